@@ -1,0 +1,26 @@
+// `npm start`: build the app, then serve it beside the stand-in server.
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+
+const build = spawnSync('npx', ['vite', 'build'], { stdio: 'inherit' });
+if (build.status !== 0) process.exit(build.status ?? 1);
+
+const children = [spawn('npx', ['vite', 'preview', '--port', '4173', '--strictPort'], { stdio: 'inherit' })];
+if (existsSync('server/main.ts')) {
+  children.push(spawn('npx', ['tsx', 'server/main.ts'], { stdio: 'inherit' }));
+}
+setTimeout(() => {
+  console.log('\nThe app:            http://127.0.0.1:4173');
+  if (children.length > 1) {
+    console.log('Stand-in API:       http://127.0.0.1:8000/api/');
+    console.log('Stand-in files:     http://127.0.0.1:8001/');
+  }
+}, 1500);
+
+const stop = () => {
+  for (const child of children) child.kill('SIGTERM');
+  process.exit(0);
+};
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);
+for (const child of children) child.on('exit', (code) => code && stop());
