@@ -1,0 +1,64 @@
+// The account steps' decisions as plain functions, tested on their own.
+
+import { AccountTexts } from '../account_texts';
+
+export function createPasswordValidator(text: string | null | undefined): string | undefined {
+  if (text == null) return AccountTexts.passwordShort;
+  return text.trim().length >= 4 ? undefined : AccountTexts.passwordShort;
+}
+
+export function rePasswordValidator(text: string | null | undefined, password: string): string | undefined {
+  if (text == null) return AccountTexts.rePasswordWrong;
+  return text === password ? undefined : AccountTexts.rePasswordWrong;
+}
+
+export function nameValidator(text: string | null | undefined): string | undefined {
+  if (text == null) return AccountTexts.nameShort;
+  return text.trim().length >= 3 ? undefined : AccountTexts.nameShort;
+}
+
+export type AccountStep = 'password' | 'personalInfo' | 'welcome';
+
+/** The step an account resumes at, from the level the server gave for the phone number. */
+export function firstAccountStep(authLevel: number): AccountStep {
+  if (authLevel === 1) return 'personalInfo';
+  if (authLevel === 2) return 'welcome';
+  return 'password';
+}
+
+/** Reads the "authLevel" route parameter; anything but a decimal integer reads as 0 (the first step). */
+export function parseAuthLevel(text: string | null | undefined): number {
+  return text != null && /^\d+$/.test(text) ? Number(text) : 0;
+}
+
+export const genderOf = (isFemale: boolean) => (isFemale ? 'FEMALE' : 'MALE');
+
+/** The text of the account error dialog: the no-network text for a network failure, else the message. */
+export function accountErrorText(message: string): { text: string; iranSans: boolean } {
+  return message.toLowerCase() === 'network exception'
+    ? { text: AccountTexts.noNetwork, iranSans: true }
+    : { text: message, iranSans: false };
+}
+
+/** Status mark of the referrer entry: the spinner while checking, else a mark from five characters on. */
+export function inviterMark(checking: boolean, entry: string, inviterName: string): 'spinner' | 'wrong' | 'right' | 'none' {
+  if (checking) return 'spinner';
+  if (entry.length >= 5) return inviterName === '' ? 'wrong' : 'right';
+  return 'none';
+}
+
+/**
+ * Lets only the answer to the latest request through: each `next()` makes a ticket, and
+ * `isCurrent(ticket)` is false once a later request has started.
+ */
+export class LatestOnly {
+  private last = 0;
+
+  next(): number {
+    return ++this.last;
+  }
+
+  isCurrent(ticket: number): boolean {
+    return ticket === this.last;
+  }
+}
