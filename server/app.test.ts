@@ -1,0 +1,96 @@
+// @vitest-environment node
+import { afterAll, beforeEach, describe, expect, it } from 'vitest';
+import { startForTest } from './testing/client';
+
+const server = await startForTest();
+afterAll(() => server.close());
+beforeEach(async () => {
+  await server.call('POST', '__control/reset');
+});
+
+const versionPath = 'version-info/?version=1.1.0&platform=ANDROID&market=WEBSITE';
+
+describe('the frame', () => {
+  it.each([
+    ['an answer', 'GET', versionPath, 200],
+    ['a refusal', 'GET', 'version-info/', 400],
+    ['an unknown path', 'GET', 'no-such-thing/', 404],
+    ['a preflight', 'OPTIONS', 'token/', 204],
+  ])('sends CORS headers on %s', async (_, method, path, status) => {
+    const answer = await server.call(method, path, undefined, { Origin: 'http://127.0.0.1:4173' });
+    expect(answer.status).toBe(status);
+    expect(answer.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:4173');
+    expect(answer.headers.get('access-control-allow-headers')).toContain('Authorization');
+  });
+
+  it('logs what was sent, including headers, query and body', async () => {
+    await server.call('POST', 'token/', { phone_number: '1', password: 'x' }, { Authorization: 'Bearer t' });
+    await server.call('GET', versionPath);
+    const log = (await server.call('GET', '__control/requests?path=^/api/token/$')).body as Array<Record<string, unknown>>;
+    expect(log).toEqual([
+      expect.objectContaining({
+        origin: 'api',
+        method: 'POST',
+        path: '/api/token/',
+        body: { phone_number: '1', password: 'x' },
+        headers: expect.objectContaining({ authorization: 'Bearer t' }),
+        status: 401,
+      }),
+    ]);
+    const all = (await server.call('GET', '__control/requests')).body as unknown[];
+    expect(all).toHaveLength(2);
+  });
+
+  it('answers a fault switch the given number of times, then the real endpoint again', async () => {
+    await server.call('POST', '__control/fault', { path: '^/api/version-info/$', status: 500, body: { x: 1 }, times: 2 });
+    const statuses = [];
+    for (let i = 0; i < 3; i++) statuses.push((await server.call('GET', versionPath)).status);
+    expect(statuses).toEqual([500, 500, 200]);
+  });
+
+  it('answers a canned body with a fault switch, CORS included', async () => {
+    const data = { data: { latest_version: '9.9.9' } };
+    await server.call('POST', '__control/fault', { path: 'version-info', status: 200, body: data });
+    const answer = await server.call('GET', versionPath, undefined, { Origin: 'http://a.test' });
+    expect(answer.body).toEqual(data);
+    expect(answer.headers.get('access-control-allow-origin')).toBe('http://a.test');
+  });
+
+  it('drops the connection on a drop switch', async () => {
+    await server.call('POST', '__control/fault', { path: 'version-info', drop: true });
+    await expect(server.call('GET', versionPath)).rejects.toThrow();
+  });
+
+  it('limits a switch to its method and origin', async () => {
+    await server.call('POST', '__control/fault', { path: '.', method: 'POST', origin: 'files', status: 418 });
+    expect((await server.call('GET', versionPath)).status).toBe(200);
+    expect((await server.call('POST', 'token/', {})).status).toBe(400);
+  });
+
+  it('forgets faults, the log and tokens on reset', async () => {
+    const { body } = await server.call('POST', 'token/', { phone_number: '09120000000', password: 'demo1234' });
+    const pair = body as { access: string };
+    await server.call('POST', '__control/fault', { path: 'token', status: 500 });
+    await server.call('POST', '__control/reset');
+    expect((await server.call('GET', '__control/requests')).body).toEqual([]);
+    expect((await server.call('POST', 'token/', { phone_number: '09120000000', password: 'demo1234' })).status).toBe(200);
+    const stale = await server.call('GET', versionPath, undefined, { Authorization: `Bearer ${pair.access}` });
+    expect(stale.status).toBe(401);
+  });
+});
+
+describe('the file origin', () => {
+  it('serves fixture files and logs the request', async () => {
+    const answer = await fetch(new URL('readme.txt', server.fileUrl), { headers: { Authorization: 'Bearer f' } });
+    expect(answer.status).toBe(200);
+    expect(await answer.text()).toContain('stand-in file server');
+    const log = (await server.call('GET', '__control/requests?origin=files')).body as Array<{ headers: Record<string, string> }>;
+    expect(log[0].headers.authorization).toBe('Bearer f');
+  });
+
+  it.each(['/../state.ts', '/%2e%2e/state.ts', '/missing.png'])('answers 404 for %s', async (path) => {
+    const answer = await fetch(server.fileUrl.replace(/\/$/, '') + path);
+    expect(answer.status).toBe(404);
+    expect(answer.headers.get('access-control-allow-origin')).toBe('*');
+  });
+});

@@ -1,0 +1,170 @@
+// The stand-in study server: the API origin (/api/ and /__control/) and the file origin, sharing one state.
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import { readFile, stat } from 'node:fs/promises';
+import { extname, join, normalize, sep } from 'node:path';
+import { makeContext } from './context';
+import { registerControl } from './control';
+import { routeModules } from './routes/index';
+import { ServerState, fixturesDir, type LoggedRequest, type Origin } from './state';
+
+export interface StandIn {
+  apiUrl: string;
+  fileUrl: string;
+  state: ServerState;
+  close(): Promise<void>;
+}
+
+export interface StandInOptions {
+  host?: string;
+  /** 0 picks a free port. */
+  apiPort?: number;
+  filePort?: number;
+  fixtures?: string;
+}
+
+const contentTypes: Record<string, string> = {
+  '.txt': 'text/plain; charset=utf-8',
+  '.json': 'application/json',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.mp3': 'audio/mpeg',
+  '.mp4': 'video/mp4',
+  '.pdf': 'application/pdf',
+  '.wav': 'audio/wav',
+};
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+function flatHeaders(request: FastifyRequest): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [key, value] of Object.entries(request.headers)) {
+    if (value !== undefined) out[key] = Array.isArray(value) ? value.join(', ') : value;
+  }
+  return out;
+}
+
+/** CORS on every answer (errors and faults included), the request log, then the fault switches. */
+function addFrame(app: FastifyInstance, state: ServerState, origin: Origin): void {
+  const entries = new WeakMap<FastifyRequest, LoggedRequest>();
+
+  app.addHook('onRequest', async (request, reply) => {
+    reply.header('Access-Control-Allow-Origin', request.headers.origin ?? '*');
+    reply.header('Vary', 'Origin');
+    reply.header('Access-Control-Allow-Methods', 'GET, POST, PUT, PATCH, DELETE, OPTIONS');
+    reply.header('Access-Control-Allow-Headers', 'Authorization, Content-Type');
+    reply.header('Access-Control-Max-Age', '600');
+    if (request.method === 'OPTIONS') return reply.code(204).send();
+    const url = new URL(request.url, 'http://stand-in');
+    if (url.pathname.startsWith('/__control/')) return;
+    const entry: LoggedRequest = {
+      origin,
+      method: request.method,
+      path: url.pathname,
+      query: Object.fromEntries(url.searchParams),
+      headers: flatHeaders(request),
+      body: undefined,
+      at: Date.now(),
+    };
+    state.requests.push(entry);
+    entries.set(request, entry);
+  });
+
+  app.addHook('preHandler', async (request, reply) => {
+    const entry = entries.get(request);
+    if (!entry) return;
+    entry.body = request.body;
+    await applyFault(state, entry, reply);
+  });
+
+  app.addHook('onResponse', async (request, reply) => {
+    const entry = entries.get(request);
+    if (entry) entry.status = reply.statusCode;
+  });
+}
+
+async function applyFault(state: ServerState, entry: LoggedRequest, reply: FastifyReply): Promise<void> {
+  const index = state.faults.findIndex(
+    (f) =>
+      (f.origin === undefined || f.origin === entry.origin) &&
+      (f.method === undefined || f.method.toUpperCase() === entry.method) &&
+      f.path.test(entry.path),
+  );
+  if (index < 0) return;
+  const fault = state.faults[index];
+  if (fault.times !== undefined) {
+    fault.times -= 1;
+    if (fault.times <= 0) state.faults.splice(index, 1);
+  }
+  if (fault.delayMs) await sleep(fault.delayMs);
+  if (fault.drop) {
+    reply.hijack();
+    reply.raw.socket?.destroy();
+    return;
+  }
+  if (fault.status !== undefined) {
+    await reply.code(fault.status).send(fault.status === 204 ? undefined : (fault.body ?? { detail: 'fault' }));
+  }
+}
+
+function fileServer(state: ServerState, dir: string): FastifyInstance {
+  const files = Fastify({ logger: false });
+  addFrame(files, state, 'files');
+  const root = normalize(join(dir, 'files') + sep);
+  files.get('/*', async (request, reply) => {
+    const wanted = decodeURIComponent(new URL(request.url, 'http://stand-in').pathname).replace(/^\/+/, '');
+    const path = normalize(join(root, wanted));
+    if (!path.startsWith(root)) return reply.code(404).send({ detail: 'Not found.' });
+    try {
+      if (!(await stat(path)).isFile()) throw new Error('not a file');
+      const bytes = await readFile(path);
+      return reply
+        .code(200)
+        .header('Content-Type', contentTypes[extname(path).toLowerCase()] ?? 'application/octet-stream')
+        .send(bytes);
+    } catch {
+      return reply.code(404).send({ detail: 'Not found.' });
+    }
+  });
+  return files;
+}
+
+export function buildServers(state: ServerState): { api: FastifyInstance; files: FastifyInstance } {
+  const api = Fastify({ logger: false });
+  addFrame(api, state, 'api');
+  registerControl(api, state);
+  const ctx = makeContext(state);
+  void api.register(
+    async (scope) => {
+      for (const module of routeModules) module.register(scope, ctx);
+    },
+    { prefix: '/api' },
+  );
+  return { api, files: fileServer(state, state.dir) };
+}
+
+export async function startStandIn(options: StandInOptions = {}): Promise<StandIn> {
+  const host = options.host ?? '127.0.0.1';
+  const state = new ServerState(options.fixtures ?? fixturesDir);
+  const { api, files } = buildServers(state);
+  await api.listen({ host, port: options.apiPort ?? 0 });
+  try {
+    await files.listen({ host, port: options.filePort ?? 0 });
+  } catch (error) {
+    await api.close();
+    throw error;
+  }
+  const portOf = (app: FastifyInstance) => {
+    const address = app.server.address();
+    return typeof address === 'object' && address ? address.port : 0;
+  };
+  return {
+    apiUrl: `http://${host}:${portOf(api)}/api/`,
+    fileUrl: `http://${host}:${portOf(files)}/`,
+    state,
+    async close() {
+      await Promise.all([api.close(), files.close()]);
+    },
+  };
+}

@@ -1,0 +1,11 @@
+// Every endpoint file of the API origin, registered in this order under /api/.
+//
+// To add a feature's endpoints: write server/routes/<feature>.ts exporting a `RouteModule` (see context.ts;
+// use `ctx.requireStudent` for protected calls and `ctx.requireOwner` for a phone number or id in the path),
+// put its fixtures in server/fixtures/ and seed them in `ServerState.reset` (state.ts), add the module to this
+// list, and test it over real HTTP beside it (server/routes/<feature>.test.ts, see token.test.ts).
+import type { RouteModule } from '../context';
+import { tokenRoutes } from './token';
+import { versionRoutes } from './version';
+
+export const routeModules: RouteModule[] = [tokenRoutes, versionRoutes];

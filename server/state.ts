@@ -1,0 +1,132 @@
+// In-memory state of the stand-in server, seeded from server/fixtures/ at start and on every reset.
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
+
+export const fixturesDir = fileURLToPath(new URL('./fixtures/', import.meta.url));
+
+export interface Student {
+  user_id: string;
+  student_id: number;
+  phone_number: string;
+  password: string;
+  first_name: string;
+  last_name: string;
+  gender: string;
+  auth_level: number;
+}
+
+export interface VersionFixture {
+  latest_version: string;
+  expired_versions: string[];
+  description: string;
+  created_at: string;
+}
+
+/** What one answer of a fault switch does; see control.ts. */
+export interface Fault {
+  path: RegExp;
+  method?: string;
+  origin?: Origin;
+  status?: number;
+  body?: unknown;
+  delayMs?: number;
+  drop?: boolean;
+  /** How many more requests it applies to; undefined means until cleared. */
+  times?: number;
+}
+
+export type Origin = 'api' | 'files';
+
+export interface LoggedRequest {
+  origin: Origin;
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  headers: Record<string, string>;
+  body: unknown;
+  status?: number;
+  at: number;
+}
+
+interface TokenRecord {
+  userId: string;
+  expiresAt: number;
+}
+
+/** Token lifetimes, in seconds. The app stores its own fixed numbers and never reads these. */
+export const accessLifetime = 900;
+export const refreshLifetime = 86400;
+
+export function loadFixture<T>(name: string, dir = fixturesDir): T {
+  return JSON.parse(readFileSync(join(dir, name), 'utf8')) as T;
+}
+
+export class ServerState {
+  students: Student[] = [];
+  version!: VersionFixture;
+  faults: Fault[] = [];
+  requests: LoggedRequest[] = [];
+  /** Seconds added to the real clock, so tests can let tokens expire. */
+  clockOffset = 0;
+  private accessTokens = new Map<string, TokenRecord>();
+  private refreshTokens = new Map<string, TokenRecord>();
+  private issued = 0;
+
+  constructor(readonly dir = fixturesDir) {
+    this.reset();
+  }
+
+  reset(): void {
+    this.students = loadFixture<Student[]>('students.json', this.dir);
+    this.version = loadFixture<VersionFixture>('version_info.json', this.dir);
+    this.faults = [];
+    this.requests = [];
+    this.clockOffset = 0;
+    this.accessTokens.clear();
+    this.refreshTokens.clear();
+  }
+
+  now(): number {
+    return Date.now() / 1000 + this.clockOffset;
+  }
+
+  studentByPhone(phone: string): Student | undefined {
+    return this.students.find((s) => s.phone_number === phone);
+  }
+
+  studentById(userId: string): Student | undefined {
+    return this.students.find((s) => s.user_id === userId);
+  }
+
+  issuePair(userId: string): { access: string; refresh: string } {
+    const now = this.now();
+    const access = this.newToken('a');
+    const refresh = this.newToken('r');
+    this.accessTokens.set(access, { userId, expiresAt: now + accessLifetime });
+    this.refreshTokens.set(refresh, { userId, expiresAt: now + refreshLifetime });
+    return { access, refresh };
+  }
+
+  /** The user of a live access token, or undefined. */
+  userOfAccess(token: string): string | undefined {
+    const record = this.accessTokens.get(token);
+    if (!record || record.expiresAt <= this.now()) return undefined;
+    return record.userId;
+  }
+
+  /** Rotation: a refresh token answers once; the old one is spent even if the new pair is never used. */
+  rotate(refresh: string): { access: string; refresh: string } | undefined {
+    const record = this.refreshTokens.get(refresh);
+    if (!record) return undefined;
+    this.refreshTokens.delete(refresh);
+    if (record.expiresAt <= this.now()) return undefined;
+    return this.issuePair(record.userId);
+  }
+
+  private newToken(kind: string): string {
+    this.issued += 1;
+    const random = crypto.getRandomValues(new Uint8Array(18));
+    return `${kind}${this.issued}.${Buffer.from(random).toString('base64url')}`;
+  }
+}
