@@ -1,0 +1,28 @@
+import type { Folder } from './folder';
+
+export type { FileHandle, Folder, FolderLock } from './folder';
+export { FolderLockedError } from './folder';
+export { memoryFolder } from './memory_folder';
+export { nodeFolder } from './node_folder';
+
+let documents: Folder | undefined;
+let temporary: Folder | undefined;
+
+/** The application documents folder; start-up installs the browser's, tests their own. */
+export function documentsFolder(): Folder {
+  if (!documents) throw new Error('No documents folder installed: call useDocumentsFolder first');
+  return documents;
+}
+
+export function useDocumentsFolder(folder: Folder): void {
+  documents = folder;
+}
+
+export function temporaryFolder(): Folder {
+  if (!temporary) throw new Error('No temporary folder installed: call useTemporaryFolder first');
+  return temporary;
+}
+
+export function useTemporaryFolder(folder: Folder): void {
+  temporary = folder;
+}
