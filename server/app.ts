@@ -135,6 +135,7 @@ export function buildServers(state: ServerState): { api: FastifyInstance; files:
   addFrame(api, state, 'api');
   registerControl(api, state);
   const ctx = makeContext(state);
+  for (const module of routeModules) module.control?.(api, ctx);
   void api.register(
     async (scope) => {
       for (const module of routeModules) module.register(scope, ctx);

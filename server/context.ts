@@ -19,6 +19,8 @@ export interface ServerContext {
 export interface RouteModule {
   name: string;
   register(api: FastifyInstance, ctx: ServerContext): void;
+  /** Optional routes of its own under /__control/ (outside /api/), for tests. */
+  control?(root: FastifyInstance, ctx: ServerContext): void;
 }
 
 const invalidToken = {

@@ -72,6 +72,8 @@ export class ServerState {
   private accessTokens = new Map<string, TokenRecord>();
   private refreshTokens = new Map<string, TokenRecord>();
   private issued = 0;
+  /** Data that endpoint files keep for themselves; dropped on reset and reseeded on first use. */
+  private featureData = new Map<string, unknown>();
 
   constructor(readonly dir = fixturesDir) {
     this.reset();
@@ -85,6 +87,13 @@ export class ServerState {
     this.clockOffset = 0;
     this.accessTokens.clear();
     this.refreshTokens.clear();
+    this.featureData.clear();
+  }
+
+  /** An endpoint file's own data in this state, made by `seed` on first use after each reset. */
+  feature<T>(name: string, seed: () => T): T {
+    if (!this.featureData.has(name)) this.featureData.set(name, seed());
+    return this.featureData.get(name) as T;
   }
 
   now(): number {
