@@ -5,7 +5,9 @@
 // put its fixtures in server/fixtures/ and seed them in `ServerState.reset` (state.ts), add the module to this
 // list, and test it over real HTTP beside it (server/routes/<feature>.test.ts, see token.test.ts).
 import type { RouteModule } from '../context';
+import { accountRoutes } from './account';
+import { authRoutes } from './auth';
 import { tokenRoutes } from './token';
 import { versionRoutes } from './version';
 
-export const routeModules: RouteModule[] = [tokenRoutes, versionRoutes];
+export const routeModules: RouteModule[] = [tokenRoutes, versionRoutes, authRoutes, accountRoutes];
