@@ -1,0 +1,32 @@
+import { readInt, readText, readTextOrNull, type JsonMap } from './json_reader';
+import { assignFields, type ModelInit } from './model_text';
+
+/** The plan that a course subscription follows. */
+export class ScheduleSet {
+  id!: string;
+  title!: string;
+  aboutScheduleSetNote: string | null = null;
+  dayCount!: number;
+
+  constructor(init: ModelInit<ScheduleSet>) {
+    assignFields(this, init);
+  }
+
+  static fromJson(json: JsonMap): ScheduleSet {
+    return new ScheduleSet({
+      id: readText(json, 'id'),
+      title: readText(json, 'title'),
+      aboutScheduleSetNote: readTextOrNull(json, 'about_schedule_set_note'),
+      dayCount: readInt(json, 'day_count'),
+    });
+  }
+
+  toJson(): JsonMap {
+    return {
+      id: this.id,
+      title: this.title,
+      about_schedule_set_note: this.aboutScheduleSetNote,
+      day_count: this.dayCount,
+    };
+  }
+}
