@@ -1,0 +1,201 @@
+import { describe, expect, it } from 'vitest';
+import { BoxDateTime, BoxReferences, type BoxValue } from './box_value';
+import { crc32 } from './crc32';
+import { checkKey, encodeRecord, readRecordBody, walkRecords } from './frame_codec';
+
+const hex = (bytes: Uint8Array) => Buffer.from(bytes).toString('hex');
+const text = (s: string) => Buffer.from(s, 'utf8').toString('hex');
+
+/** A record around a hand-made body, with a correct length and checksum. */
+function framed(bodyHex: string): Uint8Array {
+  const body = Buffer.from(bodyHex.replace(/\s/g, ''), 'hex');
+  const bytes = new Uint8Array(body.length + 8);
+  const view = new DataView(bytes.buffer);
+  view.setUint32(0, bytes.length, true);
+  bytes.set(body, 4);
+  view.setUint32(bytes.length - 4, crc32(bytes, 0, bytes.length - 4), true);
+  return bytes;
+}
+
+const decode = (bytes: Uint8Array) => readRecordBody(bytes, 0, bytes.length);
+const float = (n: number) => {
+  const b = new Uint8Array(8);
+  new DataView(b.buffer).setFloat64(0, n, true);
+  return hex(b);
+};
+
+describe('CRC-32', () => {
+  it.each([
+    ['123456789', 0xcbf43926],
+    ['', 0],
+    ['The quick brown fox jumps over the lazy dog', 0x414fa339],
+  ])('of %j is %s', (input, expected) => {
+    expect(crc32(new TextEncoder().encode(input))).toBe(expected);
+  });
+});
+
+describe('record examples', () => {
+  it.each([
+    ['true under "tempSave"', 'tempSave', true, false, `14000000 0108 ${text('tempSave')} 0301 54a131c3`, 20],
+    [
+      'the integer 86400 under "accessExpiry"',
+      'accessExpiry',
+      86400,
+      false,
+      `1f000000 010c ${text('accessExpiry')} 01 00000000 0018f540 7bf2f3c5`,
+      31,
+    ],
+    [
+      'the deletion of "homeBackgroundImagePath"',
+      'homeBackgroundImagePath',
+      null,
+      true,
+      `21000000 0117 ${text('homeBackgroundImagePath')} 5879c536`,
+      33,
+    ],
+  ])('%s is byte-exact', (_label, key, value, deleted, expectedHex, size) => {
+    const bytes = encodeRecord(key, value, deleted);
+    expect(hex(bytes)).toBe(expectedHex.replace(/\s/g, ''));
+    expect(bytes.length).toBe(size);
+    expect(decode(bytes)).toEqual({ key, deleted, value: deleted ? null : value });
+  });
+});
+
+describe('value types', () => {
+  const when = Date.UTC(2024, 2, 20, 10, 30);
+  const cases: [string, unknown, number, BoxValue][] = [
+    ['null', null, 0, null],
+    ['undefined as null', undefined, 0, null],
+    ['an integer', -42, 1, -42],
+    ['the largest exact integer', 2 ** 53, 1, 2 ** 53],
+    ['a real number', 2.5, 2, 2.5],
+    ['true', true, 3, true],
+    ['false', false, 3, false],
+    ['a text', 'سلام، دنیا', 4, 'سلام، دنیا'],
+    ['an empty text', '', 4, ''],
+    ['a byte list', new Uint8Array([0, 255, 7]), 5, new Uint8Array([0, 255, 7])],
+    ['an integer list', [1, -2, 3], 6, [1, -2, 3]],
+    ['a real-number list', [1.5, 2], 7, [1.5, 2]],
+    ['a truth-value list', [true, false], 8, [true, false]],
+    ['a text list', ['a', 'ب'], 9, ['a', 'ب']],
+    ['a list holding a null', [1, null], 10, [1, null]],
+    ['a list of texts holding a null', ['a', null], 10, ['a', null]],
+    ['a mixed list', [1, 'a', true, [2.5]], 10, [1, 'a', true, [2.5]]],
+    ['an empty list', [], 10, []],
+    [
+      'a map in its order',
+      new Map<BoxValue, BoxValue>([['b', 1], [2, [true]], [null, new Map([['x', 'y']])]]),
+      11,
+      new Map<BoxValue, BoxValue>([['b', 1], [2, [true]], [null, new Map([['x', 'y']])]]),
+    ],
+    ['references', new BoxReferences('other_box', ['a', 7]), 12, new BoxReferences('other_box', ['a', 7])],
+    ['a date without zone', new BoxDateTime(when, false, true), 16, new BoxDateTime(when, false, true)],
+    ['a big integer', 123n, 17, 123n],
+    ['a negative big integer', -123456789012345678901234567890n, 17, -123456789012345678901234567890n],
+    ['a UTC date', new BoxDateTime(when, true), 18, new BoxDateTime(when, true)],
+    ['a local date', new BoxDateTime(when, false), 18, new BoxDateTime(when, false)],
+    ['a JS date, as local', new Date(when), 18, new BoxDateTime(when, false)],
+  ];
+
+  it.each(cases)('%s is written with type byte %i and read back', (_label, value, type, readBack) => {
+    const bytes = encodeRecord('k', value);
+    expect(bytes[4 + 3]).toBe(type);
+    const record = decode(bytes);
+    expect(record.deleted).toBe(false);
+    expect(record.value).toEqual(readBack);
+    expect(hex(encodeRecord('k', record.value))).toBe(hex(bytes));
+  });
+
+  it.each([
+    ['2.7', 2.7, 2],
+    ['-2.7', -2.7, -2],
+    ['-0.5', -0.5, 0],
+    ['2^53 + 2', 2 ** 53 + 2, 2 ** 53 + 2],
+  ])('reads an integer stored as %s as %s', (_label, stored, expected) => {
+    expect(decode(framed(`01 01 6b 01 ${float(stored)}`)).value).toBe(expected);
+    expect(decode(framed(`01 01 6b 06 01000000 ${float(stored)}`)).value).toEqual([expected]);
+  });
+
+  it('reads any non-zero byte as true', () => {
+    expect(decode(framed('01 01 6b 03 02')).value).toBe(true);
+    expect(decode(framed('01 01 6b 08 02000000 00 7f')).value).toEqual([false, true]);
+  });
+
+  it('encodes integer keys in four bytes and reads them back as numbers', () => {
+    const bytes = encodeRecord(4294967295, 'v');
+    expect(hex(bytes.subarray(4, 9))).toBe('00ffffffff');
+    expect(decode(bytes).key).toBe(4294967295);
+  });
+
+  it.each([
+    ['a set', new Set([1]), 'Set'],
+    ['a plain object', { a: 1 }, 'Object'],
+    ['a function', () => 1, 'Function'],
+    ['a symbol', Symbol('s'), 'symbol'],
+    ['a list holding a set', [new Set()], 'Set'],
+  ])('refuses %s', (_label, value, name) => {
+    expect(() => encodeRecord('k', value)).toThrow(
+      `Cannot write, unknown type: ${name}. Did you forget to register an adapter?`,
+    );
+  });
+
+  it.each([
+    ['2^32', 2 ** 32],
+    ['-1', -1],
+    ['1.5', 1.5],
+    ['256 bytes of text', 'ب'.repeat(128)],
+  ])('refuses the key %s', (_label, key) => {
+    expect(() => checkKey(key)).toThrow(RangeError);
+  });
+
+  it('takes a text key of exactly 255 bytes', () => {
+    const key = 'a' + 'ب'.repeat(127);
+    expect(() => checkKey(key)).not.toThrow();
+    expect(decode(encodeRecord(key, 1)).key).toBe(key);
+  });
+});
+
+describe('decoding errors', () => {
+  it.each([
+    ['a key of type 2', '02 00000000', 'Unsupported key type. Frame might be corrupted.'],
+    ['a value of type 13', '01 01 6b 0d', 'Cannot read, unknown typeId: 13. Did you forget to register an adapter?'],
+    ['a value of type 19', '01 01 6b 13 00', 'Cannot read, unknown typeId: 19. Did you forget to register an adapter?'],
+    ['a text longer than its record', '01 01 6b 04 0a000000 6162', 'Not enough bytes available.'],
+    ['a text key longer than its record', '01 09 6b', 'Not enough bytes available.'],
+    ['a number cut short', '01 01 6b 01 00000000', 'Not enough bytes available.'],
+    ['a huge list count', '01 01 6b 0a ffffffff', 'Not enough bytes available.'],
+    ['an empty body', '', 'Not enough bytes available.'],
+  ])('%s fails with its message', (_label, body, message) => {
+    expect(() => decode(framed(body))).toThrow(message);
+  });
+
+  it('fails on malformed UTF-8 with the decoder error', () => {
+    expect(() => decode(framed('01 01 ff 00'))).toThrow(TypeError);
+    expect(() => decode(framed('01 01 6b 04 02000000 c328'))).toThrow(TypeError);
+  });
+});
+
+describe('walking a file', () => {
+  const a = encodeRecord('a', 1);
+  const b = encodeRecord('b', 'two');
+  const join = (...parts: Uint8Array[]) => Uint8Array.from(parts.flatMap((p) => [...p]));
+  const damagedCrc = (r: Uint8Array) => {
+    const copy = r.slice();
+    copy[6] ^= 0x01;
+    return copy;
+  };
+  const shortLength = new Uint8Array([7, 0, 0, 0, 0, 0, 0, 0]);
+
+  it.each([
+    ['sound records', join(a, b), ['a', 'b'], a.length + b.length, false],
+    ['a last record missing its last byte', join(a, b.subarray(0, b.length - 1)), ['a'], a.length, true],
+    ['three stray bytes', join(a, new Uint8Array([1, 2, 3])), ['a'], a.length, true],
+    ['a length below 8', join(a, shortLength, b), ['a'], a.length, true],
+    ['a checksum mismatch in the middle', join(a, damagedCrc(b), a), ['a'], a.length, true],
+    ['an empty file', new Uint8Array(0), [], 0, false],
+  ])('%s', (_label, bytes, keys, end, damaged) => {
+    const seen: unknown[] = [];
+    expect(walkRecords(bytes, (record) => seen.push(record.key))).toEqual({ end, damaged });
+    expect(seen).toEqual(keys);
+  });
+});
