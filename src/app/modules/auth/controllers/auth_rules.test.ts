@@ -83,6 +83,7 @@ describe('which dialog a failure shows', () => {
     ['login', 'unauthorized', dialog(AuthTexts.wrongPassword, true)],
     ['phoneCheck', 'Unauthorized', dialog('Unauthorized', false)],
     ['login', 'Network Exception', dialog(AuthTexts.noNetwork, true)],
+    ['login', 'no_token_pair', dialog(AuthTexts.noTokenPair, false)],
     ['phoneCheck', 'network exception', dialog(AuthTexts.noNetwork, true)],
     ['otpCheck', 'Network Exception', dialog(AuthTexts.noNetwork, true)],
     ['resetOtpCheck', 'Network Exception', dialog(AuthTexts.noNetwork, true)],

@@ -3,6 +3,7 @@
 // screens; keeping them here lets each table be tested on its own.
 
 import { replaceEnglishNumber } from '../../../core/values/to_farsi';
+import { noTokenPairMessage } from '../../../data/repository/auth_repository';
 import { AuthTexts } from '../auth_texts';
 
 /** Persian digits back to Latin, every blank removed: what a request carries. */
@@ -86,6 +87,9 @@ export function authErrorReaction(request: AuthRequest, message: string): AuthEr
   if (request === 'phoneCheck' && message === 'already_exist_user') return { kind: 'openLogin' };
   if (request === 'login' && sameText(message, 'Unauthorized')) {
     return { kind: 'dialog', text: AuthTexts.wrongPassword, iranSans: true, confirm: 'close' };
+  }
+  if (request === 'login' && message === noTokenPairMessage) {
+    return { kind: 'dialog', text: AuthTexts.noTokenPair, iranSans: false, confirm: 'close' };
   }
   if (sameText(message, 'Network Exception')) {
     return { kind: 'dialog', text: AuthTexts.noNetwork, iranSans: true, confirm: 'close' };
