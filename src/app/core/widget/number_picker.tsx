@@ -1,0 +1,288 @@
+// An endless vertical wheel of whole numbers 0…maxValue, three rows tall, driven by touch, mouse and wheel.
+// It reports every change of its middle row and settles on the owner's value.
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type PointerEvent as ReactPointerEvent,
+} from 'react';
+import { haptics } from '../../../platform/haptics';
+
+const ITEM_EXTENT = 50;
+const ITEM_WIDTH = 70;
+const VISIBLE_ROWS = 3;
+const SETTLE_MS = 300;
+const SETTLE_DELAY_MS = 100;
+/** Below this release speed (px/ms) a drag ends without a fling. */
+const MIN_FLING_VELOCITY = 0.05;
+/** A fling ends when it slows below this speed (px/ms). */
+const FLING_STOP_VELOCITY = 0.02;
+/** Time constant of the fling's exponential slow-down. */
+const FLING_TIME_CONSTANT_MS = 325;
+/** Only the last moments of a drag count for its release speed. */
+const VELOCITY_WINDOW_MS = 100;
+
+export interface NumberPickerProps {
+  maxValue: number;
+  /** The owner's value; the wheel settles on it. */
+  value: number;
+  /** Each new middle value the student scrolls to. */
+  onChanged: (value: number) => void;
+  textStyle?: CSSProperties;
+  selectedTextStyle?: CSSProperties;
+  textMapper?: (text: string) => string;
+  /** The box behind the middle row. */
+  decoration?: CSSProperties;
+  haptics?: boolean;
+  'aria-label'?: string;
+}
+
+const easeOutCubic = (t: number) => 1 - (1 - t) ** 3;
+
+/** The value row i shows: the shift by one is the row above the middle one. */
+const valueOfRow = (index: number, count: number) => (((index - 1) % count) + count) % count;
+
+/** Halves away from zero, as a wheel position is read. */
+const roundHalfAway = (x: number) => Math.sign(x) * Math.round(Math.abs(x));
+
+type Motion =
+  | { kind: 'idle' }
+  | { kind: 'drag'; pointerId: number; lastY: number; samples: { t: number; y: number }[] }
+  | { kind: 'fling'; frame: number }
+  | { kind: 'settle'; frame: number };
+
+export function NumberPicker(props: NumberPickerProps) {
+  const { maxValue, value, textMapper, textStyle, selectedTextStyle, decoration } = props;
+  const count = maxValue + 1;
+  const [offset, setOffsetState] = useState(() => value * ITEM_EXTENT);
+  const wheel = useRef<HTMLDivElement>(null);
+
+  // Live values for the event handlers and timers, which outlive a render.
+  const live = useRef({ props, count, offset: value * ITEM_EXTENT });
+  useLayoutEffect(() => {
+    live.current.props = props;
+    live.current.count = count;
+  });
+  const motion = useRef<Motion>({ kind: 'idle' });
+  const reported = useRef<number | null>(null);
+  const settleTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const wheelTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const mounted = useRef(false);
+
+  const stopMotion = useCallback(() => {
+    const m = motion.current;
+    if (m.kind === 'fling' || m.kind === 'settle') cancelAnimationFrame(m.frame);
+    motion.current = { kind: 'idle' };
+  }, []);
+
+  // `centre` and `moveTo` call each other through this ref.
+  const centreRef = useRef<() => void>(() => {});
+
+  const moveTo = useCallback((next: number) => {
+    const state = live.current;
+    state.offset = next;
+    setOffsetState(next);
+    // A settle runs toward the owner's value: the rows it passes are not choices.
+    if (motion.current.kind !== 'settle') {
+      const middle = valueOfRow(roundHalfAway(next / ITEM_EXTENT) + 1, state.count);
+      const current = state.props.value;
+      if (middle === current) {
+        reported.current = null;
+      } else if (middle !== reported.current) {
+        reported.current = middle;
+        state.props.onChanged(middle);
+        if (state.props.haptics ?? true) haptics().selectionClick();
+      }
+    }
+    clearTimeout(settleTimer.current);
+    settleTimer.current = setTimeout(() => centreRef.current(), SETTLE_DELAY_MS);
+  }, []);
+
+  const centre = useCallback(() => {
+    if (!mounted.current || motion.current.kind !== 'idle' || wheelTimer.current !== undefined) return;
+    const { offset: from, count: n, props: current } = live.current;
+    const cycles = Math.floor((from + ITEM_EXTENT / 2) / (n * ITEM_EXTENT));
+    const target = (current.value + n * cycles) * ITEM_EXTENT;
+    if (target === from) return;
+    const start = performance.now();
+    const step = () => {
+      const t = Math.min(1, (performance.now() - start) / SETTLE_MS);
+      moveTo(from + (target - from) * easeOutCubic(t));
+      if (t < 1) {
+        motion.current = { kind: 'settle', frame: requestAnimationFrame(step) };
+      } else {
+        motion.current = { kind: 'idle' };
+        // The owner may have moved on while we were settling.
+        centreRef.current();
+      }
+    };
+    motion.current = { kind: 'settle', frame: requestAnimationFrame(step) };
+  }, [moveTo]);
+  useLayoutEffect(() => {
+    centreRef.current = centre;
+  }, [centre]);
+
+  const fling = useCallback(
+    (velocity: number) => {
+      const from = live.current.offset;
+      const start = performance.now();
+      const step = () => {
+        const elapsed = performance.now() - start;
+        const decay = Math.exp(-elapsed / FLING_TIME_CONSTANT_MS);
+        moveTo(from + velocity * FLING_TIME_CONSTANT_MS * (1 - decay));
+        if (Math.abs(velocity * decay) > FLING_STOP_VELOCITY) {
+          motion.current = { kind: 'fling', frame: requestAnimationFrame(step) };
+        } else {
+          motion.current = { kind: 'idle' };
+        }
+      };
+      motion.current = { kind: 'fling', frame: requestAnimationFrame(step) };
+    },
+    [moveTo],
+  );
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      stopMotion();
+      clearTimeout(settleTimer.current);
+      clearTimeout(wheelTimer.current);
+    };
+  }, [stopMotion]);
+
+  // A new value from the owner re-centres the wheel, unless the student is scrolling it.
+  const previousValue = useRef(value);
+  useEffect(() => {
+    if (previousValue.current === value) return;
+    previousValue.current = value;
+    reported.current = null;
+    centre();
+  }, [value, centre]);
+
+  // Wheel and trackpad scrolling; the listener is not passive so the page does not scroll along.
+  useEffect(() => {
+    const element = wheel.current;
+    if (!element) return;
+    const onWheel = (event: WheelEvent) => {
+      event.preventDefault();
+      if (motion.current.kind === 'drag') return;
+      stopMotion();
+      const delta = event.deltaMode === 1 ? event.deltaY * ITEM_EXTENT : event.deltaY;
+      clearTimeout(wheelTimer.current);
+      wheelTimer.current = setTimeout(() => {
+        wheelTimer.current = undefined;
+        centreRef.current();
+      }, SETTLE_DELAY_MS);
+      moveTo(live.current.offset + delta);
+    };
+    element.addEventListener('wheel', onWheel, { passive: false });
+    return () => element.removeEventListener('wheel', onWheel);
+  }, [moveTo, stopMotion]);
+
+  const onPointerDown = (event: ReactPointerEvent<HTMLDivElement>) => {
+    if (motion.current.kind === 'drag') return;
+    stopMotion();
+    event.currentTarget.setPointerCapture?.(event.pointerId);
+    motion.current = {
+      kind: 'drag',
+      pointerId: event.pointerId,
+      lastY: event.clientY,
+      samples: [{ t: performance.now(), y: event.clientY }],
+    };
+  };
+
+  const onPointerMove = (event: ReactPointerEvent<HTMLDivElement>) => {
+    const m = motion.current;
+    if (m.kind !== 'drag' || m.pointerId !== event.pointerId) return;
+    const delta = event.clientY - m.lastY;
+    m.lastY = event.clientY;
+    const now = performance.now();
+    m.samples.push({ t: now, y: event.clientY });
+    while (m.samples.length > 2 && now - m.samples[0].t > VELOCITY_WINDOW_MS) m.samples.shift();
+    // The finger moving down brings the smaller values into the middle.
+    if (delta !== 0) moveTo(live.current.offset - delta);
+  };
+
+  const onPointerEnd = (event: ReactPointerEvent<HTMLDivElement>) => {
+    const m = motion.current;
+    if (m.kind !== 'drag' || m.pointerId !== event.pointerId) return;
+    motion.current = { kind: 'idle' };
+    const first = m.samples[0];
+    const last = m.samples[m.samples.length - 1];
+    const dt = performance.now() - first.t;
+    const velocity = event.type === 'pointercancel' || dt <= 0 ? 0 : -(last.y - first.y) / dt;
+    if (Math.abs(velocity) < MIN_FLING_VELOCITY) queueMicrotask(() => centreRef.current());
+    else fling(velocity);
+  };
+
+  const mapper = textMapper ?? ((text: string) => text);
+  const width = String(maxValue).length;
+  const first = Math.floor(offset / ITEM_EXTENT);
+  const rows = [];
+  for (let index = first; index <= first + VISIBLE_ROWS; index++) {
+    const rowValue = valueOfRow(index, count);
+    rows.push(
+      <div
+        key={index}
+        data-row=""
+        style={{
+          position: 'absolute',
+          top: index * ITEM_EXTENT - offset,
+          insetInlineStart: 0,
+          width: ITEM_WIDTH,
+          height: ITEM_EXTENT,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          ...(rowValue === value ? selectedTextStyle : textStyle),
+        }}
+      >
+        {mapper(String(rowValue).padStart(width, '0'))}
+      </div>,
+    );
+  }
+
+  return (
+    <div
+      ref={wheel}
+      role="spinbutton"
+      aria-label={props['aria-label']}
+      aria-valuemin={0}
+      aria-valuemax={maxValue}
+      aria-valuenow={value}
+      aria-valuetext={mapper(String(value).padStart(width, '0'))}
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={onPointerEnd}
+      onPointerCancel={onPointerEnd}
+      style={{
+        position: 'relative',
+        width: ITEM_WIDTH,
+        height: ITEM_EXTENT * VISIBLE_ROWS,
+        overflow: 'hidden',
+        touchAction: 'none',
+        userSelect: 'none',
+        cursor: 'grab',
+        flexShrink: 0,
+      }}
+    >
+      <div
+        aria-hidden
+        style={{
+          position: 'absolute',
+          top: ITEM_EXTENT,
+          insetInlineStart: 0,
+          width: ITEM_WIDTH,
+          height: ITEM_EXTENT,
+          pointerEvents: 'none',
+          ...decoration,
+        }}
+      />
+      {rows}
+    </div>
+  );
+}
