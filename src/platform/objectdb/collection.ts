@@ -1,0 +1,235 @@
+import { ObjectDatabaseError, RecordReader, RecordWriter, type OffsetsMap } from './record_codec';
+import { autoIncrement, type CollectionSchema } from './schema';
+import type { ObjectDatabase } from './object_database';
+
+/** A committed record of the in-memory mirror: its bytes, and the decoded copy that queries test. */
+export interface StoredRecord<T> {
+  readonly id: number;
+  readonly bytes: Uint8Array;
+  value?: T;
+}
+
+/** What one write transaction has done to one collection, not yet committed. */
+export interface StagedChanges {
+  cleared: boolean;
+  /** New bytes by id, or null for a deletion; in the order issued. */
+  readonly changes: Map<number, Uint8Array | null>;
+  nextId: number;
+  /** Objects whose id the transaction assigned, with the id they held before. */
+  readonly attached: { object: unknown; previousId: number }[];
+}
+
+/**
+ * One collection. Reads see committed records only and are synchronous over the mirror; writes
+ * are staged in the running write transaction and reach the mirror once IndexedDB has committed.
+ */
+export class Collection<T, Q> {
+  private readonly records = new Map<number, StoredRecord<T>>();
+  private order: StoredRecord<T>[] | null = [];
+  private readonly listeners = new Set<() => void>();
+  /** The id the next auto-increment put gets. */
+  private nextId = 1;
+
+  constructor(
+    private readonly db: ObjectDatabase,
+    readonly schema: CollectionSchema<T, Q>,
+    readonly offsets: readonly number[],
+    readonly allOffsets: OffsetsMap,
+  ) {}
+
+  get name(): string {
+    return this.schema.name;
+  }
+
+  // ---- reads
+
+  /** All records matching nothing in particular: the start of a query over the whole collection. */
+  where(): Q {
+    this.db.ensureOpen();
+    return this.schema.query(this);
+  }
+
+  /** The start of a query with conditions. */
+  filter(): Q {
+    this.db.ensureOpen();
+    return this.schema.query(this);
+  }
+
+  countSync(): number {
+    this.db.ensureOpen();
+    return this.records.size;
+  }
+
+  count(): Promise<number> {
+    return new Promise((resolve) => resolve(this.countSync()));
+  }
+
+  /** Called after each commit that touched this collection. */
+  onChange(listener: () => void): () => void {
+    const entry = () => listener();
+    this.listeners.add(entry);
+    return () => {
+      this.listeners.delete(entry);
+    };
+  }
+
+  // ---- writes (inside `writeTxn`)
+
+  put(object: T): Promise<number> {
+    return this.putAll([object]).then((ids) => ids[0]);
+  }
+
+  async putAll(objects: readonly T[]): Promise<number[]> {
+    const staged = this.db.stage(this);
+    const schema = this.schema;
+    // One buffer for the whole call, sized by the sum of the estimates.
+    let total = 0;
+    for (const object of objects) total += schema.estimateSize(object, this.offsets, this.allOffsets);
+    const buffer = new Uint8Array(total);
+    const staticSize = this.offsets[this.offsets.length - 1];
+    const encoded: Uint8Array[] = [];
+    let at = 0;
+    for (const object of objects) {
+      const writer = new RecordWriter(buffer.subarray(at), staticSize);
+      schema.serialize(object, writer, this.offsets, this.allOffsets);
+      // A copy of its own: storing a view would clone the whole buffer into every record.
+      encoded.push(buffer.slice(at, at + writer.usedBytes));
+      at += writer.usedBytes;
+    }
+    const ids: number[] = [];
+    for (let i = 0; i < objects.length; i++) {
+      const object = objects[i];
+      let id = schema.getId(object);
+      if (id === autoIncrement) {
+        id = staged.nextId++;
+        staged.attached.push({ object, previousId: autoIncrement });
+      } else if (id >= staged.nextId) {
+        staged.nextId = Math.floor(id) + 1;
+      }
+      staged.changes.delete(id);
+      staged.changes.set(id, encoded[i]);
+      schema.attach(this, id, object);
+      ids.push(id);
+    }
+    return ids;
+  }
+
+  delete(id: number): Promise<boolean> {
+    return this.deleteAll([id]).then((n) => n === 1);
+  }
+
+  async deleteAll(ids: readonly number[]): Promise<number> {
+    const staged = this.db.stage(this);
+    let deleted = 0;
+    for (const id of ids) {
+      if (this.existsIn(staged, id)) deleted++;
+      staged.changes.delete(id);
+      staged.changes.set(id, null);
+    }
+    return deleted;
+  }
+
+  async clear(): Promise<void> {
+    this.stageClear(this.db.stage(this));
+  }
+
+  // ---- engine side
+
+  /** @internal */
+  stageClear(staged: StagedChanges): void {
+    staged.cleared = true;
+    staged.changes.clear();
+    staged.nextId = 1;
+  }
+
+  /** @internal A fresh staging record for a transaction's first write here. */
+  beginStage(): StagedChanges {
+    return { cleared: false, changes: new Map(), nextId: this.records.size === 0 ? 1 : this.nextId, attached: [] };
+  }
+
+  /** @internal Puts back the ids the transaction gave to the caller's objects. */
+  revert(staged: StagedChanges): void {
+    for (const { object, previousId } of staged.attached) this.schema.attach(this, previousId, object as T);
+  }
+
+  /** @internal Applies a committed transaction's changes to the mirror. */
+  apply(staged: StagedChanges): void {
+    if (staged.cleared) {
+      this.records.clear();
+      this.order = [];
+    }
+    for (const [id, bytes] of staged.changes) {
+      if (bytes === null) {
+        if (this.records.delete(id)) this.order = null;
+        continue;
+      }
+      const record: StoredRecord<T> = { id, bytes };
+      const previous = this.records.get(id);
+      this.records.set(id, record);
+      if (this.order === null) continue;
+      if (previous) {
+        this.order = null;
+      } else if (this.order.length === 0 || this.order[this.order.length - 1].id < id) {
+        this.order.push(record);
+      } else {
+        this.order = null;
+      }
+    }
+    this.nextId = staged.nextId;
+  }
+
+  /** @internal Loads the records read from IndexedDB at open. */
+  load(ids: readonly number[], values: readonly unknown[]): void {
+    let max = 0;
+    for (let i = 0; i < ids.length; i++) {
+      const value = values[i];
+      if (!(value instanceof Uint8Array)) throw new ObjectDatabaseError(`Record ${ids[i]} of ${this.name} is not a byte record`);
+      this.records.set(ids[i], { id: ids[i], bytes: value });
+      if (ids[i] > max) max = ids[i];
+    }
+    this.order = null;
+    this.nextId = Math.floor(max) + 1;
+  }
+
+  /** @internal */
+  notify(): void {
+    for (const listener of [...this.listeners]) {
+      try {
+        listener();
+      } catch (error) {
+        queueMicrotask(() => {
+          throw error;
+        });
+      }
+    }
+  }
+
+  /** @internal Committed records in ascending object-id order. */
+  storedRecords(): readonly StoredRecord<T>[] {
+    this.db.ensureOpen();
+    if (this.order === null) this.order = [...this.records.values()].sort((a, b) => a.id - b.id);
+    return this.order;
+  }
+
+  /** @internal The mirror's decoded copy, for tests of conditions; never handed out. */
+  snapshot(record: StoredRecord<T>): T {
+    if (record.value === undefined) record.value = this.decode(record);
+    return record.value;
+  }
+
+  /** @internal A new object read from the record's bytes, the caller's to change. */
+  readRecord(record: StoredRecord<T>): T {
+    return this.decode(record);
+  }
+
+  private decode(record: StoredRecord<T>): T {
+    const object = this.schema.deserialize(record.id, new RecordReader(record.bytes), this.offsets, this.allOffsets);
+    this.schema.attach(this, record.id, object);
+    return object;
+  }
+
+  private existsIn(staged: StagedChanges, id: number): boolean {
+    if (staged.changes.has(id)) return staged.changes.get(id) !== null;
+    return !staged.cleared && this.records.has(id);
+  }
+}

@@ -1,0 +1,184 @@
+import { openDB, type IDBPDatabase } from 'idb';
+import { Collection, type StagedChanges } from './collection';
+import { ObjectDatabaseError } from './record_codec';
+import { buildOffsetsMap, type AnyCollectionSchema, type CollectionSchema } from './schema';
+
+export interface OpenOptions {
+  readonly schemas: readonly AnyCollectionSchema[];
+  /** The IndexedDB database name; "default" unless a test keeps its own. */
+  readonly name?: string;
+}
+
+type AnyCollection = Collection<unknown, unknown>;
+
+/**
+ * The object database: one IndexedDB object store per collection holding each record's bytes
+ * by id, and an in-memory mirror of every store loaded at open. Reads run on the mirror; a write
+ * transaction stages its changes, commits them to IndexedDB in one transaction, and only then
+ * applies them to the mirror and tells the collections' listeners. Write transactions run one at
+ * a time, in the order they were asked for.
+ */
+export class ObjectDatabase {
+  private readonly collections = new Map<string, AnyCollection>();
+  private idb: IDBPDatabase | null;
+  private queue: Promise<unknown> = Promise.resolve();
+  private running: Map<AnyCollection, StagedChanges> | null = null;
+  readonly offsetsMap: ReadonlyMap<string, readonly number[]>;
+
+  private constructor(
+    readonly name: string,
+    idb: IDBPDatabase,
+    readonly schemas: readonly AnyCollectionSchema[],
+  ) {
+    this.idb = idb;
+    this.offsetsMap = buildOffsetsMap(schemas);
+    for (const schema of schemas) {
+      if (this.collections.has(schema.name)) throw new ObjectDatabaseError(`Two collections named ${schema.name}`);
+      const offsets = this.offsetsMap.get(schema.name)!;
+      this.collections.set(schema.name, new Collection(this, schema as CollectionSchema<unknown, unknown>, offsets, this.offsetsMap));
+    }
+  }
+
+  static async open(options: OpenOptions): Promise<ObjectDatabase> {
+    const name = options.name ?? 'default';
+    const schemas = options.schemas;
+    buildOffsetsMap(schemas); // reject a bad schema before touching storage
+    let idb = await openDB(name);
+    const missing = schemas.filter((s) => !idb.objectStoreNames.contains(s.name));
+    if (missing.length > 0) {
+      const version = idb.version + 1;
+      idb.close();
+      idb = await openDB(name, version, {
+        upgrade(db) {
+          for (const schema of missing) {
+            if (!db.objectStoreNames.contains(schema.name)) db.createObjectStore(schema.name);
+          }
+        },
+      });
+    }
+    const db = new ObjectDatabase(name, idb, schemas);
+    try {
+      await db.load();
+    } catch (error) {
+      idb.close();
+      throw error;
+    }
+    return db;
+  }
+
+  get isOpen(): boolean {
+    return this.idb !== null;
+  }
+
+  /** The collection of a schema the database was opened with. */
+  collection<T, Q>(schema: CollectionSchema<T, Q>): Collection<T, Q> {
+    const collection = this.collections.get(schema.name);
+    if (!collection) throw new ObjectDatabaseError(`No collection ${schema.name} in this database`);
+    return collection as unknown as Collection<T, Q>;
+  }
+
+  /**
+   * Runs `body` as one write transaction. Resolves with its result once IndexedDB has committed;
+   * when `body` or the commit fails, nothing of it reaches storage or memory and the ids it gave
+   * to new objects are taken back. Not re-entrant: a transaction never awaits another.
+   */
+  writeTxn<R>(body: () => R | Promise<R>): Promise<R> {
+    const run = this.queue.then(() => this.runTxn(body));
+    this.queue = run.catch(() => undefined);
+    return run;
+  }
+
+  /** Empties every collection; inside a write transaction. */
+  async clear(): Promise<void> {
+    for (const collection of this.collections.values()) collection.stageClear(this.stage(collection));
+  }
+
+  close(): void {
+    this.idb?.close();
+    this.idb = null;
+  }
+
+  /** @internal */
+  ensureOpen(): void {
+    if (this.idb === null) throw new ObjectDatabaseError(`The object database ${this.name} is closed`);
+  }
+
+  /** @internal The running transaction's changes to a collection; fails outside a transaction. */
+  stage(collection: AnyCollection | Collection<never, never>): StagedChanges {
+    this.ensureOpen();
+    const running = this.running;
+    if (running === null) throw new ObjectDatabaseError('Writes need a write transaction (writeTxn)');
+    const key = collection as AnyCollection;
+    let staged = running.get(key);
+    if (!staged) {
+      staged = key.beginStage();
+      running.set(key, staged);
+    }
+    return staged;
+  }
+
+  private async runTxn<R>(body: () => R | Promise<R>): Promise<R> {
+    this.ensureOpen();
+    const staged = new Map<AnyCollection, StagedChanges>();
+    this.running = staged;
+    let result: R;
+    try {
+      result = await body();
+    } catch (error) {
+      this.running = null;
+      for (const [collection, changes] of staged) collection.revert(changes);
+      throw error;
+    }
+    this.running = null;
+    try {
+      await this.commit(staged);
+    } catch (error) {
+      for (const [collection, changes] of staged) collection.revert(changes);
+      throw error;
+    }
+    for (const [collection, changes] of staged) collection.apply(changes);
+    for (const collection of staged.keys()) collection.notify();
+    return result;
+  }
+
+  private async commit(staged: Map<AnyCollection, StagedChanges>): Promise<void> {
+    if (staged.size === 0) return;
+    this.ensureOpen();
+    const tx = this.idb!.transaction(
+      [...staged.keys()].map((c) => c.name),
+      'readwrite',
+    );
+    const requests: Promise<unknown>[] = [];
+    try {
+      for (const [collection, changes] of staged) {
+        const store = tx.objectStore(collection.name);
+        if (changes.cleared) requests.push(store.clear());
+        for (const [id, bytes] of changes.changes) requests.push(bytes === null ? store.delete(id) : store.put(bytes, id));
+      }
+    } catch (error) {
+      for (const request of requests) request.catch(() => undefined);
+      tx.done.catch(() => undefined);
+      try {
+        tx.abort();
+      } catch {
+        // already finished
+      }
+      throw error;
+    }
+    // A failed request aborts the transaction, and `done` reports it.
+    for (const request of requests) request.catch(() => undefined);
+    await tx.done;
+  }
+
+  private async load(): Promise<void> {
+    const names = [...this.collections.keys()];
+    if (names.length === 0) return;
+    const tx = this.idb!.transaction(names, 'readonly');
+    const loads = names.map(async (name) => {
+      const store = tx.objectStore(name);
+      const [ids, values] = await Promise.all([store.getAllKeys(), store.getAll()]);
+      this.collections.get(name)!.load(ids as number[], values);
+    });
+    await Promise.all([...loads, tx.done]);
+  }
+}

@@ -1,0 +1,226 @@
+import type { Collection, StoredRecord } from './collection';
+
+/** One condition on a single property (or on the object id). Texts compare case-sensitively. */
+export interface Condition {
+  readonly property: string;
+  readonly comparison: 'equal' | 'between';
+  readonly value?: unknown;
+  readonly lower?: unknown;
+  readonly upper?: unknown;
+  readonly includeLower: boolean;
+  readonly includeUpper: boolean;
+  readonly caseSensitive: boolean;
+  /** True when the condition is on the object id rather than on a stored property. */
+  readonly objectId: boolean;
+  readonly negated: boolean;
+}
+
+type Test = (id: number, value: Record<string, unknown>) => boolean;
+
+export interface Subscription {
+  cancel(): void;
+}
+
+/**
+ * A query whose result is delivered at once and again after every committed change of its
+ * collection, one delivery after another, until the subscriber cancels.
+ */
+export class LiveQuery<R> {
+  constructor(
+    private readonly run: () => R,
+    private readonly subscribe: (listener: () => void) => () => void,
+  ) {}
+
+  listen(onData: (result: R) => void, onError?: (error: unknown) => void): Subscription {
+    let active = true;
+    let chain = Promise.resolve();
+    const event = () => {
+      chain = chain.then(() => {
+        if (!active) return;
+        let result: R;
+        try {
+          result = this.run();
+        } catch (error) {
+          if (onError) onError(error);
+          else queueMicrotask(() => { throw error; });
+          return;
+        }
+        onData(result);
+      });
+    };
+    const off = this.subscribe(event);
+    event();
+    return {
+      cancel: () => {
+        active = false;
+        off();
+      },
+    };
+  }
+}
+
+/**
+ * The query over one collection: conditions joined by AND and OR (AND binds tighter), each
+ * negatable by `not()`, an optional sort, and the run forms. Collections subclass it with their
+ * named conditions. Every run scans the collection's committed records in object-id order.
+ */
+export class QueryBuilder<T> {
+  // An OR of AND groups: a OR b AND c is [[a], [b, c]].
+  private readonly groups: Condition[][] = [[]];
+  private negateNext = false;
+  private sortProperty: string | null = null;
+
+  constructor(protected readonly collection: Collection<T, unknown>) {}
+
+  get conditions(): readonly (readonly Condition[])[] {
+    return this.groups;
+  }
+
+  and(): this {
+    return this;
+  }
+
+  or(): this {
+    if (this.groups[this.groups.length - 1].length > 0) this.groups.push([]);
+    return this;
+  }
+
+  /** Negates the one condition that follows. */
+  not(): this {
+    this.negateNext = !this.negateNext;
+    return this;
+  }
+
+  protected propertyEqualTo(property: string, value: unknown): this {
+    return this.add({ property, comparison: 'equal', value: value ?? null, objectId: false });
+  }
+
+  protected propertyBetween(property: string, lower: unknown, upper: unknown, includeLower = true, includeUpper = true): this {
+    return this.add({
+      property,
+      comparison: 'between',
+      lower: lower ?? null,
+      upper: upper ?? null,
+      includeLower,
+      includeUpper,
+      objectId: false,
+    });
+  }
+
+  protected objectIdEqualTo(id: number): this {
+    return this.add({ property: this.collection.schema.idName, comparison: 'equal', value: id, objectId: true });
+  }
+
+  protected sortByProperty(property: string): this {
+    this.sortProperty = property;
+    return this;
+  }
+
+  findFirstSync(): T | null {
+    if (this.sortProperty !== null) {
+      const all = this.matches(false);
+      return all.length > 0 ? this.collection.readRecord(all[0]) : null;
+    }
+    const first = this.matches(true);
+    return first.length > 0 ? this.collection.readRecord(first[0]) : null;
+  }
+
+  findFirst(): Promise<T | null> {
+    return settle(() => this.findFirstSync());
+  }
+
+  findAllSync(): T[] {
+    return this.matches(false).map((record) => this.collection.readRecord(record));
+  }
+
+  findAll(): Promise<T[]> {
+    return settle(() => this.findAllSync());
+  }
+
+  /** The live form of `findAll`. */
+  watch(): LiveQuery<T[]> {
+    return new LiveQuery(
+      () => this.findAllSync(),
+      (listener) => this.collection.onChange(listener),
+    );
+  }
+
+  private add(condition: Omit<Condition, 'includeLower' | 'includeUpper' | 'caseSensitive' | 'negated'> & Partial<Condition>): this {
+    this.groups[this.groups.length - 1].push({
+      includeLower: true,
+      includeUpper: true,
+      caseSensitive: true,
+      ...condition,
+      negated: this.negateNext,
+    });
+    this.negateNext = false;
+    return this;
+  }
+
+  private matches(firstOnly: boolean): StoredRecord<T>[] {
+    const test = compile(this.groups);
+    const out: StoredRecord<T>[] = [];
+    for (const record of this.collection.storedRecords()) {
+      if (test === null || test(record.id, this.collection.snapshot(record) as Record<string, unknown>)) {
+        out.push(record);
+        if (firstOnly) break;
+      }
+    }
+    const property = this.sortProperty;
+    if (property !== null) {
+      // Stable: equal keys keep object-id order; null sorts first.
+      const keyed = out.map((record) => ({
+        record,
+        key: (this.collection.snapshot(record) as Record<string, unknown>)[property] ?? null,
+      }));
+      keyed.sort((a, b) => compareValues(a.key, b.key));
+      return keyed.map((k) => k.record);
+    }
+    return out;
+  }
+}
+
+function settle<R>(run: () => R): Promise<R> {
+  try {
+    return Promise.resolve(run());
+  } catch (error) {
+    return Promise.reject(error);
+  }
+}
+
+/** Null below everything; otherwise numbers, booleans and texts in their natural (code-unit) order. */
+function compareValues(a: unknown, b: unknown): number {
+  if (a === b) return 0;
+  if (a === null) return -1;
+  if (b === null) return 1;
+  return (a as number | string) < (b as number | string) ? -1 : 1;
+}
+
+function compile(groups: readonly (readonly Condition[])[]): Test | null {
+  const live = groups.filter((g) => g.length > 0);
+  if (live.length === 0) return null;
+  const ors = live.map((group) => {
+    const ands = group.map(compileOne);
+    return ands.length === 1 ? ands[0] : (id: number, v: Record<string, unknown>) => ands.every((t) => t(id, v));
+  });
+  return ors.length === 1 ? ors[0] : (id, v) => ors.some((t) => t(id, v));
+}
+
+function compileOne(c: Condition): Test {
+  const read = c.objectId ? (id: number) => id : (_id: number, v: Record<string, unknown>) => v[c.property] ?? null;
+  let test: Test;
+  if (c.comparison === 'equal') {
+    // A null argument matches exactly the records where the property is null.
+    const want = c.value;
+    test = (id, v) => read(id, v) === want;
+  } else {
+    const { lower, upper, includeLower, includeUpper } = c;
+    test = (id, v) => {
+      const x = read(id, v);
+      const lo = compareValues(x, lower);
+      const hi = compareValues(x, upper);
+      return (includeLower ? lo >= 0 : lo > 0) && (includeUpper ? hi <= 0 : hi < 0);
+    };
+  }
+  return c.negated ? (id, v) => !test(id, v) : test;
+}

@@ -1,0 +1,340 @@
+// The byte layout of one stored record: a 2-byte static size, fixed-width slots, then the
+// blocks of texts and lists. All numbers little-endian; offsets count from the record's first byte.
+
+/** The minimum 64-bit value: the null marker of a long slot. */
+export const minInt64 = -(2n ** 63n);
+
+/** Offsets, counts and entries are 24-bit. */
+const maxU24 = 0xffffff;
+
+/** A database failure with the engine's own message (unknown property, bad schema …). */
+export class ObjectDatabaseError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'ObjectDatabaseError';
+  }
+}
+
+/** Malformed bytes in a stored record (strict UTF-8, offsets outside the record). */
+export class RecordFormatError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'RecordFormatError';
+  }
+}
+
+/** The offsets lists of every type, by type name; each list ends with the type's static size. */
+export type OffsetsMap = ReadonlyMap<string, readonly number[]>;
+
+export type ElementSerialize<E> = (object: E, writer: RecordWriter, offsets: readonly number[], allOffsets: OffsetsMap) => void;
+export type ElementDeserialize<E> = (
+  id: number,
+  reader: RecordReader,
+  offsets: readonly number[],
+  allOffsets: OffsetsMap,
+) => E;
+
+/** The size-estimate share of a text: its block header plus the most UTF-8 can take per code unit. */
+export function estimateText(text: string): number {
+  return 3 + 3 * text.length;
+}
+
+export class RecordWriter {
+  private readonly view: DataView;
+  private readonly bytes: Uint8Array;
+  private dynamicOffset: number;
+
+  /** `bytes` starts at the record's first byte and reaches to the end of the free buffer. */
+  constructor(
+    bytes: Uint8Array,
+    readonly staticSize: number,
+  ) {
+    if (staticSize < 2 || staticSize > 0xffff) throw new RangeError(`Static size out of range: ${staticSize}`);
+    this.bytes = bytes;
+    this.view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+    this.view.setUint16(0, staticSize, true);
+    for (let i = 2; i < staticSize; i++) this.view.setUint8(i, 0);
+    this.dynamicOffset = staticSize;
+  }
+
+  /** The record's length once every property is written. */
+  get usedBytes(): number {
+    return this.dynamicOffset;
+  }
+
+  writeBool(offset: number, value: boolean | null): void {
+    this.view.setUint8(offset, value === null ? 0 : value ? 2 : 1);
+  }
+
+  writeLong(offset: number, value: bigint | null): void {
+    this.view.setBigInt64(offset, value === null ? minInt64 : value, true);
+  }
+
+  writeString(offset: number, value: string | null): void {
+    if (value === null) {
+      this.writeU24(offset, 0);
+      return;
+    }
+    const start = this.dynamicOffset;
+    const end = this.writeUtf8(start + 3, value);
+    this.writeU24(offset, start);
+    this.writeU24(start, end - start - 3);
+    this.dynamicOffset = end;
+  }
+
+  writeStringList(offset: number, values: readonly (string | null)[] | null): void {
+    if (values === null) {
+      this.writeU24(offset, 0);
+      return;
+    }
+    const start = this.dynamicOffset;
+    this.writeU24(offset, start);
+    this.writeU24(start, values.length);
+    const entries = start + 3;
+    let d = entries + 3 * values.length;
+    for (let i = 0; i < values.length; i++) {
+      const value = values[i];
+      if (value === null || value === undefined) {
+        this.writeU24(entries + 3 * i, 0);
+        continue;
+      }
+      const end = this.writeUtf8(d, value);
+      this.writeU24(entries + 3 * i, end - d + 1);
+      d = end;
+    }
+    this.dynamicOffset = d;
+  }
+
+  writeBoolList(offset: number, values: readonly (boolean | null)[] | null): void {
+    if (values === null) {
+      this.writeU24(offset, 0);
+      return;
+    }
+    const start = this.dynamicOffset;
+    this.writeU24(offset, start);
+    this.writeU24(start, values.length);
+    let d = start + 3;
+    for (const value of values) {
+      this.view.setUint8(d++, value === null || value === undefined ? 0 : value ? 2 : 1);
+    }
+    this.dynamicOffset = d;
+  }
+
+  writeObjectList<E>(
+    offset: number,
+    allOffsets: OffsetsMap,
+    elementType: string,
+    serialize: ElementSerialize<E>,
+    values: readonly (E | null)[] | null,
+  ): void {
+    if (values === null) {
+      this.writeU24(offset, 0);
+      return;
+    }
+    const elementOffsets = offsetsOf(allOffsets, elementType);
+    const start = this.dynamicOffset;
+    this.writeU24(offset, start);
+    this.writeU24(start, values.length);
+    const entries = start + 3;
+    let d = entries + 3 * values.length;
+    for (let i = 0; i < values.length; i++) {
+      const value = values[i];
+      if (value === null || value === undefined) {
+        this.writeU24(entries + 3 * i, 0);
+        continue;
+      }
+      const element = new RecordWriter(this.bytes.subarray(d), elementOffsets[elementOffsets.length - 1]);
+      serialize(value, element, elementOffsets, allOffsets);
+      this.writeU24(entries + 3 * i, element.usedBytes + 1);
+      d += element.usedBytes;
+    }
+    this.dynamicOffset = d;
+  }
+
+  private writeU24(at: number, value: number): void {
+    if (value > maxU24) throw new RangeError(`Record too large: ${value} does not fit in 24 bits`);
+    this.view.setUint16(at, value & 0xffff, true);
+    this.view.setUint8(at + 2, value >>> 16);
+  }
+
+  /**
+   * Writes `text` as UTF-8 from `at` and returns the end. An unpaired surrogate becomes U+FFFD, so
+   * every stored text decodes strictly; a high surrogate pairs only with a real low one.
+   */
+  private writeUtf8(at: number, text: string): number {
+    const bytes = this.bytes;
+    const length = text.length;
+    if (at + 3 * length > bytes.length && at + utf8Length(text) > bytes.length) {
+      throw new RangeError('Write beyond the end of the record buffer');
+    }
+    let p = at;
+    for (let i = 0; i < length; i++) {
+      let c = text.charCodeAt(i);
+      if (c < 0x80) {
+        bytes[p++] = c;
+      } else if (c < 0x800) {
+        bytes[p++] = 0xc0 | (c >> 6);
+        bytes[p++] = 0x80 | (c & 0x3f);
+      } else {
+        if (c >= 0xd800 && c <= 0xdfff) {
+          const next = i + 1 < length ? text.charCodeAt(i + 1) : 0;
+          if (c <= 0xdbff && next >= 0xdc00 && next <= 0xdfff) {
+            const cp = 0x10000 + ((c - 0xd800) << 10) + (next - 0xdc00);
+            i++;
+            bytes[p++] = 0xf0 | (cp >> 18);
+            bytes[p++] = 0x80 | ((cp >> 12) & 0x3f);
+            bytes[p++] = 0x80 | ((cp >> 6) & 0x3f);
+            bytes[p++] = 0x80 | (cp & 0x3f);
+            continue;
+          }
+          c = 0xfffd;
+        }
+        bytes[p++] = 0xe0 | (c >> 12);
+        bytes[p++] = 0x80 | ((c >> 6) & 0x3f);
+        bytes[p++] = 0x80 | (c & 0x3f);
+      }
+    }
+    return p;
+  }
+}
+
+/** The UTF-8 length of a text as the writer encodes it. */
+function utf8Length(text: string): number {
+  let n = 0;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c < 0x80) n += 1;
+    else if (c < 0x800) n += 2;
+    else if (c <= 0xdbff && c >= 0xd800 && i + 1 < text.length && (text.charCodeAt(i + 1) & 0xfc00) === 0xdc00) {
+      n += 4;
+      i++;
+    } else n += 3;
+  }
+  return n;
+}
+
+const strictUtf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+
+export class RecordReader {
+  private readonly view: DataView;
+  readonly staticSize: number;
+
+  /** `bytes` holds exactly one record. */
+  constructor(private readonly bytes: Uint8Array) {
+    this.view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+    if (bytes.length < 2) throw new RecordFormatError('Record shorter than its static size');
+    this.staticSize = this.view.getUint16(0, true);
+    if (this.staticSize < 2 || this.staticSize > bytes.length) {
+      throw new RecordFormatError(`Static size ${this.staticSize} outside a record of ${bytes.length} bytes`);
+    }
+  }
+
+  readBool(offset: number): boolean | null {
+    if (offset >= this.staticSize) return null;
+    const b = this.view.getUint8(offset);
+    return b === 2 ? true : b === 1 ? false : null;
+  }
+
+  readLong(offset: number): bigint | null {
+    if (offset >= this.staticSize) return null;
+    const value = this.view.getBigInt64(offset, true);
+    return value === minInt64 ? null : value;
+  }
+
+  readString(offset: number): string | null {
+    const p = this.blockAt(offset);
+    if (p === 0) return null;
+    return this.decode(p + 3, this.u24(p));
+  }
+
+  readStringList(offset: number): string[] | null {
+    const p = this.blockAt(offset);
+    if (p === 0) return null;
+    const count = this.u24(p);
+    const list = new Array<string>(count);
+    let d = p + 3 + 3 * count;
+    for (let i = 0; i < count; i++) {
+      const entry = this.u24(p + 3 + 3 * i);
+      if (entry === 0) {
+        list[i] = '';
+        continue;
+      }
+      list[i] = this.decode(d, entry - 1);
+      d += entry - 1;
+    }
+    return list;
+  }
+
+  readBoolList(offset: number): boolean[] | null {
+    const p = this.blockAt(offset);
+    if (p === 0) return null;
+    const count = this.u24(p);
+    const list = new Array<boolean>(count);
+    for (let i = 0; i < count; i++) list[i] = this.view.getUint8(p + 3 + i) === 2;
+    return list;
+  }
+
+  readObjectList<E>(
+    offset: number,
+    allOffsets: OffsetsMap,
+    elementType: string,
+    deserialize: ElementDeserialize<E>,
+    nullElement: () => E,
+  ): E[] | null {
+    const p = this.blockAt(offset);
+    if (p === 0) return null;
+    const elementOffsets = offsetsOf(allOffsets, elementType);
+    const count = this.u24(p);
+    const list = new Array<E>(count);
+    let d = p + 3 + 3 * count;
+    for (let i = 0; i < count; i++) {
+      const entry = this.u24(p + 3 + 3 * i);
+      if (entry === 0) {
+        list[i] = nullElement();
+        continue;
+      }
+      const end = d + entry - 1;
+      if (end > this.bytes.length) throw new RecordFormatError('Embedded record runs past its parent');
+      list[i] = deserialize(0, new RecordReader(this.bytes.subarray(d, end)), elementOffsets, allOffsets);
+      d = end;
+    }
+    return list;
+  }
+
+  private blockAt(offset: number): number {
+    if (offset >= this.staticSize) return 0;
+    return this.u24(offset);
+  }
+
+  private u24(at: number): number {
+    return this.view.getUint16(at, true) | (this.view.getUint8(at + 2) << 16);
+  }
+
+  private decode(at: number, length: number): string {
+    const end = at + length;
+    if (end > this.bytes.length) throw new RecordFormatError('Text runs past the end of its record');
+    const bytes = this.bytes;
+    if (length <= 32) {
+      // Short ASCII texts are most of them; anything else goes through the strict decoder.
+      let ascii = '';
+      let i = at;
+      for (; i < end; i++) {
+        const b = bytes[i];
+        if (b >= 0x80) break;
+        ascii += String.fromCharCode(b);
+      }
+      if (i === end) return ascii;
+    }
+    try {
+      return strictUtf8.decode(bytes.subarray(at, end));
+    } catch {
+      throw new RecordFormatError('Malformed UTF-8 in a stored text');
+    }
+  }
+}
+
+function offsetsOf(allOffsets: OffsetsMap, type: string): readonly number[] {
+  const offsets = allOffsets.get(type);
+  if (!offsets) throw new ObjectDatabaseError(`No offsets for the type ${type}`);
+  return offsets;
+}
