@@ -20,7 +20,7 @@ export default defineConfig({
         icons: [{ src: 'assets/icons/app_icon.png', sizes: '512x512', type: 'image/png' }],
       },
       workbox: {
-        globPatterns: ['**/*.{js,css,html,woff2,png,svg,mp3,wasm}'],
+        globPatterns: ['**/*.{js,css,html,woff2,png,jpg,svg,mp3,wav,wasm}'],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         navigateFallback: '/index.html',
         navigateFallbackDenylist: [/^\/__/],
