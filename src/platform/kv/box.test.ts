@@ -1,0 +1,388 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { memoryFolder, nodeFolder, type FileHandle, type Folder } from '../fs';
+import { Box, COMPACTION_SUFFIX, DATA_SUFFIX } from './box';
+import { BoxStore } from './box_store';
+import { encodeRecord, walkRecords } from './frame_codec';
+import { memorySecretCipher } from './secret_cipher';
+
+const dirs: string[] = [];
+afterAll(async () => {
+  for (const dir of dirs) await rm(dir, { recursive: true, force: true });
+});
+
+const folders: [string, () => Promise<Folder>][] = [
+  ['memory', async () => memoryFolder()],
+  [
+    'node',
+    async () => {
+      const dir = await mkdtemp(join(tmpdir(), 'box-test-'));
+      dirs.push(dir);
+      return nodeFolder(dir);
+    },
+  ],
+];
+
+async function fileBytes(folder: Folder, name: string): Promise<Uint8Array> {
+  const file = await folder.open(name);
+  try {
+    return await file.read(0, await file.size());
+  } finally {
+    await file.close();
+  }
+}
+
+async function writeFile(folder: Folder, name: string, bytes: Uint8Array): Promise<void> {
+  const file = await folder.open(name, { create: true });
+  await file.truncate(0);
+  await file.write(bytes, 0);
+  await file.close();
+}
+
+const join_ = (...parts: Uint8Array[]) => Uint8Array.from(parts.flatMap((p) => [...p]));
+const keysIn = (bytes: Uint8Array) => {
+  const seen: unknown[] = [];
+  walkRecords(bytes, (r) => seen.push(r.deleted ? `-${String(r.key)}` : [r.key, r.value]));
+  return seen;
+};
+
+/** A folder whose files can be told to fail their next write (after writing half) or to read nothing. */
+function faultyFolder(inner: Folder) {
+  const faults = { writes: 0, readEof: false };
+  const wrap = (file: FileHandle): FileHandle => ({
+    size: () => file.size(),
+    read: (position, length) => (faults.readEof ? Promise.resolve(new Uint8Array(0)) : file.read(position, length)),
+    write: async (data, position) => {
+      if (faults.writes > 0) {
+        faults.writes--;
+        await file.write(data.subarray(0, Math.ceil(data.length / 2)), position);
+        throw new Error('disk full');
+      }
+      await file.write(data, position);
+    },
+    truncate: (size) => file.truncate(size),
+    flush: () => file.flush(),
+    close: () => file.close(),
+  });
+  const folder: Folder = {
+    path: inner.path,
+    exists: (name) => inner.exists(name),
+    open: async (name, options) => wrap(await inner.open(name, options)),
+    rename: (from, to) => inner.rename(from, to),
+    delete: (name) => inner.delete(name),
+    list: () => inner.list(),
+    size: (name) => inner.size(name),
+    folder: (name) => inner.folder(name),
+    lock: (name) => inner.lock(name),
+  };
+  return { folder, faults };
+}
+
+let log: ReturnType<typeof vi.spyOn>;
+beforeEach(() => {
+  log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => log.mockRestore());
+
+const messages = () => log.mock.calls.map((c: unknown[]) => c[0]);
+
+describe.each(folders)('box on the %s folder', (_kind, makeFolder) => {
+  let folder: Folder;
+  const open = (name = 'box') => new BoxStore(folder).openBox(name);
+  const reopen = async (box: Box) => {
+    await box.close();
+    return open(box.name);
+  };
+  const data = (name = 'box') => fileBytes(folder, name + DATA_SUFFIX);
+
+  beforeEach(async () => {
+    folder = await makeFolder();
+  });
+
+  it('opens an empty box quietly and names its files from the lower-case name', async () => {
+    const box = await open('Auth_Collection');
+    expect(box.size).toBe(0);
+    expect(await folder.list()).toEqual(['auth_collection.kbox', 'auth_collection.lock']);
+    expect(await folder.size('auth_collection.lock')).toBe(0);
+    expect(messages()).toEqual([]);
+    await box.close();
+    expect(await folder.list()).toEqual(['auth_collection.kbox']);
+  });
+
+  it('serves a put at once and keeps the last of three puts across a reopen', async () => {
+    let box = await open();
+    void box.put('k', 'one');
+    expect(box.get('k')).toBe('one');
+    void box.put('k', 2);
+    await box.put('k', true);
+    expect(box.get('k')).toBe(true);
+    box = await reopen(box);
+    expect(box.get('k')).toBe(true);
+    expect(box.get('never')).toBeNull();
+  });
+
+  it('forgets a deleted key across a reopen and writes nothing for an absent one', async () => {
+    let box = await open();
+    await box.put('a', 'x');
+    await box.delete('a');
+    expect(box.get('a')).toBeNull();
+    const before = await data();
+    await box.delete('a');
+    await box.delete('never');
+    expect(await data()).toEqual(before);
+    box = await reopen(box);
+    expect(box.get('a')).toBeNull();
+    expect(box.size).toBe(0);
+  });
+
+  it('keeps the records before a last record cut short, once, and appends the next put there', async () => {
+    const a = encodeRecord('a', 1);
+    const b = encodeRecord('b', 'two');
+    await writeFile(folder, 'box' + DATA_SUFFIX, join_(a, b.subarray(0, b.length - 1)));
+    const box = await open();
+    expect(messages()).toEqual(['Recovering corrupted box.']);
+    expect(box.get('a')).toBe(1);
+    expect(box.get('b')).toBeNull();
+    expect(await data()).toEqual(a);
+    await box.put('c', 3);
+    expect(await data()).toEqual(join_(a, encodeRecord('c', 3)));
+    await reopen(box);
+    expect(messages()).toEqual(['Recovering corrupted box.']);
+  });
+
+  it('loses a record with one changed byte and every record after it', async () => {
+    const records = [encodeRecord('a', 1), encodeRecord('b', 'two'), encodeRecord('c', 3)];
+    const bytes = join_(...records);
+    bytes[records[0].length + 7] ^= 0x40;
+    await writeFile(folder, 'box' + DATA_SUFFIX, bytes);
+    const box = await open();
+    expect(box.keys()).toEqual(['a']);
+    expect(await data()).toEqual(records[0]);
+  });
+
+  it('fails to open a sound record it cannot decode, cuts nothing, and can be opened again after', async () => {
+    const bad = encodeRecord('a', 1);
+    bad[4] = 7; // key type 7, checksum fixed below
+    const view = new DataView(bad.buffer);
+    const { crc32 } = await import('./crc32');
+    view.setUint32(bad.length - 4, crc32(bad, 0, bad.length - 4), true);
+    await writeFile(folder, 'box' + DATA_SUFFIX, bad);
+    await expect(open()).rejects.toThrow('Unsupported key type. Frame might be corrupted.');
+    expect(await data()).toEqual(bad);
+    await writeFile(folder, 'box' + DATA_SUFFIX, encodeRecord('a', 1));
+    expect((await open()).get('a')).toBe(1);
+  });
+
+  it.each([
+    [61, 61],
+    [62, 1],
+  ])('after %i puts of one key into an empty box the file holds %i records', async (puts, records) => {
+    const box = await open();
+    for (let i = 1; i <= puts; i++) await box.put('k', i);
+    const bytes = await data();
+    expect(keysIn(bytes)).toHaveLength(records);
+    expect(keysIn(bytes).at(-1)).toEqual(['k', puts]);
+    expect((await reopen(box)).get('k')).toBe(puts);
+  });
+
+  it('compacts to one record per live key in the old file order, and appends after them', async () => {
+    let box = await open();
+    await box.put('a', 'first');
+    await box.put('b', 0);
+    await box.put('c', 'third');
+    await box.put('gone', 1);
+    await box.delete('gone');
+    for (let i = 1; i <= 59; i++) await box.put('b', i);
+    expect(keysIn(await data())).toHaveLength(64);
+    await box.put('a', 'last'); // the 61st obsolete record
+    expect(keysIn(await data())).toEqual([
+      ['c', 'third'],
+      ['b', 59],
+      ['a', 'last'],
+    ]);
+    await box.put('d', 4);
+    box = await reopen(box);
+    expect(box.keys().sort()).toEqual(['a', 'b', 'c', 'd']);
+    expect(box.get('a')).toBe('last');
+  });
+
+  it('keeps writes queued behind the write that started a compaction', async () => {
+    let box = await open();
+    const writes: Promise<void>[] = [];
+    for (let i = 1; i <= 70; i++) writes.push(box.put('k', i));
+    writes.push(box.put('other', 'x'));
+    await Promise.all(writes);
+    box = await reopen(box);
+    expect(box.get('k')).toBe(70);
+    expect(box.get('other')).toBe('x');
+  });
+
+  it.each([
+    ['restores a compaction file left without a data file', false, ['Restoring compacted file.'], 'compacted'],
+    ['drops a compaction file left beside a data file', true, [], 'data'],
+  ])('%s', async (_label, withData, printed, expected) => {
+    await writeFile(folder, 'box' + COMPACTION_SUFFIX, encodeRecord('k', 'compacted'));
+    if (withData) await writeFile(folder, 'box' + DATA_SUFFIX, encodeRecord('k', 'data'));
+    const box = await open();
+    expect(box.get('k')).toBe(expected);
+    expect(messages()).toEqual(printed);
+    expect(await folder.exists('box' + COMPACTION_SUFFIX)).toBe(false);
+  });
+
+  it('clears to a zero-length file and reopens empty', async () => {
+    let box = await open();
+    await box.put('a', 1);
+    await box.put('b', 2);
+    expect(await box.clear()).toBe(2);
+    expect(box.get('a')).toBeNull();
+    expect(await folder.size('box' + DATA_SUFFIX)).toBe(0);
+    box = await reopen(box);
+    expect(box.size).toBe(0);
+  });
+
+  it('keeps a put issued while a clear waits its turn', async () => {
+    let box = await open();
+    await box.put('a', 1);
+    const cleared = box.clear();
+    const put = box.put('b', 2);
+    expect(await cleared).toBe(1);
+    await put;
+    expect(box.keys()).toEqual(['b']);
+    box = await reopen(box);
+    expect(box.keys()).toEqual(['b']);
+  });
+
+  it('lets one holder open a box at a time', async () => {
+    const box = await open();
+    await expect(new BoxStore(folder).openBox('box')).rejects.toThrow('another holder');
+    await box.close();
+    await (await new BoxStore(folder).openBox('box')).close();
+  });
+
+  it('gives the same box to openings that overlap', async () => {
+    const store = new BoxStore(folder);
+    const [one, two] = await Promise.all([store.openBox('box'), store.openBox('BOX')]);
+    expect(one).toBe(two);
+  });
+
+  it('refuses work once closed', async () => {
+    const box = await open();
+    await box.close();
+    expect(() => box.get('a')).toThrow('Box has already been closed.');
+    expect(() => box.put('a', 1)).toThrow('Box has already been closed.');
+    expect(() => box.clear()).toThrow('Box has already been closed.');
+  });
+
+  it('refuses a value of unknown type before memory changes', async () => {
+    const box = await open();
+    await box.put('a', 1);
+    expect(() => box.put('a', new Set() as never)).toThrow('Cannot write, unknown type: Set');
+    expect(box.get('a')).toBe(1);
+  });
+});
+
+describe.each(folders)('a failed append on the %s folder', (_kind, makeFolder) => {
+  let faulty: ReturnType<typeof faultyFolder>;
+  let store: BoxStore;
+  const data = () => fileBytes(faulty.folder, 'box' + DATA_SUFFIX);
+
+  beforeEach(async () => {
+    faulty = faultyFolder(await makeFolder());
+    store = new BoxStore(faulty.folder);
+  });
+
+  const reopened = async (box: Box) => {
+    await box.close();
+    return new BoxStore(faulty.folder).openBox('box');
+  };
+
+  it.each([
+    ['a put over a value', async (box: Box) => box.put('a', 'new'), 'old'],
+    ['a put of a new key', async (box: Box) => box.put('n', 'new'), null],
+    ['a delete', async (box: Box) => box.delete('a'), 'old'],
+  ])('puts memory back and rewinds after %s', async (_label, change, expected) => {
+    const box = await store.openBox('box');
+    await box.put('a', 'old');
+    const before = await data();
+    faulty.faults.writes = 1;
+    const failed = change(box);
+    await expect(failed).rejects.toThrow('disk full');
+    expect(box.get(_label.includes('new key') ? 'n' : 'a')).toBe(expected);
+    expect(await data()).toEqual(before);
+    await box.put('z', 1);
+    expect(await data()).toEqual(join_(before, encodeRecord('z', 1)));
+    const again = await reopened(box);
+    expect(again.get('a')).toBe('old');
+    expect(again.get('z')).toBe(1);
+  });
+
+  it('keeps a later change of the key and what it replaced, when an earlier append fails', async () => {
+    let box = await store.openBox('box');
+    await box.put('a', 'old');
+    faulty.faults.writes = 1;
+    const failed = box.put('a', 'lost');
+    const later = box.put('a', 'later');
+    await expect(failed).rejects.toThrow('disk full');
+    expect(box.get('a')).toBe('later');
+    faulty.faults.writes = 1;
+    await expect(later).resolves.toBeUndefined();
+    box = await reopened(box);
+    expect(box.get('a')).toBe('later');
+  });
+
+  it('goes back past a failed earlier append when the later one fails too', async () => {
+    const box = await store.openBox('box');
+    await box.put('a', 'old');
+    faulty.faults.writes = 2;
+    const first = box.put('a', 'one');
+    const second = box.put('a', 'two');
+    await expect(first).rejects.toThrow('disk full');
+    await expect(second).rejects.toThrow('disk full');
+    expect(box.get('a')).toBe('old');
+  });
+
+  it('reports a compaction that meets the end of the file to the put that started it and stays usable', async () => {
+    let box = await store.openBox('box');
+    for (let i = 1; i <= 61; i++) await box.put('k', i);
+    const before = await data();
+    faulty.faults.readEof = true;
+    await expect(box.put('k', 62)).rejects.toThrow('Could not compact box: Unexpected EOF.');
+    faulty.faults.readEof = false;
+    expect(keysIn(await data())).toHaveLength(keysIn(before).length + 1);
+    expect(await faulty.folder.exists('box' + COMPACTION_SUFFIX)).toBe(false);
+    for (let i = 63; i <= 130; i++) await box.put('k', i);
+    expect(keysIn(await data())).toHaveLength(130); // no second compaction until the box is opened again
+    box = await reopened(box);
+    expect(box.get('k')).toBe(130);
+  });
+});
+
+describe('sealed keys', () => {
+  it('keeps sealed texts out of the file, opens them, and accepts and reseals a plain one', async () => {
+    const folder = memoryFolder();
+    const cipher = memorySecretCipher();
+    const options = { secrets: { keys: ['access'], cipher } };
+    const token = 'eyJhbGciOiJIUzI1NiJ9.secret-access-token';
+    await writeFile(folder, 'auth' + DATA_SUFFIX, encodeRecord('access', 'plain-old-token'));
+
+    let box = await new BoxStore(folder).openBox('auth', options);
+    expect(box.get('access')).toBe('plain-old-token');
+    await box.put('access', token);
+    await box.put('other', 'visible');
+    expect(box.get('access')).toBe(token);
+    const bytes = Buffer.from(await fileBytes(folder, 'auth' + DATA_SUFFIX)).toString('latin1');
+    expect(bytes).not.toContain('secret-access-token');
+    expect(bytes).toContain('visible');
+
+    await box.close();
+    box = await new BoxStore(folder).openBox('auth', options);
+    expect(box.get('access')).toBe(token);
+    await box.close();
+
+    box = await new BoxStore(folder).openBox('auth', { secrets: { keys: ['access'], cipher: memorySecretCipher() } });
+    expect(box.get('access')).toBeNull();
+    expect(box.get('other')).toBe('visible');
+  });
+});
