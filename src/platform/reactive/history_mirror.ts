@@ -1,0 +1,38 @@
+import type { Navigator } from './navigator';
+
+/**
+ * Mirrors the stack into the History API. One guard entry sits above the base entry while a back
+ * press has something to do here; the browser's back (the phone's back button) lands on the base
+ * entry, the navigator pops or refuses, and the guard is pushed again. The address bar always
+ * shows the page on top with its parameters.
+ */
+export function mirrorHistory(nav: Navigator, win: Window = window): () => void {
+  const history = win.history;
+  let guarded = false;
+
+  const sync = () => {
+    const url = nav.location();
+    if (nav.handlesBack && !guarded) {
+      history.pushState({ navigator: 'guard' }, '', url);
+      guarded = true;
+    } else {
+      history.replaceState(history.state, '', url);
+    }
+  };
+
+  const onPopState = () => {
+    // Whatever entry the browser moved to, we are no longer on the guard.
+    guarded = false;
+    nav.systemBack();
+    sync();
+  };
+
+  history.replaceState({ navigator: 'base' }, '', nav.location());
+  win.addEventListener('popstate', onPopState);
+  const stop = nav.onChange(sync);
+  sync();
+  return () => {
+    stop();
+    win.removeEventListener('popstate', onPopState);
+  };
+}

@@ -1,0 +1,232 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Controller } from './controller';
+import { Navigator, type RoutePage } from './navigator';
+import { Registry } from './registry';
+
+class PageController extends Controller {
+  closed = 0;
+  override onClose(): void {
+    this.closed++;
+  }
+}
+class AuthController extends PageController {}
+class HomeController extends PageController {}
+
+function setUp() {
+  const registry = new Registry();
+  const nav = new Navigator(registry);
+  const log: string[] = [];
+  const page = (name: string) => () => {
+    log.push(`view ${name}`);
+    return null;
+  };
+  const routes: RoutePage[] = [
+    { name: '/home', page: page('/home'), binding: { dependencies: () => {
+      log.push('bind /home');
+      registry.lazyPut(HomeController, () => new HomeController());
+    } } },
+    { name: '/intro', page: page('/intro') },
+    {
+      name: '/auth',
+      page: page('/auth'),
+      binding: { dependencies: () => {
+        log.push('bind /auth');
+        registry.lazyPut(AuthController, () => new AuthController());
+      } },
+      children: [
+        { name: '/login', page: page('/auth/login') },
+        { name: '/verify_otp', page: page('/auth/verify_otp') },
+      ],
+    },
+    { name: '/payment', page: page('/payment') },
+  ];
+  nav.setRoutes(routes);
+  const names = () => nav.stack.map((entry) => entry.name || entry.kind);
+  return { registry, nav, log, names };
+}
+
+describe('Navigator pages', () => {
+  it('hands a result back to the awaiting caller, and keeps the first page', async () => {
+    const { nav, names } = setUp();
+    void nav.toNamed('/intro');
+    const result = nav.toNamed<boolean>('/payment', { arguments: { amount: 1000 } });
+    expect(nav.arguments).toEqual({ amount: 1000 });
+    expect(nav.back(true)).toBe(true);
+    await expect(result).resolves.toBe(true);
+    expect(nav.back()).toBe(false);
+    expect(names()).toEqual(['/intro']);
+  });
+
+  it('resolves a page left by the back button with no result', async () => {
+    const { nav } = setUp();
+    void nav.toNamed('/intro');
+    const result = nav.toNamed('/payment');
+    expect(nav.systemBack()).toBe(true);
+    await expect(result).resolves.toBeUndefined();
+    expect(nav.systemBack()).toBe(false);
+  });
+
+  it.each([
+    ['offNamed', ['/intro', '/home']],
+    ['offAllNamed', ['/home']],
+    ['offAndToNamed', ['/intro', '/home']],
+  ] as const)('%s leaves %j', async (operation, expected) => {
+    const { nav, names } = setUp();
+    void nav.toNamed('/intro');
+    const replaced = nav.toNamed('/auth');
+    void nav[operation]('/home');
+    expect(names()).toEqual(expected);
+    await expect(replaced).resolves.toBeUndefined();
+    nav.back();
+    expect(names()).toEqual(expected.length > 1 ? ['/intro'] : ['/home']);
+  });
+
+  it('carries parameters as texts, from the options and from a query in the name', () => {
+    const { nav } = setUp();
+    void nav.toNamed('/auth/verify_otp?phoneNumber=09121234567', { parameters: { from: 'login' } });
+    expect(nav.parameters).toEqual({ phoneNumber: '09121234567', from: 'login' });
+    expect(nav.currentRoute).toBe('/auth/verify_otp');
+    expect(nav.location()).toBe('/auth/verify_otp?phoneNumber=09121234567&from=login');
+  });
+
+  it('refuses a name outside the table; a child is reached only by its full name', () => {
+    const { nav } = setUp();
+    expect(() => nav.toNamed('/login')).toThrow(/No route named \/login/);
+    expect(nav.hasRoute('/auth/login')).toBe(true);
+  });
+
+  it('runs the binding on every push, before the view is built', () => {
+    const { nav, log } = setUp();
+    void nav.toNamed('/auth');
+    void nav.toNamed('/auth/login');
+    nav.back();
+    nav.back();
+    void nav.offAllNamed('/auth');
+    expect(log).toEqual(['bind /auth', 'view /auth', 'view /auth/login', 'bind /auth', 'view /auth']);
+  });
+});
+
+describe('Navigator and the registry', () => {
+  it('closes a route’s controller when the route leaves, and builds a new one on the next entry', () => {
+    const { nav, registry } = setUp();
+    void nav.toNamed('/home');
+    const first = registry.find(HomeController);
+    void nav.offAllNamed('/auth');
+    expect(first.closed).toBe(1);
+    expect(registry.isRegistered(HomeController)).toBe(false);
+    void nav.offAllNamed('/home');
+    const second = registry.find(HomeController);
+    expect(second).not.toBe(first);
+    expect(second.closed).toBe(0);
+  });
+
+  it('lets child routes use the parent’s controller and keeps it until the parent leaves', () => {
+    const { nav, registry } = setUp();
+    void nav.toNamed('/intro');
+    void nav.toNamed('/auth');
+    void nav.toNamed('/auth/login');
+    // First looked up by the child's view: it still belongs to "/auth".
+    const auth = registry.find(AuthController);
+    void nav.toNamed('/auth/verify_otp');
+    nav.back();
+    nav.back();
+    expect(auth.closed).toBe(0);
+    expect(registry.find(AuthController)).toBe(auth);
+    nav.back();
+    expect(auth.closed).toBe(1);
+  });
+
+  it('keeps the parent’s controller when a child replaces the parent', () => {
+    const { nav, registry } = setUp();
+    void nav.toNamed('/intro');
+    void nav.toNamed('/auth');
+    const auth = registry.find(AuthController);
+    void nav.offNamed('/auth/login');
+    expect(auth.closed).toBe(0);
+    expect(registry.find(AuthController)).toBe(auth);
+    nav.back();
+    expect(auth.closed).toBe(1);
+  });
+});
+
+describe('Navigator layers', () => {
+  it('closes a layer by identity, whatever lies above it', async () => {
+    const { nav, names } = setUp();
+    void nav.toNamed('/intro');
+    const loading = nav.open('layer', () => null);
+    const dim = nav.open('layer', () => null);
+    const sheet = nav.open<string>('sheet', () => null);
+    loading.close();
+    loading.close();
+    expect(names()).toEqual(['/intro', 'layer', 'sheet']);
+    expect(nav.stack.value[1]).toBe(dim.entry);
+    sheet.close('typed');
+    await expect(sheet.result).resolves.toBe('typed');
+    dim.close();
+    expect(names()).toEqual(['/intro']);
+  });
+
+  it('refuses the back button while a blocking layer is on top, and back() passes over it', async () => {
+    const { nav, names } = setUp();
+    void nav.toNamed('/intro');
+    const payment = nav.toNamed('/payment');
+    const layer = nav.open('layer', () => null);
+    expect(nav.systemBack()).toBe(true);
+    expect(names()).toEqual(['/intro', '/payment', 'layer']);
+    nav.back('done');
+    await expect(payment).resolves.toBe('done');
+    expect(names()).toEqual(['/intro', 'layer']);
+    layer.close();
+    expect(nav.handlesBack).toBe(false);
+  });
+
+  it('pops a dialog with the back button, resolving it with no result; a refusing dialog stays', async () => {
+    const { nav, names } = setUp();
+    void nav.toNamed('/intro');
+    const forced = nav.bottomSheet(() => null, { refuseBack: true, barrierDismissible: false });
+    const dialog = nav.dialog<string>(() => null);
+    expect(nav.systemBack()).toBe(true);
+    await expect(dialog).resolves.toBeUndefined();
+    expect(nav.systemBack()).toBe(true);
+    expect(names()).toEqual(['/intro', 'sheet']);
+    nav.back('later');
+    await expect(forced).resolves.toBe('later');
+  });
+
+  it('replacing a page takes its dialogs with it and leaves layers', () => {
+    const { nav, names } = setUp();
+    void nav.toNamed('/intro');
+    void nav.dialog(() => null);
+    nav.open('layer', () => null);
+    void nav.offNamed('/home');
+    expect(names()).toEqual(['/home', 'layer']);
+  });
+});
+
+describe('Navigator snackbars', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('shows one at a time in the order asked, and never pops one with back', async () => {
+    const { nav, names } = setUp();
+    void nav.toNamed('/intro');
+    void nav.toNamed('/payment');
+    const first = vi.fn();
+    const second = vi.fn();
+    void nav.snackbar(() => 'one').then(first);
+    void nav.snackbar(() => 'two').then(second);
+    expect(names()).toEqual(['/intro', '/payment', 'snackbar']);
+    const shown = () => nav.stack.find((entry) => entry.kind === 'snackbar')?.render?.(() => undefined);
+    expect(shown()).toBe('one');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(nav.stack.find((entry) => entry.kind === 'snackbar')?.phase.value).toBe('out');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(first).toHaveBeenCalled();
+    expect(shown()).toBe('two');
+    expect(nav.back()).toBe(true);
+    expect(names()).toEqual(['/intro', 'snackbar']);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(second).toHaveBeenCalled();
+    expect(nav.isSnackbarOpen).toBe(false);
+  });
+});

@@ -1,0 +1,420 @@
+import type { ReactNode } from 'react';
+import { Rx, RxList } from './rx';
+import { registry as globalRegistry, type Registry } from './registry';
+
+/** Registers a route's controllers and data sources; runs each time the route is pushed. */
+export interface Binding {
+  dependencies(): void;
+}
+
+export interface RoutePage {
+  name: string;
+  page: () => ReactNode;
+  binding?: Binding;
+  children?: RoutePage[];
+}
+
+export interface RouteOptions {
+  /** One object handed over in memory (a map or a list). */
+  arguments?: unknown;
+  /** Texts carried with the name; they also appear in the address bar's query. */
+  parameters?: Record<string, string>;
+}
+
+export type EntryKind = 'page' | 'dialog' | 'sheet' | 'layer' | 'snackbar';
+
+export interface OverlayOptions {
+  /** A tap on the dim barrier closes the entry with no result (default true for dialogs and sheets). */
+  barrierDismissible?: boolean;
+  /** The system back action is refused while this entry is on top. */
+  refuseBack?: boolean;
+  /** Colour of the dim barrier (CSS); default black at 54 %. */
+  barrierColor?: string;
+}
+
+export interface SnackbarOptions {
+  /** How long the bar stays, counted from the start of its slide-in. */
+  displayMs?: number;
+  /** Length of the slide-in and of the slide-out. */
+  animationMs?: number;
+  /** Background colour of the bar (CSS). */
+  backgroundColor?: string;
+}
+
+interface ResolvedRoute {
+  fullName: string;
+  page: () => ReactNode;
+  binding?: Binding;
+  /** Full name of the top-level route a child belongs to. */
+  parent?: string;
+}
+
+type Render = (close: (result?: unknown) => void) => ReactNode;
+
+/** One entry of the navigation stack: a page or a layer over it. */
+export class StackEntry {
+  private settled = false;
+  readonly result: Promise<unknown>;
+  private resolveResult!: (value: unknown) => void;
+  /** Snackbars: 'in' while arriving and showing, 'out' while sliding away. */
+  readonly phase = new Rx<'in' | 'out'>('in');
+
+  constructor(
+    readonly id: number,
+    readonly kind: EntryKind,
+    readonly name: string,
+    readonly args: unknown,
+    readonly parameters: Readonly<Record<string, string>>,
+    readonly route: ResolvedRoute | undefined,
+    readonly render: Render | undefined,
+    readonly overlay: Required<Pick<OverlayOptions, 'barrierDismissible' | 'refuseBack'>> & OverlayOptions,
+    readonly snackbar: Required<SnackbarOptions> | undefined,
+    /** For layers: the page they were opened over; their content builds under it. */
+    readonly basePage: StackEntry | undefined,
+  ) {
+    this.result = new Promise((resolve) => (this.resolveResult = resolve));
+  }
+
+  /** Rendered content; pages build theirs once. */
+  element: ReactNode = null;
+
+  settle(value: unknown): void {
+    if (this.settled) return;
+    this.settled = true;
+    this.resolveResult(value);
+  }
+}
+
+/** What opening a layer gives back: close it (and only it) and await its result. */
+export interface OverlayHandle<R> {
+  readonly entry: StackEntry;
+  readonly result: Promise<R | undefined>;
+  close(result?: R): void;
+}
+
+function splitName(name: string): { path: string; query: Record<string, string> } {
+  const at = name.indexOf('?');
+  if (at < 0) return { path: name, query: {} };
+  return { path: name.slice(0, at), query: Object.fromEntries(new URLSearchParams(name.slice(at + 1))) };
+}
+
+/**
+ * One stack of pages, dialogs, sheets, snackbars and blocking layers. Pages are reached by
+ * name from the route table; layers are closed by the handle that opened them, never by position.
+ */
+export class Navigator {
+  readonly stack = new RxList<StackEntry>();
+  private routes = new Map<string, ResolvedRoute>();
+  private nextId = 1;
+  private readonly snackbarQueue: StackEntry[] = [];
+  private readonly listeners = new Set<() => void>();
+
+  constructor(readonly registry: Registry = globalRegistry) {
+    registry.setDefaultOwner(() => {
+      const top = this.topPage();
+      return top ? this.ownerFor(top) : undefined;
+    });
+  }
+
+  /** Installs the route table; an existing stack is left alone. */
+  setRoutes(routes: readonly RoutePage[]): void {
+    const table = new Map<string, ResolvedRoute>();
+    for (const route of routes) {
+      table.set(route.name, { fullName: route.name, page: route.page, binding: route.binding });
+      for (const child of route.children ?? []) {
+        const fullName = route.name + child.name;
+        table.set(fullName, { fullName, page: child.page, parent: route.name });
+      }
+    }
+    this.routes = table;
+  }
+
+  hasRoute(name: string): boolean {
+    return this.routes.has(splitName(name).path);
+  }
+
+  // ---- what the current route was given
+
+  /** Name of the page on top ('' before the first route). */
+  get currentRoute(): string {
+    return this.topPage()?.name ?? '';
+  }
+
+  get arguments(): unknown {
+    return this.topPage()?.args;
+  }
+
+  get parameters(): Readonly<Record<string, string>> {
+    return this.topPage()?.parameters ?? {};
+  }
+
+  get isSnackbarOpen(): boolean {
+    return this.stack.some((entry) => entry.kind === 'snackbar') || this.snackbarQueue.length > 0;
+  }
+
+  // ---- pages
+
+  toNamed<R = unknown>(name: string, options: RouteOptions = {}): Promise<R | undefined> {
+    const entry = this.makePage(name, options);
+    this.insertPage(entry, this.stack.length, []);
+    return entry.result as Promise<R | undefined>;
+  }
+
+  /** Replaces the page on top (and the dialogs and sheets above it). */
+  offNamed<R = unknown>(name: string, options: RouteOptions = {}): Promise<R | undefined> {
+    const entry = this.makePage(name, options);
+    const top = this.topPage();
+    if (!top) return this.toNamed(name, options);
+    const at = this.stack.indexOf(top);
+    const removed = this.stack.value.slice(at).filter((item) => item.kind !== 'layer' && item.kind !== 'snackbar');
+    this.insertPage(entry, at, removed);
+    return entry.result as Promise<R | undefined>;
+  }
+
+  /** Replaces every page, dialog and sheet. Layers stay until the code that opened them closes them. */
+  offAllNamed<R = unknown>(name: string, options: RouteOptions = {}): Promise<R | undefined> {
+    const entry = this.makePage(name, options);
+    const removed = this.stack.filter((item) => item.kind !== 'layer' && item.kind !== 'snackbar');
+    this.insertPage(entry, 0, removed);
+    return entry.result as Promise<R | undefined>;
+  }
+
+  /** Pops the top entry (as `back`) and pushes `name`. */
+  offAndToNamed<R = unknown>(name: string, options: RouteOptions & { result?: unknown } = {}): Promise<R | undefined> {
+    const entry = this.makePage(name, options);
+    const target = this.backTarget();
+    this.insertPage(entry, this.stack.length, target ? [target] : [], options.result);
+    return entry.result as Promise<R | undefined>;
+  }
+
+  /**
+   * Closes the top page, dialog or sheet with `result`. Blocking layers and snackbars are never
+   * closed by position: they belong to the code that opened them. The first page stays.
+   */
+  back(result?: unknown): boolean {
+    const target = this.backTarget();
+    if (!target) return false;
+    this.remove([target], result);
+    return true;
+  }
+
+  /** Pops pages (and what lies over them) until `name` is on top. */
+  until(name: string): void {
+    const index = this.stack.findIndex((entry) => entry.kind === 'page' && entry.name === name);
+    if (index < 0) return;
+    const removed = this.stack.value.slice(index + 1).filter((item) => item.kind !== 'layer' && item.kind !== 'snackbar');
+    this.remove(removed, undefined);
+  }
+
+  /** The phone's back button: refused by a blocking entry on top; false when there is nothing to pop. */
+  systemBack(): boolean {
+    const top = this.topNonSnackbar();
+    if (!top) return false;
+    if (top.overlay.refuseBack) return true;
+    if (top.kind === 'page' && this.pageCount() <= 1) return false;
+    this.remove([top], undefined);
+    return true;
+  }
+
+  /** Whether a back press now would be handled here (popped or refused) rather than leave the app. */
+  get handlesBack(): boolean {
+    const top = this.topNonSnackbar();
+    if (!top) return false;
+    return top.overlay.refuseBack || top.kind !== 'page' || this.pageCount() > 1;
+  }
+
+  // ---- layers
+
+  open<R>(kind: 'dialog' | 'sheet' | 'layer', render: Render, options: OverlayOptions = {}): OverlayHandle<R> {
+    const base = this.topPage();
+    const entry = new StackEntry(
+      this.nextId++,
+      kind,
+      '',
+      undefined,
+      {},
+      undefined,
+      render,
+      {
+        ...options,
+        barrierDismissible: options.barrierDismissible ?? kind !== 'layer',
+        refuseBack: options.refuseBack ?? kind === 'layer',
+      },
+      undefined,
+      base,
+    );
+    this.stack.add(entry);
+    this.changed();
+    return {
+      entry,
+      result: entry.result as Promise<R | undefined>,
+      close: (result?: R) => this.close(entry, result),
+    };
+  }
+
+  dialog<R = unknown>(render: Render, options: OverlayOptions = {}): Promise<R | undefined> {
+    return this.open<R>('dialog', render, options).result;
+  }
+
+  bottomSheet<R = unknown>(render: Render, options: OverlayOptions = {}): Promise<R | undefined> {
+    return this.open<R>('sheet', render, options).result;
+  }
+
+  /** Closes exactly `entry`, wherever it lies in the stack; nothing when it is already gone. */
+  close(entry: StackEntry, result?: unknown): void {
+    if (!this.stack.includes(entry)) return;
+    this.remove([entry], result);
+  }
+
+  /** Queues a snackbar; it shows when those before it have gone. Resolves when it has gone. */
+  snackbar(render: () => ReactNode, options: SnackbarOptions = {}): Promise<void> {
+    const entry = new StackEntry(
+      this.nextId++,
+      'snackbar',
+      '',
+      undefined,
+      {},
+      undefined,
+      render,
+      { barrierDismissible: false, refuseBack: false },
+      {
+        displayMs: options.displayMs ?? 1000,
+        animationMs: options.animationMs ?? 1000,
+        backgroundColor: options.backgroundColor ?? 'transparent',
+      },
+      undefined,
+    );
+    this.snackbarQueue.push(entry);
+    this.showNextSnackbar();
+    return entry.result as Promise<void>;
+  }
+
+  /** Called after every change of the stack (the history mirror listens). */
+  onChange(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** The route that owns what a page builds: a child route builds under its parent when that is on the stack. */
+  ownerFor(entry: StackEntry): StackEntry {
+    if (entry.kind !== 'page') return entry.basePage ? this.ownerFor(entry.basePage) : entry;
+    const parent = entry.route?.parent;
+    if (!parent) return entry;
+    const at = this.stack.indexOf(entry);
+    for (let i = (at < 0 ? this.stack.length : at) - 1; i >= 0; i--) {
+      const candidate = this.stack.value[i];
+      if (candidate.kind === 'page' && candidate.name === parent) return candidate;
+    }
+    return entry;
+  }
+
+  /** Address of the page on top, parameters as query. */
+  location(): string {
+    const top = this.topPage();
+    if (!top) return '/';
+    const query = new URLSearchParams(top.parameters).toString();
+    return query ? `${top.name}?${query}` : top.name;
+  }
+
+  // ---- internals
+
+  private makePage(name: string, options: RouteOptions): StackEntry {
+    const { path, query } = splitName(name);
+    const route = this.routes.get(path);
+    if (!route) throw new Error(`No route named ${path}`);
+    return new StackEntry(
+      this.nextId++,
+      'page',
+      path,
+      options.arguments,
+      { ...query, ...options.parameters },
+      route,
+      undefined,
+      { barrierDismissible: false, refuseBack: false },
+      undefined,
+      undefined,
+    );
+  }
+
+  private insertPage(entry: StackEntry, at: number, removed: StackEntry[], removedResult?: unknown): void {
+    const before = this.stack.value.slice(0, at).filter((item) => !removed.includes(item));
+    const after = this.stack.value.slice(at).filter((item) => !removed.includes(item));
+    this.stack.assignAll([...before, entry, ...after]);
+    this.release(removed, entry);
+    entry.route?.binding?.dependencies();
+    entry.element = this.registry.withOwner(this.ownerFor(entry), () => entry.route!.page());
+    for (const item of removed) item.settle(removedResult);
+    this.changed();
+  }
+
+  private remove(removed: StackEntry[], result: unknown): void {
+    if (removed.length === 0) return;
+    this.stack.assignAll(this.stack.filter((item) => !removed.includes(item)));
+    this.release(removed, undefined);
+    for (const item of removed) item.settle(result);
+    this.changed();
+  }
+
+  /** Releases what removed pages owned, unless a child route of the same parent keeps using it. */
+  private release(removed: StackEntry[], added: StackEntry | undefined): void {
+    for (const item of [...removed].reverse()) {
+      if (item.kind !== 'page') continue;
+      const family = item.route?.parent ?? item.name;
+      const heir = [added, ...this.stack.value]
+        .filter((candidate): candidate is StackEntry => !!candidate && candidate !== item && this.stack.includes(candidate))
+        .find((candidate) => candidate.kind === 'page' && candidate.route?.parent === family);
+      if (heir) this.registry.transfer(item, heir);
+      else this.registry.release(item);
+    }
+  }
+
+  private showNextSnackbar(): void {
+    if (this.stack.some((entry) => entry.kind === 'snackbar')) return;
+    const entry = this.snackbarQueue.shift();
+    if (!entry) return;
+    const { displayMs, animationMs } = entry.snackbar!;
+    this.stack.add(entry);
+    this.changed();
+    setTimeout(() => {
+      entry.phase.value = 'out';
+      setTimeout(() => {
+        this.remove([entry], undefined);
+        this.showNextSnackbar();
+      }, animationMs);
+    }, Math.max(displayMs, animationMs));
+  }
+
+  private backTarget(): StackEntry | undefined {
+    for (let i = this.stack.length - 1; i >= 0; i--) {
+      const entry = this.stack.value[i];
+      if (entry.kind === 'layer' || entry.kind === 'snackbar') continue;
+      if (entry.kind === 'page' && this.pageCount() <= 1) return undefined;
+      return entry;
+    }
+    return undefined;
+  }
+
+  private topNonSnackbar(): StackEntry | undefined {
+    for (let i = this.stack.length - 1; i >= 0; i--) {
+      if (this.stack.value[i].kind !== 'snackbar') return this.stack.value[i];
+    }
+    return undefined;
+  }
+
+  topPage(): StackEntry | undefined {
+    for (let i = this.stack.length - 1; i >= 0; i--) {
+      if (this.stack.value[i].kind === 'page') return this.stack.value[i];
+    }
+    return undefined;
+  }
+
+  private pageCount(): number {
+    return this.stack.filter((entry) => entry.kind === 'page').length;
+  }
+
+  private changed(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+export const navigator = new Navigator();

@@ -1,0 +1,75 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { observer } from 'mobx-react-lite';
+import { afterEach, describe, expect, it } from 'vitest';
+import { Controller } from './controller';
+import { Navigator } from './navigator';
+import { NavigatorHost, useFind } from './navigator_host';
+import { Registry } from './registry';
+import { rx } from './rx';
+
+class CountController extends Controller {
+  readonly count = rx(0);
+  closed = false;
+  override onClose() {
+    this.closed = true;
+  }
+}
+
+const CountView = observer(function CountView() {
+  const controller = useFind(CountController);
+  return <button onClick={() => controller.count.value++}>count {controller.count.value}</button>;
+});
+
+afterEach(cleanup);
+
+function setUp() {
+  const registry = new Registry();
+  const nav = new Navigator(registry);
+  nav.setRoutes([
+    { name: '/home', page: () => <p>home</p> },
+    {
+      name: '/count',
+      page: () => <CountView />,
+      binding: { dependencies: () => registry.lazyPut(CountController, () => new CountController()) },
+      children: [{ name: '/detail', page: () => <CountView /> }],
+    },
+  ]);
+  void nav.offAllNamed('/home');
+  render(<NavigatorHost navigator={nav} />);
+  return { nav, registry };
+}
+
+describe('NavigatorHost', () => {
+  it('shows only the page on top and keeps the one below with its state', () => {
+    const { nav, registry } = setUp();
+    act(() => void nav.toNamed('/count'));
+    fireEvent.click(screen.getByText('count 0'));
+    expect(screen.getByText('count 1')).toBeTruthy();
+    expect(screen.getByText('home').closest('[data-route]')?.getAttribute('style')).toContain('display: none');
+    act(() => void nav.toNamed('/count/detail'));
+    // The child view finds the parent's controller.
+    expect(screen.getAllByText('count 1')).toHaveLength(2);
+    const controller = registry.find(CountController);
+    act(() => nav.back());
+    act(() => nav.back());
+    expect(controller.closed).toBe(true);
+    expect(screen.queryByText(/count/)).toBeNull();
+  });
+
+  it('closes a dismissible dialog from its barrier with no result, and never a blocking layer', async () => {
+    const { nav } = setUp();
+    let dialog: Promise<unknown> | undefined;
+    act(() => {
+      nav.open('layer', () => <p>loading</p>);
+      dialog = nav.dialog((close) => <button onClick={() => close('ok')}>confirm</button>);
+    });
+    const barriers = () => [...document.querySelectorAll('[data-entry] > div:last-child')];
+    act(() => fireEvent.click(screen.getByText('confirm')));
+    await expect(dialog).resolves.toBe('ok');
+    act(() => void nav.dialog(() => <p>note</p>));
+    act(() => fireEvent.click(barriers().at(-1)!));
+    expect(screen.queryByText('note')).toBeNull();
+    act(() => fireEvent.click(barriers().at(-1)!));
+    expect(screen.getByText('loading')).toBeTruthy();
+  });
+});
