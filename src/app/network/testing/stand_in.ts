@@ -1,0 +1,51 @@
+// Starts the stand-in server on free ports and points the settings at it, for integration tests.
+import { startStandIn, type StandIn } from '../../../../server/app';
+import type { LoggedRequest } from '../../../../server/state';
+import { overrideSettings } from '../../../config/settings';
+import { NormalConfig, setConfig } from '../../../config/config';
+
+export interface TestStandIn extends StandIn {
+  control(method: string, path: string, body?: unknown): Promise<unknown>;
+  requests(path?: string): Promise<LoggedRequest[]>;
+  signIn(): Promise<{ access: string; refresh: string }>;
+}
+
+export async function startTestStandIn(): Promise<TestStandIn> {
+  const standIn = await startStandIn();
+  setConfig(new NormalConfig());
+  overrideSettings({ devApiBaseUrl: standIn.apiUrl, prodApiBaseUrl: standIn.apiUrl, fileBaseUrl: standIn.fileUrl });
+  const root = standIn.apiUrl.replace(/api\/$/, '');
+  async function control(method: string, path: string, body?: unknown): Promise<unknown> {
+    const response = await fetch(`${root}__control/${path}`, {
+      method,
+      headers: body === undefined ? {} : { 'content-type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    return response.json();
+  }
+  return {
+    ...standIn,
+    control,
+    requests: (path) => control('GET', `requests${path ? `?path=${encodeURIComponent(path)}` : ''}`) as Promise<LoggedRequest[]>,
+    async signIn() {
+      const student = standIn.state.students[0];
+      const response = await fetch(`${standIn.apiUrl}token/`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ phone_number: student.phone_number, password: student.password }),
+      });
+      return (await response.json()) as { access: string; refresh: string };
+    },
+  };
+}
+
+/** Collects every console line written while a test file runs, and keeps them off the output. */
+export function captureConsole(vi: { spyOn: typeof import('vitest').vi.spyOn }): string[] {
+  const lines: string[] = [];
+  for (const method of ['log', 'debug', 'info', 'warn', 'error'] as const) {
+    vi.spyOn(console, method).mockImplementation((...args: unknown[]) => {
+      lines.push(args.map((a) => (typeof a === 'string' ? a : JSON.stringify(a))).join(' '));
+    });
+  }
+  return lines;
+}
