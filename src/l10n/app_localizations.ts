@@ -125,6 +125,10 @@ export abstract class AppLocalizations {
   abstract get titleInvalidDataError(): string;
   abstract get titleAppError(): string;
 
+  // Texts of the report sheet.
+  abstract get reportDescriptionPrompt(): string;
+  abstract get reportDescriptionSubmit(): string;
+
   // Texts of the intro pages.
   abstract get introNext(): string;
   abstract get introSkip(): string;
@@ -201,6 +205,9 @@ export class AppLocalizationsFa extends AppLocalizations {
   get titleInvalidDataError() { return 'خطای اطلاعات نامعتبر'; }
   // Ends with a blank, as the wrapper shows it.
   get titleAppError() { return 'خطای برنامه '; }
+
+  get reportDescriptionPrompt() { return 'جزئیات گزارش خود را وارد کنید.'; }
+  get reportDescriptionSubmit() { return 'ثبت گزارش'; }
 
   get introNext() { return 'بعدی'; }
   get introSkip() { return 'رد کردن'; }
