@@ -1,0 +1,677 @@
+// The one object through which the home repository reaches the stored study program: the tasks and
+// today's tasks, the offline sync queue, the home summary, lessons, challenges, the hint flags of the
+// box "home_collection" and the cached task attachments.
+
+import { token } from '../../../platform/reactive';
+import type { LiveQuery, ObjectDatabase } from '../../../platform/objectdb';
+import type { KeyValStorage } from '../../core/database/noSql/key_val_storage';
+import type { ObjectStorage } from '../../core/database/noSql/object_storage';
+import type { AppLocalizations } from '../../../l10n/app_localizations';
+import '../model/collections';
+import { CashSync } from '../model/cash_sync';
+import type { Challenge } from '../model/challenge';
+import type { EducationalDetails } from '../model/educational_details';
+import type { HomeBase } from '../model/home_base';
+import type { LessonDetails } from '../model/lesson_details';
+import type { Service } from '../model/service_model';
+import type { Task } from '../model/task';
+import type { TaskKind } from '../model/task_kind_model';
+import type { TodayTask } from '../model/today_task';
+import { parseIsoDateTime } from '../model/json_reader';
+import { AttachmentCache } from './attachment_cache';
+import { attachmentFolder } from './course_content_local_data_source';
+import { buildServices, buildTaskKinds } from './task_kind_catalogue';
+
+/** The result of an activity, written alike by every operation that records one. */
+export interface ActivityResult {
+  percent: number | null;
+  /** The test count that comes with the result; it takes the place of the suggested count. */
+  testCount: number | null;
+  noAnswer: number | null;
+  wrong: number | null;
+  correct: number | null;
+  doneDuration: string | null;
+  workDescription: string | null;
+}
+
+export interface HomeLocalDataSource {
+  // Tasks and today's tasks.
+  getTask(taskId: string): Promise<Task | null>;
+  getTodayTask(taskId: string): Promise<TodayTask | null>;
+  getTaskByIntId(id: number): Promise<Task | null>;
+  getTodayTaskByIntId(id: number): Promise<TodayTask | null>;
+  getTaskWithTodayTask(todayTask: TodayTask): Task | null;
+  getTodayTaskWithTask(task: Task): TodayTask | null;
+  getTaskId(taskId: string): Promise<number | null>;
+  checkMarkTask(task: Task): boolean;
+  getTaskWithDateFilter(firstDay: string, lastDay: string): Promise<Task[]>;
+  getTodayTaskList(): Promise<TodayTask[]>;
+  streamTodayTask(): LiveQuery<TodayTask[]>;
+  addTask(task: Task): Promise<void>;
+  addTasks(tasks: Task[]): Promise<void>;
+  addTodayTask(todayTasks: TodayTask[]): Promise<TodayTask[]>;
+  updateFullTodayTask(todayTask: TodayTask): Promise<void>;
+  updateTodayTask(taskId: string, spentTime: string | null, timerBackTime: string | null): Promise<void>;
+  markTask(task: Task): Promise<void>;
+  markTodayTask(taskId: string, done: boolean): Promise<void>;
+  saveTaskActivity(undo: boolean | null, result: ActivityResult, taskId: string): Promise<void>;
+  saveTaskWithIntId(result: ActivityResult, id: number): Promise<void>;
+  saveTodayTaskWithIntId(result: ActivityResult, id: number): Promise<void>;
+  updateDateTimeTasks(taskIds: readonly string[], date: string): Promise<void>;
+  deleteTask(taskId: string): Promise<void>;
+
+  // The offline sync queue.
+  addCashSync(taskId: string): Promise<void>;
+  addCashSyncTask(id: number): Promise<void>;
+  addCashSyncTodayTask(id: number): Promise<void>;
+  getCashSyncs(): Promise<CashSync[]>;
+  deleteItemCashSync(taskId: string): Promise<void>;
+  /** Removes one queue entry by its own object id, whichever key it carries. */
+  deleteCashSync(id: number): Promise<void>;
+  getUnSentTasks(): Promise<Task[]>;
+
+  // The built-in catalogue.
+  getTasksKind(localizations?: AppLocalizations): TaskKind[];
+  getServices(localizations?: AppLocalizations): Service[];
+
+  // Summary, lessons, educational details and challenges.
+  getHomeBase(): Promise<HomeBase | null>;
+  addHomeBase(homeBase: HomeBase): Promise<void>;
+  streamHomeBase(): LiveQuery<HomeBase[]>;
+  addLessonsDetails(lessons: LessonDetails[]): Promise<void>;
+  getLessonsDetails(): Promise<LessonDetails[]>;
+  setEducationalInfo(details: EducationalDetails): Promise<void>;
+  getEducationalInfo(): Promise<EducationalDetails | null>;
+  addChallenges(challenges: Challenge[]): Promise<void>;
+  deleteChallenge(taskId: string): Promise<void>;
+  getStreamChallenge(): LiveQuery<Challenge[]>;
+
+  // Flags and texts of "home_collection".
+  getStateTemporaryRegister(): boolean;
+  saveTemporaryRegister(value: boolean): void;
+  getStateTemporarySaveDetailTask(): boolean;
+  saveTemporarySaveDetailTask(value: boolean): void;
+  getStateTemporaryHelpTimer(): boolean;
+  saveTemporaryHelpTimer(value: boolean): void;
+  getHomeBackgroundImagePath(): string | null;
+  saveHomeBackgroundImagePath(path: string): void;
+  deleteHomeBackgroundImagePath(): void;
+  setLastTimeActivityLog(time: string): void;
+  getLastTimeActivityLog(): string | null;
+
+  // Cached task attachments, by the attachment's full address.
+  saveFile(bytes: Uint8Array, address: string): Promise<string>;
+  existFile(address: string): Promise<string | null>;
+}
+export const HomeLocalDataSource = token<HomeLocalDataSource>('HomeLocalDataSource');
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** The "lastTimeCallActivityLog" text of a local time: 2024-03-05 14:07:09.125. */
+export function activityLogTimeText(time: Date): string {
+  return (
+    `${time.getFullYear()}-${two(time.getMonth() + 1)}-${two(time.getDate())} ` +
+    `${two(time.getHours())}:${two(time.getMinutes())}:${two(time.getSeconds())}.` +
+    String(time.getMilliseconds()).padStart(3, '0')
+  );
+}
+
+/** Reads a "lastTimeCallActivityLog" text (three or six fraction digits) as local time. */
+export function parseActivityLogTime(text: string): Date {
+  return parseIsoDateTime(text);
+}
+
+type TaskLike = Task | TodayTask;
+
+function writeResult(record: TaskLike, result: ActivityResult, status: string): void {
+  record.percent = result.percent;
+  record.suggestedTestCount = result.testCount;
+  record.noAnswer = result.noAnswer;
+  record.wrong = result.wrong;
+  record.correct = result.correct;
+  record.doneDuration = result.doneDuration;
+  record.workDescription = result.workDescription;
+  record.status = status;
+}
+
+/** What the student recorded on a record: kept while its change waits in the queue. */
+function keepLocalResult(from: TaskLike, into: TaskLike): void {
+  into.status = from.status;
+  into.percent = from.percent;
+  into.suggestedTestCount = from.suggestedTestCount;
+  into.noAnswer = from.noAnswer;
+  into.wrong = from.wrong;
+  into.correct = from.correct;
+  into.doneDuration = from.doneDuration;
+  into.workDescription = from.workDescription;
+}
+
+function keepDeviceState(from: TaskLike, into: TaskLike): void {
+  into.id = from.id;
+  into.temporaryDone = from.temporaryDone;
+  into.spentTime = from.spentTime;
+  into.timerBackTime = from.timerBackTime;
+}
+
+const keys = {
+  tempSave: 'tempSave',
+  tempSaveDetailTask: 'tempSaveDetailTask',
+  tempHelpTimer: 'tempHelpTimer',
+  homeBackgroundImagePath: 'homeBackgroundImagePath',
+  lastTimeCallActivityLog: 'lastTimeCallActivityLog',
+} as const;
+
+export class HomeLocalDataSourceImpl implements HomeLocalDataSource {
+  private readonly files = new AttachmentCache(attachmentFolder);
+
+  constructor(
+    readonly homeBox: KeyValStorage,
+    readonly objectStorage: ObjectStorage,
+  ) {}
+
+  /** The open database, or null while the store is not open. */
+  private get openDb(): ObjectDatabase | null {
+    return this.objectStorage.initialized ? this.objectStorage.objectDatabase : null;
+  }
+
+  /** For the reads that fail while the store is not open. */
+  private get db(): ObjectDatabase {
+    const db = this.openDb;
+    if (db === null) throw new Error('The object database is not open');
+    return db;
+  }
+
+  // ---- tasks and today's tasks
+
+  async getTask(taskId: string): Promise<Task | null> {
+    return this.openDb?.tasks.filter().taskIdEqualTo(taskId).findFirstSync() ?? null;
+  }
+
+  async getTodayTask(taskId: string): Promise<TodayTask | null> {
+    return this.openDb?.todayTasks.filter().taskIdEqualTo(taskId).findFirstSync() ?? null;
+  }
+
+  async getTaskByIntId(id: number): Promise<Task | null> {
+    return this.openDb?.tasks.filter().idEqualTo(id).findFirstSync() ?? null;
+  }
+
+  async getTodayTaskByIntId(id: number): Promise<TodayTask | null> {
+    return this.openDb?.todayTasks.filter().idEqualTo(id).findFirstSync() ?? null;
+  }
+
+  getTaskWithTodayTask(t: TodayTask): Task | null {
+    const db = this.openDb;
+    if (db === null) return null;
+    return db.tasks
+      .filter()
+      .idKindEqualTo(t.idKind).and()
+      .descriptionEqualTo(t.description).and()
+      .startTimeEqualTo(t.startTime).and()
+      .idBookEqualTo(t.idBook).and()
+      .idChapterEqualTo(t.idChapter).and()
+      .assignedDateEqualTo(t.assignedDate)
+      .findFirstSync();
+  }
+
+  getTodayTaskWithTask(t: Task): TodayTask | null {
+    const db = this.openDb;
+    if (db === null) return null;
+    return db.todayTasks
+      .filter()
+      .idKindEqualTo(t.idKind).and()
+      .descriptionEqualTo(t.description).and()
+      .startTimeEqualTo(t.startTime).and()
+      .idBookEqualTo(t.idBook).and()
+      .idChapterEqualTo(t.idChapter).and()
+      .assignedDateEqualTo(t.assignedDate)
+      .findFirstSync();
+  }
+
+  async getTaskId(taskId: string): Promise<number | null> {
+    return (await this.getTask(taskId))?.id ?? null;
+  }
+
+  /** The stored copy of a task: by server id when it has one, else by its own object id. */
+  private storedTask(db: ObjectDatabase, task: Task): Task | null {
+    // Without a server id only the object id names the task: an absent id would match every unsent task.
+    if (task.taskId === null) return db.tasks.filter().idEqualTo(task.id).findFirstSync();
+    return db.tasks.filter().taskIdEqualTo(task.taskId).or().idEqualTo(task.id).findFirstSync();
+  }
+
+  checkMarkTask(task: Task): boolean {
+    const db = this.openDb;
+    if (db === null) return false;
+    return this.storedTask(db, task)?.temporaryDone ?? false;
+  }
+
+  getTaskWithDateFilter(firstDay: string, lastDay: string): Promise<Task[]> {
+    return this.db.tasks.filter().assignedDateBetween(firstDay, lastDay).findAll();
+  }
+
+  getTodayTaskList(): Promise<TodayTask[]> {
+    return this.db.todayTasks.where().findAll();
+  }
+
+  streamTodayTask(): LiveQuery<TodayTask[]> {
+    return this.db.todayTasks.where().sortByStartTime().watch();
+  }
+
+  async addTask(task: Task): Promise<void> {
+    const db = this.openDb;
+    if (db === null) return;
+    await db.writeTxn(() => db.tasks.put(task));
+  }
+
+  /** Server ids and object ids with a change still waiting in the queue. */
+  private queued(db: ObjectDatabase): { taskIds: Set<string>; taskObjects: Set<number>; todayObjects: Set<number> } {
+    const taskIds = new Set<string>();
+    const taskObjects = new Set<number>();
+    const todayObjects = new Set<number>();
+    for (const entry of db.cashSyncs.where().findAllSync()) {
+      if (entry.taskId !== null) taskIds.add(entry.taskId);
+      if (entry.intTaskId !== null) taskObjects.add(entry.intTaskId);
+      if (entry.intTodayTaskId !== null) todayObjects.add(entry.intTodayTaskId);
+    }
+    return { taskIds, taskObjects, todayObjects };
+  }
+
+  async addTasks(tasks: Task[]): Promise<void> {
+    const db = this.openDb;
+    if (db === null) return;
+    const queue = this.queued(db);
+    for (const item of tasks) {
+      await db.writeTxn(async () => {
+        const stored = db.tasks.filter().taskIdEqualTo(item.taskId).findFirstSync();
+        if (stored === null) {
+          await db.tasks.put(item);
+          return;
+        }
+        keepDeviceState(stored, item);
+        if (stored.syncWhitServer === false) return;
+        // A result recorded here and not yet sent outranks the server's older copy.
+        if ((stored.taskId !== null && queue.taskIds.has(stored.taskId)) || queue.taskObjects.has(stored.id)) {
+          keepLocalResult(stored, item);
+        }
+        await db.tasks.put(item);
+      });
+    }
+  }
+
+  async addTodayTask(todayTasks: TodayTask[]): Promise<TodayTask[]> {
+    const db = this.db;
+    const stored = db.todayTasks.where().findAllSync();
+    if (todayTasks.length === 0) {
+      await db.writeTxn(() => db.todayTasks.deleteAll(stored.map((t) => t.id)));
+      return db.todayTasks.where().findAll();
+    }
+    const queue = this.queued(db);
+    const isQueued = (t: TodayTask) =>
+      (t.taskId !== null && queue.taskIds.has(t.taskId)) || queue.todayObjects.has(t.id);
+
+    const listed = new Set(todayTasks.map((t) => t.taskId));
+    const day = todayTasks[0].assignedDate;
+    const doomed: number[] = [];
+    for (const t of stored) {
+      if (!listed.has(t.taskId)) doomed.push(t.id);
+      // A done record is dropped to come back fresh from the list, unless its change is still queued.
+      else if (t.assignedDate !== day || (t.status === 'DONE' && !isQueued(t))) doomed.push(t.id);
+    }
+    await db.writeTxn(() => db.todayTasks.deleteAll(doomed));
+
+    for (const item of todayTasks) {
+      await db.writeTxn(async () => {
+        const found = db.todayTasks.filter().taskIdEqualTo(item.taskId).findFirstSync();
+        if (found === null) {
+          await db.todayTasks.put(item);
+          return;
+        }
+        keepDeviceState(found, item);
+        if (isQueued(found)) keepLocalResult(found, item);
+        await db.todayTasks.delete(found.id);
+        await db.todayTasks.put(item);
+      });
+    }
+    return db.todayTasks.where().findAll();
+  }
+
+  async updateFullTodayTask(todayTask: TodayTask): Promise<void> {
+    const db = this.openDb;
+    if (db === null) return;
+    await db.writeTxn(async () => {
+      // A today task without a server id is named by its object id alone.
+      const found =
+        todayTask.taskId === null
+          ? db.todayTasks.filter().idEqualTo(todayTask.id).findFirstSync()
+          : db.todayTasks.filter().taskIdEqualTo(todayTask.taskId).findFirstSync();
+      if (found !== null) await db.todayTasks.put(todayTask);
+    });
+  }
+
+  /** Changes the first record with the server id in each collection, the today task first, each in its own transaction. */
+  private async changeTwins(db: ObjectDatabase, taskId: string, change: (record: TaskLike) => void): Promise<void> {
+    await db.writeTxn(async () => {
+      const today = db.todayTasks.filter().taskIdEqualTo(taskId).findFirstSync();
+      if (today === null) return;
+      change(today);
+      await db.todayTasks.put(today);
+    });
+    await db.writeTxn(async () => {
+      const task = db.tasks.filter().taskIdEqualTo(taskId).findFirstSync();
+      if (task === null) return;
+      change(task);
+      await db.tasks.put(task);
+    });
+  }
+
+  async updateTodayTask(taskId: string, spentTime: string | null, timerBackTime: string | null): Promise<void> {
+    const db = this.openDb;
+    if (db === null) return;
+    await this.changeTwins(db, taskId, (record) => {
+      record.spentTime = spentTime;
+      record.timerBackTime = timerBackTime;
+    });
+  }
+
+  async markTask(task: Task): Promise<void> {
+    const db = this.openDb;
+    if (db === null) return;
+    await db.writeTxn(async () => {
+      const stored = this.storedTask(db, task);
+      if (stored === null) return;
+      stored.status = task.status;
+      await db.tasks.put(stored);
+    });
+  }
+
+  async markTodayTask(taskId: string, done: boolean): Promise<void> {
+    const db = this.openDb;
+    if (db === null) return;
+    const status = done ? 'DONE' : 'TODO';
+    await this.changeTwins(db, taskId, (record) => {
+      record.status = status;
+    });
+  }
+
+  async saveTaskActivity(undo: boolean | null, result: ActivityResult, taskId: string): Promise<void> {
+    const db = this.openDb;
+    if (db === null) return;
+    const status = undo === true ? 'TODO' : 'DONE';
+    await this.changeTwins(db, taskId, (record) => writeResult(record, result, status));
+  }
+
+  async saveTaskWithIntId(result: ActivityResult, id: number): Promise<void> {
+    const db = this.openDb;
+    if (db === null) return;
+    const saved = await db.writeTxn(async () => {
+      const task = db.tasks.filter().idEqualTo(id).findFirstSync();
+      if (task === null) return false;
+      writeResult(task, result, 'DONE');
+      await db.tasks.put(task);
+      return true;
+    });
+    if (saved) await this.addCashSyncTask(id);
+  }
+
+  async saveTodayTaskWithIntId(result: ActivityResult, id: number): Promise<void> {
+    const db = this.openDb;
+    if (db === null) return;
+    const saved = await db.writeTxn(async () => {
+      const today = db.todayTasks.filter().idEqualTo(id).findFirstSync();
+      if (today === null) return false;
+      writeResult(today, result, 'DONE');
+      await db.todayTasks.put(today);
+      return true;
+    });
+    if (saved) await this.addCashSyncTodayTask(id);
+  }
+
+  async updateDateTimeTasks(taskIds: readonly string[], date: string): Promise<void> {
+    const db = this.openDb;
+    if (db === null) return;
+    for (const taskId of taskIds) {
+      await this.changeTwins(db, taskId, (record) => {
+        record.assignedDate = date;
+      });
+    }
+  }
+
+  async deleteTask(taskId: string): Promise<void> {
+    const db = this.openDb;
+    if (db === null) return;
+    await db.writeTxn(async () => {
+      const today = db.todayTasks.filter().taskIdEqualTo(taskId).findFirstSync();
+      if (today !== null) await db.todayTasks.delete(today.id);
+    });
+    await db.writeTxn(async () => {
+      const task = db.tasks.filter().taskIdEqualTo(taskId).findFirstSync();
+      if (task !== null) await db.tasks.delete(task.id);
+    });
+  }
+
+  // ---- the offline sync queue
+
+  /** Adds an entry unless one with the same key exists; the check and the put are one transaction. */
+  private async enqueue(entry: CashSync, exists: (db: ObjectDatabase) => boolean): Promise<void> {
+    const db = this.openDb;
+    if (db === null) return;
+    await db.writeTxn(async () => {
+      if (!exists(db)) await db.cashSyncs.put(entry);
+    });
+  }
+
+  addCashSync(taskId: string): Promise<void> {
+    const entry = new CashSync();
+    entry.taskId = taskId;
+    return this.enqueue(entry, (db) => db.cashSyncs.filter().taskIdEqualTo(taskId).findFirstSync() !== null);
+  }
+
+  addCashSyncTask(id: number): Promise<void> {
+    const entry = new CashSync();
+    entry.intTaskId = id;
+    return this.enqueue(entry, (db) => db.cashSyncs.filter().intTaskIdEqualTo(id).findFirstSync() !== null);
+  }
+
+  addCashSyncTodayTask(id: number): Promise<void> {
+    const entry = new CashSync();
+    entry.intTodayTaskId = id;
+    return this.enqueue(entry, (db) => db.cashSyncs.filter().intTodayTaskIdEqualTo(id).findFirstSync() !== null);
+  }
+
+  /**
+   * Every entry in object-id order. An entry whose record is gone (the task was deleted) can never
+   * be sent, so it is dropped here instead of being retried at every sync.
+   */
+  async getCashSyncs(): Promise<CashSync[]> {
+    const db = this.db;
+    const live: CashSync[] = [];
+    const orphans: number[] = [];
+    for (const entry of db.cashSyncs.where().findAllSync()) {
+      if (this.namesRecord(db, entry)) live.push(entry);
+      else orphans.push(entry.id);
+    }
+    if (orphans.length > 0) await db.writeTxn(() => db.cashSyncs.deleteAll(orphans));
+    return live;
+  }
+
+  private namesRecord(db: ObjectDatabase, entry: CashSync): boolean {
+    if (entry.taskId !== null) {
+      return (
+        db.tasks.filter().taskIdEqualTo(entry.taskId).findFirstSync() !== null ||
+        db.todayTasks.filter().taskIdEqualTo(entry.taskId).findFirstSync() !== null
+      );
+    }
+    if (entry.intTaskId !== null) return db.tasks.filter().idEqualTo(entry.intTaskId).findFirstSync() !== null;
+    if (entry.intTodayTaskId !== null) {
+      return db.todayTasks.filter().idEqualTo(entry.intTodayTaskId).findFirstSync() !== null;
+    }
+    return false;
+  }
+
+  async deleteItemCashSync(taskId: string): Promise<void> {
+    const db = this.openDb;
+    if (db === null) return;
+    await db.writeTxn(async () => {
+      const entry = db.cashSyncs.filter().taskIdEqualTo(taskId).findFirstSync();
+      if (entry !== null) await db.cashSyncs.delete(entry.id);
+    });
+  }
+
+  async deleteCashSync(id: number): Promise<void> {
+    const db = this.openDb;
+    if (db === null) return;
+    await db.writeTxn(() => db.cashSyncs.delete(id));
+  }
+
+  async getUnSentTasks(): Promise<Task[]> {
+    const db = this.openDb;
+    if (db === null) return [];
+    return db.tasks.filter().syncWhitServerEqualTo(false).findAll();
+  }
+
+  // ---- the built-in catalogue
+
+  getTasksKind(_localizations?: AppLocalizations): TaskKind[] {
+    return buildTaskKinds();
+  }
+
+  getServices(_localizations?: AppLocalizations): Service[] {
+    return buildServices();
+  }
+
+  // ---- summary, lessons, educational details, challenges
+
+  getHomeBase(): Promise<HomeBase | null> {
+    return this.db.homeBases.filter().internalIdEqualTo(1).findFirst();
+  }
+
+  async addHomeBase(homeBase: HomeBase): Promise<void> {
+    const db = this.openDb;
+    if (db === null) return;
+    await db.writeTxn(() => db.homeBases.put(homeBase));
+  }
+
+  streamHomeBase(): LiveQuery<HomeBase[]> {
+    return this.db.homeBases.where().watch();
+  }
+
+  /** Clears the collection in one transaction when it holds records, then puts the new ones in another. */
+  private async replaceAll<T>(
+    db: ObjectDatabase,
+    collection: { count(): Promise<number>; clear(): Promise<void>; putAll(objects: readonly T[]): Promise<number[]> },
+    records: readonly T[],
+  ): Promise<void> {
+    if ((await collection.count()) > 0) await db.writeTxn(() => collection.clear());
+    await db.writeTxn(() => collection.putAll(records));
+  }
+
+  async addLessonsDetails(lessons: LessonDetails[]): Promise<void> {
+    const db = this.openDb;
+    if (db === null) return;
+    await this.replaceAll(db, db.lessonDetails, lessons);
+  }
+
+  getLessonsDetails(): Promise<LessonDetails[]> {
+    return this.db.lessonDetails.where().findAll();
+  }
+
+  async setEducationalInfo(details: EducationalDetails): Promise<void> {
+    const db = this.openDb;
+    if (db === null) return;
+    await this.replaceAll(db, db.educationalDetails, [details]);
+  }
+
+  async getEducationalInfo(): Promise<EducationalDetails | null> {
+    const db = this.openDb;
+    if (db === null) return null;
+    return db.educationalDetails.where().findFirst();
+  }
+
+  async addChallenges(challenges: Challenge[]): Promise<void> {
+    const db = this.openDb;
+    if (db === null) return;
+    await this.replaceAll(db, db.challenges, challenges);
+  }
+
+  async deleteChallenge(taskId: string): Promise<void> {
+    const db = this.openDb;
+    if (db === null) return;
+    await db.writeTxn(async () => {
+      const challenge = db.challenges.filter().taskIdEqualTo(taskId).findFirstSync();
+      if (challenge !== null) await db.challenges.delete(challenge.id);
+    });
+  }
+
+  getStreamChallenge(): LiveQuery<Challenge[]> {
+    return this.db.challenges.where().watch();
+  }
+
+  // ---- "home_collection"
+
+  private flag(key: string): boolean {
+    const value = this.homeBox.get(key);
+    if (value === null || value === undefined) return false;
+    if (typeof value !== 'boolean') throw new TypeError(`"${key}" holds no flag`);
+    return value;
+  }
+
+  private text(key: string): string | null {
+    const value = this.homeBox.get(key);
+    if (value === null || value === undefined) return null;
+    if (typeof value !== 'string') throw new TypeError(`"${key}" holds no text`);
+    return value;
+  }
+
+  getStateTemporaryRegister(): boolean {
+    return this.flag(keys.tempSave);
+  }
+
+  saveTemporaryRegister(value: boolean): void {
+    this.homeBox.put(keys.tempSave, value);
+  }
+
+  getStateTemporarySaveDetailTask(): boolean {
+    return this.flag(keys.tempSaveDetailTask);
+  }
+
+  saveTemporarySaveDetailTask(value: boolean): void {
+    this.homeBox.put(keys.tempSaveDetailTask, value);
+  }
+
+  getStateTemporaryHelpTimer(): boolean {
+    return this.flag(keys.tempHelpTimer);
+  }
+
+  saveTemporaryHelpTimer(value: boolean): void {
+    this.homeBox.put(keys.tempHelpTimer, value);
+  }
+
+  getHomeBackgroundImagePath(): string | null {
+    return this.text(keys.homeBackgroundImagePath);
+  }
+
+  saveHomeBackgroundImagePath(path: string): void {
+    this.homeBox.put(keys.homeBackgroundImagePath, path);
+  }
+
+  deleteHomeBackgroundImagePath(): void {
+    this.homeBox.delete(keys.homeBackgroundImagePath);
+  }
+
+  setLastTimeActivityLog(time: string): void {
+    this.homeBox.put(keys.lastTimeCallActivityLog, time);
+  }
+
+  getLastTimeActivityLog(): string | null {
+    return this.text(keys.lastTimeCallActivityLog);
+  }
+
+  // ---- cached task attachments ("files", shared with the course-content cache)
+
+  saveFile(bytes: Uint8Array, address: string): Promise<string> {
+    return this.files.saveFile(bytes, address);
+  }
+
+  existFile(address: string): Promise<string | null> {
+    return this.files.existFile(address);
+  }
+}
