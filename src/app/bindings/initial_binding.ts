@@ -1,6 +1,20 @@
 import type { Binding } from '../../platform/reactive';
+import type { KeyValStorage } from '../core/database/noSql/key_val_storage';
+import { LocalDataSourceAccountBindings } from './local_data_source_account_bindings';
+import { LocalDataSourceAuthBindings } from './local_data_source_auth_bindings';
 
 /** The global registrations, run once when the app root starts; the local data sources join here. */
 export class InitialBinding implements Binding {
-  dependencies(): void {}
+  constructor(
+    readonly authBox?: KeyValStorage,
+    readonly accountBox?: KeyValStorage,
+  ) {}
+
+  dependencies(): void {
+    if (this.authBox) {
+      new LocalDataSourceAuthBindings(this.authBox).dependencies();
+      // The account values live in "auth_collection" too.
+      new LocalDataSourceAccountBindings(this.authBox).dependencies();
+    }
+  }
 }
