@@ -1,5 +1,6 @@
 // The token caller: adds the bearer header, refreshes once on 401 and repeats once, logs each call's timing.
-import type { AuthLocalDataSource } from '../data/local/auth_local_data_source';
+import { AuthLocalDataSource } from '../data/local/auth_local_data_source';
+import { registry } from '../../platform/reactive';
 import { isHttpFailure, type HttpResponse } from '../../platform/http';
 import { apiBaseUrl } from '../../config/config';
 import { UnauthorizedException } from './exceptions/exceptions';
@@ -37,9 +38,13 @@ export class ApiCallWarper {
   readonly baseUrl: string;
   private readonly holder: TokenHolder;
 
-  constructor(readonly authLocalDataSource: AuthLocalDataSource) {
+  readonly authLocalDataSource: AuthLocalDataSource;
+
+  /** Without an argument it finds the registered auth local data source, as every API object does. */
+  constructor(authLocalDataSource?: AuthLocalDataSource) {
+    this.authLocalDataSource = authLocalDataSource ?? registry.find(AuthLocalDataSource, 'AuthLocalDataSource');
     this.baseUrl = apiBaseUrl();
-    this.holder = tokenHolderFor(authLocalDataSource, this.baseUrl);
+    this.holder = tokenHolderFor(this.authLocalDataSource, this.baseUrl);
     this.getToken();
   }
 

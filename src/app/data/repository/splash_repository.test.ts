@@ -1,0 +1,69 @@
+import { describe, expect, it } from 'vitest';
+import { VersionInfo } from '../model/account_model';
+import type { AccountLocalDataSource } from '../local/account_local_data_source';
+import { SplashRemoteDataSource } from '../remote/splash_remote_data_source';
+import { MemoryAuthLocalDataSource } from '../../network/testing/memory_auth_local_data_source';
+import { NetworkException } from '../../network/exceptions/exceptions';
+import { SplashRepositoryImpl } from './splash_repository';
+
+const answer = (latestVersion: string, isExpired: boolean) =>
+  new VersionInfo({ version: '1.1.0', isExpired, description: '<p>x</p>', latestVersion, createdAt: '2026-01-01' });
+
+class FixedRemote extends SplashRemoteDataSource {
+  constructor(private readonly result: () => Promise<VersionInfo | null>) {
+    super();
+  }
+  getVersionInfo() {
+    return this.result();
+  }
+}
+
+const account = (fullAccount: boolean | null) => ({ getFullAccount: () => fullAccount }) as AccountLocalDataSource;
+
+function repository(result: () => Promise<VersionInfo | null>, storedLatest?: string) {
+  const auth = new MemoryAuthLocalDataSource();
+  if (storedLatest !== undefined) auth.setLatestVersion(storedLatest);
+  return { auth, repo: new SplashRepositoryImpl(auth, new FixedRemote(result), account(null)) };
+}
+
+type Row = [string, () => Promise<VersionInfo | null>, string | undefined, 'answer' | null, { forceUpdate?: boolean; latestVersion?: string }];
+
+const rows: Row[] = [
+  ['no answer (another success status)', async () => null, undefined, null, {}],
+  ['current, not expired', async () => answer('1.1.0', false), undefined, null, { forceUpdate: false }],
+  ['current, marked expired', async () => answer('1.1.0', true), '1.0.0', null, { forceUpdate: false, latestVersion: '1.0.0' }],
+  ['newer and expired', async () => answer('1.2.0', true), undefined, 'answer', { forceUpdate: true, latestVersion: '1.2.0' }],
+  ['newer and expired, offered before', async () => answer('1.3.0', true), '1.2.0', 'answer', { forceUpdate: true, latestVersion: '1.3.0' }],
+  ['newer, not expired, nothing stored', async () => answer('1.2.0', false), undefined, 'answer', { latestVersion: '1.2.0' }],
+  ['newer, not expired, offered before', async () => answer('1.3.0', false), '1.2.0', null, { latestVersion: '1.2.0' }],
+  ['older than ours counts as different', async () => answer('1.0.9', false), undefined, 'answer', { latestVersion: '1.0.9' }],
+  ['no network', () => Promise.reject(new NetworkException('Network Exception')), undefined, null, {}],
+  ['an unreadable answer', () => Promise.reject(new TypeError('"created_at": expected text')), undefined, null, {}],
+];
+
+describe('SplashRepositoryImpl.getVersion', () => {
+  it.each(rows)('%s', async (_, result, storedLatest, expected, stored) => {
+    const { auth, repo } = repository(result, storedLatest);
+    const version = await repo.getVersion();
+    if (expected === 'answer') expect(version).toEqual(await result());
+    else expect(version).toBeNull();
+    expect(auth.values.get('forceUpdate')).toBe(stored.forceUpdate);
+    expect(auth.values.get('latestVersion')).toBe(stored.latestVersion);
+  });
+
+  it('offers an optional update once, a forced one on every start', async () => {
+    const optional = repository(async () => answer('1.2.0', false));
+    expect(await optional.repo.getVersion()).not.toBeNull();
+    expect(await optional.repo.getVersion()).toBeNull();
+    const forced = repository(async () => answer('1.2.0', true));
+    expect(await forced.repo.getVersion()).not.toBeNull();
+    expect(await forced.repo.getVersion()).not.toBeNull();
+  });
+});
+
+describe('SplashRepositoryImpl.getVersionInMenu', () => {
+  it('passes request failures on', async () => {
+    const { repo } = repository(() => Promise.reject(new NetworkException('Network Exception')));
+    await expect(repo.getVersionInMenu()).rejects.toBeInstanceOf(NetworkException);
+  });
+});

@@ -1,0 +1,61 @@
+import type { AccountLocalDataSource } from '../local/account_local_data_source';
+import type { AuthLocalDataSource } from '../local/auth_local_data_source';
+import type { VersionInfo } from '../model/account_model';
+import type { TokenInfo } from '../model/token_info';
+import { appVersion, type SplashRemoteDataSource } from '../remote/splash_remote_data_source';
+
+export abstract class SplashRepository {
+  /** What the splash should offer: a forced or an optional update, or null. Never fails. */
+  abstract getVersion(): Promise<VersionInfo | null>;
+  /** The answer as it comes, for the side menu's update page; request failures reach the caller. */
+  abstract getVersionInMenu(): Promise<VersionInfo | null>;
+  abstract getFullAccount(): boolean | null;
+  abstract getToken(): TokenInfo | null;
+}
+
+export class SplashRepositoryImpl extends SplashRepository {
+  constructor(
+    readonly authLocalDataSource: AuthLocalDataSource,
+    readonly splashRemoteDataSource: SplashRemoteDataSource,
+    readonly accountLocalDataSource: AccountLocalDataSource,
+  ) {
+    super();
+  }
+
+  async getVersion(): Promise<VersionInfo | null> {
+    try {
+      const answer = await this.splashRemoteDataSource.getVersionInfo();
+      const storedLatest = this.authLocalDataSource.getLatestVersion();
+      if (!answer) return null;
+      if (answer.latestVersion === appVersion) {
+        this.authLocalDataSource.setForceUpdate(false);
+        return null;
+      }
+      if (answer.isExpired) {
+        this.authLocalDataSource.setForceUpdate(true);
+        this.authLocalDataSource.setLatestVersion(answer.latestVersion);
+        return answer;
+      }
+      // The optional update is offered once: after that a latest version is stored.
+      if (storedLatest === null) {
+        this.authLocalDataSource.setLatestVersion(answer.latestVersion);
+        return answer;
+      }
+      return null;
+    } catch {
+      return null;
+    }
+  }
+
+  async getVersionInMenu(): Promise<VersionInfo | null> {
+    return this.splashRemoteDataSource.getVersionInfo();
+  }
+
+  getFullAccount(): boolean | null {
+    return this.accountLocalDataSource.getFullAccount();
+  }
+
+  getToken(): TokenInfo | null {
+    return this.authLocalDataSource.getToken();
+  }
+}
