@@ -1,0 +1,340 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { openDB } from 'idb';
+import { ObjectDatabase } from './object_database';
+import { QueryBuilder } from './query';
+import { autoIncrement, type CollectionSchema } from './schema';
+import { estimateText, type Collection } from './index';
+
+// A record type of the engine's own, so these tests need nothing of the app.
+class Note {
+  id = autoIncrement;
+  text: string | null = null;
+  rank: number | null = null;
+}
+
+class NoteQuery extends QueryBuilder<Note> {
+  textEqualTo(value: string | null): this {
+    return this.propertyEqualTo('text', value);
+  }
+}
+
+function noteSchema(name: string): CollectionSchema<Note, NoteQuery> {
+  return {
+    name,
+    id: 1n,
+    idName: 'id',
+    properties: [
+      { name: 'rank', type: 'long' },
+      { name: 'text', type: 'string' },
+    ],
+    embeddedSchemas: [],
+    estimateSize: (note, offsets) => offsets[offsets.length - 1] + (note.text === null ? 0 : estimateText(note.text)),
+    serialize: (note, writer, offsets) => {
+      writer.writeLong(offsets[0], note.rank === null ? null : BigInt(note.rank));
+      writer.writeString(offsets[1], note.text);
+    },
+    deserialize: (id, reader, offsets) => {
+      const note = new Note();
+      const rank = reader.readLong(offsets[0]);
+      note.rank = rank === null ? null : Number(rank);
+      note.text = reader.readString(offsets[1]);
+      note.id = id;
+      return note;
+    },
+    deserializeProp: () => null,
+    getId: (note) => note.id,
+    getLinks: () => [],
+    attach: (_c, id, note) => {
+      note.id = id;
+    },
+    query: (collection) => new NoteQuery(collection as Collection<Note, unknown>),
+  };
+}
+
+const Notes = noteSchema('Note');
+const Others = noteSchema('Other');
+const note = (text: string, rank: number | null = null) => Object.assign(new Note(), { text, rank });
+const texts = (list: Note[]) => list.map((n) => n.text);
+
+let opened: ObjectDatabase[] = [];
+let count = 0;
+async function open(name = `engine-${++count}`) {
+  const db = await ObjectDatabase.open({ name, schemas: [Notes, Others] });
+  opened.push(db);
+  return db;
+}
+
+/** What IndexedDB itself holds, read over a connection of its own. */
+async function stored(name: string, store = 'Note') {
+  const raw = await openDB(name);
+  try {
+    return await raw.getAllKeys(store);
+  } finally {
+    raw.close();
+  }
+}
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  for (const db of opened) db.close();
+  opened = [];
+});
+
+describe('ids', () => {
+  it('start at 1, again at 1 after a clear, and are written back into the objects', async () => {
+    const db = await open();
+    const notes = db.collection(Notes);
+    const a = note('a');
+    const ids = await db.writeTxn(() => notes.putAll([a, note('b'), note('c')]));
+    expect(ids).toEqual([1, 2, 3]);
+    expect(a.id).toBe(1);
+
+    await db.writeTxn(() => notes.clear());
+    expect(await db.writeTxn(() => notes.put(note('d')))).toBe(1);
+
+    await db.writeTxn(() => db.clear());
+    expect(await db.writeTxn(() => notes.put(note('e')))).toBe(1);
+  });
+
+  it('replace the record of a known id instead of adding one, and move the counter past it', async () => {
+    const db = await open();
+    const notes = db.collection(Notes);
+    const a = note('a');
+    await db.writeTxn(() => notes.put(a));
+    a.text = 'a2';
+    await db.writeTxn(() => notes.put(a));
+    await db.writeTxn(() => notes.put(Object.assign(note('ten'), { id: 10 })));
+    const next = await db.writeTxn(() => notes.put(note('after')));
+    expect(next).toBe(11);
+    expect(texts(notes.where().findAllSync())).toEqual(['a2', 'ten', 'after']);
+    expect(notes.where().findAllSync().map((n) => n.id)).toEqual([1, 10, 11]);
+  });
+
+  it('are per collection', async () => {
+    const db = await open();
+    await db.writeTxn(async () => {
+      await db.collection(Notes).putAll([note('a'), note('b')]);
+      await db.collection(Others).put(note('x'));
+    });
+    expect(db.collection(Others).where().findFirstSync()?.id).toBe(1);
+  });
+});
+
+describe('write transactions', () => {
+  it('resolve only once IndexedDB holds the change, and only then show it in memory', async () => {
+    const db = await open();
+    const notes = db.collection(Notes);
+    let seenInside: number | null = null;
+    await db.writeTxn(async () => {
+      await notes.put(note('a'));
+      seenInside = notes.countSync();
+    });
+    expect(seenInside).toBe(0);
+    expect(notes.countSync()).toBe(1);
+    expect(await stored(db.name)).toEqual([1]);
+  });
+
+  it('refuse writes outside a transaction', async () => {
+    const db = await open();
+    await expect(db.collection(Notes).put(note('a'))).rejects.toThrow('write transaction');
+    expect(db.collection(Notes).countSync()).toBe(0);
+  });
+
+  it('run one at a time, in the order asked', async () => {
+    const db = await open();
+    const notes = db.collection(Notes);
+    const order: string[] = [];
+    const slow = db.writeTxn(async () => {
+      order.push('first starts');
+      await new Promise((r) => setTimeout(r, 20));
+      await notes.put(note('first'));
+      order.push('first ends');
+    });
+    const fast = db.writeTxn(async () => {
+      order.push('second starts');
+      await notes.put(note('second'));
+    });
+    await Promise.all([slow, fast]);
+    expect(order).toEqual(['first starts', 'first ends', 'second starts']);
+    expect(texts(notes.where().findAllSync())).toEqual(['first', 'second']);
+  });
+
+  it('report deletions of present and absent ids', async () => {
+    const db = await open();
+    const notes = db.collection(Notes);
+    await db.writeTxn(() => notes.putAll([note('a'), note('b'), note('c')]));
+    expect(await db.writeTxn(() => notes.delete(2))).toBe(true);
+    expect(await db.writeTxn(() => notes.delete(2))).toBe(false);
+    expect(await db.writeTxn(() => notes.deleteAll([1, 3, 99]))).toBe(2);
+    expect(await notes.count()).toBe(0);
+    expect(await stored(db.name)).toEqual([]);
+  });
+});
+
+describe('a failed write transaction', () => {
+  async function seeded() {
+    const db = await open();
+    const notes = db.collection(Notes);
+    await db.writeTxn(() => notes.putAll([note('kept', 1), note('also kept', 2)]));
+    return { db, notes };
+  }
+
+  const failures: [string, () => void][] = [
+    [
+      'a request that throws',
+      () => {
+        const put = IDBObjectStore.prototype.put;
+        let calls = 0;
+        vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(function (this: IDBObjectStore, ...args) {
+          if (++calls === 2) throw new DOMException('disk full', 'QuotaExceededError');
+          return put.apply(this, args);
+        });
+      },
+    ],
+    [
+      'a transaction aborted after its requests',
+      () => {
+        const put = IDBObjectStore.prototype.put;
+        vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(function (this: IDBObjectStore, ...args) {
+          const request = put.apply(this, args);
+          this.transaction.abort();
+          return request;
+        });
+      },
+    ],
+  ];
+
+  it.each(failures)('on %s rejects and leaves memory and storage as they were', async (_name, inject) => {
+    const { db, notes } = await seeded();
+    const changed = notes.where().findFirstSync()!;
+    changed.text = 'changed';
+    const fresh = [note('new 1'), note('new 2')];
+    const notices = vi.fn();
+    notes.onChange(notices);
+    inject();
+
+    await expect(
+      db.writeTxn(async () => {
+        await notes.delete(2);
+        await notes.put(changed);
+        await notes.putAll(fresh);
+      }),
+    ).rejects.toThrow();
+
+    vi.restoreAllMocks();
+    expect(notices).not.toHaveBeenCalled();
+    expect(texts(notes.where().findAllSync())).toEqual(['kept', 'also kept']);
+    expect(fresh.map((n) => n.id)).toEqual([autoIncrement, autoIncrement]);
+    expect(await stored(db.name)).toEqual([1, 2]);
+    // And the database goes on: the next new record takes the next free id.
+    expect(await db.writeTxn(() => notes.put(note('next')))).toBe(3);
+  });
+
+  it('whose body throws writes nothing', async () => {
+    const { db, notes } = await seeded();
+    await expect(
+      db.writeTxn(async () => {
+        await notes.clear();
+        throw new Error('changed my mind');
+      }),
+    ).rejects.toThrow('changed my mind');
+    expect(notes.countSync()).toBe(2);
+    expect(await stored(db.name)).toEqual([1, 2]);
+  });
+});
+
+describe('reopening', () => {
+  it('loads exactly what was committed', async () => {
+    const name = `engine-reopen-${++count}`;
+    const first = await open(name);
+    const notes = first.collection(Notes);
+    await first.writeTxn(() => notes.putAll([note('a', 1), note('b', -2), note('c', null), note('😀 ج', 2 ** 40)]));
+    await first.writeTxn(async () => {
+      await notes.delete(2);
+      const c = notes.filter().textEqualTo('c').findFirstSync()!;
+      c.text = 'c2';
+      await notes.put(c);
+    });
+    await expect(first.writeTxn(() => Promise.reject(new Error('lost')))).rejects.toThrow('lost');
+    const before = notes.where().findAllSync();
+    first.close();
+    expect(() => notes.where()).toThrow('closed');
+
+    const second = await open(name);
+    const again = second.collection(Notes);
+    expect(again.where().findAllSync()).toEqual(before);
+    expect(before.map((n) => [n.id, n.text, n.rank])).toEqual([
+      [1, 'a', 1],
+      [3, 'c2', null],
+      [4, '😀 ج', 2 ** 40],
+    ]);
+    expect(await second.writeTxn(() => again.put(note('e')))).toBe(5);
+  });
+
+  it('adds the stores of collections that are new since the last open', async () => {
+    const name = `engine-grow-${++count}`;
+    const small = await ObjectDatabase.open({ name, schemas: [Notes] });
+    await small.writeTxn(() => small.collection(Notes).put(note('a')));
+    small.close();
+    const grown = await open(name);
+    expect(texts(grown.collection(Notes).where().findAllSync())).toEqual(['a']);
+    expect(await grown.writeTxn(() => grown.collection(Others).put(note('x')))).toBe(1);
+  });
+});
+
+describe('live queries', () => {
+  function collect<T>(live: { listen(on: (v: T) => void): { cancel(): void } }) {
+    const seen: T[] = [];
+    let wake: () => void = () => undefined;
+    const subscription = live.listen((value) => {
+      seen.push(value);
+      wake();
+    });
+    const next = (n: number) =>
+      new Promise<void>((resolve) => {
+        const check = () => (seen.length >= n ? resolve() : (wake = check));
+        check();
+      });
+    return { seen, subscription, next };
+  }
+
+  it('deliver the current list at once, a new one after each commit, and nothing after cancel', async () => {
+    const db = await open();
+    const notes = db.collection(Notes);
+    await db.writeTxn(() => notes.put(note('a')));
+    const { seen, subscription, next } = collect(notes.where().watch());
+    await next(1);
+    expect(seen.map(texts)).toEqual([['a']]);
+
+    await db.writeTxn(() => notes.put(note('b')));
+    await next(2);
+    expect(seen.map(texts)).toEqual([['a'], ['a', 'b']]);
+
+    // A write to another collection is no change of this one.
+    await db.writeTxn(() => db.collection(Others).put(note('x')));
+    await db.writeTxn(() => notes.clear());
+    await next(3);
+    expect(seen.map(texts)).toEqual([['a'], ['a', 'b'], []]);
+
+    subscription.cancel();
+    await db.writeTxn(() => notes.put(note('c')));
+    await new Promise((r) => setTimeout(r, 10));
+    expect(seen).toHaveLength(3);
+  });
+
+  it('deliver nothing for a failed transaction', async () => {
+    const db = await open();
+    const notes = db.collection(Notes);
+    const { seen, next } = collect(notes.where().watch());
+    await next(1);
+    await expect(
+      db.writeTxn(async () => {
+        await notes.put(note('never'));
+        throw new Error('no');
+      }),
+    ).rejects.toThrow();
+    await db.writeTxn(() => notes.put(note('yes')));
+    await next(2);
+    expect(seen.map(texts)).toEqual([[], ['yes']]);
+  });
+});

@@ -1,0 +1,134 @@
+import { describe, expect, it } from 'vitest';
+import { RecordFormatError, RecordReader, RecordWriter, minInt64 } from './record_codec';
+
+// A small layout of our own: a string slot at 2, a long at 5, a bool at 13; S = 14.
+const S = 14;
+const hex = (bytes: Uint8Array) => Buffer.from(bytes).toString('hex');
+
+function writeText(text: string | null): Uint8Array {
+  const buffer = new Uint8Array(S + 3 + 3 * (text?.length ?? 0));
+  const writer = new RecordWriter(buffer, S);
+  writer.writeString(2, text);
+  return buffer.subarray(0, writer.usedBytes);
+}
+
+function textBytes(text: string): string {
+  return hex(writeText(text).subarray(S + 3));
+}
+
+describe('texts as UTF-8', () => {
+  it.each([
+    ['ASCII', 'ab', '6162'],
+    ['two-byte', 'é', 'c3a9'],
+    ['Persian', 'سلام', 'd8b3d984d8a7d985'],
+    ['surrogate pair as one four-byte sequence', '😀', 'f09f9880'],
+    ['lone high surrogate at the end', 'a\ud83d', '61efbfbd'],
+    ['high surrogate before a non-surrogate', '\ud83dx', 'efbfbd78'],
+    ['two high surrogates then a low one', '\ud83d\ud83d\ude00', 'efbfbdf09f9880'],
+    ['lone low surrogate', '\ude00b', 'efbfbd62'],
+    ['a leading byte-order mark', '\ufeffa', 'efbbbf61'],
+  ])('%s', (_name, text, bytes) => {
+    expect(textBytes(text)).toBe(bytes);
+  });
+
+  it.each([
+    ['pair', 'x😀y', 'x😀y'],
+    ['title cut inside an emoji', 'تست \ud83d', 'تست \ufffd'],
+    ['byte-order mark kept', '\ufeffمتن', '\ufeffمتن'],
+    ['long mixed text', 'درس '.repeat(40) + '😀', 'درس '.repeat(40) + '😀'],
+  ])('reads back: %s', (_name, text, expected) => {
+    expect(new RecordReader(writeText(text)).readString(2)).toBe(expected);
+  });
+
+  it('keeps empty apart from null', () => {
+    const empty = writeText('');
+    expect(hex(empty.subarray(2, 5))).toBe('0e0000');
+    expect(hex(empty.subarray(S))).toBe('000000');
+    expect(new RecordReader(empty).readString(2)).toBe('');
+    const none = writeText(null);
+    expect(none.length).toBe(S);
+    expect(new RecordReader(none).readString(2)).toBeNull();
+  });
+
+  it('refuses malformed UTF-8 instead of replacing it', () => {
+    const record = writeText('ab');
+    record[S + 3] = 0xc0; // an overlong lead byte
+    expect(() => new RecordReader(record).readString(2)).toThrow(RecordFormatError);
+  });
+});
+
+describe('slots', () => {
+  function record(fill: (writer: RecordWriter) => void, extra = 64): Uint8Array {
+    const buffer = new Uint8Array(S + extra);
+    const writer = new RecordWriter(buffer, S);
+    fill(writer);
+    return buffer.subarray(0, writer.usedBytes);
+  }
+
+  it.each([
+    [0, null],
+    [1, false],
+    [2, true],
+    [3, null],
+    [255, null],
+  ])('a bool byte %i reads as %s', (byte, value) => {
+    const bytes = record(() => undefined);
+    bytes[13] = byte;
+    expect(new RecordReader(bytes).readBool(13)).toBe(value);
+  });
+
+  it.each([
+    [null, null],
+    [minInt64, null],
+    [0n, 0n],
+    [-1n, -1n],
+    [2n ** 63n - 1n, 2n ** 63n - 1n],
+  ])('a long %s reads as %s', (value, expected) => {
+    const bytes = record((w) => w.writeLong(5, value));
+    expect(new RecordReader(bytes).readLong(5)).toBe(expected);
+  });
+
+  it('reads a slot beyond a shorter stored static size as null, whatever its type', () => {
+    const bytes = record((w) => {
+      w.writeString(2, 'x');
+      w.writeLong(5, 5n);
+      w.writeBool(13, true);
+    });
+    const reader = new RecordReader(bytes);
+    // The same bytes read under a type with more slots after 13.
+    expect([reader.readBool(14), reader.readLong(14), reader.readString(14), reader.readStringList(14)]).toEqual([null, null, null, null]);
+    expect(reader.readBoolList(20)).toBeNull();
+    expect(reader.readBool(13)).toBe(true);
+  });
+
+  it('writes string lists with an entry table and null entries as 0', () => {
+    const bytes = record((w) => w.writeStringList(2, ['ab', null, '', 'ج']));
+    // count 4; entries 3, 0, 1, 3; then the bytes back to back.
+    expect(hex(bytes.subarray(S))).toBe('040000' + '030000' + '000000' + '010000' + '030000' + '6162' + 'd8ac');
+    expect(new RecordReader(bytes).readStringList(2)).toEqual(['ab', '', '', 'ج']);
+  });
+
+  it('writes bool lists as one byte each; anything but 2 reads false', () => {
+    const bytes = record((w) => w.writeBoolList(2, [true, false, null]));
+    expect(hex(bytes.subarray(S))).toBe('030000020100');
+    bytes[S + 5] = 7;
+    expect(new RecordReader(bytes).readBoolList(2)).toEqual([true, false, false]);
+  });
+
+  it.each([
+    ['string list', (w: RecordWriter) => w.writeStringList(2, []), (r: RecordReader) => r.readStringList(2)],
+    ['bool list', (w: RecordWriter) => w.writeBoolList(2, []), (r: RecordReader) => r.readBoolList(2)],
+  ])('keeps an empty %s apart from null', (_name, write, read) => {
+    const empty = record(write);
+    expect(hex(empty.subarray(S))).toBe('000000');
+    expect(read(new RecordReader(empty))).toEqual([]);
+    expect(read(new RecordReader(record(() => undefined)))).toBeNull();
+  });
+
+  it('fails with a range error when a write passes the end of its buffer', () => {
+    const buffer = new Uint8Array(S + 4);
+    const writer = new RecordWriter(buffer, S);
+    expect(() => writer.writeString(2, 'abcd')).toThrow(RangeError);
+    expect(() => new RecordWriter(new Uint8Array(S + 8), S).writeString(2, 'ab😀')).toThrow(RangeError);
+  });
+});
