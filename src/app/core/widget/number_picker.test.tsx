@@ -184,6 +184,21 @@ describe('NumberPicker', () => {
     expect(texts[1]).toBe(replaceFarsiNumber(String(reported.at(-1)).padStart(2, '0')));
   });
 
+  it('does not fling when the finger rests before lifting', async () => {
+    const onChanged = vi.fn();
+    render(<Wheel max={59} value={0} onChanged={onChanged} />);
+    fireEvent.pointerDown(wheel(), { pointerId: 1, clientY: 300 });
+    for (let i = 1; i <= 4; i++) {
+      await act(() => vi.advanceTimersByTimeAsync(10));
+      fireEvent.pointerMove(wheel(), { pointerId: 1, clientY: 300 - 20 * i });
+    }
+    await pass(200);
+    fireEvent.pointerUp(wheel(), { pointerId: 1, clientY: 220 });
+    await settle();
+    expect(onChanged.mock.calls.map(([v]) => v)).toEqual([1, 2]);
+    expect(visibleRows()).toMatchObject({ texts: ['۰۱', '۰۲', '۰۳'], aligned: true });
+  });
+
   it('turns with the mouse wheel and settles', async () => {
     const onChanged = vi.fn();
     render(<Wheel value={10} onChanged={onChanged} />);

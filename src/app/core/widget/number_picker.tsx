@@ -202,7 +202,7 @@ export function NumberPicker(props: NumberPickerProps) {
     m.lastY = event.clientY;
     const now = performance.now();
     m.samples.push({ t: now, y: event.clientY });
-    while (m.samples.length > 2 && now - m.samples[0].t > VELOCITY_WINDOW_MS) m.samples.shift();
+    while (m.samples.length > 1 && now - m.samples[0].t > VELOCITY_WINDOW_MS) m.samples.shift();
     // The finger moving down brings the smaller values into the middle.
     if (delta !== 0) moveTo(live.current.offset - delta);
   };
@@ -211,9 +211,12 @@ export function NumberPicker(props: NumberPickerProps) {
     const m = motion.current;
     if (m.kind !== 'drag' || m.pointerId !== event.pointerId) return;
     motion.current = { kind: 'idle' };
-    const first = m.samples[0];
-    const last = m.samples[m.samples.length - 1];
-    const dt = performance.now() - first.t;
+    // Only the last moments count: a finger that rested before lifting does not fling.
+    const now = performance.now();
+    const recent = [...m.samples, { t: now, y: event.clientY }].filter(({ t }) => now - t <= VELOCITY_WINDOW_MS);
+    const first = recent[0];
+    const last = recent[recent.length - 1];
+    const dt = last.t - first.t;
     const velocity = event.type === 'pointercancel' || dt <= 0 ? 0 : -(last.y - first.y) / dt;
     if (Math.abs(velocity) < MIN_FLING_VELOCITY) queueMicrotask(() => centreRef.current());
     else fling(velocity);
