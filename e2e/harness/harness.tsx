@@ -1,5 +1,12 @@
+import type { ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { wheelDialogScenes } from './wheel_dialog_scenes';
 
-// Each scenario is chosen by the page's query (?scene=…); scenes are added beside the widgets they drive.
+// Each scenario is chosen by the page's query (?scene=…); scenes are added beside the widgets they drive,
+// each file adding its own entries to this table.
+const scenes: Record<string, () => ReactNode> = {
+  ...wheelDialogScenes,
+};
+
 const scene = new URLSearchParams(location.search).get('scene') ?? '';
-createRoot(document.getElementById('root')!).render(<p data-scene={scene}>harness</p>);
+createRoot(document.getElementById('root')!).render(scenes[scene]?.() ?? <p data-scene={scene}>harness</p>);
