@@ -1,5 +1,16 @@
 import { readInt, readText, readTextOrNull, type JsonMap } from './json_reader';
 import { assignFields, type ModelInit } from './model_text';
+import type { Task } from './task';
+
+/** One day of a course's task plan; its tasks are built from the plan and never stored. */
+export class AllTaskCourseModel {
+  title!: string;
+  tasks!: Task[];
+
+  constructor(init: ModelInit<AllTaskCourseModel>) {
+    assignFields(this, init);
+  }
+}
 
 /** The plan that a course subscription follows. */
 export class ScheduleSet {
