@@ -4,6 +4,7 @@ export type { FileHandle, Folder, FolderLock } from './folder';
 export { FolderLockedError } from './folder';
 export { memoryFolder } from './memory_folder';
 export { nodeFolder } from './node_folder';
+export { opfsFolder } from './opfs_folder';
 
 let documents: Folder | undefined;
 let temporary: Folder | undefined;
