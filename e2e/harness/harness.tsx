@@ -2,14 +2,18 @@ import type { ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { wheelDialogScenes } from './wheel_dialog_scenes';
 import { objectDatabaseScenes } from './object_database_scenes';
+import { feedbackScenes } from './feedback_scenes';
 import { kvStoreScenes } from './kv_store_scenes';
+import { attachmentCacheScenes } from './attachment_cache_scenes';
 
 // Each scenario is chosen by the page's query (?scene=…); scenes are added beside the widgets they drive,
 // each file adding its own entries to this table.
 const scenes: Record<string, () => ReactNode> = {
   ...wheelDialogScenes,
   ...objectDatabaseScenes,
+  ...feedbackScenes,
   ...kvStoreScenes,
+  ...attachmentCacheScenes,
 };
 
 const scene = new URLSearchParams(location.search).get('scene') ?? '';
