@@ -1,0 +1,245 @@
+// Runs in the browser: our object database and Dexie 4 doing the same work on the same records.
+import Dexie, { liveQuery, type Table } from 'dexie';
+import { ObjectDatabase } from '../../src/platform/objectdb';
+import { collectionSchemas } from '../../src/app/data/model/collections';
+import { FileDetails } from '../../src/app/data/model/file_details';
+import { TagContent } from '../../src/app/data/model/tag_content';
+import { Task } from '../../src/app/data/model/task';
+import { TodayTask } from '../../src/app/data/model/today_task';
+
+export interface Figure {
+  name: string;
+  ours: number;
+  dexie: number;
+}
+
+type Plain = Record<string, unknown>;
+
+const kinds = ['k-lesson', 'k-mine', 'k-routine', 'k-leisure', 'k-skill', 'k-work'];
+const pad = (n: number) => String(n).padStart(2, '0');
+const dayOf = (i: number) => {
+  const date = new Date(Date.UTC(2024, 0, 1 + (i % 366)));
+  return `${date.getUTCFullYear()}-${pad(date.getUTCMonth() + 1)}-${pad(date.getUTCDate())}`;
+};
+
+function fill<T extends Task | TodayTask>(task: T, i: number): T {
+  return Object.assign(task, {
+    taskId: `t-${i}`,
+    title: `مطالعه فصل ${i % 12} کتاب ${i % 7}`,
+    description: `شرح تکلیف شماره ${i}`,
+    idKind: kinds[i % kinds.length],
+    nameKind: 'درسی',
+    idLesson: 1000 + (i % 20),
+    idBook: i % 3 === 0 ? null : 200 + (i % 9),
+    idChapter: i % 3 === 0 ? null : 3000 + (i % 15),
+    idPart: 40 + (i % 5),
+    nameLesson: 'ریاضی',
+    nameBook: 'کتاب درسی',
+    nameChapter: 'فصل دوم',
+    namePart: 'بخش یک',
+    assignedDate: dayOf(i),
+    startTime: `${pad(6 + (i % 14))}:${pad((i * 7) % 60)}:00`,
+    suggestedDuration: '01:30:00',
+    suggestedTestCount: 20,
+    status: i % 4 === 0 ? 'DONE' : 'TODO',
+    source: 'ADVISER',
+    assignedById: 'u-1',
+    assignedToId: 's-1',
+    correct: i % 10,
+    wrong: i % 4,
+    noAnswer: i % 3,
+    percent: i % 100,
+    score: 10,
+    alarm: i % 2 === 0,
+    reminder: false,
+    reminderTime: '07:30',
+    checkList: ['خواندن متن', 'حل تمرین', 'تست'],
+    checkListResult: [true, false, false],
+    courseId: 'c-1',
+    courseTitle: 'دوره جمع‌بندی',
+    tagContent: [Object.assign(new TagContent(), { id: 'tag-1', title: 'مبحث' })],
+    files: [Object.assign(new FileDetails(), { id: 'f-1', file: 'http://127.0.0.1:8001/media/a.pdf', fileType: 'P', title: 'جزوه.pdf', size: 2048 })],
+    subscriptionId: 'sub-1',
+  });
+}
+
+const tasks = (n: number, from = 0) => Array.from({ length: n }, (_, i) => fill(new Task(), from + i));
+const todayTasks = (n: number, from = 0) => Array.from({ length: n }, (_, i) => fill(new TodayTask(), from + i));
+
+/** The same values as a plain object without the engine's id, as Dexie stores them. */
+function plain(task: Task | TodayTask): Plain {
+  const out: Plain = {};
+  for (const [key, value] of Object.entries(task)) {
+    if (key === 'id') continue;
+    out[key] = Array.isArray(value) ? value.map((v) => (typeof v === 'object' && v !== null ? { ...v } : v)) : value;
+  }
+  return out;
+}
+
+class BenchDexie extends Dexie {
+  tasks!: Table<Plain, number>;
+  todayTasks!: Table<Plain, number>;
+  constructor(name: string) {
+    super(name);
+    // No indexes, as in our collections: both do the same scans.
+    this.version(1).stores({ tasks: '++id', todayTasks: '++id' });
+  }
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+async function timed(run: () => Promise<unknown>): Promise<number> {
+  const start = performance.now();
+  await run();
+  return performance.now() - start;
+}
+
+/** Mean time of one run over enough repetitions to pass `minMs`. */
+async function perRun(run: () => Promise<unknown>, minMs = 200): Promise<number> {
+  await run();
+  let n = 0;
+  const start = performance.now();
+  while (performance.now() - start < minMs || n < 5) {
+    await run();
+    n++;
+  }
+  return (performance.now() - start) / n;
+}
+
+async function fresh(tag: string): Promise<{ db: ObjectDatabase; dexie: BenchDexie }> {
+  const db = await ObjectDatabase.open({ name: `bench-ours-${tag}`, schemas: collectionSchemas });
+  const dexie = new BenchDexie(`bench-dexie-${tag}`);
+  await dexie.open();
+  return { db, dexie };
+}
+
+async function bulkPut(): Promise<Figure> {
+  const { db, dexie } = await fresh('bulk');
+  const ours: number[] = [];
+  const theirs: number[] = [];
+  for (let round = 0; round < 7; round++) {
+    const a = tasks(1000);
+    const b = tasks(1000).map(plain);
+    await db.writeTxn(() => db.tasks.clear());
+    await dexie.tasks.clear();
+    ours.push(await timed(() => db.writeTxn(() => db.tasks.putAll(a))));
+    theirs.push(await timed(() => dexie.tasks.bulkPut(b)));
+  }
+  return { name: 'put 1,000 Task records in one call', ours: median(ours), dexie: median(theirs) };
+}
+
+async function singlePuts(): Promise<Figure> {
+  const { db, dexie } = await fresh('single');
+  const a = tasks(1000);
+  const b = tasks(1000).map(plain);
+  const ours = await timed(async () => {
+    for (const task of a) await db.writeTxn(() => db.tasks.put(task));
+  });
+  const theirs = await timed(async () => {
+    for (const task of b) await dexie.tasks.put(task);
+  });
+  return { name: '1,000 single puts, each in its own transaction', ours, dexie: theirs };
+}
+
+async function queries(): Promise<Figure[]> {
+  const { db, dexie } = await fresh('query');
+  await db.writeTxn(() => db.tasks.putAll(tasks(5000)));
+  await dexie.tasks.bulkPut(tasks(5000).map(plain));
+  // A twin near the end of the collection, without book and chapter.
+  const target = fill(new TodayTask(), 4998);
+  const ours6 = await perRun(() =>
+    db.tasks
+      .filter()
+      .idKindEqualTo(target.idKind)
+      .and()
+      .descriptionEqualTo(target.description)
+      .and()
+      .startTimeEqualTo(target.startTime)
+      .and()
+      .idBookEqualTo(target.idBook)
+      .and()
+      .idChapterEqualTo(target.idChapter)
+      .and()
+      .assignedDateEqualTo(target.assignedDate)
+      .findFirst(),
+  );
+  const dexie6 = await perRun(() =>
+    dexie.tasks
+      .filter(
+        (t) =>
+          t.idKind === target.idKind &&
+          t.description === target.description &&
+          t.startTime === target.startTime &&
+          t.idBook === target.idBook &&
+          t.idChapter === target.idChapter &&
+          t.assignedDate === target.assignedDate,
+      )
+      .first(),
+  );
+  const [from, to] = ['2024-03-01', '2024-03-31'];
+  const oursRange = await perRun(() => db.tasks.filter().assignedDateBetween(from, to).findAll());
+  const dexieRange = await perRun(() =>
+    dexie.tasks.filter((t) => (t.assignedDate as string) >= from && (t.assignedDate as string) <= to).toArray(),
+  );
+  return [
+    { name: 'six-condition first match over 5,000 tasks', ours: ours6, dexie: dexie6 },
+    { name: 'date-range query (one month) over 5,000 tasks', ours: oursRange, dexie: dexieRange },
+  ];
+}
+
+async function liveLatency(): Promise<Figure> {
+  const { db, dexie } = await fresh('live');
+  await db.writeTxn(() => db.todayTasks.putAll(todayTasks(50)));
+  await dexie.todayTasks.bulkPut(todayTasks(50).map(plain));
+  const rounds = 30;
+
+  const measure = async (
+    subscribe: (onList: (length: number) => void) => () => void,
+    put: (i: number) => Promise<unknown>,
+  ): Promise<number> => {
+    let waiting: ((length: number) => void) | null = null;
+    let latest = -1;
+    const cancel = subscribe((length) => {
+      latest = length;
+      waiting?.(length);
+    });
+    while (latest < 0) await new Promise((r) => setTimeout(r, 1));
+    const times: number[] = [];
+    for (let i = 0; i < rounds; i++) {
+      const want = latest + 1;
+      const start = performance.now();
+      const seen = new Promise<void>((resolve) => {
+        waiting = (length) => {
+          if (length === want) resolve();
+        };
+      });
+      await put(i);
+      await seen;
+      times.push(performance.now() - start);
+    }
+    cancel();
+    return median(times);
+  };
+
+  const ours = await measure(
+    (onList) => db.todayTasks.where().sortByStartTime().watch().listen((list) => onList(list.length)).cancel,
+    (i) => db.writeTxn(() => db.todayTasks.put(fill(new TodayTask(), 1000 + i))),
+  );
+  const theirs = await measure(
+    (onList) => {
+      const subscription = liveQuery(async () =>
+        (await dexie.todayTasks.toArray()).sort((a, b) => String(a.startTime).localeCompare(String(b.startTime))),
+      ).subscribe((list) => onList(list.length));
+      return () => subscription.unsubscribe();
+    },
+    (i) => dexie.todayTasks.put(plain(fill(new TodayTask(), 1000 + i))),
+  );
+  return { name: 'committed put to the live query’s new list (50 today tasks)', ours, dexie: theirs };
+}
+
+async function run(): Promise<Figure[]> {
+  return [await bulkPut(), await singlePuts(), ...(await queries()), await liveLatency()];
+}
+
+(window as unknown as { runBench: typeof run }).runBench = run;
+document.title = 'ready';
