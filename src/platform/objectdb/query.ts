@@ -72,10 +72,6 @@ export class QueryBuilder<T> {
 
   constructor(protected readonly collection: Collection<T, unknown>) {}
 
-  get conditions(): readonly (readonly Condition[])[] {
-    return this.groups;
-  }
-
   and(): this {
     return this;
   }
