@@ -1,0 +1,120 @@
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { NavigatorHost, navigator, registry } from '../../../../platform/reactive';
+import { AccountLocalDataSource } from '../../../data/local/account_local_data_source';
+import { AuthLocalDataSource } from '../../../data/local/auth_local_data_source';
+import { VersionInfo } from '../../../data/model/account_model';
+import { TokenInfo } from '../../../data/model/token_info';
+import { SplashRemoteDataSource } from '../../../data/remote/splash_remote_data_source';
+import { MemoryAuthLocalDataSource } from '../../../network/testing/memory_auth_local_data_source';
+import { AppRoutes } from '../../../routes/app_routes';
+import { SplashTexts } from '../splash_texts';
+import { SplashView } from '../views/splash_view';
+import { SplashController, splashWaitMs } from './splash_controller';
+
+class FixedRemote extends SplashRemoteDataSource {
+  constructor(private readonly answer: VersionInfo | null) {
+    super();
+  }
+  async getVersionInfo() {
+    return this.answer;
+  }
+}
+
+const version = (latestVersion: string, isExpired: boolean) =>
+  new VersionInfo({ version: '1.1.0', isExpired, description: '<p>تازه</p>', latestVersion, createdAt: '2026-01-01' });
+
+const pair = new TokenInfo({ access: 'a', refresh: 'r', accessExpiry: 900, refreshExpiry: 86400 });
+
+let auth: MemoryAuthLocalDataSource;
+let fullAccount: boolean | null;
+
+function start(answer: VersionInfo | null) {
+  // Global registrations: owned by no route.
+  registry.withOwner(undefined, () => {
+    registry.put(AuthLocalDataSource, auth, { tag: 'AuthLocalDataSource' });
+    registry.put(AccountLocalDataSource, { getFullAccount: () => fullAccount } as AccountLocalDataSource, {
+      tag: 'AccountLocalDataSource',
+    });
+  });
+  const page = (name: string) => () => <p>{name}</p>;
+  navigator.setRoutes([
+    {
+      name: AppRoutes.splash,
+      page: () => <SplashView />,
+      binding: {
+        dependencies: () => {
+          registry.lazyPut(SplashRemoteDataSource, () => new FixedRemote(answer), { tag: 'SplashRemoteDataSource' });
+          registry.lazyPut(SplashController, () => new SplashController());
+        },
+      },
+    },
+    { name: AppRoutes.intro, page: page('intro') },
+    { name: AppRoutes.auth, page: page('auth') },
+    { name: AppRoutes.home, page: page('home') },
+  ]);
+  // Replaces what an earlier test left on the stack before anything is shown.
+  void navigator.offAllNamed(AppRoutes.splash);
+  render(<NavigatorHost />);
+}
+
+beforeEach(() => {
+  registry.reset();
+  vi.useFakeTimers();
+  auth = new MemoryAuthLocalDataSource();
+  fullAccount = null;
+});
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+const settle = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
+
+describe('where the splash goes', () => {
+  it.each([
+    ['a fresh installation', AppRoutes.intro, false, null],
+    ['a pair with one key missing', AppRoutes.intro, 'partial', true],
+    ['a pair and no "fullAccount"', AppRoutes.auth, true, null],
+    ['a pair and "fullAccount" false', AppRoutes.auth, true, false],
+    ['a pair and "fullAccount" true', AppRoutes.home, true, true],
+  ] as const)('%s → %s', async (_, route, stored, full) => {
+    if (stored) auth.saveToken(pair);
+    if (stored === 'partial') auth.values.delete('refreshExpiry');
+    fullAccount = full;
+    start(null);
+    await settle(splashWaitMs - 1);
+    expect(navigator.currentRoute).toBe(AppRoutes.splash);
+    await settle(1);
+    expect(navigator.currentRoute).toBe(route);
+    expect(navigator.stack.value.filter((e) => e.kind === 'page')).toHaveLength(1);
+  });
+});
+
+describe('the update sheet', () => {
+  it('forced: stays through back and taps outside, and the splash never moves on', async () => {
+    start(version('1.2.0', true));
+    await settle(0);
+    expect(screen.getByText(SplashTexts.forcedTitle)).toBeTruthy();
+    expect(screen.queryByText(SplashTexts.later)).toBeNull();
+    act(() => {
+      navigator.systemBack();
+      (document.querySelector('[data-entry="sheet"] > div:last-child') as HTMLElement).click();
+    });
+    await settle(splashWaitMs * 5);
+    expect(screen.getByTestId('update-sheet')).toBeTruthy();
+    expect(navigator.currentRoute).toBe(AppRoutes.splash);
+  });
+
+  it('optional: "later" closes it and the route changes 2 s after the tap', async () => {
+    start(version('1.2.0', false));
+    await settle(splashWaitMs * 3);
+    expect(screen.getByText(SplashTexts.optionalTitle)).toBeTruthy();
+    act(() => screen.getByText(SplashTexts.later).click());
+    expect(screen.queryByTestId('update-sheet')).toBeNull();
+    await settle(splashWaitMs - 1);
+    expect(navigator.currentRoute).toBe(AppRoutes.splash);
+    await settle(1);
+    expect(navigator.currentRoute).toBe(AppRoutes.intro);
+  });
+});

@@ -1,0 +1,69 @@
+import { navigator, registry } from '../../../../platform/reactive';
+import { openExternalUrl } from '../../../../platform/links';
+import { settings } from '../../../../config/settings';
+import { BaseController } from '../../../core/base/base_controller';
+import { AccountLocalDataSource } from '../../../data/local/account_local_data_source';
+import { AuthLocalDataSource } from '../../../data/local/auth_local_data_source';
+import type { VersionInfo } from '../../../data/model/account_model';
+import { SplashRemoteDataSource } from '../../../data/remote/splash_remote_data_source';
+import { SplashRepositoryImpl } from '../../../data/repository/splash_repository';
+import { AppRoutes } from '../../../routes/app_routes';
+import { showUpdateSheet } from '../widget/update_sheet';
+
+/** How long the splash stays after the version check before it moves on. */
+export const splashWaitMs = 2000;
+
+export class SplashController extends BaseController {
+  readonly splashRepositoryImpl: SplashRepositoryImpl;
+  private waiting: ReturnType<typeof setTimeout> | undefined;
+
+  constructor() {
+    super();
+    this.splashRepositoryImpl = new SplashRepositoryImpl(
+      registry.find(AuthLocalDataSource, 'AuthLocalDataSource'),
+      registry.find(SplashRemoteDataSource, 'SplashRemoteDataSource'),
+      registry.find(AccountLocalDataSource, 'AccountLocalDataSource'),
+    );
+  }
+
+  override onInit(): void {
+    super.onInit();
+    void this.checkVersion();
+  }
+
+  override onClose(): void {
+    clearTimeout(this.waiting);
+    super.onClose();
+  }
+
+  checkVersion(): Promise<unknown> {
+    return this.callDataService(this.splashRepositoryImpl.getVersion(), {
+      onSuccess: (result) => {
+        if (result) this.showAppUpdate(result);
+        else this.checkLogin();
+      },
+    });
+  }
+
+  showAppUpdate(info: VersionInfo): void {
+    showUpdateSheet(info, {
+      onUpdate: () => openExternalUrl(settings.appDownloadUrl),
+      onLater: () => this.checkLogin(),
+    });
+  }
+
+  checkLogin(): void {
+    clearTimeout(this.waiting);
+    this.waiting = setTimeout(() => {
+      this.waiting = undefined;
+      void navigator.offNamed(this.nextRoute());
+    }, splashWaitMs);
+  }
+
+  /** No complete stored pair: the intro; registration not finished: sign-in; else the main screen. */
+  nextRoute(): string {
+    if (!this.splashRepositoryImpl.getToken()) return AppRoutes.intro;
+    if (this.splashRepositoryImpl.getFullAccount() !== true) return AppRoutes.auth;
+    return AppRoutes.home;
+  }
+}

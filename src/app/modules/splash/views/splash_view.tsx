@@ -1,0 +1,35 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
+import { useFind } from '../../../../platform/reactive';
+import { setStatusBarColor } from '../../../../platform/screen';
+import { assetUrl } from '../../../../gen/assets.gen';
+import { SplashController } from '../controllers/splash_controller';
+
+const background = '#0B2052';
+
+export const SplashView = observer(function SplashView() {
+  useFind(SplashController);
+  useEffect(() => setStatusBarColor(background));
+  return (
+    <div
+      data-testid="splash"
+      style={{
+        minHeight: '100%',
+        height: '100dvh',
+        background,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <div style={{ width: 150, height: 150, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <img src={assetUrl('assets/images/splashLogo.png')} alt="" style={{ maxWidth: '100%', maxHeight: '100%' }} />
+      </div>
+      <div style={{ height: 30 }} />
+      <img src={assetUrl('assets/images/appLogotype.png')} alt="" style={{ width: 150 }} />
+      <div style={{ height: 5 }} />
+      <img src={assetUrl('assets/images/subAppLogotype.png')} alt="" style={{ width: 150 }} />
+    </div>
+  );
+});
