@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { settings } from '../../../config/settings';
 import fixtures from './model_fixtures.json';
 import { FormatException, parseIsoDateTime, type JsonMap } from './json_reader';
 import { TaskAlarmModel, Recommended } from './home_model';
@@ -169,6 +170,7 @@ describe('reading values', () => {
       'http://127.0.0.1:8001/media/avatars/s3.png',
     );
     expect(GeneralReport.fromJson(without(fixtures.generalReport, 'has_avatar'), base).avatar).toBe(base);
+    expect(GeneralReport.fromJson(fixtures.generalReport).avatar).toBe(`${settings.fileBaseUrl}media/avatars/s1.png`);
   });
 
   it('TaskResultReport fills its six fields in order', () => {

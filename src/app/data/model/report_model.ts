@@ -1,4 +1,5 @@
 import { readInt, readText, readTextOrNull, type JsonMap } from './json_reader';
+import { settings } from '../../../config/settings';
 import { assignFields, type ModelInit } from './model_text';
 
 /** A course offered as a report filter. */
@@ -57,7 +58,7 @@ export class GeneralReport {
     assignFields(this, init);
   }
 
-  static fromJson(json: JsonMap, fileBaseUrl: string): GeneralReport {
+  static fromJson(json: JsonMap, fileBaseUrl: string = settings.fileBaseUrl): GeneralReport {
     return new GeneralReport({
       avatar: pictureAddress(fileBaseUrl, readTextOrNull(json, 'has_avatar')),
       firstName: readText(json, 'first_name'),

@@ -1,5 +1,6 @@
 import { readInt, readIntOrNull, readText, readTextOrNull, type JsonMap } from './json_reader';
 import { EnumMember, assignFields, type ModelInit } from './model_text';
+import { settings } from '../../../config/settings';
 import { pictureAddress } from './report_model';
 
 export class HeatMapStatus extends EnumMember {
@@ -91,7 +92,7 @@ export class StudentResultScoreBoard {
     assignFields(this, init);
   }
 
-  static fromJson(json: JsonMap, fileBaseUrl: string): StudentResultScoreBoard {
+  static fromJson(json: JsonMap, fileBaseUrl: string = settings.fileBaseUrl): StudentResultScoreBoard {
     const row = new StudentResultScoreBoard({
       studentId: readText(json, 'student_id'),
       studentFirstName: readText(json, 'student_first_name'),
