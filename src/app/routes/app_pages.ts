@@ -1,4 +1,8 @@
+import { createElement } from 'react';
 import type { RoutePage } from '../../platform/reactive';
+import { SplashBinding } from '../modules/splash/bindings/splash_binding';
+import { SplashView } from '../modules/splash/views/splash_view';
+import { AppRoutes } from './app_routes';
 
 /** The table of named routes: each entry's view, the binding that registers its controllers, its child routes. */
 export class AppPages {
@@ -8,6 +12,9 @@ export class AppPages {
   static get routes(): readonly RoutePage[] {
     this.built ??= [
       // Each screen's entry joins here, in the order of the route table, as the screen is written.
+      { name: AppRoutes.splash, page: () => createElement(SplashView), binding: new SplashBinding() },
+      // The main screen is not written yet: an empty page stands in so the splash can leave for it.
+      { name: AppRoutes.home, page: () => createElement('div') },
     ];
     return this.built;
   }

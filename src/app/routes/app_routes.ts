@@ -53,4 +53,4 @@ export const AppRoutes = {
 export type AppRouteName = (typeof AppRoutes)[keyof typeof AppRoutes];
 
 /** Where every start of the app begins. */
-export const initialRoute: string = AppRoutes.intro;
+export const initialRoute: string = AppRoutes.splash;
