@@ -41,7 +41,7 @@ describe('attachment caches', () => {
     const cache = new CourseContentLocalDataSourceImpl();
     const url = 'http://127.0.0.1:8001/media/blog/a.pdf';
     const path = await cache.saveFile(bytes(1, 2, 3, 4, 5), url);
-    expect(path).toMatch(/^\/files\/[0-9a-f]{64}\/a\.pdf$/);
+    expect(path).toMatch(/^\/files\/[0-9a-f]{32}-a\.pdf$/);
     expect(await cache.existFile(url)).toBe(path);
     expect(await new CourseContentLocalDataSourceImpl().existFile(url)).toBe(path);
 
@@ -57,14 +57,14 @@ describe('attachment caches', () => {
     expect(await cache.existFile(second)).toBeNull();
     const p2 = await cache.saveFile(bytes(2), second);
     expect(p1).not.toBe(p2);
-    expect([p1.endsWith('/a.pdf'), p2.endsWith('/a.pdf')]).toEqual([true, true]);
+    expect([p1.endsWith('-a.pdf'), p2.endsWith('-a.pdf')]).toEqual([true, true]);
     expect(await readBack(docs, p1)).toEqual(bytes(1));
     expect(await readBack(docs, p2)).toEqual(bytes(2));
   });
 
   it('waits for the documents folder when called in the same turn as it is made', async () => {
     const cache = new ChatLocalDataSourceImpl();
-    await expect(cache.saveFile(bytes(7), 'http://h/x.wav')).resolves.toMatch(/^\/messages\/files\/[0-9a-f]{64}\/x\.wav$/);
+    await expect(cache.saveFile(bytes(7), 'http://h/x.wav')).resolves.toMatch(/^\/messages\/files\/[0-9a-f]{32}-x\.wav$/);
   });
 
   it('tries the documents folder again after a lookup that failed', async () => {

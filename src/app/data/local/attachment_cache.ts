@@ -1,7 +1,7 @@
-// Downloaded attachments kept in the documents folder. Each attachment gets its own sub-folder named
-// by a hash of its full address, holding one file under the attachment's display name: two
-// attachments that are both called "a.pdf" stay apart, and nothing taken from a server address
-// becomes a path without passing the file-name check.
+// Downloaded attachments kept in the documents folder. Each file is named by a hash of the
+// attachment's full address followed by its display name ("<hash>-a.pdf"): two attachments that are
+// both called "a.pdf" stay apart, and nothing taken from a server address becomes a path without
+// passing the file-name check.
 
 import { documentsFolder, type Folder } from '../../../platform/fs';
 
@@ -35,7 +35,8 @@ export function attachmentName(address: string): string {
 
 async function addressKey(address: string): Promise<string> {
   const digest = await crypto.subtle.digest('SHA-256', new TextEncoder().encode(address));
-  return [...new Uint8Array(digest)].map((b) => b.toString(16).padStart(2, '0')).join('');
+  // 128 bits of the digest keep names short and collisions out of reach.
+  return [...new Uint8Array(digest).subarray(0, 16)].map((b) => b.toString(16).padStart(2, '0')).join('');
 }
 
 export class AttachmentCache {
@@ -61,8 +62,8 @@ export class AttachmentCache {
   private async entry(address: string): Promise<{ folder: Folder; name: string }> {
     // A lookup that failed is tried again rather than failing every later call.
     this.folder = this.folder.catch(() => this.lookUp());
-    const root = await this.folder;
-    return { folder: await root.folder(await addressKey(address)), name: attachmentName(address) };
+    const folder = await this.folder;
+    return { folder, name: `${await addressKey(address)}-${attachmentName(address)}` };
   }
 
   /** Writes the bytes of the attachment at `address`, replacing an earlier copy; gives the file's path. */

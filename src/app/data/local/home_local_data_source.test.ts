@@ -494,7 +494,7 @@ describe('task attachments', () => {
     const url = 'http://127.0.0.1:8001/media/tasks/1/a.pdf';
     expect(await ds.existFile(url)).toBeNull();
     const path = await ds.saveFile(new Uint8Array([1, 2]), url);
-    expect(path).toMatch(/^\/files\/[0-9a-f]{64}\/a\.pdf$/);
+    expect(path).toMatch(/^\/files\/[0-9a-f]{32}-a\.pdf$/);
     expect(await ds.existFile(url)).toBe(path);
     expect(await ds.existFile('http://127.0.0.1:8001/media/tasks/2/a.pdf')).toBeNull();
   });
