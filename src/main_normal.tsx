@@ -1,6 +1,44 @@
 import { createRoot } from 'react-dom/client';
+import { NormalConfig, setConfig } from './config/config';
+import { InitialBinding } from './app/bindings/initial_binding';
+import { KeyValStorage } from './app/core/database/noSql/key_val_storage';
+import { ObjectStorage } from './app/core/database/noSql/object_storage';
+import { collectionSchemas } from './app/data/model/collections';
 import { MyApp } from './app/my_app';
+import { setUpMediaCache } from './platform/cache';
+import {
+  opfsFolder,
+  useDocumentsFolder as installDocumentsFolder,
+  useTemporaryFolder as installTemporaryFolder,
+} from './platform/fs';
 import { registerServiceWorker } from './platform/service_worker';
+import { persistStorage } from './platform/storage';
+
+/** Start-up, strictly in this order; a failing awaited step stops it before any screen is shown. */
+export async function main(): Promise<void> {
+  setConfig(new NormalConfig());
+
+  // The UI binding: the root element and the browser's folders.
+  const root = createRoot(document.getElementById('root')!);
+  installDocumentsFolder(opfsFolder('documents'));
+  installTemporaryFolder(opfsFolder('tmp'));
+  void persistStorage();
+
+  await setUpMediaCache({ maxAgeDays: 5 });
+
+  // Notification set-up (started, not awaited) and the alarm scheduler (awaited) join here with their services.
+
+  const authBox = new KeyValStorage('auth_collection');
+  await authBox.init();
+  const accountBox = new KeyValStorage('account_collection');
+  await accountBox.init();
+  const objectStorage = new ObjectStorage(collectionSchemas);
+  await objectStorage.init();
+  const homeBox = new KeyValStorage('home_collection');
+  await homeBox.init();
+
+  root.render(<MyApp initialBinding={new InitialBinding(authBox, accountBox, objectStorage, homeBox)} />);
+}
 
 registerServiceWorker();
-createRoot(document.getElementById('root')!).render(<MyApp />);
+void main();

@@ -1,0 +1,119 @@
+import { expect, test, type Page } from '@playwright/test';
+import { encodeRecord } from '../src/platform/kv/frame_codec';
+
+const api = 'http://127.0.0.1:8000/api/';
+const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
+const sheet = (page: Page) => page.getByTestId('update-sheet');
+
+/** Writes "auth_collection" into the origin's files before the app first opens it (token texts may be plain). */
+async function seedAuthBox(page: Page, values: Record<string, string | number | boolean>) {
+  const records = Object.entries(values).map(([key, value]) => Array.from(encodeRecord(key, value)));
+  await page.goto('/assets/images/splashLogo.png');
+  await page.evaluate(async (chunks) => {
+    const root = await navigator.storage.getDirectory();
+    const documents = await root.getDirectoryHandle('documents', { create: true });
+    const file = await documents.getFileHandle('auth_collection.kbox', { create: true });
+    const writable = await file.createWritable();
+    for (const chunk of chunks) await writable.write(new Uint8Array(chunk));
+    await writable.close();
+  }, records);
+}
+
+async function signedInPair(page: Page) {
+  const answer = await page.request.post(`${api}token/`, {
+    data: { phone_number: '09120000000', password: 'demo1234' },
+  });
+  expect(answer.status()).toBe(200);
+  return (await answer.json()) as { access: string; refresh: string };
+}
+
+function answerVersion(page: Page, data: Record<string, unknown>) {
+  return page.route('**/api/version-info/**', (request) =>
+    request.fulfill({
+      json: { data: { version: '1.1.0', created_at: '2026-01-01T08:00:00Z', ...data } },
+      headers: { 'Access-Control-Allow-Origin': '*' },
+    }),
+  );
+}
+
+test('a fresh profile shows the splash, asks for the version and goes on to the intro', async ({ page }) => {
+  const version = page.waitForRequest('**/api/version-info/**');
+  const answered = page.waitForResponse('**/api/version-info/**');
+  await page.goto('/');
+  await expect(page.getByTestId('splash')).toBeVisible();
+  const request = await version;
+  expect(new URL(request.url()).search).toBe('?version=1.1.0&platform=ANDROID&market=WEBSITE');
+  expect(request.headers()['authorization']).toBeUndefined();
+  await answered;
+  // Still the splash right after the answer: it waits before moving on.
+  await expect(route(page, '/splash')).toBeVisible();
+  await expect(route(page, '/intro')).toBeVisible({ timeout: 10_000 });
+  await expect(route(page, '/splash')).toHaveCount(0);
+});
+
+test('a stored complete account goes to the main screen, with the bearer on the version request', async ({ page }) => {
+  const pair = await signedInPair(page);
+  await seedAuthBox(page, { ...pair, accessExpiry: 900, refreshExpiry: 86400, fullAccount: true });
+  const version = page.waitForRequest('**/api/version-info/**');
+  await page.goto('/');
+  expect((await version).headers()['authorization']).toBe(`Bearer ${pair.access}`);
+  await expect(route(page, '/home')).toHaveCount(1, { timeout: 10_000 });
+  await expect(route(page, '/splash')).toHaveCount(0);
+});
+
+test('a stored pair without "fullAccount" goes to sign-in', async ({ page }) => {
+  const pair = await signedInPair(page);
+  await seedAuthBox(page, { ...pair, accessExpiry: 900, refreshExpiry: 86400 });
+  await page.goto('/');
+  await expect(route(page, '/auth')).toHaveCount(1, { timeout: 10_000 });
+});
+
+test('the forced update sheet survives the back button and a tap outside, and its HTML runs nothing', async ({
+  page,
+}) => {
+  await answerVersion(page, {
+    is_expired: true,
+    latest_version: '1.2.0',
+    description:
+      '<p>نسخهٔ تازه</p><img src=x onerror="window.__ran=1"><a href="javascript:window.__ran=2">x</a>' +
+      '<svg><animate onbegin="window.__ran=3" attributeName="x" dur="1s"/></svg><script>window.__ran=4</script>',
+  });
+  const dialogs: string[] = [];
+  page.on('dialog', (dialog) => {
+    dialogs.push(dialog.message());
+    void dialog.dismiss();
+  });
+  await page.goto('/');
+  await expect(sheet(page)).toBeVisible();
+  await expect(sheet(page).getByText('بروزرسانی ضروری')).toBeVisible();
+  await expect(sheet(page).getByText('نسخهٔ تازه')).toBeVisible();
+  await expect(sheet(page).getByRole('button', { name: 'حالا بعداً' })).toHaveCount(0);
+
+  await page.goBack().catch(() => undefined);
+  await page.touchscreen.tap(195, 40);
+  await page.mouse.click(195, 40);
+  // Longer than the splash's wait: a sheet that had let go would have moved the splash on by now.
+  await page.waitForTimeout(2500);
+  await expect(sheet(page)).toBeVisible();
+  await expect(route(page, '/splash')).toBeVisible();
+  await expect(route(page, '/intro')).toHaveCount(0);
+
+  expect(await page.evaluate(() => (window as { __ran?: number }).__ran)).toBeUndefined();
+  expect(await sheet(page).locator('[onerror], [onbegin], script, a[href^="javascript"]').count()).toBe(0);
+  expect(dialogs).toEqual([]);
+});
+
+test('the optional update sheet leaves for the intro after "later"', async ({ page }) => {
+  await answerVersion(page, { is_expired: false, latest_version: '1.2.0', description: '<p>امکانات تازه</p>' });
+  await page.goto('/');
+  await expect(sheet(page).getByText('بروزرسانی جدید')).toBeVisible();
+  await sheet(page).getByRole('button', { name: 'حالا بعداً' }).click();
+  await expect(sheet(page)).toHaveCount(0);
+  await expect(route(page, '/splash')).toBeVisible();
+  await expect(route(page, '/intro')).toBeVisible({ timeout: 10_000 });
+
+  // Offered once: the next start shows no sheet.
+  await page.goto('/');
+  await expect(route(page, '/intro')).toBeVisible({ timeout: 10_000 });
+  await expect(sheet(page)).toHaveCount(0);
+});
