@@ -3,6 +3,7 @@ import type { Inviter } from '../model/connection_friend_model';
 import type { StudentInfo } from '../model/student_info';
 import type { TokenInfo } from '../model/token_info';
 import type { AccountApis } from '../../network/account/account_apis';
+import { token } from '../../../platform/reactive';
 
 export interface AccountRemoteDataSource {
   setPassword(phoneNumber: string, password: string): Promise<string | null>;
@@ -18,6 +19,8 @@ export interface AccountRemoteDataSource {
   getStudentInfo(phoneNumber: string): Promise<StudentInfo | null>;
   updateEducationalInfo(field: number, grade: number, province: number, city: number, phoneNumber: string): Promise<void>;
 }
+
+export const AccountRemoteDataSource = token<AccountRemoteDataSource>('AccountRemoteDataSource');
 
 /** Forwards every call, arguments unchanged, to its own account API object. */
 export class AccountRemoteDataSourceImpl implements AccountRemoteDataSource {

@@ -1,6 +1,7 @@
 import type { UserExistsModel } from '../model/account_model';
 import type { TokenInfo } from '../model/token_info';
 import type { AuthApis } from '../../network/auth/auth_apis';
+import { token } from '../../../platform/reactive';
 
 export interface AuthRemoteDataSource {
   userExist(phoneNumber: string): Promise<UserExistsModel | null>;
@@ -10,6 +11,8 @@ export interface AuthRemoteDataSource {
   changePassword(phoneNumber: string, password: string): Promise<string | null>;
   getDataTerms(): Promise<string | null>;
 }
+
+export const AuthRemoteDataSource = token<AuthRemoteDataSource>('AuthRemoteDataSource');
 
 /** Forwards every call to its own sign-in API object. */
 export class AuthRemoteDataSourceImpl implements AuthRemoteDataSource {
