@@ -89,6 +89,18 @@ describe('Navigator pages', () => {
     expect(nav.location()).toBe('/auth/verify_otp?phoneNumber=09121234567&from=login');
   });
 
+  it('keeps the arguments of the page on top while a dialog shows, and pops back to a named page', async () => {
+    const { nav, names } = setUp();
+    void nav.toNamed('/intro');
+    const auth = nav.toNamed('/auth', { arguments: ['first'] });
+    void nav.dialog(() => null);
+    expect(nav.arguments).toEqual(['first']);
+    void nav.toNamed('/auth/login');
+    nav.until('/intro');
+    expect(names()).toEqual(['/intro']);
+    await expect(auth).resolves.toBeUndefined();
+  });
+
   it('refuses a name outside the table; a child is reached only by its full name', () => {
     const { nav } = setUp();
     expect(() => nav.toNamed('/login')).toThrow(/No route named \/login/);
