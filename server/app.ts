@@ -132,6 +132,17 @@ function fileServer(state: ServerState, dir: string): FastifyInstance {
 
 export function buildServers(state: ServerState): { api: FastifyInstance; files: FastifyInstance } {
   const api = Fastify({ logger: false });
+  // A POST may declare JSON and send no body at all (the final account step does); that is no body, not an error.
+  api.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+    const text = body as string;
+    if (text.trim() === '') return done(null, undefined);
+    try {
+      done(null, JSON.parse(text));
+    } catch (error) {
+      (error as { statusCode?: number }).statusCode = 400;
+      done(error as Error, undefined);
+    }
+  });
   addFrame(api, state, 'api');
   registerControl(api, state);
   const ctx = makeContext(state);
