@@ -35,6 +35,12 @@ describe('InputTextFailedCostume', () => {
     expect(input.dir).toBe('ltr');
   });
 
+  it('a password field hides what is typed and carries its autofill hint', () => {
+    const { input } = field({ obscureText: true, autoComplete: 'new-password' });
+    expect(input.type).toBe('password');
+    expect(input.autocomplete).toBe('new-password');
+  });
+
   it('validates and saves through its form key; no validator accepts anything', () => {
     const formKey = new FormKey();
     const save = vi.fn();

@@ -32,6 +32,10 @@ export interface InputTextFailedCostumeProps {
   textAlin?: CSSProperties['textAlign'];
   /** Inner space of the field, in px on every side or as CSS. */
   contentPadding?: number | string;
+  /** Hides the typed characters (a password field). */
+  obscureText?: boolean;
+  /** The browser's autofill hint, e.g. "current-password", "new-password", "tel", "one-time-code". */
+  autoComplete?: string;
 }
 
 function inputAttributes(type: TextInputType) {
@@ -63,6 +67,8 @@ export const InputTextFailedCostume = observer(function InputTextFailedCostume(p
     boxDecoration,
     textAlin = 'center',
     contentPadding,
+    obscureText = false,
+    autoComplete,
   } = props;
   const [error, setError] = useState<string | undefined>();
   const [interacted, setInteracted] = useState(false);
@@ -119,6 +125,8 @@ export const InputTextFailedCostume = observer(function InputTextFailedCostume(p
               aria-label={title}
               aria-invalid={!!shownError}
               {...inputAttributes(textInputType)}
+              {...(obscureText ? { type: 'password' } : {})}
+              {...(autoComplete === undefined ? {} : { autoComplete })}
               value={text}
               disabled={!enabled}
               placeholder={hint}
