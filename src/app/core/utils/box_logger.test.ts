@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { AppConstant } from '../values/app_constant';
 import { BoxLogger } from './box_logger';
 
@@ -11,9 +11,11 @@ describe('BoxLogger', () => {
     expect(lines.join('').replace(/[^x]/g, '')).toHaveLength(500);
   });
 
-  it('stamps entries of the application logger with the time', () => {
-    const logger = AppConstant.settingLogger;
-    expect(logger).toBe(AppConstant.settingLogger);
-    expect(logger.width).toBe(120);
+  it('stamps entries of the shared application logger with the time', () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    expect(AppConstant.settingLogger).toBe(AppConstant.settingLogger);
+    AppConstant.settingLogger.box('entry', []);
+    expect(String(log.mock.calls[0][0])).toMatch(/^╔═{118}\n║ \d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z entry\n╚/);
+    log.mockRestore();
   });
 });
