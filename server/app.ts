@@ -108,6 +108,22 @@ async function applyFault(state: ServerState, entry: LoggedRequest, reply: Fasti
   }
 }
 
+/** Multipart bodies arrive as {field: text} with files as {name, type, size, text}, so tests and endpoints can read them. */
+function addMultipart(app: FastifyInstance): void {
+  app.addContentTypeParser('multipart/form-data', { parseAs: 'buffer' }, async (request: FastifyRequest, body: Buffer) => {
+    const type = request.headers['content-type'] ?? '';
+    const form = await new Response(new Uint8Array(body), { headers: { 'content-type': type } }).formData();
+    const out: Record<string, unknown> = {};
+    for (const [key, value] of form.entries()) {
+      out[key] =
+        typeof value === 'string'
+          ? value
+          : { name: value.name, type: value.type, size: value.size, text: await value.text() };
+    }
+    return out;
+  });
+}
+
 function fileServer(state: ServerState, dir: string): FastifyInstance {
   const files = Fastify({ logger: false });
   addFrame(files, state, 'files');
@@ -144,6 +160,7 @@ export function buildServers(state: ServerState): { api: FastifyInstance; files:
     }
   });
   addFrame(api, state, 'api');
+  addMultipart(api);
   registerControl(api, state);
   const ctx = makeContext(state);
   for (const module of routeModules) module.control?.(api, ctx);

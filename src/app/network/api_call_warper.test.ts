@@ -5,7 +5,7 @@ import { createHttpClient, HttpFailure, HttpFailureKind, type HttpClient } from 
 import { TokenInfo } from '../data/model/token_info';
 import { ApiCallWarper, formatDuration } from './api_call_warper';
 import { ApiConstant } from './api_constant';
-import { createApiClient, jsonRequest, readIfStatus, runApi } from './api_request';
+import { createApiClient, jsonRequest, readIfStatus, runApi, uploadRequest } from './api_request';
 import { ApiException, NetworkException, PlainException, UnauthorizedException } from './exceptions/exceptions';
 import { MemoryAuthLocalDataSource } from './testing/memory_auth_local_data_source';
 import { captureConsole, startTestStandIn } from './testing/stand_in';
@@ -273,4 +273,21 @@ it('sorts a dropped connection as a connection error', async () => {
     .request({ method: 'GET', url: `${server.apiUrl}version-info/` })
     .catch((e: unknown) => e);
   expect(error).toMatchObject({ kind: HttpFailureKind.connectionError });
+});
+
+describe('the request pattern', () => {
+  it('uploads a multipart form of "file_type", "title" and "file" and reads the 201 answer', async () => {
+    await signedIn();
+    await fault({ path: '^/api/files/$', method: 'POST', status: 201, body: { id: '77' } });
+    const warper = new ApiCallWarper(store);
+    const bytes = new TextEncoder().encode('pdf bytes');
+    const response = await warper.callProtected((header) =>
+      createApiClient().request(uploadRequest(ApiConstant.uploadFile(warper.baseUrl), header, 'DOCUMENT', 'notes.pdf', bytes)),
+    );
+    expect(readIfStatus(response, 201, (data) => (data as { id: string }).id, null)).toBe('77');
+    const [sent] = await server.requests('^/api/files/$');
+    expect(sent.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
+    expect(Object.keys(sent.body as object)).toEqual(['file_type', 'title', 'file']);
+    expect(sent.body).toMatchObject({ file_type: 'DOCUMENT', title: 'notes.pdf', file: { name: 'notes.pdf', text: 'pdf bytes' } });
+  });
 });
