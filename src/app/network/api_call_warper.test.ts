@@ -5,7 +5,7 @@ import { createHttpClient, HttpFailure, HttpFailureKind, type HttpClient } from 
 import { TokenInfo } from '../data/model/token_info';
 import { ApiCallWarper, formatDuration } from './api_call_warper';
 import { ApiConstant } from './api_constant';
-import { createApiClient, jsonRequest, readIfStatus, runApi, uploadRequest } from './api_request';
+import { createApiClient, downloadRequest, jsonRequest, readIfStatus, runApi, uploadRequest } from './api_request';
 import { ApiException, NetworkException, PlainException, UnauthorizedException } from './exceptions/exceptions';
 import { MemoryAuthLocalDataSource } from './testing/memory_auth_local_data_source';
 import { captureConsole, startTestStandIn } from './testing/stand_in';
@@ -212,7 +212,7 @@ describe('an unprotected call', () => {
     const warper = new ApiCallWarper(store);
     const client = createApiClient();
     const file = await warper.callUnprotected((header) =>
-      client.request<Uint8Array>({ method: 'GET', url: `${server.fileUrl}readme.txt`, headers: { ...header }, responseType: 'bytes' }),
+      client.request<Uint8Array>(downloadRequest(`${server.fileUrl}readme.txt`, header)),
     );
     expect(new TextDecoder().decode(file.data)).toContain('stand-in');
     const foreign = server.apiUrl.replace('127.0.0.1', 'localhost');
