@@ -1,0 +1,26 @@
+// The study program's move action: a day from today on, at the bottom of the screen.
+import {
+  FIRST_DATE,
+  LAST_DATE,
+  resultText,
+} from '../../task/widget/calender/calendar_arithmetic';
+import { DatePickerDialog, openDatePicker } from '../../task/widget/calender/date_picker_dialog';
+
+/**
+ * After "تایید": the chosen Jalali date as "yyyy/mm/dd HH:MM" (the clock time of the opening until a day is
+ * tapped, 00:00 after); null when closed otherwise. Days before today take no taps; "تایید" without a tap
+ * gives today.
+ */
+export function moveCalendarPicker(): Promise<{ dateTime: string } | null> {
+  const now = new Date();
+  return openDatePicker<{ dateTime: string }>((done, close) => (
+    <DatePickerDialog
+      variant="move"
+      initialDate={now}
+      firstDate={FIRST_DATE}
+      lastDate={LAST_DATE}
+      onOk={(date) => done({ dateTime: resultText(date) })}
+      onClose={close}
+    />
+  ));
+}
