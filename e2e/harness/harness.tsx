@@ -5,6 +5,7 @@ import { objectDatabaseScenes } from './object_database_scenes';
 import { feedbackScenes } from './feedback_scenes';
 import { kvStoreScenes } from './kv_store_scenes';
 import { attachmentCacheScenes } from './attachment_cache_scenes';
+import { datePickerScenes } from './date_picker_scenes';
 
 // Each scenario is chosen by the page's query (?scene=…); scenes are added beside the widgets they drive,
 // each file adding its own entries to this table.
@@ -14,6 +15,7 @@ const scenes: Record<string, () => ReactNode> = {
   ...feedbackScenes,
   ...kvStoreScenes,
   ...attachmentCacheScenes,
+  ...datePickerScenes,
 };
 
 const scene = new URLSearchParams(location.search).get('scene') ?? '';
