@@ -141,6 +141,14 @@ describe('a protected call', () => {
     expect(authorizationOf((await server.requests(versionPath))[1])).toBe(`Bearer ${newer.access}`);
   });
 
+  it('of an API object made after a log-out goes without the old pair', async () => {
+    await signedIn();
+    await versionOperation(new ApiCallWarper(store));
+    store.values.clear();
+    await versionOperation(new ApiCallWarper(store));
+    expect((await server.requests(versionPath)).map((c) => c.headers.authorization === undefined)).toEqual([false, true]);
+  });
+
   it('goes without "Authorization" while no pair is stored and picks up a pair stored later', async () => {
     const warper = new ApiCallWarper(store);
     await versionOperation(warper);

@@ -26,10 +26,19 @@ export class TokenHolder {
     private readonly baseUrl: string,
   ) {}
 
-  /** Takes the stored pair when there is one; otherwise keeps what it holds. */
+  /**
+   * Takes the stored pair. With none stored (a log-out cleared it) the holder lets go of its pair too, so a new
+   * API object never sends a token the store no longer has.
+   */
   getToken(): void {
     const stored = this.authLocalDataSource.getToken();
-    if (stored) this.adopt(stored.access, stored.refresh);
+    if (stored) {
+      this.adopt(stored.access, stored.refresh);
+    } else if (!this.refreshing) {
+      this.access = undefined;
+      this.refresh = undefined;
+      this.header = undefined;
+    }
   }
 
   /**
