@@ -1,6 +1,7 @@
 import type { Binding } from '../../platform/reactive';
 import type { KeyValStorage } from '../core/database/noSql/key_val_storage';
 import type { ObjectStorage } from '../core/database/noSql/object_storage';
+import { ConnectivityBindings } from './connectivity_bindings';
 import { LocalDataSourceAccountBindings } from './local_data_source_account_bindings';
 import { LocalDataSourceAuthBindings } from './local_data_source_auth_bindings';
 import { LocalDataSourceHomeBindings } from './local_data_source_home_bindings';
@@ -23,5 +24,6 @@ export class InitialBinding implements Binding {
     if (this.objectStorage && this.homeBox) {
       new LocalDataSourceHomeBindings(this.objectStorage, this.homeBox).dependencies();
     }
+    new ConnectivityBindings(this.accountBox, this.authBox, this.objectStorage, this.homeBox).dependencies();
   }
 }

@@ -1,0 +1,24 @@
+import { afterEach, expect, it } from 'vitest';
+import { NormalConfig, setConfig } from '../../config/config';
+import { registry } from '../../platform/reactive';
+import { AuthLocalDataSource } from '../data/local/auth_local_data_source';
+import { HomeRemoteDataSource, HomeRemoteDataSourceImpl } from '../data/remote/home_remote_data_source';
+import { HomeApisImpl } from '../network/home/home_apis_impl';
+import { MemoryAuthLocalDataSource } from '../network/testing/memory_auth_local_data_source';
+import { InitialBinding } from './initial_binding';
+
+afterEach(() => registry.reset());
+
+it('registers the home remote data source under its tag, re-created with a new API object after removal', () => {
+  setConfig(new NormalConfig());
+  registry.put(AuthLocalDataSource, new MemoryAuthLocalDataSource(), { tag: 'AuthLocalDataSource' });
+  new InitialBinding().dependencies();
+  expect(registry.isRegistered(HomeRemoteDataSource)).toBe(false);
+  const first = registry.find(HomeRemoteDataSource, 'HomeRemoteDataSource') as HomeRemoteDataSourceImpl;
+  expect(first.homeApis).toBeInstanceOf(HomeApisImpl);
+  expect(registry.find(HomeRemoteDataSource, 'HomeRemoteDataSource')).toBe(first);
+  registry.delete(HomeRemoteDataSource, 'HomeRemoteDataSource');
+  const second = registry.find(HomeRemoteDataSource, 'HomeRemoteDataSource') as HomeRemoteDataSourceImpl;
+  expect(second).not.toBe(first);
+  expect(second.homeApis).not.toBe(first.homeApis);
+});
