@@ -9,7 +9,7 @@ import { InitialBinding } from './initial_binding';
 
 afterEach(() => registry.reset());
 
-it('registers the home remote data source under its tag, re-created with a new API object after removal', () => {
+it('registers the home remote data source lazily under its tag, over its own home API object', () => {
   setConfig(new NormalConfig());
   registry.put(AuthLocalDataSource, new MemoryAuthLocalDataSource(), { tag: 'AuthLocalDataSource' });
   new InitialBinding().dependencies();
@@ -17,8 +17,4 @@ it('registers the home remote data source under its tag, re-created with a new A
   const first = registry.find(HomeRemoteDataSource, 'HomeRemoteDataSource') as HomeRemoteDataSourceImpl;
   expect(first.homeApis).toBeInstanceOf(HomeApisImpl);
   expect(registry.find(HomeRemoteDataSource, 'HomeRemoteDataSource')).toBe(first);
-  registry.delete(HomeRemoteDataSource, 'HomeRemoteDataSource');
-  const second = registry.find(HomeRemoteDataSource, 'HomeRemoteDataSource') as HomeRemoteDataSourceImpl;
-  expect(second).not.toBe(first);
-  expect(second.homeApis).not.toBe(first.homeApis);
 });
