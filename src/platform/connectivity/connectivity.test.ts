@@ -1,0 +1,38 @@
+import { describe, expect, it } from 'vitest';
+import { probeReachability } from './index';
+
+type Answer = 'ok' | 'fail' | 'hang';
+
+function fakeFetch(answers: Record<string, Answer>) {
+  const asked: { url: string; init: RequestInit | undefined }[] = [];
+  const fetcher = ((url: string, init?: RequestInit) => {
+    asked.push({ url, init });
+    const answer = answers[url];
+    if (answer === 'ok') return Promise.resolve(new Response(null, { status: 404 }));
+    if (answer === 'fail') return Promise.reject(new TypeError('Failed to fetch'));
+    return new Promise((_, reject) => init?.signal?.addEventListener('abort', () => reject(new Error('aborted'))));
+  }) as typeof fetch;
+  return { fetcher, asked };
+}
+
+describe('probeReachability', () => {
+  it.each<[string, Record<string, Answer>, boolean]>([
+    ['any answer, whatever its status, means reachable', { a: 'fail', b: 'ok' }, true],
+    ['all failing means unreachable', { a: 'fail', b: 'fail' }, false],
+    ['one answering wins over one that hangs', { a: 'hang', b: 'ok' }, true],
+    ['hanging until the time-out means unreachable', { a: 'hang', b: 'fail' }, false],
+  ])('%s', async (_, answers, expected) => {
+    const { fetcher } = fakeFetch(answers);
+    expect(await probeReachability({ urls: () => Object.keys(answers), timeoutMs: 50, fetch: fetcher })).toBe(expected);
+  });
+
+  it('asks past every cache', async () => {
+    const { fetcher, asked } = fakeFetch({ a: 'ok' });
+    await probeReachability({ urls: () => ['a'], fetch: fetcher });
+    expect(asked[0].init?.cache).toBe('no-store');
+  });
+
+  it('is unreachable without addresses', async () => {
+    expect(await probeReachability({ urls: () => [] })).toBe(false);
+  });
+});
