@@ -16,6 +16,8 @@ export interface Settings {
   /** Where the update sheet's button sends the student. */
   appDownloadUrl: string;
   appName: string;
+  /** Addresses the reachability probe asks; any answer from one of them means the internet is reachable. */
+  reachabilityUrls: string[];
 }
 
 export const settings: Settings = {
@@ -24,6 +26,10 @@ export const settings: Settings = {
   fileBaseUrl: read('VITE_FILE_BASE_URL', 'http://127.0.0.1:8001/'),
   appDownloadUrl: read('VITE_APP_DOWNLOAD_URL', 'http://127.0.0.1:4173/'),
   appName: read('VITE_APP_NAME', 'برنامه‌ریز درسی'),
+  reachabilityUrls: read('VITE_REACHABILITY_URLS', `${read('VITE_PROD_API_BASE_URL', 'http://127.0.0.1:8000/api/')},${read('VITE_FILE_BASE_URL', 'http://127.0.0.1:8001/')}`)
+    .split(',')
+    .map((url) => url.trim())
+    .filter((url) => url !== ''),
 };
 
 /** Replaces some settings; for tests and the browser-test harness, which run the stand-in on other ports. */
