@@ -1,0 +1,80 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  memoryPendingStore,
+  scheduledNotifications,
+  useLocalNotifications as installNotifications,
+  type NotificationDisplay,
+} from '../../../../platform/notifications';
+import { memoryPermissions, usePermissions as installPermissions, type PermissionStatus } from '../../../../platform/permissions';
+import { NotificationService } from './costom_reminder';
+
+function prepare(enabled: boolean | null, notification: PermissionStatus, exact: PermissionStatus) {
+  const display: NotificationDisplay = { enabled: async () => enabled, show: async () => {}, active: async () => [] };
+  const store = memoryPendingStore();
+  installNotifications(scheduledNotifications({ store, display }));
+  const perms = memoryPermissions({}, { notification, scheduleExactAlarm: exact });
+  installPermissions(perms);
+  NotificationService.reset();
+  const lines: string[] = [];
+  vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => void lines.push(args.map(String).join(' ')));
+  return { store, perms, lines, service: NotificationService.instance };
+}
+
+const inAnHour = () => new Date(Date.now() + 3_600_000);
+
+describe('NotificationService', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => {
+    vi.restoreAllMocks();
+    vi.useRealTimers();
+  });
+
+  it('schedules a reminder when notifications are on and both permissions are granted', async () => {
+    const { service, store, perms } = prepare(true, 'granted', 'granted');
+    await service.initNotification();
+    await service.setReminder(5, 'ریاضی', 'درس', inAnHour());
+    expect(perms.requests).toEqual(['scheduleExactAlarm', 'notification']);
+    expect(store.list.map((n) => [n.id, n.title, n.body])).toEqual([[5, 'ریاضی', 'درس']]);
+    expect(await service.getNotifications()).toHaveLength(1);
+  });
+
+  it.each([
+    ['notifications off', false],
+    ['no answer', null],
+  ])('asks and schedules nothing with %s', async (_, enabled) => {
+    const { service, store, perms } = prepare(enabled, 'granted', 'granted');
+    await service.initNotification();
+    await service.setReminder(5, 't', 'b', inAnHour());
+    await service.stopReminder(5);
+    expect(perms.requests).toEqual([]);
+    expect(store.list).toEqual([]);
+  });
+
+  it.each<[PermissionStatus, PermissionStatus, string]>([
+    ['granted', 'denied', 'granted notif true granted exat false'],
+    ['permanentlyDenied', 'granted', 'granted notif false granted exat true'],
+  ])('schedules nothing when notification is %s and exact alarms %s', async (notification, exact, line) => {
+    const { service, store, lines } = prepare(true, notification, exact);
+    await service.initNotification();
+    await service.setReminder(5, 't', 'b', inAnHour());
+    expect(store.list).toEqual([]);
+    expect(lines).toContain(line);
+  });
+
+  it('swallows a refused moment and an unset facility, logging them', async () => {
+    const { service, store, lines } = prepare(true, 'granted', 'granted');
+    await service.setReminder(1, 't', 'b', inAnHour());
+    await service.initNotification();
+    await expect(service.setReminder(2, 't', 'b', new Date(Date.now() - 1000))).resolves.toBeUndefined();
+    expect(store.list).toEqual([]);
+    expect(lines.filter((l) => l.startsWith('errrorrrrrrr no tofffff '))).toHaveLength(2);
+  });
+
+  it('cancels a pending reminder only with the notification permission', async () => {
+    const granted = prepare(true, 'granted', 'granted');
+    await granted.service.initNotification();
+    await granted.service.setReminder(5, 't', 'b', inAnHour());
+    await granted.service.stopReminder(5);
+    expect(granted.store.list).toEqual([]);
+  });
+});

@@ -1,0 +1,93 @@
+// Reminder notifications of tasks: scheduled, cancelled and listed on the device's notification facility,
+// which is the only store of them. Scheduling and cancelling never fail to the caller; listing may.
+import { localNotifications, type LocalNotifications, type PendingNotification } from '../../../../platform/notifications';
+import { permissions } from '../../../../platform/permissions';
+
+export class NotificationService {
+  private static _notificationService: NotificationService | undefined;
+
+  /** The one instance of the process, made on first use. */
+  static get instance(): NotificationService {
+    this._notificationService ??= new NotificationService();
+    return this._notificationService;
+  }
+
+  /** For tests: forget the instance so the next use builds one over the facility installed then. */
+  static reset(): void {
+    this._notificationService = undefined;
+  }
+
+  readonly localNotifications: LocalNotifications;
+  private localZone: string | undefined;
+
+  private constructor(facility: LocalNotifications = localNotifications()) {
+    this.localNotifications = facility;
+  }
+
+  async initNotification(): Promise<void> {
+    try {
+      this._configureLocalTimeZone();
+      await this.localNotifications.initialize();
+    } catch (error) {
+      console.log(error);
+    }
+  }
+
+  /** The device's IANA zone; one the time-zone data does not know fails here and leaves the zone unset. */
+  private _configureLocalTimeZone(): void {
+    const name = Intl.DateTimeFormat().resolvedOptions().timeZone;
+    console.log(`tiiiiiimeee zone ${name}`);
+    // Throws a RangeError for a zone that the time-zone data does not hold.
+    new Intl.DateTimeFormat('en', { timeZone: name });
+    this.localZone = name;
+  }
+
+  async setReminder(id: number, title: string, body: string, dateTime: Date): Promise<void> {
+    if ((await this.enabled()) !== true) return;
+    const exact = (await permissions().request('scheduleExactAlarm')) === 'granted';
+    const notification = (await permissions().request('notification')) === 'granted';
+    if (!exact || !notification) {
+      console.log(`granted notif ${notification} granted exat ${exact}`);
+      return;
+    }
+    try {
+      const zone = this.zone();
+      const shown = await this.localNotifications.getActiveNotifications();
+      console.log(`alllllll nottttif ${shown.length} ${zone} ${new Date().toString()}`);
+      for (const item of shown) console.log(`notifffffff ${item.id}  ${item.title} ,  ${item.body}`);
+      await this.localNotifications.zonedSchedule({ id, title, body, at: dateTime, payload: '' });
+      console.log('finish add notif');
+      console.log(`alllllll nottttif2 ${(await this.localNotifications.getActiveNotifications()).length}`);
+    } catch (error) {
+      console.log(`errrorrrrrrr no tofffff ${String(error)}`);
+    }
+  }
+
+  async stopReminder(id: number): Promise<void> {
+    if ((await this.enabled()) !== true) return;
+    if ((await permissions().request('notification')) !== 'granted') return;
+    try {
+      await this.localNotifications.cancel(id);
+    } catch (error) {
+      console.log(error, (error as Error)?.stack);
+    }
+  }
+
+  /** The pending reminders; a failure of the facility reaches the caller. */
+  getNotifications(): Promise<PendingNotification[]> {
+    return this.localNotifications.pendingNotificationRequests();
+  }
+
+  private async enabled(): Promise<boolean | null> {
+    try {
+      return await this.localNotifications.areNotificationsEnabled();
+    } catch {
+      return null;
+    }
+  }
+
+  private zone(): string {
+    if (this.localZone === undefined) throw new Error('The local time zone is not set');
+    return this.localZone;
+  }
+}
