@@ -15,6 +15,7 @@ import { AccountBinding } from '../modules/account/bindings/account_binding';
 import { AccountView } from '../modules/account/views/account_view';
 import { PersonalInfoView } from '../modules/account/views/personal_info_view';
 import { WelcomeView } from '../modules/account/views/welcome_view';
+import { alarmRingPage } from '../core/widget/alert_ring';
 import { AppRoutes } from './app_routes';
 
 /** The table of named routes: each entry's view, the binding that registers its controllers, its child routes. */
@@ -51,6 +52,7 @@ export class AppPages {
       },
       // The main screen is not written yet either: an empty page stands in so the splash can leave for it.
       { name: AppRoutes.home, page: () => createElement('div') },
+      { name: AppRoutes.alarmRing, page: alarmRingPage },
     ];
     return this.built;
   }

@@ -48,6 +48,8 @@ export const AppRoutes = {
   file: '/file',
   scoreBoardDetailTask: '/score-board-detail_task',
   allOfTaskCourse: '/all-of-task-course',
+  /** The page of a ringing alarm; its argument is the alarm's record. */
+  alarmRing: '/alarm-ring',
 } as const;
 
 export type AppRouteName = (typeof AppRoutes)[keyof typeof AppRoutes];
