@@ -13,6 +13,10 @@ import {
 } from './platform/fs';
 import { registerServiceWorker } from './platform/service_worker';
 import { persistStorage } from './platform/storage';
+import { alarmScheduler } from './platform/alarms';
+import { browserConnectivity, useConnectivity as installConnectivity } from './platform/connectivity';
+import { NotificationService } from './app/core/utils/alarm/costom_reminder';
+import { settings } from './config/settings';
 
 /** Start-up, strictly in this order; a failing awaited step stops it before any screen is shown. */
 export async function main(): Promise<void> {
@@ -23,10 +27,13 @@ export async function main(): Promise<void> {
   installDocumentsFolder(opfsFolder('documents'));
   installTemporaryFolder(opfsFolder('tmp'));
   void persistStorage();
+  installConnectivity(browserConnectivity({ urls: () => settings.reachabilityUrls }));
 
   await setUpMediaCache({ maxAgeDays: 5 });
 
-  // Notification set-up (started, not awaited) and the alarm scheduler (awaited) join here with their services.
+  // The notification set-up runs in the background and never stops start-up; the alarm scheduler is awaited.
+  void NotificationService.instance.initNotification();
+  await alarmScheduler().init();
 
   const authBox = new KeyValStorage('auth_collection');
   await authBox.init();
