@@ -109,9 +109,9 @@ describe('task bodies', () => {
     expect(encodeJson(body.get('subtasks'))).toBe('{"a":true,"b":false}');
   });
 
-  it('the check-list body keeps the lines in their order and always says "TODO"', () => {
+  it('the check-list body keeps the lines in their order and carries no status that would reopen a done task', () => {
     expect(encodeJson(subTasksBody(['3', '1', 'x'], [true, false, true]))).toBe(
-      '{"status":"TODO","subtasks":{"3":true,"1":false,"x":true}}',
+      '{"subtasks":{"3":true,"1":false,"x":true}}',
     );
   });
 });

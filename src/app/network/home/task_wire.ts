@@ -421,10 +421,7 @@ export function activityBody(a: TaskActivity, now: Date = new Date()): WireBody 
   return body;
 }
 
-/** The PATCH body of a check-list change; it always sends "TODO". */
+/** The PATCH body of a check-list change. It carries no status: ticking a line must not reopen a done task. */
 export function subTasksBody(names: readonly string[], results: readonly boolean[]): WireBody {
-  return new Map<string, unknown>([
-    ['status', 'TODO'],
-    ['subtasks', checkListMap(names, (i) => results[i] ?? false)],
-  ]);
+  return new Map<string, unknown>([['subtasks', checkListMap(names, (i) => results[i] ?? false)]]);
 }
