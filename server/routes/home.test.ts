@@ -1,0 +1,119 @@
+// @vitest-environment node
+import { afterAll, beforeEach, describe, expect, it } from 'vitest';
+import { startForTest } from '../testing/client';
+
+const server = await startForTest();
+afterAll(() => server.close());
+
+let bearer: Record<string, string>;
+beforeEach(async () => {
+  await server.call('POST', '__control/reset');
+  const pair = (await server.call('POST', 'token/', { phone_number: '09120000000', password: 'demo1234' })).body as { access: string };
+  bearer = { Authorization: `Bearer ${pair.access}` };
+});
+
+const get = (path: string) => server.call('GET', path, undefined, bearer);
+type Row = Record<string, unknown>;
+const dataOf = async (path: string) => (await get(path)).body as { data: Row[] & Row };
+
+describe('the demo student', () => {
+  it('has a home summary whose reminders and alarms all lie ahead', async () => {
+    const { data } = await dataOf('home/base/');
+    expect(data).toMatchObject({ student_id: '1001', first_name: 'سارا', grade_id: 22 });
+    const tasks = data.tasks as Row[];
+    const ringing = tasks.filter((t) => t.reminder || t.alarm);
+    expect(ringing.length).toBeGreaterThanOrEqual(3);
+    const now = Date.now();
+    for (const task of ringing) {
+      const [y, m, d] = (task.assigned_date as string).split('-').map(Number);
+      const [hh, mm] = (task.reminder_time as string).split(':').map(Number);
+      expect(new Date(y, m - 1, d, hh, mm).getTime()).toBeGreaterThan(now);
+    }
+  });
+
+  it('has a week of tasks of every kind around today, and today\'s list', async () => {
+    const day = (offset: number) => {
+      const date = new Date();
+      date.setDate(date.getDate() + offset);
+      return `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`;
+    };
+    const { data } = await dataOf(`tasks/?start_time=${day(-3)}&end_time=${day(6)}&student=1001`);
+    const kinds = new Set(data.map((t) => (t.task_kind as Row).id));
+    expect(kinds).toEqual(new Set(['6869c6e5-7bd6-42bb-a6ca-a206fc3f1a39', '1', '2', '3', '4', '5']));
+    expect(new Set(data.map((t) => t.status))).toEqual(new Set(['TODO', 'DONE']));
+    const today = await dataOf('home/today-tasks/');
+    expect(today.data.length).toBeGreaterThan(0);
+    expect(today.data.every((t) => t.assigned_date === day(0))).toBe(true);
+  });
+
+  it('has lessons with books, chapters and parts, friends, challenges, courses and reports', async () => {
+    const lessons = (await dataOf('utils/book-parts/?grade=22')).data as unknown as { lessons: { books: { chapters: { parts: unknown[] }[] }[] }[] };
+    expect(lessons.lessons[0].books[0].chapters[0].parts.length).toBeGreaterThan(0);
+    expect((await dataOf('follows/')).data.length).toBe(3);
+    expect((await dataOf('home/friends-challenges/')).data.length).toBe(2);
+    const user = ((await dataOf('home/base/')).data as Row).user_id as string;
+    expect((await dataOf(`courses/subscribed/?user=${user}`)).data.length).toBe(2);
+    const ranking = (await dataOf('student-report/ranking/?student=1001')).data;
+    expect(ranking[0]).toMatchObject({ student_result: { student_id: '1001', rank: 2, participant_count: 6 } });
+    expect(((await dataOf('student-report/day/?student=1001&lesson=221')).data[1].daily_results as Row[]).length).toBe(6);
+  });
+});
+
+describe('what belongs to someone else', () => {
+  it.each([
+    ['PATCH', 'tasks/{friend}/', { status: 'DONE' }],
+    ['PUT', 'tasks/{friend}/', {}],
+    ['DELETE', 'tasks/{friend}/', undefined],
+    ['GET', 'tasks/{friend}/completers/', undefined],
+    ['GET', 'student-course-task-report/{friend}', undefined],
+    ['GET', 'tasks/?start_time=2024-01-01&end_time=2024-01-02&student=2001', undefined],
+    ['GET', 'student-report/general-report/?student=2001', undefined],
+    ['GET', 'courses/subscribed/?user=u-2001', undefined],
+  ])('%s %s is refused with 403', async (method, path, body) => {
+    const challenge = (await dataOf('home/friends-challenges/')).data[0] as { task: { id: string } };
+    const answer = await server.call(method, path.replace('{friend}', challenge.task.id), body, bearer);
+    expect(answer.status).toBe(403);
+  });
+
+  it('answers 404 for an unknown task and 401 without a token', async () => {
+    expect((await server.call('PATCH', 'tasks/t-nope/', { status: 'DONE' }, bearer)).status).toBe(404);
+    expect((await server.call('GET', 'home/base/')).status).toBe(401);
+  });
+});
+
+describe('writes', () => {
+  it('keeps a created check list in its own order and repeats a routine on its days', async () => {
+    const user = ((await dataOf('home/base/')).data as Row).user_id as string;
+    const text =
+      `{"lesson":null,"book":null,"task_kind":"1","chapter":null,"part":null,"status":"TODO","source":"STUDENT",` +
+      `"assigned_date":"2030-01-05","task_description":null,"lesson_description":null,"suggested_startTime":null,` +
+      `"suggested_duration":"00:20:00","suggested_test_count":null,"assigned_by":"${user}","assigned_to":"1001",` +
+      `"creator":"${user}","alarm":false,"reminder":false,"repeat_days":["Saturday","Monday"],"repeat_count":2,` +
+      `"subtasks":{"2":false,"1":false}}`;
+    const response = await fetch(`${server.apiUrl}tasks/`, { method: 'POST', headers: { ...bearer, 'content-type': 'application/json' }, body: text });
+    expect(response.status).toBe(201);
+    const raw = await (await fetch(`${server.apiUrl}tasks/?start_time=2030-01-05&end_time=2030-01-31&student=1001`, { headers: bearer })).text();
+    expect(raw).toContain('"subtasks":{"2":false,"1":false}');
+    // 2030-01-05 is a Saturday: the following two weeks add two Mondays and two Saturdays.
+    expect(raw.match(/"assigned_date":"2030-01-\d\d"/g)).toEqual([
+      '"assigned_date":"2030-01-05"',
+      '"assigned_date":"2030-01-07"',
+      '"assigned_date":"2030-01-12"',
+      '"assigned_date":"2030-01-14"',
+      '"assigned_date":"2030-01-19"',
+    ]);
+  });
+
+  it.each([
+    ['a date that is not one', { assigned_date: '2030-13-45' }],
+    ['an unknown kind', { task_kind: 'x' }],
+    ['a check-list value that is not a flag', { subtasks: { a: 'no' } }],
+  ])('refuses a task with %s', async (_, change) => {
+    const user = ((await dataOf('home/base/')).data as Row).user_id as string;
+    const body = {
+      task_kind: '1', status: 'TODO', source: 'STUDENT', assigned_date: '2030-01-05', suggested_duration: '00:20:00',
+      assigned_by: user, assigned_to: '1001', creator: user, alarm: false, reminder: false, repeat_days: [], repeat_count: 0, ...change,
+    };
+    expect((await server.call('POST', 'tasks/', body, bearer)).status).toBe(400);
+  });
+});

@@ -1,0 +1,285 @@
+// The home, task and report data of the stand-in: seeded from fixtures/home.json for the demo student, with
+// every date counted from the day the data is seeded, so the demo week is always the current one.
+import { loadFixture, type ServerState, type Student } from '../state';
+
+export type Pair = [string, boolean];
+
+export interface FileRow {
+  id: string;
+  file: string;
+  file_type: string;
+  title: string;
+  size: number;
+}
+
+export interface StoredTask {
+  id: string;
+  auto_id: number;
+  /** The user id of the student the task belongs to. */
+  owner: string;
+  task_kind: string;
+  lesson: number | null;
+  book: number | null;
+  chapter: number | null;
+  part: number | null;
+  status: string;
+  source: string;
+  assigned_date: string;
+  task_description: string | null;
+  lesson_description: string | null;
+  suggested_startTime: string | null;
+  suggested_duration: string | null;
+  suggested_test_count: number | null;
+  creator: string;
+  alarm: boolean;
+  reminder: boolean;
+  title: string | null;
+  reminder_time: string | null;
+  /** The check list in its own order. */
+  subtasks: Pair[] | null;
+  files: FileRow[];
+  percent: string | null;
+  test_count: number | null;
+  no_answer: number | null;
+  wrong_answer: number | null;
+  correct_answer: number | null;
+  actual_duration: string | null;
+  done_description: string | null;
+  set_done_time: string | null;
+  course: string | null;
+  subscription: string | null;
+  tag_content: { id: string; title: string }[];
+  score: number | null;
+}
+
+export interface Person {
+  id: string;
+  user_id?: string;
+  first_name: string;
+  last_name: string;
+  has_avatar: string | null;
+  challenge_score?: number;
+}
+
+interface Topic {
+  id: number;
+  title: string;
+  books?: Topic[];
+  chapters?: Topic[];
+  parts?: Topic[];
+  [key: string]: unknown;
+}
+
+interface CourseRow {
+  id: string;
+  title: string;
+  start_day: number;
+  finish_day: number;
+  first_name: string;
+  last_name: string;
+  is_active: boolean;
+  participant_count: number;
+  subscription_id: string;
+  image: string | null;
+  category_id: string;
+}
+
+type SeedTask = Partial<Omit<StoredTask, 'subtasks'>> & {
+  key: string;
+  day: number;
+  task_kind: string;
+  subtasks?: Pair[];
+  challengers?: string[];
+  course?: string;
+  suggest_test_count?: number;
+};
+
+export interface HomeFixture {
+  task_kinds: Record<string, string>;
+  lessons: Record<string, Topic[]>;
+  friends: Person[];
+  others: Person[];
+  courses: CourseRow[];
+  recommended: {
+    id: string;
+    title: string;
+    image: string | null;
+    recommender: string;
+    adviser_first_name: string;
+    adviser_last_name: string;
+    participant_count: number;
+    category_id: string;
+    category_title: string;
+    category_image: string | null;
+  }[];
+  banners: { id: string; category_id: string; banner_ad: string }[];
+  plans: Record<string, { schedule_set: Record<string, unknown>; days: { title: string; tasks: SeedTask[] }[] }>;
+  tasks: SeedTask[];
+  challenges: { id: string; is_public: boolean; from: string; task: SeedTask }[];
+  general_report: Record<string, number | string>;
+  ranking: {
+    student_id: string;
+    score: number;
+    study_time: string;
+    total_test_count: number;
+    consistency: number;
+    persistence: number;
+    courses: string[];
+  }[];
+  daily_ranking: { day: number; rank: number; score: number; improvement_status: string }[];
+  chart_days: ({ day: number } & Record<string, unknown>)[];
+  score_boards: Record<string, { task_result: Record<string, number | null>; own_rank: number; first: string; last: string }>;
+}
+
+export interface Invitation {
+  id: string;
+  /** The invited student's user id. */
+  to: string;
+  from: string;
+  is_public: boolean;
+  task: string;
+}
+
+export interface HomeData {
+  fixture: HomeFixture;
+  /** The user id of the demo student, who owns the seeded data. */
+  demo: string;
+  /** The day the dates count from, as local midnight. */
+  today: Date;
+  tasks: StoredTask[];
+  invitations: Invitation[];
+  completers: Map<string, { student: string; status: string }[]>;
+  uploads: Map<string, FileRow>;
+  recommendations: { from: string; course: string; students: string[] }[];
+  activityLogs: { user: string; at: number }[];
+  sequence: number;
+  /** Every lesson, book, chapter and part by id, for the titles of the answers. */
+  topics: Map<number, string>;
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+export function dateText(date: Date): string {
+  return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
+}
+
+export function dayText(data: HomeData, offset: number): string {
+  const day = new Date(data.today);
+  day.setDate(day.getDate() + offset);
+  return dateText(day);
+}
+
+function indexTopics(nodes: Topic[], into: Map<number, string>): void {
+  for (const node of nodes) {
+    into.set(node.id, node.title);
+    for (const children of [node.books, node.chapters, node.parts]) if (children) indexTopics(children, into);
+  }
+}
+
+export function newTaskId(data: HomeData): string {
+  data.sequence += 1;
+  return `t-${data.sequence}`;
+}
+
+export function blankTask(data: HomeData, owner: string, values: Partial<StoredTask>): StoredTask {
+  const id = newTaskId(data);
+  return {
+    id,
+    auto_id: data.sequence,
+    owner,
+    task_kind: '6869c6e5-7bd6-42bb-a6ca-a206fc3f1a39',
+    lesson: null,
+    book: null,
+    chapter: null,
+    part: null,
+    status: 'TODO',
+    source: 'STUDENT',
+    assigned_date: dayText(data, 0),
+    task_description: null,
+    lesson_description: null,
+    suggested_startTime: null,
+    suggested_duration: null,
+    suggested_test_count: null,
+    creator: owner,
+    alarm: false,
+    reminder: false,
+    title: null,
+    reminder_time: null,
+    subtasks: null,
+    files: [],
+    percent: null,
+    test_count: null,
+    no_answer: null,
+    wrong_answer: null,
+    correct_answer: null,
+    actual_duration: null,
+    done_description: null,
+    set_done_time: null,
+    course: null,
+    subscription: null,
+    tag_content: [],
+    score: null,
+    ...values,
+  };
+}
+
+function fromSeed(data: HomeData, owner: string, seed: SeedTask): StoredTask {
+  const { key: _key, day, challengers: _challengers, suggest_test_count, subtasks, ...rest } = seed;
+  return blankTask(data, owner, {
+    ...rest,
+    suggested_test_count: rest.suggested_test_count ?? suggest_test_count ?? null,
+    subtasks: subtasks ? subtasks.map(([name, done]) => [name, done] as Pair) : null,
+    assigned_date: dayText(data, day),
+  });
+}
+
+export function homeData(state: ServerState): HomeData {
+  return state.feature('home', () => {
+    const fixture = loadFixture<HomeFixture>('home.json', state.dir);
+    const now = new Date(state.now() * 1000);
+    const data: HomeData = {
+      fixture,
+      demo: state.students[0]?.user_id ?? '',
+      today: new Date(now.getFullYear(), now.getMonth(), now.getDate()),
+      tasks: [],
+      invitations: [],
+      completers: new Map(),
+      uploads: new Map(),
+      recommendations: [],
+      activityLogs: [],
+      sequence: 0,
+      topics: new Map(),
+    };
+    for (const lessons of Object.values(fixture.lessons)) indexTopics(lessons, data.topics);
+    for (const seed of fixture.tasks) {
+      const task = fromSeed(data, data.demo, seed);
+      data.tasks.push(task);
+      if (seed.challengers) {
+        data.completers.set(
+          task.id,
+          seed.challengers.map((student, index) => ({ student, status: index === 0 ? 'DONE' : 'TODO' })),
+        );
+      }
+    }
+    for (const invitation of fixture.challenges) {
+      const friend = fixture.friends.find((f) => f.id === invitation.from);
+      const task = fromSeed(data, friend?.user_id ?? invitation.from, invitation.task);
+      data.tasks.push(task);
+      data.invitations.push({ id: invitation.id, to: data.demo, from: invitation.from, is_public: invitation.is_public, task: task.id });
+    }
+    return data;
+  });
+}
+
+/** The seeded people are the demo student's; anyone else starts with none. */
+export function friendsOf(data: HomeData, student: Student): Person[] {
+  return student.user_id === data.demo ? data.fixture.friends : [];
+}
+
+export function coursesOf(data: HomeData, student: Student): CourseRow[] {
+  return student.user_id === data.demo ? data.fixture.courses : [];
+}
+
+export function personById(data: HomeData, id: string): Person | undefined {
+  return [...data.fixture.friends, ...data.fixture.others].find((p) => p.id === id);
+}
