@@ -8,7 +8,8 @@
 import type { RouteModule } from '../context';
 import { accountRoutes } from './account';
 import { authRoutes } from './auth';
+import { homeRoutes } from './home';
 import { tokenRoutes } from './token';
 import { versionRoutes } from './version';
 
-export const routeModules: RouteModule[] = [tokenRoutes, versionRoutes, authRoutes, accountRoutes];
+export const routeModules: RouteModule[] = [tokenRoutes, versionRoutes, authRoutes, accountRoutes, homeRoutes];
