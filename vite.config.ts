@@ -8,6 +8,8 @@ export default defineConfig({
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: false,
+      // The icon is precached by the glob below; listing it twice would abort the whole precache.
+      includeManifestIcons: false,
       manifest: {
         name: 'برنامه‌ریز درسی',
         short_name: 'برنامه‌ریز',
@@ -22,6 +24,11 @@ export default defineConfig({
       workbox: {
         globPatterns: ['**/*.{js,css,html,woff2,png,jpg,svg,mp3,wav,wasm}'],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+        // Only the build's own hashed files may skip revisions; public/assets/ keeps fixed names and needs them.
+        dontCacheBustURLsMatching: /^assets\/.+-[A-Za-z0-9_-]{8}\.(?:js|css|woff2|wasm)$/,
+        // The first visit is served by the worker at once, so it already works offline.
+        clientsClaim: true,
+        skipWaiting: true,
         navigateFallback: '/index.html',
         navigateFallbackDenylist: [/^\/__/],
       },
