@@ -1,7 +1,6 @@
 import { useState } from 'react';
 import { CacheProvider } from '@emotion/react';
 import createCache from '@emotion/cache';
-import { prefixer } from 'stylis';
 import rtlPlugin from '@mui/stylis-plugin-rtl';
 import { ThemeProvider, createTheme } from '@mui/material/styles';
 import CssBaseline from '@mui/material/CssBaseline';
@@ -12,7 +11,9 @@ import { InitialBinding } from './bindings/initial_binding';
 import { AppPages } from './routes/app_pages';
 import { initialRoute as firstRoute } from './routes/app_routes';
 
-const rtlCache = createCache({ key: 'muirtl', stylisPlugins: [prefixer, rtlPlugin] });
+// No vendor prefixer: the one exported by the stylis package is a newer stylis than emotion's own, and its
+// rule lifting (for "::placeholder" and the like) crashes on emotion's elements. The browsers we serve need no prefixes.
+const rtlCache = createCache({ key: 'muirtl', stylisPlugins: [rtlPlugin] });
 
 // The toolkit's default light theme, right to left; screens set their own fonts and colours.
 export const appTheme = createTheme({
