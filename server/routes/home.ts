@@ -250,7 +250,9 @@ function registerTasks(api: FastifyInstance, ctx: ServerContext): void {
     const task = ownTask(data, student, (request.params as Body).id as string, reply);
     if (!task) return;
     const body = (request.body ?? {}) as Body;
-    if (body.status !== 'TODO' && body.status !== 'DONE') return bad(reply, 'invalid status');
+    // A check-list change comes without a status and leaves the task's own status alone.
+    if (body.status !== undefined && body.status !== 'TODO' && body.status !== 'DONE') return bad(reply, 'invalid status');
+    if (body.status === undefined && body.subtasks === undefined) return bad(reply, 'status or subtasks is required');
     const subtasks = subtasksFrom(body.subtasks);
     if (subtasks === 'bad') return bad(reply, 'invalid subtasks');
     for (const key of ['percent', 'test_count', 'no_answer', 'wrong_answer', 'correct_answer']) {
@@ -260,7 +262,7 @@ function registerTasks(api: FastifyInstance, ctx: ServerContext): void {
     if (body.set_done_time !== undefined && !(typeof body.set_done_time === 'string' && /^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3,6}$/.test(body.set_done_time))) {
       return bad(reply, 'invalid set_done_time');
     }
-    task.status = body.status;
+    if (typeof body.status === 'string') task.status = body.status;
     if (body.status === 'TODO' && subtasks === null) {
       Object.assign(task, { percent: null, test_count: null, no_answer: null, wrong_answer: null, correct_answer: null, set_done_time: null });
     }
