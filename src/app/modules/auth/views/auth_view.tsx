@@ -55,6 +55,7 @@ export const AuthView = observer(function AuthView() {
       />
       <div style={{ width: w, display: 'flex', alignItems: 'center', gap: 4 }}>
         <Checkbox
+          disableRipple
           checked={accepted}
           onChange={(_, checked) => controller.changeTermsAndConditions(checked)}
           slotProps={{ input: { 'aria-label': 'قوانین' } }}

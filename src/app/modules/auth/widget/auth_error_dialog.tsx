@@ -35,7 +35,7 @@ export function showErrorDialog({ title, text, iranSans = false }: ErrorDialogOp
         </Box>
       )}
       <Box sx={{ display: 'flex', justifyContent: 'center', mt: 2 }}>
-        <Button onClick={() => close(true)} sx={{ fontFamily: FONT, fontSize: 16 }}>
+        <Button disableRipple onClick={() => close(true)} sx={{ fontFamily: FONT, fontSize: 16 }}>
           {AuthTexts.ok}
         </Button>
       </Box>
