@@ -37,7 +37,7 @@ export const WelcomeView = observer(function WelcomeView() {
   const cellHeight = width * (device === DeviceType.small ? 0.13 : device === DeviceType.medium ? 0.1 : 0.03);
   return (
     <AuthFrame background="assets/images/wellcomBackGround.png" fit="cover" justify="flex-start">
-      <AuthTitle>{AccountTexts.welcomeTitle}</AuthTitle>
+      <AuthTitle color="#fff">{AccountTexts.welcomeTitle}</AuthTitle>
       <div style={{ width: w, background: '#fff', borderRadius: 30, padding: 16, boxSizing: 'border-box', textAlign: 'center' }}>
         <div style={{ fontSize: 16, fontWeight: 700 }}>
           <span style={{ color: LINK_BLUE }}>{name}</span>
@@ -46,7 +46,7 @@ export const WelcomeView = observer(function WelcomeView() {
         <p style={{ margin: '8px 0 0', fontSize: 13 }}>{AccountTexts.registered.replace('{APP_NAME}', settings.appName)}</p>
       </div>
       <div
-        style={{ width: w, border: '1px solid #374957', borderRadius: 8, padding: 12, boxSizing: 'border-box' }}
+        style={{ width: w, border: '1px solid #374957', borderRadius: 8, padding: 12, boxSizing: 'border-box', background: '#fff' }}
         role="group"
         aria-label={AccountTexts.referrerLabel}
       >
@@ -71,7 +71,20 @@ export const WelcomeView = observer(function WelcomeView() {
         </div>
         <p style={{ margin: 0, fontSize: 11, color: '#374957', lineHeight: 1.6 }}>{AccountTexts.referrerHelp}</p>
       </div>
-      <div style={{ width: w, display: 'flex', justifyContent: 'space-between', fontSize: 13 }}>
+      <div
+        style={{
+          width: w,
+          display: 'flex',
+          justifyContent: 'space-between',
+          fontSize: 13,
+          fontWeight: 700,
+          boxSizing: 'border-box',
+          padding: '4px 8px',
+          borderRadius: 8,
+          // Our background picture is dark: the two status texts sit on white to stay readable.
+          background: controller.isWrongInviterCode.value || controller.inviterName.value !== '' ? '#fff' : 'transparent',
+        }}
+      >
         <span style={{ color: '#FF0000' }}>{controller.isWrongInviterCode.value ? AccountTexts.wrongReferrer : ''}</span>
         <span style={{ color: LINK_BLUE }}>
           {controller.inviterName.value !== '' ? AccountTexts.yourReferrer + controller.inviterName.value : ''}

@@ -61,6 +61,6 @@ export function AuthFrame({
   );
 }
 
-export function AuthTitle({ children }: { children: ReactNode }) {
-  return <h1 style={{ margin: 0, fontSize: 18, fontWeight: 700, color: '#000', fontFamily: FONT }}>{children}</h1>;
+export function AuthTitle({ children, color = '#000' }: { children: ReactNode; color?: string }) {
+  return <h1 style={{ margin: 0, fontSize: 18, fontWeight: 700, color, fontFamily: FONT }}>{children}</h1>;
 }
