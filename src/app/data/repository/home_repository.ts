@@ -171,13 +171,15 @@ interface SyncGate {
   running: Promise<void> | null;
   again: boolean;
   creating: Map<number, Promise<void>>;
+  /** The tail of the repository's local record writes, which run one after the other. */
+  writes: Promise<unknown>;
 }
 const gates = new WeakMap<HomeLocalDataSource, SyncGate>();
 
 function gateOf(local: HomeLocalDataSource): SyncGate {
   let gate = gates.get(local);
   if (!gate) {
-    gate = { running: null, again: false, creating: new Map() };
+    gate = { running: null, again: false, creating: new Map(), writes: Promise.resolve() };
     gates.set(local, gate);
   }
   return gate;
@@ -223,6 +225,17 @@ export class HomeRepositoryImpl implements HomeRepository {
     this.reminders = () => options.reminders ?? NotificationService.instance;
     this.alarms = () => options.alarms ?? new CustomAlarm();
     this.now = options.now ?? (() => new Date());
+  }
+
+  /**
+   * Runs a read-and-write of stored records after every earlier one of this store, so that storing a server
+   * id never puts back a copy read before a mark the student made meanwhile.
+   */
+  private locked<T>(fn: () => Promise<T>): Promise<T> {
+    const gate = gateOf(this.homeLocalDataSource);
+    const run = gate.writes.then(fn, fn);
+    gate.writes = run.catch(() => undefined);
+    return run;
   }
 
   private get local(): HomeLocalDataSource {
@@ -292,10 +305,12 @@ export class HomeRepositoryImpl implements HomeRepository {
       const { status: _status, ...newTask } = values;
       const serverId = await this.remote.sentTask(newTask);
       if (serverId === null) throw new AppException('The server gave no id for the new task');
-      const fresh = (await this.local.getTaskByIntId(id)) ?? record;
-      fresh.taskId = serverId;
-      fresh.syncWhitServer = true;
-      await this.local.addTask(fresh);
+      await this.locked(async () => {
+        const fresh = (await this.local.getTaskByIntId(id)) ?? record;
+        fresh.taskId = serverId;
+        fresh.syncWhitServer = true;
+        await this.local.addTask(fresh);
+      });
       if ((record.friends?.length ?? 0) > 0) {
         this.pending.add('challenge', serverId, record.friends ?? []);
         await this.sendChallenges(serverId).catch(() => undefined);
@@ -370,20 +385,24 @@ export class HomeRepositoryImpl implements HomeRepository {
       }
     }
     if (taskId === null) {
-      await this.editUnsent(input);
+      await this.locked(() => this.editUnsent(input));
       return;
     }
     if (!input.assignedById || !input.assignedToId) throw new AppException('The task has no assigner or assignee');
-    const task = await this.local.getTask(taskId);
-    if (task) {
-      this.applyEdit(task, input);
-      await this.local.addTask(task);
-    }
-    const today = await this.local.getTodayTask(taskId);
-    if (today) {
-      this.applyEdit(today, input);
-      await this.local.updateFullTodayTask(today);
-    }
+    const serverId = taskId;
+    const [task, today] = await this.locked(async () => {
+      const storedTask = await this.local.getTask(serverId);
+      if (storedTask) {
+        this.applyEdit(storedTask, input);
+        await this.local.addTask(storedTask);
+      }
+      const storedToday = await this.local.getTodayTask(serverId);
+      if (storedToday) {
+        this.applyEdit(storedToday, input);
+        await this.local.updateFullTodayTask(storedToday);
+      }
+      return [storedTask, storedToday] as const;
+    });
     const values: TaskWriteValues = {
       lessonId: input.lessonId,
       bookId: input.bookId,
@@ -496,7 +515,7 @@ export class HomeRepositoryImpl implements HomeRepository {
 
   async saveTaskActivity(undo: boolean | null, result: ActivityResult, taskId: string): Promise<void> {
     try {
-      await this.local.saveTaskActivity(undo, result, taskId);
+      await this.locked(() => this.local.saveTaskActivity(undo, result, taskId));
       await this.remote.saveTaskActivity(
         undo === true, result.percent, result.testCount, result.noAnswer, result.wrong, result.correct,
         result.doneDuration ?? '00:00:00', taskId, result.workDescription,
@@ -509,41 +528,43 @@ export class HomeRepositoryImpl implements HomeRepository {
   }
 
   async markTodayTask(taskId: string, done: boolean): Promise<void> {
-    await this.local.markTodayTask(taskId, done);
+    await this.locked(() => this.local.markTodayTask(taskId, done));
     await this.local.addCashSync(taskId);
   }
 
   async markTask(task: Task): Promise<void> {
-    await this.local.markTask(task);
+    await this.locked(() => this.local.markTask(task));
     await this.local.addCashSyncTask(task.id);
   }
 
   saveTaskWithIntId(result: ActivityResult, id: number): Promise<void> {
-    return this.local.saveTaskWithIntId(result, id);
+    return this.locked(() => this.local.saveTaskWithIntId(result, id));
   }
 
   saveTodayTaskWithIntId(result: ActivityResult, id: number): Promise<void> {
-    return this.local.saveTodayTaskWithIntId(result, id);
+    return this.locked(() => this.local.saveTodayTaskWithIntId(result, id));
   }
 
   updateTodayTask(taskId: string, spentTime: string | null, timerBackTime: string | null): Promise<void> {
-    return this.local.updateTodayTask(taskId, spentTime, timerBackTime);
+    return this.locked(() => this.local.updateTodayTask(taskId, spentTime, timerBackTime));
   }
 
   /** Stored first, then sent; a failed send is queued and replayed by the sync. */
   async updateSubTasks(names: readonly string[], results: readonly boolean[], taskId: string): Promise<void> {
-    const today = await this.local.getTodayTask(taskId);
-    if (today) {
-      today.checkList = [...names];
-      today.checkListResult = [...results];
-      await this.local.updateFullTodayTask(today);
-    }
-    const task = await this.local.getTask(taskId);
-    if (task) {
-      task.checkList = [...names];
-      task.checkListResult = [...results];
-      await this.local.addTask(task);
-    }
+    await this.locked(async () => {
+      const today = await this.local.getTodayTask(taskId);
+      if (today) {
+        today.checkList = [...names];
+        today.checkListResult = [...results];
+        await this.local.updateFullTodayTask(today);
+      }
+      const task = await this.local.getTask(taskId);
+      if (task) {
+        task.checkList = [...names];
+        task.checkListResult = [...results];
+        await this.local.addTask(task);
+      }
+    });
     try {
       await this.remote.updateSubTasks([...names], [...results], taskId);
     } catch (error) {
@@ -646,6 +667,8 @@ export class HomeRepositoryImpl implements HomeRepository {
       const values = record ? this.editValues(record) : null;
       if (values === null) return record === null;
       await this.remote.editTask(entry.taskId, values);
+      // An edit reopens the task on the server; a result recorded since goes again, later in this run.
+      if (record!.status === 'DONE') await this.local.addCashSync(entry.taskId);
       return true;
     });
     await this.replayPending('checkList', async (entry) => {
