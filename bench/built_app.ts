@@ -1,0 +1,35 @@
+// The benchmarks' own production build, kept apart from dist/ so that a bench never races a browser test.
+import { spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { preview, type PreviewServer } from 'vite';
+
+export const benchDist = join('node_modules', '.cache', 'bench', 'dist');
+
+/** Builds the app as `npm run build` does, into the benchmarks' folder. */
+export function buildApp(): string {
+  const run = spawnSync('npx', ['vite', 'build', '--outDir', benchDist, '--emptyOutDir', '--logLevel', 'error'], {
+    stdio: 'inherit',
+  });
+  if (run.status !== 0 || !existsSync(join(benchDist, 'index.html'))) throw new Error('the app did not build');
+  return benchDist;
+}
+
+/** Serves the built app the way `npm start` does, on a free port. */
+export async function serveApp(): Promise<{ url: string; close: () => Promise<void> }> {
+  const server: PreviewServer = await preview({
+    build: { outDir: benchDist },
+    preview: { host: '127.0.0.1', port: 0, strictPort: false },
+    logLevel: 'error',
+  });
+  const url = server.resolvedUrls?.local[0];
+  if (!url) throw new Error('the preview server gave no address');
+  return { url, close: () => server.close() };
+}
+
+/** Prints one figure beside its budget and fails the run when the figure is over it. */
+export function report(name: string, figure: number, budget: number, unit: string, digits = 1): void {
+  const within = figure <= budget;
+  console.log(`${name}: ${figure.toFixed(digits)} ${unit} (budget ${budget} ${unit}) ${within ? 'ok' : 'OVER BUDGET'}`);
+  if (!within) process.exitCode = 1;
+}
