@@ -475,7 +475,8 @@ function writeJpeg(path, svgText) {
 }
 
 function sox(args) {
-  execFileSync('sox', args, { stdio: ['ignore', 'ignore', 'inherit'] });
+  // -R: repeatable dither, so a rerun writes the same bytes.
+  execFileSync('sox', ['-R', ...args], { stdio: ['ignore', 'ignore', 'inherit'] });
 }
 
 for (const dir of ['images', 'icons', 'sound']) {
