@@ -1,4 +1,5 @@
 // The app's Persian texts. Only Persian exists; the delegate admits no other language.
+import { settings } from '../config/settings';
 
 /** A locale as the root view names it: a language code and an optional country and script. */
 export interface Locale {
@@ -35,10 +36,9 @@ export interface LocalizationsDelegate<T> {
   shouldReload(old: LocalizationsDelegate<T>): boolean;
 }
 
-/** The default of `{APP_NAME}`: the configured name when the build sets one. */
+/** `{APP_NAME}` in a text: the configured app name. */
 function defaultAppName(): string {
-  const fromEnv = (import.meta.env?.VITE_APP_NAME as string | undefined)?.trim();
-  return fromEnv || 'برنامه‌ریز درسی';
+  return settings.appName;
 }
 
 // Scopes mounted by the root view, innermost last; `AppLocalizations.of` reads the innermost one.
