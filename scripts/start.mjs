@@ -9,13 +9,8 @@ const children = [spawn('npx', ['vite', 'preview', '--port', '4173', '--strictPo
 if (existsSync('server/main.ts')) {
   children.push(spawn('npx', ['tsx', 'server/main.ts'], { stdio: 'inherit' }));
 }
-setTimeout(() => {
-  console.log('\nThe app:            http://127.0.0.1:4173');
-  if (children.length > 1) {
-    console.log('Stand-in API:       http://127.0.0.1:8000/api/');
-    console.log('Stand-in files:     http://127.0.0.1:8001/');
-  }
-}, 1500);
+// The stand-in prints its own addresses and the demo sign-in.
+setTimeout(() => console.log('\nThe app:            http://127.0.0.1:4173'), 1500);
 
 const stop = () => {
   for (const child of children) child.kill('SIGTERM');
