@@ -6,6 +6,7 @@ import {
   daysBeforeMonth,
   div,
   gregorianMonthLengths,
+  gregorianOfDayCount,
   mod,
 } from '../values/to_farsi';
 
@@ -139,29 +140,8 @@ function jalaliToGregorianDays(jy: number, jm: number, jd: number): [number, num
     gy = 621;
     y = jy;
   }
-  let days = 365 * y + 8 * div(y, 33) + div(mod(y, 33) + 3, 4) + 78 + jd + (jm < 7 ? (jm - 1) * 31 : (jm - 7) * 30 + 186);
-  gy += 400 * div(days, 146097);
-  days = mod(days, 146097);
-  if (days > 36524) {
-    days -= 1;
-    gy += 100 * div(days, 36524);
-    days = mod(days, 36524);
-    if (days >= 365) days += 1;
-  }
-  gy += 4 * div(days, 1461);
-  days = mod(days, 1461);
-  if (days > 365) {
-    gy += div(days - 1, 365);
-    days = mod(days - 1, 365);
-  }
-  let gd = days + 1;
-  const lengths = gregorianMonthLengths(gy);
-  let gm = 0;
-  while (gm <= 12 && gd > lengths[gm]) {
-    gd -= lengths[gm];
-    gm += 1;
-  }
-  return [gy, gm, gd];
+  const days = 365 * y + 8 * div(y, 33) + div(mod(y, 33) + 3, 4) + 78 + jd + (jm < 7 ? (jm - 1) * 31 : (jm - 7) * 30 + 186);
+  return gregorianOfDayCount(gy, days);
 }
 
 /** "0" characters in front of the decimal text of value until it is width long. */

@@ -98,17 +98,9 @@ export function gregorianToJalali(gy: number, gm: number, gd: number): [number, 
   return [jy, jm, jd];
 }
 
-/**
- * The Jalali date given as Western-digit texts, as the server's Gregorian "yyyy-mm-dd".
- * Month and day are not range-checked: they run on by the day count (1403/7/31 is 1403/8/1).
- */
-export function jalaliToGregorian(year: string, month: string, day: string): string {
-  const jy = parseStrictInt(year);
-  const jm = parseStrictInt(month);
-  const jd = parseStrictInt(day);
-  const jy2 = jy + 1595;
-  let days = 226507 + 365 * jy + 8 * div(jy2, 33) + div(mod(jy2, 33) + 3, 4) + jd + (jm < 7 ? 31 * jm - 31 : 30 * jm - 24);
-  let gy = 400 * div(days, 146097);
+/** The Gregorian date `days` days after 1 January of `gy` in the 400-year cycle the conversions count in. */
+export function gregorianOfDayCount(gy: number, days: number): [number, number, number] {
+  gy += 400 * div(days, 146097);
   days = mod(days, 146097);
   if (days > 36524) {
     days -= 1;
@@ -129,6 +121,20 @@ export function jalaliToGregorian(year: string, month: string, day: string): str
     gd -= lengths[gm];
     gm += 1;
   }
+  return [gy, gm, gd];
+}
+
+/**
+ * The Jalali date given as Western-digit texts, as the server's Gregorian "yyyy-mm-dd".
+ * Month and day are not range-checked: they run on by the day count (1403/7/31 is 1403/8/1).
+ */
+export function jalaliToGregorian(year: string, month: string, day: string): string {
+  const jy = parseStrictInt(year);
+  const jm = parseStrictInt(month);
+  const jd = parseStrictInt(day);
+  const jy2 = jy + 1595;
+  const days = 226507 + 365 * jy + 8 * div(jy2, 33) + div(mod(jy2, 33) + 3, 4) + jd + (jm < 7 ? 31 * jm - 31 : 30 * jm - 24);
+  const [gy, gm, gd] = gregorianOfDayCount(0, days);
   return `${_digits(gy)}-${_digits(gm)}-${_digits(gd)}`;
 }
 
