@@ -123,6 +123,27 @@ export function parseActivityLogTime(text: string): Date {
 
 type TaskLike = Task | TodayTask;
 
+/** The six fields that pair a record without a server id with its twin in the other collection. */
+interface TwinQuery {
+  idKindEqualTo(value: string | null): this;
+  descriptionEqualTo(value: string | null): this;
+  startTimeEqualTo(value: string | null): this;
+  idBookEqualTo(value: number | null): this;
+  idChapterEqualTo(value: number | null): this;
+  assignedDateEqualTo(value: string | null): this;
+  and(): this;
+}
+
+function whereTwinOf<Q extends TwinQuery>(query: Q, t: TaskLike): Q {
+  return query
+    .idKindEqualTo(t.idKind).and()
+    .descriptionEqualTo(t.description).and()
+    .startTimeEqualTo(t.startTime).and()
+    .idBookEqualTo(t.idBook).and()
+    .idChapterEqualTo(t.idChapter).and()
+    .assignedDateEqualTo(t.assignedDate);
+}
+
 function writeResult(record: TaskLike, result: ActivityResult, status: string): void {
   record.percent = result.percent;
   record.suggestedTestCount = result.testCount;
@@ -201,30 +222,12 @@ export class HomeLocalDataSourceImpl implements HomeLocalDataSource {
 
   getTaskWithTodayTask(t: TodayTask): Task | null {
     const db = this.openDb;
-    if (db === null) return null;
-    return db.tasks
-      .filter()
-      .idKindEqualTo(t.idKind).and()
-      .descriptionEqualTo(t.description).and()
-      .startTimeEqualTo(t.startTime).and()
-      .idBookEqualTo(t.idBook).and()
-      .idChapterEqualTo(t.idChapter).and()
-      .assignedDateEqualTo(t.assignedDate)
-      .findFirstSync();
+    return db === null ? null : whereTwinOf(db.tasks.filter(), t).findFirstSync();
   }
 
   getTodayTaskWithTask(t: Task): TodayTask | null {
     const db = this.openDb;
-    if (db === null) return null;
-    return db.todayTasks
-      .filter()
-      .idKindEqualTo(t.idKind).and()
-      .descriptionEqualTo(t.description).and()
-      .startTimeEqualTo(t.startTime).and()
-      .idBookEqualTo(t.idBook).and()
-      .idChapterEqualTo(t.idChapter).and()
-      .assignedDateEqualTo(t.assignedDate)
-      .findFirstSync();
+    return db === null ? null : whereTwinOf(db.todayTasks.filter(), t).findFirstSync();
   }
 
   async getTaskId(taskId: string): Promise<number | null> {
