@@ -115,7 +115,12 @@ export class TaskCompleter {
   /** That student's status text for the task, as the server sends it. */
   status!: string;
 
-  constructor(init: ModelInit<TaskCompleter>) {
+  constructor(init: Omit<ModelInit<TaskCompleter>, 'isDone'>) {
     assignFields(this, init);
+  }
+
+  /** Done only when the server says "DONE" exactly. */
+  get isDone(): boolean {
+    return this.status === 'DONE';
   }
 }

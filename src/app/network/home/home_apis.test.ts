@@ -120,7 +120,7 @@ describe('tasks', () => {
     const week = await remote.getTaskByDate(student, day(-3), day(6));
     const group = week.find((t) => t.source === 'GROUP')?.taskId as string;
     const completers = await remote.getTaskCompleters(group);
-    expect(completers.map((c) => [c.firstName, c.status])).toEqual([['مریم', 'DONE'], ['نیلوفر', 'TODO']]);
+    expect(completers.map((c) => [c.firstName, c.status, c.isDone])).toEqual([['مریم', 'DONE', true], ['نیلوفر', 'TODO', false]]);
   });
 });
 
