@@ -7,6 +7,7 @@ export {
   StackEntry,
   type Binding,
   type RoutePage,
+  type RouteBinding,
   type RouteOptions,
   type OverlayOptions,
   type OverlayHandle,

@@ -118,6 +118,76 @@ describe('Navigator pages', () => {
   });
 });
 
+describe('Navigator with a binding that loads', () => {
+  class AccountController extends PageController {}
+
+  function withLoadedBinding(load: () => Promise<void> = () => Promise.resolve()) {
+    const set = setUp();
+    let loads = 0;
+    set.nav.setRoutes([
+      { name: '/intro', page: () => (set.log.push('view /intro'), null) },
+      {
+        name: '/account',
+        page: () => (set.log.push('view /account'), null),
+        binding: async () => {
+          loads++;
+          await load();
+          return {
+            dependencies: () => {
+              set.log.push('bind /account');
+              set.registry.lazyPut(AccountController, () => new AccountController());
+            },
+          };
+        },
+        children: [{ name: '/welcome', page: () => (set.log.push('view /account/welcome'), null) }],
+      },
+    ]);
+    return { ...set, loads: () => loads };
+  }
+
+  it('runs the loaded binding before the view, on every push, and loads it once', async () => {
+    const { nav, log, names, registry, loads } = withLoadedBinding();
+    void nav.toNamed('/intro');
+    const account = nav.toNamed<string>('/account');
+    expect(names()).toEqual(['/intro']);
+    await vi.waitFor(() => expect(names()).toEqual(['/intro', '/account']));
+    const controller = registry.find(AccountController);
+    nav.back('done');
+    await expect(account).resolves.toBe('done');
+    expect(controller.closed).toBe(1);
+    void nav.offAllNamed('/account');
+    await vi.waitFor(() => expect(names()).toEqual(['/account']));
+    expect(log).toEqual(['view /intro', 'bind /account', 'view /account', 'bind /account', 'view /account']);
+    expect(loads()).toBe(1);
+  });
+
+  it('lands later pushes after a page that waits for its binding, in the order asked', async () => {
+    const { nav, names } = withLoadedBinding();
+    void nav.toNamed('/intro');
+    void nav.toNamed('/account');
+    void nav.toNamed('/account/welcome');
+    void nav.offAndToNamed('/intro');
+    expect(names()).toEqual(['/intro']);
+    await vi.waitFor(() => expect(names()).toEqual(['/intro', '/account', '/intro']));
+  });
+
+  it('rejects the push when the binding cannot load, pushes nothing, and tries again next time', async () => {
+    let fail = true;
+    const { nav, names, loads } = withLoadedBinding(async () => {
+      if (fail) throw new Error('offline');
+    });
+    void nav.toNamed('/intro');
+    await expect(nav.toNamed('/account')).rejects.toThrow('offline');
+    expect(names()).toEqual(['/intro']);
+    fail = false;
+    const account = nav.toNamed('/account');
+    await vi.waitFor(() => expect(names()).toEqual(['/intro', '/account']));
+    nav.back();
+    await expect(account).resolves.toBeUndefined();
+    expect(loads()).toBe(2);
+  });
+});
+
 describe('Navigator and the registry', () => {
   it('closes a route’s controller when the route leaves, and builds a new one on the next entry', () => {
     const { nav, registry } = setUp();

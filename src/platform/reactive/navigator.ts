@@ -7,10 +7,13 @@ export interface Binding {
   dependencies(): void;
 }
 
+/** A binding, or a loader of one: its code then loads on the route's first push instead of with the first screen. */
+export type RouteBinding = Binding | (() => Promise<Binding>);
+
 export interface RoutePage {
   name: string;
   page: () => ReactNode;
-  binding?: Binding;
+  binding?: RouteBinding;
   children?: RoutePage[];
 }
 
@@ -45,6 +48,8 @@ interface ResolvedRoute {
   fullName: string;
   page: () => ReactNode;
   binding?: Binding;
+  /** Set until the binding has loaded; a failed load is tried again on the next push. */
+  loadBinding?: () => Promise<Binding>;
   /** Full name of the top-level route a child belongs to. */
   parent?: string;
 }
@@ -108,6 +113,9 @@ export class Navigator {
   private nextId = 1;
   private readonly snackbarQueue: StackEntry[] = [];
   private readonly listeners = new Set<() => void>();
+  /** Pushes still waiting for a binding to load; a later push waits behind them, so pages land in call order. */
+  private waitingPushes = 0;
+  private pushQueue: Promise<unknown> = Promise.resolve();
 
   constructor(readonly registry: Registry = globalRegistry) {
     registry.setDefaultOwner(() => {
@@ -120,7 +128,13 @@ export class Navigator {
   setRoutes(routes: readonly RoutePage[]): void {
     const table = new Map<string, ResolvedRoute>();
     for (const route of routes) {
-      table.set(route.name, { fullName: route.name, page: route.page, binding: route.binding });
+      const { binding } = route;
+      table.set(
+        route.name,
+        typeof binding === 'function'
+          ? { fullName: route.name, page: route.page, loadBinding: binding }
+          : { fullName: route.name, page: route.page, binding },
+      );
       for (const child of route.children ?? []) {
         const fullName = route.name + child.name;
         table.set(fullName, { fullName, page: child.page, parent: route.name });
@@ -155,36 +169,33 @@ export class Navigator {
   // ---- pages
 
   toNamed<R = unknown>(name: string, options: RouteOptions = {}): Promise<R | undefined> {
-    const entry = this.makePage(name, options);
-    this.insertPage(entry, this.stack.length, []);
-    return entry.result as Promise<R | undefined>;
+    return this.push<R>(this.makePage(name, options), () => ({ at: this.stack.length, removed: [] }));
   }
 
   /** Replaces the page on top (and the dialogs and sheets above it). */
   offNamed<R = unknown>(name: string, options: RouteOptions = {}): Promise<R | undefined> {
-    const entry = this.makePage(name, options);
-    const top = this.topPage();
-    if (!top) return this.toNamed(name, options);
-    const at = this.stack.indexOf(top);
-    const removed = this.stack.value.slice(at).filter((item) => item.kind !== 'layer' && item.kind !== 'snackbar');
-    this.insertPage(entry, at, removed);
-    return entry.result as Promise<R | undefined>;
+    return this.push<R>(this.makePage(name, options), () => {
+      const top = this.topPage();
+      if (!top) return { at: this.stack.length, removed: [] };
+      const at = this.stack.indexOf(top);
+      return { at, removed: this.stack.value.slice(at).filter((item) => item.kind !== 'layer' && item.kind !== 'snackbar') };
+    });
   }
 
   /** Replaces every page, dialog and sheet. Layers stay until the code that opened them closes them. */
   offAllNamed<R = unknown>(name: string, options: RouteOptions = {}): Promise<R | undefined> {
-    const entry = this.makePage(name, options);
-    const removed = this.stack.filter((item) => item.kind !== 'layer' && item.kind !== 'snackbar');
-    this.insertPage(entry, 0, removed);
-    return entry.result as Promise<R | undefined>;
+    return this.push<R>(this.makePage(name, options), () => ({
+      at: 0,
+      removed: this.stack.filter((item) => item.kind !== 'layer' && item.kind !== 'snackbar'),
+    }));
   }
 
   /** Pops the top entry (as `back`) and pushes `name`. */
   offAndToNamed<R = unknown>(name: string, options: RouteOptions & { result?: unknown } = {}): Promise<R | undefined> {
-    const entry = this.makePage(name, options);
-    const target = this.backTarget();
-    this.insertPage(entry, this.stack.length, target ? [target] : [], options.result);
-    return entry.result as Promise<R | undefined>;
+    return this.push<R>(this.makePage(name, options), () => {
+      const target = this.backTarget();
+      return { at: this.stack.length, removed: target ? [target] : [], removedResult: options.result };
+    });
   }
 
   /**
@@ -334,6 +345,38 @@ export class Navigator {
       undefined,
       undefined,
     );
+  }
+
+  /**
+   * Puts a page on the stack at once, or, when its binding has still to load (or an earlier push is waiting for
+   * one), once that is done: the binding always runs before the view is built. `place` reads the stack when the
+   * page lands. The result rejects when the binding cannot be loaded; the page is then not pushed.
+   */
+  private push<R>(entry: StackEntry, place: () => { at: number; removed: StackEntry[]; removedResult?: unknown }): Promise<R | undefined> {
+    const land = () => {
+      const { at, removed, removedResult } = place();
+      this.insertPage(entry, at, removed, removedResult);
+    };
+    const route = entry.route!;
+    if (!route.loadBinding && this.waitingPushes === 0) {
+      land();
+      return entry.result as Promise<R | undefined>;
+    }
+    this.waitingPushes++;
+    const landed = this.pushQueue
+      .then(() => this.loadBinding(route))
+      .then(land)
+      .finally(() => this.waitingPushes--);
+    this.pushQueue = landed.catch(() => undefined);
+    return landed.then(() => entry.result as Promise<R | undefined>);
+  }
+
+  private async loadBinding(route: ResolvedRoute): Promise<void> {
+    const load = route.loadBinding;
+    if (!load) return;
+    const binding = await load();
+    route.binding = binding;
+    route.loadBinding = undefined;
   }
 
   private insertPage(entry: StackEntry, at: number, removed: StackEntry[], removedResult?: unknown): void {
