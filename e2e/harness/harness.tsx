@@ -6,6 +6,7 @@ import { feedbackScenes } from './feedback_scenes';
 import { kvStoreScenes } from './kv_store_scenes';
 import { attachmentCacheScenes } from './attachment_cache_scenes';
 import { datePickerScenes } from './date_picker_scenes';
+import { deviceScenes } from './device_scenes';
 
 // Each scenario is chosen by the page's query (?scene=…); scenes are added beside the widgets they drive,
 // each file adding its own entries to this table.
@@ -16,6 +17,7 @@ const scenes: Record<string, () => ReactNode> = {
   ...kvStoreScenes,
   ...attachmentCacheScenes,
   ...datePickerScenes,
+  ...deviceScenes,
 };
 
 const scene = new URLSearchParams(location.search).get('scene') ?? '';
