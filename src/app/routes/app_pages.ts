@@ -1,15 +1,15 @@
 import { createElement } from 'react';
-import type { RoutePage } from '../../platform/reactive';
-import { IntroBinding } from '../modules/intro/bindings/intro_binding';
+import { navigator, type RoutePage } from '../../platform/reactive';
+import type { AlarmSettings } from '../../platform/alarms';
 import { SplashBinding } from '../modules/splash/bindings/splash_binding';
 import { SplashView } from '../modules/splash/views/splash_view';
-import { AuthBinding } from '../modules/auth/bindings/auth_binding';
-import { AccountBinding } from '../modules/account/bindings/account_binding';
-import { alarmRingPage } from '../core/widget/alert_ring';
 import { AppRoutes } from './app_routes';
 import { lazyPage } from './lazy_page';
 
-/** The table of named routes: each entry's view, the binding that registers its controllers, its child routes. */
+/**
+ * The table of named routes: each entry's view, the binding that registers its controllers, its child routes.
+ * Only the splash is in the first screen's script; every other route loads its binding and view on its first visit.
+ */
 export class AppPages {
   private static built: RoutePage[] | undefined;
 
@@ -18,11 +18,11 @@ export class AppPages {
     this.built ??= [
       // Each screen's entry joins here, in the order of the route table, as the screen is written.
       { name: AppRoutes.splash, page: () => createElement(SplashView), binding: new SplashBinding() },
-      { name: AppRoutes.intro, page: lazyPage(() => import('../modules/intro/views/intro_view').then((m) => m.IntroView)), binding: new IntroBinding() },
+      { name: AppRoutes.intro, page: lazyPage(() => import('../modules/intro/views/intro_view').then((m) => m.IntroView)), binding: () => import('../modules/intro/bindings/intro_binding').then((m) => new m.IntroBinding()) },
       {
         name: AppRoutes.auth,
         page: lazyPage(() => import('../modules/auth/views/auth_view').then((m) => m.AuthView)),
-        binding: new AuthBinding(),
+        binding: () => import('../modules/auth/bindings/auth_binding').then((m) => new m.AuthBinding()),
         children: [
           { name: '/terms', page: lazyPage(() => import('../modules/auth/views/terms_auth_view').then((m) => m.TermsAuthView)) },
           { name: '/verify_otp', page: lazyPage(() => import('../modules/auth/views/verify_otp_view').then((m) => m.VerifyOtpView)) },
@@ -35,7 +35,7 @@ export class AppPages {
       {
         name: AppRoutes.account,
         page: lazyPage(() => import('../modules/account/views/account_view').then((m) => m.AccountView)),
-        binding: new AccountBinding(),
+        binding: () => import('../modules/account/bindings/account_binding').then((m) => new m.AccountBinding()),
         children: [
           { name: '/personalInfo', page: lazyPage(() => import('../modules/account/views/personal_info_view').then((m) => m.PersonalInfoView)) },
           { name: '/welcome', page: lazyPage(() => import('../modules/account/views/welcome_view').then((m) => m.WelcomeView)) },
@@ -43,7 +43,14 @@ export class AppPages {
       },
       // The main screen is not written yet either: an empty page stands in so the splash can leave for it.
       { name: AppRoutes.home, page: () => createElement('div') },
-      { name: AppRoutes.alarmRing, page: alarmRingPage },
+      {
+        name: AppRoutes.alarmRing,
+        // The ringing alarm is the route's argument, read when the page is pushed.
+        page: lazyPage(
+          () => import('../core/widget/alert_ring').then((m) => m.ExampleAlarmRingScreen),
+          () => ({ alarmSettings: navigator.arguments as AlarmSettings }),
+        ),
+      },
     ];
     return this.built;
   }

@@ -3,8 +3,9 @@ import { createElement, lazy, Suspense, type ComponentType, type ReactNode } fro
 /**
  * A route's view loaded on its first visit, so that the first screen's script does not carry every screen. The
  * service worker precaches every chunk, so offline the load is a cache read. Nothing is drawn while it loads.
+ * `props` are taken when the page is built, while its route is on top (a route's arguments, say).
  */
-export function lazyPage(load: () => Promise<ComponentType>): () => ReactNode {
+export function lazyPage<P extends object = object>(load: () => Promise<ComponentType<P>>, props?: () => P): () => ReactNode {
   const View = lazy(async () => ({ default: await load() }));
-  return () => createElement(Suspense, { fallback: null }, createElement(View));
+  return () => createElement(Suspense, { fallback: null }, createElement(View, props?.() ?? ({} as P)));
 }

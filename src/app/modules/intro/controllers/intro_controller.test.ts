@@ -8,8 +8,12 @@ import { IntroController } from './intro_controller';
 
 let leaveScope: () => void;
 
-function openIntro(): IntroController {
+const routeNames = () => navigator.stack.map((entry) => entry.name);
+
+/** The intro's binding loads with the route, so the page is on top only once that is done. */
+async function openIntro(): Promise<IntroController> {
   void navigator.offAllNamed(AppRoutes.intro);
+  await vi.waitFor(() => expect(routeNames()).toEqual([AppRoutes.intro]), { timeout: 5000 });
   return registry.withOwner(navigator.ownerFor(navigator.topPage()!), () => registry.find(IntroController));
 }
 
@@ -18,8 +22,9 @@ beforeEach(() => {
   navigator.setRoutes(AppPages.routes);
 });
 
-afterEach(() => {
+afterEach(async () => {
   void navigator.offAllNamed(AppRoutes.auth);
+  await vi.waitFor(() => expect(routeNames()).toEqual([AppRoutes.auth]), { timeout: 5000 });
   leaveScope();
 });
 
@@ -42,8 +47,8 @@ describe('IntroController', () => {
     [1, 2],
     [2, 3],
     [3, 3],
-  ])('"next" from page %i raises the index to %i first, then animates there for 1 s', (from, to) => {
-    const controller = openIntro();
+  ])('"next" from page %i raises the index to %i first, then animates there for 1 s', async (from, to) => {
+    const controller = await openIntro();
     controller.setCurrentIndex(from);
     const animate = vi.spyOn(controller.pageController, 'animateToPage').mockImplementation(() => {
       expect(controller.currentIndex.value).toBe(to);
@@ -53,8 +58,8 @@ describe('IntroController', () => {
     expect(animate).toHaveBeenCalledWith(to, { durationMs: 1000, curve: fastOutSlowIn });
   });
 
-  it('skips by animating to the last page and leaves the index to the page changes', () => {
-    const controller = openIntro();
+  it('skips by animating to the last page and leaves the index to the page changes', async () => {
+    const controller = await openIntro();
     const animate = vi.spyOn(controller.pageController, 'animateToPage').mockResolvedValue();
     controller.skip();
     expect(animate).toHaveBeenCalledWith(3, expect.objectContaining({ durationMs: 1000 }));
@@ -63,11 +68,11 @@ describe('IntroController', () => {
     expect(controller.currentIndex.value).toBe(2);
   });
 
-  it('replaces the intro by sign-in, closing the controller and its page controller', () => {
-    const controller = openIntro();
+  it('replaces the intro by sign-in, closing the controller and its page controller', async () => {
+    const controller = await openIntro();
     const dispose = vi.spyOn(controller.pageController, 'dispose');
     controller.routeToAuth();
-    expect(navigator.stack.map((entry) => entry.name)).toEqual([AppRoutes.auth]);
+    await vi.waitFor(() => expect(routeNames()).toEqual([AppRoutes.auth]), { timeout: 5000 });
     expect(controller.isClosed).toBe(true);
     expect(dispose).toHaveBeenCalledOnce();
     expect(registry.isRegistered(IntroController)).toBe(false);
