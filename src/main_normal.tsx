@@ -1,10 +1,11 @@
-import { createRoot } from 'react-dom/client';
+import { createRoot, type Root } from 'react-dom/client';
 import { NormalConfig, setConfig } from './config/config';
 import { InitialBinding } from './app/bindings/initial_binding';
 import { KeyValStorage } from './app/core/database/noSql/key_val_storage';
 import { ObjectStorage } from './app/core/database/noSql/object_storage';
 import { collectionSchemas } from './app/data/model/collections';
 import { MyApp } from './app/my_app';
+import { StartFailure } from './app/core/widget/start_failure';
 import { setUpMediaCache } from './platform/cache';
 import {
   opfsFolder,
@@ -18,12 +19,24 @@ import { browserConnectivity, useConnectivity as installConnectivity } from './p
 import { NotificationService } from './app/core/utils/alarm/costom_reminder';
 import { settings } from './config/settings';
 
-/** Start-up, strictly in this order; a failing awaited step stops it before any screen is shown. */
+/**
+ * Start-up, strictly in this order; a failing awaited step stops it before any screen is shown, and the student
+ * is told so in place of the app (a second tab, for one, cannot open the stores the first one holds).
+ */
 export async function main(): Promise<void> {
   setConfig(new NormalConfig());
 
   // The UI binding: the root element and the browser's folders.
   const root = createRoot(document.getElementById('root')!);
+  try {
+    await openAndRender(root);
+  } catch (error) {
+    console.error(error);
+    root.render(<StartFailure error={error} onReload={() => location.reload()} />);
+  }
+}
+
+async function openAndRender(root: Root): Promise<void> {
   installDocumentsFolder(opfsFolder('documents'));
   installTemporaryFolder(opfsFolder('tmp'));
   void persistStorage();

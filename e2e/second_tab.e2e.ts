@@ -1,0 +1,19 @@
+import { expect, test } from '@playwright/test';
+
+const openElsewhere = 'برنامه در زبانه‌ی دیگری باز است. آن را ببندید و این صفحه را دوباره باز کنید.';
+
+test('a second tab says the app is open elsewhere, and opens once the first tab is closed', async ({ context }) => {
+  const first = await context.newPage();
+  await first.goto('/');
+  await expect(first.getByTestId('splash')).toBeVisible();
+
+  const second = await context.newPage();
+  await second.goto('/');
+  await expect(second.getByRole('alert')).toHaveText(new RegExp(openElsewhere));
+  await expect(second.getByTestId('splash')).toHaveCount(0);
+
+  await first.close();
+  await second.getByRole('button', { name: 'بارگذاری دوباره' }).click();
+  await expect(second.getByTestId('splash')).toBeVisible();
+  await expect(second.getByRole('alert')).toHaveCount(0);
+});
