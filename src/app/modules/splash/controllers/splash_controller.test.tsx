@@ -70,6 +70,8 @@ afterEach(() => {
 });
 
 const settle = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
+// The sheet's code loads when an update is offered; a student sees it once that is done.
+const sheetShown = () => act(() => vi.waitFor(() => screen.getByTestId('update-sheet'), { timeout: 5000 }));
 
 describe('where the splash goes', () => {
   it.each([
@@ -95,6 +97,7 @@ describe('the update sheet', () => {
   it('forced: stays through back and taps outside, and the splash never moves on', async () => {
     start(version('1.2.0', true));
     await settle(0);
+    await sheetShown();
     expect(screen.getByText(SplashTexts.forcedTitle)).toBeTruthy();
     expect(screen.queryByText(SplashTexts.later)).toBeNull();
     act(() => {
@@ -109,6 +112,7 @@ describe('the update sheet', () => {
   it('optional: "later" closes it and the route changes 2 s after the tap', async () => {
     start(version('1.2.0', false));
     await settle(splashWaitMs * 3);
+    await sheetShown();
     expect(screen.getByText(SplashTexts.optionalTitle)).toBeTruthy();
     act(() => screen.getByText(SplashTexts.later).click());
     expect(screen.queryByTestId('update-sheet')).toBeNull();

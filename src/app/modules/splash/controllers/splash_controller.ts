@@ -8,7 +8,6 @@ import type { VersionInfo } from '../../../data/model/account_model';
 import { SplashRemoteDataSource } from '../../../data/remote/splash_remote_data_source';
 import { SplashRepositoryImpl } from '../../../data/repository/splash_repository';
 import { AppRoutes } from '../../../routes/app_routes';
-import { showUpdateSheet } from '../widget/update_sheet';
 
 /** How long the splash stays after the version check before it moves on. */
 export const splashWaitMs = 2000;
@@ -39,13 +38,15 @@ export class SplashController extends BaseController {
   checkVersion(): Promise<unknown> {
     return this.callDataService(this.splashRepositoryImpl.getVersion(), {
       onSuccess: (result) => {
-        if (result) this.showAppUpdate(result);
+        if (result) void this.showAppUpdate(result);
         else this.checkLogin();
       },
     });
   }
 
-  showAppUpdate(info: VersionInfo): void {
+  /** The sheet (and the HTML sanitiser it needs) loads only when an update is offered. */
+  async showAppUpdate(info: VersionInfo): Promise<void> {
+    const { showUpdateSheet } = await import('../widget/update_sheet');
     showUpdateSheet(info, {
       onUpdate: () => openExternalUrl(settings.appDownloadUrl),
       onLater: () => this.checkLogin(),
