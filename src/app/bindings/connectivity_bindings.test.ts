@@ -9,10 +9,10 @@ import { InitialBinding } from './initial_binding';
 
 afterEach(() => registry.reset());
 
-it('registers the home remote data source lazily under its tag, over its own home API object', () => {
+it('registers the home remote data source lazily under its tag, over its own home API object', async () => {
   setConfig(new NormalConfig());
   registry.put(AuthLocalDataSource, new MemoryAuthLocalDataSource(), { tag: 'AuthLocalDataSource' });
-  new InitialBinding().dependencies();
+  await new InitialBinding().dependencies();
   expect(registry.isRegistered(HomeRemoteDataSource)).toBe(false);
   const first = registry.find(HomeRemoteDataSource, 'HomeRemoteDataSource') as HomeRemoteDataSourceImpl;
   expect(first.homeApis).toBeInstanceOf(HomeApisImpl);

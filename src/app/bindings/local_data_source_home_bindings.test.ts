@@ -16,7 +16,7 @@ describe('the home local data source registration', () => {
     await homeBox.init();
     const objectStorage = new ObjectStorage(collectionSchemas, 'binding-test');
     await objectStorage.init();
-    new InitialBinding(undefined, undefined, objectStorage, homeBox).dependencies();
+    await new InitialBinding(undefined, undefined, objectStorage, homeBox).dependencies();
 
     expect(registry.isRegistered(HomeLocalDataSource, 'HomeLocalDataSource')).toBe(true);
     expect(registry.isRegistered(HomeLocalDataSource)).toBe(false);

@@ -1,6 +1,7 @@
 import { createElement } from 'react';
 import { navigator, type RoutePage } from '../../platform/reactive';
 import type { AlarmSettings } from '../../platform/alarms';
+import { homeRegistrationsLoaded } from '../bindings/initial_binding';
 import { SplashBinding } from '../modules/splash/bindings/splash_binding';
 import { SplashView } from '../modules/splash/views/splash_view';
 import { AppRoutes } from './app_routes';
@@ -41,8 +42,13 @@ export class AppPages {
           { name: '/welcome', page: lazyPage(() => import('../modules/account/views/welcome_view').then((m) => m.WelcomeView)) },
         ],
       },
-      // The main screen is not written yet either: an empty page stands in so the splash can leave for it.
-      { name: AppRoutes.home, page: () => createElement('div') },
+      // The main screen is not written yet either: an empty page stands in so the splash can leave for it. It waits
+      // for the home data layer's global registrations, whose code loads apart from the first screen's.
+      {
+        name: AppRoutes.home,
+        page: () => createElement('div'),
+        binding: () => homeRegistrationsLoaded().then(() => ({ dependencies: () => undefined })),
+      },
       {
         name: AppRoutes.alarmRing,
         // The ringing alarm is the route's argument, read when the page is pushed.
