@@ -21,6 +21,7 @@ import { AuthRepositoryImpl } from '../../src/app/data/repository/auth_repositor
 import { HomeRepositoryImpl } from '../../src/app/data/repository/home_repository';
 import { ConnectionChecker } from '../../src/app/modules/conectivity/connection_checker';
 import { AuthApisImpl } from '../../src/app/network/auth/auth_apis_impl';
+import { NetworkException } from '../../src/app/network/exceptions/exceptions';
 import { AppRoutes } from '../../src/app/routes/app_routes';
 import { alarmScheduler } from '../../src/platform/alarms';
 import { browserConnectivity, useConnectivity as installConnectivity } from '../../src/platform/connectivity';
@@ -29,7 +30,7 @@ import {
   useDocumentsFolder as installDocumentsFolder,
   useTemporaryFolder as installTemporaryFolder,
 } from '../../src/platform/fs';
-import { NavigatorHost, navigator, registry } from '../../src/platform/reactive';
+import { NavigatorHost, navigator, registry, useHistoryMirror } from '../../src/platform/reactive';
 
 const font = '"Vazirmatn Variable", sans-serif';
 const query = new URLSearchParams(location.search);
@@ -71,6 +72,12 @@ declare global {
   }
 }
 
+/** The browser's back reaches the navigator as in the app. */
+function AlarmApp() {
+  useHistoryMirror(navigator);
+  return <NavigatorHost />;
+}
+
 function alarmScene(): ReactNode {
   watchAudio();
   window.alarmScene = {
@@ -89,7 +96,7 @@ function alarmScene(): ReactNode {
       watchRingingAlarms();
       void navigator.offAllNamed('/home');
     });
-  return <NavigatorHost />;
+  return <AlarmApp />;
 }
 
 // ---- a reminder notification
@@ -123,6 +130,9 @@ function watchNotifications(): void {
 function ReminderScene() {
   const [ready, setReady] = useState(false);
   const [seen, setSeen] = useState<SeenNotification[]>([]);
+  const [pending, setPending] = useState('');
+  const listPending = async () =>
+    setPending((await NotificationService.instance.getNotifications()).map((n) => n.id).join(',') || 'none');
   useEffect(() => {
     const update = () => setSeen(notifications.map((n) => ({ ...n })));
     window.addEventListener('scene-notification', update);
@@ -131,15 +141,21 @@ function ReminderScene() {
   }, []);
   const set = () => {
     const at = new Date(Date.now() + 60_000);
-    void NotificationService.instance.setReminder(7301, 'مرور فصل سوم', 'درس', at);
+    void NotificationService.instance.setReminder(7301, 'مرور فصل سوم', 'درس', at).then(listPending);
   };
   return (
     <main style={{ fontFamily: font, padding: 16 }}>
       {ready && (
-        <button type="button" onClick={set}>
-          set reminder
-        </button>
+        <>
+          <button type="button" onClick={set}>
+            set reminder
+          </button>
+          <button type="button" onClick={() => void listPending()}>
+            list pending
+          </button>
+        </>
       )}
+      <output data-testid="pending">{pending}</output>
       <ul>
         {seen.map((n, i) => (
           <li key={i} data-testid="notification">
@@ -173,7 +189,7 @@ async function signedIn(phone: string, password: string): Promise<{ checker: Con
   await storage.init();
   const homeBox = new KeyValStorage('home_collection');
   await homeBox.init();
-  new InitialBinding(authBox, accountBox, storage, homeBox).dependencies();
+  await new InitialBinding(authBox, accountBox, storage, homeBox).dependencies();
   const auth = new AuthRepositoryImpl(registry.find(AuthLocalDataSource, 'AuthLocalDataSource'), new AuthRemoteDataSourceImpl(new AuthApisImpl()));
   await auth.login(phone, password);
   await homeRepository().getHomeBase();
@@ -234,7 +250,7 @@ function SyncScene() {
       })
       .then(
         () => setCreated('sent'),
-        (error: unknown) => setCreated(`failed: ${(error as Error).constructor.name}`),
+        (error: unknown) => setCreated(error instanceof NetworkException ? 'failed: no network' : `failed: ${String(error)}`),
       );
   };
 
