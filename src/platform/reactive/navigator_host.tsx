@@ -1,10 +1,9 @@
-import { createContext, useContext, useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { createContext, Suspense, useContext, useEffect, useState, type ComponentType, type CSSProperties, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
-import Fade from '@mui/material/Fade';
-import Slide from '@mui/material/Slide';
 import { navigator as globalNavigator, type Navigator, type StackEntry } from './navigator';
 import { registry, type Key, type Registry } from './registry';
 import { mirrorHistory } from './history_mirror';
+import { FadeIn, Slide } from './transitions';
 
 /** The route a view is built under: what it looks up belongs to that route. */
 const OwnerContext = createContext<{ owner?: object; registry: Registry }>({ registry });
@@ -20,54 +19,66 @@ const BARRIER = 'rgba(0, 0, 0, 0.54)';
 const EASE_OUT_CIRC = 'cubic-bezier(0.075, 0.82, 0.165, 1)';
 const fill: CSSProperties = { position: 'fixed', inset: 0 };
 
-function Overlay({ entry, nav, z }: { entry: StackEntry; nav: Navigator; z: number }) {
+/**
+ * What every layer and snackbar is drawn inside (the app's theme, say). It may suspend while its code loads: a
+ * layer's own full-window element is there from the start, so input is blocked at once, and its barrier and content
+ * show when the scope is ready.
+ */
+export type LayerScope = ComponentType<{ children: ReactNode }>;
+
+function InScope({ scope: Scope, children }: { scope?: LayerScope; children: ReactNode }) {
+  if (!Scope) return <>{children}</>;
+  return (
+    <Suspense fallback={null}>
+      <Scope>{children}</Scope>
+    </Suspense>
+  );
+}
+
+function Overlay({ entry, nav, z, scope }: { entry: StackEntry; nav: Navigator; z: number; scope?: LayerScope }) {
   const close = (result?: unknown) => nav.close(entry, result);
-  const content = entry.render?.(close);
   const onBarrier = (event: React.MouseEvent) => {
     if (event.target === event.currentTarget && entry.overlay.barrierDismissible) close();
   };
   const sheet = entry.kind === 'sheet';
   return (
     <div style={{ ...fill, zIndex: z }} data-entry={entry.kind} role="presentation">
-      <Fade in appear timeout={300}>
-        <div style={{ ...fill, background: entry.overlay.barrierColor ?? BARRIER }} />
-      </Fade>
-      <div
-        style={{
-          ...fill,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: sheet ? 'flex-end' : 'center',
-        }}
-        onClick={onBarrier}
-      >
-        {sheet ? (
-          <Slide in appear direction="up" timeout={250}>
-            <div style={{ width: '100%', display: 'flex', justifyContent: 'center' }} onClick={onBarrier}>
-              {content}
-            </div>
-          </Slide>
-        ) : (
-          content
-        )}
-      </div>
+      <InScope scope={scope}>
+        <FadeIn ms={300} style={{ ...fill, background: entry.overlay.barrierColor ?? BARRIER }} />
+        <div
+          style={{
+            ...fill,
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            justifyContent: sheet ? 'flex-end' : 'center',
+          }}
+          onClick={onBarrier}
+        >
+          {sheet ? (
+            <Slide direction="up" ms={250} style={{ width: '100%', display: 'flex', justifyContent: 'center' }} onClick={onBarrier}>
+              {entry.render?.(close)}
+            </Slide>
+          ) : (
+            entry.render?.(close)
+          )}
+        </div>
+      </InScope>
     </div>
   );
 }
 
-const Snackbar = observer(function Snackbar({ entry }: { entry: StackEntry }) {
+const Snackbar = observer(function Snackbar({ entry, scope }: { entry: StackEntry; scope?: LayerScope }) {
   const { animationMs, backgroundColor } = entry.snackbar!;
   return (
     <div style={{ position: 'fixed', top: 0, left: 0, right: 0, zIndex: 1400, pointerEvents: 'none' }}>
-      <Slide
-        in={entry.phase.value === 'in'}
-        appear
-        direction="down"
-        timeout={animationMs}
-        easing={{ enter: EASE_OUT_CIRC, exit: EASE_OUT_CIRC }}
-      >
-        <div
+      <InScope scope={scope}>
+        <Slide
+          direction="down"
+          shown={entry.phase.value === 'in'}
+          ms={animationMs}
+          enterEasing={EASE_OUT_CIRC}
+          exitEasing={EASE_OUT_CIRC}
           role="status"
           style={{
             margin: 10,
@@ -80,14 +91,23 @@ const Snackbar = observer(function Snackbar({ entry }: { entry: StackEntry }) {
           }}
         >
           {entry.render?.(() => undefined)}
-        </div>
-      </Slide>
+        </Slide>
+      </InScope>
     </div>
   );
 });
 
-/** Renders the navigator's stack: every page (only the top one visible), the layers over them and the snackbar. */
-export const NavigatorHost = observer(function NavigatorHost({ navigator = globalNavigator }: { navigator?: Navigator }) {
+/**
+ * Renders the navigator's stack: every page (only the top one visible), the layers over them and the snackbar.
+ * `layerScope` wraps each layer and snackbar.
+ */
+export const NavigatorHost = observer(function NavigatorHost({
+  navigator = globalNavigator,
+  layerScope,
+}: {
+  navigator?: Navigator;
+  layerScope?: LayerScope;
+}) {
   const entries = navigator.stack.value;
   const topPage = navigator.topPage();
   const out: ReactNode[] = [];
@@ -110,13 +130,13 @@ export const NavigatorHost = observer(function NavigatorHost({ navigator = globa
     } else if (entry.kind === 'snackbar') {
       out.push(
         <OwnerContext.Provider key={entry.id} value={owner}>
-          <Snackbar entry={entry} />
+          <Snackbar entry={entry} scope={layerScope} />
         </OwnerContext.Provider>,
       );
     } else {
       out.push(
         <OwnerContext.Provider key={entry.id} value={owner}>
-          <Overlay entry={entry} nav={navigator} z={1300 + index} />
+          <Overlay entry={entry} nav={navigator} z={1300 + index} scope={layerScope} />
         </OwnerContext.Provider>,
       );
     }
