@@ -1,9 +1,10 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { observer } from 'mobx-react-lite';
+import { createContext, lazy, useContext, type ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Controller } from './controller';
 import { Navigator } from './navigator';
-import { NavigatorHost, useFind } from './navigator_host';
+import { NavigatorHost, useFind, type LayerScope } from './navigator_host';
 import { Registry } from './registry';
 import { rx } from './rx';
 
@@ -22,7 +23,7 @@ const CountView = observer(function CountView() {
 
 afterEach(cleanup);
 
-function setUp() {
+function setUp(layerScope?: LayerScope) {
   const registry = new Registry();
   const nav = new Navigator(registry);
   nav.setRoutes([
@@ -35,7 +36,7 @@ function setUp() {
     },
   ]);
   void nav.offAllNamed('/home');
-  render(<NavigatorHost navigator={nav} />);
+  render(<NavigatorHost navigator={nav} layerScope={layerScope} />);
   return { nav, registry };
 }
 
@@ -71,5 +72,26 @@ describe('NavigatorHost', () => {
     expect(screen.queryByText('note')).toBeNull();
     act(() => fireEvent.click(barriers().at(-1)!));
     expect(screen.getByText('loading')).toBeTruthy();
+  });
+
+  it('holds a layer whose scope is still loading: input and back are refused at once, its content shows inside the scope when it loads', async () => {
+    const Theme = createContext('none');
+    let loaded!: () => void;
+    const scope = lazy(
+      () =>
+        new Promise<{ default: LayerScope }>((resolve) => {
+          loaded = () => resolve({ default: ({ children }: { children: ReactNode }) => <Theme.Provider value="app">{children}</Theme.Provider> });
+        }),
+    );
+    const Themed = () => <p>loading in {useContext(Theme)}</p>;
+    const { nav } = setUp(scope);
+    act(() => void nav.open('layer', () => <Themed />));
+    const layer = document.querySelector('[data-entry="layer"]') as HTMLElement;
+    expect(layer.getAttribute('style')).toContain('position: fixed');
+    expect(screen.queryByText(/loading in/)).toBeNull();
+    act(() => void nav.systemBack());
+    expect(nav.stack.value.map((entry) => entry.kind)).toEqual(['page', 'layer']);
+    await act(async () => loaded());
+    expect(await screen.findByText('loading in app')).toBeTruthy();
   });
 });
