@@ -1,9 +1,4 @@
-import { useState } from 'react';
-import { CacheProvider } from '@emotion/react';
-import createCache from '@emotion/cache';
-import rtlPlugin from '@mui/stylis-plugin-rtl';
-import { ThemeProvider, createTheme } from '@mui/material/styles';
-import CssBaseline from '@mui/material/CssBaseline';
+import { lazy, Suspense, useState } from 'react';
 import '@fontsource-variable/vazirmatn';
 import { AppLocalizationsScope } from '../l10n/app_localizations_scope';
 import { NavigatorHost, navigator, useHistoryMirror, type Binding, type RoutePage } from '../platform/reactive';
@@ -11,15 +6,10 @@ import { InitialBinding } from './bindings/initial_binding';
 import { AppPages } from './routes/app_pages';
 import { initialRoute as firstRoute } from './routes/app_routes';
 
-// No vendor prefixer: the one exported by the stylis package is a newer stylis than emotion's own, and its
-// rule lifting (for "::placeholder" and the like) crashes on emotion's elements. The browsers we serve need no prefixes.
-const rtlCache = createCache({ key: 'muirtl', stylisPlugins: [rtlPlugin] });
-
-// The toolkit's default light theme, right to left; screens set their own fonts and colours.
-export const appTheme = createTheme({
-  direction: 'rtl',
-  typography: { fontFamily: '"IRANSans", "Vazirmatn Variable", sans-serif' },
-});
+// The theme's code loads apart from the first screen's; its page-wide styles start loading with the app, so the
+// screens and layers that need it seldom wait for it.
+const AppBaseline = lazy(() => import('./app_theme').then((m) => ({ default: m.AppBaseline })));
+const AppTheme = lazy(() => import('./app_theme').then((m) => ({ default: m.AppTheme })));
 
 export interface MyAppProps {
   initialBinding?: Binding;
@@ -37,13 +27,13 @@ export function MyApp({ initialBinding, routes, initialRoute = firstRoute }: MyA
   });
   useHistoryMirror(navigator);
   return (
-    <CacheProvider value={rtlCache}>
-      <ThemeProvider theme={appTheme}>
-        <CssBaseline />
-        <AppLocalizationsScope locale={{ languageCode: 'fa', countryCode: '' }}>
-          <NavigatorHost navigator={navigator} />
-        </AppLocalizationsScope>
-      </ThemeProvider>
-    </CacheProvider>
+    <>
+      <Suspense fallback={null}>
+        <AppBaseline />
+      </Suspense>
+      <AppLocalizationsScope locale={{ languageCode: 'fa', countryCode: '' }}>
+        <NavigatorHost navigator={navigator} layerScope={AppTheme} />
+      </AppLocalizationsScope>
+    </>
   );
 }
