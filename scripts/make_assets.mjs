@@ -8,6 +8,10 @@ import { join, dirname } from 'node:path';
 import { Resvg } from '@resvg/resvg-js';
 
 const require = createRequire(import.meta.url);
+// Word marks are set in Vazirmatn (OFL); only this script reads the TTF files.
+const wordMarkFonts = ['Vazirmatn-ExtraBold.ttf', 'Vazirmatn-Medium.ttf'].map((f) =>
+  join(dirname(require.resolve('vazirmatn/package.json')), 'fonts', 'ttf', f),
+);
 const out = 'public/assets';
 const iconsDir = dirname(require.resolve('@mui/icons-material/Home'));
 const twemojiDir = dirname(require.resolve('@twemoji/svg/package.json'));
@@ -129,13 +133,12 @@ function logo(size) {
   return svg(size, size, m.body, m.def);
 }
 
-/** A word mark: the mark beside three bars standing for the name (the name itself is text drawn by the app). */
-function logotype(w, h, barColour) {
-  const m = logoMark(h, w - h, 0);
-  const bars =
-    `<rect x="0" y="${h * 0.28}" width="${w - h * 1.3}" height="${h * 0.16}" rx="${h * 0.08}" fill="${barColour}"/>` +
-    `<rect x="${w * 0.2}" y="${h * 0.56}" width="${w - h * 1.3 - w * 0.2}" height="${h * 0.12}" rx="${h * 0.06}" fill="${barColour}" fill-opacity="0.6"/>`;
-  return svg(w, h, bars + m.body, m.def);
+/** A word mark: the name set in Vazirmatn, right to left (resvg shapes the Persian letters and the half-space). */
+function logotype(w, h, text, colour, weight) {
+  const body =
+    `<text x="${w / 2}" y="${h * 0.68}" text-anchor="middle" direction="rtl" font-family="Vazirmatn" ` +
+    `font-weight="${weight}" font-size="${h * 0.62}" fill="${colour}">${text}</text>`;
+  return svg(w, h, body);
 }
 
 /** An intro page picture: a large soft disc, a card and the page's icon with a few satellites. */
@@ -375,8 +378,8 @@ const images = {
   'intro4.png': intro('TrendingUp', [['Leaderboard', 62, 84, blue], ['Star', 240, 236, '#FF9D00']], '#CF105C', '#FFE3EC'),
   // Logos, levels, ranks, avatars of nobody.
   'splashLogo.png': logo(192),
-  'appLogotype.png': logotype(300, 96, navy),
-  'subAppLogotype.png': logotype(200, 64, '#374957'),
+  'appLogotype.png': logotype(300, 72, 'برنامه‌ریز درسی', '#ffffff', 800),
+  'subAppLogotype.png': logotype(300, 40, 'برنامه‌ریزی روزانه‌ی درس', '#00DAD5', 500),
   'borderLevel.png': levelBorder(),
   'fullLevelImages.png': glyph('MilitaryTech', '#FF9D00', 128, '#FFF1DA'),
   'rank1.png': rank(1),
@@ -454,7 +457,10 @@ const emoji = ['1f600', '1f60d', '1f602', '1f60e', '1f914', '1f622', '1f621', '1
 // ---- writing ---------------------------------------------------------------------------------------------------
 
 function png(svgText, width) {
-  return new Resvg(svgText, { fitTo: width ? { mode: 'width', value: width } : { mode: 'original' } }).render();
+  return new Resvg(svgText, {
+    fitTo: width ? { mode: 'width', value: width } : { mode: 'original' },
+    font: { fontFiles: wordMarkFonts, loadSystemFonts: false, defaultFontFamily: 'Vazirmatn' },
+  }).render();
 }
 
 function writePng(path, svgText, width) {
