@@ -3,11 +3,8 @@ import {
   autoIncrement,
   type Collection,
   type CollectionSchema,
-  type OffsetsMap,
-  type RecordReader,
-  type RecordWriter,
 } from '../../../platform/objectdb';
-import { deserializeProperty, deserializeRecord, estimateSizeOf, prop, serializeRecord, type RecordType } from './record_operations';
+import { collectionOperations, prop, type RecordType } from './record_operations';
 
 /** One entry of the offline sync queue; exactly one of its three keys names a task. */
 export class CashSync {
@@ -40,35 +37,14 @@ export class CashSyncQuery extends QueryBuilder<CashSync> {
   }
 }
 
-export function _cashSyncEstimateSize(object: CashSync, offsets: readonly number[], allOffsets: OffsetsMap): number {
-  return estimateSizeOf(cashSyncType, object, offsets, allOffsets);
-}
-
-export function _cashSyncSerialize(object: CashSync, writer: RecordWriter, offsets: readonly number[], allOffsets: OffsetsMap): void {
-  serializeRecord(cashSyncType, object, writer, offsets, allOffsets);
-}
-
-export function _cashSyncDeserialize(id: number, reader: RecordReader, offsets: readonly number[], allOffsets: OffsetsMap): CashSync {
-  const object = deserializeRecord(cashSyncType, reader, offsets, allOffsets);
-  object.id = id;
-  return object;
-}
-
-export function _cashSyncDeserializeProp(reader: RecordReader, propertyId: number, offset: number, allOffsets: OffsetsMap): unknown {
-  return deserializeProperty(cashSyncType, reader, propertyId, offset, allOffsets);
-}
-
-export function _cashSyncGetId(object: CashSync): number {
-  return object.id;
-}
-
-export function _cashSyncGetLinks(_object: CashSync): unknown[] {
-  return [];
-}
-
-export function _cashSyncAttach(_collection: Collection<CashSync, CashSyncQuery>, id: number, object: CashSync): void {
-  object.id = id;
-}
+const cashSyncOperations = collectionOperations(cashSyncType, 'id');
+export const _cashSyncEstimateSize = cashSyncOperations.estimateSize;
+export const _cashSyncSerialize = cashSyncOperations.serialize;
+export const _cashSyncDeserialize = cashSyncOperations.deserialize;
+export const _cashSyncDeserializeProp = cashSyncOperations.deserializeProp;
+export const _cashSyncGetId = cashSyncOperations.getId;
+export const _cashSyncGetLinks = cashSyncOperations.getLinks;
+export const _cashSyncAttach = cashSyncOperations.attach;
 
 export const CashSyncSchema: CollectionSchema<CashSync, CashSyncQuery> = {
   name: 'CashSync',

@@ -3,20 +3,8 @@ import {
   autoIncrement,
   type Collection,
   type CollectionSchema,
-  type OffsetsMap,
-  type RecordReader,
-  type RecordWriter,
 } from '../../../platform/objectdb';
-import {
-  deserializeProperty,
-  deserializeRecord,
-  estimateSizeOf,
-  objectListProp,
-  prop,
-  serializeRecord,
-  type EmbeddedRecordSchema,
-  type RecordType,
-} from './record_operations';
+import { collectionOperations, objectListProp, prop, type EmbeddedRecordSchema, type RecordType } from './record_operations';
 import { FileDetails, FileDetailsSchema } from './file_details';
 import { TagContent, TagContentSchema } from './tag_content';
 
@@ -107,35 +95,14 @@ export class ChallengeQuery extends QueryBuilder<Challenge> {
   }
 }
 
-export function _challengeEstimateSize(object: Challenge, offsets: readonly number[], allOffsets: OffsetsMap): number {
-  return estimateSizeOf(challengeType, object, offsets, allOffsets);
-}
-
-export function _challengeSerialize(object: Challenge, writer: RecordWriter, offsets: readonly number[], allOffsets: OffsetsMap): void {
-  serializeRecord(challengeType, object, writer, offsets, allOffsets);
-}
-
-export function _challengeDeserialize(id: number, reader: RecordReader, offsets: readonly number[], allOffsets: OffsetsMap): Challenge {
-  const object = deserializeRecord(challengeType, reader, offsets, allOffsets);
-  object.id = id;
-  return object;
-}
-
-export function _challengeDeserializeProp(reader: RecordReader, propertyId: number, offset: number, allOffsets: OffsetsMap): unknown {
-  return deserializeProperty(challengeType, reader, propertyId, offset, allOffsets);
-}
-
-export function _challengeGetId(object: Challenge): number {
-  return object.id;
-}
-
-export function _challengeGetLinks(_object: Challenge): unknown[] {
-  return [];
-}
-
-export function _challengeAttach(_collection: Collection<Challenge, ChallengeQuery>, id: number, object: Challenge): void {
-  object.id = id;
-}
+const challengeOperations = collectionOperations(challengeType, 'id');
+export const _challengeEstimateSize = challengeOperations.estimateSize;
+export const _challengeSerialize = challengeOperations.serialize;
+export const _challengeDeserialize = challengeOperations.deserialize;
+export const _challengeDeserializeProp = challengeOperations.deserializeProp;
+export const _challengeGetId = challengeOperations.getId;
+export const _challengeGetLinks = challengeOperations.getLinks;
+export const _challengeAttach = challengeOperations.attach;
 
 export const ChallengeSchema: CollectionSchema<Challenge, ChallengeQuery> = {
   name: 'Challenge',

@@ -3,11 +3,8 @@ import {
   autoIncrement,
   type Collection,
   type CollectionSchema,
-  type OffsetsMap,
-  type RecordReader,
-  type RecordWriter,
 } from '../../../platform/objectdb';
-import { deserializeProperty, deserializeRecord, estimateSizeOf, prop, serializeRecord, type RecordType } from './record_operations';
+import { collectionOperations, prop, type RecordType } from './record_operations';
 
 /** The field of study and grade for which the stored lesson tree was fetched. */
 export class EducationalDetails {
@@ -26,49 +23,14 @@ const educationalDetailsType: RecordType<EducationalDetails> = {
 
 export class EducationalDetailsQuery extends QueryBuilder<EducationalDetails> {}
 
-export function _educationalDetailsEstimateSize(object: EducationalDetails, offsets: readonly number[], allOffsets: OffsetsMap): number {
-  return estimateSizeOf(educationalDetailsType, object, offsets, allOffsets);
-}
-
-export function _educationalDetailsSerialize(
-  object: EducationalDetails,
-  writer: RecordWriter,
-  offsets: readonly number[],
-  allOffsets: OffsetsMap,
-): void {
-  serializeRecord(educationalDetailsType, object, writer, offsets, allOffsets);
-}
-
-export function _educationalDetailsDeserialize(
-  id: number,
-  reader: RecordReader,
-  offsets: readonly number[],
-  allOffsets: OffsetsMap,
-): EducationalDetails {
-  const object = deserializeRecord(educationalDetailsType, reader, offsets, allOffsets);
-  object.id = id;
-  return object;
-}
-
-export function _educationalDetailsDeserializeProp(reader: RecordReader, propertyId: number, offset: number, allOffsets: OffsetsMap): unknown {
-  return deserializeProperty(educationalDetailsType, reader, propertyId, offset, allOffsets);
-}
-
-export function _educationalDetailsGetId(object: EducationalDetails): number {
-  return object.id;
-}
-
-export function _educationalDetailsGetLinks(_object: EducationalDetails): unknown[] {
-  return [];
-}
-
-export function _educationalDetailsAttach(
-  _collection: Collection<EducationalDetails, EducationalDetailsQuery>,
-  id: number,
-  object: EducationalDetails,
-): void {
-  object.id = id;
-}
+const educationalDetailsOperations = collectionOperations(educationalDetailsType, 'id');
+export const _educationalDetailsEstimateSize = educationalDetailsOperations.estimateSize;
+export const _educationalDetailsSerialize = educationalDetailsOperations.serialize;
+export const _educationalDetailsDeserialize = educationalDetailsOperations.deserialize;
+export const _educationalDetailsDeserializeProp = educationalDetailsOperations.deserializeProp;
+export const _educationalDetailsGetId = educationalDetailsOperations.getId;
+export const _educationalDetailsGetLinks = educationalDetailsOperations.getLinks;
+export const _educationalDetailsAttach = educationalDetailsOperations.attach;
 
 export const EducationalDetailsSchema: CollectionSchema<EducationalDetails, EducationalDetailsQuery> = {
   name: 'EducationalDetails',

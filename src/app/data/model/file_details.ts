@@ -1,13 +1,4 @@
-import type { OffsetsMap, RecordReader, RecordWriter } from '../../../platform/objectdb';
-import {
-  deserializeProperty,
-  deserializeRecord,
-  estimateSizeOf,
-  prop,
-  serializeRecord,
-  type EmbeddedRecordSchema,
-  type RecordType,
-} from './record_operations';
+import { embeddedOperations, prop, type EmbeddedRecordSchema, type RecordType } from './record_operations';
 
 /** A file attached to a task or challenge; embedded, without an id. */
 export class FileDetails {
@@ -26,21 +17,11 @@ const fileDetailsType: RecordType<FileDetails> = {
   properties: [prop('file', 'string'), prop('fileType', 'string'), prop('id', 'string'), prop('size', 'long'), prop('title', 'string')],
 };
 
-export function _fileDetailsEstimateSize(object: FileDetails, offsets: readonly number[], allOffsets: OffsetsMap): number {
-  return estimateSizeOf(fileDetailsType, object, offsets, allOffsets);
-}
-
-export function _fileDetailsSerialize(object: FileDetails, writer: RecordWriter, offsets: readonly number[], allOffsets: OffsetsMap): void {
-  serializeRecord(fileDetailsType, object, writer, offsets, allOffsets);
-}
-
-export function _fileDetailsDeserialize(_id: number, reader: RecordReader, offsets: readonly number[], allOffsets: OffsetsMap): FileDetails {
-  return deserializeRecord(fileDetailsType, reader, offsets, allOffsets);
-}
-
-export function _fileDetailsDeserializeProp(reader: RecordReader, propertyId: number, offset: number, allOffsets: OffsetsMap): unknown {
-  return deserializeProperty(fileDetailsType, reader, propertyId, offset, allOffsets);
-}
+const fileDetailsOperations = embeddedOperations(fileDetailsType);
+export const _fileDetailsEstimateSize = fileDetailsOperations.estimateSize;
+export const _fileDetailsSerialize = fileDetailsOperations.serialize;
+export const _fileDetailsDeserialize = fileDetailsOperations.deserialize;
+export const _fileDetailsDeserializeProp = fileDetailsOperations.deserializeProp;
 
 export const FileDetailsSchema: EmbeddedRecordSchema<FileDetails> = {
   name: 'FileDetails',

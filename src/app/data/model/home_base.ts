@@ -3,11 +3,8 @@ import {
   autoIncrement,
   type Collection,
   type CollectionSchema,
-  type OffsetsMap,
-  type RecordReader,
-  type RecordWriter,
 } from '../../../platform/objectdb';
-import { deserializeProperty, deserializeRecord, estimateSizeOf, prop, serializeRecord, type RecordType } from './record_operations';
+import { collectionOperations, prop, type RecordType } from './record_operations';
 
 /** The signed-in student's home summary: one record, local id 1. */
 export class HomeBase {
@@ -57,35 +54,14 @@ export class HomeBaseQuery extends QueryBuilder<HomeBase> {
   }
 }
 
-export function _homeBaseEstimateSize(object: HomeBase, offsets: readonly number[], allOffsets: OffsetsMap): number {
-  return estimateSizeOf(homeBaseType, object, offsets, allOffsets);
-}
-
-export function _homeBaseSerialize(object: HomeBase, writer: RecordWriter, offsets: readonly number[], allOffsets: OffsetsMap): void {
-  serializeRecord(homeBaseType, object, writer, offsets, allOffsets);
-}
-
-export function _homeBaseDeserialize(id: number, reader: RecordReader, offsets: readonly number[], allOffsets: OffsetsMap): HomeBase {
-  const object = deserializeRecord(homeBaseType, reader, offsets, allOffsets);
-  object.internalId = id;
-  return object;
-}
-
-export function _homeBaseDeserializeProp(reader: RecordReader, propertyId: number, offset: number, allOffsets: OffsetsMap): unknown {
-  return deserializeProperty(homeBaseType, reader, propertyId, offset, allOffsets);
-}
-
-export function _homeBaseGetId(object: HomeBase): number {
-  return object.internalId;
-}
-
-export function _homeBaseGetLinks(_object: HomeBase): unknown[] {
-  return [];
-}
-
-export function _homeBaseAttach(_collection: Collection<HomeBase, HomeBaseQuery>, id: number, object: HomeBase): void {
-  object.internalId = id;
-}
+const homeBaseOperations = collectionOperations(homeBaseType, 'internalId');
+export const _homeBaseEstimateSize = homeBaseOperations.estimateSize;
+export const _homeBaseSerialize = homeBaseOperations.serialize;
+export const _homeBaseDeserialize = homeBaseOperations.deserialize;
+export const _homeBaseDeserializeProp = homeBaseOperations.deserializeProp;
+export const _homeBaseGetId = homeBaseOperations.getId;
+export const _homeBaseGetLinks = homeBaseOperations.getLinks;
+export const _homeBaseAttach = homeBaseOperations.attach;
 
 export const HomeBaseSchema: CollectionSchema<HomeBase, HomeBaseQuery> = {
   name: 'HomeBase',

@@ -3,20 +3,8 @@ import {
   autoIncrement,
   type Collection,
   type CollectionSchema,
-  type OffsetsMap,
-  type RecordReader,
-  type RecordWriter,
 } from '../../../platform/objectdb';
-import {
-  deserializeProperty,
-  deserializeRecord,
-  estimateSizeOf,
-  objectListProp,
-  prop,
-  serializeRecord,
-  type EmbeddedRecordSchema,
-  type RecordType,
-} from './record_operations';
+import { collectionOperations, embeddedOperations, objectListProp, prop, type EmbeddedRecordSchema, type RecordType } from './record_operations';
 
 /** One lesson of the student's grade, with its books, chapters and parts embedded. */
 export class LessonDetails {
@@ -136,21 +124,11 @@ const partDetailsType: RecordType<PartDetails> = {
   ],
 };
 
-export function _partDetailsEstimateSize(object: PartDetails, offsets: readonly number[], allOffsets: OffsetsMap): number {
-  return estimateSizeOf(partDetailsType, object, offsets, allOffsets);
-}
-
-export function _partDetailsSerialize(object: PartDetails, writer: RecordWriter, offsets: readonly number[], allOffsets: OffsetsMap): void {
-  serializeRecord(partDetailsType, object, writer, offsets, allOffsets);
-}
-
-export function _partDetailsDeserialize(_id: number, reader: RecordReader, offsets: readonly number[], allOffsets: OffsetsMap): PartDetails {
-  return deserializeRecord(partDetailsType, reader, offsets, allOffsets);
-}
-
-export function _partDetailsDeserializeProp(reader: RecordReader, propertyId: number, offset: number, allOffsets: OffsetsMap): unknown {
-  return deserializeProperty(partDetailsType, reader, propertyId, offset, allOffsets);
-}
+const partDetailsOperations = embeddedOperations(partDetailsType);
+export const _partDetailsEstimateSize = partDetailsOperations.estimateSize;
+export const _partDetailsSerialize = partDetailsOperations.serialize;
+export const _partDetailsDeserialize = partDetailsOperations.deserialize;
+export const _partDetailsDeserializeProp = partDetailsOperations.deserializeProp;
 
 export const PartDetailsSchema: EmbeddedRecordSchema<PartDetails> = {
   name: 'PartDetails',
@@ -164,21 +142,11 @@ export const PartDetailsSchema: EmbeddedRecordSchema<PartDetails> = {
   deserializeProp: _partDetailsDeserializeProp,
 };
 
-export function _chapterDetailsEstimateSize(object: ChapterDetails, offsets: readonly number[], allOffsets: OffsetsMap): number {
-  return estimateSizeOf(chapterDetailsType, object, offsets, allOffsets);
-}
-
-export function _chapterDetailsSerialize(object: ChapterDetails, writer: RecordWriter, offsets: readonly number[], allOffsets: OffsetsMap): void {
-  serializeRecord(chapterDetailsType, object, writer, offsets, allOffsets);
-}
-
-export function _chapterDetailsDeserialize(_id: number, reader: RecordReader, offsets: readonly number[], allOffsets: OffsetsMap): ChapterDetails {
-  return deserializeRecord(chapterDetailsType, reader, offsets, allOffsets);
-}
-
-export function _chapterDetailsDeserializeProp(reader: RecordReader, propertyId: number, offset: number, allOffsets: OffsetsMap): unknown {
-  return deserializeProperty(chapterDetailsType, reader, propertyId, offset, allOffsets);
-}
+const chapterDetailsOperations = embeddedOperations(chapterDetailsType);
+export const _chapterDetailsEstimateSize = chapterDetailsOperations.estimateSize;
+export const _chapterDetailsSerialize = chapterDetailsOperations.serialize;
+export const _chapterDetailsDeserialize = chapterDetailsOperations.deserialize;
+export const _chapterDetailsDeserializeProp = chapterDetailsOperations.deserializeProp;
 
 export const ChapterDetailsSchema: EmbeddedRecordSchema<ChapterDetails> = {
   name: 'ChapterDetails',
@@ -192,21 +160,11 @@ export const ChapterDetailsSchema: EmbeddedRecordSchema<ChapterDetails> = {
   deserializeProp: _chapterDetailsDeserializeProp,
 };
 
-export function _bookDetailsEstimateSize(object: BookDetails, offsets: readonly number[], allOffsets: OffsetsMap): number {
-  return estimateSizeOf(bookDetailsType, object, offsets, allOffsets);
-}
-
-export function _bookDetailsSerialize(object: BookDetails, writer: RecordWriter, offsets: readonly number[], allOffsets: OffsetsMap): void {
-  serializeRecord(bookDetailsType, object, writer, offsets, allOffsets);
-}
-
-export function _bookDetailsDeserialize(_id: number, reader: RecordReader, offsets: readonly number[], allOffsets: OffsetsMap): BookDetails {
-  return deserializeRecord(bookDetailsType, reader, offsets, allOffsets);
-}
-
-export function _bookDetailsDeserializeProp(reader: RecordReader, propertyId: number, offset: number, allOffsets: OffsetsMap): unknown {
-  return deserializeProperty(bookDetailsType, reader, propertyId, offset, allOffsets);
-}
+const bookDetailsOperations = embeddedOperations(bookDetailsType);
+export const _bookDetailsEstimateSize = bookDetailsOperations.estimateSize;
+export const _bookDetailsSerialize = bookDetailsOperations.serialize;
+export const _bookDetailsDeserialize = bookDetailsOperations.deserialize;
+export const _bookDetailsDeserializeProp = bookDetailsOperations.deserializeProp;
 
 export const BookDetailsSchema: EmbeddedRecordSchema<BookDetails> = {
   name: 'BookDetails',
@@ -220,35 +178,14 @@ export const BookDetailsSchema: EmbeddedRecordSchema<BookDetails> = {
   deserializeProp: _bookDetailsDeserializeProp,
 };
 
-export function _lessonDetailsEstimateSize(object: LessonDetails, offsets: readonly number[], allOffsets: OffsetsMap): number {
-  return estimateSizeOf(lessonDetailsType, object, offsets, allOffsets);
-}
-
-export function _lessonDetailsSerialize(object: LessonDetails, writer: RecordWriter, offsets: readonly number[], allOffsets: OffsetsMap): void {
-  serializeRecord(lessonDetailsType, object, writer, offsets, allOffsets);
-}
-
-export function _lessonDetailsDeserialize(id: number, reader: RecordReader, offsets: readonly number[], allOffsets: OffsetsMap): LessonDetails {
-  const object = deserializeRecord(lessonDetailsType, reader, offsets, allOffsets);
-  object.internalId = id;
-  return object;
-}
-
-export function _lessonDetailsDeserializeProp(reader: RecordReader, propertyId: number, offset: number, allOffsets: OffsetsMap): unknown {
-  return deserializeProperty(lessonDetailsType, reader, propertyId, offset, allOffsets);
-}
-
-export function _lessonDetailsGetId(object: LessonDetails): number {
-  return object.internalId;
-}
-
-export function _lessonDetailsGetLinks(_object: LessonDetails): unknown[] {
-  return [];
-}
-
-export function _lessonDetailsAttach(_collection: Collection<LessonDetails, LessonDetailsQuery>, id: number, object: LessonDetails): void {
-  object.internalId = id;
-}
+const lessonDetailsOperations = collectionOperations(lessonDetailsType, 'internalId');
+export const _lessonDetailsEstimateSize = lessonDetailsOperations.estimateSize;
+export const _lessonDetailsSerialize = lessonDetailsOperations.serialize;
+export const _lessonDetailsDeserialize = lessonDetailsOperations.deserialize;
+export const _lessonDetailsDeserializeProp = lessonDetailsOperations.deserializeProp;
+export const _lessonDetailsGetId = lessonDetailsOperations.getId;
+export const _lessonDetailsGetLinks = lessonDetailsOperations.getLinks;
+export const _lessonDetailsAttach = lessonDetailsOperations.attach;
 
 export const LessonDetailsSchema: CollectionSchema<LessonDetails, LessonDetailsQuery> = {
   name: 'LessonDetails',

@@ -162,3 +162,38 @@ export function deserializeProperty<T>(
   return readProperty(property, reader, offset, allOffsets);
 }
 
+
+/** The per-type operations of an embedded type, over its property table. */
+export function embeddedOperations<T>(type: RecordType<T>) {
+  return {
+    estimateSize: (object: T, offsets: readonly number[], allOffsets: OffsetsMap): number =>
+      estimateSizeOf(type, object, offsets, allOffsets),
+    serialize: (object: T, writer: RecordWriter, offsets: readonly number[], allOffsets: OffsetsMap): void =>
+      serializeRecord(type, object, writer, offsets, allOffsets),
+    deserialize: (_id: number, reader: RecordReader, offsets: readonly number[], allOffsets: OffsetsMap): T =>
+      deserializeRecord(type, reader, offsets, allOffsets),
+    deserializeProp: (reader: RecordReader, propertyId: number, offset: number, allOffsets: OffsetsMap): unknown =>
+      deserializeProperty(type, reader, propertyId, offset, allOffsets),
+  };
+}
+
+type NumberKeys<T> = { [K in keyof T]: T[K] extends number ? K : never }[keyof T];
+
+/** The per-type operations of a collection's record, whose object id lives in `idField`; records have no links. */
+export function collectionOperations<T, K extends NumberKeys<T>>(type: RecordType<T>, idField: K) {
+  const embedded = embeddedOperations(type);
+  const setId = (object: T, id: number): void => {
+    (object as Fields)[idField as string] = id;
+  };
+  return {
+    ...embedded,
+    deserialize: (id: number, reader: RecordReader, offsets: readonly number[], allOffsets: OffsetsMap): T => {
+      const object = embedded.deserialize(id, reader, offsets, allOffsets);
+      setId(object, id);
+      return object;
+    },
+    getId: (object: T): number => (object as Fields)[idField as string] as number,
+    getLinks: (_object: T): unknown[] => [],
+    attach: (_collection: unknown, id: number, object: T): void => setId(object, id),
+  };
+}

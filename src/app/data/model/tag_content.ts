@@ -1,13 +1,4 @@
-import type { OffsetsMap, RecordReader, RecordWriter } from '../../../platform/objectdb';
-import {
-  deserializeProperty,
-  deserializeRecord,
-  estimateSizeOf,
-  prop,
-  serializeRecord,
-  type EmbeddedRecordSchema,
-  type RecordType,
-} from './record_operations';
+import { embeddedOperations, prop, type EmbeddedRecordSchema, type RecordType } from './record_operations';
 
 /** A course content item that a task or challenge refers to; embedded, without an id. */
 export class TagContent {
@@ -21,21 +12,11 @@ const tagContentType: RecordType<TagContent> = {
   properties: [prop('id', 'string'), prop('title', 'string')],
 };
 
-export function _tagContentEstimateSize(object: TagContent, offsets: readonly number[], allOffsets: OffsetsMap): number {
-  return estimateSizeOf(tagContentType, object, offsets, allOffsets);
-}
-
-export function _tagContentSerialize(object: TagContent, writer: RecordWriter, offsets: readonly number[], allOffsets: OffsetsMap): void {
-  serializeRecord(tagContentType, object, writer, offsets, allOffsets);
-}
-
-export function _tagContentDeserialize(_id: number, reader: RecordReader, offsets: readonly number[], allOffsets: OffsetsMap): TagContent {
-  return deserializeRecord(tagContentType, reader, offsets, allOffsets);
-}
-
-export function _tagContentDeserializeProp(reader: RecordReader, propertyId: number, offset: number, allOffsets: OffsetsMap): unknown {
-  return deserializeProperty(tagContentType, reader, propertyId, offset, allOffsets);
-}
+const tagContentOperations = embeddedOperations(tagContentType);
+export const _tagContentEstimateSize = tagContentOperations.estimateSize;
+export const _tagContentSerialize = tagContentOperations.serialize;
+export const _tagContentDeserialize = tagContentOperations.deserialize;
+export const _tagContentDeserializeProp = tagContentOperations.deserializeProp;
 
 export const TagContentSchema: EmbeddedRecordSchema<TagContent> = {
   name: 'TagContent',

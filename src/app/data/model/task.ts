@@ -3,20 +3,8 @@ import {
   autoIncrement,
   type Collection,
   type CollectionSchema,
-  type OffsetsMap,
-  type RecordReader,
-  type RecordWriter,
 } from '../../../platform/objectdb';
-import {
-  deserializeProperty,
-  deserializeRecord,
-  estimateSizeOf,
-  objectListProp,
-  prop,
-  serializeRecord,
-  type EmbeddedRecordSchema,
-  type RecordType,
-} from './record_operations';
+import { collectionOperations, objectListProp, prop, type EmbeddedRecordSchema, type RecordType } from './record_operations';
 import { FileDetails, FileDetailsSchema } from './file_details';
 import { TagContent, TagContentSchema } from './tag_content';
 
@@ -174,35 +162,14 @@ export class TaskQuery extends QueryBuilder<Task> {
   }
 }
 
-export function _taskEstimateSize(object: Task, offsets: readonly number[], allOffsets: OffsetsMap): number {
-  return estimateSizeOf(taskType, object, offsets, allOffsets);
-}
-
-export function _taskSerialize(object: Task, writer: RecordWriter, offsets: readonly number[], allOffsets: OffsetsMap): void {
-  serializeRecord(taskType, object, writer, offsets, allOffsets);
-}
-
-export function _taskDeserialize(id: number, reader: RecordReader, offsets: readonly number[], allOffsets: OffsetsMap): Task {
-  const object = deserializeRecord(taskType, reader, offsets, allOffsets);
-  object.id = id;
-  return object;
-}
-
-export function _taskDeserializeProp(reader: RecordReader, propertyId: number, offset: number, allOffsets: OffsetsMap): unknown {
-  return deserializeProperty(taskType, reader, propertyId, offset, allOffsets);
-}
-
-export function _taskGetId(object: Task): number {
-  return object.id;
-}
-
-export function _taskGetLinks(_object: Task): unknown[] {
-  return [];
-}
-
-export function _taskAttach(_collection: Collection<Task, TaskQuery>, id: number, object: Task): void {
-  object.id = id;
-}
+const taskOperations = collectionOperations(taskType, 'id');
+export const _taskEstimateSize = taskOperations.estimateSize;
+export const _taskSerialize = taskOperations.serialize;
+export const _taskDeserialize = taskOperations.deserialize;
+export const _taskDeserializeProp = taskOperations.deserializeProp;
+export const _taskGetId = taskOperations.getId;
+export const _taskGetLinks = taskOperations.getLinks;
+export const _taskAttach = taskOperations.attach;
 
 export const TaskSchema: CollectionSchema<Task, TaskQuery> = {
   name: 'Task',

@@ -3,20 +3,8 @@ import {
   autoIncrement,
   type Collection,
   type CollectionSchema,
-  type OffsetsMap,
-  type RecordReader,
-  type RecordWriter,
 } from '../../../platform/objectdb';
-import {
-  deserializeProperty,
-  deserializeRecord,
-  estimateSizeOf,
-  objectListProp,
-  prop,
-  serializeRecord,
-  type EmbeddedRecordSchema,
-  type RecordType,
-} from './record_operations';
+import { collectionOperations, objectListProp, prop, type EmbeddedRecordSchema, type RecordType } from './record_operations';
 import { FileDetails, FileDetailsSchema } from './file_details';
 import { TagContent, TagContentSchema } from './tag_content';
 
@@ -170,35 +158,14 @@ export class TodayTaskQuery extends QueryBuilder<TodayTask> {
   }
 }
 
-export function _todayTaskEstimateSize(object: TodayTask, offsets: readonly number[], allOffsets: OffsetsMap): number {
-  return estimateSizeOf(todayTaskType, object, offsets, allOffsets);
-}
-
-export function _todayTaskSerialize(object: TodayTask, writer: RecordWriter, offsets: readonly number[], allOffsets: OffsetsMap): void {
-  serializeRecord(todayTaskType, object, writer, offsets, allOffsets);
-}
-
-export function _todayTaskDeserialize(id: number, reader: RecordReader, offsets: readonly number[], allOffsets: OffsetsMap): TodayTask {
-  const object = deserializeRecord(todayTaskType, reader, offsets, allOffsets);
-  object.id = id;
-  return object;
-}
-
-export function _todayTaskDeserializeProp(reader: RecordReader, propertyId: number, offset: number, allOffsets: OffsetsMap): unknown {
-  return deserializeProperty(todayTaskType, reader, propertyId, offset, allOffsets);
-}
-
-export function _todayTaskGetId(object: TodayTask): number {
-  return object.id;
-}
-
-export function _todayTaskGetLinks(_object: TodayTask): unknown[] {
-  return [];
-}
-
-export function _todayTaskAttach(_collection: Collection<TodayTask, TodayTaskQuery>, id: number, object: TodayTask): void {
-  object.id = id;
-}
+const todayTaskOperations = collectionOperations(todayTaskType, 'id');
+export const _todayTaskEstimateSize = todayTaskOperations.estimateSize;
+export const _todayTaskSerialize = todayTaskOperations.serialize;
+export const _todayTaskDeserialize = todayTaskOperations.deserialize;
+export const _todayTaskDeserializeProp = todayTaskOperations.deserializeProp;
+export const _todayTaskGetId = todayTaskOperations.getId;
+export const _todayTaskGetLinks = todayTaskOperations.getLinks;
+export const _todayTaskAttach = todayTaskOperations.attach;
 
 export const TodayTaskSchema: CollectionSchema<TodayTask, TodayTaskQuery> = {
   name: 'TodayTask',
