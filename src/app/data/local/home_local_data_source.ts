@@ -17,6 +17,7 @@ import type { Service } from '../model/service_model';
 import type { Task } from '../model/task';
 import type { TaskKind } from '../model/task_kind_model';
 import type { TodayTask } from '../model/today_task';
+import type { TaskRecordQuery } from '../model/task_record';
 import { parseIsoDateTime } from '../model/json_reader';
 import { AttachmentCache } from './attachment_cache';
 import { attachmentFolder } from './course_content_local_data_source';
@@ -124,17 +125,7 @@ export function parseActivityLogTime(text: string): Date {
 type TaskLike = Task | TodayTask;
 
 /** The six fields that pair a record without a server id with its twin in the other collection. */
-interface TwinQuery {
-  idKindEqualTo(value: string | null): this;
-  descriptionEqualTo(value: string | null): this;
-  startTimeEqualTo(value: string | null): this;
-  idBookEqualTo(value: number | null): this;
-  idChapterEqualTo(value: number | null): this;
-  assignedDateEqualTo(value: string | null): this;
-  and(): this;
-}
-
-function whereTwinOf<Q extends TwinQuery>(query: Q, t: TaskLike): Q {
+function whereTwinOf<Q extends TaskRecordQuery<Task | TodayTask>>(query: Q, t: TaskLike): Q {
   return query
     .idKindEqualTo(t.idKind).and()
     .descriptionEqualTo(t.description).and()
