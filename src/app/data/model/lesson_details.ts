@@ -4,7 +4,39 @@ import {
   type Collection,
   type CollectionSchema,
 } from '../../../platform/objectdb';
-import { collectionOperations, embeddedOperations, objectListProp, prop, type EmbeddedRecordSchema, type RecordType } from './record_operations';
+import { collectionOperations, embeddedOperations, inNameOrder, objectListProp, prop, type EmbeddedRecordSchema, type RecordProperty, type RecordType } from './record_operations';
+
+/** What a book, a chapter and a part of the lesson tree each hold, with the suggested amounts of work. */
+abstract class LessonNode {
+  id: number | null = null;
+  title: string | null = null;
+  description: string | null = null;
+  suggestedReviewDuration: string | null = null;
+  suggestedTestDuration: string | null = null;
+  suggestedStudyDuration: string | null = null;
+  suggestedHomeWorkDuration: string | null = null;
+  suggestedSummarizationDuration: string | null = null;
+  suggestedStudyCount: number | null = null;
+  suggestedReviewCount: number | null = null;
+}
+
+const lessonNodeProperties: readonly RecordProperty[] = [
+  prop('description', 'string'),
+  prop('id', 'long'),
+  prop('suggestedHomeWorkDuration', 'string'),
+  prop('suggestedReviewCount', 'long'),
+  prop('suggestedReviewDuration', 'string'),
+  prop('suggestedStudyCount', 'long'),
+  prop('suggestedStudyDuration', 'string'),
+  prop('suggestedSummarizationDuration', 'string'),
+  prop('suggestedTestDuration', 'string'),
+  prop('title', 'string'),
+];
+
+/** The node's property table with its child list, in name order (the order is the stored layout). */
+function lessonNodePropertiesWith(...children: RecordProperty[]): RecordProperty[] {
+  return inNameOrder([...lessonNodeProperties, ...children]);
+}
 
 /** One lesson of the student's grade, with its books, chapters and parts embedded. */
 export class LessonDetails {
@@ -28,100 +60,38 @@ const lessonDetailsType: RecordType<LessonDetails> = {
 export class LessonDetailsQuery extends QueryBuilder<LessonDetails> {}
 
 /** A book of a lesson. */
-export class BookDetails {
-  id: number | null = null;
-  title: string | null = null;
-  description: string | null = null;
-  suggestedReviewDuration: string | null = null;
-  suggestedTestDuration: string | null = null;
-  suggestedStudyDuration: string | null = null;
-  suggestedHomeWorkDuration: string | null = null;
-  suggestedSummarizationDuration: string | null = null;
-  suggestedStudyCount: number | null = null;
-  suggestedReviewCount: number | null = null;
+export class BookDetails extends LessonNode {
   chapters: ChapterDetails[] | null = null;
 }
 
 const bookDetailsType: RecordType<BookDetails> = {
   name: 'BookDetails',
   create: () => new BookDetails(),
-  properties: [
+  properties: lessonNodePropertiesWith(
     objectListProp('chapters', 'ChapterDetails', () => ChapterDetailsSchema as EmbeddedRecordSchema<object>),
-    prop('description', 'string'),
-    prop('id', 'long'),
-    prop('suggestedHomeWorkDuration', 'string'),
-    prop('suggestedReviewCount', 'long'),
-    prop('suggestedReviewDuration', 'string'),
-    prop('suggestedStudyCount', 'long'),
-    prop('suggestedStudyDuration', 'string'),
-    prop('suggestedSummarizationDuration', 'string'),
-    prop('suggestedTestDuration', 'string'),
-    prop('title', 'string'),
-  ],
+  ),
 };
 
 /** A chapter of a book. */
-export class ChapterDetails {
-  id: number | null = null;
-  title: string | null = null;
-  description: string | null = null;
-  suggestedReviewDuration: string | null = null;
-  suggestedTestDuration: string | null = null;
-  suggestedStudyDuration: string | null = null;
-  suggestedHomeWorkDuration: string | null = null;
-  suggestedSummarizationDuration: string | null = null;
-  suggestedStudyCount: number | null = null;
-  suggestedReviewCount: number | null = null;
+export class ChapterDetails extends LessonNode {
   parts: PartDetails[] | null = null;
 }
 
 const chapterDetailsType: RecordType<ChapterDetails> = {
   name: 'ChapterDetails',
   create: () => new ChapterDetails(),
-  properties: [
-    prop('description', 'string'),
-    prop('id', 'long'),
+  properties: lessonNodePropertiesWith(
     objectListProp('parts', 'PartDetails', () => PartDetailsSchema as EmbeddedRecordSchema<object>),
-    prop('suggestedHomeWorkDuration', 'string'),
-    prop('suggestedReviewCount', 'long'),
-    prop('suggestedReviewDuration', 'string'),
-    prop('suggestedStudyCount', 'long'),
-    prop('suggestedStudyDuration', 'string'),
-    prop('suggestedSummarizationDuration', 'string'),
-    prop('suggestedTestDuration', 'string'),
-    prop('title', 'string'),
-  ],
+  ),
 };
 
 /** A part of a chapter. */
-export class PartDetails {
-  id: number | null = null;
-  title: string | null = null;
-  description: string | null = null;
-  suggestedReviewDuration: string | null = null;
-  suggestedTestDuration: string | null = null;
-  suggestedStudyDuration: string | null = null;
-  suggestedHomeWorkDuration: string | null = null;
-  suggestedSummarizationDuration: string | null = null;
-  suggestedStudyCount: number | null = null;
-  suggestedReviewCount: number | null = null;
-}
+export class PartDetails extends LessonNode {}
 
 const partDetailsType: RecordType<PartDetails> = {
   name: 'PartDetails',
   create: () => new PartDetails(),
-  properties: [
-    prop('description', 'string'),
-    prop('id', 'long'),
-    prop('suggestedHomeWorkDuration', 'string'),
-    prop('suggestedReviewCount', 'long'),
-    prop('suggestedReviewDuration', 'string'),
-    prop('suggestedStudyCount', 'long'),
-    prop('suggestedStudyDuration', 'string'),
-    prop('suggestedSummarizationDuration', 'string'),
-    prop('suggestedTestDuration', 'string'),
-    prop('title', 'string'),
-  ],
+  properties: lessonNodePropertiesWith(),
 };
 
 const partDetailsOperations = embeddedOperations(partDetailsType);

@@ -38,6 +38,11 @@ export const objectListProp = (name: string, target: string, element: () => Embe
   element,
 });
 
+/** A property table sorted by name, as tables are laid out (a property's index is its place in this order). */
+export function inNameOrder(properties: readonly RecordProperty[]): RecordProperty[] {
+  return [...properties].sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
+}
+
 function toBig(value: unknown): bigint {
   return typeof value === 'bigint' ? value : BigInt(value as number);
 }

@@ -1,5 +1,5 @@
 import { QueryBuilder, autoIncrement } from '../../../platform/objectdb';
-import { objectListProp, prop, type EmbeddedRecordSchema, type RecordProperty } from './record_operations';
+import { inNameOrder, objectListProp, prop, type EmbeddedRecordSchema, type RecordProperty } from './record_operations';
 import { FileDetails, FileDetailsSchema } from './file_details';
 import { TagContent, TagContentSchema } from './tag_content';
 
@@ -108,7 +108,7 @@ export const taskRecordProperties: readonly RecordProperty[] = [
 
 /** A property table of the shared fields and `extra`, kept in name order (the order is the stored layout). */
 export function taskRecordPropertiesWith(extra: readonly RecordProperty[]): RecordProperty[] {
-  return [...taskRecordProperties, ...extra].sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
+  return inNameOrder([...taskRecordProperties, ...extra]);
 }
 
 /** The conditions both task collections are queried by. */
