@@ -1,15 +1,14 @@
 import { observer } from 'mobx-react-lite';
 import Checkbox from '@mui/material/Checkbox';
 import { settings } from '../../../../config/settings';
-import { TextInputType } from '../../../../platform/forms';
 import { navigator, useFind } from '../../../../platform/reactive';
 import { useScreenSize } from '../../../../platform/screen';
 import { AuthButtonCostume } from '../../../core/widget/auth_button';
 import { CustomLoading } from '../../../core/widget/custom_loading';
-import { InputTextFailedCostume } from '../../../core/widget/input_custome';
 import { AppRoutes } from '../../../routes/app_routes';
 import { AuthTexts } from '../auth_texts';
 import { AuthController } from '../controllers/auth_controller';
+import { PhoneNumberField } from '../widget/phone_number_field';
 import { AuthFrame, FONT, formWidth, LINK_BLUE } from '../widget/auth_frame';
 
 /** The terms sentence: the second to fourth words are the link. */
@@ -38,19 +37,12 @@ export const AuthView = observer(function AuthView() {
   return (
     <AuthFrame>
       <div style={{ height: 80 }} />
-      <InputTextFailedCostume
-        enabled
-        title={AuthTexts.phoneLabel}
-        hint={AuthTexts.phoneHint}
-        controller={controller.phoneNumberController}
-        inputFormatters={[controller.phoneMaskFormatter]}
-        onChanged={controller.onChangeInputNumBer}
+      <PhoneNumberField
+        controller={controller}
         width={w}
         formKey={controller.phoneFormKey}
-        autovalidateMode={controller.phoneAutovalidateMode.value}
-        inputValidator={controller.phoneInputValidator}
+        hint={AuthTexts.phoneHint}
         save={(text) => void controller.save(text)}
-        textInputType={TextInputType.number}
         autoComplete="tel"
       />
       <div style={{ width: w, display: 'flex', alignItems: 'center', gap: 4 }}>

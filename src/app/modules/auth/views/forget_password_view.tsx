@@ -1,12 +1,11 @@
 import { observer } from 'mobx-react-lite';
-import { TextInputType } from '../../../../platform/forms';
 import { useFind } from '../../../../platform/reactive';
 import { useScreenSize } from '../../../../platform/screen';
 import { AuthButtonCostume } from '../../../core/widget/auth_button';
 import { CustomLoading } from '../../../core/widget/custom_loading';
-import { InputTextFailedCostume } from '../../../core/widget/input_custome';
 import { AuthTexts } from '../auth_texts';
 import { AuthController } from '../controllers/auth_controller';
+import { PhoneNumberField } from '../widget/phone_number_field';
 import { AuthFrame, AuthTitle, formWidth } from '../widget/auth_frame';
 
 export const ForgetPasswordView = observer(function ForgetPasswordView() {
@@ -17,19 +16,7 @@ export const ForgetPasswordView = observer(function ForgetPasswordView() {
   return (
     <AuthFrame>
       <AuthTitle>{AuthTexts.loginTitle}</AuthTitle>
-      <InputTextFailedCostume
-        enabled
-        title={AuthTexts.phoneLabel}
-        controller={controller.phoneNumberController}
-        inputFormatters={[controller.phoneMaskFormatter]}
-        onChanged={controller.onChangeInputNumBer}
-        width={w}
-        formKey={controller.forgetPasswordFormKey}
-        autovalidateMode={controller.phoneAutovalidateMode.value}
-        inputValidator={controller.phoneInputValidator}
-        textInputType={TextInputType.number}
-        autoComplete="tel"
-      />
+      <PhoneNumberField controller={controller} width={w} formKey={controller.forgetPasswordFormKey} autoComplete="tel" />
       {controller.forgetPasswordLoading.value ? (
         <CustomLoading size={20} />
       ) : (

@@ -1,5 +1,4 @@
 import { observer } from 'mobx-react-lite';
-import { TextInputType } from '../../../../platform/forms';
 import { navigator, useFind } from '../../../../platform/reactive';
 import { useScreenSize } from '../../../../platform/screen';
 import { AuthButtonCostume } from '../../../core/widget/auth_button';
@@ -8,6 +7,7 @@ import { InputTextFailedCostume } from '../../../core/widget/input_custome';
 import { AppRoutes } from '../../../routes/app_routes';
 import { AuthTexts } from '../auth_texts';
 import { AuthController } from '../controllers/auth_controller';
+import { PhoneNumberField } from '../widget/phone_number_field';
 import { AuthFrame, AuthTitle, formWidth, linkStyle } from '../widget/auth_frame';
 
 export const LoginView = observer(function LoginView() {
@@ -18,19 +18,7 @@ export const LoginView = observer(function LoginView() {
   return (
     <AuthFrame>
       <AuthTitle>{AuthTexts.loginTitle}</AuthTitle>
-      <InputTextFailedCostume
-        enabled
-        title={AuthTexts.phoneLabel}
-        controller={controller.phoneNumberController}
-        inputFormatters={[controller.phoneMaskFormatter]}
-        onChanged={controller.onChangeInputNumBer}
-        width={w}
-        formKey={controller.loginPhoneFormKey}
-        autovalidateMode={controller.phoneAutovalidateMode.value}
-        inputValidator={controller.phoneInputValidator}
-        textInputType={TextInputType.number}
-        autoComplete="username"
-      />
+      <PhoneNumberField controller={controller} width={w} formKey={controller.loginPhoneFormKey} autoComplete="username" />
       <InputTextFailedCostume
         enabled
         title={AuthTexts.passwordLabel}
