@@ -112,6 +112,15 @@ function ownTask(data: HomeData, student: Student, id: string, reply: FastifyRep
 }
 
 /** A query id that names the student: 400 when missing, 403 when it is someone else's. */
+/** The signed-in caller's task named by the path's id; nothing once the refusal (401, 404 or 403) is sent. */
+function pathTask(ctx: ServerContext, request: FastifyRequest, reply: FastifyReply) {
+  const student = ctx.requireStudent(request, reply);
+  if (!student) return undefined;
+  const data = homeData(ctx.state);
+  const task = ownTask(data, student, (request.params as Body).id as string, reply);
+  return task ? { student, data, task } : undefined;
+}
+
 function ownQueryId(ctx: ServerContext, student: Student, request: FastifyRequest, key: string, reply: FastifyReply): boolean {
   const value = queryText(request, key);
   if (value === undefined || value === '') {
@@ -231,11 +240,9 @@ function registerTasks(api: FastifyInstance, ctx: ServerContext): void {
   });
 
   api.put('/tasks/:id/', async (request, reply) => {
-    const student = ctx.requireStudent(request, reply);
-    if (!student) return;
-    const data = homeData(state);
-    const task = ownTask(data, student, (request.params as Body).id as string, reply);
-    if (!task) return;
+    const found = pathTask(ctx, request, reply);
+    if (!found) return;
+    const { data, task } = found;
     const body = (request.body ?? {}) as Body;
     const values = taskValues(data, body, false);
     if (typeof values === 'string') return bad(reply, values);
@@ -244,11 +251,9 @@ function registerTasks(api: FastifyInstance, ctx: ServerContext): void {
   });
 
   api.patch('/tasks/:id/', async (request, reply) => {
-    const student = ctx.requireStudent(request, reply);
-    if (!student) return;
-    const data = homeData(state);
-    const task = ownTask(data, student, (request.params as Body).id as string, reply);
-    if (!task) return;
+    const found = pathTask(ctx, request, reply);
+    if (!found) return;
+    const { task } = found;
     const body = (request.body ?? {}) as Body;
     // A check-list change comes without a status and leaves the task's own status alone.
     if (body.status !== undefined && body.status !== 'TODO' && body.status !== 'DONE') return bad(reply, 'invalid status');
@@ -278,11 +283,9 @@ function registerTasks(api: FastifyInstance, ctx: ServerContext): void {
   });
 
   api.delete('/tasks/:id/', async (request, reply) => {
-    const student = ctx.requireStudent(request, reply);
-    if (!student) return;
-    const data = homeData(state);
-    const task = ownTask(data, student, (request.params as Body).id as string, reply);
-    if (!task) return;
+    const found = pathTask(ctx, request, reply);
+    if (!found) return;
+    const { data, task } = found;
     data.tasks.splice(data.tasks.indexOf(task), 1);
     return reply.code(204).send();
   });
@@ -344,11 +347,9 @@ function registerTasks(api: FastifyInstance, ctx: ServerContext): void {
   });
 
   api.get('/tasks/:id/completers/', async (request, reply) => {
-    const student = ctx.requireStudent(request, reply);
-    if (!student) return;
-    const data = homeData(state);
-    const task = ownTask(data, student, (request.params as Body).id as string, reply);
-    if (!task) return;
+    const found = pathTask(ctx, request, reply);
+    if (!found) return;
+    const { data, task } = found;
     const rows = (data.completers.get(task.id) ?? []).map(({ student: id, status }) => {
       const person = personById(data, id);
       return {
@@ -698,11 +699,9 @@ function registerReports(api: FastifyInstance, ctx: ServerContext): void {
   });
 
   api.get('/student-course-task-report/:id', async (request, reply) => {
-    const student = ctx.requireStudent(request, reply);
-    if (!student) return;
-    const data = homeData(state);
-    const task = ownTask(data, student, (request.params as Body).id as string, reply);
-    if (!task) return;
+    const found = pathTask(ctx, request, reply);
+    if (!found) return;
+    const { student, data, task } = found;
     const done = task.status === 'DONE' ? 1 : 0;
     const others = (data.completers.get(task.id) ?? []).map((c) => c.student);
     return answer(reply, 200, {
