@@ -1,77 +1,14 @@
 import { token } from '../../../platform/reactive';
-import type { Field, Grade } from '../model/account_model';
-import type { Challenge } from '../model/challenge';
-import type { AllTaskCourseModel, ScheduleSet } from '../model/course_plan_model';
-import type { Friend } from '../model/friend_model';
-import type { HomeBase } from '../model/home_base';
-import type { Banner, CourseModel, Recommended, TaskAlarmModel } from '../model/home_model';
 import type { LessonDetails } from '../model/lesson_details';
-import type { CourseInfoModel, DailyRank, FilterReport, GeneralReport } from '../model/report_model';
-import type { TaskCompleter } from '../model/score_board_model';
-import type { Task } from '../model/task';
-import type { TodayTask } from '../model/today_task';
-import type {
-  ChartData,
-  HomeApis,
-  OpenMode,
-  Ranking,
-  ScoreBoard,
-  TaskWriteValues,
-} from '../../network/home/home_apis';
+import type { HomeApis, OpenMode, TaskWriteValues } from '../../network/home/home_apis';
 
 /** A new task's values; the status is always "TODO" and is added on the way. */
 export type NewTaskValues = Omit<TaskWriteValues, 'status'>;
 
-export interface HomeRemoteDataSource {
-  getTaskByDate(studentId: string, startDate: string, endDate: string): Promise<Task[]>;
-  getTodayTask(): Promise<TodayTask[]>;
-  getAllOfTasksCourse(subscriptionId: string): Promise<[ScheduleSet, AllTaskCourseModel[]]>;
+/** The home API's operations under the names the repository calls them by; a new task is sent without a status. */
+export interface HomeRemoteDataSource extends Omit<HomeApis, 'createTask' | 'getLessonDetails'> {
   sentTask(values: NewTaskValues): Promise<string | null>;
-  editTask(taskId: string, values: TaskWriteValues): Promise<void>;
-  saveTaskActivity(
-    undo: boolean,
-    percent: number | null,
-    testCount: number | null,
-    noAnswer: number | null,
-    wrong: number | null,
-    correct: number | null,
-    actualDuration: string,
-    taskId: string,
-    doneDescription: string | null,
-  ): Promise<void>;
-  updateSubTasks(names: string[], results: boolean[], taskId: string): Promise<void>;
-  deleteTask(taskId: string): Promise<void>;
-  deleteTasks(taskIds: string[]): Promise<string[]>;
-  updateDateTimeTasks(taskIds: string[], date: string): Promise<string[]>;
-  deleteTasksWithCourse(courseId: string): Promise<string[]>;
-  getTaskCompleters(taskId: string): Promise<TaskCompleter[]>;
-  createChallenge(studentIds: string[], taskId: string): Promise<void>;
-  acceptChallenge(invitationId: string): Promise<void>;
-  declineChallenge(invitationId: string): Promise<void>;
-  getChallenges(): Promise<Challenge[]>;
-  uploadFile(fileType: string, fileName: string, bytes: Uint8Array): Promise<string | null>;
-  getFileBytes(url: string): Promise<Uint8Array | null>;
-
-  getHomeBase(): Promise<[HomeBase | null, TaskAlarmModel[]]>;
   getLessonsDetails(gradeId: number): Promise<LessonDetails[]>;
-  getGrades(fieldId: number): Promise<Grade[]>;
-  getFields(): Promise<Field[]>;
-  callActivityLog(): Promise<void>;
-  getBanners(): Promise<Banner[]>;
-
-  getGeneralReport(studentId: string): Promise<GeneralReport | null>;
-  getFilterReport(userId: string): Promise<FilterReport[]>;
-  getRanking(studentId: string, courseId: string): Promise<Ranking>;
-  getDailyRanking(studentId: string, courseId: string): Promise<DailyRank[]>;
-  getChartDataWeek(studentId: string, courseId: string, lessonId: number): Promise<ChartData>;
-  getChartDataDay(studentId: string, courseId: string, lessonId: number): Promise<ChartData>;
-  getResultScoreBoard(id: string, mode: OpenMode): Promise<ScoreBoard>;
-
-  getMyCourse(userId: string): Promise<CourseModel[]>;
-  getCourses(): Promise<CourseInfoModel[]>;
-  getFriendsRecommended(studentId: string): Promise<Recommended[]>;
-  inviteFriends(studentIds: string[], courseId: string): Promise<void>;
-  getFriends(): Promise<Friend[]>;
 }
 
 export const HomeRemoteDataSource = token<HomeRemoteDataSource>('HomeRemoteDataSource');
