@@ -61,6 +61,16 @@ describe('the frame', () => {
     await expect(server.call('GET', versionPath)).rejects.toThrow();
   });
 
+  it('lets the handler act and then drops the answer on a dropAnswer switch', async () => {
+    const { body } = await server.call('POST', 'token/', { phone_number: '09120000000', password: 'demo1234' });
+    const bearer = { Authorization: `Bearer ${(body as { access: string }).access}` };
+    await server.call('POST', '__control/fault', { path: '^/api/activity-logs/$', dropAnswer: true, times: 1 });
+    await expect(server.call('POST', 'activity-logs/', {}, bearer)).rejects.toThrow();
+    const log = (await server.call('GET', '__control/requests?path=^/api/activity-logs/$')).body as Array<{ status: number }>;
+    expect(log.map((entry) => entry.status)).toEqual([201]);
+    expect((await server.call('POST', 'activity-logs/', {}, bearer)).status).toBe(201);
+  });
+
   it('limits a switch to its method and origin', async () => {
     await server.call('POST', '__control/fault', { path: '.', method: 'POST', origin: 'files', status: 418 });
     expect((await server.call('GET', versionPath)).status).toBe(200);

@@ -71,11 +71,21 @@ function addFrame(app: FastifyInstance, state: ServerState, origin: Origin): voi
     entries.set(request, entry);
   });
 
+  const answersToDrop = new WeakSet<FastifyRequest>();
   app.addHook('preHandler', async (request, reply) => {
     const entry = entries.get(request);
     if (!entry) return;
     entry.body = request.body;
-    await applyFault(state, entry, reply);
+    if ((await applyFault(state, entry, reply)) === 'dropAnswer') answersToDrop.add(request);
+  });
+
+  // The handler has run and the state has changed; the client never hears of it.
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (!answersToDrop.has(request)) return payload;
+    const entry = entries.get(request);
+    if (entry) entry.status = reply.statusCode;
+    reply.raw.socket?.destroy();
+    return payload;
   });
 
   app.addHook('onResponse', async (request, reply) => {
@@ -84,7 +94,7 @@ function addFrame(app: FastifyInstance, state: ServerState, origin: Origin): voi
   });
 }
 
-async function applyFault(state: ServerState, entry: LoggedRequest, reply: FastifyReply): Promise<void> {
+async function applyFault(state: ServerState, entry: LoggedRequest, reply: FastifyReply): Promise<'dropAnswer' | void> {
   const index = state.faults.findIndex(
     (f) =>
       (f.origin === undefined || f.origin === entry.origin) &&
@@ -98,6 +108,7 @@ async function applyFault(state: ServerState, entry: LoggedRequest, reply: Fasti
     if (fault.times <= 0) state.faults.splice(index, 1);
   }
   if (fault.delayMs) await sleep(fault.delayMs);
+  if (fault.dropAnswer) return 'dropAnswer';
   if (fault.drop) {
     reply.hijack();
     reply.raw.socket?.destroy();

@@ -32,6 +32,8 @@ export interface Fault {
   body?: unknown;
   delayMs?: number;
   drop?: boolean;
+  /** Run the handler, then drop the connection instead of answering. */
+  dropAnswer?: boolean;
   /** How many more requests it applies to; undefined means until cleared. */
   times?: number;
 }
