@@ -6,7 +6,7 @@ import { KeyValStorage } from '../../../core/database/noSql/key_val_storage';
 import { ObjectStorage } from '../../../core/database/noSql/object_storage';
 import { AuthLocalDataSource } from '../../local/auth_local_data_source';
 import { HomeLocalDataSourceImpl } from '../../local/home_local_data_source';
-import { memoryPendingTaskWrites, type PendingTaskWrites } from '../../local/pending_task_writes';
+import type { PendingTaskWrites } from '../../local/pending_task_writes';
 import { collectionSchemas } from '../../model/collections';
 import { TokenInfo } from '../../model/token_info';
 import { HomeRemoteDataSourceImpl } from '../../remote/home_remote_data_source';
@@ -64,11 +64,11 @@ export async function homeFixture(server: TestStandIn): Promise<HomeFixture> {
   const box = new KeyValStorage(`home_collection_${dbCount}`);
   await box.init();
   const local = new HomeLocalDataSourceImpl(box, storage);
-  const pending = memoryPendingTaskWrites();
+  const pending = local.pendingWrites;
   const { reminderService, alarmService } = fakeSchedulers();
   const remote = new HomeRemoteDataSourceImpl(new HomeApisImpl());
   const repository = () =>
-    new HomeRepositoryImpl(local, remote, { pending, reminders: reminderService, alarms: alarmService });
+    new HomeRepositoryImpl(local, remote, { reminders: reminderService, alarms: alarmService });
   await repository().getHomeBase();
   const student = server.state.students[0];
   return { storage, box, local, pending, repository, userId: student.user_id, studentId: String(student.student_id) };
