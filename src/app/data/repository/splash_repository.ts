@@ -4,6 +4,19 @@ import type { VersionInfo } from '../model/account_model';
 import type { TokenInfo } from '../model/token_info';
 import { appVersion, type SplashRemoteDataSource } from '../remote/splash_remote_data_source';
 
+/** Dotted version numbers compared part by part ("1.10.0" after "1.9.2"); anything else is never newer. */
+export function isNewerVersion(candidate: string, current: string): boolean {
+  const parts = (text: string) => (/^\d+(\.\d+)*$/.test(text) ? text.split('.').map(Number) : null);
+  const a = parts(candidate.trim());
+  const b = parts(current);
+  if (a === null || b === null) return false;
+  for (let i = 0; i < Math.max(a.length, b.length); i++) {
+    const [x, y] = [a[i] ?? 0, b[i] ?? 0];
+    if (x !== y) return x > y;
+  }
+  return false;
+}
+
 export abstract class SplashRepository {
   /** What the splash should offer: a forced or an optional update, or null. Never fails. */
   abstract getVersion(): Promise<VersionInfo | null>;
@@ -36,8 +49,9 @@ export class SplashRepositoryImpl extends SplashRepository {
         this.authLocalDataSource.setLatestVersion(answer.latestVersion);
         return answer;
       }
-      // The optional update is offered once: after that a latest version is stored.
-      if (storedLatest === null) {
+      // The optional update is offered once per newer version: an older one is no update, and a version
+      // offered before is not offered again.
+      if (isNewerVersion(answer.latestVersion, appVersion) && answer.latestVersion !== storedLatest) {
         this.authLocalDataSource.setLatestVersion(answer.latestVersion);
         return answer;
       }
