@@ -66,6 +66,8 @@ export interface HomeLocalDataSource {
   saveTodayTaskWithIntId(result: ActivityResult, id: number): Promise<void>;
   updateDateTimeTasks(taskIds: readonly string[], date: string): Promise<void>;
   deleteTask(taskId: string): Promise<void>;
+  /** Deletes one `Task` by its object id (a list's copy of a task that a stored record turned out to be). */
+  deleteTaskByIntId(id: number): Promise<void>;
 
   // The offline sync queue.
   addCashSync(taskId: string): Promise<void>;
@@ -494,6 +496,12 @@ export class HomeLocalDataSourceImpl implements HomeLocalDataSource {
       const task = db.tasks.filter().taskIdEqualTo(taskId).findFirstSync();
       if (task !== null) await db.tasks.delete(task.id);
     });
+  }
+
+  async deleteTaskByIntId(id: number): Promise<void> {
+    const db = this.openDb;
+    if (db === null) return;
+    await db.writeTxn(() => db.tasks.delete(id));
   }
 
   // ---- the offline sync queue

@@ -2,7 +2,7 @@
 // be reached), the offline sync, the home summary with the reminder and alarm reconciliation, and the reads.
 // Instances are made per controller; what they share are the stores and the one sync gate of those stores.
 import type { AppLocalizations } from '../../../l10n/app_localizations';
-import { AppException } from '../../network/exceptions/exceptions';
+import { AppException, PlainException } from '../../network/exceptions/exceptions';
 import type { ChartData, OpenMode, Ranking, ScoreBoard, TaskWriteValues } from '../../network/home/home_apis';
 import { CustomAlarm } from '../../core/utils/alarm/custom_alarm';
 import { NotificationService } from '../../core/utils/alarm/costom_reminder';
@@ -315,23 +315,24 @@ export class HomeRepositoryImpl implements HomeRepository {
       if (record === null || record.syncWhitServer !== false || gate.session !== session) return;
       const note = this.pending.unsentNote(id);
       const values = this.creationValues(record, homeBase, note.lessonDescription !== undefined ? note.lessonDescription : record.description);
-      let serverId = note.state === 'unanswered' && note.sentAs ? await this.findCreated(note.sentAs, homeBase) : null;
-      const adopted = serverId !== null;
-      if (!adopted) serverId = await this.postNewTask(id, values, session);
+      const found = note.state === 'unanswered' && note.sentAs ? await this.findCreated(id, note.sentAs, homeBase) : null;
+      const adopted = found !== null;
+      const serverId = found?.serverId ?? (await this.postNewTask(id, values, session));
       await this.writeBack(session, async () => {
         const fresh = await this.local.getTaskByIntId(id);
         if (fresh === null || fresh.syncWhitServer !== false) return;
+        if (found?.listCopy != null) await this.local.deleteTaskByIntId(found.listCopy);
         fresh.taskId = serverId;
         fresh.syncWhitServer = true;
         await this.local.addTask(fresh);
         // The task found on the server is the one first sent: an edit made since goes after it.
         if (adopted && !sameCreate(createdFields(values), note.sentAs!)) {
-          this.pending.add('edit', serverId!, { lessonDescription: values.lessonDescription });
+          this.pending.add('edit', serverId, { lessonDescription: values.lessonDescription });
         }
         this.pending.forgetUnsent(id);
-        if ((record.friends?.length ?? 0) > 0) this.pending.add('challenge', serverId!, { studentIds: record.friends ?? [] });
+        if ((record.friends?.length ?? 0) > 0) this.pending.add('challenge', serverId, { studentIds: record.friends ?? [] });
       });
-      if ((record.friends?.length ?? 0) > 0) await this.sendChallenges(serverId!).catch(() => undefined);
+      if ((record.friends?.length ?? 0) > 0) await this.sendChallenges(serverId).catch(() => undefined);
     })();
     gate.creating.set(id, send);
     try {
@@ -363,14 +364,21 @@ export class HomeRepositoryImpl implements HomeRepository {
     return serverId;
   }
 
-  /** The server's task of that date that matches every field sent and that no stored task stands for yet. */
-  private async findCreated(sent: CreatedFields, homeBase: HomeBase): Promise<string | null> {
+  /**
+   * The server's task of that date that matches every field sent and that no stored task stands for yet; or,
+   * failing that, one that only a list read since the create brought onto the device (stored after this record,
+   * never sent from here), whose copy then gives way to this record.
+   */
+  private async findCreated(id: number, sent: CreatedFields, homeBase: HomeBase): Promise<{ serverId: string; listCopy: number | null } | null> {
     const listed = await this.remote.getTaskByDate(homeBase.studentId!, sent.assignedDate, sent.assignedDate);
+    let fromList: { serverId: string; listCopy: number } | null = null;
     for (const candidate of listed) {
-      if (candidate.taskId === null || (await this.local.getTask(candidate.taskId)) !== null) continue;
-      if (sameCreate(serverCreatedFields(candidate), sent)) return candidate.taskId;
+      if (candidate.taskId === null || !sameCreate(serverCreatedFields(candidate), sent)) continue;
+      const copy = await this.local.getTask(candidate.taskId);
+      if (copy === null) return { serverId: candidate.taskId, listCopy: null };
+      if (fromList === null && copy.id > id && copy.syncWhitServer !== true) fromList = { serverId: candidate.taskId, listCopy: copy.id };
     }
-    return null;
+    return fromList;
   }
 
   private async sendChallenges(taskId: string): Promise<void> {
@@ -706,7 +714,12 @@ export class HomeRepositoryImpl implements HomeRepository {
   // ---- deletes, moves, challenges
 
   async deleteTask(taskId: string): Promise<void> {
-    await this.remote.deleteTask(taskId);
+    try {
+      await this.remote.deleteTask(taskId);
+    } catch (error) {
+      // Not found: an earlier delete whose answer was lost has done it already.
+      if (!(error instanceof PlainException && error.statusCode === 404)) throw error;
+    }
     await this.locked(() => this.local.deleteTask(taskId));
     this.pending.forget(taskId);
   }

@@ -231,6 +231,17 @@ describe('a create whose answer is lost', () => {
     await expectAgreed(onServer.id, { title: 'گمشده و ویرایش‌شده', status: 'DONE' });
   });
 
+  it('takes the place of the copy a list read brought onto the device before the sync', async () => {
+    await fault('^/api/tasks/$', { method: 'POST', dropAnswer: true, times: 1 });
+    await f.repository().createTask(newTaskInput({ title: 'گمشده' })).catch(() => undefined);
+    await refreshBoth();
+    await f.repository().updateWithServer();
+    expect(serverTasksTitled('گمشده')).toHaveLength(1);
+    const copies = (await f.local.getTaskWithDateFilter(dayText(0), dayText(0))).filter((t) => t.title === 'گمشده');
+    expect(copies.map((t) => t.taskId)).toEqual([serverTasksTitled('گمشده')[0].id]);
+    await expectAgreed(copies[0].taskId!, { title: 'گمشده', status: 'TODO' });
+  });
+
   it('waits, unsent, while its day cannot be read from the server', async () => {
     await fault('^/api/tasks/$', { method: 'POST', dropAnswer: true, times: 1 });
     await f.repository().createTask(newTaskInput({ title: 'گمشده' })).catch(() => undefined);
@@ -249,6 +260,19 @@ describe('a create whose answer is lost', () => {
     expect(serverTasksTitled('نرسیده')).toEqual([]);
     await f.repository().updateWithServer();
     expect(serverTasksTitled('نرسیده')).toHaveLength(1);
+  });
+});
+
+describe('a delete whose answer is lost', () => {
+  it('removes the task from the device when the student deletes it again', async () => {
+    const taskId = await taskOnDevice();
+    await fault(`^/api/tasks/${taskId}/$`, { method: 'DELETE', dropAnswer: true, times: 1 });
+    await expect(f.repository().deleteTask(taskId)).rejects.toBeInstanceOf(NetworkException);
+    expect(serverTask(taskId)).toBeUndefined();
+    expect(await f.local.getTask(taskId)).not.toBeNull();
+    await f.repository().deleteTask(taskId);
+    expect(await f.local.getTask(taskId)).toBeNull();
+    expect(await f.local.getTodayTask(taskId)).toBeNull();
   });
 });
 
