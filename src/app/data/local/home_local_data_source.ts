@@ -154,42 +154,23 @@ function writeResult(record: TaskLike, result: ActivityResult, status: string): 
   record.status = status;
 }
 
-/** What the student recorded on a record: kept while its change waits in the queue. */
-function keepLocalResult(from: TaskLike, into: TaskLike): void {
-  into.status = from.status;
-  into.percent = from.percent;
-  into.suggestedTestCount = from.suggestedTestCount;
-  into.noAnswer = from.noAnswer;
-  into.wrong = from.wrong;
-  into.correct = from.correct;
-  into.doneDuration = from.doneDuration;
-  into.workDescription = from.workDescription;
-}
+/** What the student records on a task: the status and the results. */
+export const resultFields = [
+  'status', 'percent', 'suggestedTestCount', 'noAnswer', 'wrong', 'correct', 'doneDuration', 'workDescription',
+] as const satisfies readonly (keyof TaskLike)[];
 
-/** The fields an edit sets: kept while the edit waits to be sent. */
-function keepEditedFields(from: TaskLike, into: TaskLike): void {
-  into.idLesson = from.idLesson;
-  into.idBook = from.idBook;
-  into.idChapter = from.idChapter;
-  into.idPart = from.idPart;
-  into.source = from.source;
-  into.assignedDate = from.assignedDate;
-  into.description = from.description;
-  into.startTime = from.startTime;
-  into.suggestedDuration = from.suggestedDuration;
-  into.suggestedTestCount = from.suggestedTestCount;
-  into.alarm = from.alarm;
-  into.reminder = from.reminder;
-  into.subNameKind = from.subNameKind;
-  into.title = from.title;
-  into.files = from.files;
-  into.reminderTime = from.reminderTime;
-  keepCheckList(from, into);
-}
+/** The fields an edit sets. */
+const editedFields = [
+  'idLesson', 'idBook', 'idChapter', 'idPart', 'source', 'assignedDate', 'description', 'startTime',
+  'suggestedDuration', 'suggestedTestCount', 'alarm', 'reminder', 'subNameKind', 'title', 'files', 'reminderTime',
+  'checkList', 'checkListResult',
+] as const satisfies readonly (keyof TaskLike)[];
 
-function keepCheckList(from: TaskLike, into: TaskLike): void {
-  into.checkList = from.checkList;
-  into.checkListResult = from.checkListResult;
+const checkListFields = ['checkList', 'checkListResult'] as const satisfies readonly (keyof TaskLike)[];
+
+function copyFields(from: TaskLike, into: TaskLike, fields: readonly (keyof TaskLike)[]): void {
+  const target = into as unknown as Record<string, unknown>;
+  for (const field of fields) target[field] = from[field];
 }
 
 /** What a stored record holds that the server has not been sent yet. */
@@ -204,9 +185,10 @@ const anyUnsent = (c: UnsentChanges) => c.activity || c.edit || c.checkList;
 /** A server copy merged over a stored record: the device's own state, and every change still waiting to be sent. */
 function mergeOver(stored: TaskLike, item: TaskLike, unsent: UnsentChanges): void {
   keepDeviceState(stored, item);
-  if (unsent.edit) keepEditedFields(stored, item);
-  else if (unsent.checkList) keepCheckList(stored, item);
-  if (unsent.activity) keepLocalResult(stored, item);
+  // Kept while the change waits to be sent.
+  if (unsent.edit) copyFields(stored, item, editedFields);
+  else if (unsent.checkList) copyFields(stored, item, checkListFields);
+  if (unsent.activity) copyFields(stored, item, resultFields);
 }
 
 function keepDeviceState(from: TaskLike, into: TaskLike): void {

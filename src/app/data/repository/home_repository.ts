@@ -9,6 +9,7 @@ import { NotificationService } from '../../core/utils/alarm/costom_reminder';
 import {
   activityLogTimeText,
   parseActivityLogTime,
+  resultFields,
   type ActivityResult,
   type HomeLocalDataSource,
 } from '../local/home_local_data_source';
@@ -171,11 +172,10 @@ export interface HomeRepositoryOptions {
 type TaskLike = Task | TodayTask;
 
 /** The result fields a recorded activity writes, and the status with them. */
-type ActivityFields = Pick<TaskLike, 'status' | 'percent' | 'suggestedTestCount' | 'noAnswer' | 'wrong' | 'correct' | 'doneDuration' | 'workDescription'>;
+type ActivityFields = Pick<TaskLike, (typeof resultFields)[number]>;
 
 function activityFields(record: TaskLike): ActivityFields {
-  const { status, percent, suggestedTestCount, noAnswer, wrong, correct, doneDuration, workDescription } = record;
-  return { status, percent, suggestedTestCount, noAnswer, wrong, correct, doneDuration, workDescription };
+  return Object.fromEntries(resultFields.map((field) => [field, record[field]])) as ActivityFields;
 }
 
 /** What a queued activity sends; compared after the send, so a newer change keeps its entry. */
