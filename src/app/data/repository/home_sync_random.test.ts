@@ -11,6 +11,7 @@ import { HomeLocalDataSourceImpl, type ActivityResult } from '../local/home_loca
 import type { Task } from '../model/task';
 import { HomeRemoteDataSourceImpl } from '../remote/home_remote_data_source';
 import { HomeRepositoryImpl } from './home_repository';
+import { isRefusal } from './write_failures';
 import { dayText, fakeSchedulers, homeFixture, newTaskInput, type HomeFixture } from './testing/home_fixture';
 
 const server = await startTestStandIn();
@@ -82,7 +83,8 @@ async function play(seed: number, trace: string[]): Promise<void> {
     server.control('POST', 'fault', { path, method, status: pick([403, 409, 422]), times: 1 });
 
   for (let step = 0; step < 18; step++) {
-    const live = wanted.filter((w) => !w.deleted && !w.refused);
+    // A task whose delete failed is deleted again at the end; nothing else is done to it meanwhile.
+    const live = wanted.filter((w) => !w.deleted && !w.refused && !w.deleteAgain);
     const action = pick([
       'create', 'create', 'tick', 'tick', 'record', 'check', 'edit', 'delete', 'refresh',
       'drop', 'return', 'fail', 'refuse', 'lose', 'restart', 'logout',
@@ -132,8 +134,8 @@ async function play(seed: number, trace: string[]): Promise<void> {
       const w = pick(live);
       const task = (await stored(w))!;
       const title = `${w.title}e`;
-      await quiet(repo.editTask(editInput(task, title, w)));
-      w.title = title;
+      const refused = await repo.editTask(editInput(task, title, w)).then(() => false, isRefusal);
+      if (!refused) w.title = title;
     } else if (action === 'delete' && live.length > 0 && !sync) {
       const w = pick(live);
       const task = (await stored(w))!;
