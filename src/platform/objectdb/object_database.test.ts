@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { openDB } from 'idb';
 import { ObjectDatabase } from './object_database';
-import { QueryBuilder } from './query';
+import { LiveQuery, QueryBuilder } from './query';
 import { autoIncrement, type CollectionSchema } from './schema';
 import { estimateText, type Collection } from './index';
 
@@ -321,6 +321,54 @@ describe('live queries', () => {
     await new Promise((r) => setTimeout(r, 10));
     expect(seen).toHaveLength(3);
   });
+
+  it.each(['onData', 'onError'])(
+    'still deliver the next three lists after %s throws once, with no unhandled rejection',
+    async (which) => {
+      const db = await open();
+      const notes = db.collection(Notes);
+      const report = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const unhandled = vi.fn();
+      process.on('unhandledRejection', unhandled);
+      try {
+        // The first delivery fails: onData throws on it, or its run fails and onError throws.
+        let first = true;
+        const live = new LiveQuery(
+          () => {
+            if (which === 'onError' && first) throw new Error('run failed');
+            return texts(notes.where().findAllSync());
+          },
+          (listener) => notes.onChange(listener),
+        );
+        const failOnce = () => {
+          first = false;
+          throw new Error('listener failed');
+        };
+        const seen: (string | null)[][] = [];
+        let wake = () => undefined as void;
+        live.listen(
+          (list) => {
+            if (which === 'onData' && first) failOnce();
+            seen.push(list);
+            wake();
+          },
+          () => failOnce(),
+        );
+        for (const text of ['a', 'b', 'c']) await db.writeTxn(() => notes.put(note(text)));
+        await new Promise<void>((resolve) => {
+          const check = () => (seen.length >= 3 ? resolve() : (wake = check));
+          check();
+        });
+        expect(seen).toEqual([['a'], ['a', 'b'], ['a', 'b', 'c']]);
+        expect(report).toHaveBeenCalledWith('A live query listener failed', new Error('listener failed'));
+        await new Promise((r) => setTimeout(r, 0));
+        expect(unhandled).not.toHaveBeenCalled();
+      } finally {
+        process.off('unhandledRejection', unhandled);
+        report.mockRestore();
+      }
+    },
+  );
 
   it('deliver nothing for a failed transaction', async () => {
     const db = await open();

@@ -31,22 +31,27 @@ export class LiveQuery<R> {
     private readonly subscribe: (listener: () => void) => () => void,
   ) {}
 
+  /**
+   * A throw from `onData` or `onError` is reported and stops only that delivery; the next change is
+   * delivered as usual.
+   */
   listen(onData: (result: R) => void, onError?: (error: unknown) => void): Subscription {
     let active = true;
     let chain = Promise.resolve();
+    const deliver = () => {
+      if (!active) return;
+      let result: R;
+      try {
+        result = this.run();
+      } catch (error) {
+        if (onError) guard(() => onError(error));
+        else reportListenerError(error);
+        return;
+      }
+      guard(() => onData(result));
+    };
     const event = () => {
-      chain = chain.then(() => {
-        if (!active) return;
-        let result: R;
-        try {
-          result = this.run();
-        } catch (error) {
-          if (onError) onError(error);
-          else queueMicrotask(() => { throw error; });
-          return;
-        }
-        onData(result);
-      });
+      chain = chain.then(deliver);
     };
     const off = this.subscribe(event);
     event();
@@ -57,6 +62,18 @@ export class LiveQuery<R> {
       },
     };
   }
+}
+
+function guard(call: () => void): void {
+  try {
+    call();
+  } catch (error) {
+    reportListenerError(error);
+  }
+}
+
+function reportListenerError(error: unknown): void {
+  console.error('A live query listener failed', error);
 }
 
 /**
