@@ -243,3 +243,55 @@ async function run(): Promise<Figure[]> {
 
 (window as unknown as { runBench: typeof run }).runBench = run;
 document.title = 'ready';
+
+// ---- open plus the first month query, each in a page of its own (run by objectdb_open.bench.ts)
+
+const openName = (kind: 'ours' | 'dexie', size: number) => `bench-open-${kind}-${size}`;
+const month = ['2024-03-01', '2024-03-31'] as const;
+
+export interface OpenFigure {
+  ms: number;
+  heap: number;
+  found: number;
+}
+
+async function seedOpen(size: number): Promise<void> {
+  const db = await ObjectDatabase.open({ name: openName('ours', size), schemas: collectionSchemas });
+  await db.writeTxn(() => db.tasks.clear());
+  await db.writeTxn(() => db.tasks.putAll(tasks(size)));
+  db.close();
+  const dexie = new BenchDexie(openName('dexie', size));
+  await dexie.open();
+  await dexie.tasks.clear();
+  await dexie.tasks.bulkPut(tasks(size).map(plain));
+  dexie.close();
+}
+
+const heapUsed = () => (performance as unknown as { memory: { usedJSHeapSize: number } }).memory.usedJSHeapSize;
+const collectGarbage = () => (globalThis as unknown as { gc?: () => void }).gc?.();
+const kept: unknown[] = [];
+
+async function openOnce(kind: 'ours' | 'dexie', size: number): Promise<OpenFigure> {
+  collectGarbage();
+  const before = heapUsed();
+  const start = performance.now();
+  let found: unknown[];
+  if (kind === 'ours') {
+    const db = await ObjectDatabase.open({ name: openName('ours', size), schemas: collectionSchemas });
+    found = await db.tasks.filter().assignedDateBetween(month[0], month[1]).findAll();
+    kept.push(db);
+  } else {
+    const dexie = new BenchDexie(openName('dexie', size));
+    await dexie.open();
+    found = await dexie.tasks
+      .filter((t) => (t.assignedDate as string) >= month[0] && (t.assignedDate as string) <= month[1])
+      .toArray();
+    kept.push(dexie);
+  }
+  const ms = performance.now() - start;
+  kept.push(found);
+  collectGarbage();
+  return { ms, heap: heapUsed() - before, found: found.length };
+}
+
+Object.assign(window, { seedOpen, openOnce });

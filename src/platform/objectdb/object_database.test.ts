@@ -41,7 +41,11 @@ function noteSchema(name: string): CollectionSchema<Note, NoteQuery> {
       note.id = id;
       return note;
     },
-    deserializeProp: () => null,
+    deserializeProp: (reader, propertyId, offset) => {
+      if (propertyId === 1) return reader.readString(offset);
+      const rank = reader.readLong(offset);
+      return rank === null ? null : Number(rank);
+    },
     getId: (note) => note.id,
     getLinks: () => [],
     attach: (_c, id, note) => {

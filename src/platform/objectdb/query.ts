@@ -15,7 +15,7 @@ export interface Condition {
   readonly negated: boolean;
 }
 
-type Test = (id: number, value: Record<string, unknown>) => boolean;
+type Test<T> = (record: StoredRecord<T>) => boolean;
 
 export interface Subscription {
   cancel(): void;
@@ -171,10 +171,10 @@ export class QueryBuilder<T> {
   }
 
   private matches(firstOnly: boolean): StoredRecord<T>[] {
-    const test = compile(this.groups);
+    const test = compile(this.groups, this.collection);
     const out: StoredRecord<T>[] = [];
     for (const record of this.collection.storedRecords()) {
-      if (test === null || test(record.id, this.collection.snapshot(record) as Record<string, unknown>)) {
+      if (test === null || test(record)) {
         out.push(record);
         if (firstOnly) break;
       }
@@ -182,10 +182,8 @@ export class QueryBuilder<T> {
     const property = this.sortProperty;
     if (property !== null) {
       // Stable: equal keys keep object-id order; null sorts first.
-      const keyed = out.map((record) => ({
-        record,
-        key: (this.collection.snapshot(record) as Record<string, unknown>)[property] ?? null,
-      }));
+      const read = this.collection.propertyReader(property);
+      const keyed = out.map((record) => ({ record, key: read(record) ?? null }));
       keyed.sort((a, b) => compareValues(a.key, b.key));
       return keyed.map((k) => k.record);
     }
@@ -209,31 +207,32 @@ function compareValues(a: unknown, b: unknown): number {
   return (a as number | string) < (b as number | string) ? -1 : 1;
 }
 
-function compile(groups: readonly (readonly Condition[])[]): Test | null {
+function compile<T>(groups: readonly (readonly Condition[])[], collection: Collection<T, unknown>): Test<T> | null {
   const live = groups.filter((g) => g.length > 0);
   if (live.length === 0) return null;
   const ors = live.map((group) => {
-    const ands = group.map(compileOne);
-    return ands.length === 1 ? ands[0] : (id: number, v: Record<string, unknown>) => ands.every((t) => t(id, v));
+    const ands = group.map((c) => compileOne(c, collection));
+    return ands.length === 1 ? ands[0] : (r: StoredRecord<T>) => ands.every((t) => t(r));
   });
-  return ors.length === 1 ? ors[0] : (id, v) => ors.some((t) => t(id, v));
+  return ors.length === 1 ? ors[0] : (r) => ors.some((t) => t(r));
 }
 
-function compileOne(c: Condition): Test {
-  const read = c.objectId ? (id: number) => id : (_id: number, v: Record<string, unknown>) => v[c.property] ?? null;
-  let test: Test;
+function compileOne<T>(c: Condition, collection: Collection<T, unknown>): Test<T> {
+  const property = collection.propertyReader(c.property);
+  const read = c.objectId ? (r: StoredRecord<T>) => r.id : (r: StoredRecord<T>) => property(r) ?? null;
+  let test: Test<T>;
   if (c.comparison === 'equal') {
     // A null argument matches exactly the records where the property is null.
     const want = c.value;
-    test = (id, v) => read(id, v) === want;
+    test = (r) => read(r) === want;
   } else {
     const { lower, upper, includeLower, includeUpper } = c;
-    test = (id, v) => {
-      const x = read(id, v);
+    test = (r) => {
+      const x = read(r);
       const lo = compareValues(x, lower);
       const hi = compareValues(x, upper);
       return (includeLower ? lo >= 0 : lo > 0) && (includeUpper ? hi <= 0 : hi < 0);
     };
   }
-  return c.negated ? (id, v) => !test(id, v) : test;
+  return c.negated ? (r) => !test(r) : test;
 }
