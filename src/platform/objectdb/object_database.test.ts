@@ -374,6 +374,25 @@ describe('live queries', () => {
     },
   );
 
+  it('deliver fresh objects each time, untouched by what a listener did to the last ones', async () => {
+    const db = await open();
+    const notes = db.collection(Notes);
+    await db.writeTxn(() => notes.putAll([note('a'), note('b')]));
+    const { seen, next } = collect(notes.where().watch());
+    await next(1);
+    seen[0][0].text = 'changed by the listener';
+    // Let the watch ready its spare copies (a timer queued before this one), then change the collection.
+    await new Promise((r) => setTimeout(r, 0));
+    await db.writeTxn(() => notes.put(note('c')));
+    await next(2);
+    seen[1][1].text = 'changed again';
+    await db.writeTxn(() => notes.put(note('d')));
+    await next(3);
+    expect(texts(seen[1])).toEqual(['a', 'changed again', 'c']);
+    expect(texts(seen[2])).toEqual(['a', 'b', 'c', 'd']);
+    expect(new Set(seen.flat()).size).toBe(2 + 3 + 4);
+  });
+
   it('deliver nothing for a failed transaction', async () => {
     const db = await open();
     const notes = db.collection(Notes);

@@ -150,10 +150,35 @@ export class QueryBuilder<T> {
     return settle(() => this.findAllSync());
   }
 
-  /** The live form of `findAll`. */
+  /**
+   * The live form of `findAll`. Every delivery holds fresh objects, but between deliveries the
+   * watch decodes spare copies of the records it delivered, so after a change only the records that
+   * changed are decoded on the way to the listener.
+   */
   watch(): LiveQuery<T[]> {
+    // Keyed by the stored record, which a change replaces: a spare is never a stale or handed-out object.
+    let spares = new Map<StoredRecord<T>, T>();
+    let pending: ReturnType<typeof setTimeout> | undefined;
+    const prepare = (records: readonly StoredRecord<T>[]) => {
+      clearTimeout(pending);
+      pending = setTimeout(() => {
+        const next = new Map<StoredRecord<T>, T>();
+        for (const record of records) next.set(record, spares.get(record) ?? this.collection.readRecord(record));
+        spares = next;
+      }, 0);
+    };
     return new LiveQuery(
-      () => this.findAllSync(),
+      () => {
+        const records = this.matches(false);
+        const list = records.map((record) => {
+          const spare = spares.get(record);
+          if (spare === undefined) return this.collection.readRecord(record);
+          spares.delete(record);
+          return spare;
+        });
+        prepare(records);
+        return list;
+      },
       (listener) => this.collection.onChange(listener),
     );
   }
