@@ -1,12 +1,13 @@
 import { openDB, unwrap, type IDBPDatabase } from 'idb';
+import { Collection, type StagedChanges } from './collection';
+import { ObjectDatabaseError } from './record_codec';
+import { buildOffsetsMap, type AnyCollectionSchema, type CollectionSchema } from './schema';
 
+/** One entry of `getAllRecords`: its key and value. */
 interface StoreRecord {
   primaryKey: IDBValidKey;
   value: unknown;
 }
-import { Collection, type StagedChanges } from './collection';
-import { ObjectDatabaseError } from './record_codec';
-import { buildOffsetsMap, type AnyCollectionSchema, type CollectionSchema } from './schema';
 
 export interface OpenOptions {
   readonly schemas: readonly AnyCollectionSchema[];
