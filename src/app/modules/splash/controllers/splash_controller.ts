@@ -44,9 +44,19 @@ export class SplashController extends BaseController {
     });
   }
 
-  /** The sheet (and the HTML sanitiser it needs) loads only when an update is offered. */
+  /**
+   * The sheet (and the HTML sanitiser it needs) loads only when an update is offered. When its code cannot be
+   * loaded (offline with a cache that lacks it) the start goes on as if no update were offered.
+   */
   async showAppUpdate(info: VersionInfo): Promise<void> {
-    const { showUpdateSheet } = await import('../widget/update_sheet');
+    let showUpdateSheet: (typeof import('../widget/update_sheet'))['showUpdateSheet'];
+    try {
+      ({ showUpdateSheet } = await import('../widget/update_sheet'));
+    } catch (error) {
+      console.error('The update sheet could not be loaded', error);
+      this.checkLogin();
+      return;
+    }
     showUpdateSheet(info, {
       onUpdate: () => openExternalUrl(settings.appDownloadUrl),
       onLater: () => this.checkLogin(),
