@@ -103,7 +103,11 @@ export class Box {
       }
       file = await folder.open(dataName, { create: true });
       const box = new Box(name, folder, file, lock, options, onClose);
-      await box.load(file);
+      const plainSecrets = await box.load(file);
+      // A secret kept in plain text from before sealing is sealed now, not at the next write of it.
+      // Compacting drops the plain record from the file as well.
+      for (const key of plainSecrets) await box.put(key, box.entries.get(key)!.value);
+      if (plainSecrets.length > 0) await box.compact();
       return box;
     } catch (error) {
       await file?.close().catch(() => undefined);
@@ -112,7 +116,8 @@ export class Box {
     }
   }
 
-  private async load(file: FileHandle): Promise<void> {
+  /** Gives the secret keys found in plain text. */
+  private async load(file: FileHandle): Promise<BoxKey[]> {
     const bytes = await file.read(0, await file.size());
     const walk = walkRecords(bytes, (record, offset, length) => {
       if (this.entries.has(record.key)) this.obsolete++;
@@ -124,14 +129,16 @@ export class Box {
       console.log('Recovering corrupted box.');
       await file.truncate(walk.end);
     }
-    await this.unsealSecrets();
+    return this.unsealSecrets();
   }
 
-  private async unsealSecrets(): Promise<void> {
+  private async unsealSecrets(): Promise<BoxKey[]> {
+    const plain: BoxKey[] = [];
     const secrets = this.options.secrets;
-    if (!secrets) return;
+    if (!secrets) return plain;
     for (const key of this.secretKeys) {
       const entry = this.entries.get(key);
+      if (typeof entry?.value === 'string') plain.push(key);
       if (!(entry?.value instanceof Uint8Array)) continue; // absent, or a plain text kept from before sealing
       try {
         entry.value = await secrets.cipher.decrypt(entry.value, this.secretContext(key));
@@ -141,6 +148,7 @@ export class Box {
         console.log(`Box ${this.name}: a sealed value could not be opened and was dropped.`);
       }
     }
+    return plain;
   }
 
   private secretContext(key: BoxKey): string {
