@@ -286,6 +286,13 @@ describe('an unprotected call', () => {
     expect(await server.requests(refreshPath)).toHaveLength(0);
   });
 
+  it('downloads a file whose address holds a malformed escape', async () => {
+    const file = await new ApiCallWarper(store).callUnprotected((header) =>
+      createApiClient().request<Uint8Array>(downloadRequest(`${server.fileUrl}readme.txt?v=%zz&%zz=1`, header)),
+    );
+    expect(new TextDecoder().decode(file.data)).toContain('stand-in');
+  });
+
   it('sends the bearer to the file origin for downloads, and never to another origin', async () => {
     const pair = await signedIn();
     const warper = new ApiCallWarper(store);
