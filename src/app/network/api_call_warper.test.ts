@@ -334,6 +334,20 @@ describe('the log', () => {
     expect(formatDuration(ms)).toBe(text);
   });
 
+  it('logs the refresh request like every other, its tokens masked', async () => {
+    const old = await signedIn();
+    await expireAccess();
+    const before = logged.length;
+    await versionOperation(new ApiCallWarper(store));
+    const renewed = store.getToken()!;
+    secrets.add(renewed.access).add(renewed.refresh);
+    const lines = logged.slice(before);
+    expect(lines.some((line) => line.includes('POST') && line.includes('token/refresh/'))).toBe(true);
+    for (const secret of [old.access, old.refresh, renewed.access, renewed.refresh]) {
+      expect(lines.filter((line) => line.includes(secret))).toEqual([]);
+    }
+  });
+
   it('never carries a password or a token value', async () => {
     const client = createHttpClient();
     client.interceptors.push(ApiConstant.requestLogger);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readInt, readIntOrNull } from './json_reader';
+import { parseIsoDateTime, readInt, readIntOrNull } from './json_reader';
 
 describe('readInt and readIntOrNull', () => {
   it.each([
@@ -17,5 +17,16 @@ describe('readInt and readIntOrNull', () => {
   it.each([2 ** 53, 2 ** 53 + 2, -(2 ** 53), 1e21, 1.5, Number.NaN, Number.POSITIVE_INFINITY])('refuse %s', (value) => {
     expect(() => readInt({ id: value }, 'id')).toThrow(TypeError);
     expect(() => readIntOrNull({ id: value }, 'id')).toThrow(TypeError);
+  });
+});
+
+describe('server times on a student\'s device in Tehran', () => {
+  it.each([
+    ['2024-03-05T08:00:00Z', '11:30'],
+    ['2024-03-05T08:00:00+03:30', '08:00'],
+    ['2024-03-05T08:00:00', '08:00'],
+  ])('%s shows as %s', (text, clock) => {
+    const time = parseIsoDateTime(text);
+    expect(`${String(time.getHours()).padStart(2, '0')}:${String(time.getMinutes()).padStart(2, '0')}`).toBe(clock);
   });
 });
