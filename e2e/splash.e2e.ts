@@ -153,7 +153,8 @@ test.describe('with every API answer held (a captive portal, a tunnel)', () => {
     await page.clock.install();
     await page.goto('/');
     await expect(route(page, '/splash')).toBeVisible();
-    await page.clock.fastForward(versionCheckLimitMs + splashWaitMs);
+    await page.clock.fastForward(versionCheckLimitMs);
+    await page.clock.fastForward(splashWaitMs);
     await expect(route(page, '/intro')).toBeVisible();
   });
 });
