@@ -31,14 +31,14 @@ async function openWithAlarm(page: Page, offset: number) {
       localStorage.setItem('alarms', JSON.stringify([alarm]));
       sessionStorage.setItem('seeded', '1');
     }
-    const sounds: HTMLAudioElement[] = [];
-    (window as { sounds?: HTMLAudioElement[] }).sounds = sounds;
-    const Real = window.Audio;
-    window.Audio = function Audio(src?: string) {
-      const element = new Real(src);
-      sounds.push(element);
-      return element;
-    } as unknown as typeof window.Audio;
+    // Every sound that starts playing, as the alarm's sound does.
+    const sounds: HTMLMediaElement[] = [];
+    (window as { sounds?: HTMLMediaElement[] }).sounds = sounds;
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      sounds.push(this);
+      return play.call(this);
+    };
   }, storedAlarm(offset));
   await page.goto('/');
 }
@@ -58,7 +58,7 @@ async function signIn(page: Page) {
 }
 
 const sounds = (page: Page) =>
-  page.evaluate(() => ((window as { sounds?: HTMLAudioElement[] }).sounds ?? []).map((s) => ({ paused: s.paused, loop: s.loop })));
+  page.evaluate(() => ((window as { sounds?: HTMLMediaElement[] }).sounds ?? []).map((s) => ({ paused: s.paused, loop: s.loop })));
 const storedIds = (page: Page) =>
   page.evaluate(() => (JSON.parse(localStorage.getItem('alarms') ?? '[]') as { id: number }[]).map((a) => a.id));
 
