@@ -46,21 +46,20 @@ export class SplashController extends BaseController {
 
   /**
    * The sheet (and the HTML sanitiser it needs) loads only when an update is offered. When its code cannot be
-   * loaded (offline with a cache that lacks it) the start goes on as if no update were offered.
+   * loaded (offline with a cache that lacks it) or the sheet cannot be opened, the start goes on as if no update
+   * were offered: the splash never stays without a way on.
    */
   async showAppUpdate(info: VersionInfo): Promise<void> {
-    let showUpdateSheet: (typeof import('../widget/update_sheet'))['showUpdateSheet'];
     try {
-      ({ showUpdateSheet } = await import('../widget/update_sheet'));
+      const { showUpdateSheet } = await import('../widget/update_sheet');
+      showUpdateSheet(info, {
+        onUpdate: () => openExternalUrl(settings.appDownloadUrl),
+        onLater: () => this.checkLogin(),
+      });
     } catch (error) {
-      console.error('The update sheet could not be loaded', error);
+      console.error('The update sheet could not be shown', error);
       this.checkLogin();
-      return;
     }
-    showUpdateSheet(info, {
-      onUpdate: () => openExternalUrl(settings.appDownloadUrl),
-      onLater: () => this.checkLogin(),
-    });
   }
 
   checkLogin(): void {
