@@ -50,14 +50,19 @@ function addFrame(app: FastifyInstance, state: ServerState, origin: Origin): voi
   const entries = new WeakMap<FastifyRequest, LoggedRequest>();
 
   app.addHook('onRequest', async (request, reply) => {
+    const url = new URL(request.url, 'http://stand-in');
+    // The control routes' log holds passwords and bearers: no web page may read or steer them. A browser names
+    // the page's origin on every cross-origin request (and on every POST), so such a request is refused.
+    if (url.pathname.startsWith('/__control/')) {
+      if (request.headers.origin !== undefined) return reply.code(403).send({ detail: 'not for web pages' });
+      return;
+    }
     reply.header('Access-Control-Allow-Origin', request.headers.origin ?? '*');
     reply.header('Vary', 'Origin');
     reply.header('Access-Control-Allow-Methods', 'GET, POST, PUT, PATCH, DELETE, OPTIONS');
     reply.header('Access-Control-Allow-Headers', 'Authorization, Content-Type');
     reply.header('Access-Control-Max-Age', '600');
     if (request.method === 'OPTIONS') return reply.code(204).send();
-    const url = new URL(request.url, 'http://stand-in');
-    if (url.pathname.startsWith('/__control/')) return;
     const entry: LoggedRequest = {
       origin,
       method: request.method,

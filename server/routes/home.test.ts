@@ -104,6 +104,35 @@ describe('writes', () => {
     ]);
   });
 
+  it('lets a task name only its own student\'s uploads (403 for another\'s file id)', async () => {
+    const other = { ...server.state.students[0], user_id: 'c0ffee00-0000-4000-8000-000000000003', student_id: 1003, phone_number: '09120000003', password: 'other-pass1' };
+    server.state.students.push(other);
+    const otherPair = (await server.call('POST', 'token/', { phone_number: other.phone_number, password: other.password })).body as { access: string };
+    const upload = async (headers: Record<string, string>) => {
+      const form = new FormData();
+      form.append('file_type', 'IMAGE');
+      form.append('title', 'note.png');
+      form.append('file', new Blob([new Uint8Array([1, 2, 3])]), 'note.png');
+      const response = await fetch(`${server.apiUrl}files/`, { method: 'POST', headers, body: form });
+      expect(response.status).toBe(201);
+      return ((await response.json()) as { id: string }).id;
+    };
+    const foreign = await upload({ Authorization: `Bearer ${otherPair.access}` });
+    const own = await upload(bearer);
+
+    const user = ((await dataOf('home/base/')).data as Row).user_id as string;
+    const body = (files: string[]) => ({
+      task_kind: '1', status: 'TODO', source: 'STUDENT', assigned_date: '2030-01-05', suggested_duration: '00:20:00',
+      assigned_by: user, assigned_to: '1001', creator: user, alarm: false, reminder: false, repeat_days: [], repeat_count: 0, files,
+    });
+    expect((await server.call('POST', 'tasks/', body([foreign]), bearer)).status).toBe(403);
+    const created = await server.call('POST', 'tasks/', body([own]), bearer);
+    expect(created.status).toBe(201);
+    const id = (created.body as { id: string }).id;
+    expect((await server.call('PUT', `tasks/${id}/`, body([foreign]), bearer)).status).toBe(403);
+    expect((await server.call('PUT', `tasks/${id}/`, body([own]), bearer)).status).toBe(200);
+  });
+
   it.each([
     ['a date that is not one', { assigned_date: '2030-13-45' }],
     ['an unknown kind', { task_kind: 'x' }],

@@ -184,6 +184,11 @@ function taskValues(data: HomeData, body: Body, creating: boolean): string | Par
   return values;
 }
 
+/** A create or edit body that names a file another student uploaded. */
+function namesForeignFile(data: HomeData, body: Body, owner: string): boolean {
+  return isTextList(body.files) && body.files.some((id) => data.uploadOwners.has(id) && data.uploadOwners.get(id) !== owner);
+}
+
 /** The weekly repeats of a new task: the chosen days of each following week, up to the repeat count. */
 function repeatDates(first: string, days: string[], count: number): string[] {
   const dates: string[] = [];
@@ -230,6 +235,7 @@ function registerTasks(api: FastifyInstance, ctx: ServerContext): void {
     if (body.assigned_by !== student.user_id || body.creator !== student.user_id || body.assigned_to !== String(student.student_id)) {
       return forbidden(reply);
     }
+    if (namesForeignFile(data, body, student.user_id)) return forbidden(reply);
     const values = taskValues(data, body, true);
     if (typeof values === 'string') return bad(reply, values);
     const task = blankTask(data, student.user_id, values);
@@ -244,6 +250,7 @@ function registerTasks(api: FastifyInstance, ctx: ServerContext): void {
     if (!found) return;
     const { data, task } = found;
     const body = (request.body ?? {}) as Body;
+    if (namesForeignFile(data, body, task.owner)) return forbidden(reply);
     const values = taskValues(data, body, false);
     if (typeof values === 'string') return bad(reply, values);
     Object.assign(task, values);
@@ -374,6 +381,7 @@ function registerTasks(api: FastifyInstance, ctx: ServerContext): void {
     const id = `file-${data.sequence}`;
     const row: FileRow = { id, file: `uploads/${id}/${encodeURIComponent(file.name || title)}`, file_type: fileType, title, size: file.size ?? 0 };
     data.uploads.set(id, row);
+    data.uploadOwners.set(id, student.user_id);
     return answer(reply, 201, row);
   });
 }

@@ -150,6 +150,8 @@ export interface HomeData {
   invitations: Invitation[];
   completers: Map<string, { student: string; status: string }[]>;
   uploads: Map<string, FileRow>;
+  /** Who uploaded each file, by file id: a task may name only its own student's uploads. */
+  uploadOwners: Map<string, string>;
   recommendations: { from: string; course: string; students: string[] }[];
   activityLogs: { user: string; at: number }[];
   sequence: number;
@@ -245,6 +247,7 @@ export function homeData(state: ServerState): HomeData {
       invitations: [],
       completers: new Map(),
       uploads: new Map(),
+      uploadOwners: new Map(),
       recommendations: [],
       activityLogs: [],
       sequence: 0,

@@ -1,4 +1,4 @@
-import { createElement } from 'react';
+import { createElement, useEffect } from 'react';
 import { navigator, type RoutePage } from '../../platform/reactive';
 import type { AlarmSettings } from '../../platform/alarms';
 import { homeRegistrationsLoaded } from '../bindings/initial_binding';
@@ -6,6 +6,22 @@ import { SplashBinding } from '../modules/splash/bindings/splash_binding';
 import { SplashView } from '../modules/splash/views/splash_view';
 import { AppRoutes } from './app_routes';
 import { lazyPage } from './lazy_page';
+
+/** Listens for ringing alarms while the main screen is up, as the main screen's controller does. */
+function MainScreenStandIn() {
+  useEffect(() => {
+    let unwatch: (() => void) | undefined;
+    let gone = false;
+    void import('../core/widget/alert_ring').then((m) => {
+      if (!gone) unwatch = m.watchRingingAlarms();
+    });
+    return () => {
+      gone = true;
+      unwatch?.();
+    };
+  }, []);
+  return createElement('div');
+}
 
 /**
  * The table of named routes: each entry's view, the binding that registers its controllers, its child routes.
@@ -46,7 +62,7 @@ export class AppPages {
       // for the home data layer's global registrations, whose code loads apart from the first screen's.
       {
         name: AppRoutes.home,
-        page: () => createElement('div'),
+        page: () => createElement(MainScreenStandIn),
         binding: () => homeRegistrationsLoaded().then(() => ({ dependencies: () => undefined })),
       },
       {

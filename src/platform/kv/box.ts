@@ -137,7 +137,11 @@ export class Box {
       }
       file = await folder.open(fileName, { create: !hasData && !hasCompaction });
       const box = new Box(name, folder, file, fileName, lock, options, onClose);
-      await box.load(file);
+      const plainSecrets = await box.load(file);
+      // A secret kept in plain text from before sealing is sealed now, not at the next write of it.
+      // Compacting drops the plain record from the file as well.
+      for (const key of plainSecrets) await box.put(key, box.entries.get(key)!.value);
+      if (plainSecrets.length > 0) await box.compact();
       return box;
     } catch (error) {
       await file?.close().catch(() => undefined);
@@ -146,7 +150,8 @@ export class Box {
     }
   }
 
-  private async load(file: FileHandle): Promise<void> {
+  /** Gives the secret keys found in plain text. */
+  private async load(file: FileHandle): Promise<BoxKey[]> {
     const bytes = await file.read(0, await file.size());
     const walk = walkRecords(bytes, (record, offset, length) => {
       if (this.entries.has(record.key)) this.obsolete++;
@@ -158,14 +163,16 @@ export class Box {
       console.log('Recovering corrupted box.');
       await file.truncate(walk.end);
     }
-    await this.unsealSecrets();
+    return this.unsealSecrets();
   }
 
-  private async unsealSecrets(): Promise<void> {
+  private async unsealSecrets(): Promise<BoxKey[]> {
+    const plain: BoxKey[] = [];
     const secrets = this.options.secrets;
-    if (!secrets) return;
+    if (!secrets) return plain;
     for (const key of this.secretKeys) {
       const entry = this.entries.get(key);
+      if (typeof entry?.value === 'string') plain.push(key);
       if (!(entry?.value instanceof Uint8Array)) continue; // absent, or a plain text kept from before sealing
       try {
         entry.value = await secrets.cipher.decrypt(entry.value, this.secretContext(key));
@@ -175,6 +182,7 @@ export class Box {
         console.log(`Box ${this.name}: a sealed value could not be opened and was dropped.`);
       }
     }
+    return plain;
   }
 
   private secretContext(key: BoxKey): string {

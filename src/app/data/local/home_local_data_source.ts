@@ -230,7 +230,7 @@ export class HomeLocalDataSourceImpl implements HomeLocalDataSource {
     return this.objectStorage.initialized ? this.objectStorage.objectDatabase : null;
   }
 
-  /** For the reads that fail while the store is not open. */
+  /** For the reads that fail while the store is not open; they are async, so the failure is a rejected promise. */
   private get db(): ObjectDatabase {
     const db = this.openDb;
     if (db === null) throw new Error('The object database is not open');
@@ -282,11 +282,11 @@ export class HomeLocalDataSourceImpl implements HomeLocalDataSource {
     return this.storedTask(db, task)?.temporaryDone ?? false;
   }
 
-  getTaskWithDateFilter(firstDay: string, lastDay: string): Promise<Task[]> {
+  async getTaskWithDateFilter(firstDay: string, lastDay: string): Promise<Task[]> {
     return this.db.tasks.filter().assignedDateBetween(firstDay, lastDay).findAll();
   }
 
-  getTodayTaskList(): Promise<TodayTask[]> {
+  async getTodayTaskList(): Promise<TodayTask[]> {
     return this.db.todayTasks.where().findAll();
   }
 
@@ -581,7 +581,7 @@ export class HomeLocalDataSourceImpl implements HomeLocalDataSource {
 
   // ---- summary, lessons, educational details, challenges
 
-  getHomeBase(): Promise<HomeBase | null> {
+  async getHomeBase(): Promise<HomeBase | null> {
     return this.db.homeBases.filter().internalIdEqualTo(1).findFirst();
   }
 
@@ -611,7 +611,7 @@ export class HomeLocalDataSourceImpl implements HomeLocalDataSource {
     await this.replaceAll(db, db.lessonDetails, lessons);
   }
 
-  getLessonsDetails(): Promise<LessonDetails[]> {
+  async getLessonsDetails(): Promise<LessonDetails[]> {
     return this.db.lessonDetails.where().findAll();
   }
 

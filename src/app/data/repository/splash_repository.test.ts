@@ -1,10 +1,10 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { VersionInfo } from '../model/account_model';
 import type { AccountLocalDataSource } from '../local/account_local_data_source';
 import { SplashRemoteDataSource } from '../remote/splash_remote_data_source';
 import { MemoryAuthLocalDataSource } from '../../network/testing/memory_auth_local_data_source';
 import { NetworkException } from '../../network/exceptions/exceptions';
-import { SplashRepositoryImpl, isNewerVersion } from './splash_repository';
+import { SplashRepositoryImpl, isNewerVersion, versionCheckLimitMs } from './splash_repository';
 
 const answer = (latestVersion: string, isExpired: boolean) =>
   new VersionInfo({ version: '1.1.0', isExpired, description: '<p>x</p>', latestVersion, createdAt: '2026-01-01' });
@@ -75,6 +75,39 @@ describe('isNewerVersion', () => {
     ['2.0.0-beta', '1.1.0', false],
   ])('%s after %s: %s', (candidate, current, newer) => {
     expect(isNewerVersion(candidate, current)).toBe(newer);
+  });
+});
+
+describe('SplashRepositoryImpl.getVersion on a stalled network', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('counts as no update once its time limit has passed, and ignores an answer that comes later', async () => {
+    vi.useFakeTimers();
+    let answerLate: (info: VersionInfo) => void = () => undefined;
+    const { auth, repo } = repository(() => new Promise((resolve) => (answerLate = resolve)));
+    let result: VersionInfo | null | undefined;
+    void repo.getVersion().then((value) => (result = value));
+    await vi.advanceTimersByTimeAsync(versionCheckLimitMs - 1);
+    expect(result).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(result).toBeNull();
+
+    answerLate(answer('1.2.0', true));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(auth.values.get('forceUpdate')).toBeUndefined();
+    expect(auth.values.get('latestVersion')).toBeUndefined();
+  });
+
+  it('an answer within the limit still counts', async () => {
+    vi.useFakeTimers();
+    const { repo } = repository(
+      () => new Promise((resolve) => setTimeout(() => resolve(answer('1.2.0', true)), versionCheckLimitMs - 10)),
+    );
+    const result = repo.getVersion();
+    await vi.advanceTimersByTimeAsync(versionCheckLimitMs);
+    expect(await result).toEqual(answer('1.2.0', true));
   });
 });
 

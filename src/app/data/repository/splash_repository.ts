@@ -17,6 +17,21 @@ export function isNewerVersion(candidate: string, current: string): boolean {
   return false;
 }
 
+/**
+ * How long the start waits for the version answer. A stalled network (a captive portal, a tunnel) must not keep
+ * the student on the splash: past this the check counts as "no update", and a late answer is ignored.
+ */
+export const versionCheckLimitMs = 5000;
+
+/** The request's value, or `onLate` once `ms` have passed without one. */
+function withinLimit<T, L>(request: Promise<T>, ms: number, onLate: L): Promise<T | L> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<L>((resolve) => {
+    timer = setTimeout(() => resolve(onLate), ms);
+  });
+  return Promise.race([request, late]).finally(() => clearTimeout(timer));
+}
+
 export abstract class SplashRepository {
   /** What the splash should offer: a forced or an optional update, or null. Never fails. */
   abstract getVersion(): Promise<VersionInfo | null>;
@@ -31,13 +46,14 @@ export class SplashRepositoryImpl extends SplashRepository {
     readonly authLocalDataSource: AuthLocalDataSource,
     readonly splashRemoteDataSource: SplashRemoteDataSource,
     readonly accountLocalDataSource: AccountLocalDataSource,
+    readonly versionLimitMs: number = versionCheckLimitMs,
   ) {
     super();
   }
 
   async getVersion(): Promise<VersionInfo | null> {
     try {
-      const answer = await this.splashRemoteDataSource.getVersionInfo();
+      const answer = await withinLimit(this.splashRemoteDataSource.getVersionInfo(), this.versionLimitMs, null);
       const storedLatest = this.authLocalDataSource.getLatestVersion();
       if (!answer) return null;
       if (answer.latestVersion === appVersion) {

@@ -320,8 +320,23 @@ describe('status rules', () => {
     expect((await server.requests()).at(-1)?.status).toBe(403);
   });
 
-  it('puts an id into a path encoded', async () => {
-    await expect(remote.deleteTask('a/../b?c')).rejects.toBeInstanceOf(PlainException);
-    expect((await server.requests()).at(-1)?.path).toBe('/api/tasks/a%2F..%2Fb%3Fc/');
+  describe('an id that could leave its path segment is refused before anything is sent', () => {
+    const ids = ['..', '.', 'a/b', '?x=1', '%2e%2e', 'a/../b?c', '', 'تسک', ' 1'];
+    it.each([
+      ['deleteTask', (id: string) => remote.deleteTask(id)],
+      ['editTask', (id: string) => remote.editTask(id, { ...newTask(), status: 'TODO' })],
+      ['updateSubTasks', (id: string) => remote.updateSubTasks(['a'], [true], id)],
+      ['getTaskCompleters', (id: string) => remote.getTaskCompleters(id)],
+      ['getResultScoreBoard', (id: string) => remote.getResultScoreBoard(id, OpenMode.fromCourses)],
+    ])('%s', async (_, call) => {
+      await server.control('DELETE', 'requests');
+      for (const id of ids) await expect(call(id), JSON.stringify(id)).rejects.toBeInstanceOf(AppException);
+      expect(await server.requests()).toEqual([]);
+    });
+
+    it('while ids of the server\'s alphabet go as they are', async () => {
+      await remote.deleteTask('t-1_A').catch(() => undefined);
+      expect((await server.requests()).at(-1)?.path).toBe('/api/tasks/t-1_A/');
+    });
   });
 });
