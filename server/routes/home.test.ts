@@ -116,4 +116,30 @@ describe('writes', () => {
     };
     expect((await server.call('POST', 'tasks/', body, bearer)).status).toBe(400);
   });
+  it('creates a task of a sub-kind and names it by the sub-kind', async () => {
+    const user = ((await dataOf('home/base/')).data as Row).user_id as string;
+    const sleep = '30a20057-260e-438e-b827-5e0bc4ad5541';
+    const body = {
+      task_kind: sleep, status: 'TODO', source: 'STUDENT', assigned_date: '2030-01-05', suggested_duration: '00:00:00',
+      assigned_by: user, assigned_to: '1001', creator: user, alarm: false, reminder: false, repeat_days: [], repeat_count: 0,
+    };
+    const created = await server.call('POST', 'tasks/', body, bearer);
+    expect(created.status).toBe(201);
+    const raw = await (await fetch(`${server.apiUrl}tasks/?start_time=2030-01-05&end_time=2030-01-05&student=1001`, { headers: bearer })).text();
+    expect(raw).toContain(`"task_kind":{"id":"${sleep}","title":"خواب"}`);
+  });
+
+  it('takes an upload just under 10 MiB and logs its size and digest, never its bytes', async () => {
+    const size = 10 * 1024 * 1024 - 1;
+    const form = new FormData();
+    form.append('file_type', 'P');
+    form.append('title', 'report.PDF');
+    form.append('file', new Blob([new Uint8Array(size).fill(65)]), 'report.PDF');
+    const response = await fetch(`${server.apiUrl}files/`, { method: 'POST', headers: bearer, body: form });
+    expect(response.status).toBe(201);
+    const log = (await server.call('GET', '__control/requests')).body as { path: string; body: unknown }[];
+    const upload = log.find((entry) => entry.path === '/api/files/');
+    expect(upload?.body).toMatchObject({ file_type: 'P', title: 'report.PDF', file: { name: 'report.PDF', size } });
+    expect(JSON.stringify(upload)).not.toContain('AAAA');
+  });
 });
