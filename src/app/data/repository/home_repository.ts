@@ -58,6 +58,8 @@ export interface CreateTaskInput {
   repeatDays: string[];
   repeatCount: number;
   fileId: string | null;
+  /** The attached file's name, kept with its id on the stored copy. */
+  fileTitle?: string | null;
   checkList: string[];
   reminderTime: string | null;
 }
@@ -85,6 +87,8 @@ export interface EditTaskInput {
   reminder: boolean;
   title: string | null;
   fileId: string | null;
+  /** The attached file's name, kept with its id on the stored copies. */
+  fileTitle?: string | null;
   reminderTime: string | null;
   checkList: string[];
   checkListResult: boolean[];
@@ -202,9 +206,12 @@ function activityOf(record: TaskLike): string {
   ]);
 }
 
-function oneAttachment(fileId: string | null): FileDetails[] {
+/** The stored attachment list: the one file with its id and name, or none at all. */
+export function oneAttachment(fileId: string | null, title: string | null = null): FileDetails[] {
+  if (fileId === null) return [];
   const file = new FileDetails();
   file.id = fileId;
+  file.title = title;
   return [file];
 }
 
@@ -280,7 +287,7 @@ export class HomeRepositoryImpl implements HomeRepository {
     task.assignedById = homeBase?.userId ?? null;
     task.assignedToId = homeBase?.studentId ?? null;
     task.syncWhitServer = false;
-    task.files = oneAttachment(input.fileId);
+    task.files = oneAttachment(input.fileId, input.fileTitle ?? null);
     await this.local.addTask(task);
 
     if (!homeBase?.userId || !homeBase.studentId) throw new AppException('No home summary to send the task with');
@@ -474,7 +481,7 @@ export class HomeRepositoryImpl implements HomeRepository {
     record.reminder = input.reminder;
     record.subNameKind = input.subKindName;
     record.title = input.title;
-    record.files = oneAttachment(input.fileId);
+    record.files = oneAttachment(input.fileId, input.fileTitle ?? null);
     record.reminderTime = input.reminderTime;
     record.checkList = [...input.checkList];
     record.checkListResult = [...input.checkListResult];
@@ -832,13 +839,13 @@ export class HomeRepositoryImpl implements HomeRepository {
 
   async setEducationalInfo(field: Field, grade: Grade): Promise<void> {
     const lessons = await this.remote.getLessonsDetails(grade.id);
-    await this.local.addLessonsDetails(lessons);
     const details = new EducationalDetails();
     details.fieldId = field.id;
     details.fieldTitle = field.title;
     details.gradeId = grade.id;
     details.gradeTitle = grade.title;
-    await this.local.setEducationalInfo(details);
+    // Tree and choice together: a failed write leaves the earlier pair as it was.
+    await this.local.setEducationalTree(lessons, details);
   }
 
   getLessons(): Promise<LessonDetails[]> {
