@@ -50,6 +50,25 @@ export class AppPages {
         binding: () => homeRegistrationsLoaded().then(() => ({ dependencies: () => undefined })),
       },
       {
+        name: AppRoutes.addTask,
+        page: lazyPage(() => import('../modules/task/add_task/views/add_task_view').then((m) => m.AddTaskView)),
+        binding: () => import('../modules/task/add_task/bindings/add_task_binding').then((m) => new m.AddTaskBinding()),
+        children: [
+          { name: '/select-task', page: lazyPage(() => import('../modules/task/add_task/views/details_leasson_view').then((m) => m.DetailsLessonView)) },
+        ],
+      },
+      {
+        name: AppRoutes.editTask,
+        page: lazyPage(() => import('../modules/task/edit_task/views/edit_task_view').then((m) => m.EditTaskView)),
+        binding: () => import('../modules/task/edit_task/bindins/edit_task_binding').then((m) => new m.EditTaskBinding()),
+        children: [
+          {
+            name: '/select-edit-task',
+            page: lazyPage(() => import('../modules/task/edit_task/views/edit_details_leasson_view').then((m) => m.EditDetailsLessonView)),
+          },
+        ],
+      },
+      {
         name: AppRoutes.alarmRing,
         // The ringing alarm is the route's argument, read when the page is pushed.
         page: lazyPage(
