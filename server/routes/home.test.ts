@@ -122,10 +122,11 @@ describe('copies of the demo student', () => {
   async function signInCopy(body?: unknown) {
     const copy = await server.call('POST', '__control/demo-student', body);
     expect(copy.status).toBe(201);
-    const { phone_number, password } = copy.body as { phone_number: string; password: string };
+    const sign = copy.body as { phone_number: string; password: string; student_id: number };
+    const { phone_number, password } = sign;
     const pair = (await server.call('POST', 'token/', { phone_number, password })).body as { access: string };
     const headers = { Authorization: `Bearer ${pair.access}` };
-    return { ...(copy.body as Row), data: async (path: string) => ((await server.call('GET', path, undefined, headers)).body as { data: Row[] & Row }).data, headers };
+    return { ...sign, data: async (path: string) => ((await server.call('GET', path, undefined, headers)).body as { data: Row[] & Row }).data, headers };
   }
 
   it('each have their own tasks and invitations, with the demo people, courses and grade', async () => {
