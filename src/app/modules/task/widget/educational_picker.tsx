@@ -66,14 +66,14 @@ function EducationalSheet({ controller, width, height }: { controller: TaskFormC
         <div style={{ width: blockWidth, margin: `${height * 0.04}px auto 0` }}>
           <div>{T.field}</div>
           {fields.state === 'loading' && <CustomLoading size={20} />}
-          {fields.state === 'done' && <CustomDropDown items={fields.items} value={field.id === 0 ? null : field} onChanged={chooseField} label={T.field} />}
+          {fields.state === 'done' && <CustomDropDown items={fields.items} value={field.id === 0 ? null : field} onChanged={chooseField} label={T.field} inLayer />}
         </div>
         <div style={{ width: blockWidth, margin: `${height * 0.02}px auto 0` }}>
           {grades.state === 'loading' && <CustomLoading size={20} />}
           {grades.state === 'done' && (
             <>
               <div>{T.grade}</div>
-              <CustomGradeDropDown items={grades.items} value={grade} onChanged={setGrade} label={T.grade} />
+              <CustomGradeDropDown items={grades.items} value={grade} onChanged={setGrade} label={T.grade} inLayer />
             </>
           )}
         </div>

@@ -23,6 +23,7 @@ type FormController = AddTaskController | EditTaskController;
 const bare: CSSProperties = { background: 'none', border: 'none', padding: 0, margin: 0, font: 'inherit', color: 'inherit', cursor: 'pointer', textAlign: 'inherit' };
 const card: CSSProperties = { background: '#fff', borderRadius: 12, padding: '8px 12px', margin: '8px 12px' };
 const row: CSSProperties = { display: 'flex', alignItems: 'center', gap: 8, minHeight: 44, width: '100%' };
+const cardRow: CSSProperties = { ...card, display: 'flex', alignItems: 'center', gap: 8, minHeight: 44 };
 const dim = 'rgba(0, 0, 0, 0.3)';
 
 function Glyph({ code, size = 22, color = '#000', style }: { code: number; size?: number; color?: string; style?: CSSProperties }) {
@@ -146,7 +147,7 @@ export const TaskFormView = observer(function TaskFormView({ controller }: { con
               </div>
             </div>
           )}
-          <div style={{ ...card, ...row }}>
+          <div style={cardRow}>
             <Glyph code={59828} />
             <input
               aria-label={T.titleLabel}
@@ -254,7 +255,7 @@ export const TaskFormView = observer(function TaskFormView({ controller }: { con
               </button>
             </div>
           </div>
-          <div style={{ ...card, background: '#000', color: '#fff', ...row }}>
+          <div style={{ ...cardRow, background: '#000', color: '#fff' }}>
             <Glyph code={59603} color="#FFD600" />
             <span style={{ flex: 1 }}>{texts.titleSendChalenge}</span>
             <button type="button" onClick={() => void openFriendsSheet(controller, width, height)} style={{ ...bare, background: '#fff', color: '#000', borderRadius: 8, padding: '6px 10px', display: 'flex', alignItems: 'center', gap: 4 }}>
@@ -278,7 +279,7 @@ export const TaskFormView = observer(function TaskFormView({ controller }: { con
               />
             )}
           </div>
-          <div style={{ ...card, ...row }}>
+          <div style={cardRow}>
             {controller.uploading.value ? (
               <span role="progressbar" aria-label="در حال ارسال فایل" style={{ margin: '0 auto' }}>
                 <CustomLoading size={20} />
