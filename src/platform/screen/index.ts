@@ -30,6 +30,8 @@ export function useScreenSize(): ScreenSize {
  * background colour given here, and icon brightness follows from the browser's choice.
  */
 export function setStatusBarColor(color: string): void {
+  // Controllers run in tests without a page.
+  if (typeof document === 'undefined') return;
   let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
   if (!meta) {
     meta = document.createElement('meta');

@@ -114,7 +114,8 @@ export abstract class TaskFormController extends BaseController {
 
   override onClose(): void {
     this.stopInputListener?.();
-    setStatusBarColor('transparent');
+    // Back on the white screens under the form.
+    setStatusBarColor('#ffffff');
     super.onClose();
   }
 

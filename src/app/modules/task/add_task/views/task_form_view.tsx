@@ -1,11 +1,11 @@
 // The add-task and edit-task form: one screen, with the edit form's differences as a mode.
-import type { CSSProperties, ReactNode } from 'react';
+import { useEffect, type CSSProperties, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { AppIcon } from '../../../../../gen/app_icon';
 import type { IconCodePoint } from '../../../../../gen/icon_font';
 import { assetUrl } from '../../../../../gen/assets.gen';
 import { navigator } from '../../../../../platform/reactive';
-import { useScreenSize } from '../../../../../platform/screen';
+import { setStatusBarColor, useScreenSize } from '../../../../../platform/screen';
 import { replaceFarsiNumber } from '../../../../core/values/to_farsi';
 import { AuthButtonCostume } from '../../../../core/widget/auth_button';
 import { CustomLoading } from '../../../../core/widget/custom_loading';
@@ -48,6 +48,8 @@ export const TaskFormView = observer(function TaskFormView({ controller }: { con
   const add = controller instanceof AddTaskController ? controller : null;
   const texts = controller.appLocalization;
   const background = controller.backColor.value;
+  // The status bar takes the form's own colour.
+  useEffect(() => setStatusBarColor(background), [background]);
   controller.valueUpdate();
   const kinds = controller.taskKinds.value;
   const kindIndex = controller.selectedKindIndex.value;
