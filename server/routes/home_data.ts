@@ -255,6 +255,8 @@ export function homeData(state: ServerState): HomeData {
       topics: new Map(),
     };
     for (const lessons of Object.values(fixture.lessons)) indexTopics(lessons, data.topics);
+    // The seeded tasks' attachments are files the server has, so an edit may keep them.
+    for (const seed of fixture.tasks) for (const file of seed.files ?? []) data.uploads.set(file.id, file);
     seedStudent(data, demo);
     return data;
   });
