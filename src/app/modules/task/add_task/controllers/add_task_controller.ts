@@ -1,7 +1,6 @@
 import { convertIndexToDay } from '../../../../core/values/to_farsi';
 import type { CreateTaskInput } from '../../../../data/repository/home_repository';
 import { navigator, rx, rxList } from '../../../../../platform/reactive';
-import { jalaliCalendarPicker } from '../../widget/calender/create_jalali_calendar_picker';
 import { TaskFormController } from './task_form_controller';
 import { getDate, getTime, saveCase, startDateToOffer, startTimeToOffer, SaveTexts } from './task_form_rules';
 
@@ -54,6 +53,7 @@ export class AddTaskController extends TaskFormController {
   /** The create picker, on the chosen day and start time; a confirmed pick replaces the date and the repeat. */
   async changeDateTimeStart(): Promise<void> {
     const start = this.startDateTime.value;
+    const { jalaliCalendarPicker } = await import('../../widget/calender/create_jalali_calendar_picker');
     const answer = await jalaliCalendarPicker(this.repeatCount.value, startTimeToOffer(start), this.repeat, this.repeatDays.value, startDateToOffer(start));
     if (!answer) return;
     this.startDateTime.value = answer.dateTime;

@@ -17,9 +17,6 @@ import { filePicker, type PickedFile } from '../../../../../platform/files';
 import { TextEditingController } from '../../../../../platform/forms';
 import { navigator, registry, rx, rxList } from '../../../../../platform/reactive';
 import { setStatusBarColor } from '../../../../../platform/screen';
-import { showReminderBellRing } from '../../widget/time/reminder';
-import { showPersianCount } from '../../widget/time/suggested_count';
-import { showPersianDuration } from '../../widget/time/suggested_duration';
 import {
   afterReminderDialog,
   deepestLevel,
@@ -43,6 +40,7 @@ import {
 
 const messageBackground = 'rgba(0, 0, 0, 0.1)';
 
+// The dialogs load when first opened, so that the form itself comes up quickly.
 export abstract class TaskFormController extends BaseController {
   readonly homeRepository: HomeRepositoryImpl;
   readonly taskKinds = rxList<TaskKind>();
@@ -320,6 +318,7 @@ export abstract class TaskFormController extends BaseController {
   /** Opens the reminder dialog; true when a notification or an alarm is on afterwards. */
   async bellRingTime(): Promise<boolean> {
     const offer = reminderTimeToOffer(this.reminderTime.value, this.startDateTime.value);
+    const { showReminderBellRing } = await import('../../widget/time/reminder');
     const answer = await showReminderBellRing(this.alarm, offer, this.reminder);
     const next = afterReminderDialog({ alarm: this.alarm, reminder: this.reminder, reminderTime: this.reminderTime.value }, answer);
     this.alarm = next.alarm;
@@ -342,12 +341,14 @@ export abstract class TaskFormController extends BaseController {
   }
 
   async getSelectedDuration(): Promise<void> {
+    const { showPersianDuration } = await import('../../widget/time/suggested_duration');
     const answer = await showPersianDuration(durationToOffer(this.suggestedDuration));
     if (answer) this.suggestedDuration = durationText(answer);
     this.refreshToggle.value = !this.refreshToggle.value;
   }
 
   async getSelectedCount(): Promise<void> {
+    const { showPersianCount } = await import('../../widget/time/suggested_count');
     const answer = await showPersianCount();
     if (answer !== null) this.suggestedCount = answer;
     this.refreshToggle.value = !this.refreshToggle.value;

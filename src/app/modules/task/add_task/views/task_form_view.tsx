@@ -13,7 +13,8 @@ import { Marquee } from '../../../../core/widget/marquee';
 import { AppRoutes } from '../../../../routes/app_routes';
 import { EditTaskController } from '../../edit_task/controllers/edit_task_controller';
 import { PillSwitch } from '../../widget/pill_switch';
-import { openFriendsSheet, showHelp, workDescriptionPopUp } from '../../widget/task_form_sheets';
+// The sheets load when first opened.
+const sheets = () => import('../../widget/task_form_sheets');
 import { FONT, TaskFormTexts as T } from '../../widget/task_form_texts';
 import { AddTaskController } from '../controllers/add_task_controller';
 import { argbCss, datePart, fileDisplayName, startTimeChip } from '../controllers/task_form_rules';
@@ -39,6 +40,21 @@ function Chip({ children, color }: { children: ReactNode; color: string }) {
 }
 
 const Divider = () => <hr style={{ border: 'none', borderTop: '1px solid #eee', margin: 0 }} />;
+
+/** The save button, or a spinner while saving or uploading; on its own so that saving redraws only this. */
+const SaveArea = observer(function SaveArea({ controller }: { controller: FormController }) {
+  return (
+    <div style={{ height: 50, margin: '16px 12px 0', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      {controller.saving.value || controller.uploading.value ? (
+        <span role="progressbar" aria-label="در حال ذخیره">
+          <CustomLoading size={20} />
+        </span>
+      ) : (
+        <AuthButtonCostume width={Infinity} onTap={() => void controller.createTask()} text={T.save} />
+      )}
+    </div>
+  );
+});
 
 /** The whole form below the header; it shows the controller's state and forwards taps. */
 export const TaskFormView = observer(function TaskFormView({ controller }: { controller: FormController }) {
@@ -73,6 +89,7 @@ export const TaskFormView = observer(function TaskFormView({ controller }: { con
   const countChip = controller.suggestedCount !== null && (edit || topicSaved);
   const descriptionShown = edit || !lessonKind || controller.bookIndex !== null || controller.chapterIndex !== null || controller.partIndex !== null;
   const openDescription = async () => {
+    const { workDescriptionPopUp } = await sheets();
     const text = await workDescriptionPopUp(controller.descriptionController.text, width, height);
     if (text !== undefined) controller.descriptionController.text = text;
   };
@@ -86,7 +103,7 @@ export const TaskFormView = observer(function TaskFormView({ controller }: { con
       <header style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: `${height * 0.025 + 12}px 16px 8px` }}>
         <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
           <h1 style={{ fontSize: 18, fontWeight: 700, margin: 0 }}>{T.newTask}</h1>
-          <button type="button" aria-label={T.help} onClick={() => void showHelp(width, height)} style={{ ...bare, display: 'inline-flex' }}>
+          <button type="button" aria-label={T.help} onClick={() => void sheets().then((m) => m.showHelp(width, height))} style={{ ...bare, display: 'inline-flex' }}>
             <Glyph code={60140} style={{ transform: 'scaleX(-1)' }} />
           </button>
         </div>
@@ -260,7 +277,7 @@ export const TaskFormView = observer(function TaskFormView({ controller }: { con
           <div style={{ ...cardRow, background: '#000', color: '#fff' }}>
             <Glyph code={59603} color="#FFD600" />
             <span style={{ flex: 1 }}>{texts.titleSendChalenge}</span>
-            <button type="button" onClick={() => void openFriendsSheet(controller, width, height)} style={{ ...bare, background: '#fff', color: '#000', borderRadius: 8, padding: '6px 10px', display: 'flex', alignItems: 'center', gap: 4 }}>
+            <button type="button" onClick={() => void sheets().then((m) => m.openFriendsSheet(controller, width, height))} style={{ ...bare, background: '#fff', color: '#000', borderRadius: 8, padding: '6px 10px', display: 'flex', alignItems: 'center', gap: 4 }}>
               <Glyph code={friendsChosen === 0 ? 59868 : 60390} size={18} />
               {friendsChosen === 0 ? texts.titleAddFriends : `${replaceFarsiNumber(String(friendsChosen))} ${texts.titlePerson}`}
             </button>
@@ -309,15 +326,7 @@ export const TaskFormView = observer(function TaskFormView({ controller }: { con
               </>
             )}
           </div>
-          <div style={{ height: 50, margin: '16px 12px 0', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            {controller.saving.value || controller.uploading.value ? (
-              <span role="progressbar" aria-label="در حال ذخیره">
-                <CustomLoading size={20} />
-              </span>
-            ) : (
-              <AuthButtonCostume width={Infinity} onTap={() => void controller.createTask()} text={T.save} />
-            )}
-          </div>
+          <SaveArea controller={controller} />
         </>
       )}
     </div>

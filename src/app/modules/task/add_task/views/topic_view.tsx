@@ -9,7 +9,6 @@ import { navigator } from '../../../../../platform/reactive';
 import { useScreenSize } from '../../../../../platform/screen';
 import { AuthButtonCostume } from '../../../../core/widget/auth_button';
 import { CustomLoading } from '../../../../core/widget/custom_loading';
-import { educationalPicker } from '../../widget/educational_picker';
 import { FONT, TaskFormTexts as T } from '../../widget/task_form_texts';
 import type { TaskFormController } from '../controllers/task_form_controller';
 import { argbCss, topicNodes } from '../controllers/task_form_rules';
@@ -114,7 +113,7 @@ export const TopicView = observer(function TopicView({ controller }: { controlle
         <span>{T.educationTitle}</span>
         {details && <span style={link}>{details.gradeTitle ?? ''}</span>}
         <span style={{ flex: 1 }} />
-        <button type="button" aria-label={T.educationTitle} onClick={() => educationalPicker(controller, width, height)} style={{ ...bare, display: 'inline-flex', ...(details ? {} : link) }}>
+        <button type="button" aria-label={T.educationTitle} onClick={() => void import('../../widget/educational_picker').then((m) => m.educationalPicker(controller, width, height))} style={{ ...bare, display: 'inline-flex', ...(details ? {} : link) }}>
           {details ? <Glyph code={59556} /> : T.choose}
         </button>
       </div>

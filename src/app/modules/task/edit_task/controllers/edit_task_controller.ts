@@ -4,7 +4,6 @@ import { TodayTask } from '../../../../data/model/today_task';
 import type { EditTaskInput } from '../../../../data/repository/home_repository';
 import { showTitledSnackBar } from '../../../../core/widget/titled_snackbar';
 import { navigator } from '../../../../../platform/reactive';
-import { jalaliCalendarPicker } from '../../widget/calender/jalali_calendar_picker';
 import { TaskFormController } from '../../add_task/controllers/task_form_controller';
 import {
   getDate,
@@ -114,6 +113,7 @@ export class EditTaskController extends TaskFormController {
   async changeDateTimeStart(): Promise<void> {
     const start = this.startDateTime.value;
     const time = timePart(start);
+    const { jalaliCalendarPicker } = await import('../../widget/calender/jalali_calendar_picker');
     const answer = await jalaliCalendarPicker(time ? timeOfText(time) : null, startDateToOffer(start));
     if (answer) this.startDateTime.value = answer.dateTime;
   }
