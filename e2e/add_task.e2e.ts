@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { loggedRequests, openAsDemoCopy, type DemoCopy } from './fixtures/demo_student';
+import { swipe } from './fixtures/gestures';
 
 /** 1 May 2024 (12 Ordibehesht 1403), 10:00 in Tehran. */
 const MAY_FIRST = new Date('2024-05-01T10:00:00+03:30');
@@ -79,19 +80,6 @@ async function storedTaskTexts(page: Page): Promise<string[]> {
     }
     return texts;
   });
-}
-
-/** Drags a wheel by dy pixels with one resting finger (positive: toward smaller values). */
-async function swipe(page: Page, target: Locator, dy: number) {
-  const box = (await target.boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2;
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let i = 1; i <= 10; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + (dy * i) / 10 }] });
-  await page.waitForTimeout(200);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
 }
 
 test('a fresh form shows "تسک من" and refuses a save without a date, then without a title', async ({ page }) => {

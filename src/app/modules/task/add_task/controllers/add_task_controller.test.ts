@@ -4,11 +4,8 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { AppLocalizations, lookupAppLocalizations } from '../../../../../l10n/app_localizations';
 import { memoryFile, memoryFilePicker, useFilePicker } from '../../../../../platform/files';
 import { navigator, registry } from '../../../../../platform/reactive';
-import { HomeLocalDataSource } from '../../../../data/local/home_local_data_source';
 import { Field, Grade } from '../../../../data/model/account_model';
-import { HomeRemoteDataSource, HomeRemoteDataSourceImpl } from '../../../../data/remote/home_remote_data_source';
-import { homeFixture, type HomeFixture } from '../../../../data/repository/testing/home_fixture';
-import { HomeApisImpl } from '../../../../network/home/home_apis_impl';
+import { registeredHomeFixture, type HomeFixture } from '../../../../data/repository/testing/home_fixture';
 import { captureConsole, startTestStandIn } from '../../../../network/testing/stand_in';
 import { AddTaskBinding } from '../bindings/add_task_binding';
 import { AddTaskController } from './add_task_controller';
@@ -48,12 +45,7 @@ const page = () => null;
 
 beforeEach(async () => {
   await server.control('POST', 'reset');
-  registry.reset();
-  f = await homeFixture(server);
-  registry.withOwner(undefined, () => {
-    registry.put(HomeLocalDataSource, f.local, { tag: 'HomeLocalDataSource' });
-    registry.put(HomeRemoteDataSource, new HomeRemoteDataSourceImpl(new HomeApisImpl()), { tag: 'HomeRemoteDataSource' });
-  });
+  f = await registeredHomeFixture(server);
   navigator.setRoutes([
     { name: '/home', page },
     { name: '/add-task', page, binding: new AddTaskBinding(), children: [{ name: '/select-task', page }] },

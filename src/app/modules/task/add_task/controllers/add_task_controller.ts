@@ -2,7 +2,7 @@ import { convertIndexToDay } from '../../../../core/values/to_farsi';
 import type { CreateTaskInput } from '../../../../data/repository/home_repository';
 import { navigator, rx, rxList } from '../../../../../platform/reactive';
 import { TaskFormController } from './task_form_controller';
-import { getDate, getTime, saveCase, startDateToOffer, startTimeToOffer, SaveTexts } from './task_form_rules';
+import { getTime, saveCase, startDateToOffer, startTimeToOffer, SaveTexts } from './task_form_rules';
 
 /** The add-task form and its topic screen. Each opening of "/add-task" builds a new one. */
 export class AddTaskController extends TaskFormController {
@@ -66,38 +66,24 @@ export class AddTaskController extends TaskFormController {
   creationInput(kind: 'lesson' | 'other' | 'myTask'): CreateTaskInput {
     const taskKind = this.selectedKind!;
     const sub = taskKind.subTaskKinds[this.selectedSubKindIndex.value];
-    const start = this.startDateTime.value;
-    const title = this.titleController.text;
-    const description = this.descriptionController.text;
-    const { lesson, book, chapter, part } = kind === 'lesson' ? this.savedNodes() : { lesson: null, book: null, chapter: null, part: null };
+    const { nodes, values } = this.sharedValues(kind);
+    const { lesson, book, chapter, part } = nodes;
     return {
+      ...values,
       lessonId: lesson?.id ?? null,
       lessonTitle: lesson?.title ?? null,
       bookId: book?.id ?? null,
       bookTitle: book?.title ?? null,
       kindId: kind === 'myTask' ? taskKind.id : (sub?.id ?? taskKind.id),
       kindName: taskKind.title,
-      subKindName: kind === 'myTask' ? title : (sub?.title ?? null),
+      subKindName: kind === 'myTask' ? this.titleController.text : (sub?.title ?? null),
       chapterId: chapter?.id ?? null,
       chapterTitle: chapter?.title ?? null,
       partId: part?.id ?? null,
       partTitle: part?.title ?? null,
-      assignedDate: getDate(start),
-      description: description === '' ? null : description,
-      lessonDescription: this.getDescription(kind === 'lesson' ? this.savedPath : { lesson: null, book: null, chapter: null, part: null }),
-      startTime: getTime(start),
-      suggestedDuration: this.suggestedDuration ?? '00:00:00',
-      suggestedTestCount: kind === 'lesson' ? this.suggestedCount : null,
-      friends: this.friendIds(),
-      alarm: this.alarm ?? false,
-      reminder: this.reminder ?? false,
-      title: title === '' ? null : title,
+      startTime: getTime(this.startDateTime.value),
       repeatDays: convertIndexToDay(this.repeatDays.value),
       repeatCount: this.repeatCount.value ?? 0,
-      fileId: this.fileId,
-      fileTitle: this.fileId === null ? null : this.filePath.value,
-      checkList: [...this.checkList.value],
-      reminderTime: this.reminderTime.value === '' ? null : this.reminderTime.value,
     };
   }
 

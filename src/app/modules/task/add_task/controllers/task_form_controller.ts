@@ -303,11 +303,6 @@ export abstract class TaskFormController extends BaseController {
     return level.suggestedStudyDuration ?? null;
   }
 
-  /** The saved topic's nodes, for the save. */
-  protected savedNodes() {
-    return topicNodes(this.lessons.value, this.savedPath);
-  }
-
   valueUpdate(): boolean {
     void this.refreshToggle.value;
     return true;
@@ -430,6 +425,31 @@ export abstract class TaskFormController extends BaseController {
   }
 
   // ---- saving
+
+  /** What a create and an edit send alike, for the kind of save that `saveCase` chose. */
+  protected sharedValues(kind: 'lesson' | 'other' | 'myTask') {
+    const path = kind === 'lesson' ? this.savedPath : noTopic;
+    const title = this.titleController.text;
+    const description = this.descriptionController.text;
+    return {
+      nodes: topicNodes(this.lessons.value, path),
+      values: {
+        assignedDate: getDate(this.startDateTime.value),
+        description: description === '' ? null : description,
+        lessonDescription: this.getDescription(path),
+        suggestedDuration: this.suggestedDuration ?? '00:00:00',
+        suggestedTestCount: kind === 'lesson' ? this.suggestedCount : null,
+        friends: this.friendIds(),
+        alarm: this.alarm ?? false,
+        reminder: this.reminder ?? false,
+        title: title === '' ? null : title,
+        fileId: this.fileId,
+        fileTitle: this.fileId === null ? null : this.filePath.value,
+        checkList: [...this.checkList.value],
+        reminderTime: this.reminderTime.value === '' ? null : this.reminderTime.value,
+      },
+    };
+  }
 
   /** The success message after a save, over the dimmed screen. */
   protected saved(message: string): Promise<void> {

@@ -6,7 +6,6 @@ import { showTitledSnackBar } from '../../../../core/widget/titled_snackbar';
 import { navigator } from '../../../../../platform/reactive';
 import { TaskFormController } from '../../add_task/controllers/task_form_controller';
 import {
-  getDate,
   getEditTime,
   getIndexKind,
   getIndexSubKind,
@@ -135,35 +134,20 @@ export class EditTaskController extends TaskFormController {
 
   editInput(kind: 'lesson' | 'other' | 'myTask'): EditTaskInput {
     const record = this.record!;
-    const start = this.startDateTime.value;
-    const title = this.titleController.text;
-    const description = this.descriptionController.text;
-    const { lesson, book, chapter, part } = kind === 'lesson' ? this.savedNodes() : { lesson: null, book: null, chapter: null, part: null };
+    const { nodes, values } = this.sharedValues(kind);
     return {
-      lessonId: lesson?.id ?? null,
-      bookId: book?.id ?? null,
-      chapterId: chapter?.id ?? null,
-      partId: part?.id ?? null,
-      assignedDate: getDate(start),
-      startTime: getEditTime(start),
-      description: description === '' ? null : description,
-      lessonDescription: this.getDescription(kind === 'lesson' ? this.savedPath : noTopic),
-      suggestedDuration: this.suggestedDuration ?? '00:00:00',
-      suggestedTestCount: kind === 'lesson' ? this.suggestedCount : null,
-      alarm: this.alarm ?? false,
-      reminder: this.reminder ?? false,
+      ...values,
+      lessonId: nodes.lesson?.id ?? null,
+      bookId: nodes.book?.id ?? null,
+      chapterId: nodes.chapter?.id ?? null,
+      partId: nodes.part?.id ?? null,
+      startTime: getEditTime(this.startDateTime.value),
       taskId: record.taskId,
       localId: record.id,
       isTask: this.task !== null,
       assignedById: record.assignedById,
       assignedToId: record.assignedToId,
-      friends: this.friendIds(),
-      title: title === '' ? null : title,
-      subKindName: kind === 'myTask' ? title : null,
-      fileId: this.fileId,
-      fileTitle: this.fileId === null ? null : this.filePath.value,
-      reminderTime: this.reminderTime.value === '' ? null : this.reminderTime.value,
-      checkList: [...this.checkList.value],
+      subKindName: kind === 'myTask' ? this.titleController.text : null,
       checkListResult: [...this.checkListResult],
     };
   }

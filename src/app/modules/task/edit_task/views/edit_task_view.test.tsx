@@ -4,12 +4,9 @@ import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testi
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppLocalizations, lookupAppLocalizations } from '../../../../../l10n/app_localizations';
 import { NavigatorHost, navigator, registry } from '../../../../../platform/reactive';
-import { HomeLocalDataSource } from '../../../../data/local/home_local_data_source';
 import { Field, Grade } from '../../../../data/model/account_model';
 import type { Task } from '../../../../data/model/task';
-import { HomeRemoteDataSource, HomeRemoteDataSourceImpl } from '../../../../data/remote/home_remote_data_source';
-import { dayText, homeFixture, type HomeFixture } from '../../../../data/repository/testing/home_fixture';
-import { HomeApisImpl } from '../../../../network/home/home_apis_impl';
+import { dayText, registeredHomeFixture, type HomeFixture } from '../../../../data/repository/testing/home_fixture';
 import { captureConsole, startTestStandIn } from '../../../../network/testing/stand_in';
 import { AppRoutes } from '../../../../routes/app_routes';
 import { resultText } from '../../widget/calender/calendar_arithmetic';
@@ -51,12 +48,7 @@ function TaskPage() {
 
 beforeEach(async () => {
   await server.control('POST', 'reset');
-  registry.reset();
-  f = await homeFixture(server);
-  registry.withOwner(undefined, () => {
-    registry.put(HomeLocalDataSource, f.local, { tag: 'HomeLocalDataSource' });
-    registry.put(HomeRemoteDataSource, new HomeRemoteDataSourceImpl(new HomeApisImpl()), { tag: 'HomeRemoteDataSource' });
-  });
+  f = await registeredHomeFixture(server);
   navigator.setRoutes([
     { name: AppRoutes.home, page: () => <p>خانه</p> },
     { name: '/task', page: () => <TaskPage /> },
