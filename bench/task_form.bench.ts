@@ -31,31 +31,26 @@ const openProbe = `new Promise((resolve) => {
   poll();
 })`;
 
-const saveProbe = `(async () => {
-  const open = (name) => new Promise((resolve, reject) => {
-    const request = indexedDB.open(name);
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error);
-  });
-  let db;
-  for (const info of await indexedDB.databases()) {
-    const candidate = await open(info.name);
-    if (candidate.objectStoreNames.contains('Task')) db = candidate;
-    else candidate.close();
-  }
-  const count = () => new Promise((resolve) => {
-    const request = db.transaction('Task').objectStore('Task').count();
-    request.onsuccess = () => resolve(request.result);
-  });
-  const before = await count();
+// The moment a write to the stored tasks commits, caught on the app's own transaction (a second connection polling
+// the store would hold the write up).
+const saveProbe = `new Promise((resolve) => {
+  const open = IDBDatabase.prototype.transaction;
+  let start = 0;
+  IDBDatabase.prototype.transaction = function (stores, mode, options) {
+    const transaction = open.call(this, stores, mode, options);
+    const names = typeof stores === 'string' ? [stores] : [...stores];
+    if (start > 0 && mode === 'readwrite' && names.includes('Task')) {
+      transaction.addEventListener('complete', () => {
+        IDBDatabase.prototype.transaction = open;
+        resolve(performance.now() - start);
+      });
+    }
+    return transaction;
+  };
   const save = [...document.querySelector('[data-route="/add-task"]').querySelectorAll('button')].find((b) => b.textContent === 'ذخیره');
-  const start = performance.now();
+  start = performance.now();
   save.click();
-  while ((await count()) === before) await new Promise((resolve) => setTimeout(resolve, 0));
-  const ms = performance.now() - start;
-  db.close();
-  return ms;
-})()`;
+})`;
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
@@ -96,7 +91,7 @@ async function openOnce(): Promise<number> {
   return ms;
 }
 
-/** From "ذخیره" until the stored tasks count one more, with the server's answer held back. */
+/** From "ذخیره" until the new task's write has committed, with the server's answer held back. */
 async function saveOnce(): Promise<number> {
   const page = await mainScreen();
   await page.getByRole('navigation').getByRole('button', { name: 'افزودن' }).click();

@@ -273,11 +273,25 @@ test('offline, the form closes silently with the task kept, and it is sent once 
   await expect(status(page)).toHaveCount(0);
   expect(await posts(page, copy, '/api/tasks/')).toEqual([]);
   await context.setOffline(false);
+  // The sync sends the task; the home refresh that follows it comes after every request of the sync.
+  const refreshed = page.waitForResponse((r) => r.url().endsWith('/api/home/base/'), { timeout: 30_000 });
   await announceOnline(page);
   await expect.poll(async () => (await posts(page, copy, '/api/tasks/')).length, { timeout: 30_000 }).toBe(1);
-  // A second announcement runs another sync, which must not send the task again.
-  const again = page.waitForRequest((r) => r.url().endsWith('/api/home/base/'));
-  await announceOnline(page);
-  await again;
+  await refreshed;
   expect(await posts(page, copy, '/api/tasks/')).toHaveLength(1);
+  expect((await posts(page, copy, '/api/tasks/'))[0].status).toBe(201);
+});
+
+test('a server failure on the create closes the form silently, and the kept task is sent by the next sync', async ({ page }) => {
+  const copy = await openForm(page);
+  await kind(page, 'مهارت').click();
+  await pickDay(page, '۱۵');
+  await page.route('**/api/tasks/', (route) => (route.request().method() === 'POST' ? route.fulfill({ status: 500, body: '{}' }) : route.continue()), { times: 1 });
+  await save(page);
+  await expect(form(page)).toHaveCount(0);
+  await expect(status(page)).toHaveCount(0);
+  expect(await posts(page, copy, '/api/tasks/')).toEqual([]);
+  await announceOffline(page);
+  await announceOnline(page);
+  await expect.poll(async () => (await posts(page, copy, '/api/tasks/')).length, { timeout: 30_000 }).toBe(1);
 });
