@@ -1,5 +1,6 @@
 // The stand-in study server: the API origin (/api/ and /__control/) and the file origin, sharing one state.
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import { createHash } from 'node:crypto';
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, sep } from 'node:path';
 import { makeContext } from './context';
@@ -124,9 +125,15 @@ async function applyFault(state: ServerState, entry: LoggedRequest, reply: Fasti
   }
 }
 
-/** Multipart bodies arrive as {field: text} with files as {name, type, size, text}, so tests and endpoints can read them. */
+/** Uploads of up to 10 MiB, with room for the form around them (Fastify's own limit is 1 MiB). */
+const multipartBodyLimit = 11 * 1024 * 1024;
+
+/**
+ * Multipart bodies arrive as {field: text} with files as {name, type, size, sha256}, so tests and endpoints can
+ * read them; a file's bytes are never kept in the request log.
+ */
 function addMultipart(app: FastifyInstance): void {
-  app.addContentTypeParser('multipart/form-data', { parseAs: 'buffer' }, async (request: FastifyRequest, body: Buffer) => {
+  app.addContentTypeParser('multipart/form-data', { parseAs: 'buffer', bodyLimit: multipartBodyLimit }, async (request: FastifyRequest, body: Buffer) => {
     const type = request.headers['content-type'] ?? '';
     const form = await new Response(new Uint8Array(body), { headers: { 'content-type': type } }).formData();
     const out: Record<string, unknown> = {};
@@ -134,7 +141,7 @@ function addMultipart(app: FastifyInstance): void {
       out[key] =
         typeof value === 'string'
           ? value
-          : { name: value.name, type: value.type, size: value.size, text: await value.text() };
+          : { name: value.name, type: value.type, size: value.size, sha256: createHash('sha256').update(new Uint8Array(await value.arrayBuffer())).digest('hex') };
     }
     return out;
   });

@@ -388,6 +388,7 @@ describe('the request pattern', () => {
     const [sent] = await server.requests('^/api/files/$');
     expect(sent.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
     expect(Object.keys(sent.body as object)).toEqual(['file_type', 'title', 'file']);
-    expect(sent.body).toMatchObject({ file_type: 'DOCUMENT', title: 'notes.pdf', file: { name: 'notes.pdf', text: 'pdf bytes' } });
+    expect(sent.body).toMatchObject({ file_type: 'DOCUMENT', title: 'notes.pdf', file: { name: 'notes.pdf', size: bytes.byteLength, sha256: expect.stringMatching(/^[0-9a-f]{64}$/) } });
+    expect(JSON.stringify(sent.body)).not.toContain('pdf bytes');
   });
 });

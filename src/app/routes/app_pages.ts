@@ -1,27 +1,16 @@
-import { createElement, useEffect } from 'react';
+import { createElement } from 'react';
 import { navigator, type RoutePage } from '../../platform/reactive';
 import type { AlarmSettings } from '../../platform/alarms';
 import { homeRegistrationsLoaded } from '../bindings/initial_binding';
 import { SplashBinding } from '../modules/splash/bindings/splash_binding';
 import { SplashView } from '../modules/splash/views/splash_view';
 import { AppRoutes } from './app_routes';
-import { lazyPage } from './lazy_page';
+import { lazyPage, prefetchWhenIdle } from './lazy_page';
 
-/** Listens for ringing alarms while the main screen is up, as the main screen's controller does. */
-function MainScreenStandIn() {
-  useEffect(() => {
-    let unwatch: (() => void) | undefined;
-    let gone = false;
-    void import('../core/widget/alert_ring').then((m) => {
-      if (!gone) unwatch = m.watchRingingAlarms();
-    });
-    return () => {
-      gone = true;
-      unwatch?.();
-    };
-  }, []);
-  return createElement('div');
-}
+const addTaskView = () => import('../modules/task/add_task/views/add_task_view');
+const addTaskPage = lazyPage(() => addTaskView().then((m) => m.AddTaskView));
+const addTaskCode = () => Promise.all([addTaskPage.preload(), import('../modules/task/add_task/bindings/add_task_binding')]);
+const editTaskView = () => import('../modules/task/edit_task/views/edit_task_view');
 
 /**
  * The table of named routes: each entry's view, the binding that registers its controllers, its child routes.
@@ -58,12 +47,44 @@ export class AppPages {
           { name: '/welcome', page: lazyPage(() => import('../modules/account/views/welcome_view').then((m) => m.WelcomeView)) },
         ],
       },
-      // The main screen is not written yet either: an empty page stands in so the splash can leave for it. It waits
-      // for the home data layer's global registrations, whose code loads apart from the first screen's.
+      // The main screen waits for the home data layer's global registrations, whose code loads apart from the
+      // first screen's.
       {
         name: AppRoutes.home,
-        page: () => createElement(MainScreenStandIn),
-        binding: () => homeRegistrationsLoaded().then(() => ({ dependencies: () => undefined })),
+        page: lazyPage(() => import('../modules/home/views/main_view').then((m) => m.MainView)),
+        binding: () => {
+          // The add-task form opens from the main screen's bar: its code loads once the main screen is idle.
+          prefetchWhenIdle(addTaskCode);
+          return homeRegistrationsLoaded()
+            .then(() => import('../modules/home/bindings/home_binding'))
+            .then((m) => new m.HomeBinding());
+        },
+      },
+      {
+        name: AppRoutes.addTask,
+        page: addTaskPage,
+        // The form's code starts loading with its binding's, not after it.
+        binding: () => {
+          void addTaskView();
+          return import('../modules/task/add_task/bindings/add_task_binding').then((m) => new m.AddTaskBinding());
+        },
+        children: [
+          { name: '/select-task', page: lazyPage(() => import('../modules/task/add_task/views/details_leasson_view').then((m) => m.DetailsLessonView)) },
+        ],
+      },
+      {
+        name: AppRoutes.editTask,
+        page: lazyPage(() => editTaskView().then((m) => m.EditTaskView)),
+        binding: () => {
+          void editTaskView();
+          return import('../modules/task/edit_task/bindins/edit_task_binding').then((m) => new m.EditTaskBinding());
+        },
+        children: [
+          {
+            name: '/select-edit-task',
+            page: lazyPage(() => import('../modules/task/edit_task/views/edit_details_leasson_view').then((m) => m.EditDetailsLessonView)),
+          },
+        ],
       },
       {
         name: AppRoutes.alarmRing,

@@ -6,10 +6,39 @@ import { createElement, lazy, Suspense, type ComponentType, type ReactNode } fro
  * chunk, so offline the load is a cache read. Nothing is drawn while it loads.
  * `props` are taken when the page is built, while its route is on top (a route's arguments, say).
  */
-export function lazyPage<P extends object = object>(load: () => Promise<ComponentType<P>>, props?: () => P): () => ReactNode {
-  const View = lazy(async () => {
-    const [Page, { AppTheme }] = await Promise.all([load(), import('../app_theme')]);
-    return { default: (pageProps: P) => createElement(AppTheme, null, createElement(Page, pageProps)) };
-  });
-  return () => createElement(Suspense, { fallback: null }, createElement(View, props?.() ?? ({} as P)));
+export function lazyPage<P extends object = object>(
+  load: () => Promise<ComponentType<P>>,
+  props?: () => P,
+): (() => ReactNode) & { preload: () => Promise<unknown> } {
+  // Once loaded (by a visit or `preload`) the view is drawn at once: a suspended first draw would be held back.
+  let loaded: ComponentType<P> | undefined;
+  let loading: Promise<{ default: ComponentType<P> }> | undefined;
+  const loadView = () => {
+    loading ??= Promise.all([load(), import('../app_theme')]).then(([Page, { AppTheme }]) => {
+      const WithTheme = (pageProps: P) => createElement(AppTheme, null, createElement(Page, pageProps));
+      loaded = WithTheme;
+      return { default: WithTheme };
+    });
+    // A failed load is tried again on the next visit.
+    loading.catch(() => (loading = undefined));
+    return loading;
+  };
+  const View = lazy(loadView);
+  const page = () =>
+    loaded
+      ? createElement(loaded, props?.() ?? ({} as P))
+      : createElement(Suspense, { fallback: null }, createElement(View, props?.() ?? ({} as P)));
+  return Object.assign(page, { preload: () => loadView() });
+}
+
+/**
+ * Loads a route's code in the background once the page has had time to draw and settle, so that a screen the
+ * student is likely to open next comes up at once. A failed load is left for the route's own visit to retry.
+ */
+export function prefetchWhenIdle(load: () => Promise<unknown>, delayMs = 1000): void {
+  const run = () => void load().catch(() => undefined);
+  setTimeout(() => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 });
+    else run();
+  }, delayMs);
 }

@@ -347,6 +347,22 @@ describe('summary, lessons, educational details and challenges', () => {
     expect(db.challenges.where().findAllSync()).toEqual([]);
   });
 
+  it('setEducationalTree replaces tree and record in one transaction, and a write failing midway keeps both', async () => {
+    const lesson = (title: string) => Object.assign(new LessonDetails(), { title });
+    const details = (gradeTitle: string) => Object.assign(new EducationalDetails(), { gradeTitle });
+    await ds.setEducationalTree([lesson('a')], details('یازدهم'));
+    const spy = countTxns();
+    await ds.setEducationalTree([lesson('زیست'), lesson('شیمی')], details('دوازدهم'));
+    expect(spy).toHaveBeenCalledTimes(1);
+    expect((await ds.getLessonsDetails()).map((l) => l.title)).toEqual(['زیست', 'شیمی']);
+    expect((await ds.getEducationalInfo())?.gradeTitle).toBe('دوازدهم');
+
+    vi.spyOn(db.educationalDetails, 'putAll').mockRejectedValueOnce(new Error('disk full'));
+    await expect(ds.setEducationalTree([lesson('ریاضی')], details('دهم'))).rejects.toThrow('disk full');
+    expect((await ds.getLessonsDetails()).map((l) => l.title)).toEqual(['زیست', 'شیمی']);
+    expect((await ds.getEducationalInfo())?.gradeTitle).toBe('دوازدهم');
+  });
+
   it('deleteChallenge removes the one invitation and no task', async () => {
     await ds.addChallenges(['c1', 'c2'].map((taskId) => Object.assign(new Challenge(), { taskId })));
     await putTask({ taskId: 'c1' });

@@ -90,6 +90,8 @@ export interface HomeLocalDataSource {
   addLessonsDetails(lessons: LessonDetails[]): Promise<void>;
   getLessonsDetails(): Promise<LessonDetails[]>;
   setEducationalInfo(details: EducationalDetails): Promise<void>;
+  /** Replaces the lesson tree and the field-and-grade record in one transaction. */
+  setEducationalTree(lessons: LessonDetails[], details: EducationalDetails): Promise<void>;
   getEducationalInfo(): Promise<EducationalDetails | null>;
   addChallenges(challenges: Challenge[]): Promise<void>;
   deleteChallenge(taskId: string): Promise<void>;
@@ -619,6 +621,17 @@ export class HomeLocalDataSourceImpl implements HomeLocalDataSource {
     const db = this.openDb;
     if (db === null) return;
     await this.replaceAll(db, db.educationalDetails, [details]);
+  }
+
+  async setEducationalTree(lessons: LessonDetails[], details: EducationalDetails): Promise<void> {
+    const db = this.openDb;
+    if (db === null) return;
+    await db.writeTxn(async () => {
+      await db.lessonDetails.clear();
+      await db.lessonDetails.putAll(lessons);
+      await db.educationalDetails.clear();
+      await db.educationalDetails.putAll([details]);
+    });
   }
 
   async getEducationalInfo(): Promise<EducationalDetails | null> {

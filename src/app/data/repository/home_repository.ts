@@ -62,6 +62,8 @@ export interface CreateTaskInput {
   repeatDays: string[];
   repeatCount: number;
   fileId: string | null;
+  /** The attached file's name, kept with its id on the stored copy. */
+  fileTitle?: string | null;
   checkList: string[];
   reminderTime: string | null;
 }
@@ -89,6 +91,8 @@ export interface EditTaskInput {
   reminder: boolean;
   title: string | null;
   fileId: string | null;
+  /** The attached file's name, kept with its id on the stored copies. */
+  fileTitle?: string | null;
   reminderTime: string | null;
   checkList: string[];
   checkListResult: boolean[];
@@ -181,9 +185,12 @@ function activityFields(record: TaskLike): ActivityFields {
 /** What a queued activity sends; compared after the send, so a newer change keeps its entry. */
 const activityOf = (record: TaskLike) => JSON.stringify(Object.values(activityFields(record)));
 
-function oneAttachment(fileId: string | null): FileDetails[] {
+/** The stored attachment list: the one file with its id and name, or none at all. */
+export function oneAttachment(fileId: string | null, title: string | null = null): FileDetails[] {
+  if (fileId === null) return [];
   const file = new FileDetails();
   file.id = fileId;
+  file.title = title;
   return [file];
 }
 
@@ -289,7 +296,7 @@ export class HomeRepositoryImpl implements HomeRepository {
     task.assignedById = homeBase?.userId ?? null;
     task.assignedToId = homeBase?.studentId ?? null;
     task.syncWhitServer = false;
-    task.files = oneAttachment(input.fileId);
+    task.files = oneAttachment(input.fileId, input.fileTitle ?? null);
     await this.local.addTask(task);
     // The record has no field for it; the sync sends the task again with it.
     this.pending.noteUnsent(task.id, { lessonDescription: input.lessonDescription });
@@ -556,7 +563,7 @@ export class HomeRepositoryImpl implements HomeRepository {
     record.reminder = input.reminder;
     record.subNameKind = input.subKindName;
     record.title = input.title;
-    record.files = oneAttachment(input.fileId);
+    record.files = oneAttachment(input.fileId, input.fileTitle ?? null);
     record.reminderTime = input.reminderTime;
     record.checkList = [...input.checkList];
     record.checkListResult = [...input.checkListResult];
@@ -995,13 +1002,13 @@ export class HomeRepositoryImpl implements HomeRepository {
 
   async setEducationalInfo(field: Field, grade: Grade): Promise<void> {
     const lessons = await this.remote.getLessonsDetails(grade.id);
-    await this.local.addLessonsDetails(lessons);
     const details = new EducationalDetails();
     details.fieldId = field.id;
     details.fieldTitle = field.title;
     details.gradeId = grade.id;
     details.gradeTitle = grade.title;
-    await this.local.setEducationalInfo(details);
+    // Tree and choice together: a failed write leaves the earlier pair as it was.
+    await this.local.setEducationalTree(lessons, details);
   }
 
   getLessons(): Promise<LessonDetails[]> {

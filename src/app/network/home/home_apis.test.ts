@@ -265,10 +265,15 @@ const fault = (path: string, status: number, body?: unknown) =>
 const at = (name: string) => valueOperations().find(([n]) => n === name) as Operation;
 
 describe('status rules', () => {
-  it.each(valueOperations().map(([name]) => [name]))('%s gives its empty result for another success status', async (name) => {
+  it.each(valueOperations().filter(([name]) => name !== 'getLessonsDetails').map(([name]) => [name]))('%s gives its empty result for another success status', async (name) => {
     const [, path, call, empty] = at(name);
     await fault(path, name === 'sentTask' || name === 'uploadFile' ? 200 : 201);
     await expect(call()).resolves.toEqual(empty);
+  });
+
+  it('fails a lesson tree answered with another success status, so that no empty tree replaces the stored one', async () => {
+    await fault('^/api/utils/book-parts/$', 204);
+    await expect(remote.getLessonsDetails(22)).rejects.toBeInstanceOf(ApiException);
   });
 
   it.each(voidOperations().map(([name]) => [name]))('%s completes on 201 and 204 alike', async (name) => {

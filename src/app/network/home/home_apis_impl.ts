@@ -15,7 +15,7 @@ import type { TodayTask } from '../../data/model/today_task';
 import { ApiCallWarper } from '../api_call_warper';
 import { ApiConstant } from '../api_constant';
 import { createApiClient, downloadRequest, jsonRequest, readIfStatus, runApi, uploadRequest } from '../api_request';
-import { PlainException } from '../exceptions/exceptions';
+import { ApiException, PlainException } from '../exceptions/exceptions';
 import { encodeJson, parseOrderedJson } from '../ordered_json';
 import type { HeaderMap } from '../token_holder';
 import { idPathSegment } from '../server_reason';
@@ -289,7 +289,9 @@ export class HomeApisImpl implements HomeApis {
   getLessonDetails(gradeId: number): Promise<LessonDetails[]> {
     return runApi(async () => {
       const response = await this.send('GET', ApiConstant.getLessonsEndPoint(this.baseUrl), { body: { grade: gradeId } });
-      return readIfStatus(response, 200, readLessons, []);
+      // Any other answer would replace the stored tree with an empty one.
+      if (response.status !== 200) throw new ApiException('The lesson tree did not come', response.status);
+      return readLessons(response.data);
     });
   }
 

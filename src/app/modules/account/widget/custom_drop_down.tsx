@@ -22,6 +22,8 @@ export interface DropDownProps<T extends Identified> {
   /** With no choice of the owner's yet, show the first item (not reported to `onChanged`). */
   selectFirst?: boolean;
   label?: string;
+  /** Shown inside a sheet or dialog: the menu opens inside it, above its barrier. */
+  inLayer?: boolean;
 }
 
 interface Kind<T> {
@@ -56,7 +58,7 @@ function makeDropDown<T extends Identified>(kind: Kind<T>) {
             const picked = items.find((item) => String(item.id) === event.target.value);
             if (picked) onChanged(picked);
           }}
-          MenuProps={{ slotProps: { paper: { sx: { borderRadius: '8px' } } } }}
+          MenuProps={{ disablePortal: props.inLayer === true, slotProps: { paper: { sx: { borderRadius: '8px' } } } }}
           sx={{
             width: '100%',
             bgcolor: '#fff',
