@@ -57,6 +57,13 @@ describe('the demo student', () => {
     expect(ranking[0]).toMatchObject({ student_result: { student_id: '1001', rank: 2, participant_count: 6 } });
     expect(((await dataOf('student-report/day/?student=1001&lesson=221')).data[1].daily_results as Row[]).length).toBe(6);
   });
+
+  it('has seven days of daily ranks that rise, fall and hold, in the statuses the app reads', async () => {
+    const { data } = await dataOf('student-report/daily-ranking-detail/?student=1001&course=c-chem');
+    expect(data).toHaveLength(7);
+    expect(new Set(data.map((d) => d.improvement_status))).toEqual(new Set(['+', '-', '0']));
+    expect(data.at(-1)).toMatchObject({ rank: 2, improvement_status: '+' });
+  });
 });
 
 describe('what belongs to someone else', () => {
