@@ -157,6 +157,17 @@ describe('copies of the demo student', () => {
     expect(await doneCount(async (path) => (await dataOf(path)).data)).toBe(await doneCount(second.data));
   });
 
+  it('each stand in the ranking as themselves, with their own daily ranks', async () => {
+    const copy = await signInCopy();
+    const id = String(copy.student_id);
+    const ranking = await copy.data(`student-report/ranking/?student=${id}&course=c-chem`);
+    expect(ranking[0]).toMatchObject({ student_result: { student_id: id, rank: 2, first_name: 'سارا', participant_count: 4 } });
+    const top = (ranking[1] as Row).top_200 as Row[];
+    expect(top.map((row) => row.first_name)).toEqual(['مریم', 'سارا', 'نیلوفر', 'زهرا']);
+    expect(top.some((row) => row.student_id === '1001')).toBe(false);
+    expect(await copy.data(`student-report/daily-ranking-detail/?student=${id}&course=c-chem`)).toHaveLength(7);
+  });
+
   it.each([0, 3, 200])('can have %i plain tasks today instead of the seeded ones', async (count) => {
     const copy = await signInCopy({ todayTasks: count });
     const today = await copy.data('home/today-tasks/');
