@@ -1,4 +1,4 @@
-import type { CSSProperties } from 'react';
+import { lazy, Suspense, type CSSProperties } from 'react';
 import { observer } from 'mobx-react-lite';
 import type { AppLocalizations } from '../../../../l10n/app_localizations';
 import { replaceFarsiNumber } from '../../../core/values/to_farsi';
@@ -7,7 +7,11 @@ import { noSummaryValue } from '../controllers/report_cart_rules';
 import { reportTexts } from '../report_texts';
 import { CustomDropDownFilterReport, FONT } from '../widget/custom_drop_down_filter_report';
 import { LessonDropDown, TypeReportDropDown } from '../widget/report_drop_downs';
-import { ReportLineChart, averageLineColour, ownLineColour } from '../widget/report_line_chart';
+import { averageLineColour, ownLineColour } from '../widget/chart_colours';
+
+// chart.js comes in a chunk of its own, asked for as soon as the reports tab's code runs.
+const chartModule = import('../widget/report_line_chart');
+const ReportLineChart = lazy(() => chartModule.then((m) => ({ default: m.ReportLineChart })));
 
 const SLATE = '#374957';
 const card: CSSProperties = { background: '#fff', borderRadius: 16, padding: 12, marginTop: 12 };
@@ -76,7 +80,11 @@ export const ReportCharts = observer(function ReportCharts({
         </div>
       </div>
       <div style={card}>
-        {data && <ReportLineChart list={data.chartDetail} type={type} />}
+        {data && (
+          <Suspense fallback={<div style={{ height: 260 }} />}>
+            <ReportLineChart list={data.chartDetail} type={type} />
+          </Suspense>
+        )}
         <div style={{ display: 'flex', justifyContent: 'center', gap: 16, marginTop: 8 }}>
           {[
             [ownLineColour, texts.titleMyStudyTime],

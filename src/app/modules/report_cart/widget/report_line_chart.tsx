@@ -25,12 +25,11 @@ import {
   valueLabel,
 } from '../controllers/report_cart_rules';
 import { reportTexts } from '../report_texts';
+import { averageLineColour, ownLineColour } from './chart_colours';
 import { FONT } from './custom_drop_down_filter_report';
 
 Chart.register(LineController, LineElement, PointElement, LinearScale, Filler, Tooltip);
 
-export const ownLineColour = '#0096F9';
-export const averageLineColour = '#F44336';
 const GRID = '#9E9E9E';
 const DASH = [2, 4];
 const X_MAX = 14;
@@ -100,6 +99,7 @@ export function chartConfig(
   callbacks: ChartCallbacks,
 ): ChartConfiguration<'line', { x: number; y: number }[]> {
   const top = getMaxY(list, type);
+  const series = [getMySpots(list, type), getStudentAverageSpots(list, type)];
   const line = (colour: string) => ({
     borderColor: colour,
     borderWidth: 2,
@@ -115,8 +115,8 @@ export function chartConfig(
     type: 'line',
     data: {
       datasets: [
-        { ...line(ownLineColour), data: getMySpots(list, type) },
-        { ...line(averageLineColour), data: getStudentAverageSpots(list, type) },
+        { ...line(ownLineColour), data: series[0] },
+        { ...line(averageLineColour), data: series[1] },
       ],
     },
     plugins: [frameLines],
@@ -126,6 +126,8 @@ export function chartConfig(
       animation: { duration: 150, easing: 'linear', onComplete: callbacks.onRendered },
       layout: { padding: { top: 8, right: 12 } },
       interaction: { mode: 'x', intersect: false },
+      // A tap's trailing mouse-out would hide the read-out at once; it stays until the next touch.
+      events: ['mousemove', 'click', 'touchstart', 'touchmove'],
       scales: {
         x: {
           type: 'linear',
@@ -168,18 +170,22 @@ export function chartConfig(
         tooltip: {
           enabled: false,
           external: ({ chart, tooltip }: { chart: Chart; tooltip: TooltipModel<'line'> }) => {
-            if (tooltip.opacity === 0 || tooltip.dataPoints.length === 0) {
+            // The touched points themselves: the tooltip's own opacity and caret are still animating here.
+            const touched = tooltip.getActiveElements();
+            if (touched.length === 0) {
               callbacks.onTooltip(null);
               return;
             }
-            const lines = tooltip.dataPoints.map((point) => ({
-              text: replaceFarsiNumber(valueLabel(point.parsed.y ?? 0, type)),
-              colour: point.datasetIndex === 0 ? ownLineColour : averageLineColour,
+            const lines = touched.map((item) => ({
+              text: replaceFarsiNumber(valueLabel(series[item.datasetIndex][item.index].y, type)),
+              colour: item.datasetIndex === 0 ? ownLineColour : averageLineColour,
             }));
             const area = chart.chartArea;
+            const height = lines.length * 20 + 8;
+            const top = Math.min(...touched.map((item) => item.element.y)) - height - 8;
             callbacks.onTooltip({
-              left: tooltip.caretX,
-              top: Math.min(Math.max(tooltip.caretY - 12 - lines.length * 20, area.top), area.bottom - lines.length * 20 - 8),
+              left: touched[0].element.x,
+              top: Math.min(Math.max(top, area.top), area.bottom - height),
               lines,
             });
           },
