@@ -74,7 +74,7 @@ export function lesson(id: number, title = `lesson ${id}`): LessonDetails {
 export function rankRow(studentId: string, extra: Partial<Rank> = {}): Rank {
   return new Rank({
     studentId, rank: 1, studyTime: '10:00:00', totalTestCount: 100, consistency: 50, persistence: 60, score: 900,
-    avatar: '', firstName: `name-${studentId}`, lastName: `family-${studentId}`, participantCount: 0, ...extra,
+    avatar: 'http://127.0.0.1:8001/', firstName: `name-${studentId}`, lastName: `family-${studentId}`, participantCount: 0, ...extra,
   });
 }
 
