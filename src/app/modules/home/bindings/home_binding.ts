@@ -1,4 +1,5 @@
 import { registry, type Binding } from '../../../../platform/reactive';
+import { CourseController } from '../controllers/course_controller';
 import { HomeController } from '../controllers/home_controller';
 import { MainController } from '../controllers/main_controller';
 
@@ -7,5 +8,6 @@ export class HomeBinding implements Binding {
   dependencies(): void {
     registry.lazyPut(MainController, () => new MainController());
     registry.lazyPut(HomeController, () => new HomeController());
+    registry.lazyPut(CourseController, () => new CourseController());
   }
 }

@@ -7,4 +7,5 @@ export type TabBody = () => Promise<ComponentType>;
 
 export const mainTabs: Readonly<Partial<Record<number, TabBody>>> = {
   0: () => import('./home_view').then((m) => m.HomeView),
+  3: () => import('./course_view').then((m) => m.CourseView),
 };
