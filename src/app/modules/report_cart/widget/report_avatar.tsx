@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { CachedNetworkImage, ErrorPicture } from '../../../core/widget/cached_network_image';
 import { CustomLoading } from '../../../core/widget/custom_loading';
 
 export interface ReportAvatarProps {
@@ -11,14 +11,18 @@ export interface ReportAvatarProps {
   background?: string;
 }
 
-/** A round picture of a student, with a spinner while it loads. */
+/** A student's round picture through the picture cache, with a spinner while it loads. */
 export function ReportAvatar({ url, size, ring = 0, failure, background = '#BDBDBD' }: ReportAvatarProps) {
-  const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
-  const failedFill = failure === 'gold' ? '#FFC107' : background;
+  const circle = { width: '100%', height: '100%', borderRadius: '50%', display: 'flex', alignItems: 'center', justifyContent: 'center' };
+  const failed =
+    failure === 'gold' ? (
+      <div style={{ ...circle, background: '#FFC107' }} />
+    ) : (
+      <div style={{ ...circle, background }}>{failure === 'icon' && <ErrorPicture size={size / 2} />}</div>
+    );
   return (
     <div
       data-testid="report-avatar"
-      data-state={state}
       style={{
         width: size,
         height: size,
@@ -26,32 +30,16 @@ export function ReportAvatar({ url, size, ring = 0, failure, background = '#BDBD
         borderRadius: '50%',
         border: ring ? `${ring}px solid #fff` : undefined,
         overflow: 'hidden',
-        position: 'relative',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        background: state === 'failed' ? failedFill : background,
+        background,
       }}
     >
-      {state === 'loading' && <CustomLoading size={20} />}
-      {state === 'failed' && failure === 'icon' && (
-        <span aria-hidden style={{ color: '#fff', fontSize: size / 2, lineHeight: 1 }}>
-          !
-        </span>
-      )}
-      <img
-        src={url}
-        alt=""
-        onLoad={() => setState('shown')}
-        onError={() => setState('failed')}
-        style={{
-          position: 'absolute',
-          inset: 0,
-          width: '100%',
-          height: '100%',
-          objectFit: 'cover',
-          visibility: state === 'shown' ? 'visible' : 'hidden',
-        }}
+      <CachedNetworkImage
+        imageUrl={url}
+        width="100%"
+        height="100%"
+        borderRadius="50%"
+        placeholder={<div style={{ ...circle, background }}><CustomLoading size={20} /></div>}
+        errorWidget={failed}
       />
     </div>
   );
