@@ -1,4 +1,4 @@
-import { useEffect, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { navigator, useFind } from '../../../../platform/reactive';
 import { setStatusBarColor, useScreenSize } from '../../../../platform/screen';
@@ -18,7 +18,6 @@ import { dailyRankings } from '../widget/daily_strip';
 import { PercentRing } from '../widget/percent_ring';
 import { ReportAvatar } from '../widget/report_avatar';
 import { openImageLevelViewer } from './image_level_viewer';
-import { ReportCharts } from './report_charts';
 
 const GOLD = '#FFC107';
 const images = new AssetsImagesGen();
@@ -68,6 +67,31 @@ export function showHelp(width: number, height: number): Promise<unknown> {
   ));
 }
 
+type ChartsView = (typeof import('./report_charts'))['ReportCharts'];
+
+// The chart tab and chart.js come in a chunk of their own, asked for once the reports tab is up, so the tab's first
+// screen does not wait for them. Once loaded the chart tab draws at once: a suspended view would hold it back.
+let loadedCharts: ChartsView | null = null;
+let chartsLoading: Promise<ChartsView> | null = null;
+
+export function loadCharts(): Promise<ChartsView> {
+  chartsLoading ??= import('./report_charts').then((m) => (loadedCharts = m.ReportCharts));
+  return chartsLoading;
+}
+
+function useChartsView(): ChartsView | null {
+  const [view, setView] = useState(() => loadedCharts);
+  useEffect(() => {
+    if (view) return;
+    let live = true;
+    void loadCharts().then((loaded) => live && setView(() => loaded));
+    return () => {
+      live = false;
+    };
+  }, [view]);
+  return view;
+}
+
 const tabs: { tab: TypeTabReport; title: (texts: AppLocalizations) => string }[] = [
   { tab: TypeTabReport.generalReport, title: (texts) => texts.titleGeneralReport },
   { tab: TypeTabReport.ranking, title: (texts) => texts.titleRanking },
@@ -80,9 +104,11 @@ export const ReportCartView = observer(function ReportCartView() {
   const texts = useAppLocalizations();
   const screen = useScreenSize();
   controller.setDeviceType(screen.width);
-  useEffect(() => {
+  // Before the first paint: the loads start as the tab is built.
+  useLayoutEffect(() => {
     setStatusBarColor(reportPurple);
     controller.init();
+    void loadCharts();
   }, [controller]);
 
   const tab = controller.tabReport.value;
@@ -146,6 +172,7 @@ const TabContent = observer(function TabContent({
   width: number;
   height: number;
 }) {
+  const ReportCharts = useChartsView();
   const tab = controller.tabReport.value;
   const report = controller.generalReport.value;
   if (tab === TypeTabReport.generalReport && report) return <GeneralReportSection report={report} texts={texts} width={width} />;
@@ -158,7 +185,8 @@ const TabContent = observer(function TabContent({
     );
   }
   if (tab === TypeTabReport.chart) {
-    return controller.chartData.value ? <ReportCharts controller={controller} texts={texts} /> : <EmptyNotice texts={texts} />;
+    if (!controller.chartData.value) return <EmptyNotice texts={texts} />;
+    return ReportCharts ? <ReportCharts controller={controller} texts={texts} /> : <div style={{ height }} />;
   }
   return <div style={{ height }} />;
 });

@@ -1,4 +1,4 @@
-import { lazy, Suspense, type CSSProperties } from 'react';
+import type { CSSProperties } from 'react';
 import { observer } from 'mobx-react-lite';
 import type { AppLocalizations } from '../../../../l10n/app_localizations';
 import { replaceFarsiNumber } from '../../../core/values/to_farsi';
@@ -8,10 +8,7 @@ import { reportTexts } from '../report_texts';
 import { CustomDropDownFilterReport, FONT } from '../widget/custom_drop_down_filter_report';
 import { LessonDropDown, TypeReportDropDown } from '../widget/report_drop_downs';
 import { averageLineColour, ownLineColour } from '../widget/chart_colours';
-
-// chart.js comes in a chunk of its own, asked for as soon as the reports tab's code runs.
-const chartModule = import('../widget/report_line_chart');
-const ReportLineChart = lazy(() => chartModule.then((m) => ({ default: m.ReportLineChart })));
+import { ReportLineChart } from '../widget/report_line_chart';
 
 const SLATE = '#374957';
 const card: CSSProperties = { background: '#fff', borderRadius: 16, padding: 12, marginTop: 12 };
@@ -80,11 +77,7 @@ export const ReportCharts = observer(function ReportCharts({
         </div>
       </div>
       <div style={card}>
-        {data && (
-          <Suspense fallback={<div style={{ height: 260 }} />}>
-            <ReportLineChart list={data.chartDetail} type={type} />
-          </Suspense>
-        )}
+        {data && <ReportLineChart list={data.chartDetail} type={type} />}
         <div style={{ display: 'flex', justifyContent: 'center', gap: 16, marginTop: 8 }}>
           {[
             [ownLineColour, texts.titleMyStudyTime],

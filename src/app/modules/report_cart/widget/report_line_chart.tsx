@@ -1,6 +1,6 @@
 // The chart tab's line chart: the student's line against the students' average. The only module that imports
 // chart.js, so its code loads with the reports tab; it registers just what this chart draws.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   Chart,
   Filler,
@@ -97,6 +97,7 @@ export function chartConfig(
   list: readonly ChartDetails[],
   type: TypeReport,
   callbacks: ChartCallbacks,
+  animate = true,
 ): ChartConfiguration<'line', { x: number; y: number }[]> {
   const top = getMaxY(list, type);
   const series = [getMySpots(list, type), getStudentAverageSpots(list, type)];
@@ -123,7 +124,8 @@ export function chartConfig(
     options: {
       responsive: true,
       maintainAspectRatio: false,
-      animation: { duration: 150, easing: 'linear', onComplete: callbacks.onRendered },
+      // The first drawing stands at once; changes after it animate.
+      animation: { duration: animate ? 150 : 0, easing: 'linear', onComplete: callbacks.onRendered },
       layout: { padding: { top: 8, right: 12 } },
       interaction: { mode: 'x', intersect: false },
       // A tap's trailing mouse-out would hide the read-out at once; it stays until the next touch.
@@ -208,9 +210,10 @@ export function ReportLineChart({ list, type, height = 260 }: ReportLineChartPro
   const [tooltip, setTooltip] = useState<TooltipState | null>(null);
   const [rendered, setRendered] = useState(false);
 
-  useEffect(() => {
+  // Drawn before the browser paints the chart's card, so the card never shows empty.
+  useLayoutEffect(() => {
     const callbacks: ChartCallbacks = { onTooltip: setTooltip, onRendered: () => setRendered(true) };
-    const config = chartConfig(list, type, callbacks);
+    const config = chartConfig(list, type, callbacks, chart.current !== null);
     setRendered(false);
     setTooltip(null);
     if (!chart.current) {
