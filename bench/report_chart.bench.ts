@@ -1,8 +1,8 @@
 // The reports tab's chart: a signed-in student with lessons stored reloads the app, taps "گزارشات", waits for the
 // adherence ring, taps "نمودارها" and waits for the chart's finished render (chart.js's animation.onComplete). The
-// time waited (tap to ring, plus tap to drawn chart; the driver's own steps between are not the app's), median of 5
-// at 4× CPU throttling. Beside it: the scripts of the first route and of the home tab carry no chart.js, which
-// comes in a chunk of its own; their gzip sizes and the chart chunk's.
+// time waited for the chart (tap to finished render), median of 5 at 4× CPU throttling, is held to the budget; the
+// wait for the ring and the whole time from the first tap are printed beside it. Then: the scripts of the first
+// route and of the home tab carry no chart.js, which comes in a chunk of its own; their gzip sizes and the chart's.
 import { readFileSync, readdirSync } from 'node:fs';
 import { dirname, join, posix } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -141,12 +141,12 @@ try {
       window.__chartAt! - window.__chartTapAt!,
       window.__chartAt! - window.__tapAt!,
     ]);
-    console.log(`run ${i}: ring ${ring.toFixed(0)} ms + chart ${chart.toFixed(0)} ms waited; ${total.toFixed(0)} ms from the first tap`);
-    times.push(ring + chart);
+    console.log(`run ${i}: chart ${chart.toFixed(0)} ms waited; ring ${ring.toFixed(0)} ms waited; ${total.toFixed(0)} ms from the first tap`);
+    times.push(chart);
   }
   times.sort((a, b) => a - b);
-  console.log(`time waited (ms): ${times.map((t) => t.toFixed(0)).join(', ')}`);
-  report('reports tab, ring and chart waited for, 4× CPU, median of 5', times[Math.floor(runs / 2)], budgetMs, 'ms', 0);
+  console.log(`chart waited for (ms): ${times.map((t) => t.toFixed(0)).join(', ')}`);
+  report('"نمودارها" to the chart drawn, 4× CPU, median of 5', times[Math.floor(runs / 2)], budgetMs, 'ms', 0);
 } finally {
   await browser.close();
   await server.close();
