@@ -4,47 +4,24 @@
 // wait for the ring and the whole time from the first tap are printed beside it. Then: the scripts of the first
 // route and of the home tab carry no chart.js, which comes in a chunk of its own; their gzip sizes and the chart's.
 import { readFileSync, readdirSync } from 'node:fs';
-import { dirname, join, posix } from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { join, posix } from 'node:path';
 import { chromium } from '@playwright/test';
 import { startStandIn } from '../server/app';
 import { seedAuthBox } from '../e2e/fixtures/demo_student';
 import { storeLessons } from '../e2e/fixtures/stored_lessons';
-import { buildApp, report, serveApp } from './built_app';
+import { buildApp, firstRouteScripts, gzipKb, report, serveApp, staticClosure } from './built_app';
 
 const budgetMs = 500;
 const runs = 5;
 
-// Static imports of a minified chunk: `import{…}from"./x.js"`, `import"./x.js"`, `export{…}from"./x.js"`.
-const staticImport = /(?:^|[;}\s])(?:import|export)\s*(?:[^"'();]*?from\s*)?["'](\.{1,2}\/[^"']+\.js)["']/g;
 /** A property chart.js puts on every chart and event: no other code of ours names it. */
 const chartMarker = '$chartjs';
 
-function closure(dist: string, roots: string[]): string[] {
-  const seen = new Set<string>();
-  const queue = [...roots];
-  while (queue.length) {
-    const file = queue.pop()!;
-    if (seen.has(file)) continue;
-    seen.add(file);
-    const code = readFileSync(join(dist, file), 'utf8');
-    for (const m of code.matchAll(staticImport)) queue.push(posix.join(dirname(file), m[1]));
-  }
-  return [...seen];
-}
-
-const gzipKb = (dist: string, files: string[]) =>
-  files.reduce((sum, file) => sum + gzipSync(readFileSync(join(dist, file)), { level: 9 }).length, 0) / 1000;
-
 function checkScripts(dist: string): void {
-  const html = readFileSync(join(dist, 'index.html'), 'utf8');
-  const firstRoute = closure(dist, [
-    ...[...html.matchAll(/<script[^>]*type="module"[^>]*src="([^"]+)"/g)].map((m) => m[1]),
-    ...[...html.matchAll(/<link[^>]*rel="modulepreload"[^>]*href="([^"]+)"/g)].map((m) => m[1]),
-  ].map((href) => href.replace(/^\//, '')));
+  const firstRoute = firstRouteScripts(dist);
   const chunks = readdirSync(join(dist, 'assets')).filter((f) => f.endsWith('.js')).map((f) => `assets/${f}`);
   const named = (prefix: string) => chunks.filter((f) => posix.basename(f).startsWith(`${prefix}-`));
-  const homeTab = closure(dist, [...named('home_binding'), ...named('main_view'), ...named('home_view')]);
+  const homeTab = staticClosure(dist, [...named('home_binding'), ...named('main_view'), ...named('home_view')]);
   const chart = chunks.filter((f) => readFileSync(join(dist, f), 'utf8').includes(chartMarker));
   const carrying = [...new Set([...firstRoute, ...homeTab])].filter((f) => chart.includes(f));
   console.log(`first route: ${firstRoute.length} script(s), ${gzipKb(dist, firstRoute).toFixed(1)} KB gzip`);
