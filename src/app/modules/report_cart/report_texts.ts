@@ -37,6 +37,4 @@ export const reportTexts = {
   week: 'هفته',
   levelChart: 'نمودار مراحل',
   chart: 'نمودار عملکرد',
-  helpButton: 'راهنما',
-  ring: 'میزان پایبندی',
 } as const;
