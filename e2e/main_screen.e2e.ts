@@ -12,3 +12,4 @@ test('the main screen shows the five entries of the bottom bar, with the home ta
   await expect(bar.getByRole('button', { name: 'خانه' })).toHaveAttribute('aria-current', 'page');
   await expect(page.getByRole('main')).toBeVisible();
 });
+
