@@ -124,10 +124,10 @@ try {
   }, 0);
   console.log(`reloads less the splash wait (ms): ${times.map((t) => t.toFixed(0)).join(', ')}; ${cards} of ${todayTasks} cards drawn`);
   const sizes = [...new Set(scripts)].map((path) => [path, existsSync(join(outDir, path)) ? gzipSync(readFileSync(join(outDir, path)), { level: 9 }).length : 0] as const);
-  if (process.env.BENCH_VERBOSE) for (const [path, size] of sizes.sort((a, b) => b[1] - a[1])) console.log(`  ${(size / 1024).toFixed(1)} KB ${path}`);
+  if (process.env.BENCH_VERBOSE) for (const [path, size] of sizes.sort((a, b) => b[1] - a[1])) console.log(`  ${(size / 1000).toFixed(1)} KB ${path}`);
   console.log(`scripts loaded by then: ${sizes.length}`);
   report(`offline cold start to today's ${todayTasks} cards, 4× CPU, median of 5`, times[Math.floor(runs / 2)], budgetMs, 'ms', 0);
-  report('gzip of the scripts loaded by then', gzipBytes / 1024, budgetKb, 'KB');
+  report('gzip of the scripts loaded by then', gzipBytes / 1000, budgetKb, 'KB');
 } finally {
   await browser.close();
   await server.close();
