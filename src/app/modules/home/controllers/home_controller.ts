@@ -19,7 +19,6 @@ import { HomeRepositoryImpl } from '../../../data/repository/home_repository';
 import { AppRoutes } from '../../../routes/app_routes';
 import { ConnectionChecker } from '../../conectivity/connection_checker';
 import { homeTexts } from '../home_texts';
-import { QuickRecordSheet } from '../widget/quick_record_sheet';
 import { MainController } from './main_controller';
 import * as rules from './home_rules';
 
@@ -124,6 +123,8 @@ export class HomeController extends BaseController {
   async temporaryRegister(): Promise<boolean> {
     const permission = this.homeRepository.getStateTemporaryRegister();
     if (permission) return true;
+    // Its code loads when it is first needed, not with the tab.
+    const { QuickRecordSheet } = await import('../widget/quick_record_sheet');
     await navigator.bottomSheet(
       (close) =>
         createElement(QuickRecordSheet, {
