@@ -3,12 +3,12 @@
 // from the object database) with no long task pending, less the splash's fixed wait (its performance marks).
 // Also the gzip size of the scripts the page had loaded by then. The bench runs its own stand-in on free ports and
 // a build pointed at it.
-import { chromium, type Page } from '@playwright/test';
+import { chromium } from '@playwright/test';
 import { readFileSync, existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { startStandIn } from '../server/app';
-import { encodeRecord } from '../src/platform/kv/frame_codec';
+import { seedAuthBox } from '../e2e/fixtures/demo_student';
 import { buildApp, report, serveApp } from './built_app';
 
 const budgetMs = 1000;
@@ -53,19 +53,6 @@ declare global {
   }
 }
 
-async function seedAuthBox(page: Page, origin: string, values: Record<string, string | number | boolean>) {
-  const records = Object.entries(values).map(([key, value]) => Array.from(encodeRecord(key, value)));
-  await page.goto(`${origin}assets/images/splashLogo.png`);
-  await page.evaluate(async (chunks) => {
-    const root = await navigator.storage.getDirectory();
-    const documents = await root.getDirectoryHandle('documents', { create: true });
-    const file = await documents.getFileHandle('auth_collection.kbox', { create: true });
-    const writable = await file.createWritable();
-    for (const chunk of chunks) await writable.write(new Uint8Array(chunk));
-    await writable.close();
-  }, records);
-}
-
 const standIn = await startStandIn({ apiPort: 0, filePort: 0 });
 const outDir = join('node_modules', '.cache', 'bench', 'home-dist');
 buildApp(outDir, {
@@ -82,10 +69,10 @@ try {
   const copy = (await (await fetch(`${control}demo-student`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ todayTasks }) })).json()) as { phone_number: string; password: string };
   const pair = (await (await fetch(`${standIn.apiUrl}token/`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(copy) })).json()) as { access: string; refresh: string };
 
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'fa-IR', timezoneId: 'Asia/Tehran' });
+  const context = await browser.newContext({ baseURL: origin, viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'fa-IR', timezoneId: 'Asia/Tehran' });
   await context.addInitScript({ content: cardsProbe });
   const page = await context.newPage();
-  await seedAuthBox(page, origin, { ...pair, accessExpiry: 900, refreshExpiry: 86400, fullAccount: true });
+  await seedAuthBox(page, { ...pair, accessExpiry: 900, refreshExpiry: 86400, fullAccount: true });
   // Once online: the first sync stores today's tasks; the service worker takes the app shell.
   await page.goto(origin);
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 30_000 });

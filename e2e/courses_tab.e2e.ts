@@ -100,3 +100,14 @@ test('select-all selects everyone again after one friend was unticked', async ({
   await all.check();
   for (const box of await sheet.getByTestId('friend-row').getByRole('checkbox').all()) await expect(box).toBeChecked();
 });
+
+test('coming back to the tab with "دوره های من" chosen reloads the student\'s courses once', async ({ page }) => {
+  await openCourses(page);
+  const bar = page.getByRole('navigation');
+  await bar.getByRole('button', { name: 'خانه' }).click();
+  await expect(page.getByTestId('home-view')).toBeVisible();
+  const reloaded = page.waitForRequest('**/api/courses/subscribed/**');
+  await bar.getByRole('button', { name: 'دوره‌های من' }).click();
+  await reloaded;
+  await expect(page.getByTestId('course-card')).toHaveCount(2);
+});

@@ -7,15 +7,14 @@ import { BaseController } from '../../../core/base/base_controller';
 import { SoundPlayer } from '../../../core/utils/sound/sound';
 import { showSnackBar } from '../../../core/widget/coustom_snackbar';
 import { showOverlayLoading } from '../../../core/widget/overlay_loading';
-import { HomeLocalDataSource } from '../../../data/local/home_local_data_source';
 import type { Banner } from '../../../data/model/home_model';
 import type { Challenge } from '../../../data/model/challenge';
 import type { HomeBase } from '../../../data/model/home_base';
 import type { Service } from '../../../data/model/service_model';
 import type { TaskKind } from '../../../data/model/task_kind_model';
 import type { TodayTask } from '../../../data/model/today_task';
-import { HomeRemoteDataSource } from '../../../data/remote/home_remote_data_source';
-import { HomeRepositoryImpl } from '../../../data/repository/home_repository';
+import type { HomeRepositoryImpl } from '../../../data/repository/home_repository';
+import { registeredHomeRepository } from './registered_home_repository';
 import { AppRoutes } from '../../../routes/app_routes';
 import { ConnectionChecker } from '../../conectivity/connection_checker';
 import { homeTexts } from '../home_texts';
@@ -41,12 +40,7 @@ export class HomeController extends BaseController {
   /** `homeRepository` is for tests; the app builds one over the registered data sources. */
   constructor(homeRepository?: HomeRepositoryImpl) {
     super();
-    this.homeRepository =
-      homeRepository ??
-      new HomeRepositoryImpl(
-        registry.find(HomeLocalDataSource, 'HomeLocalDataSource'),
-        registry.find(HomeRemoteDataSource, 'HomeRemoteDataSource'),
-      );
+    this.homeRepository = homeRepository ?? registeredHomeRepository();
     this.mainController = registry.find(MainController);
     this.connectionChecker = registry.find(ConnectionChecker);
   }

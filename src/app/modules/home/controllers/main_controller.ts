@@ -3,9 +3,8 @@
 import { ever, navigator, registry, rx } from '../../../../platform/reactive';
 import { alarmScheduler, type AlarmSettings } from '../../../../platform/alarms';
 import { BaseController } from '../../../core/base/base_controller';
-import { HomeLocalDataSource } from '../../../data/local/home_local_data_source';
-import { HomeRemoteDataSource } from '../../../data/remote/home_remote_data_source';
-import { HomeRepositoryImpl } from '../../../data/repository/home_repository';
+import type { HomeRepositoryImpl } from '../../../data/repository/home_repository';
+import { registeredHomeRepository } from './registered_home_repository';
 import { AppRoutes } from '../../../routes/app_routes';
 import { ConnectionChecker } from '../../conectivity/connection_checker';
 
@@ -23,10 +22,7 @@ export class MainController extends BaseController {
 
   constructor() {
     super();
-    this.homeRepository = new HomeRepositoryImpl(
-      registry.find(HomeLocalDataSource, 'HomeLocalDataSource'),
-      registry.find(HomeRemoteDataSource, 'HomeRemoteDataSource'),
-    );
+    this.homeRepository = registeredHomeRepository();
     this.connectionChecker = registry.find(ConnectionChecker);
   }
 
