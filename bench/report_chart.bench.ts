@@ -63,11 +63,16 @@ const probe = `
 })();
 `;
 
-const dist = buildApp();
+// Its own stand-in on free ports, and a build pointed at it.
+const standIn = await startStandIn({ apiPort: 0, filePort: 0 });
+const dist = buildApp(join('node_modules', '.cache', 'bench', 'report-dist'), {
+  VITE_DEV_API_BASE_URL: standIn.apiUrl,
+  VITE_PROD_API_BASE_URL: standIn.apiUrl,
+  VITE_FILE_BASE_URL: standIn.fileUrl,
+  VITE_REACHABILITY_URLS: `${standIn.apiUrl},${standIn.fileUrl}`,
+});
 checkScripts(dist);
-
-const standIn = await startStandIn({ apiPort: 8000, filePort: 8001 });
-const server = await serveApp();
+const server = await serveApp(dist);
 const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
 try {
   const control = standIn.apiUrl.replace(/api\/$/, '__control/');
