@@ -1,24 +1,26 @@
 // The benchmarks' own production build, kept apart from dist/ so that a bench never races a browser test.
 import { spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
+import { existsSync, readFileSync } from 'node:fs';
+import { dirname, join, posix } from 'node:path';
+import { gzipSync } from 'node:zlib';
 import { preview, type PreviewServer } from 'vite';
 
 export const benchDist = join('node_modules', '.cache', 'bench', 'dist');
 
-/** Builds the app as `npm run build` does, into the benchmarks' folder. */
-export function buildApp(): string {
-  const run = spawnSync('npx', ['vite', 'build', '--outDir', benchDist, '--emptyOutDir', '--logLevel', 'error'], {
+/** Builds the app as `npm run build` does, into the benchmarks' folder (or `outDir`, with extra VITE_* settings). */
+export function buildApp(outDir: string = benchDist, env: Record<string, string> = {}): string {
+  const run = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], {
     stdio: 'inherit',
+    env: { ...process.env, ...env },
   });
-  if (run.status !== 0 || !existsSync(join(benchDist, 'index.html'))) throw new Error('the app did not build');
-  return benchDist;
+  if (run.status !== 0 || !existsSync(join(outDir, 'index.html'))) throw new Error('the app did not build');
+  return outDir;
 }
 
 /** Serves the built app the way `npm start` does, on a free port. */
-export async function serveApp(): Promise<{ url: string; close: () => Promise<void> }> {
+export async function serveApp(outDir: string = benchDist): Promise<{ url: string; close: () => Promise<void> }> {
   const server: PreviewServer = await preview({
-    build: { outDir: benchDist },
+    build: { outDir },
     preview: { host: '127.0.0.1', port: 0, strictPort: false },
     logLevel: 'error',
   });
@@ -32,4 +34,36 @@ export function report(name: string, figure: number, budget: number, unit: strin
   const within = figure <= budget;
   console.log(`${name}: ${figure.toFixed(digits)} ${unit} (budget ${budget} ${unit}) ${within ? 'ok' : 'OVER BUDGET'}`);
   if (!within) process.exitCode = 1;
+}
+
+// Static imports of a minified chunk: `import{…}from"./x.js"`, `import"./x.js"`, `export{…}from"./x.js"`.
+const staticImport = /(?:^|[;}\s])(?:import|export)\s*(?:[^"'();]*?from\s*)?["'](\.{1,2}\/[^"']+\.js)["']/g;
+
+/** The scripts `roots` load before they run: themselves and every chunk they import statically. */
+export function staticClosure(dist: string, roots: readonly string[]): string[] {
+  const seen = new Set<string>();
+  const queue = [...roots];
+  while (queue.length) {
+    const file = queue.pop()!;
+    if (seen.has(file)) continue;
+    seen.add(file);
+    const code = readFileSync(join(dist, file), 'utf8');
+    for (const m of code.matchAll(staticImport)) queue.push(posix.join(dirname(file), m[1]));
+  }
+  return [...seen];
+}
+
+/** The scripts of the first route: the entry script of index.html and its modulepreload links, with their imports. */
+export function firstRouteScripts(dist: string): string[] {
+  const html = readFileSync(join(dist, 'index.html'), 'utf8');
+  const roots = [
+    ...[...html.matchAll(/<script[^>]*type="module"[^>]*src="([^"]+)"/g)].map((m) => m[1]),
+    ...[...html.matchAll(/<link[^>]*rel="modulepreload"[^>]*href="([^"]+)"/g)].map((m) => m[1]),
+  ].map((href) => href.replace(/^\//, ''));
+  return staticClosure(dist, roots);
+}
+
+/** The gzip size of scripts, in KB. */
+export function gzipKb(dist: string, files: readonly string[]): number {
+  return files.reduce((sum, file) => sum + gzipSync(readFileSync(join(dist, file)), { level: 9 }).length, 0) / 1000;
 }

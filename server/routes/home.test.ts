@@ -57,6 +57,13 @@ describe('the demo student', () => {
     expect(ranking[0]).toMatchObject({ student_result: { student_id: '1001', rank: 2, participant_count: 6 } });
     expect(((await dataOf('student-report/day/?student=1001&lesson=221')).data[1].daily_results as Row[]).length).toBe(6);
   });
+
+  it('has seven days of daily ranks that rise, fall and hold, in the statuses the app reads', async () => {
+    const { data } = await dataOf('student-report/daily-ranking-detail/?student=1001&course=c-chem');
+    expect(data).toHaveLength(7);
+    expect(new Set(data.map((d) => d.improvement_status))).toEqual(new Set(['+', '-', '0']));
+    expect(data.at(-1)).toMatchObject({ rank: 2, improvement_status: '+' });
+  });
 });
 
 describe('what belongs to someone else', () => {
@@ -203,6 +210,17 @@ describe('copies of the demo student', () => {
     const doneCount = async (data: (path: string) => Promise<Row[]>) => (await data('home/today-tasks/')).filter((t) => t.status === 'DONE').length;
     expect(await doneCount(first.data)).toBe((await doneCount(second.data)) + 1);
     expect(await doneCount(async (path) => (await dataOf(path)).data)).toBe(await doneCount(second.data));
+  });
+
+  it('each stand in the ranking as themselves, with their own daily ranks', async () => {
+    const copy = await signInCopy();
+    const id = String(copy.student_id);
+    const ranking = await copy.data(`student-report/ranking/?student=${id}&course=c-chem`);
+    expect(ranking[0]).toMatchObject({ student_result: { student_id: id, rank: 2, first_name: 'سارا', participant_count: 4 } });
+    const top = (ranking[1] as Row).top_200 as Row[];
+    expect(top.map((row) => row.first_name)).toEqual(['مریم', 'سارا', 'نیلوفر', 'زهرا']);
+    expect(top.some((row) => row.student_id === '1001')).toBe(false);
+    expect(await copy.data(`student-report/daily-ranking-detail/?student=${id}&course=c-chem`)).toHaveLength(7);
   });
 
   it.each([0, 3, 200])('can have %i plain tasks today instead of the seeded ones', async (count) => {

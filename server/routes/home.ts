@@ -603,7 +603,11 @@ function registerReports(api: FastifyInstance, ctx: ServerContext): void {
       bad(reply, 'unknown course');
       return undefined;
     }
-    const seeded = isDemo(data, student) ? data.fixture.ranking : [];
+    // The fixture's rows name the demo student; a copy of it stands in that row as itself.
+    const demoId = String(state.studentById(data.demo)?.student_id);
+    const seeded = isDemo(data, student)
+      ? data.fixture.ranking.map((row) => (row.student_id === demoId ? { ...row, student_id: String(student.student_id) } : row))
+      : [];
     return seeded.filter((row) => !course || row.courses.includes(course)).sort((a, b) => b.score - a.score);
   };
 

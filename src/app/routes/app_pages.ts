@@ -87,6 +87,11 @@ export class AppPages {
         ],
       },
       {
+        name: AppRoutes.topRanking,
+        page: lazyPage(() => import('../modules/report_cart/views/top_ranking_view').then((m) => m.TopRankingView)),
+        binding: () => import('../modules/report_cart/bindings/report_cart_binding').then((m) => new m.ReportCartBinding()),
+      },
+      {
         name: AppRoutes.alarmRing,
         // The ringing alarm is the route's argument, read when the page is pushed.
         page: lazyPage(

@@ -1,50 +1,59 @@
-import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 
-const SPEED = 80; // pixels per second
-const START_DELAY_S = 1.5;
-const PAUSE_S = 2.5;
-const GAP = '\u00a0'.repeat(20);
+/** Scroll speed, the wait before the first run and the pause between runs. */
+export const marqueeTiming = { pxPerSecond: 80, firstDelayMs: 1500, pauseMs: 2500 } as const;
+const GAP = 40;
 
 /**
- * One line of right-to-left text; when it does not fit it scrolls sideways without end: 1.5 s still at the
- * start, then passes at 80 px/s with 20 blanks before the text comes round again, 2.5 s still after each pass.
+ * One line of right-to-left text. When it does not fit, it scrolls endlessly: a copy follows it at a gap, each run
+ * moves one text-and-gap width (so it ends where it began), then it pauses.
  */
 export function Marquee({ text, style }: { text: string; style?: CSSProperties }) {
   const box = useRef<HTMLDivElement>(null);
-  const first = useRef<HTMLSpanElement>(null);
-  const [overflows, setOverflows] = useState(false);
+  const line = useRef<HTMLSpanElement>(null);
   const [distance, setDistance] = useState(0);
-
-  useLayoutEffect(() => {
-    setOverflows(false);
-    setDistance(0);
-  }, [text]);
+  const [running, setRunning] = useState(false);
 
   useLayoutEffect(() => {
     const outer = box.current;
-    const inner = first.current;
+    const inner = line.current;
     if (!outer || !inner) return;
-    if (!overflows) {
-      if (inner.scrollWidth > outer.clientWidth) setOverflows(true);
-      return;
-    }
-    setDistance(inner.offsetWidth);
-  }, [overflows, text]);
+    const overflow = inner.scrollWidth - outer.clientWidth;
+    setDistance(overflow > 1 ? inner.scrollWidth + GAP : 0);
+  }, [text]);
 
-  const passS = distance / SPEED;
-  const total = passS + PAUSE_S;
-  const name = `marquee-${Math.round(distance)}`;
+  useEffect(() => {
+    if (distance === 0) return;
+    const runMs = (distance / marqueeTiming.pxPerSecond) * 1000;
+    let timer: ReturnType<typeof setTimeout>;
+    const start = () => {
+      setRunning(true);
+      timer = setTimeout(() => {
+        setRunning(false);
+        timer = setTimeout(start, marqueeTiming.pauseMs);
+      }, runMs);
+    };
+    timer = setTimeout(start, marqueeTiming.firstDelayMs);
+    return () => clearTimeout(timer);
+  }, [distance]);
+
+  const runMs = (distance / marqueeTiming.pxPerSecond) * 1000;
   return (
-    <div ref={box} dir="rtl" style={{ overflow: 'hidden', whiteSpace: 'nowrap', textAlign: 'right', ...style }}>
-      {distance > 0 && (
-        <style>{`@keyframes ${name} { 0% { transform: translateX(0) } ${((passS / total) * 100).toFixed(2)}% { transform: translateX(${distance}px) } 100% { transform: translateX(${distance}px) } }`}</style>
-      )}
-      <span style={{ display: 'inline-block', animation: distance > 0 ? `${name} ${total}s linear ${START_DELAY_S}s infinite` : undefined }}>
-        <span ref={first} style={{ display: 'inline-block' }}>
-          {text}
-          {overflows && GAP}
-        </span>
-        {overflows && <span aria-hidden="true">{text}</span>}
+    <div ref={box} dir="rtl" title={text} style={{ overflow: 'hidden', whiteSpace: 'nowrap', textAlign: 'right', ...style }}>
+      <span
+        style={{
+          display: 'inline-block',
+          transform: running ? `translateX(${distance}px)` : 'translateX(0)',
+          transition: running ? `transform ${runMs}ms linear` : 'none',
+          willChange: distance ? 'transform' : undefined,
+        }}
+      >
+        <span ref={line}>{text}</span>
+        {distance > 0 && (
+          <span aria-hidden style={{ paddingRight: GAP }}>
+            {text}
+          </span>
+        )}
       </span>
     </div>
   );

@@ -179,7 +179,7 @@ describe('reports', () => {
     expect(ranking.top.map((r) => r.participantCount)).toEqual([0, 0, 0, 0, 0, 0]);
     await remote.getRanking(student, 'c-bio');
     expect((await lastBody('^/api/student-report/ranking/$'))?.query).toEqual({ student, course: 'c-bio' });
-    expect((await remote.getDailyRanking('2001', '')).length).toBe(4);
+    expect((await remote.getDailyRanking('2001', '')).length).toBe(7);
     const week = await remote.getChartDataWeek(student, '', 221);
     expect(week.studentAverage).toMatchObject({ avgTestCount: 29 });
     const dayChart = await remote.getChartDataDay(student, 'c-chem', 221);

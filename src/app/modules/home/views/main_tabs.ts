@@ -5,4 +5,8 @@ import type { ComponentType } from 'react';
 
 export type TabBody = () => Promise<ComponentType>;
 
-export const mainTabs: Readonly<Partial<Record<number, TabBody>>> = {};
+export const mainTabs: Readonly<Partial<Record<number, TabBody>>> = {
+  0: () => import('./home_view').then((m) => m.HomeView),
+  3: () => import('./course_view').then((m) => m.CourseView),
+  4: () => import('../../report_cart/views/report_cart_view').then((m) => m.ReportCartView),
+};
