@@ -60,6 +60,8 @@ export interface HomeLocalDataSource {
   saveTodayTaskWithIntId(result: ActivityResult, id: number): Promise<void>;
   updateDateTimeTasks(taskIds: readonly string[], date: string): Promise<void>;
   deleteTask(taskId: string): Promise<void>;
+  /** Deletes the stored tasks and today's tasks of a course, with their queue entries; gives their server ids. */
+  deleteTasksOfCourse(courseId: string): Promise<string[]>;
 
   // The offline sync queue.
   addCashSync(taskId: string): Promise<void>;
@@ -273,6 +275,16 @@ export class HomeLocalDataSourceImpl implements HomeLocalDataSource {
     const db = this.openDb;
     if (db === null) return;
     const queue = this.queued(db);
+    const waiting = (stored: Task) =>
+      (stored.taskId !== null && queue.taskIds.has(stored.taskId)) || queue.taskObjects.has(stored.id);
+    // The caller lists these objects at once, before any write below has run: they take the stored state now,
+    // so a change still waiting to be sent is listed as it is stored, not as the server's older copy.
+    for (const item of tasks) {
+      const stored = db.tasks.filter().taskIdEqualTo(item.taskId).findFirstSync();
+      if (stored === null) continue;
+      keepDeviceState(stored, item);
+      if (stored.syncWhitServer === false || waiting(stored)) keepLocalResult(stored, item);
+    }
     for (const item of tasks) {
       await db.writeTxn(async () => {
         const stored = db.tasks.filter().taskIdEqualTo(item.taskId).findFirstSync();
@@ -283,9 +295,7 @@ export class HomeLocalDataSourceImpl implements HomeLocalDataSource {
         keepDeviceState(stored, item);
         if (stored.syncWhitServer === false) return;
         // A result recorded here and not yet sent outranks the server's older copy.
-        if ((stored.taskId !== null && queue.taskIds.has(stored.taskId)) || queue.taskObjects.has(stored.id)) {
-          keepLocalResult(stored, item);
-        }
+        if (waiting(stored)) keepLocalResult(stored, item);
         await db.tasks.put(item);
       });
     }
@@ -439,6 +449,31 @@ export class HomeLocalDataSourceImpl implements HomeLocalDataSource {
     await db.writeTxn(async () => {
       const task = db.tasks.filter().taskIdEqualTo(taskId).findFirstSync();
       if (task !== null) await db.tasks.delete(task.id);
+    });
+  }
+
+  async deleteTasksOfCourse(courseId: string): Promise<string[]> {
+    const db = this.openDb;
+    if (db === null) return [];
+    return db.writeTxn(async () => {
+      const tasks = db.tasks.filter().courseIdEqualTo(courseId).findAllSync();
+      const today = db.todayTasks.filter().courseIdEqualTo(courseId).findAllSync();
+      const taskIds = new Set([...tasks, ...today].map((record) => record.taskId).filter((id): id is string => id !== null));
+      const taskObjects = new Set(tasks.map((task) => task.id));
+      const todayObjects = new Set(today.map((record) => record.id));
+      const entries = db.cashSyncs
+        .where()
+        .findAllSync()
+        .filter(
+          (entry) =>
+            (entry.taskId !== null && taskIds.has(entry.taskId)) ||
+            (entry.intTaskId !== null && taskObjects.has(entry.intTaskId)) ||
+            (entry.intTodayTaskId !== null && todayObjects.has(entry.intTodayTaskId)),
+        );
+      await db.cashSyncs.deleteAll(entries.map((entry) => entry.id));
+      await db.todayTasks.deleteAll([...todayObjects]);
+      await db.tasks.deleteAll([...taskObjects]);
+      return [...taskIds];
     });
   }
 
