@@ -117,3 +117,48 @@ describe('writes', () => {
     expect((await server.call('POST', 'tasks/', body, bearer)).status).toBe(400);
   });
 });
+
+describe('copies of the demo student', () => {
+  async function signInCopy(body?: unknown) {
+    const copy = await server.call('POST', '__control/demo-student', body);
+    expect(copy.status).toBe(201);
+    const sign = copy.body as { phone_number: string; password: string; student_id: number };
+    const { phone_number, password } = sign;
+    const pair = (await server.call('POST', 'token/', { phone_number, password })).body as { access: string };
+    const headers = { Authorization: `Bearer ${pair.access}` };
+    return { ...sign, data: async (path: string) => ((await server.call('GET', path, undefined, headers)).body as { data: Row[] & Row }).data, headers };
+  }
+
+  it('each have their own tasks and invitations, with the demo people, courses and grade', async () => {
+    const first = await signInCopy();
+    const second = await signInCopy();
+    expect(first.phone_number).not.toBe(second.phone_number);
+    const base = await first.data('home/base/');
+    expect(base).toMatchObject({ first_name: 'سارا', grade_id: 22, student_id: String(first.student_id) });
+    const demoToday = (await dataOf('home/today-tasks/')).data.map((t) => t.title);
+    expect((await first.data('home/today-tasks/')).map((t) => t.title)).toEqual(demoToday);
+    expect((await first.data('follows/')).length).toBe(3);
+    expect((await first.data('home/friends-challenges/')).length).toBe(2);
+    expect((await first.data(`courses/recommended/?student=${String(first.student_id)}`)).length).toBe(2);
+
+    // A change to one copy's task leaves the demo student and the other copy alone.
+    const task = (await first.data('home/today-tasks/')).find((t) => t.status === 'TODO') as Row;
+    expect((await server.call('PATCH', `tasks/${String(task.id)}/`, { status: 'DONE' }, first.headers)).status).toBe(200);
+    expect((await server.call('PATCH', `tasks/${String(task.id)}/`, { status: 'DONE' }, second.headers)).status).toBe(403);
+    const doneCount = async (data: (path: string) => Promise<Row[]>) => (await data('home/today-tasks/')).filter((t) => t.status === 'DONE').length;
+    expect(await doneCount(first.data)).toBe((await doneCount(second.data)) + 1);
+    expect(await doneCount(async (path) => (await dataOf(path)).data)).toBe(await doneCount(second.data));
+  });
+
+  it.each([0, 3, 200])('can have %i plain tasks today instead of the seeded ones', async (count) => {
+    const copy = await signInCopy({ todayTasks: count });
+    const today = await copy.data('home/today-tasks/');
+    expect(today.length).toBe(count);
+    expect(today.every((t) => t.status === 'TODO')).toBe(true);
+    expect((await copy.data('home/base/')).completion_percent).toBe(0);
+  });
+
+  it.each([-1, 1.5, 'many'])('refuses todayTasks %j', async (todayTasks) => {
+    expect((await server.call('POST', '__control/demo-student', { todayTasks })).status).toBe(400);
+  });
+});

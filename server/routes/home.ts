@@ -1,17 +1,20 @@
 // Tasks, challenges, the home summary, lessons, banners, reports and rankings, and the course and friend
 // lists. Registered in a scope of their own: JSON bodies there are read keeping each object's written key
 // order (a check list keyed "2" before "1" keeps its place), and answers are written the same way.
+import { randomInt } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { encodeJson, orderedEntries, parseOrderedJson } from '../../src/app/network/ordered_json';
 import type { RouteModule, ServerContext } from '../context';
 import type { Student } from '../state';
-import { authData } from './auth_data';
+import { authData, createStudent } from './auth_data';
 import {
   blankTask,
+  copyDemo,
   coursesOf,
   dayText,
   friendsOf,
   homeData,
+  isDemo,
   personById,
   type FileRow,
   type HomeData,
@@ -541,7 +544,7 @@ function registerReports(api: FastifyInstance, ctx: ServerContext): void {
     const data = homeData(state);
     const own = data.tasks.filter((t) => t.owner === student.user_id);
     const done = own.filter((t) => t.status === 'DONE').length;
-    const seeded = student.user_id === data.demo ? data.fixture.general_report : {};
+    const seeded = isDemo(data, student) ? data.fixture.general_report : {};
     return answer(reply, 200, {
       data: {
         first_name: student.first_name,
@@ -592,7 +595,7 @@ function registerReports(api: FastifyInstance, ctx: ServerContext): void {
       bad(reply, 'unknown course');
       return undefined;
     }
-    const seeded = student.user_id === data.demo ? data.fixture.ranking : [];
+    const seeded = isDemo(data, student) ? data.fixture.ranking : [];
     return seeded.filter((row) => !course || row.courses.includes(course)).sort((a, b) => b.score - a.score);
   };
 
@@ -621,7 +624,7 @@ function registerReports(api: FastifyInstance, ctx: ServerContext): void {
     const index = rows.findIndex((row) => row.student_id === asked);
     if (asked !== String(student.student_id) && index < 0) return forbidden(reply);
     const shift = asked === String(student.student_id) ? 0 : index;
-    const history = student.user_id === data.demo ? data.fixture.daily_ranking : [];
+    const history = isDemo(data, student) ? data.fixture.daily_ranking : [];
     return answer(reply, 200, {
       data: history.map((d) => ({ rank: d.rank + shift, score: d.score - shift * 40, improvement_status: d.improvement_status, date: dayText(data, d.day) })),
     });
@@ -634,7 +637,7 @@ function registerReports(api: FastifyInstance, ctx: ServerContext): void {
     if (lesson === undefined || !/^-?\d+$/.test(lesson)) return bad(reply, 'lesson is required');
     const data = homeData(state);
     if (!rankingRows(data, student, reply, queryText(request, 'course'))) return;
-    const days = student.user_id === data.demo ? data.fixture.chart_days : [];
+    const days = isDemo(data, student) ? data.fixture.chart_days : [];
     const rows = days.map(({ day, ...row }) => ({ report_date: dayText(data, day), ...row }));
     const weekly = resultsKey === 'weekly_results';
     const average =
@@ -731,7 +734,7 @@ function registerLists(api: FastifyInstance, ctx: ServerContext): void {
     const student = ctx.requireStudent(request, reply);
     if (!student || !ownQueryId(ctx, student, request, 'student', reply)) return;
     const data = homeData(state);
-    const rows = student.user_id === data.demo ? data.fixture.recommended : [];
+    const rows = isDemo(data, student) ? data.fixture.recommended : [];
     return answer(reply, 200, {
       data: rows.map(({ recommender, ...row }) => {
         const friend = personById(data, recommender);
@@ -765,8 +768,37 @@ function registerLists(api: FastifyInstance, ctx: ServerContext): void {
   });
 }
 
+/**
+ * POST /__control/demo-student {todayTasks?}: a new student with its own copy of the demo data, so a test that
+ * changes data never meets another test's changes. Answers its sign-in.
+ */
+function registerDemoCopies(root: FastifyInstance, ctx: ServerContext): void {
+  const { state } = ctx;
+  root.post('/__control/demo-student', async (request, reply) => {
+    const todayTasks = ((request.body ?? {}) as Body).todayTasks;
+    if (todayTasks !== undefined && !(Number.isInteger(todayTasks) && (todayTasks as number) >= 0 && (todayTasks as number) <= 5000)) {
+      return bad(reply, 'todayTasks must be a whole number from 0 to 5000');
+    }
+    const data = homeData(state);
+    const demo = state.studentById(data.demo);
+    if (!demo) return bad(reply, 'no demo student');
+    let phone: string;
+    do {
+      phone = `0938${String(randomInt(0, 10_000_000)).padStart(7, '0')}`;
+    } while (state.studentByPhone(phone));
+    const student = createStudent(state, phone, demo.password);
+    Object.assign(student, { first_name: demo.first_name, last_name: demo.last_name, gender: demo.gender, auth_level: demo.auth_level });
+    const auth = authData(state);
+    const educational = auth.educational.get(demo.phone_number);
+    if (educational) auth.educational.set(phone, { ...educational });
+    copyDemo(data, student, todayTasks as number | undefined);
+    return answer(reply, 201, { user_id: student.user_id, student_id: student.student_id, phone_number: phone, password: student.password });
+  });
+}
+
 export const homeRoutes: RouteModule = {
   name: 'home',
+  control: registerDemoCopies,
   register(api, ctx) {
     void api.register(async (scope) => {
       scope.removeContentTypeParser('application/json');

@@ -144,6 +144,8 @@ export interface HomeData {
   fixture: HomeFixture;
   /** The user id of the demo student, who owns the seeded data. */
   demo: string;
+  /** The demo student and every copy of it made for a test: each sees the seeded people, courses and reports. */
+  demos: Set<string>;
   /** The day the dates count from, as local midnight. */
   today: Date;
   tasks: StoredTask[];
@@ -237,9 +239,11 @@ export function homeData(state: ServerState): HomeData {
   return state.feature('home', () => {
     const fixture = loadFixture<HomeFixture>('home.json', state.dir);
     const now = new Date(state.now() * 1000);
+    const demo = state.students[0]?.user_id ?? '';
     const data: HomeData = {
       fixture,
-      demo: state.students[0]?.user_id ?? '',
+      demo,
+      demos: new Set([demo]),
       today: new Date(now.getFullYear(), now.getMonth(), now.getDate()),
       tasks: [],
       invitations: [],
@@ -251,33 +255,61 @@ export function homeData(state: ServerState): HomeData {
       topics: new Map(),
     };
     for (const lessons of Object.values(fixture.lessons)) indexTopics(lessons, data.topics);
-    for (const seed of fixture.tasks) {
-      const task = fromSeed(data, data.demo, seed);
-      data.tasks.push(task);
-      if (seed.challengers) {
-        data.completers.set(
-          task.id,
-          seed.challengers.map((student, index) => ({ student, status: index === 0 ? 'DONE' : 'TODO' })),
-        );
-      }
-    }
-    for (const invitation of fixture.challenges) {
-      const friend = fixture.friends.find((f) => f.id === invitation.from);
-      const task = fromSeed(data, friend?.user_id ?? invitation.from, invitation.task);
-      data.tasks.push(task);
-      data.invitations.push({ id: invitation.id, to: data.demo, from: invitation.from, is_public: invitation.is_public, task: task.id });
-    }
+    seedStudent(data, demo);
     return data;
   });
 }
 
+/** A plain task for today, for a copy asked to have a given number of them. */
+function todaySeed(index: number): SeedTask {
+  const minutes = (6 * 60 + index * 5) % (24 * 60);
+  const clock = `${String(Math.floor(minutes / 60)).padStart(2, '0')}:${String(minutes % 60).padStart(2, '0')}`;
+  return { key: `today-${index}`, task_kind: '1', title: `کار ${index + 1}`, day: 0, status: 'TODO', source: 'STUDENT', suggested_startTime: clock, suggested_duration: '00:30:00' };
+}
+
+/**
+ * Gives `owner` the seeded tasks and invitations. With `todayTasks`, today's seeded tasks are replaced by that many
+ * plain ones (0: a day with nothing planned).
+ */
+function seedStudent(data: HomeData, owner: string, todayTasks?: number): void {
+  const { fixture } = data;
+  const seeds =
+    todayTasks === undefined
+      ? fixture.tasks
+      : [...fixture.tasks.filter((seed) => seed.day !== 0), ...Array.from({ length: todayTasks }, (_, i) => todaySeed(i))];
+  for (const seed of seeds) {
+    const task = fromSeed(data, owner, seed);
+    data.tasks.push(task);
+    if (seed.challengers) {
+      data.completers.set(
+        task.id,
+        seed.challengers.map((student, index) => ({ student, status: index === 0 ? 'DONE' : 'TODO' })),
+      );
+    }
+  }
+  for (const invitation of fixture.challenges) {
+    const friend = fixture.friends.find((f) => f.id === invitation.from);
+    const task = fromSeed(data, friend?.user_id ?? invitation.from, invitation.task);
+    data.tasks.push(task);
+    data.invitations.push({ id: `${invitation.id}${owner === data.demo ? '' : `-${data.sequence}`}`, to: owner, from: invitation.from, is_public: invitation.is_public, task: task.id });
+  }
+}
+
+/** Makes `student` a copy of the demo student: its own tasks and invitations, the same people, courses and reports. */
+export function copyDemo(data: HomeData, student: Student, todayTasks?: number): void {
+  data.demos.add(student.user_id);
+  seedStudent(data, student.user_id, todayTasks);
+}
+
+export const isDemo = (data: HomeData, student: Student) => data.demos.has(student.user_id);
+
 /** The seeded people are the demo student's; anyone else starts with none. */
 export function friendsOf(data: HomeData, student: Student): Person[] {
-  return student.user_id === data.demo ? data.fixture.friends : [];
+  return isDemo(data, student) ? data.fixture.friends : [];
 }
 
 export function coursesOf(data: HomeData, student: Student): CourseRow[] {
-  return student.user_id === data.demo ? data.fixture.courses : [];
+  return isDemo(data, student) ? data.fixture.courses : [];
 }
 
 export function personById(data: HomeData, id: string): Person | undefined {

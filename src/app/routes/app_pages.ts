@@ -42,12 +42,15 @@ export class AppPages {
           { name: '/welcome', page: lazyPage(() => import('../modules/account/views/welcome_view').then((m) => m.WelcomeView)) },
         ],
       },
-      // The main screen is not written yet either: an empty page stands in so the splash can leave for it. It waits
-      // for the home data layer's global registrations, whose code loads apart from the first screen's.
+      // The main screen waits for the home data layer's global registrations, whose code loads apart from the
+      // first screen's.
       {
         name: AppRoutes.home,
-        page: () => createElement('div'),
-        binding: () => homeRegistrationsLoaded().then(() => ({ dependencies: () => undefined })),
+        page: lazyPage(() => import('../modules/home/views/main_view').then((m) => m.MainView)),
+        binding: () =>
+          homeRegistrationsLoaded()
+            .then(() => import('../modules/home/bindings/home_binding'))
+            .then((m) => new m.HomeBinding()),
       },
       {
         name: AppRoutes.alarmRing,

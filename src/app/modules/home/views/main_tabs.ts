@@ -1,0 +1,8 @@
+// The bodies of the main screen's tabs by bottom-bar index. A tab joins with one entry here and one line in
+// HomeBinding registering its controller; each body's code loads when its tab is first shown. An index with no
+// entry (2 never is one: it opens the add-task form) shows an empty box under the bar.
+import type { ComponentType } from 'react';
+
+export type TabBody = () => Promise<ComponentType>;
+
+export const mainTabs: Readonly<Partial<Record<number, TabBody>>> = {};
