@@ -5,4 +5,6 @@ import type { ComponentType } from 'react';
 
 export type TabBody = () => Promise<ComponentType>;
 
-export const mainTabs: Readonly<Partial<Record<number, TabBody>>> = {};
+export const mainTabs: Readonly<Partial<Record<number, TabBody>>> = {
+  1: () => import('./sub_view/study_program_view').then((m) => m.StudyProgramView),
+};
