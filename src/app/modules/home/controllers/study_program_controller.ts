@@ -60,7 +60,9 @@ export class ChipScrollController {
   }
 }
 
-const sameTask = (a: Task, b: Task) => (a.taskId !== null && a.taskId === b.taskId) || a.id === b.id;
+/** The same server id when both have one, else the same local object id. */
+const sameTask = (a: Task, b: Task) =>
+  a.taskId !== null && b.taskId !== null ? a.taskId === b.taskId : a.id != null && a.id === b.id;
 
 export class StudyProgramController extends BaseController {
   readonly repository: HomeRepositoryImpl;
@@ -230,7 +232,9 @@ export class StudyProgramController extends BaseController {
       await this.repository.markTodayTask(task.taskId, done);
       task.status = status;
     }
-    this.tasks.value = this.tasks.value.map((item) => (sameTask(item, task) ? task : item));
+    // A new object for the row, so the list draws it again.
+    const marked = Object.assign(Object.create(Object.getPrototypeOf(task) as object) as Task, task);
+    this.tasks.value = this.tasks.value.map((item) => (sameTask(item, task) ? marked : item));
     if (done) this.sound.playSuccess();
   }
 

@@ -5,12 +5,12 @@ import { observer } from 'mobx-react-lite';
 import { keyframes } from '@emotion/react';
 import Box from '@mui/material/Box';
 import Checkbox from '@mui/material/Checkbox';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
 import { assetUrl } from '../../../../../gen/assets.gen';
 import { AppIcon } from '../../../../../gen/app_icon';
 import type { IconCodePoint } from '../../../../../gen/icon_font';
 import { navigator, useFind } from '../../../../../platform/reactive';
-import { setStatusBarColor, useScreenSize, watchVisibility } from '../../../../../platform/screen';
+import { screenSize, setStatusBarColor, useScreenSize, watchVisibility } from '../../../../../platform/screen';
 import { replaceFarsiNumber } from '../../../../core/values/to_farsi';
 import { CustomLoading } from '../../../../core/widget/custom_loading';
 import { closeBottomSheetIfOpen } from '../../../../core/widget/route_closers';
@@ -160,6 +160,10 @@ const TaskList = observer(function TaskList({ tasks, controller }: { tasks: read
     getScrollElement: () => parent.current,
     estimateSize: (index) => (rows[index].kind === 'header' ? 58 : 100),
     overscan: 6,
+    // Until the list is measured (and while its page is hidden), rows for a screen's height.
+    initialRect: screenSize(),
+    observeElementRect: (instance, report) =>
+      observeElementRect(instance, (rect) => report(rect.height > 0 ? rect : { width: rect.width, height: screenSize().height })),
     getItemKey: (index) => {
       const row = rows[index];
       return row.kind === 'header' ? `h:${row.date}` : `t:${row.task.taskId ?? ''}:${row.task.id}`;
