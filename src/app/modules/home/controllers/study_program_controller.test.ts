@@ -36,8 +36,9 @@ let flag: boolean;
 let leave: () => void;
 let successSounds: ReturnType<typeof vi.spyOn>;
 
-function stub<K extends keyof HomeRepositoryImpl>(name: K, impl: (...args: never[]) => unknown) {
-  return vi.spyOn(HomeRepositoryImpl.prototype, name).mockImplementation(impl as never);
+function stub(name: keyof HomeRepositoryImpl, impl: (...args: never[]) => unknown): ReturnType<typeof vi.spyOn> {
+  const spy = vi.spyOn(HomeRepositoryImpl.prototype as unknown as Record<string, (...args: never[]) => unknown>, name);
+  return spy.mockImplementation(impl) as unknown as ReturnType<typeof vi.spyOn>;
 }
 
 beforeEach(() => {
