@@ -29,7 +29,8 @@ export function CustomDropDownCourse({ items, onChanged, label }: CustomDropDown
         setState({ items, chosen: course });
       }}
       sx={{ bgcolor: '#fff', borderRadius: '8px', fontFamily: FONT, '& .MuiSelect-select': { px: '8px' } }}
-      MenuProps={{ slotProps: { paper: { sx: { fontFamily: FONT } } } }}
+      // The list opens over the sheet that holds the field.
+      MenuProps={{ sx: { zIndex: 2000 }, slotProps: { paper: { sx: { fontFamily: FONT } } } }}
     >
       {items.map((course) => (
         <MenuItem key={course.id} value={course.id} sx={{ fontFamily: FONT }}>

@@ -118,7 +118,7 @@ const TaskRow = observer(function TaskRow({ task, controller }: { task: Task; co
           sx={{ all: 'unset', flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: '6px', fontFamily: FONT }}
         >
           <Box component="span" sx={{ fontSize: 12, fontWeight: 500, color: '#000' }}>{label}</Box>
-          <Box component="span" sx={{ fontSize: 14, fontWeight: 700, color: '#000', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+          <Box component="span" data-testid="task-title" sx={{ fontSize: 14, fontWeight: 700, color: '#000', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
             {title}
           </Box>
           <Box component="span" sx={{ display: 'flex', gap: '8px', flexWrap: 'wrap', minHeight: 21 }}>
@@ -372,13 +372,13 @@ const FloatingArea = observer(function FloatingArea({ controller, width, height 
   if (controller.isSelectMode.value && (type === SettingType.move || type === SettingType.normalDelete)) {
     const color = type === SettingType.move ? '#0096F9' : '#FF0000';
     const ticked = controller.selectedTaskIds.length > 0;
-    const button = { height: height * 0.07, borderRadius: '10px', boxShadow: '0 1px 3px rgba(0,0,0,0.2)', fontFamily: FONT, fontSize: 16, fontWeight: 700, cursor: 'pointer', boxSizing: 'border-box' } as const;
+    const button = { height: height * 0.07, p: 0, borderRadius: '10px', boxShadow: '0 1px 3px rgba(0,0,0,0.2)', fontFamily: FONT, fontSize: 16, fontWeight: 700, cursor: 'pointer', boxSizing: 'border-box' } as const;
     return (
       <Box data-testid="selection-bar" sx={{ position: 'absolute', bottom: 0, left: 0, right: 0, display: 'flex', gap: '10px', mx: `${width * 0.055}px`, my: `${height * 0.0225}px` }}>
-        <Box component="button" type="button" onClick={() => void controller.actionSettingItem()} sx={{ ...button, flex: ticked ? 2 : 1, border: 'none', bgcolor: color, color: '#fff' }}>
+        <Box component="button" type="button" onClick={() => void controller.actionSettingItem()} sx={{ ...button, flex: ticked ? '2 1 0' : '1 1 0', minWidth: 0, border: `1px solid ${color}`, bgcolor: color, color: '#fff' }}>
           {controller.actionCaption()}
         </Box>
-        <Box component="button" type="button" onClick={() => controller.cancelSettingAction()} sx={{ ...button, flex: 1, border: `1px solid ${color}`, bgcolor: '#fff', color }}>
+        <Box component="button" type="button" onClick={() => controller.cancelSettingAction()} sx={{ ...button, flex: '1 1 0', minWidth: 0, border: `1px solid ${color}`, bgcolor: '#fff', color }}>
           {T.cancel}
         </Box>
       </Box>
