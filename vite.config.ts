@@ -34,6 +34,9 @@ export default defineConfig({
       },
     }),
   ],
+  // Module workers, so the picture store's SQLite loads in a chunk of its own.
+  worker: { format: 'es' },
+  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
   build: { target: 'es2022', sourcemap: false },

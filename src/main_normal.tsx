@@ -6,7 +6,7 @@ import { ObjectStorage } from './app/core/database/noSql/object_storage';
 import { collectionSchemas } from './app/data/model/collections';
 import { MyApp } from './app/my_app';
 import { StartFailure } from './app/core/widget/start_failure';
-import { setUpMediaCache } from './platform/cache';
+import { openPictureStore, setUpMediaCache } from './platform/cache';
 import {
   opfsFolder,
   useDocumentsFolder as installDocumentsFolder,
@@ -58,6 +58,8 @@ async function openAndRender(root: Root): Promise<void> {
   await homeBox.init();
 
   root.render(<MyApp initialBinding={new InitialBinding(authBox, accountBox, objectStorage, homeBox)} />);
+  // The network pictures' store opens in its own worker once the first screen is drawn.
+  openPictureStore();
 }
 
 registerServiceWorker();

@@ -1,2 +1,15 @@
 export { mediaCacheName, setUpMediaCache, type MediaCacheOptions } from './media_cache';
 export { MemoryCacheStorage } from './memory_cache_storage';
+export {
+  PictureCache,
+  PictureError,
+  isPictureAddress,
+  lifetimeOf,
+  pictureCache,
+  usePictureCache,
+  type PictureCacheOptions,
+  type PictureEntry,
+  type PictureStore,
+} from './picture_cache';
+export { PictureIndex, memoryPictureFiles, pictureFileName, type PictureFiles, type SqlDatabase } from './picture_index';
+export { openPictureStore } from './worker_picture_store';

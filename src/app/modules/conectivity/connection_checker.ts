@@ -11,6 +11,7 @@ import { HomeLocalDataSource } from '../../data/local/home_local_data_source';
 import { HomeRemoteDataSource } from '../../data/remote/home_remote_data_source';
 import { HomeRepositoryImpl } from '../../data/repository/home_repository';
 import { documentsFolder } from '../../../platform/fs';
+import { pictureCache } from '../../../platform/cache';
 
 /** Where downloaded task and chat attachments are kept, under the documents folder. */
 const cachedFileFolders = ['files', 'messages/files'];
@@ -114,6 +115,7 @@ export class ConnectionChecker extends BaseController {
       notifications.getNotifications().then((list) => Promise.all(list.map((n) => notifications.localNotifications.cancel(n.id)))),
       alarms.getAlarms().then((list) => Promise.all(list.map((a) => alarms.stop(a.id)))),
       ...cachedFileFolders.map((path) => emptyFolder(path)),
+      pictureCache().clear(),
       ...(background === null ? [] : [deleteDocument(background)]),
     ]);
   }

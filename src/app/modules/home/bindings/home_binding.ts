@@ -1,4 +1,6 @@
 import { registry, type Binding } from '../../../../platform/reactive';
+import { CourseController } from '../controllers/course_controller';
+import { HomeController } from '../controllers/home_controller';
 import { MainController } from '../controllers/main_controller';
 import { StudyProgramController } from '../controllers/study_program_controller';
 
@@ -6,6 +8,8 @@ import { StudyProgramController } from '../controllers/study_program_controller'
 export class HomeBinding implements Binding {
   dependencies(): void {
     registry.lazyPut(MainController, () => new MainController());
+    registry.lazyPut(HomeController, () => new HomeController());
     registry.lazyPut(StudyProgramController, () => new StudyProgramController());
+    registry.lazyPut(CourseController, () => new CourseController());
   }
 }

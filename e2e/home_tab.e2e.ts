@@ -1,0 +1,168 @@
+import { expect, test, type Page } from '@playwright/test';
+import { openAsDemoCopy, pictureFiles } from './fixtures/demo_student';
+
+const cards = (page: Page) => page.getByTestId('today-task');
+const cors = { 'Access-Control-Allow-Origin': '*' };
+
+/** Waits until the first sync's refresh has stored the summary and drawn today's cards. */
+async function afterFirstSync(page: Page) {
+  await expect(page.getByTestId('remaining')).toContainText('۰۲:۱۵', { timeout: 15_000 });
+  await expect(cards(page)).toHaveCount(2);
+}
+
+test('after the first sync the home tab shows the summary, the cards in time order, services, banners and invitations', async ({ page }) => {
+  await openAsDemoCopy(page);
+  await afterFirstSync(page);
+  await expect(page.getByTestId('remaining')).toHaveText(/۰۲:۱۵\s+از برنامه هات باقی مونده/);
+  await expect(page.getByTestId('completion-text')).toHaveText(/۳۳%\s+از برنامه امروزتو کامل کردی/);
+
+  const [lesson, walk] = [cards(page).nth(0), cards(page).nth(1)];
+  await expect(lesson.getByTestId('task-label')).toHaveText('درس');
+  await expect(lesson.getByTestId('task-time')).toHaveText('۱۰:۰۰');
+  await expect(walk).toContainText('پیاده‌روی عصر');
+  await expect(walk.getByTestId('task-label')).toHaveText('خودم');
+  await expect(walk.getByTestId('task-time')).toHaveText('۱۷:۳۰');
+  // The task done today has no card.
+  await expect(page.getByTestId('today-tasks')).not.toContainText('کمک در مغازه');
+
+  const services = page.getByRole('region', { name: 'ویترین خدمات' });
+  await expect(services.getByRole('heading', { name: 'ویترین خدمات' })).toBeVisible();
+  await expect(services.getByRole('button')).toHaveCount(4);
+  await expect(page.getByTestId('banners').getByRole('button')).toHaveCount(2);
+
+  const invitations = page.getByTestId('invitation');
+  await expect(invitations).toHaveCount(2);
+  await expect(invitations.nth(0)).toContainText('مریم کریمی');
+  await expect(invitations.nth(1)).toContainText('زهرا موسوی');
+  for (const card of await invitations.all()) await expect(card).toContainText('مشاهده');
+});
+
+test('a day with nothing planned shows the Jalali date, no completion text and the girl picture', async ({ page }) => {
+  await page.clock.setFixedTime(new Date('2024-06-26T10:00:00+03:30'));
+  await openAsDemoCopy(page, 0);
+  await expect(page.getByTestId('remaining')).toHaveText('امروز ۶ تیر ۱۴۰۳', { timeout: 15_000 });
+  await expect(page.getByTestId('completion-text')).toHaveCount(0);
+  await expect(page.getByTestId('anonymous-avatar')).toHaveAttribute('src', /anonymousAvatarsGirl\.png$/);
+  await expect(page.getByRole('button', { name: 'وضعیت‌های دوستان' })).toHaveCount(0);
+  await expect(cards(page)).toHaveCount(0);
+  await expect(page.getByRole('button', { name: /ایجاد\s*برنامه/ })).toBeVisible();
+});
+
+test('the first tick only explains; after "do not show again" a tick records the task done, and a failure says so', async ({ page }) => {
+  await openAsDemoCopy(page);
+  await afterFirstSync(page);
+  const lesson = cards(page).nth(0);
+  const patches: string[] = [];
+  page.on('request', (request) => {
+    if (request.method() === 'PATCH' && /\/api\/tasks\/[^/]+\/$/.test(request.url())) patches.push(request.postData() ?? '');
+  });
+
+  await lesson.getByRole('button', { name: 'ثبت سریع فعالیت' }).click();
+  const hint = page.getByTestId('quick-record-sheet');
+  await expect(hint.getByRole('heading', { name: 'ثبت سریع' })).toBeVisible();
+  await hint.getByRole('checkbox').check();
+  await hint.getByRole('button', { name: 'بستن' }).click();
+  await expect(hint).toHaveCount(0);
+  expect(patches).toEqual([]);
+  await expect(cards(page)).toHaveCount(2);
+
+  const patched = page.waitForRequest((r) => r.method() === 'PATCH' && /\/api\/tasks\//.test(r.url()));
+  await cards(page).nth(0).getByRole('button', { name: 'ثبت سریع فعالیت' }).click();
+  const body = JSON.parse((await patched).postData() ?? '{}') as Record<string, unknown>;
+  expect(body).toMatchObject({ status: 'DONE', actual_duration: '00:00:00' });
+  expect(body.set_done_time).toEqual(expect.any(String));
+  await expect(cards(page)).toHaveCount(1);
+  await expect(cards(page).nth(0)).toContainText('پیاده‌روی عصر');
+  await expect(page.getByTestId('overlay-loading')).toHaveCount(0);
+
+  // A server failure: the message, the overlay gone, and the card stays gone (the tick is kept and queued).
+  await page.route('**/api/tasks/*/', (route) =>
+    route.request().method() === 'PATCH' ? route.fulfill({ status: 500, json: { detail: 'boom' }, headers: cors }) : route.fallback(),
+  );
+  await cards(page).nth(0).getByRole('button', { name: 'ثبت سریع فعالیت' }).click();
+  await expect(page.getByText('در روند ثبت فعالیت مشکلی به وجود آمده ،لطفا مجددا تلاش کنید')).toBeVisible();
+  await expect(page.getByTestId('overlay-loading')).toHaveCount(0);
+  await expect(cards(page)).toHaveCount(0);
+});
+
+test('offline, taps and ticks ask the server nothing; back online one replayed PATCH, then one summary', async ({ page, context }) => {
+  await openAsDemoCopy(page);
+  await afterFirstSync(page);
+  // The hint was seen before.
+  await cards(page).nth(0).getByRole('button', { name: 'ثبت سریع فعالیت' }).click();
+  await page.getByTestId('quick-record-sheet').getByRole('checkbox').check();
+  await page.getByTestId('quick-record-sheet').getByRole('button', { name: 'بستن' }).click();
+
+  const sent: string[] = [];
+  page.on('request', (request) => {
+    const path = new URL(request.url()).pathname;
+    if (path.startsWith('/api/')) sent.push(`${request.method()} ${path}`);
+  });
+  await context.setOffline(true);
+  const bar = page.getByRole('navigation');
+  await bar.getByRole('button', { name: 'دوره‌های من' }).click();
+  await bar.getByRole('button', { name: 'خانه' }).click();
+  await expect(cards(page)).toHaveCount(2);
+  await cards(page).nth(0).getByRole('button', { name: 'ثبت سریع فعالیت' }).click();
+  await expect(cards(page)).toHaveCount(1);
+  expect(sent.filter((s) => s.includes('/home/base/') || s.startsWith('PATCH'))).toEqual([]);
+
+  sent.length = 0;
+  await context.setOffline(false);
+  await expect.poll(() => sent.filter((s) => s.startsWith('PATCH') || s === 'GET /api/home/base/'), { timeout: 20_000 }).toEqual([
+    expect.stringMatching(/^PATCH \/api\/tasks\/t-\d+\/$/),
+    'GET /api/home/base/',
+  ]);
+  await expect(cards(page)).toHaveCount(1);
+});
+
+test('"خانه" twice posts the activity log once, and again 13 hours later', async ({ page }) => {
+  await page.clock.install({ time: new Date('2024-06-26T08:00:00+03:30') });
+  await page.clock.resume();
+  let posts = 0;
+  page.on('request', (request) => {
+    if (request.method() === 'POST' && new URL(request.url()).pathname === '/api/activity-logs/') posts += 1;
+  });
+  await openAsDemoCopy(page);
+  await afterFirstSync(page);
+  const bar = page.getByRole('navigation');
+  await bar.getByRole('button', { name: 'خانه' }).click();
+  await bar.getByRole('button', { name: 'خانه' }).click();
+  await expect.poll(() => posts).toBe(1);
+
+  await page.clock.fastForward('13:00:00');
+  await bar.getByRole('button', { name: 'خانه' }).click();
+  await expect.poll(() => posts).toBe(2);
+});
+
+test('a refused sign-in logs out: "/auth" alone, back never returns to the main screen, the next start is the intro, nothing left on the device', async ({ page }) => {
+  await openAsDemoCopy(page);
+  await afterFirstSync(page);
+  // The banners' pictures are on the device before the student is logged out.
+  await expect.poll(async () => (await pictureFiles(page)).length, { timeout: 15_000 }).toBeGreaterThanOrEqual(2);
+  await page.route('**/api/home/base/', (route) => route.fulfill({ status: 401, json: { detail: 'token_not_valid' }, headers: cors }));
+  await page.route('**/api/token/refresh/', (route) => route.fulfill({ status: 401, json: { detail: 'token_not_valid' }, headers: cors }));
+  await page.getByRole('navigation').getByRole('button', { name: 'گزارشات' }).click();
+
+  await expect(page.locator('[data-route="/auth"]')).toHaveCount(1, { timeout: 15_000 });
+  await expect(page.locator('[data-route]')).toHaveCount(1);
+  // Back from the only page leaves the app (as on a phone) and never brings the main screen back.
+  await page.goBack().catch(() => undefined);
+  await expect(page.locator('[data-route="/home"]')).toHaveCount(0);
+  await page.goto('/assets/images/splashLogo.png');
+
+  const stored = await page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const sizes: Record<string, number> = {};
+    const documents = await root.getDirectoryHandle('documents');
+    for await (const [name, handle] of (documents as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries()) {
+      if (handle.kind === 'file' && name.endsWith('.kbox')) sizes[name] = (await (handle as FileSystemFileHandle).getFile()).size;
+    }
+    return sizes;
+  });
+  for (const box of ['auth_collection.kbox', 'account_collection.kbox', 'home_collection.kbox']) expect(stored[box] ?? 0).toBe(0);
+  expect(await pictureFiles(page)).toEqual([]);
+
+  await page.goto('/');
+  await expect(page.locator('[data-route="/intro"]')).toHaveCount(1, { timeout: 15_000 });
+});

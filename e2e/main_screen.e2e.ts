@@ -1,0 +1,14 @@
+import { expect, test } from '@playwright/test';
+import { openAsDemoCopy } from './fixtures/demo_student';
+
+const bare = (text: string) => text.replace(/\u200c/g, '');
+
+test('the main screen shows the five entries of the bottom bar, with the home tab selected', async ({ page }) => {
+  await openAsDemoCopy(page);
+  const bar = page.getByRole('navigation');
+  await expect(bar.getByRole('button')).toHaveCount(5);
+  const labels = (await bar.getByRole('button').allInnerTexts()).map((t) => bare(t.trim()));
+  expect(labels).toEqual(['خانه', 'برنامههای من', 'افزودن', 'دورههای من', 'گزارشات']);
+  await expect(bar.getByRole('button', { name: 'خانه' })).toHaveAttribute('aria-current', 'page');
+  await expect(page.getByRole('main')).toBeVisible();
+});

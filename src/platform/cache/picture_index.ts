@@ -1,0 +1,146 @@
+// The picture store's table of cached files in SQLite, beside the bytes kept as files named by a hash of the full
+// address (the address itself never becomes a file name). Expired rows go on sight and at open; past the size cap
+// the least recently used go first.
+import type { PictureEntry, PictureStore } from './picture_cache';
+
+/** The few calls of SQLite's object API that the table needs. */
+export interface SqlDatabase {
+  exec(sql: string | { sql: string; bind?: unknown[] }): unknown;
+  selectObjects(sql: string, bind?: unknown[]): Record<string, unknown>[];
+  selectValue(sql: string, bind?: unknown[]): unknown;
+}
+
+/** Flat files of picture bytes. */
+export interface PictureFiles {
+  write(name: string, bytes: Uint8Array): Promise<void>;
+  /** Null when the file is missing. */
+  read(name: string): Promise<Uint8Array | null>;
+  delete(name: string): Promise<void>;
+  clear(): Promise<void>;
+}
+
+export function memoryPictureFiles(): PictureFiles & { names(): string[] } {
+  const files = new Map<string, Uint8Array>();
+  return {
+    write: async (name, bytes) => void files.set(name, bytes.slice()),
+    read: async (name) => files.get(name)?.slice() ?? null,
+    delete: async (name) => void files.delete(name),
+    clear: async () => files.clear(),
+    names: () => [...files.keys()].sort(),
+  };
+}
+
+export async function pictureFileName(address: string): Promise<string> {
+  const digest = await crypto.subtle.digest('SHA-256', new TextEncoder().encode(address));
+  return Array.from(new Uint8Array(digest), (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+interface Row {
+  address: string;
+  file_name: string;
+  content_type: string;
+  valid_until: number;
+  last_use: number;
+  size: number;
+}
+
+export interface PictureIndexOptions {
+  /** The most bytes kept in all. */
+  maxBytes?: number;
+}
+
+export class PictureIndex implements PictureStore {
+  private readonly maxBytes: number;
+  /** One change at a time, so a get's clean-up and a put never interleave. */
+  private queue: Promise<unknown> = Promise.resolve();
+
+  constructor(
+    private readonly db: SqlDatabase,
+    private readonly files: PictureFiles,
+    options: PictureIndexOptions = {},
+  ) {
+    this.maxBytes = options.maxBytes ?? 50 * 1024 * 1024;
+    db.exec(
+      'CREATE TABLE IF NOT EXISTS cached_file (address TEXT PRIMARY KEY, file_name TEXT NOT NULL, ' +
+        'content_type TEXT NOT NULL, valid_until INTEGER NOT NULL, last_use INTEGER NOT NULL, size INTEGER NOT NULL)',
+    );
+    db.exec('CREATE INDEX IF NOT EXISTS cached_file_last_use ON cached_file (last_use)');
+  }
+
+  private serial<T>(fn: () => Promise<T>): Promise<T> {
+    const run = this.queue.then(fn, fn);
+    this.queue = run.catch(() => undefined);
+    return run;
+  }
+
+  /** Drops the expired rows and their files. */
+  expire(now: number): Promise<void> {
+    return this.serial(() => this.dropRows(this.rows('SELECT * FROM cached_file WHERE valid_until <= ?', [now])));
+  }
+
+  get(address: string, now: number): Promise<PictureEntry | null> {
+    return this.serial(async () => {
+      const [row] = this.rows('SELECT * FROM cached_file WHERE address = ?', [address]);
+      if (!row) return null;
+      if (row.valid_until <= now) {
+        await this.dropRows([row]);
+        return null;
+      }
+      const bytes = await this.files.read(row.file_name);
+      if (!bytes) {
+        this.db.exec({ sql: 'DELETE FROM cached_file WHERE address = ?', bind: [address] });
+        return null;
+      }
+      this.db.exec({ sql: 'UPDATE cached_file SET last_use = ? WHERE address = ?', bind: [now, address] });
+      return { bytes, type: row.content_type };
+    });
+  }
+
+  put(address: string, entry: PictureEntry, validUntil: number, now: number): Promise<void> {
+    return this.serial(async () => {
+      if (entry.bytes.byteLength > this.maxBytes || validUntil <= now) return;
+      const fileName = await pictureFileName(address);
+      await this.files.write(fileName, entry.bytes);
+      this.db.exec({
+        sql:
+          'INSERT INTO cached_file (address, file_name, content_type, valid_until, last_use, size) VALUES (?, ?, ?, ?, ?, ?) ' +
+          'ON CONFLICT (address) DO UPDATE SET file_name = excluded.file_name, content_type = excluded.content_type, ' +
+          'valid_until = excluded.valid_until, last_use = excluded.last_use, size = excluded.size',
+        bind: [address, fileName, entry.type, validUntil, now, entry.bytes.byteLength],
+      });
+      await this.dropRows(this.rows('SELECT * FROM cached_file WHERE valid_until <= ?', [now]));
+      let total = Number(this.db.selectValue('SELECT COALESCE(SUM(size), 0) FROM cached_file'));
+      if (total <= this.maxBytes) return;
+      const victims: Row[] = [];
+      for (const row of this.rows('SELECT * FROM cached_file WHERE address <> ? ORDER BY last_use, rowid', [address])) {
+        if (total <= this.maxBytes) break;
+        victims.push(row);
+        total -= row.size;
+      }
+      await this.dropRows(victims);
+    });
+  }
+
+  clear(): Promise<void> {
+    return this.serial(async () => {
+      this.db.exec('DELETE FROM cached_file');
+      await this.files.clear();
+    });
+  }
+
+  /** What the table holds, least recently used first (for tests and the bench). */
+  list(): Row[] {
+    return this.rows('SELECT * FROM cached_file ORDER BY last_use, rowid');
+  }
+
+  private rows(sql: string, bind: unknown[] = []): Row[] {
+    return this.db.selectObjects(sql, bind) as unknown as Row[];
+  }
+
+  private async dropRows(rows: Row[]): Promise<void> {
+    for (const row of rows) {
+      this.db.exec({ sql: 'DELETE FROM cached_file WHERE address = ?', bind: [row.address] });
+      await this.files.delete(row.file_name);
+    }
+  }
+}
