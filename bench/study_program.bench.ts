@@ -5,7 +5,7 @@
 import { chromium, type Page } from '@playwright/test';
 import { startStandIn } from '../server/app';
 import { seedAuthBox } from '../e2e/fixtures/demo_student';
-import { buildApp, report, serveApp } from './built_app';
+import { buildApp, phoneContext, report, serveApp } from './built_app';
 import { PersianDate } from '../src/app/core/utils/persian_date';
 import { jalaliToGregorian } from '../src/app/core/values/to_farsi';
 import { getDateStart } from '../src/app/modules/study_program/controllers/task_kind_labels';
@@ -105,14 +105,7 @@ const standIn = await startStandIn({ host: '127.0.0.1', apiPort: 8000, filePort:
 const server = await serveApp();
 const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
 try {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
-    locale: 'fa-IR',
-    timezoneId: 'Asia/Tehran',
-    baseURL: server.url,
-  });
+  const context = await browser.newContext({ ...phoneContext, baseURL: server.url });
   const page = await context.newPage();
   const copy = await (await page.request.post('http://127.0.0.1:8000/__control/demo-student', { data: { today: todayText, tasks: rows() } })).json();
   const pair = await (
