@@ -8,7 +8,7 @@ import { readFileSync, existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { startStandIn } from '../server/app';
-import { seedAuthBox } from '../e2e/fixtures/demo_student';
+import { reportOnlineAtStart, seedAuthBox } from '../e2e/fixtures/demo_student';
 import { buildApp, report, serveApp } from './built_app';
 
 const budgetMs = 1000;
@@ -72,6 +72,7 @@ try {
   const context = await browser.newContext({ baseURL: origin, viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'fa-IR', timezoneId: 'Asia/Tehran' });
   await context.addInitScript({ content: cardsProbe });
   const page = await context.newPage();
+  await reportOnlineAtStart(page);
   await seedAuthBox(page, { ...pair, accessExpiry: 900, refreshExpiry: 86400, fullAccount: true });
   // Once online: the first sync stores today's tasks; the service worker takes the app shell.
   await page.goto(origin);

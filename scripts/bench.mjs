@@ -1,6 +1,7 @@
 // `npm run bench`: every benchmark under bench/, each printing its figure and its budget.
 import { readdirSync, existsSync } from 'node:fs';
 import { spawnSync } from 'node:child_process';
+import { giveTheBrowserALink } from './network_link.mjs';
 
 const dir = 'bench';
 const files = existsSync(dir) ? readdirSync(dir).filter((f) => /\.bench\.(ts|mjs)$/.test(f)).sort() : [];
@@ -8,6 +9,7 @@ if (files.length === 0) {
   console.log('no benchmarks yet');
   process.exit(0);
 }
+giveTheBrowserALink();
 let failed = 0;
 for (const file of files) {
   console.log(`\n== ${file}`);

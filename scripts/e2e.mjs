@@ -1,6 +1,7 @@
 // Runs the browser tests on the machine's own Chromium (never a downloaded one).
 import { existsSync } from 'node:fs';
 import { execFileSync, spawnSync } from 'node:child_process';
+import { giveTheBrowserALink } from './network_link.mjs';
 
 function findChromium() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -23,6 +24,7 @@ if (!existsSync(chromium)) {
   );
   process.exit(1);
 }
+giveTheBrowserALink();
 const harness = spawnSync('npx', ['vite', 'build', '--config', 'e2e/harness/vite.config.ts'], { stdio: 'inherit' });
 if (harness.status !== 0) process.exit(harness.status ?? 1);
 const run = spawnSync('npx', ['playwright', 'test', ...process.argv.slice(2)], {

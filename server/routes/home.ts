@@ -19,6 +19,7 @@ import {
   type FileRow,
   type HomeData,
   type Pair,
+  type SeedTask,
   type StoredTask,
 } from './home_data';
 
@@ -780,16 +781,31 @@ function registerLists(api: FastifyInstance, ctx: ServerContext): void {
   });
 }
 
+const isSeedRow = (row: unknown): row is Record<string, unknown> =>
+  typeof row === 'object' && row !== null && !Array.isArray(row) &&
+  ((row as Body).day === undefined || Number.isInteger((row as Body).day)) &&
+  ((row as Body).task_kind === undefined || typeof (row as Body).task_kind === 'string');
+
+/** Rows of `tasks`: stored-task fields, `day` counted from the copy's today (0 when absent). */
+function seedRows(rows: Record<string, unknown>[]): SeedTask[] {
+  return rows.map((row, index) => ({ key: `row-${index}`, task_kind: '6869c6e5-7bd6-42bb-a6ca-a206fc3f1a39', day: 0, ...row }) as SeedTask);
+}
+
 /**
- * POST /__control/demo-student {todayTasks?}: a new student with its own copy of the demo data, so a test that
- * changes data never meets another test's changes. Answers its sign-in.
+ * POST /__control/demo-student {todayTasks?, today?, tasks?}: a new student with its own copy of the demo data, so a
+ * test that changes data never meets another test's changes. `today` ("yyyy-mm-dd") is the day the copy's task dates
+ * count from; `tasks` replaces the seeded tasks by the given rows. Answers its sign-in.
  */
 function registerDemoCopies(root: FastifyInstance, ctx: ServerContext): void {
   const { state } = ctx;
   root.post('/__control/demo-student', async (request, reply) => {
-    const todayTasks = ((request.body ?? {}) as Body).todayTasks;
+    const { todayTasks, today, tasks } = (request.body ?? {}) as Body;
     if (todayTasks !== undefined && !(Number.isInteger(todayTasks) && (todayTasks as number) >= 0 && (todayTasks as number) <= 5000)) {
       return bad(reply, 'todayTasks must be a whole number from 0 to 5000');
+    }
+    if (today !== undefined && !isDate(today)) return bad(reply, 'today must be a yyyy-mm-dd date');
+    if (tasks !== undefined && !(Array.isArray(tasks) && tasks.length <= 5000 && tasks.every(isSeedRow))) {
+      return bad(reply, 'tasks must be a list of at most 5000 task rows');
     }
     const data = homeData(state);
     const demo = state.studentById(data.demo);
@@ -803,7 +819,12 @@ function registerDemoCopies(root: FastifyInstance, ctx: ServerContext): void {
     const auth = authData(state);
     const educational = auth.educational.get(demo.phone_number);
     if (educational) auth.educational.set(phone, { ...educational });
-    copyDemo(data, student, todayTasks as number | undefined);
+    const [y, m, d] = typeof today === 'string' ? today.split('-').map(Number) : [];
+    copyDemo(data, student, {
+      todayTasks: todayTasks as number | undefined,
+      today: typeof today === 'string' ? new Date(y, m - 1, d) : undefined,
+      tasks: tasks === undefined ? undefined : seedRows(tasks as Record<string, unknown>[]),
+    });
     return answer(reply, 201, { user_id: student.user_id, student_id: student.student_id, phone_number: phone, password: student.password });
   });
 }

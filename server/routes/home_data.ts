@@ -84,7 +84,7 @@ interface CourseRow {
   category_id: string;
 }
 
-type SeedTask = Partial<Omit<StoredTask, 'subtasks'>> & {
+export type SeedTask = Partial<Omit<StoredTask, 'subtasks'>> & {
   key: string;
   day: number;
   task_kind: string;
@@ -227,13 +227,16 @@ export function blankTask(data: HomeData, owner: string, values: Partial<StoredT
   };
 }
 
-function fromSeed(data: HomeData, owner: string, seed: SeedTask): StoredTask {
+/** `seed.day` counts from `today` (the server's day unless a copy was asked for another). */
+function fromSeed(data: HomeData, owner: string, seed: SeedTask, today: Date = data.today): StoredTask {
   const { key: _key, day, challengers: _challengers, suggest_test_count, subtasks, ...rest } = seed;
+  const date = new Date(today);
+  date.setDate(date.getDate() + day);
   return blankTask(data, owner, {
     ...rest,
     suggested_test_count: rest.suggested_test_count ?? suggest_test_count ?? null,
     subtasks: subtasks ? subtasks.map(([name, done]) => [name, done] as Pair) : null,
-    assigned_date: dayText(data, day),
+    assigned_date: dateText(date),
   });
 }
 
@@ -272,18 +275,25 @@ function todaySeed(index: number): SeedTask {
   return { key: `today-${index}`, task_kind: '1', title: `کار ${index + 1}`, day: 0, status: 'TODO', source: 'STUDENT', suggested_startTime: clock, suggested_duration: '00:30:00' };
 }
 
-/**
- * Gives `owner` the seeded tasks and invitations. With `todayTasks`, today's seeded tasks are replaced by that many
- * plain ones (0: a day with nothing planned).
- */
-function seedStudent(data: HomeData, owner: string, todayTasks?: number): void {
+export interface CopyOptions {
+  /** Today's seeded tasks are replaced by that many plain ones (0: a day with nothing planned). */
+  todayTasks?: number;
+  /** The day the copy's task dates count from, local midnight; the server's today when absent. */
+  today?: Date;
+  /** The copy's tasks instead of the seeded ones, each dated `day` days from `today`. */
+  tasks?: SeedTask[];
+}
+
+/** Gives `owner` the seeded tasks and invitations, or the tasks given. */
+function seedStudent(data: HomeData, owner: string, { todayTasks, today = data.today, tasks }: CopyOptions = {}): void {
   const { fixture } = data;
   const seeds =
-    todayTasks === undefined
+    tasks ??
+    (todayTasks === undefined
       ? fixture.tasks
-      : [...fixture.tasks.filter((seed) => seed.day !== 0), ...Array.from({ length: todayTasks }, (_, i) => todaySeed(i))];
+      : [...fixture.tasks.filter((seed) => seed.day !== 0), ...Array.from({ length: todayTasks }, (_, i) => todaySeed(i))]);
   for (const seed of seeds) {
-    const task = fromSeed(data, owner, seed);
+    const task = fromSeed(data, owner, seed, today);
     data.tasks.push(task);
     if (seed.challengers) {
       data.completers.set(
@@ -294,16 +304,16 @@ function seedStudent(data: HomeData, owner: string, todayTasks?: number): void {
   }
   for (const invitation of fixture.challenges) {
     const friend = fixture.friends.find((f) => f.id === invitation.from);
-    const task = fromSeed(data, friend?.user_id ?? invitation.from, invitation.task);
+    const task = fromSeed(data, friend?.user_id ?? invitation.from, invitation.task, today);
     data.tasks.push(task);
     data.invitations.push({ id: `${invitation.id}${owner === data.demo ? '' : `-${data.sequence}`}`, to: owner, from: invitation.from, is_public: invitation.is_public, task: task.id });
   }
 }
 
 /** Makes `student` a copy of the demo student: its own tasks and invitations, the same people, courses and reports. */
-export function copyDemo(data: HomeData, student: Student, todayTasks?: number): void {
+export function copyDemo(data: HomeData, student: Student, options: CopyOptions = {}): void {
   data.demos.add(student.user_id);
-  seedStudent(data, student.user_id, todayTasks);
+  seedStudent(data, student.user_id, options);
 }
 
 export const isDemo = (data: HomeData, student: Student) => data.demos.has(student.user_id);

@@ -28,6 +28,11 @@ function subscribe(listener: () => void): () => void {
   return () => window.removeEventListener('resize', onResize);
 }
 
+/** The window's size now, for code outside a view (a controller's first layout, a sheet's height). */
+export function screenSize(): ScreenSize {
+  return read();
+}
+
 /** The window's size, re-rendering the calling view when it changes. */
 export function useScreenSize(): ScreenSize {
   return useSyncExternalStore(subscribe, read, read);

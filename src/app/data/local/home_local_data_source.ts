@@ -68,6 +68,8 @@ export interface HomeLocalDataSource {
   deleteTask(taskId: string): Promise<void>;
   /** Deletes one `Task` by its object id (a list's copy of a task that a stored record turned out to be). */
   deleteTaskByIntId(id: number): Promise<void>;
+  /** Deletes the stored tasks and today's tasks of a course, with their queue entries; gives their server ids. */
+  deleteTasksOfCourse(courseId: string): Promise<string[]>;
 
   // The offline sync queue.
   addCashSync(taskId: string): Promise<void>;
@@ -479,6 +481,31 @@ export class HomeLocalDataSourceImpl implements HomeLocalDataSource {
     await db.writeTxn(async () => {
       const task = db.tasks.filter().taskIdEqualTo(taskId).findFirstSync();
       if (task !== null) await db.tasks.delete(task.id);
+    });
+  }
+
+  async deleteTasksOfCourse(courseId: string): Promise<string[]> {
+    const db = this.openDb;
+    if (db === null) return [];
+    return db.writeTxn(async () => {
+      const tasks = db.tasks.filter().courseIdEqualTo(courseId).findAllSync();
+      const today = db.todayTasks.filter().courseIdEqualTo(courseId).findAllSync();
+      const taskIds = new Set([...tasks, ...today].map((record) => record.taskId).filter((id): id is string => id !== null));
+      const taskObjects = new Set(tasks.map((task) => task.id));
+      const todayObjects = new Set(today.map((record) => record.id));
+      const entries = db.cashSyncs
+        .where()
+        .findAllSync()
+        .filter(
+          (entry) =>
+            (entry.taskId !== null && taskIds.has(entry.taskId)) ||
+            (entry.intTaskId !== null && taskObjects.has(entry.intTaskId)) ||
+            (entry.intTodayTaskId !== null && todayObjects.has(entry.intTodayTaskId)),
+        );
+      await db.cashSyncs.deleteAll(entries.map((entry) => entry.id));
+      await db.todayTasks.deleteAll([...todayObjects]);
+      await db.tasks.deleteAll([...taskObjects]);
+      return [...taskIds];
     });
   }
 

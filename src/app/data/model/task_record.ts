@@ -145,4 +145,8 @@ export class TaskRecordQuery<T extends TaskRecord> extends QueryBuilder<T> {
   assignedDateEqualTo(value: string | null): this {
     return this.propertyEqualTo('assignedDate', value);
   }
+
+  courseIdEqualTo(value: string | null): this {
+    return this.propertyEqualTo('courseId', value);
+  }
 }

@@ -746,8 +746,10 @@ export class HomeRepositoryImpl implements HomeRepository {
 
   async deleteTasksWithCourse(courseId: string): Promise<void> {
     const deleted = await this.remote.deleteTasksWithCourse(courseId);
-    for (const id of deleted) {
-      await this.locked(() => this.local.deleteTask(id));
+    // An answer that lists no ids still deleted the course's tasks on the server: drop them here by their course.
+    const gone = deleted.length > 0 ? deleted : await this.locked(() => this.local.deleteTasksOfCourse(courseId));
+    for (const id of gone) {
+      if (deleted.length > 0) await this.locked(() => this.local.deleteTask(id));
       this.pending.forget(id);
     }
   }
@@ -940,7 +942,11 @@ export class HomeRepositoryImpl implements HomeRepository {
     const tasks = await this.remote.getTaskByDate(homeBase.studentId, start, end);
     // Merged before the list is handed on, in the chain, so the rows carry their object ids and unsent changes.
     await this.writeBack(session, () => this.local.addTasks(tasks)).catch(() => undefined);
-    return tasks;
+    // A task created here and not yet accepted by the server is still the student's: listed as offline.
+    const unsent = (await this.local.getUnSentTasks()).filter(
+      (task) => task.taskId === null && task.assignedDate !== null && start <= task.assignedDate && task.assignedDate <= end,
+    );
+    return [...tasks, ...unsent];
   }
 
   getTaskOfflineByDate(start: string, end: string): Promise<Task[]> {

@@ -44,13 +44,30 @@ function loadTab(index: number): Promise<ComponentType> | undefined {
   if (!load) return undefined;
   let loading = loads.get(index);
   if (!loading) {
-    loading = load().then((body) => {
-      loaded.set(index, body);
-      return body;
-    });
+    loading = load().then(
+      (body) => {
+        loaded.set(index, body);
+        return body;
+      },
+      (error: unknown) => {
+        // Tried again the next time the tab is chosen.
+        loads.delete(index);
+        bodies.delete(index);
+        throw error;
+      },
+    );
     loads.set(index, loading);
   }
   return loading;
+}
+
+/** In place of a tab whose code could not be loaded (offline before the app was stored, say). */
+function TabUnavailable() {
+  return (
+    <p role="status" style={{ margin: 0, padding: 24, textAlign: 'center', fontSize: 14, color: '#555' }}>
+      {mainTexts.tabUnavailable}
+    </p>
+  );
 }
 
 function bodyOf(index: number): LazyExoticComponent<ComponentType> | undefined {
@@ -58,7 +75,7 @@ function bodyOf(index: number): LazyExoticComponent<ComponentType> | undefined {
   if (!loading) return undefined;
   let body = bodies.get(index);
   if (!body) {
-    body = lazy(async () => ({ default: await loading }));
+    body = lazy(async () => ({ default: await loading.catch(() => TabUnavailable) }));
     bodies.set(index, body);
   }
   return body;
