@@ -1,4 +1,5 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from './fixtures';
+import { dragFinger } from './touch';
 
 const HARNESS = 'http://127.0.0.1:4174/';
 
@@ -8,20 +9,32 @@ async function openScene(page: Page, scene: string) {
   return page.getByRole('dialog');
 }
 
-/** Drags a wheel with one finger by dy pixels (negative: up, toward larger values), resting before lifting. */
+/** Waits until the wheel stands still on its value and nothing around it is moving (the dialog sliding in). */
+async function atRest(wheel: Locator) {
+  await expect
+    .poll(() =>
+      wheel.evaluate((element) => {
+        const middle = [...element.querySelectorAll<HTMLElement>('[data-row]')].find((row) => row.style.top === '50px');
+        const moving = document.getAnimations().some((a) => a.playState === 'running');
+        return !moving && middle?.textContent === element.getAttribute('aria-valuetext');
+      }),
+    )
+    .toBe(true);
+}
+
+/**
+ * Drags a wheel at rest with one finger by dy pixels (negative: up, toward larger values), resting before lifting,
+ * and waits until it has settled again.
+ */
 async function swipe(page: Page, target: Locator, dy: number) {
+  await atRest(target);
   const box = (await target.boundingBox())!;
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let i = 1; i <= 10; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + (dy * i) / 10 }] });
-  }
+  const points = Array.from({ length: 11 }, (_, i) => ({ x, y: y + (dy * i) / 10 }));
   // A resting finger lifts without a fling, so the wheel settles on the row under it.
-  await page.waitForTimeout(200);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
+  await dragFinger(page, points, { restMs: 200 });
+  await atRest(target);
 }
 
 const result = (page: Page) => page.getByTestId('result');
