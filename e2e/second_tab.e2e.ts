@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 
 const openElsewhere = 'برنامه در زبانه‌ی دیگری باز است. آن را ببندید و این صفحه را دوباره باز کنید.';
 

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import { encodeRecord } from '../src/platform/kv/frame_codec';
 
 const api = 'http://127.0.0.1:8000/api/';

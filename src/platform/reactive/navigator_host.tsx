@@ -118,14 +118,15 @@ export const NavigatorHost = observer(function NavigatorHost({
     };
     if (entry.kind === 'page') {
       out.push(
-        <div
+        // Each page is the screen's main landmark; the ones under the top page are hidden, so one is exposed.
+        <main
           key={entry.id}
           data-route={entry.name}
           style={{ ...fill, zIndex: index, overflow: 'auto', display: entry === topPage ? 'block' : 'none' }}
           aria-hidden={entry !== topPage}
         >
           <OwnerContext.Provider value={owner}>{entry.element}</OwnerContext.Provider>
-        </div>,
+        </main>,
       );
     } else if (entry.kind === 'snackbar') {
       out.push(
