@@ -1,6 +1,9 @@
 // `npm start`: build the app, then serve it beside the stand-in server.
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
+import { ensureDependencies } from './setup.mjs';
+
+ensureDependencies();
 
 const build = spawnSync('npx', ['vite', 'build'], { stdio: 'inherit' });
 if (build.status !== 0) process.exit(build.status ?? 1);
