@@ -32,7 +32,10 @@ declare global {
 const screenWatch = `
 (() => {
   if (window.top !== window || location.protocol === 'about:') return;
-  let lastChange = performance.now();
+  // The page's own clock may be faked and paused by the test: the watch keeps the real one.
+  const now = performance.now.bind(performance);
+  const setTimeout = window.setTimeout.bind(window);
+  let lastChange = now();
   let reported = null;
   let timer = null;
   const screen = () => {
@@ -46,7 +49,7 @@ const screenWatch = `
     return a.playState === 'running' && end !== Infinity;
   };
   window.__screenAtRest = () =>
-    document.readyState !== 'loading' && performance.now() - lastChange > 150 && !document.getAnimations().some(finite);
+    document.readyState !== 'loading' && now() - lastChange > 150 && !document.getAnimations().some(finite);
   const check = () => {
     timer = null;
     const now = screen();
@@ -59,7 +62,7 @@ const screenWatch = `
     window.__screenShown && window.__screenShown(now);
   };
   const changed = () => {
-    lastChange = performance.now();
+    lastChange = now();
     if (timer === null) timer = setTimeout(check, 50);
   };
   new MutationObserver(changed).observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
@@ -68,6 +71,20 @@ const screenWatch = `
 })();
 `;
 
+/**
+ * Waits (up to 10 s) until the page is at rest. Polled from here: the page's own timers and frames may be held
+ * by a paused test clock.
+ */
+async function atRest(page: Page): Promise<boolean> {
+  for (let tries = 0; tries < 100; tries++) {
+    const rest = await page.evaluate(() => window.__screenAtRest?.() ?? true).catch(() => null);
+    if (rest === null) return false;
+    if (rest) return true;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  return true;
+}
+
 /** Checks screens one at a time per test, as they are reported, and keeps what it finds. */
 class ScreenChecker {
   readonly findings: Finding[] = [];
@@ -75,8 +92,6 @@ class ScreenChecker {
   readonly errors: string[] = [];
   private readonly checked = new Set<string>();
   private queue: Promise<void> = Promise.resolve();
-
-  constructor(private readonly exclude: readonly string[]) {}
 
   async attach(context: BrowserContext): Promise<void> {
     await context.exposeBinding('__screenShown', ({ page }, screen: string) => {
@@ -96,11 +111,10 @@ class ScreenChecker {
     await this.queue;
     for (const page of context.pages()) {
       if (page.isClosed() || page.url().startsWith('about:')) continue;
-      const screen = await page
-        .waitForFunction(() => window.__screenAtRest?.() ?? true, undefined, { timeout: 10_000 })
-        .then(() => page.evaluate(() => `${location.pathname}${location.search} (at the end)`))
-        .catch(() => null);
-      if (screen) await this.enqueue(page, screen);
+      if (await atRest(page)) {
+        const screen = await page.evaluate(() => `${location.pathname}${location.search} (at the end)`).catch(() => null);
+        if (screen) await this.enqueue(page, screen);
+      }
     }
   }
 
@@ -108,9 +122,7 @@ class ScreenChecker {
     if (page.isClosed() || this.checked.has(screen)) return;
     let results;
     try {
-      const builder = new AxeBuilder({ page });
-      for (const selector of this.exclude) builder.exclude(selector);
-      results = await builder.analyze();
+      results = await new AxeBuilder({ page }).analyze();
     } catch (error) {
       // The page went on to another document or closed under the check: that one is checked on its own.
       if (page.isClosed() || /context was destroyed|navigat|closed|Test ended/i.test(String(error))) return;
@@ -131,16 +143,10 @@ class ScreenChecker {
   }
 }
 
-export interface A11yOptions {
-  /** Selectors axe leaves out (a harness's own scaffolding, say); the app's screens are always checked whole. */
-  a11yExclude: string[];
-}
-
-export const test = base.extend<A11yOptions & { a11yCheck: void }>({
-  a11yExclude: [[], { option: true }],
+export const test = base.extend<{ a11yCheck: void }>({
   a11yCheck: [
-    async ({ context, a11yExclude }, use) => {
-      const checker = new ScreenChecker(a11yExclude);
+    async ({ context }, use) => {
+      const checker = new ScreenChecker();
       await checker.attach(context);
       await use();
       await checker.finish(context);

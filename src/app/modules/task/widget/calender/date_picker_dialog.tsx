@@ -133,7 +133,7 @@ function StartTimeBoxes(props: { time: TimeOfDay | null; onTap: () => void }) {
   return (
     <button
       type="button"
-      aria-label={CalenderTexts.startTime}
+      aria-label={`${CalenderTexts.startTime} ${part(props.time?.hour)}:${part(props.time?.minute)}`}
       data-testid="start-time"
       onClick={props.onTap}
       style={{ ...bare, display: 'flex', alignItems: 'center', gap: 6, direction: 'ltr' }}
