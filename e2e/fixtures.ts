@@ -4,6 +4,8 @@
 // impact "serious" or "critical" on any of them fails the test.
 import { AxeBuilder } from '@axe-core/playwright';
 import { test as base, expect, type BrowserContext, type Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 
 export * from '@playwright/test';
 
@@ -21,6 +23,9 @@ declare global {
   interface Window {
     __screenShown?: (screen: string) => void;
     __screenAtRest?: () => boolean;
+    __screenNow?: () => { screen: string; changes: number };
+    __screenRecheck?: () => void;
+    __realTimers?: Record<string, unknown>;
   }
 }
 
@@ -32,9 +37,17 @@ declare global {
 const screenWatch = `
 (() => {
   if (window.top !== window || location.protocol === 'about:') return;
-  // The page's own clock may be faked and paused by the test: the watch keeps the real one.
+  // The page's own clock may be faked and paused by the test: the watch, and axe, keep the real one.
   const now = performance.now.bind(performance);
   const setTimeout = window.setTimeout.bind(window);
+  window.__realTimers = {
+    setTimeout,
+    clearTimeout: window.clearTimeout.bind(window),
+    setInterval: window.setInterval.bind(window),
+    clearInterval: window.clearInterval.bind(window),
+    requestAnimationFrame: window.requestAnimationFrame.bind(window),
+    cancelAnimationFrame: window.cancelAnimationFrame.bind(window),
+  };
   let lastChange = now();
   let reported = null;
   let timer = null;
@@ -47,6 +60,12 @@ const screenWatch = `
   const finite = (a) => {
     const end = a.effect && a.effect.getComputedTiming().endTime;
     return a.playState === 'running' && end !== Infinity;
+  };
+  let changes = 0;
+  window.__screenNow = () => ({ screen: screen(), changes });
+  window.__screenRecheck = () => {
+    reported = null;
+    changed();
   };
   window.__screenAtRest = () =>
     document.readyState !== 'loading' && now() - lastChange > 150 && !document.getAnimations().some(finite);
@@ -62,6 +81,7 @@ const screenWatch = `
     window.__screenShown && window.__screenShown(now);
   };
   const changed = () => {
+    changes++;
     lastChange = now();
     if (timer === null) timer = setTimeout(check, 50);
   };
@@ -70,6 +90,14 @@ const screenWatch = `
   changed();
 })();
 `;
+
+/** axe-core run on the page's real timers, so that a test that has paused the page's clock does not stall it. */
+const axeSource = (() => {
+  const source = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+  const names = ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'requestAnimationFrame', 'cancelAnimationFrame'];
+  const bindings = names.map((name) => `var ${name} = (window.__realTimers || window).${name};`).join('');
+  return `(function () { ${bindings}\n${source}\n}).call(window);`;
+})();
 
 /**
  * Waits (up to 10 s) until the page is at rest. Polled from here: the page's own timers and frames may be held
@@ -120,9 +148,20 @@ class ScreenChecker {
 
   private async check(page: Page, screen: string): Promise<void> {
     if (page.isClosed() || this.checked.has(screen)) return;
+    // Tests go on while a check waits its turn or runs: only a screen still shown, unchanged from the start of
+    // the check to its end, counts; one that changed is reported again once it is at rest.
+    const now = () => page.evaluate(() => window.__screenNow?.() ?? null).catch(() => null);
+    const before = await now();
+    const final = screen.endsWith(' (at the end)');
+    if (!before || (!final && before.screen !== screen)) return;
     let results;
     try {
-      results = await new AxeBuilder({ page }).analyze();
+      results = await new AxeBuilder({ page, axeSource }).analyze();
+      const after = await now();
+      if (after && after.changes !== before.changes && !final) {
+        await page.evaluate(() => window.__screenRecheck?.()).catch(() => undefined);
+        return;
+      }
     } catch (error) {
       // The page went on to another document or closed under the check: that one is checked on its own.
       if (page.isClosed() || /context was destroyed|navigat|closed|Test ended/i.test(String(error))) return;

@@ -72,7 +72,8 @@ function Header(props: { selectedDate: Date; mode: DatePickerMode; onModeChanged
   const theme = useTheme();
   const light = theme.palette.mode === 'light';
   const strong = light ? 'rgba(0, 0, 0, 0.87)' : '#fff';
-  const faded = light ? 'rgba(0, 0, 0, 0.54)' : 'rgba(255, 255, 255, 0.7)';
+  // Dark enough on the header's blue for a student to read the choice not taken.
+  const faded = light ? 'rgba(0, 0, 0, 0.65)' : 'rgba(255, 255, 255, 0.7)';
   const p = PersianDate.pDate({ gregorian: dateText(props.selectedDate) });
   const line = (mode: DatePickerMode, text: string, fontSize?: number) => {
     const current = props.mode === mode;
