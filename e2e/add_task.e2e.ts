@@ -1,4 +1,4 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from './fixtures';
 import { loggedRequests, openAsDemoCopy, type DemoCopy } from './fixtures/demo_student';
 import { swipe } from './fixtures/gestures';
 

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 
 // Alarms stored on the device from an earlier run, met again when the student opens the app and signs in.
 const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);

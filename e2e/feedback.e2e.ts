@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 
 const SCENE = 'http://127.0.0.1:4174/?scene=feedback';
 
@@ -10,6 +10,8 @@ test.describe('feedback helpers', () => {
   test('a failure snackbar over the loading overlay: the overlay goes at once, the dim layer after 2.5 s', async ({ page }) => {
     await page.clock.install();
     await page.goto(SCENE);
+    // From here the page's time moves only when the test moves it, however slowly the steps run.
+    await page.clock.pauseAt(Date.now() + 1000);
     await page.getByRole('button', { name: 'ارسال' }).click();
     await expect(overlay(page)).toBeVisible();
 
@@ -23,7 +25,8 @@ test.describe('feedback helpers', () => {
     await expect(page.getByText('ارسال نشد')).toHaveCount(0);
     await expect(dimLayer(page)).toBeVisible();
 
-    await page.clock.runFor(100);
+    // 2.5 s after the failure.
+    await page.clock.runFor(400);
     await expect(dimLayer(page)).toHaveCount(0);
     // The screen is usable again.
     await page.getByRole('button', { name: 'بعدی' }).click();
@@ -33,6 +36,8 @@ test.describe('feedback helpers', () => {
   test('the back button is refused while the loading overlay or the dim layer is open', async ({ page }) => {
     await page.clock.install();
     await page.goto(SCENE);
+    // From here the page's time moves only when the test moves it, however slowly the steps run.
+    await page.clock.pauseAt(Date.now() + 1000);
     await page.getByRole('button', { name: 'بعدی' }).click();
     await expect(heading(page)).toHaveText('صفحه دوم');
 

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { openAsDemoCopy } from './fixtures/demo_student';
 
 const bare = (text: string) => text.replace(/\u200c/g, '');

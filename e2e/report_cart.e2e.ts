@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import { api, loggedRequests, newDemoCopy, seedAuthBox, type DemoCopy } from './fixtures/demo_student';
 import { storeLessons } from './fixtures/stored_lessons';
 

@@ -53,3 +53,8 @@ export function setStatusBarColor(color: string): void {
   }
   if (meta.content !== color) meta.content = color;
 }
+
+/** Runs `work` once the frame now being prepared has been drawn: for what the screen shown first does not need. */
+export function afterNextPaint(work: () => void): void {
+  requestAnimationFrame(() => setTimeout(work, 0));
+}
