@@ -79,6 +79,8 @@ export class Box {
   private seq = 0;
   private compacting = false;
   private closed = false;
+  /** The last clear issued whose turn has not come, and the keys deleted ahead of it. */
+  private clearing: { seq: number; done: Promise<number>; dropped: Map<BoxKey, Entry> } | null = null;
   private readonly secretKeys: ReadonlySet<BoxKey>;
 
   private constructor(
@@ -226,6 +228,13 @@ export class Box {
     this.checkOpen();
     checkKey(key);
     if (deleted && !this.entries.has(key)) return Promise.resolve();
+    const clearing = this.clearing;
+    if (deleted && clearing && this.entries.get(key)!.seq < clearing.seq) {
+      // The queued clear removes it from the file anyway: a deletion record would only add bytes.
+      clearing.dropped.set(key, this.entries.get(key)!);
+      this.entries.delete(key);
+      return clearing.done.then(() => undefined);
+    }
     const batch = this.openBatch ?? newBatch();
     const sealed = !deleted && this.secretKeys.has(key) && typeof value === 'string';
     let at = -1;
@@ -371,6 +380,8 @@ export class Box {
   }
 
   private checkCompaction(): Promise<void> {
+    // A box closed while its last batch was written does no more file work; the batch itself succeeded.
+    if (this.closed) return Promise.resolve();
     const live = this.entries.size;
     const ratio = live === 0 ? Infinity : this.obsolete / live;
     if (this.obsolete > COMPACT_MIN_OBSOLETE && ratio > COMPACT_MIN_RATIO) return this.compact();
@@ -492,15 +503,25 @@ export class Box {
     this.checkOpen();
     const issued = ++this.seq;
     this.openBatch = null;
-    return this.enqueue(async () => {
-      await this.openFile().truncate(0);
+    const dropped = new Map<BoxKey, Entry>();
+    const done = this.enqueue(async () => {
+      if (this.clearing?.seq === issued) this.clearing = null;
+      try {
+        await this.openFile().truncate(0);
+      } catch (error) {
+        // Keys deleted ahead of the clear are still in the file: memory shows them again unless changed since.
+        for (const [key, entry] of dropped) {
+          if (!this.entries.has(key) && !this.pending.has(key)) this.entries.set(key, entry);
+        }
+        throw error;
+      }
       this.appendAt = 0;
       if (this.torn) {
         this.settle(this.torn.batch, false); // what it held is cut off with the rest
         this.torn = null;
       }
       // Keys set after the clear was issued stay: their records are queued behind it.
-      let removed = 0;
+      let removed = dropped.size;
       for (const [key, entry] of this.entries) {
         if (entry.seq < issued) {
           this.entries.delete(key);
@@ -511,6 +532,8 @@ export class Box {
       this.obsolete = 0;
       return removed;
     });
+    this.clearing = { seq: issued, done, dropped };
+    return done;
   }
 
   /** Closes the box once its queued file work is done; the lock file goes with it. */
