@@ -194,6 +194,21 @@ describe('a protected call', () => {
     expect(store.getToken()).toBeNull();
   });
 
+  it('started after a log-out while a refresh is out goes without the pair of the student who left', async () => {
+    const first = await signedIn();
+    await expireAccess();
+    await fault({ path: refreshPath, delayMs: 1500, times: 1 });
+    const warper = new ApiCallWarper(store);
+    const call = versionOperation(warper);
+    await vi.waitFor(async () => expect(await server.requests(refreshPath)).toHaveLength(1), { timeout: 5000 });
+    store.values.clear();
+    await versionOperation(new ApiCallWarper(store));
+    await call.catch(() => undefined);
+    // The call refused before the log-out repeats without a bearer too.
+    expect((await server.requests(versionPath)).map(authorizationOf)).toEqual([`Bearer ${first.access}`, undefined, undefined]);
+    expect(store.getToken()).toBeNull();
+  });
+
   it('of two auth data sources over the same store shares one pair: concurrent 401s cause one refresh', async () => {
     const box = new KeyValStorage('auth_collection');
     await box.init();

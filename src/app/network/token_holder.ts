@@ -34,7 +34,8 @@ export class TokenHolder {
     const stored = this.authLocalDataSource.getToken();
     if (stored) {
       this.adopt(stored.access, stored.refresh);
-    } else if (!this.refreshing) {
+    } else {
+      // Also while a refresh is out: its answer is not kept once the store has no pair.
       this.access = undefined;
       this.refresh = undefined;
       this.header = undefined;
