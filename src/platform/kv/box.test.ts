@@ -667,6 +667,27 @@ describe.each(folders)('batches on the %s folder', (_kind, makeFolder) => {
 });
 
 describe('sealed keys', () => {
+  it.each([
+    ['the sealed record cannot be written', { writes: 1 }],
+    ['the compaction cannot cut its file', { truncates: 1 }],
+    ['the compaction cannot be moved into place', { movesAfterRemove: 1 }],
+  ])('open when %s, and the next opening leaves no plain text in the file', async (_label, fault) => {
+    const faulty = faultyFolder(memoryFolder());
+    const options = { secrets: { keys: ['access'], cipher: memorySecretCipher() } };
+    const token = 'plain-old-token';
+    await writeFile(faulty.folder, 'auth' + DATA_SUFFIX, join_(encodeRecord('access', token), encodeRecord('other', 1)));
+    await writeFile(faulty.folder, 'auth.lock', new Uint8Array(0)); // so the first cut-back is the compaction's
+    Object.assign(faulty.faults, fault);
+    let box = await new BoxStore(faulty.folder).openBox('auth', options);
+    expect(box.get('access')).toBe(token);
+    await box.close();
+    box = await new BoxStore(faulty.folder).openBox('auth', options);
+    expect(box.get('access')).toBe(token);
+    expect(box.get('other')).toBe(1);
+    const bytes = Buffer.from(await fileBytes(faulty.folder, 'auth' + DATA_SUFFIX)).toString('latin1');
+    expect(bytes).not.toContain(token);
+  });
+
   it('keeps sealed texts out of the file, opens them, and accepts and reseals a plain one', async () => {
     const folder = memoryFolder();
     const cipher = memorySecretCipher();

@@ -79,6 +79,8 @@ export class Box {
   private seq = 0;
   private compacting = false;
   private closed = false;
+  /** A record of a sealed key stands in the file in plain text, live or obsolete. */
+  private plainInFile = false;
   /** The last clear issued whose turn has not come, and the keys deleted ahead of it. */
   private clearing: { seq: number; done: Promise<number>; dropped: Map<BoxKey, Entry> } | null = null;
   private readonly secretKeys: ReadonlySet<BoxKey>;
@@ -141,9 +143,14 @@ export class Box {
       const box = new Box(name, folder, file, fileName, lock, options, onClose);
       const plainSecrets = await box.load(file);
       // A secret kept in plain text from before sealing is sealed now, not at the next write of it.
-      // Compacting drops the plain record from the file as well.
-      for (const key of plainSecrets) await box.put(key, box.entries.get(key)!.value);
-      if (plainSecrets.length > 0) await box.compact();
+      // Compacting drops the plain record from the file as well, and any older one a failed compaction left.
+      try {
+        for (const key of plainSecrets) await box.put(key, box.entries.get(key)!.value);
+        if (box.plainInFile) await box.compact();
+      } catch (error) {
+        // The box opens all the same: its values are readable, and the next opening tries again.
+        console.log(`Box ${name}: a plain-text value could not be sealed yet.`, error);
+      }
       return box;
     } catch (error) {
       await file?.close().catch(() => undefined);
@@ -157,6 +164,7 @@ export class Box {
     const bytes = await file.read(0, await file.size());
     const walk = walkRecords(bytes, (record, offset, length) => {
       if (this.entries.has(record.key)) this.obsolete++;
+      if (typeof record.value === 'string' && this.secretKeys.has(record.key)) this.plainInFile = true;
       if (record.deleted) this.entries.delete(record.key);
       else this.entries.set(record.key, { value: record.value, offset, length, seq: 0 });
     });
