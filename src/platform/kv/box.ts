@@ -81,8 +81,8 @@ export class Box {
   private closed = false;
   /** A record of a sealed key stands in the file in plain text, live or obsolete. */
   private plainInFile = false;
-  /** The last clear issued whose turn has not come, and the keys deleted ahead of it. */
-  private clearing: { seq: number; done: Promise<number>; dropped: Map<BoxKey, Entry> } | null = null;
+  /** The clears issued whose turn has not come, in order. */
+  private readonly clearings: Clearing[] = [];
   private readonly secretKeys: ReadonlySet<BoxKey>;
 
   private constructor(
@@ -236,12 +236,16 @@ export class Box {
     this.checkOpen();
     checkKey(key);
     if (deleted && !this.entries.has(key)) return Promise.resolve();
-    const clearing = this.clearing;
-    if (deleted && clearing && this.entries.get(key)!.seq < clearing.seq) {
-      // The queued clear removes it from the file anyway: a deletion record would only add bytes.
-      clearing.dropped.set(key, this.entries.get(key)!);
-      this.entries.delete(key);
-      return clearing.done.then(() => undefined);
+    const current = this.entries.get(key);
+    // The first queued clear issued after the key was set removes its record from the file anyway.
+    const clearing = current && this.clearings.find((c) => c.seq > current.seq);
+    if (clearing) {
+      if (deleted) {
+        // A deletion record would only add bytes: the key leaves memory now and the file with the clear.
+        this.entries.delete(key);
+        return new Promise((resolve, reject) => clearing.dropped.set(key, { entry: current, resolve, reject }));
+      }
+      clearing.replaced.add(key); // still one of the keys that clear removes
     }
     const batch = this.openBatch ?? newBatch();
     const sealed = !deleted && this.secretKeys.has(key) && typeof value === 'string';
@@ -509,18 +513,15 @@ export class Box {
   /** Empties the box in its file and then in memory; completes with the number of keys removed. */
   clear(): Promise<number> {
     this.checkOpen();
-    const issued = ++this.seq;
+    const clearing: Clearing = { seq: ++this.seq, dropped: new Map(), replaced: new Set() };
     this.openBatch = null;
-    const dropped = new Map<BoxKey, Entry>();
-    const done = this.enqueue(async () => {
-      if (this.clearing?.seq === issued) this.clearing = null;
+    this.clearings.push(clearing);
+    return this.enqueue(async () => {
+      this.clearings.splice(this.clearings.indexOf(clearing), 1);
       try {
         await this.openFile().truncate(0);
       } catch (error) {
-        // Keys deleted ahead of the clear are still in the file: memory shows them again unless changed since.
-        for (const [key, entry] of dropped) {
-          if (!this.entries.has(key) && !this.pending.has(key)) this.entries.set(key, entry);
-        }
+        this.clearFailed(clearing, error);
         throw error;
       }
       this.appendAt = 0;
@@ -529,19 +530,35 @@ export class Box {
         this.torn = null;
       }
       // Keys set after the clear was issued stay: their records are queued behind it.
-      let removed = dropped.size;
+      const removed = new Set<BoxKey>([...clearing.dropped.keys(), ...clearing.replaced]);
       for (const [key, entry] of this.entries) {
-        if (entry.seq < issued) {
+        if (entry.seq < clearing.seq) {
           this.entries.delete(key);
-          removed++;
+          removed.add(key);
         }
       }
       for (const [key, list] of this.pending) list[0].prev.set(key, undefined);
       this.obsolete = 0;
-      return removed;
+      for (const { resolve } of clearing.dropped.values()) resolve();
+      return removed.size;
     });
-    this.clearing = { seq: issued, done, dropped };
-    return done;
+  }
+
+  /**
+   * The keys deleted ahead of a failed clear are still in the file: the next queued clear takes them over, or
+   * memory shows them again (unless changed since) and their deletes fail with the clear.
+   */
+  private clearFailed(clearing: Clearing, error: unknown): void {
+    const next = this.clearings[0];
+    for (const [key, drop] of clearing.dropped) {
+      if (next) {
+        next.dropped.set(key, drop);
+        continue;
+      }
+      if (!this.entries.has(key) && !this.pending.has(key)) this.entries.set(key, drop.entry);
+      drop.reject(error);
+    }
+    for (const key of clearing.replaced) next?.replaced.add(key);
   }
 
   /** Closes the box once its queued file work is done; the lock file goes with it. */
@@ -559,6 +576,13 @@ export class Box {
     this.queue = done.catch(() => undefined);
     return done;
   }
+}
+
+/** A queued clear, and the keys that it removes though they were deleted or set again after it was issued. */
+interface Clearing {
+  readonly seq: number;
+  readonly dropped: Map<BoxKey, { entry: Entry; resolve: () => void; reject: (error: unknown) => void }>;
+  readonly replaced: Set<BoxKey>;
 }
 
 function newBatch(): Batch {
