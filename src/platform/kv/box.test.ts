@@ -645,6 +645,22 @@ describe.each(folders)('batches on the %s folder', (_kind, makeFolder) => {
     expect(box.get('b')).toBe('later');
   });
 
+  it('lets the next queued clear take over a delete whose clear failed', async () => {
+    let box = await open();
+    await Promise.all(seed.map((op) => runOp(box, op)));
+    faulty.faults.truncates = 1;
+    const failing = box.clear();
+    const next = box.clear();
+    const deletion = box.delete('a');
+    await expect(failing).rejects.toThrow('cannot cut');
+    expect(await next).toBe(2);
+    await expect(deletion).resolves.toBeUndefined();
+    expect(box.size).toBe(0);
+    expect(await data()).toHaveLength(0);
+    box = await reopened(box);
+    expect(box.size).toBe(0);
+  });
+
   it('keeps every acknowledged value over a compaction copy it lives in, through more compactions and two restarts', async () => {
     let box = await open();
     await box.put('keep', 'me');
