@@ -661,6 +661,30 @@ describe.each(folders)('batches on the %s folder', (_kind, makeFolder) => {
     expect(box.size).toBe(0);
   });
 
+  it('keeps a key deleted ahead of a failed clear through a compaction queued before that clear', async () => {
+    let box = await open();
+    await Promise.all(seed.map((op) => runOp(box, op)));
+    await box.put('a', 'newer');
+    const held = faulty.holdNextWrite();
+    const compacting = box.compact();
+    const clearing = box.clear();
+    const deletion = box.delete('a');
+    await held.started; // the compaction writes its copy; only the clear's cut-back fails
+    faulty.faults.truncates = 1;
+    held.release();
+    await compacting;
+    await expect(clearing).rejects.toThrow('cannot cut');
+    await expect(deletion).rejects.toThrow('cannot cut');
+    expect(box.get('a')).toBe('newer');
+    box = await reopened(box);
+    expect(contents(box)).toEqual(
+      new Map<string, BoxValue>([
+        ['a', 'newer'],
+        ['b', 1],
+      ]),
+    );
+  });
+
   it('keeps every acknowledged value over a compaction copy it lives in, through more compactions and two restarts', async () => {
     let box = await open();
     await box.put('keep', 'me');

@@ -424,6 +424,10 @@ export class Box {
       const before = list[0].prev.get(key);
       if (before && before.offset >= 0) written.push(before);
     }
+    // Deleted ahead of a queued clear: still in the file, and back in memory if that clear fails.
+    for (const clearing of this.clearings) {
+      for (const { entry } of clearing.dropped.values()) if (entry.offset >= 0) written.push(entry);
+    }
     return written;
   }
 
