@@ -28,6 +28,8 @@ describe('the frame', () => {
     ['sends a preflight', 'OPTIONS', '__control/fault'],
     ['resets the state', 'POST', '__control/reset'],
     ['sets a fault switch', 'POST', '__control/fault'],
+    ['reads the request log by an escaped path', 'GET', '__%63ontrol/requests'],
+    ['resets the state by an escaped path', 'POST', '__%63ontrol/reset'],
   ])('refuses a web page that %s on the control routes, echoing no origin', async (_, method, path) => {
     await server.call('POST', 'token/', { phone_number: '09120000000', password: 'demo1234' });
     const answer = await server.call(method, path, method === 'POST' ? { path: '.', status: 500 } : undefined, { Origin: 'http://evil.test' });

@@ -54,7 +54,8 @@ function addFrame(app: FastifyInstance, state: ServerState, origin: Origin): voi
     const url = new URL(request.url, 'http://stand-in');
     // The control routes' log holds passwords and bearers: no web page may read or steer them. A browser names
     // the page's origin on every cross-origin request (and on every POST), so such a request is refused.
-    if (url.pathname.startsWith('/__control/')) {
+    // Matched by the route served, not the path as written: "/%5F%5Fcontrol/" reaches the same routes.
+    if (url.pathname.startsWith('/__control/') || request.routeOptions.url?.startsWith('/__control/')) {
       if (request.headers.origin !== undefined) return reply.code(403).send({ detail: 'not for web pages' });
       return;
     }
