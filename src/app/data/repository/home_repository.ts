@@ -880,10 +880,29 @@ export class HomeRepositoryImpl implements HomeRepository {
   // ---- home summary and reminders
 
   async getHomeBase(texts?: AppLocalizations): Promise<void> {
-    const stored = await this.local.getHomeBase();
+    const session = this.gate.session;
     const [summary, entries] = await this.remote.getHomeBase();
     // No summary means an answer of another success status: nothing is stored and the device is left alone.
+    // An answer for a student who has signed out meanwhile is not theirs to keep, nor their reminders.
     if (summary === null) return;
+    try {
+      await this.writeBack(session, () => this.storeHomeBase(summary));
+    } catch (error) {
+      if (error instanceof SessionEnded) return;
+      throw error;
+    }
+    await reconcileReminders(entries, {
+      reminders: this.reminders(),
+      alarms: this.alarms(),
+      kindName: (id) => this.kindName(id, texts),
+      kindSubName: (id) => this.kindSubName(id, texts),
+      now: this.now,
+    });
+  }
+
+  /** The ten refreshed fields onto the stored summary, or the whole summary when none is stored. */
+  private async storeHomeBase(summary: HomeBase): Promise<void> {
+    const stored = await this.local.getHomeBase();
     if (stored !== null) {
       stored.userId = summary.userId;
       stored.studentId = summary.studentId;
@@ -900,13 +919,6 @@ export class HomeRepositoryImpl implements HomeRepository {
       summary.internalId = 1;
       await this.local.addHomeBase(summary);
     }
-    await reconcileReminders(entries, {
-      reminders: this.reminders(),
-      alarms: this.alarms(),
-      kindName: (id) => this.kindName(id, texts),
-      kindSubName: (id) => this.kindSubName(id, texts),
-      now: this.now,
-    });
   }
 
   kindName(kindId: string, texts?: AppLocalizations): string | null {
@@ -959,8 +971,11 @@ export class HomeRepositoryImpl implements HomeRepository {
   }
 
   async getChallenges(): Promise<void> {
+    const session = this.gate.session;
     const list = await this.remote.getChallenges();
-    await this.local.addChallenges(list);
+    await this.writeBack(session, () => this.local.addChallenges(list)).catch((error: unknown) => {
+      if (!(error instanceof SessionEnded)) throw error;
+    });
   }
 
   getStreamChallenges(): LiveQuery<Challenge[]> {

@@ -67,6 +67,10 @@ function editOf(task: Task, changes: Partial<EditTaskInput> = {}): EditTaskInput
   };
 }
 
+/** Waits until the stand-in has seen `count` requests of that method to that path. */
+const seen = (path: string, method: string, count: number) =>
+  vi.waitFor(async () => expect(await requestsTo(path, method)).toHaveLength(count));
+
 interface Wanted {
   title: string;
   status: 'TODO' | 'DONE';
@@ -122,6 +126,15 @@ describe('changes the server has not had yet survive list refreshes', () => {
     expect((await f.local.getTask(taskId))?.checkListResult).toEqual([true, false]);
     expect((await f.local.getTodayTask(taskId))?.checkListResult).toEqual([true, false]);
     await expectAgreed(taskId, { title: 'چک', status: 'TODO', checkList: [['الف', true], ['ب', false]] });
+  });
+
+  it.each([408, 429])('keeps a result the server answered %i to through both lists, and sends it', async (status) => {
+    const taskId = await taskOnDevice();
+    await fault(`^/api/tasks/${taskId}/$`, { method: 'PATCH', status, times: 1 });
+    await expect(f.repository().saveTaskActivity(false, result(), taskId)).rejects.toBeInstanceOf(PlainException);
+    await refreshBoth();
+    expect((await f.local.getTodayTask(taskId))?.percent).toBe(80);
+    await expectAgreed(taskId, { title: 'روی سرور', status: 'DONE', doneDuration: '00:40:00', percent: 80 });
   });
 
   it('keeps a tick made while a list is on its way', async () => {
@@ -191,6 +204,42 @@ describe('log-out and several data sources', () => {
     expect(stored.map((t) => [t.id, t.title, t.taskId, t.syncWhitServer])).toEqual([[next.id, 'دانش‌آموز بعدی', null, false]]);
     expect(serverTasksTitled('پیش از خروج')).toHaveLength(1);
     registry.reset();
+  });
+
+  it('keeps no summary or challenges of a student whose answers arrive after log-out', async () => {
+    const boxes = [new KeyValStorage('seq_account_2'), new KeyValStorage('seq_auth_2')];
+    for (const box of boxes) await box.init();
+    registry.put(HomeLocalDataSource, f.local, { tag: 'HomeLocalDataSource' });
+    registry.put(HomeRemoteDataSource, new HomeRemoteDataSourceImpl(new HomeApisImpl()), { tag: 'HomeRemoteDataSource' });
+    const checker = new ConnectionChecker(boxes[0], boxes[1], f.box, f.storage);
+    await fault('^/api/home/', { delayMs: 200, times: 2 });
+    const summary = f.repository().getHomeBase();
+    const challenges = f.repository().getChallenges();
+    await vi.waitFor(async () => expect(await server.requests('^/api/home/')).toHaveLength(2));
+    await checker.logOut();
+    await Promise.all([summary, challenges]);
+    expect(await f.local.getHomeBase()).toBeNull();
+    expect(await f.storage.objectDatabase!.challenges.where().findAll()).toEqual([]);
+    registry.reset();
+  });
+
+  it('sends and writes nothing more once the student signs out between two queued changes', async () => {
+    const [a, b] = [await taskOnDevice('a'), await taskOnDevice('b')];
+    await offline();
+    await f.repository().markTodayTask(a, true);
+    await f.repository().markTodayTask(b, true);
+    await online();
+    await fault(`^/api/tasks/${a}/$`, { method: 'PATCH', delayMs: 200, times: 1 });
+    const syncing = f.repository().updateWithServer();
+    await seen(`^/api/tasks/${a}/$`, 'PATCH', 1);
+    await f.repository().endSession(async () => {
+      await f.box.clear();
+      await f.storage.clear();
+    });
+    await syncing;
+    expect(await requestsTo(`^/api/tasks/${b}/$`, 'PATCH')).toEqual([]);
+    const db = f.storage.objectDatabase!;
+    expect([...(await db.cashSyncs.where().findAll()), ...(await db.tasks.where().findAll()), ...(await db.todayTasks.where().findAll())]).toEqual([]);
   });
 
   it('sends an unsent task once when two data sources over the same stores sync at the same time', async () => {
