@@ -241,6 +241,23 @@ export class HomeRepositoryImpl implements HomeRepository {
     if (this.gate.running) this.gate.again = true;
   }
 
+  /** The sync's write of a task's kept change; a write of the same task made meanwhile waits for it. */
+  private async sendKept<T>(taskId: string, send: () => Promise<T>): Promise<T> {
+    const sending = this.gate.sending;
+    const run = send();
+    sending.set(taskId, run);
+    try {
+      return await run;
+    } finally {
+      if (sending.get(taskId) === run) sending.delete(taskId);
+    }
+  }
+
+  /** Waits for the sync's write of this task on its way, so that the newer change reaches the server last. */
+  private async afterKeptSend(taskId: string): Promise<void> {
+    await this.gate.sending.get(taskId)?.catch(() => undefined);
+  }
+
   /**
    * Log-out: the running sync, the creates on their way and every later write-back of the leaving student stop
    * writing, and `clear` runs once no write of theirs can interleave. Their requests in flight are not awaited.
@@ -251,6 +268,7 @@ export class HomeRepositoryImpl implements HomeRepository {
     gate.running = null;
     gate.again = false;
     gate.creating.clear();
+    gate.sending.clear();
     await this.locked(clear);
   }
 
@@ -475,6 +493,7 @@ export class HomeRepositoryImpl implements HomeRepository {
       reminderTime: input.reminderTime,
     };
     try {
+      await this.afterKeptSend(serverId);
       await this.remote.editTask(serverId, values);
     } catch (error) {
       // A refusal leaves the device as it was; anything else keeps the edit for the sync.
@@ -611,6 +630,7 @@ export class HomeRepositoryImpl implements HomeRepository {
     });
     const written = await this.findActivity(taskId);
     try {
+      await this.afterKeptSend(taskId);
       await this.remote.saveTaskActivity(
         undo === true, result.percent, result.testCount, result.noAnswer, result.wrong, result.correct,
         result.doneDuration ?? '00:00:00', taskId, result.workDescription,
@@ -683,6 +703,7 @@ export class HomeRepositoryImpl implements HomeRepository {
   async updateSubTasks(names: readonly string[], results: readonly boolean[], taskId: string): Promise<void> {
     const session = this.gate.session;
     try {
+      await this.afterKeptSend(taskId);
       await this.remote.updateSubTasks([...names], [...results], taskId);
     } catch (error) {
       if (isRefusal(error)) throw error;
@@ -816,7 +837,7 @@ export class HomeRepositoryImpl implements HomeRepository {
       const record = (await this.local.getTask(entry.taskId)) ?? (await this.local.getTodayTask(entry.taskId));
       const values = record && this.editValues(record, entry.lessonDescription ?? null);
       if (!values) return;
-      await this.remote.editTask(entry.taskId, values);
+      await this.sendKept(entry.taskId, () => this.remote.editTask(entry.taskId, values));
       if (record!.status === 'DONE') {
         // The edit reopened it on the server; its result goes again, later in this run.
         await this.writeBack(session, () => this.local.addCashSync(entry.taskId));
@@ -825,7 +846,7 @@ export class HomeRepositoryImpl implements HomeRepository {
     await this.replayPending('checkList', session, async (entry) => {
       const record = (await this.local.getTask(entry.taskId)) ?? (await this.local.getTodayTask(entry.taskId));
       if (record === null) return;
-      await this.remote.updateSubTasks(record.checkList ?? [], record.checkListResult ?? [], entry.taskId);
+      await this.sendKept(entry.taskId, () => this.remote.updateSubTasks(record.checkList ?? [], record.checkListResult ?? [], entry.taskId));
     });
     for (const entry of await this.local.getCashSyncs()) {
       this.checkSession(session);
@@ -861,11 +882,12 @@ export class HomeRepositoryImpl implements HomeRepository {
     const record = await this.findQueued(entry);
     if (record === null || record.taskId === null) return;
     const sent = activityOf(record);
+    const taskId = record.taskId;
     try {
-      await this.remote.saveTaskActivity(
+      await this.sendKept(taskId, () => this.remote.saveTaskActivity(
         record.status === 'TODO', record.percent, record.suggestedTestCount, record.noAnswer, record.wrong,
-        record.correct, record.doneDuration ?? '00:00:00', record.taskId, record.workDescription,
-      );
+        record.correct, record.doneDuration ?? '00:00:00', taskId, record.workDescription,
+      ));
     } catch (error) {
       if (endsRun(error)) throw error;
       // Refused: not sent again; the next list read brings the server's copy.

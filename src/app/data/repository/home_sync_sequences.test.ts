@@ -312,6 +312,32 @@ describe('a create whose answer is lost', () => {
   });
 });
 
+describe('a change made while the sync sends an earlier one', () => {
+  it.each([
+    ['an edit', 'PUT', 2, (id: string) => f.local.getTask(id).then((t) => f.repository().editTask(editOf(t!, { title: 'دو' }))), { title: 'دو', status: 'TODO' }],
+    ['a result', 'PATCH', 1, (id: string) => f.repository().saveTaskActivity(false, result({ percent: 90 }), id), { title: 'روی سرور', status: 'DONE', percent: 90 }],
+    ['check-list ticks', 'PATCH', 2, (id: string) => f.repository().updateSubTasks(['الف', 'ب'], [true, true], id), { title: 'روی سرور', status: 'TODO', checkList: [['الف', true], ['ب', true]] }],
+  ] as const)('sends %s made online after the sync\'s older one of the same task', async (what, method, sentBefore, change, wanted) => {
+    const taskId = await taskOnDevice('روی سرور', ['الف', 'ب']);
+    // The older change, kept for the sync.
+    if (what === 'a result') {
+      await offline();
+      await f.repository().saveTaskActivity(false, result({ percent: 30 }), taskId).catch(() => undefined);
+      await online();
+    } else {
+      await fault(`^/api/tasks/${taskId}/$`, { method, status: 500, times: 1 });
+      if (what === 'an edit') await f.repository().editTask(editOf((await f.local.getTask(taskId))!, { title: 'یک' })).catch(() => undefined);
+      else await f.repository().updateSubTasks(['الف', 'ب'], [true, false], taskId).catch(() => undefined);
+    }
+    await fault(`^/api/tasks/${taskId}/$`, { method, delayMs: 200, times: 1 });
+    const syncing = f.repository().updateWithServer();
+    await seen(`^/api/tasks/${taskId}/$`, method, sentBefore);
+    await change(taskId);
+    await syncing;
+    await expectAgreed(taskId, wanted as Wanted);
+  });
+});
+
 describe('a delete whose answer is lost', () => {
   it('removes the task from the device when the student deletes it again', async () => {
     const taskId = await taskOnDevice();
