@@ -13,7 +13,7 @@ import {
   type ActivityResult,
   type HomeLocalDataSource,
 } from '../local/home_local_data_source';
-import type { PendingKind, PendingTaskWrites, PendingWrite, UnsentState } from '../local/pending_task_writes';
+import type { PendingKind, PendingTaskWrites, PendingWrite, UnsentNote, UnsentState } from '../local/pending_task_writes';
 import type { Field, Grade } from '../model/account_model';
 import type { CashSync } from '../model/cash_sync';
 import type { Challenge } from '../model/challenge';
@@ -189,6 +189,10 @@ function oneAttachment(fileId: string | null): FileDetails[] {
 
 const sourceOf = (friends: readonly string[] | null) => ((friends?.length ?? 0) > 0 ? 'GROUP' : 'STUDENT');
 
+/** The lesson description an unsent task goes with: the one it was made or last edited with. */
+const lessonDescriptionOf = (note: UnsentNote, record: Task) =>
+  note.lessonDescription !== undefined ? note.lessonDescription : record.description;
+
 export class HomeRepositoryImpl implements HomeRepository {
   private readonly reminders: () => ReminderScheduler;
   private readonly alarms: () => AlarmService;
@@ -318,10 +322,11 @@ export class HomeRepositoryImpl implements HomeRepository {
 
   /**
    * Sends one unsent task, unless another caller is sending it already (then waits for that). A task whose
-   * earlier create may have reached the server is first looked for among the server's tasks of its date. The
-   * server id and the sent mark are stored right after the answer; the challenge requests are queued on their own.
+   * earlier create may have reached the server is first looked for among the server's tasks of its date, or,
+   * given `listed` (a list just read), only there: then nothing is sent when it is not found. The server id and
+   * the sent mark are stored right after the answer; the challenge requests are queued on their own.
    */
-  private async sendNewTask(id: number, homeBase: HomeBase, fromCreate: boolean, session: number): Promise<void> {
+  private async sendNewTask(id: number, homeBase: HomeBase, fromCreate: boolean, session: number, listed?: readonly TaskLike[]): Promise<void> {
     const gate = this.gate;
     const running = gate.creating.get(id);
     if (running) {
@@ -332,24 +337,16 @@ export class HomeRepositoryImpl implements HomeRepository {
       const record = await this.local.getTaskByIntId(id);
       if (record === null || record.syncWhitServer !== false || gate.session !== session) return;
       const note = this.pending.unsentNote(id);
-      const values = this.creationValues(record, homeBase, note.lessonDescription !== undefined ? note.lessonDescription : record.description);
-      const found = note.state === 'unanswered' && note.sentAs ? await this.findCreated(id, note.sentAs, homeBase) : null;
-      const adopted = found !== null;
+      const mayExist = note.state === 'unanswered' && note.sentAs !== undefined;
+      if (listed && !mayExist) return;
+      const values = this.creationValues(record, homeBase, lessonDescriptionOf(note, record));
+      const found = mayExist ? await this.findCreated(id, note.sentAs!, homeBase, listed) : null;
+      if (listed && found === null) return;
       const serverId = found?.serverId ?? (await this.postNewTask(id, values, session));
-      await this.writeBack(session, async () => {
-        const fresh = await this.local.getTaskByIntId(id);
-        if (fresh === null || fresh.syncWhitServer !== false) return;
-        if (found?.listCopy != null) await this.local.deleteTaskByIntId(found.listCopy);
-        fresh.taskId = serverId;
-        fresh.syncWhitServer = true;
-        await this.local.addTask(fresh);
-        // The task found on the server is the one first sent: an edit made since goes after it.
-        if (adopted && !sameCreate(createdFields(values), note.sentAs!)) {
-          this.pending.add('edit', serverId, { lessonDescription: values.lessonDescription });
-        }
-        this.pending.forgetUnsent(id);
-        if ((record.friends?.length ?? 0) > 0) this.pending.add('challenge', serverId, { studentIds: record.friends ?? [] });
-      });
+      // What the server holds now: what the create that made it sent.
+      const onServer = found !== null ? note.sentAs! : createdFields(values);
+      const sentLessonDescription = found !== null ? undefined : values.lessonDescription;
+      await this.writeBack(session, () => this.storeSent(id, serverId, found?.listCopy ?? null, onServer, sentLessonDescription, homeBase));
       if ((record.friends?.length ?? 0) > 0) await this.sendChallenges(serverId).catch(() => undefined);
     })();
     gate.creating.set(id, send);
@@ -357,6 +354,60 @@ export class HomeRepositoryImpl implements HomeRepository {
       await send;
     } finally {
       if (gate.creating.get(id) === send) gate.creating.delete(id);
+    }
+  }
+
+  /**
+   * Gives an unsent record the server id of the task the server holds for it. What the student changed on a
+   * stored copy of that task meanwhile (`listCopy`, or today's copy) goes on with the record, and an edit made
+   * since the create was sent is kept for the sync.
+   */
+  private async storeSent(
+    id: number, serverId: string, listCopy: number | null, onServer: CreatedFields,
+    sentLessonDescription: string | null | undefined, homeBase: HomeBase,
+  ): Promise<void> {
+    const fresh = await this.local.getTaskByIntId(id);
+    if (fresh === null || fresh.syncWhitServer !== false) return;
+    const copy = listCopy !== null ? await this.local.getTaskByIntId(listCopy) : null;
+    const today = await this.local.getTodayTask(serverId);
+    if (copy) this.local.keepUnsentChanges(copy, false, fresh);
+    else if (today) this.local.keepUnsentChanges(today, true, fresh);
+    if (listCopy !== null) await this.local.deleteTaskByIntId(listCopy);
+    fresh.taskId = serverId;
+    fresh.syncWhitServer = true;
+    await this.local.addTask(fresh);
+    const lessonDescription = lessonDescriptionOf(this.pending.unsentNote(id), fresh);
+    const edited =
+      this.editedSince(fresh, onServer, homeBase) ||
+      (sentLessonDescription !== undefined && sentLessonDescription !== lessonDescription);
+    if (edited && !this.pending.has('edit', serverId)) this.pending.add('edit', serverId, { lessonDescription });
+    this.pending.forgetUnsent(id);
+    if ((fresh.friends?.length ?? 0) > 0) this.pending.add('challenge', serverId, { studentIds: fresh.friends ?? [] });
+  }
+
+  /** The record no longer holds what the server was sent: an edit was stored while the create was on its way. */
+  private editedSince(record: Task, onServer: CreatedFields, homeBase: HomeBase): boolean {
+    try {
+      return !sameCreate(createdFields(this.creationValues(record, homeBase, null)), onServer);
+    } catch {
+      return false;
+    }
+  }
+
+  /**
+   * A task whose create may have reached the server becomes the server's task as soon as a list read brings it,
+   * so that what the student does to that row (a tick, a delete, a move) is done to the task itself.
+   */
+  private async adoptListed(listed: readonly TaskLike[], session: number): Promise<void> {
+    try {
+      const homeBase = await this.local.getHomeBase();
+      if (!homeBase?.userId || !homeBase.studentId) return;
+      for (const task of await this.local.getUnSentTasks()) {
+        if (this.pending.unsentNote(task.id).state !== 'unanswered') continue;
+        await this.sendNewTask(task.id, homeBase, false, session, listed).catch(() => undefined);
+      }
+    } catch {
+      // Left for the sync, which looks for it on the server.
     }
   }
 
@@ -387,8 +438,10 @@ export class HomeRepositoryImpl implements HomeRepository {
    * failing that, one that only a list read since the create brought onto the device (stored after this record,
    * never sent from here), whose copy then gives way to this record.
    */
-  private async findCreated(id: number, sent: CreatedFields, homeBase: HomeBase): Promise<{ serverId: string; listCopy: number | null } | null> {
-    const listed = await this.remote.getTaskByDate(homeBase.studentId!, sent.assignedDate, sent.assignedDate);
+  private async findCreated(
+    id: number, sent: CreatedFields, homeBase: HomeBase, given?: readonly TaskLike[],
+  ): Promise<{ serverId: string; listCopy: number | null } | null> {
+    const listed = given ?? (await this.remote.getTaskByDate(homeBase.studentId!, sent.assignedDate, sent.assignedDate));
     let fromList: { serverId: string; listCopy: number } | null = null;
     for (const candidate of listed) {
       if (candidate.taskId === null || !sameCreate(serverCreatedFields(candidate), sent)) continue;
@@ -967,6 +1020,7 @@ export class HomeRepositoryImpl implements HomeRepository {
     const tasks = await this.remote.getTaskByDate(homeBase.studentId, start, end);
     // Merged before the list is handed on, in the chain, so the rows carry their object ids and unsent changes.
     await this.writeBack(session, () => this.local.addTasks(tasks)).catch(() => undefined);
+    await this.adoptListed(tasks, session);
     return tasks;
   }
 
@@ -981,7 +1035,9 @@ export class HomeRepositoryImpl implements HomeRepository {
       await this.writeBack(session, () => this.local.addTodayTask(list));
     } catch (error) {
       if (!(error instanceof SessionEnded)) throw error;
+      return;
     }
+    await this.adoptListed(list, session);
   }
 
   getLocalTodayTask(): Promise<TodayTask[]> {

@@ -67,6 +67,13 @@ function editOf(task: Task, changes: Partial<EditTaskInput> = {}): EditTaskInput
   };
 }
 
+/** A create whose answer is lost after the server made the task; gives the server's id of it. */
+async function lostCreate(title: string): Promise<string> {
+  await fault('^/api/tasks/$', { method: 'POST', dropAnswer: true, times: 1 });
+  await f.repository().createTask(newTaskInput({ title })).catch(() => undefined);
+  return serverTasksTitled(title)[0].id;
+}
+
 /** Waits until the stand-in has seen `count` requests of that method to that path. */
 const seen = (path: string, method: string, count: number) =>
   vi.waitFor(async () => expect(await requestsTo(path, method)).toHaveLength(count));
@@ -291,6 +298,71 @@ describe('a create whose answer is lost', () => {
     await expectAgreed(copies[0].taskId!, { title: 'گمشده', status: 'TODO' });
   });
 
+  it.each([
+    ['a result sent online', 'DONE', async (id: string) => f.repository().saveTaskActivity(false, result(), id)],
+    ['a tick queued offline', 'DONE', async (id: string) => {
+      await offline();
+      await f.repository().markTodayTask(id, true);
+      await online();
+    }],
+    ['an edit the server failed to take', 'TODO', async (id: string) => {
+      await fault(`^/api/tasks/${id}/$`, { method: 'PUT', status: 500, times: 1 });
+      const today = (await f.local.getTodayTask(id))!;
+      await f.repository().editTask(editOf(today as unknown as Task, { isTask: false, title: 'ویرایش روی نسخه' })).catch(() => undefined);
+    }],
+  ] as const)('keeps %s on the copy today\'s list brought of it', async (what, status, change) => {
+    const id = await lostCreate('گمشده');
+    await f.repository().getTodayTask();
+    await change(id);
+    const title = what.startsWith('an edit') ? 'ویرایش روی نسخه' : 'گمشده';
+    expect(homeData(server.state).tasks.filter((t) => t.title === 'گمشده' || t.title === 'ویرایش روی نسخه')).toHaveLength(1);
+    await expectAgreed(id, { title, status });
+    expect(await f.local.getUnSentTasks()).toEqual([]);
+    expect(await requestsTo('^/api/tasks/$', 'POST')).toHaveLength(1);
+  });
+
+  it.each([
+    ['deleted', (id: string) => f.repository().deleteTask(id), 0],
+    ['moved to tomorrow', (id: string) => f.repository().updateDateTimeTasks([id], dayText(1)), 1],
+  ] as const)('is not made again once the student has %s the copy a list brought of it', async (_, act, left) => {
+    const id = await lostCreate('گمشده');
+    await refreshBoth();
+    await act(id);
+    await f.repository().updateWithServer();
+    await f.repository().getTaskOnlineByDate(dayText(-1), dayText(1));
+    expect(serverTasksTitled('گمشده')).toHaveLength(left);
+    expect(await requestsTo('^/api/tasks/$', 'POST')).toHaveLength(1);
+    const stored = (await f.local.getTaskWithDateFilter(dayText(-1), dayText(1))).filter((t) => t.title === 'گمشده');
+    expect(stored.map((t) => t.taskId)).toEqual(left === 0 ? [] : [id]);
+  });
+
+  it('keeps a tick made on a copy that a list brought while the sync was looking for the task', async () => {
+    const id = await lostCreate('گمشده');
+    await fault('^/api/tasks/$', { method: 'GET', delayMs: 200, times: 1 });
+    const syncing = f.repository().updateWithServer();
+    await seen('^/api/tasks/$', 'GET', 1);
+    await refreshBoth();
+    await offline();
+    await f.repository().markTodayTask(id, true);
+    await online();
+    await syncing;
+    expect(serverTasksTitled('گمشده')).toHaveLength(1);
+    await expectAgreed(id, { title: 'گمشده', status: 'DONE' });
+  });
+
+  it('takes a tick and a second sync request made while it is being looked for', async () => {
+    await lostCreate('گمشده');
+    const [unsent] = await f.local.getUnSentTasks();
+    await fault('^/api/tasks/$', { method: 'GET', delayMs: 200, times: 1 });
+    const first = f.repository().updateWithServer();
+    await seen('^/api/tasks/$', 'GET', 1);
+    unsent.status = 'DONE';
+    await f.repository().markTask(unsent);
+    await Promise.all([first, f.repository().updateWithServer()]);
+    expect(await requestsTo('^/api/tasks/$', 'POST')).toHaveLength(1);
+    await expectAgreed(serverTasksTitled('گمشده')[0].id, { title: 'گمشده', status: 'DONE' });
+  });
+
   it('waits, unsent, while its day cannot be read from the server', async () => {
     await fault('^/api/tasks/$', { method: 'POST', dropAnswer: true, times: 1 });
     await f.repository().createTask(newTaskInput({ title: 'گمشده' })).catch(() => undefined);
@@ -313,6 +385,18 @@ describe('a create whose answer is lost', () => {
 });
 
 describe('a change made while the sync sends an earlier one', () => {
+  it('sends an edit stored while the sync sends the task\'s create', async () => {
+    await offline();
+    await f.repository().createTask(newTaskInput({ title: 'اول' })).catch(() => undefined);
+    await online();
+    const [unsent] = await f.local.getUnSentTasks();
+    // The edit is stored after the sync has read the record it sends.
+    await Promise.all([f.repository().editTask(editOf(unsent, { title: 'دوم' })), f.repository().updateWithServer()]);
+    const ours = homeData(server.state).tasks.filter((t) => t.title === 'اول' || t.title === 'دوم');
+    expect(ours).toHaveLength(1);
+    await expectAgreed(ours[0].id, { title: 'دوم', status: 'TODO' });
+  });
+
   it.each([
     ['an edit', 'PUT', 2, (id: string) => f.local.getTask(id).then((t) => f.repository().editTask(editOf(t!, { title: 'دو' }))), { title: 'دو', status: 'TODO' }],
     ['a result', 'PATCH', 1, (id: string) => f.repository().saveTaskActivity(false, result({ percent: 90 }), id), { title: 'روی سرور', status: 'DONE', percent: 90 }],
