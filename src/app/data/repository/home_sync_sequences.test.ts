@@ -363,6 +363,46 @@ describe('a create whose answer is lost', () => {
     await expectAgreed(serverTasksTitled('گمشده')[0].id, { title: 'گمشده', status: 'DONE' });
   });
 
+  it('stays two tasks when two alike creates both lost their answers', async () => {
+    await lostCreate('دوقلو');
+    await lostCreate('دوقلو');
+    await refreshBoth();
+    await f.repository().updateWithServer();
+    await refreshBoth();
+    const onServer = serverTasksTitled('دوقلو').map((t) => t.id).sort();
+    expect(onServer).toHaveLength(2);
+    expect(await requestsTo('^/api/tasks/$', 'POST')).toHaveLength(2);
+    const stored = (await f.local.getTaskWithDateFilter(dayText(0), dayText(0))).filter((t) => t.title === 'دوقلو');
+    expect(stored.map((t) => t.taskId).sort()).toEqual(onServer);
+    expect(await f.local.getUnSentTasks()).toEqual([]);
+  });
+
+  it('sends the challenge requests once when a list read adopts it', async () => {
+    await fault('^/api/tasks/$', { method: 'POST', dropAnswer: true, times: 1 });
+    await f.repository().createTask(newTaskInput({ title: 'گروهی', friends: ['2001', '2002'] })).catch(() => undefined);
+    await f.repository().getTodayTask();
+    await f.repository().updateWithServer();
+    const challenges = await server.requests('^/api/challenge_requests/$');
+    expect(challenges.map((r) => [r.status, r.body])).toEqual([[201, { task: serverTasksTitled('گروهی')[0].id, student: ['2001', '2002'] }]]);
+    expect(await requestsTo('^/api/tasks/$', 'POST')).toHaveLength(1);
+    expect(f.pending.list('challenge')).toEqual([]);
+  });
+
+  it('writes nothing back when the student signs out while a list read adopts it', async () => {
+    await lostCreate('گمشده');
+    await fault('^/api/home/today-tasks/$', { delayMs: 200, times: 1 });
+    const reading = f.repository().getTodayTask();
+    await seen('^/api/home/today-tasks/$', 'GET', 1);
+    await f.repository().endSession(async () => {
+      await f.box.clear();
+      await f.storage.clear();
+    });
+    await reading;
+    const db = f.storage.objectDatabase!;
+    expect([...(await db.tasks.where().findAll()), ...(await db.todayTasks.where().findAll())]).toEqual([]);
+    expect(f.pending.unsentNote(1)).toEqual({});
+  });
+
   it('waits, unsent, while its day cannot be read from the server', async () => {
     await fault('^/api/tasks/$', { method: 'POST', dropAnswer: true, times: 1 });
     await f.repository().createTask(newTaskInput({ title: 'گمشده' })).catch(() => undefined);
@@ -504,6 +544,26 @@ describe('refusals sorted by kind', () => {
     expect(await f.local.getCashSyncs()).toEqual([]);
     expect([...f.pending.list('edit'), ...f.pending.list('checkList')]).toEqual([]);
     await expectAgreed(taskId, { title: 'چک', status: 'TODO', percent: null, checkList: [['الف', false]] });
+  });
+
+  it('puts back the tick still queued when the server refuses a later undo of it', async () => {
+    const taskId = await taskOnDevice();
+    await offline();
+    await f.repository().markTodayTask(taskId, true);
+    await online();
+    await fault(`^/api/tasks/${taskId}/$`, { method: 'PATCH', status: 422, times: 1 });
+    await expect(f.repository().saveTaskActivity(true, result(), taskId)).rejects.toBeInstanceOf(PlainException);
+    expect((await f.local.getTodayTask(taskId))?.status).toBe('DONE');
+    await expectAgreed(taskId, { title: 'روی سرور', status: 'DONE' });
+  });
+
+  it('keeps the ticks still waiting when the server refuses later ones', async () => {
+    const taskId = await taskOnDevice('چک', ['الف', 'ب']);
+    await fault(`^/api/tasks/${taskId}/$`, { method: 'PATCH', status: 500, times: 1 });
+    await f.repository().updateSubTasks(['الف', 'ب'], [true, false], taskId).catch(() => undefined);
+    await fault(`^/api/tasks/${taskId}/$`, { method: 'PATCH', status: 409, times: 1 });
+    await expect(f.repository().updateSubTasks(['الف', 'ب'], [true, true], taskId)).rejects.toBeInstanceOf(PlainException);
+    await expectAgreed(taskId, { title: 'چک', status: 'TODO', checkList: [['الف', true], ['ب', false]] });
   });
 
   it('drops a queued change the server refuses instead of sending it at every sync', async () => {
