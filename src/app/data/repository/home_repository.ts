@@ -501,14 +501,14 @@ export class HomeRepositoryImpl implements HomeRepository {
   async editTask(input: EditTaskInput): Promise<void> {
     let taskId = input.taskId;
     if (taskId === null) {
-      // A create of this task may be on its way: then the edit goes to the server after it.
+      // The server may have the task by now (the form was opened before it was sent), or its create may be on
+      // its way: then the edit goes to the server, after the create.
       const localTask = input.isTask
         ? await this.local.getTaskByIntId(input.localId)
         : this.local.getTaskWithTodayTask((await this.local.getTodayTaskByIntId(input.localId)) ?? new Task());
-      const sending = localTask ? this.gate.creating.get(localTask.id) : undefined;
-      if (sending) {
-        await sending.catch(() => undefined);
-        taskId = (await this.local.getTaskByIntId(localTask!.id))?.taskId ?? null;
+      if (localTask) {
+        await this.gate.creating.get(localTask.id)?.catch(() => undefined);
+        taskId = (await this.local.getTaskByIntId(localTask.id))?.taskId ?? null;
       }
     }
     if (taskId === null) {

@@ -437,6 +437,19 @@ describe('a change made while the sync sends an earlier one', () => {
     await expectAgreed(ours[0].id, { title: 'دوم', status: 'TODO' });
   });
 
+  it('sends an edit saved in a form opened before the sync sent the task', async () => {
+    await offline();
+    await f.repository().createTask(newTaskInput({ title: 'اول' })).catch(() => undefined);
+    const [opened] = await f.local.getUnSentTasks();
+    await online();
+    await f.repository().updateWithServer();
+    // The form still holds the record as it was: no server id.
+    await f.repository().editTask(editOf(opened, { title: 'دوم' }));
+    const ours = homeData(server.state).tasks.filter((t) => t.title === 'اول' || t.title === 'دوم');
+    expect(ours).toHaveLength(1);
+    await expectAgreed(ours[0].id, { title: 'دوم', status: 'TODO' });
+  });
+
   it.each([
     ['an edit', 'PUT', 2, (id: string) => f.local.getTask(id).then((t) => f.repository().editTask(editOf(t!, { title: 'دو' }))), { title: 'دو', status: 'TODO' }],
     ['a result', 'PATCH', 1, (id: string) => f.repository().saveTaskActivity(false, result({ percent: 90 }), id), { title: 'روی سرور', status: 'DONE', percent: 90 }],
