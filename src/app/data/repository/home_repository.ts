@@ -372,10 +372,11 @@ export class HomeRepositoryImpl implements HomeRepository {
     const today = await this.local.getTodayTask(serverId);
     if (copy) this.local.keepUnsentChanges(copy, false, fresh);
     else if (today) this.local.keepUnsentChanges(today, true, fresh);
-    if (listCopy !== null) await this.local.deleteTaskByIntId(listCopy);
     fresh.taskId = serverId;
     fresh.syncWhitServer = true;
     await this.local.addTask(fresh);
+    // Only now: till then a queue entry of the task names the copy alone, and a queue read would drop it.
+    if (listCopy !== null) await this.local.deleteTaskByIntId(listCopy);
     const lessonDescription = lessonDescriptionOf(this.pending.unsentNote(id), fresh);
     const edited =
       this.editedSince(fresh, onServer, homeBase) ||
