@@ -67,6 +67,13 @@ function editOf(task: Task, changes: Partial<EditTaskInput> = {}): EditTaskInput
   };
 }
 
+/** A quick tick made while the device is offline: stored and queued. */
+async function tickOffline(taskId: string): Promise<void> {
+  await offline();
+  await f.repository().markTodayTask(taskId, true);
+  await online();
+}
+
 /** A create whose answer is lost after the server made the task; gives the server's id of it. */
 async function lostCreate(title: string): Promise<string> {
   await fault('^/api/tasks/$', { method: 'POST', dropAnswer: true, times: 1 });
@@ -174,9 +181,7 @@ describe('changes the server has not had yet survive list refreshes', () => {
     const taskId = await taskOnDevice();
     // Only today's copy is stored: the queue entry has no other record to stand on.
     await f.local.getTask(taskId).then((task) => f.storage.objectDatabase!.writeTxn(() => f.storage.objectDatabase!.tasks.delete(task!.id)));
-    await offline();
-    await f.repository().markTodayTask(taskId, true);
-    await online();
+    await tickOffline(taskId);
     serverTask(taskId)!.assigned_date = dayText(1);
     await f.repository().getTodayTask();
     expect((await f.local.getTodayTask(taskId))?.status).toBe('DONE');
@@ -189,12 +194,18 @@ describe('changes the server has not had yet survive list refreshes', () => {
 });
 
 describe('log-out and several data sources', () => {
-  it('puts nothing of the leaving student into the stores once they are cleared', async () => {
-    const boxes = [new KeyValStorage('seq_account'), new KeyValStorage('seq_auth')];
+  /** The connectivity monitor over the fixture's stores, which owns log-out. */
+  let boxCount = 0;
+  async function monitor(): Promise<ConnectionChecker> {
+    const boxes = [new KeyValStorage(`seq_account_${++boxCount}`), new KeyValStorage(`seq_auth_${boxCount}`)];
     for (const box of boxes) await box.init();
     registry.put(HomeLocalDataSource, f.local, { tag: 'HomeLocalDataSource' });
     registry.put(HomeRemoteDataSource, new HomeRemoteDataSourceImpl(new HomeApisImpl()), { tag: 'HomeRemoteDataSource' });
-    const checker = new ConnectionChecker(boxes[0], boxes[1], f.box, f.storage);
+    return new ConnectionChecker(boxes[0], boxes[1], f.box, f.storage);
+  }
+
+  it('puts nothing of the leaving student into the stores once they are cleared', async () => {
+    const checker = await monitor();
 
     await fault('^/api/tasks/$', { method: 'POST', delayMs: 200, times: 1 });
     const creating = f.repository().createTask(newTaskInput({ title: 'پیش از خروج' }));
@@ -214,11 +225,7 @@ describe('log-out and several data sources', () => {
   });
 
   it('keeps no summary or challenges of a student whose answers arrive after log-out', async () => {
-    const boxes = [new KeyValStorage('seq_account_2'), new KeyValStorage('seq_auth_2')];
-    for (const box of boxes) await box.init();
-    registry.put(HomeLocalDataSource, f.local, { tag: 'HomeLocalDataSource' });
-    registry.put(HomeRemoteDataSource, new HomeRemoteDataSourceImpl(new HomeApisImpl()), { tag: 'HomeRemoteDataSource' });
-    const checker = new ConnectionChecker(boxes[0], boxes[1], f.box, f.storage);
+    const checker = await monitor();
     await fault('^/api/home/', { delayMs: 200, times: 2 });
     const summary = f.repository().getHomeBase();
     const challenges = f.repository().getChallenges();
@@ -342,9 +349,7 @@ describe('a create whose answer is lost', () => {
     const syncing = f.repository().updateWithServer();
     await seen('^/api/tasks/$', 'GET', 1);
     await refreshBoth();
-    await offline();
-    await f.repository().markTodayTask(id, true);
-    await online();
+    await tickOffline(id);
     await syncing;
     expect(serverTasksTitled('گمشده')).toHaveLength(1);
     await expectAgreed(id, { title: 'گمشده', status: 'DONE' });
@@ -561,9 +566,7 @@ describe('refusals sorted by kind', () => {
 
   it('puts back the tick still queued when the server refuses a later undo of it', async () => {
     const taskId = await taskOnDevice();
-    await offline();
-    await f.repository().markTodayTask(taskId, true);
-    await online();
+    await tickOffline(taskId);
     await fault(`^/api/tasks/${taskId}/$`, { method: 'PATCH', status: 422, times: 1 });
     await expect(f.repository().saveTaskActivity(true, result(), taskId)).rejects.toBeInstanceOf(PlainException);
     expect((await f.local.getTodayTask(taskId))?.status).toBe('DONE');
@@ -581,9 +584,7 @@ describe('refusals sorted by kind', () => {
 
   it('drops a queued change the server refuses instead of sending it at every sync', async () => {
     const taskId = await taskOnDevice();
-    await offline();
-    await f.repository().markTodayTask(taskId, true);
-    await online();
+    await tickOffline(taskId);
     await fault(`^/api/tasks/${taskId}/$`, { method: 'PATCH', status: 403, times: 1 });
     await f.repository().updateWithServer();
     expect(await f.local.getCashSyncs()).toEqual([]);
