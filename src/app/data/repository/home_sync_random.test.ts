@@ -180,7 +180,7 @@ async function play(seed: number, trace: string[]): Promise<void> {
       }
       await server.control('DELETE', 'fault');
     } else if (action === 'restart') {
-      await sync;
+      // Also while a sync runs: the new data source shares its stores, and with them the running sync.
       repo = build();
     } else if (action === 'logout') {
       // Out in the middle of whatever runs; what had not reached the server is gone with the device's data.
