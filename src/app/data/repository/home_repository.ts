@@ -552,9 +552,10 @@ export class HomeRepositoryImpl implements HomeRepository {
     } catch (error) {
       // A refusal leaves the device as it was; anything else keeps the edit for the sync.
       if (isRefusal(error)) throw error;
+      // Stored first: a sync that finds the kept edit reads the record it sends at once, outside the chain.
       await this.writeBack(session, async () => {
-        this.pending.add('edit', serverId, { lessonDescription: input.lessonDescription });
         await this.storeEdit(serverId, input);
+        this.pending.add('edit', serverId, { lessonDescription: input.lessonDescription });
       });
       this.queuedOne();
       throw error;
@@ -761,9 +762,10 @@ export class HomeRepositoryImpl implements HomeRepository {
       await this.remote.updateSubTasks([...names], [...results], taskId);
     } catch (error) {
       if (isRefusal(error)) throw error;
+      // Stored first, as for an edit.
       await this.writeBack(session, async () => {
-        this.pending.add('checkList', taskId);
         await this.storeCheckList(taskId, names, results);
+        this.pending.add('checkList', taskId);
       });
       this.queuedOne();
       throw error;

@@ -456,6 +456,37 @@ describe('a change made while the sync sends an earlier one', () => {
   });
 
   it.each([
+    ['an edit', 'PUT', (r: HomeRepositoryImpl, task: Task) => r.editTask(editOf(task, { title: 'دوم' })), { title: 'دوم', status: 'TODO' }],
+    ['check-list ticks', 'PATCH', (r: HomeRepositoryImpl, task: Task) => r.updateSubTasks(['الف', 'ب'], [true, true], task.taskId!), { title: 'روی سرور', status: 'TODO', checkList: [['الف', true], ['ب', true]] }],
+  ] as const)('keeps %s the server failed to take when a sync starts before it is stored', async (_, method, change, wanted) => {
+    const taskId = await taskOnDevice('روی سرور', ['الف', 'ب']);
+    // A data source whose record writes wait, so that the sync runs between the failure and its store.
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let holding = false;
+    class HeldWrites extends HomeLocalDataSourceImpl {
+      override async addTask(task: Task): Promise<void> {
+        holding = true;
+        await held;
+        return super.addTask(task);
+      }
+      override async updateFullTodayTask(today: TodayTask): Promise<void> {
+        holding = true;
+        await held;
+        return super.updateFullTodayTask(today);
+      }
+    }
+    const slow = new HomeRepositoryImpl(new HeldWrites(f.box, f.storage), new HomeRemoteDataSourceImpl(new HomeApisImpl()));
+    await fault(`^/api/tasks/${taskId}/$`, { method, status: 500, times: 1 });
+    const failing = change(slow, (await f.local.getTask(taskId))!).catch(() => undefined);
+    await vi.waitFor(() => expect(holding).toBe(true));
+    await f.repository().updateWithServer();
+    release();
+    await failing;
+    await expectAgreed(taskId, wanted as Wanted);
+  });
+
+  it.each([
     ['an edit', 'PUT', 2, (id: string) => f.local.getTask(id).then((t) => f.repository().editTask(editOf(t!, { title: 'دو' }))), { title: 'دو', status: 'TODO' }],
     ['a result', 'PATCH', 1, (id: string) => f.repository().saveTaskActivity(false, result({ percent: 90 }), id), { title: 'روی سرور', status: 'DONE', percent: 90 }],
     ['check-list ticks', 'PATCH', 2, (id: string) => f.repository().updateSubTasks(['الف', 'ب'], [true, true], id), { title: 'روی سرور', status: 'TODO', checkList: [['الف', true], ['ب', true]] }],
