@@ -245,21 +245,20 @@ export class HomeRepositoryImpl implements HomeRepository {
     if (this.gate.running) this.gate.again = true;
   }
 
-  /** The sync's write of a task's kept change; a write of the same task made meanwhile waits for it. */
-  private async sendKept<T>(taskId: string, send: () => Promise<T>): Promise<T> {
-    const sending = this.gate.sending;
-    const run = send();
-    sending.set(taskId, run);
-    try {
-      return await run;
-    } finally {
-      if (sending.get(taskId) === run) sending.delete(taskId);
-    }
-  }
-
-  /** Waits for the sync's write of this task on its way, so that the newer change reaches the server last. */
-  private async afterKeptSend(taskId: string): Promise<void> {
-    await this.gate.sending.get(taskId)?.catch(() => undefined);
+  /**
+   * The server writes of one task, one after the other: the sync's send of a kept change (with its read of the
+   * record) and the student's online change of that task. So the newer change reaches the server last, and the
+   * sync never sends a record that an answer on its way is about to change.
+   */
+  private oneWriteOf<T>(taskId: string, write: () => Promise<T>): Promise<T> {
+    const writes = this.gate.sending;
+    const run = (writes.get(taskId) ?? Promise.resolve()).then(write);
+    const tail = run.then(() => undefined, () => undefined);
+    writes.set(taskId, tail);
+    void tail.then(() => {
+      if (writes.get(taskId) === tail) writes.delete(taskId);
+    });
+    return run;
   }
 
   /**
@@ -546,23 +545,24 @@ export class HomeRepositoryImpl implements HomeRepository {
       checkListResult: [...input.checkListResult],
       reminderTime: input.reminderTime,
     };
-    try {
-      await this.afterKeptSend(serverId);
-      await this.remote.editTask(serverId, values);
-    } catch (error) {
-      // A refusal leaves the device as it was; anything else keeps the edit for the sync.
-      if (isRefusal(error)) throw error;
-      // Stored first: a sync that finds the kept edit reads the record it sends at once, outside the chain.
+    await this.oneWriteOf(serverId, async () => {
+      try {
+        await this.remote.editTask(serverId, values);
+      } catch (error) {
+        // A refusal leaves the device as it was; anything else keeps the edit for the sync.
+        if (isRefusal(error)) throw error;
+        // Stored first: a sync that finds the kept edit reads the record it sends at once.
+        await this.writeBack(session, async () => {
+          await this.storeEdit(serverId, input);
+          this.pending.add('edit', serverId, { lessonDescription: input.lessonDescription });
+        });
+        this.queuedOne();
+        throw error;
+      }
       await this.writeBack(session, async () => {
+        for (const entry of this.pending.list('edit')) if (entry.taskId === serverId) this.pending.done(entry);
         await this.storeEdit(serverId, input);
-        this.pending.add('edit', serverId, { lessonDescription: input.lessonDescription });
       });
-      this.queuedOne();
-      throw error;
-    }
-    await this.writeBack(session, async () => {
-      for (const entry of this.pending.list('edit')) if (entry.taskId === serverId) this.pending.done(entry);
-      await this.storeEdit(serverId, input);
     });
     await this.resendResultIfDone(serverId, session);
   }
@@ -685,11 +685,10 @@ export class HomeRepositoryImpl implements HomeRepository {
     });
     const written = await this.findActivity(taskId);
     try {
-      await this.afterKeptSend(taskId);
-      await this.remote.saveTaskActivity(
+      await this.oneWriteOf(taskId, () => this.remote.saveTaskActivity(
         undo === true, result.percent, result.testCount, result.noAnswer, result.wrong, result.correct,
         result.doneDuration ?? '00:00:00', taskId, result.workDescription,
-      );
+      ));
     } catch (error) {
       if (isRefusal(error)) await this.writeBack(session, () => this.putBackActivity(taskId, written, before)).catch(() => undefined);
       else this.queuedOne();
@@ -757,20 +756,21 @@ export class HomeRepositoryImpl implements HomeRepository {
   /** Sent, then stored; a failure other than a refusal is stored and kept for the sync. */
   async updateSubTasks(names: readonly string[], results: readonly boolean[], taskId: string): Promise<void> {
     const session = this.gate.session;
-    try {
-      await this.afterKeptSend(taskId);
-      await this.remote.updateSubTasks([...names], [...results], taskId);
-    } catch (error) {
-      if (isRefusal(error)) throw error;
-      // Stored first, as for an edit.
-      await this.writeBack(session, async () => {
-        await this.storeCheckList(taskId, names, results);
-        this.pending.add('checkList', taskId);
-      });
-      this.queuedOne();
-      throw error;
-    }
-    await this.writeBack(session, () => this.storeCheckList(taskId, names, results));
+    await this.oneWriteOf(taskId, async () => {
+      try {
+        await this.remote.updateSubTasks([...names], [...results], taskId);
+      } catch (error) {
+        if (isRefusal(error)) throw error;
+        // Stored first, as for an edit.
+        await this.writeBack(session, async () => {
+          await this.storeCheckList(taskId, names, results);
+          this.pending.add('checkList', taskId);
+        });
+        this.queuedOne();
+        throw error;
+      }
+      await this.writeBack(session, () => this.storeCheckList(taskId, names, results));
+    });
   }
 
   private async storeCheckList(taskId: string, names: readonly string[], results: readonly boolean[]): Promise<void> {
@@ -889,21 +889,21 @@ export class HomeRepositoryImpl implements HomeRepository {
     await this.replayPending('challenge', session, async (entry) => {
       await this.remote.createChallenge(entry.studentIds ?? [], entry.taskId);
     });
-    await this.replayPending('edit', session, async (entry) => {
+    await this.replayPending('edit', session, (entry) => this.oneWriteOf(entry.taskId, async () => {
       const record = (await this.local.getTask(entry.taskId)) ?? (await this.local.getTodayTask(entry.taskId));
       const values = record && this.editValues(record, entry.lessonDescription ?? null);
       if (!values) return;
-      await this.sendKept(entry.taskId, () => this.remote.editTask(entry.taskId, values));
+      await this.remote.editTask(entry.taskId, values);
       if (record!.status === 'DONE') {
         // The edit reopened it on the server; its result goes again, later in this run.
         await this.writeBack(session, () => this.local.addCashSync(entry.taskId));
       }
-    });
-    await this.replayPending('checkList', session, async (entry) => {
+    }));
+    await this.replayPending('checkList', session, (entry) => this.oneWriteOf(entry.taskId, async () => {
       const record = (await this.local.getTask(entry.taskId)) ?? (await this.local.getTodayTask(entry.taskId));
       if (record === null) return;
-      await this.sendKept(entry.taskId, () => this.remote.updateSubTasks(record.checkList ?? [], record.checkListResult ?? [], entry.taskId));
-    });
+      await this.remote.updateSubTasks(record.checkList ?? [], record.checkListResult ?? [], entry.taskId);
+    }));
     for (const entry of await this.local.getCashSyncs()) {
       this.checkSession(session);
       await this.replayActivity(entry, session);
@@ -935,19 +935,24 @@ export class HomeRepositoryImpl implements HomeRepository {
   }
 
   private async replayActivity(entry: CashSync, session: number): Promise<void> {
-    const record = await this.findQueued(entry);
-    if (record === null || record.taskId === null) return;
-    const sent = activityOf(record);
-    const taskId = record.taskId;
+    const taskId = (await this.findQueued(entry))?.taskId;
+    if (!taskId) return;
+    let sent: string | null = null;
     try {
-      await this.sendKept(taskId, () => this.remote.saveTaskActivity(
-        record.status === 'TODO', record.percent, record.suggestedTestCount, record.noAnswer, record.wrong,
-        record.correct, record.doneDuration ?? '00:00:00', taskId, record.workDescription,
-      ));
+      await this.oneWriteOf(taskId, async () => {
+        const record = await this.findQueued(entry);
+        if (record === null || record.taskId !== taskId) return;
+        sent = activityOf(record);
+        await this.remote.saveTaskActivity(
+          record.status === 'TODO', record.percent, record.suggestedTestCount, record.noAnswer, record.wrong,
+          record.correct, record.doneDuration ?? '00:00:00', taskId, record.workDescription,
+        );
+      });
     } catch (error) {
       if (endsRun(error)) throw error;
       // Refused: not sent again; the next list read brings the server's copy.
     }
+    if (sent === null) return;
     // A change recorded while this was on its way keeps the entry for the next run.
     await this.writeBack(session, async () => {
       const now = await this.findQueued(entry);

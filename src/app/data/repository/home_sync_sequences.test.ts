@@ -455,6 +455,19 @@ describe('a change made while the sync sends an earlier one', () => {
     await expectAgreed(ours[0].id, { title: 'دوم', status: 'TODO' });
   });
 
+  it('keeps check-list ticks on their way when a sync then sends a kept edit of the task', async () => {
+    const taskId = await taskOnDevice('روی سرور', ['الف', 'ب']);
+    await fault(`^/api/tasks/${taskId}/$`, { method: 'PUT', status: 500, times: 1 });
+    await f.repository().editTask(editOf((await f.local.getTask(taskId))!, { title: 'یک' })).catch(() => undefined);
+    // The server takes the ticks; its answer is on its way when the sync starts.
+    await fault(`^/api/tasks/${taskId}/$`, { method: 'PATCH', answerDelayMs: 200, times: 1 });
+    const ticking = f.repository().updateSubTasks(['الف', 'ب'], [true, false], taskId);
+    await vi.waitFor(() => expect(serverTask(taskId)?.subtasks).toEqual([['الف', true], ['ب', false]]));
+    // The kept edit carries the check list: it must go with the ticks, after them.
+    await Promise.all([ticking, f.repository().updateWithServer()]);
+    await expectAgreed(taskId, { title: 'یک', status: 'TODO', checkList: [['الف', true], ['ب', false]] });
+  });
+
   it.each([
     ['an edit', 'PUT', (r: HomeRepositoryImpl, task: Task) => r.editTask(editOf(task, { title: 'دوم' })), { title: 'دوم', status: 'TODO' }],
     ['check-list ticks', 'PATCH', (r: HomeRepositoryImpl, task: Task) => r.updateSubTasks(['الف', 'ب'], [true, true], task.taskId!), { title: 'روی سرور', status: 'TODO', checkList: [['الف', true], ['ب', true]] }],
