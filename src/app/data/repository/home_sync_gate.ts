@@ -9,7 +9,7 @@ export interface SyncGate {
   again: boolean;
   /** The creates on their way, by the task's local id. */
   creating: Map<number, Promise<void>>;
-  /** The sync's write of a task on its way, by the task's server id. */
+  /** The tail of each task's server writes (the sync's and the student's), which run one after the other, by server id. */
   sending: Map<string, Promise<unknown>>;
   /** The tail of the local read-and-write steps, which run one after the other. */
   writes: Promise<unknown>;
