@@ -88,6 +88,22 @@ describe('the frame', () => {
     expect((await server.call('POST', 'activity-logs/', {}, bearer)).status).toBe(201);
   });
 
+  it('lets the handler act and holds its answer back on an answerDelayMs switch', async () => {
+    const { body } = await server.call('POST', 'token/', { phone_number: '09120000000', password: 'demo1234' });
+    const bearer = { Authorization: `Bearer ${(body as { access: string }).access}` };
+    const today = async () => ((await server.call('GET', 'home/today-tasks/', undefined, bearer)).body as { data: Array<{ id: string; status: string }> }).data;
+    const [task] = await today();
+    await server.call('POST', '__control/fault', { path: '^/api/tasks/.+/$', method: 'PATCH', answerDelayMs: 1000, times: 1 });
+    let answered = false;
+    const patching = server.call('PATCH', `tasks/${task.id}/`, { status: 'DONE' }, bearer).then((answer) => {
+      answered = true;
+      return answer;
+    });
+    await expect.poll(async () => (await today()).find((t) => t.id === task.id)?.status).toBe('DONE');
+    expect(answered).toBe(false);
+    expect((await patching).status).toBe(200);
+  });
+
   it('limits a switch to its method and origin', async () => {
     await server.call('POST', '__control/fault', { path: '.', method: 'POST', origin: 'files', status: 418 });
     expect((await server.call('GET', versionPath)).status).toBe(200);
