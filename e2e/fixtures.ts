@@ -182,13 +182,18 @@ class ScreenChecker {
   }
 }
 
+/** The annotation a test carries when what it shows is not ours to check. */
+export const a11yExempt = 'a11y-exempt';
+
 export const test = base.extend<{ a11yCheck: void }>({
   a11yCheck: [
-    async ({ context }, use) => {
+    async ({ context }, use, testInfo) => {
       const checker = new ScreenChecker();
       await checker.attach(context);
       await use();
       await checker.finish(context);
+      // A scene that shows outside markup as it came (the sanitiser's hostile payloads) is not our screen to judge.
+      if (testInfo.annotations.some((note) => note.type === a11yExempt)) return;
       const report = checker.findings
         .map((f) => `  [${f.impact}] ${f.rule} on ${f.screen}: ${f.help}\n    ${f.targets.join('\n    ')}`)
         .join('\n');
