@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from './fixtures';
 import { loggedRequests, openAsDemoCopy, type DemoCopy } from './fixtures/demo_student';
-import { swipeUnderFakeClock as swipe } from './fixtures/gestures';
+import { scrollWheel } from './fixtures/gestures';
 
 /** 1 May 2024 (12 Ordibehesht 1403), 10:00 in Tehran. */
 const MAY_FIRST = new Date('2024-05-01T10:00:00+03:30');
@@ -155,10 +155,10 @@ test('a reminder at 18:30 stays when its dialog is reopened and closed by its gl
   let dialog = page.getByRole('dialog');
   const hours = dialog.getByRole('spinbutton', { name: 'ساعت' });
   const minutes = dialog.getByRole('spinbutton', { name: 'دقیقه' });
-  await swipe(page, hours, 300);
+  await scrollWheel(hours, -300);
   await expect(hours).toHaveAttribute('aria-valuetext', '۱۸');
   for (const value of ['۵۴', '۴۸', '۴۲', '۳۶', '۳۰']) {
-    await swipe(page, minutes, 300);
+    await scrollWheel(minutes, -300);
     await expect(minutes).toHaveAttribute('aria-valuetext', value);
   }
   await dialog.getByRole('switch', { name: 'با نوتیف (پیام) به من یادآوری کن' }).click();
@@ -271,9 +271,10 @@ test('offline, the form closes silently with the task kept, and it is sent once 
   await expect(form(page)).toHaveCount(0);
   await expect(status(page)).toHaveCount(0);
   expect(await posts(page, copy, '/api/tasks/')).toEqual([]);
-  await context.setOffline(false);
-  // The sync sends the task; the home refresh that follows it comes after every request of the sync.
+  // The sync sends the task; the home refresh that follows it comes after every request of the sync. The browser
+  // may tell the page it is back online as soon as the network returns, so the wait starts before that.
   const refreshed = page.waitForResponse((r) => r.url().endsWith('/api/home/base/'), { timeout: 30_000 });
+  await context.setOffline(false);
   await announceOnline(page);
   await expect.poll(async () => (await posts(page, copy, '/api/tasks/')).length, { timeout: 30_000 }).toBe(1);
   await refreshed;

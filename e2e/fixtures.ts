@@ -182,18 +182,25 @@ class ScreenChecker {
   }
 }
 
-/** The annotation a test carries when what it shows is not ours to check. */
-export const a11yExempt = 'a11y-exempt';
-
-export const test = base.extend<{ a11yCheck: void }>({
+export const test = base.extend<{
+  /**
+   * "skip" for a test whose screens are not ours to judge (the sanitiser's hostile payloads shown as they came) or
+   * that drives the page's faked clock hard while the checks would run beside it.
+   */
+  a11y: 'check' | 'skip';
+  a11yCheck: void;
+}>({
+  a11y: ['check', { option: true }],
   a11yCheck: [
-    async ({ context }, use, testInfo) => {
+    async ({ context, a11y }, use) => {
+      if (a11y === 'skip') {
+        await use();
+        return;
+      }
       const checker = new ScreenChecker();
       await checker.attach(context);
       await use();
       await checker.finish(context);
-      // A scene that shows outside markup as it came (the sanitiser's hostile payloads) is not our screen to judge.
-      if (testInfo.annotations.some((note) => note.type === a11yExempt)) return;
       const report = checker.findings
         .map((f) => `  [${f.impact}] ${f.rule} on ${f.screen}: ${f.help}\n    ${f.targets.join('\n    ')}`)
         .join('\n');
