@@ -180,11 +180,13 @@ export class SaveActivityController extends BaseController {
         await this.storeProgress(shown, this.clock.elapsedMs() / 1000, false);
         return;
       }
-      // Without the notification permission the timer still runs; it only stays quiet at the target.
-      this.notifyAllowed = (await this.checkAndroidNotificationPermission()) && (await this.checkAndroidScheduleExactAlarmPermission());
       this.clock.start();
       this.isTimerRunning.value = true;
       this.startTicker();
+      // The permissions only decide the notification at the target: a refused, missing or unanswered prompt never
+      // holds the timer back.
+      this.notifyAllowed = false;
+      void this.askNotificationPermissions();
     } finally {
       this.toggling = false;
     }
@@ -195,6 +197,10 @@ export class SaveActivityController extends BaseController {
     if (permission) return true;
     await showTimerHelpSheet((value) => this.repository.saveTemporarySaveHelpTimer(value));
     return permission;
+  }
+
+  private async askNotificationPermissions(): Promise<void> {
+    this.notifyAllowed = (await this.checkAndroidNotificationPermission()) && (await this.checkAndroidScheduleExactAlarmPermission());
   }
 
   private async granted(kind: PermissionKind): Promise<boolean> {
