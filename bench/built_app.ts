@@ -33,3 +33,12 @@ export function report(name: string, figure: number, budget: number, unit: strin
   console.log(`${name}: ${figure.toFixed(digits)} ${unit} (budget ${budget} ${unit}) ${within ? 'ok' : 'OVER BUDGET'}`);
   if (!within) process.exitCode = 1;
 }
+
+/** The phone the benchmarks measure on, as the browser tests' context. */
+export const phoneContext = {
+  viewport: { width: 390, height: 844 },
+  isMobile: true,
+  hasTouch: true,
+  locale: 'fa-IR',
+  timezoneId: 'Asia/Tehran',
+} as const;

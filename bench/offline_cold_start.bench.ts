@@ -2,7 +2,7 @@
 // navigation's start to the first screen shown whole, at 4× CPU throttling. Median of 5 reloads. The first screen is
 // the splash, whose name and marks are pictures: it counts as shown once every one of them has loaded.
 import { chromium } from '@playwright/test';
-import { buildApp, report, serveApp } from './built_app';
+import { buildApp, phoneContext, report, serveApp } from './built_app';
 
 const budgetMs = 1000;
 const runs = 5;
@@ -36,13 +36,7 @@ buildApp();
 const server = await serveApp();
 const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
 try {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
-    locale: 'fa-IR',
-    timezoneId: 'Asia/Tehran',
-  });
+  const context = await browser.newContext(phoneContext);
   // Notes the moment the first screen is whole, in the page's own clock (0 = the navigation's start). Given as
   // source text: a compiled function would carry helpers of the TypeScript runner that the page does not have.
   await context.addInitScript({ content: firstScreenProbe });

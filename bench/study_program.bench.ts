@@ -5,14 +5,21 @@
 import { chromium, type Page } from '@playwright/test';
 import { startStandIn } from '../server/app';
 import { seedAuthBox } from '../e2e/fixtures/demo_student';
-import { buildApp, report, serveApp } from './built_app';
+import { buildApp, phoneContext, report, serveApp } from './built_app';
+import { PersianDate } from '../src/app/core/utils/persian_date';
+import { jalaliToGregorian } from '../src/app/core/values/to_farsi';
+import { getDateStart } from '../src/app/modules/study_program/controllers/task_kind_labels';
+import { dateText, getDaysInMonth } from '../src/app/modules/task/widget/calender/calendar_arithmetic';
 
 const runs = 5;
 const taskCount = 1000;
-/** 7 Mordad 1403, 10:00 in Tehran; Mordad runs from 22 July to 21 August. */
-const NOW = new Date('2024-07-28T10:00:00+03:30');
-const monthStartOffset = -6;
-const monthDays = 31;
+// The app's clock is the real one (a faked clock would also drive the frames being timed): the tasks fill the
+// current Jalali month.
+process.env.TZ = 'Asia/Tehran';
+const today = PersianDate.pDate();
+const monthStartOffset = 1 - today.day;
+const monthDays = getDaysInMonth(today.year, today.month);
+const todayText = dateText(new Date());
 
 function rows() {
   return Array.from({ length: taskCount }, (_, i) => {
@@ -52,30 +59,44 @@ const storedTasks = (page: Page) =>
 
 /**
  * Taps `target` inside the page and gives the time until `painted` holds and a frame has been drawn after it, in the
- * page's own clock.
+ * page's own clock. Given as source text: a compiled function would carry helpers of the TypeScript runner that the
+ * page does not have.
  */
-function timeToPaint(page: Page, target: string, painted: string): Promise<number> {
-  return page.evaluate(
-    ({ target, painted }) =>
-      new Promise<number>((resolve, reject) => {
-        const element = [...document.querySelectorAll<HTMLElement>('button, [role="option"]')].find((e) => e.textContent?.trim() === target);
-        if (!element) return reject(new Error(`no ${target}`));
-        const done = new Function(`return (${painted})`) as () => boolean;
-        const start = performance.now();
-        element.click();
-        const check = () => {
-          if (done()) requestAnimationFrame(() => resolve(performance.now() - start));
-          else requestAnimationFrame(check);
-        };
-        requestAnimationFrame(check);
-      }),
-    { target, painted },
-  );
+async function timeToPaint(page: Page, target: string, painted: string): Promise<number> {
+  const timer = setTimeout(() => {
+    void page
+      .evaluate(`[document.querySelectorAll('[data-testid="task-card"]').length, document.querySelectorAll('[data-testid="study-program"] h3').length, !!document.querySelector('[data-testid="program-loading"]'), !!document.querySelector('[data-testid="study-program"]')]`)
+      .then((state) => console.log(`still waiting after "${target}": cards, headers, loading, tab`, state));
+  }, 20_000);
+  try {
+    return await timed(page, target, painted);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+function timed(page: Page, target: string, painted: string): Promise<number> {
+  return page.evaluate(`new Promise((resolve, reject) => {
+    const element = [...document.querySelectorAll('button, [role="option"]')].find((e) => e.textContent.trim() === ${JSON.stringify(target)});
+    if (!element) return reject(new Error('no target'));
+    const start = performance.now();
+    element.click();
+    const check = () => {
+      if (${painted}) requestAnimationFrame(() => resolve(performance.now() - start));
+      else requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  })`) as Promise<number>;
 }
 
 const listShown = `!document.querySelector('[data-testid="program-loading"]') && document.querySelectorAll('[data-testid="task-card"]').length > 0`;
-const dayListShown = `${listShown} && document.querySelectorAll('[data-testid="study-program"] h3').length === 1`;
-const monthListShown = `${listShown} && document.querySelectorAll('[data-testid="study-program"] h3').length > 1`;
+const firstHeader = (label: string) =>
+  `document.querySelector('[data-testid="study-program"] h3')?.textContent === ${JSON.stringify(label)}`;
+const chipCount = (count: number) =>
+  `document.querySelectorAll('[data-testid="study-program"] [role="group"] button').length === ${count}`;
+/** Today's list under today's header; the month's list from its first day's header, under the twelve month chips. */
+const dayListShown = `${listShown} && ${firstHeader(getDateStart(todayText))} && ${chipCount(monthDays)}`;
+const monthListShown = `${listShown} && ${firstHeader(getDateStart(jalaliToGregorian(String(today.year), String(today.month), '1')))} && ${chipCount(12)}`;
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
@@ -84,17 +105,9 @@ const standIn = await startStandIn({ host: '127.0.0.1', apiPort: 8000, filePort:
 const server = await serveApp();
 const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
 try {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
-    locale: 'fa-IR',
-    timezoneId: 'Asia/Tehran',
-    baseURL: server.url,
-  });
+  const context = await browser.newContext({ ...phoneContext, baseURL: server.url });
   const page = await context.newPage();
-  await page.clock.install({ time: NOW });
-  const copy = await (await page.request.post('http://127.0.0.1:8000/__control/demo-student', { data: { today: '2024-07-28', tasks: rows() } })).json();
+  const copy = await (await page.request.post('http://127.0.0.1:8000/__control/demo-student', { data: { today: todayText, tasks: rows() } })).json();
   const pair = await (
     await page.request.post('http://127.0.0.1:8000/api/token/', { data: { phone_number: copy.phone_number, password: copy.password } })
   ).json();
@@ -110,11 +123,12 @@ try {
     await bar.getByRole('button', { name: 'برنامه‌های من' }).click();
     await program.getByRole('combobox', { name: 'بازه' }).click();
     await page.getByRole('option', { name: 'ماهانه' }).click();
-    await page.waitForFunction(monthListShown, undefined, { timeout: 30_000 });
-    await page.waitForFunction(async () => true);
+    // Until the home summary with the student's id is stored, the online load gives nothing.
+    await page.waitForFunction(() => !document.querySelector('[data-testid="program-loading"]'), undefined, { timeout: 30_000 });
     for (let wait = 0; wait < 20 && (await storedTasks(page)) < taskCount; wait++) await page.waitForTimeout(500);
   }
   const stored = await storedTasks(page);
+  console.log(`stored ${stored} tasks online`);
   if (stored < taskCount) throw new Error(`only ${stored} tasks were stored`);
   await program.getByRole('combobox', { name: 'بازه' }).click();
   await page.getByRole('option', { name: 'روزانه' }).click();
@@ -126,6 +140,7 @@ try {
   const entry: number[] = [];
   const month: number[] = [];
   for (let i = 0; i < runs; i++) {
+    console.log(`run ${i + 1}`);
     await bar.getByRole('button', { name: 'خانه' }).click();
     await program.waitFor({ state: 'detached' });
     entry.push(await timeToPaint(page, 'برنامه‌های من', dayListShown));
@@ -141,8 +156,8 @@ try {
   await program.getByRole('combobox', { name: 'بازه' }).click();
   await page.getByRole('option', { name: 'ماهانه' }).click();
   await page.waitForFunction(monthListShown);
-  const mounted = await page.evaluate(async () => {
-    const list = document.querySelector<HTMLElement>('[data-testid="task-list"]')!;
+  const mounted = (await page.evaluate(`(async () => {
+    const list = document.querySelector('[data-testid="task-list"]');
     let most = 0;
     let last = -1;
     while (list.scrollTop !== last) {
@@ -152,7 +167,7 @@ try {
       most = Math.max(most, document.querySelectorAll('[data-testid="task-card"]').length);
     }
     return most;
-  });
+  })()`)) as number;
 
   console.log(`bottom entry to the day list (ms): ${entry.map((t) => t.toFixed(0)).join(', ')}`);
   console.log(`"ماهانه" to the month list (ms): ${month.map((t) => t.toFixed(0)).join(', ')}`);

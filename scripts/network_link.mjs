@@ -8,7 +8,7 @@ import { execFileSync } from 'node:child_process';
  */
 export function giveTheBrowserALink() {
   if (process.getuid?.() !== 0) return;
-  let links = '';
+  let links;
   try {
     links = execFileSync('ip', ['-o', 'link', 'show'], { encoding: 'utf8' });
   } catch {

@@ -1,8 +1,7 @@
 // The "برنامه‌های من" tab: header with help and filters, the date chips, the day-grouped task list and the
 // operations button or selection bar. Everything shown comes from StudyProgramController.
-import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
-import { keyframes } from '@emotion/react';
 import Box from '@mui/material/Box';
 import Checkbox from '@mui/material/Checkbox';
 import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
@@ -25,15 +24,22 @@ import { FilterYearDropDown } from '../../widget/base_drop_down_button_filter_ye
 import { coursePickerSheet, FONT, showHelpSheet, showTaskSettingSheet } from '../../widget/study_program_sheets';
 
 const INK = '#374957';
-const fade = keyframes`from { opacity: 0; } to { opacity: 1; }`;
+
+function FadeIn({ children }: { children: ReactNode }) {
+  const element = useRef<HTMLSpanElement>(null);
+  useLayoutEffect(() => {
+    element.current?.animate?.([{ opacity: 0 }, { opacity: 1 }], { duration: 500, easing: 'ease' });
+  }, []);
+  return (
+    <span ref={element} style={{ display: 'flex' }}>
+      {children}
+    </span>
+  );
+}
 
 /** The image fading in over 500 ms; a new key starts the fade again. */
 export function customAnimationOpacity(image: ReactNode, key: string): ReactNode {
-  return (
-    <Box key={key} sx={{ animation: `${fade} 500ms ease`, display: 'flex' }}>
-      {image}
-    </Box>
-  );
+  return <FadeIn key={key}>{image}</FadeIn>;
 }
 
 type Row = { kind: 'header'; date: string } | { kind: 'task'; task: Task };
@@ -57,24 +63,45 @@ export function cardTitle(task: Task, kindSubName: (id: string) => string | null
   return task.subNameKind ?? (task.idKind ? kindSubName(task.idKind) : null) ?? '';
 }
 
+// The list's rows have fixed heights, so the virtual list never measures them. They are styled inline: a month
+// list draws many of them and must draw fast.
+const HEADER_HEIGHT = 60;
+const TASK_HEIGHT = 108;
+
+const styles = {
+  pill: { display: 'inline-flex', alignItems: 'center', gap: 4, background: '#fff', borderRadius: 25, padding: '3px 5px', flexShrink: 0 },
+  pillText: { fontSize: 10, fontWeight: 700, color: INK },
+  header: { height: HEADER_HEIGHT, boxSizing: 'border-box', display: 'flex', alignItems: 'center', padding: '16px 0' },
+  headerRule: { width: 16, height: 1, background: INK, flexShrink: 0 },
+  headerPill: { margin: 0, background: INK, color: '#fff', borderRadius: 5, padding: '4px 16px', fontSize: 14, fontWeight: 700, flexShrink: 0 },
+  headerDots: { flex: 1, borderTop: `1px dashed ${INK}`, margin: '0 4px' },
+  row: { height: TASK_HEIGHT, boxSizing: 'border-box', display: 'flex', alignItems: 'center', padding: '6px 16px' },
+  check: { width: 24, height: 24, marginLeft: 12, display: 'flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0 },
+  card: { flex: 1, minWidth: 0, height: '100%', boxSizing: 'border-box', display: 'flex', alignItems: 'center', gap: 8, borderRadius: 15, padding: '12px 16px 8px', WebkitTapHighlightColor: 'transparent' },
+  column: { all: 'unset', flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 6, fontFamily: FONT },
+  kind: { fontSize: 12, fontWeight: 500, color: '#000', height: 18 },
+  title: { fontSize: 14, fontWeight: 700, color: '#000', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' },
+  pills: { display: 'flex', gap: 8, overflow: 'hidden', height: 21 },
+  mark: { all: 'unset', cursor: 'pointer', width: 32, height: 32, position: 'relative', flexShrink: 0 },
+  fill: { position: 'absolute', inset: 0 },
+} satisfies Record<string, CSSProperties>;
+
 function Pill({ text, glyph }: { text: string; glyph: IconCodePoint }) {
   return (
-    <Box sx={{ display: 'inline-flex', alignItems: 'center', gap: '4px', bgcolor: '#fff', borderRadius: '25px', px: '5px', py: '3px' }}>
-      <Box component="span" sx={{ fontSize: 10, fontWeight: 700, color: INK }}>{text}</Box>
+    <span style={styles.pill}>
+      <span style={styles.pillText}>{text}</span>
       <AppIcon codePoint={glyph} size={15} color={INK} aria-hidden />
-    </Box>
+    </span>
   );
 }
 
 function DateHeader({ date, controller }: { date: string; controller: StudyProgramController }) {
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', py: '16px' }}>
-      <Box sx={{ width: 16, height: '1px', bgcolor: INK, flexShrink: 0 }} />
-      <Box component="h3" sx={{ m: 0, bgcolor: INK, color: '#fff', borderRadius: '5px', px: '16px', py: '4px', fontSize: 14, fontWeight: 700, flexShrink: 0 }}>
-        {date ? controller.getDateStart(date) : ''}
-      </Box>
-      <Box sx={{ flex: 1, borderTop: `1px dashed ${INK}`, mx: '4px' }} />
-    </Box>
+    <div style={styles.header}>
+      <div style={styles.headerRule} />
+      <h3 style={styles.headerPill}>{date ? controller.getDateStart(date) : ''}</h3>
+      <div style={styles.headerDots} />
+    </div>
   );
 }
 
@@ -92,43 +119,33 @@ const TaskRow = observer(function TaskRow({ task, controller }: { task: Task; co
     void navigator.toNamed(done ? AppRoutes.doneActivity : AppRoutes.saveActivity, { arguments: [task] });
   };
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', px: '16px', py: '6px' }}>
+    <div style={styles.row}>
       {selecting &&
         (!done && task.taskId !== null ? (
-          <Box sx={{ width: 24, height: 24, ml: '12px', display: 'flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0 }}>
+          <div style={styles.check}>
             <Checkbox
               checked={controller.selectedTaskIds.value.includes(task.taskId)}
               onChange={(event) => controller.onChangeSelectTask(event.target.checked, task.taskId!)}
               slotProps={{ input: { 'aria-label': `${T.select} ${title}` } }}
               sx={{ p: 0, color: '#000', transform: 'scale(1.5)', '& .MuiSvgIcon-root': { borderRadius: '5px' } }}
             />
-          </Box>
+          </div>
         ) : (
-          <Box sx={{ width: 28, flexShrink: 0 }} />
+          <div style={{ width: 28, flexShrink: 0 }} />
         ))}
-      <Box
-        data-testid="task-card"
-        onClick={open}
-        sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: '8px', bgcolor: background, borderRadius: '15px', pl: '16px', pr: '16px', pt: '12px', pb: '8px', cursor: selecting ? 'default' : 'pointer', WebkitTapHighlightColor: 'transparent' }}
-      >
-        <Box
-          component="button"
-          type="button"
-          disabled={selecting}
-          sx={{ all: 'unset', flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: '6px', fontFamily: FONT }}
-        >
-          <Box component="span" sx={{ fontSize: 12, fontWeight: 500, color: '#000' }}>{label}</Box>
-          <Box component="span" data-testid="task-title" sx={{ fontSize: 14, fontWeight: 700, color: '#000', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+      <div data-testid="task-card" onClick={open} style={{ ...styles.card, background, cursor: selecting ? 'default' : 'pointer' }}>
+        <button type="button" disabled={selecting} style={styles.column}>
+          <span style={styles.kind}>{label}</span>
+          <span data-testid="task-title" style={styles.title}>
             {title}
-          </Box>
-          <Box component="span" sx={{ display: 'flex', gap: '8px', flexWrap: 'wrap', minHeight: 21 }}>
+          </span>
+          <span style={styles.pills}>
             {start && <Pill text={replaceFarsiNumber(start)} glyph={59840} />}
             {task.suggestedDuration && <Pill text={replaceFarsiNumber(task.suggestedDuration.slice(0, 5))} glyph={59628} />}
             {task.source === 'CHALLENGE' && <Pill text={T.challenge} glyph={60390} />}
-          </Box>
-        </Box>
-        <Box
-          component="button"
+          </span>
+        </button>
+        <button
           type="button"
           aria-label={`${marked ? T.markUndone : T.markDone}: ${title}`}
           aria-pressed={marked}
@@ -136,18 +153,18 @@ const TaskRow = observer(function TaskRow({ task, controller }: { task: Task; co
             event.stopPropagation();
             if (!selecting) void controller.markTask(task, !done);
           }}
-          sx={{ all: 'unset', cursor: 'pointer', width: 32, height: 32, position: 'relative', flexShrink: 0 }}
+          style={styles.mark}
         >
-          <img src={assetUrl('assets/icons/unSelectMark.png')} alt="" width={32} height={32} style={{ position: 'absolute', inset: 0, opacity: 0.3 }} />
-          <Box sx={{ position: 'absolute', inset: 0 }} data-marked={marked}>
+          <img src={assetUrl('assets/icons/unSelectMark.png')} alt="" width={32} height={32} style={{ ...styles.fill, opacity: 0.3 }} />
+          <span style={styles.fill} data-marked={marked}>
             {customAnimationOpacity(
               <img src={assetUrl(marked ? 'assets/icons/enableMark.png' : 'assets/icons/unSelectMark.png')} alt="" width={32} height={32} />,
               String(marked),
             )}
-          </Box>
-        </Box>
-      </Box>
-    </Box>
+          </span>
+        </button>
+      </div>
+    </div>
   );
 });
 
@@ -158,8 +175,10 @@ const TaskList = observer(function TaskList({ tasks, controller }: { tasks: read
   const virtualizer = useVirtualizer({
     count: rows.length,
     getScrollElement: () => parent.current,
-    estimateSize: (index) => (rows[index].kind === 'header' ? 58 : 100),
+    estimateSize: (index) => (rows[index].kind === 'header' ? HEADER_HEIGHT : TASK_HEIGHT),
     overscan: 6,
+    // A scroll re-renders with the next frame, not synchronously inside the scroll event.
+    useFlushSync: false,
     // Until the list is measured (and while its page is hidden), rows for a screen's height.
     initialRect: screenSize(),
     observeElementRect: (instance, report) =>
@@ -175,14 +194,9 @@ const TaskList = observer(function TaskList({ tasks, controller }: { tasks: read
         {virtualizer.getVirtualItems().map((item) => {
           const row = rows[item.index];
           return (
-            <Box
-              key={item.key}
-              data-index={item.index}
-              ref={virtualizer.measureElement}
-              sx={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${item.start}px)` }}
-            >
+            <div key={item.key} style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${item.start}px)` }}>
               {row.kind === 'header' ? <DateHeader date={row.date} controller={controller} /> : <TaskRow task={row.task} controller={controller} />}
-            </Box>
+            </div>
           );
         })}
       </Box>
@@ -243,23 +257,22 @@ const ChipRow = observer(function ChipRow({ controller, width }: { controller: S
       {dates.map((chip, index) => {
         const on = index === selected;
         return (
-          <Box
+          <button
             key={`${chip.name}|${chip.dateText}`}
-            component="button"
             type="button"
             aria-pressed={on}
             onClick={() => {
               if (!controller.isSelectMode.value) controller.setSelectItemData(index);
             }}
-            sx={{
+            style={{
               flexShrink: 0,
               width: month ? width * 0.2 : 'auto',
               boxSizing: 'border-box',
-              mr: '8px',
-              px: '4px',
+              marginRight: 8,
+              padding: '0 4px',
               border: `1px solid ${INK}`,
-              borderRadius: '8px',
-              bgcolor: on ? INK : '#fff',
+              borderRadius: 8,
+              background: on ? INK : '#fff',
               color: on ? '#fff' : INK,
               display: 'flex',
               flexDirection: 'column',
@@ -270,9 +283,9 @@ const ChipRow = observer(function ChipRow({ controller, width }: { controller: S
               WebkitTapHighlightColor: 'transparent',
             }}
           >
-            <Box component="span" sx={{ fontSize: 16, fontWeight: 500, whiteSpace: 'nowrap' }}>{chip.name}</Box>
-            <Box component="span" sx={{ fontSize: 14, fontWeight: 400, whiteSpace: 'nowrap' }}>{replaceFarsiNumber(chip.dateText)}</Box>
-          </Box>
+            <span style={{ fontSize: 16, fontWeight: 500, whiteSpace: 'nowrap' }}>{chip.name}</span>
+            <span style={{ fontSize: 14, fontWeight: 400, whiteSpace: 'nowrap' }}>{replaceFarsiNumber(chip.dateText)}</span>
+          </button>
         );
       })}
     </Box>
