@@ -250,6 +250,16 @@ describe('results and deletion', () => {
     expect(remote.saveTaskActivity).not.toHaveBeenCalled();
   });
 
+  it('a task created offline is saved on the device under its own id and queued for the sync', async () => {
+    const own = await stored(task({ taskId: null, syncWhitServer: false }));
+    const c = controller();
+    await c.initTask(own, null);
+    await c.saveTaskActivity(result);
+    expect((await local.getTaskByIntId(own.id))!).toMatchObject({ status: 'DONE', percent: 50, doneDuration: '01:05:00' });
+    expect((await local.getCashSyncs()).map((e) => e.intTaskId)).toEqual([own.id]);
+    expect(remote.saveTaskActivity).not.toHaveBeenCalled();
+  });
+
   it('a failed delete keeps the task, and "آره" may try again', async () => {
     const a = await stored(task({ taskId: 'a' }));
     const c = controller();

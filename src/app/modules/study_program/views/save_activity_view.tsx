@@ -39,15 +39,57 @@ const TimerToggle = observer(function TimerToggle({ controller, color }: { contr
   );
 });
 
-/** The only part that follows the one-second ticks. */
-const TimerBar = observer(function TimerBar({ controller, width, target }: { controller: SaveActivityController; width: number; target: string }) {
+/** The only part that follows the one-second ticks: plain elements with inline styles, so a tick adds no style rule. */
+const TimerFace = observer(function TimerFace({ controller, target }: { controller: SaveActivityController; target: string }) {
   const text = controller.timerText.value;
-  const running = controller.isTimerRunning.value;
   const down = controller.isSandClock.value;
   const share = Math.min(controller.calculateHeight(text, target), 1);
   const [strong, light] = controller.timerColors;
-  const length = (width - 114) * share;
   const round = share >= 0.98;
+  return (
+    <>
+      {/* Clipped rather than resized: a tick repaints the bar and lays out nothing. */}
+      <div
+        data-testid="timer-fill"
+        data-share={share.toFixed(3)}
+        style={{
+          position: 'absolute',
+          inset: 0,
+          background: down ? `linear-gradient(to left, ${light}, ${strong})` : `linear-gradient(to right, ${light}, ${strong})`,
+          borderRadius: 12,
+          clipPath: down
+            ? `inset(0 0 0 ${(1 - share) * 100}% round ${round ? '12px' : '0 12px 12px 0'})`
+            : `inset(0 ${(1 - share) * 100}% 0 0 round ${round ? '12px' : '12px 0 0 12px'})`,
+        }}
+      />
+      <span
+        data-testid="timer-text"
+        style={{ position: 'absolute', left: 12, top: '50%', transform: 'translateY(-50%)', fontSize: 18, fontWeight: 700, fontFamily: FONT, direction: 'ltr' }}
+      >
+        {replaceFarsiNumber(text)}
+      </span>
+    </>
+  );
+});
+
+const PlayPause = observer(function PlayPause({ controller }: { controller: SaveActivityController }) {
+  const running = controller.isTimerRunning.value;
+  return (
+    <Box
+      component="button"
+      type="button"
+      aria-label={running ? T.pause : T.start}
+      onPointerDown={(event) => event.stopPropagation()}
+      onClick={() => void controller.timer()}
+      sx={{ all: 'unset', cursor: 'pointer', position: 'absolute', left: '50%', top: '50%', transform: 'translate(-50%, -50%)', display: 'flex' }}
+    >
+      <AppIcon codePoint={running ? 59708 : 59722} size={30} color="#000" aria-hidden />
+    </Box>
+  );
+});
+
+/** The bar; held down, it offers the reset. */
+function TimerBar({ controller, target }: { controller: SaveActivityController; target: string }) {
   const press = useRef<ReturnType<typeof setTimeout> | null>(null);
   const cancelPress = () => {
     if (press.current !== null) clearTimeout(press.current);
@@ -64,36 +106,13 @@ const TimerBar = observer(function TimerBar({ controller, width, target }: { con
       onPointerUp={cancelPress}
       onPointerLeave={cancelPress}
       onContextMenu={(event) => event.preventDefault()}
-      sx={{ position: 'relative', flex: 1, height: 50, bgcolor: '#F1F1F1', borderRadius: '12px', overflow: 'hidden', userSelect: 'none', touchAction: 'manipulation' }}
+      sx={{ position: 'relative', flex: 1, height: 50, bgcolor: '#F1F1F1', borderRadius: '12px', overflow: 'hidden', userSelect: 'none', touchAction: 'manipulation', contain: 'strict' }}
     >
-      <Box
-        data-testid="timer-fill"
-        sx={{
-          position: 'absolute',
-          top: 0,
-          bottom: 0,
-          width: length,
-          ...(down ? { right: 0 } : { left: 0 }),
-          background: down ? `linear-gradient(to left, ${light}, ${strong})` : `linear-gradient(to right, ${light}, ${strong})`,
-          borderRadius: round ? '12px' : down ? '0 12px 12px 0' : '12px 0 0 12px',
-        }}
-      />
-      <Box component="span" data-testid="timer-text" sx={{ position: 'absolute', left: 12, top: '50%', transform: 'translateY(-50%)', fontSize: 18, fontWeight: 700, fontFamily: FONT, direction: 'ltr' }}>
-        {replaceFarsiNumber(text)}
-      </Box>
-      <Box
-        component="button"
-        type="button"
-        aria-label={running ? T.pause : T.start}
-        onPointerDown={(event) => event.stopPropagation()}
-        onClick={() => void controller.timer()}
-        sx={{ all: 'unset', cursor: 'pointer', position: 'absolute', left: '50%', top: '50%', transform: 'translate(-50%, -50%)', display: 'flex' }}
-      >
-        <AppIcon codePoint={running ? 59708 : 59722} size={30} color="#000" aria-hidden />
-      </Box>
+      <TimerFace controller={controller} target={target} />
+      <PlayPause controller={controller} />
     </Box>
   );
-});
+}
 
 function TaskMenu({ onEdit, onDelete }: { onEdit: () => void; onDelete: () => void }) {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
@@ -189,7 +208,7 @@ const Screen = observer(function Screen({ controller, page }: { controller: Save
           </Box>
           <Box sx={{ display: 'flex', gap: '8px', alignItems: 'center' }}>
             <TimerToggle controller={controller} color={bold === null ? '#374957' : cssColor(bold)} />
-            <TimerBar controller={controller} width={width} target={target} />
+            <TimerBar controller={controller} target={target} />
           </Box>
         </Box>
         <parts.SourceRow record={record} sourceName={controller.getSource(source)} onCourse={openCourse} />
