@@ -76,7 +76,8 @@ function ResultSheet({ start, isSaving, submit }: { start: ResultPickerStart; is
         <Box component="h2" sx={{ m: 0, fontSize: 17, fontWeight: 700, whiteSpace: 'pre' }}>{T.resultTitle}</Box>
         <SheetCloseButton />
       </Box>
-      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: '8px', direction: 'ltr' }}>
+      {/* Read from the left: "ساعت", hours, ":", minutes, "دقیقه" (inline, so the right-to-left styling leaves it). */}
+      <Box style={{ direction: 'ltr' }} sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: '8px' }}>
         {mode === 0 ? (
           <>
             <span style={label}>{T.hour}</span>
@@ -111,7 +112,7 @@ function ResultSheet({ start, isSaving, submit }: { start: ResultPickerStart; is
                 aria-label={tile.label}
                 aria-pressed={mode === tile.mode}
                 onClick={() => setMode(tile.mode)}
-                sx={{ width: width * 0.18, height: width * 0.18, borderRadius: '12px', border: `2px solid ${tile.ink}`, bgcolor: tile.back, color: tile.ink, fontFamily: FONT, fontWeight: 700, fontSize: 15, cursor: 'pointer', direction: 'ltr' }}
+                sx={{ width: width * 0.18, height: width * 0.18, borderRadius: '12px', border: `2px solid ${tile.ink}`, bgcolor: tile.back, color: tile.ink, fontFamily: FONT, fontWeight: 700, fontSize: 15, cursor: 'pointer' }}
               >
                 {tileText(tile.mode)}
               </Box>
