@@ -6,19 +6,20 @@ import { preview, type PreviewServer } from 'vite';
 
 export const benchDist = join('node_modules', '.cache', 'bench', 'dist');
 
-/** Builds the app as `npm run build` does, into the benchmarks' folder. */
-export function buildApp(): string {
-  const run = spawnSync('npx', ['vite', 'build', '--outDir', benchDist, '--emptyOutDir', '--logLevel', 'error'], {
+/** Builds the app as `npm run build` does, into the benchmarks' folder (or `outDir`, with extra VITE_* settings). */
+export function buildApp(outDir: string = benchDist, env: Record<string, string> = {}): string {
+  const run = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], {
     stdio: 'inherit',
+    env: { ...process.env, ...env },
   });
-  if (run.status !== 0 || !existsSync(join(benchDist, 'index.html'))) throw new Error('the app did not build');
-  return benchDist;
+  if (run.status !== 0 || !existsSync(join(outDir, 'index.html'))) throw new Error('the app did not build');
+  return outDir;
 }
 
 /** Serves the built app the way `npm start` does, on a free port. */
-export async function serveApp(): Promise<{ url: string; close: () => Promise<void> }> {
+export async function serveApp(outDir: string = benchDist): Promise<{ url: string; close: () => Promise<void> }> {
   const server: PreviewServer = await preview({
-    build: { outDir: benchDist },
+    build: { outDir },
     preview: { host: '127.0.0.1', port: 0, strictPort: false },
     logLevel: 'error',
   });

@@ -12,3 +12,16 @@ test('the main screen shows the five entries of the bottom bar, with the home ta
   await expect(bar.getByRole('button', { name: 'خانه' })).toHaveAttribute('aria-current', 'page');
   await expect(page.getByRole('main')).toBeVisible();
 });
+
+test('a tab whose body is not there yet shows an empty box under the whole bar', async ({ page }) => {
+  await openAsDemoCopy(page);
+  const bar = page.getByRole('navigation');
+  await expect(page.getByTestId('home-view')).toBeVisible({ timeout: 15_000 });
+  await bar.getByRole('button', { name: 'گزارشات' }).click();
+  await expect(bar.getByRole('button', { name: 'گزارشات' })).toHaveAttribute('aria-current', 'page');
+  await expect(page.getByTestId('home-view')).toHaveCount(0);
+  await expect(page.getByRole('main')).toBeEmpty();
+  await expect(bar.getByRole('button')).toHaveCount(5);
+  await bar.getByRole('button', { name: 'خانه' }).click();
+  await expect(page.getByTestId('home-view')).toBeVisible();
+});

@@ -1,23 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
-import { encodeRecord } from '../src/platform/kv/frame_codec';
+import { seedAuthBox } from './fixtures/demo_student';
 
 const api = 'http://127.0.0.1:8000/api/';
 const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
 const sheet = (page: Page) => page.getByTestId('update-sheet');
-
-/** Writes "auth_collection" into the origin's files before the app first opens it (token texts may be plain). */
-async function seedAuthBox(page: Page, values: Record<string, string | number | boolean>) {
-  const records = Object.entries(values).map(([key, value]) => Array.from(encodeRecord(key, value)));
-  await page.goto('/assets/images/splashLogo.png');
-  await page.evaluate(async (chunks) => {
-    const root = await navigator.storage.getDirectory();
-    const documents = await root.getDirectoryHandle('documents', { create: true });
-    const file = await documents.getFileHandle('auth_collection.kbox', { create: true });
-    const writable = await file.createWritable();
-    for (const chunk of chunks) await writable.write(new Uint8Array(chunk));
-    await writable.close();
-  }, records);
-}
 
 async function signedInPair(page: Page) {
   const answer = await page.request.post(`${api}token/`, {

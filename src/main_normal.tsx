@@ -58,7 +58,7 @@ async function openAndRender(root: Root): Promise<void> {
   await homeBox.init();
 
   root.render(<MyApp initialBinding={new InitialBinding(authBox, accountBox, objectStorage, homeBox)} />);
-  // The network pictures' store opens in its own worker once the first screen is drawn.
+  // The network pictures' store opens in its own worker when the first picture is asked for.
   openPictureStore();
 }
 

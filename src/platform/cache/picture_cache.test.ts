@@ -167,4 +167,36 @@ describe('the picture cache', () => {
     await cache.load('http://f/a.png');
     expect(requests).toHaveLength(1);
   });
+
+  it('opens the store at the first picture, and a picture asked for meanwhile waits for it instead of the network', async () => {
+    const store = storeOf();
+    await store.put('http://f/kept.png', { bytes: png(2), type: 'image/png' }, 1e12, 0);
+    let opens = 0;
+    let open: (value: PictureStore) => void = () => undefined;
+    cache.setOpener(() => {
+      opens += 1;
+      return new Promise((resolve) => (open = resolve));
+    });
+    expect(opens).toBe(0);
+    const first = cache.load('http://f/kept.png');
+    const second = cache.load('http://f/kept.png');
+    open(store);
+    expect(await first).toBe(await second);
+    expect([opens, requests.length]).toEqual([1, 0]);
+  });
+
+  it('goes to the network when the store cannot open', async () => {
+    answers.set('http://f/a.png', image());
+    cache.setOpener(async () => null);
+    await cache.load('http://f/a.png');
+    expect(requests).toHaveLength(1);
+  });
+
+  it('clearing opens the store first, so pictures of an earlier run go too', async () => {
+    const store = storeOf();
+    await store.put('http://f/old.png', { bytes: png(2), type: 'image/png' }, 1e12, 0);
+    cache.setOpener(async () => store);
+    await cache.clear();
+    expect(store.list()).toEqual([]);
+  });
 });

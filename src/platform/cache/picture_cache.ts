@@ -1,7 +1,8 @@
 // Network pictures for the screens: one fetch per address at a time, no credentials, http(s) only, and only
 // successful image answers kept. The kept bytes live in a picture store (the SQLite table and OPFS files of
-// picture_store_worker.ts in the browser); a picture asked for before the store is open comes from the network
-// and is stored once the store is there.
+// picture_store_worker.ts in the browser), opened when the first picture is asked for: pictures asked for while it
+// opens wait for it, and without one (it failed, or there is no opener) they come from the network and are stored
+// once a store is there.
 
 /** One stored picture. */
 export interface PictureEntry {
@@ -54,8 +55,13 @@ export function isPictureAddress(address: string): boolean {
   }
 }
 
+/** How long a picture waits for the store to open before it goes to the network. */
+const OPEN_WAIT_MS = 5000;
+
 export class PictureCache {
   private store: PictureStore | undefined;
+  private opener: (() => Promise<PictureStore | null>) | undefined;
+  private opening: Promise<void> | undefined;
   /** Pictures fetched before the store was open, written to it once it is. */
   private unstored: { address: string; entry: PictureEntry; validUntil: number }[] = [];
   private readonly shown = new Map<string, string>();
@@ -78,6 +84,29 @@ export class PictureCache {
 
   get isStoreOpen(): boolean {
     return this.store !== undefined;
+  }
+
+  /** How to open the store; it is opened once, when a picture is first asked for (or the cache cleared). */
+  setOpener(open: () => Promise<PictureStore | null>): void {
+    this.opener = open;
+  }
+
+  private openStore(): Promise<void> {
+    if (this.store || !this.opener) return Promise.resolve();
+    const open = this.opener;
+    this.opening ??= new Promise<void>((resolve) => {
+      const timer = setTimeout(resolve, OPEN_WAIT_MS);
+      open()
+        .then((store) => {
+          if (store) this.attach(store);
+        })
+        .catch(() => undefined)
+        .finally(() => {
+          clearTimeout(timer);
+          resolve();
+        });
+    });
+    return this.opening;
   }
 
   /** Opens the way to the kept pictures and stores what was fetched before. */
@@ -104,6 +133,8 @@ export class PictureCache {
   /** Forgets every picture, kept and shown (log-out). */
   async clear(): Promise<void> {
     this.generation += 1;
+    // Pictures kept by an earlier run are on the device even when none was shown in this one.
+    await this.openStore();
     this.unstored = [];
     for (const displayed of this.shown.values()) this.release(displayed);
     this.shown.clear();
@@ -112,6 +143,7 @@ export class PictureCache {
 
   private async fetchOrRead(address: string): Promise<string> {
     const generation = this.generation;
+    await this.openStore();
     const kept = await this.store?.get(address, this.now()).catch(() => null);
     const entry = kept ?? (await this.download(address, generation));
     if (generation !== this.generation) throw new PictureError('cleared while loading', address);

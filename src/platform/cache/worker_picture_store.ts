@@ -42,27 +42,36 @@ class WorkerPictureStore implements PictureStore {
   }
 }
 
-/** Starts the picture store after the next two frames; without OPFS or its handles, pictures come from the network. */
-export function openPictureStore(): void {
-  const start = () => {
+/** Starts the store's worker; null when it cannot open (no OPFS or its handles, a second tab). */
+function startWorker(): Promise<PictureStore | null> {
+  return new Promise((resolve) => {
     let worker: Worker;
     try {
       worker = new Worker(new URL('./picture_store_worker.ts', import.meta.url), { type: 'module', name: 'picture-cache' });
     } catch {
+      resolve(null);
       return;
     }
     const opened = (event: MessageEvent<{ ready?: boolean; failed?: string }>) => {
       if (event.data.ready) {
         worker.removeEventListener('message', opened);
-        pictureCache().attach(new WorkerPictureStore(worker));
+        resolve(new WorkerPictureStore(worker));
       } else if (event.data.failed !== undefined) {
         worker.removeEventListener('message', opened);
         console.warn('picture cache unavailable:', event.data.failed);
         worker.terminate();
+        resolve(null);
       }
     };
     worker.addEventListener('message', opened);
-  };
-  if (typeof requestAnimationFrame !== 'function') return start();
-  requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(start, 0)));
+    worker.addEventListener('error', () => resolve(null));
+  });
+}
+
+/**
+ * Installs the browser's picture store. Its worker (and SQLite's code) loads when the first picture is asked for,
+ * never with the first screen.
+ */
+export function openPictureStore(): void {
+  pictureCache().setOpener(startWorker);
 }

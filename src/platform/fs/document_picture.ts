@@ -9,8 +9,9 @@ export async function documentPictureUrl(path: string): Promise<string | null> {
     const documents = documentsFolder();
     const prefix = documents.path.endsWith('/') ? documents.path : `${documents.path}/`;
     if (!path.startsWith(prefix)) return null;
-    const parts = path.slice(prefix.length).split('/');
-    const name = parts.pop()!;
+    const parts = path.slice(prefix.length).split('/').filter((part) => part !== '');
+    const name = parts.pop();
+    if (name === undefined) return null;
     let folder = documents;
     for (const part of parts) folder = await folder.folder(part);
     if (!(await folder.exists(name))) return null;

@@ -143,6 +143,17 @@ export class Navigator {
     this.routes = table;
   }
 
+  /**
+   * Loads a route's binding and view code ahead of its push (while a splash waits, say). A failure is left to the
+   * push, which tries again.
+   */
+  preload(name: string): void {
+    const route = this.routes.get(splitName(name).path);
+    if (!route) return;
+    void this.loadBinding(route).catch(() => undefined);
+    (route.page as { preload?: () => unknown }).preload?.();
+  }
+
   hasRoute(name: string): boolean {
     return this.routes.has(splitName(name).path);
   }

@@ -25,25 +25,6 @@ export function screenSize(): ScreenSize {
   return read();
 }
 
-/**
- * Calls `onVisible` each time `element` comes into view: its page on top again, its tab shown. Where the browser
- * cannot tell, once when watching starts. Gives the function that stops watching.
- */
-export function watchVisibility(element: Element, onVisible: () => void): () => void {
-  if (typeof IntersectionObserver !== 'function') {
-    onVisible();
-    return () => undefined;
-  }
-  let visible = false;
-  const observer = new IntersectionObserver((entries) => {
-    const now = entries.some((entry) => entry.isIntersecting && entry.intersectionRatio > 0);
-    if (now && !visible) onVisible();
-    visible = now;
-  });
-  observer.observe(element);
-  return () => observer.disconnect();
-}
-
 /** The window's size, re-rendering the calling view when it changes. */
 export function useScreenSize(): ScreenSize {
   return useSyncExternalStore(subscribe, read, read);

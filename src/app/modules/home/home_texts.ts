@@ -6,6 +6,7 @@ export const mainTexts = {
   courses: 'دوره‌های من',
   reports: 'گزارشات',
   bottomBar: 'بخش‌های برنامه',
+  tabUnavailable: 'این بخش باز نشد؛ اتصال اینترنت را بررسی کنید و دوباره روی آن بزنید.',
 } as const;
 
 // The home tab's texts.

@@ -7,6 +7,9 @@ import { captureConsole, startTestStandIn } from '../../../network/testing/stand
 import { AppRoutes } from '../../../routes/app_routes';
 import { CourseController } from './course_controller';
 
+/** Waits that cover a dynamic import or a request tolerate a busy machine. */
+const waitLong = { timeout: 10_000 };
+
 const server = await startTestStandIn();
 captureConsole(vi);
 AppLocalizations.enterScope(lookupAppLocalizations({ languageCode: 'fa' }));
@@ -21,7 +24,7 @@ beforeEach(async () => {
     { name: AppRoutes.services, page: () => null },
   ]);
   void navigator.offAllNamed(AppRoutes.home);
-  await vi.waitFor(() => expect(navigator.currentRoute).toBe(AppRoutes.home));
+  await vi.waitFor(() => expect(navigator.currentRoute).toBe(AppRoutes.home), waitLong);
 });
 afterEach(() => registry.reset());
 
@@ -30,8 +33,8 @@ async function started(): Promise<CourseController> {
   await vi.waitFor(() => expect(snackbars()).toBe(0), { timeout: 10_000 });
   const controller = new CourseController(f.repository());
   registry.put(CourseController, controller);
-  await vi.waitFor(() => expect(controller.friendList.length).toBe(3));
-  await vi.waitFor(() => expect(controller.isLoadingCourses.value).toBe(false));
+  await vi.waitFor(() => expect(controller.friendList.length).toBe(3), waitLong);
+  await vi.waitFor(() => expect(controller.isLoadingCourses.value).toBe(false), waitLong);
   await server.control('DELETE', 'requests');
   return controller;
 }
@@ -43,9 +46,9 @@ describe('inviting friends', () => {
   it('sends the chosen friends in list order and says they were invited', async () => {
     const controller = await started();
     controller.inviteFriends('c-bio', [2, 0, 2, 9]);
-    await vi.waitFor(async () => expect((await invitations()).map((r) => r.status)).toEqual([201]));
+    await vi.waitFor(async () => expect((await invitations()).map((r) => r.status)).toEqual([201]), waitLong);
     expect((await invitations())[0].body).toEqual({ course: 'c-bio', student: ['2001', '2003'] });
-    await vi.waitFor(() => expect(snackbars()).toBe(1));
+    await vi.waitFor(() => expect(snackbars()).toBe(1), waitLong);
   });
 
   it('with nobody chosen sends nothing and claims nothing', async () => {
@@ -54,7 +57,7 @@ describe('inviting friends', () => {
     controller.inviteFriends('c-bio', [7]);
     // A later invitation still goes out alone: nothing was queued behind the empty ones.
     controller.inviteFriends('c-bio', [1]);
-    await vi.waitFor(async () => expect(await invitations()).toHaveLength(1));
+    await vi.waitFor(async () => expect(await invitations()).toHaveLength(1), waitLong);
     expect((await invitations())[0].body).toEqual({ course: 'c-bio', student: ['2002'] });
   });
 
@@ -62,7 +65,7 @@ describe('inviting friends', () => {
     const controller = await started();
     await server.control('POST', 'fault', { path: '^/api/course-recommender/$', status: 500 });
     controller.inviteFriends('c-bio', [0]);
-    await vi.waitFor(async () => expect((await invitations()).map((r) => r.status)).toEqual([500]));
+    await vi.waitFor(async () => expect((await invitations()).map((r) => r.status)).toEqual([500]), waitLong);
     expect(snackbars()).toBe(0);
     await server.control('DELETE', 'fault');
   });
@@ -77,7 +80,7 @@ describe('the course lists', () => {
     ]);
     controller.getFriendsRecommend();
     expect(controller.isLoadingCourses.value).toBe(true);
-    await vi.waitFor(() => expect(controller.recommendedCourses.map((c) => c.participantCount)).toEqual([230, 75]));
+    await vi.waitFor(() => expect(controller.recommendedCourses.map((c) => c.participantCount)).toEqual([230, 75]), waitLong);
     expect(controller.isLoadingCourses.value).toBe(false);
   });
 
@@ -87,7 +90,7 @@ describe('the course lists', () => {
     const controller = new CourseController(f.repository());
     registry.put(CourseController, controller);
     controller.getFriendsRecommend();
-    await vi.waitFor(() => expect(controller.isLoadingCourses.value).toBe(false));
+    await vi.waitFor(() => expect(controller.isLoadingCourses.value).toBe(false), waitLong);
     expect([controller.myCourses.length, controller.recommendedCourses.length]).toEqual([0, 0]);
     expect(await server.requests('^/api/courses/')).toEqual([]);
   });
@@ -97,13 +100,13 @@ describe('the course lists', () => {
     ['0d6f2d8e-retired-category', undefined],
   ])('a recommendation of category %s opens the catalogue with service %j', async (category, title) => {
     const controller = await started();
-    await vi.waitFor(() => expect(controller.isLoadingCourses.value).toBe(false));
+    await vi.waitFor(() => expect(controller.isLoadingCourses.value).toBe(false), waitLong);
     controller.getFriendsRecommend();
-    await vi.waitFor(() => expect(controller.recommendedCourses.length).toBe(2));
+    await vi.waitFor(() => expect(controller.recommendedCourses.length).toBe(2), waitLong);
     const recommended = controller.recommendedCourses.value[0];
     recommended.category = { ...recommended.category, id: category };
     controller.goToCourseDetailsPage(recommended, recommended.id);
-    await vi.waitFor(() => expect(navigator.currentRoute).toBe(AppRoutes.services));
+    await vi.waitFor(() => expect(navigator.currentRoute).toBe(AppRoutes.services), waitLong);
     const args = navigator.arguments as { service?: { title: string }; courseId: string };
     expect([args.service?.title, args.courseId]).toEqual([title, 'c-sleep']);
   });

@@ -1,14 +1,13 @@
 // The courses tab: the student's courses and friends' recommendations, the friends offered for an invitation,
 // and the catalogue entry of a recommended course.
-import { navigator, registry, rx, rxList } from '../../../../platform/reactive';
+import { navigator, rx, rxList } from '../../../../platform/reactive';
 import { BaseController } from '../../../core/base/base_controller';
 import { showSnackBar } from '../../../core/widget/coustom_snackbar';
-import { HomeLocalDataSource } from '../../../data/local/home_local_data_source';
 import type { Friend } from '../../../data/model/friend_model';
 import type { CourseModel, Recommended } from '../../../data/model/home_model';
 import type { Service } from '../../../data/model/service_model';
-import { HomeRemoteDataSource } from '../../../data/remote/home_remote_data_source';
-import { HomeRepositoryImpl } from '../../../data/repository/home_repository';
+import type { HomeRepositoryImpl } from '../../../data/repository/home_repository';
+import { registeredHomeRepository } from './registered_home_repository';
 import { AppRoutes } from '../../../routes/app_routes';
 import { courseTexts } from '../home_texts';
 import { convertDate, idsAtPositions } from './home_rules';
@@ -27,12 +26,7 @@ export class CourseController extends BaseController {
   /** `homeRepository` is for tests; the app builds one over the registered data sources. */
   constructor(homeRepository?: HomeRepositoryImpl) {
     super();
-    this.homeRepository =
-      homeRepository ??
-      new HomeRepositoryImpl(
-        registry.find(HomeLocalDataSource, 'HomeLocalDataSource'),
-        registry.find(HomeRemoteDataSource, 'HomeRemoteDataSource'),
-      );
+    this.homeRepository = homeRepository ?? registeredHomeRepository();
   }
 
   override onInit(): void {

@@ -10,6 +10,9 @@ import { ConnectionChecker } from '../../conectivity/connection_checker';
 import { HomeController } from './home_controller';
 import { MainController } from './main_controller';
 
+/** Waits that cover a dynamic import or a request tolerate a busy machine. */
+const waitLong = { timeout: 10_000 };
+
 const server = await startTestStandIn();
 captureConsole(vi);
 // Entered for the whole file: refreshes started by a test may still read the texts after it.
@@ -32,7 +35,7 @@ beforeEach(async () => {
     { name: AppRoutes.services, page: () => null },
   ]);
   void navigator.offAllNamed(AppRoutes.home);
-  await vi.waitFor(() => expect(navigator.currentRoute).toBe(AppRoutes.home));
+  await vi.waitFor(() => expect(navigator.currentRoute).toBe(AppRoutes.home), waitLong);
   registry.put(MainController, main as unknown as MainController);
   registry.put(ConnectionChecker, checker as unknown as ConnectionChecker);
   await server.control('DELETE', 'requests');
@@ -47,7 +50,7 @@ async function started(): Promise<HomeController> {
   const controller = new HomeController(f.repository());
   registry.put(HomeController, controller);
   await f.repository().getTodayTask();
-  await vi.waitFor(() => expect(controller.todayTaskList.length).toBeGreaterThan(0));
+  await vi.waitFor(() => expect(controller.todayTaskList.length).toBeGreaterThan(0), waitLong);
   await server.control('DELETE', 'requests');
   return controller;
 }
@@ -75,14 +78,14 @@ describe('markTodayTask', () => {
     await controller.markTodayTask(task.taskId!, done);
     expect(sound.played).toHaveLength(sounds);
     if (request) {
-      await vi.waitFor(async () => expect((await patches()).map((p) => p.status)).toEqual([200]));
+      await vi.waitFor(async () => expect((await patches()).map((p) => p.status)).toEqual([200]), waitLong);
       expect((await patches())[0].body).toMatchObject(request);
       if (done) expect((await patches())[0].body).toMatchObject({ actual_duration: '00:00:00' });
       else expect(Object.keys((await patches())[0].body as object)).toEqual(['status']);
     } else {
       expect(await patches()).toEqual([]);
     }
-    await vi.waitFor(async () => expect(await storedStatus(task.taskId!)).toBe(status));
+    await vi.waitFor(async () => expect(await storedStatus(task.taskId!)).toBe(status), waitLong);
     expect(await queued(task.taskId!)).toBe(inQueue);
     // Offline, a done card leaves the list at once; the others keep their start-time order.
     if (done && !request) expect(controller.todayTaskList.value.map((t) => t.taskId)).not.toContain(task.taskId);
@@ -92,7 +95,7 @@ describe('markTodayTask', () => {
     const controller = await started();
     const task = controller.todayTaskList.value[0];
     const first = controller.markTodayTask(task.taskId!, true);
-    await vi.waitFor(() => expect(navigator.stack.some((e) => e.kind === 'sheet')).toBe(true));
+    await vi.waitFor(() => expect(navigator.stack.some((e) => e.kind === 'sheet')).toBe(true), waitLong);
     f.repository().saveTemporaryRegister(true);
     navigator.back();
     await first;
@@ -102,7 +105,7 @@ describe('markTodayTask', () => {
 
     await controller.markTodayTask(task.taskId!, true);
     expect(navigator.stack.some((e) => e.kind === 'sheet')).toBe(false);
-    await vi.waitFor(async () => expect(await patches()).toHaveLength(1));
+    await vi.waitFor(async () => expect(await patches()).toHaveLength(1), waitLong);
   });
 
   it('a failed online tick keeps the change on the device, queued, and says so', async () => {
@@ -111,7 +114,7 @@ describe('markTodayTask', () => {
     await server.control('POST', 'fault', { path: '^/api/tasks/', method: 'PATCH', status: 500 });
     const task = controller.todayTaskList.value[0];
     await controller.markTodayTask(task.taskId!, true);
-    await vi.waitFor(() => expect(navigator.stack.some((e) => e.kind === 'snackbar')).toBe(true));
+    await vi.waitFor(() => expect(navigator.stack.some((e) => e.kind === 'snackbar')).toBe(true), waitLong);
     // The loading overlay has gone; only the snackbar's own dim layer is left.
     expect(navigator.stack.filter((e) => e.kind === 'layer')).toHaveLength(1);
     expect(await storedStatus(task.taskId!)).toBe('DONE');
@@ -126,7 +129,7 @@ describe('the offline refresh', () => {
     // Stored after the others, and earliest in the day.
     await f.repository().createTask(newTaskInput({ title: 'زود', startTime: '06:00' }));
     await f.repository().getTodayTask();
-    await vi.waitFor(() => expect(controller.todayTaskList.value[0]?.title).toBe('زود'));
+    await vi.waitFor(() => expect(controller.todayTaskList.value[0]?.title).toBe('زود'), waitLong);
     const streamed = controller.todayTaskList.value.map((t) => t.startTime);
     const stored = (await f.repository().getLocalTodayTask()).filter((t) => t.status !== 'DONE').map((t) => t.startTime);
     expect(stored).not.toEqual(streamed);
@@ -146,7 +149,7 @@ describe('the catalogue', () => {
     const controller = await started();
     const refresh = vi.spyOn(controller, 'homeBaseOnline');
     const open = controller.selectServiceHomeItem(controller.homeRepository.getServices()[0]);
-    await vi.waitFor(() => expect(navigator.currentRoute).toBe(AppRoutes.services));
+    await vi.waitFor(() => expect(navigator.currentRoute).toBe(AppRoutes.services), waitLong);
     navigator.back(result);
     await open;
     expect(main.changeBottomNavIndex.mock.calls).toEqual(switches ? [[3]] : []);

@@ -7,19 +7,17 @@ import { BaseController } from '../../../core/base/base_controller';
 import { SoundPlayer } from '../../../core/utils/sound/sound';
 import { showSnackBar } from '../../../core/widget/coustom_snackbar';
 import { showOverlayLoading } from '../../../core/widget/overlay_loading';
-import { HomeLocalDataSource } from '../../../data/local/home_local_data_source';
 import type { Banner } from '../../../data/model/home_model';
 import type { Challenge } from '../../../data/model/challenge';
 import type { HomeBase } from '../../../data/model/home_base';
 import type { Service } from '../../../data/model/service_model';
 import type { TaskKind } from '../../../data/model/task_kind_model';
 import type { TodayTask } from '../../../data/model/today_task';
-import { HomeRemoteDataSource } from '../../../data/remote/home_remote_data_source';
-import { HomeRepositoryImpl } from '../../../data/repository/home_repository';
+import type { HomeRepositoryImpl } from '../../../data/repository/home_repository';
+import { registeredHomeRepository } from './registered_home_repository';
 import { AppRoutes } from '../../../routes/app_routes';
 import { ConnectionChecker } from '../../conectivity/connection_checker';
 import { homeTexts } from '../home_texts';
-import { QuickRecordSheet } from '../widget/quick_record_sheet';
 import { MainController } from './main_controller';
 import * as rules from './home_rules';
 
@@ -42,12 +40,7 @@ export class HomeController extends BaseController {
   /** `homeRepository` is for tests; the app builds one over the registered data sources. */
   constructor(homeRepository?: HomeRepositoryImpl) {
     super();
-    this.homeRepository =
-      homeRepository ??
-      new HomeRepositoryImpl(
-        registry.find(HomeLocalDataSource, 'HomeLocalDataSource'),
-        registry.find(HomeRemoteDataSource, 'HomeRemoteDataSource'),
-      );
+    this.homeRepository = homeRepository ?? registeredHomeRepository();
     this.mainController = registry.find(MainController);
     this.connectionChecker = registry.find(ConnectionChecker);
   }
@@ -124,6 +117,8 @@ export class HomeController extends BaseController {
   async temporaryRegister(): Promise<boolean> {
     const permission = this.homeRepository.getStateTemporaryRegister();
     if (permission) return true;
+    // Its code loads when it is first needed, not with the tab.
+    const { QuickRecordSheet } = await import('../widget/quick_record_sheet');
     await navigator.bottomSheet(
       (close) =>
         createElement(QuickRecordSheet, {

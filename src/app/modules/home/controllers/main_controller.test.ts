@@ -10,6 +10,9 @@ import { AppRoutes } from '../../../routes/app_routes';
 import { ConnectionChecker } from '../../conectivity/connection_checker';
 import { MainController } from './main_controller';
 
+/** Waits that cover a dynamic import or a request tolerate a busy machine. */
+const waitLong = { timeout: 10_000 };
+
 /** A scheduler whose rings the test sends by hand. */
 function ringingScheduler() {
   const listeners = new Set<(settings: AlarmSettings) => void>();
@@ -59,7 +62,7 @@ beforeEach(async () => {
     { name: AppRoutes.alarmRing, page: () => null },
   ]);
   void navigator.offAllNamed(AppRoutes.home);
-  await vi.waitFor(() => expect(navigator.currentRoute).toBe(AppRoutes.home));
+  await vi.waitFor(() => expect(navigator.currentRoute).toBe(AppRoutes.home), waitLong);
 });
 
 afterEach(() => {
@@ -106,7 +109,7 @@ describe('the home refresh', () => {
   ])('a summary failing with %j logs out %i times', async (message, logOuts, route) => {
     getHomeBase.mockRejectedValue(new ApiException(message, 401));
     await main().changeBottomNavIndex(1);
-    await vi.waitFor(() => expect(navigator.currentRoute).toBe(route));
+    await vi.waitFor(() => expect(navigator.currentRoute).toBe(route), waitLong);
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(checker.logOut).toHaveBeenCalledTimes(logOuts);
     expect(navigator.stack.filter((e) => e.kind === 'page').map((e) => e.name)).toEqual([route]);
@@ -118,7 +121,7 @@ describe('"افزودن"', () => {
     await main().changeBottomNavIndex(3);
     getHomeBase.mockClear();
     const done = main().changeBottomNavIndex(2);
-    await vi.waitFor(() => expect(navigator.currentRoute).toBe(AppRoutes.addTask));
+    await vi.waitFor(() => expect(navigator.currentRoute).toBe(AppRoutes.addTask), waitLong);
     expect(getHomeBase).not.toHaveBeenCalled();
     navigator.back();
     await done;
@@ -131,12 +134,12 @@ describe('ringing alarms', () => {
   it('after a log-out and a new main controller, one ring opens one ring page', async () => {
     const first = main();
     void navigator.offAllNamed(AppRoutes.auth);
-    await vi.waitFor(() => expect(first.isClosed).toBe(true));
+    await vi.waitFor(() => expect(first.isClosed).toBe(true), waitLong);
     void navigator.offAllNamed(AppRoutes.home);
-    await vi.waitFor(() => expect(navigator.currentRoute).toBe(AppRoutes.home));
+    await vi.waitFor(() => expect(navigator.currentRoute).toBe(AppRoutes.home), waitLong);
     expect(main()).not.toBe(first);
     ring({ id: 7, dateTime: new Date(), notificationTitle: 'مرور', notificationBody: 'درس' } as AlarmSettings);
-    await vi.waitFor(() => expect(navigator.currentRoute).toBe(AppRoutes.alarmRing));
+    await vi.waitFor(() => expect(navigator.currentRoute).toBe(AppRoutes.alarmRing), waitLong);
     expect(navigator.stack.filter((e) => e.name === AppRoutes.alarmRing)).toHaveLength(1);
   });
 });

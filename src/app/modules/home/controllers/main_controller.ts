@@ -1,12 +1,10 @@
 // The main screen: which tab is shown, the home refresh after tab taps and finished syncs, log-out when the
 // server no longer accepts the sign-in, and the one process-wide watch of ringing alarms.
 import { ever, navigator, registry, rx } from '../../../../platform/reactive';
-import type { AlarmSettings } from '../../../../platform/alarms';
+import { alarmScheduler, type AlarmSettings } from '../../../../platform/alarms';
 import { BaseController } from '../../../core/base/base_controller';
-import { openAlarmRingScreen, watchRingingAlarms } from '../../../core/widget/alert_ring';
-import { HomeLocalDataSource } from '../../../data/local/home_local_data_source';
-import { HomeRemoteDataSource } from '../../../data/remote/home_remote_data_source';
-import { HomeRepositoryImpl } from '../../../data/repository/home_repository';
+import type { HomeRepositoryImpl } from '../../../data/repository/home_repository';
+import { registeredHomeRepository } from './registered_home_repository';
 import { AppRoutes } from '../../../routes/app_routes';
 import { ConnectionChecker } from '../../conectivity/connection_checker';
 
@@ -24,10 +22,7 @@ export class MainController extends BaseController {
 
   constructor() {
     super();
-    this.homeRepository = new HomeRepositoryImpl(
-      registry.find(HomeLocalDataSource, 'HomeLocalDataSource'),
-      registry.find(HomeRemoteDataSource, 'HomeRemoteDataSource'),
-    );
+    this.homeRepository = registeredHomeRepository();
     this.connectionChecker = registry.find(ConnectionChecker);
   }
 
@@ -36,7 +31,7 @@ export class MainController extends BaseController {
     this.unwatchSyncing = ever(this.connectionChecker.syncing, (syncing) => {
       if (syncing === false) this.init();
     });
-    MainController.ringSubscription ??= watchRingingAlarms();
+    MainController.ringSubscription ??= alarmScheduler().onRing((settings) => void this.navigateToRingScreen(settings));
   }
 
   override onClose(): void {
@@ -68,8 +63,10 @@ export class MainController extends BaseController {
     this.init();
   }
 
-  navigateToRingScreen(settings: AlarmSettings): Promise<void> {
-    return openAlarmRingScreen(settings);
+  /** The ring page's code loads with the first ring, not with the main screen. */
+  async navigateToRingScreen(settings: AlarmSettings): Promise<void> {
+    const { openAlarmRingScreen } = await import('../../../core/widget/alert_ring');
+    await openAlarmRingScreen(settings);
   }
 
   private async logOut(): Promise<void> {

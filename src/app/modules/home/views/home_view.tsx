@@ -2,7 +2,6 @@ import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 
 import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import IconButton from '@mui/material/IconButton';
 import PeopleAltOutlined from '@mui/icons-material/PeopleAltOutlined';
 import ChatBubbleOutline from '@mui/icons-material/ChatBubbleOutlineOutlined';
 import AccessTime from '@mui/icons-material/AccessTime';
@@ -27,7 +26,6 @@ import { AppRoutes } from '../../../routes/app_routes';
 import { HomeController } from '../controllers/home_controller';
 import { completionBarShare, cssColor, showsCompletion } from '../controllers/home_rules';
 import { homeTexts } from '../home_texts';
-import { HelpSheet } from '../widget/invitations_help_sheet';
 
 const FONT = '"IRANSans", "Vazirmatn Variable", sans-serif';
 const CARD_WIDTH = 150;
@@ -100,9 +98,9 @@ const Header = observer(function Header({ controller, width, height }: { control
       />
       <Box sx={{ position: 'absolute', inset: `0 0 ${strip}px 0`, borderRadius: '0 0 24px 24px', overflow: 'hidden' }}>
         <img src={picture} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} />
-        <IconButton aria-label={homeTexts.menu} onClick={() => void controller.routeToHamburgerMenu()} style={{ position: 'absolute', top: 8, right: 8 }}>
+        <ButtonBase aria-label={homeTexts.menu} onClick={() => void controller.routeToHamburgerMenu()} style={{ position: 'absolute', top: 8, right: 8 }} sx={{ p: 1, borderRadius: '50%' }}>
           <img src={assetUrl('assets/icons/menu.png')} alt="" width={28} height={28} />
-        </IconButton>
+        </ButtonBase>
         <Box style={{ position: 'absolute', bottom: 10, right: 12 }} sx={{ display: 'flex', gap: 1 }}>
           <ButtonBase onClick={() => void navigator.toNamed(AppRoutes.connectionFriends)} sx={{ borderRadius: 20 }}>
             <Pill style={{ background: 'rgba(255,255,255,0.35)', color: '#fff', fontFamily: FONT, fontWeight: 700 }}>
@@ -337,7 +335,8 @@ function SectionTitle({ children, after }: { children: ReactNode; after?: ReactN
   );
 }
 
-export function showHelp(width: number, height: number): Promise<unknown> {
+export async function showHelp(width: number, height: number): Promise<unknown> {
+  const { HelpSheet } = await import('../widget/invitations_help_sheet');
   return navigator.bottomSheet((close) => (
     <HelpSheet title={homeTexts.invitationsHelpTitle} height={height * 0.45} onClose={() => close()} closeLabel={homeTexts.close}>
       <p style={{ margin: 0, maxWidth: width }}>{homeTexts.invitationsHelp1}</p>
@@ -386,9 +385,9 @@ export const HomeView = observer(function HomeView() {
       <div>
         <SectionTitle
           after={
-            <IconButton aria-label={homeTexts.help} onClick={() => void showHelp(width, height)} size="small">
-              <HelpOutline sx={{ transform: 'scaleX(-1)', fontSize: 20 }} />
-            </IconButton>
+            <ButtonBase aria-label={homeTexts.help} onClick={() => void showHelp(width, height)} sx={{ p: '4px', borderRadius: '50%' }}>
+              <HelpOutline sx={{ transform: 'scaleX(-1)', fontSize: 20, color: '#757575' }} />
+            </ButtonBase>
           }
         >
           {homeTexts.invitationsTitle}

@@ -4,41 +4,94 @@ import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import { useFind } from '../../../../platform/reactive';
 import { assetUrl } from '../../../../gen/assets.gen';
-import { AppIcon } from '../../../../gen/app_icon';
-import type { IconCodePoint } from '../../../../gen/icon_font';
+import type { SvgIconComponent } from '@mui/icons-material';
+import Home from '@mui/icons-material/Home';
+import HomeOutlined from '@mui/icons-material/HomeOutlined';
+import CalendarMonth from '@mui/icons-material/CalendarMonth';
+import CalendarMonthOutlined from '@mui/icons-material/CalendarMonthOutlined';
+import VideoLibrary from '@mui/icons-material/VideoLibrary';
+import VideoLibraryOutlined from '@mui/icons-material/VideoLibraryOutlined';
+import InsertChart from '@mui/icons-material/InsertChart';
+import InsertChartOutlined from '@mui/icons-material/InsertChartOutlined';
 import { MainController } from '../controllers/main_controller';
 import { mainTexts } from '../home_texts';
 import { mainTabs } from './main_tabs';
 
-/** A selected glyph is its unselected one plus 500. */
-const entries: { label: string; glyph?: IconCodePoint }[] = [
-  { label: mainTexts.home, glyph: 59627 },
-  { label: mainTexts.studyProgram, glyph: 59464 },
+interface Glyphs {
+  normal: SvgIconComponent;
+  selected: SvgIconComponent;
+}
+
+/**
+ * The icon font's glyphs of the bar (59627/60127, 59464/59964, 59610/60110, 59480/59980; see gen/icon_font.ts),
+ * imported one by one so the main screen does not load the whole font map.
+ */
+const entries: { label: string; glyphs?: Glyphs }[] = [
+  { label: mainTexts.home, glyphs: { normal: HomeOutlined, selected: Home } },
+  { label: mainTexts.studyProgram, glyphs: { normal: CalendarMonthOutlined, selected: CalendarMonth } },
   { label: mainTexts.addTask },
-  { label: mainTexts.courses, glyph: 59610 },
-  { label: mainTexts.reports, glyph: 59480 },
+  { label: mainTexts.courses, glyphs: { normal: VideoLibraryOutlined, selected: VideoLibrary } },
+  { label: mainTexts.reports, glyphs: { normal: InsertChartOutlined, selected: InsertChart } },
 ];
 
-// One lazy component per tab for the life of the page, so a tab's body keeps its place when shown again.
+// One load and one lazy component per tab for the life of the page.
+const loads = new Map<number, Promise<ComponentType>>();
+const loaded = new Map<number, ComponentType>();
 const bodies = new Map<number, LazyExoticComponent<ComponentType>>();
-function bodyOf(index: number): LazyExoticComponent<ComponentType> | undefined {
+
+function loadTab(index: number): Promise<ComponentType> | undefined {
   const load = mainTabs[index];
   if (!load) return undefined;
+  let loading = loads.get(index);
+  if (!loading) {
+    loading = load().then(
+      (body) => {
+        loaded.set(index, body);
+        return body;
+      },
+      (error: unknown) => {
+        // Tried again the next time the tab is chosen.
+        loads.delete(index);
+        bodies.delete(index);
+        throw error;
+      },
+    );
+    loads.set(index, loading);
+  }
+  return loading;
+}
+
+/** In place of a tab whose code could not be loaded (offline before the app was stored, say). */
+function TabUnavailable() {
+  return (
+    <p role="status" style={{ margin: 0, padding: 24, textAlign: 'center', fontSize: 14, color: '#555' }}>
+      {mainTexts.tabUnavailable}
+    </p>
+  );
+}
+
+function bodyOf(index: number): LazyExoticComponent<ComponentType> | undefined {
+  const loading = loadTab(index);
+  if (!loading) return undefined;
   let body = bodies.get(index);
   if (!body) {
-    body = lazy(async () => ({ default: await load() }));
+    body = lazy(async () => ({ default: await loading.catch(() => TabUnavailable) }));
     bodies.set(index, body);
   }
   return body;
 }
 
-function entryIcon(glyph: IconCodePoint | undefined, selected: boolean): ReactNode {
+// The main screen opens on the home tab: its code loads with this screen's, not after it.
+void loadTab(0)?.catch(() => loads.delete(0));
+
+function entryIcon(glyphs: Glyphs | undefined, selected: boolean): ReactNode {
+  const Glyph = selected ? glyphs?.selected : glyphs?.normal;
   const icon =
-    glyph === undefined ? (
+    Glyph === undefined ? (
       // The 96-pixel picture drawn at a scale of 3.5.
       <img src={assetUrl('assets/icons/addBottomNav.png')} alt="" width={96 / 3.5} height={96 / 3.5} draggable={false} />
     ) : (
-      <AppIcon codePoint={(selected ? glyph + 500 : glyph) as IconCodePoint} size={24} aria-hidden />
+      <Glyph aria-hidden style={{ fontSize: 24 }} />
     );
   return <span style={{ display: 'flex', paddingBottom: 4 }}>{icon}</span>;
 }
@@ -46,10 +99,13 @@ function entryIcon(glyph: IconCodePoint | undefined, selected: boolean): ReactNo
 export const MainView = observer(function MainView() {
   const controller = useFind(MainController);
   const selected = controller.selectedTab.value;
-  const Body = bodyOf(selected);
+  // A body whose code is here is drawn at once; only one still loading suspends.
+  const Ready = loaded.get(selected);
+  const Body = Ready ? undefined : bodyOf(selected);
   return (
     <div data-testid="main-view" style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <main style={{ flex: 1, minHeight: 0, overflow: 'hidden', position: 'relative' }}>
+        {Ready && <Ready key={selected} />}
         {Body && (
           <Suspense fallback={null}>
             <Body key={selected} />
@@ -68,7 +124,7 @@ export const MainView = observer(function MainView() {
               key={entry.label}
               value={index}
               label={entry.label}
-              icon={entryIcon(entry.glyph, index === selected)}
+              icon={entryIcon(entry.glyphs, index === selected)}
               aria-current={index === selected ? 'page' : undefined}
               sx={{
                 minWidth: 0,

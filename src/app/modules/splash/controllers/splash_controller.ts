@@ -8,6 +8,7 @@ import type { VersionInfo } from '../../../data/model/account_model';
 import { SplashRemoteDataSource } from '../../../data/remote/splash_remote_data_source';
 import { SplashRepositoryImpl } from '../../../data/repository/splash_repository';
 import { AppRoutes } from '../../../routes/app_routes';
+import { markMoment } from '../../../../platform/perf';
 
 /** How long the splash stays after the version check before it moves on. */
 export const splashWaitMs = 2000;
@@ -55,8 +56,12 @@ export class SplashController extends BaseController {
 
   checkLogin(): void {
     clearTimeout(this.waiting);
+    // The next screen's code loads during the wait. Marked so that timings of the start can leave the wait out.
+    navigator.preload(this.nextRoute());
+    markMoment('splash-wait-start');
     this.waiting = setTimeout(() => {
       this.waiting = undefined;
+      markMoment('splash-wait-end');
       void navigator.offNamed(this.nextRoute());
     }, splashWaitMs);
   }

@@ -9,10 +9,11 @@ import { assetUrl } from '../../../../../gen/assets.gen';
 import { AppIcon } from '../../../../../gen/app_icon';
 import type { IconCodePoint } from '../../../../../gen/icon_font';
 import { navigator, useFind } from '../../../../../platform/reactive';
-import { screenSize, setStatusBarColor, useScreenSize, watchVisibility } from '../../../../../platform/screen';
+import { screenSize, setStatusBarColor, useScreenSize } from '../../../../../platform/screen';
 import { replaceFarsiNumber } from '../../../../core/values/to_farsi';
 import { CustomLoading } from '../../../../core/widget/custom_loading';
 import { closeBottomSheetIfOpen } from '../../../../core/widget/route_closers';
+import { VisibilityDetector } from '../../../../core/widget/visibility_detector';
 import type { Task } from '../../../../data/model/task';
 import { AppRoutes } from '../../../../routes/app_routes';
 import { cssColor } from '../../../study_program/controllers/task_kind_labels';
@@ -414,24 +415,25 @@ const FloatingArea = observer(function FloatingArea({ controller, width, height 
 export const StudyProgramView = observer(function StudyProgramView() {
   const controller = useFind(StudyProgramController);
   const { width, height } = useScreenSize();
-  const root = useRef<HTMLDivElement>(null);
+  const shown = useRef(false);
   controller.setDeviceType(width);
   useEffect(() => setStatusBarColor('#ffffff'));
   // Each time the tab comes into view (its first showing, a return to the tab or to "/home") the list reloads.
-  useEffect(() => {
-    const element = root.current;
-    if (!element) return;
-    return watchVisibility(element, () => void controller.getDataTasks());
-  }, [controller]);
+  const onVisibility = (fraction: number) => {
+    if (fraction > 0 && !shown.current) void controller.getDataTasks();
+    shown.current = fraction > 0;
+  };
   return (
-    <Box ref={root} data-testid="study-program" sx={{ position: 'relative', height: '100%', bgcolor: '#fff', display: 'flex', flexDirection: 'column', fontFamily: FONT }}>
-      <Header controller={controller} width={width} height={height} />
-      <ChipRow controller={controller} width={width} />
-      <Box sx={{ flex: 1, minHeight: 0 }}>
-        <ListArea controller={controller} />
+    <VisibilityDetector id="study_program_screen" onVisibilityChanged={onVisibility} style={{ height: '100%' }}>
+      <Box data-testid="study-program" sx={{ position: 'relative', height: '100%', bgcolor: '#fff', display: 'flex', flexDirection: 'column', fontFamily: FONT }}>
+        <Header controller={controller} width={width} height={height} />
+        <ChipRow controller={controller} width={width} />
+        <Box sx={{ flex: 1, minHeight: 0 }}>
+          <ListArea controller={controller} />
+        </Box>
+        <FloatingArea controller={controller} width={width} height={height} />
       </Box>
-      <FloatingArea controller={controller} width={width} height={height} />
-    </Box>
+    </VisibilityDetector>
   );
 });
 

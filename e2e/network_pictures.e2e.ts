@@ -1,0 +1,67 @@
+import { expect, test, type Page } from '@playwright/test';
+import { openAsDemoCopy, pictureFiles } from './fixtures/demo_student';
+
+const files = 'http://127.0.0.1:8001/';
+
+/** Every download this page asks of the file server, by path (the reachability probe's HEAD aside). */
+function watchFiles(page: Page): string[] {
+  const seen: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().startsWith(files) && request.method() === 'GET') seen.push(new URL(request.url()).pathname);
+  });
+  return seen;
+}
+
+test('pictures come once from the file server and from the device after a reload, online or offline', async ({ page, context }) => {
+  // The demo student has no picture of their own; this one gets a friend's, kept with the stored summary.
+  await page.route('**/api/home/base/', async (route) => {
+    const answer = await route.fetch();
+    const body = (await answer.json()) as { data: Record<string, unknown> };
+    body.data.has_avatar = 'avatars/2001.png';
+    await route.fulfill({ response: answer, json: body });
+  });
+  const seen = watchFiles(page);
+  await openAsDemoCopy(page);
+  const avatar = page.getByTestId('avatar').locator('[data-picture="shown"]');
+  await expect(avatar).toHaveCount(1, { timeout: 15_000 });
+  await expect(page.getByTestId('banners').locator('[data-picture="shown"]')).toHaveCount(2);
+  expect(seen.sort()).toEqual(['/avatars/2001.png', '/banners/bootcamp.png', '/banners/routine.png']);
+  await expect.poll(async () => (await pictureFiles(page)).length, { timeout: 15_000 }).toBe(3);
+  // The avatar is the tap target to the friends' statuses once it shows.
+  await expect(page.getByRole('button', { name: 'وضعیت‌های دوستان' })).toBeVisible();
+
+  seen.length = 0;
+  await page.reload();
+  await expect(avatar).toHaveCount(1, { timeout: 15_000 });
+  await expect(page.getByTestId('banners').locator('[data-picture="shown"]')).toHaveCount(2);
+  expect(seen).toEqual([]);
+
+  await context.setOffline(true);
+  await page.reload();
+  await expect(avatar).toHaveCount(1, { timeout: 15_000 });
+  expect(seen).toEqual([]);
+});
+
+test('a picture on its way shows the shimmer, then the picture', async ({ page }) => {
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(`${files}banners/**`, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await openAsDemoCopy(page);
+  const banners = page.getByTestId('banners');
+  await expect(banners.getByTestId('shimmer')).toHaveCount(2, { timeout: 15_000 });
+  release();
+  await expect(banners.locator('[data-picture="shown"]')).toHaveCount(2);
+  await expect(banners.getByTestId('shimmer')).toHaveCount(0);
+});
+
+test('a picture the file server does not have shows the error glyph and is not kept', async ({ page }) => {
+  await page.route(`${files}banners/routine.png`, (route) => route.fulfill({ status: 404, body: 'not found', headers: { 'Access-Control-Allow-Origin': '*' } }));
+  await openAsDemoCopy(page);
+  const banners = page.getByTestId('banners');
+  await expect(banners.getByTestId('picture-error')).toHaveCount(1, { timeout: 15_000 });
+  await expect(banners.locator('[data-picture="shown"]')).toHaveCount(1);
+  await expect.poll(async () => (await pictureFiles(page)).length, { timeout: 15_000 }).toBe(1);
+});

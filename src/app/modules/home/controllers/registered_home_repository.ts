@@ -1,0 +1,12 @@
+import { registry } from '../../../../platform/reactive';
+import { HomeLocalDataSource } from '../../../data/local/home_local_data_source';
+import { HomeRemoteDataSource } from '../../../data/remote/home_remote_data_source';
+import { HomeRepositoryImpl } from '../../../data/repository/home_repository';
+
+/** A controller's own home repository, over the data sources registered under their interface names. */
+export function registeredHomeRepository(): HomeRepositoryImpl {
+  return new HomeRepositoryImpl(
+    registry.find(HomeLocalDataSource, 'HomeLocalDataSource'),
+    registry.find(HomeRemoteDataSource, 'HomeRemoteDataSource'),
+  );
+}
