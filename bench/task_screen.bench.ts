@@ -74,8 +74,8 @@ try {
 
   await card.click();
   await cdp.send('Performance.enable');
-  const taskDuration = async () =>
-    ((await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000;
+  const metric = async (name: string) => ((await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === name)?.value ?? 0) * 1000;
+  const taskDuration = () => metric('TaskDuration');
   await page.waitForTimeout(2000);
   const idleStart = await taskDuration();
   await page.waitForTimeout(5000);
@@ -87,10 +87,13 @@ try {
   await cdp.send('HeapProfiler.collectGarbage');
   await page.waitForTimeout(1000);
   const before = await taskDuration();
+  const scriptBefore = await metric('ScriptDuration');
   await page.waitForTimeout(10_000);
   const perSecond = ((await taskDuration()) - before) / 10;
+  const scriptPerSecond = ((await metric('ScriptDuration')) - scriptBefore) / 10;
   const shown = await screen.getByTestId('timer-text').textContent();
 
+  console.log(`of the running timer's main-thread time, script: ${scriptPerSecond.toFixed(2)} ms per second (the rest is the browser drawing the changed text and bar)`);
   console.log(`for comparison, the same screen with the timer stopped: ${idlePerSecond.toFixed(2)} ms of main-thread time per second`);
   console.log(`tap to timer shown (ms): ${open.map((t) => t.toFixed(0)).join(', ')}; timer after the run: ${shown}`);
   report('task screen, 4× CPU: tap on a program task to its timer shown, median of 5', median(open), 300, 'ms', 0);
