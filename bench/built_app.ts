@@ -1,7 +1,8 @@
 // The benchmarks' own production build, kept apart from dist/ so that a bench never races a browser test.
 import { spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
+import { existsSync, readFileSync } from 'node:fs';
+import { dirname, join, posix } from 'node:path';
+import { gzipSync } from 'node:zlib';
 import { preview, type PreviewServer } from 'vite';
 
 export const benchDist = join('node_modules', '.cache', 'bench', 'dist');
@@ -33,6 +34,38 @@ export function report(name: string, figure: number, budget: number, unit: strin
   const within = figure <= budget;
   console.log(`${name}: ${figure.toFixed(digits)} ${unit} (budget ${budget} ${unit}) ${within ? 'ok' : 'OVER BUDGET'}`);
   if (!within) process.exitCode = 1;
+}
+
+// Static imports of a minified chunk: `import{…}from"./x.js"`, `import"./x.js"`, `export{…}from"./x.js"`.
+const staticImport = /(?:^|[;}\s])(?:import|export)\s*(?:[^"'();]*?from\s*)?["'](\.{1,2}\/[^"']+\.js)["']/g;
+
+/** The scripts `roots` load before they run: themselves and every chunk they import statically. */
+export function staticClosure(dist: string, roots: readonly string[]): string[] {
+  const seen = new Set<string>();
+  const queue = [...roots];
+  while (queue.length) {
+    const file = queue.pop()!;
+    if (seen.has(file)) continue;
+    seen.add(file);
+    const code = readFileSync(join(dist, file), 'utf8');
+    for (const m of code.matchAll(staticImport)) queue.push(posix.join(dirname(file), m[1]));
+  }
+  return [...seen];
+}
+
+/** The scripts of the first route: the entry script of index.html and its modulepreload links, with their imports. */
+export function firstRouteScripts(dist: string): string[] {
+  const html = readFileSync(join(dist, 'index.html'), 'utf8');
+  const roots = [
+    ...[...html.matchAll(/<script[^>]*type="module"[^>]*src="([^"]+)"/g)].map((m) => m[1]),
+    ...[...html.matchAll(/<link[^>]*rel="modulepreload"[^>]*href="([^"]+)"/g)].map((m) => m[1]),
+  ].map((href) => href.replace(/^\//, ''));
+  return staticClosure(dist, roots);
+}
+
+/** The gzip size of scripts, in KB. */
+export function gzipKb(dist: string, files: readonly string[]): number {
+  return files.reduce((sum, file) => sum + gzipSync(readFileSync(join(dist, file)), { level: 9 }).length, 0) / 1000;
 }
 
 /** The phone the benchmarks measure on, as the browser tests' context. */

@@ -1,6 +1,7 @@
-// Box store throughput: 10,000 puts of small values (batches of one, as the app writes) and the reopening
-// of a box of 10,000 live keys, on the node folder and on OPFS in headless Chromium, beside localStorage
-// and idb-keyval on the same data. Budget: reopening within 2× of idb-keyval's entries().
+// Box store throughput: 10,000 puts of small values issued together (the store writes them in batches) and
+// the reopening of a box of 10,000 live keys, on the node folder and on OPFS in headless Chromium, beside
+// localStorage and idb-keyval on the same data. Budgets: the puts take at most 1/10 of idb-keyval's time,
+// the reopening at most 0.5× idb-keyval's entries().
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -11,7 +12,8 @@ import { nodeFolder } from '../src/platform/fs';
 import { BoxStore } from '../src/platform/kv';
 
 const N = 10_000;
-const BUDGET_RATIO = 2;
+const PUTS_BUDGET = 0.1;
+const REOPEN_BUDGET = 0.5;
 const ms = (n: number) => `${n.toFixed(1)} ms`;
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
@@ -72,12 +74,14 @@ console.log('headless Chromium, same run:');
 console.log(row('box store on OPFS', web.box));
 console.log(row('localStorage', web.localStorage));
 console.log(row('idb-keyval', web.idbKeyval));
-const vsIdb = web.box.reopen / web.idbKeyval.reopen;
+const putsVsIdb = web.box.puts / web.idbKeyval.puts;
+const reopenVsIdb = web.box.reopen / web.idbKeyval.reopen;
 console.log(
   `ratios (box / peer): puts ${(web.box.puts / web.localStorage.puts).toFixed(2)}× localStorage, ` +
-    `${(web.box.puts / web.idbKeyval.puts).toFixed(2)}× idb-keyval; reopen ` +
-    `${(web.box.reopen / web.localStorage.reopen).toFixed(2)}× localStorage, ${vsIdb.toFixed(2)}× idb-keyval entries()`,
+    `${putsVsIdb.toFixed(3)}× idb-keyval; reopen ` +
+    `${(web.box.reopen / web.localStorage.reopen).toFixed(2)}× localStorage, ${reopenVsIdb.toFixed(2)}× idb-keyval entries()`,
 );
-const within = vsIdb <= BUDGET_RATIO;
-console.log(`budget: reopen within ${BUDGET_RATIO}× of idb-keyval entries(): ${vsIdb.toFixed(2)}× — ${within ? 'met' : 'MISSED'}`);
-process.exit(within ? 0 : 1);
+const verdict = (ratio: number, budget: number) => `${ratio.toFixed(3)}× (budget ≤ ${budget}×) ${ratio <= budget ? 'ok' : 'OVER BUDGET'}`;
+console.log(`budget: ${N} puts on OPFS vs idb-keyval: ${verdict(putsVsIdb, PUTS_BUDGET)}`);
+console.log(`budget: reopen on OPFS vs idb-keyval entries(): ${verdict(reopenVsIdb, REOPEN_BUDGET)}`);
+process.exit(putsVsIdb <= PUTS_BUDGET && reopenVsIdb <= REOPEN_BUDGET ? 0 : 1);

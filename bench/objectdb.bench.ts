@@ -1,6 +1,6 @@
 // Object database throughput in headless Chromium, side by side with Dexie 4 doing the same work on
 // the same records: bulk and single puts, the six-condition first match and a date-range query over
-// 5,000 tasks, and the time from a put to the live query's new list.
+// 5,000 tasks, and the time from a put to the live query's new list (in turns with Dexie's).
 import { chromium } from '@playwright/test';
 import { join } from 'node:path';
 import { build, preview } from 'vite';
@@ -14,6 +14,7 @@ const budgets: Record<string, { ratio: number; text: string }> = {
   'six-condition first match over 5,000 tasks': { ratio: 5, text: 'at least 5× faster than Dexie' },
   'date-range query (one month) over 5,000 tasks': { ratio: 5, text: 'at least 5× faster than Dexie' },
   'put 1,000 Task records in one call': { ratio: 1 / 1.5, text: 'within 1.5× of Dexie' },
+  'committed put to the live query’s new list (50 today tasks)': { ratio: 1, text: 'no slower than Dexie' },
 };
 
 await build({ root, configFile: false, logLevel: 'error', build: { outDir, emptyOutDir: true, target: 'es2022' } });

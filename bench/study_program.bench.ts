@@ -65,7 +65,7 @@ const storedTasks = (page: Page) =>
 async function timeToPaint(page: Page, target: string, painted: string): Promise<number> {
   const timer = setTimeout(() => {
     void page
-      .evaluate(`[document.querySelectorAll('[data-testid="task-card"]').length, document.querySelectorAll('[data-testid="study-program"] h3').length, !!document.querySelector('[data-testid="program-loading"]'), !!document.querySelector('[data-testid="study-program"]')]`)
+      .evaluate(`[document.querySelectorAll('[data-testid="task-card"]').length, document.querySelectorAll('[data-testid="study-program"] h2').length, !!document.querySelector('[data-testid="program-loading"]'), !!document.querySelector('[data-testid="study-program"]')]`)
       .then((state) => console.log(`still waiting after "${target}": cards, headers, loading, tab`, state));
   }, 20_000);
   try {
@@ -91,7 +91,7 @@ function timed(page: Page, target: string, painted: string): Promise<number> {
 
 const listShown = `!document.querySelector('[data-testid="program-loading"]') && document.querySelectorAll('[data-testid="task-card"]').length > 0`;
 const firstHeader = (label: string) =>
-  `document.querySelector('[data-testid="study-program"] h3')?.textContent === ${JSON.stringify(label)}`;
+  `document.querySelector('[data-testid="study-program"] h2')?.textContent === ${JSON.stringify(label)}`;
 const chipCount = (count: number) =>
   `document.querySelectorAll('[data-testid="study-program"] [role="group"] button').length === ${count}`;
 /** Today's list under today's header; the month's list from its first day's header, under the twelve month chips. */

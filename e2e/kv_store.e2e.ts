@@ -31,3 +31,16 @@ test('box values put before a reload are there after it, and a second tab cannot
   await expect(second.getByTestId('state')).toHaveText('open');
   await expect(second.getByTestId('count')).toHaveText(String(start + 2));
 });
+
+test('500 box puts issued at once are all there after a reload', async ({ page }) => {
+  await page.goto(SCENE);
+  await expect(page.getByTestId('state')).toHaveText('open');
+  const start = Number(await page.getByTestId('items').textContent());
+  await page.getByRole('button', { name: 'put 500' }).click();
+  await expect(page.getByTestId('saved')).toHaveText('saved');
+  await expect(page.getByTestId('items')).toHaveText(String(start + 500));
+
+  await page.reload();
+  await expect(page.getByTestId('state')).toHaveText('open');
+  await expect(page.getByTestId('items')).toHaveText(String(start + 500));
+});

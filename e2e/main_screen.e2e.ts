@@ -17,8 +17,8 @@ test('a tab whose body is not there yet shows an empty box under the whole bar',
   await openAsDemoCopy(page);
   const bar = page.getByRole('navigation');
   await expect(page.getByTestId('home-view')).toBeVisible({ timeout: 15_000 });
-  await bar.getByRole('button', { name: 'گزارشات' }).click();
-  await expect(bar.getByRole('button', { name: 'گزارشات' })).toHaveAttribute('aria-current', 'page');
+  await bar.getByRole('button', { name: 'برنامه‌های من' }).click();
+  await expect(bar.getByRole('button', { name: 'برنامه‌های من' })).toHaveAttribute('aria-current', 'page');
   await expect(page.getByTestId('home-view')).toHaveCount(0);
   await expect(page.getByRole('main')).toBeEmpty();
   await expect(bar.getByRole('button')).toHaveCount(5);

@@ -1,5 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
+import { versionCheckLimitMs } from '../src/app/data/repository/splash_repository';
 import { seedAuthBox } from './fixtures/demo_student';
+
+/** How long the splash stays after the version check. */
+const splashWaitMs = 2000;
 
 const api = 'http://127.0.0.1:8000/api/';
 const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
@@ -102,4 +106,41 @@ test('the optional update sheet leaves for the intro after "later"', async ({ pa
   await page.goto('/');
   await expect(route(page, '/intro')).toBeVisible({ timeout: 10_000 });
   await expect(sheet(page)).toHaveCount(0);
+});
+
+test.describe('with every API answer held (a captive portal, a tunnel)', () => {
+  /** Holds each request to the API without ever answering; gives how many were held. */
+  async function holdTheApi(page: Page) {
+    const held: string[] = [];
+    await page.route('**/api/**', (request) => void held.push(request.request().url()));
+    return held;
+  }
+
+  test('a signed-in student reaches the main screen once the version check has timed out and the wait has passed', async ({
+    page,
+  }) => {
+    const pair = await signedInPair(page);
+    await seedAuthBox(page, { ...pair, accessExpiry: 900, refreshExpiry: 86400, fullAccount: true });
+    const held = await holdTheApi(page);
+    await page.clock.install();
+    await page.goto('/');
+    await expect(route(page, '/splash')).toBeVisible();
+    await expect.poll(() => held.some((url) => url.includes('/api/version-info/'))).toBe(true);
+
+    // Nothing answers: the check's time limit, then the splash's wait, and the student is on the main screen.
+    await page.clock.fastForward(versionCheckLimitMs);
+    await page.clock.fastForward(splashWaitMs);
+    await expect(route(page, '/home')).toHaveCount(1);
+    await expect(route(page, '/splash')).toHaveCount(0);
+  });
+
+  test('a fresh profile reaches the intro', async ({ page }) => {
+    await holdTheApi(page);
+    await page.clock.install();
+    await page.goto('/');
+    await expect(route(page, '/splash')).toBeVisible();
+    await page.clock.fastForward(versionCheckLimitMs);
+    await page.clock.fastForward(splashWaitMs);
+    await expect(route(page, '/intro')).toBeVisible();
+  });
 });

@@ -145,7 +145,7 @@ test('lists a day, a week and last year’s months, online and then offline', as
   const selected = chips(page).and(page.locator('[aria-pressed="true"]'));
   await expect(selected).toHaveText('یکشنبه۱۴۰۳/۰۵/۰۷');
   await expect(chips(page).nth(6)).toHaveAttribute('aria-pressed', 'true');
-  await expect(program(page).getByRole('heading', { level: 3 })).toHaveText(['یکشنبه ۱۴۰۳/۰۵/۰۷']);
+  await expect(program(page).getByRole('heading', { level: 2 })).toHaveText(['یکشنبه ۱۴۰۳/۰۵/۰۷']);
   await expect(titles(page)).toHaveText(['نه', 'ده', 'صبح']);
 
   await chips(page).nth(7).click();
@@ -158,7 +158,7 @@ test('lists a day, a week and last year’s months, online and then offline', as
   await expect(chips(page).last()).toHaveText('هفته ۵۳۱۲/۲۵ الی ۱۲/۳۰');
   await expect(selected).toHaveText('هفته ۲۰۵/۶ الی ۵/۱۲');
   await expect(titles(page)).toHaveText(['صبح', 'نه', 'ده', 'سه‌شنبه']);
-  await expect(program(page).getByRole('heading', { level: 3 })).toHaveText(['یکشنبه ۱۴۰۳/۰۵/۰۷', 'سه شنبه ۱۴۰۳/۰۵/۰۹']);
+  await expect(program(page).getByRole('heading', { level: 2 })).toHaveText(['یکشنبه ۱۴۰۳/۰۵/۰۷', 'سه شنبه ۱۴۰۳/۰۵/۰۹']);
 
   await pickFilter(page, 'سال', 'سال قبل');
   await expect(program(page).getByRole('combobox', { name: 'بازه' })).toHaveText('ماهانه');

@@ -1,4 +1,5 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
+import { swipe } from './fixtures/gestures';
 
 const HARNESS = 'http://127.0.0.1:4174/';
 
@@ -6,22 +7,6 @@ async function openScene(page: Page, scene: string) {
   await page.goto(`${HARNESS}?scene=${scene}`);
   await page.getByRole('button', { name: 'open' }).click();
   return page.getByRole('dialog');
-}
-
-/** Drags a wheel with one finger by dy pixels (negative: up, toward larger values), resting before lifting. */
-async function swipe(page: Page, target: Locator, dy: number) {
-  const box = (await target.boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2;
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let i = 1; i <= 10; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + (dy * i) / 10 }] });
-  }
-  // A resting finger lifts without a fling, so the wheel settles on the row under it.
-  await page.waitForTimeout(200);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
 }
 
 const result = (page: Page) => page.getByTestId('result');

@@ -23,6 +23,21 @@ describe('the frame', () => {
     expect(answer.headers.get('access-control-allow-headers')).toContain('Authorization');
   });
 
+  it.each([
+    ['reads the request log', 'GET', '__control/requests'],
+    ['sends a preflight', 'OPTIONS', '__control/fault'],
+    ['resets the state', 'POST', '__control/reset'],
+    ['sets a fault switch', 'POST', '__control/fault'],
+  ])('refuses a web page that %s on the control routes, echoing no origin', async (_, method, path) => {
+    await server.call('POST', 'token/', { phone_number: '09120000000', password: 'demo1234' });
+    const answer = await server.call(method, path, method === 'POST' ? { path: '.', status: 500 } : undefined, { Origin: 'http://evil.test' });
+    expect(answer.status).toBe(403);
+    expect(answer.headers.get('access-control-allow-origin')).toBeNull();
+    // Nothing was changed: the log still holds the sign-in and no switch answers 500.
+    expect((await server.call('GET', '__control/requests?path=^/api/token/$')).body).toHaveLength(1);
+    expect((await server.call('GET', versionPath)).status).toBe(200);
+  });
+
   it('logs what was sent, including headers, query and body', async () => {
     await server.call('POST', 'token/', { phone_number: '1', password: 'x' }, { Authorization: 'Bearer t' });
     await server.call('GET', versionPath);
@@ -59,6 +74,16 @@ describe('the frame', () => {
   it('drops the connection on a drop switch', async () => {
     await server.call('POST', '__control/fault', { path: 'version-info', drop: true });
     await expect(server.call('GET', versionPath)).rejects.toThrow();
+  });
+
+  it('lets the handler act and then drops the answer on a dropAnswer switch', async () => {
+    const { body } = await server.call('POST', 'token/', { phone_number: '09120000000', password: 'demo1234' });
+    const bearer = { Authorization: `Bearer ${(body as { access: string }).access}` };
+    await server.call('POST', '__control/fault', { path: '^/api/activity-logs/$', dropAnswer: true, times: 1 });
+    await expect(server.call('POST', 'activity-logs/', {}, bearer)).rejects.toThrow();
+    const log = (await server.call('GET', '__control/requests?path=^/api/activity-logs/$')).body as Array<{ status: number }>;
+    expect(log.map((entry) => entry.status)).toEqual([201]);
+    expect((await server.call('POST', 'activity-logs/', {}, bearer)).status).toBe(201);
   });
 
   it('limits a switch to its method and origin', async () => {

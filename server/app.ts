@@ -1,5 +1,6 @@
 // The stand-in study server: the API origin (/api/ and /__control/) and the file origin, sharing one state.
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import { createHash } from 'node:crypto';
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, sep } from 'node:path';
 import { makeContext } from './context';
@@ -50,14 +51,19 @@ function addFrame(app: FastifyInstance, state: ServerState, origin: Origin): voi
   const entries = new WeakMap<FastifyRequest, LoggedRequest>();
 
   app.addHook('onRequest', async (request, reply) => {
+    const url = new URL(request.url, 'http://stand-in');
+    // The control routes' log holds passwords and bearers: no web page may read or steer them. A browser names
+    // the page's origin on every cross-origin request (and on every POST), so such a request is refused.
+    if (url.pathname.startsWith('/__control/')) {
+      if (request.headers.origin !== undefined) return reply.code(403).send({ detail: 'not for web pages' });
+      return;
+    }
     reply.header('Access-Control-Allow-Origin', request.headers.origin ?? '*');
     reply.header('Vary', 'Origin');
     reply.header('Access-Control-Allow-Methods', 'GET, POST, PUT, PATCH, DELETE, OPTIONS');
     reply.header('Access-Control-Allow-Headers', 'Authorization, Content-Type');
     reply.header('Access-Control-Max-Age', '600');
     if (request.method === 'OPTIONS') return reply.code(204).send();
-    const url = new URL(request.url, 'http://stand-in');
-    if (url.pathname.startsWith('/__control/')) return;
     const entry: LoggedRequest = {
       origin,
       method: request.method,
@@ -71,11 +77,21 @@ function addFrame(app: FastifyInstance, state: ServerState, origin: Origin): voi
     entries.set(request, entry);
   });
 
+  const answersToDrop = new WeakSet<FastifyRequest>();
   app.addHook('preHandler', async (request, reply) => {
     const entry = entries.get(request);
     if (!entry) return;
     entry.body = request.body;
-    await applyFault(state, entry, reply);
+    if ((await applyFault(state, entry, reply)) === 'dropAnswer') answersToDrop.add(request);
+  });
+
+  // The handler has run and the state has changed; the client never hears of it.
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (!answersToDrop.has(request)) return payload;
+    const entry = entries.get(request);
+    if (entry) entry.status = reply.statusCode;
+    reply.raw.socket?.destroy();
+    return payload;
   });
 
   app.addHook('onResponse', async (request, reply) => {
@@ -84,7 +100,7 @@ function addFrame(app: FastifyInstance, state: ServerState, origin: Origin): voi
   });
 }
 
-async function applyFault(state: ServerState, entry: LoggedRequest, reply: FastifyReply): Promise<void> {
+async function applyFault(state: ServerState, entry: LoggedRequest, reply: FastifyReply): Promise<'dropAnswer' | void> {
   const index = state.faults.findIndex(
     (f) =>
       (f.origin === undefined || f.origin === entry.origin) &&
@@ -98,6 +114,7 @@ async function applyFault(state: ServerState, entry: LoggedRequest, reply: Fasti
     if (fault.times <= 0) state.faults.splice(index, 1);
   }
   if (fault.delayMs) await sleep(fault.delayMs);
+  if (fault.dropAnswer) return 'dropAnswer';
   if (fault.drop) {
     reply.hijack();
     reply.raw.socket?.destroy();
@@ -108,9 +125,15 @@ async function applyFault(state: ServerState, entry: LoggedRequest, reply: Fasti
   }
 }
 
-/** Multipart bodies arrive as {field: text} with files as {name, type, size, text}, so tests and endpoints can read them. */
+/** Uploads of up to 10 MiB, with room for the form around them (Fastify's own limit is 1 MiB). */
+const multipartBodyLimit = 11 * 1024 * 1024;
+
+/**
+ * Multipart bodies arrive as {field: text} with files as {name, type, size, sha256}, so tests and endpoints can
+ * read them; a file's bytes are never kept in the request log.
+ */
 function addMultipart(app: FastifyInstance): void {
-  app.addContentTypeParser('multipart/form-data', { parseAs: 'buffer' }, async (request: FastifyRequest, body: Buffer) => {
+  app.addContentTypeParser('multipart/form-data', { parseAs: 'buffer', bodyLimit: multipartBodyLimit }, async (request: FastifyRequest, body: Buffer) => {
     const type = request.headers['content-type'] ?? '';
     const form = await new Response(new Uint8Array(body), { headers: { 'content-type': type } }).formData();
     const out: Record<string, unknown> = {};
@@ -118,7 +141,7 @@ function addMultipart(app: FastifyInstance): void {
       out[key] =
         typeof value === 'string'
           ? value
-          : { name: value.name, type: value.type, size: value.size, text: await value.text() };
+          : { name: value.name, type: value.type, size: value.size, sha256: createHash('sha256').update(new Uint8Array(await value.arrayBuffer())).digest('hex') };
     }
     return out;
   });

@@ -1,9 +1,10 @@
 // /__control/: what tests use to steer the stand-in. Never part of the study server's API.
 //   GET    /__control/health                     200 {"ok": true}
 //   POST   /__control/reset                      reseed from the fixtures; clears faults, the log, tokens, the clock
-//   POST   /__control/fault   {path, method?, origin?, status?, body?, delayMs?, drop?, times?}
+//   POST   /__control/fault   {path, method?, origin?, status?, body?, delayMs?, drop?, dropAnswer?, times?}
 //          path is a regular expression over the request path ("^/api/version-info/$"); the first matching
-//          switch applies: wait delayMs, then drop the connection, or answer status with body
+//          switch applies: wait delayMs, then drop the connection, or answer status with body; dropAnswer lets
+//          the handler run (the server acts) and drops the connection instead of sending its answer
 //   DELETE /__control/fault                      clear every switch
 //   GET    /__control/requests?origin=&path=     the request log (path: a regular expression), oldest first
 //   DELETE /__control/requests                   empty the log
@@ -20,6 +21,7 @@ interface FaultBody {
   body?: unknown;
   delayMs?: unknown;
   drop?: unknown;
+  dropAnswer?: unknown;
   times?: unknown;
 }
 
@@ -50,6 +52,7 @@ export function registerControl(api: FastifyInstance, state: ServerState): void 
       body: body.body,
       delayMs: optionalNumber(body.delayMs),
       drop: body.drop === true,
+      dropAnswer: body.dropAnswer === true,
       times: optionalNumber(body.times),
     });
     return { ok: true };

@@ -1,9 +1,10 @@
 // In-memory state of the stand-in server, seeded from server/fixtures/ at start and on every reset.
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { join } from 'node:path';
+import { dirname, join, sep } from 'node:path';
 
-export const fixturesDir = fileURLToPath(new URL('./fixtures/', import.meta.url));
+// From the module's address as text: tests of views run the stand-in where `URL` is the browser-like one.
+export const fixturesDir = join(dirname(fileURLToPath(import.meta.url)), 'fixtures') + sep;
 
 export interface Student {
   user_id: string;
@@ -32,6 +33,8 @@ export interface Fault {
   body?: unknown;
   delayMs?: number;
   drop?: boolean;
+  /** Run the handler, then drop the connection instead of answering. */
+  dropAnswer?: boolean;
   /** How many more requests it applies to; undefined means until cleared. */
   times?: number;
 }

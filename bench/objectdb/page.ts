@@ -191,21 +191,24 @@ async function liveLatency(): Promise<Figure> {
   const { db, dexie } = await fresh('live');
   await db.writeTxn(() => db.todayTasks.putAll(todayTasks(50)));
   await dexie.todayTasks.bulkPut(todayTasks(50).map(plain));
-  const rounds = 30;
+  const rounds = 41;
 
-  const measure = async (
+  /** Subscribes once; each call then times one put until the list that holds it arrives. */
+  const prepare = async (
     subscribe: (onList: (length: number) => void) => () => void,
     put: (i: number) => Promise<unknown>,
-  ): Promise<number> => {
+  ) => {
     let waiting: ((length: number) => void) | null = null;
     let latest = -1;
+    let first: () => void = () => undefined;
+    const ready = new Promise<void>((resolve) => (first = resolve));
     const cancel = subscribe((length) => {
       latest = length;
+      first();
       waiting?.(length);
     });
-    while (latest < 0) await new Promise((r) => setTimeout(r, 1));
-    const times: number[] = [];
-    for (let i = 0; i < rounds; i++) {
+    await ready;
+    const once = async (i: number): Promise<number> => {
       const want = latest + 1;
       const start = performance.now();
       const seen = new Promise<void>((resolve) => {
@@ -215,17 +218,16 @@ async function liveLatency(): Promise<Figure> {
       });
       await put(i);
       await seen;
-      times.push(performance.now() - start);
-    }
-    cancel();
-    return median(times);
+      return performance.now() - start;
+    };
+    return { once, cancel };
   };
 
-  const ours = await measure(
+  const ours = await prepare(
     (onList) => db.todayTasks.where().sortByStartTime().watch().listen((list) => onList(list.length)).cancel,
     (i) => db.writeTxn(() => db.todayTasks.put(fill(new TodayTask(), 1000 + i))),
   );
-  const theirs = await measure(
+  const theirs = await prepare(
     (onList) => {
       const subscription = liveQuery(async () =>
         (await dexie.todayTasks.toArray()).sort((a, b) => String(a.startTime).localeCompare(String(b.startTime))),
@@ -234,7 +236,21 @@ async function liveLatency(): Promise<Figure> {
     },
     (i) => dexie.todayTasks.put(plain(fill(new TodayTask(), 1000 + i))),
   );
-  return { name: 'committed put to the live query’s new list (50 today tasks)', ours, dexie: theirs };
+  // In turns, each going first every other round, so both meet the same load.
+  const oursTimes: number[] = [];
+  const theirTimes: number[] = [];
+  for (let i = 0; i < rounds; i++) {
+    if (i % 2 === 0) {
+      oursTimes.push(await ours.once(i));
+      theirTimes.push(await theirs.once(i));
+    } else {
+      theirTimes.push(await theirs.once(i));
+      oursTimes.push(await ours.once(i));
+    }
+  }
+  ours.cancel();
+  theirs.cancel();
+  return { name: 'committed put to the live query’s new list (50 today tasks)', ours: median(oursTimes), dexie: median(theirTimes) };
 }
 
 async function run(): Promise<Figure[]> {
@@ -243,3 +259,55 @@ async function run(): Promise<Figure[]> {
 
 (window as unknown as { runBench: typeof run }).runBench = run;
 document.title = 'ready';
+
+// ---- open plus the first month query, each in a page of its own (run by objectdb_open.bench.ts)
+
+const openName = (kind: 'ours' | 'dexie', size: number) => `bench-open-${kind}-${size}`;
+const month = ['2024-03-01', '2024-03-31'] as const;
+
+export interface OpenFigure {
+  ms: number;
+  heap: number;
+  found: number;
+}
+
+async function seedOpen(size: number): Promise<void> {
+  const db = await ObjectDatabase.open({ name: openName('ours', size), schemas: collectionSchemas });
+  await db.writeTxn(() => db.tasks.clear());
+  await db.writeTxn(() => db.tasks.putAll(tasks(size)));
+  db.close();
+  const dexie = new BenchDexie(openName('dexie', size));
+  await dexie.open();
+  await dexie.tasks.clear();
+  await dexie.tasks.bulkPut(tasks(size).map(plain));
+  dexie.close();
+}
+
+const heapUsed = () => (performance as unknown as { memory: { usedJSHeapSize: number } }).memory.usedJSHeapSize;
+const collectGarbage = () => (globalThis as unknown as { gc?: () => void }).gc?.();
+const kept: unknown[] = [];
+
+async function openOnce(kind: 'ours' | 'dexie', size: number): Promise<OpenFigure> {
+  collectGarbage();
+  const before = heapUsed();
+  const start = performance.now();
+  let found: unknown[];
+  if (kind === 'ours') {
+    const db = await ObjectDatabase.open({ name: openName('ours', size), schemas: collectionSchemas });
+    found = await db.tasks.filter().assignedDateBetween(month[0], month[1]).findAll();
+    kept.push(db);
+  } else {
+    const dexie = new BenchDexie(openName('dexie', size));
+    await dexie.open();
+    found = await dexie.tasks
+      .filter((t) => (t.assignedDate as string) >= month[0] && (t.assignedDate as string) <= month[1])
+      .toArray();
+    kept.push(dexie);
+  }
+  const ms = performance.now() - start;
+  kept.push(found);
+  collectGarbage();
+  return { ms, heap: heapUsed() - before, found: found.length };
+}
+
+Object.assign(window, { seedOpen, openOnce });

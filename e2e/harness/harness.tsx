@@ -7,6 +7,7 @@ import { kvStoreScenes } from './kv_store_scenes';
 import { attachmentCacheScenes } from './attachment_cache_scenes';
 import { datePickerScenes } from './date_picker_scenes';
 import { deviceScenes } from './device_scenes';
+import { htmlScenes } from './html_scenes';
 
 // Each scenario is chosen by the page's query (?scene=…); scenes are added beside the widgets they drive,
 // each file adding its own entries to this table.
@@ -18,6 +19,7 @@ const scenes: Record<string, () => ReactNode> = {
   ...attachmentCacheScenes,
   ...datePickerScenes,
   ...deviceScenes,
+  ...htmlScenes,
 };
 
 const scene = new URLSearchParams(location.search).get('scene') ?? '';

@@ -1,5 +1,5 @@
 // A page over a real box in the origin private file system: a button counts up and seals a token
-// beside the count; a second tab of the same box must find it held.
+// beside the count, another puts 500 keys at once; a second tab of the same box must find it held.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { FolderLockedError, opfsFolder } from '../../src/platform/fs';
 import { boxStore, webCryptoSecretCipher, type Box } from '../../src/platform/kv';
@@ -11,6 +11,7 @@ function KvStoreScene() {
   const [count, setCount] = useState(0);
   const [secret, setSecret] = useState('');
   const [saved, setSaved] = useState('');
+  const [items, setItems] = useState(0);
   const box = useRef<Box | null>(null);
 
   useEffect(() => {
@@ -19,6 +20,7 @@ function KvStoreScene() {
         box.current = opened;
         setCount((opened.get('count') as number | null) ?? 0);
         setSecret((opened.get('token') as string | null) ?? '');
+        setItems(itemCount(opened));
         setState('open');
       },
       (error: unknown) => setState(error instanceof FolderLockedError ? 'locked' : `failed: ${String(error)}`),
@@ -37,18 +39,34 @@ function KvStoreScene() {
     setSaved('saved');
   };
 
+  const addMany = async () => {
+    const opened = box.current!;
+    const from = itemCount(opened);
+    setSaved('');
+    const written = Array.from({ length: 500 }, (_, i) => opened.put(`item-${from + i}`, `value ${from + i}`));
+    setItems(itemCount(opened));
+    await Promise.all(written);
+    setSaved('saved');
+  };
+
   return (
     <div>
       <p data-testid="state">{state}</p>
       <p data-testid="count">{count}</p>
       <p data-testid="secret">{secret}</p>
       <p data-testid="saved">{saved}</p>
+      <p data-testid="items">{items}</p>
       <button onClick={() => void add()} disabled={state !== 'open'}>
         add
+      </button>
+      <button onClick={() => void addMany()} disabled={state !== 'open'}>
+        put 500
       </button>
     </div>
   );
 }
+
+const itemCount = (box: Box) => box.keys().filter((key) => String(key).startsWith('item-')).length;
 
 export const kvStoreScenes: Record<string, () => ReactNode> = {
   'kv-store': () => <KvStoreScene />,

@@ -57,6 +57,13 @@ describe('the demo student', () => {
     expect(ranking[0]).toMatchObject({ student_result: { student_id: '1001', rank: 2, participant_count: 6 } });
     expect(((await dataOf('student-report/day/?student=1001&lesson=221')).data[1].daily_results as Row[]).length).toBe(6);
   });
+
+  it('has seven days of daily ranks that rise, fall and hold, in the statuses the app reads', async () => {
+    const { data } = await dataOf('student-report/daily-ranking-detail/?student=1001&course=c-chem');
+    expect(data).toHaveLength(7);
+    expect(new Set(data.map((d) => d.improvement_status))).toEqual(new Set(['+', '-', '0']));
+    expect(data.at(-1)).toMatchObject({ rank: 2, improvement_status: '+' });
+  });
 });
 
 describe('what belongs to someone else', () => {
@@ -104,6 +111,35 @@ describe('writes', () => {
     ]);
   });
 
+  it('lets a task name only its own student\'s uploads (403 for another\'s file id)', async () => {
+    const other = { ...server.state.students[0], user_id: 'c0ffee00-0000-4000-8000-000000000003', student_id: 1003, phone_number: '09120000003', password: 'other-pass1' };
+    server.state.students.push(other);
+    const otherPair = (await server.call('POST', 'token/', { phone_number: other.phone_number, password: other.password })).body as { access: string };
+    const upload = async (headers: Record<string, string>) => {
+      const form = new FormData();
+      form.append('file_type', 'IMAGE');
+      form.append('title', 'note.png');
+      form.append('file', new Blob([new Uint8Array([1, 2, 3])]), 'note.png');
+      const response = await fetch(`${server.apiUrl}files/`, { method: 'POST', headers, body: form });
+      expect(response.status).toBe(201);
+      return ((await response.json()) as { id: string }).id;
+    };
+    const foreign = await upload({ Authorization: `Bearer ${otherPair.access}` });
+    const own = await upload(bearer);
+
+    const user = ((await dataOf('home/base/')).data as Row).user_id as string;
+    const body = (files: string[]) => ({
+      task_kind: '1', status: 'TODO', source: 'STUDENT', assigned_date: '2030-01-05', suggested_duration: '00:20:00',
+      assigned_by: user, assigned_to: '1001', creator: user, alarm: false, reminder: false, repeat_days: [], repeat_count: 0, files,
+    });
+    expect((await server.call('POST', 'tasks/', body([foreign]), bearer)).status).toBe(403);
+    const created = await server.call('POST', 'tasks/', body([own]), bearer);
+    expect(created.status).toBe(201);
+    const id = (created.body as { id: string }).id;
+    expect((await server.call('PUT', `tasks/${id}/`, body([foreign]), bearer)).status).toBe(403);
+    expect((await server.call('PUT', `tasks/${id}/`, body([own]), bearer)).status).toBe(200);
+  });
+
   it.each([
     ['a date that is not one', { assigned_date: '2030-13-45' }],
     ['an unknown kind', { task_kind: 'x' }],
@@ -115,6 +151,32 @@ describe('writes', () => {
       assigned_by: user, assigned_to: '1001', creator: user, alarm: false, reminder: false, repeat_days: [], repeat_count: 0, ...change,
     };
     expect((await server.call('POST', 'tasks/', body, bearer)).status).toBe(400);
+  });
+  it('creates a task of a sub-kind and names it by the sub-kind', async () => {
+    const user = ((await dataOf('home/base/')).data as Row).user_id as string;
+    const sleep = '30a20057-260e-438e-b827-5e0bc4ad5541';
+    const body = {
+      task_kind: sleep, status: 'TODO', source: 'STUDENT', assigned_date: '2030-01-05', suggested_duration: '00:00:00',
+      assigned_by: user, assigned_to: '1001', creator: user, alarm: false, reminder: false, repeat_days: [], repeat_count: 0,
+    };
+    const created = await server.call('POST', 'tasks/', body, bearer);
+    expect(created.status).toBe(201);
+    const raw = await (await fetch(`${server.apiUrl}tasks/?start_time=2030-01-05&end_time=2030-01-05&student=1001`, { headers: bearer })).text();
+    expect(raw).toContain(`"task_kind":{"id":"${sleep}","title":"خواب"}`);
+  });
+
+  it('takes an upload just under 10 MiB and logs its size and digest, never its bytes', async () => {
+    const size = 10 * 1024 * 1024 - 1;
+    const form = new FormData();
+    form.append('file_type', 'P');
+    form.append('title', 'report.PDF');
+    form.append('file', new Blob([new Uint8Array(size).fill(65)]), 'report.PDF');
+    const response = await fetch(`${server.apiUrl}files/`, { method: 'POST', headers: bearer, body: form });
+    expect(response.status).toBe(201);
+    const log = (await server.call('GET', '__control/requests')).body as { path: string; body: unknown }[];
+    const upload = log.find((entry) => entry.path === '/api/files/');
+    expect(upload?.body).toMatchObject({ file_type: 'P', title: 'report.PDF', file: { name: 'report.PDF', size } });
+    expect(JSON.stringify(upload)).not.toContain('AAAA');
   });
 });
 
@@ -148,6 +210,17 @@ describe('copies of the demo student', () => {
     const doneCount = async (data: (path: string) => Promise<Row[]>) => (await data('home/today-tasks/')).filter((t) => t.status === 'DONE').length;
     expect(await doneCount(first.data)).toBe((await doneCount(second.data)) + 1);
     expect(await doneCount(async (path) => (await dataOf(path)).data)).toBe(await doneCount(second.data));
+  });
+
+  it('each stand in the ranking as themselves, with their own daily ranks', async () => {
+    const copy = await signInCopy();
+    const id = String(copy.student_id);
+    const ranking = await copy.data(`student-report/ranking/?student=${id}&course=c-chem`);
+    expect(ranking[0]).toMatchObject({ student_result: { student_id: id, rank: 2, first_name: 'سارا', participant_count: 4 } });
+    const top = (ranking[1] as Row).top_200 as Row[];
+    expect(top.map((row) => row.first_name)).toEqual(['مریم', 'سارا', 'نیلوفر', 'زهرا']);
+    expect(top.some((row) => row.student_id === '1001')).toBe(false);
+    expect(await copy.data(`student-report/daily-ranking-detail/?student=${id}&course=c-chem`)).toHaveLength(7);
   });
 
   it.each([0, 3, 200])('can have %i plain tasks today instead of the seeded ones', async (count) => {

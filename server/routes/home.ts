@@ -188,6 +188,11 @@ function taskValues(data: HomeData, body: Body, creating: boolean): string | Par
   return values;
 }
 
+/** A create or edit body that names a file another student uploaded. */
+function namesForeignFile(data: HomeData, body: Body, owner: string): boolean {
+  return isTextList(body.files) && body.files.some((id) => data.uploadOwners.has(id) && data.uploadOwners.get(id) !== owner);
+}
+
 /** The weekly repeats of a new task: the chosen days of each following week, up to the repeat count. */
 function repeatDates(first: string, days: string[], count: number): string[] {
   const dates: string[] = [];
@@ -234,6 +239,7 @@ function registerTasks(api: FastifyInstance, ctx: ServerContext): void {
     if (body.assigned_by !== student.user_id || body.creator !== student.user_id || body.assigned_to !== String(student.student_id)) {
       return forbidden(reply);
     }
+    if (namesForeignFile(data, body, student.user_id)) return forbidden(reply);
     const values = taskValues(data, body, true);
     if (typeof values === 'string') return bad(reply, values);
     const task = blankTask(data, student.user_id, values);
@@ -248,6 +254,7 @@ function registerTasks(api: FastifyInstance, ctx: ServerContext): void {
     if (!found) return;
     const { data, task } = found;
     const body = (request.body ?? {}) as Body;
+    if (namesForeignFile(data, body, task.owner)) return forbidden(reply);
     const values = taskValues(data, body, false);
     if (typeof values === 'string') return bad(reply, values);
     Object.assign(task, values);
@@ -378,6 +385,7 @@ function registerTasks(api: FastifyInstance, ctx: ServerContext): void {
     const id = `file-${data.sequence}`;
     const row: FileRow = { id, file: `uploads/${id}/${encodeURIComponent(file.name || title)}`, file_type: fileType, title, size: file.size ?? 0 };
     data.uploads.set(id, row);
+    data.uploadOwners.set(id, student.user_id);
     return answer(reply, 201, row);
   });
 }
@@ -596,7 +604,11 @@ function registerReports(api: FastifyInstance, ctx: ServerContext): void {
       bad(reply, 'unknown course');
       return undefined;
     }
-    const seeded = isDemo(data, student) ? data.fixture.ranking : [];
+    // The fixture's rows name the demo student; a copy of it stands in that row as itself.
+    const demoId = String(state.studentById(data.demo)?.student_id);
+    const seeded = isDemo(data, student)
+      ? data.fixture.ranking.map((row) => (row.student_id === demoId ? { ...row, student_id: String(student.student_id) } : row))
+      : [];
     return seeded.filter((row) => !course || row.courses.includes(course)).sort((a, b) => b.score - a.score);
   };
 

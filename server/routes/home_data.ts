@@ -152,6 +152,8 @@ export interface HomeData {
   invitations: Invitation[];
   completers: Map<string, { student: string; status: string }[]>;
   uploads: Map<string, FileRow>;
+  /** Who uploaded each file, by file id: a task may name only its own student's uploads. */
+  uploadOwners: Map<string, string>;
   recommendations: { from: string; course: string; students: string[] }[];
   activityLogs: { user: string; at: number }[];
   sequence: number;
@@ -252,12 +254,15 @@ export function homeData(state: ServerState): HomeData {
       invitations: [],
       completers: new Map(),
       uploads: new Map(),
+      uploadOwners: new Map(),
       recommendations: [],
       activityLogs: [],
       sequence: 0,
       topics: new Map(),
     };
     for (const lessons of Object.values(fixture.lessons)) indexTopics(lessons, data.topics);
+    // The seeded tasks' attachments are files the server has, so an edit may keep them.
+    for (const seed of fixture.tasks) for (const file of seed.files ?? []) data.uploads.set(file.id, file);
     seedStudent(data, demo);
     return data;
   });

@@ -3,7 +3,6 @@ import type { KeyValStorage } from '../core/database/noSql/key_val_storage';
 import type { ObjectStorage } from '../core/database/noSql/object_storage';
 import { HomeRemoteDataSource, HomeRemoteDataSourceImpl } from '../data/remote/home_remote_data_source';
 import { HomeApisImpl } from '../network/home/home_apis_impl';
-import { PendingTaskWrites, boxPendingTaskWrites } from '../data/local/pending_task_writes';
 import { ConnectionChecker } from '../modules/conectivity/connection_checker';
 
 /** The home remote data source for the whole process; each build owns a new home API object. */
@@ -22,8 +21,6 @@ export class ConnectivityBindings implements Binding {
     });
     const { accountBox, authBox, homeBox, objectStorage } = this;
     if (!accountBox || !authBox || !homeBox || !objectStorage) return;
-    // The task writes the sync queue cannot name wait in "home_collection", one store for every repository.
-    registry.lazyPut(PendingTaskWrites, () => boxPendingTaskWrites(homeBox), { tag: 'PendingTaskWrites', fenix: true });
     registry.lazyPut(ConnectionChecker, () => new ConnectionChecker(accountBox, authBox, homeBox, objectStorage), {
       fenix: true,
     });

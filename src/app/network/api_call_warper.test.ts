@@ -3,6 +3,8 @@
 import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createHttpClient, HttpFailure, HttpFailureKind, type HttpClient } from '../../platform/http';
 import { TokenInfo } from '../data/model/token_info';
+import { AuthLocalDataSourceImpl } from '../data/local/auth_local_data_source';
+import { KeyValStorage } from '../core/database/noSql/key_val_storage';
 import { ApiCallWarper, formatDuration } from './api_call_warper';
 import { ApiConstant } from './api_constant';
 import { createApiClient, downloadRequest, jsonRequest, readIfStatus, runApi, uploadRequest } from './api_request';
@@ -135,10 +137,79 @@ describe('a protected call', () => {
     await signedIn();
     const warper = new ApiCallWarper(store);
     await expireAccess();
+    // The first request leaves with the old bearer; a sign-in stores a newer pair while it is out.
+    const real = createApiClient();
+    let open: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => (open = resolve));
+    let sent = 0;
+    const gated: HttpClient = {
+      interceptors: [],
+      request: async (request) => {
+        if (sent++ === 0) await gate;
+        return real.request(request);
+      },
+    };
+    const call = versionOperation(warper, gated);
+    await vi.waitFor(() => expect(sent).toBe(1));
     const newer = await signedIn();
-    expect(await versionOperation(warper)).not.toBeNull();
+    open();
+    expect(await call).not.toBeNull();
     expect(await server.requests(refreshPath)).toHaveLength(0);
     expect(authorizationOf((await server.requests(versionPath))[1])).toBe(`Bearer ${newer.access}`);
+  });
+
+  it('of an API object made before a log-out sends the next student\'s bearer after the next sign-in', async () => {
+    const first = await signedIn();
+    const warper = new ApiCallWarper(store);
+    await versionOperation(warper);
+    // Log-out clears the store; then another student signs in on this device.
+    store.values.clear();
+    await versionOperation(warper);
+    const other = { ...server.state.students[0], user_id: 'b3e0c1d2-0000-4000-8000-000000000002', student_id: 1002, phone_number: '09120000002', password: 'other-pass1' };
+    server.state.students.push(other);
+    const answer = await fetch(`${server.apiUrl}token/`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ phone_number: other.phone_number, password: other.password }),
+    });
+    const next = (await answer.json()) as { access: string; refresh: string };
+    storePair(next);
+    await versionOperation(warper);
+    expect((await server.requests(versionPath)).map(authorizationOf)).toEqual([
+      `Bearer ${first.access}`,
+      undefined,
+      `Bearer ${next.access}`,
+    ]);
+  });
+
+  it('keeps no pair that a refresh brings back after a log-out', async () => {
+    await signedIn();
+    await expireAccess();
+    // The refresh answers late; the student logs out while it is out.
+    await fault({ path: refreshPath, delayMs: 1500, times: 1 });
+    const call = versionOperation(new ApiCallWarper(store));
+    await vi.waitFor(async () => expect(await server.requests(refreshPath)).toHaveLength(1), { timeout: 5000 });
+    store.values.clear();
+    await call.catch(() => undefined);
+    expect(store.getToken()).toBeNull();
+  });
+
+  it('of two auth data sources over the same store shares one pair: concurrent 401s cause one refresh', async () => {
+    const box = new KeyValStorage('auth_collection');
+    await box.init();
+    // The registry rebuilds a re-creatable data source: the second object is made over a new one.
+    const pair = await server.signIn();
+    secrets.add(pair.access).add(pair.refresh);
+    new AuthLocalDataSourceImpl(box).saveToken(new TokenInfo({ ...pair, accessExpiry: 900, refreshExpiry: 86400 }));
+    const first = new ApiCallWarper(new AuthLocalDataSourceImpl(box));
+    const second = new ApiCallWarper(new AuthLocalDataSourceImpl(box));
+    await expireAccess();
+    const results = await Promise.all([first, second, first, second].map((warper) => versionOperation(warper)));
+    expect(results.every((r) => r?.data.latest_version === '1.1.0')).toBe(true);
+    expect(await server.requests(refreshPath)).toHaveLength(1);
+    const renewed = new AuthLocalDataSourceImpl(box).getToken()!;
+    secrets.add(renewed.access).add(renewed.refresh);
+    expect(first.header).toBe(second.header);
   });
 
   it('of an API object made after a log-out goes without the old pair', async () => {
@@ -215,6 +286,13 @@ describe('an unprotected call', () => {
     expect(await server.requests(refreshPath)).toHaveLength(0);
   });
 
+  it('downloads a file whose address holds a malformed escape', async () => {
+    const file = await new ApiCallWarper(store).callUnprotected((header) =>
+      createApiClient().request<Uint8Array>(downloadRequest(`${server.fileUrl}readme.txt?v=%zz&%zz=1`, header)),
+    );
+    expect(new TextDecoder().decode(file.data)).toContain('stand-in');
+  });
+
   it('sends the bearer to the file origin for downloads, and never to another origin', async () => {
     const pair = await signedIn();
     const warper = new ApiCallWarper(store);
@@ -254,6 +332,20 @@ describe('the log', () => {
     [36_000_000, '10:00:00.000000'],
   ])('prints %d ms as %s', (ms, text) => {
     expect(formatDuration(ms)).toBe(text);
+  });
+
+  it('logs the refresh request like every other, its tokens masked', async () => {
+    const old = await signedIn();
+    await expireAccess();
+    const before = logged.length;
+    await versionOperation(new ApiCallWarper(store));
+    const renewed = store.getToken()!;
+    secrets.add(renewed.access).add(renewed.refresh);
+    const lines = logged.slice(before);
+    expect(lines.some((line) => line.includes('POST') && line.includes('token/refresh/'))).toBe(true);
+    for (const secret of [old.access, old.refresh, renewed.access, renewed.refresh]) {
+      expect(lines.filter((line) => line.includes(secret))).toEqual([]);
+    }
   });
 
   it('never carries a password or a token value', async () => {
@@ -296,6 +388,7 @@ describe('the request pattern', () => {
     const [sent] = await server.requests('^/api/files/$');
     expect(sent.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
     expect(Object.keys(sent.body as object)).toEqual(['file_type', 'title', 'file']);
-    expect(sent.body).toMatchObject({ file_type: 'DOCUMENT', title: 'notes.pdf', file: { name: 'notes.pdf', text: 'pdf bytes' } });
+    expect(sent.body).toMatchObject({ file_type: 'DOCUMENT', title: 'notes.pdf', file: { name: 'notes.pdf', size: bytes.byteLength, sha256: expect.stringMatching(/^[0-9a-f]{64}$/) } });
+    expect(JSON.stringify(sent.body)).not.toContain('pdf bytes');
   });
 });

@@ -84,7 +84,8 @@ export class ApiCallWarper {
 
   private async attempt<T>(call: RequestFunction<T>, started: number): Promise<Attempt<T>> {
     const attemptStarted = now();
-    if (this.holder.access === undefined) this.getToken();
+    // The store decides: a pair stored since (a sign-in) is picked up, one cleared (a log-out) is never sent.
+    this.getToken();
     const header = this.holder.header;
     let response: HttpResponse<T>;
     try {

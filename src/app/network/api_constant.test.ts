@@ -22,8 +22,4 @@ describe('ApiConstant', () => {
     expect(paths.filter((p) => !p.endsWith('/')).sort()).toEqual(['courses/category-tags', 'courses/previous-courses']);
     expect(paths.every((p) => !p.startsWith('/'))).toBe(true);
   });
-
-  it('shares one request logger', () => {
-    expect(ApiConstant.requestLogger).toBe(ApiConstant.requestLogger);
-  });
 });

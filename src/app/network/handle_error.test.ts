@@ -47,6 +47,17 @@ describe('handleHttpError', () => {
     expect(String(handleHttpError(new HttpFailure(K.cancel)))).toBe('Exception');
   });
 
+  it.each([
+    ['403', new HttpFailure(K.badResponse, answer(403)), { statusCode: 403, timedOut: false }],
+    ['503', new HttpFailure(K.badResponse, answer(503)), { statusCode: 503, timedOut: false }],
+    ['a receive time-out', new HttpFailure(K.receiveTimeout), { statusCode: undefined, timedOut: true }],
+    ['a cancel', new HttpFailure(K.cancel), { statusCode: undefined, timedOut: false }],
+    ['a refused connection', new HttpFailure(K.connectionError, undefined, 'x', { cause: { code: 'ECONNREFUSED' } }), { neverSent: true }],
+    ['a reset connection', new HttpFailure(K.connectionError, undefined, 'x', { cause: { code: 'ECONNRESET' } }), { neverSent: false }],
+  ])('tells the sync what %s says about the request', (_, failure, fields) => {
+    expect(handleHttpError(failure)).toMatchObject(fields);
+  });
+
   it('keeps the family relations the request wrapper relies on', () => {
     expect(handleHttpError(new HttpFailure(K.badResponse, answer(401)))).toBeInstanceOf(AppException);
     expect(handleHttpError(new HttpFailure(K.connectionError))).not.toBeInstanceOf(AppException);

@@ -31,6 +31,9 @@ describe('masking', () => {
     ['https://h.test/a/?otp=1234&page=2', 'https://h.test/a/?otp=*****&page=2'],
     ['https://h.test/a/?refresh=r&access=a', 'https://h.test/a/?refresh=*****&access=*****'],
     ['https://h.test/a/?page=2', 'https://h.test/a/?page=2'],
+    // A malformed escape leaves the address as written and the logger working.
+    ['https://h.test/f/a%zz.png?v=%zz', 'https://h.test/f/a%zz.png?v=%zz'],
+    ['https://h.test/a/?%zz=1&p%61ssword%zz=x&%6Ftp=1', 'https://h.test/a/?%zz=1&p%61ssword%zz=x&%6Ftp=*****'],
   ])('masks query strings: %s', (url, masked) => {
     expect(maskUrl(url)).toBe(masked);
   });

@@ -19,6 +19,21 @@ export function maskSecrets(value: unknown): unknown {
   return value;
 }
 
+/** Decodes each well-formed escape; a malformed one ("%zz") stays as written instead of failing the request. */
+function decodeLeniently(text: string): string {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return text.replace(/(%[0-9a-f]{2})+/gi, (run) => {
+      try {
+        return decodeURIComponent(run);
+      } catch {
+        return run;
+      }
+    });
+  }
+}
+
 export function maskUrl(url: string): string {
   const at = url.indexOf('?');
   if (at < 0) return url;
@@ -27,7 +42,7 @@ export function maskUrl(url: string): string {
     .split('&')
     .map((pair) => {
       const [key] = pair.split('=');
-      return isSecret(decodeURIComponent(key)) ? `${key}=${mask}` : pair;
+      return isSecret(decodeLeniently(key)) ? `${key}=${mask}` : pair;
     })
     .join('&');
   return `${url.slice(0, at)}?${query}`;

@@ -25,6 +25,17 @@ export async function runDirectApi<T>(operation: () => Promise<T>): Promise<T> {
   }
 }
 
+/**
+ * An id from the server or the student goes into a request path only through here: Latin letters, digits, "-"
+ * and "_" (the ids' alphabet, numbers and UUIDs alike). Anything else ("..", ".", "a/b", "?x=1", "%2e%2e") could
+ * leave its path segment, so it is refused before anything is sent.
+ */
+export function idPathSegment(id: string | number): string {
+  const text = String(id);
+  if (!/^[A-Za-z0-9_-]+$/.test(text)) throw new TypeError('id: not allowed in a request path');
+  return text;
+}
+
 /** A phone number goes into a request path only as eleven Latin digits, encoded. */
 export function phonePathSegment(phoneNumber: string): string {
   if (!/^\d{11}$/.test(phoneNumber)) throw new TypeError('phone number: expected eleven digits');

@@ -27,8 +27,8 @@ export class TokenHolder {
   ) {}
 
   /**
-   * Takes the stored pair. With none stored (a log-out cleared it) the holder lets go of its pair too, so a new
-   * API object never sends a token the store no longer has.
+   * Takes the stored pair. With none stored (a log-out cleared it) the holder lets go of its pair too, so no API
+   * object, however old, sends a token the store no longer has. Every attempt starts with it.
    */
   getToken(): void {
     const stored = this.authLocalDataSource.getToken();
@@ -68,6 +68,7 @@ export class TokenHolder {
   }
 
   private async requestRefreshToken(): Promise<void> {
+    const sent = this.refresh;
     const client = createHttpClient();
     client.interceptors.push(ApiConstant.requestLogger);
     const response = await client.request<unknown>({
@@ -82,6 +83,9 @@ export class TokenHolder {
     if (typeof body?.access !== 'string' || typeof body.refresh !== 'string') {
       throw new TypeError('the refresh answer lacks "access" or "refresh"');
     }
+    // A log-out (or another sign-in) while the refresh was out: the answer belongs to a pair that is gone, and
+    // storing it would sign the student who left back in.
+    if (this.authLocalDataSource.getToken()?.refresh !== sent) return;
     this.adopt(body.access, body.refresh);
     this.authLocalDataSource.saveToken(
       new TokenInfo({
@@ -94,12 +98,13 @@ export class TokenHolder {
   }
 }
 
-const holders = new WeakMap<AuthLocalDataSource, Map<string, TokenHolder>>();
+const holders = new WeakMap<object, Map<string, TokenHolder>>();
 
-/** The shared holder of a store (and API base). */
+/** The shared holder of a store (and API base), whichever data source over that store asks. */
 export function tokenHolderFor(source: AuthLocalDataSource, baseUrl: string): TokenHolder {
-  let byBase = holders.get(source);
-  if (!byBase) holders.set(source, (byBase = new Map()));
+  const store = source.store ?? source;
+  let byBase = holders.get(store);
+  if (!byBase) holders.set(store, (byBase = new Map()));
   let holder = byBase.get(baseUrl);
   if (!holder) byBase.set(baseUrl, (holder = new TokenHolder(source, baseUrl)));
   return holder;

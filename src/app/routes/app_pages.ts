@@ -5,7 +5,12 @@ import { homeRegistrationsLoaded } from '../bindings/initial_binding';
 import { SplashBinding } from '../modules/splash/bindings/splash_binding';
 import { SplashView } from '../modules/splash/views/splash_view';
 import { AppRoutes } from './app_routes';
-import { lazyPage } from './lazy_page';
+import { lazyPage, prefetchWhenIdle } from './lazy_page';
+
+const addTaskView = () => import('../modules/task/add_task/views/add_task_view');
+const addTaskPage = lazyPage(() => addTaskView().then((m) => m.AddTaskView));
+const addTaskCode = () => Promise.all([addTaskPage.preload(), import('../modules/task/add_task/bindings/add_task_binding')]);
+const editTaskView = () => import('../modules/task/edit_task/views/edit_task_view');
 
 /**
  * The table of named routes: each entry's view, the binding that registers its controllers, its child routes.
@@ -47,10 +52,44 @@ export class AppPages {
       {
         name: AppRoutes.home,
         page: lazyPage(() => import('../modules/home/views/main_view').then((m) => m.MainView)),
-        binding: () =>
-          homeRegistrationsLoaded()
+        binding: () => {
+          // The add-task form opens from the main screen's bar: its code loads once the main screen is idle.
+          prefetchWhenIdle(addTaskCode);
+          return homeRegistrationsLoaded()
             .then(() => import('../modules/home/bindings/home_binding'))
-            .then((m) => new m.HomeBinding()),
+            .then((m) => new m.HomeBinding());
+        },
+      },
+      {
+        name: AppRoutes.addTask,
+        page: addTaskPage,
+        // The form's code starts loading with its binding's, not after it.
+        binding: () => {
+          void addTaskView();
+          return import('../modules/task/add_task/bindings/add_task_binding').then((m) => new m.AddTaskBinding());
+        },
+        children: [
+          { name: '/select-task', page: lazyPage(() => import('../modules/task/add_task/views/details_leasson_view').then((m) => m.DetailsLessonView)) },
+        ],
+      },
+      {
+        name: AppRoutes.editTask,
+        page: lazyPage(() => editTaskView().then((m) => m.EditTaskView)),
+        binding: () => {
+          void editTaskView();
+          return import('../modules/task/edit_task/bindins/edit_task_binding').then((m) => new m.EditTaskBinding());
+        },
+        children: [
+          {
+            name: '/select-edit-task',
+            page: lazyPage(() => import('../modules/task/edit_task/views/edit_details_leasson_view').then((m) => m.EditDetailsLessonView)),
+          },
+        ],
+      },
+      {
+        name: AppRoutes.topRanking,
+        page: lazyPage(() => import('../modules/report_cart/views/top_ranking_view').then((m) => m.TopRankingView)),
+        binding: () => import('../modules/report_cart/bindings/report_cart_binding').then((m) => new m.ReportCartBinding()),
       },
       {
         name: AppRoutes.saveActivity,

@@ -10,30 +10,35 @@ export function lazyPage<P extends object = object>(
   load: () => Promise<ComponentType<P>>,
   props?: () => P,
 ): (() => ReactNode) & { preload: () => Promise<unknown> } {
-  let loading: Promise<[ComponentType<P>, typeof import('../app_theme')]> | undefined;
-  let loaded: [ComponentType<P>, typeof import('../app_theme')] | undefined;
-  // `preload` (the navigator's, ahead of a push) and the first build share one load; a failed one is tried again.
-  const preload = () => {
-    loading ??= Promise.all([load(), import('../app_theme')]).then(
-      (modules) => (loaded = modules),
-      (error: unknown) => {
-        loading = undefined;
-        throw error;
-      },
-    );
+  // Once loaded (by a visit or `preload`) the view is drawn at once: a suspended first draw would be held back.
+  let loaded: ComponentType<P> | undefined;
+  let loading: Promise<{ default: ComponentType<P> }> | undefined;
+  const loadView = () => {
+    loading ??= Promise.all([load(), import('../app_theme')]).then(([Page, { AppTheme }]) => {
+      const WithTheme = (pageProps: P) => createElement(AppTheme, null, createElement(Page, pageProps));
+      loaded = WithTheme;
+      return { default: WithTheme };
+    });
+    // A failed load is tried again on the next visit.
+    loading.catch(() => (loading = undefined));
     return loading;
   };
-  const View = lazy(async () => {
-    const [Page, { AppTheme }] = await preload();
-    return { default: (pageProps: P) => createElement(AppTheme, null, createElement(Page, pageProps)) };
-  });
-  const build = () => {
-    // Code already here (preloaded) is drawn at once: suspending would hold the page back for a reveal delay.
-    if (loaded) {
-      const [Page, { AppTheme }] = loaded;
-      return createElement(AppTheme, null, createElement(Page, props?.() ?? ({} as P)));
-    }
-    return createElement(Suspense, { fallback: null }, createElement(View, props?.() ?? ({} as P)));
-  };
-  return Object.assign(build, { preload });
+  const View = lazy(loadView);
+  const page = () =>
+    loaded
+      ? createElement(loaded, props?.() ?? ({} as P))
+      : createElement(Suspense, { fallback: null }, createElement(View, props?.() ?? ({} as P)));
+  return Object.assign(page, { preload: () => loadView() });
+}
+
+/**
+ * Loads a route's code in the background once the page has had time to draw and settle, so that a screen the
+ * student is likely to open next comes up at once. A failed load is left for the route's own visit to retry.
+ */
+export function prefetchWhenIdle(load: () => Promise<unknown>, delayMs = 1000): void {
+  const run = () => void load().catch(() => undefined);
+  setTimeout(() => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 });
+    else run();
+  }, delayMs);
 }

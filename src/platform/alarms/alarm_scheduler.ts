@@ -151,9 +151,16 @@ export interface StoredAlarmSchedulerOptions {
   resolveAsset?: (path: string) => string;
 }
 
+/** An alarm found this long past its moment (the app was closed, the tab asleep) is dropped, not rung. */
+export const staleAlarmMs = 5 * 60_000;
+
 /**
  * Records are keyed by id only: two alarms in the same second both ring. One sound plays at a time (the
  * latest ringing alarm's); it stops when no alarm rings any more.
+ *
+ * Nothing rings while nobody listens: an alarm that falls due before the first `onRing` subscriber (at start-up
+ * the scheduler is ready long before the main screen) waits for it, so a looping sound never plays without a
+ * ring page to stop it. A subscriber is handed every alarm that is already ringing.
  */
 export class StoredAlarmScheduler implements AlarmScheduler {
   private timer: ReturnType<typeof setTimeout> | undefined;
@@ -195,7 +202,18 @@ export class StoredAlarmScheduler implements AlarmScheduler {
 
   onRing(listener: (settings: AlarmSettings) => void): () => void {
     this.listeners.add(listener);
+    for (const alarm of [...this.ringing.values()]) this.deliver(listener, alarm);
+    if (this.listeners.size === 1) this.ringDue();
     return () => this.listeners.delete(listener);
+  }
+
+  private deliver(listener: (settings: AlarmSettings) => void, alarm: AlarmSettings): void {
+    try {
+      listener(alarm);
+    } catch (error) {
+      // One failing listener must not keep the others from hearing of the alarm.
+      console.error('An alarm listener failed', error);
+    }
   }
 
   private silence(id: number): void {
@@ -206,33 +224,44 @@ export class StoredAlarmScheduler implements AlarmScheduler {
     this.options.vibrator.stop();
   }
 
-  /** Rings every stored alarm that is due and not ringing yet, then arms the timer for the next one. */
+  /**
+   * Drops the stored alarms that are long past; with a listener, rings every other due one that is not ringing
+   * yet. Then arms the timer for the next one.
+   */
   private ringDue(): void {
     const at = this.now();
-    const due = this.options.store
-      .load()
-      .filter((a) => a.dateTime.getTime() <= at && !this.ringing.has(a.id))
-      .sort((a, b) => a.dateTime.getTime() - b.dateTime.getTime());
-    for (const alarm of due) {
-      this.ringing.set(alarm.id, alarm);
-      this.options.sound.start(this.resolveAsset(alarm.assetAudioPath), {
-        loop: alarm.loopAudio,
-        volume: alarm.volume,
-        fadeDuration: alarm.fadeDuration,
-      });
-      if (alarm.vibrate) this.options.vibrator.start();
-      for (const listener of [...this.listeners]) listener(alarm);
+    const stored = this.options.store.load();
+    const stale = stored.filter((a) => a.dateTime.getTime() <= at - staleAlarmMs && !this.ringing.has(a.id));
+    if (stale.length > 0) this.options.store.save(stored.filter((a) => !stale.includes(a)));
+    if (this.listeners.size > 0) {
+      const due = stored
+        .filter((a) => a.dateTime.getTime() <= at && !this.ringing.has(a.id) && !stale.includes(a))
+        .sort((a, b) => a.dateTime.getTime() - b.dateTime.getTime());
+      for (const alarm of due) {
+        this.ringing.set(alarm.id, alarm);
+        this.options.sound.start(this.resolveAsset(alarm.assetAudioPath), {
+          loop: alarm.loopAudio,
+          volume: alarm.volume,
+          fadeDuration: alarm.fadeDuration,
+        });
+        if (alarm.vibrate) this.options.vibrator.start();
+        for (const listener of [...this.listeners]) this.deliver(listener, alarm);
+      }
     }
     this.arm();
   }
 
+  /** The timer for the next alarm to fall due; while nobody listens, due ones wait for the first subscriber. */
   private arm(): void {
     if (this.timer !== undefined) clearTimeout(this.timer);
     this.timer = undefined;
-    const waiting = this.options.store.load().filter((a) => !this.ringing.has(a.id));
+    const at = this.now();
+    const waiting = this.options.store
+      .load()
+      .filter((a) => !this.ringing.has(a.id) && (this.listeners.size > 0 || a.dateTime.getTime() > at));
     if (waiting.length === 0) return;
     const next = Math.min(...waiting.map((a) => a.dateTime.getTime()));
-    this.timer = setTimeout(() => this.ringDue(), Math.min(Math.max(0, next - this.now()), maxDelay));
+    this.timer = setTimeout(() => this.ringDue(), Math.min(Math.max(0, next - at), maxDelay));
   }
 }
 

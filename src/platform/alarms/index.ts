@@ -20,7 +20,10 @@ export interface AlarmSettings {
 }
 
 export interface AlarmScheduler {
-  /** Loads the stored records and arms them; one already due rings at once. */
+  /**
+   * Loads the stored records and arms them. One already due waits for the first `onRing` subscriber; one long past
+   * its moment is dropped without ringing.
+   */
   init(): Promise<void>;
   /** Stores and arms the record, replacing (and silencing) the one with the same id. */
   set(settings: AlarmSettings): Promise<void>;
@@ -28,7 +31,10 @@ export interface AlarmScheduler {
   stop(id: number): Promise<void>;
   getAlarms(): Promise<AlarmSettings[]>;
   isRinging(id: number): boolean;
-  /** Called with each record that starts ringing; returns the unsubscriber. */
+  /**
+   * Called with each record that starts ringing, and at once with each one already ringing; the first subscriber
+   * lets the alarms that fell due meanwhile ring. Returns the unsubscriber.
+   */
   onRing(listener: (settings: AlarmSettings) => void): () => void;
 }
 
@@ -50,6 +56,7 @@ export function useAlarmScheduler(next: AlarmScheduler): void {
 
 export {
   StoredAlarmScheduler,
+  staleAlarmMs,
   memoryAlarmStore,
   localStorageAlarmStore,
   browserAlarmSound,

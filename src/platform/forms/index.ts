@@ -21,6 +21,11 @@ export class TextEditingController {
   clear(): void {
     this.current.value = '';
   }
+
+  /** Calls `listener` after each change of the text (typed or written by code); returns the remover. */
+  addListener(listener: (text: string) => void): () => void {
+    return this.current.subscribe(listener);
+  }
 }
 
 /** Maps a field's new text to what the field shows (for example a phone mask). */

@@ -48,7 +48,9 @@ class OpfsHandle implements FileHandle {
   }
 
   write(data: Uint8Array, position: number): Promise<void> {
-    return opfs().call({ op: 'write', handle: this.id, position, data });
+    // A message carries a view's whole buffer, so a view into a larger one goes as a copy of its bytes.
+    const whole = data.byteOffset === 0 && data.byteLength === data.buffer.byteLength;
+    return opfs().call({ op: 'write', handle: this.id, position, data: whole ? data : data.slice() });
   }
 
   truncate(size: number): Promise<void> {

@@ -30,10 +30,21 @@ export type OpfsRequest =
 const handles = new Map<number, SyncHandle>();
 let nextHandle = 1;
 
-async function directory(path: string): Promise<DirEntry> {
-  let dir = await navigator.storage.getDirectory();
-  for (const part of path.split('/').filter((p) => p !== '')) dir = await dir.getDirectoryHandle(part, { create: true });
-  return dir as unknown as DirEntry;
+// Folder handles by path: each walk from the root costs a round of lookups, and folders are never removed here.
+const directories = new Map<string, Promise<DirEntry>>();
+
+function directory(path: string): Promise<DirEntry> {
+  let dir = directories.get(path);
+  if (!dir) {
+    dir = (async () => {
+      let handle = await navigator.storage.getDirectory();
+      for (const part of path.split('/').filter((p) => p !== '')) handle = await handle.getDirectoryHandle(part, { create: true });
+      return handle as unknown as DirEntry;
+    })();
+    directories.set(path, dir);
+    dir.catch(() => directories.delete(path));
+  }
+  return dir;
 }
 
 const isMissing = (error: unknown) =>

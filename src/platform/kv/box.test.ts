@@ -3,7 +3,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { memoryFolder, nodeFolder, type FileHandle, type Folder } from '../fs';
-import { Box, COMPACTION_SUFFIX, DATA_SUFFIX } from './box';
+import { Box, BoxTailError, COMPACTION_SUFFIX, DATA_SUFFIX } from './box';
+import type { BoxValue } from './box_value';
 import { BoxStore } from './box_store';
 import { encodeRecord, walkRecords } from './frame_codec';
 import { memorySecretCipher } from './secret_cipher';
@@ -48,13 +49,26 @@ const keysIn = (bytes: Uint8Array) => {
   return seen;
 };
 
-/** A folder whose files can be told to fail their next write (after writing half) or to read nothing. */
+/**
+ * A folder whose files can be told to fail their next writes (after writing half), their next cut-backs,
+ * to read nothing, or to hold the next write until released; its moves can fail after removing the target.
+ * It counts writes per file.
+ */
 function faultyFolder(inner: Folder) {
-  const faults = { writes: 0, readEof: false };
-  const wrap = (file: FileHandle): FileHandle => ({
+  const faults = { writes: 0, truncates: 0, readEof: false, movesAfterRemove: 0 };
+  const writes = new Map<string, number>();
+  let hold: { started: () => void; released: Promise<void> } | null = null;
+  const wrap = (file: FileHandle, name: string): FileHandle => ({
     size: () => file.size(),
     read: (position, length) => (faults.readEof ? Promise.resolve(new Uint8Array(0)) : file.read(position, length)),
     write: async (data, position) => {
+      writes.set(name, (writes.get(name) ?? 0) + 1);
+      const held = hold;
+      hold = null;
+      if (held) {
+        held.started();
+        await held.released;
+      }
       if (faults.writes > 0) {
         faults.writes--;
         await file.write(data.subarray(0, Math.ceil(data.length / 2)), position);
@@ -62,22 +76,42 @@ function faultyFolder(inner: Folder) {
       }
       await file.write(data, position);
     },
-    truncate: (size) => file.truncate(size),
+    truncate: async (size) => {
+      if (faults.truncates > 0) {
+        faults.truncates--;
+        throw new Error('cannot cut');
+      }
+      await file.truncate(size);
+    },
     flush: () => file.flush(),
     close: () => file.close(),
   });
   const folder: Folder = {
     path: inner.path,
     exists: (name) => inner.exists(name),
-    open: async (name, options) => wrap(await inner.open(name, options)),
-    rename: (from, to) => inner.rename(from, to),
+    open: async (name, options) => wrap(await inner.open(name, options), name),
+    rename: async (from, to) => {
+      if (faults.movesAfterRemove > 0) {
+        faults.movesAfterRemove--;
+        await inner.delete(to);
+        throw new Error('move failed');
+      }
+      await inner.rename(from, to);
+    },
     delete: (name) => inner.delete(name),
     list: () => inner.list(),
     size: (name) => inner.size(name),
     folder: (name) => inner.folder(name),
     lock: (name) => inner.lock(name),
   };
-  return { folder, faults };
+  /** Holds the next write of any file; resolves once that write has started. */
+  const holdNextWrite = () => {
+    let release!: () => void;
+    const released = new Promise<void>((r) => (release = r));
+    const started = new Promise<void>((r) => (hold = { started: r, released }));
+    return { started, release };
+  };
+  return { folder, faults, writes, holdNextWrite };
 }
 
 let log: ReturnType<typeof vi.spyOn>;
@@ -322,8 +356,11 @@ describe.each(folders)('a failed append on the %s folder', (_kind, makeFolder) =
     let box = await store.openBox('box');
     await box.put('a', 'old');
     faulty.faults.writes = 1;
+    const held = faulty.holdNextWrite();
     const failed = box.put('a', 'lost');
-    const later = box.put('a', 'later');
+    await held.started;
+    const later = box.put('a', 'later'); // issued while the first batch is being written: a batch of its own
+    held.release();
     await expect(failed).rejects.toThrow('disk full');
     expect(box.get('a')).toBe('later');
     faulty.faults.writes = 1;
@@ -336,8 +373,11 @@ describe.each(folders)('a failed append on the %s folder', (_kind, makeFolder) =
     const box = await store.openBox('box');
     await box.put('a', 'old');
     faulty.faults.writes = 2;
+    const held = faulty.holdNextWrite();
     const first = box.put('a', 'one');
+    await held.started;
     const second = box.put('a', 'two');
+    held.release();
     await expect(first).rejects.toThrow('disk full');
     await expect(second).rejects.toThrow('disk full');
     expect(box.get('a')).toBe('old');
@@ -356,6 +396,203 @@ describe.each(folders)('a failed append on the %s folder', (_kind, makeFolder) =
     expect(keysIn(await data())).toHaveLength(130); // no second compaction until the box is opened again
     box = await reopened(box);
     expect(box.get('k')).toBe(130);
+  });
+});
+
+type Op = ['put', string, BoxValue] | ['delete', string] | ['clear'];
+
+const runOp = (box: Box, op: Op): Promise<unknown> =>
+  op[0] === 'put' ? box.put(op[1], op[2]) : op[0] === 'delete' ? box.delete(op[1]) : box.clear();
+
+describe.each(folders)('batches on the %s folder', (_kind, makeFolder) => {
+  let faulty: ReturnType<typeof faultyFolder>;
+  const data = () => fileBytes(faulty.folder, 'box' + DATA_SUFFIX);
+  const open = () => new BoxStore(faulty.folder).openBox('box');
+  const reopened = async (box: Box) => {
+    await box.close();
+    return open();
+  };
+  const contents = (box: Box) => new Map(box.keys().map((k) => [k, box.get(k)]));
+
+  beforeEach(async () => {
+    faulty = faultyFolder(await makeFolder());
+  });
+
+  const seed: Op[] = [
+    ['put', 'a', 'old'],
+    ['put', 'b', 1],
+  ];
+  it.each<[string, Op[], number]>([
+    ['puts of new and known keys', [['put', 'c', true], ['put', 'a', 'new'], ['put', 'a', null], ['put', 'd', 'ی']], 1],
+    ['puts and deletes, of absent keys too', [['delete', 'a'], ['delete', 'never'], ['put', 'a', 2], ['delete', 'b']], 1],
+    ['a clear between puts and deletes', [['put', 'c', 3], ['delete', 'a'], ['clear'], ['put', 'a', 'after'], ['delete', 'a'], ['put', 'e', 5]], 2],
+  ])('%s in one turn write, in few appends, what the same operations write one by one', async (_label, ops, appends) => {
+    const oneByOne = await open();
+    for (const op of [...seed, ...ops]) await runOp(oneByOne, op);
+    const expected = await data();
+    const expectedContents = contents(oneByOne);
+    await oneByOne.close();
+    await faulty.folder.delete('box' + DATA_SUFFIX);
+
+    const batched = await open();
+    await Promise.all(seed.map((op) => runOp(batched, op)));
+    faulty.writes.clear();
+    await Promise.all(ops.map((op) => runOp(batched, op)));
+    expect(faulty.writes.get('box' + DATA_SUFFIX)).toBe(appends);
+    expect(await data()).toEqual(expected);
+    expect(contents(batched)).toEqual(expectedContents);
+    expect(contents(await reopened(batched))).toEqual(expectedContents);
+  });
+
+  it('settles a put only once its bytes are in the file, and gathers puts issued meanwhile into the next append', async () => {
+    const box = await open();
+    const held = faulty.holdNextWrite();
+    let settled = false;
+    const first = box.put('a', 1).then(() => (settled = true));
+    await held.started;
+    const later = [box.put('b', 2), box.put('c', 3), box.delete('a')];
+    expect(box.get('a')).toBeNull();
+    await Promise.resolve();
+    expect(settled).toBe(false);
+    held.release();
+    await first;
+    await Promise.all(later);
+    expect(faulty.writes.get('box' + DATA_SUFFIX)).toBe(2);
+    expect(await data()).toEqual(join_(encodeRecord('a', 1), encodeRecord('b', 2), encodeRecord('c', 3), encodeRecord('a', null, true)));
+  });
+
+  it('puts file and memory back as before a failed batch, keeping a later batch of the same keys', async () => {
+    let box = await open();
+    await Promise.all(seed.map((op) => runOp(box, op)));
+    const before = await data();
+    faulty.faults.writes = 1;
+    const held = faulty.holdNextWrite();
+    const failed = Promise.all([box.put('a', 'lost'), box.delete('b'), box.put('n', 'lost'), box.put('m', 'lost')]);
+    await held.started;
+    const later = box.put('m', 'later');
+    held.release();
+    await expect(failed).rejects.toThrow('disk full');
+    expect(contents(box)).toEqual(
+      new Map<string, BoxValue>([
+        ['a', 'old'],
+        ['b', 1],
+        ['m', 'later'],
+      ]),
+    );
+    await later;
+    expect(await data()).toEqual(join_(before, encodeRecord('m', 'later')));
+    box = await reopened(box);
+    expect(box.get('m')).toBe('later');
+    expect(box.get('n')).toBeNull();
+  });
+
+  it('reopens a batch torn inside its third record with every record before that one', async () => {
+    const box = await open();
+    await box.put('a', 'first');
+    const batch = [encodeRecord('b', 'one'), encodeRecord('c', 'two'), encodeRecord('d', 'three')];
+    await Promise.all([box.put('b', 'one'), box.put('c', 'two'), box.put('d', 'three')]);
+    await box.close();
+    const whole = await data();
+    expect(whole).toEqual(join_(encodeRecord('a', 'first'), ...batch));
+    await writeFile(faulty.folder, 'box' + DATA_SUFFIX, whole.subarray(0, whole.length - 3));
+    const again = await open();
+    expect(contents(again)).toEqual(
+      new Map([
+        ['a', 'first'],
+        ['b', 'one'],
+        ['c', 'two'],
+      ]),
+    );
+    expect(messages()).toEqual(['Recovering corrupted box.']);
+  });
+
+  it('compacts at its turn over a batch issued while the batch that started it was written', async () => {
+    let box = await open();
+    for (let i = 1; i <= 61; i++) void box.put('k', i); // one batch: 60 obsolete records
+    const held = faulty.holdNextWrite();
+    const crossing = box.put('k', 62);
+    await held.started;
+    const meanwhile = [box.put('other', 'x'), box.put('k', 63)];
+    held.release();
+    await crossing;
+    await Promise.all(meanwhile);
+    expect(keysIn(await data())).toEqual([
+      ['other', 'x'],
+      ['k', 63],
+    ]);
+    box = await reopened(box);
+    expect(contents(box)).toEqual(
+      new Map<string, BoxValue>([
+        ['k', 63],
+        ['other', 'x'],
+      ]),
+    );
+  });
+
+  it('keeps every acknowledged value when a compaction loses its data file to a failed move', async () => {
+    let box = await open();
+    const acknowledged = new Map<string, BoxValue>();
+    const put = async (key: string, value: BoxValue) => {
+      await box.put(key, value).catch(() => undefined);
+      if (box.get(key) === value) acknowledged.set(key, value);
+    };
+    await put('keep', 'me');
+    for (let i = 1; i <= 61; i++) await put('k', i);
+    faulty.faults.movesAfterRemove = 1;
+    await expect(box.put('k', 62)).rejects.toThrow('move failed');
+    acknowledged.set('k', 62);
+    expect(await faulty.folder.exists('box' + DATA_SUFFIX)).toBe(false); // no empty data file in its place
+    for (let i = 0; i < 5; i++) await put(`after-${i}`, i);
+    await put('k', 'last');
+    box = await reopened(box);
+    expect(messages()).toContain('Restoring compacted file.');
+    expect(contents(box)).toEqual(acknowledged);
+    expect(await faulty.folder.list()).toEqual(['box.kbox', 'box.lock']);
+    await box.put('k', 'again');
+    expect((await reopened(box)).get('k')).toBe('again');
+  });
+
+  it('reads a compaction copy it cannot move where it stands, and appends to it', async () => {
+    await writeFile(faulty.folder, 'box' + COMPACTION_SUFFIX, encodeRecord('k', 'copy'));
+    faulty.faults.movesAfterRemove = 1;
+    let box = await open();
+    expect(box.get('k')).toBe('copy');
+    expect(await faulty.folder.exists('box' + DATA_SUFFIX)).toBe(false);
+    await box.put('n', 1);
+    box = await reopened(box);
+    expect(contents(box)).toEqual(
+      new Map<string, BoxValue>([
+        ['k', 'copy'],
+        ['n', 1],
+      ]),
+    );
+    expect(await faulty.folder.list()).toEqual(['box.kbox', 'box.lock']);
+  });
+
+  it('reports an append it cannot cut back, keeps its change and writes it again whole', async () => {
+    let box = await open();
+    await box.put('a', 'old');
+    faulty.faults.writes = 1;
+    faulty.faults.truncates = 1;
+    const failed = box.put('a', 'kept');
+    await expect(failed).rejects.toThrow(BoxTailError);
+    await expect(failed).rejects.toMatchObject({ cause: new Error('disk full') });
+    expect(box.get('a')).toBe('kept');
+    await box.put('b', 'next');
+    expect(await data()).toEqual(join_(encodeRecord('a', 'old'), encodeRecord('a', 'kept'), encodeRecord('b', 'next')));
+    box = await reopened(box);
+    expect(box.get('a')).toBe('kept');
+    expect(box.get('b')).toBe('next');
+  });
+
+  it('writes a change it could not cut back before closing', async () => {
+    let box = await open();
+    faulty.faults.writes = 1;
+    faulty.faults.truncates = 1;
+    await expect(box.put('a', 'kept')).rejects.toThrow(BoxTailError);
+    box = await reopened(box);
+    expect(box.get('a')).toBe('kept');
+    expect(messages()).toEqual([]);
   });
 });
 

@@ -1,6 +1,6 @@
 import type { FileHandle, Folder, FolderLock } from '../fs';
 import type { BoxKey, BoxValue } from './box_value';
-import { checkKey, encodeRecord, walkRecords } from './frame_codec';
+import { ByteWriter, checkKey, encodeRecord, walkRecords, writeRecord } from './frame_codec';
 import type { SecretCipher } from './secret_cipher';
 
 /** Suffix of every box's data file; the compaction file adds a "c". */
@@ -9,6 +9,7 @@ export const COMPACTION_SUFFIX = `${DATA_SUFFIX}c`;
 export const LOCK_SUFFIX = '.lock';
 
 const COPY_BUFFER = 64000;
+const BATCH_BUFFER = 4096;
 const COMPACT_MIN_OBSOLETE = 60;
 const COMPACT_MIN_RATIO = 0.15;
 
@@ -22,24 +23,29 @@ interface Entry {
   value: BoxValue;
   offset: number;
   length: number;
-  /** The batch that set it, so a clear knows what came before it. */
+  /** The change that set it, so a clear knows what came before it. */
   seq: number;
 }
 
 interface BatchRecord {
   key: BoxKey;
-  deleted: boolean;
+  /** Absent for a deletion record. */
   entry?: Entry;
-  /** Encoded at once, except for sealed keys, which are encoded when their turn comes. */
-  bytes?: Uint8Array;
+  /** Where the record's bytes start in the batch's buffer; -1 for a sealed value, encoded when written. */
+  at: number;
+  length: number;
 }
 
+/** The changes issued while the box's earlier file work runs; written as one append. */
 interface Batch {
-  seq: number;
-  records: BatchRecord[];
+  readonly records: BatchRecord[];
+  readonly writer: ByteWriter;
+  sealed: boolean;
   /** Per key, what memory held before this batch: the state to go back to if its append fails. */
-  prev: Map<BoxKey, Entry | undefined>;
+  readonly prev: Map<BoxKey, Entry | undefined>;
   obsoleteAdded: number;
+  /** Settles once the batch is in the file (and any compaction it started has run). */
+  done: Promise<void>;
 }
 
 export class BoxClosedError extends Error {
@@ -49,11 +55,25 @@ export class BoxClosedError extends Error {
   }
 }
 
+/** An append failed and the file could not be cut back: its records are kept and written again first. */
+export class BoxTailError extends Error {
+  constructor(box: string, cause: unknown) {
+    super(`Box ${box}: a write failed and the file could not be cut back; the change is kept and written again`, {
+      cause,
+    });
+    this.name = 'BoxTailError';
+  }
+}
+
 export class Box {
   private readonly entries = new Map<BoxKey, Entry>();
   /** Batches not yet settled, per key, in the order they were issued. */
   private readonly pending = new Map<BoxKey, Batch[]>();
   private queue: Promise<unknown> = Promise.resolve();
+  /** The batch that still takes changes: queued, its turn not yet come. */
+  private openBatch: Batch | null = null;
+  /** A batch whose append failed and whose bytes may partly stand past `appendAt`. */
+  private torn: { batch: Batch; buffer: Uint8Array } | null = null;
   private obsolete = 0;
   private appendAt = 0;
   private seq = 0;
@@ -65,11 +85,15 @@ export class Box {
     readonly name: string,
     private readonly folder: Folder,
     private file: FileHandle | null,
+    /** The file the box reads and appends to: the data file, or the compaction copy when it could not be moved. */
+    private fileName: string,
     private readonly lock: FolderLock,
     private readonly options: BoxOptions,
     private readonly onClose: () => void,
   ) {
     this.secretKeys = new Set(options.secrets?.keys ?? []);
+    // Compacting writes the compaction file, so a box that lives in it cannot compact until it is moved.
+    this.compacting = this.fileName !== this.dataName;
   }
 
   private get dataName(): string {
@@ -89,21 +113,35 @@ export class Box {
     const lock = await folder.lock(lockName);
     let file: FileHandle | null = null;
     try {
-      const lockFile = await folder.open(lockName, { create: true });
-      await lockFile.truncate(0);
-      await lockFile.close();
+      if (!(await folder.exists(lockName)) || (await folder.size(lockName)) !== 0) {
+        const lockFile = await folder.open(lockName, { create: true });
+        await lockFile.truncate(0);
+        await lockFile.close();
+      }
 
       const hasData = await folder.exists(dataName);
       const hasCompaction = await folder.exists(compactionName);
+      let fileName = dataName;
       if (hasData && hasCompaction) {
         await folder.delete(compactionName);
       } else if (!hasData && hasCompaction) {
         console.log('Restoring compacted file.');
-        await folder.rename(compactionName, dataName);
+        try {
+          await folder.rename(compactionName, dataName);
+        } catch (error) {
+          // The copy is the only whole one: read it where it stands rather than lose it.
+          if (await folder.exists(dataName)) throw error;
+          console.log(`Box ${name}: the compacted file could not be moved; it is used where it is.`);
+          fileName = compactionName;
+        }
       }
-      file = await folder.open(dataName, { create: true });
-      const box = new Box(name, folder, file, lock, options, onClose);
-      await box.load(file);
+      file = await folder.open(fileName, { create: !hasData && !hasCompaction });
+      const box = new Box(name, folder, file, fileName, lock, options, onClose);
+      const plainSecrets = await box.load(file);
+      // A secret kept in plain text from before sealing is sealed now, not at the next write of it.
+      // Compacting drops the plain record from the file as well.
+      for (const key of plainSecrets) await box.put(key, box.entries.get(key)!.value);
+      if (plainSecrets.length > 0) await box.compact();
       return box;
     } catch (error) {
       await file?.close().catch(() => undefined);
@@ -112,7 +150,8 @@ export class Box {
     }
   }
 
-  private async load(file: FileHandle): Promise<void> {
+  /** Gives the secret keys found in plain text. */
+  private async load(file: FileHandle): Promise<BoxKey[]> {
     const bytes = await file.read(0, await file.size());
     const walk = walkRecords(bytes, (record, offset, length) => {
       if (this.entries.has(record.key)) this.obsolete++;
@@ -124,14 +163,16 @@ export class Box {
       console.log('Recovering corrupted box.');
       await file.truncate(walk.end);
     }
-    await this.unsealSecrets();
+    return this.unsealSecrets();
   }
 
-  private async unsealSecrets(): Promise<void> {
+  private async unsealSecrets(): Promise<BoxKey[]> {
+    const plain: BoxKey[] = [];
     const secrets = this.options.secrets;
-    if (!secrets) return;
+    if (!secrets) return plain;
     for (const key of this.secretKeys) {
       const entry = this.entries.get(key);
+      if (typeof entry?.value === 'string') plain.push(key);
       if (!(entry?.value instanceof Uint8Array)) continue; // absent, or a plain text kept from before sealing
       try {
         entry.value = await secrets.cipher.decrypt(entry.value, this.secretContext(key));
@@ -141,6 +182,7 @@ export class Box {
         console.log(`Box ${this.name}: a sealed value could not be opened and was dropped.`);
       }
     }
+    return plain;
   }
 
   private secretContext(key: BoxKey): string {
@@ -164,50 +206,62 @@ export class Box {
     return this.entries.get(key)?.value ?? null;
   }
 
-  /** Changes memory at once; the promise settles when the record is in the file. */
+  /**
+   * Changes memory at once; the promise settles when the record is in the file. Changes issued
+   * before the box's file work gets to them share one append.
+   */
   put(key: BoxKey, value: BoxValue): Promise<void> {
-    return this.apply([{ key, deleted: false, value }]);
+    return this.change(key, false, value);
   }
 
   delete(key: BoxKey): Promise<void> {
-    return this.apply([{ key, deleted: true, value: null }]);
+    return this.change(key, true, null);
   }
 
   private checkOpen(): void {
     if (this.closed) throw new BoxClosedError();
   }
 
-  private apply(changes: { key: BoxKey; deleted: boolean; value: BoxValue }[]): Promise<void> {
+  private change(key: BoxKey, deleted: boolean, value: BoxValue): Promise<void> {
     this.checkOpen();
-    for (const change of changes) checkKey(change.key);
-    const seq = ++this.seq;
-    const records: BatchRecord[] = [];
-    for (const change of changes) {
-      if (change.deleted && !this.entries.has(change.key)) continue;
-      const sealed = !change.deleted && this.secretKeys.has(change.key) && typeof change.value === 'string';
-      // Encoding here refuses a value of unknown type before memory changes.
-      const bytes = sealed ? undefined : encodeRecord(change.key, change.value, change.deleted);
-      const entry = change.deleted ? undefined : { value: change.value, offset: -1, length: 0, seq };
-      records.push({ key: change.key, deleted: change.deleted, entry, bytes });
+    checkKey(key);
+    if (deleted && !this.entries.has(key)) return Promise.resolve();
+    const batch = this.openBatch ?? newBatch();
+    const sealed = !deleted && this.secretKeys.has(key) && typeof value === 'string';
+    let at = -1;
+    let length = 0;
+    if (!sealed) {
+      at = batch.writer.length;
+      try {
+        // Encoding here refuses a value of unknown type before memory changes.
+        length = writeRecord(batch.writer, key, value, deleted);
+      } catch (error) {
+        batch.writer.length = at;
+        throw error;
+      }
     }
-    if (records.length === 0) return Promise.resolve();
+    if (batch !== this.openBatch) {
+      this.openBatch = batch;
+      batch.done = this.enqueue(() => this.writeBatch(batch)).then(() => this.checkCompaction());
+    }
+    batch.sealed ||= sealed;
 
-    const batch: Batch = { seq, records, prev: new Map(), obsoleteAdded: 0 };
-    for (const record of records) {
-      if (!batch.prev.has(record.key)) {
-        batch.prev.set(record.key, this.entries.get(record.key));
-        const list = this.pending.get(record.key);
-        if (list) list.push(batch);
-        else this.pending.set(record.key, [batch]);
-      }
-      if (this.entries.has(record.key)) {
-        this.obsolete++;
-        batch.obsoleteAdded++;
-      }
-      if (record.entry) this.entries.set(record.key, record.entry);
-      else this.entries.delete(record.key);
+    const seq = ++this.seq;
+    const entry = deleted ? undefined : { value, offset: -1, length: 0, seq };
+    if (!batch.prev.has(key)) {
+      batch.prev.set(key, this.entries.get(key));
+      const list = this.pending.get(key);
+      if (list) list.push(batch);
+      else this.pending.set(key, [batch]);
     }
-    return this.enqueue(() => this.append(batch)).then(() => this.checkCompaction());
+    if (this.entries.has(key)) {
+      this.obsolete++;
+      batch.obsoleteAdded++;
+    }
+    if (entry) this.entries.set(key, entry);
+    else this.entries.delete(key);
+    batch.records.push({ key, entry, at, length });
+    return batch.done;
   }
 
   private enqueue<T>(work: () => Promise<T>): Promise<T> {
@@ -216,56 +270,102 @@ export class Box {
     return run;
   }
 
-  private async append(batch: Batch): Promise<void> {
+  private openFile(): FileHandle {
+    if (!this.file) throw new Error(`${this.fileName} of box ${this.name} is not open`);
+    return this.file;
+  }
+
+  private async writeBatch(batch: Batch): Promise<void> {
+    // Its turn has come: later changes go to the next batch.
+    if (this.openBatch === batch) this.openBatch = null;
+    let buffer: Uint8Array;
+    try {
+      await this.repairTail();
+      buffer = await this.encodeBatch(batch);
+    } catch (error) {
+      this.settle(batch, true);
+      throw error;
+    }
+    await this.append(batch, buffer);
+  }
+
+  /** The batch's records in one buffer, in the order issued; sealed values are sealed now. */
+  private async encodeBatch(batch: Batch): Promise<Uint8Array> {
+    const written = batch.writer.result();
+    if (!batch.sealed) return written;
+    const parts: Uint8Array[] = [];
+    for (const record of batch.records) {
+      if (record.at >= 0) {
+        parts.push(written.subarray(record.at, record.at + record.length));
+        continue;
+      }
+      const plain = record.entry!.value as string;
+      const sealed = await this.options.secrets!.cipher.encrypt(plain, this.secretContext(record.key));
+      const bytes = encodeRecord(record.key, sealed);
+      record.length = bytes.length;
+      parts.push(bytes);
+    }
+    return concat(parts);
+  }
+
+  private async append(batch: Batch, buffer: Uint8Array): Promise<void> {
     const start = this.appendAt;
     try {
-      const parts: Uint8Array[] = [];
-      for (const record of batch.records) {
-        if (!record.bytes) {
-          const plain = record.entry!.value as string;
-          const sealed = await this.options.secrets!.cipher.encrypt(plain, this.secretContext(record.key));
-          record.bytes = encodeRecord(record.key, sealed);
-        }
-        parts.push(record.bytes);
-      }
-      const buffer = parts.length === 1 ? parts[0] : concat(parts);
-      if (!this.file) throw new Error(`The data file of box ${this.name} is not open`);
-      await this.file.write(buffer, start);
-      let position = start;
-      for (const record of batch.records) {
-        if (record.entry) {
-          record.entry.offset = position;
-          record.entry.length = record.bytes!.length;
-        }
-        position += record.bytes!.length;
-      }
-      this.appendAt = position;
-      this.settle(batch, false);
+      await this.openFile().write(buffer, start);
     } catch (error) {
       // The next append starts at the old end; cut off any part of this buffer that reached the file,
       // so no whole record of a failed batch can come back at the next opening.
-      await this.file?.truncate(start).catch(() => undefined);
+      try {
+        await this.openFile().truncate(start);
+      } catch {
+        // Some of the batch may stand in the file for good, so memory keeps it and it is written again whole.
+        this.torn = { batch, buffer };
+        throw new BoxTailError(this.name, error);
+      }
       this.settle(batch, true);
       throw error;
+    }
+    this.placed(batch, start);
+    this.appendAt = start + buffer.length;
+    this.settle(batch, false);
+  }
+
+  /** Writes a torn batch again over whatever part of it reached the file. */
+  private async repairTail(): Promise<void> {
+    const torn = this.torn;
+    if (!torn) return;
+    const file = this.openFile();
+    await file.truncate(this.appendAt);
+    await file.write(torn.buffer, this.appendAt);
+    this.torn = null;
+    this.placed(torn.batch, this.appendAt);
+    this.appendAt += torn.buffer.length;
+    this.settle(torn.batch, false);
+  }
+
+  private placed(batch: Batch, start: number): void {
+    let position = start;
+    for (const record of batch.records) {
+      if (record.entry) {
+        record.entry.offset = position;
+        record.entry.length = record.length;
+      }
+      position += record.length;
     }
   }
 
   private settle(batch: Batch, failed: boolean): void {
     for (const [key, prev] of batch.prev) {
       const list = this.pending.get(key)!;
-      list.shift(); // file work runs in order, so this batch is the oldest one pending for the key
-      if (!failed) {
-        if (list.length === 0) this.pending.delete(key);
-        continue;
-      }
-      if (list.length === 0) {
-        this.pending.delete(key);
-        if (prev) this.entries.set(key, prev);
-        else this.entries.delete(key);
-      } else {
+      const at = list.indexOf(batch);
+      list.splice(at, 1);
+      if (failed) {
         // A later batch changed the key since: it stays, and what it replaced becomes what this one replaced.
-        list[0].prev.set(key, prev);
+        if (at < list.length) list[at].prev.set(key, prev);
+        else if (prev) this.entries.set(key, prev);
+        else this.entries.delete(key);
       }
+      if (list.length === 0) this.pending.delete(key);
     }
     if (failed) this.obsolete = Math.max(0, this.obsolete - batch.obsoleteAdded);
   }
@@ -286,6 +386,8 @@ export class Box {
       return Promise.resolve();
     }
     this.compacting = true;
+    // Changes issued from now on wait for the compaction.
+    this.openBatch = null;
     return this.enqueue(() => this.runCompaction());
   }
 
@@ -303,10 +405,10 @@ export class Box {
   }
 
   private async runCompaction(): Promise<void> {
+    await this.repairTail();
     // Taken now rather than when queued: a write queued in between must not be lost by the copy.
     const live = this.writtenEntries().sort((a, b) => a.offset - b.offset);
-    const source = this.file;
-    if (!source) throw new Error(`The data file of box ${this.name} is not open`);
+    const source = this.openFile();
     const target = await this.folder.open(this.compactionName, { create: true });
     try {
       await target.truncate(0);
@@ -343,27 +445,60 @@ export class Box {
     this.file = null;
     try {
       await this.folder.rename(this.compactionName, this.dataName);
-    } finally {
-      this.file = await this.folder.open(this.dataName, { create: true });
+    } catch (error) {
+      await this.reopenAfterFailedMove(live);
+      throw error;
     }
+    await this.reopen(this.dataName, live);
+    this.compacting = false;
+    this.obsolete = 0;
+  }
+
+  /**
+   * A move may fail after the data file was removed (OPFS moves by remove, then move): open whichever
+   * file holds the records, and never make an empty data file in place of the only whole copy.
+   */
+  private async reopenAfterFailedMove(live: Entry[]): Promise<void> {
+    const hasData = await this.folder.exists(this.dataName);
+    const hasCopy = await this.folder.exists(this.compactionName);
+    if (hasData && hasCopy) {
+      // Nothing moved: the data file is as it was.
+      this.file = await this.folder.open(this.dataName);
+      this.fileName = this.dataName;
+      await this.folder.delete(this.compactionName).catch(() => undefined);
+    } else if (hasData) {
+      await this.reopen(this.dataName, live);
+    } else if (hasCopy) {
+      // The next opening moves it into place ("Restoring compacted file.").
+      await this.reopen(this.compactionName, live);
+    }
+  }
+
+  /** Opens a file that holds the copied records and gives each its place there. */
+  private async reopen(fileName: string, live: Entry[]): Promise<void> {
+    const file = await this.folder.open(fileName);
+    this.file = file;
+    this.fileName = fileName;
     let position = 0;
     for (const entry of live) {
       entry.offset = position;
       position += entry.length;
     }
-    this.appendAt = position;
-    this.compacting = false;
-    this.obsolete = 0;
+    this.appendAt = await file.size();
   }
 
   /** Empties the box in its file and then in memory; completes with the number of keys removed. */
   clear(): Promise<number> {
     this.checkOpen();
     const issued = ++this.seq;
+    this.openBatch = null;
     return this.enqueue(async () => {
-      if (!this.file) throw new Error(`The data file of box ${this.name} is not open`);
-      await this.file.truncate(0);
+      await this.openFile().truncate(0);
       this.appendAt = 0;
+      if (this.torn) {
+        this.settle(this.torn.batch, false); // what it held is cut off with the rest
+        this.torn = null;
+      }
       // Keys set after the clear was issued stay: their records are queued behind it.
       let removed = 0;
       for (const [key, entry] of this.entries) {
@@ -384,6 +519,7 @@ export class Box {
     this.closed = true;
     this.onClose();
     const done = this.queue.then(async () => {
+      await this.repairTail().catch(() => undefined);
       await this.file?.close();
       this.file = null;
       await this.lock.release();
@@ -392,6 +528,17 @@ export class Box {
     this.queue = done.catch(() => undefined);
     return done;
   }
+}
+
+function newBatch(): Batch {
+  return {
+    records: [],
+    writer: new ByteWriter(BATCH_BUFFER),
+    sealed: false,
+    prev: new Map(),
+    obsoleteAdded: 0,
+    done: Promise.resolve(),
+  };
 }
 
 function concat(parts: Uint8Array[]): Uint8Array {

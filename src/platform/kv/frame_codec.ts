@@ -267,6 +267,8 @@ export function encodeRecord(key: BoxKey, value: unknown, deleted = false): Uint
   return w.result().slice();
 }
 
+const SHORT_TEXT = 64;
+
 /** Reads within [position, end) and fails rather than run past it. */
 export class ByteReader {
   private readonly view: DataView;
@@ -275,8 +277,10 @@ export class ByteReader {
     private readonly bytes: Uint8Array,
     public position: number,
     private readonly end: number,
+    /** A view of all of `bytes`, shared by the readers of one file. */
+    view?: DataView,
   ) {
-    this.view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+    this.view = view ?? new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   }
 
   get remaining(): number {
@@ -309,7 +313,19 @@ export class ByteReader {
 
   utf8(count: number): string {
     const at = this.need(count);
-    return utf8Decoder.decode(this.bytes.subarray(at, at + count));
+    const bytes = this.bytes;
+    // Short ASCII texts (most keys and values) are cheaper to build here than to hand to the decoder.
+    if (count <= SHORT_TEXT) {
+      let ascii = true;
+      for (let i = at; i < at + count; i++) {
+        if (bytes[i] >= 0x80) {
+          ascii = false;
+          break;
+        }
+      }
+      if (ascii) return String.fromCharCode.apply(null, bytes.subarray(at, at + count) as unknown as number[]);
+    }
+    return utf8Decoder.decode(bytes.subarray(at, at + count));
   }
 }
 
@@ -406,8 +422,8 @@ export interface DecodedRecord {
 }
 
 /** Decodes the body of a record whose length and checksum have been checked. */
-export function readRecordBody(bytes: Uint8Array, start: number, length: number): DecodedRecord {
-  const r = new ByteReader(bytes, start + 4, start + length - 4);
+export function readRecordBody(bytes: Uint8Array, start: number, length: number, view?: DataView): DecodedRecord {
+  const r = new ByteReader(bytes, start + 4, start + length - 4, view);
   const key = readKey(r);
   if (r.remaining === 0) return { key, deleted: true, value: null };
   return { key, deleted: false, value: readValue(r) };
@@ -436,7 +452,7 @@ export function walkRecords(
     if (length < MIN_RECORD_LENGTH) return { end: p, damaged: true };
     if (bytes.length - p - 4 < length - 4) return { end: p, damaged: true };
     if (crc32(bytes, p, p + length - 4) !== view.getUint32(p + length - 4, true)) return { end: p, damaged: true };
-    apply(readRecordBody(bytes, p, length), p, length);
+    apply(readRecordBody(bytes, p, length, view), p, length);
     p += length;
   }
   return { end: p, damaged: false };

@@ -1,4 +1,4 @@
-export { Box, BoxClosedError, COMPACTION_SUFFIX, DATA_SUFFIX, LOCK_SUFFIX, type BoxOptions } from './box';
+export { Box, BoxClosedError, BoxTailError, COMPACTION_SUFFIX, DATA_SUFFIX, LOCK_SUFFIX, type BoxOptions } from './box';
 export { BoxStore, boxStore } from './box_store';
 export { BoxDateTime, BoxReferences, type BoxKey, type BoxValue } from './box_value';
 export {

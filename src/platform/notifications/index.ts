@@ -27,7 +27,7 @@ export interface ScheduleRequest {
 }
 
 export interface LocalNotifications {
-  /** Loads the pending list, shows what fell due meanwhile and arms the timer for the rest. */
+  /** Loads the pending list, shows what fell due in the last day (older ones are dropped) and arms the timer for the rest. */
   initialize(): Promise<void>;
   /** Null when the platform cannot tell. */
   areNotificationsEnabled(): Promise<boolean | null>;

@@ -71,6 +71,20 @@ describe('scheduledNotifications', () => {
     expect(store.list.map((n) => n.id)).toEqual([2]);
   });
 
+  it('shows at start-up the reminders missed in the last day, one notification each, and drops older ones quietly', async () => {
+    const hours = (n: number) => n * 60;
+    const store = memoryPendingStore([
+      { id: 1, title: 'two days ago', body: '', payload: '', at: at(-hours(48)).getTime() },
+      { id: 2, title: 'this morning', body: '', payload: '', at: at(-hours(5)).getTime() },
+      { id: 3, title: 'just past a day', body: '', payload: '', at: at(-hours(24) - 1).getTime() },
+      { id: 4, title: 'a minute ago', body: '', payload: '', at: at(-1).getTime() },
+    ]);
+    const display = recordingDisplay();
+    await scheduledNotifications({ store, display }).initialize();
+    expect(display.shown.map((n) => n.title)).toEqual(['this morning', 'a minute ago']);
+    expect(store.list).toEqual([]);
+  });
+
   it.each([
     ['a moment in the past', { id: 1, minutes: -1 }],
     ['the present moment', { id: 1, minutes: 0 }],

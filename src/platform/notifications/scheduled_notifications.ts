@@ -101,6 +101,8 @@ export function browserNotificationDisplay(): NotificationDisplay {
 }
 
 const maxDelay = 2 ** 31 - 1;
+/** A reminder missed while the app was closed is still shown within this time; an older one is dropped quietly. */
+export const missedReminderLimitMs = 24 * 60 * 60_000;
 const isInt32 = (id: number) => Number.isInteger(id) && id >= -(2 ** 31) && id <= 2 ** 31 - 1;
 
 export interface ScheduledNotificationsOptions {
@@ -163,8 +165,8 @@ export function scheduledNotifications(options: ScheduledNotificationsOptions): 
     async fireDue() {
       const at = now();
       const pending = store.load();
-      const due = pending.filter((n) => n.at <= at).sort((a, b) => a.at - b.at);
-      if (due.length > 0) {
+      const due = pending.filter((n) => n.at <= at && n.at > at - missedReminderLimitMs).sort((a, b) => a.at - b.at);
+      if (pending.some((n) => n.at <= at)) {
         // Off the list first: a notification is shown at most once, also when showing it fails.
         store.save(pending.filter((n) => n.at > at));
         for (const n of due) {

@@ -7,7 +7,12 @@ export interface StoredRecord<T> {
   readonly id: number;
   readonly bytes: Uint8Array;
   value?: T;
+  /** Properties read from the bytes by conditions and sorts, by property index. */
+  props?: unknown[];
 }
+
+/** What a property reader needs of a record. */
+type PropertySource = Pick<StoredRecord<unknown>, 'bytes' | 'props'>;
 
 /** What one write transaction has done to one collection, not yet committed. */
 export interface StagedChanges {
@@ -29,13 +34,16 @@ export class Collection<T, Q> {
   private readonly listeners = new Set<() => void>();
   /** The id the next auto-increment put gets. */
   private nextId = 1;
+  private readonly propertyIds: ReadonlyMap<string, number>;
 
   constructor(
     private readonly db: ObjectDatabase,
     readonly schema: CollectionSchema<T, Q>,
     readonly offsets: readonly number[],
     readonly allOffsets: OffsetsMap,
-  ) {}
+  ) {
+    this.propertyIds = new Map(schema.properties.map((property, index) => [property.name, index]));
+  }
 
   get name(): string {
     return this.schema.name;
@@ -215,6 +223,27 @@ export class Collection<T, Q> {
   snapshot(record: StoredRecord<T>): T {
     if (record.value === undefined) record.value = this.decode(record);
     return record.value;
+  }
+
+  /**
+   * @internal A reader of one property of committed records, from their bytes alone: a condition or a
+   * sort decodes only what it compares. Values are kept per record, which is replaced on each change.
+   */
+  propertyReader(name: string): (record: PropertySource) => unknown {
+    const index = this.propertyIds.get(name);
+    if (index === undefined) {
+      return (record) => (this.snapshot(record as StoredRecord<T>) as Record<string, unknown>)[name];
+    }
+    const offset = this.offsets[index];
+    return (record) => {
+      const props = (record.props ??= []);
+      let value = props[index];
+      if (value === undefined) {
+        value = this.schema.deserializeProp(new RecordReader(record.bytes), index, offset, this.allOffsets) ?? null;
+        props[index] = value;
+      }
+      return value;
+    };
   }
 
   /** @internal A new object read from the record's bytes, the caller's to change. */

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { openDB } from 'idb';
 import { ObjectDatabase } from './object_database';
-import { QueryBuilder } from './query';
+import { LiveQuery, QueryBuilder } from './query';
 import { autoIncrement, type CollectionSchema } from './schema';
 import { estimateText, type Collection } from './index';
 
@@ -41,7 +41,11 @@ function noteSchema(name: string): CollectionSchema<Note, NoteQuery> {
       note.id = id;
       return note;
     },
-    deserializeProp: () => null,
+    deserializeProp: (reader, propertyId, offset) => {
+      if (propertyId === 1) return reader.readString(offset);
+      const rank = reader.readLong(offset);
+      return rank === null ? null : Number(rank);
+    },
     getId: (note) => note.id,
     getLinks: () => [],
     attach: (_c, id, note) => {
@@ -320,6 +324,74 @@ describe('live queries', () => {
     await db.writeTxn(() => notes.put(note('c')));
     await new Promise((r) => setTimeout(r, 10));
     expect(seen).toHaveLength(3);
+  });
+
+  it.each(['onData', 'onError'])(
+    'still deliver the next three lists after %s throws once, with no unhandled rejection',
+    async (which) => {
+      const db = await open();
+      const notes = db.collection(Notes);
+      const report = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const unhandled = vi.fn();
+      process.on('unhandledRejection', unhandled);
+      try {
+        // The first delivery fails: onData throws on it, or its run fails and onError throws.
+        let first = true;
+        const live = new LiveQuery(
+          () => {
+            if (which === 'onError' && first) throw new Error('run failed');
+            return texts(notes.where().findAllSync());
+          },
+          (listener) => notes.onChange(listener),
+        );
+        const failOnce = () => {
+          first = false;
+          throw new Error('listener failed');
+        };
+        const seen: (string | null)[][] = [];
+        let wake = () => undefined as void;
+        live.listen(
+          (list) => {
+            if (which === 'onData' && first) failOnce();
+            seen.push(list);
+            wake();
+          },
+          () => failOnce(),
+        );
+        for (const text of ['a', 'b', 'c']) await db.writeTxn(() => notes.put(note(text)));
+        await new Promise<void>((resolve) => {
+          const check = () => (seen.length >= 3 ? resolve() : (wake = check));
+          check();
+        });
+        expect(seen).toEqual([['a'], ['a', 'b'], ['a', 'b', 'c']]);
+        expect(report).toHaveBeenCalledWith('A live query listener failed', new Error('listener failed'));
+        await new Promise((r) => setTimeout(r, 0));
+        const ours = unhandled.mock.calls.filter(([reason]) => /listener failed|run failed/.test(String(reason)));
+        expect(ours).toEqual([]);
+      } finally {
+        process.off('unhandledRejection', unhandled);
+        report.mockRestore();
+      }
+    },
+  );
+
+  it('deliver fresh objects each time, untouched by what a listener did to the last ones', async () => {
+    const db = await open();
+    const notes = db.collection(Notes);
+    await db.writeTxn(() => notes.putAll([note('a'), note('b')]));
+    const { seen, next } = collect(notes.where().watch());
+    await next(1);
+    seen[0][0].text = 'changed by the listener';
+    // Let the watch ready its spare copies (a timer queued before this one), then change the collection.
+    await new Promise((r) => setTimeout(r, 0));
+    await db.writeTxn(() => notes.put(note('c')));
+    await next(2);
+    seen[1][1].text = 'changed again';
+    await db.writeTxn(() => notes.put(note('d')));
+    await next(3);
+    expect(texts(seen[1])).toEqual(['a', 'changed again', 'c']);
+    expect(texts(seen[2])).toEqual(['a', 'b', 'c', 'd']);
+    expect(new Set(seen.flat()).size).toBe(2 + 3 + 4);
   });
 
   it('deliver nothing for a failed transaction', async () => {

@@ -1,7 +1,13 @@
-import { openDB, type IDBPDatabase } from 'idb';
+import { openDB, unwrap, type IDBPDatabase } from 'idb';
 import { Collection, type StagedChanges } from './collection';
 import { ObjectDatabaseError } from './record_codec';
 import { buildOffsetsMap, type AnyCollectionSchema, type CollectionSchema } from './schema';
+
+/** One entry of `getAllRecords`: its key and value. */
+interface StoreRecord {
+  primaryKey: IDBValidKey;
+  value: unknown;
+}
 
 export interface OpenOptions {
   readonly schemas: readonly AnyCollectionSchema[];
@@ -176,6 +182,17 @@ export class ObjectDatabase {
     const tx = this.idb!.transaction(names, 'readonly');
     const loads = names.map(async (name) => {
       const store = tx.objectStore(name);
+      const native = unwrap(store) as IDBObjectStore & { getAllRecords?: () => IDBRequest<StoreRecord[]> };
+      if (typeof native.getAllRecords === 'function') {
+        // Keys and values in one pass over the store, where the browser has it.
+        const records = await new Promise<StoreRecord[]>((resolve, reject) => {
+          const request = native.getAllRecords!();
+          request.onsuccess = () => resolve(request.result);
+          request.onerror = () => reject(request.error);
+        });
+        this.collections.get(name)!.load(records.map((r) => r.primaryKey as number), records.map((r) => r.value));
+        return;
+      }
       const [ids, values] = await Promise.all([store.getAllKeys(), store.getAll()]);
       this.collections.get(name)!.load(ids as number[], values);
     });

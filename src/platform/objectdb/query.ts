@@ -15,7 +15,7 @@ export interface Condition {
   readonly negated: boolean;
 }
 
-type Test = (id: number, value: Record<string, unknown>) => boolean;
+type Test<T> = (record: StoredRecord<T>) => boolean;
 
 export interface Subscription {
   cancel(): void;
@@ -31,22 +31,27 @@ export class LiveQuery<R> {
     private readonly subscribe: (listener: () => void) => () => void,
   ) {}
 
+  /**
+   * A throw from `onData` or `onError` is reported and stops only that delivery; the next change is
+   * delivered as usual.
+   */
   listen(onData: (result: R) => void, onError?: (error: unknown) => void): Subscription {
     let active = true;
     let chain = Promise.resolve();
+    const deliver = () => {
+      if (!active) return;
+      let result: R;
+      try {
+        result = this.run();
+      } catch (error) {
+        if (onError) guard(() => onError(error));
+        else reportListenerError(error);
+        return;
+      }
+      guard(() => onData(result));
+    };
     const event = () => {
-      chain = chain.then(() => {
-        if (!active) return;
-        let result: R;
-        try {
-          result = this.run();
-        } catch (error) {
-          if (onError) onError(error);
-          else queueMicrotask(() => { throw error; });
-          return;
-        }
-        onData(result);
-      });
+      chain = chain.then(deliver);
     };
     const off = this.subscribe(event);
     event();
@@ -57,6 +62,18 @@ export class LiveQuery<R> {
       },
     };
   }
+}
+
+function guard(call: () => void): void {
+  try {
+    call();
+  } catch (error) {
+    reportListenerError(error);
+  }
+}
+
+function reportListenerError(error: unknown): void {
+  console.error('A live query listener failed', error);
 }
 
 /**
@@ -133,10 +150,35 @@ export class QueryBuilder<T> {
     return settle(() => this.findAllSync());
   }
 
-  /** The live form of `findAll`. */
+  /**
+   * The live form of `findAll`. Every delivery holds fresh objects, but between deliveries the
+   * watch decodes spare copies of the records it delivered, so after a change only the records that
+   * changed are decoded on the way to the listener.
+   */
   watch(): LiveQuery<T[]> {
+    // Keyed by the stored record, which a change replaces: a spare is never a stale or handed-out object.
+    let spares = new Map<StoredRecord<T>, T>();
+    let pending: ReturnType<typeof setTimeout> | undefined;
+    const prepare = (records: readonly StoredRecord<T>[]) => {
+      clearTimeout(pending);
+      pending = setTimeout(() => {
+        const next = new Map<StoredRecord<T>, T>();
+        for (const record of records) next.set(record, spares.get(record) ?? this.collection.readRecord(record));
+        spares = next;
+      }, 0);
+    };
     return new LiveQuery(
-      () => this.findAllSync(),
+      () => {
+        const records = this.matches(false);
+        const list = records.map((record) => {
+          const spare = spares.get(record);
+          if (spare === undefined) return this.collection.readRecord(record);
+          spares.delete(record);
+          return spare;
+        });
+        prepare(records);
+        return list;
+      },
       (listener) => this.collection.onChange(listener),
     );
   }
@@ -154,10 +196,10 @@ export class QueryBuilder<T> {
   }
 
   private matches(firstOnly: boolean): StoredRecord<T>[] {
-    const test = compile(this.groups);
+    const test = compile(this.groups, this.collection);
     const out: StoredRecord<T>[] = [];
     for (const record of this.collection.storedRecords()) {
-      if (test === null || test(record.id, this.collection.snapshot(record) as Record<string, unknown>)) {
+      if (test === null || test(record)) {
         out.push(record);
         if (firstOnly) break;
       }
@@ -165,10 +207,8 @@ export class QueryBuilder<T> {
     const property = this.sortProperty;
     if (property !== null) {
       // Stable: equal keys keep object-id order; null sorts first.
-      const keyed = out.map((record) => ({
-        record,
-        key: (this.collection.snapshot(record) as Record<string, unknown>)[property] ?? null,
-      }));
+      const read = this.collection.propertyReader(property);
+      const keyed = out.map((record) => ({ record, key: read(record) ?? null }));
       keyed.sort((a, b) => compareValues(a.key, b.key));
       return keyed.map((k) => k.record);
     }
@@ -192,31 +232,32 @@ function compareValues(a: unknown, b: unknown): number {
   return (a as number | string) < (b as number | string) ? -1 : 1;
 }
 
-function compile(groups: readonly (readonly Condition[])[]): Test | null {
+function compile<T>(groups: readonly (readonly Condition[])[], collection: Collection<T, unknown>): Test<T> | null {
   const live = groups.filter((g) => g.length > 0);
   if (live.length === 0) return null;
   const ors = live.map((group) => {
-    const ands = group.map(compileOne);
-    return ands.length === 1 ? ands[0] : (id: number, v: Record<string, unknown>) => ands.every((t) => t(id, v));
+    const ands = group.map((c) => compileOne(c, collection));
+    return ands.length === 1 ? ands[0] : (r: StoredRecord<T>) => ands.every((t) => t(r));
   });
-  return ors.length === 1 ? ors[0] : (id, v) => ors.some((t) => t(id, v));
+  return ors.length === 1 ? ors[0] : (r) => ors.some((t) => t(r));
 }
 
-function compileOne(c: Condition): Test {
-  const read = c.objectId ? (id: number) => id : (_id: number, v: Record<string, unknown>) => v[c.property] ?? null;
-  let test: Test;
+function compileOne<T>(c: Condition, collection: Collection<T, unknown>): Test<T> {
+  const property = collection.propertyReader(c.property);
+  const read = c.objectId ? (r: StoredRecord<T>) => r.id : (r: StoredRecord<T>) => property(r) ?? null;
+  let test: Test<T>;
   if (c.comparison === 'equal') {
     // A null argument matches exactly the records where the property is null.
     const want = c.value;
-    test = (id, v) => read(id, v) === want;
+    test = (r) => read(r) === want;
   } else {
     const { lower, upper, includeLower, includeUpper } = c;
-    test = (id, v) => {
-      const x = read(id, v);
+    test = (r) => {
+      const x = read(r);
       const lo = compareValues(x, lower);
       const hi = compareValues(x, upper);
       return (includeLower ? lo >= 0 : lo > 0) && (includeUpper ? hi <= 0 : hi < 0);
     };
   }
-  return c.negated ? (id, v) => !test(id, v) : test;
+  return c.negated ? (r) => !test(r) : test;
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { RecordFormatError, RecordReader, RecordWriter, minInt64 } from './record_codec';
+import { ObjectDatabaseError, RecordFormatError, RecordReader, RecordWriter, minInt64 } from './record_codec';
 
 // A small layout of our own: a string slot at 2, a long at 5, a bool at 13; S = 14.
 const S = 14;
@@ -86,6 +86,10 @@ describe('slots', () => {
   ])('a long %s reads as %s', (value, expected) => {
     const bytes = record((w) => w.writeLong(5, value));
     expect(new RecordReader(bytes).readLong(5)).toBe(expected);
+  });
+
+  it.each([2n ** 63n, -(2n ** 63n) - 1n, 2n ** 64n])('refuses to write the long %s rather than wrapping it', (value) => {
+    expect(() => record((w) => w.writeLong(5, value))).toThrow(ObjectDatabaseError);
   });
 
   it('reads a slot beyond a shorter stored static size as null, whatever its type', () => {

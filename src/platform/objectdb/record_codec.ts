@@ -3,6 +3,7 @@
 
 /** The minimum 64-bit value: the null marker of a long slot. */
 export const minInt64 = -(2n ** 63n);
+const maxInt64 = 2n ** 63n - 1n;
 
 /** Offsets, counts and entries are 24-bit. */
 const maxU24 = 0xffffff;
@@ -66,7 +67,11 @@ export class RecordWriter {
     this.view.setUint8(offset, value === null ? 0 : value ? 2 : 1);
   }
 
+  /** A value outside 64 bits is refused: the slot would wrap it into another number (or the null marker). */
   writeLong(offset: number, value: bigint | null): void {
+    if (value !== null && (value < minInt64 || value > maxInt64)) {
+      throw new ObjectDatabaseError(`Value does not fit in 64 bits: ${value}`);
+    }
     this.view.setBigInt64(offset, value === null ? minInt64 : value, true);
   }
 

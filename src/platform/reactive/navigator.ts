@@ -42,6 +42,8 @@ export interface SnackbarOptions {
   animationMs?: number;
   /** Background colour of the bar (CSS). */
   backgroundColor?: string;
+  /** The edge it slides in from; default the top. */
+  position?: 'top' | 'bottom';
 }
 
 interface ResolvedRoute {
@@ -303,6 +305,7 @@ export class Navigator {
         displayMs: options.displayMs ?? 1000,
         animationMs: options.animationMs ?? 1000,
         backgroundColor: options.backgroundColor ?? 'transparent',
+        position: options.position ?? 'top',
       },
       undefined,
     );

@@ -69,12 +69,13 @@ function Overlay({ entry, nav, z, scope }: { entry: StackEntry; nav: Navigator; 
 }
 
 const Snackbar = observer(function Snackbar({ entry, scope }: { entry: StackEntry; scope?: LayerScope }) {
-  const { animationMs, backgroundColor } = entry.snackbar!;
+  const { animationMs, backgroundColor, position } = entry.snackbar!;
+  const edge = position === 'bottom' ? { bottom: 0 } : { top: 0 };
   return (
-    <div style={{ position: 'fixed', top: 0, left: 0, right: 0, zIndex: 1400, pointerEvents: 'none' }}>
+    <div style={{ position: 'fixed', ...edge, left: 0, right: 0, zIndex: 1400, pointerEvents: 'none' }}>
       <InScope scope={scope}>
         <Slide
-          direction="down"
+          direction={position === 'bottom' ? 'up' : 'down'}
           shown={entry.phase.value === 'in'}
           ms={animationMs}
           enterEasing={EASE_OUT_CIRC}

@@ -8,16 +8,24 @@ export interface ScreenSize {
 
 let current: ScreenSize | undefined;
 
-function read(): ScreenSize {
+/** Reads the window's size; reading it forces a layout, so it is done only at first and on a resize. */
+function measure(): ScreenSize {
   const width = window.innerWidth;
   const height = window.innerHeight;
   if (!current || current.width !== width || current.height !== height) current = { width, height };
   return current;
 }
 
+// React asks for the size on every render of every view that uses it: it gets the size kept since the last resize.
+const read = (): ScreenSize => current ?? measure();
+
 function subscribe(listener: () => void): () => void {
-  window.addEventListener('resize', listener);
-  return () => window.removeEventListener('resize', listener);
+  const onResize = () => {
+    measure();
+    listener();
+  };
+  window.addEventListener('resize', onResize);
+  return () => window.removeEventListener('resize', onResize);
 }
 
 /** The window's size now, for code outside a view (a controller's first layout, a sheet's height). */
@@ -35,6 +43,8 @@ export function useScreenSize(): ScreenSize {
  * background colour given here, and icon brightness follows from the browser's choice.
  */
 export function setStatusBarColor(color: string): void {
+  // Controllers run in tests without a page.
+  if (typeof document === 'undefined') return;
   let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
   if (!meta) {
     meta = document.createElement('meta');

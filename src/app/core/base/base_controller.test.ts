@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { AppLocalizations, lookupAppLocalizations } from '../../../l10n/app_localizations';
 import {
   ApiException,
@@ -97,6 +97,35 @@ describe('callDataService', () => {
     const { result, events } = await run(Promise.resolve(1), overrides as Partial<DataServiceCallbacks<number>>);
     expect(result).toBeUndefined();
     expect(events).toEqual(expected);
+  });
+
+  describe('with a callback that throws', () => {
+    const boom = () => {
+      throw new AppException('callback failed');
+    };
+    it.each<[string, () => Promise<number>, Partial<DataServiceCallbacks<number>>, unknown[][], number?]>([
+      ['onStart', () => Promise.resolve(1), { onStart: boom }, [['error', 'خطای برنامه ', 'callback failed'], ['complete']]],
+      ['onStart, the request failing too', () => Promise.reject(new NetworkException('offline')), { onStart: boom }, [['error', 'خطای برنامه ', 'callback failed'], ['complete']]],
+      ['onSuccess', () => Promise.resolve(1), { onSuccess: boom }, [['start'], ['error', 'خطای برنامه ', 'callback failed'], ['complete']]],
+      ['onError', () => Promise.reject(new NetworkException('offline')), { onError: boom }, [['start'], ['complete']]],
+      ['onError after a throwing onSuccess', () => Promise.resolve(1), { onSuccess: boom, onError: boom }, [['start'], ['complete']]],
+      ['onComplete', () => Promise.resolve(1), { onComplete: boom }, [['start'], ['success', 1], ['successAwait', 1]], 1],
+    ])('%s: completes once and resolves', async (_name, request, overrides, expected, value) => {
+      const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const completes: number[] = [];
+      const { onComplete } = overrides;
+      const { result, events } = await run(request(), {
+        ...overrides,
+        onComplete: () => {
+          completes.push(1);
+          onComplete?.();
+        },
+      });
+      logged.mockRestore();
+      expect(events.filter((e) => e[0] !== 'complete')).toEqual(expected.filter((e) => e[0] !== 'complete'));
+      expect(completes).toEqual([1]);
+      expect(result).toBe(value);
+    });
   });
 
   it('fails silently without callbacks', async () => {

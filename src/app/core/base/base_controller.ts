@@ -1,4 +1,4 @@
-import { AppLocalizations } from '../../../l10n/app_localizations';
+import { AppLocalizations, lookupAppLocalizations } from '../../../l10n/app_localizations';
 import { ApiException, AppException, NetworkException } from '../../network/exceptions/exceptions';
 import { Controller } from '../../../platform/reactive';
 
@@ -43,35 +43,58 @@ export abstract class BaseController extends Controller {
 
   /**
    * Runs `request` with the callbacks and turns every failure into a title and a message for
-   * `onError`. The result is the request's value, or undefined after a failure; nothing is thrown.
-   * `onComplete` runs exactly once, after `onError` on failure.
+   * `onError`. The result is the request's value, or undefined after a failure; it never rejects and nothing is
+   * thrown. `onComplete` runs exactly once, after `onError` on failure, also when a callback throws: it is what
+   * takes a loading overlay down. A throwing `onStart` counts as a failure once the request has settled.
    */
   callDataService<T>(request: Promise<T>, callbacks: DataServiceCallbacks<T> = {}): Promise<T | undefined> {
-    callbacks.onStart?.();
-    return this.settle(request, callbacks);
+    let startFailure: { error: unknown } | undefined;
+    try {
+      callbacks.onStart?.();
+    } catch (error) {
+      startFailure = { error };
+    }
+    return this.settle(request, callbacks, startFailure);
   }
 
-  private async settle<T>(request: Promise<T>, callbacks: DataServiceCallbacks<T>): Promise<T | undefined> {
-    let value: T;
+  private async settle<T>(
+    request: Promise<T>,
+    callbacks: DataServiceCallbacks<T>,
+    startFailure: { error: unknown } | undefined,
+  ): Promise<T | undefined> {
+    let value: T | undefined;
+    let failed = startFailure !== undefined;
     try {
-      value = await request;
-      callbacks.onSuccess?.(value);
-      if (callbacks.onSuccessAwait) await callbacks.onSuccessAwait(value);
+      const answer = await request;
+      if (startFailure) throw startFailure.error;
+      callbacks.onSuccess?.(answer);
+      if (callbacks.onSuccessAwait) await callbacks.onSuccessAwait(answer);
+      value = answer;
     } catch (error) {
-      const [title, message] = this.describeFailure(error);
-      callbacks.onError?.(title, message);
-      callbacks.onComplete?.();
-      return undefined;
+      failed = true;
+      guarded(() => {
+        const [title, message] = this.describeFailure(startFailure ? startFailure.error : error);
+        callbacks.onError?.(title, message);
+      });
     }
-    callbacks.onComplete?.();
-    return value;
+    guarded(() => callbacks.onComplete?.());
+    return failed ? undefined : value;
   }
 
   private describeFailure(error: unknown): [string, string] {
-    const texts = this.appLocalization;
+    const texts = AppLocalizations.of() ?? lookupAppLocalizations({ languageCode: 'fa', countryCode: '' });
     if (error instanceof NetworkException) return [texts.titleNetworkError, error.message];
     if (error instanceof ApiException) return [`${texts.titleInvalidDataError} ${error.statusCode}`, error.message];
     if (error instanceof AppException) return [texts.titleAppError, error.message];
     return [texts.titleAppError, String(error)];
+  }
+}
+
+/** A callback's own failure is logged, never passed on: the wrapper's promise must not reject. */
+function guarded(callback: () => void): void {
+  try {
+    callback();
+  } catch (error) {
+    console.error('A request callback failed', error);
   }
 }

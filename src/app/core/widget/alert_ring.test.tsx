@@ -84,6 +84,15 @@ describe('the alarm ring page', () => {
     expect(navigator.currentRoute).toBe('/home');
   });
 
+  it('a watcher that subscribes again while it rings opens no second page', async () => {
+    unwatch();
+    await act(async () => {
+      unwatch = watchRingingAlarms();
+      await vi.advanceTimersByTimeAsync(0);
+    });
+    expect(navigator.stack.map((e) => e.name)).toEqual(['/home', AppRoutes.alarmRing]);
+  });
+
   it('stops the alarm when the page is left by the system back', async () => {
     await act(async () => {
       navigator.systemBack();

@@ -131,13 +131,22 @@ export function alarmRingPage() {
   return <ExampleAlarmRingScreen alarmSettings={navigator.arguments as AlarmSettings} />;
 }
 
-/** Opens the ring page for a ringing alarm; however the page is left, the alarm is stopped. */
+/** Alarms whose ring page is open: a listener that subscribes again is handed them again. */
+const openRingPages = new Set<number>();
+
+/** Opens the ring page for a ringing alarm (once); however the page is left, the alarm is stopped. */
 export async function openAlarmRingScreen(settings: AlarmSettings): Promise<void> {
-  await navigator.toNamed(AppRoutes.alarmRing, { arguments: settings });
-  await new CustomAlarm().stopAlarm(settings.id);
+  if (openRingPages.has(settings.id)) return;
+  openRingPages.add(settings.id);
+  try {
+    await navigator.toNamed(AppRoutes.alarmRing, { arguments: settings });
+    await new CustomAlarm().stopAlarm(settings.id);
+  } finally {
+    openRingPages.delete(settings.id);
+  }
 }
 
-/** Opens the ring page for every alarm that starts ringing; returns the unsubscriber. */
+/** Opens the ring page for every alarm that starts ringing, and for one already ringing; returns the unsubscriber. */
 export function watchRingingAlarms(): () => void {
   return alarmScheduler().onRing((settings) => void openAlarmRingScreen(settings));
 }

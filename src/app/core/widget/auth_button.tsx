@@ -4,6 +4,7 @@ import Box from '@mui/material/Box';
 const FONT = '"IRANSans", "Vazirmatn Variable", sans-serif';
 
 export interface AuthButtonCostumeProps {
+  /** Infinity fills the parent. */
   width: number;
   onTap: () => void;
   text: string;
@@ -21,7 +22,8 @@ export function AuthButtonCostume({ width, onTap, text, icon, iconColor, backgro
       type="button"
       onClick={onTap}
       sx={{
-        width,
+        // An unbounded width fills the parent.
+        width: Number.isFinite(width) ? width : '100%',
         boxSizing: 'border-box',
         py: '8px',
         px: 0,

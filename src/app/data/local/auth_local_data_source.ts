@@ -4,6 +4,11 @@ import { TokenInfo } from '../model/token_info';
 
 /** The stored token pair and the version-check values, all in the box "auth_collection". Synchronous. */
 export interface AuthLocalDataSource {
+  /**
+   * What the pair is kept in. Data sources over one store share one token holder, also when the registry builds
+   * a new data source over it; absent: the data source is its own store.
+   */
+  readonly store?: object;
   saveToken(token: TokenInfo): void;
   /** Present only when all four token keys hold a value. */
   getToken(): TokenInfo | null;
@@ -24,6 +29,10 @@ export class AuthLocalDataSourceImpl implements AuthLocalDataSource {
   readonly forceUpdate = 'forceUpdate';
 
   constructor(readonly box: KeyValStorage) {}
+
+  get store(): object {
+    return this.box;
+  }
 
   saveToken(token: TokenInfo): void {
     this.box.put(this.access, token.access);

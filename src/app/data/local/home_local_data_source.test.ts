@@ -347,6 +347,22 @@ describe('summary, lessons, educational details and challenges', () => {
     expect(db.challenges.where().findAllSync()).toEqual([]);
   });
 
+  it('setEducationalTree replaces tree and record in one transaction, and a write failing midway keeps both', async () => {
+    const lesson = (title: string) => Object.assign(new LessonDetails(), { title });
+    const details = (gradeTitle: string) => Object.assign(new EducationalDetails(), { gradeTitle });
+    await ds.setEducationalTree([lesson('a')], details('یازدهم'));
+    const spy = countTxns();
+    await ds.setEducationalTree([lesson('زیست'), lesson('شیمی')], details('دوازدهم'));
+    expect(spy).toHaveBeenCalledTimes(1);
+    expect((await ds.getLessonsDetails()).map((l) => l.title)).toEqual(['زیست', 'شیمی']);
+    expect((await ds.getEducationalInfo())?.gradeTitle).toBe('دوازدهم');
+
+    vi.spyOn(db.educationalDetails, 'putAll').mockRejectedValueOnce(new Error('disk full'));
+    await expect(ds.setEducationalTree([lesson('ریاضی')], details('دهم'))).rejects.toThrow('disk full');
+    expect((await ds.getLessonsDetails()).map((l) => l.title)).toEqual(['زیست', 'شیمی']);
+    expect((await ds.getEducationalInfo())?.gradeTitle).toBe('دوازدهم');
+  });
+
   it('deleteChallenge removes the one invitation and no task', async () => {
     await ds.addChallenges(['c1', 'c2'].map((taskId) => Object.assign(new Challenge(), { taskId })));
     await putTask({ taskId: 'c1' });
@@ -428,8 +444,10 @@ describe('flags and texts of home_collection', () => {
 
 describe('while the object store is not open', () => {
   let closed: HomeLocalDataSourceImpl;
+  let unopened: ObjectStorage;
   beforeEach(() => {
-    closed = new HomeLocalDataSourceImpl(box, new ObjectStorage(collectionSchemas, 'never-opened'));
+    unopened = new ObjectStorage(collectionSchemas, `never-opened-${++dbCount}`);
+    closed = new HomeLocalDataSourceImpl(box, unopened);
   });
 
   it('lookups give absent results and writes do nothing', async () => {
@@ -472,20 +490,35 @@ describe('while the object store is not open', () => {
     await expect(Promise.all(writes)).resolves.toBeDefined();
     expect(closed.getTasksKind()).toHaveLength(6);
     expect(closed.getServices()).toHaveLength(4);
+
+    // They changed nothing: no record is waiting to reach the database once it opens.
+    await unopened.init();
+    const opened = unopened.objectDatabase!;
+    const counts = await Promise.all(
+      [opened.tasks, opened.todayTasks, opened.cashSyncs, opened.homeBases, opened.lessonDetails, opened.educationalDetails, opened.challenges].map((c) => c.count()),
+    );
+    expect(counts).toEqual([0, 0, 0, 0, 0, 0, 0]);
+  });
+
+  it.each<[string, (d: HomeLocalDataSourceImpl) => Promise<unknown>]>([
+    ['getHomeBase', (d) => d.getHomeBase()],
+    ['getLessonsDetails', (d) => d.getLessonsDetails()],
+    ['getTaskWithDateFilter', (d) => d.getTaskWithDateFilter('2024-03-01', '2024-03-31')],
+    ['getTodayTaskList', (d) => d.getTodayTaskList()],
+    ['addTodayTask', (d) => d.addTodayTask([])],
+    ['getCashSyncs', (d) => d.getCashSyncs()],
+  ])('%s gives a rejected promise, never a synchronous throw', async (_name, run) => {
+    let pending: Promise<unknown> | undefined;
+    expect(() => (pending = run(closed))).not.toThrow();
+    await expect(pending).rejects.toThrow('not open');
   });
 
   it.each<[string, (d: HomeLocalDataSourceImpl) => unknown]>([
-    ['getHomeBase', (d) => d.getHomeBase()],
     ['streamHomeBase', (d) => d.streamHomeBase()],
-    ['getLessonsDetails', (d) => d.getLessonsDetails()],
     ['getStreamChallenge', (d) => d.getStreamChallenge()],
-    ['getTaskWithDateFilter', (d) => d.getTaskWithDateFilter('2024-03-01', '2024-03-31')],
-    ['getTodayTaskList', (d) => d.getTodayTaskList()],
     ['streamTodayTask', (d) => d.streamTodayTask()],
-    ['addTodayTask', (d) => d.addTodayTask([])],
-    ['getCashSyncs', (d) => d.getCashSyncs()],
-  ])('%s fails', async (_name, run) => {
-    await expect((async () => run(closed))()).rejects.toThrow('not open');
+  ])('%s cannot be made', (_name, run) => {
+    expect(() => run(closed)).toThrow('not open');
   });
 });
 

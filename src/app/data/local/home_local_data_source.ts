@@ -20,6 +20,7 @@ import type { TodayTask } from '../model/today_task';
 import type { TaskRecordQuery } from '../model/task_record';
 import { parseIsoDateTime } from '../model/json_reader';
 import { AttachmentCache } from './attachment_cache';
+import { boxPendingTaskWrites, type PendingTaskWrites } from './pending_task_writes';
 import { attachmentFolder } from './course_content_local_data_source';
 import { buildServices, buildTaskKinds } from './task_kind_catalogue';
 
@@ -43,6 +44,11 @@ export interface UnsentTaskChange {
 }
 
 export interface HomeLocalDataSource {
+  /** The stores it reaches; every data source over them shares one sync gate and one write chain. */
+  readonly objectStorage: ObjectStorage;
+  /** The task writes the sync queue cannot name, in "home_collection". */
+  readonly pendingWrites: PendingTaskWrites;
+
   // Tasks and today's tasks.
   getTask(taskId: string): Promise<Task | null>;
   getTodayTask(taskId: string): Promise<TodayTask | null>;
@@ -71,6 +77,8 @@ export interface HomeLocalDataSource {
   deleteTaskWithIntId(isTask: boolean, id: number): Promise<void>;
   /** Timer progress or ticks of a task the server does not have yet, written to its record and its twin. */
   updateTaskWithIntId(isTask: boolean, id: number, change: UnsentTaskChange): Promise<void>;
+  /** Deletes one `Task` by its object id (a list's copy of a task that a stored record turned out to be). */
+  deleteTaskByIntId(id: number): Promise<void>;
   /** Deletes the stored tasks and today's tasks of a course, with their queue entries; gives their server ids. */
   deleteTasksOfCourse(courseId: string): Promise<string[]>;
 
@@ -95,6 +103,8 @@ export interface HomeLocalDataSource {
   addLessonsDetails(lessons: LessonDetails[]): Promise<void>;
   getLessonsDetails(): Promise<LessonDetails[]>;
   setEducationalInfo(details: EducationalDetails): Promise<void>;
+  /** Replaces the lesson tree and the field-and-grade record in one transaction. */
+  setEducationalTree(lessons: LessonDetails[], details: EducationalDetails): Promise<void>;
   getEducationalInfo(): Promise<EducationalDetails | null>;
   addChallenges(challenges: Challenge[]): Promise<void>;
   deleteChallenge(taskId: string): Promise<void>;
@@ -159,16 +169,41 @@ function writeResult(record: TaskLike, result: ActivityResult, status: string): 
   record.status = status;
 }
 
-/** What the student recorded on a record: kept while its change waits in the queue. */
-function keepLocalResult(from: TaskLike, into: TaskLike): void {
-  into.status = from.status;
-  into.percent = from.percent;
-  into.suggestedTestCount = from.suggestedTestCount;
-  into.noAnswer = from.noAnswer;
-  into.wrong = from.wrong;
-  into.correct = from.correct;
-  into.doneDuration = from.doneDuration;
-  into.workDescription = from.workDescription;
+/** What the student records on a task: the status and the results. */
+export const resultFields = [
+  'status', 'percent', 'suggestedTestCount', 'noAnswer', 'wrong', 'correct', 'doneDuration', 'workDescription',
+] as const satisfies readonly (keyof TaskLike)[];
+
+/** The fields an edit sets. */
+const editedFields = [
+  'idLesson', 'idBook', 'idChapter', 'idPart', 'source', 'assignedDate', 'description', 'startTime',
+  'suggestedDuration', 'suggestedTestCount', 'alarm', 'reminder', 'subNameKind', 'title', 'files', 'reminderTime',
+  'checkList', 'checkListResult',
+] as const satisfies readonly (keyof TaskLike)[];
+
+const checkListFields = ['checkList', 'checkListResult'] as const satisfies readonly (keyof TaskLike)[];
+
+function copyFields(from: TaskLike, into: TaskLike, fields: readonly (keyof TaskLike)[]): void {
+  const target = into as unknown as Record<string, unknown>;
+  for (const field of fields) target[field] = from[field];
+}
+
+/** What a stored record holds that the server has not been sent yet. */
+interface UnsentChanges {
+  activity: boolean;
+  edit: boolean;
+  checkList: boolean;
+}
+
+const anyUnsent = (c: UnsentChanges) => c.activity || c.edit || c.checkList;
+
+/** A server copy merged over a stored record: the device's own state, and every change still waiting to be sent. */
+function mergeOver(stored: TaskLike, item: TaskLike, unsent: UnsentChanges): void {
+  keepDeviceState(stored, item);
+  // Kept while the change waits to be sent.
+  if (unsent.edit) copyFields(stored, item, editedFields);
+  else if (unsent.checkList) copyFields(stored, item, checkListFields);
+  if (unsent.activity) copyFields(stored, item, resultFields);
 }
 
 function keepDeviceState(from: TaskLike, into: TaskLike): void {
@@ -176,6 +211,14 @@ function keepDeviceState(from: TaskLike, into: TaskLike): void {
   into.temporaryDone = from.temporaryDone;
   into.spentTime = from.spentTime;
   into.timerBackTime = from.timerBackTime;
+}
+
+function queueEntry(key: { taskId?: string; intTaskId?: number; intTodayTaskId?: number }): CashSync {
+  const entry = new CashSync();
+  entry.taskId = key.taskId ?? null;
+  entry.intTaskId = key.intTaskId ?? null;
+  entry.intTodayTaskId = key.intTodayTaskId ?? null;
+  return entry;
 }
 
 const keys = {
@@ -188,18 +231,21 @@ const keys = {
 
 export class HomeLocalDataSourceImpl implements HomeLocalDataSource {
   private readonly files = new AttachmentCache(attachmentFolder);
+  readonly pendingWrites: PendingTaskWrites;
 
   constructor(
     readonly homeBox: KeyValStorage,
     readonly objectStorage: ObjectStorage,
-  ) {}
+  ) {
+    this.pendingWrites = boxPendingTaskWrites(homeBox);
+  }
 
   /** The open database, or null while the store is not open. */
   private get openDb(): ObjectDatabase | null {
     return this.objectStorage.initialized ? this.objectStorage.objectDatabase : null;
   }
 
-  /** For the reads that fail while the store is not open. */
+  /** For the reads that fail while the store is not open; they are async, so the failure is a rejected promise. */
   private get db(): ObjectDatabase {
     const db = this.openDb;
     if (db === null) throw new Error('The object database is not open');
@@ -251,11 +297,11 @@ export class HomeLocalDataSourceImpl implements HomeLocalDataSource {
     return this.storedTask(db, task)?.temporaryDone ?? false;
   }
 
-  getTaskWithDateFilter(firstDay: string, lastDay: string): Promise<Task[]> {
+  async getTaskWithDateFilter(firstDay: string, lastDay: string): Promise<Task[]> {
     return this.db.tasks.filter().assignedDateBetween(firstDay, lastDay).findAll();
   }
 
-  getTodayTaskList(): Promise<TodayTask[]> {
+  async getTodayTaskList(): Promise<TodayTask[]> {
     return this.db.todayTasks.where().findAll();
   }
 
@@ -269,33 +315,22 @@ export class HomeLocalDataSourceImpl implements HomeLocalDataSource {
     await db.writeTxn(() => db.tasks.put(task));
   }
 
-  /** Server ids and object ids with a change still waiting in the queue. */
-  private queued(db: ObjectDatabase): { taskIds: Set<string>; taskObjects: Set<number>; todayObjects: Set<number> } {
-    const taskIds = new Set<string>();
-    const taskObjects = new Set<number>();
-    const todayObjects = new Set<number>();
-    for (const entry of db.cashSyncs.where().findAllSync()) {
-      if (entry.taskId !== null) taskIds.add(entry.taskId);
-      if (entry.intTaskId !== null) taskObjects.add(entry.intTaskId);
-      if (entry.intTodayTaskId !== null) todayObjects.add(entry.intTodayTaskId);
-    }
-    return { taskIds, taskObjects, todayObjects };
+  /**
+   * What of a stored record waits to be sent, read inside the merge's own transaction: a change queued or
+   * recorded while a list is being merged is seen by the very next item.
+   */
+  private unsentChanges(db: ObjectDatabase, record: TaskLike, isToday: boolean): UnsentChanges {
+    const byServerId = record.taskId !== null && db.cashSyncs.filter().taskIdEqualTo(record.taskId).findFirstSync() !== null;
+    const byObjectId = isToday
+      ? db.cashSyncs.filter().intTodayTaskIdEqualTo(record.id).findFirstSync() !== null
+      : db.cashSyncs.filter().intTaskIdEqualTo(record.id).findFirstSync() !== null;
+    const pending = (kind: 'edit' | 'checkList') => record.taskId !== null && this.pendingWrites.has(kind, record.taskId);
+    return { activity: byServerId || byObjectId, edit: pending('edit'), checkList: pending('checkList') };
   }
 
   async addTasks(tasks: Task[]): Promise<void> {
     const db = this.openDb;
     if (db === null) return;
-    const queue = this.queued(db);
-    const waiting = (stored: Task) =>
-      (stored.taskId !== null && queue.taskIds.has(stored.taskId)) || queue.taskObjects.has(stored.id);
-    // The caller lists these objects at once, before any write below has run: they take the stored state now,
-    // so a change still waiting to be sent is listed as it is stored, not as the server's older copy.
-    for (const item of tasks) {
-      const stored = db.tasks.filter().taskIdEqualTo(item.taskId).findFirstSync();
-      if (stored === null) continue;
-      keepDeviceState(stored, item);
-      if (stored.syncWhitServer === false || waiting(stored)) keepLocalResult(stored, item);
-    }
     for (const item of tasks) {
       await db.writeTxn(async () => {
         const stored = db.tasks.filter().taskIdEqualTo(item.taskId).findFirstSync();
@@ -305,8 +340,7 @@ export class HomeLocalDataSourceImpl implements HomeLocalDataSource {
         }
         keepDeviceState(stored, item);
         if (stored.syncWhitServer === false) return;
-        // A result recorded here and not yet sent outranks the server's older copy.
-        if (waiting(stored)) keepLocalResult(stored, item);
+        mergeOver(stored, item, this.unsentChanges(db, stored, false));
         await db.tasks.put(item);
       });
     }
@@ -314,24 +348,24 @@ export class HomeLocalDataSourceImpl implements HomeLocalDataSource {
 
   async addTodayTask(todayTasks: TodayTask[]): Promise<TodayTask[]> {
     const db = this.db;
-    const stored = db.todayTasks.where().findAllSync();
+    // A record with a change still waiting to be sent stays, listed or not, until the change is sent.
+    const keep = (t: TodayTask) => anyUnsent(this.unsentChanges(db, t, true));
     if (todayTasks.length === 0) {
-      await db.writeTxn(() => db.todayTasks.deleteAll(stored.map((t) => t.id)));
+      await db.writeTxn(() => db.todayTasks.deleteAll(db.todayTasks.where().findAllSync().filter((t) => !keep(t)).map((t) => t.id)));
       return db.todayTasks.where().findAll();
     }
-    const queue = this.queued(db);
-    const isQueued = (t: TodayTask) =>
-      (t.taskId !== null && queue.taskIds.has(t.taskId)) || queue.todayObjects.has(t.id);
 
     const listed = new Set(todayTasks.map((t) => t.taskId));
     const day = todayTasks[0].assignedDate;
-    const doomed: number[] = [];
-    for (const t of stored) {
-      if (!listed.has(t.taskId)) doomed.push(t.id);
-      // A done record is dropped to come back fresh from the list, unless its change is still queued.
-      else if (t.assignedDate !== day || (t.status === 'DONE' && !isQueued(t))) doomed.push(t.id);
-    }
-    await db.writeTxn(() => db.todayTasks.deleteAll(doomed));
+    await db.writeTxn(() => {
+      const doomed: number[] = [];
+      for (const t of db.todayTasks.where().findAllSync()) {
+        if (keep(t)) continue;
+        // A done record is dropped to come back fresh from the list.
+        if (!listed.has(t.taskId) || t.assignedDate !== day || t.status === 'DONE') doomed.push(t.id);
+      }
+      return db.todayTasks.deleteAll(doomed);
+    });
 
     for (const item of todayTasks) {
       await db.writeTxn(async () => {
@@ -340,8 +374,7 @@ export class HomeLocalDataSourceImpl implements HomeLocalDataSource {
           await db.todayTasks.put(item);
           return;
         }
-        keepDeviceState(found, item);
-        if (isQueued(found)) keepLocalResult(found, item);
+        mergeOver(found, item, this.unsentChanges(db, found, true));
         await db.todayTasks.delete(found.id);
         await db.todayTasks.put(item);
       });
@@ -417,27 +450,26 @@ export class HomeLocalDataSourceImpl implements HomeLocalDataSource {
   async saveTaskWithIntId(result: ActivityResult, id: number): Promise<void> {
     const db = this.openDb;
     if (db === null) return;
-    const saved = await db.writeTxn(async () => {
+    // The result and its queue entry land together, so no merge in between can take the record for one with nothing to send.
+    await db.writeTxn(async () => {
       const task = db.tasks.filter().idEqualTo(id).findFirstSync();
-      if (task === null) return false;
+      if (task === null) return;
       writeResult(task, result, 'DONE');
       await db.tasks.put(task);
-      return true;
+      await this.putQueueEntry(db, queueEntry({ intTaskId: id }));
     });
-    if (saved) await this.addCashSyncTask(id);
   }
 
   async saveTodayTaskWithIntId(result: ActivityResult, id: number): Promise<void> {
     const db = this.openDb;
     if (db === null) return;
-    const saved = await db.writeTxn(async () => {
+    await db.writeTxn(async () => {
       const today = db.todayTasks.filter().idEqualTo(id).findFirstSync();
-      if (today === null) return false;
+      if (today === null) return;
       writeResult(today, result, 'DONE');
       await db.todayTasks.put(today);
-      return true;
+      await this.putQueueEntry(db, queueEntry({ intTodayTaskId: id }));
     });
-    if (saved) await this.addCashSyncTodayTask(id);
   }
 
   async updateDateTimeTasks(taskIds: readonly string[], date: string): Promise<void> {
@@ -524,33 +556,42 @@ export class HomeLocalDataSourceImpl implements HomeLocalDataSource {
     });
   }
 
-  // ---- the offline sync queue
-
-  /** Adds an entry unless one with the same key exists; the check and the put are one transaction. */
-  private async enqueue(entry: CashSync, exists: (db: ObjectDatabase) => boolean): Promise<void> {
+  async deleteTaskByIntId(id: number): Promise<void> {
     const db = this.openDb;
     if (db === null) return;
-    await db.writeTxn(async () => {
-      if (!exists(db)) await db.cashSyncs.put(entry);
-    });
+    await db.writeTxn(() => db.tasks.delete(id));
+  }
+
+  // ---- the offline sync queue
+
+  /** Puts an entry unless one of its kind with the same key exists; inside a write transaction. */
+  private async putQueueEntry(db: ObjectDatabase, entry: CashSync): Promise<void> {
+    const same =
+      entry.taskId !== null
+        ? db.cashSyncs.filter().taskIdEqualTo(entry.taskId)
+        : entry.intTaskId !== null
+          ? db.cashSyncs.filter().intTaskIdEqualTo(entry.intTaskId)
+          : db.cashSyncs.filter().intTodayTaskIdEqualTo(entry.intTodayTaskId);
+    if (same.findFirstSync() === null) await db.cashSyncs.put(entry);
+  }
+
+  /** Adds an entry unless one with the same key exists; the check and the put are one transaction. */
+  private async enqueue(entry: CashSync): Promise<void> {
+    const db = this.openDb;
+    if (db === null) return;
+    await db.writeTxn(() => this.putQueueEntry(db, entry));
   }
 
   addCashSync(taskId: string): Promise<void> {
-    const entry = new CashSync();
-    entry.taskId = taskId;
-    return this.enqueue(entry, (db) => db.cashSyncs.filter().taskIdEqualTo(taskId).findFirstSync() !== null);
+    return this.enqueue(queueEntry({ taskId }));
   }
 
   addCashSyncTask(id: number): Promise<void> {
-    const entry = new CashSync();
-    entry.intTaskId = id;
-    return this.enqueue(entry, (db) => db.cashSyncs.filter().intTaskIdEqualTo(id).findFirstSync() !== null);
+    return this.enqueue(queueEntry({ intTaskId: id }));
   }
 
   addCashSyncTodayTask(id: number): Promise<void> {
-    const entry = new CashSync();
-    entry.intTodayTaskId = id;
-    return this.enqueue(entry, (db) => db.cashSyncs.filter().intTodayTaskIdEqualTo(id).findFirstSync() !== null);
+    return this.enqueue(queueEntry({ intTodayTaskId: id }));
   }
 
   /**
@@ -616,7 +657,7 @@ export class HomeLocalDataSourceImpl implements HomeLocalDataSource {
 
   // ---- summary, lessons, educational details, challenges
 
-  getHomeBase(): Promise<HomeBase | null> {
+  async getHomeBase(): Promise<HomeBase | null> {
     return this.db.homeBases.filter().internalIdEqualTo(1).findFirst();
   }
 
@@ -646,7 +687,7 @@ export class HomeLocalDataSourceImpl implements HomeLocalDataSource {
     await this.replaceAll(db, db.lessonDetails, lessons);
   }
 
-  getLessonsDetails(): Promise<LessonDetails[]> {
+  async getLessonsDetails(): Promise<LessonDetails[]> {
     return this.db.lessonDetails.where().findAll();
   }
 
@@ -654,6 +695,17 @@ export class HomeLocalDataSourceImpl implements HomeLocalDataSource {
     const db = this.openDb;
     if (db === null) return;
     await this.replaceAll(db, db.educationalDetails, [details]);
+  }
+
+  async setEducationalTree(lessons: LessonDetails[], details: EducationalDetails): Promise<void> {
+    const db = this.openDb;
+    if (db === null) return;
+    await db.writeTxn(async () => {
+      await db.lessonDetails.clear();
+      await db.lessonDetails.putAll(lessons);
+      await db.educationalDetails.clear();
+      await db.educationalDetails.putAll([details]);
+    });
   }
 
   async getEducationalInfo(): Promise<EducationalDetails | null> {

@@ -1,7 +1,8 @@
-// Server writes of tasks that already have a server id and that the sync queue cannot name: edits, check-list
-// ticks and the challenge requests of a created task. Kept in "home_collection" (cleared with it at log-out),
-// each entry with a revision so that a change made while its send runs is not dropped when the send succeeds.
-import { registry, token } from '../../../platform/reactive';
+// Server writes that the sync queue cannot name, kept in "home_collection" (cleared with it at log-out):
+// - edits, check-list ticks and the challenge requests of a created task, by the task's server id, each with a
+//   revision so that a change made while its send runs is not dropped when the send succeeds;
+// - what the device knows of an unsent task beyond its record, by its local id: the lesson description it was
+//   created with (the record has no field for it), and whether the server refused it or may have made it already.
 import type { KeyValStorage } from '../../core/database/noSql/key_val_storage';
 
 export type PendingKind = 'edit' | 'checkList' | 'challenge';
@@ -12,22 +13,65 @@ export interface PendingWrite {
   taskId: string;
   /** The friends' student ids of a challenge request. */
   studentIds?: string[];
+  /** The lesson description an edit was made with; the stored record has no field for it. */
+  lessonDescription?: string | null;
   rev: number;
 }
 
+/**
+ * - `refused`: the server refused it (a 4xx); the sync leaves it until the student edits it.
+ * - `unanswered`: its create may have reached the server (a time-out or a lost answer); the sync first looks for
+ *   it among the server's tasks of its date.
+ */
+export type UnsentState = 'refused' | 'unanswered';
+
+/** The fields of a create that the server's task lists give back, as they were sent. */
+export interface CreatedFields {
+  kindId: string;
+  lessonId: number | null;
+  bookId: number | null;
+  chapterId: number | null;
+  partId: number | null;
+  source: string;
+  assignedDate: string;
+  description: string | null;
+  startTime: string | null;
+  suggestedDuration: string;
+  suggestedTestCount: number | null;
+  alarm: boolean;
+  reminder: boolean;
+  title: string | null;
+  reminderTime: string | null;
+  checkList: string[];
+  fileId: string | null;
+}
+
+export interface UnsentNote {
+  state?: UnsentState;
+  lessonDescription?: string | null;
+  /** What the create that may have reached the server sent. */
+  sentAs?: CreatedFields;
+}
+
 export interface PendingTaskWrites {
-  add(kind: PendingKind, taskId: string, studentIds?: string[]): void;
+  add(kind: PendingKind, taskId: string, extra?: { studentIds?: string[]; lessonDescription?: string | null }): void;
   list(kind: PendingKind): PendingWrite[];
+  has(kind: PendingKind, taskId: string): boolean;
   /** Removes the entry when it is still the revision that was sent. */
   done(entry: PendingWrite): void;
   /** Forgets every entry of a task, which is gone. */
   forget(taskId: string): void;
+
+  unsentNote(localId: number): UnsentNote;
+  /** Merges the change into the note; a field set to undefined is removed. */
+  noteUnsent(localId: number, change: UnsentNote): void;
+  forgetUnsent(localId: number): void;
 }
-export const PendingTaskWrites = token<PendingTaskWrites>('PendingTaskWrites');
 
-const key = 'pendingTaskWrites';
+const writesKey = 'pendingTaskWrites';
+const unsentKey = 'unsentTaskNotes';
 
-function parse(text: unknown): PendingWrite[] {
+function parseList(text: unknown): PendingWrite[] {
   if (typeof text !== 'string') return [];
   try {
     const value: unknown = JSON.parse(text);
@@ -37,58 +81,104 @@ function parse(text: unknown): PendingWrite[] {
   }
 }
 
-/** Over a read and a write of the whole list: a key-value box, or memory. */
-class PendingTaskWritesImpl implements PendingTaskWrites {
-  private next = 1;
-
-  constructor(
-    private readonly read: () => PendingWrite[],
-    private readonly write: (list: PendingWrite[]) => void,
-  ) {
-    this.next = Math.max(0, ...this.read().map((e) => e.rev)) + 1;
+function parseNotes(text: unknown): Record<string, UnsentNote> {
+  if (typeof text !== 'string') return {};
+  try {
+    const value: unknown = JSON.parse(text);
+    return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, UnsentNote>) : {};
+  } catch {
+    return {};
   }
+}
 
-  add(kind: PendingKind, taskId: string, studentIds?: string[]): void {
-    const rest = this.read().filter((e) => !(e.kind === kind && e.taskId === taskId));
-    rest.push({ kind, taskId, ...(studentIds ? { studentIds: [...studentIds] } : {}), rev: this.next++ });
-    this.write(rest);
+/** Revisions only grow in this process, so a new entry never takes the revision of one whose send is running. */
+let lastRev = 0;
+
+interface Cells {
+  readWrites(): PendingWrite[];
+  writeWrites(list: PendingWrite[]): void;
+  readNotes(): Record<string, UnsentNote>;
+  writeNotes(notes: Record<string, UnsentNote>): void;
+}
+
+/** Over reads and writes of the whole lists: a key-value box, or memory. Every call reads the store afresh. */
+class PendingTaskWritesImpl implements PendingTaskWrites {
+  constructor(private readonly cells: Cells) {}
+
+  add(kind: PendingKind, taskId: string, extra: { studentIds?: string[]; lessonDescription?: string | null } = {}): void {
+    const list = this.cells.readWrites();
+    lastRev = Math.max(lastRev, ...list.map((e) => e.rev)) + 1;
+    const rest = list.filter((e) => !(e.kind === kind && e.taskId === taskId));
+    rest.push({
+      kind,
+      taskId,
+      ...(extra.studentIds ? { studentIds: [...extra.studentIds] } : {}),
+      ...(extra.lessonDescription !== undefined ? { lessonDescription: extra.lessonDescription } : {}),
+      rev: lastRev,
+    });
+    this.cells.writeWrites(rest);
   }
 
   list(kind: PendingKind): PendingWrite[] {
-    return this.read().filter((e) => e.kind === kind);
+    return this.cells.readWrites().filter((e) => e.kind === kind);
+  }
+
+  has(kind: PendingKind, taskId: string): boolean {
+    return this.cells.readWrites().some((e) => e.kind === kind && e.taskId === taskId);
   }
 
   done(entry: PendingWrite): void {
-    this.write(this.read().filter((e) => !(e.kind === entry.kind && e.taskId === entry.taskId && e.rev === entry.rev)));
+    const list = this.cells.readWrites();
+    const rest = list.filter((e) => !(e.kind === entry.kind && e.taskId === entry.taskId && e.rev === entry.rev));
+    if (rest.length !== list.length) this.cells.writeWrites(rest);
   }
 
   forget(taskId: string): void {
-    this.write(this.read().filter((e) => e.taskId !== taskId));
+    this.cells.writeWrites(this.cells.readWrites().filter((e) => e.taskId !== taskId));
+  }
+
+  unsentNote(localId: number): UnsentNote {
+    return { ...this.cells.readNotes()[String(localId)] };
+  }
+
+  noteUnsent(localId: number, change: UnsentNote): void {
+    const notes = this.cells.readNotes();
+    const note: UnsentNote = { ...notes[String(localId)], ...change };
+    for (const key of Object.keys(note) as (keyof UnsentNote)[]) if (note[key] === undefined) delete note[key];
+    if (Object.keys(note).length === 0) delete notes[String(localId)];
+    else notes[String(localId)] = note;
+    this.cells.writeNotes(notes);
+  }
+
+  forgetUnsent(localId: number): void {
+    const notes = this.cells.readNotes();
+    if (!(String(localId) in notes)) return;
+    delete notes[String(localId)];
+    this.cells.writeNotes(notes);
   }
 }
 
 export function boxPendingTaskWrites(homeBox: KeyValStorage): PendingTaskWrites {
-  return new PendingTaskWritesImpl(
-    () => parse(homeBox.get(key)),
-    (list) => (list.length === 0 ? homeBox.delete(key) : homeBox.put(key, JSON.stringify(list))),
-  );
+  const write = (key: string, text: string | null) => (text === null ? homeBox.delete(key) : homeBox.put(key, text));
+  return new PendingTaskWritesImpl({
+    readWrites: () => parseList(homeBox.get(writesKey)),
+    writeWrites: (list) => write(writesKey, list.length === 0 ? null : JSON.stringify(list)),
+    readNotes: () => parseNotes(homeBox.get(unsentKey)),
+    writeNotes: (notes) => write(unsentKey, Object.keys(notes).length === 0 ? null : JSON.stringify(notes)),
+  });
 }
 
 export function memoryPendingTaskWrites(): PendingTaskWrites {
   let list: PendingWrite[] = [];
-  return new PendingTaskWritesImpl(
-    () => list.map((e) => ({ ...e })),
-    (next) => {
+  let notes: Record<string, UnsentNote> = {};
+  return new PendingTaskWritesImpl({
+    readWrites: () => list.map((e) => ({ ...e })),
+    writeWrites: (next) => {
       list = next;
     },
-  );
-}
-
-let fallback: PendingTaskWrites | undefined;
-
-/** The registered store; without a registration (a test without bindings) one in memory for the process. */
-export function pendingTaskWrites(): PendingTaskWrites {
-  if (registry.isRegistered(PendingTaskWrites, 'PendingTaskWrites')) return registry.find(PendingTaskWrites, 'PendingTaskWrites');
-  fallback ??= memoryPendingTaskWrites();
-  return fallback;
+    readNotes: () => structuredClone(notes),
+    writeNotes: (next) => {
+      notes = next;
+    },
+  });
 }

@@ -27,17 +27,20 @@ export function readTextOrNull(json: JsonMap, key: string): string | null {
   return value;
 }
 
-/** An integer field takes any whole JSON number, written with a fraction or not (150000 and 150000.0). */
+/**
+ * An integer field takes any whole JSON number, written with a fraction or not (150000 and 150000.0), within the
+ * safe range: beyond it the number read is no longer the one sent (two ids could read as one).
+ */
 export function readInt(json: JsonMap, key: string): number {
   const value = json[key];
-  if (typeof value !== 'number' || !Number.isInteger(value)) fail(key, 'integer', value);
+  if (typeof value !== 'number' || !Number.isSafeInteger(value)) fail(key, 'integer', value);
   return value;
 }
 
 export function readIntOrNull(json: JsonMap, key: string): number | null {
   const value = json[key];
   if (value === undefined || value === null) return null;
-  if (typeof value !== 'number' || !Number.isInteger(value)) fail(key, 'integer or null', value);
+  if (typeof value !== 'number' || !Number.isSafeInteger(value)) fail(key, 'integer or null', value);
   return value;
 }
 

@@ -153,7 +153,7 @@ describe('recording activity', () => {
     expect(await f.local.getCashSyncs()).toEqual([]);
   });
 
-  it('keeps a change recorded while its queued send was on its way', async () => {
+  it('keeps a change recorded while its queued send was on its way, and sends it in one more run', async () => {
     const taskId = await serverTaskOnDevice();
     await offline();
     await f.repository().markTodayTask(taskId, true);
@@ -163,9 +163,9 @@ describe('recording activity', () => {
     await new Promise((resolve) => setTimeout(resolve, 50));
     await f.repository().markTodayTask(taskId, false);
     await sync;
-    expect(await f.local.getCashSyncs()).toHaveLength(1);
-    await f.repository().updateWithServer();
+    expect(await f.local.getCashSyncs()).toEqual([]);
     expect(serverTask(taskId)?.status).toBe('TODO');
+    expect((await patches(taskId)).map((r) => (r.body as { status: string }).status)).toEqual(['DONE', 'TODO']);
   });
 
   it('sends a queued tick of a task created offline once the task itself is sent', async () => {

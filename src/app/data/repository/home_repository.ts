@@ -1,18 +1,19 @@
 // The home repository: the study program's writes (stored on the device first, queued when the server cannot
 // be reached), the offline sync, the home summary with the reminder and alarm reconciliation, and the reads.
-// Instances are made per controller; what they share are the stores and the one sync gate per store.
+// Instances are made per controller; what they share are the stores and the one sync gate of those stores.
 import type { AppLocalizations } from '../../../l10n/app_localizations';
-import { AppException, ApiException, BaseApiException, NetworkException } from '../../network/exceptions/exceptions';
+import { AppException, PlainException } from '../../network/exceptions/exceptions';
 import type { ChartData, OpenMode, Ranking, ScoreBoard, TaskWriteValues } from '../../network/home/home_apis';
 import { CustomAlarm } from '../../core/utils/alarm/custom_alarm';
 import { NotificationService } from '../../core/utils/alarm/costom_reminder';
 import {
   activityLogTimeText,
   parseActivityLogTime,
+  resultFields,
   type ActivityResult,
   type HomeLocalDataSource,
 } from '../local/home_local_data_source';
-import { pendingTaskWrites, type PendingTaskWrites } from '../local/pending_task_writes';
+import type { PendingKind, PendingTaskWrites, PendingWrite, UnsentState } from '../local/pending_task_writes';
 import type { Field, Grade } from '../model/account_model';
 import type { CashSync } from '../model/cash_sync';
 import type { Challenge } from '../model/challenge';
@@ -31,7 +32,10 @@ import type { TaskKind } from '../model/task_kind_model';
 import type { TodayTask } from '../model/today_task';
 import type { LiveQuery } from '../../../platform/objectdb';
 import type { HomeRemoteDataSource } from '../remote/home_remote_data_source';
+import { createdFields, sameCreate, serverCreatedFields, type CreatedFields } from './created_task_match';
+import { SessionEnded, inWriteChain, syncGateOf, type SyncGate } from './home_sync_gate';
 import { reconcileReminders, type AlarmService, type ReminderScheduler } from './reminder_reconciliation';
+import { endsRun, isRefusal, mayHaveArrived } from './write_failures';
 
 export interface CreateTaskInput {
   lessonId: number | null;
@@ -58,6 +62,8 @@ export interface CreateTaskInput {
   repeatDays: string[];
   repeatCount: number;
   fileId: string | null;
+  /** The attached file's name, kept with its id on the stored copy. */
+  fileTitle?: string | null;
   checkList: string[];
   reminderTime: string | null;
 }
@@ -85,6 +91,8 @@ export interface EditTaskInput {
   reminder: boolean;
   title: string | null;
   fileId: string | null;
+  /** The attached file's name, kept with its id on the stored copies. */
+  fileTitle?: string | null;
   reminderTime: string | null;
   checkList: string[];
   checkListResult: boolean[];
@@ -160,58 +168,35 @@ export interface HomeRepository {
 }
 
 export interface HomeRepositoryOptions {
-  pending?: PendingTaskWrites;
   reminders?: ReminderScheduler;
   alarms?: AlarmService;
   now?: () => Date;
 }
 
-/** One per store: the running sync, whether another run was asked for meanwhile, and the tasks being created. */
-interface SyncGate {
-  running: Promise<void> | null;
-  again: boolean;
-  creating: Map<number, Promise<void>>;
-  /** The tail of the repository's local record writes, which run one after the other. */
-  writes: Promise<unknown>;
-}
-const gates = new WeakMap<HomeLocalDataSource, SyncGate>();
-
-function gateOf(local: HomeLocalDataSource): SyncGate {
-  let gate = gates.get(local);
-  if (!gate) {
-    gate = { running: null, again: false, creating: new Map(), writes: Promise.resolve() };
-    gates.set(local, gate);
-  }
-  return gate;
-}
-
-/**
- * A refusal of one task (400, or an answer without an id, or a record that cannot be sent) leaves that task
- * unsent and lets the run go on; anything else (no network, no sign-in, a server failure) ends the run.
- */
-const refusesOneTask = (error: unknown) =>
-  error instanceof ApiException || (error instanceof AppException && !(error instanceof BaseApiException));
-
 type TaskLike = Task | TodayTask;
 
-/** What a queued activity sends; compared after the send, so a newer change keeps its entry. */
-function activityOf(record: TaskLike): string {
-  return JSON.stringify([
-    record.status, record.percent, record.suggestedTestCount, record.noAnswer, record.wrong, record.correct,
-    record.doneDuration, record.workDescription,
-  ]);
+/** The result fields a recorded activity writes, and the status with them. */
+type ActivityFields = Pick<TaskLike, (typeof resultFields)[number]>;
+
+function activityFields(record: TaskLike): ActivityFields {
+  return Object.fromEntries(resultFields.map((field) => [field, record[field]])) as ActivityFields;
 }
 
-function oneAttachment(fileId: string | null): FileDetails[] {
+/** What a queued activity sends; compared after the send, so a newer change keeps its entry. */
+const activityOf = (record: TaskLike) => JSON.stringify(Object.values(activityFields(record)));
+
+/** The stored attachment list: the one file with its id and name, or none at all. */
+export function oneAttachment(fileId: string | null, title: string | null = null): FileDetails[] {
+  if (fileId === null) return [];
   const file = new FileDetails();
   file.id = fileId;
+  file.title = title;
   return [file];
 }
 
 const sourceOf = (friends: readonly string[] | null) => ((friends?.length ?? 0) > 0 ? 'GROUP' : 'STUDENT');
 
 export class HomeRepositoryImpl implements HomeRepository {
-  private readonly pending: PendingTaskWrites;
   private readonly reminders: () => ReminderScheduler;
   private readonly alarms: () => AlarmService;
   private readonly now: () => Date;
@@ -221,21 +206,9 @@ export class HomeRepositoryImpl implements HomeRepository {
     readonly homeRemoteDataSource: HomeRemoteDataSource,
     options: HomeRepositoryOptions = {},
   ) {
-    this.pending = options.pending ?? pendingTaskWrites();
     this.reminders = () => options.reminders ?? NotificationService.instance;
     this.alarms = () => options.alarms ?? new CustomAlarm();
     this.now = options.now ?? (() => new Date());
-  }
-
-  /**
-   * Runs a read-and-write of stored records after every earlier one of this store, so that storing a server
-   * id never puts back a copy read before a mark the student made meanwhile.
-   */
-  private locked<T>(fn: () => Promise<T>): Promise<T> {
-    const gate = gateOf(this.homeLocalDataSource);
-    const run = gate.writes.then(fn, fn);
-    gate.writes = run.catch(() => undefined);
-    return run;
   }
 
   private get local(): HomeLocalDataSource {
@@ -246,9 +219,52 @@ export class HomeRepositoryImpl implements HomeRepository {
     return this.homeRemoteDataSource;
   }
 
+  private get gate(): SyncGate {
+    return syncGateOf(this.local.objectStorage);
+  }
+
+  private get pending(): PendingTaskWrites {
+    return this.local.pendingWrites;
+  }
+
+  /**
+   * Runs a read-and-write of stored records after every earlier one of these stores, so that no merge of a
+   * server list or write-back of an answer puts back a copy read before a change the student made meanwhile.
+   */
+  private locked<T>(fn: () => Promise<T>): Promise<T> {
+    return inWriteChain(this.gate, fn);
+  }
+
+  /** A write-back of work started in `session`: in the chain, and not at all once the student has signed out. */
+  private writeBack<T>(session: number, fn: () => Promise<T>): Promise<T> {
+    return this.locked(async () => {
+      if (this.gate.session !== session) throw new SessionEnded();
+      return fn();
+    });
+  }
+
+  /** A change was queued: a sync that has read its queue already runs once more. */
+  private queuedOne(): void {
+    if (this.gate.running) this.gate.again = true;
+  }
+
+  /**
+   * Log-out: the running sync, the creates on their way and every later write-back of the leaving student stop
+   * writing, and `clear` runs once no write of theirs can interleave. Their requests in flight are not awaited.
+   */
+  async endSession(clear: () => Promise<void>): Promise<void> {
+    const gate = this.gate;
+    gate.session += 1;
+    gate.running = null;
+    gate.again = false;
+    gate.creating.clear();
+    await this.locked(clear);
+  }
+
   // ---- creating a task
 
   async createTask(input: CreateTaskInput): Promise<void> {
+    const session = this.gate.session;
     const homeBase = await this.local.getHomeBase();
     const task = new Task();
     task.idLesson = input.lessonId;
@@ -280,19 +296,22 @@ export class HomeRepositoryImpl implements HomeRepository {
     task.assignedById = homeBase?.userId ?? null;
     task.assignedToId = homeBase?.studentId ?? null;
     task.syncWhitServer = false;
-    task.files = oneAttachment(input.fileId);
+    task.files = oneAttachment(input.fileId, input.fileTitle ?? null);
     await this.local.addTask(task);
+    // The record has no field for it; the sync sends the task again with it.
+    this.pending.noteUnsent(task.id, { lessonDescription: input.lessonDescription });
 
     if (!homeBase?.userId || !homeBase.studentId) throw new AppException('No home summary to send the task with');
-    await this.sendNewTask(task.id, homeBase, input.lessonDescription, true);
+    await this.sendNewTask(task.id, homeBase, true, session);
   }
 
   /**
-   * Sends one unsent task, unless another caller is sending it already (then waits for that). The server id
-   * and the sent mark are stored right after the answer; the challenge requests are queued on their own.
+   * Sends one unsent task, unless another caller is sending it already (then waits for that). A task whose
+   * earlier create may have reached the server is first looked for among the server's tasks of its date. The
+   * server id and the sent mark are stored right after the answer; the challenge requests are queued on their own.
    */
-  private async sendNewTask(id: number, homeBase: HomeBase, lessonDescription: string | null | undefined, fromCreate: boolean): Promise<void> {
-    const gate = gateOf(this.local);
+  private async sendNewTask(id: number, homeBase: HomeBase, fromCreate: boolean, session: number): Promise<void> {
+    const gate = this.gate;
     const running = gate.creating.get(id);
     if (running) {
       if (fromCreate) await running;
@@ -300,28 +319,73 @@ export class HomeRepositoryImpl implements HomeRepository {
     }
     const send = (async () => {
       const record = await this.local.getTaskByIntId(id);
-      if (record === null || record.syncWhitServer !== false) return;
-      const values = this.creationValues(record, homeBase, lessonDescription === undefined ? record.description : lessonDescription);
-      const { status: _status, ...newTask } = values;
-      const serverId = await this.remote.sentTask(newTask);
-      if (serverId === null) throw new AppException('The server gave no id for the new task');
-      await this.locked(async () => {
-        const fresh = (await this.local.getTaskByIntId(id)) ?? record;
+      if (record === null || record.syncWhitServer !== false || gate.session !== session) return;
+      const note = this.pending.unsentNote(id);
+      const values = this.creationValues(record, homeBase, note.lessonDescription !== undefined ? note.lessonDescription : record.description);
+      const found = note.state === 'unanswered' && note.sentAs ? await this.findCreated(id, note.sentAs, homeBase) : null;
+      const adopted = found !== null;
+      const serverId = found?.serverId ?? (await this.postNewTask(id, values, session));
+      await this.writeBack(session, async () => {
+        const fresh = await this.local.getTaskByIntId(id);
+        if (fresh === null || fresh.syncWhitServer !== false) return;
+        if (found?.listCopy != null) await this.local.deleteTaskByIntId(found.listCopy);
         fresh.taskId = serverId;
         fresh.syncWhitServer = true;
         await this.local.addTask(fresh);
+        // The task found on the server is the one first sent: an edit made since goes after it.
+        if (adopted && !sameCreate(createdFields(values), note.sentAs!)) {
+          this.pending.add('edit', serverId, { lessonDescription: values.lessonDescription });
+        }
+        this.pending.forgetUnsent(id);
+        if ((record.friends?.length ?? 0) > 0) this.pending.add('challenge', serverId, { studentIds: record.friends ?? [] });
       });
-      if ((record.friends?.length ?? 0) > 0) {
-        this.pending.add('challenge', serverId, record.friends ?? []);
-        await this.sendChallenges(serverId).catch(() => undefined);
-      }
+      if ((record.friends?.length ?? 0) > 0) await this.sendChallenges(serverId).catch(() => undefined);
     })();
     gate.creating.set(id, send);
     try {
       await send;
     } finally {
-      gate.creating.delete(id);
+      if (gate.creating.get(id) === send) gate.creating.delete(id);
     }
+  }
+
+  /** The create itself; notes what a failure says about whether the server may have made the task. */
+  private async postNewTask(id: number, values: TaskWriteValues, session: number): Promise<string> {
+    const { status: _status, ...newTask } = values;
+    const note = (state: UnsentState | undefined) => {
+      if (this.gate.session === session) this.pending.noteUnsent(id, { state, ...(state === 'unanswered' ? { sentAs: createdFields(values) } : {}) });
+    };
+    let serverId: string | null;
+    try {
+      serverId = await this.remote.sentTask(newTask);
+    } catch (error) {
+      if (mayHaveArrived(error)) note('unanswered');
+      else if (isRefusal(error)) note('refused');
+      throw error;
+    }
+    if (serverId === null) {
+      // Another success status: the server may well have made it.
+      note('unanswered');
+      throw new AppException('The server gave no id for the new task');
+    }
+    return serverId;
+  }
+
+  /**
+   * The server's task of that date that matches every field sent and that no stored task stands for yet; or,
+   * failing that, one that only a list read since the create brought onto the device (stored after this record,
+   * never sent from here), whose copy then gives way to this record.
+   */
+  private async findCreated(id: number, sent: CreatedFields, homeBase: HomeBase): Promise<{ serverId: string; listCopy: number | null } | null> {
+    const listed = await this.remote.getTaskByDate(homeBase.studentId!, sent.assignedDate, sent.assignedDate);
+    let fromList: { serverId: string; listCopy: number } | null = null;
+    for (const candidate of listed) {
+      if (candidate.taskId === null || !sameCreate(serverCreatedFields(candidate), sent)) continue;
+      const copy = await this.local.getTask(candidate.taskId);
+      if (copy === null) return { serverId: candidate.taskId, listCopy: null };
+      if (fromList === null && copy.id > id && copy.syncWhitServer !== true) fromList = { serverId: candidate.taskId, listCopy: copy.id };
+    }
+    return fromList;
   }
 
   private async sendChallenges(taskId: string): Promise<void> {
@@ -374,12 +438,11 @@ export class HomeRepositoryImpl implements HomeRepository {
   async editTask(input: EditTaskInput): Promise<void> {
     let taskId = input.taskId;
     if (taskId === null) {
-      const gate = gateOf(this.local);
       // A create of this task may be on its way: then the edit goes to the server after it.
       const localTask = input.isTask
         ? await this.local.getTaskByIntId(input.localId)
         : this.local.getTaskWithTodayTask((await this.local.getTodayTaskByIntId(input.localId)) ?? new Task());
-      const sending = localTask ? gate.creating.get(localTask.id) : undefined;
+      const sending = localTask ? this.gate.creating.get(localTask.id) : undefined;
       if (sending) {
         await sending.catch(() => undefined);
         taskId = (await this.local.getTaskByIntId(localTask!.id))?.taskId ?? null;
@@ -391,23 +454,12 @@ export class HomeRepositoryImpl implements HomeRepository {
     }
     if (!input.assignedById || !input.assignedToId) throw new AppException('The task has no assigner or assignee');
     const serverId = taskId;
-    const [task, today] = await this.locked(async () => {
-      const storedTask = await this.local.getTask(serverId);
-      if (storedTask) {
-        this.applyEdit(storedTask, input);
-        await this.local.addTask(storedTask);
-      }
-      const storedToday = await this.local.getTodayTask(serverId);
-      if (storedToday) {
-        this.applyEdit(storedToday, input);
-        await this.local.updateFullTodayTask(storedToday);
-      }
-      return [storedTask, storedToday] as const;
-    });
+    const session = this.gate.session;
+    const stored = (await this.local.getTask(serverId)) ?? (await this.local.getTodayTask(serverId));
     const values: TaskWriteValues = {
       lessonId: input.lessonId,
       bookId: input.bookId,
-      kindId: task?.idKind ?? today?.idKind ?? '',
+      kindId: stored?.idKind ?? '',
       chapterId: input.chapterId,
       partId: input.partId,
       status: 'TODO',
@@ -431,11 +483,45 @@ export class HomeRepositoryImpl implements HomeRepository {
       reminderTime: input.reminderTime,
     };
     try {
-      await this.remote.editTask(taskId, values);
+      await this.remote.editTask(serverId, values);
     } catch (error) {
-      this.pending.add('edit', taskId);
+      // A refusal leaves the device as it was; anything else keeps the edit for the sync.
+      if (isRefusal(error)) throw error;
+      await this.writeBack(session, async () => {
+        this.pending.add('edit', serverId, { lessonDescription: input.lessonDescription });
+        await this.storeEdit(serverId, input);
+      });
+      this.queuedOne();
       throw error;
     }
+    await this.writeBack(session, async () => {
+      for (const entry of this.pending.list('edit')) if (entry.taskId === serverId) this.pending.done(entry);
+      await this.storeEdit(serverId, input);
+    });
+    await this.resendResultIfDone(serverId, session);
+  }
+
+  private async storeEdit(taskId: string, input: EditTaskInput): Promise<void> {
+    const task = await this.local.getTask(taskId);
+    if (task) {
+      this.applyEdit(task, input);
+      await this.local.addTask(task);
+    }
+    const today = await this.local.getTodayTask(taskId);
+    if (today) {
+      this.applyEdit(today, input);
+      await this.local.updateFullTodayTask(today);
+    }
+  }
+
+  /** An edit reopens the task on the server: a done task's result is sent again (queued when that fails). */
+  private async resendResultIfDone(taskId: string, session: number): Promise<void> {
+    const record = (await this.local.getTask(taskId)) ?? (await this.local.getTodayTask(taskId));
+    if (record?.status !== 'DONE') return;
+    await this.writeBack(session, () => this.local.addCashSync(taskId));
+    this.queuedOne();
+    const entry = (await this.local.getCashSyncs()).find((e) => e.taskId === taskId);
+    if (entry) await this.replayActivity(entry, session).catch(() => undefined);
   }
 
   private async editUnsent(input: EditTaskInput): Promise<void> {
@@ -453,6 +539,9 @@ export class HomeRepositoryImpl implements HomeRepository {
     if (task) {
       this.applyEdit(task, input);
       await this.local.addTask(task);
+      // An edited task is worth sending again, also after a refusal.
+      const { state } = this.pending.unsentNote(task.id);
+      this.pending.noteUnsent(task.id, { lessonDescription: input.lessonDescription, state: state === 'refused' ? undefined : state });
     }
     if (today) {
       this.applyEdit(today, input);
@@ -475,14 +564,14 @@ export class HomeRepositoryImpl implements HomeRepository {
     record.reminder = input.reminder;
     record.subNameKind = input.subKindName;
     record.title = input.title;
-    record.files = oneAttachment(input.fileId);
+    record.files = oneAttachment(input.fileId, input.fileTitle ?? null);
     record.reminderTime = input.reminderTime;
     record.checkList = [...input.checkList];
     record.checkListResult = [...input.checkListResult];
   }
 
-  /** The edit request of a stored record, for the replay of an edit queued while offline. */
-  private editValues(record: TaskLike): TaskWriteValues | null {
+  /** The edit request of a stored record, for the replay of an edit kept for the sync. */
+  private editValues(record: TaskLike, lessonDescription: string | null): TaskWriteValues | null {
     if (!record.assignedById || !record.assignedToId || !record.assignedDate || !record.suggestedDuration) return null;
     return {
       lessonId: record.idLesson,
@@ -494,7 +583,7 @@ export class HomeRepositoryImpl implements HomeRepository {
       source: record.source ?? 'STUDENT',
       assignedDate: record.assignedDate,
       description: record.description,
-      lessonDescription: record.description,
+      lessonDescription,
       startTime: record.startTime,
       suggestedDuration: record.suggestedDuration,
       suggestedTestCount: record.suggestedTestCount,
@@ -514,63 +603,119 @@ export class HomeRepositoryImpl implements HomeRepository {
 
   // ---- activity, marks and check lists
 
+  /**
+   * Queued and stored before it is sent, so a list merged meanwhile keeps it. A refusal puts back what the
+   * twins held; any other failure leaves it queued for the sync. The error reaches the caller either way.
+   */
   async saveTaskActivity(undo: boolean | null, result: ActivityResult, taskId: string): Promise<void> {
+    const session = this.gate.session;
+    const before = await this.locked(async () => {
+      const wasQueued = (await this.local.getCashSyncs()).some((e) => e.taskId === taskId);
+      const today = await this.local.getTodayTask(taskId);
+      const task = await this.local.getTask(taskId);
+      await this.local.addCashSync(taskId);
+      await this.local.saveTaskActivity(undo, result, taskId);
+      return { wasQueued, today: today && activityFields(today), task: task && activityFields(task) };
+    });
+    const written = await this.findActivity(taskId);
     try {
-      await this.locked(() => this.local.saveTaskActivity(undo, result, taskId));
       await this.remote.saveTaskActivity(
         undo === true, result.percent, result.testCount, result.noAnswer, result.wrong, result.correct,
         result.doneDuration ?? '00:00:00', taskId, result.workDescription,
       );
     } catch (error) {
-      // Queued before the error goes on, so a list reload right after keeps the stored result.
-      await this.local.addCashSync(taskId).catch(() => undefined);
+      if (isRefusal(error)) await this.writeBack(session, () => this.putBackActivity(taskId, written, before)).catch(() => undefined);
+      else this.queuedOne();
       throw error;
     }
+    await this.writeBack(session, () => this.dropSentEntry(taskId, written)).catch(() => undefined);
   }
 
+  private async findActivity(taskId: string): Promise<string | null> {
+    const record = (await this.local.getTask(taskId)) ?? (await this.local.getTodayTask(taskId));
+    return record && activityOf(record);
+  }
+
+  /** The entry goes once what it would send has been sent, unless a newer change came meanwhile. */
+  private async dropSentEntry(taskId: string, sent: string | null): Promise<void> {
+    if ((await this.findActivity(taskId)) !== sent) return;
+    const entry = (await this.local.getCashSyncs()).find((e) => e.taskId === taskId);
+    if (entry) await this.local.deleteCashSync(entry.id);
+  }
+
+  private async putBackActivity(
+    taskId: string,
+    written: string | null,
+    before: { wasQueued: boolean; today: ActivityFields | null; task: ActivityFields | null },
+  ): Promise<void> {
+    if ((await this.findActivity(taskId)) !== written) return;
+    const today = await this.local.getTodayTask(taskId);
+    if (today && before.today) await this.local.updateFullTodayTask(Object.assign(today, before.today));
+    const task = await this.local.getTask(taskId);
+    if (task && before.task) await this.local.addTask(Object.assign(task, before.task));
+    if (!before.wasQueued) await this.dropSentEntry(taskId, await this.findActivity(taskId));
+  }
+
+  /** Queued before the status is stored, so no merge in between takes the task for one with nothing to send. */
   async markTodayTask(taskId: string, done: boolean): Promise<void> {
-    await this.locked(() => this.local.markTodayTask(taskId, done));
-    await this.local.addCashSync(taskId);
+    await this.locked(async () => {
+      await this.local.addCashSync(taskId);
+      await this.local.markTodayTask(taskId, done);
+    });
+    this.queuedOne();
   }
 
   async markTask(task: Task): Promise<void> {
-    await this.locked(() => this.local.markTask(task));
-    await this.local.addCashSyncTask(task.id);
+    await this.locked(async () => {
+      await this.local.addCashSyncTask(task.id);
+      await this.local.markTask(task);
+    });
+    this.queuedOne();
   }
 
-  saveTaskWithIntId(result: ActivityResult, id: number): Promise<void> {
-    return this.locked(() => this.local.saveTaskWithIntId(result, id));
+  async saveTaskWithIntId(result: ActivityResult, id: number): Promise<void> {
+    await this.locked(() => this.local.saveTaskWithIntId(result, id));
+    this.queuedOne();
   }
 
-  saveTodayTaskWithIntId(result: ActivityResult, id: number): Promise<void> {
-    return this.locked(() => this.local.saveTodayTaskWithIntId(result, id));
+  async saveTodayTaskWithIntId(result: ActivityResult, id: number): Promise<void> {
+    await this.locked(() => this.local.saveTodayTaskWithIntId(result, id));
+    this.queuedOne();
   }
 
   updateTodayTask(taskId: string, spentTime: string | null, timerBackTime: string | null): Promise<void> {
     return this.locked(() => this.local.updateTodayTask(taskId, spentTime, timerBackTime));
   }
 
-  /** Stored first, then sent; a failed send is queued and replayed by the sync. */
+  /** Sent, then stored; a failure other than a refusal is stored and kept for the sync. */
   async updateSubTasks(names: readonly string[], results: readonly boolean[], taskId: string): Promise<void> {
-    await this.locked(async () => {
-      const today = await this.local.getTodayTask(taskId);
-      if (today) {
-        today.checkList = [...names];
-        today.checkListResult = [...results];
-        await this.local.updateFullTodayTask(today);
-      }
-      const task = await this.local.getTask(taskId);
-      if (task) {
-        task.checkList = [...names];
-        task.checkListResult = [...results];
-        await this.local.addTask(task);
-      }
-    });
+    const session = this.gate.session;
     try {
       await this.remote.updateSubTasks([...names], [...results], taskId);
     } catch (error) {
-      this.pending.add('checkList', taskId);
+      if (isRefusal(error)) throw error;
+      await this.writeBack(session, async () => {
+        this.pending.add('checkList', taskId);
+        await this.storeCheckList(taskId, names, results);
+      });
+      this.queuedOne();
       throw error;
+    }
+    await this.writeBack(session, () => this.storeCheckList(taskId, names, results));
+  }
+
+  private async storeCheckList(taskId: string, names: readonly string[], results: readonly boolean[]): Promise<void> {
+    const today = await this.local.getTodayTask(taskId);
+    if (today) {
+      today.checkList = [...names];
+      today.checkListResult = [...results];
+      await this.local.updateFullTodayTask(today);
+    }
+    const task = await this.local.getTask(taskId);
+    if (task) {
+      task.checkList = [...names];
+      task.checkListResult = [...results];
+      await this.local.addTask(task);
     }
   }
 
@@ -592,22 +737,27 @@ export class HomeRepositoryImpl implements HomeRepository {
   }
 
   async deleteTask(taskId: string): Promise<void> {
-    await this.remote.deleteTask(taskId);
-    await this.local.deleteTask(taskId);
+    try {
+      await this.remote.deleteTask(taskId);
+    } catch (error) {
+      // Not found: an earlier delete whose answer was lost has done it already.
+      if (!(error instanceof PlainException && error.statusCode === 404)) throw error;
+    }
+    await this.locked(() => this.local.deleteTask(taskId));
     this.pending.forget(taskId);
   }
 
   async deleteTasks(taskIds: string[]): Promise<void> {
     const deleted = await this.remote.deleteTasks(taskIds);
     for (const id of deleted) {
-      await this.local.deleteTask(id);
+      await this.locked(() => this.local.deleteTask(id));
       this.pending.forget(id);
     }
   }
 
   async updateDateTimeTasks(taskIds: string[], date: string): Promise<void> {
     const moved = await this.remote.updateDateTimeTasks(taskIds, date);
-    await this.local.updateDateTimeTasks(moved, date);
+    await this.locked(() => this.local.updateDateTimeTasks(moved, date));
   }
 
   async deleteTasksWithCourse(courseId: string): Promise<void> {
@@ -615,7 +765,7 @@ export class HomeRepositoryImpl implements HomeRepository {
     // An answer that lists no ids still deleted the course's tasks on the server: drop them here by their course.
     const gone = deleted.length > 0 ? deleted : await this.locked(() => this.local.deleteTasksOfCourse(courseId));
     for (const id of gone) {
-      if (deleted.length > 0) await this.local.deleteTask(id);
+      if (deleted.length > 0) await this.locked(() => this.local.deleteTask(id));
       this.pending.forget(id);
     }
   }
@@ -634,83 +784,94 @@ export class HomeRepositoryImpl implements HomeRepository {
 
   /**
    * One run at a time per store: a call while a run goes on asks for one more run after it and waits for
-   * that. The error of the last run reaches the caller.
+   * that. The error of the last run reaches the caller; a run of a session that has ended stops quietly.
    */
   updateWithServer(): Promise<void> {
-    const gate = gateOf(this.local);
+    const gate = this.gate;
     if (gate.running) {
       gate.again = true;
       return gate.running;
     }
-    const run = (async () => {
+    const session = gate.session;
+    let run: Promise<void> | null = null;
+    run = (async () => {
       let failure: unknown;
       try {
         do {
           gate.again = false;
           failure = undefined;
           try {
-            await this.syncOnce();
+            await this.syncOnce(session);
           } catch (error) {
             failure = error;
           }
-        } while (gate.again);
+        } while (gate.again && gate.session === session);
       } finally {
-        gate.running = null;
+        if (gate.running === run) gate.running = null;
       }
-      if (failure !== undefined) throw failure;
+      if (failure !== undefined && !(failure instanceof SessionEnded)) throw failure;
     })();
     gate.running = run;
     return run;
   }
 
-  private async syncOnce(): Promise<void> {
+  /**
+   * Unsent tasks first, then the kept challenge requests, edits and check lists, then the queue. A refusal of
+   * one change (a 4xx) drops that change and goes on; a failure of the network or the server ends the run.
+   */
+  private async syncOnce(session: number): Promise<void> {
     const unsent = await this.local.getUnSentTasks();
     const homeBase = await this.local.getHomeBase();
     if (unsent.length > 0 && homeBase?.userId && homeBase.studentId) {
       for (const task of unsent) {
+        this.checkSession(session);
+        // A refused task waits, unsent, until the student edits it.
+        if (this.pending.unsentNote(task.id).state === 'refused') continue;
         try {
-          await this.sendNewTask(task.id, homeBase, undefined, false);
+          await this.sendNewTask(task.id, homeBase, false, session);
         } catch (error) {
-          // A task the server refuses (or answers without an id) waits, unsent, and the others go on.
-          if (!refusesOneTask(error)) throw error;
+          if (endsRun(error)) throw error;
         }
       }
     }
-    await this.replayPending('challenge', async (entry) => {
+    await this.replayPending('challenge', session, async (entry) => {
       await this.remote.createChallenge(entry.studentIds ?? [], entry.taskId);
-      return true;
     });
-    await this.replayPending('edit', async (entry) => {
+    await this.replayPending('edit', session, async (entry) => {
       const record = (await this.local.getTask(entry.taskId)) ?? (await this.local.getTodayTask(entry.taskId));
-      const values = record ? this.editValues(record) : null;
-      if (values === null) return record === null;
+      const values = record && this.editValues(record, entry.lessonDescription ?? null);
+      if (!values) return;
       await this.remote.editTask(entry.taskId, values);
-      // An edit reopens the task on the server; a result recorded since goes again, later in this run.
-      if (record!.status === 'DONE') await this.local.addCashSync(entry.taskId);
-      return true;
+      if (record!.status === 'DONE') {
+        // The edit reopened it on the server; its result goes again, later in this run.
+        await this.writeBack(session, () => this.local.addCashSync(entry.taskId));
+      }
     });
-    await this.replayPending('checkList', async (entry) => {
+    await this.replayPending('checkList', session, async (entry) => {
       const record = (await this.local.getTask(entry.taskId)) ?? (await this.local.getTodayTask(entry.taskId));
-      if (record === null) return true;
+      if (record === null) return;
       await this.remote.updateSubTasks(record.checkList ?? [], record.checkListResult ?? [], entry.taskId);
-      return true;
     });
     for (const entry of await this.local.getCashSyncs()) {
-      await this.replayActivity(entry);
+      this.checkSession(session);
+      await this.replayActivity(entry, session);
     }
   }
 
-  /** `send` gives true when the entry is done with (sent, or its task is gone). */
-  private async replayPending(
-    kind: 'challenge' | 'edit' | 'checkList',
-    send: (entry: ReturnType<PendingTaskWrites['list']>[number]) => Promise<boolean>,
-  ): Promise<void> {
+  private checkSession(session: number): void {
+    if (this.gate.session !== session) throw new SessionEnded();
+  }
+
+  /** An entry is done with once sent, once its task is gone, or once the server refused it. */
+  private async replayPending(kind: PendingKind, session: number, send: (entry: PendingWrite) => Promise<void>): Promise<void> {
     for (const entry of this.pending.list(kind)) {
+      this.checkSession(session);
       try {
-        if (await send(entry)) this.pending.done(entry);
+        await send(entry);
       } catch (error) {
-        if (error instanceof NetworkException) throw error;
+        if (endsRun(error)) throw error;
       }
+      if (this.gate.session === session) this.pending.done(entry);
     }
   }
 
@@ -721,7 +882,7 @@ export class HomeRepositoryImpl implements HomeRepository {
     return null;
   }
 
-  private async replayActivity(entry: CashSync): Promise<void> {
+  private async replayActivity(entry: CashSync, session: number): Promise<void> {
     const record = await this.findQueued(entry);
     if (record === null || record.taskId === null) return;
     const sent = activityOf(record);
@@ -731,12 +892,14 @@ export class HomeRepositoryImpl implements HomeRepository {
         record.correct, record.doneDuration ?? '00:00:00', record.taskId, record.workDescription,
       );
     } catch (error) {
-      if (error instanceof NetworkException) throw error;
-      return;
+      if (endsRun(error)) throw error;
+      // Refused: not sent again; the next list read brings the server's copy.
     }
     // A change recorded while this was on its way keeps the entry for the next run.
-    const now = await this.findQueued(entry);
-    if (now === null || activityOf(now) === sent) await this.local.deleteCashSync(entry.id);
+    await this.writeBack(session, async () => {
+      const now = await this.findQueued(entry);
+      if (now === null || activityOf(now) === sent) await this.local.deleteCashSync(entry.id);
+    });
   }
 
   // ---- home summary and reminders
@@ -791,10 +954,10 @@ export class HomeRepositoryImpl implements HomeRepository {
   async getTaskOnlineByDate(start: string, end: string): Promise<Task[]> {
     const homeBase = await this.local.getHomeBase();
     if (!homeBase?.studentId) return [];
+    const session = this.gate.session;
     const tasks = await this.remote.getTaskByDate(homeBase.studentId, start, end);
-    // Merges the stored state into `tasks` before it returns (the writes go on after), so a change waiting in the
-    // queue is listed as stored.
-    void this.local.addTasks(tasks).catch(() => undefined);
+    // Merged before the list is handed on, in the chain, so the rows carry their object ids and unsent changes.
+    await this.writeBack(session, () => this.local.addTasks(tasks)).catch(() => undefined);
     // A task created here and not yet accepted by the server is still the student's: listed as offline.
     const unsent = (await this.local.getUnSentTasks()).filter(
       (task) => task.taskId === null && task.assignedDate !== null && start <= task.assignedDate && task.assignedDate <= end,
@@ -807,8 +970,13 @@ export class HomeRepositoryImpl implements HomeRepository {
   }
 
   async getTodayTask(): Promise<void> {
+    const session = this.gate.session;
     const list = await this.remote.getTodayTask();
-    await this.local.addTodayTask(list);
+    try {
+      await this.writeBack(session, () => this.local.addTodayTask(list));
+    } catch (error) {
+      if (!(error instanceof SessionEnded)) throw error;
+    }
   }
 
   getLocalTodayTask(): Promise<TodayTask[]> {
@@ -856,13 +1024,13 @@ export class HomeRepositoryImpl implements HomeRepository {
 
   async setEducationalInfo(field: Field, grade: Grade): Promise<void> {
     const lessons = await this.remote.getLessonsDetails(grade.id);
-    await this.local.addLessonsDetails(lessons);
     const details = new EducationalDetails();
     details.fieldId = field.id;
     details.fieldTitle = field.title;
     details.gradeId = grade.id;
     details.gradeTitle = grade.title;
-    await this.local.setEducationalInfo(details);
+    // Tree and choice together: a failed write leaves the earlier pair as it was.
+    await this.local.setEducationalTree(lessons, details);
   }
 
   getLessons(): Promise<LessonDetails[]> {

@@ -3,7 +3,6 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { KeyValStorage } from '../../core/database/noSql/key_val_storage';
 import { ObjectStorage } from '../../core/database/noSql/object_storage';
 import { activityLogTimeText, HomeLocalDataSourceImpl } from '../local/home_local_data_source';
-import { memoryPendingTaskWrites } from '../local/pending_task_writes';
 import { collectionSchemas } from '../model/collections';
 import { HomeBase } from '../model/home_base';
 import { TaskAlarmModel } from '../model/home_model';
@@ -24,7 +23,7 @@ beforeEach(async () => {
 function repository(remote: Partial<HomeRemoteDataSource>, now: Date) {
   const s = fakeSchedulers();
   const repo = new HomeRepositoryImpl(local, remote as HomeRemoteDataSource, {
-    pending: memoryPendingTaskWrites(), reminders: s.reminderService, alarms: s.alarmService, now: () => now,
+    reminders: s.reminderService, alarms: s.alarmService, now: () => now,
   });
   return { repo, s };
 }

@@ -4,6 +4,34 @@ import type { VersionInfo } from '../model/account_model';
 import type { TokenInfo } from '../model/token_info';
 import { appVersion, type SplashRemoteDataSource } from '../remote/splash_remote_data_source';
 
+/** Dotted version numbers compared part by part ("1.10.0" after "1.9.2"); anything else is never newer. */
+export function isNewerVersion(candidate: string, current: string): boolean {
+  const parts = (text: string) => (/^\d+(\.\d+)*$/.test(text) ? text.split('.').map(Number) : null);
+  const a = parts(candidate.trim());
+  const b = parts(current);
+  if (a === null || b === null) return false;
+  for (let i = 0; i < Math.max(a.length, b.length); i++) {
+    const [x, y] = [a[i] ?? 0, b[i] ?? 0];
+    if (x !== y) return x > y;
+  }
+  return false;
+}
+
+/**
+ * How long the start waits for the version answer. A stalled network (a captive portal, a tunnel) must not keep
+ * the student on the splash: past this the check counts as "no update", and a late answer is ignored.
+ */
+export const versionCheckLimitMs = 5000;
+
+/** The request's value, or `onLate` once `ms` have passed without one. */
+function withinLimit<T, L>(request: Promise<T>, ms: number, onLate: L): Promise<T | L> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<L>((resolve) => {
+    timer = setTimeout(() => resolve(onLate), ms);
+  });
+  return Promise.race([request, late]).finally(() => clearTimeout(timer));
+}
+
 export abstract class SplashRepository {
   /** What the splash should offer: a forced or an optional update, or null. Never fails. */
   abstract getVersion(): Promise<VersionInfo | null>;
@@ -18,13 +46,14 @@ export class SplashRepositoryImpl extends SplashRepository {
     readonly authLocalDataSource: AuthLocalDataSource,
     readonly splashRemoteDataSource: SplashRemoteDataSource,
     readonly accountLocalDataSource: AccountLocalDataSource,
+    readonly versionLimitMs: number = versionCheckLimitMs,
   ) {
     super();
   }
 
   async getVersion(): Promise<VersionInfo | null> {
     try {
-      const answer = await this.splashRemoteDataSource.getVersionInfo();
+      const answer = await withinLimit(this.splashRemoteDataSource.getVersionInfo(), this.versionLimitMs, null);
       const storedLatest = this.authLocalDataSource.getLatestVersion();
       if (!answer) return null;
       if (answer.latestVersion === appVersion) {
@@ -36,8 +65,9 @@ export class SplashRepositoryImpl extends SplashRepository {
         this.authLocalDataSource.setLatestVersion(answer.latestVersion);
         return answer;
       }
-      // The optional update is offered once: after that a latest version is stored.
-      if (storedLatest === null) {
+      // The optional update is offered once per newer version: an older one is no update, and a version
+      // offered before is not offered again.
+      if (isNewerVersion(answer.latestVersion, appVersion) && answer.latestVersion !== storedLatest) {
         this.authLocalDataSource.setLatestVersion(answer.latestVersion);
         return answer;
       }

@@ -101,10 +101,13 @@ export class ConnectionChecker extends BaseController {
    */
   async logOut(): Promise<void> {
     const background = this.homeBox.get('homeBackgroundImagePath');
-    await this.homeBox.clear();
-    await this.authBox.clear();
-    await this.accountBox.clear();
-    await this.objectStorage.clear();
+    // The leaving student's sync and answers still on their way write nothing into the cleared stores.
+    await this.homeRepository.endSession(async () => {
+      await this.homeBox.clear();
+      await this.authBox.clear();
+      await this.accountBox.clear();
+      await this.objectStorage.clear();
+    });
     await this.clearDevice(typeof background === 'string' ? background : null);
   }
 

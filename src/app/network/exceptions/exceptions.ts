@@ -22,11 +22,24 @@ export class ApiException extends BaseApiException {}
 
 export class UnauthorizedException extends BaseApiException {}
 
-export class NetworkException extends BaseException {}
+export class NetworkException extends BaseException {
+  constructor(
+    message: string,
+    /** True when the connection was refused or never made, so the request cannot have reached the server. */
+    readonly neverSent = false,
+  ) {
+    super(message);
+  }
+}
 
 /** A failure outside the family, with no message; its text form is "Exception". */
 export class PlainException extends Error {
-  constructor() {
+  constructor(
+    /** The status of an error answer other than 400 and 401; absent for time-outs, cancels and certificates. */
+    readonly statusCode?: number,
+    /** The request timed out: it may have reached the server. */
+    readonly timedOut = false,
+  ) {
     super('');
     this.name = 'Exception';
   }

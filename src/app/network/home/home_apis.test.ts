@@ -179,7 +179,7 @@ describe('reports', () => {
     expect(ranking.top.map((r) => r.participantCount)).toEqual([0, 0, 0, 0, 0, 0]);
     await remote.getRanking(student, 'c-bio');
     expect((await lastBody('^/api/student-report/ranking/$'))?.query).toEqual({ student, course: 'c-bio' });
-    expect((await remote.getDailyRanking('2001', '')).length).toBe(4);
+    expect((await remote.getDailyRanking('2001', '')).length).toBe(7);
     const week = await remote.getChartDataWeek(student, '', 221);
     expect(week.studentAverage).toMatchObject({ avgTestCount: 29 });
     const dayChart = await remote.getChartDataDay(student, 'c-chem', 221);
@@ -265,10 +265,15 @@ const fault = (path: string, status: number, body?: unknown) =>
 const at = (name: string) => valueOperations().find(([n]) => n === name) as Operation;
 
 describe('status rules', () => {
-  it.each(valueOperations().map(([name]) => [name]))('%s gives its empty result for another success status', async (name) => {
+  it.each(valueOperations().filter(([name]) => name !== 'getLessonsDetails').map(([name]) => [name]))('%s gives its empty result for another success status', async (name) => {
     const [, path, call, empty] = at(name);
     await fault(path, name === 'sentTask' || name === 'uploadFile' ? 200 : 201);
     await expect(call()).resolves.toEqual(empty);
+  });
+
+  it('fails a lesson tree answered with another success status, so that no empty tree replaces the stored one', async () => {
+    await fault('^/api/utils/book-parts/$', 204);
+    await expect(remote.getLessonsDetails(22)).rejects.toBeInstanceOf(ApiException);
   });
 
   it.each(voidOperations().map(([name]) => [name]))('%s completes on 201 and 204 alike', async (name) => {
@@ -320,8 +325,23 @@ describe('status rules', () => {
     expect((await server.requests()).at(-1)?.status).toBe(403);
   });
 
-  it('puts an id into a path encoded', async () => {
-    await expect(remote.deleteTask('a/../b?c')).rejects.toBeInstanceOf(PlainException);
-    expect((await server.requests()).at(-1)?.path).toBe('/api/tasks/a%2F..%2Fb%3Fc/');
+  describe('an id that could leave its path segment is refused before anything is sent', () => {
+    const ids = ['..', '.', 'a/b', '?x=1', '%2e%2e', 'a/../b?c', '', 'تسک', ' 1'];
+    it.each([
+      ['deleteTask', (id: string) => remote.deleteTask(id)],
+      ['editTask', (id: string) => remote.editTask(id, { ...newTask(), status: 'TODO' })],
+      ['updateSubTasks', (id: string) => remote.updateSubTasks(['a'], [true], id)],
+      ['getTaskCompleters', (id: string) => remote.getTaskCompleters(id)],
+      ['getResultScoreBoard', (id: string) => remote.getResultScoreBoard(id, OpenMode.fromCourses)],
+    ])('%s', async (_, call) => {
+      await server.control('DELETE', 'requests');
+      for (const id of ids) await expect(call(id), JSON.stringify(id)).rejects.toBeInstanceOf(AppException);
+      expect(await server.requests()).toEqual([]);
+    });
+
+    it('while ids of the server\'s alphabet go as they are', async () => {
+      await remote.deleteTask('t-1_A').catch(() => undefined);
+      expect((await server.requests()).at(-1)?.path).toBe('/api/tasks/t-1_A/');
+    });
   });
 });

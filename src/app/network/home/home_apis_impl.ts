@@ -15,9 +15,10 @@ import type { TodayTask } from '../../data/model/today_task';
 import { ApiCallWarper } from '../api_call_warper';
 import { ApiConstant } from '../api_constant';
 import { createApiClient, downloadRequest, jsonRequest, readIfStatus, runApi, uploadRequest } from '../api_request';
-import { PlainException } from '../exceptions/exceptions';
+import { ApiException, PlainException } from '../exceptions/exceptions';
 import { encodeJson, parseOrderedJson } from '../ordered_json';
 import type { HeaderMap } from '../token_holder';
+import { idPathSegment } from '../server_reason';
 import { OpenMode, type HomeApis, type ScoreBoard } from './home_apis';
 import {
   readBanners,
@@ -66,7 +67,7 @@ interface SendOptions {
   ordered?: boolean;
 }
 
-const path = (id: string) => `${encodeURIComponent(id)}/`;
+const path = (id: string) => `${idPathSegment(id)}/`;
 
 /** Query values, with "course" only when a course is chosen. */
 function withCourse(params: Record<string, string | number>, courseId: string): Record<string, string | number> {
@@ -214,7 +215,7 @@ export class HomeApisImpl implements HomeApis {
 
   getTaskCompleters(taskId: string): Promise<TaskCompleter[]> {
     return runApi(async () => {
-      const response = await this.send('GET', ApiConstant.getTaskCompleters(this.baseUrl, encodeURIComponent(taskId)));
+      const response = await this.send('GET', ApiConstant.getTaskCompleters(this.baseUrl, idPathSegment(taskId)));
       return readIfStatus(response, 200, (body) => readCompleters(body, this.fileBaseUrl), []);
     });
   }
@@ -288,7 +289,9 @@ export class HomeApisImpl implements HomeApis {
   getLessonDetails(gradeId: number): Promise<LessonDetails[]> {
     return runApi(async () => {
       const response = await this.send('GET', ApiConstant.getLessonsEndPoint(this.baseUrl), { body: { grade: gradeId } });
-      return readIfStatus(response, 200, readLessons, []);
+      // Any other answer would replace the stored tree with an empty one.
+      if (response.status !== 200) throw new ApiException('The lesson tree did not come', response.status);
+      return readLessons(response.data);
     });
   }
 
@@ -394,7 +397,7 @@ export class HomeApisImpl implements HomeApis {
         ? ApiConstant.getDataOfScoreBoardFromCourses(this.baseUrl)
         : ApiConstant.getDataOfScoreBoardFromTasks(this.baseUrl);
     return runApi(async () => {
-      const response = await this.send('GET', base + encodeURIComponent(id));
+      const response = await this.send('GET', base + idPathSegment(id));
       if (response.status !== 200) throw new PlainException();
       return readScoreBoard(response.data, this.fileBaseUrl);
     });

@@ -1,4 +1,5 @@
 // Starts the stand-in server on free ports and points the settings at it, for integration tests.
+import { request } from 'node:http';
 import { startStandIn, type StandIn } from '../../../../server/app';
 import type { LoggedRequest } from '../../../../server/state';
 import { overrideSettings } from '../../../config/settings';
@@ -15,13 +16,29 @@ export async function startTestStandIn(): Promise<TestStandIn> {
   setConfig(new NormalConfig());
   overrideSettings({ devApiBaseUrl: standIn.apiUrl, prodApiBaseUrl: standIn.apiUrl, fileBaseUrl: standIn.fileUrl });
   const root = standIn.apiUrl.replace(/api\/$/, '');
-  async function control(method: string, path: string, body?: unknown): Promise<unknown> {
-    const response = await fetch(`${root}__control/${path}`, {
-      method,
-      headers: body === undefined ? {} : { 'content-type': 'application/json' },
-      body: body === undefined ? undefined : JSON.stringify(body),
+  // Node's own client, not the test DOM's fetch: the control routes refuse any request that carries a page Origin.
+  function control(method: string, path: string, body?: unknown): Promise<unknown> {
+    const text = body === undefined ? undefined : JSON.stringify(body);
+    return new Promise((resolve, reject) => {
+      const call = request(
+        `${root}__control/${path}`,
+        { method, headers: text === undefined ? {} : { 'content-type': 'application/json' } },
+        (response) => {
+          let answer = '';
+          response.setEncoding('utf8');
+          response.on('data', (chunk: string) => (answer += chunk));
+          response.on('end', () => {
+            try {
+              resolve(answer ? JSON.parse(answer) : undefined);
+            } catch (error) {
+              reject(error instanceof Error ? error : new Error(String(error)));
+            }
+          });
+        },
+      );
+      call.on('error', reject);
+      call.end(text);
     });
-    return response.json();
   }
   return {
     ...standIn,

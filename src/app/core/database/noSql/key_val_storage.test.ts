@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { memoryFolder, useDocumentsFolder, type Folder } from '../../../../platform/fs';
 import { boxStore, memorySecretCipher, useSecretCipher } from '../../../../platform/kv';
+import { encodeRecord } from '../../../../platform/kv/frame_codec';
 import { KeyValStorage } from './key_val_storage';
 
 let folder: Folder;
@@ -18,7 +19,35 @@ async function restart(name: string): Promise<KeyValStorage> {
   return storage;
 }
 
+async function fileText(name: string): Promise<string> {
+  const file = await folder.open(`${name}.kbox`);
+  const bytes = await file.read(0, await file.size());
+  await file.close();
+  return Buffer.from(bytes).toString('latin1');
+}
+
 describe('KeyValStorage', () => {
+  it('seals a token pair found in plain text in "auth_collection" as it opens', async () => {
+    const file = await folder.open('auth_collection.kbox', { create: true });
+    const records = [encodeRecord('access', 'plain-access-token'), encodeRecord('refresh', 'plain-refresh-token'), encodeRecord('accessExpiry', 900)];
+    let at = 0;
+    for (const record of records) {
+      await file.write(record, at);
+      at += record.length;
+    }
+    await file.close();
+
+    const storage = new KeyValStorage('auth_collection');
+    await storage.init();
+    expect([storage.get('access'), storage.get('refresh'), storage.get('accessExpiry')]).toEqual(['plain-access-token', 'plain-refresh-token', 900]);
+    const text = await fileText('auth_collection');
+    expect(text).not.toContain('plain-access-token');
+    expect(text).not.toContain('plain-refresh-token');
+
+    const again = await restart('auth_collection');
+    expect([again.get('access'), again.get('refresh')]).toEqual(['plain-access-token', 'plain-refresh-token']);
+  });
+
   it('fails every operation before init, delete and clear with their message', async () => {
     const storage = new KeyValStorage('home_collection');
     expect(storage.initialized).toBe(false);

@@ -46,8 +46,8 @@ export class KeyValStorage {
     await this.mainBox.clear();
   }
 
-  // Callers never hear of a failed write (the box has already put memory back); it is only logged,
-  // and never with the value.
+  // Callers never hear of a failed write (the box has put memory back, or keeps the change and writes
+  // it again when the file could not be cut back); it is only logged, and never with the value.
   private writeFailed(error: unknown): void {
     console.error(`LocalStorage (${this.name}): a write did not reach the file`, error);
   }

@@ -12,7 +12,7 @@ function prepare(enabled: boolean | null, notification: PermissionStatus, exact:
   const display: NotificationDisplay = { enabled: async () => enabled, show: async () => {}, active: async () => [] };
   const store = memoryPendingStore();
   installNotifications(scheduledNotifications({ store, display }));
-  const perms = memoryPermissions({}, { notification, scheduleExactAlarm: exact });
+  const perms = memoryPermissions({ notification, scheduleExactAlarm: exact }, { notification: 'granted', scheduleExactAlarm: 'granted' });
   installPermissions(perms);
   NotificationService.reset();
   const lines: string[] = [];
@@ -33,7 +33,7 @@ describe('NotificationService', () => {
     const { service, store, perms } = prepare(true, 'granted', 'granted');
     await service.initNotification();
     await service.setReminder(5, 'ریاضی', 'درس', inAnHour());
-    expect(perms.requests).toEqual(['scheduleExactAlarm', 'notification']);
+    expect(perms.requests).toEqual([]);
     expect(store.list.map((n) => [n.id, n.title, n.body])).toEqual([[5, 'ریاضی', 'درس']]);
     expect(await service.getNotifications()).toHaveLength(1);
   });
@@ -53,12 +53,15 @@ describe('NotificationService', () => {
   it.each<[PermissionStatus, PermissionStatus, string]>([
     ['granted', 'denied', 'granted notif true granted exat false'],
     ['permanentlyDenied', 'granted', 'granted notif false granted exat true'],
-  ])('schedules nothing when notification is %s and exact alarms %s', async (notification, exact, line) => {
-    const { service, store, lines } = prepare(true, notification, exact);
+    ['denied', 'granted', 'granted notif false granted exat true'],
+  ])('schedules nothing, and prompts for nothing, when notification is %s and exact alarms %s', async (notification, exact, line) => {
+    const { service, store, lines, perms } = prepare(true, notification, exact);
     await service.initNotification();
     await service.setReminder(5, 't', 'b', inAnHour());
+    await service.stopReminder(5);
     expect(store.list).toEqual([]);
     expect(lines).toContain(line);
+    expect(perms.requests).toEqual([]);
   });
 
   it('swallows a refused moment and an unset facility, logging them', async () => {

@@ -42,10 +42,12 @@ export class NotificationService {
     this.localZone = name;
   }
 
+  // The reconciliation runs in the background, never on a tap, and browsers block (and hold against the site)
+  // a permission prompt without one: it only reads the permissions. The reminder switch asks, on its tap.
   async setReminder(id: number, title: string, body: string, dateTime: Date): Promise<void> {
     if ((await this.enabled()) !== true) return;
-    const exact = (await permissions().request('scheduleExactAlarm')) === 'granted';
-    const notification = (await permissions().request('notification')) === 'granted';
+    const exact = (await permissions().status('scheduleExactAlarm')) === 'granted';
+    const notification = (await permissions().status('notification')) === 'granted';
     if (!exact || !notification) {
       console.log(`granted notif ${notification} granted exat ${exact}`);
       return;
@@ -65,7 +67,7 @@ export class NotificationService {
 
   async stopReminder(id: number): Promise<void> {
     if ((await this.enabled()) !== true) return;
-    if ((await permissions().request('notification')) !== 'granted') return;
+    if ((await permissions().status('notification')) !== 'granted') return;
     try {
       await this.localNotifications.cancel(id);
     } catch (error) {

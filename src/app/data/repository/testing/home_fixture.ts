@@ -5,11 +5,11 @@ import type { AlarmSettings } from '../../../../platform/alarms';
 import { KeyValStorage } from '../../../core/database/noSql/key_val_storage';
 import { ObjectStorage } from '../../../core/database/noSql/object_storage';
 import { AuthLocalDataSource } from '../../local/auth_local_data_source';
-import { HomeLocalDataSourceImpl } from '../../local/home_local_data_source';
-import { memoryPendingTaskWrites, type PendingTaskWrites } from '../../local/pending_task_writes';
+import { HomeLocalDataSource, HomeLocalDataSourceImpl } from '../../local/home_local_data_source';
+import type { PendingTaskWrites } from '../../local/pending_task_writes';
 import { collectionSchemas } from '../../model/collections';
 import { TokenInfo } from '../../model/token_info';
-import { HomeRemoteDataSourceImpl } from '../../remote/home_remote_data_source';
+import { HomeRemoteDataSource, HomeRemoteDataSourceImpl } from '../../remote/home_remote_data_source';
 import { HomeApisImpl } from '../../../network/home/home_apis_impl';
 import { MemoryAuthLocalDataSource } from '../../../network/testing/memory_auth_local_data_source';
 import type { TestStandIn } from '../../../network/testing/stand_in';
@@ -64,14 +64,28 @@ export async function homeFixture(server: TestStandIn): Promise<HomeFixture> {
   const box = new KeyValStorage(`home_collection_${dbCount}`);
   await box.init();
   const local = new HomeLocalDataSourceImpl(box, storage);
-  const pending = memoryPendingTaskWrites();
+  const pending = local.pendingWrites;
   const { reminderService, alarmService } = fakeSchedulers();
   const remote = new HomeRemoteDataSourceImpl(new HomeApisImpl());
   const repository = () =>
-    new HomeRepositoryImpl(local, remote, { pending, reminders: reminderService, alarms: alarmService });
+    new HomeRepositoryImpl(local, remote, { reminders: reminderService, alarms: alarmService });
   await repository().getHomeBase();
   const student = server.state.students[0];
   return { storage, box, local, pending, repository, userId: student.user_id, studentId: String(student.student_id) };
+}
+
+/**
+ * `homeFixture` with the registry emptied first and its stores registered globally under the names controllers
+ * look them up by, as start-up registers the real ones.
+ */
+export async function registeredHomeFixture(server: TestStandIn): Promise<HomeFixture> {
+  registry.reset();
+  const fixture = await homeFixture(server);
+  registry.withOwner(undefined, () => {
+    registry.put(HomeLocalDataSource, fixture.local, { tag: 'HomeLocalDataSource' });
+    registry.put(HomeRemoteDataSource, new HomeRemoteDataSourceImpl(new HomeApisImpl()), { tag: 'HomeRemoteDataSource' });
+  });
+  return fixture;
 }
 
 export function dayText(offset: number): string {

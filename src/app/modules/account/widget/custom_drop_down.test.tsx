@@ -29,7 +29,7 @@ describe('a field-of-study drop-down', () => {
 
   it.each([
     [false, '', 0],
-    [true, 'ریاضی و فیزیک', 1],
+    [true, 'ریاضی و فیزیک', 0],
   ])('with selectFirst %s and no choice shows %j and tells the owner %i times', (selectFirst, shown, calls) => {
     function Owner({ onChanged }: { onChanged: (f: Field) => void }) {
       const [value, setValue] = useState<Field | null>(null);
@@ -64,9 +64,10 @@ it('an empty grade list gives a box that cannot be opened', () => {
   expect(box().getAttribute('aria-disabled')).toBe('true');
 });
 
-it('a city drop-down always starts at its first city, and the owner hears of it', () => {
+it('a city drop-down always starts at its first city, without telling the owner', () => {
   const cities = [new City({ id: 801, name: 'مشهد' }), new City({ id: 802, name: 'نیشابور' })];
   const onChanged = vi.fn();
   render(<CustomCityDropDown items={cities} value={null} onChanged={onChanged} />);
-  expect(onChanged).toHaveBeenCalledWith(cities[0]);
+  expect(box().textContent).toBe('مشهد');
+  expect(onChanged).not.toHaveBeenCalled();
 });

@@ -1,4 +1,4 @@
-import { useEffect, useRef, type CSSProperties } from 'react';
+import type { CSSProperties } from 'react';
 import { observer } from 'mobx-react-lite';
 import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
@@ -19,9 +19,11 @@ export interface DropDownProps<T extends Identified> {
   inputBorder?: InputBorder;
   decoration?: CSSProperties;
   clipBehavior?: 'none' | 'edge';
-  /** With no choice yet, choose the first item and tell the owner, so box and owner agree. */
+  /** With no choice of the owner's yet, show the first item (not reported to `onChanged`). */
   selectFirst?: boolean;
   label?: string;
+  /** Shown inside a sheet or dialog: the menu opens inside it, above its barrier. */
+  inLayer?: boolean;
 }
 
 interface Kind<T> {
@@ -39,15 +41,9 @@ function makeDropDown<T extends Identified>(kind: Kind<T>) {
   return observer(function DropDown(props: DropDownProps<T>) {
     const { items, value, onChanged, decoration, label } = props;
     const selectFirst = kind.selectFirst === 'always' || props.selectFirst === true;
-    const chosen = value == null ? undefined : items.find((item) => item.id === value.id);
-
-    // Once per box: an owner that ignores the report must not be told again on every render.
-    const reportedFirst = useRef(false);
-    useEffect(() => {
-      if (!selectFirst || value != null || items.length === 0 || reportedFirst.current) return;
-      reportedFirst.current = true;
-      onChanged(items[0]);
-    }, [selectFirst, value, items, onChanged]);
+    // With no choice of the owner's, a box that selects its first item shows it without reporting it: the
+    // owner keeps its own default until the student picks.
+    const chosen = value == null ? (selectFirst ? items[0] : undefined) : items.find((item) => item.id === value.id);
 
     const border = kind.border === 'none' ? 'none' : (props.inputBorder ?? {});
     const clip = kind.clip === 'edge' || props.clipBehavior === 'edge';
@@ -62,7 +58,7 @@ function makeDropDown<T extends Identified>(kind: Kind<T>) {
             const picked = items.find((item) => String(item.id) === event.target.value);
             if (picked) onChanged(picked);
           }}
-          MenuProps={{ slotProps: { paper: { sx: { borderRadius: '8px' } } } }}
+          MenuProps={{ disablePortal: props.inLayer === true, slotProps: { paper: { sx: { borderRadius: '8px' } } } }}
           sx={{
             width: '100%',
             bgcolor: '#fff',

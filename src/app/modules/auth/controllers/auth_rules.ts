@@ -51,6 +51,8 @@ export function afterPhoneCheck(
   if (answer == null) return { step: { kind: 'nothing' }, authLevel: undefined };
   if (!answer.isExists) return { step: { kind: 'sendCode' }, authLevel: undefined };
   if (answer.authLevel === completeAccountLevel) return { step: { kind: 'login' }, authLevel: undefined };
+  // Verified but without a password yet: a log-in has nothing to check, so the number is verified again.
+  if (answer.authLevel === 0 && !hasTokenPair) return { step: { kind: 'sendCode' }, authLevel: undefined };
   return {
     step: hasTokenPair ? { kind: 'account', authLevel: answer.authLevel } : { kind: 'login' },
     authLevel: answer.authLevel,

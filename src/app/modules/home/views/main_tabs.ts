@@ -9,4 +9,5 @@ export const mainTabs: Readonly<Partial<Record<number, TabBody>>> = {
   0: () => import('./home_view').then((m) => m.HomeView),
   1: () => import('./sub_view/study_program_view').then((m) => m.StudyProgramView),
   3: () => import('./course_view').then((m) => m.CourseView),
+  4: () => import('../../report_cart/views/report_cart_view').then((m) => m.ReportCartView),
 };

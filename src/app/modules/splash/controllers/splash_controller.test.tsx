@@ -11,13 +11,15 @@ import { AppRoutes } from '../../../routes/app_routes';
 import { SplashTexts } from '../splash_texts';
 import { SplashView } from '../views/splash_view';
 import { SplashController, splashWaitMs } from './splash_controller';
+import { versionCheckLimitMs } from '../../../data/repository/splash_repository';
 
+/** 'stalled': the request never settles, as on a captive portal. */
 class FixedRemote extends SplashRemoteDataSource {
-  constructor(private readonly answer: VersionInfo | null) {
+  constructor(private readonly answer: VersionInfo | null | 'stalled') {
     super();
   }
-  async getVersionInfo() {
-    return this.answer;
+  getVersionInfo() {
+    return this.answer === 'stalled' ? new Promise<never>(() => undefined) : Promise.resolve(this.answer);
   }
 }
 
@@ -29,7 +31,7 @@ const pair = new TokenInfo({ access: 'a', refresh: 'r', accessExpiry: 900, refre
 let auth: MemoryAuthLocalDataSource;
 let fullAccount: boolean | null;
 
-function start(answer: VersionInfo | null) {
+function start(answer: VersionInfo | null | 'stalled') {
   // Global registrations: owned by no route.
   registry.withOwner(undefined, () => {
     registry.put(AuthLocalDataSource, auth, { tag: 'AuthLocalDataSource' });
@@ -90,6 +92,18 @@ describe('where the splash goes', () => {
     await settle(1);
     expect(navigator.currentRoute).toBe(route);
     expect(navigator.stack.value.filter((e) => e.kind === 'page')).toHaveLength(1);
+  });
+});
+
+describe('on a stalled network', () => {
+  it('a signed-in student reaches the main screen once the version check has timed out and the wait has passed', async () => {
+    auth.saveToken(pair);
+    fullAccount = true;
+    start('stalled');
+    await settle(versionCheckLimitMs + splashWaitMs - 1);
+    expect(navigator.currentRoute).toBe(AppRoutes.splash);
+    await settle(1);
+    expect(navigator.currentRoute).toBe(AppRoutes.home);
   });
 });
 

@@ -45,13 +45,22 @@ export class SplashController extends BaseController {
     });
   }
 
-  /** The sheet (and the HTML sanitiser it needs) loads only when an update is offered. */
+  /**
+   * The sheet (and the HTML sanitiser it needs) loads only when an update is offered. When its code cannot be
+   * loaded (offline with a cache that lacks it) or the sheet cannot be opened, the start goes on as if no update
+   * were offered: the splash never stays without a way on.
+   */
   async showAppUpdate(info: VersionInfo): Promise<void> {
-    const { showUpdateSheet } = await import('../widget/update_sheet');
-    showUpdateSheet(info, {
-      onUpdate: () => openExternalUrl(settings.appDownloadUrl),
-      onLater: () => this.checkLogin(),
-    });
+    try {
+      const { showUpdateSheet } = await import('../widget/update_sheet');
+      showUpdateSheet(info, {
+        onUpdate: () => openExternalUrl(settings.appDownloadUrl),
+        onLater: () => this.checkLogin(),
+      });
+    } catch (error) {
+      console.error('The update sheet could not be shown', error);
+      this.checkLogin();
+    }
   }
 
   checkLogin(): void {

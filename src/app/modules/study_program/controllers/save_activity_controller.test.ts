@@ -8,7 +8,6 @@ import { KeyValStorage } from '../../../core/database/noSql/key_val_storage';
 import { ObjectStorage } from '../../../core/database/noSql/object_storage';
 import { SoundPlayer } from '../../../core/utils/sound/sound';
 import { HomeLocalDataSourceImpl } from '../../../data/local/home_local_data_source';
-import { memoryPendingTaskWrites } from '../../../data/local/pending_task_writes';
 import { collectionSchemas } from '../../../data/model/collections';
 import { Task } from '../../../data/model/task';
 import { TodayTask } from '../../../data/model/today_task';
@@ -32,7 +31,7 @@ async function stored(record: Task): Promise<Task> {
 }
 
 function controller(): SaveActivityController {
-  const repository = new HomeRepositoryImpl(local, remote as unknown as HomeRemoteDataSource, { pending: memoryPendingTaskWrites() });
+  const repository = new HomeRepositoryImpl(local, remote as unknown as HomeRemoteDataSource);
   const notifications = { show: async (x: { id: number; title: string; body: string }) => void shown.push(x) } as unknown as LocalNotifications;
   const c = new SaveActivityController(repository, {
     notifications: () => notifications,
@@ -148,7 +147,7 @@ describe('the timer’s progress', () => {
 
   it('a target without the notification permission still counts, quietly', async () => {
     const a = await stored(task({ taskId: 'a', suggestedDuration: '00:00:10' }));
-    const repository = new HomeRepositoryImpl(local, remote as unknown as HomeRemoteDataSource, { pending: memoryPendingTaskWrites() });
+    const repository = new HomeRepositoryImpl(local, remote as unknown as HomeRemoteDataSource);
     repository.saveTemporarySaveHelpTimer(true);
     const c = new SaveActivityController(repository, {
       notifications: () => ({ show: async (x: never) => void shown.push(x) }) as unknown as LocalNotifications,

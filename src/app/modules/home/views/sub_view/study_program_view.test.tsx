@@ -109,7 +109,7 @@ describe('the program tab', () => {
     await screen.findByText('یک');
     act(() => registry.find(StudyProgramController).setTypeFilter(1));
     await screen.findByText('دو');
-    expect(screen.getAllByRole('heading', { level: 3 }).map((h) => h.textContent)).toEqual(['یکشنبه ۱۴۰۳/۰۵/۰۷', 'دوشنبه ۱۴۰۳/۰۵/۰۸']);
+    expect(screen.getAllByRole('heading', { level: 2 }).map((h) => h.textContent)).toEqual(['یکشنبه ۱۴۰۳/۰۵/۰۷', 'دوشنبه ۱۴۰۳/۰۵/۰۸']);
   });
 
   it('gives check boxes in selection mode only to tasks that are not done and have a server id', async () => {

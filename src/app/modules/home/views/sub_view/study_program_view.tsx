@@ -100,7 +100,7 @@ function DateHeader({ date, controller }: { date: string; controller: StudyProgr
   return (
     <div style={styles.header}>
       <div style={styles.headerRule} />
-      <h3 style={styles.headerPill}>{date ? controller.getDateStart(date) : ''}</h3>
+      <h2 style={styles.headerPill}>{date ? controller.getDateStart(date) : ''}</h2>
       <div style={styles.headerDots} />
     </div>
   );

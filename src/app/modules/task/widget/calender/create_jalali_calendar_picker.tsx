@@ -104,6 +104,7 @@ function RepeatSection(props: { value: Repeat; onChange: (next: Repeat) => void 
 
 function CreatePicker(props: {
   initial: Repeat;
+  initialDate: Date;
   initialTime: TimeOfDay | null;
   onDone: (result: CreatePickerResult) => void;
   onClose: () => void;
@@ -113,7 +114,7 @@ function CreatePicker(props: {
   return (
     <DatePickerDialog
       variant="create"
-      initialDate={new Date()}
+      initialDate={props.initialDate}
       firstDate={FIRST_DATE}
       lastDate={LAST_DATE}
       initialTime={props.initialTime}
@@ -136,7 +137,7 @@ function CreatePicker(props: {
 }
 
 /**
- * Opens on today with the caller's repeat. After "ذخیره": the date text (as the edit picker's) with the
+ * Opens on `initialDate` (today when absent) with the caller's repeat. After "ذخیره": the date text (as the edit picker's) with the
  * repeat as chosen, the days as a new list; null when closed otherwise, the caller's days untouched.
  * "ذخیره" is refused while the repeat is on with no day ticked.
  */
@@ -145,9 +146,11 @@ export function jalaliCalendarPicker(
   initialTime: TimeOfDay | null,
   repeat: boolean | null,
   repeatDays: Iterable<number>,
+  initialDate?: Date | null,
 ): Promise<CreatePickerResult | null> {
   const initial: Repeat = { repeat, repeatCount, repeatDays: [...repeatDays] };
+  const day = initialDate ?? new Date();
   return openDatePicker<CreatePickerResult>((done, close) => (
-    <CreatePicker initial={initial} initialTime={initialTime} onDone={done} onClose={close} />
+    <CreatePicker initial={initial} initialDate={day} initialTime={initialTime} onDone={done} onClose={close} />
   ));
 }

@@ -1,0 +1,208 @@
+import { expect, test, type Page } from '@playwright/test';
+import { api, loggedRequests, newDemoCopy, seedAuthBox, type DemoCopy } from './fixtures/demo_student';
+import { storeLessons } from './fixtures/stored_lessons';
+
+const bare = (text: string) => text.replace(/\u200c/g, '');
+const purple = '#5A0079';
+
+/** A fresh demo copy signed in, with `lessons` stored before the app opens. */
+async function open(page: Page, lessons: { id: number; title: string }[] = []): Promise<DemoCopy & { bearer: string }> {
+  // A browser in a network namespace with only a loopback link reports itself offline; the stand-in is reachable.
+  await page.addInitScript(() => Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => true }));
+  const copy = await newDemoCopy(page);
+  const answer = await page.request.post(`${api}token/`, { data: { phone_number: copy.phone_number, password: copy.password } });
+  const pair = (await answer.json()) as { access: string; refresh: string };
+  await seedAuthBox(page, { ...pair, accessExpiry: 900, refreshExpiry: 86400, fullAccount: true });
+  if (lessons.length > 0) await storeLessons(page, lessons);
+  await page.goto('/');
+  await expect(page.locator('[data-route="/home"]')).toHaveCount(1, { timeout: 15_000 });
+  // The reports are asked for the stored home summary's student: wait for the start-up refresh to store it.
+  await expect.poll(() => page.evaluate(storedSummaries), { timeout: 15_000 }).toBeGreaterThan(0);
+  return { ...copy, bearer: `Bearer ${pair.access}` };
+}
+
+function storedSummaries(): Promise<number> {
+  return new Promise((resolve) => {
+    const request = indexedDB.open('default');
+    request.onerror = () => resolve(0);
+    request.onsuccess = () => {
+      const db = request.result;
+      if (!db.objectStoreNames.contains('HomeBase')) {
+        db.close();
+        resolve(0);
+        return;
+      }
+      const count = db.transaction('HomeBase').objectStore('HomeBase').count();
+      count.onsuccess = () => {
+        db.close();
+        resolve(count.result);
+      };
+      count.onerror = () => resolve(0);
+    };
+  });
+}
+
+const bottomBar = (page: Page) => page.getByRole('navigation');
+const innerTab = (page: Page, name: string) => page.getByRole('tab', { name });
+const themeColour = (page: Page) => page.locator('meta[name="theme-color"]').getAttribute('content');
+
+async function openReports(page: Page) {
+  await bottomBar(page).getByRole('button', { name: 'گزارشات' }).click();
+  await expect(page.getByTestId('report-cart')).toBeVisible();
+}
+
+/** What this copy asked of a report path, oldest first. */
+async function reportRequests(page: Page, copy: { bearer: string }, path: string) {
+  const all = await loggedRequests(page, { origin: 'api', path });
+  return all.filter((request) => request.method === 'GET' && request.headers.authorization === copy.bearer);
+}
+
+test('the general report shows the level card, membership, the ring and the six hour cards', async ({ page }) => {
+  await open(page);
+  await openReports(page);
+  await expect(page.getByRole('heading', { name: 'گزارش کلی' })).toBeVisible();
+  const report = page.getByTestId('general-report');
+  await expect(report.getByText('سارا احمدی')).toBeVisible();
+  await expect(report.getByText('امتیاز کل')).toContainText('۱۲۸۰');
+  const level = report.getByTestId('level-image');
+  await expect(level).toHaveAttribute('data-scale', '1');
+  await expect(level).toHaveAttribute('src', /level0\.png$/);
+  await expect(report.getByText('کوشا', { exact: true })).toBeVisible();
+  await expect(report.getByText(/مدت عضویت در/)).toContainText('۹۴ روز');
+  const cards = await report.getByTestId('hour-card').locator('p:first-child').allInnerTexts();
+  expect(cards).toEqual(['روتین', 'مهارت', 'تفریح', 'تسک من', 'درس', 'کار']);
+  await expect(report.getByTestId('ring-label')).toHaveText(/^[۰-۹]+%$/);
+  await page.screenshot({ path: test.info().outputPath('general_report.png') });
+
+  for (const tab of ['گزارش کلی', 'رتبه بندی', 'نمودارها']) {
+    await innerTab(page, tab).click();
+    await page.getByRole('button', { name: 'راهنمای کارنامه' }).click();
+    const sheet = page.getByRole('dialog', { name: 'راهنمای کارنامه' });
+    await expect(sheet.getByRole('heading', { name: 'راهنمای کارنامه' })).toBeVisible();
+    await sheet.getByRole('button', { name: 'بستن راهنما' }).click();
+    await expect(sheet).toHaveCount(0);
+  }
+});
+
+test('the ranking shows the podium, the own card with a week of days, and the full list', async ({ page }) => {
+  const copy = await open(page);
+  await openReports(page);
+  await innerTab(page, 'رتبه بندی').click();
+  const ranking = page.getByTestId('ranking');
+  await expect(ranking.getByTestId('filter-drop-down')).toContainText('چالش تست شیمی');
+  const podium = ranking.getByTestId('podium');
+  // From the start of the row: places 3, 1 and 2.
+  await expect(podium.getByTestId('podium-place')).toHaveText([/۳\s*نیلوفر رحیمی/, /۱\s*مریم کریمی/, /۲\s*سارا احمدی/]);
+  await expect(ranking.getByTestId('own-rank')).toHaveText(/رتبه امروز:\s*۲\s*از ۴/);
+  const days = ranking.getByTestId('daily-item');
+  await expect(days).toHaveCount(6);
+  await expect(days.last()).toContainText('امروز');
+  expect(await days.evaluateAll((items) => items.map((item) => item.getAttribute('data-status')))).toEqual(['+', '-', '+', '0', '-', '+']);
+  const fills = await days.evaluateAll((items) => items.map((item) => getComputedStyle(item).backgroundColor));
+  expect(fills.slice(0, 4)).toEqual(['rgb(202, 255, 249)', 'rgb(255, 198, 198)', 'rgb(202, 255, 249)', 'rgb(245, 245, 245)']);
+  await page.screenshot({ path: test.info().outputPath('ranking.png'), fullPage: true });
+
+  // The friends' ranking is asked for without a course.
+  await ranking.getByTestId('filter-drop-down').click();
+  await page.getByRole('option', { name: 'دوستان من' }).click();
+  await expect(ranking.getByTestId('filter-drop-down')).toContainText('دوستان من');
+  await expect
+    .poll(async () => (await reportRequests(page, copy, 'student-report/(ranking|daily-ranking-detail)/')).slice(-2).map((r) => [r.path, r.query.course]))
+    .toEqual([
+      ['/api/student-report/daily-ranking-detail/', undefined],
+      ['/api/student-report/ranking/', undefined],
+    ]);
+  await expect(page.getByTestId('filter-list')).toHaveCount(0);
+
+  await ranking.getByRole('button', { name: 'مشاهده لیست' }).click();
+  const top = page.getByTestId('top-ranking');
+  await expect(top.getByRole('heading', { name: 'رتبه بندی امروز' })).toBeVisible();
+  await expect(top.getByTestId('filter-drop-down')).toContainText('دوستان من');
+  const own = top.locator('[data-testid="rank-row"][data-own="true"]');
+  await expect(own).toContainText('سارا احمدی');
+  await expect(own.locator('> div')).toHaveCSS('background-color', 'rgb(141, 60, 234)');
+
+  const friend = top.getByTestId('rank-row').filter({ hasText: 'مریم کریمی' });
+  await friend.getByRole('button').click();
+  await expect(friend.getByTestId('rank-details')).toContainText('زمان مطالعه :   ');
+  await expect(friend.getByTestId('daily-item').last()).toContainText('امروز');
+  const asked = await reportRequests(page, copy, 'daily-ranking-detail');
+  expect(asked.at(-1)?.query).toEqual({ student: '2001' });
+  await page.screenshot({ path: test.info().outputPath('top_ranking.png') });
+
+  await top.getByRole('button', { name: 'بستن' }).click();
+  await expect(top).toHaveCount(0);
+  expect(await themeColour(page)).toBe(purple);
+});
+
+test('the chart tab without stored lessons shows the notice', async ({ page }) => {
+  await open(page);
+  await openReports(page);
+  await innerTab(page, 'نمودارها').click();
+  await expect(page.getByTestId('report-empty')).toBeVisible();
+  expect(bare(await page.getByTestId('report-empty').innerText())).toContain('قسمت رتبهبندی و نمودارها برای فعالیتهای درسی هست');
+});
+
+test('the chart draws the first lesson, switches to weeks, filters and measures, and reads out a touched day', async ({ page }) => {
+  const copy = await open(page, [
+    { id: 221, title: 'زیست‌شناسی' },
+    { id: 222, title: 'شیمی' },
+  ]);
+  await openReports(page);
+  await innerTab(page, 'نمودارها').click();
+  const chart = page.getByTestId('report-chart');
+  await expect(chart).toHaveAttribute('data-render', 'done');
+  const days = await reportRequests(page, copy, 'student-report/day/');
+  expect(days.map((r) => [r.query.course, r.query.lesson])).toEqual([['c-chem', '221']]);
+
+  const tiles = page.getByTestId('chart-tile');
+  await expect(tiles.first()).toContainText('۰۲:۰۱');
+  await page.getByRole('combobox', { name: 'نوع گزارش' }).click();
+  await page.getByRole('option', { name: 'تعداد تست' }).click();
+  await expect(tiles.first()).toContainText('۲۹');
+  await page.getByRole('combobox', { name: 'نوع گزارش' }).click();
+  await page.getByRole('option', { name: 'ساعت مطالعه' }).click();
+  await expect(tiles.first()).toContainText('۰۲:۰۱');
+  expect((await reportRequests(page, copy, 'student-report/(day|week)/')).length).toBe(1);
+
+  // Touching the first day reads out both lines.
+  await expect(chart).toHaveAttribute('data-render', 'done');
+  const box = (await chart.locator('canvas').boundingBox())!;
+  await page.touchscreen.tap(box.x + 34, box.y + box.height / 2);
+  const tooltip = page.getByTestId('chart-tooltip');
+  await expect(tooltip.locator('div')).toHaveText(['۲.۱', '۱.۸']);
+  await expect(tooltip.locator('div').first()).toHaveCSS('color', 'rgb(0, 150, 249)');
+  await expect(tooltip.locator('div').last()).toHaveCSS('color', 'rgb(244, 67, 54)');
+  await page.screenshot({ path: test.info().outputPath('chart.png'), fullPage: true });
+
+  await page.getByRole('button', { name: 'هفته' }).click();
+  await expect.poll(async () => (await reportRequests(page, copy, 'student-report/week/')).length).toBe(1);
+  await page.getByTestId('report-charts').getByTestId('filter-drop-down').click();
+  await page.getByRole('option', { name: 'دوستان من' }).click();
+  await expect.poll(async () => (await reportRequests(page, copy, 'student-report/week/')).map((r) => r.query.course)).toEqual(['c-chem', undefined]);
+  await expect(chart).toHaveAttribute('data-render', 'done');
+  expect((await reportRequests(page, copy, 'student-report/day/')).length).toBe(1);
+
+  await page.getByRole('combobox', { name: 'نمایش درس' }).click();
+  await page.getByRole('option', { name: 'شیمی' }).click();
+  await expect.poll(async () => (await reportRequests(page, copy, 'student-report/week/')).at(-1)?.query.lesson).toBe('222');
+});
+
+test('offline after a visit, the tab shows what it showed, with no message', async ({ page, context }) => {
+  await open(page);
+  await openReports(page);
+  await expect(page.getByTestId('general-report')).toContainText('۱۲۸۰');
+  await innerTab(page, 'رتبه بندی').click();
+  await expect(page.getByTestId('own-rank')).toBeVisible();
+  const before = await page.getByTestId('ranking').innerText();
+
+  await context.setOffline(true);
+  await bottomBar(page).getByRole('button', { name: 'خانه' }).click();
+  await expect(page.getByTestId('report-cart')).toHaveCount(0);
+  await openReports(page);
+  await expect.poll(() => page.getByTestId('ranking').innerText()).toBe(before);
+  await innerTab(page, 'گزارش کلی').click();
+  await expect(page.getByTestId('general-report')).toContainText('۱۲۸۰');
+  await expect(page.getByRole('alert')).toHaveCount(0);
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+});

@@ -1,0 +1,19 @@
+import type { HomeRepository } from '../../../data/repository/home_repository';
+import { registeredHomeRepository } from '../../home/controllers/registered_home_repository';
+
+/** The home repository's report operations, all the reports screens use of it. */
+export type ReportRepository = Pick<
+  HomeRepository,
+  | 'getGeneralReport'
+  | 'getFilterReport'
+  | 'getRanking'
+  | 'getDailyRanking'
+  | 'getChartDataDay'
+  | 'getChartDataWeek'
+  | 'getLessons'
+>;
+
+/** A home repository over the registered home data sources. */
+export function reportRepository(): ReportRepository {
+  return registeredHomeRepository();
+}
