@@ -1,33 +1,24 @@
 // The task screen: one open task, its study timer, its result, its sub-tasks and its deletion. The timer counts
 // from the wall clock (StudyTimer); its progress is kept in the stored task (by server id, or by object id for
 // a task the server does not have yet) whenever it pauses, stops, is reset or left, and when the page is hidden.
-import { navigator, registry, rx, rxList, type StackEntry } from '../../../../platform/reactive';
+import { navigator, rx, rxList } from '../../../../platform/reactive';
 import { localNotifications, type LocalNotifications } from '../../../../platform/notifications';
 import { permissions, type PermissionKind, type Permissions } from '../../../../platform/permissions';
 import { onPageHidden } from '../../../../platform/screen';
-import { BaseController } from '../../../core/base/base_controller';
-import { showSnackBar, showTitledSnackBar } from '../../../core/widget/coustom_snackbar';
 import { closeLoadingOverlay, openLoadingOverlay } from '../../../core/widget/route_closers';
-import { HomeLocalDataSource } from '../../../data/local/home_local_data_source';
-import type { TaskCompleter } from '../../../data/model/score_board_model';
 import { Task } from '../../../data/model/task';
-import type { TaskKind } from '../../../data/model/task_kind_model';
 import { TodayTask } from '../../../data/model/today_task';
-import { HomeRemoteDataSource } from '../../../data/remote/home_remote_data_source';
-import { HomeRepositoryImpl } from '../../../data/repository/home_repository';
+import type { HomeRepositoryImpl } from '../../../data/repository/home_repository';
 import { SaveActivityTexts as T } from '../save_activity_texts';
 import { showDetailHelpSheet, showTimerHelpSheet } from '../widget/task_sheets';
 import * as rules from './save_activity_rules';
 import { StudyTimer } from './study_timer';
 import * as labels from './task_kind_labels';
+import { TaskScreenController, type Closing } from './task_screen_controller';
+
+export type { Closing } from './task_screen_controller';
 
 type Shown = Task | TodayTask;
-
-/** The routes a save or a deletion closes once its message has been read. */
-export interface Closing {
-  sheet?: StackEntry;
-  page?: StackEntry;
-}
 
 export interface SaveActivityOptions {
   now?: () => Date;
@@ -37,23 +28,14 @@ export interface SaveActivityOptions {
   closeDelayMs?: number;
 }
 
-const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
-export class SaveActivityController extends BaseController {
-  readonly repository: HomeRepositoryImpl;
+export class SaveActivityController extends TaskScreenController {
   readonly timerText = rx('');
   readonly isTimerRunning = rx(false);
   task: Task | null = null;
   todayTask: TodayTask | null = null;
-  readonly isSaving = rx(false);
-  taskKinds: TaskKind[] = [];
-  readonly taskCompleters = rxList<TaskCompleter>();
-  readonly isLoadingCompleters = rx(false);
   timerColors: string[] = [];
   readonly isSandClock = rx(false);
   readonly checkListResult = rxList<boolean>();
-  readonly isSubTasksExpanded = rx(true);
-  readonly isInitializing = rx(false);
   readonly taskStack: Task[] = [];
   readonly todayTaskStack: TodayTask[] = [];
   /** The one ticker; a start replaces it. */
@@ -63,30 +45,21 @@ export class SaveActivityController extends BaseController {
   private readonly now: () => Date;
   private readonly notifications: () => LocalNotifications;
   private readonly permissions: () => Permissions;
-  private readonly closeDelayMs: number;
   private notifyAllowed = false;
   private toggling = false;
   private deleting = false;
   private stopWatchingPage: () => void = () => undefined;
 
   constructor(repository?: HomeRepositoryImpl, options: SaveActivityOptions = {}) {
-    super();
-    this.repository =
-      repository ??
-      new HomeRepositoryImpl(
-        registry.find(HomeLocalDataSource, 'HomeLocalDataSource'),
-        registry.find(HomeRemoteDataSource, 'HomeRemoteDataSource'),
-      );
+    super(repository, options.closeDelayMs ?? 3000);
     this.now = options.now ?? (() => new Date());
     this.notifications = options.notifications ?? localNotifications;
     this.permissions = options.permissions ?? permissions;
-    this.closeDelayMs = options.closeDelayMs ?? 3000;
     this.clock = new StudyTimer(() => this.now().getTime(), 0);
   }
 
   override onInit(): void {
     super.onInit();
-    this.taskKinds = this.repository.getTaskKind(this.appLocalization);
     // A hidden page may be discarded: a running timer's progress is kept with its leaving time.
     this.stopWatchingPage = onPageHidden(() => {
       const shown = this.shown;
@@ -153,15 +126,6 @@ export class SaveActivityController extends BaseController {
     record.spentTime = stored.spentTime;
     record.timerBackTime = stored.timerBackTime;
     if (stored.checkListResult !== null) record.checkListResult = [...stored.checkListResult];
-  }
-
-  async getChallengeDetails(taskId: string): Promise<void> {
-    this.isLoadingCompleters.value = true;
-    try {
-      this.taskCompleters.value = await this.repository.getTaskCompleters(taskId);
-    } finally {
-      this.isLoadingCompleters.value = false;
-    }
   }
 
   // ---- the timer
@@ -334,44 +298,9 @@ export class SaveActivityController extends BaseController {
     return { hours, minutes, lesson: shown.idKind ? this.checkVisibleItem(shown.idKind) : false };
   }
 
-  /** Saves once: a second tap while a save runs does nothing. */
   async saveTaskActivity(input: rules.ResultInput, closing: Closing = {}): Promise<void> {
     const shown = this.shown;
-    if (shown === null || this.isSaving.value) return;
-    this.isSaving.value = true;
-    const result = rules.validResult(input);
-    if (result === null) {
-      this.isSaving.value = false;
-      void showTitledSnackBar(T.invalidTitle, T.invalidMessage, 'rgba(255, 255, 255, 0.6)');
-      return;
-    }
-    if (shown.taskId !== null) {
-      // Stored on the device first; a failed send waits in the sync queue, so it is a success here too.
-      await this.repository.saveTaskActivity(null, result, shown.taskId).catch(() => undefined);
-    } else {
-      try {
-        if (shown instanceof Task) await this.repository.saveTaskWithIntId(result, shown.id);
-        else await this.repository.saveTodayTaskWithIntId(result, shown.id);
-      } catch {
-        this.isSaving.value = false;
-        void showSnackBar(false, T.saveFailed, 'rgba(255, 255, 255, 0.1)');
-        return;
-      }
-      if (shown instanceof TodayTask) {
-        this.isSaving.value = false;
-        this.closeAll(closing);
-        return;
-      }
-    }
-    void showSnackBar(true, T.saved, 'rgba(255, 255, 255, 0.1)');
-    await delay(this.closeDelayMs);
-    this.isSaving.value = false;
-    this.closeAll(closing);
-  }
-
-  private closeAll(closing: Closing): void {
-    if (closing.sheet) navigator.close(closing.sheet);
-    if (closing.page) navigator.close(closing.page);
+    if (shown !== null) await this.saveResult(shown, input, closing);
   }
 
   // ---- sub-tasks
@@ -414,10 +343,8 @@ export class SaveActivityController extends BaseController {
     this.stopTicker();
     this.clock.pause();
     this.isTimerRunning.value = false;
-    void showSnackBar(true, T.deleted, 'rgba(255, 255, 255, 0.1)');
-    await delay(this.closeDelayMs);
+    await this.tellThenClose(T.deleted, closing);
     this.deleting = false;
-    this.closeAll(closing);
   }
 
   // ---- screens opened from here that may show another task on this controller
@@ -439,13 +366,7 @@ export class SaveActivityController extends BaseController {
 
   // ---- labels
 
-  kindName(id: string): string | null {
-    return labels.kindName(this.taskKinds, id);
-  }
 
-  kindSubName(id: string): string | null {
-    return labels.kindSubName(this.taskKinds, id);
-  }
 
   backColorTodayTask(id: string): number | null {
     return labels.backColorTask(this.taskKinds, id);
@@ -455,35 +376,17 @@ export class SaveActivityController extends BaseController {
     return labels.backBoldTodayTask(this.taskKinds, id);
   }
 
-  imageKindTask(id: string): string | null {
-    return labels.imageKindTask(this.taskKinds, id);
-  }
 
-  imageBackgroundTask(id: string): string {
-    return labels.imageBackgroundTask(this.taskKinds, id);
-  }
 
-  getSource(source: string): string | null {
-    return labels.getSource(source);
-  }
 
   getEnableTableScoreAndAllOfTasks(source: string): string | null {
     return labels.getEnableTableScoreAndAllOfTasks(source);
   }
 
-  getTitleDescription(first: string | null, second: string | null): string | null {
-    return labels.getTitleDescription(first, second);
-  }
 
-  checkVisibleItem(id: string): boolean {
-    return labels.checkVisibleItem(this.taskKinds, id);
-  }
 
   convertStringToDuration(text: string): number {
     return rules.durationSeconds(text);
   }
 
-  getDateStart(date: string): string {
-    return labels.getDateStart(date);
-  }
 }
