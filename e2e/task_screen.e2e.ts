@@ -358,3 +358,12 @@ test('a group task lists its invited students, the second row grey, the done one
   await dialog.getByRole('button', { name: 'بستن' }).click();
   await expect(dialog).toHaveCount(0);
 });
+
+test('"ویرایش تسک" opens the edit form on the shown task', async ({ page, request }) => {
+  await openProgram(page, request, [{ title: 'ویرایشی', suggested_duration: '00:30:00' }]);
+  await openTask(page, 'ویرایشی');
+  await screen(page).getByRole('button', { name: 'گزینه‌ها' }).click();
+  await page.getByRole('menuitem', { name: 'ویرایش تسک' }).click();
+  await expect(route(page, '/edit-task')).toBeVisible();
+  await expect(route(page, '/edit-task').getByRole('textbox', { name: 'عنوان برنامه' })).toHaveValue('ویرایشی');
+});
