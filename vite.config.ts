@@ -22,7 +22,7 @@ export default defineConfig({
         icons: [{ src: 'assets/icons/app_icon.png', sizes: '512x512', type: 'image/png' }],
       },
       workbox: {
-        globPatterns: ['**/*.{js,css,html,woff2,png,jpg,svg,mp3,wav,wasm}'],
+        globPatterns: ['**/*.{js,css,html,woff2,png,jpg,svg,ico,mp3,wav,wasm}'],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         // Only the build's own hashed files may skip revisions; public/assets/ keeps fixed names and needs them.
         dontCacheBustURLsMatching: /^assets\/.+-[A-Za-z0-9_-]{8}\.(?:js|css|woff2|wasm)$/,

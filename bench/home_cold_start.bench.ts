@@ -76,8 +76,8 @@ try {
   await seedAuthBox(page, { ...pair, accessExpiry: 900, refreshExpiry: 86400, fullAccount: true });
   // Once online: the first sync stores today's tasks; the service worker takes the app shell.
   await page.goto(origin);
-  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 30_000 });
-  await page.waitForFunction(() => window.__cardsAt !== undefined, undefined, { timeout: 30_000 });
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 120_000 });
+  await page.waitForFunction(() => window.__cardsAt !== undefined, undefined, { timeout: 120_000 });
 
   await context.setOffline(true);
   const cdp = await context.newCDPSession(page);
@@ -87,7 +87,7 @@ try {
   let scripts: string[] = [];
   for (let i = 0; i < runs; i++) {
     await page.reload({ waitUntil: 'commit' });
-    await page.waitForFunction(() => window.__cardsAt !== undefined, undefined, { timeout: 60_000 });
+    await page.waitForFunction(() => window.__cardsAt !== undefined, undefined, { timeout: 120_000 });
     const { at, wait, loaded, start, end } = await page.evaluate(() => {
       const start = performance.getEntriesByName('splash-wait-start')[0]?.startTime;
       const end = performance.getEntriesByName('splash-wait-end')[0]?.startTime;

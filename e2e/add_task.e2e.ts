@@ -1,6 +1,6 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from './fixtures';
 import { loggedRequests, openAsDemoCopy, type DemoCopy } from './fixtures/demo_student';
-import { swipe } from './fixtures/gestures';
+import { swipeUnderFakeClock as swipe } from './fixtures/gestures';
 
 /** 1 May 2024 (12 Ordibehesht 1403), 10:00 in Tehran. */
 const MAY_FIRST = new Date('2024-05-01T10:00:00+03:30');
@@ -25,10 +25,9 @@ interface Student extends DemoCopy {
 /** A fresh demo copy signed in, its home summary stored, and the form opened from the bar's "افزودن". */
 async function openForm(page: Page): Promise<Student> {
   await page.clock.install({ time: MAY_FIRST });
-  const copy = await openAsDemoCopy(page);
-  // The home refresh stores the summary a new task is sent with; it runs once the network is up.
+  // The home refresh stores the summary a new task is sent with; it runs once the app is up and online.
   const summary = page.waitForResponse((r) => r.url().endsWith('/api/home/base/') && r.status() === 200, { timeout: 30_000 });
-  await announceOnline(page);
+  const copy = await openAsDemoCopy(page);
   const bearer = (await summary).request().headers().authorization;
   await page.getByRole('navigation').getByRole('button', { name: 'افزودن' }).click();
   await expect(form(page).getByRole('heading', { name: 'برنامه جدید' })).toBeVisible();

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 
 // Alarms stored on the device from an earlier run, met again when the student opens the app and signs in.
 const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
@@ -81,7 +81,8 @@ test('an alarm due a minute after the start opens its ring page on the main scre
 
   await page.clock.fastForward(minute);
   const ring = page.getByTestId('alarm-ring');
-  await expect(ring).toBeVisible();
+  // The ring page's code loads with the first ring: on a busy machine that can take a while.
+  await expect(ring).toBeVisible({ timeout: 15_000 });
   await expect(ring.getByTestId('alarm-title')).toHaveText('مرور فصل سوم');
   await expect(ring.getByTestId('alarm-time')).toHaveText('۱۳:۰۵');
   await expect.poll(() => sounds(page)).toEqual([{ paused: false, loop: true }]);

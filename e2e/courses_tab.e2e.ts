@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import { convertDate } from '../src/app/modules/home/controllers/home_rules';
 import { replaceFarsiNumber } from '../src/app/core/values/to_farsi';
 import { openAsDemoCopy } from './fixtures/demo_student';

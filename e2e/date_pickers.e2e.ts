@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 
 const HARNESS = 'http://127.0.0.1:4174/';
 
@@ -142,13 +142,17 @@ test.describe('the move picker', () => {
     const dialog = await openScene(page, 'move-date-picker');
     await expect(shown(page).getByTestId('month-label')).toHaveText('فروردین  ۱۴۰۳');
     await expect(shown(page).getByRole('button', { pressed: true })).toHaveText('۵');
-    await day(page, '۳').click();
+    // A refused day is an inactive control; a tap on it lands all the same and changes nothing.
+    await expect(day(page, '۳')).toBeDisabled();
+    await expect(day(page, '۳')).toBeInViewport();
+    await day(page, '۳').click({ force: true });
     await expect(shown(page).getByRole('button', { pressed: true })).toHaveText('۵');
     // Esfand 1402 lies wholly before today, though its page is today's Gregorian month.
     await dialog.getByRole('button', { name: 'ماه قبل' }).click();
     await expect(shown(page).getByTestId('month-label')).toHaveText('اسفند  ۱۴۰۲');
     await expect(shown(page).locator('button[aria-pressed]')).toHaveCount(0);
-    await day(page, '۲۰').click();
+    await expect(day(page, '۲۰')).toBeInViewport();
+    await day(page, '۲۰').click({ force: true });
     await dialog.getByRole('button', { name: 'تایید' }).click();
     expect(await result(page)).toEqual({ dateTime: '1403/01/05 10:00' });
   });

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 
 const SCENE = 'http://127.0.0.1:4174/?scene=feedback';
 
@@ -6,10 +6,17 @@ const overlay = (page: Page) => page.getByTestId('overlay-loading');
 const dimLayer = (page: Page) => page.getByTestId('snackbar-dim-layer');
 const heading = (page: Page) => page.getByRole('heading');
 
+/** Opens the scene on a stopped clock: time moves only by `runFor`, however long the checks between take. */
+async function openStopped(page: Page) {
+  const start = new Date('2026-01-10T08:00:00Z');
+  await page.clock.install({ time: start });
+  await page.goto(SCENE);
+  await page.clock.pauseAt(new Date(start.getTime() + 60_000));
+}
+
 test.describe('feedback helpers', () => {
   test('a failure snackbar over the loading overlay: the overlay goes at once, the dim layer after 2.5 s', async ({ page }) => {
-    await page.clock.install();
-    await page.goto(SCENE);
+    await openStopped(page);
     await page.getByRole('button', { name: 'ارسال' }).click();
     await expect(overlay(page)).toBeVisible();
 
@@ -19,11 +26,13 @@ test.describe('feedback helpers', () => {
     await expect(dimLayer(page)).toBeVisible();
     await expect(page.getByText('ارسال نشد')).toBeVisible();
 
+    // The message slides out after 2 s; the dim layer stays until 2.5 s after the failure.
     await page.clock.runFor(2100);
     await expect(page.getByText('ارسال نشد')).toHaveCount(0);
+    await page.clock.runFor(399);
     await expect(dimLayer(page)).toBeVisible();
 
-    await page.clock.runFor(100);
+    await page.clock.runFor(1);
     await expect(dimLayer(page)).toHaveCount(0);
     // The screen is usable again.
     await page.getByRole('button', { name: 'بعدی' }).click();
@@ -31,8 +40,7 @@ test.describe('feedback helpers', () => {
   });
 
   test('the back button is refused while the loading overlay or the dim layer is open', async ({ page }) => {
-    await page.clock.install();
-    await page.goto(SCENE);
+    await openStopped(page);
     await page.getByRole('button', { name: 'بعدی' }).click();
     await expect(heading(page)).toHaveText('صفحه دوم');
 

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import { openAsDemoCopy, pictureFiles, setNetwork } from './fixtures/demo_student';
 
 const cards = (page: Page) => page.getByTestId('today-task');

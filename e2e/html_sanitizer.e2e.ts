@@ -1,7 +1,12 @@
-import { expect, test } from '@playwright/test';
+import { a11yExempt, expect, test } from './fixtures';
 import { hostileHtml } from './harness/html_scenes';
 
 const SCENE = 'http://127.0.0.1:4174/?scene=hostile-html';
+
+// The payloads are shown as the cleaner left them (bare inputs among them): markup we never draw ourselves.
+test.beforeEach(() => {
+  test.info().annotations.push({ type: a11yExempt, description: 'hostile server markup shown as it came' });
+});
 
 test('server HTML runs nothing in Chromium: event handlers, mXSS forms, svg, formaction, srcdoc, meta refresh and javascript: links', async ({ page }) => {
   const dialogs: string[] = [];

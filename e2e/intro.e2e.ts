@@ -1,4 +1,5 @@
-import { test, expect, type Page } from '@playwright/test';
+import { test, expect, type Page } from './fixtures';
+import { dragFinger } from './touch';
 
 const titles = ['برنامه ریزی', 'روتین', 'چالش', 'روند رشد'];
 
@@ -45,15 +46,8 @@ async function swipe(page: Page, towardsLaterPages: boolean) {
   const y = Math.round(box.y + box.height / 3);
   const x0 = Math.round(box.x + box.width / 2);
   const dx = towardsLaterPages ? 20 : -20;
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: x0, y }] });
-  for (let i = 1; i <= 12; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x0 + i * dx, y }] });
-    // A finger moves about once a frame.
-    await page.waitForTimeout(16);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
+  // A finger moves about once a frame.
+  await dragFinger(page, Array.from({ length: 13 }, (_, i) => ({ x: x0 + i * dx, y })), { restMs: 16 });
 }
 
 test('a new student pages through the intro, swipes back, skips and leaves for sign-in', async ({ page }) => {

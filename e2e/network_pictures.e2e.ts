@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import { openAsDemoCopy, pictureFiles } from './fixtures/demo_student';
 
 const files = 'http://127.0.0.1:8001/';

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 
 const SCENE = 'http://127.0.0.1:4174/?scene=object-database';
 

@@ -1,4 +1,4 @@
-import { test, expect } from '@playwright/test';
+import { test, expect } from './fixtures';
 
 test('once loaded, the app starts again offline with its pictures and font', async ({ page, context }) => {
   await page.goto('/');

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import { api, loggedRequests, newDemoCopy, seedAuthBox, type DemoCopy } from './fixtures/demo_student';
 import { storeLessons } from './fixtures/stored_lessons';
 
@@ -171,8 +171,8 @@ test('the chart draws the first lesson, switches to weeks, filters and measures,
   await page.touchscreen.tap(box.x + 34, box.y + box.height / 2);
   const tooltip = page.getByTestId('chart-tooltip');
   await expect(tooltip.locator('div')).toHaveText(['۲.۱', '۱.۸']);
-  await expect(tooltip.locator('div').first()).toHaveCSS('color', 'rgb(0, 150, 249)');
-  await expect(tooltip.locator('div').last()).toHaveCSS('color', 'rgb(244, 67, 54)');
+  await expect(tooltip.locator('div').first()).toHaveCSS('color', 'rgb(0, 98, 163)');
+  await expect(tooltip.locator('div').last()).toHaveCSS('color', 'rgb(183, 28, 28)');
   await page.screenshot({ path: test.info().outputPath('chart.png'), fullPage: true });
 
   await page.getByRole('button', { name: 'هفته' }).click();

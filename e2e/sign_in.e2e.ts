@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from './fixtures';
 import { walkRecords } from '../src/platform/kv/frame_codec';
 
 const api = 'http://127.0.0.1:8000/api/';

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import { versionCheckLimitMs } from '../src/app/data/repository/splash_repository';
 import { seedAuthBox } from './fixtures/demo_student';
 
@@ -73,6 +73,8 @@ test('the forced update sheet survives the back button and a tap outside, and it
     dialogs.push(dialog.message());
     void dialog.dismiss();
   });
+  // The page's clock runs as usual until the test moves it on.
+  await page.clock.install();
   await page.goto('/');
   await expect(sheet(page)).toBeVisible();
   await expect(sheet(page).getByText('بروزرسانی ضروری')).toBeVisible();
@@ -83,7 +85,7 @@ test('the forced update sheet survives the back button and a tap outside, and it
   await page.touchscreen.tap(195, 40);
   await page.mouse.click(195, 40);
   // Longer than the splash's wait: a sheet that had let go would have moved the splash on by now.
-  await page.waitForTimeout(2500);
+  await page.clock.runFor(2500);
   await expect(sheet(page)).toBeVisible();
   await expect(route(page, '/splash')).toBeVisible();
   await expect(route(page, '/intro')).toHaveCount(0);

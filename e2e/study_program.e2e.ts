@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext, type BrowserContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type BrowserContext, type Page } from './fixtures';
 
 const api = 'http://127.0.0.1:8000/api/';
 const control = 'http://127.0.0.1:8000/__control/';

@@ -6,6 +6,7 @@ import { execFileSync } from 'node:child_process';
 import { createRequire } from 'node:module';
 import { join, dirname } from 'node:path';
 import { Resvg } from '@resvg/resvg-js';
+import { writeFavicon } from './make_favicon.mjs';
 
 const require = createRequire(import.meta.url);
 // Word marks are set in Vazirmatn (OFL); only this script reads the TTF files.
@@ -501,6 +502,7 @@ emoji.forEach((code, i) => {
   writePng(join(out, 'icons', `emoji${i + 1}.png`), readFileSync(file, 'utf8'), 96);
 });
 writePng(join(out, 'icons', 'app_icon.png'), logo(512));
+writeFavicon();
 
 // Sounds. The alarm is a two-bar chime phrase that loops without a click (it starts and ends in silence).
 const tmp = join(out, 'sound', 'tmp');

@@ -28,6 +28,8 @@ describe('the frame', () => {
     ['sends a preflight', 'OPTIONS', '__control/fault'],
     ['resets the state', 'POST', '__control/reset'],
     ['sets a fault switch', 'POST', '__control/fault'],
+    ['reads the request log by an escaped path', 'GET', '__%63ontrol/requests'],
+    ['resets the state by an escaped path', 'POST', '__%63ontrol/reset'],
   ])('refuses a web page that %s on the control routes, echoing no origin', async (_, method, path) => {
     await server.call('POST', 'token/', { phone_number: '09120000000', password: 'demo1234' });
     const answer = await server.call(method, path, method === 'POST' ? { path: '.', status: 500 } : undefined, { Origin: 'http://evil.test' });
@@ -84,6 +86,22 @@ describe('the frame', () => {
     const log = (await server.call('GET', '__control/requests?path=^/api/activity-logs/$')).body as Array<{ status: number }>;
     expect(log.map((entry) => entry.status)).toEqual([201]);
     expect((await server.call('POST', 'activity-logs/', {}, bearer)).status).toBe(201);
+  });
+
+  it('lets the handler act and holds its answer back on an answerDelayMs switch', async () => {
+    const { body } = await server.call('POST', 'token/', { phone_number: '09120000000', password: 'demo1234' });
+    const bearer = { Authorization: `Bearer ${(body as { access: string }).access}` };
+    const today = async () => ((await server.call('GET', 'home/today-tasks/', undefined, bearer)).body as { data: Array<{ id: string; status: string }> }).data;
+    const [task] = await today();
+    await server.call('POST', '__control/fault', { path: '^/api/tasks/.+/$', method: 'PATCH', answerDelayMs: 1000, times: 1 });
+    let answered = false;
+    const patching = server.call('PATCH', `tasks/${task.id}/`, { status: 'DONE' }, bearer).then((answer) => {
+      answered = true;
+      return answer;
+    });
+    await expect.poll(async () => (await today()).find((t) => t.id === task.id)?.status).toBe('DONE');
+    expect(answered).toBe(false);
+    expect((await patching).status).toBe(200);
   });
 
   it('limits a switch to its method and origin', async () => {

@@ -54,7 +54,8 @@ function addFrame(app: FastifyInstance, state: ServerState, origin: Origin): voi
     const url = new URL(request.url, 'http://stand-in');
     // The control routes' log holds passwords and bearers: no web page may read or steer them. A browser names
     // the page's origin on every cross-origin request (and on every POST), so such a request is refused.
-    if (url.pathname.startsWith('/__control/')) {
+    // Matched by the route served, not the path as written: "/%5F%5Fcontrol/" reaches the same routes.
+    if (url.pathname.startsWith('/__control/') || request.routeOptions.url?.startsWith('/__control/')) {
       if (request.headers.origin !== undefined) return reply.code(403).send({ detail: 'not for web pages' });
       return;
     }
@@ -77,20 +78,25 @@ function addFrame(app: FastifyInstance, state: ServerState, origin: Origin): voi
     entries.set(request, entry);
   });
 
-  const answersToDrop = new WeakSet<FastifyRequest>();
+  const afterHandler = new WeakMap<FastifyRequest, AnswerFault>();
   app.addHook('preHandler', async (request, reply) => {
     const entry = entries.get(request);
     if (!entry) return;
     entry.body = request.body;
-    if ((await applyFault(state, entry, reply)) === 'dropAnswer') answersToDrop.add(request);
+    const answer = await applyFault(state, entry, reply);
+    if (answer) afterHandler.set(request, answer);
   });
 
-  // The handler has run and the state has changed; the client never hears of it.
+  // The handler has run and the state has changed; the client hears of it late, or never.
   app.addHook('onSend', async (request, reply, payload) => {
-    if (!answersToDrop.has(request)) return payload;
-    const entry = entries.get(request);
-    if (entry) entry.status = reply.statusCode;
-    reply.raw.socket?.destroy();
+    const answer = afterHandler.get(request);
+    if (!answer) return payload;
+    if (answer.delayMs) await sleep(answer.delayMs);
+    if (answer.drop) {
+      const entry = entries.get(request);
+      if (entry) entry.status = reply.statusCode;
+      reply.raw.socket?.destroy();
+    }
     return payload;
   });
 
@@ -100,7 +106,13 @@ function addFrame(app: FastifyInstance, state: ServerState, origin: Origin): voi
   });
 }
 
-async function applyFault(state: ServerState, entry: LoggedRequest, reply: FastifyReply): Promise<'dropAnswer' | void> {
+/** What a switch does to an answer once the handler has run. */
+interface AnswerFault {
+  drop?: boolean;
+  delayMs?: number;
+}
+
+async function applyFault(state: ServerState, entry: LoggedRequest, reply: FastifyReply): Promise<AnswerFault | void> {
   const index = state.faults.findIndex(
     (f) =>
       (f.origin === undefined || f.origin === entry.origin) &&
@@ -114,7 +126,7 @@ async function applyFault(state: ServerState, entry: LoggedRequest, reply: Fasti
     if (fault.times <= 0) state.faults.splice(index, 1);
   }
   if (fault.delayMs) await sleep(fault.delayMs);
-  if (fault.dropAnswer) return 'dropAnswer';
+  if (fault.dropAnswer || fault.answerDelayMs) return { drop: fault.dropAnswer, delayMs: fault.answerDelayMs };
   if (fault.drop) {
     reply.hijack();
     reply.raw.socket?.destroy();

@@ -1,10 +1,11 @@
 // /__control/: what tests use to steer the stand-in. Never part of the study server's API.
 //   GET    /__control/health                     200 {"ok": true}
 //   POST   /__control/reset                      reseed from the fixtures; clears faults, the log, tokens, the clock
-//   POST   /__control/fault   {path, method?, origin?, status?, body?, delayMs?, drop?, dropAnswer?, times?}
+//   POST   /__control/fault   {path, method?, origin?, status?, body?, delayMs?, drop?, dropAnswer?, answerDelayMs?, times?}
 //          path is a regular expression over the request path ("^/api/version-info/$"); the first matching
 //          switch applies: wait delayMs, then drop the connection, or answer status with body; dropAnswer lets
-//          the handler run (the server acts) and drops the connection instead of sending its answer
+//          the handler run (the server acts) and drops the connection instead of sending its answer; answerDelayMs
+//          lets the handler run and sends its answer that much later
 //   DELETE /__control/fault                      clear every switch
 //   GET    /__control/requests?origin=&path=     the request log (path: a regular expression), oldest first
 //   DELETE /__control/requests                   empty the log
@@ -22,6 +23,7 @@ interface FaultBody {
   delayMs?: unknown;
   drop?: unknown;
   dropAnswer?: unknown;
+  answerDelayMs?: unknown;
   times?: unknown;
 }
 
@@ -53,6 +55,7 @@ export function registerControl(api: FastifyInstance, state: ServerState): void 
       delayMs: optionalNumber(body.delayMs),
       drop: body.drop === true,
       dropAnswer: body.dropAnswer === true,
+      answerDelayMs: optionalNumber(body.answerDelayMs),
       times: optionalNumber(body.times),
     });
     return { ok: true };

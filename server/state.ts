@@ -35,6 +35,8 @@ export interface Fault {
   drop?: boolean;
   /** Run the handler, then drop the connection instead of answering. */
   dropAnswer?: boolean;
+  /** Lets the handler run (the server acts) and holds its answer back this long. */
+  answerDelayMs?: number;
   /** How many more requests it applies to; undefined means until cleared. */
   times?: number;
 }

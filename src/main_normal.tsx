@@ -5,6 +5,9 @@ import { KeyValStorage } from './app/core/database/noSql/key_val_storage';
 import { ObjectStorage } from './app/core/database/noSql/object_storage';
 import { collectionSchemas } from './app/data/model/collections';
 import { MyApp } from './app/my_app';
+import { AppPages } from './app/routes/app_pages';
+import { AppRoutes } from './app/routes/app_routes';
+import { preloadPages } from './app/routes/lazy_page';
 import { StartFailure } from './app/core/widget/start_failure';
 import { openPictureStore, setUpMediaCache } from './platform/cache';
 import {
@@ -18,6 +21,7 @@ import { alarmScheduler } from './platform/alarms';
 import { browserConnectivity, useConnectivity as installConnectivity } from './platform/connectivity';
 import { NotificationService } from './app/core/utils/alarm/costom_reminder';
 import { settings } from './config/settings';
+import { afterNextPaint } from './platform/screen';
 
 /**
  * Start-up, strictly in this order; a failing awaited step stops it before any screen is shown, and the student
@@ -45,7 +49,9 @@ async function openAndRender(root: Root): Promise<void> {
   await setUpMediaCache({ maxAgeDays: 5 });
 
   // The notification set-up runs in the background and never stops start-up; the alarm scheduler is awaited.
-  void NotificationService.instance.initNotification();
+  // Its first step loads the time-zone data, a long task on a slow phone: it waits until the first screen is
+  // drawn, which no step of start-up needs it for.
+  const notificationSetUp = () => void NotificationService.instance.initNotification();
   await alarmScheduler().init();
 
   const authBox = new KeyValStorage('auth_collection');
@@ -60,6 +66,11 @@ async function openAndRender(root: Root): Promise<void> {
   root.render(<MyApp initialBinding={new InitialBinding(authBox, accountBox, objectStorage, homeBox)} />);
   // The network pictures' store opens in its own worker when the first picture is asked for.
   openPictureStore();
+  afterNextPaint(() => {
+    notificationSetUp();
+    // The splash leaves for one of these after its wait: their code loads meanwhile instead of after it.
+    preloadPages(AppPages.routes, [AppRoutes.intro, AppRoutes.auth]);
+  });
 }
 
 registerServiceWorker();

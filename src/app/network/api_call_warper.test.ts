@@ -42,6 +42,20 @@ async function signedIn() {
   return pair;
 }
 
+/** A second student of the stand-in signs in on this device; their pair is stored. */
+async function signInAnother() {
+  const other = { ...server.state.students[0], user_id: 'b3e0c1d2-0000-4000-8000-000000000002', student_id: 1002, phone_number: '09120000002', password: 'other-pass1' };
+  server.state.students.push(other);
+  const answer = await fetch(`${server.apiUrl}token/`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ phone_number: other.phone_number, password: other.password }),
+  });
+  const pair = (await answer.json()) as { access: string; refresh: string };
+  storePair(pair);
+  return pair;
+}
+
 const expireAccess = () => server.control('POST', 'clock', { advanceSeconds: 901 });
 const fault = (body: Record<string, unknown>) => server.control('POST', 'fault', body);
 
@@ -133,11 +147,11 @@ describe('a protected call', () => {
     expect((await server.requests(versionPath)).map((c) => c.status)).toEqual([401, 200, 200]);
   });
 
-  it('refused with a pair older than the stored one retries with the stored pair instead of refreshing', async () => {
-    await signedIn();
+  it('refused after a log-out and another sign-in is not repeated as the student now signed in', async () => {
+    const first = await signedIn();
     const warper = new ApiCallWarper(store);
     await expireAccess();
-    // The first request leaves with the old bearer; a sign-in stores a newer pair while it is out.
+    // The first request leaves with the old bearer; the student logs out and another signs in while it is out.
     const real = createApiClient();
     let open: () => void = () => undefined;
     const gate = new Promise<void>((resolve) => (open = resolve));
@@ -151,11 +165,13 @@ describe('a protected call', () => {
     };
     const call = versionOperation(warper, gated);
     await vi.waitFor(() => expect(sent).toBe(1));
-    const newer = await signedIn();
+    store.values.clear();
+    const newer = await signInAnother();
     open();
-    expect(await call).not.toBeNull();
+    await expect(call).rejects.toBeInstanceOf(UnauthorizedException);
     expect(await server.requests(refreshPath)).toHaveLength(0);
-    expect(authorizationOf((await server.requests(versionPath))[1])).toBe(`Bearer ${newer.access}`);
+    await versionOperation(warper);
+    expect((await server.requests(versionPath)).map(authorizationOf)).toEqual([`Bearer ${first.access}`, `Bearer ${newer.access}`]);
   });
 
   it('of an API object made before a log-out sends the next student\'s bearer after the next sign-in', async () => {
@@ -165,15 +181,7 @@ describe('a protected call', () => {
     // Log-out clears the store; then another student signs in on this device.
     store.values.clear();
     await versionOperation(warper);
-    const other = { ...server.state.students[0], user_id: 'b3e0c1d2-0000-4000-8000-000000000002', student_id: 1002, phone_number: '09120000002', password: 'other-pass1' };
-    server.state.students.push(other);
-    const answer = await fetch(`${server.apiUrl}token/`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ phone_number: other.phone_number, password: other.password }),
-    });
-    const next = (await answer.json()) as { access: string; refresh: string };
-    storePair(next);
+    const next = await signInAnother();
     await versionOperation(warper);
     expect((await server.requests(versionPath)).map(authorizationOf)).toEqual([
       `Bearer ${first.access}`,
@@ -191,6 +199,21 @@ describe('a protected call', () => {
     await vi.waitFor(async () => expect(await server.requests(refreshPath)).toHaveLength(1), { timeout: 5000 });
     store.values.clear();
     await call.catch(() => undefined);
+    expect(store.getToken()).toBeNull();
+  });
+
+  it('started after a log-out while a refresh is out goes without the pair of the student who left', async () => {
+    const first = await signedIn();
+    await expireAccess();
+    await fault({ path: refreshPath, delayMs: 1500, times: 1 });
+    const warper = new ApiCallWarper(store);
+    const call = versionOperation(warper);
+    await vi.waitFor(async () => expect(await server.requests(refreshPath)).toHaveLength(1), { timeout: 5000 });
+    store.values.clear();
+    await versionOperation(new ApiCallWarper(store));
+    // The call refused before the log-out is not repeated either.
+    await expect(call).rejects.toBeInstanceOf(UnauthorizedException);
+    expect((await server.requests(versionPath)).map(authorizationOf)).toEqual([`Bearer ${first.access}`, undefined]);
     expect(store.getToken()).toBeNull();
   });
 

@@ -12,7 +12,7 @@ export type RequestFunction<T> = (header: HeaderMap | undefined) => Promise<Http
 
 type Attempt<T> =
   | { outcome: 'done'; response: HttpResponse<T> }
-  | { outcome: 'unauthorized'; error: UnauthorizedException; sentWith: HeaderMap | undefined };
+  | { outcome: 'unauthorized'; error: UnauthorizedException; sentWith: HeaderMap | undefined; session: number };
 
 const now = () => performance.now();
 
@@ -70,6 +70,9 @@ export class ApiCallWarper {
     const first = await this.attempt(call, started);
     if (first.outcome === 'done') return first.response;
     await this.holder.renewAfter(first.sentWith);
+    // A log-out or a sign-in since the refusal: the repeat would go out as whoever is signed in now.
+    this.getToken();
+    if (this.holder.session !== first.session) throw first.error;
     const repeat = await this.attempt(call, started);
     if (repeat.outcome === 'done') return repeat.response;
     throw repeat.error;
@@ -87,13 +90,14 @@ export class ApiCallWarper {
     // The store decides: a pair stored since (a sign-in) is picked up, one cleared (a log-out) is never sent.
     this.getToken();
     const header = this.holder.header;
+    const session = this.holder.session;
     let response: HttpResponse<T>;
     try {
       response = await call(header);
     } catch (error) {
       if (!isHttpFailure(error)) throw error;
       const converted = handleHttpError(error);
-      if (converted instanceof UnauthorizedException) return { outcome: 'unauthorized', error: converted, sentWith: header };
+      if (converted instanceof UnauthorizedException) return { outcome: 'unauthorized', error: converted, sentWith: header, session };
       throw converted;
     }
     const end = now();

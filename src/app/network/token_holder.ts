@@ -20,6 +20,11 @@ export class TokenHolder {
   /** A new map after each load or refresh; a map handed to a running request is never changed. */
   header?: HeaderMap;
   private refreshing?: Promise<void>;
+  /**
+   * Counts the pairs taken from the store that this holder did not renew itself (a sign-in), and log-outs. A call
+   * refused under one session is never repeated under another: that may be another student.
+   */
+  session = 0;
 
   constructor(
     readonly authLocalDataSource: AuthLocalDataSource,
@@ -33,8 +38,10 @@ export class TokenHolder {
   getToken(): void {
     const stored = this.authLocalDataSource.getToken();
     if (stored) {
-      this.adopt(stored.access, stored.refresh);
-    } else if (!this.refreshing) {
+      this.adoptStored(stored.access, stored.refresh);
+    } else {
+      // Also while a refresh is out: its answer is not kept once the store has no pair.
+      if (this.header) this.session++;
       this.access = undefined;
       this.refresh = undefined;
       this.header = undefined;
@@ -51,13 +58,18 @@ export class TokenHolder {
     if (this.header?.Authorization !== refused?.Authorization) return;
     const stored = this.authLocalDataSource.getToken();
     if (stored && `Bearer ${stored.access}` !== refused?.Authorization) {
-      this.adopt(stored.access, stored.refresh);
+      this.adoptStored(stored.access, stored.refresh);
       return;
     }
     this.refreshing = this.requestRefreshToken().finally(() => {
       this.refreshing = undefined;
     });
     return this.refreshing;
+  }
+
+  private adoptStored(access: string, refresh: string): void {
+    if (refresh !== this.refresh) this.session++;
+    this.adopt(access, refresh);
   }
 
   private adopt(access: string, refresh: string): void {

@@ -1,4 +1,5 @@
 import { createElement, lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import type { RoutePage } from '../../platform/reactive';
 
 /**
  * A route's view loaded on its first visit, so that the first screen's script does not carry every screen. The
@@ -9,7 +10,7 @@ import { createElement, lazy, Suspense, type ComponentType, type ReactNode } fro
 export function lazyPage<P extends object = object>(
   load: () => Promise<ComponentType<P>>,
   props?: () => P,
-): (() => ReactNode) & { preload: () => Promise<unknown> } {
+): LazyPage {
   // Once loaded (by a visit or `preload`) the view is drawn at once: a suspended first draw would be held back.
   let loaded: ComponentType<P> | undefined;
   let loading: Promise<{ default: ComponentType<P> }> | undefined;
@@ -41,4 +42,19 @@ export function prefetchWhenIdle(load: () => Promise<unknown>, delayMs = 1000): 
     if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 });
     else run();
   }, delayMs);
+}
+
+/** A lazily loaded page that can fetch its code ahead of its first visit. */
+export interface LazyPage {
+  (): ReactNode;
+  /** Loads the view's code (a failure is left to the visit, which tries again). */
+  preload: () => Promise<unknown>;
+}
+
+/** Fetches the code of the named routes' views ahead of their first visit. */
+export function preloadPages(routes: readonly RoutePage[], names: readonly string[]): void {
+  for (const route of routes) {
+    const page = route.page as Partial<LazyPage>;
+    if (names.includes(route.name) && page.preload) page.preload().catch(() => undefined);
+  }
 }

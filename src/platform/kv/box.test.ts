@@ -594,9 +594,140 @@ describe.each(folders)('batches on the %s folder', (_kind, makeFolder) => {
     expect(box.get('a')).toBe('kept');
     expect(messages()).toEqual([]);
   });
+
+  it('resolves a put whose batch was written when the box was closed in the same turn, even past the compaction rule', async () => {
+    let box = await open();
+    for (let i = 1; i <= 61; i++) await box.put('k', i);
+    const last = box.put('k', 62);
+    const closing = box.close();
+    await expect(last).resolves.toBeUndefined();
+    await closing;
+    box = await open();
+    expect(box.get('k')).toBe(62);
+  });
+
+  it('writes no deletion record for a key that a clear queued in the same turn removes, and counts it as cleared', async () => {
+    const ops: Op[] = [['put', 'a', 1], ['clear'], ['delete', 'a'], ['delete', 'b'], ['put', 'c', 2]];
+    const oneByOne = await open();
+    await Promise.all(seed.map((op) => runOp(oneByOne, op)));
+    const counts: unknown[] = [];
+    for (const op of ops) counts.push(await runOp(oneByOne, op));
+    const expected = await data();
+    await oneByOne.close();
+    await faulty.folder.delete('box' + DATA_SUFFIX);
+
+    const batched = await open();
+    await Promise.all(seed.map((op) => runOp(batched, op)));
+    expect(await Promise.all(ops.map((op) => runOp(batched, op)))).toEqual(counts);
+    expect(await data()).toEqual(expected);
+    expect(contents(batched)).toEqual(new Map([['c', 2]]));
+  });
+
+  it('shows a key deleted ahead of a failed clear again, unless it was set since', async () => {
+    let box = await open();
+    await Promise.all(seed.map((op) => runOp(box, op)));
+    faulty.faults.truncates = 1;
+    const clearing = box.clear();
+    const deletions = [box.delete('a'), box.delete('b')];
+    const later = box.put('b', 'later');
+    expect(contents(box)).toEqual(new Map([['b', 'later']]));
+    await expect(clearing).rejects.toThrow('cannot cut');
+    await expect(Promise.all(deletions)).rejects.toThrow('cannot cut');
+    await later;
+    expect(contents(box)).toEqual(
+      new Map<string, BoxValue>([
+        ['a', 'old'],
+        ['b', 'later'],
+      ]),
+    );
+    box = await reopened(box);
+    expect(box.get('a')).toBe('old');
+    expect(box.get('b')).toBe('later');
+  });
+
+  it('lets the next queued clear take over a delete whose clear failed', async () => {
+    let box = await open();
+    await Promise.all(seed.map((op) => runOp(box, op)));
+    faulty.faults.truncates = 1;
+    const failing = box.clear();
+    const next = box.clear();
+    const deletion = box.delete('a');
+    await expect(failing).rejects.toThrow('cannot cut');
+    expect(await next).toBe(2);
+    await expect(deletion).resolves.toBeUndefined();
+    expect(box.size).toBe(0);
+    expect(await data()).toHaveLength(0);
+    box = await reopened(box);
+    expect(box.size).toBe(0);
+  });
+
+  it('keeps a key deleted ahead of a failed clear through a compaction queued before that clear', async () => {
+    let box = await open();
+    await Promise.all(seed.map((op) => runOp(box, op)));
+    await box.put('a', 'newer');
+    const held = faulty.holdNextWrite();
+    const compacting = box.compact();
+    const clearing = box.clear();
+    const deletion = box.delete('a');
+    await held.started; // the compaction writes its copy; only the clear's cut-back fails
+    faulty.faults.truncates = 1;
+    held.release();
+    await compacting;
+    await expect(clearing).rejects.toThrow('cannot cut');
+    await expect(deletion).rejects.toThrow('cannot cut');
+    expect(box.get('a')).toBe('newer');
+    box = await reopened(box);
+    expect(contents(box)).toEqual(
+      new Map<string, BoxValue>([
+        ['a', 'newer'],
+        ['b', 1],
+      ]),
+    );
+  });
+
+  it('keeps every acknowledged value over a compaction copy it lives in, through more compactions and two restarts', async () => {
+    let box = await open();
+    await box.put('keep', 'me');
+    for (let i = 1; i <= 61; i++) await box.put('k', i);
+    faulty.faults.movesAfterRemove = 1;
+    await Promise.all([box.put('k', 62), box.put('z', 'same batch')]).catch(() => undefined);
+    for (let round = 0; round < 2; round++) {
+      for (let i = 0; i < 70; i++) await box.put('k', `${round}-${i}`);
+      box = await reopened(box);
+      expect(contents(box)).toEqual(
+        new Map<string, BoxValue>([
+          ['keep', 'me'],
+          ['k', `${round}-69`],
+          ['z', 'same batch'],
+        ]),
+      );
+    }
+    expect(await faulty.folder.list()).toEqual(['box.kbox', 'box.lock']);
+  });
 });
 
 describe('sealed keys', () => {
+  it.each([
+    ['the sealed record cannot be written', { writes: 1 }],
+    ['the compaction cannot cut its file', { truncates: 1 }],
+    ['the compaction cannot be moved into place', { movesAfterRemove: 1 }],
+  ])('open when %s, and the next opening leaves no plain text in the file', async (_label, fault) => {
+    const faulty = faultyFolder(memoryFolder());
+    const options = { secrets: { keys: ['access'], cipher: memorySecretCipher() } };
+    const token = 'plain-old-token';
+    await writeFile(faulty.folder, 'auth' + DATA_SUFFIX, join_(encodeRecord('access', token), encodeRecord('other', 1)));
+    await writeFile(faulty.folder, 'auth.lock', new Uint8Array(0)); // so the first cut-back is the compaction's
+    Object.assign(faulty.faults, fault);
+    let box = await new BoxStore(faulty.folder).openBox('auth', options);
+    expect(box.get('access')).toBe(token);
+    await box.close();
+    box = await new BoxStore(faulty.folder).openBox('auth', options);
+    expect(box.get('access')).toBe(token);
+    expect(box.get('other')).toBe(1);
+    const bytes = Buffer.from(await fileBytes(faulty.folder, 'auth' + DATA_SUFFIX)).toString('latin1');
+    expect(bytes).not.toContain(token);
+  });
+
   it('keeps sealed texts out of the file, opens them, and accepts and reseals a plain one', async () => {
     const folder = memoryFolder();
     const cipher = memorySecretCipher();

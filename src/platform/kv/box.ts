@@ -79,6 +79,10 @@ export class Box {
   private seq = 0;
   private compacting = false;
   private closed = false;
+  /** A record of a sealed key stands in the file in plain text, live or obsolete. */
+  private plainInFile = false;
+  /** The clears issued whose turn has not come, in order. */
+  private readonly clearings: Clearing[] = [];
   private readonly secretKeys: ReadonlySet<BoxKey>;
 
   private constructor(
@@ -139,9 +143,14 @@ export class Box {
       const box = new Box(name, folder, file, fileName, lock, options, onClose);
       const plainSecrets = await box.load(file);
       // A secret kept in plain text from before sealing is sealed now, not at the next write of it.
-      // Compacting drops the plain record from the file as well.
-      for (const key of plainSecrets) await box.put(key, box.entries.get(key)!.value);
-      if (plainSecrets.length > 0) await box.compact();
+      // Compacting drops the plain record from the file as well, and any older one a failed compaction left.
+      try {
+        for (const key of plainSecrets) await box.put(key, box.entries.get(key)!.value);
+        if (box.plainInFile) await box.compact();
+      } catch (error) {
+        // The box opens all the same: its values are readable, and the next opening tries again.
+        console.log(`Box ${name}: a plain-text value could not be sealed yet.`, error);
+      }
       return box;
     } catch (error) {
       await file?.close().catch(() => undefined);
@@ -155,6 +164,7 @@ export class Box {
     const bytes = await file.read(0, await file.size());
     const walk = walkRecords(bytes, (record, offset, length) => {
       if (this.entries.has(record.key)) this.obsolete++;
+      if (typeof record.value === 'string' && this.secretKeys.has(record.key)) this.plainInFile = true;
       if (record.deleted) this.entries.delete(record.key);
       else this.entries.set(record.key, { value: record.value, offset, length, seq: 0 });
     });
@@ -226,6 +236,17 @@ export class Box {
     this.checkOpen();
     checkKey(key);
     if (deleted && !this.entries.has(key)) return Promise.resolve();
+    const current = this.entries.get(key);
+    // The first queued clear issued after the key was set removes its record from the file anyway.
+    const clearing = current && this.clearings.find((c) => c.seq > current.seq);
+    if (clearing) {
+      if (deleted) {
+        // A deletion record would only add bytes: the key leaves memory now and the file with the clear.
+        this.entries.delete(key);
+        return new Promise((resolve, reject) => clearing.dropped.set(key, { entry: current, resolve, reject }));
+      }
+      clearing.replaced.add(key); // still one of the keys that clear removes
+    }
     const batch = this.openBatch ?? newBatch();
     const sealed = !deleted && this.secretKeys.has(key) && typeof value === 'string';
     let at = -1;
@@ -371,6 +392,8 @@ export class Box {
   }
 
   private checkCompaction(): Promise<void> {
+    // A box closed while its last batch was written does no more file work; the batch itself succeeded.
+    if (this.closed) return Promise.resolve();
     const live = this.entries.size;
     const ratio = live === 0 ? Infinity : this.obsolete / live;
     if (this.obsolete > COMPACT_MIN_OBSOLETE && ratio > COMPACT_MIN_RATIO) return this.compact();
@@ -400,6 +423,10 @@ export class Box {
     for (const [key, list] of this.pending) {
       const before = list[0].prev.get(key);
       if (before && before.offset >= 0) written.push(before);
+    }
+    // Deleted ahead of a queued clear: still in the file, and back in memory if that clear fails.
+    for (const clearing of this.clearings) {
+      for (const { entry } of clearing.dropped.values()) if (entry.offset >= 0) written.push(entry);
     }
     return written;
   }
@@ -490,27 +517,52 @@ export class Box {
   /** Empties the box in its file and then in memory; completes with the number of keys removed. */
   clear(): Promise<number> {
     this.checkOpen();
-    const issued = ++this.seq;
+    const clearing: Clearing = { seq: ++this.seq, dropped: new Map(), replaced: new Set() };
     this.openBatch = null;
+    this.clearings.push(clearing);
     return this.enqueue(async () => {
-      await this.openFile().truncate(0);
+      this.clearings.splice(this.clearings.indexOf(clearing), 1);
+      try {
+        await this.openFile().truncate(0);
+      } catch (error) {
+        this.clearFailed(clearing, error);
+        throw error;
+      }
       this.appendAt = 0;
       if (this.torn) {
         this.settle(this.torn.batch, false); // what it held is cut off with the rest
         this.torn = null;
       }
       // Keys set after the clear was issued stay: their records are queued behind it.
-      let removed = 0;
+      const removed = new Set<BoxKey>([...clearing.dropped.keys(), ...clearing.replaced]);
       for (const [key, entry] of this.entries) {
-        if (entry.seq < issued) {
+        if (entry.seq < clearing.seq) {
           this.entries.delete(key);
-          removed++;
+          removed.add(key);
         }
       }
       for (const [key, list] of this.pending) list[0].prev.set(key, undefined);
       this.obsolete = 0;
-      return removed;
+      for (const { resolve } of clearing.dropped.values()) resolve();
+      return removed.size;
     });
+  }
+
+  /**
+   * The keys deleted ahead of a failed clear are still in the file: the next queued clear takes them over, or
+   * memory shows them again (unless changed since) and their deletes fail with the clear.
+   */
+  private clearFailed(clearing: Clearing, error: unknown): void {
+    const next = this.clearings[0];
+    for (const [key, drop] of clearing.dropped) {
+      if (next) {
+        next.dropped.set(key, drop);
+        continue;
+      }
+      if (!this.entries.has(key) && !this.pending.has(key)) this.entries.set(key, drop.entry);
+      drop.reject(error);
+    }
+    for (const key of clearing.replaced) next?.replaced.add(key);
   }
 
   /** Closes the box once its queued file work is done; the lock file goes with it. */
@@ -528,6 +580,13 @@ export class Box {
     this.queue = done.catch(() => undefined);
     return done;
   }
+}
+
+/** A queued clear, and the keys that it removes though they were deleted or set again after it was issued. */
+interface Clearing {
+  readonly seq: number;
+  readonly dropped: Map<BoxKey, { entry: Entry; resolve: () => void; reject: (error: unknown) => void }>;
+  readonly replaced: Set<BoxKey>;
 }
 
 function newBatch(): Batch {

@@ -394,6 +394,33 @@ describe('live queries', () => {
     expect(new Set(seen.flat()).size).toBe(2 + 3 + 4);
   });
 
+  it('deliver to two listeners of one watch objects of their own, with a changed record never stale', async () => {
+    const db = await open();
+    const notes = db.collection(Notes);
+    await db.writeTxn(() => notes.putAll([note('a', 1), note('b', 2)]));
+    const live = notes.where().watch();
+    const one = collect(live);
+    const two = collect(live);
+    await Promise.all([one.next(1), two.next(1)]);
+    for (let round = 1; round <= 3; round++) {
+      one.seen.at(-1)![0].text = 'changed by one';
+      two.seen.at(-1)![1].text = 'changed by two';
+      await new Promise((r) => setTimeout(r, 0)); // the spares are readied
+      const b = notes.filter().textEqualTo('b').findFirstSync()!;
+      b.rank = 2 + round;
+      await db.writeTxn(() => notes.put(b));
+      await Promise.all([one.next(round + 1), two.next(round + 1)]);
+      for (const { seen } of [one, two]) {
+        expect(seen.at(-1)!.map((n) => [n.text, n.rank])).toEqual([
+          ['a', 1],
+          ['b', 2 + round],
+        ]);
+      }
+    }
+    const all = [...one.seen.flat(), ...two.seen.flat()];
+    expect(new Set(all).size).toBe(all.length);
+  });
+
   it('deliver nothing for a failed transaction', async () => {
     const db = await open();
     const notes = db.collection(Notes);

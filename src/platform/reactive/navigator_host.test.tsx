@@ -57,6 +57,22 @@ describe('NavigatorHost', () => {
     expect(screen.queryByText(/count/)).toBeNull();
   });
 
+  it('makes everything under the top dialog or layer inert, and nothing once it has closed', () => {
+    const { nav } = setUp();
+    const inert = (text: string) => screen.getByText(text).closest('[inert]') !== null;
+    let close = (): void => undefined;
+    act(() => {
+      nav.open('layer', () => <p>loading</p>);
+      void nav.dialog((done) => {
+        close = () => done();
+        return <p>confirm</p>;
+      });
+    });
+    expect([inert('home'), inert('loading'), inert('confirm')]).toEqual([true, true, false]);
+    act(() => close());
+    expect([inert('home'), inert('loading')]).toEqual([true, false]);
+  });
+
   it('closes a dismissible dialog from its barrier with no result, and never a blocking layer', async () => {
     const { nav } = setUp();
     let dialog: Promise<unknown> | undefined;

@@ -35,14 +35,26 @@ function InScope({ scope: Scope, children }: { scope?: LayerScope; children: Rea
   );
 }
 
-function Overlay({ entry, nav, z, scope }: { entry: StackEntry; nav: Navigator; z: number; scope?: LayerScope }) {
+function Overlay({
+  entry,
+  nav,
+  z,
+  scope,
+  inert,
+}: {
+  entry: StackEntry;
+  nav: Navigator;
+  z: number;
+  scope?: LayerScope;
+  inert: boolean;
+}) {
   const close = (result?: unknown) => nav.close(entry, result);
   const onBarrier = (event: React.MouseEvent) => {
     if (event.target === event.currentTarget && entry.overlay.barrierDismissible) close();
   };
   const sheet = entry.kind === 'sheet';
   return (
-    <div style={{ ...fill, zIndex: z }} data-entry={entry.kind} role="presentation">
+    <div style={{ ...fill, zIndex: z }} data-entry={entry.kind} role="presentation" inert={inert}>
       <InScope scope={scope}>
         <FadeIn ms={300} style={{ ...fill, background: entry.overlay.barrierColor ?? BARRIER }} />
         <div
@@ -111,22 +123,28 @@ export const NavigatorHost = observer(function NavigatorHost({
 }) {
   const entries = navigator.stack.value;
   const topPage = navigator.topPage();
+  // Dialogs, sheets and blocking layers are modal: what lies under the top one takes no focus or input and is
+  // left out of what assistive technology reads.
+  const topModal = entries.findLastIndex((entry) => entry.kind !== 'page' && entry.kind !== 'snackbar');
   const out: ReactNode[] = [];
   entries.forEach((entry, index) => {
+    const inert = index < topModal && entry.kind !== 'snackbar';
     const owner = {
       registry: navigator.registry,
       owner: entry.kind === 'snackbar' ? topPage && navigator.ownerFor(topPage) : navigator.ownerFor(entry),
     };
     if (entry.kind === 'page') {
       out.push(
-        <div
+        // Each page is the screen's main landmark; the ones under the top page are hidden, so one is exposed.
+        <main
           key={entry.id}
           data-route={entry.name}
           style={{ ...fill, zIndex: index, overflow: 'auto', display: entry === topPage ? 'block' : 'none' }}
           aria-hidden={entry !== topPage}
+          inert={inert}
         >
           <OwnerContext.Provider value={owner}>{entry.element}</OwnerContext.Provider>
-        </div>,
+        </main>,
       );
     } else if (entry.kind === 'snackbar') {
       out.push(
@@ -137,7 +155,7 @@ export const NavigatorHost = observer(function NavigatorHost({
     } else {
       out.push(
         <OwnerContext.Provider key={entry.id} value={owner}>
-          <Overlay entry={entry} nav={navigator} z={1300 + index} scope={layerScope} />
+          <Overlay entry={entry} nav={navigator} z={1300 + index} scope={layerScope} inert={inert} />
         </OwnerContext.Provider>,
       );
     }

@@ -6,6 +6,9 @@ const stretch = keyframes`
   20% { transform: scaleY(1); }
 `;
 
+/** What a screen reader says for the spinner. */
+export const customLoadingLabel = 'در حال بارگذاری';
+
 const BARS = 5;
 const CYCLE_MS = 1200;
 
@@ -14,6 +17,7 @@ export function CustomLoading({ size }: { size: number }) {
   return (
     <Box
       role="progressbar"
+      aria-label={customLoadingLabel}
       aria-busy="true"
       sx={{ width: size * 1.25, height: size, display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}
     >

@@ -15,5 +15,6 @@ export function HtmlContent({ html, style }: { html: string; style?: CSSProperti
       </div>
     );
   }
-  return <div style={style} dangerouslySetInnerHTML={{ __html: clean }} />;
+  // Focusable, so that a text longer than its box can be scrolled from the keyboard too.
+  return <div style={style} tabIndex={0} dangerouslySetInnerHTML={{ __html: clean }} />;
 }

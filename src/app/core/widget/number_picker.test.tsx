@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, createEvent, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useHaptics, vibrationHaptics } from '../../../platform/haptics';
@@ -194,6 +194,25 @@ describe('NumberPicker', () => {
     }
     await pass(200);
     fireEvent.pointerUp(wheel(), { pointerId: 1, clientY: 220 });
+    await settle();
+    expect(onChanged.mock.calls.map(([v]) => v)).toEqual([1, 2]);
+    expect(visibleRows()).toMatchObject({ texts: ['۰۱', '۰۲', '۰۳'], aligned: true });
+  });
+
+  it('goes by the events\' own times: moves handled late, in one burst before the lift, start no fling', async () => {
+    const onChanged = vi.fn();
+    render(<Wheel max={59} value={0} onChanged={onChanged} />);
+    const at = (event: Event, timeStamp: number) => {
+      Object.defineProperty(event, 'timeStamp', { value: timeStamp });
+      fireEvent(wheel(), event);
+    };
+    at(createEvent.pointerDown(wheel(), { pointerId: 1, clientY: 300 }), 0);
+    // The page was busy: the moves of the first 160 ms are handled at 400 ms, and the lift that came 200 ms after
+    // them a frame later.
+    await act(() => vi.advanceTimersByTimeAsync(400));
+    for (let i = 1; i <= 10; i++) at(createEvent.pointerMove(wheel(), { pointerId: 1, clientY: 300 - 10 * i }), 16 * i);
+    await act(() => vi.advanceTimersByTimeAsync(16));
+    at(createEvent.pointerUp(wheel(), { pointerId: 1, clientY: 200 }), 360);
     await settle();
     expect(onChanged.mock.calls.map(([v]) => v)).toEqual([1, 2]);
     expect(visibleRows()).toMatchObject({ texts: ['۰۱', '۰۲', '۰۳'], aligned: true });

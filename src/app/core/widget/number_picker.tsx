@@ -10,20 +10,12 @@ import {
   type PointerEvent as ReactPointerEvent,
 } from 'react';
 import { haptics } from '../../../platform/haptics';
+import { DragTrack, flingOf, ITEM_EXTENT, roundHalfAway, travelAfter, type DragSample } from './number_picker_motion';
 
-const ITEM_EXTENT = 50;
 const ITEM_WIDTH = 70;
 const VISIBLE_ROWS = 3;
 const SETTLE_MS = 300;
 const SETTLE_DELAY_MS = 100;
-/** Below this release speed (px/ms) a drag ends without a fling. */
-const MIN_FLING_VELOCITY = 0.05;
-/** A fling ends when it slows below this speed (px/ms). */
-const FLING_STOP_VELOCITY = 0.02;
-/** Time constant of the fling's exponential slow-down. */
-const FLING_TIME_CONSTANT_MS = 325;
-/** Only the last moments of a drag count for its release speed. */
-const VELOCITY_WINDOW_MS = 100;
 
 export interface NumberPickerProps {
   maxValue: number;
@@ -45,12 +37,16 @@ const easeOutCubic = (t: number) => 1 - (1 - t) ** 3;
 /** The value row i shows: the shift by one is the row above the middle one. */
 const valueOfRow = (index: number, count: number) => (((index - 1) % count) + count) % count;
 
-/** Halves away from zero, as a wheel position is read. */
-const roundHalfAway = (x: number) => Math.sign(x) * Math.round(Math.abs(x));
+/** Every position the browser reports in one pointer event, the coalesced ones included, by their own times. */
+function samplesOf(event: ReactPointerEvent<HTMLElement>): DragSample[] {
+  const coalesced = event.nativeEvent.getCoalescedEvents?.() ?? [];
+  const events = coalesced.length > 0 ? coalesced : [event.nativeEvent];
+  return events.map((e) => ({ t: e.timeStamp, y: e.clientY }));
+}
 
 type Motion =
   | { kind: 'idle' }
-  | { kind: 'drag'; pointerId: number; lastY: number; samples: { t: number; y: number }[] }
+  | { kind: 'drag'; pointerId: number; track: DragTrack }
   | { kind: 'fling'; frame: number }
   | { kind: 'settle'; frame: number };
 
@@ -125,15 +121,17 @@ export function NumberPicker(props: NumberPickerProps) {
     centreRef.current = centre;
   }, [centre]);
 
+  // The fling's course is a function of time alone, and it ends where its speed drops below the stop speed: the
+  // row it reaches does not depend on how many frames were drawn on the way.
   const fling = useCallback(
     (velocity: number) => {
       const from = live.current.offset;
+      const { durationMs } = flingOf(velocity);
       const start = performance.now();
       const step = () => {
-        const elapsed = performance.now() - start;
-        const decay = Math.exp(-elapsed / FLING_TIME_CONSTANT_MS);
-        moveTo(from + velocity * FLING_TIME_CONSTANT_MS * (1 - decay));
-        if (Math.abs(velocity * decay) > FLING_STOP_VELOCITY) {
+        const elapsed = Math.min(performance.now() - start, durationMs);
+        moveTo(from + travelAfter(velocity, elapsed));
+        if (elapsed < durationMs) {
           motion.current = { kind: 'fling', frame: requestAnimationFrame(step) };
         } else {
           motion.current = { kind: 'idle' };
@@ -190,19 +188,14 @@ export function NumberPicker(props: NumberPickerProps) {
     motion.current = {
       kind: 'drag',
       pointerId: event.pointerId,
-      lastY: event.clientY,
-      samples: [{ t: performance.now(), y: event.clientY }],
+      track: new DragTrack({ t: event.nativeEvent.timeStamp, y: event.clientY }),
     };
   };
 
   const onPointerMove = (event: ReactPointerEvent<HTMLDivElement>) => {
     const m = motion.current;
     if (m.kind !== 'drag' || m.pointerId !== event.pointerId) return;
-    const delta = event.clientY - m.lastY;
-    m.lastY = event.clientY;
-    const now = performance.now();
-    m.samples.push({ t: now, y: event.clientY });
-    while (m.samples.length > 1 && now - m.samples[0].t > VELOCITY_WINDOW_MS) m.samples.shift();
+    const delta = m.track.move(samplesOf(event));
     // The finger moving down brings the smaller values into the middle.
     if (delta !== 0) moveTo(live.current.offset - delta);
   };
@@ -211,14 +204,16 @@ export function NumberPicker(props: NumberPickerProps) {
     const m = motion.current;
     if (m.kind !== 'drag' || m.pointerId !== event.pointerId) return;
     motion.current = { kind: 'idle' };
-    // Only the last moments count: a finger that rested before lifting does not fling.
-    const now = performance.now();
-    const recent = [...m.samples, { t: now, y: event.clientY }].filter(({ t }) => now - t <= VELOCITY_WINDOW_MS);
-    const first = recent[0];
-    const last = recent[recent.length - 1];
-    const dt = last.t - first.t;
-    const velocity = event.type === 'pointercancel' || dt <= 0 ? 0 : -(last.y - first.y) / dt;
-    if (Math.abs(velocity) < MIN_FLING_VELOCITY) queueMicrotask(() => centreRef.current());
+    if (event.type === 'pointercancel') {
+      queueMicrotask(() => centreRef.current());
+      return;
+    }
+    // The release may carry the finger's last stretch; a finger that rested before lifting does not fling.
+    const before = m.track.last.y;
+    const velocity = -m.track.releaseVelocity({ t: event.nativeEvent.timeStamp, y: event.clientY });
+    const delta = m.track.last.y - before;
+    if (delta !== 0) moveTo(live.current.offset - delta);
+    if (flingOf(velocity).durationMs === 0) queueMicrotask(() => centreRef.current());
     else fling(velocity);
   };
 

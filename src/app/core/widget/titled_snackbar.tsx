@@ -5,16 +5,19 @@ import { navigator } from '../../../platform/reactive';
 
 const FONT = '"IRANSans", "Vazirmatn Variable", sans-serif';
 
-/** A red title over a black message at the top of the screen for 3 s; resolves when it has gone. */
+/**
+ * A red title over a black message at the top of the screen for 3 s; resolves when it has gone. Its grey is solid
+ * and its red deep so both lines stay readable over a sheet's dimmed backdrop.
+ */
 export function showTitledSnackBar(title: string, message: string): Promise<void> {
   return navigator.snackbar(
     () => (
       <Box sx={{ fontFamily: FONT, textAlign: 'start' }}>
-        <Box sx={{ color: '#FF0000', fontWeight: 700, fontSize: 12 }}>{title}</Box>
+        <Box sx={{ color: '#C00000', fontWeight: 700, fontSize: 12 }}>{title}</Box>
         <Box sx={{ color: '#000', fontWeight: 500, fontSize: 12, mt: 0.5 }}>{message}</Box>
       </Box>
     ),
-    { backgroundColor: 'rgba(0, 0, 0, 0.1)', displayMs: 3000, animationMs: 300 },
+    { backgroundColor: '#E6E6E6', displayMs: 3000, animationMs: 300 },
   );
 }
 

@@ -81,6 +81,8 @@ export interface HomeLocalDataSource {
   deleteTaskByIntId(id: number): Promise<void>;
   /** Deletes the stored tasks and today's tasks of a course, with their queue entries; gives their server ids. */
   deleteTasksOfCourse(courseId: string): Promise<string[]>;
+  /** Copies onto `into` what the student changed on `copy` (a stored copy of one server task) that is not sent yet. */
+  keepUnsentChanges(copy: Task | TodayTask, copyIsToday: boolean, into: Task): void;
 
   // The offline sync queue.
   addCashSync(taskId: string): Promise<void>;
@@ -200,10 +202,14 @@ const anyUnsent = (c: UnsentChanges) => c.activity || c.edit || c.checkList;
 /** A server copy merged over a stored record: the device's own state, and every change still waiting to be sent. */
 function mergeOver(stored: TaskLike, item: TaskLike, unsent: UnsentChanges): void {
   keepDeviceState(stored, item);
-  // Kept while the change waits to be sent.
-  if (unsent.edit) copyFields(stored, item, editedFields);
-  else if (unsent.checkList) copyFields(stored, item, checkListFields);
-  if (unsent.activity) copyFields(stored, item, resultFields);
+  carryUnsent(stored, item, unsent);
+}
+
+/** The fields of `from` whose change still waits to be sent, onto `into`. */
+function carryUnsent(from: TaskLike, into: TaskLike, unsent: UnsentChanges): void {
+  if (unsent.edit) copyFields(from, into, editedFields);
+  else if (unsent.checkList) copyFields(from, into, checkListFields);
+  if (unsent.activity) copyFields(from, into, resultFields);
 }
 
 function keepDeviceState(from: TaskLike, into: TaskLike): void {
@@ -560,6 +566,12 @@ export class HomeLocalDataSourceImpl implements HomeLocalDataSource {
     const db = this.openDb;
     if (db === null) return;
     await db.writeTxn(() => db.tasks.delete(id));
+  }
+
+  keepUnsentChanges(copy: TaskLike, copyIsToday: boolean, into: Task): void {
+    const db = this.openDb;
+    if (db === null) return;
+    carryUnsent(copy, into, this.unsentChanges(db, copy, copyIsToday));
   }
 
   // ---- the offline sync queue

@@ -2,6 +2,7 @@
 // sent and the server's lists give back must match.
 import type { CreatedFields } from '../local/pending_task_writes';
 import type { Task } from '../model/task';
+import type { TodayTask } from '../model/today_task';
 import type { TaskWriteValues } from '../../network/home/home_apis';
 
 export type { CreatedFields };
@@ -29,7 +30,7 @@ export function createdFields(v: TaskWriteValues): CreatedFields {
 }
 
 /** The same fields of a task read from the server's list. */
-export function serverCreatedFields(t: Task): CreatedFields {
+export function serverCreatedFields(t: Task | TodayTask): CreatedFields {
   return {
     kindId: t.idKind ?? '',
     lessonId: t.idLesson,

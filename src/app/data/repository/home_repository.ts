@@ -13,7 +13,7 @@ import {
   type ActivityResult,
   type HomeLocalDataSource,
 } from '../local/home_local_data_source';
-import type { PendingKind, PendingTaskWrites, PendingWrite, UnsentState } from '../local/pending_task_writes';
+import type { PendingKind, PendingTaskWrites, PendingWrite, UnsentNote, UnsentState } from '../local/pending_task_writes';
 import type { Field, Grade } from '../model/account_model';
 import type { CashSync } from '../model/cash_sync';
 import type { Challenge } from '../model/challenge';
@@ -196,6 +196,10 @@ export function oneAttachment(fileId: string | null, title: string | null = null
 
 const sourceOf = (friends: readonly string[] | null) => ((friends?.length ?? 0) > 0 ? 'GROUP' : 'STUDENT');
 
+/** The lesson description an unsent task goes with: the one it was made or last edited with. */
+const lessonDescriptionOf = (note: UnsentNote, record: Task) =>
+  note.lessonDescription !== undefined ? note.lessonDescription : record.description;
+
 export class HomeRepositoryImpl implements HomeRepository {
   private readonly reminders: () => ReminderScheduler;
   private readonly alarms: () => AlarmService;
@@ -249,6 +253,22 @@ export class HomeRepositoryImpl implements HomeRepository {
   }
 
   /**
+   * The server writes of one task, one after the other: the sync's send of a kept change (with its read of the
+   * record) and the student's online change of that task. So the newer change reaches the server last, and the
+   * sync never sends a record that an answer on its way is about to change.
+   */
+  private oneWriteOf<T>(taskId: string, write: () => Promise<T>): Promise<T> {
+    const writes = this.gate.sending;
+    const run = (writes.get(taskId) ?? Promise.resolve()).then(write);
+    const tail = run.then(() => undefined, () => undefined);
+    writes.set(taskId, tail);
+    void tail.then(() => {
+      if (writes.get(taskId) === tail) writes.delete(taskId);
+    });
+    return run;
+  }
+
+  /**
    * Log-out: the running sync, the creates on their way and every later write-back of the leaving student stop
    * writing, and `clear` runs once no write of theirs can interleave. Their requests in flight are not awaited.
    */
@@ -258,6 +278,7 @@ export class HomeRepositoryImpl implements HomeRepository {
     gate.running = null;
     gate.again = false;
     gate.creating.clear();
+    gate.sending.clear();
     await this.locked(clear);
   }
 
@@ -307,10 +328,11 @@ export class HomeRepositoryImpl implements HomeRepository {
 
   /**
    * Sends one unsent task, unless another caller is sending it already (then waits for that). A task whose
-   * earlier create may have reached the server is first looked for among the server's tasks of its date. The
-   * server id and the sent mark are stored right after the answer; the challenge requests are queued on their own.
+   * earlier create may have reached the server is first looked for among the server's tasks of its date, or,
+   * given `listed` (a list just read), only there: then nothing is sent when it is not found. The server id and
+   * the sent mark are stored right after the answer; the challenge requests are queued on their own.
    */
-  private async sendNewTask(id: number, homeBase: HomeBase, fromCreate: boolean, session: number): Promise<void> {
+  private async sendNewTask(id: number, homeBase: HomeBase, fromCreate: boolean, session: number, listed?: readonly TaskLike[]): Promise<void> {
     const gate = this.gate;
     const running = gate.creating.get(id);
     if (running) {
@@ -321,24 +343,16 @@ export class HomeRepositoryImpl implements HomeRepository {
       const record = await this.local.getTaskByIntId(id);
       if (record === null || record.syncWhitServer !== false || gate.session !== session) return;
       const note = this.pending.unsentNote(id);
-      const values = this.creationValues(record, homeBase, note.lessonDescription !== undefined ? note.lessonDescription : record.description);
-      const found = note.state === 'unanswered' && note.sentAs ? await this.findCreated(id, note.sentAs, homeBase) : null;
-      const adopted = found !== null;
+      const mayExist = note.state === 'unanswered' && note.sentAs !== undefined;
+      if (listed && !mayExist) return;
+      const values = this.creationValues(record, homeBase, lessonDescriptionOf(note, record));
+      const found = mayExist ? await this.findCreated(id, note.sentAs!, homeBase, listed) : null;
+      if (listed && found === null) return;
       const serverId = found?.serverId ?? (await this.postNewTask(id, values, session));
-      await this.writeBack(session, async () => {
-        const fresh = await this.local.getTaskByIntId(id);
-        if (fresh === null || fresh.syncWhitServer !== false) return;
-        if (found?.listCopy != null) await this.local.deleteTaskByIntId(found.listCopy);
-        fresh.taskId = serverId;
-        fresh.syncWhitServer = true;
-        await this.local.addTask(fresh);
-        // The task found on the server is the one first sent: an edit made since goes after it.
-        if (adopted && !sameCreate(createdFields(values), note.sentAs!)) {
-          this.pending.add('edit', serverId, { lessonDescription: values.lessonDescription });
-        }
-        this.pending.forgetUnsent(id);
-        if ((record.friends?.length ?? 0) > 0) this.pending.add('challenge', serverId, { studentIds: record.friends ?? [] });
-      });
+      // What the server holds now: what the create that made it sent.
+      const onServer = found !== null ? note.sentAs! : createdFields(values);
+      const sentLessonDescription = found !== null ? undefined : values.lessonDescription;
+      await this.writeBack(session, () => this.storeSent(id, serverId, found?.listCopy ?? null, onServer, sentLessonDescription, homeBase));
       if ((record.friends?.length ?? 0) > 0) await this.sendChallenges(serverId).catch(() => undefined);
     })();
     gate.creating.set(id, send);
@@ -346,6 +360,61 @@ export class HomeRepositoryImpl implements HomeRepository {
       await send;
     } finally {
       if (gate.creating.get(id) === send) gate.creating.delete(id);
+    }
+  }
+
+  /**
+   * Gives an unsent record the server id of the task the server holds for it. What the student changed on a
+   * stored copy of that task meanwhile (`listCopy`, or today's copy) goes on with the record, and an edit made
+   * since the create was sent is kept for the sync.
+   */
+  private async storeSent(
+    id: number, serverId: string, listCopy: number | null, onServer: CreatedFields,
+    sentLessonDescription: string | null | undefined, homeBase: HomeBase,
+  ): Promise<void> {
+    const fresh = await this.local.getTaskByIntId(id);
+    if (fresh === null || fresh.syncWhitServer !== false) return;
+    const copy = listCopy !== null ? await this.local.getTaskByIntId(listCopy) : null;
+    const today = await this.local.getTodayTask(serverId);
+    if (copy) this.local.keepUnsentChanges(copy, false, fresh);
+    else if (today) this.local.keepUnsentChanges(today, true, fresh);
+    fresh.taskId = serverId;
+    fresh.syncWhitServer = true;
+    await this.local.addTask(fresh);
+    // Only now: till then a queue entry of the task names the copy alone, and a queue read would drop it.
+    if (listCopy !== null) await this.local.deleteTaskByIntId(listCopy);
+    const lessonDescription = lessonDescriptionOf(this.pending.unsentNote(id), fresh);
+    const edited =
+      this.editedSince(fresh, onServer, homeBase) ||
+      (sentLessonDescription !== undefined && sentLessonDescription !== lessonDescription);
+    if (edited && !this.pending.has('edit', serverId)) this.pending.add('edit', serverId, { lessonDescription });
+    this.pending.forgetUnsent(id);
+    if ((fresh.friends?.length ?? 0) > 0) this.pending.add('challenge', serverId, { studentIds: fresh.friends ?? [] });
+  }
+
+  /** The record no longer holds what the server was sent: an edit was stored while the create was on its way. */
+  private editedSince(record: Task, onServer: CreatedFields, homeBase: HomeBase): boolean {
+    try {
+      return !sameCreate(createdFields(this.creationValues(record, homeBase, null)), onServer);
+    } catch {
+      return false;
+    }
+  }
+
+  /**
+   * A task whose create may have reached the server becomes the server's task as soon as a list read brings it,
+   * so that what the student does to that row (a tick, a delete, a move) is done to the task itself.
+   */
+  private async adoptListed(listed: readonly TaskLike[], session: number): Promise<void> {
+    try {
+      const homeBase = await this.local.getHomeBase();
+      if (!homeBase?.userId || !homeBase.studentId) return;
+      for (const task of await this.local.getUnSentTasks()) {
+        if (this.pending.unsentNote(task.id).state !== 'unanswered') continue;
+        await this.sendNewTask(task.id, homeBase, false, session, listed).catch(() => undefined);
+      }
+    } catch {
+      // Left for the sync, which looks for it on the server.
     }
   }
 
@@ -376,8 +445,10 @@ export class HomeRepositoryImpl implements HomeRepository {
    * failing that, one that only a list read since the create brought onto the device (stored after this record,
    * never sent from here), whose copy then gives way to this record.
    */
-  private async findCreated(id: number, sent: CreatedFields, homeBase: HomeBase): Promise<{ serverId: string; listCopy: number | null } | null> {
-    const listed = await this.remote.getTaskByDate(homeBase.studentId!, sent.assignedDate, sent.assignedDate);
+  private async findCreated(
+    id: number, sent: CreatedFields, homeBase: HomeBase, given?: readonly TaskLike[],
+  ): Promise<{ serverId: string; listCopy: number | null } | null> {
+    const listed = given ?? (await this.remote.getTaskByDate(homeBase.studentId!, sent.assignedDate, sent.assignedDate));
     let fromList: { serverId: string; listCopy: number } | null = null;
     for (const candidate of listed) {
       if (candidate.taskId === null || !sameCreate(serverCreatedFields(candidate), sent)) continue;
@@ -438,14 +509,14 @@ export class HomeRepositoryImpl implements HomeRepository {
   async editTask(input: EditTaskInput): Promise<void> {
     let taskId = input.taskId;
     if (taskId === null) {
-      // A create of this task may be on its way: then the edit goes to the server after it.
+      // The server may have the task by now (the form was opened before it was sent), or its create may be on
+      // its way: then the edit goes to the server, after the create.
       const localTask = input.isTask
         ? await this.local.getTaskByIntId(input.localId)
         : this.local.getTaskWithTodayTask((await this.local.getTodayTaskByIntId(input.localId)) ?? new Task());
-      const sending = localTask ? this.gate.creating.get(localTask.id) : undefined;
-      if (sending) {
-        await sending.catch(() => undefined);
-        taskId = (await this.local.getTaskByIntId(localTask!.id))?.taskId ?? null;
+      if (localTask) {
+        await this.gate.creating.get(localTask.id)?.catch(() => undefined);
+        taskId = (await this.local.getTaskByIntId(localTask.id))?.taskId ?? null;
       }
     }
     if (taskId === null) {
@@ -482,21 +553,24 @@ export class HomeRepositoryImpl implements HomeRepository {
       checkListResult: [...input.checkListResult],
       reminderTime: input.reminderTime,
     };
-    try {
-      await this.remote.editTask(serverId, values);
-    } catch (error) {
-      // A refusal leaves the device as it was; anything else keeps the edit for the sync.
-      if (isRefusal(error)) throw error;
+    await this.oneWriteOf(serverId, async () => {
+      try {
+        await this.remote.editTask(serverId, values);
+      } catch (error) {
+        // A refusal leaves the device as it was; anything else keeps the edit for the sync.
+        if (isRefusal(error)) throw error;
+        // Stored first: a sync that finds the kept edit reads the record it sends at once.
+        await this.writeBack(session, async () => {
+          await this.storeEdit(serverId, input);
+          this.pending.add('edit', serverId, { lessonDescription: input.lessonDescription });
+        });
+        this.queuedOne();
+        throw error;
+      }
       await this.writeBack(session, async () => {
-        this.pending.add('edit', serverId, { lessonDescription: input.lessonDescription });
+        for (const entry of this.pending.list('edit')) if (entry.taskId === serverId) this.pending.done(entry);
         await this.storeEdit(serverId, input);
       });
-      this.queuedOne();
-      throw error;
-    }
-    await this.writeBack(session, async () => {
-      for (const entry of this.pending.list('edit')) if (entry.taskId === serverId) this.pending.done(entry);
-      await this.storeEdit(serverId, input);
     });
     await this.resendResultIfDone(serverId, session);
   }
@@ -619,10 +693,10 @@ export class HomeRepositoryImpl implements HomeRepository {
     });
     const written = await this.findActivity(taskId);
     try {
-      await this.remote.saveTaskActivity(
+      await this.oneWriteOf(taskId, () => this.remote.saveTaskActivity(
         undo === true, result.percent, result.testCount, result.noAnswer, result.wrong, result.correct,
         result.doneDuration ?? '00:00:00', taskId, result.workDescription,
-      );
+      ));
     } catch (error) {
       if (isRefusal(error)) await this.writeBack(session, () => this.putBackActivity(taskId, written, before)).catch(() => undefined);
       else this.queuedOne();
@@ -690,18 +764,21 @@ export class HomeRepositoryImpl implements HomeRepository {
   /** Sent, then stored; a failure other than a refusal is stored and kept for the sync. */
   async updateSubTasks(names: readonly string[], results: readonly boolean[], taskId: string): Promise<void> {
     const session = this.gate.session;
-    try {
-      await this.remote.updateSubTasks([...names], [...results], taskId);
-    } catch (error) {
-      if (isRefusal(error)) throw error;
-      await this.writeBack(session, async () => {
-        this.pending.add('checkList', taskId);
-        await this.storeCheckList(taskId, names, results);
-      });
-      this.queuedOne();
-      throw error;
-    }
-    await this.writeBack(session, () => this.storeCheckList(taskId, names, results));
+    await this.oneWriteOf(taskId, async () => {
+      try {
+        await this.remote.updateSubTasks([...names], [...results], taskId);
+      } catch (error) {
+        if (isRefusal(error)) throw error;
+        // Stored first, as for an edit.
+        await this.writeBack(session, async () => {
+          await this.storeCheckList(taskId, names, results);
+          this.pending.add('checkList', taskId);
+        });
+        this.queuedOne();
+        throw error;
+      }
+      await this.writeBack(session, () => this.storeCheckList(taskId, names, results));
+    });
   }
 
   private async storeCheckList(taskId: string, names: readonly string[], results: readonly boolean[]): Promise<void> {
@@ -837,7 +914,7 @@ export class HomeRepositoryImpl implements HomeRepository {
     await this.replayPending('challenge', session, async (entry) => {
       await this.remote.createChallenge(entry.studentIds ?? [], entry.taskId);
     });
-    await this.replayPending('edit', session, async (entry) => {
+    await this.replayPending('edit', session, (entry) => this.oneWriteOf(entry.taskId, async () => {
       const record = (await this.local.getTask(entry.taskId)) ?? (await this.local.getTodayTask(entry.taskId));
       const values = record && this.editValues(record, entry.lessonDescription ?? null);
       if (!values) return;
@@ -846,12 +923,12 @@ export class HomeRepositoryImpl implements HomeRepository {
         // The edit reopened it on the server; its result goes again, later in this run.
         await this.writeBack(session, () => this.local.addCashSync(entry.taskId));
       }
-    });
-    await this.replayPending('checkList', session, async (entry) => {
+    }));
+    await this.replayPending('checkList', session, (entry) => this.oneWriteOf(entry.taskId, async () => {
       const record = (await this.local.getTask(entry.taskId)) ?? (await this.local.getTodayTask(entry.taskId));
       if (record === null) return;
       await this.remote.updateSubTasks(record.checkList ?? [], record.checkListResult ?? [], entry.taskId);
-    });
+    }));
     for (const entry of await this.local.getCashSyncs()) {
       this.checkSession(session);
       await this.replayActivity(entry, session);
@@ -883,18 +960,24 @@ export class HomeRepositoryImpl implements HomeRepository {
   }
 
   private async replayActivity(entry: CashSync, session: number): Promise<void> {
-    const record = await this.findQueued(entry);
-    if (record === null || record.taskId === null) return;
-    const sent = activityOf(record);
+    const taskId = (await this.findQueued(entry))?.taskId;
+    if (!taskId) return;
+    let sent: string | null = null;
     try {
-      await this.remote.saveTaskActivity(
-        record.status === 'TODO', record.percent, record.suggestedTestCount, record.noAnswer, record.wrong,
-        record.correct, record.doneDuration ?? '00:00:00', record.taskId, record.workDescription,
-      );
+      await this.oneWriteOf(taskId, async () => {
+        const record = await this.findQueued(entry);
+        if (record === null || record.taskId !== taskId) return;
+        sent = activityOf(record);
+        await this.remote.saveTaskActivity(
+          record.status === 'TODO', record.percent, record.suggestedTestCount, record.noAnswer, record.wrong,
+          record.correct, record.doneDuration ?? '00:00:00', taskId, record.workDescription,
+        );
+      });
     } catch (error) {
       if (endsRun(error)) throw error;
       // Refused: not sent again; the next list read brings the server's copy.
     }
+    if (sent === null) return;
     // A change recorded while this was on its way keeps the entry for the next run.
     await this.writeBack(session, async () => {
       const now = await this.findQueued(entry);
@@ -905,10 +988,29 @@ export class HomeRepositoryImpl implements HomeRepository {
   // ---- home summary and reminders
 
   async getHomeBase(texts?: AppLocalizations): Promise<void> {
-    const stored = await this.local.getHomeBase();
+    const session = this.gate.session;
     const [summary, entries] = await this.remote.getHomeBase();
     // No summary means an answer of another success status: nothing is stored and the device is left alone.
+    // An answer for a student who has signed out meanwhile is not theirs to keep, nor their reminders.
     if (summary === null) return;
+    try {
+      await this.writeBack(session, () => this.storeHomeBase(summary));
+    } catch (error) {
+      if (error instanceof SessionEnded) return;
+      throw error;
+    }
+    await reconcileReminders(entries, {
+      reminders: this.reminders(),
+      alarms: this.alarms(),
+      kindName: (id) => this.kindName(id, texts),
+      kindSubName: (id) => this.kindSubName(id, texts),
+      now: this.now,
+    });
+  }
+
+  /** The ten refreshed fields onto the stored summary, or the whole summary when none is stored. */
+  private async storeHomeBase(summary: HomeBase): Promise<void> {
+    const stored = await this.local.getHomeBase();
     if (stored !== null) {
       stored.userId = summary.userId;
       stored.studentId = summary.studentId;
@@ -925,13 +1027,6 @@ export class HomeRepositoryImpl implements HomeRepository {
       summary.internalId = 1;
       await this.local.addHomeBase(summary);
     }
-    await reconcileReminders(entries, {
-      reminders: this.reminders(),
-      alarms: this.alarms(),
-      kindName: (id) => this.kindName(id, texts),
-      kindSubName: (id) => this.kindSubName(id, texts),
-      now: this.now,
-    });
   }
 
   kindName(kindId: string, texts?: AppLocalizations): string | null {
@@ -958,6 +1053,7 @@ export class HomeRepositoryImpl implements HomeRepository {
     const tasks = await this.remote.getTaskByDate(homeBase.studentId, start, end);
     // Merged before the list is handed on, in the chain, so the rows carry their object ids and unsent changes.
     await this.writeBack(session, () => this.local.addTasks(tasks)).catch(() => undefined);
+    await this.adoptListed(tasks, session);
     // A task created here and not yet accepted by the server is still the student's: listed as offline.
     const unsent = (await this.local.getUnSentTasks()).filter(
       (task) => task.taskId === null && task.assignedDate !== null && start <= task.assignedDate && task.assignedDate <= end,
@@ -976,7 +1072,9 @@ export class HomeRepositoryImpl implements HomeRepository {
       await this.writeBack(session, () => this.local.addTodayTask(list));
     } catch (error) {
       if (!(error instanceof SessionEnded)) throw error;
+      return;
     }
+    await this.adoptListed(list, session);
   }
 
   getLocalTodayTask(): Promise<TodayTask[]> {
@@ -988,8 +1086,11 @@ export class HomeRepositoryImpl implements HomeRepository {
   }
 
   async getChallenges(): Promise<void> {
+    const session = this.gate.session;
     const list = await this.remote.getChallenges();
-    await this.local.addChallenges(list);
+    await this.writeBack(session, () => this.local.addChallenges(list)).catch((error: unknown) => {
+      if (!(error instanceof SessionEnded)) throw error;
+    });
   }
 
   getStreamChallenges(): LiveQuery<Challenge[]> {

@@ -9,6 +9,8 @@ export interface SyncGate {
   again: boolean;
   /** The creates on their way, by the task's local id. */
   creating: Map<number, Promise<void>>;
+  /** The tail of each task's server writes (the sync's and the student's), which run one after the other, by server id. */
+  sending: Map<string, Promise<unknown>>;
   /** The tail of the local read-and-write steps, which run one after the other. */
   writes: Promise<unknown>;
   /** Grows at each log-out: work started in an earlier session writes nothing back. */
@@ -20,7 +22,7 @@ const gates = new WeakMap<ObjectStorage, SyncGate>();
 export function syncGateOf(stores: ObjectStorage): SyncGate {
   let gate = gates.get(stores);
   if (!gate) {
-    gate = { running: null, again: false, creating: new Map(), writes: Promise.resolve(), session: 0 };
+    gate = { running: null, again: false, creating: new Map(), sending: new Map(), writes: Promise.resolve(), session: 0 };
     gates.set(stores, gate);
   }
   return gate;

@@ -124,13 +124,14 @@ async function play(seed: number, trace: string[]): Promise<void> {
       if (withList.length === 0) continue;
       const w = pick(withList);
       const task = (await stored(w))!;
-      if (task.taskId === null || sync) continue;
+      if (task.taskId === null) continue;
       const results = [...w.checkList!];
       const line = Math.floor(next() * results.length);
       results[line] = !results[line];
       await quiet(repo.updateSubTasks(checkNames, results, task.taskId));
       w.checkList = results;
-    } else if (action === 'edit' && live.length > 0 && !sync) {
+    } else if (action === 'edit' && live.length > 0) {
+      // Edits and check-list ticks come also while a sync runs, which may be sending an older change of the task.
       const w = pick(live);
       const task = (await stored(w))!;
       const title = `${w.title}e`;
@@ -180,7 +181,7 @@ async function play(seed: number, trace: string[]): Promise<void> {
       }
       await server.control('DELETE', 'fault');
     } else if (action === 'restart') {
-      await sync;
+      // Also while a sync runs: the new data source shares its stores, and with them the running sync.
       repo = build();
     } else if (action === 'logout') {
       // Out in the middle of whatever runs; what had not reached the server is gone with the device's data.

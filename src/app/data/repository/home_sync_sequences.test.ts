@@ -67,6 +67,24 @@ function editOf(task: Task, changes: Partial<EditTaskInput> = {}): EditTaskInput
   };
 }
 
+/** A quick tick made while the device is offline: stored and queued. */
+async function tickOffline(taskId: string): Promise<void> {
+  await offline();
+  await f.repository().markTodayTask(taskId, true);
+  await online();
+}
+
+/** A create whose answer is lost after the server made the task; gives the server's id of it. */
+async function lostCreate(title: string): Promise<string> {
+  await fault('^/api/tasks/$', { method: 'POST', dropAnswer: true, times: 1 });
+  await f.repository().createTask(newTaskInput({ title })).catch(() => undefined);
+  return serverTasksTitled(title)[0].id;
+}
+
+/** Waits until the stand-in has seen `count` requests of that method to that path. */
+const seen = (path: string, method: string, count: number) =>
+  vi.waitFor(async () => expect(await requestsTo(path, method)).toHaveLength(count));
+
 interface Wanted {
   title: string;
   status: 'TODO' | 'DONE';
@@ -124,6 +142,15 @@ describe('changes the server has not had yet survive list refreshes', () => {
     await expectAgreed(taskId, { title: 'چک', status: 'TODO', checkList: [['الف', true], ['ب', false]] });
   });
 
+  it.each([408, 429])('keeps a result the server answered %i to through both lists, and sends it', async (status) => {
+    const taskId = await taskOnDevice();
+    await fault(`^/api/tasks/${taskId}/$`, { method: 'PATCH', status, times: 1 });
+    await expect(f.repository().saveTaskActivity(false, result(), taskId)).rejects.toBeInstanceOf(PlainException);
+    await refreshBoth();
+    expect((await f.local.getTodayTask(taskId))?.percent).toBe(80);
+    await expectAgreed(taskId, { title: 'روی سرور', status: 'DONE', doneDuration: '00:40:00', percent: 80 });
+  });
+
   it('keeps a tick made while a list is on its way', async () => {
     const taskId = await taskOnDevice();
     await fault('^/api/tasks/$', { method: 'GET', delayMs: 150, times: 1 });
@@ -154,9 +181,7 @@ describe('changes the server has not had yet survive list refreshes', () => {
     const taskId = await taskOnDevice();
     // Only today's copy is stored: the queue entry has no other record to stand on.
     await f.local.getTask(taskId).then((task) => f.storage.objectDatabase!.writeTxn(() => f.storage.objectDatabase!.tasks.delete(task!.id)));
-    await offline();
-    await f.repository().markTodayTask(taskId, true);
-    await online();
+    await tickOffline(taskId);
     serverTask(taskId)!.assigned_date = dayText(1);
     await f.repository().getTodayTask();
     expect((await f.local.getTodayTask(taskId))?.status).toBe('DONE');
@@ -169,12 +194,18 @@ describe('changes the server has not had yet survive list refreshes', () => {
 });
 
 describe('log-out and several data sources', () => {
-  it('puts nothing of the leaving student into the stores once they are cleared', async () => {
-    const boxes = [new KeyValStorage('seq_account'), new KeyValStorage('seq_auth')];
+  /** The connectivity monitor over the fixture's stores, which owns log-out. */
+  let boxCount = 0;
+  async function monitor(): Promise<ConnectionChecker> {
+    const boxes = [new KeyValStorage(`seq_account_${++boxCount}`), new KeyValStorage(`seq_auth_${boxCount}`)];
     for (const box of boxes) await box.init();
     registry.put(HomeLocalDataSource, f.local, { tag: 'HomeLocalDataSource' });
     registry.put(HomeRemoteDataSource, new HomeRemoteDataSourceImpl(new HomeApisImpl()), { tag: 'HomeRemoteDataSource' });
-    const checker = new ConnectionChecker(boxes[0], boxes[1], f.box, f.storage);
+    return new ConnectionChecker(boxes[0], boxes[1], f.box, f.storage);
+  }
+
+  it('puts nothing of the leaving student into the stores once they are cleared', async () => {
+    const checker = await monitor();
 
     await fault('^/api/tasks/$', { method: 'POST', delayMs: 200, times: 1 });
     const creating = f.repository().createTask(newTaskInput({ title: 'پیش از خروج' }));
@@ -191,6 +222,38 @@ describe('log-out and several data sources', () => {
     expect(stored.map((t) => [t.id, t.title, t.taskId, t.syncWhitServer])).toEqual([[next.id, 'دانش‌آموز بعدی', null, false]]);
     expect(serverTasksTitled('پیش از خروج')).toHaveLength(1);
     registry.reset();
+  });
+
+  it('keeps no summary or challenges of a student whose answers arrive after log-out', async () => {
+    const checker = await monitor();
+    await fault('^/api/home/', { delayMs: 200, times: 2 });
+    const summary = f.repository().getHomeBase();
+    const challenges = f.repository().getChallenges();
+    await vi.waitFor(async () => expect(await server.requests('^/api/home/')).toHaveLength(2));
+    await checker.logOut();
+    await Promise.all([summary, challenges]);
+    expect(await f.local.getHomeBase()).toBeNull();
+    expect(await f.storage.objectDatabase!.challenges.where().findAll()).toEqual([]);
+    registry.reset();
+  });
+
+  it('sends and writes nothing more once the student signs out between two queued changes', async () => {
+    const [a, b] = [await taskOnDevice('a'), await taskOnDevice('b')];
+    await offline();
+    await f.repository().markTodayTask(a, true);
+    await f.repository().markTodayTask(b, true);
+    await online();
+    await fault(`^/api/tasks/${a}/$`, { method: 'PATCH', delayMs: 200, times: 1 });
+    const syncing = f.repository().updateWithServer();
+    await seen(`^/api/tasks/${a}/$`, 'PATCH', 1);
+    await f.repository().endSession(async () => {
+      await f.box.clear();
+      await f.storage.clear();
+    });
+    await syncing;
+    expect(await requestsTo(`^/api/tasks/${b}/$`, 'PATCH')).toEqual([]);
+    const db = f.storage.objectDatabase!;
+    expect([...(await db.cashSyncs.where().findAll()), ...(await db.tasks.where().findAll()), ...(await db.todayTasks.where().findAll())]).toEqual([]);
   });
 
   it('sends an unsent task once when two data sources over the same stores sync at the same time', async () => {
@@ -242,6 +305,109 @@ describe('a create whose answer is lost', () => {
     await expectAgreed(copies[0].taskId!, { title: 'گمشده', status: 'TODO' });
   });
 
+  it.each([
+    ['a result sent online', 'DONE', async (id: string) => f.repository().saveTaskActivity(false, result(), id)],
+    ['a tick queued offline', 'DONE', async (id: string) => {
+      await offline();
+      await f.repository().markTodayTask(id, true);
+      await online();
+    }],
+    ['an edit the server failed to take', 'TODO', async (id: string) => {
+      await fault(`^/api/tasks/${id}/$`, { method: 'PUT', status: 500, times: 1 });
+      const today = (await f.local.getTodayTask(id))!;
+      await f.repository().editTask(editOf(today as unknown as Task, { isTask: false, title: 'ویرایش روی نسخه' })).catch(() => undefined);
+    }],
+  ] as const)('keeps %s on the copy today\'s list brought of it', async (what, status, change) => {
+    const id = await lostCreate('گمشده');
+    await f.repository().getTodayTask();
+    await change(id);
+    const title = what.startsWith('an edit') ? 'ویرایش روی نسخه' : 'گمشده';
+    expect(homeData(server.state).tasks.filter((t) => t.title === 'گمشده' || t.title === 'ویرایش روی نسخه')).toHaveLength(1);
+    await expectAgreed(id, { title, status });
+    expect(await f.local.getUnSentTasks()).toEqual([]);
+    expect(await requestsTo('^/api/tasks/$', 'POST')).toHaveLength(1);
+  });
+
+  it.each([
+    ['deleted', (id: string) => f.repository().deleteTask(id), 0],
+    ['moved to tomorrow', (id: string) => f.repository().updateDateTimeTasks([id], dayText(1)), 1],
+  ] as const)('is not made again once the student has %s the copy a list brought of it', async (_, act, left) => {
+    const id = await lostCreate('گمشده');
+    await refreshBoth();
+    await act(id);
+    await f.repository().updateWithServer();
+    await f.repository().getTaskOnlineByDate(dayText(-1), dayText(1));
+    expect(serverTasksTitled('گمشده')).toHaveLength(left);
+    expect(await requestsTo('^/api/tasks/$', 'POST')).toHaveLength(1);
+    const stored = (await f.local.getTaskWithDateFilter(dayText(-1), dayText(1))).filter((t) => t.title === 'گمشده');
+    expect(stored.map((t) => t.taskId)).toEqual(left === 0 ? [] : [id]);
+  });
+
+  it('keeps a tick made on a copy that a list brought while the sync was looking for the task', async () => {
+    const id = await lostCreate('گمشده');
+    await fault('^/api/tasks/$', { method: 'GET', delayMs: 200, times: 1 });
+    const syncing = f.repository().updateWithServer();
+    await seen('^/api/tasks/$', 'GET', 1);
+    await refreshBoth();
+    await tickOffline(id);
+    await syncing;
+    expect(serverTasksTitled('گمشده')).toHaveLength(1);
+    await expectAgreed(id, { title: 'گمشده', status: 'DONE' });
+  });
+
+  it('takes a tick and a second sync request made while it is being looked for', async () => {
+    await lostCreate('گمشده');
+    const [unsent] = await f.local.getUnSentTasks();
+    await fault('^/api/tasks/$', { method: 'GET', delayMs: 200, times: 1 });
+    const first = f.repository().updateWithServer();
+    await seen('^/api/tasks/$', 'GET', 1);
+    unsent.status = 'DONE';
+    await f.repository().markTask(unsent);
+    await Promise.all([first, f.repository().updateWithServer()]);
+    expect(await requestsTo('^/api/tasks/$', 'POST')).toHaveLength(1);
+    await expectAgreed(serverTasksTitled('گمشده')[0].id, { title: 'گمشده', status: 'DONE' });
+  });
+
+  it('stays two tasks when two alike creates both lost their answers', async () => {
+    await lostCreate('دوقلو');
+    await lostCreate('دوقلو');
+    await refreshBoth();
+    await f.repository().updateWithServer();
+    await refreshBoth();
+    const onServer = serverTasksTitled('دوقلو').map((t) => t.id).sort();
+    expect(onServer).toHaveLength(2);
+    expect(await requestsTo('^/api/tasks/$', 'POST')).toHaveLength(2);
+    const stored = (await f.local.getTaskWithDateFilter(dayText(0), dayText(0))).filter((t) => t.title === 'دوقلو');
+    expect(stored.map((t) => t.taskId).sort()).toEqual(onServer);
+    expect(await f.local.getUnSentTasks()).toEqual([]);
+  });
+
+  it('sends the challenge requests once when a list read adopts it', async () => {
+    await fault('^/api/tasks/$', { method: 'POST', dropAnswer: true, times: 1 });
+    await f.repository().createTask(newTaskInput({ title: 'گروهی', friends: ['2001', '2002'] })).catch(() => undefined);
+    await f.repository().getTodayTask();
+    await f.repository().updateWithServer();
+    const challenges = await server.requests('^/api/challenge_requests/$');
+    expect(challenges.map((r) => [r.status, r.body])).toEqual([[201, { task: serverTasksTitled('گروهی')[0].id, student: ['2001', '2002'] }]]);
+    expect(await requestsTo('^/api/tasks/$', 'POST')).toHaveLength(1);
+    expect(f.pending.list('challenge')).toEqual([]);
+  });
+
+  it('writes nothing back when the student signs out while a list read adopts it', async () => {
+    await lostCreate('گمشده');
+    await fault('^/api/home/today-tasks/$', { delayMs: 200, times: 1 });
+    const reading = f.repository().getTodayTask();
+    await seen('^/api/home/today-tasks/$', 'GET', 1);
+    await f.repository().endSession(async () => {
+      await f.box.clear();
+      await f.storage.clear();
+    });
+    await reading;
+    const db = f.storage.objectDatabase!;
+    expect([...(await db.tasks.where().findAll()), ...(await db.todayTasks.where().findAll())]).toEqual([]);
+    expect(f.pending.unsentNote(1)).toEqual({});
+  });
+
   it('waits, unsent, while its day cannot be read from the server', async () => {
     await fault('^/api/tasks/$', { method: 'POST', dropAnswer: true, times: 1 });
     await f.repository().createTask(newTaskInput({ title: 'گمشده' })).catch(() => undefined);
@@ -260,6 +426,101 @@ describe('a create whose answer is lost', () => {
     expect(serverTasksTitled('نرسیده')).toEqual([]);
     await f.repository().updateWithServer();
     expect(serverTasksTitled('نرسیده')).toHaveLength(1);
+  });
+});
+
+describe('a change made while the sync sends an earlier one', () => {
+  it('sends an edit stored while the sync sends the task\'s create', async () => {
+    await offline();
+    await f.repository().createTask(newTaskInput({ title: 'اول' })).catch(() => undefined);
+    await online();
+    const [unsent] = await f.local.getUnSentTasks();
+    // The edit is stored after the sync has read the record it sends.
+    await Promise.all([f.repository().editTask(editOf(unsent, { title: 'دوم' })), f.repository().updateWithServer()]);
+    const ours = homeData(server.state).tasks.filter((t) => t.title === 'اول' || t.title === 'دوم');
+    expect(ours).toHaveLength(1);
+    await expectAgreed(ours[0].id, { title: 'دوم', status: 'TODO' });
+  });
+
+  it('sends an edit saved in a form opened before the sync sent the task', async () => {
+    await offline();
+    await f.repository().createTask(newTaskInput({ title: 'اول' })).catch(() => undefined);
+    const [opened] = await f.local.getUnSentTasks();
+    await online();
+    await f.repository().updateWithServer();
+    // The form still holds the record as it was: no server id.
+    await f.repository().editTask(editOf(opened, { title: 'دوم' }));
+    const ours = homeData(server.state).tasks.filter((t) => t.title === 'اول' || t.title === 'دوم');
+    expect(ours).toHaveLength(1);
+    await expectAgreed(ours[0].id, { title: 'دوم', status: 'TODO' });
+  });
+
+  it('keeps check-list ticks on their way when a sync then sends a kept edit of the task', async () => {
+    const taskId = await taskOnDevice('روی سرور', ['الف', 'ب']);
+    await fault(`^/api/tasks/${taskId}/$`, { method: 'PUT', status: 500, times: 1 });
+    await f.repository().editTask(editOf((await f.local.getTask(taskId))!, { title: 'یک' })).catch(() => undefined);
+    // The server takes the ticks; its answer is on its way when the sync starts.
+    await fault(`^/api/tasks/${taskId}/$`, { method: 'PATCH', answerDelayMs: 200, times: 1 });
+    const ticking = f.repository().updateSubTasks(['الف', 'ب'], [true, false], taskId);
+    await vi.waitFor(() => expect(serverTask(taskId)?.subtasks).toEqual([['الف', true], ['ب', false]]));
+    // The kept edit carries the check list: it must go with the ticks, after them.
+    await Promise.all([ticking, f.repository().updateWithServer()]);
+    await expectAgreed(taskId, { title: 'یک', status: 'TODO', checkList: [['الف', true], ['ب', false]] });
+  });
+
+  it.each([
+    ['an edit', 'PUT', (r: HomeRepositoryImpl, task: Task) => r.editTask(editOf(task, { title: 'دوم' })), { title: 'دوم', status: 'TODO' }],
+    ['check-list ticks', 'PATCH', (r: HomeRepositoryImpl, task: Task) => r.updateSubTasks(['الف', 'ب'], [true, true], task.taskId!), { title: 'روی سرور', status: 'TODO', checkList: [['الف', true], ['ب', true]] }],
+  ] as const)('keeps %s the server failed to take when a sync starts before it is stored', async (_, method, change, wanted) => {
+    const taskId = await taskOnDevice('روی سرور', ['الف', 'ب']);
+    // A data source whose record writes wait, so that the sync runs between the failure and its store.
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let holding = false;
+    class HeldWrites extends HomeLocalDataSourceImpl {
+      override async addTask(task: Task): Promise<void> {
+        holding = true;
+        await held;
+        return super.addTask(task);
+      }
+      override async updateFullTodayTask(today: TodayTask): Promise<void> {
+        holding = true;
+        await held;
+        return super.updateFullTodayTask(today);
+      }
+    }
+    const slow = new HomeRepositoryImpl(new HeldWrites(f.box, f.storage), new HomeRemoteDataSourceImpl(new HomeApisImpl()));
+    await fault(`^/api/tasks/${taskId}/$`, { method, status: 500, times: 1 });
+    const failing = change(slow, (await f.local.getTask(taskId))!).catch(() => undefined);
+    await vi.waitFor(() => expect(holding).toBe(true));
+    await f.repository().updateWithServer();
+    release();
+    await failing;
+    await expectAgreed(taskId, wanted as Wanted);
+  });
+
+  it.each([
+    ['an edit', 'PUT', 2, (id: string) => f.local.getTask(id).then((t) => f.repository().editTask(editOf(t!, { title: 'دو' }))), { title: 'دو', status: 'TODO' }],
+    ['a result', 'PATCH', 1, (id: string) => f.repository().saveTaskActivity(false, result({ percent: 90 }), id), { title: 'روی سرور', status: 'DONE', percent: 90 }],
+    ['check-list ticks', 'PATCH', 2, (id: string) => f.repository().updateSubTasks(['الف', 'ب'], [true, true], id), { title: 'روی سرور', status: 'TODO', checkList: [['الف', true], ['ب', true]] }],
+  ] as const)('sends %s made online after the sync\'s older one of the same task', async (what, method, sentBefore, change, wanted) => {
+    const taskId = await taskOnDevice('روی سرور', ['الف', 'ب']);
+    // The older change, kept for the sync.
+    if (what === 'a result') {
+      await offline();
+      await f.repository().saveTaskActivity(false, result({ percent: 30 }), taskId).catch(() => undefined);
+      await online();
+    } else {
+      await fault(`^/api/tasks/${taskId}/$`, { method, status: 500, times: 1 });
+      if (what === 'an edit') await f.repository().editTask(editOf((await f.local.getTask(taskId))!, { title: 'یک' })).catch(() => undefined);
+      else await f.repository().updateSubTasks(['الف', 'ب'], [true, false], taskId).catch(() => undefined);
+    }
+    await fault(`^/api/tasks/${taskId}/$`, { method, delayMs: 200, times: 1 });
+    const syncing = f.repository().updateWithServer();
+    await seen(`^/api/tasks/${taskId}/$`, method, sentBefore);
+    await change(taskId);
+    await syncing;
+    await expectAgreed(taskId, wanted as Wanted);
   });
 });
 
@@ -347,11 +608,27 @@ describe('refusals sorted by kind', () => {
     await expectAgreed(taskId, { title: 'چک', status: 'TODO', percent: null, checkList: [['الف', false]] });
   });
 
+  it('puts back the tick still queued when the server refuses a later undo of it', async () => {
+    const taskId = await taskOnDevice();
+    await tickOffline(taskId);
+    await fault(`^/api/tasks/${taskId}/$`, { method: 'PATCH', status: 422, times: 1 });
+    await expect(f.repository().saveTaskActivity(true, result(), taskId)).rejects.toBeInstanceOf(PlainException);
+    expect((await f.local.getTodayTask(taskId))?.status).toBe('DONE');
+    await expectAgreed(taskId, { title: 'روی سرور', status: 'DONE' });
+  });
+
+  it('keeps the ticks still waiting when the server refuses later ones', async () => {
+    const taskId = await taskOnDevice('چک', ['الف', 'ب']);
+    await fault(`^/api/tasks/${taskId}/$`, { method: 'PATCH', status: 500, times: 1 });
+    await f.repository().updateSubTasks(['الف', 'ب'], [true, false], taskId).catch(() => undefined);
+    await fault(`^/api/tasks/${taskId}/$`, { method: 'PATCH', status: 409, times: 1 });
+    await expect(f.repository().updateSubTasks(['الف', 'ب'], [true, true], taskId)).rejects.toBeInstanceOf(PlainException);
+    await expectAgreed(taskId, { title: 'چک', status: 'TODO', checkList: [['الف', true], ['ب', false]] });
+  });
+
   it('drops a queued change the server refuses instead of sending it at every sync', async () => {
     const taskId = await taskOnDevice();
-    await offline();
-    await f.repository().markTodayTask(taskId, true);
-    await online();
+    await tickOffline(taskId);
     await fault(`^/api/tasks/${taskId}/$`, { method: 'PATCH', status: 403, times: 1 });
     await f.repository().updateWithServer();
     expect(await f.local.getCashSyncs()).toEqual([]);

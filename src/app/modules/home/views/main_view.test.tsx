@@ -34,3 +34,14 @@ it('shows a message in place of a tab whose code did not load, and loads it agai
   await act(async () => void (selectedTab.value = 0));
   expect(await screen.findByText('home body')).toBeTruthy();
 });
+
+it('draws an empty box under the whole bar for a tab with no entry in the table', async () => {
+  const { MainView } = await import('./main_view');
+  const selectedTab = rx(4);
+  registry.put(MainController, { selectedTab, changeBottomNavIndex: async (i: number) => void (selectedTab.value = i) } as unknown as MainController);
+  render(<MainView />);
+  const body = screen.getByTestId('tab-body');
+  await act(async () => undefined);
+  expect(body.childElementCount).toBe(0);
+  expect(screen.getAllByRole('button')).toHaveLength(5);
+});

@@ -104,14 +104,14 @@ export const MainView = observer(function MainView() {
   const Body = Ready ? undefined : bodyOf(selected);
   return (
     <div data-testid="main-view" style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <main style={{ flex: 1, minHeight: 0, overflow: 'hidden', position: 'relative' }}>
+      <div data-testid="tab-body" style={{ flex: 1, minHeight: 0, overflow: 'hidden', position: 'relative' }}>
         {Ready && <Ready key={selected} />}
         {Body && (
           <Suspense fallback={null}>
             <Body key={selected} />
           </Suspense>
         )}
-      </main>
+      </div>
       <nav aria-label={mainTexts.bottomBar} style={{ flexShrink: 0 }}>
         <BottomNavigation
           showLabels

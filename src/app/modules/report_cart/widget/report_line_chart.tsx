@@ -25,7 +25,7 @@ import {
   valueLabel,
 } from '../controllers/report_cart_rules';
 import { reportTexts } from '../report_texts';
-import { averageLineColour, ownLineColour } from './chart_colours';
+import { averageLineColour, averageTextColour, ownLineColour, ownTextColour } from './chart_colours';
 import { FONT } from './custom_drop_down_filter_report';
 
 Chart.register(LineController, LineElement, PointElement, LinearScale, Filler, Tooltip);
@@ -180,7 +180,7 @@ export function chartConfig(
             }
             const lines = touched.map((item) => ({
               text: replaceFarsiNumber(valueLabel(series[item.datasetIndex][item.index].y, type)),
-              colour: item.datasetIndex === 0 ? ownLineColour : averageLineColour,
+              colour: item.datasetIndex === 0 ? ownTextColour : averageTextColour,
             }));
             const area = chart.chartArea;
             const height = lines.length * 20 + 8;

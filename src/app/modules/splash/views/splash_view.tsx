@@ -23,13 +23,15 @@ export const SplashView = observer(function SplashView() {
         justifyContent: 'center',
       }}
     >
+      {/* index.html draws this same frame before the script runs; the sizes are given so that nothing moves
+          when the pictures (already loaded by then) are drawn again here. */}
       <div style={{ width: 150, height: 150, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <img src={assetUrl('assets/images/splashLogo.png')} alt="" style={{ maxWidth: '100%', maxHeight: '100%' }} />
+        <img src={assetUrl('assets/images/splashLogo.png')} alt="" width={150} height={150} decoding="sync" />
       </div>
       <div style={{ height: 30 }} />
-      <img src={assetUrl('assets/images/appLogotype.png')} alt="" style={{ width: 150 }} />
+      <img src={assetUrl('assets/images/appLogotype.png')} alt="" width={150} height={36} decoding="sync" />
       <div style={{ height: 5 }} />
-      <img src={assetUrl('assets/images/subAppLogotype.png')} alt="" style={{ width: 150 }} />
+      <img src={assetUrl('assets/images/subAppLogotype.png')} alt="" width={150} height={20} decoding="sync" />
     </div>
   );
 });

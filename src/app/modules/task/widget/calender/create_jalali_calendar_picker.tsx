@@ -89,7 +89,8 @@ function RepeatSection(props: { value: Repeat; onChange: (next: Repeat) => void 
                   fontSize: 12,
                   border: `1px solid ${selected ? DARK : '#CBCED5'}`,
                   background: selected ? DARK : '#fff',
-                  color: selected ? '#fff' : '#CBCED5',
+                  // Grey is for the switched-off choices; one that can be picked must be readable.
+                  color: selected ? '#fff' : on ? '#697682' : '#CBCED5',
                 }}
               >
                 {`${replaceFarsiNumber(String(weeks))} ${CalenderTexts.week}`}

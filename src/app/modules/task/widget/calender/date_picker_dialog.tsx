@@ -72,7 +72,8 @@ function Header(props: { selectedDate: Date; mode: DatePickerMode; onModeChanged
   const theme = useTheme();
   const light = theme.palette.mode === 'light';
   const strong = light ? 'rgba(0, 0, 0, 0.87)' : '#fff';
-  const faded = light ? 'rgba(0, 0, 0, 0.54)' : 'rgba(255, 255, 255, 0.7)';
+  // Dark enough on the header's blue for a student to read the choice not taken.
+  const faded = light ? 'rgba(0, 0, 0, 0.65)' : 'rgba(255, 255, 255, 0.7)';
   const p = PersianDate.pDate({ gregorian: dateText(props.selectedDate) });
   const line = (mode: DatePickerMode, text: string, fontSize?: number) => {
     const current = props.mode === mode;
@@ -133,7 +134,7 @@ function StartTimeBoxes(props: { time: TimeOfDay | null; onTap: () => void }) {
   return (
     <button
       type="button"
-      aria-label={CalenderTexts.startTime}
+      aria-label={`${CalenderTexts.startTime} ${part(props.time?.hour)}:${part(props.time?.minute)}`}
       data-testid="start-time"
       onClick={props.onTap}
       style={{ ...bare, display: 'flex', alignItems: 'center', gap: 6, direction: 'ltr' }}

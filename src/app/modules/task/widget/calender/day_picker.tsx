@@ -60,10 +60,13 @@ export function DayPicker(props: DayPickerProps) {
   const today = jalaliOf(props.currentDate);
   const inTodaysMonth = sameJalaliMonth(grid, today);
   const centred: CSSProperties = { display: 'flex', alignItems: 'center', justifyContent: 'center' };
+  const bare: CSSProperties = { border: 'none', margin: 0, padding: 0, font: 'inherit', background: 'none' };
+  // A day that cannot be chosen (another month's, or one the move refuses) is an inactive control, so its grey
+  // is no text a student has to read.
   const grey = (key: number, n: number) => (
-    <div key={key} style={{ ...centred, ...baseDay, color: GREY }} data-cell="grey">
+    <button key={key} type="button" disabled style={{ ...centred, ...bare, ...baseDay, color: GREY }} data-cell="grey">
       {replaceFarsiNumber(String(n))}
-    </div>
+    </button>
   );
 
   const cells = grid.cells.map((cell, k) => {
@@ -100,11 +103,7 @@ export function DayPicker(props: DayPickerProps) {
         onClick={() => props.onChanged(date)}
         style={{
           ...centred,
-          border: 'none',
-          margin: 0,
-          padding: 0,
-          font: 'inherit',
-          background: 'none',
+          ...bare,
           cursor: disabled ? 'default' : 'pointer',
           WebkitTapHighlightColor: 'transparent',
           ...look,

@@ -28,7 +28,7 @@ function CountRow(props: { values: readonly number[]; selected: number | null; o
               height: 36,
               marginInline: 7,
               borderRadius: 5,
-              background: selected ? '#374957' : '#797979',
+              background: selected ? '#374957' : '#757575',
               color: '#fff',
               fontSize: 15,
             }}

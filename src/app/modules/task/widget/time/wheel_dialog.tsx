@@ -92,7 +92,8 @@ export function WheelDialogFrame(props: { title: string; onClose: () => void; on
   );
 }
 
-const WHEEL_TEXT: CSSProperties = { color: '#CBCED5', fontSize: 24, fontWeight: 900 };
+// The rows beside the middle one are the wheel's hint of where it turns: dark enough to read on white.
+const WHEEL_TEXT: CSSProperties = { color: '#8A939E', fontSize: 24, fontWeight: 900 };
 const WHEEL_SELECTED: CSSProperties = { color: '#fff', fontSize: 36, fontWeight: 500 };
 const WHEEL_BAND: CSSProperties = { background: DARK, borderRadius: 5 };
 

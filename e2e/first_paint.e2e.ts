@@ -1,0 +1,65 @@
+import { readFileSync } from 'node:fs';
+import { expect, test, type Page } from './fixtures';
+
+declare global {
+  interface Window {
+    __shifts?: number[];
+  }
+}
+
+/** Where the splash's three pictures lie, top to bottom. */
+const pictures = (page: Page, within: string) =>
+  page.locator(`${within} img`).evaluateAll((imgs) =>
+    imgs.map((img) => {
+      const { x, y, width, height } = img.getBoundingClientRect();
+      return { src: new URL((img as HTMLImageElement).src).pathname, x, y, width, height, loaded: (img as HTMLImageElement).complete };
+    }),
+  );
+
+test('the splash is drawn before the script runs, and the splash screen takes it over where it stands', async ({ page }) => {
+  const errors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  page.on('pageerror', (error) => errors.push(String(error)));
+  await page.addInitScript(() => {
+    window.__shifts = [];
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) window.__shifts!.push((entry as PerformanceEntry & { value: number }).value);
+    }).observe({ type: 'layout-shift', buffered: true });
+  });
+  // The app's script is held back until the first frame has been looked at.
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+
+  await page.goto('/', { waitUntil: 'commit' });
+  await expect.poll(() => pictures(page, '#root').then((all) => all.every((p) => p.loaded) && all.length)).toBe(3);
+  const first = await pictures(page, '#root');
+  expect(first.map((p) => p.src)).toEqual([
+    '/assets/images/splashLogo.png',
+    '/assets/images/appLogotype.png',
+    '/assets/images/subAppLogotype.png',
+  ]);
+  expect(await page.locator('#root > *').first().evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(11, 32, 82)');
+  await expect(page.getByTestId('splash')).toHaveCount(0);
+
+  release();
+  await expect(page.getByTestId('splash')).toBeVisible();
+  await expect.poll(() => pictures(page, '[data-testid="splash"]').then((all) => all.every((p) => p.loaded))).toBe(true);
+  expect(await pictures(page, '[data-testid="splash"]')).toEqual(first);
+  const shifts = await page.evaluate(() => window.__shifts!);
+  expect(shifts.reduce((sum, value) => sum + value, 0)).toBeLessThanOrEqual(0.01);
+  expect(errors).toEqual([]);
+});
+
+test('"/favicon.ico" is the app\'s own icon', async ({ page, request }) => {
+  const icon = await request.get('/favicon.ico');
+  expect(icon.status()).toBe(200);
+  expect(Buffer.from(await icon.body()).equals(readFileSync('public/favicon.ico'))).toBe(true);
+  await page.goto('/');
+  expect(await page.locator('link[rel="icon"]').getAttribute('href')).toBe('/favicon.ico');
+});
