@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Locator, type Page } from './fixtures';
 import { seedAuthBox } from './fixtures/demo_student';
 
 const api = 'http://127.0.0.1:8000/api/';

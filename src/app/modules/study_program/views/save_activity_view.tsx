@@ -198,7 +198,7 @@ const Screen = observer(function Screen({ controller, page }: { controller: Save
         <Box sx={{ border: '1px solid #E0E0E0', borderRadius: '15px', p: '12px', display: 'flex', flexDirection: 'column', gap: '12px' }}>
           <Box sx={{ display: 'flex', gap: '8px' }}>
             <Box sx={{ flex: 1, bgcolor: '#F7F7F7', borderRadius: '10px', p: '8px', textAlign: 'center' }}>
-              <Box component="span" sx={{ display: 'block', fontSize: 12, color: '#757575' }}>{texts.titleDuration}</Box>
+              <Box component="span" sx={{ display: 'block', fontSize: 12, color: '#5C5C5C' }}>{texts.titleDuration}</Box>
               <Box component="span" data-testid="suggested-duration" sx={{ fontSize: 18, fontWeight: 700 }}>{parts.suggestedLabel(record.suggestedDuration)}</Box>
             </Box>
             <Box sx={{ flex: 1, bgcolor: '#F7F7F7', borderRadius: '10px', p: '8px', display: 'flex', alignItems: 'center', justifyContent: 'center', gap: '6px' }}>

@@ -139,7 +139,7 @@ export const SubTaskBox = observer(function SubTaskBox({ names, ticks, expanded,
             const row = (
               <>
                 <Box component="img" src={assetUrl(tick ? 'assets/icons/subTaskCheck.png' : 'assets/icons/dayUncheck.png')} alt="" sx={{ width: 20, height: 20, filter: tick ? undefined : 'brightness(0)' }} />
-                <Box component="span" sx={{ flex: 1, textAlign: 'right', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', textDecoration: tick ? 'line-through' : 'none', color: tick ? '#9E9E9E' : '#000' }}>
+                <Box component="span" sx={{ flex: 1, textAlign: 'right', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', textDecoration: tick ? 'line-through' : 'none', color: tick ? '#767676' : '#000' }}>
                   {replaceFarsiNumber(names[index] ?? '')}
                 </Box>
               </>
