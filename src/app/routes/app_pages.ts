@@ -92,6 +92,29 @@ export class AppPages {
         binding: () => import('../modules/report_cart/bindings/report_cart_binding').then((m) => new m.ReportCartBinding()),
       },
       {
+        name: AppRoutes.saveActivity,
+        // The task is the first element of the route's argument list, read when the page is pushed.
+        page: lazyPage(
+          () => import('../modules/study_program/views/save_activity_view').then((m) => m.SaveActivityView),
+          () => ({ args: navigator.arguments }),
+        ),
+        binding: () =>
+          homeRegistrationsLoaded()
+            .then(() => import('../modules/study_program/bindings/study_program_binding'))
+            .then((m) => new m.StudyProgramBinding()),
+      },
+      {
+        name: AppRoutes.doneActivity,
+        page: lazyPage(
+          () => import('../modules/study_program/views/done_activity_view').then((m) => m.DoneActivityView),
+          () => ({ args: navigator.arguments }),
+        ),
+        binding: () =>
+          homeRegistrationsLoaded()
+            .then(() => import('../modules/study_program/bindings/done_activity_binding'))
+            .then((m) => new m.DoneActivityBinding()),
+      },
+      {
         name: AppRoutes.alarmRing,
         // The ringing alarm is the route's argument, read when the page is pushed.
         page: lazyPage(

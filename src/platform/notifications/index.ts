@@ -33,6 +33,8 @@ export interface LocalNotifications {
   areNotificationsEnabled(): Promise<boolean | null>;
   /** Replaces a pending one with the same id. Refuses an id outside 32 bits and a moment not after now. */
   zonedSchedule(request: ScheduleRequest): Promise<void>;
+  /** Shows one now; a shown one with the same id is replaced. */
+  show(notification: ShownNotification & { payload?: string }): Promise<void>;
   cancel(id: number): Promise<void>;
   pendingNotificationRequests(): Promise<PendingNotification[]>;
   getActiveNotifications(): Promise<ShownNotification[]>;

@@ -16,6 +16,15 @@ describe('scheduledNotifications', () => {
   });
   afterEach(() => vi.useRealTimers());
 
+  it('shows one at once through its display, leaving the pending list alone', async () => {
+    const display = recordingDisplay();
+    const store = memoryPendingStore([{ id: 3, title: 'later', body: 'b', payload: '', at: at(5).getTime() }]);
+    const notifications = scheduledNotifications({ store, display });
+    await notifications.show({ id: 0, title: 'درس', body: 'مدت مشخص شده شما برای فعالیت به اتمام رسید', payload: 'item x' });
+    expect(display.shown).toEqual([{ id: 0, title: 'درس', body: 'مدت مشخص شده شما برای فعالیت به اتمام رسید' }]);
+    expect((await notifications.pendingNotificationRequests()).map((n) => n.id)).toEqual([3]);
+  });
+
   it('shows a reminder when it falls due, once, and drops it from the pending list', async () => {
     const display = recordingDisplay();
     const notifications = scheduledNotifications({ store: memoryPendingStore(), display });

@@ -151,6 +151,9 @@ export function scheduledNotifications(options: ScheduledNotificationsOptions): 
       store.save(rest);
       arm();
     },
+    async show(n) {
+      await display.show({ id: n.id, title: n.title, body: n.body });
+    },
     async cancel(id) {
       store.save(store.load().filter((n) => n.id !== id));
       arm();

@@ -54,6 +54,23 @@ export function setStatusBarColor(color: string): void {
   if (meta.content !== color) meta.content = color;
 }
 
+/**
+ * Calls `listener` each time the page goes out of sight (another tab, the phone's home screen, the page being
+ * closed); a hidden page may be discarded without any further event. Gives the function that stops listening.
+ */
+export function onPageHidden(listener: () => void): () => void {
+  if (typeof document === 'undefined') return () => undefined;
+  const onChange = () => {
+    if (document.visibilityState === 'hidden') listener();
+  };
+  document.addEventListener('visibilitychange', onChange);
+  window.addEventListener('pagehide', listener);
+  return () => {
+    document.removeEventListener('visibilitychange', onChange);
+    window.removeEventListener('pagehide', listener);
+  };
+}
+
 /** Runs `work` once the frame now being prepared has been drawn: for what the screen shown first does not need. */
 export function afterNextPaint(work: () => void): void {
   requestAnimationFrame(() => setTimeout(work, 0));

@@ -62,3 +62,20 @@ export function showNormalSnackBar(success: boolean, message: string, background
   showBar(success, message, backgroundColor);
   return Promise.resolve();
 }
+
+/** The plain snackbar with a bold title over its message, for refused input. */
+export function showTitledSnackBar(title: string, message: string, backgroundColor: string): Promise<void> {
+  return navigator.snackbar(
+    () => (
+      <Box sx={{ fontFamily: '"IRANSans", "Vazirmatn Variable", sans-serif', color: '#000', textAlign: 'right' }}>
+        <Box component="p" sx={{ m: 0, fontSize: 15, fontWeight: 700 }}>
+          {title}
+        </Box>
+        <Box component="p" sx={{ m: 0, mt: '4px', fontSize: 13 }}>
+          {message}
+        </Box>
+      </Box>
+    ),
+    { backgroundColor, displayMs: 3000, animationMs: 300 },
+  );
+}

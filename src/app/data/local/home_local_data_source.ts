@@ -36,6 +36,13 @@ export interface ActivityResult {
   workDescription: string | null;
 }
 
+/** What the task screen keeps of a task without a server id. */
+export interface UnsentTaskChange {
+  spentTime?: string | null;
+  timerBackTime?: string | null;
+  checkListResult?: boolean[];
+}
+
 export interface HomeLocalDataSource {
   /** The stores it reaches; every data source over them shares one sync gate and one write chain. */
   readonly objectStorage: ObjectStorage;
@@ -66,6 +73,10 @@ export interface HomeLocalDataSource {
   saveTodayTaskWithIntId(result: ActivityResult, id: number): Promise<void>;
   updateDateTimeTasks(taskIds: readonly string[], date: string): Promise<void>;
   deleteTask(taskId: string): Promise<void>;
+  /** A task the server does not have yet: its record and its twin, by the record's object id. */
+  deleteTaskWithIntId(isTask: boolean, id: number): Promise<void>;
+  /** Timer progress or ticks of a task the server does not have yet, written to its record and its twin. */
+  updateTaskWithIntId(isTask: boolean, id: number, change: UnsentTaskChange): Promise<void>;
   /** Deletes one `Task` by its object id (a list's copy of a task that a stored record turned out to be). */
   deleteTaskByIntId(id: number): Promise<void>;
   /** Deletes the stored tasks and today's tasks of a course, with their queue entries; gives their server ids. */
@@ -487,6 +498,42 @@ export class HomeLocalDataSourceImpl implements HomeLocalDataSource {
     await db.writeTxn(async () => {
       const task = db.tasks.filter().taskIdEqualTo(taskId).findFirstSync();
       if (task !== null) await db.tasks.delete(task.id);
+    });
+  }
+
+  /** The record with that object id and its unsent twin, one transaction; the twin is matched by its fields. */
+  private async unsentPair(db: ObjectDatabase, isTask: boolean, id: number): Promise<{ task: Task | null; today: TodayTask | null }> {
+    const own = isTask ? db.tasks.filter().idEqualTo(id).findFirstSync() : db.todayTasks.filter().idEqualTo(id).findFirstSync();
+    if (own === null || own.taskId !== null) return { task: null, today: null };
+    const twinOf = (found: TaskLike | null) => (found !== null && found.taskId === null ? found : null);
+    return isTask
+      ? { task: own as Task, today: twinOf(whereTwinOf(db.todayTasks.filter(), own).findFirstSync()) as TodayTask | null }
+      : { task: twinOf(whereTwinOf(db.tasks.filter(), own).findFirstSync()) as Task | null, today: own as TodayTask };
+  }
+
+  async deleteTaskWithIntId(isTask: boolean, id: number): Promise<void> {
+    const db = this.openDb;
+    if (db === null) return;
+    await db.writeTxn(async () => {
+      const { task, today } = await this.unsentPair(db, isTask, id);
+      if (today !== null) await db.todayTasks.delete(today.id);
+      if (task !== null) await db.tasks.delete(task.id);
+    });
+  }
+
+  async updateTaskWithIntId(isTask: boolean, id: number, change: UnsentTaskChange): Promise<void> {
+    const db = this.openDb;
+    if (db === null) return;
+    await db.writeTxn(async () => {
+      const { task, today } = await this.unsentPair(db, isTask, id);
+      for (const record of [task, today]) {
+        if (record === null) continue;
+        if (change.spentTime !== undefined) record.spentTime = change.spentTime;
+        if (change.timerBackTime !== undefined) record.timerBackTime = change.timerBackTime;
+        if (change.checkListResult !== undefined) record.checkListResult = [...change.checkListResult];
+      }
+      if (today !== null) await db.todayTasks.put(today);
+      if (task !== null) await db.tasks.put(task);
     });
   }
 

@@ -498,7 +498,8 @@ export class HomeRepositoryImpl implements HomeRepository {
       repeatCount: record.repeatCount ?? 0,
       fileId: record.files?.[0]?.id ?? null,
       checkList: record.checkList ?? [],
-      checkListResult: (record.checkList ?? []).map(() => false),
+      // Ticks made before the task reached the server go with it.
+      checkListResult: (record.checkList ?? []).map((_, i) => record.checkListResult?.[i] ?? false),
       reminderTime: record.reminderTime,
     };
   }
@@ -795,7 +796,22 @@ export class HomeRepositoryImpl implements HomeRepository {
     }
   }
 
+  /** The timer's progress of a task the server does not have yet, by its object id (and on its twin). */
+  updateTodayTaskWithIntId(isTask: boolean, id: number, spentTime: string | null, timerBackTime: string | null): Promise<void> {
+    return this.locked(() => this.local.updateTaskWithIntId(isTask, id, { spentTime, timerBackTime }));
+  }
+
+  /** Sub-task ticks of a task the server does not have yet: stored only, they go with its creation. */
+  updateSubTasksWithIntId(isTask: boolean, id: number, results: readonly boolean[]): Promise<void> {
+    return this.locked(() => this.local.updateTaskWithIntId(isTask, id, { checkListResult: [...results] }));
+  }
+
   // ---- deletes, moves, challenges
+
+  /** A task the server never had is deleted here only; a queued entry of it drops at the next sync. */
+  deleteTaskWithIntId(isTask: boolean, id: number): Promise<void> {
+    return this.locked(() => this.local.deleteTaskWithIntId(isTask, id));
+  }
 
   async deleteTask(taskId: string): Promise<void> {
     try {

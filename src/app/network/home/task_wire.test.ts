@@ -96,11 +96,16 @@ describe('task bodies', () => {
   // The edit form sends start times with seconds.
   it.each([
     ['lesson_task', lessonTask, { ...lessonTask, startTime: '16:30:00' }],
-    ['routine_task', routineTask, routineTask],
+    // A task from the form has no ticks yet; the edit sends the ticks made since.
+    ['routine_task', { ...routineTask, checkListResult: routineTask.checkList.map(() => false) }, routineTask],
     ['group_task', groupTask, { ...groupTask, startTime: '18:00:00' }],
   ])('%s: create and edit bodies equal their fixture texts', (name, created, edited) => {
     expect(encodeJson(createTaskBody(created))).toBe(fixture(`${name}_create`));
     expect(encodeJson(editTaskBody(edited))).toBe(fixture(`${name}_edit`));
+  });
+
+  it('a new task carries the ticks made on the device before it reached the server', () => {
+    expect(JSON.parse(encodeJson(createTaskBody(routineTask))).subtasks).toEqual(JSON.parse(encodeJson(editTaskBody(routineTask))).subtasks);
   });
 
   it('edits always send "TODO", and a repeated check-list line keeps its first place and last value', () => {

@@ -345,7 +345,8 @@ export function createTaskBody(v: TaskWriteValues): WireBody {
   body.set('repeat_days', [...v.repeatDays]);
   body.set('repeat_count', v.repeatCount);
   if (v.fileId !== null) body.set('files', [v.fileId]);
-  if (v.checkList.length > 0) body.set('subtasks', checkListMap(v.checkList, () => false));
+  // Ticks made on the device before the task reached the server go with it.
+  if (v.checkList.length > 0) body.set('subtasks', checkListMap(v.checkList, (i) => v.checkListResult?.[i] ?? false));
   if (v.reminderTime !== null) body.set('reminder_time', v.reminderTime);
   return body;
 }

@@ -1,0 +1,369 @@
+import { expect, test, type APIRequestContext, type Locator, type Page } from './fixtures';
+import { seedAuthBox } from './fixtures/demo_student';
+
+const api = 'http://127.0.0.1:8000/api/';
+const control = 'http://127.0.0.1:8000/__control/';
+/** Sunday 7 Mordad 1403, 10:00 in Tehran. */
+const NOW = new Date('2024-07-28T10:00:00+03:30');
+const TODAY = '2024-07-28';
+const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`).and(page.locator(':visible'));
+const screen = (page: Page) => route(page, '/save-activity');
+const timerText = (page: Page) => screen(page).getByTestId('timer-text');
+
+interface Student {
+  access: string;
+  /** Server task ids by title. */
+  ids: Record<string, string>;
+}
+
+type Row = Record<string, unknown>;
+
+/** A fresh demo copy dated from 28 July 2024 holding `rows`, signed in, the app open on the program tab. */
+async function openProgram(page: Page, request: APIRequestContext, rows: Row[]): Promise<Student> {
+  const answer = await request.post(`${control}demo-student`, { data: { today: TODAY, tasks: rows } });
+  expect(answer.status()).toBe(201);
+  const copy = (await answer.json()) as { phone_number: string; password: string; student_id: number };
+  const pair = (await (await request.post(`${api}token/`, { data: { phone_number: copy.phone_number, password: copy.password } })).json()) as {
+    access: string;
+    refresh: string;
+  };
+  const tasks = (await (
+    await request.get(`${api}tasks/?start_time=2024-07-01&end_time=2024-08-31&student=${copy.student_id}`, { headers: { Authorization: `Bearer ${pair.access}` } })
+  ).json()) as { data: { id: string; title: string | null; task_kind: string }[] };
+  await page.clock.install({ time: NOW });
+  await seedAuthBox(page, { ...pair, accessExpiry: 900, refreshExpiry: 86400, fullAccount: true });
+  await page.goto('/');
+  await expect(route(page, '/home')).toHaveCount(1, { timeout: 20_000 });
+  await page.getByRole('navigation').getByRole('button', { name: 'برنامه‌های من' }).click();
+  await expect(page.getByTestId('study-program')).toBeVisible();
+  return { access: pair.access, ids: Object.fromEntries(tasks.data.map((task) => [task.title ?? task.task_kind, task.id])) };
+}
+
+async function openTask(page: Page, title: string) {
+  await expect(async () => {
+    const card = page.getByTestId('study-program').getByTestId('task-card').filter({ hasText: title });
+    await card.first().click({ timeout: 2000 });
+    await expect(screen(page).or(route(page, '/done-activity'))).toBeVisible({ timeout: 3000 });
+  }).toPass({ timeout: 30_000 });
+}
+
+interface Logged {
+  method: string;
+  path: string;
+  body: Record<string, unknown> | null;
+  status?: number;
+  headers: Record<string, string>;
+}
+async function sent(request: APIRequestContext, taskId: string, method: string): Promise<Logged[]> {
+  const all = (await (await request.get(`${control}requests?path=${encodeURIComponent(`^/api/tasks/${taskId}/$`)}`)).json()) as Logged[];
+  return all.filter((r) => r.method === method && r.headers.origin === 'http://127.0.0.1:4173');
+}
+
+/** The app's shown notifications, read from its service worker. */
+function notifications(page: Page) {
+  return page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.getRegistration();
+    const list = (await registration?.getNotifications()) ?? [];
+    return list.map((n) => n.body);
+  });
+}
+
+/** Ticks "don't show again" in the timer help, which opens on the first play instead of counting. */
+async function passTimerHelp(page: Page) {
+  await screen(page).getByRole('button', { name: 'شروع تایمر' }).click();
+  const help = page.getByRole('dialog', { name: 'راهنمای استفاده از تایمر' });
+  await expect(help).toBeVisible();
+  await help.getByRole('checkbox').check();
+  await help.getByRole('button', { name: 'بستن' }).click();
+  await expect(help).toHaveCount(0);
+  await expect(timerText(page)).toHaveText('۰۰:۰۰:۰۰');
+}
+
+/** Stops the page's clock a moment from now, so that the test moves time itself. */
+async function pauseClock(page: Page) {
+  const now = await page.evaluate(() => Date.now());
+  await page.clock.pauseAt(new Date(now + 1000));
+}
+
+/** Drags a wheel with one finger by dy pixels (negative: toward larger values), resting before lifting. */
+async function swipe(page: Page, target: Locator, dy: number) {
+  const box = (await target.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let i = 1; i <= 10; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + (dy * i) / 10 }] });
+  await page.waitForTimeout(200);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** Turns a wheel that stands at 0 up to `n`, a row or two at a time. */
+async function turnTo(page: Page, wheel: Locator, n: number) {
+  for (let at = 0; at < n; ) {
+    const step = Math.min(2, n - at);
+    await swipe(page, wheel, -50 * step);
+    at += step;
+    await expect(wheel).toHaveAttribute('aria-valuenow', String(at));
+  }
+}
+
+const lessonRow: Row = { title: 'تست زیست', task_kind: '3', lesson: 221, book: 2211, chapter: 22111, suggested_duration: '01:30:00', suggested_test_count: 20 };
+
+test.describe('with notifications granted', () => {
+  test.beforeEach(async ({ context }) => {
+    await context.grantPermissions(['notifications']);
+  });
+
+  test('the timer: the help first, then it counts from the clock, a late tick shows the whole time and one notification', async ({ page, request }) => {
+    await openProgram(page, request, [{ title: 'مطالعه فیزیک', suggested_duration: '00:30:00', suggested_startTime: '11:00' }]);
+    await openTask(page, 'مطالعه فیزیک');
+    await expect(screen(page).getByTestId('suggested-duration')).toHaveText('۰۰:۳۰:۰۰');
+    await passTimerHelp(page);
+    // The notification goes through the service worker, once it has taken the page.
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    await pauseClock(page);
+    await screen(page).getByRole('button', { name: 'شروع تایمر' }).click();
+    await expect(screen(page).getByRole('button', { name: 'توقف تایمر' })).toBeVisible();
+    await page.clock.runFor(5000);
+    await expect(timerText(page)).toHaveText('۰۰:۰۰:۰۵');
+    await page.clock.fastForward(30 * 60 * 1000 - 5000);
+    await expect(timerText(page)).toHaveText('۰۰:۳۰:۰۰');
+    await expect.poll(() => notifications(page)).toEqual(['مدت مشخص شده شما برای فعالیت به اتمام رسید']);
+    await page.clock.runFor(3000);
+    await expect(timerText(page)).toHaveText('۰۰:۳۰:۰۳');
+    expect(await notifications(page)).toHaveLength(1);
+  });
+});
+
+test.describe('with notifications granted, the timer', () => {
+  test.beforeEach(async ({ context }) => {
+    await context.grantPermissions(['notifications']);
+  });
+
+  test('left running is caught up on return within a day, stopped; after 25 hours it is not', async ({ page, request }) => {
+    await openProgram(page, request, [
+      { title: 'الف', suggested_duration: '01:00:00', suggested_startTime: '11:00' },
+      { title: 'ب', suggested_duration: '01:00:00', suggested_startTime: '12:00' },
+    ]);
+    // The clock stands still from here on: only the test moves it, so the time away is exact.
+    const runAndLeave = async (title: string, away: number) => {
+      await openTask(page, title);
+      if (title === 'الف') {
+        await passTimerHelp(page);
+        await pauseClock(page);
+      }
+      await screen(page).getByRole('button', { name: 'شروع تایمر' }).click();
+      await expect(screen(page).getByRole('button', { name: 'توقف تایمر' })).toBeVisible();
+      await page.clock.fastForward(10 * 60 * 1000);
+      await expect(timerText(page)).toHaveText('۰۰:۱۰:۰۰');
+      await screen(page).getByRole('button', { name: 'بازگشت' }).click();
+      await page.clock.fastForward(away);
+      await expect(screen(page)).toHaveCount(0);
+    };
+    await runAndLeave('الف', 5 * 60 * 1000);
+    await openTask(page, 'الف');
+    await expect(timerText(page)).toHaveText('۰۰:۱۵:۰۰');
+    await expect(screen(page).getByRole('button', { name: 'شروع تایمر' })).toBeVisible();
+    await screen(page).getByRole('button', { name: 'بازگشت' }).click();
+    await page.clock.runFor(1000);
+
+    await runAndLeave('ب', 25 * 3600 * 1000);
+    await openTask(page, 'ب');
+    await expect(timerText(page)).toHaveText('۰۰:۱۰:۰۰');
+  });
+
+  test('switched to countdown at 20 of 60 minutes shows what is left and counts down from it', async ({ page, request }) => {
+    await openProgram(page, request, [{ title: 'شیمی', suggested_duration: '01:00:00' }]);
+    await openTask(page, 'شیمی');
+    await passTimerHelp(page);
+    await pauseClock(page);
+    await screen(page).getByRole('button', { name: 'شروع تایمر' }).click();
+    await page.clock.fastForward(20 * 60 * 1000);
+    await expect(timerText(page)).toHaveText('۰۰:۲۰:۰۰');
+    await screen(page).getByRole('button', { name: 'تایمر عادی' }).click();
+    await expect(timerText(page)).toHaveText('۰:۴۰:۰۰');
+    await page.clock.runFor(1000);
+    await expect(timerText(page)).toHaveText('۰۰:۳۹:۵۹');
+    await screen(page).getByRole('button', { name: 'تایمر معکوس' }).click();
+    await expect(timerText(page)).toHaveText('۰:۲۰:۰۱');
+  });
+});
+
+test('with notifications denied the timer still counts', async ({ page, request }) => {
+  await openProgram(page, request, [{ title: 'ریاضی', suggested_duration: '00:30:00' }]);
+  await openTask(page, 'ریاضی');
+  await passTimerHelp(page);
+  await pauseClock(page);
+  await screen(page).getByRole('button', { name: 'شروع تایمر' }).click();
+  await page.clock.runFor(5000);
+  await expect(timerText(page)).toHaveText('۰۰:۰۰:۰۵');
+});
+
+test('recording a result: the hint first, refused counts, then the PATCH, the message and the card done', async ({ page, request }) => {
+  const student = await openProgram(page, request, [lessonRow]);
+  const id = student.ids['تست زیست'];
+  await openTask(page, 'تست زیست');
+  await passTimerHelp(page);
+  await pauseClock(page);
+  await screen(page).getByRole('button', { name: 'شروع تایمر' }).click();
+  await page.clock.fastForward(65 * 60 * 1000);
+  await expect(timerText(page)).toHaveText('۰۱:۰۵:۰۰');
+  await page.clock.resume();
+
+  await screen(page).getByRole('button', { name: 'ثبت جزئیات تسک' }).click();
+  const hint = page.getByRole('dialog', { name: 'راهنمای دکمه ثبت جزئیات تسک' });
+  await expect(hint).toBeVisible();
+  await expect(page.getByRole('dialog', { name: 'عملکردتو ثبت کن' })).toHaveCount(0);
+  await hint.getByRole('checkbox').check();
+  await hint.getByRole('button', { name: 'بستن' }).click();
+  await expect(screen(page).getByRole('button', { name: 'شروع تایمر' })).toBeVisible();
+
+  await screen(page).getByRole('button', { name: 'ثبت جزئیات تسک' }).click();
+  const sheet = page.getByRole('dialog', { name: 'عملکردتو ثبت کن' });
+  await expect(sheet.getByRole('button', { name: 'مدت زمان' })).toHaveText('۰۵ : ۰۱');
+  await sheet.getByRole('button', { name: 'تعداد درست' }).click();
+  await turnTo(page, sheet.getByRole('spinbutton', { name: 'تعداد درست' }), 7);
+  await sheet.getByRole('button', { name: 'تعداد غلط' }).click();
+  await turnTo(page, sheet.getByRole('spinbutton', { name: 'تعداد غلط' }), 3);
+  await sheet.getByRole('button', { name: 'ثبت', exact: true }).click();
+  await expect(page.getByText('نامعتبر بودن مقادیر تعداد تست ها')).toBeVisible();
+  expect(await sent(request, id, 'PATCH')).toHaveLength(0);
+
+  await sheet.getByRole('button', { name: 'تعداد نزده' }).click();
+  await turnTo(page, sheet.getByRole('spinbutton', { name: 'تعداد نزده' }), 2);
+  await sheet.getByRole('button', { name: 'ثبت', exact: true }).click();
+  await expect(page.getByText('فعالیت با موفقیت  انجام شد')).toBeVisible();
+  await expect.poll(async () => (await sent(request, id, 'PATCH')).length).toBe(1);
+  const [patch] = await sent(request, id, 'PATCH');
+  expect(patch.body).toMatchObject({ status: 'DONE', percent: 50, test_count: 12, correct_answer: 7, wrong_answer: 3, no_answer: 2, actual_duration: '01:05:00' });
+  await expect(screen(page)).toHaveCount(0);
+  await expect(sheet).toHaveCount(0);
+  await expect(page.getByTestId('study-program').getByRole('button', { name: 'برگرداندن به انجام نشده: تست زیست' })).toBeVisible();
+});
+
+test('a result the server refuses with 500 is still a success and is sent again by the sync', async ({ page, context, request }) => {
+  const student = await openProgram(page, request, [{ title: 'پیاده‌روی', suggested_duration: '00:45:00' }]);
+  const id = student.ids['پیاده‌روی'];
+  await request.post(`${control}fault`, { data: { path: `^/api/tasks/${id}/$`, method: 'PATCH', status: 500, times: 1 } });
+  await openTask(page, 'پیاده‌روی');
+  await screen(page).getByRole('button', { name: 'ثبت جزئیات تسک' }).click();
+  const hint = page.getByRole('dialog', { name: 'راهنمای دکمه ثبت جزئیات تسک' });
+  await hint.getByRole('checkbox').check();
+  await hint.getByRole('button', { name: 'بستن' }).click();
+  await screen(page).getByRole('button', { name: 'ثبت جزئیات تسک' }).click();
+  const sheet = page.getByRole('dialog', { name: 'عملکردتو ثبت کن' });
+  await expect(sheet.getByRole('button', { name: 'مدت زمان' })).toHaveText('۴۵ : ۰۰');
+  await expect(sheet.getByRole('button', { name: 'تعداد درست' })).toHaveCount(0);
+  await sheet.getByRole('button', { name: 'ثبت', exact: true }).click();
+  await expect(page.getByText('فعالیت با موفقیت  انجام شد')).toBeVisible();
+  await expect(screen(page)).toHaveCount(0);
+  expect((await sent(request, id, 'PATCH')).map((r) => r.status)).toEqual([500]);
+  await context.setOffline(true);
+  await context.setOffline(false);
+  await expect.poll(async () => (await sent(request, id, 'PATCH')).map((r) => r.status), { timeout: 20_000 }).toEqual([500, 200]);
+  expect((await sent(request, id, 'PATCH'))[1].body).toMatchObject({ status: 'DONE', actual_duration: '00:45:00' });
+});
+
+test('a sub-task tick counts at once and sends the ticks without a status; offline it is kept and goes once online', async ({ page, context, request }) => {
+  const student = await openProgram(page, request, [
+    { title: 'نرمش', suggested_duration: '00:20:00', subtasks: [['کشش', false], ['دویدن', false], ['آب', false]] },
+  ]);
+  const id = student.ids['نرمش'];
+  await openTask(page, 'نرمش');
+  const counter = screen(page).getByTestId('sub-task-counter');
+  await expect(counter).toHaveText('ساب تسک‌ها (۰/۳)');
+  await screen(page).getByRole('checkbox', { name: 'کشش' }).click();
+  await expect(counter).toHaveText('ساب تسک‌ها (۱/۳)');
+  await expect.poll(async () => (await sent(request, id, 'PATCH')).length).toBe(1);
+  const [first] = await sent(request, id, 'PATCH');
+  expect(first.body).toEqual({ subtasks: { کشش: true, دویدن: false, آب: false } });
+
+  await context.setOffline(true);
+  await screen(page).getByRole('checkbox', { name: 'آب' }).click();
+  await expect(counter).toHaveText('ساب تسک‌ها (۲/۳)');
+  await expect(page.getByTestId('overlay-loading')).toHaveCount(0);
+  await screen(page).getByRole('button', { name: 'بازگشت' }).click();
+  await openTask(page, 'نرمش');
+  await expect(counter).toHaveText('ساب تسک‌ها (۲/۳)');
+  await context.setOffline(false);
+  await expect.poll(async () => (await sent(request, id, 'PATCH')).length, { timeout: 20_000 }).toBe(2);
+  expect((await sent(request, id, 'PATCH'))[1].body).toEqual({ subtasks: { کشش: true, دویدن: false, آب: true } });
+});
+
+test('deleting: a 500 keeps the sheet and the task; "آره" then deletes, tells so and closes; gone offline too', async ({ page, context, request }) => {
+  const student = await openProgram(page, request, [{ title: 'کتاب', suggested_duration: '00:30:00' }, { title: 'ماند', suggested_duration: '00:30:00' }]);
+  const id = student.ids['کتاب'];
+  await openTask(page, 'کتاب');
+  await request.post(`${control}fault`, { data: { path: `^/api/tasks/${id}/$`, method: 'DELETE', status: 500, times: 1 } });
+  await screen(page).getByRole('button', { name: 'گزینه‌ها' }).click();
+  await page.getByRole('menuitem', { name: 'حذف تسک' }).click();
+  const sheet = page.getByRole('dialog', { name: 'حذف فعالیت' });
+  await sheet.getByRole('button', { name: 'آره' }).click();
+  await expect.poll(async () => (await sent(request, id, 'DELETE')).length).toBe(1);
+  await expect(sheet).toBeVisible();
+  await sheet.getByRole('button', { name: 'آره' }).click();
+  await sheet.getByRole('button', { name: 'آره' }).click({ timeout: 1000 }).catch(() => undefined);
+  await expect(page.getByText('فعالیت حذف شد')).toBeVisible();
+  await expect(screen(page)).toHaveCount(0);
+  expect((await sent(request, id, 'DELETE')).map((r) => r.status)).toEqual([500, 204]);
+  const cards = page.getByTestId('study-program').getByTestId('task-card');
+  await context.setOffline(true);
+  await page.getByRole('navigation').getByRole('button', { name: 'خانه' }).click();
+  await page.getByRole('navigation').getByRole('button', { name: 'برنامه‌های من' }).click();
+  await expect(cards.filter({ hasText: 'ماند' })).toBeVisible();
+  await expect(cards.filter({ hasText: 'کتاب' })).toHaveCount(0);
+});
+
+test('the completed-task screen shows the result and its ring; the edit opens prefilled and sends a PATCH', async ({ page, request }) => {
+  const student = await openProgram(page, request, [
+    { ...lessonRow, title: 'زیست انجام شده', status: 'DONE', percent: '50.00', test_count: 12, correct_answer: 7, wrong_answer: 3, no_answer: 2, actual_duration: '01:05:00', done_description: 'خوب بود', score: 12 },
+  ]);
+  const id = student.ids['زیست انجام شده'];
+  await openTask(page, 'زیست انجام شده');
+  const done = route(page, '/done-activity');
+  await expect(done.getByText('نتیجه آزمون')).toBeVisible();
+  await expect(done.getByRole('img', { name: 'درصد عملکرد' })).toContainText('۵۰%');
+  await expect(done.getByText('مدت انجام شده')).toBeVisible();
+  await expect(done.getByText('۰۱:۰۵:۰۰')).toBeVisible();
+  await expect(done.getByTestId('score-pill')).toHaveText('۱۲');
+  await expect(done.getByText('خوب بود')).toBeVisible();
+
+  await done.getByRole('button', { name: 'ویرایش جزئیات تسک' }).click();
+  const sheet = page.getByRole('dialog', { name: 'عملکردتو ثبت کن' });
+  await expect(sheet.getByRole('button', { name: 'مدت زمان' })).toHaveText('۰۵ : ۰۱');
+  await expect(sheet.getByRole('button', { name: 'تعداد درست' })).toHaveText('۰۷');
+  await expect(sheet.getByRole('button', { name: 'تعداد نزده' })).toHaveText('۰۲');
+  await sheet.getByRole('button', { name: 'ثبت', exact: true }).click();
+  await expect(page.getByText('فعالیت با موفقیت  انجام شد')).toBeVisible();
+  await expect.poll(async () => (await sent(request, id, 'PATCH')).length).toBe(1);
+  expect((await sent(request, id, 'PATCH'))[0].body).toMatchObject({ percent: 50, test_count: 12, actual_duration: '01:05:00', done_description: 'خوب بود' });
+  await expect(done).toHaveCount(0);
+});
+
+test('a group task lists its invited students, the second row grey, the done one marked, a missing picture as the account icon', async ({ page, request }) => {
+  await openProgram(page, request, [
+    { title: 'شیمی گروهی', task_kind: '3', lesson: 222, book: 2221, chapter: 22211, source: 'GROUP', suggested_duration: '01:00:00', challengers: ['2001', '2002'] },
+  ]);
+  await openTask(page, 'شیمی گروهی');
+  await screen(page).getByRole('button', { name: 'لیست افراد دعوت شده به تسک' }).click();
+  const dialog = page.getByRole('dialog', { name: 'افراد دعوت شده به تسک' });
+  const rows = dialog.getByRole('listitem');
+  await expect(rows).toHaveCount(2);
+  await expect(rows.nth(1)).toHaveCSS('background-color', 'rgb(245, 245, 245)');
+  await expect(rows.nth(0)).toHaveCSS('background-color', 'rgba(0, 0, 0, 0)');
+  await expect(dialog.getByRole('img', { name: 'انجام شده' })).toHaveCount(1);
+  await expect(rows.nth(0).getByRole('img', { name: 'انجام شده' })).toBeVisible();
+  await expect(rows.nth(1).getByTestId('avatar-placeholder')).toBeVisible();
+  await dialog.getByRole('button', { name: 'بستن' }).click();
+  await expect(dialog).toHaveCount(0);
+});
+
+test('"ویرایش تسک" opens the edit form on the shown task', async ({ page, request }) => {
+  await openProgram(page, request, [{ title: 'ویرایشی', suggested_duration: '00:30:00' }]);
+  await openTask(page, 'ویرایشی');
+  await screen(page).getByRole('button', { name: 'گزینه‌ها' }).click();
+  await page.getByRole('menuitem', { name: 'ویرایش تسک' }).click();
+  await expect(route(page, '/edit-task')).toBeVisible();
+  await expect(route(page, '/edit-task').getByRole('textbox', { name: 'عنوان برنامه' })).toHaveValue('ویرایشی');
+});

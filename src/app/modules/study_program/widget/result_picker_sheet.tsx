@@ -1,0 +1,168 @@
+// The results sheet of the task screen and of the completed-task screen: the duration and, for a lesson task,
+// the three test counts on wheels, the work report, and "ثبت". It keeps its values while open; a save that is
+// refused leaves them as they were.
+import { useState, type CSSProperties } from 'react';
+import { observer } from 'mobx-react-lite';
+import Box from '@mui/material/Box';
+import { navigator, type Rx, type StackEntry } from '../../../../platform/reactive';
+import { screenSize } from '../../../../platform/screen';
+import { _digits, replaceFarsiNumber } from '../../../core/values/to_farsi';
+import { CustomLoading } from '../../../core/widget/custom_loading';
+import { NumberPicker } from '../../../core/widget/number_picker';
+import type { ResultInput } from '../controllers/save_activity_rules';
+import { SaveActivityTexts as T } from '../save_activity_texts';
+import { blackButton, FONT, SheetCloseButton, workDescriptionPopUp } from './task_sheets';
+
+export interface ResultPickerStart {
+  hours: number;
+  minutes: number;
+  lesson: boolean;
+  correct?: number | null;
+  wrong?: number | null;
+  noAnswer?: number | null;
+  workReport?: string | null;
+}
+
+type Mode = 0 | 1 | 2 | 3;
+
+const tiles = [
+  { mode: 0, label: T.duration, back: '#D7BCEC', ink: '#1400FF' },
+  { mode: 1, label: T.correct, back: '#B7FFF7', ink: '#007B6E' },
+  { mode: 2, label: T.wrong, back: '#FFCCB7', ink: '#FF0000' },
+  { mode: 3, label: T.noAnswer, back: '#C5E1FF', ink: '#002D5D' },
+] as const;
+
+const wheelText: CSSProperties = { fontSize: 22, color: '#9E9E9E', fontFamily: FONT };
+const wheelSelected: CSSProperties = { fontSize: 28, fontWeight: 700, color: '#000', fontFamily: FONT };
+const persian = (text: string) => replaceFarsiNumber(text);
+
+const Submit = observer(function Submit({ isSaving, onSubmit }: { isSaving: Rx<boolean>; onSubmit: () => void }) {
+  if (isSaving.value) return <Box sx={{ alignSelf: 'center', py: '12px' }}><CustomLoading size={20} /></Box>;
+  return (
+    <Box component="button" type="button" sx={{ ...blackButton, width: '100%' }} onClick={onSubmit}>
+      {T.submit}
+    </Box>
+  );
+});
+
+function ResultSheet({ start, isSaving, submit }: { start: ResultPickerStart; isSaving: Rx<boolean>; submit: (input: ResultInput) => void }) {
+  const { width, height } = screenSize();
+  const bothZero = start.hours === 0 && start.minutes === 0;
+  const [hours, setHours] = useState<number | null>(bothZero ? null : start.hours);
+  const [minutes, setMinutes] = useState<number | null>(bothZero ? null : start.minutes);
+  const [correct, setCorrect] = useState<number | null>(start.correct ?? null);
+  const [wrong, setWrong] = useState<number | null>(start.wrong ?? null);
+  const [noAnswer, setNoAnswer] = useState<number | null>(start.noAnswer ?? null);
+  const [workReport, setWorkReport] = useState<string | null>(start.workReport ?? null);
+  const [mode, setMode] = useState<Mode>(0);
+  const counts: Record<1 | 2 | 3, [number | null, (n: number | null) => void]> = {
+    1: [correct, setCorrect],
+    2: [wrong, setWrong],
+    3: [noAnswer, setNoAnswer],
+  };
+  const tileText = (m: Mode) => {
+    if (m === 0) return hours === null && minutes === null ? '--' : persian(`${_digits(minutes ?? 0)} : ${_digits(hours ?? 0)}`);
+    const value = counts[m][0];
+    return value === null ? '--' : persian(_digits(value));
+  };
+  const label = { fontWeight: 700, fontSize: 14 } as const;
+  return (
+    <Box
+      role="dialog"
+      aria-label={T.resultTitle.trim()}
+      sx={{ width: '100%', height: height * 0.78, bgcolor: '#fff', borderRadius: '15px 15px 0 0', boxSizing: 'border-box', p: '16px', display: 'flex', flexDirection: 'column', gap: '14px', overflow: 'auto', fontFamily: FONT }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+        <Box component="h2" sx={{ m: 0, fontSize: 17, fontWeight: 700, whiteSpace: 'pre' }}>{T.resultTitle}</Box>
+        <SheetCloseButton />
+      </Box>
+      {/* Read from the left: "ساعت", hours, ":", minutes, "دقیقه" (inline, so the right-to-left styling leaves it). */}
+      <Box style={{ direction: 'ltr' }} sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: '8px' }}>
+        {mode === 0 ? (
+          <>
+            <span style={label}>{T.hour}</span>
+            <NumberPicker aria-label={T.hour} maxValue={23} value={hours ?? 0} onChanged={setHours} textMapper={persian} textStyle={wheelText} selectedTextStyle={wheelSelected} haptics />
+            <span style={{ fontSize: 28, fontWeight: 700 }}>:</span>
+            <NumberPicker aria-label={T.minute} maxValue={59} value={minutes ?? 0} onChanged={setMinutes} textMapper={persian} textStyle={wheelText} selectedTextStyle={wheelSelected} haptics />
+            <span style={label}>{T.minute}</span>
+          </>
+        ) : (
+          <NumberPicker
+            key={mode}
+            aria-label={tiles[mode].label}
+            maxValue={99}
+            value={counts[mode][0] ?? 0}
+            onChanged={counts[mode][1]}
+            textMapper={persian}
+            textStyle={wheelText}
+            selectedTextStyle={wheelSelected}
+            haptics
+          />
+        )}
+      </Box>
+      <Box sx={{ display: 'flex', justifyContent: 'space-around' }}>
+        {tiles
+          .filter((tile) => tile.mode === 0 || start.lesson)
+          .map((tile) => (
+            <Box key={tile.mode} sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '4px', opacity: mode === tile.mode ? 1 : 0.2 }}>
+              <Box component="span" sx={{ fontSize: 12, fontWeight: 700 }}>{tile.label}</Box>
+              <Box
+                component="button"
+                type="button"
+                aria-label={tile.label}
+                aria-pressed={mode === tile.mode}
+                onClick={() => setMode(tile.mode)}
+                sx={{ width: width * 0.18, height: width * 0.18, borderRadius: '12px', border: `2px solid ${tile.ink}`, bgcolor: tile.back, color: tile.ink, fontFamily: FONT, fontWeight: 700, fontSize: 15, cursor: 'pointer' }}
+              >
+                {tileText(tile.mode)}
+              </Box>
+            </Box>
+          ))}
+      </Box>
+      <Box sx={{ display: 'flex', justifyContent: 'space-between' }}>
+        <Box
+          component="button"
+          type="button"
+          sx={{ all: 'unset', cursor: 'pointer', color: '#0047FF', fontWeight: 700, fontSize: 14 }}
+          onClick={async () => {
+            const typed = await workDescriptionPopUp(workReport);
+            if (typed !== null) setWorkReport(typed);
+          }}
+        >
+          {T.addWorkReport}
+        </Box>
+        {start.lesson && (
+          <Box
+            component="button"
+            type="button"
+            sx={{ all: 'unset', cursor: 'pointer', color: '#FF0000', fontWeight: 700, fontSize: 14 }}
+            onClick={() => {
+              setMode(0);
+              setCorrect(null);
+              setWrong(null);
+              setNoAnswer(null);
+            }}
+          >
+            {T.resetData}
+          </Box>
+        )}
+      </Box>
+      <Box sx={{ mt: 'auto', display: 'flex', flexDirection: 'column' }}>
+        <Submit
+          isSaving={isSaving}
+          onSubmit={() => {
+            // One wheel turned counts the other as 0.
+            const h = hours === null && minutes !== null ? 0 : hours;
+            const m = minutes === null && hours !== null ? 0 : minutes;
+            submit({ hours: h, minutes: m, correct, wrong, noAnswer, workReport });
+          }}
+        />
+      </Box>
+    </Box>
+  );
+}
+
+/** Opens the results sheet; `onSubmit` gets the sheet's values and its entry, for the save to close it. Returns at once. */
+export function resultPicker(start: ResultPickerStart, isSaving: Rx<boolean>, onSubmit: (input: ResultInput, sheet: StackEntry) => void): void {
+  const handle = navigator.open<void>('sheet', () => <ResultSheet start={start} isSaving={isSaving} submit={(input) => onSubmit(input, handle.entry)} />);
+}
