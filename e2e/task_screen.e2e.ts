@@ -1,5 +1,6 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from './fixtures';
 import { seedAuthBox } from './fixtures/demo_student';
+import { scrollWheel } from './fixtures/gestures';
 
 const api = 'http://127.0.0.1:8000/api/';
 const control = 'http://127.0.0.1:8000/__control/';
@@ -85,24 +86,11 @@ async function pauseClock(page: Page) {
   await page.clock.pauseAt(new Date(now + 1000));
 }
 
-/** Drags a wheel with one finger by dy pixels (negative: toward larger values), resting before lifting. */
-async function swipe(page: Page, target: Locator, dy: number) {
-  const box = (await target.boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2;
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let i = 1; i <= 10; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + (dy * i) / 10 }] });
-  await page.waitForTimeout(200);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
-
 /** Turns a wheel that stands at 0 up to `n`, a row or two at a time. */
-async function turnTo(page: Page, wheel: Locator, n: number) {
+async function turnTo(wheel: Locator, n: number) {
   for (let at = 0; at < n; ) {
     const step = Math.min(2, n - at);
-    await swipe(page, wheel, -50 * step);
+    await scrollWheel(wheel, 50 * step);
     at += step;
     await expect(wheel).toHaveAttribute('aria-valuenow', String(at));
   }
@@ -223,15 +211,15 @@ test('recording a result: the hint first, refused counts, then the PATCH, the me
   const sheet = page.getByRole('dialog', { name: 'عملکردتو ثبت کن' });
   await expect(sheet.getByRole('button', { name: 'مدت زمان' })).toHaveText('۰۵ : ۰۱');
   await sheet.getByRole('button', { name: 'تعداد درست' }).click();
-  await turnTo(page, sheet.getByRole('spinbutton', { name: 'تعداد درست' }), 7);
+  await turnTo(sheet.getByRole('spinbutton', { name: 'تعداد درست' }), 7);
   await sheet.getByRole('button', { name: 'تعداد غلط' }).click();
-  await turnTo(page, sheet.getByRole('spinbutton', { name: 'تعداد غلط' }), 3);
+  await turnTo(sheet.getByRole('spinbutton', { name: 'تعداد غلط' }), 3);
   await sheet.getByRole('button', { name: 'ثبت', exact: true }).click();
   await expect(page.getByText('نامعتبر بودن مقادیر تعداد تست ها')).toBeVisible();
   expect(await sent(request, id, 'PATCH')).toHaveLength(0);
 
   await sheet.getByRole('button', { name: 'تعداد نزده' }).click();
-  await turnTo(page, sheet.getByRole('spinbutton', { name: 'تعداد نزده' }), 2);
+  await turnTo(sheet.getByRole('spinbutton', { name: 'تعداد نزده' }), 2);
   await sheet.getByRole('button', { name: 'ثبت', exact: true }).click();
   await expect(page.getByText('فعالیت با موفقیت  انجام شد')).toBeVisible();
   await expect.poll(async () => (await sent(request, id, 'PATCH')).length).toBe(1);
