@@ -351,9 +351,14 @@ function registerTasks(api: FastifyInstance, ctx: ServerContext): void {
   });
 
   api.get('/tasks/:id/completers/', async (request, reply) => {
-    const found = pathTask(ctx, request, reply);
-    if (!found) return;
-    const { data, task } = found;
+    const student = ctx.requireStudent(request, reply);
+    if (!student) return;
+    const data = homeData(state);
+    const id = (request.params as Body).id as string;
+    // The invitee of a group task may see who takes part before answering.
+    const invited = data.invitations.some((i) => i.to === student.user_id && i.task === id);
+    const task = invited ? data.tasks.find((t) => t.id === id) : ownTask(data, student, id, reply);
+    if (!task) return;
     const rows = (data.completers.get(task.id) ?? []).map(({ student: id, status }) => {
       const person = personById(data, id);
       return {

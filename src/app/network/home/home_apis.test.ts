@@ -61,7 +61,12 @@ const newTask = (): NewTaskValues => ({
   reminderTime: '16:50',
 });
 const ownTaskId = async () => (await remote.getTaskByDate(student, day(0), day(0)))[0].taskId as string;
-const friendTaskId = async () => (await remote.getChallenges())[0].challengeId as string;
+/** A friend's task the student holds no invitation for: the first invitation's, declined. */
+const friendTaskId = async () => {
+  const invitation = (await remote.getChallenges())[0];
+  await remote.declineChallenge(invitation.taskId as string);
+  return invitation.challengeId as string;
+};
 const lastBody = async (path: string) => (await server.requests(path)).at(-1);
 
 describe('tasks', () => {
