@@ -76,6 +76,17 @@ export class AppPages {
             .then((m) => new m.DoneActivityBinding()),
       },
       {
+        name: AppRoutes.challengeActivity,
+        page: lazyPage(
+          () => import('../modules/study_program/views/challenge_activity_view').then((m) => m.ChallengeActivityView),
+          () => ({ args: navigator.arguments }),
+        ),
+        binding: () =>
+          homeRegistrationsLoaded()
+            .then(() => import('../modules/study_program/bindings/challenge_activity_binding'))
+            .then((m) => new m.ChallengeActivityBinding()),
+      },
+      {
         name: AppRoutes.alarmRing,
         // The ringing alarm is the route's argument, read when the page is pushed.
         page: lazyPage(
