@@ -87,6 +87,17 @@ export class AppPages {
             .then((m) => new m.ChallengeActivityBinding()),
       },
       {
+        name: AppRoutes.blogDetailChallenge,
+        page: lazyPage(
+          () => import('../modules/study_program/views/blog_detail_challenge_view').then((m) => m.BlogDetailChallengeView),
+          () => ({ args: navigator.arguments }),
+        ),
+        binding: () =>
+          homeRegistrationsLoaded()
+            .then(() => import('../modules/study_program/bindings/blog_detail_challenge_binding'))
+            .then((m) => new m.BlogDetailChallengeBinding()),
+      },
+      {
         name: AppRoutes.alarmRing,
         // The ringing alarm is the route's argument, read when the page is pushed.
         page: lazyPage(
