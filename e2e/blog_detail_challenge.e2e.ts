@@ -71,6 +71,17 @@ test('the post: its date, a guide whose hostile HTML runs nothing, and a file do
   const download = page.waitForEvent('download');
   await view.getByRole('button', { name: 'باز کردن نمودار مسیر' }).click();
   expect((await download).suggestedFilename()).toBe('نمودار مسیر');
+
+  // The invitation's attachments share the post's copy of the same address.
+  await view.getByRole('button', { name: 'بازگشت' }).first().click();
+  await route(page, '/challenge-activity').getByRole('button', { name: /فایل‌های\s*ضمیمه/ }).click();
+  const files = route(page, '/file');
+  await expect(files.getByRole('heading', { name: 'فایل های ضمیمه' })).toBeVisible();
+  await expect(files.getByTestId('file-row')).toHaveCount(2);
+  await expect(files.getByRole('button', { name: 'باز کردن نقشهٔ مسیر' })).toBeVisible();
+  await files.getByRole('button', { name: 'دریافت توضیح صوتی' }).click();
+  await expect(files.getByRole('button', { name: 'باز کردن توضیح صوتی' })).toBeVisible();
+  expect(fromApp(await loggedRequests(page, { origin: 'files', path: '^/content/diagram\\.png$' }))).toHaveLength(1);
 });
 
 test('comments: ten a page with their pending marks, pulls to pages 2, 3 and back, sending and reporting', async ({ page }) => {

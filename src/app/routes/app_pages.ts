@@ -98,6 +98,14 @@ export class AppPages {
             .then((m) => new m.BlogDetailChallengeBinding()),
       },
       {
+        name: AppRoutes.file,
+        page: lazyPage(() => import('../modules/study_program/views/file_view').then((m) => m.FileView), () => ({ args: navigator.arguments })),
+        binding: () =>
+          homeRegistrationsLoaded()
+            .then(() => import('../modules/study_program/bindings/file_binding'))
+            .then((m) => new m.FileBinding()),
+      },
+      {
         name: AppRoutes.alarmRing,
         // The ringing alarm is the route's argument, read when the page is pushed.
         page: lazyPage(
