@@ -106,6 +106,17 @@ export class AppPages {
             .then((m) => new m.FileBinding()),
       },
       {
+        name: AppRoutes.allOfTaskCourse,
+        page: lazyPage(
+          () => import('../modules/study_program/views/all_of_task_course_view').then((m) => m.AllOfTaskCourseTaskView),
+          () => ({ args: navigator.arguments }),
+        ),
+        binding: () =>
+          homeRegistrationsLoaded()
+            .then(() => import('../modules/study_program/bindings/all_of_task_course_binding'))
+            .then((m) => new m.AllOfTaskCourseBinding()),
+      },
+      {
         name: AppRoutes.alarmRing,
         // The ringing alarm is the route's argument, read when the page is pushed.
         page: lazyPage(

@@ -81,7 +81,7 @@ describe('tasks', () => {
     expect(today.map((t) => t.assignedDate)).toEqual(today.map(() => day(0)));
     const [schedule, days] = await remote.getAllOfTasksCourse('s-bio');
     expect(schedule).toMatchObject({ id: 'ss-bio', dayCount: 42 });
-    expect(days.map((d) => [d.title, d.tasks.length])).toEqual([['روز اول', 1], ['روز دوم', 2]]);
+    expect(days.map((d) => [d.title, d.tasks.length])).toEqual([['روز اول', 1], ['روز دوم', 2], ['روز سوم', 0], ['روز چهارم', 1]]);
   });
 
   it('creates, edits, records, moves and deletes a task', async () => {

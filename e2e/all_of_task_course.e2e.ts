@@ -1,0 +1,47 @@
+import { expect, test, type Page } from '@playwright/test';
+import { openAsDemoCopy } from './fixtures/demo_student';
+
+const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`).and(page.locator(':visible'));
+
+/** From the program tab, tomorrow's bootcamp task, then its course schedule. */
+async function openSchedule(page: Page) {
+  await openAsDemoCopy(page);
+  await page.getByRole('navigation').getByRole('button', { name: 'برنامه‌های من' }).click();
+  const program = page.getByTestId('study-program');
+  await expect(program).toBeVisible();
+  const chips = program.getByRole('group', { name: 'بازه' }).getByRole('button');
+  const today = await chips.evaluateAll((all) => all.findIndex((chip) => chip.getAttribute('aria-pressed') === 'true'));
+  await chips.nth(today + 1).click();
+  await expect(async () => {
+    await program.getByTestId('task-card').filter({ hasText: 'زیست‌شناسی ۳' }).first().click({ timeout: 2000 });
+    await expect(route(page, '/save-activity')).toBeVisible({ timeout: 3000 });
+  }).toPass({ timeout: 30_000 });
+  await route(page, '/save-activity').getByRole('button', { name: /مشاهده تمام\s*تسک.*بوتکمپ/ }).click();
+  await expect(route(page, '/all-of-task-course')).toBeVisible();
+}
+
+test('a course schedule: its length, the days in order with the empty one, the done task grey and opening the completed-task screen', async ({ page }) => {
+  await openSchedule(page);
+  const view = route(page, '/all-of-task-course');
+  await expect(view.getByTestId('schedule-length')).toHaveText('مدت برنامه: ۴۲ روز');
+  await expect(view.getByRole('heading', { level: 2 })).toHaveText(['روز اول', 'روز دوم', 'روز سوم', 'روز چهارم']);
+  await expect(view.getByTestId('course-day').nth(2).getByTestId('course-task')).toHaveCount(0);
+  const cards = view.getByTestId('course-task');
+  await expect(cards).toHaveCount(4);
+  await expect(cards.filter({ hasText: 'چالش' })).toHaveCount(1);
+  await expect(cards.filter({ hasText: 'چالش تست ژنتیک' })).toContainText('۰۰:۰۰');
+  const done = cards.and(page.locator('[data-done="true"]'));
+  await expect(done).toHaveCount(1);
+  await expect(done).toHaveCSS('background-color', 'rgb(235, 235, 235)');
+  await done.click();
+  await expect(route(page, '/done-activity')).toBeVisible();
+});
+
+test('a failed schedule shows the retry glyph, which loads it again', async ({ page }) => {
+  await page.route(/\/api\/courses\/student-course-tasks-list\/$/, (answer) => answer.fulfill({ status: 500, headers: { 'Access-Control-Allow-Origin': '*' }, body: '{}' }), { times: 1 });
+  await openSchedule(page);
+  const retry = route(page, '/all-of-task-course').getByRole('button', { name: 'تلاش دوباره' });
+  await expect(retry).toBeVisible();
+  await retry.click();
+  await expect(route(page, '/all-of-task-course').getByTestId('schedule-length')).toHaveText('مدت برنامه: ۴۲ روز');
+});
