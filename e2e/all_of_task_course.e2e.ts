@@ -3,8 +3,8 @@ import { openAsDemoCopy } from './fixtures/demo_student';
 
 const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`).and(page.locator(':visible'));
 
-/** From the program tab, tomorrow's bootcamp task, then its course schedule. */
-async function openSchedule(page: Page) {
+/** From the program tab, tomorrow's bootcamp task, then the shortcut `button` of its task screen. */
+async function openFromBootcampTask(page: Page, button: RegExp, target: string) {
   await openAsDemoCopy(page);
   await page.getByRole('navigation').getByRole('button', { name: 'برنامه‌های من' }).click();
   const program = page.getByTestId('study-program');
@@ -16,9 +16,12 @@ async function openSchedule(page: Page) {
     await program.getByTestId('task-card').filter({ hasText: 'زیست‌شناسی ۳' }).first().click({ timeout: 2000 });
     await expect(route(page, '/save-activity')).toBeVisible({ timeout: 3000 });
   }).toPass({ timeout: 30_000 });
-  await route(page, '/save-activity').getByRole('button', { name: /مشاهده تمام\s*تسک.*بوتکمپ/ }).click();
-  await expect(route(page, '/all-of-task-course')).toBeVisible();
+  await route(page, '/save-activity').getByRole('button', { name: button }).click();
+  await expect(route(page, target)).toBeVisible();
 }
+
+const openSchedule = (page: Page) => openFromBootcampTask(page, /مشاهده تمام\s*تسک.*بوتکمپ/, '/all-of-task-course');
+const openBoard = (page: Page) => openFromBootcampTask(page, /جدول\s*امتیازات\s*بوتکمپ/, '/score-board-detail_task');
 
 test('a course schedule: its length, the days in order with the empty one, the done task grey and opening the completed-task screen', async ({ page }) => {
   await openSchedule(page);
@@ -44,4 +47,30 @@ test('a failed schedule shows the retry glyph, which loads it again', async ({ p
   await expect(retry).toBeVisible();
   await retry.click();
   await expect(route(page, '/all-of-task-course').getByTestId('schedule-length')).toHaveText('مدت برنامه: ۴۲ روز');
+});
+
+test('the bootcamp score board: its title, the second heat-map page holding day 31, and three ranking rows', async ({ page }) => {
+  await openBoard(page);
+  const view = route(page, '/score-board-detail_task');
+  await expect(view.getByRole('heading', { name: 'گزارشات بوتکمپ' })).toBeVisible();
+  const pages = view.getByTestId('heat-map-page');
+  await expect(pages).toHaveCount(2);
+  await expect(pages.nth(0).getByTestId('heat-day')).toHaveCount(30);
+  await expect(pages.nth(1).getByTestId('heat-day')).toHaveText(['۳۱']);
+  await view.getByRole('button', { name: 'صفحه ۲' }).click();
+  await expect(view.getByRole('button', { name: 'صفحه ۲' })).toHaveAttribute('aria-pressed', 'true');
+  await expect(pages.nth(1).getByTestId('heat-day')).toBeInViewport();
+  const rows = view.getByTestId('rank-row');
+  await expect(rows).toHaveCount(3);
+  await expect(rows.nth(0)).toContainText('مریم کریمی');
+  await expect(rows.nth(1)).toHaveAttribute('data-own', 'true');
+  await expect(rows.nth(2)).toContainText('الهام صادقی');
+});
+
+test('a failed score board shows the retry glyph, which loads it', async ({ page }) => {
+  await page.route(/\/api\/student-course-task-report\//, (answer) => answer.fulfill({ status: 500, headers: { 'Access-Control-Allow-Origin': '*' }, body: '{}' }), { times: 1 });
+  await openBoard(page);
+  const view = route(page, '/score-board-detail_task');
+  await view.getByRole('button', { name: 'تلاش دوباره' }).click();
+  await expect(view.getByTestId('rank-row')).toHaveCount(3);
 });

@@ -128,7 +128,7 @@ export interface HomeFixture {
   }[];
   daily_ranking: { day: number; rank: number; score: number; improvement_status: string }[];
   chart_days: ({ day: number } & Record<string, unknown>)[];
-  score_boards: Record<string, { task_result: Record<string, number | null>; own_rank: number; first: string; last: string }>;
+  score_boards: Record<string, { task_result: Record<string, number | null>; own_rank: number; first: string; last: string; heat_map?: string[] }>;
 }
 
 export interface Invitation {

@@ -117,6 +117,17 @@ export class AppPages {
             .then((m) => new m.AllOfTaskCourseBinding()),
       },
       {
+        name: AppRoutes.scoreBoardDetailTask,
+        page: lazyPage(
+          () => import('../modules/study_program/views/score_board_detail_task_view').then((m) => m.ScoreBoardDetailTaskView),
+          () => ({ args: navigator.arguments }),
+        ),
+        binding: () =>
+          homeRegistrationsLoaded()
+            .then(() => import('../modules/study_program/bindings/score_board_detail_task_binding'))
+            .then((m) => new m.ScoreBoardDetailTaskBinding()),
+      },
+      {
         name: AppRoutes.alarmRing,
         // The ringing alarm is the route's argument, read when the page is pushed.
         page: lazyPage(
