@@ -74,3 +74,13 @@ test('a failed score board shows the retry glyph, which loads it', async ({ page
   await view.getByRole('button', { name: 'تلاش دوباره' }).click();
   await expect(view.getByTestId('rank-row')).toHaveCount(3);
 });
+
+test('a bare post from the task screen: no guide and no files', async ({ page }) => {
+  await openFromBootcampTask(page, /نکته‌ی کنکوری/, '/blog-detail-challenge');
+  const view = route(page, '/blog-detail-challenge');
+  await expect(view.getByRole('heading', { name: 'نکته‌ی کنکوری' })).toBeVisible();
+  await expect(view.getByText('هنوز محتوایی وجود ندارد')).toBeVisible();
+  await expect(view.getByTestId('post-picture')).toHaveAttribute('src', /Friendschallenge\.jpg$/);
+  await view.getByRole('tab', { name: 'فایل های ضمیمه' }).click();
+  await expect(view.getByText('هنوز هیچ فایلی وجود ندارد')).toBeVisible();
+});
