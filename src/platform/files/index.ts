@@ -1,6 +1,6 @@
 // Opening a downloaded file "with another app": pictures, sound, video and PDF open in a new page of the browser;
 // anything else (SVG and HTML among them, which could run script) is handed over as a plain download.
-import { documentsFolder } from '../fs';
+import { readDocumentBytes } from '../fs';
 
 const startsWith = (bytes: Uint8Array, at: number, text: string) =>
   [...text].every((char, i) => bytes[at + i] === char.charCodeAt(0));
@@ -19,23 +19,6 @@ export function inlineType(bytes: Uint8Array): string | null {
   return null;
 }
 
-async function readDocument(path: string): Promise<Uint8Array | null> {
-  const documents = documentsFolder();
-  const prefix = documents.path.endsWith('/') ? documents.path : `${documents.path}/`;
-  if (!path.startsWith(prefix)) return null;
-  const parts = path.slice(prefix.length).split('/');
-  const name = parts.pop()!;
-  let folder = documents;
-  for (const part of parts) folder = await folder.folder(part);
-  if (!(await folder.exists(name))) return null;
-  const file = await folder.open(name);
-  try {
-    return await file.read(0, await file.size());
-  } finally {
-    await file.close();
-  }
-}
-
 /**
  * Opens a file of the documents folder by its full path; `displayName` names a download. Resolves false when
  * the file is gone or cannot be read.
@@ -43,7 +26,7 @@ async function readDocument(path: string): Promise<Uint8Array | null> {
 export async function openLocalFile(path: string, displayName: string): Promise<boolean> {
   let bytes: Uint8Array | null;
   try {
-    bytes = await readDocument(path);
+    bytes = await readDocumentBytes(path);
   } catch {
     return false;
   }

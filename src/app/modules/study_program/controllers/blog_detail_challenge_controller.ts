@@ -166,17 +166,17 @@ export class BlogDetailChallengeController extends BaseController {
 
   async getFile(url: string, index: number): Promise<void> {
     await this.callDataService(this.repository.getFileBytes(url), {
-      onStart: () => this.replaceBlogFiles(index, (f) => ({ path: f.path, isLoading: true })),
-      onSuccess: (path) => this.replaceBlogFiles(index, (f) => ({ path: path ?? f.path, isLoading: false })),
-      onComplete: () => this.replaceBlogFiles(index, (f) => ({ path: f.path, isLoading: false })),
+      onStart: () => this.replaceBlogFiles(index, (f) => f.withDownload(f.path, true)),
+      onSuccess: (path) => this.replaceBlogFiles(index, (f) => f.withDownload(path ?? f.path, false)),
+      onComplete: () => this.replaceBlogFiles(index, (f) => f.withDownload(f.path, false)),
     });
   }
 
-  private replaceBlogFiles(index: number, change: (file: BlogFile) => { path: string | null; isLoading: boolean }): void {
+  private replaceBlogFiles(index: number, change: (file: BlogFile) => BlogFile): void {
     const detail = this.blogDetail.value;
     if (!detail) return;
     detail.blogFile = detail.blogFile.map((f, i) =>
-      i === index ? new BlogFile({ file: f.file, fileType: f.fileType, fileName: f.fileName, fileSize: f.fileSize, ...change(f) }) : f,
+      i === index ? change(f) : f,
     );
     this.blogDetail.refresh();
   }

@@ -49,15 +49,15 @@ export class FileController extends BaseController {
 
   async getFile(url: string, index: number): Promise<void> {
     await this.callDataService(this.repository.getFileBytes(url), {
-      onStart: () => this.replace(index, (f) => ({ path: f.path, isLoading: true })),
-      onSuccess: (path) => this.replace(index, (f) => ({ path: path ?? f.path, isLoading: false })),
-      onError: () => this.replace(index, (f) => ({ path: f.path, isLoading: false })),
+      onStart: () => this.replace(index, (f) => f.withDownload(f.path, true)),
+      onSuccess: (path) => this.replace(index, (f) => f.withDownload(path ?? f.path, false)),
+      onError: () => this.replace(index, (f) => f.withDownload(f.path, false)),
     });
   }
 
-  private replace(index: number, change: (file: BlogFile) => { path: string | null; isLoading: boolean }): void {
+  private replace(index: number, change: (file: BlogFile) => BlogFile): void {
     this.files.value = this.files.value.map((f, i) =>
-      i === index ? new BlogFile({ file: f.file, fileType: f.fileType, fileName: f.fileName, fileSize: f.fileSize, ...change(f) }) : f,
+      i === index ? change(f) : f,
     );
   }
 }
