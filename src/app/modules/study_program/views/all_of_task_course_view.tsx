@@ -12,6 +12,7 @@ import { closeCurrentRoute } from '../../../core/widget/route_closers';
 import type { AllTaskCourseModel } from '../../../data/model/course_plan_model';
 import type { Task } from '../../../data/model/task';
 import { AllOfTaskCourseController } from '../controllers/all_of_task_course_controller';
+import { durationPill, startTimePill } from '../controllers/course_schedule_rules';
 import { cssColor } from '../controllers/task_kind_labels';
 import { FONT } from '../widget/task_sheets';
 
@@ -30,7 +31,8 @@ function Pill({ text, glyph }: { text: string; glyph: 59840 | 59628 | 60390 }) {
 function TaskCard({ controller, task }: { controller: AllOfTaskCourseController; task: Task }) {
   const done = task.status === 'DONE';
   const color = controller.backColorTask(task.idKind ?? '');
-  const start = task.startTime && task.startTime.slice(0, 5) !== '00:00' ? replaceFarsiNumber(task.startTime.slice(0, 5)) : null;
+  const start = startTimePill(task.startTime);
+  const duration = durationPill(task.suggestedDuration);
   return (
     <Box
       component="button"
@@ -45,7 +47,7 @@ function TaskCard({ controller, task }: { controller: AllOfTaskCourseController;
         <Box component="span" sx={{ fontWeight: 700, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{controller.taskName(task)}</Box>
         <Box sx={{ display: 'flex', gap: '6px', flexWrap: 'wrap' }}>
           {start && <Pill text={start} glyph={59840} />}
-          {task.suggestedDuration && <Pill text={replaceFarsiNumber(task.suggestedDuration.slice(0, 5))} glyph={59628} />}
+          {duration && <Pill text={duration} glyph={59628} />}
           {task.source === 'CHALLENGE' && <Pill text={AllOfTaskTexts.challenge} glyph={60390} />}
         </Box>
       </Box>
