@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { inlineType } from './index';
+import { inlineType } from './open_local_file';
 
 const text = (s: string) => new TextEncoder().encode(s);
 const bytes = (...b: number[]) => new Uint8Array(b);
