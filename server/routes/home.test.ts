@@ -77,9 +77,17 @@ describe('what belongs to someone else', () => {
     ['GET', 'student-report/general-report/?student=2001', undefined],
     ['GET', 'courses/subscribed/?user=u-2001', undefined],
   ])('%s %s is refused with 403', async (method, path, body) => {
-    const challenge = (await dataOf('home/friends-challenges/')).data[0] as { task: { id: string } };
+    const challenge = (await dataOf('home/friends-challenges/')).data[0] as { id: string; task: { id: string } };
+    // Once answered, the friend's group task is no longer the student's to see.
+    await server.call('GET', `home/decline-challenge/?challenge_request_id=${challenge.id}`, undefined, bearer);
     const answer = await server.call(method, path.replace('{friend}', challenge.task.id), body, bearer);
     expect(answer.status).toBe(403);
+  });
+
+  it('lets the invitee of a group task see who takes part', async () => {
+    const challenge = (await dataOf('home/friends-challenges/')).data[0] as { task: { id: string } };
+    const rows = (await dataOf(`tasks/${challenge.task.id}/completers/`)).data;
+    expect(rows.map((r) => r.status)).toEqual(['DONE', 'TODO', 'TODO']);
   });
 
   it('answers 404 for an unknown task and 401 without a token', async () => {

@@ -358,9 +358,14 @@ function registerTasks(api: FastifyInstance, ctx: ServerContext): void {
   });
 
   api.get('/tasks/:id/completers/', async (request, reply) => {
-    const found = pathTask(ctx, request, reply);
-    if (!found) return;
-    const { data, task } = found;
+    const student = ctx.requireStudent(request, reply);
+    if (!student) return;
+    const data = homeData(state);
+    const id = (request.params as Body).id as string;
+    // The invitee of a group task may see who takes part before answering.
+    const invited = data.invitations.some((i) => i.to === student.user_id && i.task === id);
+    const task = invited ? data.tasks.find((t) => t.id === id) : ownTask(data, student, id, reply);
+    if (!task) return;
     const rows = (data.completers.get(task.id) ?? []).map(({ student: id, status }) => {
       const person = personById(data, id);
       return {
@@ -693,6 +698,22 @@ function registerReports(api: FastifyInstance, ctx: ServerContext): void {
       status: t.status === 'DONE' ? 'ON_TIME' : t.assigned_date < dayText(data, 0) ? 'SKIPPED' : 'NOT_DUE',
     }));
 
+  /** A subscription's board; its seeded days when the fixture gives them, else the student's tasks of it. */
+  const courseBoard = (data: HomeData, student: Student, id: string) => {
+    const board = data.fixture.score_boards[id];
+    const tasks = data.tasks.filter((t) => t.owner === student.user_id && t.subscription === id);
+    const days = board?.heat_map?.map((status, index) => ({ id: `${id}-day-${index + 1}`, status })) ?? heatMap(data, tasks);
+    return {
+      task_result: board?.task_result ?? { count: 0, done_tasks: 0, undone_tasks: 0, done_percentage: 0, score: 0, current_streak: 0, highest_streak: 0, min_pass_score: null },
+      heat_map: days,
+      score_board: {
+        student_result: boardRow(data, student, String(student.student_id), board?.own_rank ?? 1, Number(board?.task_result.score ?? 0)),
+        first_rank: boardRow(data, student, board?.first ?? null, 1, 480),
+        last_rank: boardRow(data, student, board?.last ?? null, 48, 35),
+      },
+    };
+  };
+
   api.get('/student-course-report/:id', async (request, reply) => {
     const student = ctx.requireStudent(request, reply);
     if (!student) return;
@@ -700,6 +721,7 @@ function registerReports(api: FastifyInstance, ctx: ServerContext): void {
     const data = homeData(state);
     const board = data.fixture.score_boards[id];
     if (!coursesOf(data, student).some((c) => c.subscription_id === id)) return board ? forbidden(reply) : notFound(reply);
+    if (board?.heat_map) return answer(reply, 200, { data: courseBoard(data, student, id) });
     const tasks = data.tasks.filter((t) => t.owner === student.user_id && t.subscription === id);
     return answer(reply, 200, {
       data: {
@@ -718,6 +740,10 @@ function registerReports(api: FastifyInstance, ctx: ServerContext): void {
     const found = pathTask(ctx, request, reply);
     if (!found) return;
     const { student, data, task } = found;
+    // A course task reports on its course's board.
+    if (task.subscription && data.fixture.score_boards[task.subscription]?.heat_map) {
+      return answer(reply, 200, { data: courseBoard(data, student, task.subscription) });
+    }
     const done = task.status === 'DONE' ? 1 : 0;
     const others = (data.completers.get(task.id) ?? []).map((c) => c.student);
     return answer(reply, 200, {

@@ -128,7 +128,7 @@ export interface HomeFixture {
   }[];
   daily_ranking: { day: number; rank: number; score: number; improvement_status: string }[];
   chart_days: ({ day: number } & Record<string, unknown>)[];
-  score_boards: Record<string, { task_result: Record<string, number | null>; own_rank: number; first: string; last: string }>;
+  score_boards: Record<string, { task_result: Record<string, number | null>; own_rank: number; first: string; last: string; heat_map?: string[] }>;
 }
 
 export interface Invitation {
@@ -292,20 +292,23 @@ function seedStudent(data: HomeData, owner: string, { todayTasks, today = data.t
     (todayTasks === undefined
       ? fixture.tasks
       : [...fixture.tasks.filter((seed) => seed.day !== 0), ...Array.from({ length: todayTasks }, (_, i) => todaySeed(i))]);
+  const addChallengers = (task: StoredTask, seed: SeedTask) => {
+    if (!seed.challengers) return;
+    data.completers.set(
+      task.id,
+      seed.challengers.map((student, index) => ({ student, status: index === 0 ? 'DONE' : 'TODO' })),
+    );
+  };
   for (const seed of seeds) {
     const task = fromSeed(data, owner, seed, today);
     data.tasks.push(task);
-    if (seed.challengers) {
-      data.completers.set(
-        task.id,
-        seed.challengers.map((student, index) => ({ student, status: index === 0 ? 'DONE' : 'TODO' })),
-      );
-    }
+    addChallengers(task, seed);
   }
   for (const invitation of fixture.challenges) {
     const friend = fixture.friends.find((f) => f.id === invitation.from);
     const task = fromSeed(data, friend?.user_id ?? invitation.from, invitation.task, today);
     data.tasks.push(task);
+    addChallengers(task, invitation.task);
     data.invitations.push({ id: `${invitation.id}${owner === data.demo ? '' : `-${data.sequence}`}`, to: owner, from: invitation.from, is_public: invitation.is_public, task: task.id });
   }
 }

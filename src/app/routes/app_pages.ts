@@ -115,6 +115,58 @@ export class AppPages {
             .then((m) => new m.DoneActivityBinding()),
       },
       {
+        name: AppRoutes.challengeActivity,
+        page: lazyPage(
+          () => import('../modules/study_program/views/challenge_activity_view').then((m) => m.ChallengeActivityView),
+          () => ({ args: navigator.arguments }),
+        ),
+        binding: () =>
+          homeRegistrationsLoaded()
+            .then(() => import('../modules/study_program/bindings/challenge_activity_binding'))
+            .then((m) => new m.ChallengeActivityBinding()),
+      },
+      {
+        name: AppRoutes.blogDetailChallenge,
+        page: lazyPage(
+          () => import('../modules/study_program/views/blog_detail_challenge_view').then((m) => m.BlogDetailChallengeView),
+          () => ({ args: navigator.arguments }),
+        ),
+        binding: () =>
+          homeRegistrationsLoaded()
+            .then(() => import('../modules/study_program/bindings/blog_detail_challenge_binding'))
+            .then((m) => new m.BlogDetailChallengeBinding()),
+      },
+      {
+        name: AppRoutes.file,
+        page: lazyPage(() => import('../modules/study_program/views/file_view').then((m) => m.FileView), () => ({ args: navigator.arguments })),
+        binding: () =>
+          homeRegistrationsLoaded()
+            .then(() => import('../modules/study_program/bindings/file_binding'))
+            .then((m) => new m.FileBinding()),
+      },
+      {
+        name: AppRoutes.allOfTaskCourse,
+        page: lazyPage(
+          () => import('../modules/study_program/views/all_of_task_course_view').then((m) => m.AllOfTaskCourseTaskView),
+          () => ({ args: navigator.arguments }),
+        ),
+        binding: () =>
+          homeRegistrationsLoaded()
+            .then(() => import('../modules/study_program/bindings/all_of_task_course_binding'))
+            .then((m) => new m.AllOfTaskCourseBinding()),
+      },
+      {
+        name: AppRoutes.scoreBoardDetailTask,
+        page: lazyPage(
+          () => import('../modules/study_program/views/score_board_detail_task_view').then((m) => m.ScoreBoardDetailTaskView),
+          () => ({ args: navigator.arguments }),
+        ),
+        binding: () =>
+          homeRegistrationsLoaded()
+            .then(() => import('../modules/study_program/bindings/score_board_detail_task_binding'))
+            .then((m) => new m.ScoreBoardDetailTaskBinding()),
+      },
+      {
         name: AppRoutes.alarmRing,
         // The ringing alarm is the route's argument, read when the page is pushed.
         page: lazyPage(

@@ -28,3 +28,6 @@ export function useFilePicker(next: FilePicker): void {
 
 export { browserFilePicker } from './browser_file_picker';
 export { memoryFilePicker, memoryFile, type MemoryFilePicker } from './memory_file_picker';
+
+// Files handed to and from the device's other apps.
+export { inlineType, openLocalFile } from './open_local_file';

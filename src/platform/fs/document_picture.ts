@@ -1,28 +1,33 @@
 import { documentsFolder } from './index';
 
+/** The bytes of a file given by its full path in the documents folder; null when it lies elsewhere or is missing. */
+export async function readDocumentBytes(path: string): Promise<Uint8Array | null> {
+  const documents = documentsFolder();
+  const prefix = documents.path.endsWith('/') ? documents.path : `${documents.path}/`;
+  if (!path.startsWith(prefix)) return null;
+  const parts = path.slice(prefix.length).split('/').filter((part) => part !== '');
+  const name = parts.pop();
+  if (name === undefined) return null;
+  let folder = documents;
+  for (const part of parts) folder = await folder.folder(part);
+  if (!(await folder.exists(name))) return null;
+  const file = await folder.open(name);
+  try {
+    return await file.read(0, await file.size());
+  } finally {
+    await file.close();
+  }
+}
+
 /**
  * A displayable address of a picture file given by its full path in the documents folder, or null when the path
  * lies elsewhere or the file cannot be read. The caller releases it with `releaseDocumentPicture`.
  */
 export async function documentPictureUrl(path: string): Promise<string | null> {
   try {
-    const documents = documentsFolder();
-    const prefix = documents.path.endsWith('/') ? documents.path : `${documents.path}/`;
-    if (!path.startsWith(prefix)) return null;
-    const parts = path.slice(prefix.length).split('/').filter((part) => part !== '');
-    const name = parts.pop();
-    if (name === undefined) return null;
-    let folder = documents;
-    for (const part of parts) folder = await folder.folder(part);
-    if (!(await folder.exists(name))) return null;
-    const file = await folder.open(name);
-    try {
-      const bytes = await file.read(0, await file.size());
-      if (bytes.byteLength === 0) return null;
-      return URL.createObjectURL(new Blob([bytes as BlobPart]));
-    } finally {
-      await file.close();
-    }
+    const bytes = await readDocumentBytes(path);
+    if (bytes === null || bytes.byteLength === 0) return null;
+    return URL.createObjectURL(new Blob([bytes as BlobPart]));
   } catch {
     return null;
   }

@@ -22,3 +22,8 @@ export class CourseContentLocalDataSourceImpl implements CourseContentLocalDataS
     return this.cache.existFile(address);
   }
 }
+
+/** The factory the content routes register. */
+export function createCourseContentLocalDataSource(): CourseContentLocalDataSource {
+  return new CourseContentLocalDataSourceImpl();
+}

@@ -363,6 +363,12 @@ describe('summary, lessons, educational details and challenges', () => {
     expect((await ds.getEducationalInfo())?.gradeTitle).toBe('دوازدهم');
   });
 
+  it('two overlapping loads of the invitations leave one copy of the list', async () => {
+    const list = () => ['inv-1', 'inv-2'].map((taskId) => Object.assign(new Challenge(), { taskId }));
+    await Promise.all([ds.addChallenges(list()), ds.addChallenges(list())]);
+    expect((await db.challenges.where().findAll()).map((c) => c.taskId)).toEqual(['inv-1', 'inv-2']);
+  });
+
   it('deleteChallenge removes the one invitation and no task', async () => {
     await ds.addChallenges(['c1', 'c2'].map((taskId) => Object.assign(new Challenge(), { taskId })));
     await putTask({ taskId: 'c1' });

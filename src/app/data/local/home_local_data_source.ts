@@ -726,10 +726,14 @@ export class HomeLocalDataSourceImpl implements HomeLocalDataSource {
     return db.educationalDetails.where().findFirst();
   }
 
+  /** Clear and fill in one transaction: two loads that overlap leave one copy of the list, not two. */
   async addChallenges(challenges: Challenge[]): Promise<void> {
     const db = this.openDb;
     if (db === null) return;
-    await this.replaceAll(db, db.challenges, challenges);
+    await db.writeTxn(async () => {
+      await db.challenges.clear();
+      await db.challenges.putAll(challenges);
+    });
   }
 
   async deleteChallenge(taskId: string): Promise<void> {

@@ -43,6 +43,11 @@ export class BlogFile {
     assignFields(this, init);
   }
 
+  /** The same attachment with a new local copy and downloading flag. */
+  withDownload(path: string | null, isLoading: boolean): BlogFile {
+    return new BlogFile({ file: this.file, fileType: this.fileType, fileName: this.fileName, fileSize: this.fileSize, path, isLoading });
+  }
+
   toString(): string {
     return (
       `BlogFile(file: ${this.file}, fileType: ${this.fileType}, fileName: ${this.fileName}, ` +

@@ -852,9 +852,10 @@ export class HomeRepositoryImpl implements HomeRepository {
     await this.local.deleteChallenge(requestId);
   }
 
+  /** As with accepting, the stored invitation goes only once the server has taken the answer. */
   async declineChallenge(requestId: string): Promise<void> {
-    await this.local.deleteChallenge(requestId);
     await this.remote.declineChallenge(requestId);
+    await this.local.deleteChallenge(requestId);
   }
 
   // ---- the sync

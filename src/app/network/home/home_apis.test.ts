@@ -61,7 +61,12 @@ const newTask = (): NewTaskValues => ({
   reminderTime: '16:50',
 });
 const ownTaskId = async () => (await remote.getTaskByDate(student, day(0), day(0)))[0].taskId as string;
-const friendTaskId = async () => (await remote.getChallenges())[0].challengeId as string;
+/** A friend's task the student holds no invitation for: the first invitation's, declined. */
+const friendTaskId = async () => {
+  const invitation = (await remote.getChallenges())[0];
+  await remote.declineChallenge(invitation.taskId as string);
+  return invitation.challengeId as string;
+};
 const lastBody = async (path: string) => (await server.requests(path)).at(-1);
 
 describe('tasks', () => {
@@ -76,7 +81,7 @@ describe('tasks', () => {
     expect(today.map((t) => t.assignedDate)).toEqual(today.map(() => day(0)));
     const [schedule, days] = await remote.getAllOfTasksCourse('s-bio');
     expect(schedule).toMatchObject({ id: 'ss-bio', dayCount: 42 });
-    expect(days.map((d) => [d.title, d.tasks.length])).toEqual([['روز اول', 1], ['روز دوم', 2]]);
+    expect(days.map((d) => [d.title, d.tasks.length])).toEqual([['روز اول', 1], ['روز دوم', 2], ['روز سوم', 0], ['روز چهارم', 1]]);
   });
 
   it('creates, edits, records, moves and deletes a task', async () => {

@@ -162,7 +162,7 @@ export const SubTaskBox = observer(function SubTaskBox({ names, ticks, expanded,
   );
 });
 
-export function ContentStrip({ record, width, height }: { record: TaskLike; width: number; height: number }) {
+export function ContentStrip({ record, width, height }: { record: Pick<TaskLike, 'tagContent'>; width: number; height: number }) {
   const tags = record.tagContent ?? [];
   if (tags.length === 0) return null;
   return (

@@ -1,0 +1,86 @@
+import { expect, test, type Page } from '@playwright/test';
+import { openAsDemoCopy } from './fixtures/demo_student';
+
+const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`).and(page.locator(':visible'));
+
+/** From the program tab, tomorrow's bootcamp task, then the shortcut `button` of its task screen. */
+async function openFromBootcampTask(page: Page, button: RegExp, target: string) {
+  await openAsDemoCopy(page);
+  await page.getByRole('navigation').getByRole('button', { name: 'برنامه‌های من' }).click();
+  const program = page.getByTestId('study-program');
+  await expect(program).toBeVisible();
+  const chips = program.getByRole('group', { name: 'بازه' }).getByRole('button');
+  const today = await chips.evaluateAll((all) => all.findIndex((chip) => chip.getAttribute('aria-pressed') === 'true'));
+  await chips.nth(today + 1).click();
+  await expect(async () => {
+    await program.getByTestId('task-card').filter({ hasText: 'زیست‌شناسی ۳' }).first().click({ timeout: 2000 });
+    await expect(route(page, '/save-activity')).toBeVisible({ timeout: 3000 });
+  }).toPass({ timeout: 30_000 });
+  await route(page, '/save-activity').getByRole('button', { name: button }).click();
+  await expect(route(page, target)).toBeVisible();
+}
+
+const openSchedule = (page: Page) => openFromBootcampTask(page, /مشاهده تمام\s*تسک.*بوتکمپ/, '/all-of-task-course');
+const openBoard = (page: Page) => openFromBootcampTask(page, /جدول\s*امتیازات\s*بوتکمپ/, '/score-board-detail_task');
+
+test('a course schedule: its length, the days in order with the empty one, the done task grey and opening the completed-task screen', async ({ page }) => {
+  await openSchedule(page);
+  const view = route(page, '/all-of-task-course');
+  await expect(view.getByTestId('schedule-length')).toHaveText('مدت برنامه: ۴۲ روز');
+  await expect(view.getByRole('heading', { level: 2 })).toHaveText(['روز اول', 'روز دوم', 'روز سوم', 'روز چهارم']);
+  await expect(view.getByTestId('course-day').nth(2).getByTestId('course-task')).toHaveCount(0);
+  const cards = view.getByTestId('course-task');
+  await expect(cards).toHaveCount(4);
+  await expect(cards.filter({ hasText: 'چالش' })).toHaveCount(1);
+  await expect(cards.filter({ hasText: 'چالش تست ژنتیک' })).toContainText('۰۰:۰۰');
+  const done = cards.and(page.locator('[data-done="true"]'));
+  await expect(done).toHaveCount(1);
+  await expect(done).toHaveCSS('background-color', 'rgb(235, 235, 235)');
+  await done.click();
+  await expect(route(page, '/done-activity')).toBeVisible();
+});
+
+test('a failed schedule shows the retry glyph, which loads it again', async ({ page }) => {
+  await page.route(/\/api\/courses\/student-course-tasks-list\/$/, (answer) => answer.fulfill({ status: 500, headers: { 'Access-Control-Allow-Origin': '*' }, body: '{}' }), { times: 1 });
+  await openSchedule(page);
+  const retry = route(page, '/all-of-task-course').getByRole('button', { name: 'تلاش دوباره' });
+  await expect(retry).toBeVisible();
+  await retry.click();
+  await expect(route(page, '/all-of-task-course').getByTestId('schedule-length')).toHaveText('مدت برنامه: ۴۲ روز');
+});
+
+test('the bootcamp score board: its title, the second heat-map page holding day 31, and three ranking rows', async ({ page }) => {
+  await openBoard(page);
+  const view = route(page, '/score-board-detail_task');
+  await expect(view.getByRole('heading', { name: 'گزارشات بوتکمپ' })).toBeVisible();
+  const pages = view.getByTestId('heat-map-page');
+  await expect(pages).toHaveCount(2);
+  await expect(pages.nth(0).getByTestId('heat-day')).toHaveCount(30);
+  await expect(pages.nth(1).getByTestId('heat-day')).toHaveText(['۳۱']);
+  await view.getByRole('button', { name: 'صفحه ۲' }).click();
+  await expect(view.getByRole('button', { name: 'صفحه ۲' })).toHaveAttribute('aria-pressed', 'true');
+  await expect(pages.nth(1).getByTestId('heat-day')).toBeInViewport();
+  const rows = view.getByTestId('rank-row');
+  await expect(rows).toHaveCount(3);
+  await expect(rows.nth(0)).toContainText('مریم کریمی');
+  await expect(rows.nth(1)).toHaveAttribute('data-own', 'true');
+  await expect(rows.nth(2)).toContainText('الهام صادقی');
+});
+
+test('a failed score board shows the retry glyph, which loads it', async ({ page }) => {
+  await page.route(/\/api\/student-course-task-report\//, (answer) => answer.fulfill({ status: 500, headers: { 'Access-Control-Allow-Origin': '*' }, body: '{}' }), { times: 1 });
+  await openBoard(page);
+  const view = route(page, '/score-board-detail_task');
+  await view.getByRole('button', { name: 'تلاش دوباره' }).click();
+  await expect(view.getByTestId('rank-row')).toHaveCount(3);
+});
+
+test('a bare post from the task screen: no guide and no files', async ({ page }) => {
+  await openFromBootcampTask(page, /نکته‌ی کنکوری/, '/blog-detail-challenge');
+  const view = route(page, '/blog-detail-challenge');
+  await expect(view.getByRole('heading', { name: 'نکته‌ی کنکوری' })).toBeVisible();
+  await expect(view.getByText('هنوز محتوایی وجود ندارد')).toBeVisible();
+  await expect(view.getByTestId('post-picture')).toHaveAttribute('src', /Friendschallenge\.jpg$/);
+  await view.getByRole('tab', { name: 'فایل های ضمیمه' }).click();
+  await expect(view.getByText('هنوز هیچ فایلی وجود ندارد')).toBeVisible();
+});

@@ -1,0 +1,21 @@
+// The invitation screen's own texts.
+export const ChallengeActivityTexts = {
+  title: 'دعوت به تسک گروهی',
+  back: 'بازگشت',
+  proposer: 'پیشنهاد دهنده تسک: ',
+  isPublic: 'عمومی',
+  accepted: 'پذیرندگان: ',
+  completed: 'تکمیل کنندگان: ',
+  people: 'نفر',
+  participants: 'مشاهده لیست شرکت کنندگان',
+  suggestedDuration: 'مدت پیشنهادی',
+  testCount: 'تعداد تست/تمرین:',
+  question: 'دوست داری تو این چالش شرکت کنی؟',
+  accept: 'آره، حتما',
+  decline: 'حسش نیست',
+  details: 'توضیحات:',
+  noInternet: 'اینترنت وصل نیست',
+  accepted_: 'این چالش به فعالیت هات اضافه شد',
+  declined: 'فعالیت حذف شد',
+  answerFailed: 'پاسخ شما ثبت نشد، لطفا دوباره تلاش کنید',
+} as const;

@@ -1,0 +1,192 @@
+// "/blog-detail-challenge": a task's content post under its picture, with the guide, attachments and comments tabs.
+import { useEffect } from 'react';
+import { observer } from 'mobx-react-lite';
+import Box from '@mui/material/Box';
+import InputBase from '@mui/material/InputBase';
+import { assetUrl } from '../../../../gen/assets.gen';
+import { AppIcon } from '../../../../gen/app_icon';
+import { navigator, useFind } from '../../../../platform/reactive';
+import { setStatusBarColor, useScreenSize } from '../../../../platform/screen';
+import { CustomLoading } from '../../../core/widget/custom_loading';
+import { closeCurrentRoute } from '../../../core/widget/route_closers';
+import type { BlogComment } from '../../../data/model/course_blog_model';
+import { CommentStatus } from '../../../data/model/course_blog_model';
+import { ContentWidget, EmptyPicture } from '../../course_content/widget/content_widget_';
+import { FileItemBlogWidget } from '../../course_content/widget/file_item_widget';
+import { FetchMoreIndicator } from '../../course_content/widget/on_refresh_custom_widget';
+import { BlogDetailTexts as T } from '../blog_detail_texts';
+import { BlogDetailChallengeController, TabType } from '../controllers/blog_detail_challenge_controller';
+import { commentDate, headerDate } from '../controllers/blog_detail_rules';
+import { FONT } from '../widget/task_sheets';
+
+const emptyImage = 'assets/images/notContent.png';
+const tabs = [
+  { type: TabType.content, label: T.tabContent },
+  { type: TabType.file, label: T.tabFile },
+  { type: TabType.comment, label: T.tabComment },
+];
+
+function BackControl() {
+  return (
+    <Box component="button" type="button" onClick={closeCurrentRoute} sx={{ all: 'unset', cursor: 'pointer', display: 'flex', alignItems: 'center', gap: '8px', color: 'inherit', fontSize: 14 }}>
+      <AppIcon codePoint={59409} size={22} aria-hidden />
+      <span>{T.back}</span>
+    </Box>
+  );
+}
+
+function Empty({ text }: { text: string }) {
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '25px', pt: '16px' }}>
+      <Box component="span" sx={{ fontSize: 14, fontWeight: 700 }}>{text}</Box>
+      <EmptyPicture src={emptyImage} />
+    </Box>
+  );
+}
+
+const CommentItem = observer(function CommentItem({ controller, comment, width, height }: { controller: BlogDetailChallengeController; comment: BlogComment; width: number; height: number }) {
+  return (
+    <Box data-testid="comment" sx={{ px: '16px', py: '8px' }}>
+      <Box sx={{ bgcolor: '#F5F5F5', border: '1px solid #CBCED5', borderRadius: '10px', p: '16px', display: 'flex', flexDirection: 'column', gap: '8px' }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', fontSize: 10 }}>
+          <Box component="span" sx={{ fontWeight: 700, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{`${comment.firstName} ${comment.lastName}`}</Box>
+          <Box sx={{ flex: 1, textAlign: 'center', color: '#C03A1E', fontWeight: 500 }}>{comment.status === CommentStatus.pending ? T.pending : ''}</Box>
+          <Box component="span" sx={{ fontWeight: 500 }}>{commentDate(comment.updatedAt)}</Box>
+        </Box>
+        <Box component="p" sx={{ m: 0, fontSize: 13, whiteSpace: 'pre-wrap', textAlign: 'right' }}>{comment.commentText}</Box>
+        {!controller.checkUser(comment.userId) && (
+          <Box component="button" type="button" onClick={() => void controller.sendCommentReport(comment.id, width, height)} sx={{ all: 'unset', cursor: 'pointer', alignSelf: 'flex-end', display: 'flex', alignItems: 'center', gap: '4px' }}>
+            <AppIcon codePoint={59432} size={10} aria-hidden />
+            <Box component="span" sx={{ fontSize: 8, textDecoration: 'underline' }}>{T.report}</Box>
+          </Box>
+        )}
+      </Box>
+    </Box>
+  );
+});
+
+const Comments = observer(function Comments({ controller, width, height }: { controller: BlogDetailChallengeController; width: number; height: number }) {
+  const id = controller.courseBlogId;
+  let area;
+  if (controller.isLoadingComments.value) {
+    area = <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}><CustomLoading size={20} /></Box>;
+  } else if (controller.comments.length === 0) {
+    area = <Box sx={{ flex: 1 }}><Empty text={T.noComments} /></Box>;
+  } else {
+    area = (
+      <FetchMoreIndicator trigger={controller.trigger} onTrailingEdgePull={() => controller.getNextComment(id)} onLeadingEdgePull={() => controller.getPreviousComment(id)}>
+        {(scroller) => (
+          <Box ref={scroller} role="list" aria-label={T.tabComment} sx={{ height: '100%', overflowY: 'scroll', display: 'flex', flexDirection: 'column-reverse' }}>
+            {controller.comments.value.map((comment) => (
+              <Box role="listitem" key={comment.id}><CommentItem controller={controller} comment={comment} width={width} height={height} /></Box>
+            ))}
+          </Box>
+        )}
+      </FetchMoreIndicator>
+    );
+  }
+  return (
+    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      {area}
+      <Box sx={{ bgcolor: '#F5F5F5', display: 'flex', alignItems: 'center', px: '10px', py: '6px', gap: '10px' }}>
+        <InputBase
+          value={controller.commentText.value}
+          onChange={(e) => (controller.commentText.value = e.target.value)}
+          placeholder={T.hint}
+          multiline
+          minRows={1}
+          maxRows={5}
+          inputProps={{ 'aria-label': T.hint.trim() }}
+          sx={{ flex: 1, px: '5px', fontFamily: FONT, fontSize: 16, fontWeight: 500 }}
+        />
+        {controller.isSendingComment.value ? (
+          <CustomLoading size={20} />
+        ) : (
+          <Box component="button" type="button" aria-label={T.send} onClick={() => void controller.sendComment()} sx={{ all: 'unset', cursor: 'pointer', display: 'flex', transform: 'rotate(180deg)' }}>
+            <AppIcon codePoint={60198} size={24} color="#374957" aria-hidden />
+          </Box>
+        )}
+      </Box>
+    </Box>
+  );
+});
+
+const Files = observer(function Files({ controller }: { controller: BlogDetailChallengeController }) {
+  const files = controller.blogDetail.value?.blogFile ?? [];
+  if (files.length === 0) return <Empty text={T.noFiles} />;
+  return (
+    <Box role="list" sx={{ flex: 1, overflowY: 'auto' }}>
+      {files.map((file, index) => (
+        <Box role="listitem" key={`${file.file}-${index}`}><FileItemBlogWidget blogFile={file} onTap={() => controller.tapFile(index)} /></Box>
+      ))}
+    </Box>
+  );
+});
+
+const Screen = observer(function Screen({ controller }: { controller: BlogDetailChallengeController }) {
+  const { width, height } = useScreenSize();
+  controller.setDeviceType(width);
+  if (controller.isLoading.value) {
+    return <Box sx={{ height: '100vh', bgcolor: '#fff', display: 'flex', alignItems: 'center', justifyContent: 'center' }}><Box sx={{ width: 50, height: 50, display: 'flex', alignItems: 'center', justifyContent: 'center' }}><CustomLoading size={20} /></Box></Box>;
+  }
+  const detail = controller.blogDetail.value;
+  if (detail === null) {
+    return (
+      <Box sx={{ height: '100vh', bgcolor: '#fff', color: '#000', px: '16px', pt: '40px', display: 'flex', flexDirection: 'column', gap: '24px', fontFamily: FONT }}>
+        <BackControl />
+        {controller.loadFailed.value && <Box component="p" role="alert" sx={{ m: 0, textAlign: 'center', fontSize: 14 }}>{T.loadFailed}</Box>}
+      </Box>
+    );
+  }
+  const tab = controller.selectedTab.value;
+  return (
+    <Box sx={{ position: 'relative', height: '100vh', bgcolor: '#fff', overflow: 'hidden', fontFamily: FONT }}>
+      <Box sx={{ position: 'absolute', top: 0, insetInline: 0, height: height * 0.3, bgcolor: '#A3A3A3' }}>
+        <Box component="img" data-testid="post-picture" src={detail.image.length > 0 ? detail.image : assetUrl('assets/images/Friendschallenge.jpg')} alt="" sx={{ width: '100%', height: '100%', objectFit: 'cover' }} />
+        <Box sx={{ position: 'absolute', inset: 0, bgcolor: 'rgba(0,0,0,0.3)' }} />
+        <Box sx={{ position: 'absolute', inset: 0, px: '16px', pt: '40px', pb: `${30 + height * 0.02}px`, display: 'flex', flexDirection: 'column', color: '#fff' }}>
+          <BackControl />
+          <Box sx={{ flex: 1 }} />
+          <Box component="h1" sx={{ m: 0, fontSize: 20, fontWeight: 700, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{detail.title}</Box>
+          <Box sx={{ height: 8 }} />
+          <Box sx={{ display: 'flex', justifyContent: 'space-between', fontSize: 12 }}>
+            <span>{`${detail.composesFirstName} ${detail.composesLastName}`}</span>
+            <span data-testid="post-date">{headerDate(detail.date)}</span>
+          </Box>
+        </Box>
+      </Box>
+      <Box sx={{ position: 'absolute', bottom: 0, insetInline: 0, height: height * 0.72, borderRadius: '20px 20px 0 0', bgcolor: tab === TabType.comment ? '#E4E4E4' : '#fff', display: 'flex', flexDirection: 'column', color: '#000' }}>
+        <Box sx={{ p: '16px' }}>
+          <Box role="tablist" sx={{ bgcolor: '#F6F7FF', borderRadius: '10px', display: 'flex' }}>
+            {tabs.map((t) => (
+              <Box
+                key={t.type}
+                component="button"
+                type="button"
+                role="tab"
+                aria-selected={tab === t.type}
+                onClick={() => (controller.selectedTab.value = t.type)}
+                sx={{ flex: 1, m: '4px', p: '10px', borderRadius: '10px', border: tab === t.type ? '1px solid #CBCED5' : '1px solid transparent', bgcolor: tab === t.type ? '#fff' : 'transparent', color: tab === t.type ? '#6B6B6B' : '#000', fontFamily: FONT, fontSize: 12, fontWeight: 500, cursor: 'pointer' }}
+              >
+                {t.label}
+              </Box>
+            ))}
+          </Box>
+        </Box>
+        {tab === TabType.content && <ContentWidget htmlText={detail.body} emptyImage={emptyImage} />}
+        {tab === TabType.file && <Files controller={controller} />}
+        {tab === TabType.comment && <Comments controller={controller} width={width} height={height} />}
+      </Box>
+    </Box>
+  );
+});
+
+export function BlogDetailChallengeView({ args }: { args?: unknown }) {
+  const controller = useFind(BlogDetailChallengeController);
+  useEffect(() => {
+    setStatusBarColor('#000000');
+    controller.start(args ?? navigator.arguments);
+    return () => setStatusBarColor('#ffffff');
+  }, [args, controller]);
+  return <Screen controller={controller} />;
+}

@@ -1,0 +1,23 @@
+import { describe, expect, it } from 'vitest';
+import { inlineType } from './open_local_file';
+
+const text = (s: string) => new TextEncoder().encode(s);
+const bytes = (...b: number[]) => new Uint8Array(b);
+
+describe('which files open inline', () => {
+  it.each([
+    ['PNG', bytes(0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0), 'image/png'],
+    ['JPEG', bytes(0xff, 0xd8, 0xff, 0xe0), 'image/jpeg'],
+    ['WebP', text('RIFF\0\0\0\0WEBPVP8 '), 'image/webp'],
+    ['WAV', text('RIFF\0\0\0\0WAVEfmt '), 'audio/wav'],
+    ['MP3', text('ID3\x04'), 'audio/mpeg'],
+    ['MP4', text('\0\0\0\x18ftypisom'), 'video/mp4'],
+    ['PDF', text('%PDF-1.4'), 'application/pdf'],
+    ['SVG', text('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>'), null],
+    ['HTML', text('<!doctype html><script>alert(1)</script>'), null],
+    ['text', text('سرفصل'), null],
+    ['empty', bytes(), null],
+  ])('%s gives %s', (_, content, type) => {
+    expect(inlineType(content)).toBe(type);
+  });
+});

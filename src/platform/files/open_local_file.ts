@@ -1,0 +1,50 @@
+// Opening a downloaded file "with another app": pictures, sound, video and PDF open in a new page of the browser;
+// anything else (SVG and HTML among them, which could run script) is handed over as a plain download.
+import { readDocumentBytes } from '../fs';
+
+const startsWith = (bytes: Uint8Array, at: number, text: string) =>
+  [...text].every((char, i) => bytes[at + i] === char.charCodeAt(0));
+
+/** The type a file may open inline as, judged from its first bytes; null means it is only downloaded. */
+export function inlineType(bytes: Uint8Array): string | null {
+  if (bytes[0] === 0x89 && startsWith(bytes, 1, 'PNG\r\n\x1a\n')) return 'image/png';
+  if (bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'image/jpeg';
+  if (startsWith(bytes, 0, 'RIFF') && startsWith(bytes, 8, 'WEBP')) return 'image/webp';
+  if (startsWith(bytes, 0, 'RIFF') && startsWith(bytes, 8, 'WAVE')) return 'audio/wav';
+  if (startsWith(bytes, 0, '%PDF-')) return 'application/pdf';
+  if (startsWith(bytes, 0, 'ID3') || (bytes[0] === 0xff && ((bytes[1] ?? 0) & 0xe0) === 0xe0)) return 'audio/mpeg';
+  if (startsWith(bytes, 0, 'OggS')) return 'audio/ogg';
+  if (startsWith(bytes, 4, 'ftyp')) return 'video/mp4';
+  if (bytes[0] === 0x1a && bytes[1] === 0x45 && bytes[2] === 0xdf && bytes[3] === 0xa3) return 'video/webm';
+  return null;
+}
+
+/**
+ * Opens a file of the documents folder by its full path; `displayName` names a download. Resolves false when
+ * the file is gone or cannot be read.
+ */
+export async function openLocalFile(path: string, displayName: string): Promise<boolean> {
+  let bytes: Uint8Array | null;
+  try {
+    bytes = await readDocumentBytes(path);
+  } catch {
+    return false;
+  }
+  if (bytes === null) return false;
+  const type = inlineType(bytes);
+  const url = URL.createObjectURL(new Blob([bytes as BlobPart], { type: type ?? 'application/octet-stream' }));
+  // The page opened may still be reading the address; let it go a minute later.
+  setTimeout(() => URL.revokeObjectURL(url), 60_000);
+  if (type !== null) {
+    window.open(url, '_blank', 'noopener');
+    return true;
+  }
+  const link = document.createElement('a');
+  link.href = url;
+  link.download = displayName || 'file';
+  link.rel = 'noopener';
+  document.body.append(link);
+  link.click();
+  link.remove();
+  return true;
+}
