@@ -138,7 +138,7 @@ class ScreenChecker {
   async finish(context: BrowserContext): Promise<void> {
     await this.queue;
     for (const page of context.pages()) {
-      if (page.isClosed() || page.url().startsWith('about:')) continue;
+      if (page.isClosed() || page.url().startsWith('about:') || page.url().startsWith('blob:')) continue;
       if (await atRest(page)) {
         const screen = await page.evaluate(() => `${location.pathname}${location.search} (at the end)`).catch(() => null);
         if (screen) await this.enqueue(page, screen);
@@ -147,7 +147,8 @@ class ScreenChecker {
   }
 
   private async check(page: Page, screen: string): Promise<void> {
-    if (page.isClosed() || this.checked.has(screen)) return;
+    // A file the app opened in a page of its own (a picture, a PDF) is the browser's viewer, not our screen.
+    if (page.isClosed() || page.url().startsWith('blob:') || this.checked.has(screen)) return;
     // Tests go on while a check waits its turn or runs: only a screen still shown, unchanged from the start of
     // the check to its end, counts; one that changed is reported again once it is at rest.
     const now = () => page.evaluate(() => window.__screenNow?.() ?? null).catch(() => null);

@@ -1,17 +1,16 @@
 // The one monitor of the network: whether the internet can be reached, whether the offline sync runs, and
 // log-out, which clears every store this process holds.
-import { registry, rx, type Rx } from '../../../platform/reactive';
+import { rx, type Rx } from '../../../platform/reactive';
 import { alarmScheduler } from '../../../platform/alarms';
 import { connectivity, type ConnectivityResult } from '../../../platform/connectivity';
 import { BaseController } from '../../core/base/base_controller';
 import type { KeyValStorage } from '../../core/database/noSql/key_val_storage';
 import type { ObjectStorage } from '../../core/database/noSql/object_storage';
 import { NotificationService } from '../../core/utils/alarm/costom_reminder';
-import { HomeLocalDataSource } from '../../data/local/home_local_data_source';
-import { HomeRemoteDataSource } from '../../data/remote/home_remote_data_source';
 import { HomeRepositoryImpl } from '../../data/repository/home_repository';
 import { documentsFolder } from '../../../platform/fs';
 import { pictureCache } from '../../../platform/cache';
+import { registeredHomeRepository } from '../../data/repository/registered_home_repository';
 
 /** Where downloaded task and chat attachments are kept, under the documents folder. */
 const cachedFileFolders = ['files', 'messages/files'];
@@ -50,10 +49,7 @@ export class ConnectionChecker extends BaseController {
     readonly objectStorage: ObjectStorage,
   ) {
     super();
-    this.homeRepository = new HomeRepositoryImpl(
-      registry.find(HomeLocalDataSource, 'HomeLocalDataSource'),
-      registry.find(HomeRemoteDataSource, 'HomeRemoteDataSource'),
-    );
+    this.homeRepository = registeredHomeRepository();
   }
 
   override onInit(): void {

@@ -14,11 +14,11 @@ interface KindLook {
 }
 
 const looks = new Map<ChatFileType, KindLook>([
-  [ChatFileType.image, { background: '#FBFFE2', ink: '#FF682D', name: '#FF8D60', glyph: 59717, label: 'تصویر' }],
+  [ChatFileType.image, { background: '#FBFFE2', ink: '#FF682D', name: '#B33A00', glyph: 59717, label: 'تصویر' }],
   [ChatFileType.video, { background: '#FFE7F5', ink: '#FF0099', name: '#A60043', glyph: 59721, label: 'ویدئو' }],
-  [ChatFileType.audio, { background: '#E2FFFC', ink: '#00C0AB', name: '#009B8B', glyph: 59621, label: 'صوت' }],
+  [ChatFileType.audio, { background: '#E2FFFC', ink: '#00C0AB', name: '#00796B', glyph: 59621, label: 'صوت' }],
   [ChatFileType.document, { background: '#ECF4FF', ink: '#006EFF', name: '#0024A6', glyph: 59547, label: 'سند' }],
-  [ChatFileType.none, { background: '#FFC6C6', ink: '#FFC6C6', name: '#FFC6C6', glyph: 59572, label: 'فایل' }],
+  [ChatFileType.none, { background: '#FFC6C6', ink: '#FFC6C6', name: '#8B0000', glyph: 59572, label: 'فایل' }],
 ]);
 
 export const fileKindLook = (kind: ChatFileType): KindLook => looks.get(kind) ?? looks.get(ChatFileType.none)!;
@@ -39,7 +39,7 @@ export function FileItemBlogWidget({ blogFile, onTap }: { blogFile: FileRow; onT
         <Box component="span" sx={{ flex: 1, minWidth: 0, fontSize: 12, fontWeight: 700, color: look.name, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
           {blogFile.fileName}
         </Box>
-        <Box component="span" sx={{ fontSize: 8, fontWeight: 700, color: look.ink, direction: 'ltr', whiteSpace: 'pre' }}>{`${blogFile.fileSize} Mb `}</Box>
+        <Box component="span" sx={{ fontSize: 8, fontWeight: 700, color: look.name, direction: 'ltr', whiteSpace: 'pre' }}>{`${blogFile.fileSize} Mb `}</Box>
         <Box sx={{ width: 8 }} />
         {blogFile.isLoading === true ? (
           <CustomLoading size={20} />

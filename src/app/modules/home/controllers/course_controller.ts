@@ -7,7 +7,7 @@ import type { Friend } from '../../../data/model/friend_model';
 import type { CourseModel, Recommended } from '../../../data/model/home_model';
 import type { Service } from '../../../data/model/service_model';
 import type { HomeRepositoryImpl } from '../../../data/repository/home_repository';
-import { registeredHomeRepository } from './registered_home_repository';
+import { registeredHomeRepository } from '../../../data/repository/registered_home_repository';
 import { AppRoutes } from '../../../routes/app_routes';
 import { courseTexts } from '../home_texts';
 import { convertDate, idsAtPositions } from './home_rules';

@@ -14,7 +14,7 @@ import type { Service } from '../../../data/model/service_model';
 import type { TaskKind } from '../../../data/model/task_kind_model';
 import type { TodayTask } from '../../../data/model/today_task';
 import type { HomeRepositoryImpl } from '../../../data/repository/home_repository';
-import { registeredHomeRepository } from './registered_home_repository';
+import { registeredHomeRepository } from '../../../data/repository/registered_home_repository';
 import { AppRoutes } from '../../../routes/app_routes';
 import { ConnectionChecker } from '../../conectivity/connection_checker';
 import { homeTexts } from '../home_texts';

@@ -4,7 +4,7 @@ import { ever, navigator, registry, rx } from '../../../../platform/reactive';
 import { alarmScheduler, type AlarmSettings } from '../../../../platform/alarms';
 import { BaseController } from '../../../core/base/base_controller';
 import type { HomeRepositoryImpl } from '../../../data/repository/home_repository';
-import { registeredHomeRepository } from './registered_home_repository';
+import { registeredHomeRepository } from '../../../data/repository/registered_home_repository';
 import { AppRoutes } from '../../../routes/app_routes';
 import { ConnectionChecker } from '../../conectivity/connection_checker';
 

@@ -9,11 +9,10 @@ import { jalaliToGregorian, replaceFarsiNumber } from '../../../core/values/to_f
 import { showNormalSnackBar, showSnackBar } from '../../../core/widget/coustom_snackbar';
 import { closeBottomSheetIfOpen, closeLoadingOverlay, openLoadingOverlay } from '../../../core/widget/route_closers';
 import type { OverlayHandle } from '../../../../platform/reactive';
-import { HomeLocalDataSource, type ActivityResult } from '../../../data/local/home_local_data_source';
+import { type ActivityResult } from '../../../data/local/home_local_data_source';
 import type { CourseInfoModel } from '../../../data/model/report_model';
 import type { Task } from '../../../data/model/task';
 import type { TaskKind } from '../../../data/model/task_kind_model';
-import { HomeRemoteDataSource } from '../../../data/remote/home_remote_data_source';
 import { HomeRepositoryImpl } from '../../../data/repository/home_repository';
 import { ConnectionChecker } from '../../conectivity/connection_checker';
 import * as labels from '../../study_program/controllers/task_kind_labels';
@@ -23,6 +22,7 @@ import { deleteConfirmSheet, showOfflineModeSheet, showTemporaryRegisterSheet } 
 import { StudyProgramTexts } from '../study_program_texts';
 import { addTaskIndex, MainController } from './main_controller';
 import { chipRange, chipRow, jalaliToday, orderTasks, TypeFilter, YearState } from './study_program_rules';
+import { registeredHomeRepository } from '../../../data/repository/registered_home_repository';
 
 export { YearState };
 
@@ -93,10 +93,7 @@ export class StudyProgramController extends BaseController {
 
   constructor() {
     super();
-    this.repository = new HomeRepositoryImpl(
-      registry.find(HomeLocalDataSource, 'HomeLocalDataSource'),
-      registry.find(HomeRemoteDataSource, 'HomeRemoteDataSource'),
-    );
+    this.repository = registeredHomeRepository();
     this.connectionChecker = registry.find(ConnectionChecker);
     this.mainController = registry.find(MainController);
   }

@@ -1,5 +1,5 @@
 import type { HomeRepository } from '../../../data/repository/home_repository';
-import { registeredHomeRepository } from '../../home/controllers/registered_home_repository';
+import { registeredHomeRepository } from '../../../data/repository/registered_home_repository';
 
 /** The home repository's report operations, all the reports screens use of it. */
 export type ReportRepository = Pick<

@@ -1,14 +1,13 @@
 // The tasks of a course schedule, day by day in the server's order; each opens the task or completed-task screen.
-import { navigator, registry, rx } from '../../../../platform/reactive';
+import { navigator, rx } from '../../../../platform/reactive';
 import { BaseController } from '../../../core/base/base_controller';
-import { HomeLocalDataSource } from '../../../data/local/home_local_data_source';
 import type { AllTaskCourseModel, ScheduleSet } from '../../../data/model/course_plan_model';
 import type { Task } from '../../../data/model/task';
 import type { TaskKind } from '../../../data/model/task_kind_model';
-import { HomeRemoteDataSource } from '../../../data/remote/home_remote_data_source';
 import { HomeRepositoryImpl } from '../../../data/repository/home_repository';
 import { AppRoutes } from '../../../routes/app_routes';
 import * as labels from './task_kind_labels';
+import { registeredHomeRepository } from '../../../data/repository/registered_home_repository';
 
 export type LoadStatus = 'none' | 'loading' | 'success' | 'error';
 
@@ -24,10 +23,7 @@ export class AllOfTaskCourseController extends BaseController {
     super();
     this.repository =
       repository ??
-      new HomeRepositoryImpl(
-        registry.find(HomeLocalDataSource, 'HomeLocalDataSource'),
-        registry.find(HomeRemoteDataSource, 'HomeRemoteDataSource'),
-      );
+      registeredHomeRepository();
   }
 
   override onInit(): void {

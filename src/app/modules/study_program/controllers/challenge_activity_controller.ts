@@ -2,15 +2,14 @@
 import { navigator, registry, rx, type StackEntry } from '../../../../platform/reactive';
 import { BaseController } from '../../../core/base/base_controller';
 import { showSnackBar } from '../../../core/widget/coustom_snackbar';
-import { HomeLocalDataSource } from '../../../data/local/home_local_data_source';
 import type { Challenge } from '../../../data/model/challenge';
 import type { TaskCompleter } from '../../../data/model/score_board_model';
 import type { TaskKind } from '../../../data/model/task_kind_model';
-import { HomeRemoteDataSource } from '../../../data/remote/home_remote_data_source';
 import { HomeRepositoryImpl } from '../../../data/repository/home_repository';
 import { ConnectionChecker } from '../../conectivity/connection_checker';
 import { ChallengeActivityTexts as T } from '../challenge_activity_texts';
 import * as labels from './task_kind_labels';
+import { registeredHomeRepository } from '../../../data/repository/registered_home_repository';
 
 const feedbackBack = 'rgba(255, 255, 255, 0.1)';
 
@@ -33,10 +32,7 @@ export class ChallengeActivityController extends BaseController {
     super();
     this.repository =
       options.repository ??
-      new HomeRepositoryImpl(
-        registry.find(HomeLocalDataSource, 'HomeLocalDataSource'),
-        registry.find(HomeRemoteDataSource, 'HomeRemoteDataSource'),
-      );
+      registeredHomeRepository();
     this.connectionChecker = options.connectionChecker ?? registry.find(ConnectionChecker);
     this.closeDelayMs = options.closeDelayMs ?? 3000;
   }

@@ -1,13 +1,12 @@
 // The score board of a course task set or a course: statistics, the heat map of days and a short ranking.
-import { registry, rx } from '../../../../platform/reactive';
+import { rx } from '../../../../platform/reactive';
 import { BaseController } from '../../../core/base/base_controller';
-import { HomeLocalDataSource } from '../../../data/local/home_local_data_source';
 import type { HeatMapModel, TaskResultReport } from '../../../data/model/score_board_model';
-import { HomeRemoteDataSource } from '../../../data/remote/home_remote_data_source';
 import { HomeRepositoryImpl } from '../../../data/repository/home_repository';
 import { OpenMode, type ScoreBoardRows } from '../../../network/home/home_apis';
 import type { LoadStatus } from './all_of_task_course_controller';
 import { daysPerPage } from './score_board_rules';
+import { registeredHomeRepository } from '../../../data/repository/registered_home_repository';
 
 export { OpenMode };
 
@@ -26,10 +25,7 @@ export class ScoreBoardDetailTaskController extends BaseController {
     super();
     this.repository =
       repository ??
-      new HomeRepositoryImpl(
-        registry.find(HomeLocalDataSource, 'HomeLocalDataSource'),
-        registry.find(HomeRemoteDataSource, 'HomeRemoteDataSource'),
-      );
+      registeredHomeRepository();
   }
 
   start(args: unknown): void {

@@ -1,18 +1,17 @@
 // What the task screen and the completed-task screen share: the repository over the registered data sources, the
 // kind catalogue and its labels, the participants of a group task, and the saving of a result.
-import { navigator, registry, rx, rxList, type StackEntry } from '../../../../platform/reactive';
+import { navigator, rx, rxList, type StackEntry } from '../../../../platform/reactive';
 import { BaseController } from '../../../core/base/base_controller';
 import { showSnackBar, showTitledSnackBar } from '../../../core/widget/coustom_snackbar';
-import { HomeLocalDataSource } from '../../../data/local/home_local_data_source';
 import type { TaskCompleter } from '../../../data/model/score_board_model';
 import { Task } from '../../../data/model/task';
 import type { TaskKind } from '../../../data/model/task_kind_model';
 import type { TodayTask } from '../../../data/model/today_task';
-import { HomeRemoteDataSource } from '../../../data/remote/home_remote_data_source';
 import { HomeRepositoryImpl } from '../../../data/repository/home_repository';
 import { SaveActivityTexts as T } from '../save_activity_texts';
 import * as rules from './save_activity_rules';
 import * as labels from './task_kind_labels';
+import { registeredHomeRepository } from '../../../data/repository/registered_home_repository';
 
 /** The routes a save or a deletion closes once its message has been read. */
 export interface Closing {
@@ -39,10 +38,7 @@ export abstract class TaskScreenController extends BaseController {
     super();
     this.repository =
       repository ??
-      new HomeRepositoryImpl(
-        registry.find(HomeLocalDataSource, 'HomeLocalDataSource'),
-        registry.find(HomeRemoteDataSource, 'HomeRemoteDataSource'),
-      );
+      registeredHomeRepository();
   }
 
   override onInit(): void {

@@ -62,6 +62,8 @@ const HeatMap = observer(function HeatMap({ controller, days, height }: { contro
       <Box
         ref={pager}
         data-testid="heat-map"
+        // Its pages scroll sideways: reachable from the keyboard too.
+        tabIndex={0}
         onScroll={(e) => {
           const el = e.currentTarget;
           controller.heatMapPage.value = Math.round(Math.abs(el.scrollLeft) / el.clientWidth);
@@ -92,15 +94,16 @@ const HeatMap = observer(function HeatMap({ controller, days, height }: { contro
 
 function RankRow({ row, width }: { row: RankingRow; width: number }) {
   const { entry, own } = row;
-  const grey = own ? '#000' : '#A1A1A1';
+  // The other students' rows in a grey dark enough to read on white.
+  const grey = own ? '#000' : '#757575';
   return (
-    <Box data-testid="rank-row" data-own={own} sx={{ display: 'flex', alignItems: 'center', height: 70, px: '8px', bgcolor: own ? '#F2F2FF' : '#fff', borderRadius: '10px 10px 0 0', borderTop: '1px solid #374957', fontWeight: 700 }}>
+    <Box role="listitem" data-testid="rank-row" data-own={own} sx={{ display: 'flex', alignItems: 'center', height: 70, px: '8px', bgcolor: own ? '#F2F2FF' : '#fff', borderRadius: '10px 10px 0 0', borderTop: '1px solid #374957', fontWeight: 700 }}>
       <Box sx={{ flex: 2, display: 'flex', justifyContent: 'center' }}>
         <CachedNetworkImage imageUrl={entry.avatar} width={32} height={32} fit="contain" borderRadius="50%" placeholder={<CustomLoading size={20} />} errorWidget={<Box sx={{ width: 32, height: 32, borderRadius: '50%', bgcolor: '#FFC700' }} />} />
       </Box>
       <Box sx={{ flex: 1, textAlign: 'center', color: grey }}>{fa(entry.rank)}</Box>
       <Box sx={{ flex: 5, textAlign: 'center', color: grey, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', pl: `${0.05 * width}px` }}>{`${entry.studentFirstName} ${entry.studentLastName}`}</Box>
-      <Box sx={{ flex: 2, textAlign: 'right', color: own ? '#9A2AD6' : '#A1A1A1' }}>{fa(entry.highestStreak)}</Box>
+      <Box sx={{ flex: 2, textAlign: 'right', color: own ? '#9A2AD6' : grey }}>{fa(entry.highestStreak)}</Box>
       <Box sx={{ flex: 2, textAlign: 'right', color: '#000' }}>{fa(entry.score)}</Box>
     </Box>
   );
@@ -149,14 +152,16 @@ const Body = observer(function Body({ controller, width, height }: { controller:
       </Box>
       <HeatMap controller={controller} days={controller.heatMapData} height={height} />
       {rows.length > 0 && (
-        <Box role="table" aria-label={ScoreBoardTexts.rank} sx={{ mt: '16px' }}>
+        <Box sx={{ mt: '16px' }}>
           <Box sx={{ display: 'flex', alignItems: 'center', fontSize: 12, fontWeight: 700, px: '8px', pb: '8px' }}>
             <Box sx={{ flex: 3, textAlign: 'left' }}>{ScoreBoardTexts.rank}</Box>
             <Box sx={{ flex: 5, textAlign: 'center', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{ScoreBoardTexts.name}</Box>
             <Box sx={{ flex: 2, display: 'flex', justifyContent: 'center' }}><Box component="img" src={assetUrl('assets/icons/currentRankScore.svg')} alt={ScoreBoardTexts.highestStreak} sx={{ height: 18 }} /></Box>
             <Box sx={{ flex: 2, textAlign: 'center' }}>{ScoreBoardTexts.points}</Box>
           </Box>
-          {rows.map((row, i) => <RankRow key={`${row.entry.studentId}-${i}`} row={row} width={width} />)}
+          <Box role="list" aria-label={ScoreBoardTexts.rank}>
+            {rows.map((row, i) => <RankRow key={`${row.entry.studentId}-${i}`} row={row} width={width} />)}
+          </Box>
         </Box>
       )}
     </Box>

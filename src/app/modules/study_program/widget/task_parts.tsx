@@ -151,7 +151,7 @@ export const SubTaskBox = observer(function SubTaskBox({ names, ticks, expanded,
                 </Box>
               </Box>
             ) : (
-              <Box key={index} role="listitem" aria-checked={tick} sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
+              <Box key={index} role="listitem" data-done={tick} sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
                 {row}
               </Box>
             );

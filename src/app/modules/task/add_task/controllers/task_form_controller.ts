@@ -4,18 +4,16 @@ import { BaseController } from '../../../../core/base/base_controller';
 import { showNormalSnackBar, showSnackBar } from '../../../../core/widget/coustom_snackbar';
 import { showOverlayLoading } from '../../../../core/widget/overlay_loading';
 import { showBottomPictureSnackBar, showTitledSnackBar } from '../../../../core/widget/titled_snackbar';
-import { HomeLocalDataSource } from '../../../../data/local/home_local_data_source';
 import type { Field, Grade } from '../../../../data/model/account_model';
 import { ChatFileType, defineChatType } from '../../../../data/model/chat_model';
 import type { EducationalDetails } from '../../../../data/model/educational_details';
 import type { Friend } from '../../../../data/model/friend_model';
 import type { LessonDetails } from '../../../../data/model/lesson_details';
 import type { TaskKind } from '../../../../data/model/task_kind_model';
-import { HomeRemoteDataSource } from '../../../../data/remote/home_remote_data_source';
 import { HomeRepositoryImpl } from '../../../../data/repository/home_repository';
 import { filePicker, type PickedFile } from '../../../../../platform/files';
 import { TextEditingController } from '../../../../../platform/forms';
-import { navigator, registry, rx, rxList } from '../../../../../platform/reactive';
+import { navigator, rx, rxList } from '../../../../../platform/reactive';
 import { setStatusBarColor } from '../../../../../platform/screen';
 import {
   afterReminderDialog,
@@ -37,6 +35,7 @@ import {
   topicNodes,
   type TopicPath,
 } from './task_form_rules';
+import { registeredHomeRepository } from '../../../../data/repository/registered_home_repository';
 
 const messageBackground = 'rgba(0, 0, 0, 0.1)';
 
@@ -85,10 +84,7 @@ export abstract class TaskFormController extends BaseController {
 
   constructor() {
     super();
-    this.homeRepository = new HomeRepositoryImpl(
-      registry.find(HomeLocalDataSource, 'HomeLocalDataSource'),
-      registry.find(HomeRemoteDataSource, 'HomeRemoteDataSource'),
-    );
+    this.homeRepository = registeredHomeRepository();
   }
 
   /** The selected kind's light colour with alpha 235; read before `onInit` it fails. */
