@@ -1,28 +1,19 @@
 // @vitest-environment node
 // The home repository against the stand-in server: offline writes, the queue, the sync and its faults.
-import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { homeData } from '../../../../server/routes/home_data';
 import { ApiException, NetworkException, PlainException } from '../../network/exceptions/exceptions';
-import { captureConsole, startTestStandIn } from '../../network/testing/stand_in';
 import type { ActivityResult } from '../local/home_local_data_source';
-import { dayText, homeFixture, newTaskInput, type HomeFixture } from './testing/home_fixture';
+import { dayText, freshHomeFixture, homeStandIn, networkSwitches, newTaskInput, type HomeFixture } from './testing/home_fixture';
 
-const server = await startTestStandIn();
-captureConsole(vi);
-afterAll(async () => {
-  await server.close();
-  vi.restoreAllMocks();
-});
+const server = await homeStandIn();
 
 let f: HomeFixture;
 beforeEach(async () => {
-  await server.control('POST', 'reset');
-  f = await homeFixture(server);
-  await server.control('DELETE', 'requests');
+  f = await freshHomeFixture(server);
 });
 
-const offline = () => server.control('POST', 'fault', { path: '^/api/', drop: true });
-const online = () => server.control('DELETE', 'fault');
+const { offline, online } = networkSwitches(server);
 const fault = (path: string, status: number, extra: Record<string, unknown> = {}) =>
   server.control('POST', 'fault', { path, status, ...extra });
 const posts = async () => (await server.requests('^/api/tasks/$')).filter((r) => r.method === 'POST');

@@ -1,21 +1,14 @@
 // @vitest-environment node
 // What the study program tab relies on: online reloads that keep unsent changes, and course deletions.
-import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { captureConsole, startTestStandIn } from '../../network/testing/stand_in';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { ActivityResult } from '../local/home_local_data_source';
-import { dayText, homeFixture, newTaskInput, type HomeFixture } from './testing/home_fixture';
+import { dayText, freshHomeFixture, homeStandIn, newTaskInput, type HomeFixture } from './testing/home_fixture';
 
-const server = await startTestStandIn();
-captureConsole(vi);
-afterAll(async () => {
-  await server.close();
-  vi.restoreAllMocks();
-});
+const server = await homeStandIn();
 
 let f: HomeFixture;
 beforeEach(async () => {
-  await server.control('POST', 'reset');
-  f = await homeFixture(server);
+  f = await freshHomeFixture(server);
 });
 
 const zero: ActivityResult = {

@@ -1,26 +1,17 @@
 // @vitest-environment node
 // A task the server does not have yet, kept whole on the device: its timer, its ticks and its deletion.
-import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { homeData } from '../../../../server/routes/home_data';
-import { captureConsole, startTestStandIn } from '../../network/testing/stand_in';
-import { homeFixture, newTaskInput, type HomeFixture } from './testing/home_fixture';
+import { freshHomeFixture, homeStandIn, networkSwitches, newTaskInput, type HomeFixture } from './testing/home_fixture';
 
-const server = await startTestStandIn();
-captureConsole(vi);
-afterAll(async () => {
-  await server.close();
-  vi.restoreAllMocks();
-});
+const server = await homeStandIn();
 
 let f: HomeFixture;
 beforeEach(async () => {
-  await server.control('POST', 'reset');
-  f = await homeFixture(server);
-  await server.control('DELETE', 'requests');
+  f = await freshHomeFixture(server);
 });
 
-const offline = () => server.control('POST', 'fault', { path: '^/api/', drop: true });
-const online = () => server.control('DELETE', 'fault');
+const { offline, online } = networkSwitches(server);
 const posts = async () => (await server.requests('^/api/tasks/$')).filter((r) => r.method === 'POST');
 
 async function unsentTask(checkList: string[] = []) {

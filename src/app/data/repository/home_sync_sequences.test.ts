@@ -2,12 +2,11 @@
 // What a student does while lists refresh, the server fails or refuses, answers get lost and the student signs
 // out, against the stand-in with its fault switches. Each ends with the server and the device holding what the
 // student did.
-import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { homeData } from '../../../../server/routes/home_data';
 import { registry } from '../../../platform/reactive';
 import { KeyValStorage } from '../../core/database/noSql/key_val_storage';
 import { ApiException, NetworkException, PlainException } from '../../network/exceptions/exceptions';
-import { captureConsole, startTestStandIn } from '../../network/testing/stand_in';
 import { ConnectionChecker } from '../../modules/conectivity/connection_checker';
 import { HomeLocalDataSource, HomeLocalDataSourceImpl, type ActivityResult } from '../local/home_local_data_source';
 import { Task } from '../model/task';
@@ -15,25 +14,17 @@ import { TodayTask } from '../model/today_task';
 import { HomeRemoteDataSource, HomeRemoteDataSourceImpl } from '../remote/home_remote_data_source';
 import { HomeApisImpl } from '../../network/home/home_apis_impl';
 import { HomeRepositoryImpl, type EditTaskInput } from './home_repository';
-import { dayText, homeFixture, newTaskInput, type HomeFixture } from './testing/home_fixture';
+import { dayText, freshHomeFixture, homeStandIn, networkSwitches, newTaskInput, type HomeFixture } from './testing/home_fixture';
 
-const server = await startTestStandIn();
-captureConsole(vi);
-afterAll(async () => {
-  await server.close();
-  vi.restoreAllMocks();
-});
+const server = await homeStandIn();
 
 let f: HomeFixture;
 beforeEach(async () => {
-  await server.control('POST', 'reset');
-  f = await homeFixture(server);
-  await server.control('DELETE', 'requests');
+  f = await freshHomeFixture(server);
 });
 afterEach(() => server.control('DELETE', 'fault'));
 
-const offline = () => server.control('POST', 'fault', { path: '^/api/', drop: true });
-const online = () => server.control('DELETE', 'fault');
+const { offline, online } = networkSwitches(server);
 const fault = (path: string, extra: Record<string, unknown>) => server.control('POST', 'fault', { path, ...extra });
 const requestsTo = async (path: string, method: string) => (await server.requests(path)).filter((r) => r.method === method);
 const serverTask = (id: string) => homeData(server.state).tasks.find((t) => t.id === id);

@@ -12,7 +12,8 @@ import { TokenInfo } from '../../model/token_info';
 import { HomeRemoteDataSource, HomeRemoteDataSourceImpl } from '../../remote/home_remote_data_source';
 import { HomeApisImpl } from '../../../network/home/home_apis_impl';
 import { MemoryAuthLocalDataSource } from '../../../network/testing/memory_auth_local_data_source';
-import type { TestStandIn } from '../../../network/testing/stand_in';
+import { afterAll, vi } from 'vitest';
+import { captureConsole, startTestStandIn, type TestStandIn } from '../../../network/testing/stand_in';
 import { HomeRepositoryImpl, type CreateTaskInput } from '../home_repository';
 import type { AlarmService, ReminderScheduler } from '../reminder_reconciliation';
 
@@ -102,5 +103,32 @@ export function newTaskInput(changes: Partial<CreateTaskInput> = {}): CreateTask
     suggestedDuration: '01:00:00', suggestedTestCount: null, friends: [], alarm: false, reminder: false,
     title: 'مرور فصل', repeatDays: [], repeatCount: 0, fileId: null, checkList: [], reminderTime: null,
     ...changes,
+  };
+}
+
+/** The stand-in for one file of repository tests: started once, closed after the file, its console kept quiet. */
+export async function homeStandIn(): Promise<TestStandIn> {
+  const server = await startTestStandIn();
+  captureConsole(vi);
+  afterAll(async () => {
+    await server.close();
+    vi.restoreAllMocks();
+  });
+  return server;
+}
+
+/** Each test's start: the stand-in reseeded, a fresh fixture, and an empty request log. */
+export async function freshHomeFixture(server: TestStandIn): Promise<HomeFixture> {
+  await server.control('POST', 'reset');
+  const fixture = await homeFixture(server);
+  await server.control('DELETE', 'requests');
+  return fixture;
+}
+
+/** Every API request dropped, as with no network, and the network back. */
+export function networkSwitches(server: TestStandIn) {
+  return {
+    offline: () => server.control('POST', 'fault', { path: '^/api/', drop: true }),
+    online: () => server.control('DELETE', 'fault'),
   };
 }
