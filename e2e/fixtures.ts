@@ -157,7 +157,9 @@ class ScreenChecker {
     if (!before || (!final && before.screen !== screen)) return;
     let results;
     try {
-      results = await new AxeBuilder({ page, axeSource }).analyze();
+      // In the page itself: the default run finishes in a blank page of the same context, and a test's clock move
+      // (which goes to every page of the context) fails when it meets that page closing.
+      results = await new AxeBuilder({ page, axeSource }).setLegacyMode().analyze();
       const after = await now();
       if (after && after.changes !== before.changes && !final) {
         await page.evaluate(() => window.__screenRecheck?.()).catch(() => undefined);
