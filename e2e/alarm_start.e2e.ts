@@ -62,6 +62,12 @@ const sounds = (page: Page) =>
 const storedIds = (page: Page) =>
   page.evaluate(() => (JSON.parse(localStorage.getItem('alarms') ?? '[]') as { id: number }[]).map((a) => a.id));
 
+// The home summary is out of reach, as on a flaky network: its refresh would otherwise reconcile the stored alarms
+// with the server's tasks, which know nothing of this one and bring alarms of their own.
+test.beforeEach(async ({ page }) => {
+  await page.route('**/api/home/base/**', (request) => request.abort());
+});
+
 test('an alarm stored a week ago rings nothing when the app starts', async ({ page }) => {
   await openWithAlarm(page, -7 * 24 * 60 * minute);
   await signIn(page);
@@ -74,9 +80,6 @@ test('an alarm stored a week ago rings nothing when the app starts', async ({ pa
 });
 
 test('an alarm due a minute after the start opens its ring page on the main screen, and its button stops it', async ({ page }) => {
-  // The home summary is out of reach, as on a flaky network: its refresh would otherwise reconcile the stored
-  // alarms with the server's tasks, which know nothing of this one, and cancel it before it is due.
-  await page.route('**/api/home/base/**', (request) => request.abort());
   await openWithAlarm(page, minute);
   await signIn(page);
   expect(await storedIds(page)).toEqual([4102]);
