@@ -168,9 +168,12 @@ test('the chart draws the first lesson, switches to weeks, filters and measures,
   // Touching the first day reads out both lines.
   await expect(chart).toHaveAttribute('data-render', 'done');
   const box = (await chart.locator('canvas').boundingBox())!;
-  await page.touchscreen.tap(box.x + 34, box.y + box.height / 2);
   const tooltip = page.getByTestId('chart-tooltip');
-  await expect(tooltip.locator('div')).toHaveText(['۲.۱', '۱.۸']);
+  // A tap while the last change still animates its 150 ms meets no settled point: the student taps again.
+  await expect(async () => {
+    await page.touchscreen.tap(box.x + 34, box.y + box.height / 2);
+    await expect(tooltip.locator('div')).toHaveText(['۲.۱', '۱.۸'], { timeout: 1000 });
+  }).toPass({ timeout: 10_000 });
   await expect(tooltip.locator('div').first()).toHaveCSS('color', 'rgb(0, 98, 163)');
   await expect(tooltip.locator('div').last()).toHaveCSS('color', 'rgb(183, 28, 28)');
   await page.screenshot({ path: test.info().outputPath('chart.png'), fullPage: true });
