@@ -35,6 +35,10 @@ async function pull(page: Page, dy: number) {
 }
 
 test('the post: its date, a guide whose hostile HTML runs nothing, and a file downloaded once then opened', async ({ page, context }) => {
+  const diagramFetches: string[] = [];
+  context.on('request', (request) => {
+    if (new URL(request.url()).pathname === '/content/diagram.png') diagramFetches.push(request.url());
+  });
   await openPost(page);
   const view = screen(page);
   await expect(view.getByTestId('post-date')).toHaveText('چهارشنبه ۰۱ /۰۱ /۱۴۰۳');
@@ -65,7 +69,8 @@ test('the post: its date, a guide whose hostile HTML runs nothing, and a file do
   const opened = context.waitForEvent('page');
   await open.click();
   expect((await opened).url()).toMatch(/^blob:/);
-  expect(fromApp(await loggedRequests(page, { origin: 'files', path: '^/content/diagram\\.png$' }))).toHaveLength(1);
+  // This browser's own fetches: the stand-in's log also holds other tests' downloads of the same file.
+  expect(diagramFetches).toHaveLength(1);
 
   await view.getByRole('button', { name: 'دریافت نمودار مسیر' }).click();
   const download = page.waitForEvent('download');
@@ -81,7 +86,7 @@ test('the post: its date, a guide whose hostile HTML runs nothing, and a file do
   await expect(files.getByRole('button', { name: 'باز کردن نقشهٔ مسیر' })).toBeVisible();
   await files.getByRole('button', { name: 'دریافت توضیح صوتی' }).click();
   await expect(files.getByRole('button', { name: 'باز کردن توضیح صوتی' })).toBeVisible();
-  expect(fromApp(await loggedRequests(page, { origin: 'files', path: '^/content/diagram\\.png$' }))).toHaveLength(1);
+  expect(diagramFetches).toHaveLength(1);
 });
 
 test('comments: ten a page with their pending marks, pulls to pages 2, 3 and back, sending and reporting', async ({ page }) => {

@@ -111,9 +111,6 @@ test('the optional update sheet leaves for the intro after "later"', async ({ pa
 });
 
 test.describe('with every API answer held (a captive portal, a tunnel)', () => {
-  // The splash's screens are checked by the tests above; here the clock is pushed on while nothing answers.
-  test.use({ a11y: 'skip' });
-
   /** Holds each request to the API without ever answering; gives how many were held. */
   async function holdTheApi(page: Page) {
     const held: string[] = [];

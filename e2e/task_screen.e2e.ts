@@ -125,8 +125,6 @@ test.describe('with notifications granted', () => {
 });
 
 test.describe('with notifications granted, the timer', () => {
-  // These jump the page's clock by minutes and hours; the task screen's look is checked by the tests around them.
-  test.use({ a11y: 'skip' });
   test.beforeEach(async ({ context }) => {
     await context.grantPermissions(['notifications']);
   });

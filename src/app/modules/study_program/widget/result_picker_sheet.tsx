@@ -1,7 +1,7 @@
 // The results sheet of the task screen and of the completed-task screen: the duration and, for a lesson task,
 // the three test counts on wheels, the work report, and "ثبت". It keeps its values while open; a save that is
 // refused leaves them as they were.
-import { useState, type CSSProperties } from 'react';
+import { useId, useState, type CSSProperties } from 'react';
 import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
 import { navigator, type Rx, type StackEntry } from '../../../../platform/reactive';
@@ -28,11 +28,16 @@ type Mode = 0 | 1 | 2 | 3;
 const tiles = [
   { mode: 0, label: T.duration, back: '#D7BCEC', ink: '#1400FF' },
   { mode: 1, label: T.correct, back: '#B7FFF7', ink: '#007B6E' },
-  { mode: 2, label: T.wrong, back: '#FFCCB7', ink: '#FF0000' },
+  { mode: 2, label: T.wrong, back: '#FFCCB7', ink: '#B00000' },
   { mode: 3, label: T.noAnswer, back: '#C5E1FF', ink: '#002D5D' },
 ] as const;
 
-const wheelText: CSSProperties = { fontSize: 22, color: '#9E9E9E', fontFamily: FONT };
+/** `hex` laid over white at `alpha`: the tiles not chosen are paler without fading their text. */
+const overWhite = (hex: string, alpha: number) =>
+  '#' + [1, 3, 5].map((i) => Math.round(parseInt(hex.slice(i, i + 2), 16) * alpha + 255 * (1 - alpha)).toString(16).padStart(2, '0')).join('');
+
+// The grey of the rows beside the chosen one still reads at 4.5:1 on white.
+const wheelText: CSSProperties = { fontSize: 22, color: '#757575', fontFamily: FONT };
 const wheelSelected: CSSProperties = { fontSize: 28, fontWeight: 700, color: '#000', fontFamily: FONT };
 const persian = (text: string) => replaceFarsiNumber(text);
 
@@ -44,6 +49,38 @@ const Submit = observer(function Submit({ isSaving, onSubmit }: { isSaving: Rx<b
     </Box>
   );
 });
+
+/** One of the duration and count tiles; its name is its caption then the value it shows. */
+function ModeTile({ tile, chosen, size, text, onChoose }: { tile: (typeof tiles)[number]; chosen: boolean; size: number; text: string; onChoose: () => void }) {
+  const id = useId();
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '4px' }}>
+      <Box component="span" id={`${id}-caption`} sx={{ fontSize: 12, fontWeight: 700, color: chosen ? '#000' : '#616161' }}>{tile.label}</Box>
+      <Box
+        component="button"
+        type="button"
+        id={`${id}-value`}
+        aria-labelledby={`${id}-caption ${id}-value`}
+        aria-pressed={chosen}
+        onClick={onChoose}
+        sx={{
+          width: size,
+          height: size,
+          borderRadius: '12px',
+          border: `2px solid ${chosen ? tile.ink : overWhite(tile.ink, 0.3)}`,
+          bgcolor: chosen ? tile.back : overWhite(tile.back, 0.35),
+          color: tile.ink,
+          fontFamily: FONT,
+          fontWeight: 700,
+          fontSize: 15,
+          cursor: 'pointer',
+        }}
+      >
+        {text}
+      </Box>
+    </Box>
+  );
+}
 
 function ResultSheet({ start, isSaving, submit }: { start: ResultPickerStart; isSaving: Rx<boolean>; submit: (input: ResultInput) => void }) {
   const { width, height } = screenSize();
@@ -104,19 +141,7 @@ function ResultSheet({ start, isSaving, submit }: { start: ResultPickerStart; is
         {tiles
           .filter((tile) => tile.mode === 0 || start.lesson)
           .map((tile) => (
-            <Box key={tile.mode} sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '4px', opacity: mode === tile.mode ? 1 : 0.2 }}>
-              <Box component="span" sx={{ fontSize: 12, fontWeight: 700 }}>{tile.label}</Box>
-              <Box
-                component="button"
-                type="button"
-                aria-label={tile.label}
-                aria-pressed={mode === tile.mode}
-                onClick={() => setMode(tile.mode)}
-                sx={{ width: width * 0.18, height: width * 0.18, borderRadius: '12px', border: `2px solid ${tile.ink}`, bgcolor: tile.back, color: tile.ink, fontFamily: FONT, fontWeight: 700, fontSize: 15, cursor: 'pointer' }}
-              >
-                {tileText(tile.mode)}
-              </Box>
-            </Box>
+            <ModeTile key={tile.mode} tile={tile} chosen={mode === tile.mode} size={width * 0.18} text={tileText(tile.mode)} onChoose={() => setMode(tile.mode)} />
           ))}
       </Box>
       <Box sx={{ display: 'flex', justifyContent: 'space-between' }}>
@@ -135,7 +160,7 @@ function ResultSheet({ start, isSaving, submit }: { start: ResultPickerStart; is
           <Box
             component="button"
             type="button"
-            sx={{ all: 'unset', cursor: 'pointer', color: '#FF0000', fontWeight: 700, fontSize: 14 }}
+            sx={{ all: 'unset', cursor: 'pointer', color: '#C00000', fontWeight: 700, fontSize: 14 }}
             onClick={() => {
               setMode(0);
               setCorrect(null);
