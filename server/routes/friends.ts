@@ -347,7 +347,7 @@ export const friendsRoutes: RouteModule = {
       scope.removeContentTypeParser('application/json');
       scope.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, text, done) => {
         try {
-          done(null, (text as string).trim() === '' ? {} : JSON.parse(text as string));
+          done(null, (text as string).trim() === '' ? undefined : JSON.parse(text as string));
         } catch {
           done(Object.assign(new Error('invalid JSON'), { statusCode: 400 }), undefined);
         }
