@@ -89,7 +89,7 @@ describe('a follow request', () => {
 
 describe('another student\'s relations', () => {
   it.each([
-    ['GET', (follow: Row, friend: Row) => `follows/${friend.id as string}/`, undefined],
+    ['GET', (_follow: Row, friend: Row) => `follows/${friend.id as string}/`, undefined],
     ['PATCH', (follow: Row) => `follows/${follow.follow_id as string}/`, { challenge_permission: false }],
     ['DELETE', (follow: Row) => `follows/${follow.follow_id as string}/`, undefined],
   ])('are refused: %s', async (method, path, body) => {
