@@ -52,6 +52,12 @@ describe('the demo copy', () => {
     expect(card).not.toHaveProperty('challenge_score');
   });
 
+  it('is like the demo student itself, whose code stays its own', async () => {
+    const pair = (await server.call('POST', 'token/', { phone_number: '09120000000', password: 'demo1234' })).body as { access: string };
+    const { data } = (await server.call('GET', 'follows/base/', undefined, { Authorization: `Bearer ${pair.access}` })).body as { data: Row[] };
+    expect([(data[0].followers as Row[]).length, data[1], data[2]]).toEqual([3, { pending_count: 1 }, { invitation_code: 'SARA12' }]);
+  });
+
   it('leaves the friends out on request', async () => {
     const { data } = await as(b).get('follows/base/');
     expect([data[0], data[1]]).toEqual([{ followers: [] }, { pending_count: 0 }]);

@@ -60,8 +60,14 @@ const emojiCodes = { min: 1, max: 8 };
 const graphemes = new Intl.Segmenter('fa', { granularity: 'grapheme' });
 const graphemeCount = (text: string) => [...graphemes.segment(text)].length;
 
+/** Seeded on first use with the fixture's demo student's friends, so the demo shows them too. */
 function friendsData(state: ServerState): FriendsData {
-  return state.feature('friends', () => ({ follows: [], stories: new Map(), profiles: new Map() }));
+  return state.feature('friends', () => {
+    const data: FriendsData = { follows: [], stories: new Map(), profiles: new Map() };
+    const demo = state.students[0];
+    if (demo) seedGraph(state, data, demo);
+    return data;
+  });
 }
 
 const forbidden = (reply: FastifyReply) => reply.code(403).send({ detail: 'You do not have permission to perform this action.' });
@@ -152,9 +158,12 @@ function addPerson(state: ServerState, data: FriendsData, person: Person): Stude
  * Answers the student's invitation code.
  */
 export function seedDemoFriends(state: ServerState, student: Student, withFriends = true): { invitation_code: string } {
-  const invitation_code = invitationCodeOf(state, student);
-  if (!withFriends) return { invitation_code };
   const data = friendsData(state);
+  if (withFriends) seedGraph(state, data, student);
+  return { invitation_code: invitationCodeOf(state, student) };
+}
+
+function seedGraph(state: ServerState, data: FriendsData, student: Student): void {
   const fixture = loadFixture<FriendsFixture>('friends.json', state.dir);
   for (const person of fixture.friends) {
     const friend = addPerson(state, data, person);
@@ -164,7 +173,6 @@ export function seedDemoFriends(state: ServerState, student: Student, withFriend
   }
   const requester = addPerson(state, data, fixture.requester);
   data.follows.push({ id: randomUUID(), from: requester.user_id, to: student.user_id, status: 'PENDING', permission: {} });
-  return { invitation_code };
 }
 
 function registerFollows(api: FastifyInstance, ctx: ServerContext): void {
