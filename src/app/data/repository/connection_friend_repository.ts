@@ -1,6 +1,7 @@
 import type { MyStatus } from '../../network/connection_friends/connection_friends_apis';
 import type { ConnectionFriend, FriendRequest, Inviter, StatusFriends } from '../model/connection_friend_model';
-import type { ConnectionFriendRemoteDataSource } from '../remote/connection_friend_remote_data_source';
+import { registry } from '../../../platform/reactive';
+import { ConnectionFriendRemoteDataSource } from '../remote/connection_friend_remote_data_source';
 
 export type ConnectionFriendRepository = ConnectionFriendRemoteDataSource;
 
@@ -67,4 +68,9 @@ export class ConnectionFriendRepositoryImpl implements ConnectionFriendRepositor
   sendReport(kind: string, description: string, itemId: string): Promise<void> {
     return this.remote.sendReport(kind, description, itemId);
   }
+}
+
+/** A repository over the data source the friends route registered. */
+export function registeredFriendRepository(): ConnectionFriendRepositoryImpl {
+  return new ConnectionFriendRepositoryImpl(registry.find(ConnectionFriendRemoteDataSource, 'ConnectionFriendRemoteDataSource'));
 }

@@ -1,9 +1,8 @@
 import { BaseController } from '../../../core/base/base_controller';
 import { showNormalSnackBar } from '../../../core/widget/coustom_snackbar';
 import type { ConnectionFriend, FriendRequest, Inviter } from '../../../data/model/connection_friend_model';
-import { ConnectionFriendRemoteDataSource } from '../../../data/remote/connection_friend_remote_data_source';
-import { ConnectionFriendRepositoryImpl } from '../../../data/repository/connection_friend_repository';
-import { registry, rx } from '../../../../platform/reactive';
+import { registeredFriendRepository, type ConnectionFriendRepositoryImpl } from '../../../data/repository/connection_friend_repository';
+import { rx } from '../../../../platform/reactive';
 import { ConnectionFriendsTexts as T } from '../connection_friends_texts';
 
 /** The friends network: the summary with the student's code, the pending requests, and what is done with them. */
@@ -15,9 +14,7 @@ export class ConnectionFriendsController extends BaseController {
 
   constructor() {
     super();
-    this.repository = new ConnectionFriendRepositoryImpl(
-      registry.find(ConnectionFriendRemoteDataSource, 'ConnectionFriendRemoteDataSource'),
-    );
+    this.repository = registeredFriendRepository();
   }
 
   override onInit(): void {

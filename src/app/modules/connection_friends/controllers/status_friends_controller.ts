@@ -1,12 +1,11 @@
 import { AppLocalizations, lookupAppLocalizations } from '../../../../l10n/app_localizations';
 import { TextEditingController } from '../../../../platform/forms';
-import { navigator, registry, rx, rxList } from '../../../../platform/reactive';
+import { navigator, rx, rxList } from '../../../../platform/reactive';
 import { BaseController } from '../../../core/base/base_controller';
 import { showSnackBar } from '../../../core/widget/coustom_snackbar';
 import { reportDescriptionPopUp } from '../../../core/widget/report_description';
 import type { StatusFriends } from '../../../data/model/connection_friend_model';
-import { ConnectionFriendRemoteDataSource } from '../../../data/remote/connection_friend_remote_data_source';
-import { ConnectionFriendRepositoryImpl } from '../../../data/repository/connection_friend_repository';
+import { registeredFriendRepository, type ConnectionFriendRepositoryImpl } from '../../../data/repository/connection_friend_repository';
 import { ConnectionFriendsTexts as T } from '../connection_friends_texts';
 import { graphemeLength } from '../../../core/values/graphemes';
 import { statusTextLimit } from './connection_friends_rules';
@@ -31,9 +30,7 @@ export class StatusFriendsController extends BaseController {
 
   constructor() {
     super();
-    this.repository = new ConnectionFriendRepositoryImpl(
-      registry.find(ConnectionFriendRemoteDataSource, 'ConnectionFriendRemoteDataSource'),
-    );
+    this.repository = registeredFriendRepository();
   }
 
   override onInit(): void {
