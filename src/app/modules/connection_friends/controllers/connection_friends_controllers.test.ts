@@ -138,6 +138,9 @@ describe('StatusFriendsController', () => {
   ])('closes the sheet and the viewer only when the delete %s', async (_name, error, backs, left) => {
     const back = vi.spyOn(navigator, 'back').mockReturnValue(true);
     void controller.deleteMyStory();
+    // A second "آره" while the first runs sends nothing.
+    void controller.deleteMyStory();
+    expect(held.pending('deleteMyStory')).toHaveLength(1);
     await held.settle('deleteMyStory', undefined, error);
     expect(back).toHaveBeenCalledTimes(backs);
     expect(controller.myStatus.value?.text ?? null).toBe(left);

@@ -27,6 +27,8 @@ export class StatusFriendsController extends BaseController {
   readonly statusTextLength = rx(0);
   readonly hasStatusText = rx(false);
   private stopListening: (() => void) | undefined;
+  /** A second "آره" while the first delete runs would close one page too many. */
+  private deleting = false;
 
   constructor() {
     super();
@@ -93,6 +95,8 @@ export class StatusFriendsController extends BaseController {
 
   /** Success closes the confirmation sheet and the viewer; a failure only the sheet. */
   async deleteMyStory(): Promise<void> {
+    if (this.deleting) return;
+    this.deleting = true;
     await this.callDataService(this.repository.deleteMyStory(), {
       onSuccess: () => {
         this.myStatus.value = null;
@@ -101,6 +105,7 @@ export class StatusFriendsController extends BaseController {
         navigator.back();
       },
       onError: () => navigator.back(),
+      onComplete: () => (this.deleting = false),
     });
   }
 
