@@ -7,6 +7,7 @@ import { encodeJson, orderedEntries, parseOrderedJson } from '../../src/app/netw
 import type { RouteModule, ServerContext } from '../context';
 import type { Student } from '../state';
 import { authData, createStudent } from './auth_data';
+import { seedDemoFriends } from './friends';
 import {
   blankTask,
   copyDemo,
@@ -820,16 +821,18 @@ function seedRows(rows: Record<string, unknown>[]): SeedTask[] {
 /**
  * POST /__control/demo-student {todayTasks?, today?, tasks?}: a new student with its own copy of the demo data, so a
  * test that changes data never meets another test's changes. `today` ("yyyy-mm-dd") is the day the copy's task dates
- * count from; `tasks` replaces the seeded tasks by the given rows. Answers its sign-in.
+ * count from; `tasks` replaces the seeded tasks by the given rows; `friends: false` leaves out the demo's friends,
+ * statuses and pending request. Answers its sign-in and its invitation code.
  */
 function registerDemoCopies(root: FastifyInstance, ctx: ServerContext): void {
   const { state } = ctx;
   root.post('/__control/demo-student', async (request, reply) => {
-    const { todayTasks, today, tasks } = (request.body ?? {}) as Body;
+    const { todayTasks, today, tasks, friends } = (request.body ?? {}) as Body;
     if (todayTasks !== undefined && !(Number.isInteger(todayTasks) && (todayTasks as number) >= 0 && (todayTasks as number) <= 5000)) {
       return bad(reply, 'todayTasks must be a whole number from 0 to 5000');
     }
     if (today !== undefined && !isDate(today)) return bad(reply, 'today must be a yyyy-mm-dd date');
+    if (friends !== undefined && typeof friends !== 'boolean') return bad(reply, 'friends must be true or false');
     if (tasks !== undefined && !(Array.isArray(tasks) && tasks.length <= 5000 && tasks.every(isSeedRow))) {
       return bad(reply, 'tasks must be a list of at most 5000 task rows');
     }
@@ -851,7 +854,8 @@ function registerDemoCopies(root: FastifyInstance, ctx: ServerContext): void {
       today: typeof today === 'string' ? new Date(y, m - 1, d) : undefined,
       tasks: tasks === undefined ? undefined : seedRows(tasks as Record<string, unknown>[]),
     });
-    return answer(reply, 201, { user_id: student.user_id, student_id: student.student_id, phone_number: phone, password: student.password });
+    const friendGraph = seedDemoFriends(state, student, friends !== false);
+    return answer(reply, 201, { user_id: student.user_id, student_id: student.student_id, phone_number: phone, password: student.password, ...friendGraph });
   });
 }
 

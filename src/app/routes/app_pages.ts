@@ -167,6 +167,15 @@ export class AppPages {
             .then((m) => new m.ScoreBoardDetailTaskBinding()),
       },
       {
+        name: AppRoutes.connectionFriends,
+        page: lazyPage(() => import('../modules/connection_friends/views/connection_friends_view').then((m) => m.ConnectionFriendsView)),
+        binding: () => import('../modules/connection_friends/bindings/connection_friends_binding').then((m) => new m.ConnectionFriendsBinding()),
+        children: [
+          { name: '/status-friends', page: lazyPage(() => import('../modules/connection_friends/views/status_friends_view').then((m) => m.StatusFriendsView)) },
+          { name: '/my-story', page: lazyPage(() => import('../modules/connection_friends/views/my_story_view').then((m) => m.MyStoryView)) },
+        ],
+      },
+      {
         name: AppRoutes.alarmRing,
         // The ringing alarm is the route's argument, read when the page is pushed.
         page: lazyPage(

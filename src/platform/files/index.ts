@@ -31,3 +31,4 @@ export { memoryFilePicker, memoryFile, type MemoryFilePicker } from './memory_fi
 
 // Files handed to and from the device's other apps.
 export { inlineType, openLocalFile } from './open_local_file';
+export { copyText, shareText, type ShareOutcome } from './share';

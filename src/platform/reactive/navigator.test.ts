@@ -218,6 +218,27 @@ describe('Navigator and the registry', () => {
     expect(auth.closed).toBe(1);
   });
 
+  it('pushes a page without a name over a child route, which keeps its parent’s controller and address', async () => {
+    const { nav, registry, log, names } = setUp();
+    void nav.toNamed('/intro');
+    void nav.toNamed('/auth');
+    void nav.toNamed('/auth/login', { parameters: { step: '2' } });
+    const result = nav.to<string>(() => {
+      log.push('view unnamed');
+      return null;
+    }, { arguments: 3 });
+    expect(names()).toEqual(['/intro', '/auth', '/auth/login', 'page']);
+    expect([log.at(-1), nav.arguments, nav.currentRoute, nav.location()]).toEqual(['view unnamed', 3, '', '/auth/login?step=2']);
+    // Built while the unnamed page is on top: it belongs to the route under it.
+    const auth = registry.find(AuthController);
+    expect(nav.back('done')).toBe(true);
+    await expect(result).resolves.toBe('done');
+    expect([auth.closed, nav.location()]).toEqual([0, '/auth/login?step=2']);
+    nav.back();
+    nav.back();
+    expect(auth.closed).toBe(1);
+  });
+
   it('keeps the parent’s controller when a child replaces the parent', () => {
     const { nav, registry } = setUp();
     void nav.toNamed('/intro');

@@ -185,6 +185,26 @@ export class Navigator {
     return this.push<R>(this.makePage(name, options), () => ({ at: this.stack.length, removed: [] }));
   }
 
+  /**
+   * Pushes a page without a route name or binding, built by `page`. It owns nothing of its own: what it looks up is
+   * what the pages under it registered. The address bar keeps showing the named page under it.
+   */
+  to<R = unknown>(page: () => ReactNode, options: Pick<RouteOptions, 'arguments'> = {}): Promise<R | undefined> {
+    const entry = new StackEntry(
+      this.nextId++,
+      'page',
+      '',
+      options.arguments,
+      {},
+      { fullName: '', page },
+      undefined,
+      { barrierDismissible: false, refuseBack: false },
+      undefined,
+      undefined,
+    );
+    return this.push<R>(entry, () => ({ at: this.stack.length, removed: [] }));
+  }
+
   /** Replaces the page on top (and the dialogs and sheets above it). */
   offNamed<R = unknown>(name: string, options: RouteOptions = {}): Promise<R | undefined> {
     return this.push<R>(this.makePage(name, options), () => {
@@ -323,6 +343,11 @@ export class Navigator {
   /** The route that owns what a page builds: a child route builds under its parent when that is on the stack. */
   ownerFor(entry: StackEntry): StackEntry {
     if (entry.kind !== 'page') return entry.basePage ? this.ownerFor(entry.basePage) : entry;
+    if (entry.name === '') {
+      const at = this.stack.indexOf(entry);
+      const below = this.stack.value.slice(0, at < 0 ? this.stack.length : at).findLast((item) => item.kind === 'page' && item.name !== '');
+      if (below) return this.ownerFor(below);
+    }
     const parent = entry.route?.parent;
     if (!parent) return entry;
     const at = this.stack.indexOf(entry);
@@ -333,9 +358,9 @@ export class Navigator {
     return entry;
   }
 
-  /** Address of the page on top, parameters as query. */
+  /** Address of the named page on top, parameters as query. */
   location(): string {
-    const top = this.topPage();
+    const top = this.stack.value.findLast((entry) => entry.kind === 'page' && entry.name !== '');
     if (!top) return '/';
     const query = new URLSearchParams(top.parameters).toString();
     return query ? `${top.name}?${query}` : top.name;

@@ -18,8 +18,9 @@ export class ConnectionFriend {
 export class FriendRequest {
   id!: string;
   user!: Friend;
-  province!: string;
-  city!: string;
+  /** Null when the server gives none. */
+  province: string | null = null;
+  city: string | null = null;
   grade!: string;
   challengeScore!: number;
   mutualFriends!: number;

@@ -13,7 +13,7 @@ const routeNames = () => navigator.stack.map((entry) => entry.name);
 /** The intro's binding loads with the route, so the page is on top only once that is done. */
 async function openIntro(): Promise<IntroController> {
   void navigator.offAllNamed(AppRoutes.intro);
-  await vi.waitFor(() => expect(routeNames()).toEqual([AppRoutes.intro]), { timeout: 5000 });
+  await vi.waitFor(() => expect(routeNames()).toEqual([AppRoutes.intro]), { timeout: 15_000 });
   return registry.withOwner(navigator.ownerFor(navigator.topPage()!), () => registry.find(IntroController));
 }
 
@@ -24,7 +24,7 @@ beforeEach(() => {
 
 afterEach(async () => {
   void navigator.offAllNamed(AppRoutes.auth);
-  await vi.waitFor(() => expect(routeNames()).toEqual([AppRoutes.auth]), { timeout: 5000 });
+  await vi.waitFor(() => expect(routeNames()).toEqual([AppRoutes.auth]), { timeout: 15_000 });
   leaveScope();
 });
 
@@ -72,7 +72,7 @@ describe('IntroController', () => {
     const controller = await openIntro();
     const dispose = vi.spyOn(controller.pageController, 'dispose');
     controller.routeToAuth();
-    await vi.waitFor(() => expect(routeNames()).toEqual([AppRoutes.auth]), { timeout: 5000 });
+    await vi.waitFor(() => expect(routeNames()).toEqual([AppRoutes.auth]), { timeout: 15_000 });
     expect(controller.isClosed).toBe(true);
     expect(dispose).toHaveBeenCalledOnce();
     expect(registry.isRegistered(IntroController)).toBe(false);

@@ -1,0 +1,163 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppLocalizations, lookupAppLocalizations } from '../../../../l10n/app_localizations';
+import { navigator, registry } from '../../../../platform/reactive';
+import { ConnectionFriend, FriendRequest, StatusFriends } from '../../../data/model/connection_friend_model';
+import { Friend } from '../../../data/model/friend_model';
+import { ConnectionFriendRemoteDataSource } from '../../../data/remote/connection_friend_remote_data_source';
+import { ConnectionFriendsController } from './connection_friends_controller';
+import { StatusFriendsController } from './status_friends_controller';
+
+vi.mock('../../../core/widget/coustom_snackbar', () => ({
+  showSnackBar: vi.fn(() => Promise.resolve()),
+  showNormalSnackBar: vi.fn(() => Promise.resolve()),
+}));
+
+interface Call {
+  name: string;
+  args: unknown[];
+  resolve: (value: unknown) => void;
+  reject: (error: unknown) => void;
+}
+
+/** A data source whose every call waits until the test answers it. */
+function heldSource() {
+  const calls: Call[] = [];
+  const source = new Proxy({} as ConnectionFriendRemoteDataSource, {
+    get: (_target, name) => (...args: unknown[]) =>
+      new Promise((resolve, reject) => calls.push({ name: String(name), args, resolve, reject })),
+  });
+  const pending = (name: string) => calls.filter((c) => c.name === name);
+  const settle = async (name: string, value?: unknown, error?: unknown) => {
+    const call = calls.find((c) => c.name === name);
+    if (!call) throw new Error(`no call to ${name}`);
+    calls.splice(calls.indexOf(call), 1);
+    if (error) call.reject(error);
+    else call.resolve(value);
+    await new Promise((r) => setTimeout(r, 0));
+  };
+  return { source, calls, pending, settle };
+}
+
+const person = (id: string) => new Friend({ id, firstName: id, lastName: '', avatar: '', challengePercent: 0 });
+const request = (id: string) =>
+  new FriendRequest({ id, user: person(`u-${id}`), grade: '', challengeScore: 0, mutualFriends: 0, challengePermission: true, followId: `f-${id}` });
+const summary = () => new ConnectionFriend({ followers: [], pendingCount: 0, invitationCode: 'AB12CD' });
+const status = (text: string) => new StatusFriends({ id: '', text, createdAt: '2024-05-01T10:00:00Z', firstName: 'a', lastName: 'b', avatar: '' });
+
+let leave: () => void;
+beforeAll(() => (leave = AppLocalizations.enterScope(lookupAppLocalizations({ languageCode: 'fa' }))));
+afterAll(() => leave());
+
+let held: ReturnType<typeof heldSource>;
+beforeEach(() => {
+  held = heldSource();
+  registry.put(ConnectionFriendRemoteDataSource, held.source, { tag: 'ConnectionFriendRemoteDataSource' });
+});
+afterEach(() => registry.reset());
+
+describe('ConnectionFriendsController', () => {
+  async function loaded(requests: FriendRequest[]) {
+    const controller = new ConnectionFriendsController();
+    controller.onInit();
+    await held.settle('getConnectionFriendDetail', summary());
+    await held.settle('getNewRequests', requests);
+    return controller;
+  }
+
+  it('removes the request it answered, by id, when the list reloaded while the answer was on its way', async () => {
+    const controller = await loaded([request('r1'), request('r2')]);
+    const accepting = controller.acceptRequest(1);
+    expect(held.pending('acceptRequest').map((c) => c.args)).toEqual([['r2']]);
+    // A reload lands first, with a newer request at the top.
+    void controller.getDetailConnectionFriend();
+    await held.settle('getConnectionFriendDetail', summary());
+    await held.settle('getNewRequests', [request('r0'), request('r1'), request('r2')]);
+    await held.settle('acceptRequest');
+    await accepting;
+    expect(controller.newRequests.map((r) => r.id)).toEqual(['r0', 'r1']);
+  });
+
+  it.each(['acceptRequest', 'rejectRequest'] as const)('keeps the list and passes the failure on when %s fails', async (name) => {
+    const controller = await loaded([request('r1')]);
+    const failed = expect(controller[name](0)).rejects.toThrow('refused');
+    await held.settle(name, undefined, new Error('refused'));
+    await failed;
+    expect(controller.newRequests.map((r) => r.id)).toEqual(['r1']);
+    expect(held.pending('getConnectionFriendDetail')).toEqual([]);
+  });
+
+  it('tells whether the server took a permission change', async () => {
+    const controller = await loaded([]);
+    const taken = controller.updatePermission('f1', false);
+    await held.settle('updatePermission');
+    const refused = controller.updatePermission('f1', true);
+    await held.settle('updatePermission', undefined, new Error('500'));
+    expect([await taken, await refused]).toEqual([true, false]);
+  });
+
+  it('reads a failed code check as no owner, and sends nothing for an empty code', async () => {
+    const controller = await loaded([]);
+    const check = controller.checkInviter('AB12CD');
+    await held.settle('checkInviter', undefined, new Error('offline'));
+    expect(await check).toBeNull();
+    await controller.newRequest('');
+    expect(held.pending('newRequest')).toEqual([]);
+  });
+});
+
+describe('StatusFriendsController', () => {
+  let controller: StatusFriendsController;
+  beforeEach(async () => {
+    controller = new StatusFriendsController();
+    controller.onInit();
+    await held.settle('getStatusFriends', []);
+    await held.settle('getMyStatus', { myStory: status('old'), storyReactions: [], reactionCount: 2 });
+  });
+  afterEach(() => controller.onClose());
+
+  it('counts the text as a reader does and sends the untouched wheel as emoji 1', async () => {
+    controller.statusTextController.text = 'سلام 👍🏽';
+    expect([controller.statusTextLength.value, controller.hasStatusText.value]).toEqual([6, true]);
+    void controller.createStory();
+    expect(held.pending('createStory').map((c) => c.args)).toEqual([[1, 'سلام 👍🏽']]);
+    await held.settle('createStory');
+    expect([controller.statusTextController.text, controller.statusTextLength.value, controller.hasStatusText.value]).toEqual(['', 0, false]);
+    expect(held.pending('getMyStatus')).toHaveLength(1);
+  });
+
+  it('keeps the text when the send fails', async () => {
+    controller.statusTextController.text = 'بمونه';
+    void controller.createStory();
+    await held.settle('createStory', undefined, new Error('500'));
+    expect([controller.statusTextController.text, controller.isSendingStatus.value]).toEqual(['بمونه', false]);
+  });
+
+  it.each([
+    ['succeeds', undefined, 2, null],
+    ['fails', new Error('500'), 1, 'old'],
+  ])('closes the sheet and the viewer only when the delete %s', async (_name, error, backs, left) => {
+    const back = vi.spyOn(navigator, 'back').mockReturnValue(true);
+    void controller.deleteMyStory();
+    // A second "آره" while the first runs sends nothing.
+    void controller.deleteMyStory();
+    expect(held.pending('deleteMyStory')).toHaveLength(1);
+    await held.settle('deleteMyStory', undefined, error);
+    expect(back).toHaveBeenCalledTimes(backs);
+    expect(controller.myStatus.value?.text ?? null).toBe(left);
+    back.mockRestore();
+  });
+
+  it('keeps the last count when a reload has no own status', async () => {
+    void controller.getMyStatus();
+    await held.settle('getMyStatus', { myStory: null, storyReactions: [], reactionCount: null });
+    expect([controller.myStatus.value, controller.myReactionCount]).toEqual([null, 2]);
+  });
+
+  it('starts over on a new visit: empty text, first emoji, both lists asked again', async () => {
+    controller.statusTextController.text = 'x';
+    controller.selectedEmoji.value = 5;
+    controller.restart();
+    expect([controller.statusTextController.text, controller.selectedEmoji.value]).toEqual(['', 0]);
+    expect(held.calls.map((c) => c.name).sort()).toEqual(['getMyStatus', 'getStatusFriends']);
+  });
+});

@@ -1,0 +1,129 @@
+import { AppLocalizations, lookupAppLocalizations } from '../../../../l10n/app_localizations';
+import { TextEditingController } from '../../../../platform/forms';
+import { navigator, rx, rxList } from '../../../../platform/reactive';
+import { BaseController } from '../../../core/base/base_controller';
+import { showSnackBar } from '../../../core/widget/coustom_snackbar';
+import { reportDescriptionPopUp } from '../../../core/widget/report_description';
+import type { StatusFriends } from '../../../data/model/connection_friend_model';
+import { registeredFriendRepository, type ConnectionFriendRepositoryImpl } from '../../../data/repository/connection_friend_repository';
+import { ConnectionFriendsTexts as T } from '../connection_friends_texts';
+import { graphemeLength } from '../../../core/values/graphemes';
+import { statusTextLimit } from './connection_friends_rules';
+
+/** The statuses screen and both status viewers: the own status with its reactions, and the friends'. */
+export class StatusFriendsController extends BaseController {
+  readonly repository: ConnectionFriendRepositoryImpl;
+  readonly isLoading = rx(false);
+  readonly friendStatuses = rxList<StatusFriends>();
+  readonly selectedEmoji = rx(0);
+  readonly statusTextController = new TextEditingController();
+  readonly myStatus = rx<StatusFriends | null>(null);
+  readonly myStatusReactions = rxList<StatusFriends>();
+  readonly isSendingStatus = rx(false);
+  readonly selectedFriend = rx(-1);
+  readonly isSendingReaction = rx(false);
+  /** As the server reported it with the last own status. */
+  myReactionCount: number | undefined;
+  readonly statusTextLength = rx(0);
+  readonly hasStatusText = rx(false);
+  private stopListening: (() => void) | undefined;
+  /** A second "آره" while the first delete runs would close one page too many. */
+  private deleting = false;
+
+  constructor() {
+    super();
+    this.repository = registeredFriendRepository();
+  }
+
+  override onInit(): void {
+    super.onInit();
+    void this.getStatusFriends();
+    void this.getMyStatus();
+    this.stopListening = this.statusTextController.addListener((text) => {
+      this.hasStatusText.value = text !== '';
+      const length = graphemeLength(text);
+      if (length <= statusTextLimit) this.statusTextLength.value = length;
+    });
+  }
+
+  override onClose(): void {
+    this.stopListening?.();
+    super.onClose();
+  }
+
+  /** A new visit of the statuses screen starts over, as if the controller were new. */
+  restart(): void {
+    this.statusTextController.clear();
+    this.selectedEmoji.value = 0;
+    void this.getStatusFriends();
+    void this.getMyStatus();
+  }
+
+  async getMyStatus(): Promise<void> {
+    await this.callDataService(this.repository.getMyStatus(), {
+      onStart: () => (this.isLoading.value = true),
+      onSuccess: (status) => {
+        if (typeof status.reactionCount === 'number') this.myReactionCount = status.reactionCount;
+        this.myStatusReactions.assignAll(status.storyReactions);
+        this.myStatus.value = status.myStory;
+      },
+      onComplete: () => (this.isLoading.value = false),
+    });
+  }
+
+  async getStatusFriends(): Promise<void> {
+    await this.callDataService(this.repository.getStatusFriends(), {
+      onStart: () => (this.isLoading.value = true),
+      onSuccess: (statuses) => this.friendStatuses.assignAll(statuses),
+      onComplete: () => (this.isLoading.value = false),
+    });
+  }
+
+  async createStory(): Promise<void> {
+    const text = this.statusTextController.text;
+    if (text === '' || this.isSendingStatus.value) return;
+    await this.callDataService(this.repository.createStory(this.selectedEmoji.value + 1, text), {
+      onStart: () => (this.isSendingStatus.value = true),
+      onSuccess: () => {
+        this.statusTextController.clear();
+        void showSnackBar(true, T.statusSent, 'rgba(0, 0, 0, 0.2)');
+        void this.getMyStatus();
+      },
+      onComplete: () => (this.isSendingStatus.value = false),
+    });
+  }
+
+  /** Success closes the confirmation sheet and the viewer; a failure only the sheet. */
+  async deleteMyStory(): Promise<void> {
+    if (this.deleting) return;
+    this.deleting = true;
+    await this.callDataService(this.repository.deleteMyStory(), {
+      onSuccess: () => {
+        this.myStatus.value = null;
+        void this.getMyStatus();
+        navigator.back();
+        navigator.back();
+      },
+      onError: () => navigator.back(),
+      onComplete: () => (this.deleting = false),
+    });
+  }
+
+  async replyToStory(id: string, emojiCode: number): Promise<void> {
+    if (this.isSendingReaction.value) return;
+    await this.callDataService(this.repository.replyToStory(emojiCode, id), {
+      onStart: () => (this.isSendingReaction.value = true),
+      onSuccess: () => void showSnackBar(true, T.reactionSent, 'rgba(255, 255, 255, 0.1)'),
+      onComplete: () => (this.isSendingReaction.value = false),
+    });
+  }
+
+  async sendStoryReport(id: string, width: number, height: number): Promise<void> {
+    const texts = AppLocalizations.of() ?? lookupAppLocalizations({ languageCode: 'fa', countryCode: '' });
+    const description = await reportDescriptionPopUp(T.reportTitle, texts, width, height);
+    if (description === undefined) return;
+    await this.callDataService(this.repository.sendReport('STORY', description, id), {
+      onSuccessAwait: () => showSnackBar(true, T.reportSent, 'rgba(0, 0, 0, 0.1)'),
+    });
+  }
+}
