@@ -1,0 +1,174 @@
+// One message as a bubble: the sender for others' messages, the attachment with its download state, the text with
+// its links, the time. Another's bubble opens a small menu with the two reports.
+import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
+import { createPortal } from 'react-dom';
+import Box from '@mui/material/Box';
+import { AppIcon } from '../../../../gen/app_icon';
+import type { IconCodePoint } from '../../../../gen/icon_font';
+import { openLocalFile } from '../../../../platform/files';
+import { CustomLoading } from '../../../core/widget/custom_loading';
+import { ChatFileType, type ChatFile, type Message } from '../../../data/model/chat_model';
+import { ChatTexts as T } from '../chat_texts';
+import { chatTimeText, messageParts } from '../controllers/chat_rules';
+import { FONT } from './chat_header';
+
+export interface MessageItemProps {
+  message: Message;
+  isCurrentUser: boolean;
+  width: number;
+  onDownload: (address: string) => void;
+  onReportMessage: (messageId: string, kind: string) => void;
+  onReportUser: (kind: string) => void;
+}
+
+const typeIcons = new Map<ChatFileType, IconCodePoint>([
+  [ChatFileType.image, 59717],
+  [ChatFileType.document, 59721],
+  [ChatFileType.audio, 59621],
+  [ChatFileType.video, 59547],
+  [ChatFileType.none, 59572],
+]);
+
+function AttachmentRow({ file, onDownload }: { file: ChatFile; onDownload: (address: string) => void }) {
+  const stored = file.path !== null;
+  const tap = () => {
+    if (file.isLoading === true) return;
+    if (file.path !== null) void openLocalFile(file.path, file.title);
+    else onDownload(file.file);
+  };
+  return (
+    <Box sx={{ direction: 'ltr' }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
+        <Box
+          component="button"
+          type="button"
+          data-testid="attachment-button"
+          data-state={file.isLoading === true ? 'loading' : stored ? 'stored' : 'remote'}
+          aria-label={`${stored ? T.open : T.download} ${file.title}`}
+          onClick={(e: React.MouseEvent) => {
+            e.stopPropagation();
+            tap();
+          }}
+          sx={{ all: 'unset', cursor: 'pointer', flex: 'none', width: 32, height: 32, borderRadius: '50%', bgcolor: '#fff', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+        >
+          {file.isLoading === true ? (
+            <CustomLoading size={20} />
+          ) : (
+            <AppIcon codePoint={stored ? (typeIcons.get(file.type) ?? 59572) : 59549} size={16} color="#222E3A" aria-hidden />
+          )}
+        </Box>
+        <Box component="span" sx={{ color: '#fff', fontSize: 13, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 }}>{file.title}</Box>
+      </Box>
+      <Box sx={{ color: '#fff', fontSize: 10, mt: '2px' }}>{`${file.size} Mb`}</Box>
+    </Box>
+  );
+}
+
+/** Plain text parts and links; nothing from the message is ever read as markup. */
+function MessageText({ text }: { text: string }) {
+  return (
+    <Box component="p" sx={{ m: 0, color: '#fff', fontSize: 14, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
+      {messageParts(text).map((part, index) =>
+        part.href === undefined ? (
+          <span key={index}>{part.text}</span>
+        ) : (
+          <Box component="a" key={index} href={part.href} target="_blank" rel="noopener noreferrer" onClick={(e: React.MouseEvent) => e.stopPropagation()} sx={{ color: '#9FD3FF' }}>
+            {part.text}
+          </Box>
+        ),
+      )}
+    </Box>
+  );
+}
+
+/** The report menu over a dim layer, kept beside the bubble as the list scrolls. */
+function ReportMenu({ anchor, onClose, onReportMessage, onReportUser }: { anchor: RefObject<HTMLElement | null>; onClose: () => void; onReportMessage: () => void; onReportUser: () => void }) {
+  const [place, setPlace] = useState<{ left: number; top: number } | null>(null);
+  useEffect(() => {
+    let frame = 0;
+    const follow = () => {
+      const rect = anchor.current?.getBoundingClientRect();
+      setPlace(rect && rect.bottom > 0 && rect.top < window.innerHeight ? { left: rect.left - 20, top: rect.top + 10 } : null);
+      frame = requestAnimationFrame(follow);
+    };
+    follow();
+    return () => cancelAnimationFrame(frame);
+  }, [anchor]);
+  const entry = (label: string, icon: IconCodePoint, action: () => void) => (
+    <Box component="button" type="button" role="menuitem" onClick={() => { onClose(); action(); }} sx={{ all: 'unset', cursor: 'pointer', display: 'flex', alignItems: 'center', gap: '6px', color: '#C00000', fontWeight: 700, textDecoration: 'underline', fontSize: 13, py: '6px' }}>
+      <AppIcon codePoint={icon} size={18} color="#C00000" aria-hidden />
+      <span>{label}</span>
+    </Box>
+  );
+  return createPortal(
+    <Box sx={{ position: 'fixed', inset: 0, zIndex: 1300, fontFamily: FONT }}>
+      <Box data-testid="report-menu-layer" onClick={onClose} sx={{ position: 'absolute', inset: 0, bgcolor: 'rgba(0, 0, 0, 0.4)' }} />
+      {place && (
+        <Box role="menu" aria-label={T.moreOptions} sx={{ position: 'absolute', left: place.left, top: place.top, bgcolor: '#fff', borderRadius: '5px', px: '12px', py: '4px', boxShadow: 3 }}>
+          {entry(T.reportMessage, 59432, onReportMessage)}
+          {entry(T.reportUser, 59870, onReportUser)}
+        </Box>
+      )}
+    </Box>,
+    document.body,
+  );
+}
+
+const visuallyHidden = { position: 'absolute', width: 1, height: 1, overflow: 'hidden', clip: 'rect(0 0 0 0)', whiteSpace: 'nowrap', border: 0, p: 0, m: '-1px' } as const;
+
+export function MessageItem({ message, isCurrentUser, width, onDownload, onReportMessage, onReportUser }: MessageItemProps) {
+  const bubble = useRef<HTMLDivElement>(null);
+  const [menuOpen, setMenuOpen] = useState(false);
+  const removeOverlay = useCallback(() => setMenuOpen(false), []);
+  // Replaces a menu this bubble still has open.
+  const showOverlay = useCallback(() => setMenuOpen(true), []);
+  const own = isCurrentUser;
+  const content = (
+    <>
+      {!own && <Box component="span" sx={{ display: 'block', color: '#7CFC9A', fontSize: 11 }}>{`${message.firstName} ${message.lastName}`}</Box>}
+      {message.file !== null && <AttachmentRow file={message.file} onDownload={onDownload} />}
+      {message.text !== '' && <MessageText text={message.text} />}
+      <Box component="span" sx={{ display: 'block', color: '#fff', fontSize: 10, direction: 'ltr', textAlign: 'end' }}>{chatTimeText(message.createdAt)}</Box>
+    </>
+  );
+  return (
+    <Box sx={{ display: 'flex', justifyContent: own ? 'flex-start' : 'flex-end', pt: '8px', px: '16px', fontFamily: FONT }}>
+      <Box
+        ref={bubble}
+        data-testid="message-bubble"
+        data-own={own}
+        onClick={own ? undefined : showOverlay}
+        sx={{
+          maxWidth: width * 0.7,
+          boxSizing: 'border-box',
+          p: '8px 12px',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'flex-start',
+          gap: '4px',
+          bgcolor: own ? '#8148B9' : '#222E3A',
+          // Physical corners: the sharper one is the upper corner on the bubble's own side.
+          borderRadius: own ? '12px 5px 12px 12px' : '5px 12px 12px 12px',
+          cursor: own ? 'default' : 'pointer',
+          position: 'relative',
+        }}
+      >
+        {content}
+        {!own && (
+          // The menu for the keyboard and screen readers; a tap anywhere on the bubble opens it too.
+          <Box component="button" type="button" aria-haspopup="menu" onClick={(e: React.MouseEvent) => { e.stopPropagation(); showOverlay(); }} sx={visuallyHidden}>
+            {T.moreOptions}
+          </Box>
+        )}
+      </Box>
+      {menuOpen && (
+        <ReportMenu
+          anchor={bubble}
+          onClose={removeOverlay}
+          onReportMessage={() => onReportMessage(message.id, 'CHAT_MESSAGE')}
+          onReportUser={() => onReportUser('STUDENT')}
+        />
+      )}
+    </Box>
+  );
+}
