@@ -9,7 +9,6 @@ import { screenSize } from '../../../../platform/screen';
 import { BaseController } from '../../../core/base/base_controller';
 import { showSnackBar } from '../../../core/widget/coustom_snackbar';
 import { reportDescriptionPopUp } from '../../../core/widget/report_description';
-import { showBottomPictureSnackBar } from '../../../core/widget/titled_snackbar';
 import { attachmentName } from '../../../data/local/attachment_cache';
 import { ChatFile, Message, convertChatFile, defineChatType } from '../../../data/model/chat_model';
 import type { ChatRepositoryImpl } from '../../../data/repository/chat_repository';
@@ -169,7 +168,7 @@ export class ChatController extends BaseController {
     const picked = await filePicker().pickFile({ accept: 'image/*' });
     if (picked === null) return;
     if (!fileFits(picked.size)) {
-      void showBottomPictureSnackBar(T.sizeLimit, T.sizeLimitDetail);
+      void showChatFailure(T.sizeLimit, T.sizeLimitDetail);
       return;
     }
     let path: string;

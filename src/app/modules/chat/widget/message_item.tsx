@@ -72,7 +72,7 @@ function MessageText({ text }: { text: string }) {
         part.href === undefined ? (
           <span key={index}>{part.text}</span>
         ) : (
-          <Box component="a" key={index} href={part.href} target="_blank" rel="noopener noreferrer" onClick={(e: React.MouseEvent) => e.stopPropagation()} sx={{ color: '#9FD3FF' }}>
+          <Box component="a" key={index} href={part.href} target="_blank" rel="noopener noreferrer" onClick={(e: React.MouseEvent) => e.stopPropagation()} sx={{ color: '#D6ECFF' }}>
             {part.text}
           </Box>
         ),
