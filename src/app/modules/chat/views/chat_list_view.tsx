@@ -64,7 +64,7 @@ function ChatRow({ chat, last, onTap }: { chat: ChatItem; last: boolean; onTap: 
             <Box component="span" sx={{ fontSize: 11, px: '8px', py: '2px', borderRadius: '6px', color: isPrivate ? '#fff' : '#000', bgcolor: isPrivate ? '#7A3FD0' : '#00F0FF' }}>
               {getChatType(chat.chatType)}
             </Box>
-            <Box component="span" data-testid="chat-time" sx={{ fontSize: 11, color: '#424242', direction: 'ltr', unicodeBidi: 'isolate' }}>{chatTimeText(chat.lastMessageDate)}</Box>
+            <Box component="span" data-testid="chat-time" sx={{ fontSize: 11, color: '#424242' }}>{chatTimeText(chat.lastMessageDate)}</Box>
           </Box>
         </Box>
       </Box>

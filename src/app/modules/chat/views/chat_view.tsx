@@ -153,7 +153,7 @@ const Composer = observer(function Composer({ controller }: { controller: ChatCo
     input = (
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', width: '100%' }}>
         <Box component="button" type="button" onClick={() => void controller.cancelRecord()} sx={{ all: 'unset', cursor: 'pointer', color: '#C00000', fontWeight: 700, fontSize: 14 }}>{T.cancel}</Box>
-        <Box component="span" data-testid="record-elapsed" sx={{ color: '#0050C8', fontSize: 14, direction: 'ltr' }}>{elapsedText(controller.recordDuration.value)}</Box>
+        <Box component="span" data-testid="record-elapsed" dir="ltr" sx={{ color: '#0050C8', fontSize: 14 }}>{elapsedText(controller.recordDuration.value)}</Box>
       </Box>
     );
   } else {

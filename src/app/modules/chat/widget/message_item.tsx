@@ -37,7 +37,8 @@ function AttachmentRow({ file, onDownload }: { file: ChatFile; onDownload: (addr
     else onDownload(file.file);
   };
   return (
-    <Box sx={{ direction: 'ltr' }}>
+    // Left to right whatever the page's direction: the circle, then the title; the size under them at the left.
+    <Box dir="ltr" sx={{ alignSelf: 'stretch' }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
         <Box
           component="button"
@@ -59,7 +60,7 @@ function AttachmentRow({ file, onDownload }: { file: ChatFile; onDownload: (addr
         </Box>
         <Box component="span" sx={{ color: '#fff', fontSize: 13, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 }}>{file.title}</Box>
       </Box>
-      <Box sx={{ color: '#fff', fontSize: 10, mt: '2px' }}>{`${file.size} Mb`}</Box>
+      <Box sx={{ color: '#fff', fontSize: 10, mt: '2px', textAlign: 'left' }}>{`${file.size} Mb`}</Box>
     </Box>
   );
 }
@@ -88,7 +89,8 @@ function ReportMenu({ anchor, onClose, onReportMessage, onReportUser }: { anchor
     let frame = 0;
     const follow = () => {
       const rect = anchor.current?.getBoundingClientRect();
-      setPlace(rect && rect.bottom > 0 && rect.top < window.innerHeight ? { left: rect.left - 20, top: rect.top + 10 } : null);
+      // Kept on the screen when the bubble sits at its left edge.
+      setPlace(rect && rect.bottom > 0 && rect.top < window.innerHeight ? { left: Math.max(8, rect.left - 20), top: rect.top + 10 } : null);
       frame = requestAnimationFrame(follow);
     };
     follow();
@@ -104,7 +106,8 @@ function ReportMenu({ anchor, onClose, onReportMessage, onReportUser }: { anchor
     <Box sx={{ position: 'fixed', inset: 0, zIndex: 1300, fontFamily: FONT }}>
       <Box data-testid="report-menu-layer" onClick={onClose} sx={{ position: 'absolute', inset: 0, bgcolor: 'rgba(0, 0, 0, 0.4)' }} />
       {place && (
-        <Box role="menu" aria-label={T.moreOptions} sx={{ position: 'absolute', left: place.left, top: place.top, bgcolor: '#fff', borderRadius: '5px', px: '12px', py: '4px', boxShadow: 3 }}>
+        // Placed by inline style: the page's right-to-left styling would mirror a left offset in sx.
+        <Box role="menu" aria-label={T.moreOptions} style={{ left: place.left, top: place.top }} sx={{ position: 'absolute', bgcolor: '#fff', borderRadius: '5px', px: '12px', py: '4px', boxShadow: 3 }}>
           {entry(T.reportMessage, 59432, onReportMessage)}
           {entry(T.reportUser, 59870, onReportUser)}
         </Box>
@@ -128,7 +131,7 @@ export function MessageItem({ message, isCurrentUser, width, onDownload, onRepor
       {!own && <Box component="span" sx={{ display: 'block', color: '#7CFC9A', fontSize: 11 }}>{`${message.firstName} ${message.lastName}`}</Box>}
       {message.file !== null && <AttachmentRow file={message.file} onDownload={onDownload} />}
       {message.text !== '' && <MessageText text={message.text} />}
-      <Box component="span" sx={{ display: 'block', color: '#fff', fontSize: 10, direction: 'ltr', textAlign: 'end' }}>{chatTimeText(message.createdAt)}</Box>
+      <Box component="span" sx={{ display: 'block', color: '#fff', fontSize: 10, textAlign: 'end' }}>{chatTimeText(message.createdAt)}</Box>
     </>
   );
   return (
