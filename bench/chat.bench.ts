@@ -4,7 +4,7 @@ import { chromium, type Page } from '@playwright/test';
 import { join } from 'node:path';
 import { startStandIn } from '../server/app';
 import { seedAuthBox } from '../e2e/fixtures/demo_student';
-import { buildApp, phoneContext, report, serveApp } from './built_app';
+import { buildAppFor, phoneContext, report, serveApp } from './built_app';
 
 process.env.TZ = 'Asia/Tehran';
 const runs = 5;
@@ -55,12 +55,7 @@ const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floo
 
 const standIn = await startStandIn({ host: '127.0.0.1' });
 const outDir = join('node_modules', '.cache', 'bench', 'chat-dist');
-buildApp(outDir, {
-  VITE_DEV_API_BASE_URL: standIn.apiUrl,
-  VITE_PROD_API_BASE_URL: standIn.apiUrl,
-  VITE_FILE_BASE_URL: standIn.fileUrl,
-  VITE_REACHABILITY_URLS: `${standIn.apiUrl},${standIn.fileUrl}`,
-});
+buildAppFor(standIn, outDir);
 const server = await serveApp(outDir);
 const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
 try {
