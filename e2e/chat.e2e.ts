@@ -1,6 +1,6 @@
 // The chat list and a chat, driven from the home tab's header like a student, against the stand-in's chats.
 import type { Locator, Page } from '@playwright/test';
-import { api, loggedRequests, newDemoCopy, reportOnlineAtStart, seedAuthBox } from './fixtures/demo_student';
+import { loggedRequests, openAsDemoCopy } from './fixtures/demo_student';
 import { expect, test } from './fixtures';
 
 test.use({
@@ -19,14 +19,8 @@ interface Student {
 
 /** A new demo copy signed in, the app open on the main screen; parallel tests' requests are told apart by bearer. */
 async function openAsStudent(page: Page): Promise<Student> {
-  await reportOnlineAtStart(page);
-  const copy = await newDemoCopy(page);
-  const answer = await page.request.post(`${api}token/`, { data: { phone_number: copy.phone_number, password: copy.password } });
-  const pair = (await answer.json()) as { access: string; refresh: string };
-  await seedAuthBox(page, { ...pair, accessExpiry: 900, refreshExpiry: 86400, fullAccount: true });
-  await page.goto('/');
-  await expect(page.locator('[data-route="/home"]')).toHaveCount(1, { timeout: 15_000 });
-  const bearer = `Bearer ${pair.access}`;
+  const copy = await openAsDemoCopy(page);
+  const bearer = `Bearer ${copy.access}`;
   return {
     phone: copy.phone_number,
     requests: async (path, origin) =>

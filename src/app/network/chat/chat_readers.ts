@@ -2,15 +2,9 @@
 // throws, so nothing half-read reaches a screen.
 import { ChatFile, ChatItem, Message, defineChatType } from '../../data/model/chat_model';
 import { readFlag, readInt, readText, readTextOrNull, type JsonMap } from '../../data/model/json_reader';
+import { bodyMap } from '../course_content/course_content_readers';
 import { mapObjects, readList, readObject, readObjectOrNull } from '../home/task_wire';
 import type { ChatListPage } from './chat_apis';
-
-function bodyMap(body: unknown): JsonMap {
-  if (body === null || typeof body !== 'object' || Array.isArray(body)) {
-    throw new TypeError('"body": expected object');
-  }
-  return body as JsonMap;
-}
 
 /**
  * The page a chat-list link points at. The list sends a single query parameter, so a link with exactly one "="
