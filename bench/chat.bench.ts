@@ -85,8 +85,12 @@ try {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   const open: number[] = [];
+  const fetches: number[] = [];
+  const lastFetch = () =>
+    page.evaluate(`performance.getEntriesByType('resource').filter((e) => e.name.includes('previous-messages')).at(-1)?.duration ?? 0`) as Promise<number>;
   for (let i = 0; i < runs; i++) {
     open.push(await tapToNewest(page));
+    fetches.push(await lastFetch());
     await back();
   }
 
@@ -96,6 +100,7 @@ try {
   const asked = standIn.state.requests.filter((r) => r.method === 'GET' && r.path.includes('previous-messages') && r.query.offset !== '0').length;
 
   console.log(`tap to newest bubble (ms): ${open.map((t) => t.toFixed(0)).join(', ')}`);
+  console.log(`of which the page of 50 on the wire (ms): ${fetches.map((t) => t.toFixed(0)).join(', ')}`);
   console.log(`scrolled through ${count} messages in ${pages} steps; older pages asked for: ${asked}`);
   report(`chat of ${count}, 4× CPU: tap on its row to the newest bubble shown, median of 5`, median(open), 300, 'ms', 0);
   report(`chat of ${count}, 4× CPU: most bubbles mounted while scrolled up through all`, most, 80, 'bubbles', 0);

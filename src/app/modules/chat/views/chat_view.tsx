@@ -1,5 +1,5 @@
 // "/chat": one chat's messages, newest at the bottom, and the composer.
-import { useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { observer } from 'mobx-react-lite';
 import { observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import Box from '@mui/material/Box';
@@ -41,11 +41,14 @@ function observeBottomOffset(instance: Virtualizer<HTMLDivElement, Element>, rep
 const MessageList = observer(function MessageList({ controller, width }: { controller: ChatController; width: number }) {
   const parent = useRef<HTMLDivElement>(null);
   const messages = controller.messages.value;
+  const download = useCallback((address: string) => void controller.getFile(address), [controller]);
+  const reportMessage = useCallback((id: string, kind: string) => void controller.sendMessageReport(id, kind), [controller]);
+  const reportUser = useCallback((kind: string) => void controller.sendUserReport(kind), [controller]);
   const virtualizer = useVirtualizer({
     count: messages.length,
     getScrollElement: () => parent.current,
     estimateSize: () => BUBBLE_ESTIMATE,
-    overscan: 6,
+    overscan: 4,
     useFlushSync: false,
     initialRect: screenSize(),
     observeElementRect: (instance, report) =>
@@ -77,9 +80,9 @@ const MessageList = observer(function MessageList({ controller, width }: { contr
                 message={message}
                 isCurrentUser={message.isCurrentUser}
                 width={width}
-                onDownload={(address) => void controller.getFile(address, item.index)}
-                onReportMessage={(id, kind) => void controller.sendMessageReport(id, kind)}
-                onReportUser={(kind) => void controller.sendUserReport(kind)}
+                onDownload={download}
+                onReportMessage={reportMessage}
+                onReportUser={reportUser}
               />
             </div>
           );

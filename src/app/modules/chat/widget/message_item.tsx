@@ -1,6 +1,6 @@
 // One message as a bubble: the sender for others' messages, the attachment with its download state, the text with
 // its links, the time. Another's bubble opens a small menu with the two reports.
-import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type CSSProperties, type RefObject } from 'react';
 import { createPortal } from 'react-dom';
 import Box from '@mui/material/Box';
 import { AppIcon } from '../../../../gen/app_icon';
@@ -29,6 +29,22 @@ const typeIcons = new Map<ChatFileType, IconCodePoint>([
   [ChatFileType.none, 59572],
 ]);
 
+// A chat screen draws a few dozen bubbles at once: they are styled inline, not through the theme's styling.
+const styles = {
+  attachment: { alignSelf: 'stretch' },
+  attachmentLine: { display: 'flex', alignItems: 'center', gap: 8 },
+  circle: { all: 'unset', cursor: 'pointer', flex: 'none', width: 32, height: 32, borderRadius: '50%', background: '#fff', display: 'flex', alignItems: 'center', justifyContent: 'center' },
+  fileTitle: { color: '#fff', fontSize: 13, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 },
+  fileSize: { color: '#fff', fontSize: 10, marginTop: 2, textAlign: 'left' },
+  text: { margin: 0, color: '#fff', fontSize: 14, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' },
+  link: { color: '#D6ECFF' },
+  sender: { display: 'block', color: '#7CFC9A', fontSize: 11 },
+  time: { display: 'block', color: '#fff', fontSize: 10, textAlign: 'end' },
+  row: { display: 'flex', paddingTop: 8, paddingLeft: 16, paddingRight: 16, fontFamily: FONT },
+  bubble: { boxSizing: 'border-box', padding: '8px 12px', display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 4, position: 'relative' },
+  hidden: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', clip: 'rect(0 0 0 0)', whiteSpace: 'nowrap', border: 0, padding: 0, margin: -1 },
+} satisfies Record<string, CSSProperties>;
+
 function AttachmentRow({ file, onDownload }: { file: ChatFile; onDownload: (address: string) => void }) {
   const stored = file.path !== null;
   const tap = () => {
@@ -38,47 +54,47 @@ function AttachmentRow({ file, onDownload }: { file: ChatFile; onDownload: (addr
   };
   return (
     // Left to right whatever the page's direction: the circle, then the title; the size under them at the left.
-    <Box dir="ltr" sx={{ alignSelf: 'stretch' }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
-        <Box
-          component="button"
+    <div dir="ltr" style={styles.attachment}>
+      <div style={styles.attachmentLine}>
+        <button
           type="button"
           data-testid="attachment-button"
           data-state={file.isLoading === true ? 'loading' : stored ? 'stored' : 'remote'}
           aria-label={`${stored ? T.open : T.download} ${file.title}`}
-          onClick={(e: React.MouseEvent) => {
+          onClick={(e) => {
             e.stopPropagation();
             tap();
           }}
-          sx={{ all: 'unset', cursor: 'pointer', flex: 'none', width: 32, height: 32, borderRadius: '50%', bgcolor: '#fff', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+          style={styles.circle}
         >
           {file.isLoading === true ? (
             <CustomLoading size={20} />
           ) : (
             <AppIcon codePoint={stored ? (typeIcons.get(file.type) ?? 59572) : 59549} size={16} color="#222E3A" aria-hidden />
           )}
-        </Box>
-        <Box component="span" sx={{ color: '#fff', fontSize: 13, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 }}>{file.title}</Box>
-      </Box>
-      <Box sx={{ color: '#fff', fontSize: 10, mt: '2px', textAlign: 'left' }}>{`${file.size} Mb`}</Box>
-    </Box>
+        </button>
+        <span style={styles.fileTitle}>{file.title}</span>
+      </div>
+      <div style={styles.fileSize}>{`${file.size} Mb`}</div>
+    </div>
   );
 }
 
 /** Plain text parts and links; nothing from the message is ever read as markup. */
 function MessageText({ text }: { text: string }) {
+  const parts = useMemo(() => messageParts(text), [text]);
   return (
-    <Box component="p" sx={{ m: 0, color: '#fff', fontSize: 14, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
-      {messageParts(text).map((part, index) =>
+    <p style={styles.text}>
+      {parts.map((part, index) =>
         part.href === undefined ? (
           <span key={index}>{part.text}</span>
         ) : (
-          <Box component="a" key={index} href={part.href} target="_blank" rel="noopener noreferrer" onClick={(e: React.MouseEvent) => e.stopPropagation()} sx={{ color: '#D6ECFF' }}>
+          <a key={index} href={part.href} target="_blank" rel="noopener noreferrer" onClick={(e) => e.stopPropagation()} style={styles.link}>
             {part.text}
-          </Box>
+          </a>
         ),
       )}
-    </Box>
+    </p>
   );
 }
 
@@ -117,9 +133,8 @@ function ReportMenu({ anchor, onClose, onReportMessage, onReportUser }: { anchor
   );
 }
 
-const visuallyHidden = { position: 'absolute', width: 1, height: 1, overflow: 'hidden', clip: 'rect(0 0 0 0)', whiteSpace: 'nowrap', border: 0, p: 0, m: '-1px' } as const;
-
-export function MessageItem({ message, isCurrentUser, width, onDownload, onReportMessage, onReportUser }: MessageItemProps) {
+/** Drawn again only when its message (a new object on every change) or its actions change. */
+export const MessageItem = memo(function MessageItem({ message, isCurrentUser, width, onDownload, onReportMessage, onReportUser }: MessageItemProps) {
   const bubble = useRef<HTMLDivElement>(null);
   const [menuOpen, setMenuOpen] = useState(false);
   const removeOverlay = useCallback(() => setMenuOpen(false), []);
@@ -128,42 +143,44 @@ export function MessageItem({ message, isCurrentUser, width, onDownload, onRepor
   const own = isCurrentUser;
   const content = (
     <>
-      {!own && <Box component="span" sx={{ display: 'block', color: '#7CFC9A', fontSize: 11 }}>{`${message.firstName} ${message.lastName}`}</Box>}
+      {!own && <span style={styles.sender}>{`${message.firstName} ${message.lastName}`}</span>}
       {message.file !== null && <AttachmentRow file={message.file} onDownload={onDownload} />}
       {message.text !== '' && <MessageText text={message.text} />}
-      <Box component="span" sx={{ display: 'block', color: '#fff', fontSize: 10, textAlign: 'end' }}>{chatTimeText(message.createdAt)}</Box>
+      <span style={styles.time}>{chatTimeText(message.createdAt)}</span>
     </>
   );
   return (
-    <Box sx={{ display: 'flex', justifyContent: own ? 'flex-start' : 'flex-end', pt: '8px', px: '16px', fontFamily: FONT }}>
-      <Box
+    <div style={{ ...styles.row, justifyContent: own ? 'flex-start' : 'flex-end' }}>
+      <div
         ref={bubble}
         data-testid="message-bubble"
         data-own={own}
         onClick={own ? undefined : showOverlay}
-        sx={{
+        style={{
+          ...styles.bubble,
           maxWidth: width * 0.7,
-          boxSizing: 'border-box',
-          p: '8px 12px',
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'flex-start',
-          gap: '4px',
-          bgcolor: own ? '#8148B9' : '#222E3A',
+          background: own ? '#8148B9' : '#222E3A',
           // Physical corners: the sharper one is the upper corner on the bubble's own side.
           borderRadius: own ? '12px 5px 12px 12px' : '5px 12px 12px 12px',
           cursor: own ? 'default' : 'pointer',
-          position: 'relative',
         }}
       >
         {content}
         {!own && (
           // The menu for the keyboard and screen readers; a tap anywhere on the bubble opens it too.
-          <Box component="button" type="button" aria-haspopup="menu" onClick={(e: React.MouseEvent) => { e.stopPropagation(); showOverlay(); }} sx={visuallyHidden}>
+          <button
+            type="button"
+            aria-haspopup="menu"
+            onClick={(e) => {
+              e.stopPropagation();
+              showOverlay();
+            }}
+            style={styles.hidden}
+          >
             {T.moreOptions}
-          </Box>
+          </button>
         )}
-      </Box>
+      </div>
       {menuOpen && (
         <ReportMenu
           anchor={bubble}
@@ -172,6 +189,6 @@ export function MessageItem({ message, isCurrentUser, width, onDownload, onRepor
           onReportUser={() => onReportUser('STUDENT')}
         />
       )}
-    </Box>
+    </div>
   );
-}
+});
