@@ -1,16 +1,9 @@
 import { token } from '../../../platform/reactive';
-import type { ChatApis, ChatListPage } from '../../network/chat/chat_apis';
+import type { ChatApis } from '../../network/chat/chat_apis';
 import { ChatApisImpl } from '../../network/chat/chat_apis_impl';
-import type { Message } from '../model/chat_model';
 
-export interface ChatRemoteDataSource {
-  getChatList(page: number | null): Promise<ChatListPage>;
-  getMessage(chatId: string, offset: number | null): Promise<Message[]>;
-  uploadFile(fileType: string, title: string, bytes: Uint8Array): Promise<string | null>;
-  sendMessage(chatId: string, text: string | null, fileId: string | null): Promise<void>;
-  sendReport(kind: string, description: string, itemId: string): Promise<void>;
-  getFileBytes(url: string): Promise<Uint8Array | null>;
-}
+/** The chat's remote source offers exactly the API's operations. */
+export type ChatRemoteDataSource = ChatApis;
 
 export const ChatRemoteDataSource = token<ChatRemoteDataSource>('ChatRemoteDataSource');
 
