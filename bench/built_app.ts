@@ -17,6 +17,16 @@ export function buildApp(outDir: string = benchDist, env: Record<string, string>
   return outDir;
 }
 
+/** Builds the app into `outDir` pointed at a stand-in started from code (on free ports). */
+export function buildAppFor(standIn: { apiUrl: string; fileUrl: string }, outDir: string): string {
+  return buildApp(outDir, {
+    VITE_DEV_API_BASE_URL: standIn.apiUrl,
+    VITE_PROD_API_BASE_URL: standIn.apiUrl,
+    VITE_FILE_BASE_URL: standIn.fileUrl,
+    VITE_REACHABILITY_URLS: `${standIn.apiUrl},${standIn.fileUrl}`,
+  });
+}
+
 /** Serves the built app the way `npm start` does, on a free port. */
 export async function serveApp(outDir: string = benchDist): Promise<{ url: string; close: () => Promise<void> }> {
   const server: PreviewServer = await preview({

@@ -9,7 +9,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { startStandIn } from '../server/app';
 import { reportOnlineAtStart, seedAuthBox } from '../e2e/fixtures/demo_student';
-import { buildApp, report, serveApp } from './built_app';
+import { buildAppFor, report, serveApp } from './built_app';
 
 const budgetMs = 1000;
 const budgetKb = 300;
@@ -55,12 +55,7 @@ declare global {
 
 const standIn = await startStandIn({ apiPort: 0, filePort: 0 });
 const outDir = join('node_modules', '.cache', 'bench', 'home-dist');
-buildApp(outDir, {
-  VITE_DEV_API_BASE_URL: standIn.apiUrl,
-  VITE_PROD_API_BASE_URL: standIn.apiUrl,
-  VITE_FILE_BASE_URL: standIn.fileUrl,
-  VITE_REACHABILITY_URLS: `${standIn.apiUrl},${standIn.fileUrl}`,
-});
+buildAppFor(standIn, outDir);
 const server = await serveApp(outDir);
 const origin = server.url.endsWith('/') ? server.url : `${server.url}/`;
 const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });

@@ -142,7 +142,8 @@ const multipartBodyLimit = 11 * 1024 * 1024;
 
 /**
  * Multipart bodies arrive as {field: text} with files as {name, type, size, sha256}, so tests and endpoints can
- * read them; a file's bytes are never kept in the request log.
+ * read them. A file's bytes ride along as a hidden `bytes` property, for the upload endpoint to keep: the request
+ * log, written as JSON, never holds them.
  */
 function addMultipart(app: FastifyInstance): void {
   app.addContentTypeParser('multipart/form-data', { parseAs: 'buffer', bodyLimit: multipartBodyLimit }, async (request: FastifyRequest, body: Buffer) => {
@@ -150,10 +151,14 @@ function addMultipart(app: FastifyInstance): void {
     const form = await new Response(new Uint8Array(body), { headers: { 'content-type': type } }).formData();
     const out: Record<string, unknown> = {};
     for (const [key, value] of form.entries()) {
-      out[key] =
-        typeof value === 'string'
-          ? value
-          : { name: value.name, type: value.type, size: value.size, sha256: createHash('sha256').update(new Uint8Array(await value.arrayBuffer())).digest('hex') };
+      if (typeof value === 'string') {
+        out[key] = value;
+        continue;
+      }
+      const bytes = new Uint8Array(await value.arrayBuffer());
+      const file = { name: value.name, type: value.type, size: value.size, sha256: createHash('sha256').update(bytes).digest('hex') };
+      Object.defineProperty(file, 'bytes', { value: bytes, enumerable: false });
+      out[key] = file;
     }
     return out;
   });
@@ -166,6 +171,10 @@ function fileServer(state: ServerState, dir: string): FastifyInstance {
   files.get('/*', async (request, reply) => {
     const wanted = decodeURIComponent(new URL(request.url, 'http://stand-in').pathname).replace(/^\/+/, '');
     const path = normalize(join(root, wanted));
+    const uploaded = state.uploadedFiles.get(wanted);
+    if (uploaded) {
+      return reply.code(200).header('Content-Type', contentTypes[extname(wanted).toLowerCase()] ?? 'application/octet-stream').send(Buffer.from(uploaded));
+    }
     if (!path.startsWith(root)) return reply.code(404).send({ detail: 'Not found.' });
     try {
       if (!(await stat(path)).isFile()) throw new Error('not a file');

@@ -4,6 +4,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { RouteModule, ServerContext } from '../context';
 import { loadFixture, type Student } from '../state';
+import { chatReportRefusal } from './chat';
 import { coursesOf, dayText, homeData, personById, type HomeData } from './home_data';
 
 type Body = Record<string, unknown>;
@@ -225,6 +226,9 @@ export const contentRoutes: RouteModule = {
         if (post === undefined) return bad(reply, 'unknown item_id');
         if (!canRead(home, content, student, post)) return forbidden(reply);
       }
+      const chatRefusal = chatReportRefusal(ctx, student, kind, item);
+      if (chatRefusal === 400) return bad(reply, 'unknown item_id');
+      if (chatRefusal === 403) return forbidden(reply);
       content.reports.push({ user: student.user_id, kind_type: kind, item_id: item, description });
       return reply.code(201).send({ message: 'reported' });
     });

@@ -381,7 +381,7 @@ function registerTasks(api: FastifyInstance, ctx: ServerContext): void {
     const student = ctx.requireStudent(request, reply);
     if (!student) return;
     const form = (request.body ?? {}) as Body;
-    const file = form.file as { name?: string; size?: number } | undefined;
+    const file = form.file as { name?: string; size?: number; bytes?: Uint8Array } | undefined;
     const { title, file_type: fileType } = form;
     if (typeof file !== 'object' || typeof title !== 'string' || typeof fileType !== 'string' || title === '') {
       return bad(reply, 'file_type, title and file are required');
@@ -392,6 +392,7 @@ function registerTasks(api: FastifyInstance, ctx: ServerContext): void {
     const row: FileRow = { id, file: `uploads/${id}/${encodeURIComponent(file.name || title)}`, file_type: fileType, title, size: file.size ?? 0 };
     data.uploads.set(id, row);
     data.uploadOwners.set(id, student.user_id);
+    if (file.bytes) state.uploadedFiles.set(`uploads/${id}/${file.name || title}`, file.bytes);
     return answer(reply, 201, row);
   });
 }

@@ -8,10 +8,11 @@
 import type { RouteModule } from '../context';
 import { accountRoutes } from './account';
 import { authRoutes } from './auth';
+import { chatRoutes } from './chat';
 import { contentRoutes } from './content';
 import { friendsRoutes } from './friends';
 import { homeRoutes } from './home';
 import { tokenRoutes } from './token';
 import { versionRoutes } from './version';
 
-export const routeModules: RouteModule[] = [tokenRoutes, versionRoutes, authRoutes, accountRoutes, homeRoutes, contentRoutes, friendsRoutes];
+export const routeModules: RouteModule[] = [tokenRoutes, versionRoutes, authRoutes, accountRoutes, homeRoutes, contentRoutes, friendsRoutes, chatRoutes];

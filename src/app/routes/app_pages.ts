@@ -176,6 +176,16 @@ export class AppPages {
         ],
       },
       {
+        name: AppRoutes.chatList,
+        page: lazyPage(() => import('../modules/chat/views/chat_list_view').then((m) => m.ChatListView)),
+        binding: () => import('../modules/chat/bindings/chat_list_binding').then((m) => new m.ChatListBinding()),
+      },
+      {
+        name: AppRoutes.chat,
+        page: lazyPage(() => import('../modules/chat/views/chat_view').then((m) => m.ChatView)),
+        binding: () => import('../modules/chat/bindings/chat_binding').then((m) => new m.ChatBinding()),
+      },
+      {
         name: AppRoutes.alarmRing,
         // The ringing alarm is the route's argument, read when the page is pushed.
         page: lazyPage(

@@ -6,10 +6,11 @@ function picked(file: File): PickedFile {
 
 /** The system file chooser through a hidden `<input type="file">`, removed again once it has answered. */
 export const browserFilePicker: FilePicker = {
-  pickFile() {
+  pickFile(options = {}) {
     return new Promise((resolve) => {
       const input = document.createElement('input');
       input.type = 'file';
+      if (options.accept) input.accept = options.accept;
       input.style.display = 'none';
       const finish = (file: File | null) => {
         input.remove();

@@ -11,8 +11,8 @@ export interface PickedFile {
 }
 
 export interface FilePicker {
-  /** One file of any type, or null when the student cancels. */
-  pickFile(): Promise<PickedFile | null>;
+  /** One file (of any type unless `accept` narrows it, e.g. "image/*"), or null when the student cancels. */
+  pickFile(options?: { accept?: string }): Promise<PickedFile | null>;
 }
 
 let current: FilePicker = browserFilePicker;

@@ -10,6 +10,8 @@ export interface MemoryFilePicker extends FilePicker {
   next: (PickedFile | null)[];
   /** How many times the chooser was opened. */
   opened: number;
+  /** The type filter of each opening. */
+  accepts: (string | undefined)[];
 }
 
 /** For tests: answers each pick with the next queued file, or as cancelled when none is queued. */
@@ -17,8 +19,10 @@ export function memoryFilePicker(...files: (PickedFile | null)[]): MemoryFilePic
   const picker: MemoryFilePicker = {
     next: [...files],
     opened: 0,
-    async pickFile() {
+    accepts: [],
+    async pickFile(options = {}) {
       picker.opened += 1;
+      picker.accepts.push(options.accept);
       return picker.next.shift() ?? null;
     },
   };

@@ -28,3 +28,4 @@ export function useTemporaryFolder(folder: Folder): void {
   temporary = folder;
 }
 export { documentPictureUrl, readDocumentBytes, releaseDocumentPicture } from './document_picture';
+export { writeDocumentBytes } from './document_file';

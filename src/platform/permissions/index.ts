@@ -1,9 +1,10 @@
-// Runtime permissions. In a browser the notification permission is the Notification API's; the exact-alarm
-// permission has no browser counterpart and reads as granted.
+// Runtime permissions. In a browser the notification permission is the Notification API's and the microphone the
+// Permissions API's (asked by opening it once); the exact-alarm permission and reading audio files have no browser
+// counterpart and read as granted.
 
 export type PermissionStatus = 'denied' | 'granted' | 'restricted' | 'limited' | 'permanentlyDenied' | 'provisional';
 
-export type PermissionKind = 'notification' | 'scheduleExactAlarm';
+export type PermissionKind = 'notification' | 'scheduleExactAlarm' | 'microphone' | 'audio';
 
 export interface Permissions {
   status(kind: PermissionKind): Promise<PermissionStatus>;
@@ -27,13 +28,38 @@ function fromBrowser(permission: NotificationPermission | undefined): Permission
   return 'restricted';
 }
 
+async function microphoneStatus(): Promise<PermissionStatus> {
+  if (!navigator.mediaDevices?.getUserMedia) return 'restricted';
+  try {
+    const { state } = await navigator.permissions.query({ name: 'microphone' as PermissionName });
+    return state === 'granted' ? 'granted' : state === 'denied' ? 'permanentlyDenied' : 'denied';
+  } catch {
+    // No Permissions API entry for the microphone: only asking tells.
+    return 'denied';
+  }
+}
+
+/** Opening the microphone once is the browser's way to ask; it is let go at once. */
+async function requestMicrophone(): Promise<PermissionStatus> {
+  if (!navigator.mediaDevices?.getUserMedia) return 'restricted';
+  try {
+    const stream = await navigator.mediaDevices.getUserMedia({ audio: true });
+    for (const track of stream.getTracks()) track.stop();
+    return 'granted';
+  } catch (error) {
+    return (error as { name?: string }).name === 'NotAllowedError' ? 'permanentlyDenied' : 'restricted';
+  }
+}
+
 export const browserPermissions: Permissions = {
   async status(kind) {
-    if (kind === 'scheduleExactAlarm') return 'granted';
+    if (kind === 'scheduleExactAlarm' || kind === 'audio') return 'granted';
+    if (kind === 'microphone') return microphoneStatus();
     return fromBrowser(notificationApi()?.permission);
   },
   async request(kind) {
-    if (kind === 'scheduleExactAlarm') return 'granted';
+    if (kind === 'scheduleExactAlarm' || kind === 'audio') return 'granted';
+    if (kind === 'microphone') return requestMicrophone();
     const api = notificationApi();
     if (!api) return 'restricted';
     try {
@@ -55,6 +81,8 @@ export function memoryPermissions(
   const statuses: Record<PermissionKind, PermissionStatus> = {
     notification: initial.notification ?? 'denied',
     scheduleExactAlarm: initial.scheduleExactAlarm ?? 'denied',
+    microphone: initial.microphone ?? 'denied',
+    audio: initial.audio ?? 'granted',
   };
   const requests: PermissionKind[] = [];
   return {

@@ -17,7 +17,8 @@ import { Service } from '../../data/model/service_model';
 import { dataObject, mapObjects, readList, readListOrNull, readObject, readObjectOrNull } from '../home/task_wire';
 import type { BlogPage, CommentPage, PageNumbers } from './course_content_apis';
 
-function bodyMap(body: unknown): JsonMap {
+/** The answer's top-level object; anything else fails the read. */
+export function bodyMap(body: unknown): JsonMap {
   if (body === null || typeof body !== 'object' || Array.isArray(body)) {
     throw new TypeError('"body": expected object');
   }

@@ -1,0 +1,219 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { memoryFile, memoryFilePicker, useFilePicker } from '../../../../platform/files';
+import { memoryFolder, readDocumentBytes, useDocumentsFolder } from '../../../../platform/fs';
+import { memoryAudioRecorder, type MemoryAudioRecorder } from '../../../../platform/media';
+import { memoryPermissions, usePermissions } from '../../../../platform/permissions';
+import { ChatFile, ChatFileType, Message } from '../../../data/model/chat_model';
+import type { ChatRepositoryImpl } from '../../../data/repository/chat_repository';
+import { ApiException } from '../../../network/exceptions/exceptions';
+import { ButtonState, ChatController, RecorderAudioState } from './chat_controller';
+
+const failures: string[] = [];
+vi.mock('../widget/chat_failure', () => ({ showChatFailure: async (message: string) => void failures.push(message) }));
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+const message = (id: string, file: ChatFile | null = null) =>
+  new Message({ id, file, text: id, createdAt: '2024-04-29T09:00:00Z', firstName: 'a', lastName: 'b', isCurrentUser: false });
+const attachment = (address: string) => new ChatFile({ file: address, id: address, type: ChatFileType.document, title: 'notes', size: 0, path: null });
+const page = (from: number, count: number) => Array.from({ length: count }, (_, i) => message(`m${from + i}`));
+
+let repository: Record<string, ReturnType<typeof vi.fn>>;
+let recorder: MemoryAudioRecorder;
+let controller: ChatController;
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+beforeEach(() => {
+  failures.length = 0;
+  useDocumentsFolder(memoryFolder());
+  usePermissions(memoryPermissions({ microphone: 'granted', audio: 'granted' }));
+  repository = {
+    getMessage: vi.fn(async () => page(0, 50)),
+    sendMessage: vi.fn(async () => undefined),
+    uploadFile: vi.fn(async () => 'file-9'),
+    getFileBytes: vi.fn(async () => 'opfs:/documents/messages/files/x-notes.pdf'),
+    sendReport: vi.fn(async () => undefined),
+  };
+  recorder = memoryAudioRecorder();
+  controller = new ChatController(repository as unknown as ChatRepositoryImpl, recorder, () => ({ chatId: 'chat-1', chatTitle: 'گروه' }));
+  controller.onInit();
+});
+afterEach(() => controller.onClose());
+
+describe('pages of messages', () => {
+  it('asks for one older page at a time, from the number held, and appends it', async () => {
+    await flush();
+    const older = deferred<Message[]>();
+    repository.getMessage.mockReturnValueOnce(older.promise);
+    const first = controller.loadOlder();
+    const second = controller.loadOlder();
+    older.resolve(page(50, 50));
+    await Promise.all([first, second]);
+    expect(repository.getMessage.mock.calls).toEqual([
+      ['chat-1', null],
+      ['chat-1', 50],
+    ]);
+    expect(controller.messages.value.map((m) => m.id)).toEqual(page(0, 100).map((m) => m.id));
+  });
+
+  it('drops an older page that arrives after a refresh replaced the list', async () => {
+    await flush();
+    const older = deferred<Message[]>();
+    repository.getMessage.mockReturnValueOnce(older.promise).mockResolvedValueOnce(page(200, 3));
+    const loading = controller.loadOlder();
+    await controller.getMessages(null);
+    older.resolve(page(50, 50));
+    await loading;
+    expect(controller.messages.value.map((m) => m.id)).toEqual(['m200', 'm201', 'm202']);
+    expect(controller.isLoading.value).toBe(false);
+  });
+});
+
+describe('sending', () => {
+  it('shows a sent text at once at the bottom and clears the field; a text of spaces counts', async () => {
+    await flush();
+    controller.text.value = '   ';
+    expect(controller.buttonState.value).toBe(ButtonState.text);
+    await controller.sendMessage();
+    expect(repository.sendMessage).toHaveBeenCalledWith('chat-1', '   ', null);
+    expect(controller.messages.value[0]).toMatchObject({ id: '', text: '   ', isCurrentUser: true, file: null });
+    expect([controller.text.value, controller.buttonState.value, controller.isSending.value]).toEqual(['', ButtonState.audio, false]);
+  });
+
+  it('keeps the text of a failed send, inserts nothing and says so', async () => {
+    await flush();
+    repository.sendMessage.mockRejectedValueOnce(new ApiException('', 500));
+    controller.text.value = 'سلام';
+    await controller.sendMessage();
+    expect([controller.text.value, controller.messages.length, controller.isSending.value]).toEqual(['سلام', 50, false]);
+    expect(failures).toEqual(['ارسال پیام با مشکل روبرو شد']);
+  });
+
+  it('starts no second send while one runs', async () => {
+    const held = deferred<void>();
+    repository.sendMessage.mockReturnValueOnce(held.promise);
+    controller.text.value = 'یک';
+    const first = controller.sendMessage();
+    await controller.sendMessage();
+    held.resolve();
+    await first;
+    expect(repository.sendMessage).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['an upload that fails', () => repository.uploadFile.mockRejectedValueOnce(new ApiException('', 500))],
+    ['an upload that names no file', () => repository.uploadFile.mockResolvedValueOnce(null)],
+    ['a send that fails after the upload', () => repository.sendMessage.mockRejectedValueOnce(new ApiException('', 403))],
+  ])('reports %s and inserts nothing', async (_name, arrange) => {
+    await flush();
+    arrange();
+    useFilePicker(memoryFilePicker(memoryFile('photo.png', 1000)));
+    await controller.getFilePick();
+    expect(controller.messages.length).toBe(50);
+    expect(failures).toEqual(['ارسال پیام با مشکل روبرو شد']);
+    expect(controller.isSending.value).toBe(false);
+  });
+
+  it('refuses a picture of 10 MiB and sends one a byte smaller, typed by its extension, with its own copy', async () => {
+    await flush();
+    const picker = memoryFilePicker(memoryFile('big.png', 10_485_760), memoryFile('photo.png', 10_485_759, 3));
+    useFilePicker(picker);
+    await controller.getFilePick();
+    expect(repository.uploadFile).not.toHaveBeenCalled();
+    expect(failures).toEqual(['محدودیت حجم فایل ارسالی']);
+    await controller.getFilePick();
+    expect(picker.accepts).toEqual(['image/*', 'image/*']);
+    expect(repository.uploadFile.mock.calls[0].slice(0, 2)).toEqual(['I', 'photo.png']);
+    expect(repository.sendMessage).toHaveBeenCalledWith('chat-1', null, 'file-9');
+    const sent = controller.messages.value[0].file!;
+    expect([sent.id, sent.type, sent.title, sent.size]).toEqual(['file-9', ChatFileType.image, 'photo', 9]);
+    expect((await readDocumentBytes(sent.path!))?.length).toBe(10_485_759);
+  });
+});
+
+describe('voice messages', () => {
+  it('stops and sends by itself at 60 s, as an audio file named by its start time', async () => {
+    await controller.startRecord();
+    expect(controller.recorderState.value).toBe(RecorderAudioState.start);
+    expect(recorder.recording).toMatchObject({ echoCancellation: true, noiseSuppression: false });
+    recorder.advance(5_200);
+    expect(controller.recordDuration.value).toBe(5_200);
+    recorder.advance(54_800);
+    await vi.waitFor(() => expect(repository.sendMessage).toHaveBeenCalledWith('chat-1', null, 'file-9'));
+    const [letter, title, bytes] = repository.uploadFile.mock.calls[0] as [string, string, Uint8Array];
+    expect([letter, /^\d+\.wav$/.test(title), String.fromCharCode(...bytes.subarray(8, 12))]).toEqual(['A', true, 'WAVE']);
+    expect([controller.recorderState.value, controller.recordDuration.value]).toEqual([RecorderAudioState.stop, 0]);
+  });
+
+  it('sends nothing for a cancelled recording', async () => {
+    await controller.startRecord();
+    recorder.advance(3_000);
+    await controller.cancelRecord();
+    expect([controller.recorderState.value, controller.recordDuration.value]).toEqual([RecorderAudioState.stop, 0]);
+    expect(repository.uploadFile).not.toHaveBeenCalled();
+  });
+
+  it('asks for a missing microphone instead of recording', async () => {
+    const perms = memoryPermissions({ microphone: 'denied', audio: 'granted' }, { microphone: 'granted' });
+    usePermissions(perms);
+    await controller.startRecord();
+    expect([perms.requests, recorder.recording, controller.recorderState.value]).toEqual([['microphone'], null, RecorderAudioState.stop]);
+    await controller.startRecord();
+    expect(controller.recorderState.value).toBe(RecorderAudioState.start);
+  });
+
+  it('keeps the cancel control and sends nothing when stopping fails', async () => {
+    await controller.startRecord();
+    recorder.advance(1_000);
+    recorder.failNext.stop = new Error('stuck');
+    await controller.stopRecord();
+    expect([controller.recorderState.value, controller.recordDuration.value]).toEqual([RecorderAudioState.start, 0]);
+    expect(repository.uploadFile).not.toHaveBeenCalled();
+  });
+
+  it('stays stopped when starting fails', async () => {
+    recorder.failNext.start = new Error('no device');
+    await controller.startRecord();
+    expect(controller.recorderState.value).toBe(RecorderAudioState.stop);
+  });
+});
+
+describe('downloads', () => {
+  it('downloads an attachment once while taps repeat, and marks it by its address even after the list moved', async () => {
+    repository.getMessage.mockResolvedValueOnce([message('m0'), message('m1', attachment('http://files/notes.pdf'))]);
+    await controller.getMessages(null);
+    const held = deferred<string | null>();
+    repository.getFileBytes.mockReturnValueOnce(held.promise);
+    const first = controller.getFile('http://files/notes.pdf', 1);
+    await controller.getFile('http://files/notes.pdf', 1);
+    expect(controller.messages.value[1].file?.isLoading).toBe(true);
+    controller.text.value = 'جدید';
+    await controller.sendMessage();
+    held.resolve('opfs:/documents/messages/files/x-notes.pdf');
+    await first;
+    expect(repository.getFileBytes).toHaveBeenCalledTimes(1);
+    expect(controller.messages.value.map((m) => [m.id, m.file?.path ?? null, m.file?.isLoading ?? null])).toEqual([
+      ['', null, null],
+      ['m0', null, null],
+      ['m1', 'opfs:/documents/messages/files/x-notes.pdf', false],
+    ]);
+  });
+
+  it('leaves a failed download without a copy, to be tapped again', async () => {
+    repository.getMessage.mockResolvedValueOnce([message('m1', attachment('http://files/a.pdf'))]);
+    await controller.getMessages(null);
+    repository.getFileBytes.mockRejectedValueOnce(new ApiException('', 404));
+    await controller.getFile('http://files/a.pdf', 0);
+    expect(controller.messages.value[0].file).toMatchObject({ path: null, isLoading: false });
+    await controller.getFile('http://files/a.pdf', 0);
+    expect(controller.messages.value[0].file?.path).toBe('opfs:/documents/messages/files/x-notes.pdf');
+  });
+});

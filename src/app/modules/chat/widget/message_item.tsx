@@ -1,0 +1,194 @@
+// One message as a bubble: the sender for others' messages, the attachment with its download state, the text with
+// its links, the time. Another's bubble opens a small menu with the two reports.
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type CSSProperties, type RefObject } from 'react';
+import { createPortal } from 'react-dom';
+import Box from '@mui/material/Box';
+import { AppIcon } from '../../../../gen/app_icon';
+import type { IconCodePoint } from '../../../../gen/icon_font';
+import { openLocalFile } from '../../../../platform/files';
+import { CustomLoading } from '../../../core/widget/custom_loading';
+import { ChatFileType, type ChatFile, type Message } from '../../../data/model/chat_model';
+import { ChatTexts as T } from '../chat_texts';
+import { chatTimeText, messageParts } from '../controllers/chat_rules';
+import { FONT } from './chat_header';
+
+export interface MessageItemProps {
+  message: Message;
+  isCurrentUser: boolean;
+  width: number;
+  onDownload: (address: string) => void;
+  onReportMessage: (messageId: string, kind: string) => void;
+  onReportUser: (kind: string) => void;
+}
+
+const typeIcons = new Map<ChatFileType, IconCodePoint>([
+  [ChatFileType.image, 59717],
+  [ChatFileType.document, 59721],
+  [ChatFileType.audio, 59621],
+  [ChatFileType.video, 59547],
+  [ChatFileType.none, 59572],
+]);
+
+// A chat screen draws a few dozen bubbles at once: they are styled inline, not through the theme's styling.
+const styles = {
+  attachment: { alignSelf: 'stretch' },
+  attachmentLine: { display: 'flex', alignItems: 'center', gap: 8 },
+  circle: { all: 'unset', cursor: 'pointer', flex: 'none', width: 32, height: 32, borderRadius: '50%', background: '#fff', display: 'flex', alignItems: 'center', justifyContent: 'center' },
+  fileTitle: { color: '#fff', fontSize: 13, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 },
+  fileSize: { color: '#fff', fontSize: 10, marginTop: 2, textAlign: 'left' },
+  text: { margin: 0, color: '#fff', fontSize: 14, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' },
+  link: { color: '#D6ECFF' },
+  sender: { display: 'block', color: '#7CFC9A', fontSize: 11 },
+  time: { display: 'block', color: '#fff', fontSize: 10, textAlign: 'end' },
+  row: { display: 'flex', paddingTop: 8, paddingLeft: 16, paddingRight: 16, fontFamily: FONT },
+  bubble: { boxSizing: 'border-box', padding: '8px 12px', display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 4, position: 'relative' },
+  hidden: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', clip: 'rect(0 0 0 0)', whiteSpace: 'nowrap', border: 0, padding: 0, margin: -1 },
+} satisfies Record<string, CSSProperties>;
+
+function AttachmentRow({ file, onDownload }: { file: ChatFile; onDownload: (address: string) => void }) {
+  const stored = file.path !== null;
+  const tap = () => {
+    if (file.isLoading === true) return;
+    if (file.path !== null) void openLocalFile(file.path, file.title);
+    else onDownload(file.file);
+  };
+  return (
+    // Left to right whatever the page's direction: the circle, then the title; the size under them at the left.
+    <div dir="ltr" style={styles.attachment}>
+      <div style={styles.attachmentLine}>
+        <button
+          type="button"
+          data-testid="attachment-button"
+          data-state={file.isLoading === true ? 'loading' : stored ? 'stored' : 'remote'}
+          aria-label={`${stored ? T.open : T.download} ${file.title}`}
+          onClick={(e) => {
+            e.stopPropagation();
+            tap();
+          }}
+          style={styles.circle}
+        >
+          {file.isLoading === true ? (
+            <CustomLoading size={20} />
+          ) : (
+            <AppIcon codePoint={stored ? (typeIcons.get(file.type) ?? 59572) : 59549} size={16} color="#222E3A" aria-hidden />
+          )}
+        </button>
+        <span style={styles.fileTitle}>{file.title}</span>
+      </div>
+      <div style={styles.fileSize}>{`${file.size} Mb`}</div>
+    </div>
+  );
+}
+
+/** Plain text parts and links; nothing from the message is ever read as markup. */
+function MessageText({ text }: { text: string }) {
+  const parts = useMemo(() => messageParts(text), [text]);
+  return (
+    <p style={styles.text}>
+      {parts.map((part, index) =>
+        part.href === undefined ? (
+          <span key={index}>{part.text}</span>
+        ) : (
+          <a key={index} href={part.href} target="_blank" rel="noopener noreferrer" onClick={(e) => e.stopPropagation()} style={styles.link}>
+            {part.text}
+          </a>
+        ),
+      )}
+    </p>
+  );
+}
+
+/** The report menu over a dim layer, kept beside the bubble as the list scrolls. */
+function ReportMenu({ anchor, onClose, onReportMessage, onReportUser }: { anchor: RefObject<HTMLElement | null>; onClose: () => void; onReportMessage: () => void; onReportUser: () => void }) {
+  const [place, setPlace] = useState<{ left: number; top: number } | null>(null);
+  useEffect(() => {
+    let frame = 0;
+    const follow = () => {
+      const rect = anchor.current?.getBoundingClientRect();
+      // Kept on the screen when the bubble sits at its left edge.
+      setPlace(rect && rect.bottom > 0 && rect.top < window.innerHeight ? { left: Math.max(8, rect.left - 20), top: rect.top + 10 } : null);
+      frame = requestAnimationFrame(follow);
+    };
+    follow();
+    return () => cancelAnimationFrame(frame);
+  }, [anchor]);
+  const entry = (label: string, icon: IconCodePoint, action: () => void) => (
+    <Box component="button" type="button" role="menuitem" onClick={() => { onClose(); action(); }} sx={{ all: 'unset', cursor: 'pointer', display: 'flex', alignItems: 'center', gap: '6px', color: '#C00000', fontWeight: 700, textDecoration: 'underline', fontSize: 13, py: '6px' }}>
+      <AppIcon codePoint={icon} size={18} color="#C00000" aria-hidden />
+      <span>{label}</span>
+    </Box>
+  );
+  return createPortal(
+    <Box sx={{ position: 'fixed', inset: 0, zIndex: 1300, fontFamily: FONT }}>
+      <Box data-testid="report-menu-layer" onClick={onClose} sx={{ position: 'absolute', inset: 0, bgcolor: 'rgba(0, 0, 0, 0.4)' }} />
+      {place && (
+        // Placed by inline style: the page's right-to-left styling would mirror a left offset in sx.
+        <Box role="menu" aria-label={T.moreOptions} style={{ left: place.left, top: place.top }} sx={{ position: 'absolute', bgcolor: '#fff', borderRadius: '5px', px: '12px', py: '4px', boxShadow: 3 }}>
+          {entry(T.reportMessage, 59432, onReportMessage)}
+          {entry(T.reportUser, 59870, onReportUser)}
+        </Box>
+      )}
+    </Box>,
+    document.body,
+  );
+}
+
+/** Drawn again only when its message (a new object on every change) or its actions change. */
+export const MessageItem = memo(function MessageItem({ message, isCurrentUser, width, onDownload, onReportMessage, onReportUser }: MessageItemProps) {
+  const bubble = useRef<HTMLDivElement>(null);
+  const [menuOpen, setMenuOpen] = useState(false);
+  const removeOverlay = useCallback(() => setMenuOpen(false), []);
+  // Replaces a menu this bubble still has open.
+  const showOverlay = useCallback(() => setMenuOpen(true), []);
+  const own = isCurrentUser;
+  const content = (
+    <>
+      {!own && <span style={styles.sender}>{`${message.firstName} ${message.lastName}`}</span>}
+      {message.file !== null && <AttachmentRow file={message.file} onDownload={onDownload} />}
+      {message.text !== '' && <MessageText text={message.text} />}
+      <span style={styles.time}>{chatTimeText(message.createdAt)}</span>
+    </>
+  );
+  return (
+    <div style={{ ...styles.row, justifyContent: own ? 'flex-start' : 'flex-end' }}>
+      <div
+        ref={bubble}
+        data-testid="message-bubble"
+        data-own={own}
+        onClick={own ? undefined : showOverlay}
+        style={{
+          ...styles.bubble,
+          maxWidth: width * 0.7,
+          background: own ? '#8148B9' : '#222E3A',
+          // Physical corners: the sharper one is the upper corner on the bubble's own side.
+          borderRadius: own ? '12px 5px 12px 12px' : '5px 12px 12px 12px',
+          cursor: own ? 'default' : 'pointer',
+        }}
+      >
+        {content}
+        {!own && (
+          // The menu for the keyboard and screen readers; a tap anywhere on the bubble opens it too.
+          <button
+            type="button"
+            aria-haspopup="menu"
+            onClick={(e) => {
+              e.stopPropagation();
+              showOverlay();
+            }}
+            style={styles.hidden}
+          >
+            {T.moreOptions}
+          </button>
+        )}
+      </div>
+      {menuOpen && (
+        <ReportMenu
+          anchor={bubble}
+          onClose={removeOverlay}
+          onReportMessage={() => onReportMessage(message.id, 'CHAT_MESSAGE')}
+          onReportUser={() => onReportUser('STUDENT')}
+        />
+      )}
+    </div>
+  );
+});
