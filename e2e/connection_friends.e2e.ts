@@ -1,7 +1,7 @@
 import { expect, test, type Page, type Route } from './fixtures';
 import { api, control, loggedRequests, openAsDemoCopy, reportOnlineAtStart, seedAuthBox, type DemoCopy } from './fixtures/demo_student';
 
-type FriendsCopy = DemoCopy & { invitation_code: string; bearer: string };
+type FriendsCopy = DemoCopy & { access: string; invitation_code: string; bearer: string };
 const cors = { 'Access-Control-Allow-Origin': '*', 'Access-Control-Allow-Headers': '*', 'Access-Control-Allow-Methods': '*' };
 const unHalfSpaced = (text: string) => text.replaceAll('\u200c', '');
 
