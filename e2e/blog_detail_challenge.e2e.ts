@@ -22,9 +22,9 @@ async function openPost(page: Page) {
 
 /** Drags the comment list by `dy` pixels from near its top (dy > 0) or its bottom (dy < 0). */
 async function pull(page: Page, dy: number) {
-  const list = screen(page).getByRole('list', { name: 'نظرات' });
-  // First scroll to that end, as a student does; the list is drawn in reverse, its bottom at offset 0.
-  await list.evaluate((el, top) => (el.scrollTop = top ? -el.scrollHeight : 0), dy > 0);
+  const list = screen(page).getByTestId('comment-scroller');
+  // First scroll to that end, as a student does.
+  await list.evaluate((el, top) => (el.scrollTop = top ? 0 : el.scrollHeight), dy > 0);
   const box = (await list.boundingBox())!;
   const x = box.x + box.width / 2;
   const y = dy > 0 ? box.y + 20 : box.y + box.height - 20;

@@ -29,7 +29,7 @@ export function SheetCloseButton() {
 }
 
 /** A white card at the bottom of a box, with a badge picture over the card's top edge. */
-function BadgeCard({ label, boxShare, cardShare, badge, children }: { label: string; boxShare: number; cardShare: number; badge: string; children: ReactNode }) {
+export function BadgeCard({ label, boxShare, cardShare, badge, children }: { label: string; boxShare: number; cardShare: number; badge: string; children: ReactNode }) {
   const { width, height } = screenSize();
   return (
     <Box sx={{ width: '100%', display: 'flex', justifyContent: 'center' }}>
@@ -52,7 +52,7 @@ function BadgeCard({ label, boxShare, cardShare, badge, children }: { label: str
   );
 }
 
-function Title({ children }: { children: ReactNode }) {
+export function SheetTitle({ children }: { children: ReactNode }) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: '8px' }}>
       <Box component="h2" sx={{ m: 0, fontSize: 17, fontWeight: 700 }}>{children}</Box>
@@ -95,7 +95,7 @@ export async function showTimerHelpSheet(store: (value: boolean) => void): Promi
   await navigator.bottomSheet(
     () => (
       <BadgeCard label={T.timerHelpTitle} boxShare={0.55} cardShare={0.51} badge="assets/images/badgeHelpDetailTask.png">
-        <Title>{T.timerHelpTitle}</Title>
+        <SheetTitle>{T.timerHelpTitle}</SheetTitle>
         <Box component="p" sx={{ m: 0, fontSize: 14, fontWeight: 700 }}>{T.timerHelpChoose}</Box>
         <HelpRow glyph={59394} text={T.timerHelpUp} />
         <Box sx={{ borderTop: '1px solid #E0E0E0' }} />
@@ -115,7 +115,7 @@ export async function showDetailHelpSheet(store: (value: boolean) => void): Prom
   await navigator.bottomSheet(
     () => (
       <BadgeCard label={T.detailHelpTitle} boxShare={0.5} cardShare={0.45} badge="assets/images/badgeHelpDetailTask.png">
-        <Title>{T.detailHelpTitle}</Title>
+        <SheetTitle>{T.detailHelpTitle}</SheetTitle>
         <Box component="p" sx={{ m: 0, bgcolor: '#F1F4FF', borderRadius: '10px', p: '8px', textAlign: 'center', whiteSpace: 'pre-line', fontSize: 13 }}>
           {T.detailHelpText}
         </Box>
@@ -142,7 +142,7 @@ export const blackButton = {
 export function resetTimerBottomSheet(onReset: () => void): void {
   void navigator.bottomSheet((close) => (
     <BadgeCard label={T.resetTitle} boxShare={0.45} cardShare={0.4} badge="assets/images/deleteBadge.png">
-      <Title>{T.resetTitle}</Title>
+      <SheetTitle>{T.resetTitle}</SheetTitle>
       <Box component="p" sx={{ m: 0, textAlign: 'center', whiteSpace: 'pre-line', fontSize: 14 }}>{T.resetText}</Box>
       <Box
         component="button"
@@ -165,7 +165,7 @@ export function deleteBottomSheet(onYes: (sheet: StackEntry) => void): void {
   const button = { width: width * 0.4, height: 44, borderRadius: '10px', fontFamily: FONT, fontSize: 16, cursor: 'pointer' } as const;
   const handle = navigator.open<void>('sheet', (close) => (
     <BadgeCard label={T.deleteTitle} boxShare={0.45} cardShare={0.4} badge="assets/images/deleteBadge.png">
-      <Title>{T.deleteTitle}</Title>
+      <SheetTitle>{T.deleteTitle}</SheetTitle>
       <Box component="p" sx={{ m: 0, textAlign: 'center', fontWeight: 700 }}>{T.deleteText}</Box>
       <Box sx={{ display: 'flex', justifyContent: 'space-between', mt: 'auto', mb: '8px' }}>
         <Box component="button" type="button" onClick={() => onYes(handle.entry)} sx={{ ...button, border: 'none', bgcolor: '#000', color: '#fff', fontWeight: 700 }}>
@@ -184,7 +184,7 @@ function WorkReport({ initial, close }: { initial: string | null; close: (text?:
   const { height } = screenSize();
   return (
     <Box role="dialog" aria-label={T.workReport} sx={{ width: '100%', minHeight: height * 0.4, bgcolor: '#fff', borderRadius: '15px 15px 0 0', boxSizing: 'border-box', p: '16px', display: 'flex', flexDirection: 'column', gap: '12px', fontFamily: FONT }}>
-      <Title>{T.workReport}</Title>
+      <SheetTitle>{T.workReport}</SheetTitle>
       <Box
         component="textarea"
         rows={3}
