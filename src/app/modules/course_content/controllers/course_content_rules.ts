@@ -22,13 +22,14 @@ export function blogDate(text: string): string {
 /** Active only for a loaded course whose subscription says so. */
 export const subscriptionIsActive = (course: CourseDetails | null): boolean => course?.subscription?.isActive === true;
 
-/** The categories whose courses show their task list and score board. */
+/** The categories whose courses show their task list and score board, without half-spaces. */
 const taskCategories = ['چالش', 'روتین', 'بوتکمپ'];
+const bare = (text: string) => text.replaceAll('\u200c', '').trim();
 
-/** The category word of the task and score board row; null when the course shows no such row. */
+/** The category word of the task and score board row, as the server writes it; null when there is no such row. */
 export function categoryWord(course: CourseDetails | null): string | null {
   const title = course?.categoryTitle ?? null;
-  return title !== null && taskCategories.includes(title) ? title : null;
+  return title !== null && taskCategories.includes(bare(title)) ? title : null;
 }
 
 /** The shown page's number: one past the previous page, or the first. */
