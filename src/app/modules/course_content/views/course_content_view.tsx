@@ -190,10 +190,12 @@ const BlogArea = observer(function BlogArea({ controller }: { controller: Course
     );
   }
   return (
-    <Box role="list" aria-label={T.posts} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: '16px', display: 'flex', flexDirection: 'column', gap: '10px', pb: '24px' }}>
-      {blogs.map((blog) => (
-        <Box role="listitem" key={blog.id}><BlogCard controller={controller} blog={blog} /></Box>
-      ))}
+    <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: '16px', pb: '24px' }}>
+      <Box role="list" aria-label={T.posts} sx={{ display: 'flex', flexDirection: 'column', gap: '10px' }}>
+        {blogs.map((blog) => (
+          <Box role="listitem" key={blog.id}><BlogCard controller={controller} blog={blog} /></Box>
+        ))}
+      </Box>
       <PagingRow controller={controller} />
     </Box>
   );
