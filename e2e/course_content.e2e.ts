@@ -1,5 +1,5 @@
 import { expect, test, type Page, type Request } from './fixtures';
-import { openAsDemoCopy } from './fixtures/demo_student';
+import { api, control, openAsDemoCopy, reportOnlineAtStart, seedAuthBox } from './fixtures/demo_student';
 
 const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`).and(page.locator(':visible'));
 const screen = (page: Page) => route(page, '/course_content');
@@ -14,9 +14,48 @@ function recordRequests(page: Page, path: RegExp): Request[] {
   return sent;
 }
 
-/** A demo copy, from the courses tab into the course card at `index` (0: the active course, 1: the ended one). */
-async function openCourse(page: Page, index: number, title: string) {
-  await openAsDemoCopy(page);
+/** Signs in a demo copy whose only tasks are `tasks` (as the stand-in's demo-student rows). */
+async function openWithTasks(page: Page, tasks: Record<string, unknown>[]) {
+  await reportOnlineAtStart(page);
+  const copy = (await (await page.request.post(`${control}demo-student`, { data: { tasks } })).json()) as { phone_number: string; password: string };
+  const pair = await (await page.request.post(`${api}token/`, { data: copy })).json();
+  await seedAuthBox(page, { ...pair, accessExpiry: 900, refreshExpiry: 86400, fullAccount: true });
+  await page.goto('/');
+  await expect(page.locator('[data-route="/home"]')).toHaveCount(1, { timeout: 15_000 });
+}
+
+/**
+ * How many records of each of the object database's task collections hold `text`: the stored records are the
+ * app's encoded bytes, in which a course id stands as its UTF-8 text.
+ */
+function storedTasksWith(page: Page, text: string): Promise<number> {
+  return page.evaluate(async (needle) => {
+    const wanted = new TextEncoder().encode(needle);
+    const holds = (bytes: Uint8Array) => {
+      for (let i = 0; i + wanted.length <= bytes.length; i++) if (wanted.every((b, j) => bytes[i + j] === b)) return true;
+      return false;
+    };
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const open = indexedDB.open('default');
+      open.onsuccess = () => resolve(open.result);
+      open.onerror = () => reject(open.error);
+    });
+    let count = 0;
+    for (const store of ['Task', 'TodayTask'].filter((name) => db.objectStoreNames.contains(name))) {
+      const rows = await new Promise<unknown[]>((resolve) => {
+        const all = db.transaction(store).objectStore(store).getAll();
+        all.onsuccess = () => resolve(all.result);
+      });
+      count += rows.filter((row) => row instanceof Uint8Array && holds(row)).length;
+    }
+    db.close();
+    return count;
+  }, text);
+}
+
+/** From the courses tab into the course card at `index` (0: the active course, 1: the ended one). */
+async function openCourse(page: Page, index: number, title: string, signIn: () => Promise<unknown> = () => openAsDemoCopy(page)) {
+  await signIn();
   await page.getByRole('navigation').getByRole('button', { name: 'دوره‌های من' }).click();
   await expect(page.getByTestId('course-card')).toHaveCount(2, { timeout: 15_000 });
   const card = page.getByTestId('course-card').nth(index);
@@ -87,7 +126,13 @@ test('an active course: its header, one page of posts at a time, and a refused e
 
 test('an ended course: its task row, another tag\'s posts, renewal offered, and its tasks deleted after a question', async ({ page }) => {
   const blogs = recordRequests(page, /\/api\/courses\/blog-list\/$/);
-  await openCourse(page, 1, 'چالش تست شیمی');
+  const chemistry = { title: 'تست شیمی امروز', day: 0, task_kind: '1', status: 'TODO', course: 'c-chem', subscription: 's-chem', suggested_startTime: '07:00', suggested_duration: '00:30:00' };
+  const reading = { title: 'مطالعه آزاد', day: 0, task_kind: '1', status: 'TODO', suggested_startTime: '08:00', suggested_duration: '00:30:00' };
+  await openCourse(page, 1, 'چالش تست شیمی', async () => {
+    await openWithTasks(page, [chemistry, reading]);
+    await expect(page.getByText('تست شیمی امروز')).toBeVisible({ timeout: 15_000 });
+    await expect.poll(() => storedTasksWith(page, 'c-chem')).toBeGreaterThan(0);
+  });
   const view = screen(page);
   await expect(view.getByRole('img', { name: 'دوره فعال است' })).toHaveCount(0);
   await view.getByRole('button', { name: 'دوره غیرفعال است' }).click();
@@ -117,6 +162,13 @@ test('an ended course: its task row, another tag\'s posts, renewal offered, and 
   await expect(page.getByRole('dialog', { name: 'حذف تسک‌های دوره' })).toHaveCount(0);
   await expect(view).toBeVisible();
   expect(deletions.map((r) => r.postDataJSON())).toEqual([{ course_id: 'c-chem' }]);
+  expect(await storedTasksWith(page, 'c-chem')).toBe(0);
+  // The other course's and the student's own tasks stay, also without the server.
+  await page.context().setOffline(true);
+  await view.getByRole('button', { name: 'بازگشت' }).click();
+  await page.getByRole('navigation').getByRole('button', { name: 'خانه' }).click();
+  await expect(page.getByText('مطالعه آزاد')).toBeVisible();
+  await expect(page.getByText('تست شیمی امروز')).toHaveCount(0);
 });
 
 test('a post card opens the post', async ({ page }) => {
