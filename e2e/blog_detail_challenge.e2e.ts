@@ -5,6 +5,18 @@ const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]
 const screen = (page: Page) => route(page, '/blog-detail-challenge');
 const comments = (page: Page) => screen(page).getByTestId('comment');
 const fromApp = <T extends { headers: Record<string, string> }>(rows: T[]) => rows.filter((r) => r.headers.origin === 'http://127.0.0.1:4173');
+/**
+ * What this page sends to the API path `path`, oldest first, recorded as it leaves: the stand-in's log also holds
+ * the calls of tests running beside this one on the same post.
+ */
+function sentBy(page: Page, path: RegExp) {
+  const sent: { method: string; query: Record<string, string>; body: unknown }[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (path.test(url.pathname)) sent.push({ method: request.method(), query: Object.fromEntries(url.searchParams), body: request.postDataJSON() });
+  });
+  return sent;
+}
 const refuse = (answer: Route) => answer.fulfill({ status: 400, headers: { 'Access-Control-Allow-Origin': '*' }, contentType: 'application/json', body: '{"message":"no"}' });
 
 /** A demo copy, from the home tab into the second invitation and its content chip. */
@@ -85,6 +97,8 @@ test('the post: its date, a guide whose hostile HTML runs nothing, and a file do
 });
 
 test('comments: ten a page with their pending marks, pulls to pages 2, 3 and back, sending and reporting', async ({ page }) => {
+  const commentCalls = sentBy(page, /^\/api\/comment\/$/);
+  const reportCalls = sentBy(page, /^\/api\/chat\/spam-report\/$/);
   await openPost(page);
   const view = screen(page);
   await view.getByRole('tab', { name: 'نظرات' }).click();
@@ -102,10 +116,10 @@ test('comments: ten a page with their pending marks, pulls to pages 2, 3 and bac
   await expect(comments(page).filter({ hasText: '(25)' })).toBeVisible();
   await pull(page, -160);
   await expect(comments(page).filter({ hasText: '(20)' })).toBeVisible();
-  const pages = fromApp(await loggedRequests(page, { path: '^/api/comment/$' })).filter((r) => r.method === 'GET').map((r) => r.query.page ?? '1');
+  const pages = commentCalls.filter((r) => r.method === 'GET').map((r) => r.query.page ?? '1');
   expect(pages.slice(-4)).toEqual(['1', '2', '3', '2']);
 
-  const posts = async () => fromApp(await loggedRequests(page, { path: '^/api/comment/$' })).filter((r) => r.method === 'POST');
+  const posts = async () => commentCalls.filter((r) => r.method === 'POST');
   const before = (await posts()).length;
   await view.getByRole('button', { name: 'ارسال کامنت' }).click();
   await expect(page.getByText('کامنتی برای ارسال وجود ندارد')).toBeVisible();
@@ -127,7 +141,7 @@ test('comments: ten a page with their pending marks, pulls to pages 2, 3 and bac
   expect(Object.keys(sent.body as object)).toEqual(['comment_text', 'user', 'tag_content']);
   expect(sent.body).toMatchObject({ comment_text: 'امروز ۳ کیلومتر دویدم', tag_content: 'post-guide' });
 
-  const reports = async () => fromApp(await loggedRequests(page, { path: '^/api/chat/spam-report/$' }));
+  const reports = async () => reportCalls;
   const target = comments(page).filter({ hasText: '(19)' });
   await target.getByRole('button', { name: 'گزارش تخلف' }).click();
   await page.getByRole('textbox', { name: 'جزئیات گزارش خود را وارد کنید.' }).fill('تبلیغ');

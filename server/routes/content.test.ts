@@ -20,7 +20,7 @@ async function demoCopy() {
     return [listed.data.find((c) => c.id === 'c-bio')?.is_active, page.subscriptions.is_active];
   };
   const post = (path: string, body: unknown) => server.call('POST', path, body, headers);
-  return { headers, active, post };
+  return { headers, active, post, userId: copy.user_id };
 }
 
 describe('ending and renewing a course', () => {
@@ -67,5 +67,25 @@ describe('a long comment page', () => {
     [{ post: 'no-such-post', count: 5 }, 404],
   ])('refuses %j', async (body, status) => {
     expect((await server.call('POST', '__control/post-comments', body)).status).toBe(status);
+  });
+});
+
+describe('a sent comment', () => {
+  it('waits for approval where only its writer sees it', async () => {
+    const [writer, reader] = [await demoCopy(), await demoCopy()];
+    const texts = async (headers: Record<string, string>) => {
+      const rows: Row[] = [];
+      for (let page = 1; ; page++) {
+        const query = page > 1 ? `&page=${page}` : '';
+        const answer = (await server.call('GET', `comment/?tag_content_id=post-guide${query}`, undefined, headers)).body as { results: Row[]; next: string | null };
+        rows.push(...answer.results);
+        if (answer.next === null) return rows.map((c) => [c.comment_text, c.status]);
+      }
+    };
+    const before = await texts(reader.headers);
+    const sent = await writer.post('comment/', { comment_text: 'نوشتهٔ تازه', user: writer.userId, tag_content: 'post-guide' });
+    expect(sent.status).toBe(201);
+    expect((await texts(writer.headers)).at(-1)).toEqual(['نوشتهٔ تازه', 'PENDING']);
+    expect(await texts(reader.headers)).toEqual(before);
   });
 });

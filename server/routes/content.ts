@@ -56,6 +56,8 @@ interface ContentFixture {
 interface StoredComment extends CommentFixture {
   /** The user id of the writer; "self" for the seeded comments of whoever asks. */
   user: string;
+  /** A comment sent here waits for approval, which never comes: only its writer sees it. */
+  privateTo?: string;
 }
 
 interface ContentData {
@@ -202,7 +204,7 @@ export const contentRoutes: RouteModule = {
       const content = contentData(ctx);
       if (!content.fixture.posts.some((p) => p.id === id)) return notFound(reply);
       if (!canRead(home, content, student, id)) return forbidden(reply);
-      const rows = (content.comments.get(id) ?? []).map((c) => ({
+      const rows = (content.comments.get(id) ?? []).filter((c) => c.privateTo === undefined || c.privateTo === student.user_id).map((c) => ({
         id: c.id,
         title: null,
         status: c.status,
@@ -236,6 +238,7 @@ export const contentRoutes: RouteModule = {
         text,
         status: 'PENDING',
         updated_at: new Date(state.now() * 1000).toISOString(),
+        privateTo: student.user_id,
       };
       content.comments.set(postId, [...(content.comments.get(postId) ?? []), stored]);
       return reply.code(201).send({ id: stored.id, title: null, comment_text: text, status: stored.status, user: student.user_id, tag_content: postId });

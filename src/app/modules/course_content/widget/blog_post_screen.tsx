@@ -80,6 +80,8 @@ const CommentList = observer(function CommentList({ controller, scroller, width,
     overscan: 6,
     useFlushSync: false,
     anchorTo: 'end',
+    // The first rows drawn are the bottom ones, not the top ones and then a scroll.
+    initialOffset: () => count * COMMENT_HEIGHT,
     initialRect: screenSize(),
     observeElementRect: (instance, report) =>
       observeElementRect(instance, (rect) => report(rect.height > 0 ? rect : { width: rect.width, height: screenSize().height })),
