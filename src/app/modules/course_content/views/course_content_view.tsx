@@ -50,9 +50,9 @@ const Header = observer(function Header({ controller }: { controller: CourseCont
     if (active && chat) void navigator.toNamed(AppRoutes.chat, { arguments: { chatId: chat.id, chatTitle: chat.title } });
   };
   return (
-    <Box sx={{ position: 'relative', minHeight: height * 0.23, bgcolor: '#6E6E6E', borderRadius: '0 0 24px 24px', overflow: 'hidden', color: '#fff' }}>
+    <Box sx={{ position: 'relative', bgcolor: '#6E6E6E', borderRadius: '0 0 24px 24px', overflow: 'hidden', color: '#fff' }}>
       <Box component="img" src={assetUrl('assets/images/duration.png')} alt="" sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }} />
-      <Box sx={{ position: 'relative', px: '16px', pt: '24px', pb: '12px', display: 'flex', flexDirection: 'column', gap: '10px', bgcolor: 'rgba(0, 0, 0, 0.35)' }}>
+      <Box sx={{ position: 'relative', minHeight: height * 0.23, boxSizing: 'border-box', px: '16px', pt: '24px', pb: '16px', display: 'flex', flexDirection: 'column', justifyContent: 'space-between', gap: '10px', bgcolor: 'rgba(0, 0, 0, 0.35)' }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px' }}>
           <BackControl color="#fff" />
           <Box sx={{ flex: 1 }} />
