@@ -21,7 +21,7 @@ import { closeCurrentRoute } from '../../../core/widget/route_closers';
 import type { CourseBlog } from '../../../data/model/course_blog_model';
 import { OpenMode } from '../../../network/home/home_apis';
 import { AppRoutes } from '../../../routes/app_routes';
-import { BadgeCard, FONT, SheetCloseButton, SheetTitle } from '../../study_program/widget/task_sheets';
+import { FONT, questionBottomSheet, SheetCloseButton } from '../../study_program/widget/task_sheets';
 import { CourseContentController } from '../controllers/course_content_controller';
 import { categoryWord, shownPage } from '../controllers/course_content_rules';
 import { CourseContentTexts as T } from '../course_content_texts';
@@ -301,22 +301,7 @@ export function showTaskSetting(controller: CourseContentController, isActive: b
  */
 export function preActionBottomSheet(title: string, question: string, action: (sheet: OverlayHandle<unknown>) => void): void {
   closeCurrentRoute();
-  const { width } = screenSize();
-  const button = { width: width * 0.4, height: 44, borderRadius: '10px', fontFamily: FONT, fontSize: 16, cursor: 'pointer' } as const;
-  const handle: OverlayHandle<unknown> = navigator.open('sheet', (close) => (
-    <BadgeCard label={title} boxShare={0.45} cardShare={0.4} badge="assets/images/deleteBadge.png">
-      <SheetTitle>{title}</SheetTitle>
-      <Box component="p" sx={{ m: 0, textAlign: 'center', fontWeight: 700 }}>{question}</Box>
-      <Box sx={{ display: 'flex', justifyContent: 'space-between', mt: 'auto', mb: '8px' }}>
-        <Box component="button" type="button" onClick={() => action(handle)} sx={{ ...button, border: 'none', bgcolor: '#000', color: '#fff', fontWeight: 700 }}>
-          {T.yes}
-        </Box>
-        <Box component="button" type="button" onClick={() => close()} sx={{ ...button, border: '1px solid #000', bgcolor: '#fff', color: '#000' }}>
-          {T.no}
-        </Box>
-      </Box>
-    </BadgeCard>
-  ));
+  questionBottomSheet(title, question, action);
 }
 
 export function CourseContentView({ args }: { args?: unknown }) {

@@ -1,13 +1,14 @@
 // A post's screen under its picture: the content, attachments and comments tabs. The course's posts and the posts
 // attached to tasks draw it alike; they differ in the first tab's name, the panel's height and the title line.
-import { useLayoutEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
 import InputBase from '@mui/material/InputBase';
 import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
 import { AppIcon } from '../../../../gen/app_icon';
 import { assetUrl } from '../../../../gen/assets.gen';
-import { screenSize, useScreenSize } from '../../../../platform/screen';
+import { navigator } from '../../../../platform/reactive';
+import { screenSize, setStatusBarColor, useScreenSize } from '../../../../platform/screen';
 import { Marquee } from '../../../core/widget/marquee';
 import { CustomLoading } from '../../../core/widget/custom_loading';
 import { closeCurrentRoute } from '../../../core/widget/route_closers';
@@ -237,3 +238,13 @@ export const BlogPostScreen = observer(function BlogPostScreen({ controller, loo
     </Box>
   );
 });
+
+/** A post route's page: reads the route's argument into `controller` once and draws the screen in `look`. */
+export function BlogPostRoute({ controller, look, args }: { controller: BlogDetailController; look: BlogPostLook; args?: unknown }) {
+  useEffect(() => {
+    setStatusBarColor('#000000');
+    controller.start(args ?? navigator.arguments);
+    return () => setStatusBarColor('#ffffff');
+  }, [args, controller]);
+  return <BlogPostScreen controller={controller} look={look} />;
+}

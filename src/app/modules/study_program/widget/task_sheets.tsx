@@ -6,7 +6,7 @@ import Checkbox from '@mui/material/Checkbox';
 import { assetUrl } from '../../../../gen/assets.gen';
 import { AppIcon } from '../../../../gen/app_icon';
 import type { IconCodePoint } from '../../../../gen/icon_font';
-import { navigator, type StackEntry } from '../../../../platform/reactive';
+import { navigator, type OverlayHandle, type StackEntry } from '../../../../platform/reactive';
 import { screenSize } from '../../../../platform/screen';
 import { closeBottomSheetIfOpen } from '../../../core/widget/route_closers';
 import { SaveActivityTexts as T } from '../save_activity_texts';
@@ -29,7 +29,7 @@ export function SheetCloseButton() {
 }
 
 /** A white card at the bottom of a box, with a badge picture over the card's top edge. */
-export function BadgeCard({ label, boxShare, cardShare, badge, children }: { label: string; boxShare: number; cardShare: number; badge: string; children: ReactNode }) {
+function BadgeCard({ label, boxShare, cardShare, badge, children }: { label: string; boxShare: number; cardShare: number; badge: string; children: ReactNode }) {
   const { width, height } = screenSize();
   return (
     <Box sx={{ width: '100%', display: 'flex', justifyContent: 'center' }}>
@@ -52,7 +52,7 @@ export function BadgeCard({ label, boxShare, cardShare, badge, children }: { lab
   );
 }
 
-export function SheetTitle({ children }: { children: ReactNode }) {
+function Title({ children }: { children: ReactNode }) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: '8px' }}>
       <Box component="h2" sx={{ m: 0, fontSize: 17, fontWeight: 700 }}>{children}</Box>
@@ -95,7 +95,7 @@ export async function showTimerHelpSheet(store: (value: boolean) => void): Promi
   await navigator.bottomSheet(
     () => (
       <BadgeCard label={T.timerHelpTitle} boxShare={0.55} cardShare={0.51} badge="assets/images/badgeHelpDetailTask.png">
-        <SheetTitle>{T.timerHelpTitle}</SheetTitle>
+        <Title>{T.timerHelpTitle}</Title>
         <Box component="p" sx={{ m: 0, fontSize: 14, fontWeight: 700 }}>{T.timerHelpChoose}</Box>
         <HelpRow glyph={59394} text={T.timerHelpUp} />
         <Box sx={{ borderTop: '1px solid #E0E0E0' }} />
@@ -115,7 +115,7 @@ export async function showDetailHelpSheet(store: (value: boolean) => void): Prom
   await navigator.bottomSheet(
     () => (
       <BadgeCard label={T.detailHelpTitle} boxShare={0.5} cardShare={0.45} badge="assets/images/badgeHelpDetailTask.png">
-        <SheetTitle>{T.detailHelpTitle}</SheetTitle>
+        <Title>{T.detailHelpTitle}</Title>
         <Box component="p" sx={{ m: 0, bgcolor: '#F1F4FF', borderRadius: '10px', p: '8px', textAlign: 'center', whiteSpace: 'pre-line', fontSize: 13 }}>
           {T.detailHelpText}
         </Box>
@@ -142,7 +142,7 @@ export const blackButton = {
 export function resetTimerBottomSheet(onReset: () => void): void {
   void navigator.bottomSheet((close) => (
     <BadgeCard label={T.resetTitle} boxShare={0.45} cardShare={0.4} badge="assets/images/deleteBadge.png">
-      <SheetTitle>{T.resetTitle}</SheetTitle>
+      <Title>{T.resetTitle}</Title>
       <Box component="p" sx={{ m: 0, textAlign: 'center', whiteSpace: 'pre-line', fontSize: 14 }}>{T.resetText}</Box>
       <Box
         component="button"
@@ -161,14 +161,19 @@ export function resetTimerBottomSheet(onReset: () => void): void {
 
 /** "آره" runs `onYes` with the sheet's own entry while the sheet stays; "نه" closes it. */
 export function deleteBottomSheet(onYes: (sheet: StackEntry) => void): void {
+  questionBottomSheet(T.deleteTitle, T.deleteText, (sheet) => onYes(sheet.entry));
+}
+
+/** A question under the delete badge: "آره" runs `onYes` with the sheet's handle while the sheet stays; "نه" closes it. */
+export function questionBottomSheet(title: string, question: string, onYes: (sheet: OverlayHandle<void>) => void): OverlayHandle<void> {
   const { width } = screenSize();
   const button = { width: width * 0.4, height: 44, borderRadius: '10px', fontFamily: FONT, fontSize: 16, cursor: 'pointer' } as const;
   const handle = navigator.open<void>('sheet', (close) => (
-    <BadgeCard label={T.deleteTitle} boxShare={0.45} cardShare={0.4} badge="assets/images/deleteBadge.png">
-      <SheetTitle>{T.deleteTitle}</SheetTitle>
-      <Box component="p" sx={{ m: 0, textAlign: 'center', fontWeight: 700 }}>{T.deleteText}</Box>
+    <BadgeCard label={title} boxShare={0.45} cardShare={0.4} badge="assets/images/deleteBadge.png">
+      <Title>{title}</Title>
+      <Box component="p" sx={{ m: 0, textAlign: 'center', fontWeight: 700 }}>{question}</Box>
       <Box sx={{ display: 'flex', justifyContent: 'space-between', mt: 'auto', mb: '8px' }}>
-        <Box component="button" type="button" onClick={() => onYes(handle.entry)} sx={{ ...button, border: 'none', bgcolor: '#000', color: '#fff', fontWeight: 700 }}>
+        <Box component="button" type="button" onClick={() => onYes(handle)} sx={{ ...button, border: 'none', bgcolor: '#000', color: '#fff', fontWeight: 700 }}>
           {T.yes}
         </Box>
         <Box component="button" type="button" onClick={() => close()} sx={{ ...button, border: '1px solid #000', bgcolor: '#fff', color: '#000' }}>
@@ -177,6 +182,7 @@ export function deleteBottomSheet(onYes: (sheet: StackEntry) => void): void {
       </Box>
     </BadgeCard>
   ));
+  return handle;
 }
 
 function WorkReport({ initial, close }: { initial: string | null; close: (text?: string) => void }) {
@@ -184,7 +190,7 @@ function WorkReport({ initial, close }: { initial: string | null; close: (text?:
   const { height } = screenSize();
   return (
     <Box role="dialog" aria-label={T.workReport} sx={{ width: '100%', minHeight: height * 0.4, bgcolor: '#fff', borderRadius: '15px 15px 0 0', boxSizing: 'border-box', p: '16px', display: 'flex', flexDirection: 'column', gap: '12px', fontFamily: FONT }}>
-      <SheetTitle>{T.workReport}</SheetTitle>
+      <Title>{T.workReport}</Title>
       <Box
         component="textarea"
         rows={3}
