@@ -5,6 +5,18 @@ const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]
 const screen = (page: Page) => route(page, '/blog-detail-challenge');
 const comments = (page: Page) => screen(page).getByTestId('comment');
 const fromApp = <T extends { headers: Record<string, string> }>(rows: T[]) => rows.filter((r) => r.headers.origin === 'http://127.0.0.1:4173');
+/**
+ * What this page sends to the API path `path`, oldest first, recorded as it leaves: the stand-in's log also holds
+ * the calls of tests running beside this one on the same post.
+ */
+function sentBy(page: Page, path: RegExp) {
+  const sent: { method: string; query: Record<string, string>; body: unknown }[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (path.test(url.pathname)) sent.push({ method: request.method(), query: Object.fromEntries(url.searchParams), body: request.postDataJSON() });
+  });
+  return sent;
+}
 const refuse = (answer: Route) => answer.fulfill({ status: 400, headers: { 'Access-Control-Allow-Origin': '*' }, contentType: 'application/json', body: '{"message":"no"}' });
 
 /** A demo copy, from the home tab into the second invitation and its content chip. */
@@ -22,9 +34,9 @@ async function openPost(page: Page) {
 
 /** Drags the comment list by `dy` pixels from near its top (dy > 0) or its bottom (dy < 0). */
 async function pull(page: Page, dy: number) {
-  const list = screen(page).getByRole('list', { name: 'نظرات' });
-  // First scroll to that end, as a student does; the list is drawn in reverse, its bottom at offset 0.
-  await list.evaluate((el, top) => (el.scrollTop = top ? -el.scrollHeight : 0), dy > 0);
+  const list = screen(page).getByTestId('comment-scroller');
+  // First scroll to that end, as a student does.
+  await list.evaluate((el, top) => (el.scrollTop = top ? 0 : el.scrollHeight), dy > 0);
   const box = (await list.boundingBox())!;
   const x = box.x + box.width / 2;
   const y = dy > 0 ? box.y + 20 : box.y + box.height - 20;
@@ -90,6 +102,8 @@ test('the post: its date, a guide whose hostile HTML runs nothing, and a file do
 });
 
 test('comments: ten a page with their pending marks, pulls to pages 2, 3 and back, sending and reporting', async ({ page }) => {
+  const commentCalls = sentBy(page, /^\/api\/comment\/$/);
+  const reportCalls = sentBy(page, /^\/api\/chat\/spam-report\/$/);
   await openPost(page);
   const view = screen(page);
   await view.getByRole('tab', { name: 'نظرات' }).click();
@@ -107,10 +121,10 @@ test('comments: ten a page with their pending marks, pulls to pages 2, 3 and bac
   await expect(comments(page).filter({ hasText: '(25)' })).toBeVisible();
   await pull(page, -160);
   await expect(comments(page).filter({ hasText: '(20)' })).toBeVisible();
-  const pages = fromApp(await loggedRequests(page, { path: '^/api/comment/$' })).filter((r) => r.method === 'GET').map((r) => r.query.page ?? '1');
+  const pages = commentCalls.filter((r) => r.method === 'GET').map((r) => r.query.page ?? '1');
   expect(pages.slice(-4)).toEqual(['1', '2', '3', '2']);
 
-  const posts = async () => fromApp(await loggedRequests(page, { path: '^/api/comment/$' })).filter((r) => r.method === 'POST');
+  const posts = async () => commentCalls.filter((r) => r.method === 'POST');
   const before = (await posts()).length;
   await view.getByRole('button', { name: 'ارسال کامنت' }).click();
   await expect(page.getByText('کامنتی برای ارسال وجود ندارد')).toBeVisible();
@@ -132,7 +146,7 @@ test('comments: ten a page with their pending marks, pulls to pages 2, 3 and bac
   expect(Object.keys(sent.body as object)).toEqual(['comment_text', 'user', 'tag_content']);
   expect(sent.body).toMatchObject({ comment_text: 'امروز ۳ کیلومتر دویدم', tag_content: 'post-guide' });
 
-  const reports = async () => fromApp(await loggedRequests(page, { path: '^/api/chat/spam-report/$' }));
+  const reports = async () => reportCalls;
   const target = comments(page).filter({ hasText: '(19)' });
   await target.getByRole('button', { name: 'گزارش تخلف' }).click();
   await page.getByRole('textbox', { name: 'جزئیات گزارش خود را وارد کنید.' }).fill('تبلیغ');

@@ -1,7 +1,7 @@
 // A joined course's content: its page, blog posts page by page, one post with its files, a post's comments
 // page by page, sending and reporting comments, ending and re-joining a course. A post is open to a student
 // when one of the student's tasks or invitations, or a course of the student, carries it.
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { RouteModule, ServerContext } from '../context';
 import { loadFixture, type Student } from '../state';
 import { chatReportRefusal } from './chat';
@@ -57,14 +57,16 @@ interface ContentFixture {
 interface StoredComment extends CommentFixture {
   /** The user id of the writer; "self" for the seeded comments of whoever asks. */
   user: string;
+  /** A comment sent here waits for approval, which never comes: only its writer sees it. */
+  privateTo?: string;
 }
 
 interface ContentData {
   fixture: ContentFixture;
   comments: Map<string, StoredComment[]>;
   reports: { user: string; kind_type: string; item_id: string; description: string }[];
-  /** Each student's own state of a course, "<user id>/<course id>", once it has changed. */
-  active: Map<string, boolean>;
+  /** A post's own comment page size, where a test asked for one. */
+  commentPageSizes: Map<string, number>;
   sequence: number;
 }
 
@@ -85,7 +87,7 @@ function contentData(ctx: ServerContext): ContentData {
     const fixture = loadFixture<ContentFixture>('content.json', ctx.state.dir);
     const comments = new Map<string, StoredComment[]>();
     for (const [post, rows] of Object.entries(fixture.comments)) comments.set(post, rows.map((row) => ({ ...row, user: row.author })));
-    return { fixture, comments, reports: [], active: new Map(), sequence: 0 };
+    return { fixture, comments, reports: [], commentPageSizes: new Map(), sequence: 0 };
   });
 }
 
@@ -106,16 +108,16 @@ function pageLink(request: FastifyRequest, path: string, page: number, others: R
   return `http://${request.headers.host ?? '127.0.0.1'}/api/${path}?${params.toString()}`;
 }
 
-function pageOf<T>(request: FastifyRequest, rows: T[], path: string, others: Record<string, string>) {
+function pageOf<T>(request: FastifyRequest, rows: T[], path: string, others: Record<string, string>, size = pageSize) {
   const wanted = query(request, 'page') ?? '1';
   const page = /^\d+$/.test(wanted) ? Number(wanted) : NaN;
-  const last = Math.max(1, Math.ceil(rows.length / pageSize));
+  const last = Math.max(1, Math.ceil(rows.length / size));
   if (!(page >= 1 && page <= last)) return undefined;
   return {
     count: rows.length,
     next: page < last ? pageLink(request, path, page + 1, others) : null,
     previous: page > 1 ? pageLink(request, path, page - 1, others) : null,
-    results: rows.slice((page - 1) * pageSize, page * pageSize),
+    results: rows.slice((page - 1) * size, page * size),
   };
 }
 
@@ -130,16 +132,46 @@ function composes(home: HomeData, author: string) {
   return { user: { first_name: person?.first_name ?? '', last_name: person?.last_name ?? '' } };
 }
 
+/**
+ * POST /__control/post-comments {post, count, pageSize?}: the post's comments become `count` others' comments
+ * (approved, newest last), served `pageSize` to a page (10 when absent).
+ */
+function registerCommentFill(root: FastifyInstance, ctx: ServerContext): void {
+  root.post('/__control/post-comments', async (request, reply) => {
+    const { post, count, pageSize: size } = (request.body ?? {}) as Body;
+    const whole = (value: unknown, most: number) => Number.isInteger(value) && (value as number) >= 1 && (value as number) <= most;
+    if (typeof post !== 'string' || !whole(count, 10_000) || (size !== undefined && !whole(size, 10_000))) {
+      return bad(reply, 'post, a count and a page size from 1 to 10000 are required');
+    }
+    const content = contentData(ctx);
+    if (!content.fixture.posts.some((p) => p.id === post)) return notFound(reply);
+    const author = homeData(ctx.state).fixture.friends[0]?.user_id ?? 'someone';
+    content.comments.set(
+      post,
+      Array.from({ length: count as number }, (_, i) => ({
+        id: `cm-fill-${i + 1}`,
+        author,
+        user: author,
+        text: `نظر شماره ${i + 1}`,
+        status: 'APPROVED',
+        updated_at: '2024-03-21T10:00:00Z',
+      })),
+    );
+    if (size === undefined) content.commentPageSizes.delete(post);
+    else content.commentPageSizes.set(post, size as number);
+    return { ok: true };
+  });
+}
+
 export const contentRoutes: RouteModule = {
   name: 'content',
+  control: registerCommentFill,
   register(api, ctx) {
     const { state } = ctx;
     const course = (student: Student, courseId: string) => {
       const home = homeData(state);
       return coursesOf(home, student).find((c) => c.id === courseId);
     };
-    const isActive = (content: ContentData, student: Student, courseId: string) =>
-      content.active.get(`${student.user_id}/${courseId}`) ?? course(student, courseId)?.is_active ?? false;
 
     api.get('/courses/blog-detail/', async (request, reply) => {
       const student = ctx.requireStudent(request, reply);
@@ -173,7 +205,7 @@ export const contentRoutes: RouteModule = {
       const content = contentData(ctx);
       if (!content.fixture.posts.some((p) => p.id === id)) return notFound(reply);
       if (!canRead(home, content, student, id)) return forbidden(reply);
-      const rows = (content.comments.get(id) ?? []).map((c) => ({
+      const rows = (content.comments.get(id) ?? []).filter((c) => c.privateTo === undefined || c.privateTo === student.user_id).map((c) => ({
         id: c.id,
         title: null,
         status: c.status,
@@ -181,7 +213,7 @@ export const contentRoutes: RouteModule = {
         updated_at: c.updated_at,
         user: userWire(home, student, c.user),
       }));
-      const page = pageOf(request, rows, 'comment/', { tag_content_id: id });
+      const page = pageOf(request, rows, 'comment/', { tag_content_id: id }, content.commentPageSizes.get(id));
       if (!page) return notFound(reply);
       return reply.code(200).send(page);
     });
@@ -207,6 +239,7 @@ export const contentRoutes: RouteModule = {
         text,
         status: 'PENDING',
         updated_at: new Date(state.now() * 1000).toISOString(),
+        privateTo: student.user_id,
       };
       content.comments.set(postId, [...(content.comments.get(postId) ?? []), stored]);
       return reply.code(201).send({ id: stored.id, title: null, comment_text: text, status: stored.status, user: student.user_id, tag_content: postId });
@@ -265,9 +298,8 @@ export const contentRoutes: RouteModule = {
       if (typeof subscription !== 'string') return bad(reply, 'subscription_id is required');
       const row = coursesOf(homeData(state), student).find((c) => c.subscription_id === subscription);
       if (!row) return forbidden(reply);
-      const content = contentData(ctx);
-      if (!isActive(content, student, row.id)) return bad(reply, 'این دوره فعال نیست');
-      content.active.set(`${student.user_id}/${row.id}`, false);
+      if (!row.is_active) return bad(reply, 'این دوره فعال نیست');
+      row.is_active = false;
       return reply.code(200).send({ message: 'deactivated' });
     });
 
@@ -279,8 +311,8 @@ export const contentRoutes: RouteModule = {
       const row = course(student, courseId);
       if (!row) return forbidden(reply);
       const content = contentData(ctx);
-      if (isActive(content, student, courseId)) return bad(reply, 'این دوره هنوز فعال است');
-      content.active.set(`${student.user_id}/${courseId}`, true);
+      if (row.is_active) return bad(reply, 'این دوره هنوز فعال است');
+      row.is_active = true;
       const category = homeData(state).fixture.recommended.find((r) => r.category_id === row.category_id);
       return reply.code(200).send({
         data: {
@@ -330,7 +362,7 @@ export const contentRoutes: RouteModule = {
         course_tags: details.tags,
         subscriptions: {
           id: row.subscription_id,
-          is_active: isActive(content, student, courseId),
+          is_active: row.is_active,
           start_date: `${dayText(home, row.start_day)}T00:00:00`,
           finish_date: `${dayText(home, row.finish_day)}T00:00:00`,
           about_student_note: null,

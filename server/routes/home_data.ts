@@ -159,6 +159,8 @@ export interface HomeData {
   sequence: number;
   /** Every lesson, book, chapter and part by id, for the titles of the answers. */
   topics: Map<number, string>;
+  /** Each student's own enrolments, made on first use: ending, renewing or joining a course changes only them. */
+  enrolments: Map<string, CourseRow[]>;
 }
 
 const two = (n: number) => String(n).padStart(2, '0');
@@ -259,6 +261,7 @@ export function homeData(state: ServerState): HomeData {
       activityLogs: [],
       sequence: 0,
       topics: new Map(),
+      enrolments: new Map(),
     };
     for (const lessons of Object.values(fixture.lessons)) indexTopics(lessons, data.topics);
     // The seeded tasks' attachments are files the server has, so an edit may keep them.
@@ -316,6 +319,7 @@ function seedStudent(data: HomeData, owner: string, { todayTasks, today = data.t
 /** Makes `student` a copy of the demo student: its own tasks and invitations, the same people, courses and reports. */
 export function copyDemo(data: HomeData, student: Student, options: CopyOptions = {}): void {
   data.demos.add(student.user_id);
+  data.enrolments.delete(student.user_id);
   seedStudent(data, student.user_id, options);
 }
 
@@ -326,8 +330,14 @@ export function friendsOf(data: HomeData, student: Student): Person[] {
   return isDemo(data, student) ? data.fixture.friends : [];
 }
 
+/** The student's enrolments, the seeded ones for a demo copy; the list itself is the student's to change. */
 export function coursesOf(data: HomeData, student: Student): CourseRow[] {
-  return isDemo(data, student) ? data.fixture.courses : [];
+  let rows = data.enrolments.get(student.user_id);
+  if (!rows) {
+    rows = isDemo(data, student) ? data.fixture.courses.map((row) => ({ ...row })) : [];
+    data.enrolments.set(student.user_id, rows);
+  }
+  return rows;
 }
 
 export function personById(data: HomeData, id: string): Person | undefined {

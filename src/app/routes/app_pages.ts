@@ -186,6 +186,25 @@ export class AppPages {
         binding: () => import('../modules/chat/bindings/chat_binding').then((m) => new m.ChatBinding()),
       },
       {
+        name: AppRoutes.courseContent,
+        page: lazyPage(
+          () => import('../modules/course_content/views/course_content_view').then((m) => m.CourseContentView),
+          () => ({ args: navigator.arguments }),
+        ),
+        binding: () =>
+          homeRegistrationsLoaded()
+            .then(() => import('../modules/course_content/bindings/course_content_binding'))
+            .then((m) => new m.CourseContentBinding()),
+      },
+      {
+        name: AppRoutes.blogDetail,
+        page: lazyPage(() => import('../modules/course_content/views/blog_detail_view').then((m) => m.BlogDetailView), () => ({ args: navigator.arguments })),
+        binding: () =>
+          homeRegistrationsLoaded()
+            .then(() => import('../modules/course_content/bindings/blog_detail_binding'))
+            .then((m) => new m.BlogDetailBinding()),
+      },
+      {
         name: AppRoutes.alarmRing,
         // The ringing alarm is the route's argument, read when the page is pushed.
         page: lazyPage(

@@ -2,6 +2,8 @@
 export const BlogDetailTexts = {
   back: 'بازگشت',
   tabContent: 'راهنمای چالش',
+  /** A course post's first tab. */
+  tabPostContent: 'محتوا',
   tabFile: 'فایل های ضمیمه',
   tabComment: 'نظرات',
   noFiles: 'هنوز هیچ فایلی وجود ندارد',

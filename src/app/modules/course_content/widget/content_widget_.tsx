@@ -9,7 +9,7 @@ export function ContentWidget({ htmlText, emptyImage }: { htmlText: string; empt
   return (
     <Box data-testid="content-body" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: '16px', boxSizing: 'border-box' }}>
       {htmlText.length > 0 ? (
-        <HtmlContent html={htmlText} style={{ fontFamily: '"IRANSans", "Vazirmatn Variable", sans-serif', fontSize: 12, fontWeight: 300, color: '#707070' }} />
+        <HtmlContent html={htmlText} style={{ fontFamily: '"IRANSans", "Vazirmatn Variable", sans-serif', fontSize: 12, fontWeight: 300, color: '#6B6B6B' }} />
       ) : (
         <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '25px' }}>
           <Box component="span" sx={{ fontSize: 14, fontWeight: 700, color: '#000' }}>{noContentText}</Box>

@@ -1,4 +1,4 @@
-// Pull past either end of a comment list drawn in reverse to load another page: down at the top runs
+// Pull past either end of a comment list whose newest row is at the bottom to load another page: down at the top runs
 // `onTrailingEdgePull`, up at the bottom `onLeadingEdgePull`. `trigger` says which ends react (none when null).
 import { useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
@@ -28,9 +28,8 @@ export function FetchMoreIndicator({ children, onTrailingEdgePull, onLeadingEdge
   const allows = (edge: Edge) =>
     trigger === FetchTrigger.bothEdges || (edge === 'leading' ? trigger === FetchTrigger.leadingEdge : trigger === FetchTrigger.trailingEdge);
 
-  // Drawn in reverse: the bottom is offset 0, the top the most negative offset.
-  const atTop = (el: HTMLDivElement) => el.scrollHeight - el.clientHeight + el.scrollTop <= 1;
-  const atBottom = (el: HTMLDivElement) => el.scrollTop >= -1;
+  const atTop = (el: HTMLDivElement) => el.scrollTop <= 1;
+  const atBottom = (el: HTMLDivElement) => el.scrollHeight - el.clientHeight - el.scrollTop <= 1;
 
   const begin = (y: number) => {
     if (loading === null) start.current = y;

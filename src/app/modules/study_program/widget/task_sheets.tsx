@@ -6,7 +6,7 @@ import Checkbox from '@mui/material/Checkbox';
 import { assetUrl } from '../../../../gen/assets.gen';
 import { AppIcon } from '../../../../gen/app_icon';
 import type { IconCodePoint } from '../../../../gen/icon_font';
-import { navigator, type StackEntry } from '../../../../platform/reactive';
+import { navigator, type OverlayHandle, type StackEntry } from '../../../../platform/reactive';
 import { screenSize } from '../../../../platform/screen';
 import { closeBottomSheetIfOpen } from '../../../core/widget/route_closers';
 import { SaveActivityTexts as T } from '../save_activity_texts';
@@ -161,14 +161,19 @@ export function resetTimerBottomSheet(onReset: () => void): void {
 
 /** "آره" runs `onYes` with the sheet's own entry while the sheet stays; "نه" closes it. */
 export function deleteBottomSheet(onYes: (sheet: StackEntry) => void): void {
+  questionBottomSheet(T.deleteTitle, T.deleteText, (sheet) => onYes(sheet.entry));
+}
+
+/** A question under the delete badge: "آره" runs `onYes` with the sheet's handle while the sheet stays; "نه" closes it. */
+export function questionBottomSheet(title: string, question: string, onYes: (sheet: OverlayHandle<void>) => void): OverlayHandle<void> {
   const { width } = screenSize();
   const button = { width: width * 0.4, height: 44, borderRadius: '10px', fontFamily: FONT, fontSize: 16, cursor: 'pointer' } as const;
   const handle = navigator.open<void>('sheet', (close) => (
-    <BadgeCard label={T.deleteTitle} boxShare={0.45} cardShare={0.4} badge="assets/images/deleteBadge.png">
-      <Title>{T.deleteTitle}</Title>
-      <Box component="p" sx={{ m: 0, textAlign: 'center', fontWeight: 700 }}>{T.deleteText}</Box>
+    <BadgeCard label={title} boxShare={0.45} cardShare={0.4} badge="assets/images/deleteBadge.png">
+      <Title>{title}</Title>
+      <Box component="p" sx={{ m: 0, textAlign: 'center', fontWeight: 700 }}>{question}</Box>
       <Box sx={{ display: 'flex', justifyContent: 'space-between', mt: 'auto', mb: '8px' }}>
-        <Box component="button" type="button" onClick={() => onYes(handle.entry)} sx={{ ...button, border: 'none', bgcolor: '#000', color: '#fff', fontWeight: 700 }}>
+        <Box component="button" type="button" onClick={() => onYes(handle)} sx={{ ...button, border: 'none', bgcolor: '#000', color: '#fff', fontWeight: 700 }}>
           {T.yes}
         </Box>
         <Box component="button" type="button" onClick={() => close()} sx={{ ...button, border: '1px solid #000', bgcolor: '#fff', color: '#000' }}>
@@ -177,6 +182,7 @@ export function deleteBottomSheet(onYes: (sheet: StackEntry) => void): void {
       </Box>
     </BadgeCard>
   ));
+  return handle;
 }
 
 function WorkReport({ initial, close }: { initial: string | null; close: (text?: string) => void }) {

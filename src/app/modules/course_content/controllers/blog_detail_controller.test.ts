@@ -4,10 +4,12 @@ import { BlogComment, CommentStatus } from '../../../data/model/course_blog_mode
 import type { CourseContentRepositoryImpl } from '../../../data/repository/course_content_repository';
 import type { CommentPage } from '../../../network/course_content/course_content_apis';
 import { ApiException } from '../../../network/exceptions/exceptions';
-import { BlogDetailTexts as T } from '../blog_detail_texts';
-import { BlogDetailChallengeController } from './blog_detail_challenge_controller';
+import { BlogDetailTexts as T } from '../../study_program/blog_detail_texts';
+import { BlogDetailController } from './blog_detail_controller';
 
 const shown: [boolean, string][] = [];
+let reportText: string | undefined;
+vi.mock('../../../core/widget/report_description', () => ({ reportDescriptionPopUp: async () => reportText }));
 vi.mock('../../../core/widget/coustom_snackbar', () => ({
   showNormalSnackBar: async (success: boolean, message: string) => void shown.push([success, message]),
   showSnackBar: async (success: boolean, message: string) => void shown.push([success, message]),
@@ -23,14 +25,15 @@ function deferred<T>() {
 }
 
 let repository: Record<string, ReturnType<typeof vi.fn>>;
-let controller: BlogDetailChallengeController;
+let controller: BlogDetailController;
 let leave: () => void;
 afterEach(() => leave());
 beforeEach(() => {
   leave = AppLocalizations.enterScope(lookupAppLocalizations({ languageCode: 'fa' }));
   shown.length = 0;
-  repository = { getComments: vi.fn(), sendComment: vi.fn(), getUserId: vi.fn(async () => 'u'), getBlogDetails: vi.fn(() => new Promise(() => undefined)) };
-  controller = new BlogDetailChallengeController(repository as unknown as CourseContentRepositoryImpl);
+  reportText = undefined;
+  repository = { getComments: vi.fn(), sendComment: vi.fn(), sendReport: vi.fn(), getUserId: vi.fn(async () => 'u'), getBlogDetails: vi.fn(() => new Promise(() => undefined)) };
+  controller = new BlogDetailController(repository as unknown as CourseContentRepositoryImpl);
   controller.start({ course_blog_id: 'post-guide' });
 });
 
@@ -87,5 +90,23 @@ describe('sending a comment', () => {
     await controller.sendComment();
     expect(repository.sendComment).not.toHaveBeenCalled();
     expect(shown).toEqual([[false, T.emptyComment]]);
+  });
+});
+
+describe('reporting a comment', () => {
+  it.each([
+    ['a refusal', () => Promise.reject(new ApiException('تکراری', 406)), []],
+    ['an accepted report', () => Promise.resolve(), [[true, T.reportSent]]],
+  ])('%s shows only what happened', async (_, answer, feedback) => {
+    reportText = 'تبلیغ';
+    repository.sendReport.mockImplementationOnce(answer);
+    await controller.sendCommentReport('cm-19', 390, 844);
+    expect(repository.sendReport).toHaveBeenCalledWith('COMMENT', 'تبلیغ', 'cm-19');
+    expect(shown).toEqual(feedback);
+  });
+
+  it('sends nothing when the report text is not given', async () => {
+    await controller.sendCommentReport('cm-19', 390, 844);
+    expect(repository.sendReport).not.toHaveBeenCalled();
   });
 });
