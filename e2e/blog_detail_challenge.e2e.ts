@@ -1,10 +1,9 @@
 import { expect, test, type Page, type Route } from './fixtures';
-import { loggedRequests, openAsDemoCopy } from './fixtures/demo_student';
+import { openAsDemoCopy } from './fixtures/demo_student';
 
 const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`).and(page.locator(':visible'));
 const screen = (page: Page) => route(page, '/blog-detail-challenge');
 const comments = (page: Page) => screen(page).getByTestId('comment');
-const fromApp = <T extends { headers: Record<string, string> }>(rows: T[]) => rows.filter((r) => r.headers.origin === 'http://127.0.0.1:4173');
 /**
  * What this page sends to the API path `path`, oldest first, recorded as it leaves: the stand-in's log also holds
  * the calls of tests running beside this one on the same post.
