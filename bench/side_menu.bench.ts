@@ -9,8 +9,9 @@ process.env.TZ = 'Asia/Tehran';
 const runs = 5;
 
 /**
- * Taps the menu icon inside the page and gives the time until a frame shows every card, in the page's own clock;
- * the frame counts once a task queued after it runs, so work still holding the main thread is included.
+ * Taps the menu icon inside the page and gives the time until the first frame that shows every card has been drawn,
+ * in the page's own clock: a task queued from that frame's animation callback runs once the frame's style, layout
+ * and paint are done and any task queued before it (a long one included) has run.
  */
 function tapToCards(page: Page): Promise<number> {
   return page.evaluate(`new Promise((resolve, reject) => {
@@ -24,11 +25,9 @@ function tapToCards(page: Page): Promise<number> {
     };
     const check = () => {
       if (!drawn()) return requestAnimationFrame(check);
-      requestAnimationFrame(() => {
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => resolve(performance.now() - start);
-        channel.port2.postMessage(0);
-      });
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => resolve(performance.now() - start);
+      channel.port2.postMessage(0);
     };
     requestAnimationFrame(check);
   })`) as Promise<number>;
@@ -61,6 +60,8 @@ try {
   const open: number[] = [];
   for (let i = 0; i < runs; i++) {
     await page.getByRole('button', { name: 'منوی کناری' }).waitFor();
+    // The home tab's refresh on return has settled: the tap is timed on a quiet page.
+    await page.evaluate('new Promise((resolve) => requestIdleCallback(() => requestIdleCallback(resolve, { timeout: 3000 }), { timeout: 3000 }))');
     open.push(await tapToCards(page));
     await menu.getByRole('button', { name: 'بازگشت' }).click();
     await menu.waitFor({ state: 'detached' });

@@ -1,4 +1,3 @@
-import ChevronLeft from '@mui/icons-material/ChevronLeft';
 import Close from '@mui/icons-material/Close';
 import LogoutOutlined from '@mui/icons-material/LogoutOutlined';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
@@ -11,7 +10,7 @@ import { AppRoutes } from '../../../routes/app_routes';
 import { HamburgerMenuController } from '../controllers/hamburger_menu_controller';
 import { showsNewVersion } from '../controllers/menu_rules';
 import { HamburgerMenuTexts as T } from '../hamburger_menu_texts';
-import { FONT, MenuCard, MenuHeader, MenuPage } from '../widget/menu_frame';
+import { EntryArrow, FONT, MenuCard, MenuHeader, MenuPage } from '../widget/menu_frame';
 import { ProfilePicture } from '../widget/profile_picture';
 
 const about = (title: string) => () => void navigator.toNamed(AppRoutes.hamburgerMenuAbout, { arguments: { title } });
@@ -50,7 +49,7 @@ export const HamburgerMenuView = observer(function HamburgerMenuView() {
               {entry.text}
               {entry.dot && <span role="img" aria-label={T.newVersion} data-testid="new-version-dot" style={{ width: 8, height: 8, borderRadius: '50%', background: '#E53935' }} />}
             </span>
-            <ChevronLeft aria-hidden style={{ color: '#616161' }} />
+            <EntryArrow />
           </MenuCard>
         ))}
         <div style={{ display: 'flex', gap: 10 }}>
