@@ -16,7 +16,10 @@ vi.mock('../../../../platform/media', async (original) => ({
 }));
 const snackbars = vi.hoisted(() => [] as string[]);
 vi.mock('../../../core/widget/coustom_snackbar', () => ({
-  showNormalSnackBar: (_: boolean, message: string) => void snackbars.push(message) ?? Promise.resolve(),
+  showNormalSnackBar: (_: boolean, message: string) => {
+    snackbars.push(message);
+    return Promise.resolve();
+  },
 }));
 
 let refreshes = 0;
