@@ -2,16 +2,14 @@
 // The side menu's account services through the repository, its remote data source and the API client, against the
 // stand-in over HTTP: what is sent, what is read, and that nothing is written to the account keys.
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { registry } from '../../../platform/reactive';
-import { AuthLocalDataSource } from '../../data/local/auth_local_data_source';
 import type { AccountLocalDataSource } from '../../data/local/account_local_data_source';
 import { RequestStatus } from '../../data/model/course_details_model';
 import { StatusTransaction } from '../../data/model/payment_model';
-import { TokenInfo } from '../../data/model/token_info';
+import type { TokenInfo } from '../../data/model/token_info';
 import { AccountRemoteDataSourceImpl } from '../../data/remote/account_remote_data_source';
 import { AccountRepositoryImpl } from '../../data/repository/account_repository';
 import { ApiException, AppException } from '../exceptions/exceptions';
-import { captureConsole, startTestStandIn } from '../testing/stand_in';
+import { captureConsole, startTestStandIn, storeTokenPair } from '../testing/stand_in';
 import { AccountApisImpl } from './account_apis_impl';
 
 const server = await startTestStandIn();
@@ -19,7 +17,7 @@ afterAll(() => server.close());
 let consoleLines: string[] = [];
 beforeAll(() => void (consoleLines = captureConsole(vi)));
 
-let stored: TokenInfo | null = null;
+let tokens: { current(): TokenInfo | null };
 let phone = '';
 beforeEach(async () => {
   server.state.reset();
@@ -32,19 +30,7 @@ beforeEach(async () => {
       body: JSON.stringify({ phone_number: made.phone_number, password: made.password }),
     })
   ).json()) as { access: string; refresh: string };
-  stored = new TokenInfo({ ...pair, accessExpiry: 900, refreshExpiry: 86400 });
-  registry.reset();
-  registry.put(
-    AuthLocalDataSource,
-    {
-      saveToken: (token: TokenInfo) => void (stored = token),
-      getToken: () => stored,
-      setLatestVersion: () => {},
-      setForceUpdate: () => {},
-      getLatestVersion: () => null,
-    },
-    { tag: 'AuthLocalDataSource' },
-  );
+  tokens = storeTokenPair(pair);
 });
 
 /** Any write to the account keys fails the test. */
@@ -67,7 +53,7 @@ describe('the information pages', () => {
     expect(await repository()[operation]()).toMatch(/^<h3>/);
     const sent = logged(/^\/api\/utils\//);
     expect(sent.map((r) => [r.method, r.path])).toEqual([['GET', path]]);
-    expect(sent[0].headers.authorization).toBe(`Bearer ${stored?.access}`);
+    expect(sent[0].headers.authorization).toBe(`Bearer ${tokens.current()?.access}`);
   });
 
   it.each([
