@@ -28,3 +28,4 @@ export function useTemporaryFolder(folder: Folder): void {
   temporary = folder;
 }
 export { deleteDocument, documentPictureUrl, readDocumentBytes, releaseDocumentPicture } from './document_picture';
+export { writeWholeFile } from './write_file';

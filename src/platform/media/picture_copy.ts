@@ -1,5 +1,5 @@
 import type { PickedFile } from '../files';
-import { deleteDocument, documentsFolder } from '../fs';
+import { deleteDocument, documentsFolder, writeWholeFile } from '../fs';
 
 /**
  * Copies a picked picture into `folder` of the documents folder under a name of its own and gives its full path;
@@ -11,14 +11,7 @@ export async function keepPictureCopy(picked: PickedFile, folder: string, previo
   const dot = picked.name.lastIndexOf('.');
   const extension = dot > 0 && /^\.[A-Za-z0-9]{1,5}$/.test(picked.name.slice(dot)) ? picked.name.slice(dot).toLowerCase() : '';
   const name = `${Date.now().toString(36)}-${crypto.getRandomValues(new Uint32Array(1))[0].toString(36)}${extension}`;
-  const handle = await into.open(name, { create: true });
-  try {
-    await handle.truncate(0);
-    await handle.write(bytes, 0);
-    await handle.flush();
-  } finally {
-    await handle.close();
-  }
+  await writeWholeFile(into, name, bytes);
   const path = into.path.endsWith('/') ? `${into.path}${name}` : `${into.path}/${name}`;
   if (previous !== null && previous !== path) await deleteDocument(previous).catch(() => undefined);
   return path;
