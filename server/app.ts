@@ -7,6 +7,7 @@ import { makeContext } from './context';
 import { registerControl } from './control';
 import { routeModules } from './routes/index';
 import { ServerState, fixturesDir, type LoggedRequest, type Origin } from './state';
+import { keepPart, servedUploads } from './uploads';
 
 export interface StandIn {
   apiUrl: string;
@@ -142,8 +143,8 @@ const multipartBodyLimit = 11 * 1024 * 1024;
 
 /**
  * Multipart bodies arrive as {field: text} with files as {name, type, size, sha256}, so tests and endpoints can
- * read them. A file's bytes ride along as a hidden `bytes` property, for the upload endpoint to keep: the request
- * log, written as JSON, never holds them.
+ * read them. A file's bytes are kept apart (uploads.ts), for the upload endpoint to keep: the request log, written
+ * as JSON, never holds them.
  */
 function addMultipart(app: FastifyInstance): void {
   app.addContentTypeParser('multipart/form-data', { parseAs: 'buffer', bodyLimit: multipartBodyLimit }, async (request: FastifyRequest, body: Buffer) => {
@@ -152,13 +153,13 @@ function addMultipart(app: FastifyInstance): void {
     const out: Record<string, unknown> = {};
     for (const [key, value] of form.entries()) {
       if (typeof value === 'string') {
+        keepPart(request, { field: key });
         out[key] = value;
         continue;
       }
       const bytes = new Uint8Array(await value.arrayBuffer());
-      const file = { name: value.name, type: value.type, size: value.size, sha256: createHash('sha256').update(bytes).digest('hex') };
-      Object.defineProperty(file, 'bytes', { value: bytes, enumerable: false });
-      out[key] = file;
+      keepPart(request, { field: key, file: { bytes, type: value.type } });
+      out[key] = { name: value.name, type: value.type, size: value.size, sha256: createHash('sha256').update(bytes).digest('hex') };
     }
     return out;
   });
@@ -170,11 +171,9 @@ function fileServer(state: ServerState, dir: string): FastifyInstance {
   const root = normalize(join(dir, 'files') + sep);
   files.get('/*', async (request, reply) => {
     const wanted = decodeURIComponent(new URL(request.url, 'http://stand-in').pathname).replace(/^\/+/, '');
+    const uploaded = servedUploads(state).get(wanted);
+    if (uploaded) return reply.code(200).header('Content-Type', uploaded.type).send(Buffer.from(uploaded.bytes));
     const path = normalize(join(root, wanted));
-    const uploaded = state.uploadedFiles.get(wanted);
-    if (uploaded) {
-      return reply.code(200).header('Content-Type', contentTypes[extname(wanted).toLowerCase()] ?? 'application/octet-stream').send(Buffer.from(uploaded));
-    }
     if (!path.startsWith(root)) return reply.code(404).send({ detail: 'Not found.' });
     try {
       if (!(await stat(path)).isFile()) throw new Error('not a file');

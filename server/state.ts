@@ -72,8 +72,6 @@ export class ServerState {
   version!: VersionFixture;
   faults: Fault[] = [];
   requests: LoggedRequest[] = [];
-  /** The bytes of each upload by its path on the file origin ("uploads/<id>/<name>"), which serves them. */
-  uploadedFiles = new Map<string, Uint8Array>();
   /** Seconds added to the real clock, so tests can let tokens expire. */
   clockOffset = 0;
   private accessTokens = new Map<string, TokenRecord>();
@@ -91,7 +89,6 @@ export class ServerState {
     this.version = loadFixture<VersionFixture>('version_info.json', this.dir);
     this.faults = [];
     this.requests = [];
-    this.uploadedFiles.clear();
     this.clockOffset = 0;
     this.accessTokens.clear();
     this.refreshTokens.clear();

@@ -12,7 +12,8 @@ import { chatRoutes } from './chat';
 import { contentRoutes } from './content';
 import { friendsRoutes } from './friends';
 import { homeRoutes } from './home';
+import { menuRoutes } from './menu';
 import { tokenRoutes } from './token';
 import { versionRoutes } from './version';
 
-export const routeModules: RouteModule[] = [tokenRoutes, versionRoutes, authRoutes, accountRoutes, homeRoutes, contentRoutes, friendsRoutes, chatRoutes];
+export const routeModules: RouteModule[] = [tokenRoutes, versionRoutes, authRoutes, accountRoutes, homeRoutes, contentRoutes, friendsRoutes, chatRoutes, menuRoutes];

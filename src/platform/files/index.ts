@@ -26,7 +26,7 @@ export function useFilePicker(next: FilePicker): void {
   current = next;
 }
 
-export { browserFilePicker } from './browser_file_picker';
+export { browserFilePicker, chooseFile } from './browser_file_picker';
 export { memoryFilePicker, memoryFile, type MemoryFilePicker } from './memory_file_picker';
 
 // Files handed to and from the device's other apps.

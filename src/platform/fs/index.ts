@@ -27,5 +27,6 @@ export function temporaryFolder(): Folder {
 export function useTemporaryFolder(folder: Folder): void {
   temporary = folder;
 }
-export { documentPictureUrl, readDocumentBytes, releaseDocumentPicture } from './document_picture';
+export { deleteDocument, documentPictureUrl, readDocumentBytes, releaseDocumentPicture } from './document_picture';
 export { writeDocumentBytes } from './document_file';
+export { writeWholeFile } from './write_file';

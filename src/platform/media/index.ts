@@ -1,6 +1,10 @@
-// Recording the microphone to a file of the documents folder. The browser records no AAC here, so a recording is
-// mono 16-bit WAV made by our own encoder from the samples an AudioWorklet hands over.
+// The device's media: recording the microphone to a file of the documents folder, and taking a picture from the
+// gallery or the camera. The browser records no AAC here, so a recording is mono 16-bit WAV made by our own encoder
+// from the samples an AudioWorklet hands over. A cancelled picture pick gives nothing; pictures come as they are:
+// no size limit, cropping or recompression.
+import type { PickedFile } from '../files';
 import { browserAudioRecorder } from './browser_audio_recorder';
+import { browserImagePicker } from './browser_image_picker';
 
 export interface RecordOptions {
   /** The file's name in the documents folder, e.g. "1714380000000.wav". */
@@ -37,3 +41,26 @@ export function useAudioRecorder(next: () => AudioRecorder): void {
 
 export { encodeWav } from './wav_encoder';
 export { memoryAudioRecorder, type MemoryAudioRecorder } from './memory_audio_recorder';
+
+
+export type ImageSource = 'gallery' | 'camera';
+
+export interface ImagePicker {
+  pickImage(source: ImageSource): Promise<PickedFile | null>;
+}
+
+let current: ImagePicker = browserImagePicker;
+
+export function imagePicker(): ImagePicker {
+  return current;
+}
+
+/** Tests install a memory picker. */
+export function useImagePicker(next: ImagePicker): void {
+  current = next;
+}
+
+export { browserImagePicker } from './browser_image_picker';
+export { memoryImagePicker, type MemoryImagePicker } from './memory_image_picker';
+export { keepPictureCopy } from './picture_copy';
+export { readAssetBytes } from './asset_bytes';

@@ -3,7 +3,7 @@
 // both called "a.pdf" stay apart, and nothing taken from a server address becomes a path without
 // passing the file-name check.
 
-import { documentsFolder, type Folder } from '../../../platform/fs';
+import { documentsFolder, writeWholeFile, type Folder } from '../../../platform/fs';
 
 const fallbackName = 'file';
 const maxNameLength = 120;
@@ -71,14 +71,7 @@ export class AttachmentCache {
     const { folder, name } = await this.entry(address);
     // Written aside and renamed, so an interrupted write never leaves a partial file under the real name.
     const partName = `${name}.part`;
-    const handle = await folder.open(partName, { create: true });
-    try {
-      await handle.truncate(0);
-      await handle.write(bytes, 0);
-      await handle.flush();
-    } finally {
-      await handle.close();
-    }
+    await writeWholeFile(folder, partName, bytes);
     await folder.rename(partName, name);
     return `${folder.path}/${name}`;
   }

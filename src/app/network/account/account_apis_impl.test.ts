@@ -1,35 +1,18 @@
 // @vitest-environment node
 // The account and sign-in API clients against the stand-in over HTTP: statuses, shapes, headers and paths.
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { registry } from '../../../platform/reactive';
-import { AuthLocalDataSource } from '../../data/local/auth_local_data_source';
-import { TokenInfo } from '../../data/model/token_info';
 import { ApiException, AppException } from '../exceptions/exceptions';
 import { AuthApisImpl } from '../auth/auth_apis_impl';
-import { captureConsole, startTestStandIn } from '../testing/stand_in';
+import { captureConsole, startTestStandIn, storeTokenPair } from '../testing/stand_in';
 import { AccountApisImpl } from './account_apis_impl';
 
 const server = await startTestStandIn();
 afterAll(() => server.close());
 beforeAll(() => captureConsole(vi));
 
-let stored: TokenInfo | null = null;
 beforeEach(async () => {
   server.state.reset();
-  const pair = await server.signIn();
-  stored = new TokenInfo({ ...pair, accessExpiry: 900, refreshExpiry: 86400 });
-  registry.reset();
-  registry.put(
-    AuthLocalDataSource,
-    {
-      saveToken: (token: TokenInfo) => void (stored = token),
-      getToken: () => stored,
-      setLatestVersion: () => {},
-      setForceUpdate: () => {},
-      getLatestVersion: () => null,
-    },
-    { tag: 'AuthLocalDataSource' },
-  );
+  storeTokenPair(await server.signIn());
 });
 
 const fault = (path: string, status: number, body?: unknown) =>

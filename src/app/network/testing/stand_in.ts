@@ -4,6 +4,9 @@ import { startStandIn, type StandIn } from '../../../../server/app';
 import type { LoggedRequest } from '../../../../server/state';
 import { overrideSettings } from '../../../config/settings';
 import { NormalConfig, setConfig } from '../../../config/config';
+import { registry } from '../../../platform/reactive';
+import { AuthLocalDataSource } from '../../data/local/auth_local_data_source';
+import { TokenInfo } from '../../data/model/token_info';
 
 export interface TestStandIn extends StandIn {
   control(method: string, path: string, body?: unknown): Promise<unknown>;
@@ -65,4 +68,25 @@ export function captureConsole(vi: { spyOn: typeof import('vitest').vi.spyOn }):
     });
   }
   return lines;
+}
+
+/**
+ * A clean registry whose auth local data source holds `pair` as the stored token pair (with the fixed expiries)
+ * and keeps whatever pair the token caller saves; `current()` reads it.
+ */
+export function storeTokenPair(pair: { access: string; refresh: string }): { current(): TokenInfo | null } {
+  let stored: TokenInfo | null = new TokenInfo({ ...pair, accessExpiry: 900, refreshExpiry: 86400 });
+  registry.reset();
+  registry.put(
+    AuthLocalDataSource,
+    {
+      saveToken: (token: TokenInfo) => void (stored = token),
+      getToken: () => stored,
+      setLatestVersion: () => {},
+      setForceUpdate: () => {},
+      getLatestVersion: () => null,
+    },
+    { tag: 'AuthLocalDataSource' },
+  );
+  return { current: () => stored };
 }
