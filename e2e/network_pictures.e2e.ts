@@ -36,6 +36,8 @@ test('pictures come once from the file server and from the device after a reload
   await expect(page.getByTestId('banners').locator('[data-picture="shown"]')).toHaveCount(2);
   expect(seen).toEqual([]);
 
+  // The offline reload needs the app's own files from the service worker, which may still be filling its cache.
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 30_000 });
   await context.setOffline(true);
   await page.reload();
   await expect(avatar).toHaveCount(1, { timeout: 15_000 });
