@@ -7,6 +7,7 @@ import { makeContext } from './context';
 import { registerControl } from './control';
 import { routeModules } from './routes/index';
 import { ServerState, fixturesDir, type LoggedRequest, type Origin } from './state';
+import { keepPart, servedUploads } from './uploads';
 
 export interface StandIn {
   apiUrl: string;
@@ -150,10 +151,14 @@ function addMultipart(app: FastifyInstance): void {
     const form = await new Response(new Uint8Array(body), { headers: { 'content-type': type } }).formData();
     const out: Record<string, unknown> = {};
     for (const [key, value] of form.entries()) {
-      out[key] =
-        typeof value === 'string'
-          ? value
-          : { name: value.name, type: value.type, size: value.size, sha256: createHash('sha256').update(new Uint8Array(await value.arrayBuffer())).digest('hex') };
+      if (typeof value === 'string') {
+        keepPart(request, { field: key });
+        out[key] = value;
+        continue;
+      }
+      const bytes = new Uint8Array(await value.arrayBuffer());
+      keepPart(request, { field: key, file: { bytes, type: value.type } });
+      out[key] = { name: value.name, type: value.type, size: value.size, sha256: createHash('sha256').update(bytes).digest('hex') };
     }
     return out;
   });
@@ -165,6 +170,8 @@ function fileServer(state: ServerState, dir: string): FastifyInstance {
   const root = normalize(join(dir, 'files') + sep);
   files.get('/*', async (request, reply) => {
     const wanted = decodeURIComponent(new URL(request.url, 'http://stand-in').pathname).replace(/^\/+/, '');
+    const uploaded = servedUploads(state).get(wanted);
+    if (uploaded) return reply.code(200).header('Content-Type', uploaded.type).send(Buffer.from(uploaded.bytes));
     const path = normalize(join(root, wanted));
     if (!path.startsWith(root)) return reply.code(404).send({ detail: 'Not found.' });
     try {

@@ -7,6 +7,7 @@ import { encodeJson, orderedEntries, parseOrderedJson } from '../../src/app/netw
 import type { RouteModule, ServerContext } from '../context';
 import type { Student } from '../state';
 import { authData, createStudent } from './auth_data';
+import { avatarOf, copyMenuData } from './menu';
 import {
   blankTask,
   copyDemo,
@@ -481,7 +482,7 @@ function registerHome(api: FastifyInstance, ctx: ServerContext): void {
         student_id: String(student.student_id),
         first_name: student.first_name,
         last_name: student.last_name,
-        has_avatar: null,
+        has_avatar: avatarOf(state, student.user_id),
         completion_percent: todays.length === 0 ? 0 : Math.floor((done * 100) / todays.length),
         remaining_duration: left === 0 ? 'None' : `${two(Math.floor(left / 3600))}:${two(Math.floor(left / 60) % 60)}:${two(left % 60)}`,
         new_messages: 0,
@@ -818,18 +819,22 @@ function seedRows(rows: Record<string, unknown>[]): SeedTask[] {
 }
 
 /**
- * POST /__control/demo-student {todayTasks?, today?, tasks?}: a new student with its own copy of the demo data, so a
+ * POST /__control/demo-student {todayTasks?, today?, tasks?, transactions?}: a new student with its own copy of the demo data, so a
  * test that changes data never meets another test's changes. `today` ("yyyy-mm-dd") is the day the copy's task dates
- * count from; `tasks` replaces the seeded tasks by the given rows. Answers its sign-in.
+ * count from; `tasks` replaces the seeded tasks by the given rows; `transactions` gives the copy that many generated
+ * wallet transactions instead of the demo's (routes/menu.ts). Answers its sign-in.
  */
 function registerDemoCopies(root: FastifyInstance, ctx: ServerContext): void {
   const { state } = ctx;
   root.post('/__control/demo-student', async (request, reply) => {
-    const { todayTasks, today, tasks } = (request.body ?? {}) as Body;
+    const { todayTasks, today, tasks, transactions } = (request.body ?? {}) as Body;
     if (todayTasks !== undefined && !(Number.isInteger(todayTasks) && (todayTasks as number) >= 0 && (todayTasks as number) <= 5000)) {
       return bad(reply, 'todayTasks must be a whole number from 0 to 5000');
     }
     if (today !== undefined && !isDate(today)) return bad(reply, 'today must be a yyyy-mm-dd date');
+    if (transactions !== undefined && !(Number.isInteger(transactions) && (transactions as number) >= 0 && (transactions as number) <= 5000)) {
+      return bad(reply, 'transactions must be a whole number from 0 to 5000');
+    }
     if (tasks !== undefined && !(Array.isArray(tasks) && tasks.length <= 5000 && tasks.every(isSeedRow))) {
       return bad(reply, 'tasks must be a list of at most 5000 task rows');
     }
@@ -851,6 +856,7 @@ function registerDemoCopies(root: FastifyInstance, ctx: ServerContext): void {
       today: typeof today === 'string' ? new Date(y, m - 1, d) : undefined,
       tasks: tasks === undefined ? undefined : seedRows(tasks as Record<string, unknown>[]),
     });
+    copyMenuData(state, demo.user_id, student.user_id, transactions as number | undefined);
     return answer(reply, 201, { user_id: student.user_id, student_id: student.student_id, phone_number: phone, password: student.password });
   });
 }

@@ -1,4 +1,6 @@
 import type { City, Field, Grade, Province } from '../model/account_model';
+import type { CourseRequest } from '../model/course_details_model';
+import type { Transaction } from '../model/payment_model';
 import type { Inviter } from '../model/connection_friend_model';
 import type { StudentInfo } from '../model/student_info';
 import type { TokenInfo } from '../model/token_info';
@@ -18,6 +20,16 @@ export interface AccountRemoteDataSource {
   getGrades(fieldId: number): Promise<Grade[]>;
   getStudentInfo(phoneNumber: string): Promise<StudentInfo | null>;
   updateEducationalInfo(field: number, grade: number, province: number, city: number, phoneNumber: string): Promise<void>;
+  getDataAboutUs(): Promise<string | null>;
+  getDataHowToUse(): Promise<string | null>;
+  getDataTerms(): Promise<string | null>;
+  getDataFaq(): Promise<string | null>;
+  getTransaction(): Promise<Transaction[]>;
+  validateCourse(code: string): Promise<string | null>;
+  addCourse(code: string): Promise<void>;
+  getRequests(): Promise<CourseRequest[]>;
+  uploadAvatar(phoneNumber: string, bytes: Uint8Array, fileName: string): Promise<void>;
+  changePassword(password: string): Promise<void>;
 }
 
 export const AccountRemoteDataSource = token<AccountRemoteDataSource>('AccountRemoteDataSource');
@@ -72,5 +84,45 @@ export class AccountRemoteDataSourceImpl implements AccountRemoteDataSource {
 
   updateEducationalInfo(field: number, grade: number, province: number, city: number, phoneNumber: string) {
     return this.accountApis.updateEducationalInfo(field, grade, province, city, phoneNumber);
+  }
+
+  getDataAboutUs() {
+    return this.accountApis.getDataAboutUs();
+  }
+
+  getDataHowToUse() {
+    return this.accountApis.getDataHowToUse();
+  }
+
+  getDataTerms() {
+    return this.accountApis.getDataTerms();
+  }
+
+  getDataFaq() {
+    return this.accountApis.getDataFaq();
+  }
+
+  getTransaction() {
+    return this.accountApis.getTransaction();
+  }
+
+  validateCourse(code: string) {
+    return this.accountApis.validateCourse(code);
+  }
+
+  addCourse(code: string) {
+    return this.accountApis.addCourse(code);
+  }
+
+  getRequests() {
+    return this.accountApis.getRequests();
+  }
+
+  uploadAvatar(phoneNumber: string, bytes: Uint8Array, fileName: string) {
+    return this.accountApis.uploadAvatar(phoneNumber, bytes, fileName);
+  }
+
+  changePassword(password: string) {
+    return this.accountApis.changePassword(password);
   }
 }

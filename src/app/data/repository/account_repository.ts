@@ -1,6 +1,8 @@
 import type { AccountLocalDataSource } from '../local/account_local_data_source';
 import type { AccountInfo } from '../model/account_info';
 import type { City, Field, Grade, Province } from '../model/account_model';
+import type { CourseRequest } from '../model/course_details_model';
+import type { Transaction } from '../model/payment_model';
 import type { Inviter } from '../model/connection_friend_model';
 import { StudentInfo } from '../model/student_info';
 import type { TokenInfo } from '../model/token_info';
@@ -21,6 +23,16 @@ export interface AccountRepository {
   getGrades(fieldId: number): Promise<Grade[]>;
   getStudentInfo(phoneNumber: string): Promise<StudentInfo | null>;
   updateEducationalInfo(field: Field, grade: Grade, province: Province, city: City, phoneNumber: string): Promise<void>;
+  getDataAboutUs(): Promise<string | null>;
+  getDataHowToUse(): Promise<string | null>;
+  getDataTerms(): Promise<string | null>;
+  getDataFaq(): Promise<string | null>;
+  getTransaction(): Promise<Transaction[]>;
+  validateCourse(code: string): Promise<string | null>;
+  addCourse(code: string): Promise<void>;
+  getRequests(): Promise<CourseRequest[]>;
+  uploadAvatar(bytes: Uint8Array, phoneNumber: string, fileName: string): Promise<void>;
+  changePassword(password: string): Promise<void>;
 }
 
 /** Joins the account calls with the account keys of "auth_collection"; keys change only after a call succeeded. */
@@ -105,5 +117,48 @@ export class AccountRepositoryImpl implements AccountRepository {
         cityId: city.id,
       }),
     );
+  }
+
+  // The side menu's services store nothing: each gives what its remote call gives.
+
+  getDataAboutUs() {
+    return this.accountRemoteDataSource.getDataAboutUs();
+  }
+
+  getDataHowToUse() {
+    return this.accountRemoteDataSource.getDataHowToUse();
+  }
+
+  getDataTerms() {
+    return this.accountRemoteDataSource.getDataTerms();
+  }
+
+  getDataFaq() {
+    return this.accountRemoteDataSource.getDataFaq();
+  }
+
+  getTransaction() {
+    return this.accountRemoteDataSource.getTransaction();
+  }
+
+  validateCourse(code: string) {
+    return this.accountRemoteDataSource.validateCourse(code);
+  }
+
+  addCourse(code: string) {
+    return this.accountRemoteDataSource.addCourse(code);
+  }
+
+  getRequests() {
+    return this.accountRemoteDataSource.getRequests();
+  }
+
+  /** The bytes come first here; the remote side takes the phone number first. */
+  uploadAvatar(bytes: Uint8Array, phoneNumber: string, fileName: string) {
+    return this.accountRemoteDataSource.uploadAvatar(phoneNumber, bytes, fileName);
+  }
+
+  changePassword(password: string) {
+    return this.accountRemoteDataSource.changePassword(password);
   }
 }

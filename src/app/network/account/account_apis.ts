@@ -1,9 +1,14 @@
 import type { City, Field, Grade, Province } from '../../data/model/account_model';
+import type { CourseRequest } from '../../data/model/course_details_model';
+import type { Transaction } from '../../data/model/payment_model';
 import type { Inviter } from '../../data/model/connection_friend_model';
 import type { StudentInfo } from '../../data/model/student_info';
 import type { TokenInfo } from '../../data/model/token_info';
 
-/** The student's own account: the account steps, the profile and the educational lists. */
+/**
+ * The student's own account: the account steps, the profile and the educational lists, and the side menu's
+ * services (information pages, transactions, course requests, avatar, password change).
+ */
 export interface AccountApis {
   setPassword(phoneNumber: string, password: string): Promise<string | null>;
   getTokens(phoneNumber: string, password: string): Promise<TokenInfo | null>;
@@ -17,4 +22,14 @@ export interface AccountApis {
   getGrades(fieldId: number): Promise<Grade[]>;
   getStudentInfo(phoneNumber: string): Promise<StudentInfo | null>;
   updateEducationalInfo(field: number, grade: number, province: number, city: number, phoneNumber: string): Promise<void>;
+  getDataAboutUs(): Promise<string | null>;
+  getDataHowToUse(): Promise<string | null>;
+  getDataTerms(): Promise<string | null>;
+  getDataFaq(): Promise<string | null>;
+  getTransaction(): Promise<Transaction[]>;
+  validateCourse(code: string): Promise<string | null>;
+  addCourse(code: string): Promise<void>;
+  getRequests(): Promise<CourseRequest[]>;
+  uploadAvatar(phoneNumber: string, bytes: Uint8Array, fileName: string): Promise<void>;
+  changePassword(password: string): Promise<void>;
 }

@@ -3,6 +3,8 @@ import type { HttpClient, HttpResponse } from '../../../platform/http';
 import { registry } from '../../../platform/reactive';
 import { AuthLocalDataSource } from '../../data/local/auth_local_data_source';
 import { City, Field, Grade, Province } from '../../data/model/account_model';
+import { CourseRequest, RequestStatus } from '../../data/model/course_details_model';
+import { StatusTransaction, Transaction } from '../../data/model/payment_model';
 import { Inviter } from '../../data/model/connection_friend_model';
 import { readFlag, readInt, readIntOrNull, readText, readTextOrNull, type JsonMap } from '../../data/model/json_reader';
 import { StudentInfo } from '../../data/model/student_info';
@@ -16,8 +18,11 @@ import type { AccountApis } from './account_apis';
 
 /** Every item of the list under "data", read by `read`; one bad item fails the whole list. */
 function readList<T>(data: unknown, read: (item: JsonMap) => T): T[] {
-  const list = (data as JsonMap | null)?.data;
-  if (!Array.isArray(list)) throw new TypeError('"data": expected list');
+  return readItems((data as JsonMap | null)?.data, '"data"', read);
+}
+
+function readItems<T>(list: unknown, name: string, read: (item: JsonMap) => T): T[] {
+  if (!Array.isArray(list)) throw new TypeError(`${name}: expected list`);
   return list.map((item) => {
     if (!item || typeof item !== 'object' || Array.isArray(item)) throw new TypeError('list item: expected object');
     return read(item as JsonMap);
@@ -184,6 +189,117 @@ export class AccountApisImpl implements AccountApis {
       await this.warper.callProtected((header) =>
         this.client.request(jsonRequest('PUT', url, header, { body: { field, grade, province, city } })),
       );
+    });
+  }
+
+  /** The HTML text under "data" of a 200 answer; through the token caller, the terms page too. */
+  private pageText(url: string): Promise<string | null> {
+    return runApi(async () => {
+      const response = await this.warper.callProtected((header) => this.client.request(jsonRequest('GET', url, header)));
+      return readIfStatus(response, 200, (data) => readTextOrNull(data as JsonMap, 'data'), null);
+    });
+  }
+
+  getDataAboutUs(): Promise<string | null> {
+    return this.pageText(ApiConstant.getAboutUsEndPoint(this.baseUrl));
+  }
+
+  getDataHowToUse(): Promise<string | null> {
+    return this.pageText(ApiConstant.getHowToUseEndPoint(this.baseUrl));
+  }
+
+  getDataTerms(): Promise<string | null> {
+    return this.pageText(ApiConstant.getTermsEndPoint(this.baseUrl));
+  }
+
+  getDataFaq(): Promise<string | null> {
+    return this.pageText(ApiConstant.getFaqEndPoint(this.baseUrl));
+  }
+
+  /** The answer body itself is the list, with no "data" around it. */
+  getTransaction(): Promise<Transaction[]> {
+    return runApi(async () => {
+      const url = ApiConstant.getTransaction(this.baseUrl);
+      const response = await this.warper.callProtected((header) => this.client.request(jsonRequest('GET', url, header)));
+      return readIfStatus(
+        response,
+        200,
+        (data) =>
+          readItems(data, 'answer', (item) =>
+            new Transaction({
+              amount: readInt(item, 'amount'),
+              status: StatusTransaction.fromWire(readText(item, 'status')),
+              createdAt: readText(item, 'created_at'),
+              description: readTextOrNull(item, 'description') ?? '',
+            }),
+          ),
+        [] as Transaction[],
+      );
+    });
+  }
+
+  /** The course's title for a valid code; the code travels in the query (a GET carries no body). */
+  validateCourse(code: string): Promise<string | null> {
+    return runApi(async () => {
+      const url = ApiConstant.verifyRequestCode(this.baseUrl);
+      const response = await this.warper.callProtected((header) =>
+        this.client.request(jsonRequest('GET', url, header, { body: { invitation_code: code } })),
+      );
+      return readIfStatus(response, 200, (data) => readTextOrNull(readMap(data, 'data'), 'title'), null);
+    });
+  }
+
+  addCourse(code: string): Promise<void> {
+    return runApi(async () => {
+      const url = ApiConstant.addCourse(this.baseUrl);
+      await this.warper.callProtected((header) =>
+        this.client.request(jsonRequest('POST', url, header, { body: { invitation_code: code } })),
+      );
+    });
+  }
+
+  getRequests(): Promise<CourseRequest[]> {
+    return runApi(async () => {
+      const url = ApiConstant.getRequests(this.baseUrl);
+      const response = await this.warper.callProtected((header) => this.client.request(jsonRequest('GET', url, header)));
+      return readIfStatus(
+        response,
+        200,
+        (data) =>
+          readList(data, (item) =>
+            new CourseRequest({
+              title: readText(readMap(item, 'course'), 'title'),
+              date: readText(item, 'date'),
+              status: RequestStatus.fromWire(readText(item, 'status')),
+            }),
+          ),
+        [] as CourseRequest[],
+      );
+    });
+  }
+
+  /** One multipart part, "has_avatar": the bytes as they are, under the given name. */
+  uploadAvatar(phoneNumber: string, bytes: Uint8Array, fileName: string): Promise<void> {
+    return runApi(async () => {
+      const url = this.studentUrl(phoneNumber);
+      await this.warper.callProtected((header) => {
+        const form = new FormData();
+        form.append('has_avatar', new Blob([bytes as BlobPart]), fileName);
+        return this.client.request({
+          method: 'PATCH',
+          url,
+          headers: { ...header, 'Content-Type': 'multipart/form-data' },
+          data: form,
+        });
+      });
+    });
+  }
+
+  /** The server's contract is the new password alone; the logger masks it. */
+  changePassword(password: string): Promise<void> {
+    return runApi(async () => {
+      const url = ApiConstant.changePasswordMenuEndPoint(this.baseUrl);
+      await this.warper.callProtected((header) => this.client.request(jsonRequest('PUT', url, header, { body: { password } })));
     });
   }
 }
