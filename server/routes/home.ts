@@ -7,6 +7,7 @@ import { encodeJson, orderedEntries, parseOrderedJson } from '../../src/app/netw
 import type { RouteModule, ServerContext } from '../context';
 import type { Student } from '../state';
 import { authData, createStudent } from './auth_data';
+import { checkServicesCopy, seedServicesCopy } from './services';
 import {
   blankTask,
   copyDemo,
@@ -818,9 +819,10 @@ function seedRows(rows: Record<string, unknown>[]): SeedTask[] {
 }
 
 /**
- * POST /__control/demo-student {todayTasks?, today?, tasks?}: a new student with its own copy of the demo data, so a
- * test that changes data never meets another test's changes. `today` ("yyyy-mm-dd") is the day the copy's task dates
- * count from; `tasks` replaces the seeded tasks by the given rows. Answers its sign-in.
+ * POST /__control/demo-student {todayTasks?, today?, tasks?, wallet?}: a new student with its own copy of the demo
+ * data, so a test that changes data never meets another test's changes. `today` ("yyyy-mm-dd") is the day the copy's
+ * task dates count from; `tasks` replaces the seeded tasks by the given rows; `wallet` is its balance in toman
+ * (services.ts). Answers its sign-in.
  */
 function registerDemoCopies(root: FastifyInstance, ctx: ServerContext): void {
   const { state } = ctx;
@@ -833,6 +835,8 @@ function registerDemoCopies(root: FastifyInstance, ctx: ServerContext): void {
     if (tasks !== undefined && !(Array.isArray(tasks) && tasks.length <= 5000 && tasks.every(isSeedRow))) {
       return bad(reply, 'tasks must be a list of at most 5000 task rows');
     }
+    const servicesProblem = checkServicesCopy((request.body ?? {}) as Body);
+    if (servicesProblem) return bad(reply, servicesProblem);
     const data = homeData(state);
     const demo = state.studentById(data.demo);
     if (!demo) return bad(reply, 'no demo student');
@@ -851,6 +855,7 @@ function registerDemoCopies(root: FastifyInstance, ctx: ServerContext): void {
       today: typeof today === 'string' ? new Date(y, m - 1, d) : undefined,
       tasks: tasks === undefined ? undefined : seedRows(tasks as Record<string, unknown>[]),
     });
+    seedServicesCopy(state, student, (request.body ?? {}) as Body);
     return answer(reply, 201, { user_id: student.user_id, student_id: student.student_id, phone_number: phone, password: student.password });
   });
 }

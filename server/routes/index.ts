@@ -10,7 +10,8 @@ import { accountRoutes } from './account';
 import { authRoutes } from './auth';
 import { contentRoutes } from './content';
 import { homeRoutes } from './home';
+import { servicesRoutes } from './services';
 import { tokenRoutes } from './token';
 import { versionRoutes } from './version';
 
-export const routeModules: RouteModule[] = [tokenRoutes, versionRoutes, authRoutes, accountRoutes, homeRoutes, contentRoutes];
+export const routeModules: RouteModule[] = [tokenRoutes, versionRoutes, authRoutes, accountRoutes, homeRoutes, contentRoutes, servicesRoutes];
