@@ -10,7 +10,7 @@
 //   GET    /__control/requests?origin=&path=     the request log (path: a regular expression), oldest first
 //   DELETE /__control/requests                   empty the log
 //   POST   /__control/clock   {advanceSeconds}   move the server's clock on (token expiry)
-//   POST   /__control/demo-student {todayTasks?, today?, tasks?, transactions?}
+//   POST   /__control/demo-student {todayTasks?, today?, tasks?, transactions?, wallet?, …}
 //                                                a new copy of the demo student (routes/home.ts)
 import type { FastifyInstance } from 'fastify';
 import type { Origin, ServerState } from './state';

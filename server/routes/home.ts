@@ -8,6 +8,7 @@ import type { RouteModule, ServerContext } from '../context';
 import type { Student } from '../state';
 import { authData, createStudent } from './auth_data';
 import { avatarOf, copyMenuData } from './menu';
+import { checkServicesCopy, seedServicesCopy } from './services';
 import {
   blankTask,
   copyDemo,
@@ -819,10 +820,11 @@ function seedRows(rows: Record<string, unknown>[]): SeedTask[] {
 }
 
 /**
- * POST /__control/demo-student {todayTasks?, today?, tasks?, transactions?}: a new student with its own copy of the demo data, so a
- * test that changes data never meets another test's changes. `today` ("yyyy-mm-dd") is the day the copy's task dates
- * count from; `tasks` replaces the seeded tasks by the given rows; `transactions` gives the copy that many generated
- * wallet transactions instead of the demo's (routes/menu.ts). Answers its sign-in.
+ * POST /__control/demo-student {todayTasks?, today?, tasks?, transactions?, wallet?}: a new student with its own copy of
+ * the demo data, so a test that changes data never meets another test's changes. `today` ("yyyy-mm-dd") is the day
+ * the copy's task dates count from; `tasks` replaces the seeded tasks by the given rows; `transactions` gives the copy
+ * that many generated wallet transactions instead of the demo's (routes/menu.ts); `wallet` is its balance in toman
+ * (services.ts). Answers its sign-in.
  */
 function registerDemoCopies(root: FastifyInstance, ctx: ServerContext): void {
   const { state } = ctx;
@@ -838,6 +840,8 @@ function registerDemoCopies(root: FastifyInstance, ctx: ServerContext): void {
     if (tasks !== undefined && !(Array.isArray(tasks) && tasks.length <= 5000 && tasks.every(isSeedRow))) {
       return bad(reply, 'tasks must be a list of at most 5000 task rows');
     }
+    const servicesProblem = checkServicesCopy((request.body ?? {}) as Body);
+    if (servicesProblem) return bad(reply, servicesProblem);
     const data = homeData(state);
     const demo = state.studentById(data.demo);
     if (!demo) return bad(reply, 'no demo student');
@@ -857,6 +861,7 @@ function registerDemoCopies(root: FastifyInstance, ctx: ServerContext): void {
       tasks: tasks === undefined ? undefined : seedRows(tasks as Record<string, unknown>[]),
     });
     copyMenuData(state, demo.user_id, student.user_id, transactions as number | undefined);
+    seedServicesCopy(state, student, (request.body ?? {}) as Body);
     return answer(reply, 201, { user_id: student.user_id, student_id: student.student_id, phone_number: phone, password: student.password });
   });
 }

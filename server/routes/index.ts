@@ -11,7 +11,8 @@ import { authRoutes } from './auth';
 import { contentRoutes } from './content';
 import { homeRoutes } from './home';
 import { menuRoutes } from './menu';
+import { servicesRoutes } from './services';
 import { tokenRoutes } from './token';
 import { versionRoutes } from './version';
 
-export const routeModules: RouteModule[] = [tokenRoutes, versionRoutes, authRoutes, accountRoutes, homeRoutes, contentRoutes, menuRoutes];
+export const routeModules: RouteModule[] = [tokenRoutes, versionRoutes, authRoutes, accountRoutes, homeRoutes, contentRoutes, servicesRoutes, menuRoutes];
