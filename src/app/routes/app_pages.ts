@@ -167,6 +167,11 @@ export class AppPages {
             .then((m) => new m.ScoreBoardDetailTaskBinding()),
       },
       {
+        name: AppRoutes.balanceMenu,
+        page: lazyPage(() => import('../modules/hamburger_menu/views/balance_view').then((m) => m.BalanceView)),
+        binding: () => import('../modules/hamburger_menu/bindings/balance_binding').then((m) => new m.BalanceBinding()),
+      },
+      {
         name: AppRoutes.alarmRing,
         // The ringing alarm is the route's argument, read when the page is pushed.
         page: lazyPage(
