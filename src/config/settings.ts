@@ -15,6 +15,11 @@ export interface Settings {
   fileBaseUrl: string;
   /** Where the update sheet's button sends the student. */
   appDownloadUrl: string;
+  /** The product's four social accounts, opened from the side menu. */
+  instagramUrl: string;
+  telegramUrl: string;
+  linkedinUrl: string;
+  youtubeUrl: string;
   appName: string;
   /** Addresses the reachability probe asks; any answer from one of them means the internet is reachable. */
   reachabilityUrls: string[];
@@ -25,6 +30,10 @@ export const settings: Settings = {
   prodApiBaseUrl: read('VITE_PROD_API_BASE_URL', 'http://127.0.0.1:8000/api/'),
   fileBaseUrl: read('VITE_FILE_BASE_URL', 'http://127.0.0.1:8001/'),
   appDownloadUrl: read('VITE_APP_DOWNLOAD_URL', 'http://127.0.0.1:4173/'),
+  instagramUrl: read('VITE_INSTAGRAM_URL', 'https://www.instagram.com/'),
+  telegramUrl: read('VITE_TELEGRAM_URL', 'https://t.me/'),
+  linkedinUrl: read('VITE_LINKEDIN_URL', 'https://www.linkedin.com/'),
+  youtubeUrl: read('VITE_YOUTUBE_URL', 'https://www.youtube.com/'),
   appName: read('VITE_APP_NAME', 'برنامه‌ریز درسی'),
   reachabilityUrls: read('VITE_REACHABILITY_URLS', `${read('VITE_PROD_API_BASE_URL', 'http://127.0.0.1:8000/api/')},${read('VITE_FILE_BASE_URL', 'http://127.0.0.1:8001/')}`)
     .split(',')

@@ -87,6 +87,30 @@ export class AppPages {
         ],
       },
       {
+        name: AppRoutes.hamburgerMenu,
+        page: lazyPage(() => import('../modules/hamburger_menu/views/hamburger_menu_view').then((m) => m.HamburgerMenuView)),
+        binding: () =>
+          homeRegistrationsLoaded()
+            .then(() => import('../modules/hamburger_menu/bindings/hamburger_menu_binding'))
+            .then((m) => new m.HamburgerMenuBinding()),
+        children: [
+          { name: '/avatar-management', page: lazyPage(() => import('../modules/hamburger_menu/views/avatar_management_view').then((m) => m.AvatarManagementView)) },
+          { name: '/select-avatar', page: lazyPage(() => import('../modules/hamburger_menu/views/select_avatar_view').then((m) => m.SelectAvatarView)) },
+          { name: '/about', page: lazyPage(() => import('../modules/hamburger_menu/views/about_us_view').then((m) => m.AboutUsView)) },
+          // Reached by its name only: no entry opens it.
+          { name: '/change-home-background', page: lazyPage(() => import('../modules/hamburger_menu/views/home_background_manager_view').then((m) => m.HomeBackgroundManagerView)) },
+          { name: '/social-media', page: lazyPage(() => import('../modules/hamburger_menu/views/social_media_view').then((m) => m.SocialMediaView)) },
+          // The version answer the menu holds is the page's argument.
+          {
+            name: '/update',
+            page: lazyPage(
+              () => import('../modules/hamburger_menu/views/update_view').then((m) => m.UpdateView),
+              () => ({ info: navigator.arguments }),
+            ),
+          },
+        ],
+      },
+      {
         name: AppRoutes.topRanking,
         page: lazyPage(() => import('../modules/report_cart/views/top_ranking_view').then((m) => m.TopRankingView)),
         binding: () => import('../modules/report_cart/bindings/report_cart_binding').then((m) => new m.ReportCartBinding()),

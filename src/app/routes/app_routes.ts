@@ -39,6 +39,8 @@ export const AppRoutes = {
   hamburgerMenuChangePasswordMenu: '/hamburger-menu/change-password-menu',
   hamburgerMenuRequestCourse: '/hamburger-menu/request-course',
   hamburgerMenuChangeHomeBackground: '/hamburger-menu/change-home-background',
+  hamburgerMenuSocialMedia: '/hamburger-menu/social-media',
+  hamburgerMenuUpdate: '/hamburger-menu/update',
   balanceMenu: '/balance-menu',
   connectionFriends: '/connection-friends',
   connectionFriendsStatusFriends: '/connection-friends/status-friends',

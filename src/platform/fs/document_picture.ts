@@ -36,3 +36,16 @@ export async function documentPictureUrl(path: string): Promise<string | null> {
 export function releaseDocumentPicture(url: string): void {
   URL.revokeObjectURL(url);
 }
+
+/** Deletes a file given by its full path, when it lies in the documents folder; anything else is not ours to delete. */
+export async function deleteDocument(path: string): Promise<void> {
+  const documents = documentsFolder();
+  const prefix = documents.path.endsWith('/') ? documents.path : `${documents.path}/`;
+  if (!path.startsWith(prefix)) return;
+  const parts = path.slice(prefix.length).split('/').filter((part) => part !== '');
+  const name = parts.pop();
+  if (name === undefined || parts.includes('..') || name === '..') return;
+  let folder = documents;
+  for (const part of parts) folder = await folder.folder(part);
+  if (await folder.exists(name)) await folder.delete(name);
+}

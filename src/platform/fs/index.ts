@@ -27,4 +27,4 @@ export function temporaryFolder(): Folder {
 export function useTemporaryFolder(folder: Folder): void {
   temporary = folder;
 }
-export { documentPictureUrl, readDocumentBytes, releaseDocumentPicture } from './document_picture';
+export { deleteDocument, documentPictureUrl, readDocumentBytes, releaseDocumentPicture } from './document_picture';

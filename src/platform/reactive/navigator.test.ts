@@ -231,6 +231,78 @@ describe('Navigator and the registry', () => {
   });
 });
 
+describe('Navigator and re-creatable registrations of a parent route', () => {
+  class MenuController extends PageController {}
+  class AboutController extends PageController {}
+  class MenuSource extends PageController {}
+
+  function menu() {
+    const registry = new Registry();
+    const nav = new Navigator(registry);
+    nav.setRoutes([
+      { name: '/home', page: () => null },
+      {
+        name: '/menu',
+        page: () => null,
+        binding: {
+          dependencies: () => {
+            registry.lazyPut(MenuController, () => new MenuController());
+            registry.lazyPut(AboutController, () => new AboutController(), { fenix: true });
+            registry.lazyPut(MenuSource, () => new MenuSource(), { fenix: true });
+          },
+        },
+        children: [
+          { name: '/about', page: () => null },
+          { name: '/avatar', page: () => null },
+        ],
+      },
+    ]);
+    void nav.toNamed('/home');
+    void nav.toNamed('/menu');
+    return { registry, nav };
+  }
+
+  it('gives each visit of a child page its own instance, while the parent keeps its controller', () => {
+    const { registry, nav } = menu();
+    const source = registry.find(MenuSource);
+    void nav.toNamed('/menu/about');
+    const menuController = registry.find(MenuController);
+    const first = registry.find(AboutController);
+    nav.back();
+    expect([first.closed, menuController.closed, source.closed]).toEqual([1, 0, 0]);
+    void nav.toNamed('/menu/about');
+    const second = registry.find(AboutController);
+    expect(second).not.toBe(first);
+    expect(registry.find(MenuController)).toBe(menuController);
+    expect(registry.find(MenuSource)).toBe(source);
+    nav.back();
+    nav.back();
+    expect([second.closed, menuController.closed, source.closed]).toEqual([1, 1, 1]);
+  });
+
+  it('ends a child page’s own instance when a sibling takes its place', () => {
+    const { registry, nav } = menu();
+    void nav.toNamed('/menu/about');
+    const about = registry.find(AboutController);
+    const menuController = registry.find(MenuController);
+    void nav.offNamed('/menu/avatar');
+    expect([about.closed, menuController.closed]).toEqual([1, 0]);
+    expect(registry.find(AboutController)).not.toBe(about);
+  });
+
+  it('builds for the page below a dialog', async () => {
+    const { registry, nav } = menu();
+    void nav.toNamed('/menu/about');
+    const sheet = nav.bottomSheet(() => null);
+    const about = registry.find(AboutController);
+    nav.back();
+    await sheet;
+    expect(about.closed).toBe(0);
+    nav.back();
+    expect(about.closed).toBe(1);
+  });
+});
+
 describe('Navigator layers', () => {
   it('closes a layer by identity, whatever lies above it', async () => {
     const { nav, names } = setUp();

@@ -122,8 +122,9 @@ export class Navigator {
   constructor(readonly registry: Registry = globalRegistry) {
     registry.setDefaultOwner(() => {
       const top = this.topPage();
-      return top ? this.ownerFor(top) : undefined;
+      return top ? this.pageFor(top) : undefined;
     });
+    registry.setFamilyOwner((page) => (page instanceof StackEntry ? this.ownerFor(page) : page));
   }
 
   /** Installs the route table; an existing stack is left alone. */
@@ -320,7 +321,16 @@ export class Navigator {
     return () => this.listeners.delete(listener);
   }
 
-  /** The route that owns what a page builds: a child route builds under its parent when that is on the stack. */
+  /** The page a layer or snackbar builds for: the page below it. */
+  pageFor(entry: StackEntry): StackEntry {
+    if (entry.kind === 'page') return entry;
+    return entry.basePage ? this.pageFor(entry.basePage) : entry;
+  }
+
+  /**
+   * The route that owns what is not re-creatable and built for a page: a child route's parent when that is on the
+   * stack.
+   */
   ownerFor(entry: StackEntry): StackEntry {
     if (entry.kind !== 'page') return entry.basePage ? this.ownerFor(entry.basePage) : entry;
     const parent = entry.route?.parent;
@@ -399,7 +409,7 @@ export class Navigator {
     this.stack.assignAll([...before, entry, ...after]);
     this.release(removed, entry);
     entry.route?.binding?.dependencies();
-    entry.element = this.registry.withOwner(this.ownerFor(entry), () => entry.route!.page());
+    entry.element = this.registry.withOwner(this.pageFor(entry), () => entry.route!.page());
     for (const item of removed) item.settle(removedResult);
     this.changed();
   }
@@ -420,8 +430,9 @@ export class Navigator {
       const heir = [added, ...this.stack.value]
         .filter((candidate): candidate is StackEntry => !!candidate && candidate !== item && this.stack.includes(candidate))
         .find((candidate) => candidate.kind === 'page' && candidate.route?.parent === family);
-      if (heir) this.registry.transfer(item, heir);
-      else this.registry.release(item);
+      // A child page's own re-creatable instances end with it even when a sibling takes its place.
+      if (heir) this.registry.transfer(item, heir, { recreatable: !item.route?.parent });
+      this.registry.release(item);
     }
   }
 

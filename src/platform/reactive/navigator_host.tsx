@@ -5,7 +5,7 @@ import { registry, type Key, type Registry } from './registry';
 import { mirrorHistory } from './history_mirror';
 import { FadeIn, Slide } from './transitions';
 
-/** The route a view is built under: what it looks up belongs to that route. */
+/** The page a view is built under: what it looks up is built for that page (the registry picks the owner). */
 const OwnerContext = createContext<{ owner?: object; registry: Registry }>({ registry });
 
 /** The instance registered under `key` (and `tag`), looked up once for the life of the calling view. */
@@ -131,7 +131,7 @@ export const NavigatorHost = observer(function NavigatorHost({
     const inert = index < topModal && entry.kind !== 'snackbar';
     const owner = {
       registry: navigator.registry,
-      owner: entry.kind === 'snackbar' ? topPage && navigator.ownerFor(topPage) : navigator.ownerFor(entry),
+      owner: entry.kind === 'snackbar' ? topPage && navigator.pageFor(topPage) : navigator.pageFor(entry),
     };
     if (entry.kind === 'page') {
       out.push(

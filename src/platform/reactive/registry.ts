@@ -36,9 +36,11 @@ function keyName(key: Key<unknown>): string {
 }
 
 /**
- * Instances by type and tag. Registrations are lazy; an instance belongs to the owner current
- * when it was built (the route on top) and is removed, and closed if it is a controller, when
- * that owner is released.
+ * Instances by type and tag. Registrations are lazy; an instance is removed, and closed if it is a controller, when
+ * its owner is released. The owner current at a lookup is the page it is made for (the route on top, or the page a
+ * view is built under): a re-creatable instance belongs to that page, so each visit of a page starts with a fresh
+ * one; any other instance belongs to the page's family owner (a child route's parent below it), so a parent and its
+ * children share it.
  */
 export class Registry {
   private readonly entries = new Map<Key<unknown>, Map<string, Entry<unknown>>>();
@@ -46,10 +48,16 @@ export class Registry {
   private readonly builtOrder: Entry<unknown>[] = [];
   private ownerStack: (Owner | undefined)[] = [];
   private defaultOwner: () => Owner | undefined = () => undefined;
+  private familyOwner: (page: Owner) => Owner = (page) => page;
 
   /** The navigator tells the registry which route is on top. */
   setDefaultOwner(resolve: () => Owner | undefined): void {
     this.defaultOwner = resolve;
+  }
+
+  /** The navigator tells the registry who owns what is not re-creatable when it is built for `page`. */
+  setFamilyOwner(resolve: (page: Owner) => Owner): void {
+    this.familyOwner = resolve;
   }
 
   /** Runs `fn` with `owner` as the owner of whatever it builds (a view builds under its own route). */
@@ -109,9 +117,12 @@ export class Registry {
     }
   }
 
-  /** Moves what `from` owns to `to` (a child route replaced its parent and keeps using its controllers). */
-  transfer(from: Owner, to: Owner): void {
-    for (const entry of this.builtOrder) if (entry.owner === from) entry.owner = to;
+  /**
+   * Moves what `from` owns to `to` (a child route replaced its parent and keeps using its controllers). Without
+   * `recreatable`, re-creatable instances stay with `from`, to go when it is released.
+   */
+  transfer(from: Owner, to: Owner, { recreatable = true }: { recreatable?: boolean } = {}): void {
+    for (const entry of this.builtOrder) if (entry.owner === from && (recreatable || !entry.fenix)) entry.owner = to;
   }
 
   /** Drops everything, closing every controller (tests start from a clean registry). */
@@ -123,11 +134,11 @@ export class Registry {
   }
 
   private build<T>(entry: Entry<T>): T {
-    const owner = this.ownerStack.length > 0 ? this.ownerStack[this.ownerStack.length - 1] : this.defaultOwner();
-    const instance = this.withOwner(owner, entry.builder);
+    const page = this.ownerStack.length > 0 ? this.ownerStack[this.ownerStack.length - 1] : this.defaultOwner();
+    const instance = this.withOwner(page, entry.builder);
     entry.instance = instance;
     entry.built = true;
-    entry.owner = owner;
+    entry.owner = page === undefined || entry.fenix ? page : this.familyOwner(page);
     this.builtOrder.push(entry as Entry<unknown>);
     if (instance instanceof Controller) startController(instance);
     return instance;

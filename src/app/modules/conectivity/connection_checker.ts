@@ -8,7 +8,7 @@ import type { KeyValStorage } from '../../core/database/noSql/key_val_storage';
 import type { ObjectStorage } from '../../core/database/noSql/object_storage';
 import { NotificationService } from '../../core/utils/alarm/costom_reminder';
 import { HomeRepositoryImpl } from '../../data/repository/home_repository';
-import { documentsFolder } from '../../../platform/fs';
+import { deleteDocument, documentsFolder } from '../../../platform/fs';
 import { pictureCache } from '../../../platform/cache';
 import { registeredHomeRepository } from '../../data/repository/registered_home_repository';
 
@@ -18,17 +18,6 @@ const cachedFileFolders = ['files', 'messages/files'];
 async function emptyFolder(path: string): Promise<void> {
   const folder = await documentsFolder().folder(path);
   for (const name of await folder.list()) await folder.delete(name);
-}
-
-/** A file given by its full path, when it lies in the documents folder; anything else is not ours to delete. */
-async function deleteDocument(path: string): Promise<void> {
-  const documents = documentsFolder();
-  const prefix = documents.path.endsWith('/') ? documents.path : `${documents.path}/`;
-  if (!path.startsWith(prefix)) return;
-  const rest = path.slice(prefix.length);
-  const at = rest.lastIndexOf('/');
-  const folder = at < 0 ? documents : await documents.folder(rest.slice(0, at));
-  await folder.delete(rest.slice(at + 1));
 }
 
 export class ConnectionChecker extends BaseController {

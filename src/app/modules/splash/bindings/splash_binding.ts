@@ -3,9 +3,14 @@ import { SplashRemoteDataSource, SplashRemoteDataSourceImpl } from '../../../dat
 import { SplashApisImpl } from '../../../network/splash/splash_apis';
 import { SplashController } from '../controllers/splash_controller';
 
+/** A new version-check data source over its own API object; the side menu's binding makes its own too. */
+export function createSplashRemoteDataSource(): SplashRemoteDataSourceImpl {
+  return new SplashRemoteDataSourceImpl(new SplashApisImpl());
+}
+
 export class SplashBinding implements Binding {
   dependencies(): void {
-    registry.lazyPut(SplashRemoteDataSource, () => new SplashRemoteDataSourceImpl(new SplashApisImpl()), {
+    registry.lazyPut(SplashRemoteDataSource, createSplashRemoteDataSource, {
       tag: 'SplashRemoteDataSource',
     });
     registry.lazyPut(SplashController, () => new SplashController());
