@@ -96,7 +96,11 @@ export class AppPages {
         children: [
           { name: '/avatar-management', page: lazyPage(() => import('../modules/hamburger_menu/views/avatar_management_view').then((m) => m.AvatarManagementView)) },
           { name: '/select-avatar', page: lazyPage(() => import('../modules/hamburger_menu/views/select_avatar_view').then((m) => m.SelectAvatarView)) },
+          { name: '/account-management', page: lazyPage(() => import('../modules/hamburger_menu/views/account_management_view').then((m) => m.AccountManagementView)) },
+          { name: '/transaction', page: lazyPage(() => import('../modules/hamburger_menu/views/transaction_view').then((m) => m.TransactionView)) },
           { name: '/about', page: lazyPage(() => import('../modules/hamburger_menu/views/about_us_view').then((m) => m.AboutUsView)) },
+          { name: '/change-password-menu', page: lazyPage(() => import('../modules/hamburger_menu/views/change_password_menu_view').then((m) => m.ChangePasswordMenuView)) },
+          { name: '/request-course', page: lazyPage(() => import('../modules/hamburger_menu/views/request_course_view').then((m) => m.RequestCourseView)) },
           // Reached by its name only: no entry opens it.
           { name: '/change-home-background', page: lazyPage(() => import('../modules/hamburger_menu/views/home_background_manager_view').then((m) => m.HomeBackgroundManagerView)) },
           { name: '/social-media', page: lazyPage(() => import('../modules/hamburger_menu/views/social_media_view').then((m) => m.SocialMediaView)) },

@@ -1,7 +1,6 @@
 // Texts of the side menu's account, password, course-request, wallet and transaction pages.
 
 export const AccountPagesTexts = {
-  back: 'بازگشت',
   userInfoTitle: 'اطلاعات کاربری',
   userInfoTab: 'اطلاعات کاربری',
   educationInfoTab: 'اطلاعات تحصیلی',
