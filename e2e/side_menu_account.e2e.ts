@@ -134,22 +134,25 @@ test.describe('course requests', () => {
     await expect(screen.getByLabel('wrong')).toBeVisible();
     await screen.getByRole('button', { name: 'ارسال درخواست' }).click();
 
+    // One character deleted hides the mark and the error at once.
+    await cells.press('End');
     await cells.press('Backspace');
     await expect(screen.getByText('کد عضویت شما اشتباه است!')).toHaveCount(0);
+    await expect(screen.getByLabel('wrong')).toHaveCount(0);
     await cells.fill('');
-    await cells.pressSequentially('PHYS11');
+    await cells.pressSequentially('MATH12');
     await expect(screen.getByLabel('right')).toBeVisible();
-    await expect(screen.getByTestId('course-line')).toHaveText(' دوره : فیزیک یازدهم', { useInnerText: false });
+    await expect(screen.getByTestId('course-line')).toHaveText(' دوره : ریاضی پایه دوازدهم', { useInnerText: false });
     expect(sent.filter((r) => r.path === 'courses/add-course-enrollment-request/')).toEqual([]);
 
     await screen.getByRole('button', { name: 'ارسال درخواست' }).click();
     await expect(page.getByText('درخواست با موفقیت ارسال گردید')).toBeVisible();
     await expect(screen.getByTestId('course-request')).toHaveCount(before + 1);
-    await expect(screen.getByTestId('course-request').filter({ hasText: 'فیزیک یازدهم' })).toContainText('در انتظار تایید');
+    await expect(screen.getByTestId('course-request').filter({ hasText: 'ریاضی پایه دوازدهم' })).toContainText('در انتظار تایید');
     await expect(cells).toHaveValue('');
     await expect(screen.getByTestId('course-line')).toHaveCount(0);
     expect(sent.filter((r) => r.path === 'courses/add-course-enrollment-request/')).toEqual([
-      { method: 'POST', path: 'courses/add-course-enrollment-request/', body: { invitation_code: 'PHYS11' } },
+      { method: 'POST', path: 'courses/add-course-enrollment-request/', body: { invitation_code: 'MATH12' } },
     ]);
   });
 });
