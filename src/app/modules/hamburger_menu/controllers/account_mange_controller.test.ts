@@ -1,35 +1,21 @@
 // @vitest-environment node
 // Account management over the stand-in server: the summary it follows, the stored choices and late lists.
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppLocalizations, lookupAppLocalizations } from '../../../../l10n/app_localizations';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigator, registry, rx } from '../../../../platform/reactive';
-import { KeyValStorage } from '../../../core/database/noSql/key_val_storage';
-import { AccountLocalDataSource, AccountLocalDataSourceImpl } from '../../../data/local/account_local_data_source';
+import { AccountLocalDataSourceImpl } from '../../../data/local/account_local_data_source';
 import { StudentInfo } from '../../../data/model/student_info';
-import { AccountRemoteDataSource, AccountRemoteDataSourceImpl } from '../../../data/remote/account_remote_data_source';
 import { registeredHomeFixture, type HomeFixture } from '../../../data/repository/testing/home_fixture';
-import { AccountApisImpl } from '../../../network/account/account_apis_impl';
-import { captureConsole, startTestStandIn } from '../../../network/testing/stand_in';
 import { ConnectionChecker } from '../../conectivity/connection_checker';
 import { AccountPagesTexts } from '../account_pages_texts';
 import { AccountMangeController } from './account_mange_controller';
+import { accountPagesStandIn } from './testing/account_pages_fixture';
 
 const ui = vi.hoisted(() => ({ snacks: [] as string[] }));
 vi.mock('../../../core/widget/coustom_snackbar', () => ({
   showSnackBar: async (_ok: boolean, message: string) => void ui.snacks.push(message),
 }));
 
-const server = await startTestStandIn();
-captureConsole(vi);
-afterAll(() => server.close());
-let leave: () => void;
-let box: KeyValStorage;
-beforeAll(async () => {
-  leave = AppLocalizations.enterScope(lookupAppLocalizations({ languageCode: 'fa' }));
-  box = new KeyValStorage('account_pages_auth');
-  await box.init();
-});
-afterAll(() => leave());
+const { server, box, registerAccount } = await accountPagesStandIn('account_pages_auth');
 
 let f: HomeFixture;
 const checker = { syncing: rx<boolean | null>(false), logOut: vi.fn(async () => undefined) };
@@ -38,9 +24,8 @@ beforeEach(async () => {
   await server.control('POST', 'reset');
   await box.clear();
   f = await registeredHomeFixture(server);
+  registerAccount();
   registry.withOwner(undefined, () => {
-    registry.put(AccountLocalDataSource, new AccountLocalDataSourceImpl(box), { tag: 'AccountLocalDataSource' });
-    registry.put(AccountRemoteDataSource, new AccountRemoteDataSourceImpl(new AccountApisImpl()), { tag: 'AccountRemoteDataSource' });
     registry.put(ConnectionChecker, checker as unknown as ConnectionChecker);
     registry.lazyPut(AccountMangeController, () => new AccountMangeController(), { fenix: true });
   });

@@ -5,12 +5,11 @@ import { ever, navigator, registry, rx, rxList } from '../../../../platform/reac
 import { BaseController } from '../../../core/base/base_controller';
 import { replaceEnglishNumber, replaceFarsiNumber } from '../../../core/values/to_farsi';
 import { showSnackBar } from '../../../core/widget/coustom_snackbar';
-import { AccountLocalDataSource } from '../../../data/local/account_local_data_source';
 import { City, Field, Grade, Province } from '../../../data/model/account_model';
 import type { HomeBase } from '../../../data/model/home_base';
 import type { StudentInfo } from '../../../data/model/student_info';
-import { AccountRemoteDataSource } from '../../../data/remote/account_remote_data_source';
-import { AccountRepositoryImpl } from '../../../data/repository/account_repository';
+import type { AccountRepositoryImpl } from '../../../data/repository/account_repository';
+import { registeredAccountRepository } from '../../../data/repository/registered_account_repository';
 import type { HomeRepositoryImpl } from '../../../data/repository/home_repository';
 import { registeredHomeRepository } from '../../../data/repository/registered_home_repository';
 import { AppRoutes } from '../../../routes/app_routes';
@@ -63,10 +62,7 @@ export class AccountMangeController extends BaseController {
   constructor() {
     super();
     this.homeRepository = registeredHomeRepository();
-    this.accountRepository = new AccountRepositoryImpl(
-      registry.find(AccountLocalDataSource, 'AccountLocalDataSource'),
-      registry.find(AccountRemoteDataSource, 'AccountRemoteDataSource'),
-    );
+    this.accountRepository = registeredAccountRepository();
     this.connectionChecker = registry.find(ConnectionChecker);
   }
 

@@ -4,9 +4,8 @@ import { navigator, registry, rx } from '../../../../platform/reactive';
 import { BaseController } from '../../../core/base/base_controller';
 import { replaceEnglishNumber, replaceFarsiNumber } from '../../../core/values/to_farsi';
 import { showSnackBar } from '../../../core/widget/coustom_snackbar';
-import { AccountLocalDataSource } from '../../../data/local/account_local_data_source';
-import { AccountRemoteDataSource } from '../../../data/remote/account_remote_data_source';
-import { AccountRepositoryImpl } from '../../../data/repository/account_repository';
+import type { AccountRepositoryImpl } from '../../../data/repository/account_repository';
+import { registeredAccountRepository } from '../../../data/repository/registered_account_repository';
 import { AppRoutes } from '../../../routes/app_routes';
 import { createPasswordValidator, rePasswordValidator } from '../../account/controllers/account_rules';
 import { ConnectionChecker } from '../../conectivity/connection_checker';
@@ -25,10 +24,7 @@ export class ChangePasswordMenuController extends BaseController {
 
   constructor() {
     super();
-    this.accountRepository = new AccountRepositoryImpl(
-      registry.find(AccountLocalDataSource, 'AccountLocalDataSource'),
-      registry.find(AccountRemoteDataSource, 'AccountRemoteDataSource'),
-    );
+    this.accountRepository = registeredAccountRepository();
     this.connectionChecker = registry.find(ConnectionChecker);
   }
 

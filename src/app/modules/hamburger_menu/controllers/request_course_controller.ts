@@ -1,12 +1,11 @@
 // A course membership code from an adviser: checked as soon as it is complete, then sent as an enrolment request.
 import { TextEditingController } from '../../../../platform/forms';
-import { registry, rx, rxList } from '../../../../platform/reactive';
+import { rx, rxList } from '../../../../platform/reactive';
 import { BaseController } from '../../../core/base/base_controller';
 import { showSnackBar } from '../../../core/widget/coustom_snackbar';
-import { AccountLocalDataSource } from '../../../data/local/account_local_data_source';
 import type { CourseRequest } from '../../../data/model/course_details_model';
-import { AccountRemoteDataSource } from '../../../data/remote/account_remote_data_source';
-import { AccountRepositoryImpl } from '../../../data/repository/account_repository';
+import type { AccountRepositoryImpl } from '../../../data/repository/account_repository';
+import { registeredAccountRepository } from '../../../data/repository/registered_account_repository';
 import { LatestOnly } from '../../account/controllers/account_rules';
 import { AccountPagesTexts as T } from '../account_pages_texts';
 
@@ -26,10 +25,7 @@ export class RequestCourseController extends BaseController {
 
   constructor() {
     super();
-    this.accountRepository = new AccountRepositoryImpl(
-      registry.find(AccountLocalDataSource, 'AccountLocalDataSource'),
-      registry.find(AccountRemoteDataSource, 'AccountRemoteDataSource'),
-    );
+    this.accountRepository = registeredAccountRepository();
   }
 
   override onInit(): void {

@@ -1,10 +1,9 @@
 // The wallet's transactions, the whole list at once as the server gives it.
-import { registry, rx, rxList } from '../../../../platform/reactive';
+import { rx, rxList } from '../../../../platform/reactive';
 import { BaseController } from '../../../core/base/base_controller';
-import { AccountLocalDataSource } from '../../../data/local/account_local_data_source';
 import type { Transaction } from '../../../data/model/payment_model';
-import { AccountRemoteDataSource } from '../../../data/remote/account_remote_data_source';
-import { AccountRepositoryImpl } from '../../../data/repository/account_repository';
+import type { AccountRepositoryImpl } from '../../../data/repository/account_repository';
+import { registeredAccountRepository } from '../../../data/repository/registered_account_repository';
 
 export class TransactionController extends BaseController {
   readonly accountRepository: AccountRepositoryImpl;
@@ -13,10 +12,7 @@ export class TransactionController extends BaseController {
 
   constructor() {
     super();
-    this.accountRepository = new AccountRepositoryImpl(
-      registry.find(AccountLocalDataSource, 'AccountLocalDataSource'),
-      registry.find(AccountRemoteDataSource, 'AccountRemoteDataSource'),
-    );
+    this.accountRepository = registeredAccountRepository();
   }
 
   override onInit(): void {

@@ -1,32 +1,17 @@
 // @vitest-environment node
 // The wallet page and the course-request page against the stand-in server.
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppLocalizations, lookupAppLocalizations } from '../../../../l10n/app_localizations';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigator, registry } from '../../../../platform/reactive';
-import { KeyValStorage } from '../../../core/database/noSql/key_val_storage';
-import { AccountLocalDataSource, AccountLocalDataSourceImpl } from '../../../data/local/account_local_data_source';
-import { AccountRemoteDataSource, AccountRemoteDataSourceImpl } from '../../../data/remote/account_remote_data_source';
 import { registeredHomeFixture } from '../../../data/repository/testing/home_fixture';
-import { AccountApisImpl } from '../../../network/account/account_apis_impl';
-import { captureConsole, startTestStandIn } from '../../../network/testing/stand_in';
 import { setBalance } from '../../../../../server/routes/services';
 import { BalanceBinding } from '../bindings/balance_binding';
 import { BalanceController } from './balance_controller';
 import { RequestCourseController } from './request_course_controller';
+import { accountPagesStandIn } from './testing/account_pages_fixture';
 
 vi.mock('../../../core/widget/coustom_snackbar', () => ({ showSnackBar: async () => undefined }));
 
-const server = await startTestStandIn();
-captureConsole(vi);
-afterAll(() => server.close());
-let leave: () => void;
-let box: KeyValStorage;
-beforeAll(async () => {
-  leave = AppLocalizations.enterScope(lookupAppLocalizations({ languageCode: 'fa' }));
-  box = new KeyValStorage('wallet_pages_auth');
-  await box.init();
-});
-afterAll(() => leave());
+const { server, registerAccount } = await accountPagesStandIn('wallet_pages_auth');
 
 const page = () => null;
 beforeEach(async () => {
@@ -40,9 +25,8 @@ beforeEach(async () => {
   ]);
   void navigator.offAllNamed('/home');
   await registeredHomeFixture(server);
+  registerAccount();
   registry.withOwner(undefined, () => {
-    registry.put(AccountLocalDataSource, new AccountLocalDataSourceImpl(box), { tag: 'AccountLocalDataSource' });
-    registry.put(AccountRemoteDataSource, new AccountRemoteDataSourceImpl(new AccountApisImpl()), { tag: 'AccountRemoteDataSource' });
     registry.lazyPut(RequestCourseController, () => new RequestCourseController(), { fenix: true });
   });
 });
