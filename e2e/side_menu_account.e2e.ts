@@ -31,6 +31,14 @@ async function openFromMenu(page: Page, entry: string, route: string): Promise<D
   return copy;
 }
 
+/**
+ * Resolves once `text` has been on the screen, checked every frame from now on: a feedback bar shows only for a
+ * moment, which a busy machine's slower polling could miss.
+ */
+function shownOnce(page: Page, text: string): Promise<unknown> {
+  return page.waitForFunction((wanted) => document.body.textContent?.includes(wanted) === true, text, { polling: 'raf', timeout: 15_000 });
+}
+
 const tokenStatus = async (page: Page, phone: string, password: string) =>
   (await page.request.post(`${api}token/`, { data: { phone_number: phone, password } })).status();
 
@@ -48,8 +56,9 @@ test.describe('account management', () => {
 
     await screen.getByLabel('نام', { exact: true }).fill('مهتاب');
     await screen.getByLabel('نام خانوادگی').fill(' کریمی ');
+    const saved = shownOnce(page, 'اطلاعات کاربری با موفقیت ویرایش گردید');
     await screen.getByRole('button', { name: 'ذخیره' }).click();
-    await expect(page.getByText('اطلاعات کاربری با موفقیت ویرایش گردید')).toBeVisible();
+    await saved;
     expect(sent.filter((r) => r.method === 'PUT')).toEqual([
       { method: 'PUT', path: `users/${copy.phone_number}/`, body: { first_name: 'مهتاب', last_name: ' کریمی ' } },
     ]);
@@ -71,14 +80,16 @@ test.describe('account management', () => {
     await page.getByRole('option', { name: 'خراسان رضوی' }).click();
     await expect(picker('شهرستان')).toHaveText('');
     const sent = sentRequests(page);
+    const asked = shownOnce(page, 'لطفا تمامی موارد را انتخاب نمایید.');
     await screen.getByRole('button', { name: 'ذخیره' }).click();
-    await expect(page.getByText('لطفا تمامی موارد را انتخاب نمایید.')).toBeVisible();
+    await asked;
     expect(sent.filter((r) => r.method === 'PUT')).toEqual([]);
 
     await picker('شهرستان').click();
     await page.getByRole('option', { name: 'نیشابور' }).click();
+    const saved = shownOnce(page, 'اطلاعات کاربری با موفقیت ویرایش گردید');
     await screen.getByRole('button', { name: 'ذخیره' }).click();
-    await expect(page.getByText('اطلاعات کاربری با موفقیت ویرایش گردید')).toBeVisible();
+    await saved;
     await expect(top(page, '/auth')).toHaveCount(1, { timeout: 15_000 });
     expect(sent.filter((r) => r.method === 'PUT')).toEqual([
       { method: 'PUT', path: `students/${copy.phone_number}/`, body: { field: 2, grade: 22, province: 8, city: 802 } },
@@ -112,8 +123,9 @@ test.describe('change of password', () => {
 
     await repeat.fill('۱۲۳۴');
     await expect(screen.getByText('تکرار رمز عبور صحیح نمی باشد')).toHaveCount(0);
+    const changed = shownOnce(page, 'رمز عبور با موفقیت تغییر کرد');
     await save.click();
-    await expect(page.getByText('رمز عبور با موفقیت تغییر کرد')).toBeVisible();
+    await changed;
     await expect(top(page, '/auth')).toHaveCount(1, { timeout: 15_000 });
     expect(sent.filter((r) => r.path === 'users/change-password/')).toEqual([{ method: 'PUT', path: 'users/change-password/', body: { password: '1234' } }]);
     expect(await tokenStatus(page, copy.phone_number, copy.password)).toBe(401);
@@ -145,8 +157,9 @@ test.describe('course requests', () => {
     await expect(screen.getByTestId('course-line')).toHaveText(' دوره : ریاضی پایه دوازدهم', { useInnerText: false });
     expect(sent.filter((r) => r.path === 'courses/add-course-enrollment-request/')).toEqual([]);
 
+    const sentOk = shownOnce(page, 'درخواست با موفقیت ارسال گردید');
     await screen.getByRole('button', { name: 'ارسال درخواست' }).click();
-    await expect(page.getByText('درخواست با موفقیت ارسال گردید')).toBeVisible();
+    await sentOk;
     await expect(screen.getByTestId('course-request')).toHaveCount(before + 1);
     await expect(screen.getByTestId('course-request').filter({ hasText: 'ریاضی پایه دوازدهم' })).toContainText('در انتظار تایید');
     await expect(cells).toHaveValue('');
