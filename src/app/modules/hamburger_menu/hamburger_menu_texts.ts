@@ -1,4 +1,6 @@
 // Texts of the side menu, its picture, background, information, social and update pages.
+import { replaceFarsiNumber } from '../../core/values/to_farsi';
+
 export const HamburgerMenuTexts = {
   back: 'بازگشت',
   accountManagement: 'اطلاعات کاربری / اطلاعات تحصیلی',
@@ -28,7 +30,7 @@ export const HamburgerMenuTexts = {
   gallery: 'گالری',
   camera: 'دوربین',
   save: 'ذخیره',
-  avatarNumber: (n: number) => `آوتار ${n}`,
+  avatarNumber: (n: number) => replaceFarsiNumber(`آوتار ${n}`),
   noPhoneNumber: 'اطلاعات حساب هنوز دریافت نشده است؛ لطفا پس از اتصال به اینترنت دوباره تلاش کنید',
   settingsTitle: 'تنظیمات',
   changeHomePicture: 'تغییر تصویر صفحه اصلی',

@@ -6,6 +6,7 @@ import { deleteDocument } from '../../../../platform/fs';
 import { imagePicker, keepPictureCopy, readAssetBytes, type ImageSource } from '../../../../platform/media';
 import type { Subscription } from '../../../../platform/objectdb';
 import { navigator, registry, rx } from '../../../../platform/reactive';
+import { afterNextPaint } from '../../../../platform/screen';
 import { BaseController } from '../../../core/base/base_controller';
 import { showNormalSnackBar } from '../../../core/widget/coustom_snackbar';
 import { AccountLocalDataSource } from '../../../data/local/account_local_data_source';
@@ -73,7 +74,10 @@ export class HamburgerMenuController extends BaseController {
     });
     this.homeImageType.value =
       this.homeRepository.getHomeBackgroundImagePath() === null ? HomeImageType.defaultPicture : HomeImageType.galleryPicture;
-    void this.getVersionInfo();
+    // Asked once the menu's first frame is drawn: sending it takes time the opening of the menu does not have.
+    afterNextPaint(() => {
+      if (!this.isClosed) void this.getVersionInfo();
+    });
   }
 
   override onClose(): void {

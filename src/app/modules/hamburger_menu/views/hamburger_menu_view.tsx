@@ -1,8 +1,8 @@
-import ChevronLeft from '@mui/icons-material/ChevronLeft';
 import Close from '@mui/icons-material/Close';
 import LogoutOutlined from '@mui/icons-material/LogoutOutlined';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
 import { settings } from '../../../../config/settings';
 import { navigator, useFind } from '../../../../platform/reactive';
 import { useScreenSize } from '../../../../platform/screen';
@@ -10,7 +10,7 @@ import { AppRoutes } from '../../../routes/app_routes';
 import { HamburgerMenuController } from '../controllers/hamburger_menu_controller';
 import { showsNewVersion } from '../controllers/menu_rules';
 import { HamburgerMenuTexts as T } from '../hamburger_menu_texts';
-import { FONT, MenuCard, MenuHeader, MenuPage } from '../widget/menu_frame';
+import { EntryArrow, FONT, MenuCard, MenuHeader, MenuPage } from '../widget/menu_frame';
 import { ProfilePicture } from '../widget/profile_picture';
 
 const about = (title: string) => () => void navigator.toNamed(AppRoutes.hamburgerMenuAbout, { arguments: { title } });
@@ -49,7 +49,7 @@ export const HamburgerMenuView = observer(function HamburgerMenuView() {
               {entry.text}
               {entry.dot && <span role="img" aria-label={T.newVersion} data-testid="new-version-dot" style={{ width: 8, height: 8, borderRadius: '50%', background: '#E53935' }} />}
             </span>
-            <ChevronLeft aria-hidden style={{ color: '#616161' }} />
+            <EntryArrow />
           </MenuCard>
         ))}
         <div style={{ display: 'flex', gap: 10 }}>
@@ -78,6 +78,8 @@ export function deleteBottomSheet(controller: HamburgerMenuController): Promise<
 
 function ExitSheet({ controller, close }: { controller: HamburgerMenuController; close: () => void }) {
   const { width, height } = useScreenSize();
+  // Log-out cannot be taken back once asked: a second tap changes nothing.
+  const [leaving, setLeaving] = useState(false);
   const button = { width: width * 0.4, height: 44, borderRadius: 10, fontFamily: FONT, fontSize: 14, cursor: 'pointer' } as const;
   return (
     <div
@@ -92,7 +94,15 @@ function ExitSheet({ controller, close }: { controller: HamburgerMenuController;
       <WarningAmberRounded aria-hidden style={{ fontSize: 64, color: '#D32F2F' }} />
       <p style={{ margin: 0, fontSize: 14, color: '#212121' }}>{T.exitQuestion}</p>
       <div style={{ display: 'flex', gap: 12, marginTop: 8 }}>
-        <button type="button" onClick={() => void controller.logOut()} style={{ ...button, background: '#000', color: '#fff', border: 'none' }}>
+        <button
+          type="button"
+          onClick={() => {
+            if (leaving) return;
+            setLeaving(true);
+            void controller.logOut();
+          }}
+          style={{ ...button, background: '#000', color: '#fff', border: 'none' }}
+        >
           {T.yes}
         </button>
         <button type="button" onClick={close} style={{ ...button, background: '#fff', color: '#000', border: '1px solid #000' }}>

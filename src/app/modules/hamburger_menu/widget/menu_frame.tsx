@@ -103,3 +103,12 @@ export function MenuCard({ children, onClick, label, style }: { children: ReactN
     </button>
   );
 }
+
+/** The arrow at the end of an entry card: a plain drawing, cheap enough for a list of cards drawn at once. */
+export function EntryArrow() {
+  return (
+    <svg aria-hidden width="24" height="24" viewBox="0 0 24 24" style={{ flex: 'none' }}>
+      <path d="M15.4 7.4 14 6l-6 6 6 6 1.4-1.4L10.8 12z" fill="#616161" />
+    </svg>
+  );
+}

@@ -189,6 +189,8 @@ export class HomeController extends BaseController {
 
   private async returnThenRefresh(route: string, args?: unknown): Promise<void> {
     await navigator.toNamed(route, args === undefined ? {} : { arguments: args });
+    // A page that logged the student out took the home tab with it: its refresh must not write into the cleared boxes.
+    if (this.isClosed) return;
     await this.homeBaseOnline();
   }
 
