@@ -31,7 +31,8 @@ async function startPayment(copy: Copy, amount: number, origin?: string) {
 
 /** Presses a button of the payment page the way its form does; gives where the page sends the student. */
 async function press(url: string, button: 'pay' | 'cancel') {
-  const response = await fetch(`${url}${button}/`, {
+  const page = new URL(url);
+  const response = await fetch(`${page.origin}/api/wallets/payment-page/${button}/${page.search}`, {
     method: 'POST',
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
     body: '',
@@ -71,7 +72,7 @@ describe('the payment page', () => {
     expect(await page.text()).toContain('40000');
     const back = await press(url, 'pay');
     expect(back).toMatch(/^http:\/\/127\.0\.0\.1:4173\/payment_return\.html\?payment_id=[0-9a-f]+&status=OK$/);
-    expect(new URL(url).pathname).toContain(new URL(back).searchParams.get('payment_id'));
+    expect(new URL(back).searchParams.get('payment_id')).toBe(new URL(url).searchParams.get('payment_id'));
     await press(url, 'pay');
     expect(await copy.balance()).toBe(50_000);
   });
@@ -101,7 +102,7 @@ describe('the payment page', () => {
   });
 
   it('an unknown payment is not found', async () => {
-    const response = await fetch(server.apiUrl + 'wallets/payment-page/0123abcd/pay/', { method: 'POST', redirect: 'manual' });
+    const response = await fetch(server.apiUrl + 'wallets/payment-page/pay/?payment_id=0123abcd', { method: 'POST', redirect: 'manual' });
     expect(response.status).toBe(404);
   });
 });
@@ -157,7 +158,7 @@ describe('a course page', () => {
   it('in the catalogue form carries no subscription before joining, the adviser avatar as sent, and the services', async () => {
     const copy = await copyOf();
     const page = (await copy.call('GET', `courses/sc-math/?category_id=${bootcamp}`)).body as Row;
-    expect(page).toMatchObject({ id: 'sc-math', price: 250000, subscriptions: null, adviser: { avatar: null }, video: { file: 'content/clip.mp4' } });
+    expect(page).toMatchObject({ id: 'sc-math', price: 250000, subscriptions: null, adviser: { avatar: null }, video: { file: 'content/intro.webm' } });
     expect((page.course_service as Row[]).length).toBe(6);
   });
 

@@ -43,6 +43,10 @@ export function setBalance(state: ServerState, student: Student, toman: number):
 }
 
 const bad = (reply: FastifyReply, message: string) => reply.code(400).send({ message });
+const queryText = (request: FastifyRequest, key: string): string | undefined => {
+  const value = (request.query as Body)[key];
+  return typeof value === 'string' && value !== '' ? value : undefined;
+};
 
 /** The page's origin when it is a plain http(s) origin; anything else is not followed. */
 function returnOriginOf(request: FastifyRequest): string {
@@ -60,7 +64,7 @@ const escapeHtml = (text: string) =>
   text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c);
 
 function paymentPage(payment: Payment): string {
-  const base = `/api/wallets/payment-page/${payment.id}/`;
+  const id = encodeURIComponent(payment.id);
   const done = payment.state !== 'open';
   return `<!doctype html>
 <html lang="fa" dir="rtl"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
@@ -70,8 +74,8 @@ function paymentPage(payment: Payment): string {
 <h1>درگاه پرداخت آزمایشی</h1>
 <p>مبلغ: <span id="amount">${escapeHtml(String(payment.amount))}</span> تومان</p>
 ${done ? `<p>این پرداخت پیش‌تر ${payment.state === 'paid' ? 'انجام' : 'لغو'} شده است.</p>` : ''}
-<form method="post" action="${base}pay/"><button type="submit">پرداخت</button></form>
-<form method="post" action="${base}cancel/"><button type="submit">انصراف</button></form>
+<form method="post" action="/api/wallets/payment-page/pay/?payment_id=${id}"><button type="submit">پرداخت</button></form>
+<form method="post" action="/api/wallets/payment-page/cancel/?payment_id=${id}"><button type="submit">انصراف</button></form>
 </main></body></html>`;
 }
 
@@ -108,19 +112,22 @@ function registerWallet(api: FastifyInstance, ctx: ServerContext): void {
     };
     walletData(state).payments.set(payment.id, payment);
     const host = request.headers.host ?? '127.0.0.1';
-    return reply.code(200).send({ data: { payment_url: `http://${host}/api/wallets/payment-page/${payment.id}/` } });
+    return reply.code(200).send({ data: { payment_url: `http://${host}/api/wallets/payment-page/?payment_id=${payment.id}` } });
   });
 
   // The outside payment page: no bearer (a browser tab opens it); the id is the unguessable key.
-  const paymentOf = (request: FastifyRequest) => walletData(state).payments.get((request.params as Body).id as string);
+  const paymentOf = (request: FastifyRequest) => {
+    const id = queryText(request, 'payment_id');
+    return id === undefined ? undefined : walletData(state).payments.get(id);
+  };
 
-  api.get('/wallets/payment-page/:id/', async (request, reply) => {
+  api.get('/wallets/payment-page/', async (request, reply) => {
     const payment = paymentOf(request);
     if (!payment) return reply.code(404).type('text/plain; charset=utf-8').send('پرداخت پیدا نشد');
     return reply.code(200).type('text/html; charset=utf-8').send(paymentPage(payment));
   });
 
-  api.post('/wallets/payment-page/:id/pay/', async (request, reply) => {
+  api.post('/wallets/payment-page/pay/', async (request, reply) => {
     const payment = paymentOf(request);
     if (!payment) return reply.code(404).type('text/plain; charset=utf-8').send('پرداخت پیدا نشد');
     if (payment.state === 'cancelled') return reply.redirect(returnLink(payment, false), 303);
@@ -132,7 +139,7 @@ function registerWallet(api: FastifyInstance, ctx: ServerContext): void {
     return reply.redirect(returnLink(payment, true), 303);
   });
 
-  api.post('/wallets/payment-page/:id/cancel/', async (request, reply) => {
+  api.post('/wallets/payment-page/cancel/', async (request, reply) => {
     const payment = paymentOf(request);
     if (!payment) return reply.code(404).type('text/plain; charset=utf-8').send('پرداخت پیدا نشد');
     if (payment.state === 'open') payment.state = 'cancelled';
@@ -294,11 +301,6 @@ export function answerCatalogueCourse(ctx: ServerContext, request: FastifyReques
     category_title: course.category_title,
   });
 }
-
-const queryText = (request: FastifyRequest, key: string): string | undefined => {
-  const value = (request.query as Body)[key];
-  return typeof value === 'string' && value !== '' ? value : undefined;
-};
 
 /** A whole number written in a query, within [min, max]; undefined otherwise. */
 function queryInt(request: FastifyRequest, key: string, min: number, max: number): number | undefined {
