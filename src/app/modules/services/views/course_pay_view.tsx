@@ -58,7 +58,8 @@ const DiscountRow = observer(function DiscountRow({ controller }: { controller: 
 const Body = observer(function Body({ controller }: { controller: ServicesController }) {
   const status = controller.statusPay.value;
   const details = controller.courseDetails.value;
-  if (controller.isLoadingStatusPay.value) {
+  // A reload (after a code or a top-up) keeps the screen and its code field; only a first load has nothing to show.
+  if (controller.isLoadingStatusPay.value && status === null) {
     return (
       <>
         <BackHeader title={T.pay} />
