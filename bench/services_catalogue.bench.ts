@@ -14,7 +14,8 @@ const listed = 4;
 /** Taps the bootcamp tile inside the page and gives the time until 16 course cells are on the page and drawn. */
 function tapToCells(page: Page): Promise<number> {
   return page.evaluate(`new Promise((resolve, reject) => {
-    const tile = [...document.querySelectorAll('[aria-label]')].find((e) => e.getAttribute('aria-label').replace(/\\u200c/g, '') === 'بوتکمپ' && e.tagName === 'BUTTON');
+    const region = document.querySelector('[data-route="/home"] section[aria-label="ویترین خدمات"]');
+    const tile = region && [...region.querySelectorAll('button')].find((e) => e.textContent.replace(/\\u200c/g, '').includes('بوتکمپ'));
     if (!tile) return reject(new Error('no bootcamp tile'));
     const start = performance.now();
     tile.click();
@@ -33,6 +34,7 @@ const standIn = await startStandIn({ host: '127.0.0.1', apiPort: 0, filePort: 0 
 const apiOrigin = new URL(standIn.apiUrl).origin;
 const control = `${apiOrigin}/__control/`;
 const outDir = join(benchDist, '..', 'dist-services');
+console.log('building the app against the stand-in on free ports');
 buildApp(outDir, {
   VITE_DEV_API_BASE_URL: standIn.apiUrl,
   VITE_PROD_API_BASE_URL: standIn.apiUrl,
@@ -61,21 +63,30 @@ try {
   await grid.waitFor();
   const cells = catalogue.getByTestId('course-cell');
   let mountedMost = 0;
-  for (let loaded = 0; loaded < courses; ) {
+  const rowsHeld = () => grid.evaluate((el) => Math.round((el.firstElementChild as HTMLElement).offsetHeight / 266));
+  for (let tries = 0; (await rowsHeld()) < courses / 2 && tries < 400; tries++) {
+    const before = await rowsHeld();
+    // Away from the end and back, so the grid meets its end anew.
+    await grid.evaluate((el) => el.scrollTo({ top: Math.max(0, el.scrollHeight - el.clientHeight - 300) }));
     await grid.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-    await page.waitForFunction(
-      (before) => document.querySelectorAll('[data-route="/services"] [role="listitem"]').length > 0 &&
-        (document.querySelector('[data-route="/services"] [data-testid="course-grid"] > div') as HTMLElement).offsetHeight > before,
-      await grid.evaluate((el) => (el.firstElementChild as HTMLElement).offsetHeight),
-      { timeout: 15_000 },
-    ).catch(() => undefined);
-    loaded = await grid.evaluate((el) => Math.round((el.firstElementChild as HTMLElement).offsetHeight / 266) * 2);
+    await page
+      .waitForFunction(
+        (rows) => {
+          const inner = document.querySelector('[data-route="/services"] [data-testid="course-grid"] > div') as HTMLElement | null;
+          return inner !== null && Math.round(inner.offsetHeight / 266) > rows;
+        },
+        before,
+        { timeout: 5_000 },
+      )
+      .catch(() => undefined);
     mountedMost = Math.max(mountedMost, await cells.count());
   }
+  console.log(`rows held after scrolling down: ${await rowsHeld()}`);
   await grid.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
   await page.waitForTimeout(300);
   const atLast = await cells.count();
   const lastShown = await cells.last().getAttribute('aria-label');
+  console.log(`cells mounted at the last course: ${atLast}`);
   await catalogue.getByRole('button', { name: 'بازگشت' }).click();
   await catalogue.waitFor({ state: 'detached' });
 
