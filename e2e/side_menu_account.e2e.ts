@@ -139,7 +139,8 @@ test.describe('course requests', () => {
     const screen = top(page, '/hamburger-menu/request-course');
     const cells = screen.getByRole('textbox', { name: 'کد عضویت در دوره' });
     const sent = sentRequests(page);
-    const before = await screen.getByTestId('course-request').count();
+    // The demo's three earlier requests.
+    await expect(screen.getByTestId('course-request')).toHaveCount(3);
 
     await cells.pressSequentially('WRONG1');
     await expect(screen.getByText('کد عضویت شما اشتباه است!')).toBeVisible();
@@ -160,7 +161,7 @@ test.describe('course requests', () => {
     const sentOk = shownOnce(page, 'درخواست با موفقیت ارسال گردید');
     await screen.getByRole('button', { name: 'ارسال درخواست' }).click();
     await sentOk;
-    await expect(screen.getByTestId('course-request')).toHaveCount(before + 1);
+    await expect(screen.getByTestId('course-request')).toHaveCount(4);
     await expect(screen.getByTestId('course-request').filter({ hasText: 'ریاضی پایه دوازدهم' })).toContainText('در انتظار تایید');
     await expect(cells).toHaveValue('');
     await expect(screen.getByTestId('course-line')).toHaveCount(0);
@@ -171,13 +172,25 @@ test.describe('course requests', () => {
 });
 
 test.describe('wallet and transactions', () => {
-  test('the amount is grouped as typed, and the transactions show their amount, time and result', async ({ page }) => {
+  test('the amount is grouped as typed, a paid top-up shows the new balance, and the transactions show their amount, time and result', async ({ page }) => {
     await openFromMenu(page, 'اعتبار من / تراکنش های من', '/balance-menu');
     const wallet = top(page, '/balance-menu');
     await expect(wallet.getByTestId('balance')).toContainText('تومان');
     const amount = wallet.getByLabel('مبلغ افزایش اعتبار');
     await amount.pressSequentially('1234567');
     await expect(amount).toHaveValue('۱,۲۳۴,۵۶۷');
+    await expect(wallet.getByTestId('balance')).toContainText('۵۰,۰۰۰ تومان');
+
+    // The top-up takes the whole amount; once it closes the wallet shows the balance the server now holds.
+    const opened = page.context().waitForEvent('page');
+    await wallet.getByRole('button', { name: 'پرداخت' }).click();
+    await expect(page.getByText('در حال انتقال به صفحه پرداخت ...')).toBeVisible();
+    const payment = await opened;
+    await payment.waitForLoadState();
+    await expect(payment.locator('#amount')).toHaveText('1234567');
+    await payment.getByRole('button', { name: 'پرداخت' }).click();
+    await expect(top(page, '/balance-menu')).toHaveCount(1);
+    await expect(wallet.getByTestId('balance')).toContainText('۱,۲۸۴,۵۶۷ تومان');
 
     await wallet.getByRole('button', { name: 'تراکنش های من' }).click();
     const list = top(page, '/hamburger-menu/transaction');

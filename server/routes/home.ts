@@ -820,11 +820,11 @@ function seedRows(rows: Record<string, unknown>[]): SeedTask[] {
 }
 
 /**
- * POST /__control/demo-student {todayTasks?, today?, tasks?, transactions?, wallet?}: a new student with its own copy of
- * the demo data, so a test that changes data never meets another test's changes. `today` ("yyyy-mm-dd") is the day
- * the copy's task dates count from; `tasks` replaces the seeded tasks by the given rows; `transactions` gives the copy
- * that many generated wallet transactions instead of the demo's (routes/menu.ts); `wallet` is its balance in toman
- * (services.ts). Answers its sign-in.
+ * POST /__control/demo-student {todayTasks?, today?, tasks?, transactions?, wallet?, enrolments?}: a new student with its
+ * own copy of the demo data, so a test that changes data never meets another test's changes. `today` ("yyyy-mm-dd") is
+ * the day the copy's task dates count from; `tasks` replaces the seeded tasks by the given rows; `transactions` gives
+ * the copy that many generated wallet transactions instead of the demo's (routes/menu.ts); `wallet` is its balance in
+ * toman and `enrolments` its course ids instead of the seeded courses (services.ts). Answers its sign-in.
  */
 function registerDemoCopies(root: FastifyInstance, ctx: ServerContext): void {
   const { state } = ctx;
@@ -840,7 +840,7 @@ function registerDemoCopies(root: FastifyInstance, ctx: ServerContext): void {
     if (tasks !== undefined && !(Array.isArray(tasks) && tasks.length <= 5000 && tasks.every(isSeedRow))) {
       return bad(reply, 'tasks must be a list of at most 5000 task rows');
     }
-    const servicesProblem = checkServicesCopy((request.body ?? {}) as Body);
+    const servicesProblem = checkServicesCopy(state, (request.body ?? {}) as Body);
     if (servicesProblem) return bad(reply, servicesProblem);
     const data = homeData(state);
     const demo = state.studentById(data.demo);

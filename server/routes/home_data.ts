@@ -70,7 +70,7 @@ interface Topic {
   [key: string]: unknown;
 }
 
-interface CourseRow {
+export interface CourseRow {
   id: string;
   title: string;
   start_day: number;
@@ -159,6 +159,8 @@ export interface HomeData {
   sequence: number;
   /** Every lesson, book, chapter and part by id, for the titles of the answers. */
   topics: Map<number, string>;
+  /** A student's own courses once they differ from the seeded ones (joined, or given to a copy). */
+  enrolments: Map<string, CourseRow[]>;
 }
 
 const two = (n: number) => String(n).padStart(2, '0');
@@ -259,6 +261,7 @@ export function homeData(state: ServerState): HomeData {
       activityLogs: [],
       sequence: 0,
       topics: new Map(),
+      enrolments: new Map(),
     };
     for (const lessons of Object.values(fixture.lessons)) indexTopics(lessons, data.topics);
     // The seeded tasks' attachments are files the server has, so an edit may keep them.
@@ -327,7 +330,7 @@ export function friendsOf(data: HomeData, student: Student): Person[] {
 }
 
 export function coursesOf(data: HomeData, student: Student): CourseRow[] {
-  return isDemo(data, student) ? data.fixture.courses : [];
+  return data.enrolments.get(student.user_id) ?? (isDemo(data, student) ? data.fixture.courses : []);
 }
 
 export function personById(data: HomeData, id: string): Person | undefined {

@@ -200,6 +200,25 @@ export class AppPages {
         binding: () => import('../modules/hamburger_menu/bindings/balance_binding').then((m) => new m.BalanceBinding()),
       },
       {
+        name: AppRoutes.services,
+        page: lazyPage(() => import('../modules/services/views/services_view').then((m) => m.ServicesView)),
+        binding: () => import('../modules/services/bindings/services_binding').then((m) => new m.ServicesBinding()),
+        children: [
+          {
+            name: '/course_details',
+            page: lazyPage(() => import('../modules/services/views/course_details_view').then((m) => m.CourseDetailsView), () => ({ args: navigator.arguments })),
+          },
+          { name: '/course_registration', page: lazyPage(() => import('../modules/services/views/course_registration_view').then((m) => m.CourseRegistrationView)) },
+          { name: '/course-pay', page: lazyPage(() => import('../modules/services/views/course_pay_view').then((m) => m.CoursePayView)) },
+          { name: '/status_pay', page: lazyPage(() => import('../modules/services/views/status_pay_view').then((m) => m.StatusPayView)) },
+        ],
+      },
+      {
+        name: AppRoutes.payment,
+        page: lazyPage(() => import('../modules/payment/views/payment_page').then((m) => m.PaymentPage)),
+        binding: () => import('../modules/payment/bindings/payment_binding').then((m) => new m.PaymentBinding()),
+      },
+      {
         name: AppRoutes.alarmRing,
         // The ringing alarm is the route's argument, read when the page is pushed.
         page: lazyPage(

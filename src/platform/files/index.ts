@@ -30,4 +30,4 @@ export { browserFilePicker } from './browser_file_picker';
 export { memoryFilePicker, memoryFile, type MemoryFilePicker } from './memory_file_picker';
 
 // Files handed to and from the device's other apps.
-export { inlineType, openLocalFile } from './open_local_file';
+export { inlineType, openBytes, openLocalFile } from './open_local_file';

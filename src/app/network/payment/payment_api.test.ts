@@ -66,7 +66,7 @@ describe('the balance', () => {
 describe('the payment request', () => {
   it('sends the amount as a JSON integer and gives the payment address', async () => {
     const url = await createPaymentRemoteDataSource().paymentRequest(40_000);
-    expect(url).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/api\/wallets\/payment-page\/[0-9a-f]+\/$/);
+    expect(url).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/api\/wallets\/payment-page\/\?payment_id=[0-9a-f]+$/);
     const [request] = await server.requests(paymentPath);
     expect(request.body).toEqual({ amount: 40_000 });
     expect(request.method).toBe('POST');
