@@ -10,7 +10,7 @@
 //   GET    /__control/requests?origin=&path=     the request log (path: a regular expression), oldest first
 //   DELETE /__control/requests                   empty the log
 //   POST   /__control/clock   {advanceSeconds}   move the server's clock on (token expiry)
-//   POST   /__control/demo-student {todayTasks?, today?, tasks?, transactions?, friends?}
+//   POST   /__control/demo-student {todayTasks?, today?, tasks?, transactions?, friends?, wallet?, enrolments?}
 //                                                a new copy of the demo student (routes/home.ts)
 //   POST   /__control/post-comments {post, count, pageSize?} fill a post's comments (routes/content.ts)
 import type { FastifyInstance } from 'fastify';

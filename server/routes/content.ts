@@ -6,6 +6,7 @@ import type { RouteModule, ServerContext } from '../context';
 import { loadFixture, type Student } from '../state';
 import { chatReportRefusal } from './chat';
 import { coursesOf, dayText, homeData, personById, type HomeData } from './home_data';
+import { answerCatalogueCourse, catalogueCourse } from './services';
 
 type Body = Record<string, unknown>;
 
@@ -329,10 +330,11 @@ export const contentRoutes: RouteModule = {
       if (!student) return;
       const courseId = (request.params as Body).id as string;
       const subscription = query(request, 'subscription_id');
-      if (!subscription) return bad(reply, 'subscription_id is required');
+      // Without a subscription it is the catalogue's page of the course (services.ts).
+      if (!subscription) return answerCatalogueCourse(ctx, request, reply, student, courseId);
       const home = homeData(state);
       const content = contentData(ctx);
-      const details = content.fixture.courses[courseId];
+      const details = content.fixture.courses[courseId] ?? catalogueCourse(state, courseId);
       if (!details) return notFound(reply);
       const row = course(student, courseId);
       if (!row || row.subscription_id !== subscription) return forbidden(reply);

@@ -10,6 +10,7 @@ import { authData, createStudent } from './auth_data';
 import { formParts, servedUploads } from '../uploads';
 import { seedDemoFriends } from './friends';
 import { avatarOf, copyMenuData } from './menu';
+import { checkServicesCopy, seedServicesCopy } from './services';
 import {
   blankTask,
   copyDemo,
@@ -823,11 +824,12 @@ function seedRows(rows: Record<string, unknown>[]): SeedTask[] {
 }
 
 /**
- * POST /__control/demo-student {todayTasks?, today?, tasks?, transactions?}: a new student with its own copy of the demo data, so a
- * test that changes data never meets another test's changes. `today` ("yyyy-mm-dd") is the day the copy's task dates
- * count from; `tasks` replaces the seeded tasks by the given rows; `friends: false` leaves out the demo's friends,
- * statuses and pending request; `transactions` gives the copy that many generated wallet transactions instead of the
- * demo's (routes/menu.ts). Answers its sign-in and its invitation code.
+ * POST /__control/demo-student {todayTasks?, today?, tasks?, transactions?, friends?, wallet?, enrolments?}: a new
+ * student with its own copy of the demo data, so a test that changes data never meets another test's changes. `today`
+ * ("yyyy-mm-dd") is the day the copy's task dates count from; `tasks` replaces the seeded tasks by the given rows;
+ * `friends: false` leaves out the demo's friends, statuses and pending request; `transactions` gives the copy that
+ * many generated wallet transactions instead of the demo's (routes/menu.ts); `wallet` is its balance in toman and
+ * `enrolments` its course ids instead of the seeded courses (services.ts). Answers its sign-in and its invitation code.
  */
 function registerDemoCopies(root: FastifyInstance, ctx: ServerContext): void {
   const { state } = ctx;
@@ -844,6 +846,8 @@ function registerDemoCopies(root: FastifyInstance, ctx: ServerContext): void {
     if (tasks !== undefined && !(Array.isArray(tasks) && tasks.length <= 5000 && tasks.every(isSeedRow))) {
       return bad(reply, 'tasks must be a list of at most 5000 task rows');
     }
+    const servicesProblem = checkServicesCopy(state, (request.body ?? {}) as Body);
+    if (servicesProblem) return bad(reply, servicesProblem);
     const data = homeData(state);
     const demo = state.studentById(data.demo);
     if (!demo) return bad(reply, 'no demo student');
@@ -863,6 +867,7 @@ function registerDemoCopies(root: FastifyInstance, ctx: ServerContext): void {
       tasks: tasks === undefined ? undefined : seedRows(tasks as Record<string, unknown>[]),
     });
     copyMenuData(state, demo.user_id, student.user_id, transactions as number | undefined);
+    seedServicesCopy(state, student, (request.body ?? {}) as Body);
     const friendGraph = seedDemoFriends(state, student, friends !== false);
     return answer(reply, 201, { user_id: student.user_id, student_id: student.student_id, phone_number: phone, password: student.password, ...friendGraph });
   });

@@ -70,7 +70,7 @@ interface Topic {
   [key: string]: unknown;
 }
 
-interface CourseRow {
+export interface CourseRow {
   id: string;
   title: string;
   start_day: number;

@@ -13,7 +13,8 @@ import { contentRoutes } from './content';
 import { friendsRoutes } from './friends';
 import { homeRoutes } from './home';
 import { menuRoutes } from './menu';
+import { servicesRoutes } from './services';
 import { tokenRoutes } from './token';
 import { versionRoutes } from './version';
 
-export const routeModules: RouteModule[] = [tokenRoutes, versionRoutes, authRoutes, accountRoutes, homeRoutes, contentRoutes, friendsRoutes, chatRoutes, menuRoutes];
+export const routeModules: RouteModule[] = [tokenRoutes, versionRoutes, authRoutes, accountRoutes, homeRoutes, contentRoutes, friendsRoutes, chatRoutes, servicesRoutes, menuRoutes];

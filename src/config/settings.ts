@@ -23,6 +23,8 @@ export interface Settings {
   appName: string;
   /** Addresses the reachability probe asks; any answer from one of them means the internet is reachable. */
   reachabilityUrls: string[];
+  /** Origins whose payment pages may open over plain http; any https payment page opens. */
+  paymentOrigins: string[];
 }
 
 export const settings: Settings = {
@@ -39,6 +41,10 @@ export const settings: Settings = {
     .split(',')
     .map((url) => url.trim())
     .filter((url) => url !== ''),
+  paymentOrigins: read('VITE_PAYMENT_ORIGINS', 'http://127.0.0.1:8000')
+    .split(',')
+    .map((origin) => origin.trim())
+    .filter((origin) => origin !== ''),
 };
 
 /** Replaces some settings; for tests and the browser-test harness, which run the stand-in on other ports. */

@@ -96,7 +96,11 @@ export class AppPages {
         children: [
           { name: '/avatar-management', page: lazyPage(() => import('../modules/hamburger_menu/views/avatar_management_view').then((m) => m.AvatarManagementView)) },
           { name: '/select-avatar', page: lazyPage(() => import('../modules/hamburger_menu/views/select_avatar_view').then((m) => m.SelectAvatarView)) },
+          { name: '/account-management', page: lazyPage(() => import('../modules/hamburger_menu/views/account_management_view').then((m) => m.AccountManagementView)) },
+          { name: '/transaction', page: lazyPage(() => import('../modules/hamburger_menu/views/transaction_view').then((m) => m.TransactionView)) },
           { name: '/about', page: lazyPage(() => import('../modules/hamburger_menu/views/about_us_view').then((m) => m.AboutUsView)) },
+          { name: '/change-password-menu', page: lazyPage(() => import('../modules/hamburger_menu/views/change_password_menu_view').then((m) => m.ChangePasswordMenuView)) },
+          { name: '/request-course', page: lazyPage(() => import('../modules/hamburger_menu/views/request_course_view').then((m) => m.RequestCourseView)) },
           // Reached by its name only: no entry opens it.
           { name: '/change-home-background', page: lazyPage(() => import('../modules/hamburger_menu/views/home_background_manager_view').then((m) => m.HomeBackgroundManagerView)) },
           { name: '/social-media', page: lazyPage(() => import('../modules/hamburger_menu/views/social_media_view').then((m) => m.SocialMediaView)) },
@@ -227,6 +231,30 @@ export class AppPages {
           homeRegistrationsLoaded()
             .then(() => import('../modules/course_content/bindings/blog_detail_binding'))
             .then((m) => new m.BlogDetailBinding()),
+      },
+      {
+        name: AppRoutes.balanceMenu,
+        page: lazyPage(() => import('../modules/hamburger_menu/views/balance_view').then((m) => m.BalanceView)),
+        binding: () => import('../modules/hamburger_menu/bindings/balance_binding').then((m) => new m.BalanceBinding()),
+      },
+      {
+        name: AppRoutes.services,
+        page: lazyPage(() => import('../modules/services/views/services_view').then((m) => m.ServicesView)),
+        binding: () => import('../modules/services/bindings/services_binding').then((m) => new m.ServicesBinding()),
+        children: [
+          {
+            name: '/course_details',
+            page: lazyPage(() => import('../modules/services/views/course_details_view').then((m) => m.CourseDetailsView), () => ({ args: navigator.arguments })),
+          },
+          { name: '/course_registration', page: lazyPage(() => import('../modules/services/views/course_registration_view').then((m) => m.CourseRegistrationView)) },
+          { name: '/course-pay', page: lazyPage(() => import('../modules/services/views/course_pay_view').then((m) => m.CoursePayView)) },
+          { name: '/status_pay', page: lazyPage(() => import('../modules/services/views/status_pay_view').then((m) => m.StatusPayView)) },
+        ],
+      },
+      {
+        name: AppRoutes.payment,
+        page: lazyPage(() => import('../modules/payment/views/payment_page').then((m) => m.PaymentPage)),
+        binding: () => import('../modules/payment/bindings/payment_binding').then((m) => new m.PaymentBinding()),
       },
       {
         name: AppRoutes.alarmRing,

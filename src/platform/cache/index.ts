@@ -1,4 +1,5 @@
 export { mediaCacheName, setUpMediaCache, type MediaCacheOptions } from './media_cache';
+export { downloadMedia } from './media_downloads';
 export { MemoryCacheStorage } from './memory_cache_storage';
 export {
   PictureCache,

@@ -30,5 +30,5 @@ export { browserFilePicker, chooseFile } from './browser_file_picker';
 export { memoryFilePicker, memoryFile, type MemoryFilePicker } from './memory_file_picker';
 
 // Files handed to and from the device's other apps.
-export { inlineType, openLocalFile } from './open_local_file';
+export { inlineType, openBytes, openLocalFile } from './open_local_file';
 export { copyText, shareText, type ShareOutcome } from './share';

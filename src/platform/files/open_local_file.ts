@@ -31,13 +31,19 @@ export async function openLocalFile(path: string, displayName: string): Promise<
     return false;
   }
   if (bytes === null) return false;
+  openBytes(bytes, displayName);
+  return true;
+}
+
+/** Opens bytes held in memory the same way: inline when safe to, else as a download named `displayName`. */
+export function openBytes(bytes: Uint8Array, displayName: string): void {
   const type = inlineType(bytes);
   const url = URL.createObjectURL(new Blob([bytes as BlobPart], { type: type ?? 'application/octet-stream' }));
   // The page opened may still be reading the address; let it go a minute later.
   setTimeout(() => URL.revokeObjectURL(url), 60_000);
   if (type !== null) {
     window.open(url, '_blank', 'noopener');
-    return true;
+    return;
   }
   const link = document.createElement('a');
   link.href = url;
@@ -46,5 +52,4 @@ export async function openLocalFile(path: string, displayName: string): Promise<
   document.body.append(link);
   link.click();
   link.remove();
-  return true;
 }

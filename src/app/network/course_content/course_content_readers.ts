@@ -51,7 +51,18 @@ function fullName(user: JsonMap): string {
   return [readTextOrNull(user, 'first_name'), readTextOrNull(user, 'last_name')].filter((part) => part !== null).join(' ');
 }
 
-export function readCourseDetails(body: unknown, fileBaseUrl: string): CourseDetails {
+/** The content form's adviser picture: "has_avatar" on the file server. */
+const avatarOnFileServer = (adviser: JsonMap, fileBaseUrl: string) => fileBaseUrl + (readTextOrNull(adviser, 'has_avatar') ?? '');
+
+/**
+ * One course page; the catalogue and the content screen read the same object and differ only in where the
+ * adviser's picture comes from.
+ */
+export function readCourseDetails(
+  body: unknown,
+  fileBaseUrl: string,
+  adviserAvatar: (adviser: JsonMap, fileBaseUrl: string) => string = avatarOnFileServer,
+): CourseDetails {
   const d = bodyMap(body);
   const fileOf = (key: string) => {
     const holder = readObjectOrNull(d, key);
@@ -62,7 +73,7 @@ export function readCourseDetails(body: unknown, fileBaseUrl: string): CourseDet
   readInt(d, 'remaining_capacity');
   for (const key of ['rejoinable', 'enrollment_status', 'category_id']) readTextOrNull(d, key);
   const adviser = readObject(d, 'adviser');
-  const avatar = readTextOrNull(adviser, 'has_avatar');
+  const avatar = adviserAvatar(adviser, fileBaseUrl);
   const video = fileOf('video');
   const subscription = readObjectOrNull(d, 'subscriptions');
   const privateChat = readObjectOrNull(d, 'private_chat');
@@ -85,7 +96,7 @@ export function readCourseDetails(body: unknown, fileBaseUrl: string): CourseDet
     }),
     image: fileBaseUrl + (fileOf('image') ?? ''),
     video: video === null ? null : fileBaseUrl + video,
-    adviserAvatar: fileBaseUrl + (avatar ?? ''),
+    adviserAvatar: avatar,
     tags: mapObjects(readList(d, 'course_tags'), 'course_tags', CourseTag.fromJson),
     id: readText(d, 'id'),
     title: readText(d, 'title'),

@@ -1,0 +1,48 @@
+// The wallet: its balance on the server, the way to the transactions, and a top-up through "/payment".
+import { TextEditingController } from '../../../../platform/forms';
+import { navigator, registry, rx } from '../../../../platform/reactive';
+import { BaseController } from '../../../core/base/base_controller';
+import { PaymentRemoteDataSource, paymentRemoteDataSourceTag } from '../../../data/remote/payment_remote_data_source';
+import { AppRoutes } from '../../../routes/app_routes';
+import { AccountPagesTexts as T } from '../account_pages_texts';
+import { amountFieldText, readAmount } from './wallet_rules';
+
+export class BalanceController extends BaseController {
+  readonly paymentRemoteDataSource: PaymentRemoteDataSource;
+  /** Whole toman; null until a balance has been read. */
+  readonly balance = rx<number | null>(null);
+  readonly amountController = new TextEditingController();
+
+  constructor() {
+    super();
+    this.paymentRemoteDataSource = registry.find(PaymentRemoteDataSource, paymentRemoteDataSourceTag);
+  }
+
+  override onInit(): void {
+    super.onInit();
+    void this.getBalance();
+  }
+
+  /** No message on failure: the card stays as it was (hidden until a balance has been read). */
+  async getBalance(): Promise<void> {
+    try {
+      const balance = await this.paymentRemoteDataSource.getBalance();
+      this.balance.value = balance == null ? null : Math.trunc(balance);
+    } catch (error) {
+      console.debug('wallet balance not read: ', error);
+    }
+  }
+
+  onChangeInputNumBer = (text: string): void => {
+    this.amountController.text = amountFieldText(text);
+  };
+
+  /** Opens the top-up with the field's amount and reads the balance again once it closes, whatever its outcome. */
+  async payment(text: string): Promise<void> {
+    if (text === '') return;
+    const amount = readAmount(text);
+    if (amount == null) return;
+    await navigator.toNamed(AppRoutes.payment, { arguments: { amount, description: T.topUpDescription } });
+    await this.getBalance();
+  }
+}

@@ -1,0 +1,117 @@
+// @vitest-environment node
+// The wallet page and the course-request page against the stand-in server.
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { navigator, registry } from '../../../../platform/reactive';
+import { registeredHomeFixture } from '../../../data/repository/testing/home_fixture';
+import { setBalance } from '../../../../../server/routes/services';
+import { BalanceBinding } from '../bindings/balance_binding';
+import { BalanceController } from './balance_controller';
+import { RequestCourseController } from './request_course_controller';
+import { accountPagesStandIn } from './testing/account_pages_fixture';
+
+vi.mock('../../../core/widget/coustom_snackbar', () => ({ showSnackBar: async () => undefined }));
+
+const { server, registerAccount } = await accountPagesStandIn('wallet_pages_auth');
+
+const page = () => null;
+beforeEach(async () => {
+  await server.control('POST', 'reset');
+  navigator.setRoutes([
+    { name: '/home', page },
+    { name: '/balance-menu', page, binding: new BalanceBinding() },
+    // Stands for the top-up: it only closes with the outcome the test gives.
+    { name: '/payment', page },
+    { name: '/hamburger-menu', page, children: [{ name: '/request-course', page }] },
+  ]);
+  void navigator.offAllNamed('/home');
+  await registeredHomeFixture(server);
+  registerAccount();
+  registry.withOwner(undefined, () => {
+    registry.lazyPut(RequestCourseController, () => new RequestCourseController(), { fenix: true });
+  });
+});
+
+const student = () => server.state.students[0];
+
+describe('the wallet', () => {
+  async function openWallet() {
+    void navigator.toNamed('/balance-menu');
+    await vi.waitFor(() => expect(navigator.currentRoute).toBe('/balance-menu'));
+    return registry.find(BalanceController);
+  }
+
+  it('shows the whole part of the balance, and none when it cannot be read', async () => {
+    setBalance(server.state, student(), 1234.75);
+    const c = await openWallet();
+    await vi.waitFor(() => expect(c.balance.value).toBe(1234));
+    navigator.back();
+    await server.control('POST', 'fault', { path: '^/api/wallets/get-balance/$', status: 500 });
+    const again = await openWallet();
+    expect(again).not.toBe(c);
+    await vi.waitFor(async () => expect((await server.requests('^/api/wallets/get-balance/$')).length).toBe(2));
+    expect(again.balance.value).toBeNull();
+  });
+
+  it('opens the top-up with the whole amount and reads the balance again when it closes', async () => {
+    setBalance(server.state, student(), 5000);
+    const c = await openWallet();
+    await vi.waitFor(() => expect(c.balance.value).toBe(5000));
+    c.onChangeInputNumBer('1234567');
+    expect(c.amountController.text).toBe('۱,۲۳۴,۵۶۷');
+    const paying = c.payment(c.amountController.text);
+    await vi.waitFor(() => expect(navigator.currentRoute).toBe('/payment'));
+    expect(navigator.arguments).toEqual({ amount: 1234567, description: 'شارژ حساب' });
+    setBalance(server.state, student(), 5000 + 1234567);
+    navigator.back(true);
+    await paying;
+    expect(c.balance.value).toBe(1239567);
+  });
+
+  it.each([[''], ['۱,۲۳۴.۵']])('opens nothing for %j', async (text) => {
+    const c = await openWallet();
+    await c.payment(text);
+    expect(navigator.currentRoute).toBe('/balance-menu');
+  });
+});
+
+describe('course requests', () => {
+  async function openRequests() {
+    void navigator.toNamed('/hamburger-menu/request-course');
+    await vi.waitFor(() => expect(navigator.currentRoute).toBe('/hamburger-menu/request-course'));
+    const c = registry.find(RequestCourseController);
+    await vi.waitFor(() => expect(c.isLoadingRequests.value).toBe(false));
+    return c;
+  }
+
+  /** Types a whole code into the cells as the view does. */
+  function type(c: RequestCourseController, code: string) {
+    c.codeController.text = code;
+    c.onChange();
+    return c.onCompletedInviterCode(code);
+  }
+
+  it('drops the answer for a code the student has changed since', async () => {
+    const c = await openRequests();
+    await server.control('POST', 'fault', { path: '^/api/courses/validate-course-code/$', delayMs: 400, times: 1 });
+    const first = type(c, 'MATH12');
+    const second = type(c, 'WRONG1');
+    await Promise.all([first, second]);
+    expect(c.courseTitle.value).toBe('');
+    expect(c.isCodeWrong.value).toBe(true);
+    expect(c.isCheckingCode.value).toBe(false);
+    await c.addCourse();
+    expect((await server.requests('^/api/courses/add-course-enrollment-request/$')).length).toBe(0);
+  });
+
+  it('sends the checked code, then empties the cells and lists the new request', async () => {
+    const c = await openRequests();
+    const before = c.requests.length;
+    await type(c, 'PHYS11');
+    expect(c.courseTitle.value).toBe('فیزیک یازدهم');
+    await c.addCourse();
+    const [sent] = await server.requests('^/api/courses/add-course-enrollment-request/$');
+    expect(sent.body).toEqual({ invitation_code: 'PHYS11' });
+    expect([c.codeController.text, c.courseTitle.value, c.showCodeStatus.value]).toEqual(['', '', true]);
+    await vi.waitFor(() => expect(c.requests.length).toBe(before + 1));
+  });
+});
