@@ -21,16 +21,16 @@ export function showTitledSnackBar(title: string, message: string): Promise<void
   );
 }
 
-/** The failure picture over two centred lines, at the bottom for 2 s. */
+/** The failure picture over two centred lines, at the bottom for 2 s; solid grey and deep red, as above. */
 export function showBottomPictureSnackBar(first: string, second: string): Promise<void> {
   return navigator.snackbar(
     () => (
       <Box sx={{ fontFamily: FONT, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '10px' }}>
         <Box component="img" src={assetUrl('assets/images/unsuccess.png')} alt="" sx={{ width: 50, height: 50, objectFit: 'contain' }} />
-        <Box sx={{ color: '#FF0000', fontWeight: 700, fontSize: 16, textAlign: 'center' }}>{first}</Box>
+        <Box sx={{ color: '#C00000', fontWeight: 700, fontSize: 16, textAlign: 'center' }}>{first}</Box>
         <Box sx={{ color: '#000', fontWeight: 700, fontSize: 16, textAlign: 'center' }}>{second}</Box>
       </Box>
     ),
-    { backgroundColor: 'rgba(0, 0, 0, 0.25)', displayMs: 2000, animationMs: 300, position: 'bottom' },
+    { backgroundColor: '#E6E6E6', displayMs: 2000, animationMs: 300, position: 'bottom' },
   );
 }

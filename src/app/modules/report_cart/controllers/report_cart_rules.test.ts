@@ -151,7 +151,7 @@ describe('daily strip', () => {
 
   it.each([
     ['+', '#CAFFF9', '#006A5E', '#006A5E'],
-    ['-', '#FFC6C6', '#FF0000', '#FF0000'],
+    ['-', '#FFC6C6', '#FF0000', '#B00000'],
     ['0', '#F5F5F5', '#797979', '#000000'],
     ['UP', '#F5F5F5', '#F5F5F5', '#000000'],
   ])('status "%s" fills %s with border %s and score %s', (status, fill, border, score) => {

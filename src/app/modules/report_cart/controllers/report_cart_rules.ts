@@ -161,13 +161,15 @@ export interface DailyColours {
 
 export const upGreen = '#006A5E';
 export const downRed = '#FF0000';
+/** The falling figures' text: the design's red reads at under 3:1 on their pink. */
+export const downRedText = '#B00000';
 
 export function dailyColours(status: string): DailyColours {
   switch (status) {
     case '+':
       return { fill: '#CAFFF9', border: upGreen, score: upGreen };
     case '-':
-      return { fill: '#FFC6C6', border: downRed, score: downRed };
+      return { fill: '#FFC6C6', border: downRed, score: downRedText };
     case '0':
       return { fill: '#F5F5F5', border: '#797979', score: '#000000' };
     default:
@@ -178,7 +180,7 @@ export function dailyColours(status: string): DailyColours {
 /** The colour of today's own rank on the own card. */
 export function trendColour(status: string): string {
   if (status === '+') return upGreen;
-  return status === '-' ? downRed : '#000000';
+  return status === '-' ? downRedText : '#000000';
 }
 
 export interface PodiumPlace {
