@@ -4,6 +4,10 @@ import { startStandIn, type StandIn } from '../../../../server/app';
 import type { LoggedRequest } from '../../../../server/state';
 import { overrideSettings } from '../../../config/settings';
 import { NormalConfig, setConfig } from '../../../config/config';
+import { registry } from '../../../platform/reactive';
+import { AuthLocalDataSource } from '../../data/local/auth_local_data_source';
+import { TokenInfo } from '../../data/model/token_info';
+import { MemoryAuthLocalDataSource } from './memory_auth_local_data_source';
 
 export interface TestStandIn extends StandIn {
   control(method: string, path: string, body?: unknown): Promise<unknown>;
@@ -65,4 +69,13 @@ export function captureConsole(vi: { spyOn: typeof import('vitest').vi.spyOn }):
     });
   }
   return lines;
+}
+
+/** A reseeded stand-in and a fresh registry holding the demo student's token pair, as API objects find it. */
+export async function signInDemoStudent(server: TestStandIn): Promise<void> {
+  await server.control('POST', 'reset');
+  const local = new MemoryAuthLocalDataSource();
+  local.saveToken(new TokenInfo({ ...(await server.signIn()), accessExpiry: 900, refreshExpiry: 86400 }));
+  registry.reset();
+  registry.put(AuthLocalDataSource, local, { tag: 'AuthLocalDataSource' });
 }
