@@ -25,7 +25,7 @@ export const RED = '#D32F2F';
 export function BackHeader({ title }: { title: string }) {
   return (
     <Box component="header" sx={{ position: 'relative', display: 'flex', alignItems: 'center', justifyContent: 'center', minHeight: 56, px: '16px' }}>
-      <Box component="button" type="button" onClick={closeCurrentRoute} sx={{ all: 'unset', cursor: 'pointer', position: 'absolute', right: 16, display: 'flex', alignItems: 'center', gap: '6px', fontSize: 14 }}>
+      <Box component="button" type="button" onClick={closeCurrentRoute} sx={{ all: 'unset', cursor: 'pointer', position: 'absolute', insetInlineStart: 16, display: 'flex', alignItems: 'center', gap: '6px', fontSize: 14 }}>
         <AppIcon codePoint={59409} size={22} aria-hidden />
         <span>{T.back}</span>
       </Box>
