@@ -30,7 +30,9 @@ export default defineConfig({
         clientsClaim: true,
         skipWaiting: true,
         navigateFallback: '/index.html',
-        navigateFallbackDenylist: [/^\/__/],
+        // The payment return page must reach the network as itself: its query makes it no precached match, and the
+        // app's page in its place would never pass the return on.
+        navigateFallbackDenylist: [/^\/__/, /^\/payment_return\.html/],
       },
     }),
   ],

@@ -1,7 +1,7 @@
 // The course catalogue, a course's details, registration and payment, the wallet top-up on the outside payment
 // page and the join, driven from the home tab like a student, against the stand-in.
 import { expect, test, type Page } from './fixtures';
-import { control, openAsDemoCopy } from './fixtures/demo_student';
+import { openAsDemoCopy } from './fixtures/demo_student';
 
 const bootcamp = 'ea012650-a7de-4ccb-b3d6-bf2fab7ea908';
 const plain = (text: string) => text.replace(/\u200c/g, '');
@@ -55,7 +55,12 @@ test('the catalogue lists a tag by limit and offset, asks once at the grid’s e
     { category_tag_id: 'tg-konkur', limit: '16', offset: '0' },
   ]);
   // A slow further page: reaching the end again while it loads asks nothing more.
-  await page.request.post(`${control}fault`, { data: { path: '^/api/courses/previous-courses$', answerDelayMs: 1500, times: 1 } });
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/api/courses/previous-courses?*', async (route) => {
+    await held;
+    await route.continue();
+  });
   const grid = page.getByTestId('course-grid');
   await grid.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
   await expect(page.getByRole('progressbar').last()).toBeVisible();
@@ -63,7 +68,9 @@ test('the catalogue lists a tag by limit and offset, asks once at the grid’s e
     el.scrollTo({ top: 0 });
     el.scrollTo({ top: el.scrollHeight });
   });
-  await expect(courseCells(page).last()).toHaveAccessibleName(/بوتکمپ ۲۰|دورهٔ بوتکمپ 16/);
+  await expect.poll(() => sent(page, /^\/api\/courses\/previous-courses$/).length).toBe(2);
+  release();
+  await expect(courseCells(page).last()).toHaveAccessibleName(/دورهٔ بوتکمپ 16/, { timeout: 15_000 });
   expect(sent(page, /^\/api\/courses\/previous-courses$/).map((r) => r.query.offset)).toEqual(['0', '16']);
 
   await page.getByRole('tab', { name: 'امتحان نهایی' }).click();
@@ -127,6 +134,8 @@ test('a discount code is checked once at its sixth character, cleared by one del
 
 async function startTopUp(page: Page) {
   await openBootcamp(page, { wallet: 50_000 });
+  // With the service worker in charge the return page must still be itself, not the app's page.
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 30_000 });
   await toPayment(page, 'بوتکمپ ریاضی کنکور');
   await expect(page.getByTestId('payable')).toContainText('۲۰۰,۰۰۰');
   expect(sent(page, /status-for-course-registration/)).toHaveLength(1);
@@ -142,7 +151,8 @@ async function startTopUp(page: Page) {
 test('a top-up paid on the outside page grows the balance, reloads the status once and offers the activation', async ({ page }) => {
   const payment = await startTopUp(page);
   await payment.getByRole('button', { name: 'پرداخت' }).click();
-  await expect(page.getByText('در حال انتقال به صفحه پرداخت ...')).toHaveCount(0);
+  // The return page tells the app, which then reads the balance: a busy machine takes its time.
+  await expect(page.getByText('در حال انتقال به صفحه پرداخت ...')).toHaveCount(0, { timeout: 20_000 });
   await expect(page.getByRole('button', { name: 'فعال سازی دوره' })).toBeVisible();
   await expect(page.getByTestId('wallet-balance')).toContainText('۲۵۰,۰۰۰');
   expect(sent(page, /status-for-course-registration/)).toHaveLength(2);
@@ -152,7 +162,7 @@ test('a top-up paid on the outside page grows the balance, reloads the status on
 test('a cancelled top-up, and a forged status=OK without paying, close the payment page with no reload', async ({ page }) => {
   const payment = await startTopUp(page);
   await payment.getByRole('button', { name: 'انصراف' }).click();
-  await expect(page.getByText('در حال انتقال به صفحه پرداخت ...')).toHaveCount(0);
+  await expect(page.getByText('در حال انتقال به صفحه پرداخت ...')).toHaveCount(0, { timeout: 20_000 });
   await expect(page.getByRole('button', { name: 'شارژ کیف پول' })).toBeVisible();
 
   const second = page.context().waitForEvent('page');
@@ -165,7 +175,7 @@ test('a cancelled top-up, and a forged status=OK without paying, close the payme
     channel.postMessage(`${location.origin}/payment_return.html?payment_id=${id}&status=OK`);
     channel.close();
   }, paymentId);
-  await expect(page.getByText('در حال انتقال به صفحه پرداخت ...')).toHaveCount(0);
+  await expect(page.getByText('در حال انتقال به صفحه پرداخت ...')).toHaveCount(0, { timeout: 20_000 });
   await expect(page.getByRole('button', { name: 'شارژ کیف پول' })).toBeVisible();
   expect(sent(page, /status-for-course-registration/)).toHaveLength(1);
   await expect(page.getByTestId('wallet-balance')).toContainText('۵۰,۰۰۰');

@@ -1,26 +1,16 @@
 // @vitest-environment node
 // The wallet calls against the stand-in: what is sent, and how each answer reads.
 import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { registry } from '../../../platform/reactive';
-import { AuthLocalDataSource } from '../../data/local/auth_local_data_source';
-import { TokenInfo } from '../../data/model/token_info';
 import { createPaymentRemoteDataSource } from '../../data/remote/payment_remote_data_source';
 import { AppException, ApiException, PlainException } from '../exceptions/exceptions';
-import { MemoryAuthLocalDataSource } from '../testing/memory_auth_local_data_source';
-import { captureConsole, startTestStandIn } from '../testing/stand_in';
+import { captureConsole, signInDemoStudent, startTestStandIn } from '../testing/stand_in';
 import { readBalance } from './payment_api';
 
 const server = await startTestStandIn();
 captureConsole(vi);
 afterAll(() => server.close());
 
-beforeEach(async () => {
-  await server.control('POST', 'reset');
-  const local = new MemoryAuthLocalDataSource();
-  local.saveToken(new TokenInfo({ ...(await server.signIn()), accessExpiry: 900, refreshExpiry: 86400 }));
-  registry.reset();
-  registry.put(AuthLocalDataSource, local, { tag: 'AuthLocalDataSource' });
-});
+beforeEach(() => signInDemoStudent(server));
 
 const fault = (path: string, status: number, body?: unknown) => server.control('POST', 'fault', { path, status, body, times: 1 });
 const balancePath = '^/api/wallets/get-balance/$';

@@ -1,13 +1,9 @@
 // @vitest-environment node
 // The catalogue calls: how each answer reads (tables), and what is sent, against the stand-in over HTTP.
 import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { registry } from '../../../platform/reactive';
-import { AuthLocalDataSource } from '../../data/local/auth_local_data_source';
-import { TokenInfo } from '../../data/model/token_info';
 import { createServicesRemoteDataSource } from '../../data/remote/services_remote_data_source';
 import { ApiException, AppException } from '../exceptions/exceptions';
-import { MemoryAuthLocalDataSource } from '../testing/memory_auth_local_data_source';
-import { captureConsole, startTestStandIn } from '../testing/stand_in';
+import { captureConsole, signInDemoStudent, startTestStandIn } from '../testing/stand_in';
 import { readCatalogueCourse, readCoursePage, readDiscountMessage, readStatusPay } from './services_readers';
 
 const base = 'http://files.test/';
@@ -94,13 +90,7 @@ describe('against the stand-in', async () => {
   const server = await startTestStandIn();
   captureConsole(vi);
   afterAll(() => server.close());
-  beforeEach(async () => {
-    await server.control('POST', 'reset');
-    const local = new MemoryAuthLocalDataSource();
-    local.saveToken(new TokenInfo({ ...(await server.signIn()), accessExpiry: 900, refreshExpiry: 86400 }));
-    registry.reset();
-    registry.put(AuthLocalDataSource, local, { tag: 'AuthLocalDataSource' });
-  });
+  beforeEach(() => signInDemoStudent(server));
   const remote = () => createServicesRemoteDataSource();
   const fault = (path: string, status: number, body?: unknown) => server.control('POST', 'fault', { path, status, body, times: 1 });
   const bootcamp = 'ea012650-a7de-4ccb-b3d6-bf2fab7ea908';

@@ -7,6 +7,7 @@ import { NormalConfig, setConfig } from '../../../config/config';
 import { registry } from '../../../platform/reactive';
 import { AuthLocalDataSource } from '../../data/local/auth_local_data_source';
 import { TokenInfo } from '../../data/model/token_info';
+import { MemoryAuthLocalDataSource } from './memory_auth_local_data_source';
 
 export interface TestStandIn extends StandIn {
   control(method: string, path: string, body?: unknown): Promise<unknown>;
@@ -89,4 +90,13 @@ export function storeTokenPair(pair: { access: string; refresh: string }): { cur
     { tag: 'AuthLocalDataSource' },
   );
   return { current: () => stored };
+}
+
+/** A reseeded stand-in and a fresh registry holding the demo student's token pair, as API objects find it. */
+export async function signInDemoStudent(server: TestStandIn): Promise<void> {
+  await server.control('POST', 'reset');
+  const local = new MemoryAuthLocalDataSource();
+  local.saveToken(new TokenInfo({ ...(await server.signIn()), accessExpiry: 900, refreshExpiry: 86400 }));
+  registry.reset();
+  registry.put(AuthLocalDataSource, local, { tag: 'AuthLocalDataSource' });
 }

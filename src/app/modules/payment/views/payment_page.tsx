@@ -13,7 +13,7 @@ export const PaymentPage = observer(function PaymentPage() {
     <Box sx={{ height: '100dvh', bgcolor: '#fff', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: '16px' }}>
       {controller.isWaiting.value && (
         <>
-          <CircularProgress size={40} />
+          <CircularProgress size={40} aria-label={paymentWaitingText} />
           <Box component="p" sx={{ m: 0 }}>{paymentWaitingText}</Box>
         </>
       )}

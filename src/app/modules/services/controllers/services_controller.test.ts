@@ -31,6 +31,17 @@ const make = (args: unknown) => {
   return controller;
 };
 
+/** A catalogue showing course c1 with the code TAKH50 accepted for it. */
+async function withAcceptedCode() {
+  const controller = make({ service: bootcamp });
+  remote.getCoursesDetails.mockResolvedValueOnce(details('c1'));
+  await controller.getCourseDetails('c1');
+  remote.checkDiscountCode.mockResolvedValueOnce('پذیرفته شد');
+  controller.onChangeDiscountCode('TAKH50');
+  await controller.onCompletedInviterCode('TAKH50');
+  return controller;
+}
+
 beforeEach(() => {
   leave = AppLocalizations.enterScope(lookupAppLocalizations({ languageCode: 'fa' }));
   remote = {
@@ -101,12 +112,7 @@ describe('the catalogue', () => {
 
 describe('a course opened', () => {
   it('another course starts from the empty record, without the last one’s status or code', async () => {
-    const controller = make({ service: bootcamp });
-    remote.getCoursesDetails.mockResolvedValueOnce(details('c1'));
-    await controller.getCourseDetails('c1');
-    remote.checkDiscountCode.mockResolvedValueOnce('پذیرفته شد');
-    controller.onChangeDiscountCode('TAKH50');
-    await controller.onCompletedInviterCode('TAKH50');
+    const controller = await withAcceptedCode();
     expect(controller.acceptedCode).toBe('TAKH50');
     const failing = deferred<CourseDetails | null>();
     remote.getCoursesDetails.mockReturnValueOnce(failing.promise);
@@ -150,12 +156,7 @@ describe('the discount code', () => {
   });
 
   it('one deletion clears both messages', async () => {
-    const controller = make({ service: bootcamp });
-    remote.getCoursesDetails.mockResolvedValueOnce(details('c1'));
-    await controller.getCourseDetails('c1');
-    remote.checkDiscountCode.mockResolvedValueOnce('پذیرفته شد');
-    controller.onChangeDiscountCode('TAKH50');
-    await controller.onCompletedInviterCode('TAKH50');
+    const controller = await withAcceptedCode();
     controller.onChangeDiscountCode('TAKH5');
     expect([controller.discountMessage.value, controller.discountError.value, controller.acceptedCode]).toEqual(['', '', null]);
   });

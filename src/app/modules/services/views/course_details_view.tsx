@@ -1,10 +1,9 @@
 // "/services/course_details": one course of the catalogue before registering.
-import { useEffect, useRef } from 'react';
 import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
 import ExpandMore from '@mui/icons-material/ExpandMore';
 import { navigator, useFind } from '../../../../platform/reactive';
-import { setStatusBarColor, useScreenSize } from '../../../../platform/screen';
+import { useScreenSize } from '../../../../platform/screen';
 import { CachedNetworkImage } from '../../../core/widget/cached_network_image';
 import { CustomLoading } from '../../../core/widget/custom_loading';
 import { Marquee } from '../../../core/widget/marquee';
@@ -13,7 +12,7 @@ import { ServicesController } from '../controllers/services_controller';
 import { ServicesTexts as T } from '../services_texts';
 import { CostumeVideoPlayer } from '../widget/costume_video_player';
 import { CourseFileChip } from '../widget/course_file_chip';
-import { BackHeader, BottomBar, GreenButton, ServicesList, SubtitleBox, TitleRow } from '../widget/course_parts';
+import { BackHeader, BottomBar, GreenButton, ServicesList, SubtitleBox, TitleRow, useOpening } from '../widget/course_parts';
 
 function Heading({ text }: { text: string }) {
   return <Box component="h3" sx={{ m: 0, px: '16px', pt: '12px', pb: '8px', fontSize: 16, fontWeight: 700 }}>{text}</Box>;
@@ -109,15 +108,11 @@ const Bar = observer(function Bar({ controller }: { controller: ServicesControll
 
 export function CourseDetailsView({ args }: { args: unknown }) {
   const controller = useFind(ServicesController);
-  const asked = useRef(false);
-  useEffect(() => {
-    setStatusBarColor('#FFFFFF');
-    // Once per opening, for the course this opening was given.
-    if (asked.current) return;
-    asked.current = true;
+  // For the course this opening was given.
+  useOpening(() => {
     const courseId = (args as Record<string, unknown> | null | undefined)?.courseId;
     if (typeof courseId === 'string') void controller.getCourseDetails(courseId);
-  }, [args, controller]);
+  });
   return (
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: '#fff' }}>
       <BackHeader title={T.register} />

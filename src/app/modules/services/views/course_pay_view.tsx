@@ -1,19 +1,18 @@
 // "/services/course-pay": the wallet, a discount code and what the course costs, then a top-up or the join.
-import { useEffect, useRef } from 'react';
 import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
 import Check from '@mui/icons-material/Check';
 import Close from '@mui/icons-material/Close';
 import { assetUrl } from '../../../../gen/assets.gen';
 import { useFind } from '../../../../platform/reactive';
-import { setStatusBarColor, useScreenSize } from '../../../../platform/screen';
+import { useScreenSize } from '../../../../platform/screen';
 import { AutoSizeText } from '../../../core/widget/auto_size_text';
 import { CustomLoading } from '../../../core/widget/custom_loading';
 import { OtpCells } from '../../auth/widget/otp_cells';
 import { ServicesController } from '../controllers/services_controller';
 import { discountMark, payButton, toman } from '../controllers/services_rules';
 import { ServicesTexts as T } from '../services_texts';
-import { BackHeader, BottomBar, GreenButton, RED, TEAL, TEAL_TEXT, TomanRow } from '../widget/course_parts';
+import { BackHeader, BottomBar, GreenButton, RED, TEAL, TEAL_TEXT, TomanRow, useOpening } from '../widget/course_parts';
 
 const Mark = observer(function Mark({ controller }: { controller: ServicesController }) {
   const mark = discountMark(controller.isCheckingDiscount.value, controller.discountCodeController.text, controller.discountMessage.value);
@@ -137,14 +136,8 @@ const Bar = observer(function Bar({ controller }: { controller: ServicesControll
 
 export function CoursePayView() {
   const controller = useFind(ServicesController);
-  const asked = useRef(false);
-  useEffect(() => {
-    setStatusBarColor('#FFFFFF');
-    // Once per opening, without a code: an accepted code asks again itself.
-    if (asked.current) return;
-    asked.current = true;
-    void controller.getCoursePaymentDetails(null);
-  }, [controller]);
+  // Without a code: an accepted code asks again itself.
+  useOpening(() => void controller.getCoursePaymentDetails(null));
   return (
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: '#fff' }}>
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', pb: '16px' }}>

@@ -76,7 +76,7 @@ export function CostumeVideoPlayer({ url, title }: { url: string; title: string 
             <Box component="button" type="button" aria-label={T.play} onClick={play} sx={{ all: 'unset', cursor: 'pointer', display: 'flex' }}>
               <PlayArrow aria-hidden sx={{ fontSize: 40, color: '#fff' }} />
             </Box>
-            <Box sx={{ position: 'absolute', bottom: 10, right: 16, color: '#fff', fontSize: 18, fontWeight: 700 }}>{title}</Box>
+            <Box sx={{ position: 'absolute', bottom: 10, insetInlineStart: 16, color: '#fff', fontSize: 18, fontWeight: 700 }}>{title}</Box>
           </Box>
         )}
         {state.initialized && !state.showCover && !state.hideControls && (

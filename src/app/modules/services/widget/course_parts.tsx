@@ -1,10 +1,11 @@
 // Pieces the details, registration and payment screens share.
-import type { ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import TaskAlt from '@mui/icons-material/TaskAlt';
 import { AppIcon } from '../../../../gen/app_icon';
+import { setStatusBarColor } from '../../../../platform/screen';
 import { CachedNetworkImage } from '../../../core/widget/cached_network_image';
 import { CustomLoading } from '../../../core/widget/custom_loading';
 import { closeCurrentRoute } from '../../../core/widget/route_closers';
@@ -24,7 +25,7 @@ export const RED = '#D32F2F';
 export function BackHeader({ title }: { title: string }) {
   return (
     <Box component="header" sx={{ position: 'relative', display: 'flex', alignItems: 'center', justifyContent: 'center', minHeight: 56, px: '16px' }}>
-      <Box component="button" type="button" onClick={closeCurrentRoute} sx={{ all: 'unset', cursor: 'pointer', position: 'absolute', right: 16, display: 'flex', alignItems: 'center', gap: '6px', fontSize: 14 }}>
+      <Box component="button" type="button" onClick={closeCurrentRoute} sx={{ all: 'unset', cursor: 'pointer', position: 'absolute', insetInlineStart: 16, display: 'flex', alignItems: 'center', gap: '6px', fontSize: 14 }}>
         <AppIcon codePoint={59409} size={22} aria-hidden />
         <span>{T.back}</span>
       </Box>
@@ -115,4 +116,16 @@ export function GreenButton({ text, onClick }: { text: string; onClick: () => vo
 /** A bottom bar fixed under a scrolling body. */
 export function BottomBar({ children }: { children: ReactNode }) {
   return <Box sx={{ p: '16px', pt: '8px', bgcolor: '#fff', display: 'flex', justifyContent: 'center', minHeight: 60 }}>{children}</Box>;
+}
+
+/** A screen's white status bar, and its request run once per opening (not on every render or remount). */
+export function useOpening(request: () => void): void {
+  const asked = useRef(false);
+  const work = useRef(request);
+  useEffect(() => {
+    setStatusBarColor('#FFFFFF');
+    if (asked.current) return;
+    asked.current = true;
+    work.current();
+  }, []);
 }
