@@ -87,6 +87,21 @@ async function pauseClock(page: Page) {
   await page.clock.pauseAt(new Date(now + 1000));
 }
 
+/** With the page's clock stopped, starts the timer and moves the clock on by `ms`. */
+async function countFor(page: Page, ms: number) {
+  await pauseClock(page);
+  await screen(page).getByRole('button', { name: 'شروع تایمر' }).click();
+  await page.clock.fastForward(ms);
+}
+
+/** Ticks "don't show again" in the hint the first "ثبت جزئیات تسک" shows instead of the results sheet. */
+async function passResultHint(page: Page) {
+  await screen(page).getByRole('button', { name: 'ثبت جزئیات تسک' }).click();
+  const hint = page.getByRole('dialog', { name: 'راهنمای دکمه ثبت جزئیات تسک' });
+  await hint.getByRole('checkbox').check();
+  await hint.getByRole('button', { name: 'بستن' }).click();
+}
+
 /** Turns a wheel that stands at 0 up to `n`, a row or two at a time. */
 async function turnTo(wheel: Locator, n: number) {
   for (let at = 0; at < n; ) {
@@ -168,9 +183,7 @@ test.describe('with notifications granted, the timer', () => {
     await openProgram(page, request, [{ title: 'شیمی', suggested_duration: '01:00:00' }]);
     await openTask(page, 'شیمی');
     await passTimerHelp(page);
-    await pauseClock(page);
-    await screen(page).getByRole('button', { name: 'شروع تایمر' }).click();
-    await page.clock.fastForward(20 * 60 * 1000);
+    await countFor(page, 20 * 60 * 1000);
     await expect(timerText(page)).toHaveText('۰۰:۲۰:۰۰');
     await screen(page).getByRole('button', { name: 'تایمر عادی' }).click();
     await expect(timerText(page)).toHaveText('۰:۴۰:۰۰');
@@ -196,9 +209,7 @@ test('recording a result: the hint first, refused counts, then the PATCH, the me
   const id = student.ids['تست زیست'];
   await openTask(page, 'تست زیست');
   await passTimerHelp(page);
-  await pauseClock(page);
-  await screen(page).getByRole('button', { name: 'شروع تایمر' }).click();
-  await page.clock.fastForward(65 * 60 * 1000);
+  await countFor(page, 65 * 60 * 1000);
   await expect(timerText(page)).toHaveText('۰۱:۰۵:۰۰');
   await page.clock.resume();
 
@@ -238,10 +249,7 @@ test('a result the server refuses with 500 is still a success and is sent again 
   const id = student.ids['پیاده‌روی'];
   await request.post(`${control}fault`, { data: { path: `^/api/tasks/${id}/$`, method: 'PATCH', status: 500, times: 1 } });
   await openTask(page, 'پیاده‌روی');
-  await screen(page).getByRole('button', { name: 'ثبت جزئیات تسک' }).click();
-  const hint = page.getByRole('dialog', { name: 'راهنمای دکمه ثبت جزئیات تسک' });
-  await hint.getByRole('checkbox').check();
-  await hint.getByRole('button', { name: 'بستن' }).click();
+  await passResultHint(page);
   await screen(page).getByRole('button', { name: 'ثبت جزئیات تسک' }).click();
   const sheet = page.getByRole('dialog', { name: 'عملکردتو ثبت کن' });
   await expect(sheet.getByRole('button', { name: 'مدت زمان' })).toHaveText('۴۵ : ۰۰');
@@ -369,6 +377,9 @@ test('a task made offline keeps its timed result on the device, and the sync sen
     ).data;
   const before = (await serverTasks()).map((task) => task.id);
 
+  // Offline, the screens not opened yet come from the service worker, as on a phone after its first visit.
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 30_000 });
+  await context.setOffline(true);
   await page.getByRole('navigation').getByRole('button', { name: 'افزودن' }).click();
   const form = route(page, '/add-task');
   await form.getByRole('button', { name: 'تفریح', exact: true }).click();
@@ -377,22 +388,16 @@ test('a task made offline keeps its timed result on the device, and the sync sen
   await picker.getByTestId('month-pager').locator('[data-page][aria-hidden="false"]').getByText('۷', { exact: true }).click();
   await picker.getByRole('button', { name: 'ذخیره' }).click();
   await expect(picker).toBeHidden();
-  await context.setOffline(true);
   await form.getByRole('button', { name: 'ذخیره' }).click();
   await expect(form).toHaveCount(0);
 
   await openTask(page, 'فیلم و سریال');
   await passTimerHelp(page);
-  await pauseClock(page);
-  await screen(page).getByRole('button', { name: 'شروع تایمر' }).click();
-  await page.clock.fastForward(20 * 60 * 1000);
+  await countFor(page, 20 * 60 * 1000);
   await expect(timerText(page)).toHaveText('۰۰:۲۰:۰۰');
   await screen(page).getByRole('button', { name: 'توقف تایمر' }).click();
   await page.clock.resume();
-  await screen(page).getByRole('button', { name: 'ثبت جزئیات تسک' }).click();
-  const hint = page.getByRole('dialog', { name: 'راهنمای دکمه ثبت جزئیات تسک' });
-  await hint.getByRole('checkbox').check();
-  await hint.getByRole('button', { name: 'بستن' }).click();
+  await passResultHint(page);
   await screen(page).getByRole('button', { name: 'ثبت جزئیات تسک' }).click();
   const sheet = page.getByRole('dialog', { name: 'عملکردتو ثبت کن' });
   await expect(sheet.getByRole('button', { name: 'مدت زمان' })).toHaveText('۲۰ : ۰۰');
