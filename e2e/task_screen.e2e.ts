@@ -13,6 +13,7 @@ const timerText = (page: Page) => screen(page).getByTestId('timer-text');
 
 interface Student {
   access: string;
+  studentId: number;
   /** Server task ids by title. */
   ids: Record<string, string>;
 }
@@ -37,7 +38,7 @@ async function openProgram(page: Page, request: APIRequestContext, rows: Row[]):
   await expect(route(page, '/home')).toHaveCount(1, { timeout: 20_000 });
   await page.getByRole('navigation').getByRole('button', { name: 'برنامه‌های من' }).click();
   await expect(page.getByTestId('study-program')).toBeVisible();
-  return { access: pair.access, ids: Object.fromEntries(tasks.data.map((task) => [task.title ?? task.task_kind, task.id])) };
+  return { access: pair.access, studentId: copy.student_id, ids: Object.fromEntries(tasks.data.map((task) => [task.title ?? task.task_kind, task.id])) };
 }
 
 async function openTask(page: Page, title: string) {
@@ -84,6 +85,21 @@ async function passTimerHelp(page: Page) {
 async function pauseClock(page: Page) {
   const now = await page.evaluate(() => Date.now());
   await page.clock.pauseAt(new Date(now + 1000));
+}
+
+/** With the page's clock stopped, starts the timer and moves the clock on by `ms`. */
+async function countFor(page: Page, ms: number) {
+  await pauseClock(page);
+  await screen(page).getByRole('button', { name: 'شروع تایمر' }).click();
+  await page.clock.fastForward(ms);
+}
+
+/** Ticks "don't show again" in the hint the first "ثبت جزئیات تسک" shows instead of the results sheet. */
+async function passResultHint(page: Page) {
+  await screen(page).getByRole('button', { name: 'ثبت جزئیات تسک' }).click();
+  const hint = page.getByRole('dialog', { name: 'راهنمای دکمه ثبت جزئیات تسک' });
+  await hint.getByRole('checkbox').check();
+  await hint.getByRole('button', { name: 'بستن' }).click();
 }
 
 /** Turns a wheel that stands at 0 up to `n`, a row or two at a time. */
@@ -165,9 +181,7 @@ test.describe('with notifications granted, the timer', () => {
     await openProgram(page, request, [{ title: 'شیمی', suggested_duration: '01:00:00' }]);
     await openTask(page, 'شیمی');
     await passTimerHelp(page);
-    await pauseClock(page);
-    await screen(page).getByRole('button', { name: 'شروع تایمر' }).click();
-    await page.clock.fastForward(20 * 60 * 1000);
+    await countFor(page, 20 * 60 * 1000);
     await expect(timerText(page)).toHaveText('۰۰:۲۰:۰۰');
     await screen(page).getByRole('button', { name: 'تایمر عادی' }).click();
     await expect(timerText(page)).toHaveText('۰:۴۰:۰۰');
@@ -193,9 +207,7 @@ test('recording a result: the hint first, refused counts, then the PATCH, the me
   const id = student.ids['تست زیست'];
   await openTask(page, 'تست زیست');
   await passTimerHelp(page);
-  await pauseClock(page);
-  await screen(page).getByRole('button', { name: 'شروع تایمر' }).click();
-  await page.clock.fastForward(65 * 60 * 1000);
+  await countFor(page, 65 * 60 * 1000);
   await expect(timerText(page)).toHaveText('۰۱:۰۵:۰۰');
   await page.clock.resume();
 
@@ -235,10 +247,7 @@ test('a result the server refuses with 500 is still a success and is sent again 
   const id = student.ids['پیاده‌روی'];
   await request.post(`${control}fault`, { data: { path: `^/api/tasks/${id}/$`, method: 'PATCH', status: 500, times: 1 } });
   await openTask(page, 'پیاده‌روی');
-  await screen(page).getByRole('button', { name: 'ثبت جزئیات تسک' }).click();
-  const hint = page.getByRole('dialog', { name: 'راهنمای دکمه ثبت جزئیات تسک' });
-  await hint.getByRole('checkbox').check();
-  await hint.getByRole('button', { name: 'بستن' }).click();
+  await passResultHint(page);
   await screen(page).getByRole('button', { name: 'ثبت جزئیات تسک' }).click();
   const sheet = page.getByRole('dialog', { name: 'عملکردتو ثبت کن' });
   await expect(sheet.getByRole('button', { name: 'مدت زمان' })).toHaveText('۴۵ : ۰۰');
@@ -354,4 +363,53 @@ test('"ویرایش تسک" opens the edit form on the shown task', async ({ pag
   await page.getByRole('menuitem', { name: 'ویرایش تسک' }).click();
   await expect(route(page, '/edit-task')).toBeVisible();
   await expect(route(page, '/edit-task').getByRole('textbox', { name: 'عنوان برنامه' })).toHaveValue('ویرایشی');
+});
+
+test('a task made offline keeps its timed result on the device, and the sync sends it once with that result', async ({ page, context, request }) => {
+  const student = await openProgram(page, request, [{ title: 'ماند', suggested_duration: '00:30:00' }]);
+  const serverTasks = async () =>
+    (
+      (await (
+        await request.get(`${api}tasks/?start_time=2024-07-01&end_time=2024-08-31&student=${student.studentId}`, { headers: { Authorization: `Bearer ${student.access}` } })
+      ).json()) as { data: { id: string; task_kind: string; title: string | null; status: string; actual_duration: string | null }[] }
+    ).data;
+  const before = (await serverTasks()).map((task) => task.id);
+
+  // Offline, the screens not opened yet come from the service worker, as on a phone after its first visit.
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 30_000 });
+  await context.setOffline(true);
+  await page.getByRole('navigation').getByRole('button', { name: 'افزودن' }).click();
+  const form = route(page, '/add-task');
+  await form.getByRole('button', { name: 'تفریح', exact: true }).click();
+  await form.getByRole('button', { name: /تاریخ \/ ساعت شروع/ }).click();
+  const picker = page.getByRole('dialog');
+  await picker.getByTestId('month-pager').locator('[data-page][aria-hidden="false"]').getByText('۷', { exact: true }).click();
+  await picker.getByRole('button', { name: 'ذخیره' }).click();
+  await expect(picker).toBeHidden();
+  await form.getByRole('button', { name: 'ذخیره' }).click();
+  await expect(form).toHaveCount(0);
+
+  await openTask(page, 'فیلم و سریال');
+  await passTimerHelp(page);
+  await countFor(page, 20 * 60 * 1000);
+  await expect(timerText(page)).toHaveText('۰۰:۲۰:۰۰');
+  await screen(page).getByRole('button', { name: 'توقف تایمر' }).click();
+  await page.clock.resume();
+  await passResultHint(page);
+  await screen(page).getByRole('button', { name: 'ثبت جزئیات تسک' }).click();
+  const sheet = page.getByRole('dialog', { name: 'عملکردتو ثبت کن' });
+  await expect(sheet.getByRole('button', { name: 'مدت زمان' })).toHaveText('۲۰ : ۰۰');
+  await sheet.getByRole('button', { name: 'ثبت', exact: true }).click();
+  await expect(page.getByText('فعالیت با موفقیت  انجام شد')).toBeVisible();
+  await expect(screen(page)).toHaveCount(0);
+  await expect(page.getByTestId('study-program').getByRole('button', { name: 'برگرداندن به انجام نشده: فیلم و سریال' })).toBeVisible();
+  expect((await serverTasks()).map((task) => task.id)).toEqual(before);
+
+  await context.setOffline(false);
+  const added = async () => (await serverTasks()).filter((task) => !before.includes(task.id));
+  await expect.poll(async () => (await added()).map((task) => [task.status, task.actual_duration]), { timeout: 30_000 }).toEqual([['DONE', '00:20:00']]);
+  // Opened again online, the screen shows the task as done: the sent copy and the stored one are the same task.
+  await openTask(page, 'فیلم و سریال');
+  await expect(route(page, '/done-activity').getByText('۰۰:۲۰:۰۰')).toBeVisible();
+  expect(await added()).toHaveLength(1);
 });

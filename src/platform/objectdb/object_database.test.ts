@@ -124,6 +124,21 @@ describe('ids', () => {
   });
 });
 
+describe('a first match\'s property', () => {
+  it('is read without the record, is null where unset, reflects the last commit, and is undefined without a match', async () => {
+    const db = await open();
+    const notes = db.collection(Notes);
+    await db.writeTxn(() => notes.putAll([Object.assign(note('a'), { rank: 3 }), note('b'), Object.assign(note('a'), { rank: 9 })]));
+    expect(notes.filter().textEqualTo('a').findFirstPropertySync('rank')).toBe(3);
+    expect(notes.filter().textEqualTo('b').findFirstPropertySync('rank')).toBeNull();
+    expect(notes.filter().textEqualTo('z').findFirstPropertySync('rank')).toBeUndefined();
+    const first = notes.filter().textEqualTo('a').findFirstSync()!;
+    first.rank = 4;
+    await db.writeTxn(() => notes.put(first));
+    expect(notes.filter().textEqualTo('a').findFirstPropertySync('rank')).toBe(4);
+  });
+});
+
 describe('write transactions', () => {
   it('resolve only once IndexedDB holds the change, and only then show it in memory', async () => {
     const db = await open();

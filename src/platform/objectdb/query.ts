@@ -138,6 +138,13 @@ export class QueryBuilder<T> {
     return first.length > 0 ? this.collection.readRecord(first[0]) : null;
   }
 
+  /** One property of the first match, read from its bytes alone, so no object is decoded; undefined without a match. */
+  findFirstPropertySync<K extends keyof T & string>(property: K): T[K] | undefined {
+    const first = this.matches(this.sortProperty === null)[0];
+    if (first === undefined) return undefined;
+    return (this.collection.propertyReader(property)(first) ?? null) as T[K];
+  }
+
   findFirst(): Promise<T | null> {
     return settle(() => this.findFirstSync());
   }

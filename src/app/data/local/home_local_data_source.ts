@@ -291,16 +291,21 @@ export class HomeLocalDataSourceImpl implements HomeLocalDataSource {
   }
 
   /** The stored copy of a task: by server id when it has one, else by its own object id. */
-  private storedTask(db: ObjectDatabase, task: Task): Task | null {
+  private storedTaskQuery(db: ObjectDatabase, task: Task) {
     // Without a server id only the object id names the task: an absent id would match every unsent task.
-    if (task.taskId === null) return db.tasks.filter().idEqualTo(task.id).findFirstSync();
-    return db.tasks.filter().taskIdEqualTo(task.taskId).or().idEqualTo(task.id).findFirstSync();
+    if (task.taskId === null) return db.tasks.filter().idEqualTo(task.id);
+    return db.tasks.filter().taskIdEqualTo(task.taskId).or().idEqualTo(task.id);
   }
 
+  private storedTask(db: ObjectDatabase, task: Task): Task | null {
+    return this.storedTaskQuery(db, task).findFirstSync();
+  }
+
+  /** Asked for each listed row: reads the one flag, not the whole record. */
   checkMarkTask(task: Task): boolean {
     const db = this.openDb;
     if (db === null) return false;
-    return this.storedTask(db, task)?.temporaryDone ?? false;
+    return this.storedTaskQuery(db, task).findFirstPropertySync('temporaryDone') ?? false;
   }
 
   async getTaskWithDateFilter(firstDay: string, lastDay: string): Promise<Task[]> {

@@ -103,11 +103,19 @@ export function convertStringToDuration(text: string, { withSeconds }: { withSec
   return whole(parts[0]) * 3600 + whole(parts[1]) * 60 + seconds;
 }
 
+// A list draws the same few dates on every load; the calendar conversion is the costly part.
+const dateStartLabels = new Map<string, string>();
+
 /** "پنج شنبه ۱۴۰۳/۰۱/۰۲" for 2024-03-21: the weekday and the Jalali date of a Gregorian date text. */
 export function getDateStart(date: string): string {
+  const known = dateStartLabels.get(date);
+  if (known !== undefined) return known;
   const day = PersianDate.pDate({ gregorian: date });
   const pad = (n: number, width: number) => String(n).padStart(width, '0');
-  return `${day.weekdayname} ${replaceFarsiNumber(`${pad(day.year, 4)}/${pad(day.month, 2)}/${pad(day.day, 2)}`)}`;
+  const label = `${day.weekdayname} ${replaceFarsiNumber(`${pad(day.year, 4)}/${pad(day.month, 2)}/${pad(day.day, 2)}`)}`;
+  if (dateStartLabels.size >= 1000) dateStartLabels.clear();
+  dateStartLabels.set(date, label);
+  return label;
 }
 
 /** An ARGB colour of the catalogue as CSS; the catalogue's colours are opaque. */
