@@ -5,7 +5,7 @@ import { homeRegistrationsLoaded } from '../bindings/initial_binding';
 import { SplashBinding } from '../modules/splash/bindings/splash_binding';
 import { SplashView } from '../modules/splash/views/splash_view';
 import { AppRoutes } from './app_routes';
-import { lazyPage, prefetchWhenIdle } from './lazy_page';
+import { lazyPage, prefetchWhenShown } from './lazy_page';
 
 const addTaskView = () => import('../modules/task/add_task/views/add_task_view');
 const addTaskPage = lazyPage(() => addTaskView().then((m) => m.AddTaskView));
@@ -53,8 +53,9 @@ export class AppPages {
         name: AppRoutes.home,
         page: lazyPage(() => import('../modules/home/views/main_view').then((m) => m.MainView)),
         binding: () => {
-          // The add-task form opens from the main screen's bar: its code loads once the main screen is idle.
-          prefetchWhenIdle(addTaskCode);
+          // The add-task form opens from the main screen's bar: its code loads once the main screen is drawn and
+          // idle (this loader already runs while the splash waits).
+          prefetchWhenShown(AppRoutes.home, addTaskCode);
           return homeRegistrationsLoaded()
             .then(() => import('../modules/home/bindings/home_binding'))
             .then((m) => new m.HomeBinding());
