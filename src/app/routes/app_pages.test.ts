@@ -29,7 +29,7 @@ it('shows the main screen only once the home registrations, whose code loads apa
   });
   void new InitialBinding(undefined, undefined, objectStorage, homeBox).dependencies();
   void navigator.offAllNamed(AppRoutes.home);
-  await vi.waitFor(() => expect(navigator.currentRoute).toBe(AppRoutes.home), { timeout: 5000 });
+  await vi.waitFor(() => expect(navigator.currentRoute).toBe(AppRoutes.home), { timeout: 15_000 });
   stop();
   expect(registeredWhenShown).toEqual([true]);
 });

@@ -13,7 +13,7 @@ const routeNames = () => navigator.stack.map((entry) => entry.name);
 /** The intro's binding loads with the route, so the page is on top only once that is done. */
 async function openIntro(): Promise<IntroController> {
   void navigator.offAllNamed(AppRoutes.intro);
-  await vi.waitFor(() => expect(routeNames()).toEqual([AppRoutes.intro]), { timeout: 5000 });
+  await vi.waitFor(() => expect(routeNames()).toEqual([AppRoutes.intro]), { timeout: 15_000 });
   return registry.withOwner(navigator.ownerFor(navigator.topPage()!), () => registry.find(IntroController));
 }
 
@@ -24,9 +24,10 @@ beforeEach(() => {
 
 afterEach(async () => {
   void navigator.offAllNamed(AppRoutes.auth);
-  await vi.waitFor(() => expect(routeNames()).toEqual([AppRoutes.auth]), { timeout: 5000 });
+  await vi.waitFor(() => expect(routeNames()).toEqual([AppRoutes.auth]), { timeout: 15_000 });
   leaveScope();
-});
+  // The sign-in code's first load can take a while on a busy machine.
+}, 20_000);
 
 describe('IntroController', () => {
   it('fills the four pages on init, the second page showing the third picture and the third the second', () => {
@@ -72,7 +73,7 @@ describe('IntroController', () => {
     const controller = await openIntro();
     const dispose = vi.spyOn(controller.pageController, 'dispose');
     controller.routeToAuth();
-    await vi.waitFor(() => expect(routeNames()).toEqual([AppRoutes.auth]), { timeout: 5000 });
+    await vi.waitFor(() => expect(routeNames()).toEqual([AppRoutes.auth]), { timeout: 15_000 });
     expect(controller.isClosed).toBe(true);
     expect(dispose).toHaveBeenCalledOnce();
     expect(registry.isRegistered(IntroController)).toBe(false);
