@@ -137,7 +137,7 @@ test('"خانه" twice posts the activity log once, and again 13 hours later', a
   await expect.poll(() => posts).toBe(2);
 });
 
-test('a refused sign-in logs out: "/auth" alone, back never returns to the main screen, the next start is the intro, nothing left on the device', async ({ page }) => {
+test('a refused sign-in logs out: "/auth" alone, back stays on it, the next start is the intro, nothing left on the device', async ({ page }) => {
   await openAsDemoCopy(page);
   await afterFirstSync(page);
   // The banners' pictures are on the device before the student is logged out.
@@ -148,9 +148,13 @@ test('a refused sign-in logs out: "/auth" alone, back never returns to the main 
 
   await expect(page.locator('[data-route="/auth"]')).toHaveCount(1, { timeout: 15_000 });
   await expect(page.locator('[data-route]')).toHaveCount(1);
-  // Back from the only page leaves the app (as on a phone) and never brings the main screen back.
-  await page.goBack().catch(() => undefined);
-  await expect(page.locator('[data-route="/home"]')).toHaveCount(0);
+  // Back stays on the sign-in screen, however often pressed: it neither leaves the app nor brings the main screen back.
+  for (let press = 0; press < 2; press++) {
+    await page.goBack();
+    await expect(page).toHaveURL(/\/auth$/);
+    await expect(page.locator('[data-route="/auth"]')).toBeVisible();
+    await expect(page.locator('[data-route]')).toHaveCount(1);
+  }
   await page.goto('/assets/images/splashLogo.png');
 
   const stored = await page.evaluate(async () => {

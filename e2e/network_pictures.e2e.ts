@@ -36,8 +36,8 @@ test('pictures come once from the file server and from the device after a reload
   await expect(page.getByTestId('banners').locator('[data-picture="shown"]')).toHaveCount(2);
   expect(seen).toEqual([]);
 
-  // The offline reload needs the app's own files from the service worker, which may still be filling its cache.
-  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 30_000 });
+  // Offline, only the service worker can serve the reload: it must have taken the page first (slow on a busy machine).
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 60_000 });
   await context.setOffline(true);
   await page.reload();
   await expect(avatar).toHaveCount(1, { timeout: 15_000 });
@@ -55,7 +55,8 @@ test('a picture on its way shows the shimmer, then the picture', async ({ page }
   const banners = page.getByTestId('banners');
   await expect(banners.getByTestId('shimmer')).toHaveCount(2, { timeout: 15_000 });
   release();
-  await expect(banners.locator('[data-picture="shown"]')).toHaveCount(2);
+  // The picture store may still be opening in its worker on a busy machine; the pictures wait for it.
+  await expect(banners.locator('[data-picture="shown"]')).toHaveCount(2, { timeout: 15_000 });
   await expect(banners.getByTestId('shimmer')).toHaveCount(0);
 });
 

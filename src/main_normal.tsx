@@ -5,9 +5,6 @@ import { KeyValStorage } from './app/core/database/noSql/key_val_storage';
 import { ObjectStorage } from './app/core/database/noSql/object_storage';
 import { collectionSchemas } from './app/data/model/collections';
 import { MyApp } from './app/my_app';
-import { AppPages } from './app/routes/app_pages';
-import { AppRoutes } from './app/routes/app_routes';
-import { preloadPages } from './app/routes/lazy_page';
 import { StartFailure } from './app/core/widget/start_failure';
 import { openPictureStore, setUpMediaCache } from './platform/cache';
 import {
@@ -66,11 +63,8 @@ async function openAndRender(root: Root): Promise<void> {
   root.render(<MyApp initialBinding={new InitialBinding(authBox, accountBox, objectStorage, homeBox)} />);
   // The network pictures' store opens in its own worker when the first picture is asked for.
   openPictureStore();
-  afterNextPaint(() => {
-    notificationSetUp();
-    // The splash leaves for one of these after its wait: their code loads meanwhile instead of after it.
-    preloadPages(AppPages.routes, [AppRoutes.intro, AppRoutes.auth]);
-  });
+  // The splash loads the code of the one screen it leaves for while it waits.
+  afterNextPaint(notificationSetUp);
 }
 
 registerServiceWorker();

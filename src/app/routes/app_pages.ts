@@ -1,11 +1,13 @@
 import { createElement } from 'react';
 import { navigator, type RoutePage } from '../../platform/reactive';
 import type { AlarmSettings } from '../../platform/alarms';
+import { warmPictures } from '../../platform/screen';
+import { assetUrl } from '../../gen/assets.gen';
 import { homeRegistrationsLoaded } from '../bindings/initial_binding';
 import { SplashBinding } from '../modules/splash/bindings/splash_binding';
 import { SplashView } from '../modules/splash/views/splash_view';
 import { AppRoutes } from './app_routes';
-import { lazyPage, prefetchWhenIdle } from './lazy_page';
+import { lazyPage, prefetchWhenShown } from './lazy_page';
 
 const addTaskView = () => import('../modules/task/add_task/views/add_task_view');
 const addTaskPage = lazyPage(() => addTaskView().then((m) => m.AddTaskView));
@@ -24,7 +26,16 @@ export class AppPages {
     this.built ??= [
       // Each screen's entry joins here, in the order of the route table, as the screen is written.
       { name: AppRoutes.splash, page: () => createElement(SplashView), binding: new SplashBinding() },
-      { name: AppRoutes.intro, page: lazyPage(() => import('../modules/intro/views/intro_view').then((m) => m.IntroView)), binding: () => import('../modules/intro/bindings/intro_binding').then((m) => new m.IntroBinding()) },
+      {
+        name: AppRoutes.intro,
+        page: lazyPage(() => {
+          // The first page's picture and the background are the largest things the intro draws: they are ready
+          // when its code is (the splash loads both during its wait).
+          warmPictures([assetUrl('assets/images/intro1.png'), assetUrl('assets/images/backgroundIntro.png')]);
+          return import('../modules/intro/views/intro_view').then((m) => m.IntroView);
+        }),
+        binding: () => import('../modules/intro/bindings/intro_binding').then((m) => new m.IntroBinding()),
+      },
       {
         name: AppRoutes.auth,
         page: lazyPage(() => import('../modules/auth/views/auth_view').then((m) => m.AuthView)),
@@ -53,8 +64,9 @@ export class AppPages {
         name: AppRoutes.home,
         page: lazyPage(() => import('../modules/home/views/main_view').then((m) => m.MainView)),
         binding: () => {
-          // The add-task form opens from the main screen's bar: its code loads once the main screen is idle.
-          prefetchWhenIdle(addTaskCode);
+          // The add-task form opens from the main screen's bar: its code loads once the main screen is drawn and
+          // idle (this loader already runs while the splash waits).
+          prefetchWhenShown(AppRoutes.home, addTaskCode);
           return homeRegistrationsLoaded()
             .then(() => import('../modules/home/bindings/home_binding'))
             .then((m) => new m.HomeBinding());

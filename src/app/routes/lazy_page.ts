@@ -1,5 +1,6 @@
 import { createElement, lazy, Suspense, type ComponentType, type ReactNode } from 'react';
-import type { RoutePage } from '../../platform/reactive';
+import { navigator } from '../../platform/reactive';
+import { afterNextPaint } from '../../platform/screen';
 
 /**
  * A route's view loaded on its first visit, so that the first screen's script does not carry every screen. The
@@ -44,17 +45,25 @@ export function prefetchWhenIdle(load: () => Promise<unknown>, delayMs = 1000): 
   }, delayMs);
 }
 
+/**
+ * `prefetchWhenIdle` once the route `name` is on top and has been drawn, not while it is still being loaded or
+ * drawn: a splash that preloads the route would otherwise have its code and this one compete for the first frame.
+ */
+export function prefetchWhenShown(name: string, load: () => Promise<unknown>, delayMs = 1000): void {
+  const shown = () => {
+    if (navigator.currentRoute !== name) return false;
+    afterNextPaint(() => prefetchWhenIdle(load, delayMs));
+    return true;
+  };
+  if (shown()) return;
+  const stop = navigator.onChange(() => {
+    if (shown()) stop();
+  });
+}
+
 /** A lazily loaded page that can fetch its code ahead of its first visit. */
 export interface LazyPage {
   (): ReactNode;
   /** Loads the view's code (a failure is left to the visit, which tries again). */
   preload: () => Promise<unknown>;
-}
-
-/** Fetches the code of the named routes' views ahead of their first visit. */
-export function preloadPages(routes: readonly RoutePage[], names: readonly string[]): void {
-  for (const route of routes) {
-    const page = route.page as Partial<LazyPage>;
-    if (names.includes(route.name) && page.preload) page.preload().catch(() => undefined);
-  }
 }

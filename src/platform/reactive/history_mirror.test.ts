@@ -83,6 +83,19 @@ describe('mirrorHistory', () => {
     expect(nav.currentRoute).toBe('/intro');
   });
 
+  it('keeps the phone’s back button in the app on a page that replaced every other one', () => {
+    const { nav, win } = setUp();
+    void nav.toNamed('/auth/verify_otp');
+    void nav.offAllNamed('/auth');
+    expect(win.url).toBe('/auth');
+    for (let press = 0; press < 3; press++) {
+      win.pressBack();
+      expect(win.left).toBe(false);
+      expect(nav.currentRoute).toBe('/auth');
+      expect(win.url).toBe('/auth');
+    }
+  });
+
   it('closes a dialog with back before the page under it', async () => {
     const { nav, win } = setUp();
     const dialog = nav.dialog(() => null);

@@ -9,25 +9,31 @@ import type { Navigator } from './navigator';
 export function mirrorHistory(nav: Navigator, win: Window = window): () => void {
   const history = win.history;
   let guarded = false;
+  // The address last written into the entry the browser is on: a dialog, sheet or snackbar leaves it as it is, and
+  // the browser's own history calls are slow enough to be left out when nothing changes.
+  let written: string | undefined;
 
   const sync = () => {
     const url = nav.location();
     if (nav.handlesBack && !guarded) {
       history.pushState({ navigator: 'guard' }, '', url);
       guarded = true;
-    } else {
+    } else if (url !== written) {
       history.replaceState(history.state, '', url);
     }
+    written = url;
   };
 
   const onPopState = () => {
-    // Whatever entry the browser moved to, we are no longer on the guard.
+    // Whatever entry the browser moved to, we are no longer on the guard, and its address is not known.
     guarded = false;
+    written = undefined;
     nav.systemBack();
     sync();
   };
 
-  history.replaceState({ navigator: 'base' }, '', nav.location());
+  written = nav.location();
+  history.replaceState({ navigator: 'base' }, '', written);
   win.addEventListener('popstate', onPopState);
   const stop = nav.onChange(sync);
   sync();

@@ -355,6 +355,31 @@ describe('Navigator layers', () => {
     expect(nav.handlesBack).toBe(false);
   });
 
+  // How the lone page on the stack got there decides whether the back button may leave the app from it.
+  it.each([
+    { how: 'the first route of the app', reach: (nav: Navigator) => nav.offAllNamed('/intro'), holds: false },
+    { how: 'a page replacing the lone first one', reach: async (nav: Navigator) => (await nav.offAllNamed('/intro'), nav.offNamed('/auth')), holds: false },
+    { how: 'a replace-all over two pages and a dialog', reach: async (nav: Navigator) => (void nav.toNamed('/home'), void nav.toNamed('/payment'), void nav.dialog(() => null), nav.offAllNamed('/auth')), holds: true },
+    { how: 'a replace-all over the lone first page', reach: async (nav: Navigator) => (void nav.offAllNamed('/home'), nav.offAllNamed('/auth')), holds: true },
+  ])('after $how, the lone page holds the back button: $holds', async ({ reach, holds }) => {
+    const { nav, names } = setUp();
+    void reach(nav);
+    await vi.waitFor(() => expect(names().length).toBe(1));
+    const lone = names();
+    expect(nav.handlesBack).toBe(holds);
+    // Pressed twice: a held page stays, and nothing is popped either way.
+    expect(nav.systemBack()).toBe(holds);
+    expect(nav.systemBack()).toBe(holds);
+    expect(names()).toEqual(lone);
+    if (!holds) return;
+    // Over it, back still pops what was opened first; then it stays.
+    const payment = nav.toNamed('/payment');
+    expect(nav.systemBack()).toBe(true);
+    await expect(payment).resolves.toBeUndefined();
+    expect(names()).toEqual(lone);
+    expect(nav.handlesBack).toBe(true);
+  });
+
   it('pops a dialog with the back button, resolving it with no result; a refusing dialog stays', async () => {
     const { nav, names } = setUp();
     void nav.toNamed('/intro');

@@ -85,6 +85,9 @@ export class StackEntry {
   /** Rendered content; pages build theirs once. */
   element: ReactNode = null;
 
+  /** A page that replaced every page before it: the back button stays on it when it is alone. */
+  holdsBack = false;
+
   settle(value: unknown): void {
     if (this.settled) return;
     this.settled = true;
@@ -216,12 +219,18 @@ export class Navigator {
     });
   }
 
-  /** Replaces every page, dialog and sheet. Layers stay until the code that opened them closes them. */
+  /**
+   * Replaces every page, dialog and sheet. Layers stay until the code that opened them closes them. A page that
+   * replaced others (a log-out, a finished sign-up) holds the back button: the student was sent there, and a back
+   * press must neither leave the app nor find the pages that are gone.
+   */
   offAllNamed<R = unknown>(name: string, options: RouteOptions = {}): Promise<R | undefined> {
-    return this.push<R>(this.makePage(name, options), () => ({
-      at: 0,
-      removed: this.stack.filter((item) => item.kind !== 'layer' && item.kind !== 'snackbar'),
-    }));
+    const entry = this.makePage(name, options);
+    return this.push<R>(entry, () => {
+      const removed = this.stack.filter((item) => item.kind !== 'layer' && item.kind !== 'snackbar');
+      entry.holdsBack = removed.some((item) => item.kind === 'page');
+      return { at: 0, removed };
+    });
   }
 
   /** Pops the top entry (as `back`) and pushes `name`. */
@@ -251,12 +260,12 @@ export class Navigator {
     this.remove(removed, undefined);
   }
 
-  /** The phone's back button: refused by a blocking entry on top; false when there is nothing to pop. */
+  /** The phone's back button: refused by a blocking entry on top or a lone page that holds it; false when there is nothing to pop. */
   systemBack(): boolean {
     const top = this.topNonSnackbar();
     if (!top) return false;
     if (top.overlay.refuseBack) return true;
-    if (top.kind === 'page' && this.pageCount() <= 1) return false;
+    if (top.kind === 'page' && this.pageCount() <= 1) return top.holdsBack;
     this.remove([top], undefined);
     return true;
   }
@@ -265,7 +274,7 @@ export class Navigator {
   get handlesBack(): boolean {
     const top = this.topNonSnackbar();
     if (!top) return false;
-    return top.overlay.refuseBack || top.kind !== 'page' || this.pageCount() > 1;
+    return top.overlay.refuseBack || top.kind !== 'page' || this.pageCount() > 1 || top.holdsBack;
   }
 
   // ---- layers

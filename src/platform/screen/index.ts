@@ -75,3 +75,18 @@ export function onPageHidden(listener: () => void): () => void {
 export function afterNextPaint(work: () => void): void {
   requestAnimationFrame(() => setTimeout(work, 0));
 }
+
+/**
+ * Fetches and decodes pictures ahead of the screen that shows them (while a splash waits, say), so they are drawn
+ * with that screen's first frame. A failure is left to the screen's own load.
+ */
+export function warmPictures(urls: readonly string[]): void {
+  if (typeof Image === 'undefined') return;
+  for (const url of urls) {
+    const picture = new Image();
+    picture.decoding = 'async';
+    picture.fetchPriority = 'high';
+    picture.src = url;
+    picture.decode().catch(() => undefined);
+  }
+}

@@ -46,7 +46,7 @@ describe('feedback helpers', () => {
     expect(navigator.stack.value.slice(1)).toEqual([dim, expect.objectContaining({ kind: 'snackbar' })]);
     await vi.advanceTimersByTimeAsync(2500);
     expect(kinds()).toEqual(['page']);
-    expect(navigator.handlesBack).toBe(false);
+    expect(navigator.isSnackbarOpen).toBe(false);
   });
 
   it('queues a second snackbar behind the first, each layer closing 2.5 s after its own call', async () => {

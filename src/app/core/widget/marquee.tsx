@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
 
 /** Scroll speed, the wait before the first run and the pause between runs. */
 export const marqueeTiming = { pxPerSecond: 80, firstDelayMs: 1500, pauseMs: 2500 } as const;
@@ -14,7 +14,9 @@ export function Marquee({ text, style }: { text: string; style?: CSSProperties }
   const [distance, setDistance] = useState(0);
   const [running, setRunning] = useState(false);
 
-  useLayoutEffect(() => {
+  // Measured once the line has been drawn, from the layout the browser made for it: measuring while the screen is
+  // still being put together forces a layout of the whole page per line (the copy sits outside the box anyway).
+  useEffect(() => {
     const outer = box.current;
     const inner = line.current;
     if (!outer || !inner) return;

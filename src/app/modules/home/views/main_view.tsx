@@ -15,6 +15,7 @@ import InsertChart from '@mui/icons-material/InsertChart';
 import InsertChartOutlined from '@mui/icons-material/InsertChartOutlined';
 import { MainController } from '../controllers/main_controller';
 import { mainTexts } from '../home_texts';
+import { tabControllerReady } from '../bindings/tab_controllers';
 import { mainTabs } from './main_tabs';
 
 interface Glyphs {
@@ -44,8 +45,9 @@ function loadTab(index: number): Promise<ComponentType> | undefined {
   if (!load) return undefined;
   let loading = loads.get(index);
   if (!loading) {
-    loading = load().then(
-      (body) => {
+    // A tab's body and its controller's code load together; the body is drawn once both are here.
+    loading = Promise.all([load(), tabControllerReady(index)]).then(
+      ([body]) => {
         loaded.set(index, body);
         return body;
       },

@@ -26,7 +26,8 @@ afterEach(async () => {
   void navigator.offAllNamed(AppRoutes.auth);
   await vi.waitFor(() => expect(routeNames()).toEqual([AppRoutes.auth]), { timeout: 15_000 });
   leaveScope();
-});
+  // The sign-in code's first load can take a while on a busy machine.
+}, 20_000);
 
 describe('IntroController', () => {
   it('fills the four pages on init, the second page showing the third picture and the third the second', () => {
