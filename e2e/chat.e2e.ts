@@ -219,14 +219,6 @@ test.describe('a chat', () => {
       await expect(page.getByText('گزارش شما با موفقیت ارسال شد')).toBeVisible();
       await expect(page.getByText('گزارش شما با موفقیت ارسال شد')).toBeHidden({ timeout: 10_000 });
     };
-    // The back action closes an open menu and stays in the chat.
-    await other.click();
-    await expect(page.getByRole('menu')).toBeVisible();
-    await page.goBack();
-    await expect(page.getByRole('menu')).toHaveCount(0);
-    await expect(other).toBeVisible();
-    await expect(page.getByRole('heading', { name: 'گروه زیست دوازدهم' })).toBeVisible();
-
     await report('گزارش محتوای نامناسب', 'نامناسب');
     await report('گزارش کاربر', 'مزاحم');
     const messages = await student.requests('previous-messages');

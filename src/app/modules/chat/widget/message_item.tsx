@@ -1,11 +1,11 @@
 // One message as a bubble: the sender for others' messages, the attachment with its download state, the text with
 // its links, the time. Another's bubble opens a small menu with the two reports.
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type CSSProperties, type RefObject } from 'react';
+import { createPortal } from 'react-dom';
 import Box from '@mui/material/Box';
 import { AppIcon } from '../../../../gen/app_icon';
 import type { IconCodePoint } from '../../../../gen/icon_font';
 import { openLocalFile } from '../../../../platform/files';
-import { navigator, type OverlayHandle } from '../../../../platform/reactive';
 import { CustomLoading } from '../../../core/widget/custom_loading';
 import { ChatFileType, type ChatFile, type Message } from '../../../data/model/chat_model';
 import { ChatTexts as T } from '../chat_texts';
@@ -98,8 +98,7 @@ function MessageText({ text }: { text: string }) {
   );
 }
 
-/** The report menu over a dim layer, kept beside the bubble as the list scrolls. It is a navigator layer, so the
- * back action closes it rather than the chat. */
+/** The report menu over a dim layer, kept beside the bubble as the list scrolls. */
 function ReportMenu({ anchor, onClose, onReportMessage, onReportUser }: { anchor: RefObject<HTMLElement | null>; onClose: () => void; onReportMessage: () => void; onReportUser: () => void }) {
   const [place, setPlace] = useState<{ left: number; top: number } | null>(null);
   useEffect(() => {
@@ -119,8 +118,8 @@ function ReportMenu({ anchor, onClose, onReportMessage, onReportUser }: { anchor
       <span>{label}</span>
     </Box>
   );
-  return (
-    <Box sx={{ position: 'fixed', inset: 0, fontFamily: FONT }}>
+  return createPortal(
+    <Box sx={{ position: 'fixed', inset: 0, zIndex: 1300, fontFamily: FONT }}>
       <Box data-testid="report-menu-layer" onClick={onClose} sx={{ position: 'absolute', inset: 0, bgcolor: 'rgba(0, 0, 0, 0.4)' }} />
       {place && (
         // Placed by inline style: the page's right-to-left styling would mirror a left offset in sx.
@@ -129,40 +128,18 @@ function ReportMenu({ anchor, onClose, onReportMessage, onReportUser }: { anchor
           {entry(T.reportUser, 59870, onReportUser)}
         </Box>
       )}
-    </Box>
+    </Box>,
+    document.body,
   );
 }
 
 /** Drawn again only when its message (a new object on every change) or its actions change. */
 export const MessageItem = memo(function MessageItem({ message, isCurrentUser, width, onDownload, onReportMessage, onReportUser }: MessageItemProps) {
   const bubble = useRef<HTMLDivElement>(null);
-  const menu = useRef<OverlayHandle<unknown> | null>(null);
-  const removeOverlay = useCallback(() => {
-    menu.current?.close();
-    menu.current = null;
-  }, []);
+  const [menuOpen, setMenuOpen] = useState(false);
+  const removeOverlay = useCallback(() => setMenuOpen(false), []);
   // Replaces a menu this bubble still has open.
-  const showOverlay = useCallback(() => {
-    removeOverlay();
-    const handle = navigator.open(
-      'dialog',
-      (close) => (
-        <ReportMenu
-          anchor={bubble}
-          onClose={close}
-          onReportMessage={() => onReportMessage(message.id, 'CHAT_MESSAGE')}
-          onReportUser={() => onReportUser('STUDENT')}
-        />
-      ),
-      { barrierColor: 'transparent' },
-    );
-    menu.current = handle;
-    void handle.result.then(() => {
-      if (menu.current === handle) menu.current = null;
-    });
-  }, [removeOverlay, message.id, onReportMessage, onReportUser]);
-  // A bubble leaving the screen takes its menu with it.
-  useEffect(() => removeOverlay, [removeOverlay]);
+  const showOverlay = useCallback(() => setMenuOpen(true), []);
   const own = isCurrentUser;
   const content = (
     <>
@@ -204,6 +181,14 @@ export const MessageItem = memo(function MessageItem({ message, isCurrentUser, w
           </button>
         )}
       </div>
+      {menuOpen && (
+        <ReportMenu
+          anchor={bubble}
+          onClose={removeOverlay}
+          onReportMessage={() => onReportMessage(message.id, 'CHAT_MESSAGE')}
+          onReportUser={() => onReportUser('STUDENT')}
+        />
+      )}
     </div>
   );
 });
