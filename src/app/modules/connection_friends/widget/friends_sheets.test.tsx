@@ -5,7 +5,7 @@ import { ConnectionFriend, FriendRequest } from '../../../data/model/connection_
 import { Friend } from '../../../data/model/friend_model';
 import { ConnectionFriendRemoteDataSource } from '../../../data/remote/connection_friend_remote_data_source';
 import { ConnectionFriendsController } from '../controllers/connection_friends_controller';
-import { showListNewRequests, showNewRequest } from './friends_sheets';
+import { addNewRequest, showListNewRequests, showNewRequest } from './friends_sheets';
 
 vi.mock('../../../core/widget/coustom_snackbar', () => ({
   showSnackBar: vi.fn(() => Promise.resolve()),
@@ -86,4 +86,33 @@ it('answers the request a single sheet shows, though the list reloaded while it 
   await answer('getNewRequests', [request('new'), request('ali'), request('sara')]);
   fireEvent.click(screen.getByRole('button', { name: 'رد کردن' }));
   expect(calls.filter((c) => c.name === 'rejectRequest').map((c) => c.args)).toEqual([['id-sara']]);
+});
+
+it.each([
+  [
+    'a request answered in its own sheet',
+    () => showNewRequest(controller, 0, 360, 640),
+    () => fireEvent.click(screen.getByRole('button', { name: 'پذیرفتن' })),
+    'acceptRequest',
+  ],
+  [
+    'a code sent from the add sheet',
+    () => addNewRequest(controller, 360, 640),
+    () => {
+      fireEvent.change(screen.getByRole('textbox', { name: 'کد اختصاصی دوست جدیدت رو وارد کن!' }), { target: { value: 'AB12C' } });
+      fireEvent.click(screen.getByRole('button', { name: 'ثبت' }));
+    },
+    'newRequest',
+  ],
+])('closes only its own sheet after %s, though it was closed by hand meanwhile', async (_name, open, act_, call) => {
+  controller.setDeviceType(360);
+  // Stands for what lies under the sheet: a back by position would close it.
+  let under: unknown;
+  act(() => void (under = navigator.open('sheet', () => null).entry));
+  act(open);
+  act(act_);
+  expect(calls.map((c) => c.name)).toContain(call);
+  act(() => void navigator.back());
+  await answer(call);
+  expect(navigator.stack.value).toContain(under);
 });

@@ -118,7 +118,7 @@ export function deleteBottomSheet(controller: ConnectionFriendsController, follo
 
 export { Confirm as ConfirmSheet };
 
-function AddFriend({ controller, width }: { controller: ConnectionFriendsController; width: number }) {
+function AddFriend({ controller, width, close }: { controller: ConnectionFriendsController; width: number; close: () => void }) {
   const [code, setCode] = useState('');
   const [showResult, setShowResult] = useState(false);
   const [isChecking, setIsChecking] = useState(false);
@@ -150,7 +150,8 @@ function AddFriend({ controller, width }: { controller: ConnectionFriendsControl
       sent = false;
     }
     setIsSending(false);
-    navigator.back();
+    // This sheet, not whatever is on top: it may have been closed by hand while the request ran.
+    close();
     if (sent && code !== '') showSuccessMessage(width, 0);
   };
 
@@ -199,7 +200,7 @@ function AddFriend({ controller, width }: { controller: ConnectionFriendsControl
 }
 
 export function addNewRequest(controller: ConnectionFriendsController, width: number, _height: number): void {
-  void navigator.bottomSheet(() => <AddFriend controller={controller} width={width} />);
+  void navigator.bottomSheet((close) => <AddFriend controller={controller} width={width} close={close} />);
 }
 
 export function showSuccessMessage(_width: number, _height: number): void {
@@ -277,8 +278,9 @@ export function showListNewRequests(controller: ConnectionFriendsController, wid
 export function showNewRequest(controller: ConnectionFriendsController, index: number, width: number, height: number): void {
   const request = controller.newRequests[index];
   if (!request) return;
+  // Closes this sheet, not whatever is on top: it may have been closed by hand while an answer ran.
   const backToList = () => {
-    navigator.back();
+    handle.close();
     showListNewRequests(controller, width, height);
   };
   const answer = async (accept: boolean) => {
@@ -288,9 +290,9 @@ export function showNewRequest(controller: ConnectionFriendsController, index: n
     } catch {
       return;
     }
-    backToList();
+    if (navigator.stack.includes(handle.entry)) backToList();
   };
-  void navigator.bottomSheet(() => (
+  const handle = navigator.open('sheet', () => (
     <SheetFrame label={T.newRequest} background="assets/images/backgroundNewRequest.png" onClose={backToList}>
       <SheetTitle>{T.newRequest}</SheetTitle>
       <PersonCard request={request} update={(allowed) => controller.updatePermission(request.id, allowed)} />
