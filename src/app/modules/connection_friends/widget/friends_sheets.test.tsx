@@ -104,13 +104,13 @@ it.each([
     },
     'newRequest',
   ],
-])('closes only its own sheet after %s, though it was closed by hand meanwhile', async (_name, open, act_, call) => {
+])('closes only its own sheet after %s, though it was closed by hand meanwhile', async (_name, open, tap, call) => {
   controller.setDeviceType(360);
   // Stands for what lies under the sheet: a back by position would close it.
   let under: unknown;
   act(() => void (under = navigator.open('sheet', () => null).entry));
   act(open);
-  act(act_);
+  act(tap);
   expect(calls.map((c) => c.name)).toContain(call);
   act(() => void navigator.back());
   await answer(call);
