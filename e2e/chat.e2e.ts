@@ -219,6 +219,16 @@ test.describe('a chat', () => {
       await expect(page.getByText('گزارش شما با موفقیت ارسال شد')).toBeVisible();
       await expect(page.getByText('گزارش شما با موفقیت ارسال شد')).toBeHidden({ timeout: 10_000 });
     };
+    // One back action closes an open menu together with the chat; coming back finds no menu left open.
+    await other.click();
+    await expect(page.getByRole('menu')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByRole('menu')).toHaveCount(0);
+    await expect(page.getByTestId('chat-row').first()).toBeVisible();
+    await page.getByTestId('chat-row').filter({ hasText: 'گروه زیست دوازدهم' }).click();
+    await expect(other).toBeVisible();
+    await expect(page.getByRole('menu')).toHaveCount(0);
+
     await report('گزارش محتوای نامناسب', 'نامناسب');
     await report('گزارش کاربر', 'مزاحم');
     const messages = await student.requests('previous-messages');

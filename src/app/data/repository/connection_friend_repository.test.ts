@@ -65,6 +65,14 @@ describe('the friends network', () => {
     expect(last(/^\/api\/follows\//)?.path).toBe('/api/follows/..%2Fbase%2F%3Fx%3D1/');
   });
 
+  it.each(['..', '.', ''])('never lets the id %j leave its path segment', async (id) => {
+    const before = server.state.requests.length;
+    await expect(repository.deleteFriends(id)).rejects.toBeInstanceOf(AppException);
+    await expect(repository.updatePermission(true, id)).rejects.toBeInstanceOf(AppException);
+    await expect(repository.getFriendDetails(id)).rejects.toBeInstanceOf(AppException);
+    expect(server.state.requests.slice(before).map((r) => r.path)).toEqual([]);
+  });
+
   it('checks a code without the bearer header although a pair is stored', async () => {
     const other = await signInAsCopy(false);
     expect(await repository.checkInviter(code)).toMatchObject({ id: code, firstName: 'سارا' });

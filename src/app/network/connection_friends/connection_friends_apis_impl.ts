@@ -26,8 +26,12 @@ export class ConnectionFriendsApisImpl implements ConnectionFriendsApis {
     return this.warper.callProtected((header) => this.client.request(jsonRequest(method, url, header, { body })));
   }
 
-  /** A follow path holds an id the screens got from the server: encoded, so it stays one path segment. */
+  /**
+   * A follow path holds an id the screens got from the server: encoded, so it stays one path segment. An empty or
+   * dot id would still name another path, so it is refused before anything is sent.
+   */
   private followUrl(id: string): string {
+    if (id === '' || id === '.' || id === '..') throw new TypeError('follow id: not allowed in a request path');
     return `${ApiConstant.getFriendsEndPoint(this.baseUrl)}${encodeURIComponent(id)}/`;
   }
 

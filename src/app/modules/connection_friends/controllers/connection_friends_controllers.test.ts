@@ -133,18 +133,28 @@ describe('StatusFriendsController', () => {
   });
 
   it.each([
-    ['succeeds', undefined, 2, null],
-    ['fails', new Error('500'), 1, 'old'],
-  ])('closes the sheet and the viewer only when the delete %s', async (_name, error, backs, left) => {
-    const back = vi.spyOn(navigator, 'back').mockReturnValue(true);
-    void controller.deleteMyStory();
-    // A second "آره" while the first runs sends nothing.
-    void controller.deleteMyStory();
-    expect(held.pending('deleteMyStory')).toHaveLength(1);
-    await held.settle('deleteMyStory', undefined, error);
-    expect(back).toHaveBeenCalledTimes(backs);
-    expect(controller.myStatus.value?.text ?? null).toBe(left);
-    back.mockRestore();
+    ['succeeds', undefined, false, ['friends', 'statuses'], null],
+    ['succeeds after the sheet was closed by hand', undefined, true, ['friends', 'statuses'], null],
+    ['fails', new Error('500'), false, ['friends', 'statuses', 'viewer'], 'old'],
+  ])('closes the sheet and the viewer only when the delete %s', async (_name, error, closedByHand, left, text) => {
+    const names = new Map<unknown, string>();
+    for (const name of ['friends', 'statuses', 'viewer']) {
+      void navigator.to(() => null);
+      names.set(navigator.topPage(), name);
+    }
+    void navigator.bottomSheet(() => null);
+    try {
+      void controller.deleteMyStory();
+      // A second "آره" while the first runs sends nothing.
+      void controller.deleteMyStory();
+      expect(held.pending('deleteMyStory')).toHaveLength(1);
+      if (closedByHand) navigator.back();
+      await held.settle('deleteMyStory', undefined, error);
+      expect(navigator.stack.value.map((entry) => names.get(entry) ?? entry.kind)).toEqual(left);
+      expect(controller.myStatus.value?.text ?? null).toBe(text);
+    } finally {
+      for (const entry of [...navigator.stack.value]) navigator.close(entry);
+    }
   });
 
   it('keeps the last count when a reload has no own status', async () => {

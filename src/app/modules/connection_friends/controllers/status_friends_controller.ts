@@ -1,6 +1,6 @@
 import { AppLocalizations, lookupAppLocalizations } from '../../../../l10n/app_localizations';
 import { TextEditingController } from '../../../../platform/forms';
-import { navigator, rx, rxList } from '../../../../platform/reactive';
+import { navigator, rx, rxList, type StackEntry } from '../../../../platform/reactive';
 import { BaseController } from '../../../core/base/base_controller';
 import { showSnackBar } from '../../../core/widget/coustom_snackbar';
 import { reportDescriptionPopUp } from '../../../core/widget/report_description';
@@ -93,18 +93,25 @@ export class StatusFriendsController extends BaseController {
     });
   }
 
-  /** Success closes the confirmation sheet and the viewer; a failure only the sheet. */
+  /**
+   * Success closes the confirmation sheet and the viewer; a failure only the sheet. Both are closed by identity:
+   * the student may close the sheet himself while the delete runs, and the page under the viewer must stay.
+   */
   async deleteMyStory(): Promise<void> {
     if (this.deleting) return;
     this.deleting = true;
+    const viewer = navigator.topPage();
+    const stack = navigator.stack.value;
+    const sheet = stack.slice(viewer ? stack.indexOf(viewer) + 1 : 0).findLast((entry) => entry.kind === 'sheet' || entry.kind === 'dialog');
+    const close = (entry: StackEntry | undefined) => entry && navigator.close(entry);
     await this.callDataService(this.repository.deleteMyStory(), {
       onSuccess: () => {
         this.myStatus.value = null;
         void this.getMyStatus();
-        navigator.back();
-        navigator.back();
+        close(sheet);
+        close(viewer);
       },
-      onError: () => navigator.back(),
+      onError: () => close(sheet),
       onComplete: () => (this.deleting = false),
     });
   }

@@ -118,7 +118,7 @@ export function deleteBottomSheet(controller: ConnectionFriendsController, follo
 
 export { Confirm as ConfirmSheet };
 
-function AddFriend({ controller, width }: { controller: ConnectionFriendsController; width: number }) {
+function AddFriend({ controller, width, close }: { controller: ConnectionFriendsController; width: number; close: () => void }) {
   const [code, setCode] = useState('');
   const [showResult, setShowResult] = useState(false);
   const [isChecking, setIsChecking] = useState(false);
@@ -150,7 +150,8 @@ function AddFriend({ controller, width }: { controller: ConnectionFriendsControl
       sent = false;
     }
     setIsSending(false);
-    navigator.back();
+    // This sheet, not whatever is on top: it may have been closed by hand while the request ran.
+    close();
     if (sent && code !== '') showSuccessMessage(width, 0);
   };
 
@@ -199,7 +200,7 @@ function AddFriend({ controller, width }: { controller: ConnectionFriendsControl
 }
 
 export function addNewRequest(controller: ConnectionFriendsController, width: number, _height: number): void {
-  void navigator.bottomSheet(() => <AddFriend controller={controller} width={width} />);
+  void navigator.bottomSheet((close) => <AddFriend controller={controller} width={width} close={close} />);
 }
 
 export function showSuccessMessage(_width: number, _height: number): void {
@@ -210,13 +211,18 @@ export function showSuccessMessage(_width: number, _height: number): void {
   ));
 }
 
+/** Where a shown request sits now: the list may have been reloaded since the sheet was drawn. */
+const currentIndex = (controller: ConnectionFriendsController, request: FriendRequest) =>
+  controller.newRequests.findIndex((entry) => entry.id === request.id);
+
 function Requests({ controller, width, height }: { controller: ConnectionFriendsController; width: number; height: number }) {
   const [, rebuild] = useState(0);
   // Decided when the sheet opens: handling the last request leaves an empty list until it is reopened.
   const [emptyAtOpen] = useState(controller.newRequests.length === 0);
-  const answer = async (index: number, accept: boolean) => {
+  const answer = async (request: FriendRequest, accept: boolean) => {
+    const index = currentIndex(controller, request);
     try {
-      await (accept ? controller.acceptRequest(index) : controller.rejectRequest(index));
+      if (index >= 0) await (accept ? controller.acceptRequest(index) : controller.rejectRequest(index));
       rebuild((n) => n + 1);
     } catch {
       // The request stays where it was.
@@ -240,18 +246,20 @@ function Requests({ controller, width, height }: { controller: ConnectionFriends
                 component="button"
                 type="button"
                 onClick={() => {
+                  const at = currentIndex(controller, request);
+                  if (at < 0) return rebuild((n) => n + 1);
                   navigator.back();
-                  showNewRequest(controller, index, width, height);
+                  showNewRequest(controller, at, width, height);
                 }}
                 sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: '10px', border: 'none', bgcolor: 'transparent', fontFamily: FONT, fontSize: 15, fontWeight: 700, color: '#000', cursor: 'pointer', textAlign: 'start', p: 0 }}
               >
                 <Avatar src={request.user.avatar} size={40} alt="" fallback="account" />
                 <Box component="span" sx={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{fullName(request)}</Box>
               </Box>
-              <Box component="button" type="button" aria-label={`${T.accept} ${fullName(request)}`} onClick={() => void answer(index, true)} sx={{ border: 'none', bgcolor: 'transparent', cursor: 'pointer', color: '#00802F' }}>
+              <Box component="button" type="button" aria-label={`${T.accept} ${fullName(request)}`} onClick={() => void answer(request, true)} sx={{ border: 'none', bgcolor: 'transparent', cursor: 'pointer', color: '#00802F' }}>
                 <Check aria-hidden />
               </Box>
-              <Box component="button" type="button" aria-label={`${T.reject} ${fullName(request)}`} onClick={() => void answer(index, false)} sx={{ border: 'none', bgcolor: 'transparent', cursor: 'pointer', color: '#D50000' }}>
+              <Box component="button" type="button" aria-label={`${T.reject} ${fullName(request)}`} onClick={() => void answer(request, false)} sx={{ border: 'none', bgcolor: 'transparent', cursor: 'pointer', color: '#D50000' }}>
                 <Close aria-hidden />
               </Box>
             </Box>
@@ -270,19 +278,21 @@ export function showListNewRequests(controller: ConnectionFriendsController, wid
 export function showNewRequest(controller: ConnectionFriendsController, index: number, width: number, height: number): void {
   const request = controller.newRequests[index];
   if (!request) return;
+  // Closes this sheet, not whatever is on top: it may have been closed by hand while an answer ran.
   const backToList = () => {
-    navigator.back();
+    handle.close();
     showListNewRequests(controller, width, height);
   };
   const answer = async (accept: boolean) => {
+    const at = currentIndex(controller, request);
     try {
-      await (accept ? controller.acceptRequest(index) : controller.rejectRequest(index));
+      if (at >= 0) await (accept ? controller.acceptRequest(at) : controller.rejectRequest(at));
     } catch {
       return;
     }
-    backToList();
+    if (navigator.stack.includes(handle.entry)) backToList();
   };
-  void navigator.bottomSheet(() => (
+  const handle = navigator.open('sheet', () => (
     <SheetFrame label={T.newRequest} background="assets/images/backgroundNewRequest.png" onClose={backToList}>
       <SheetTitle>{T.newRequest}</SheetTitle>
       <PersonCard request={request} update={(allowed) => controller.updatePermission(request.id, allowed)} />
