@@ -15,6 +15,8 @@ export class BalanceController extends BaseController {
   readonly amountController = new TextEditingController();
   // A read that answers after a newer one (the first read outliving a top-up) must not bring back the old figure.
   private readonly reads = new LatestOnly();
+  // A second tap on "پرداخت" while the top-up is open must not open (and ask the server for) another one.
+  private paying = false;
 
   constructor() {
     super();
@@ -44,10 +46,15 @@ export class BalanceController extends BaseController {
 
   /** Opens the top-up with the field's amount and reads the balance again once it closes, whatever its outcome. */
   async payment(text: string): Promise<void> {
-    if (text === '') return;
+    if (text === '' || this.paying) return;
     const amount = readAmount(text);
     if (amount == null) return;
-    await navigator.toNamed(AppRoutes.payment, { arguments: { amount, description: T.topUpDescription } });
+    this.paying = true;
+    try {
+      await navigator.toNamed(AppRoutes.payment, { arguments: { amount, description: T.topUpDescription } });
+    } finally {
+      this.paying = false;
+    }
     await this.getBalance();
   }
 }

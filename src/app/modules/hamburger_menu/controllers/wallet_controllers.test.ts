@@ -95,6 +95,18 @@ describe('the wallet', () => {
     expect(c.balance.value).toBe(6000);
   });
 
+  it('opens the top-up once for a second tap while it is open', async () => {
+    const c = await openWallet();
+    const paying = c.payment('۱,۰۰۰');
+    await vi.waitFor(() => expect(navigator.currentRoute).toBe('/payment'));
+    // The second tap ends at once, leaving the one top-up open.
+    await c.payment('۱,۰۰۰');
+    expect(navigator.stack.value.filter((entry) => entry.name === '/payment')).toHaveLength(1);
+    navigator.back(true);
+    await paying;
+    expect(navigator.currentRoute).toBe('/balance-menu');
+  });
+
   it.each([[''], ['۱,۲۳۴.۵']])('opens nothing for %j', async (text) => {
     const c = await openWallet();
     await c.payment(text);
