@@ -4,6 +4,7 @@ import { navigator, registry, rx } from '../../../../platform/reactive';
 import { BaseController } from '../../../core/base/base_controller';
 import { PaymentRemoteDataSource, paymentRemoteDataSourceTag } from '../../../data/remote/payment_remote_data_source';
 import { AppRoutes } from '../../../routes/app_routes';
+import { LatestOnly } from '../../account/controllers/account_rules';
 import { AccountPagesTexts as T } from '../account_pages_texts';
 import { amountFieldText, readAmount } from './wallet_rules';
 
@@ -12,6 +13,10 @@ export class BalanceController extends BaseController {
   /** Whole toman; null until a balance has been read. */
   readonly balance = rx<number | null>(null);
   readonly amountController = new TextEditingController();
+  // A read that answers after a newer one (the first read outliving a top-up) must not bring back the old figure.
+  private readonly reads = new LatestOnly();
+  // A second tap on "پرداخت" while the top-up is open must not open (and ask the server for) another one.
+  private paying = false;
 
   constructor() {
     super();
@@ -25,8 +30,10 @@ export class BalanceController extends BaseController {
 
   /** No message on failure: the card stays as it was (hidden until a balance has been read). */
   async getBalance(): Promise<void> {
+    const ticket = this.reads.next();
     try {
       const balance = await this.paymentRemoteDataSource.getBalance();
+      if (!this.reads.isCurrent(ticket)) return;
       this.balance.value = balance == null ? null : Math.trunc(balance);
     } catch (error) {
       console.debug('wallet balance not read: ', error);
@@ -39,10 +46,15 @@ export class BalanceController extends BaseController {
 
   /** Opens the top-up with the field's amount and reads the balance again once it closes, whatever its outcome. */
   async payment(text: string): Promise<void> {
-    if (text === '') return;
+    if (text === '' || this.paying) return;
     const amount = readAmount(text);
     if (amount == null) return;
-    await navigator.toNamed(AppRoutes.payment, { arguments: { amount, description: T.topUpDescription } });
+    this.paying = true;
+    try {
+      await navigator.toNamed(AppRoutes.payment, { arguments: { amount, description: T.topUpDescription } });
+    } finally {
+      this.paying = false;
+    }
     await this.getBalance();
   }
 }

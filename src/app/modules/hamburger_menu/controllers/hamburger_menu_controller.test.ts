@@ -109,3 +109,33 @@ describe('a camera or gallery photo', () => {
     expect(snackbars).toHaveLength(1);
   });
 });
+
+describe('an upload that ends after the student has left its page', () => {
+  const page = () => null;
+  it.each([
+    ['a ready-made avatar', '/hamburger-menu/select-avatar', (c: HamburgerMenuController) => c.uploadFileFromAssets('assets/images/g2.png', 'g2.png')],
+    ['a gallery photo', '/hamburger-menu/avatar-management', (c: HamburgerMenuController) => c.normalUploadFile(memoryFile('sea.jpg', 2, 1))],
+  ])('%s leaves the page the student went back to open', async (_, from, upload) => {
+    back.mockRestore();
+    navigator.setRoutes([
+      { name: '/home', page },
+      { name: '/hamburger-menu', page, children: [{ name: '/avatar-management', page }, { name: '/select-avatar', page }] },
+    ]);
+    void navigator.offAllNamed('/home');
+    void navigator.toNamed('/hamburger-menu');
+    void navigator.toNamed('/hamburger-menu/avatar-management');
+    if (from.endsWith('select-avatar')) void navigator.toNamed(from);
+    await vi.waitFor(() => expect(navigator.currentRoute).toBe(from));
+    const controller = menu();
+    let answer!: () => void;
+    vi.spyOn(controller.accountRepository, 'uploadAvatar').mockReturnValue(new Promise<void>((resolve) => (answer = resolve)));
+    const run = upload(controller);
+    await vi.waitFor(() => expect(controller.accountRepository.uploadAvatar).toHaveBeenCalled());
+    navigator.back();
+    const left = navigator.currentRoute;
+    answer();
+    await run;
+    expect(navigator.currentRoute).toBe(left);
+    expect(refreshes).toBe(1);
+  });
+});

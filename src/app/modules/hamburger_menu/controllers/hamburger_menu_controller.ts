@@ -122,12 +122,13 @@ export class HamburgerMenuController extends BaseController {
   async normalUploadFile(picked: PickedFile): Promise<void> {
     const phone = this.uploadPhone();
     if (phone === null) return;
+    const leave = this.leaverOfTopPage();
     await this.callDataService(
       picked.bytes().then((bytes) => this.accountRepository.uploadAvatar(bytes, phone, uploadFileName(picked.name))),
       {
         onStart: () => void (this.isUploading.value = true),
         onSuccess: () => {
-          navigator.back();
+          leave();
           this.homeBaseOnline();
         },
         onComplete: () => void (this.isUploading.value = false),
@@ -138,12 +139,13 @@ export class HamburgerMenuController extends BaseController {
   async uploadFileFromAssets(assetPath: string, fileName: string): Promise<void> {
     const phone = this.uploadPhone();
     if (phone === null) return;
+    const leave = this.leaverOfTopPage();
     await this.callDataService(
       readAssetBytes(assetUrl(assetPath)).then((bytes) => this.accountRepository.uploadAvatar(bytes, phone, fileName)),
       {
         onStart: () => void (this.isUploading.value = true),
         onSuccess: () => {
-          navigator.back();
+          leave();
           this.homeBaseOnline();
         },
         onComplete: () => {
@@ -152,6 +154,17 @@ export class HamburgerMenuController extends BaseController {
         },
       },
     );
+  }
+
+  /**
+   * Goes back from the page on top now, once an upload ends, only if the student is still on it: one that has
+   * already gone back must not lose the page below (the menu itself).
+   */
+  private leaverOfTopPage(): () => void {
+    const page = navigator.topPage();
+    return () => {
+      if (navigator.topPage() === page) navigator.back();
+    };
   }
 
   /** The stored summary's phone number names the student in the upload's path; without one, the student is told. */

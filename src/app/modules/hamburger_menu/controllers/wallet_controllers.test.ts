@@ -1,10 +1,11 @@
 // @vitest-environment node
 // The wallet page and the course-request page against the stand-in server.
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigator, registry } from '../../../../platform/reactive';
 import { registeredHomeFixture } from '../../../data/repository/testing/home_fixture';
 import { setBalance } from '../../../../../server/routes/services';
 import { BalanceBinding } from '../bindings/balance_binding';
+import { PaymentRemoteDataSourceImpl } from '../../../data/remote/payment_remote_data_source';
 import { BalanceController } from './balance_controller';
 import { RequestCourseController } from './request_course_controller';
 import { accountPagesStandIn } from './testing/account_pages_fixture';
@@ -32,6 +33,7 @@ beforeEach(async () => {
 });
 
 const student = () => server.state.students[0];
+afterEach(() => vi.restoreAllMocks());
 
 describe('the wallet', () => {
   async function openWallet() {
@@ -65,6 +67,44 @@ describe('the wallet', () => {
     navigator.back(true);
     await paying;
     expect(c.balance.value).toBe(1239567);
+  });
+
+  it('keeps the figure read after the top-up when the first read answers later', async () => {
+    // The first read is held back until the top-up has closed and the second read has answered.
+    let releaseFirst!: () => void;
+    const firstHeld = new Promise<void>((resolve) => (releaseFirst = resolve));
+    const real = PaymentRemoteDataSourceImpl.prototype.getBalance;
+    const reads: Promise<number | null>[] = [];
+    vi.spyOn(PaymentRemoteDataSourceImpl.prototype, 'getBalance').mockImplementation(function (this: PaymentRemoteDataSourceImpl) {
+      const answer = real.call(this);
+      reads.push(reads.length === 0 ? firstHeld.then(() => answer) : answer);
+      return reads[reads.length - 1];
+    });
+    setBalance(server.state, student(), 5000);
+    const c = await openWallet();
+    await vi.waitFor(async () => expect((await server.requests('^/api/wallets/get-balance/$')).length).toBe(1));
+    const paying = c.payment('۱,۰۰۰');
+    await vi.waitFor(() => expect(navigator.currentRoute).toBe('/payment'));
+    setBalance(server.state, student(), 6000);
+    navigator.back(true);
+    await paying;
+    expect(c.balance.value).toBe(6000);
+    releaseFirst();
+    // The controller waits on the same answer, so it has handled it once this await returns.
+    await reads[0];
+    expect(c.balance.value).toBe(6000);
+  });
+
+  it('opens the top-up once for a second tap while it is open', async () => {
+    const c = await openWallet();
+    const paying = c.payment('۱,۰۰۰');
+    await vi.waitFor(() => expect(navigator.currentRoute).toBe('/payment'));
+    // The second tap ends at once, leaving the one top-up open.
+    await c.payment('۱,۰۰۰');
+    expect(navigator.stack.value.filter((entry) => entry.name === '/payment')).toHaveLength(1);
+    navigator.back(true);
+    await paying;
+    expect(navigator.currentRoute).toBe('/balance-menu');
   });
 
   it.each([[''], ['۱,۲۳۴.۵']])('opens nothing for %j', async (text) => {
