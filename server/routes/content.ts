@@ -6,7 +6,7 @@ import type { RouteModule, ServerContext } from '../context';
 import { loadFixture, type Student } from '../state';
 import { chatReportRefusal } from './chat';
 import { coursesOf, dayText, homeData, personById, type HomeData } from './home_data';
-import { answerCatalogueCourse, catalogueCourse } from './services';
+import { answerCatalogueCourse, catalogueCourse, catalogueCourseOfTag } from './services';
 
 type Body = Record<string, unknown>;
 
@@ -274,10 +274,12 @@ export const contentRoutes: RouteModule = {
       if (!tag) return bad(reply, 'course_tag_id is required');
       const home = homeData(state);
       const content = contentData(ctx);
-      const owner = Object.entries(content.fixture.courses).find(([, c]) => c.tags.some((t) => t.id === tag))?.[0];
+      // A course joined from the catalogue has its tags (and posts) in the catalogue's record.
+      const owner = Object.entries(content.fixture.courses).find(([, c]) => c.tags.some((t) => t.id === tag))?.[0] ?? catalogueCourseOfTag(state, tag);
       if (owner === undefined) return notFound(reply);
       if (!course(student, owner)) return forbidden(reply);
-      const rows = (content.fixture.courses[owner].blogs[tag] ?? []).map((id) => {
+      const record = content.fixture.courses[owner] ?? catalogueCourse(state, owner);
+      const rows = (record?.blogs[tag] ?? []).map((id) => {
         const post = content.fixture.posts.find((p) => p.id === id);
         return {
           id,

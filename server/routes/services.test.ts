@@ -207,6 +207,23 @@ describe('buying a course', () => {
     expect(((await copy.call('GET', `courses/sc-math/?category_id=${bootcamp}`)).body as Row).subscriptions).toMatchObject({ id: row.subscription_id, is_active: true });
   });
 
+  it.each([
+    ['a listed course', 'sc-free'],
+    ['a made-up course', 'tg-konkur-g3'],
+  ])("%s joined from the catalogue lists its tags' posts, none yet, and hides them from others", async (_, course) => {
+    const copy = await copyOf({ wallet: 1_000_000, enrolments: [] });
+    expect((await copy.call('POST', 'courses/join/', { course, discount_code: null })).status).toBe(201);
+    const [{ subscription_id }] = await copy.subscribed();
+    const tags = (await copy.call('GET', `courses/${course}/?subscription_id=${subscription_id}`)).body as { course_tags: { id: string }[] };
+    expect(tags.course_tags.length).toBeGreaterThan(0);
+    for (const { id } of tags.course_tags) {
+      const list = await copy.call('GET', `courses/blog-list/?course_tag_id=${id}`);
+      expect([list.status, list.body]).toEqual([200, { data: { count: 0, next: null, previous: null, results: [] } }]);
+      const other = await copyOf({ enrolments: [] });
+      expect((await other.call('GET', `courses/blog-list/?course_tag_id=${id}`)).status).toBe(403);
+    }
+  });
+
   it('a joined course ends and is joined again through the same enrolments', async () => {
     const copy = await copyOf({ enrolments: [] });
     await copy.call('POST', 'courses/join/', { course: 'sc-free', discount_code: null });

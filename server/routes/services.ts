@@ -232,6 +232,14 @@ export function catalogueCourse(state: ServerState, courseId: string): Catalogue
   return { ...data.fixture.filler, title: data.fixture.filler.title.replace('{n}', String(n)), tags: [{ id: `ct-${courseId}`, title: 'جلسه‌ها' }] };
 }
 
+/** The catalogue course one of whose tags is `tagId`, listed or made up. */
+export function catalogueCourseOfTag(state: ServerState, tagId: string): string | undefined {
+  const listed = Object.entries(catalogueData(state).fixture.courses).find(([, c]) => c.tags.some((t) => t.id === tagId))?.[0];
+  if (listed !== undefined) return listed;
+  const madeUp = /^ct-(.+)$/.exec(tagId)?.[1];
+  return madeUp !== undefined && catalogueCourse(state, madeUp)?.tags.some((t) => t.id === tagId) ? madeUp : undefined;
+}
+
 function discountFor(data: CatalogueData, courseId: string, code: unknown) {
   if (typeof code !== 'string') return undefined;
   return data.fixture.discounts.find((d) => d.code === code && d.courses.includes(courseId));
