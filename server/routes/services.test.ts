@@ -162,6 +162,16 @@ describe('a course page', () => {
     expect((page.course_service as Row[]).length).toBe(6);
   });
 
+  it.each([
+    ['c-bio', bootcamp],
+    ['c-chem', 'cfe7f5e8-1fa6-4059-bc9e-a1ef01e5e552'],
+  ])('of the seeded enrolment %s opens in the catalogue form of its category, where a renewal sends the student', async (course, category) => {
+    const copy = await copyOf();
+    const answer = await copy.call('GET', `courses/${course}/?category_id=${category}`);
+    expect(answer.status).toBe(200);
+    expect(answer.body).toMatchObject({ id: course, subscriptions: { is_active: expect.any(Boolean) } });
+  });
+
   it('in the catalogue form of another category is not found', async () => {
     const copy = await copyOf();
     expect((await copy.call('GET', `courses/sc-math/?category_id=${podcast}`)).status).toBe(404);
