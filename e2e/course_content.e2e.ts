@@ -195,3 +195,11 @@ test('renewing an ended course opens the catalogue of its category with its deta
   await details.getByRole('button', { name: 'بازگشت' }).click();
   await expect(page.getByRole('heading', { name: 'ویترین خدمات', level: 1 })).toBeVisible();
 });
+
+test("the manager's message button of an active course opens the course's private chat", async ({ page }) => {
+  await openCourse(page, 0, 'جمع‌بندی زیست دوازدهم');
+  await screen(page).getByRole('button', { name: 'پیام به مدیر دوره' }).click();
+  const chat = route(page, '/chat');
+  await expect(chat.getByRole('heading', { name: 'مدیر دوره جمع‌بندی زیست', level: 1 })).toBeVisible({ timeout: 15_000 });
+  await expect(chat.getByText('فصل ۳ را تا فردا تمام کن')).toBeVisible();
+});

@@ -4,7 +4,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { RouteModule, ServerContext } from '../context';
 import { loadFixture, type Student } from '../state';
-import { chatReportRefusal } from './chat';
+import { chatReportRefusal, seededChatWire } from './chat';
 import { coursesOf, dayText, homeData, personById, type HomeData } from './home_data';
 import { answerCatalogueCourse, catalogueCourse, catalogueCourseOfTag } from './services';
 
@@ -47,6 +47,8 @@ interface CourseFixture {
   category_title: string | null;
   tags: { id: string; title: string }[];
   blogs: Record<string, string[]>;
+  /** The chat.json key of the chat with the course's manager. */
+  private_chat?: string;
 }
 
 interface ContentFixture {
@@ -341,6 +343,7 @@ export const contentRoutes: RouteModule = {
       const row = course(student, courseId);
       if (!row || row.subscription_id !== subscription) return forbidden(reply);
       const texts = (list: string[] | null) => (list === null ? null : list.map((text) => ({ text })));
+      const chatKey = content.fixture.courses[courseId]?.private_chat;
       return reply.code(200).send({
         id: row.id,
         title: row.title,
@@ -371,7 +374,7 @@ export const contentRoutes: RouteModule = {
           finish_date: `${dayText(home, row.finish_day)}T00:00:00`,
           about_student_note: null,
         },
-        private_chat: null,
+        private_chat: chatKey === undefined ? null : seededChatWire(ctx, student, chatKey),
         rejoinable: null,
         enrollment_status: null,
         category_id: row.category_id,
