@@ -5,8 +5,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { RouteModule, ServerContext } from '../context';
 import { loadFixture, type Student } from '../state';
 import { chatReportRefusal, seededChatWire } from './chat';
-import { coursesOf, dayText, homeData, personById, type HomeData } from './home_data';
-import { answerCatalogueCourse, catalogueCourse, catalogueCourseOfTag } from './services';
+import { coursesOf, homeData, personById, type HomeData } from './home_data';
+import { answerCatalogueCourse, catalogueCourse, catalogueCourseOfTag, coursePageBody, subscriptionWire, type CoursePageRecord } from './services';
 
 type Body = Record<string, unknown>;
 
@@ -29,27 +29,8 @@ interface CommentFixture {
   updated_at: string;
 }
 
-interface CourseFixture {
-  description: string;
-  price: number;
-  price_title: string;
-  remaining_capacity: number;
-  badge: string | null;
-  adviser_avatar: string | null;
-  video: string | null;
-  inner_subtitle: string[] | null;
-  course_subtitle: string[] | null;
-  course_service: string[] | null;
-  course_resume: string[] | null;
-  students: string[] | null;
-  files: { title: string; file: string | null }[] | null;
-  comments: { full_name: string; title: string; comment_text: string }[] | null;
-  category_title: string | null;
-  tags: { id: string; title: string }[];
-  blogs: Record<string, string[]>;
-  /** The chat.json key of the chat with the course's manager. */
-  private_chat?: string;
-}
+/** A joined course's page, and the chat.json key of its chat with the course's manager. */
+type CourseFixture = CoursePageRecord & { private_chat?: string };
 
 interface ContentFixture {
   posts: PostFixture[];
@@ -342,43 +323,16 @@ export const contentRoutes: RouteModule = {
       if (!details) return notFound(reply);
       const row = course(student, courseId);
       if (!row || row.subscription_id !== subscription) return forbidden(reply);
-      const texts = (list: string[] | null) => (list === null ? null : list.map((text) => ({ text })));
       const chatKey = content.fixture.courses[courseId]?.private_chat;
       return reply.code(200).send({
+        ...coursePageBody(home, details),
         id: row.id,
         title: row.title,
-        description: details.description,
-        price: details.price,
-        price_title: details.price_title,
-        remaining_capacity: details.remaining_capacity,
-        badge: details.badge,
         image: { file: row.image },
-        video: details.video === null ? null : { file: details.video },
         adviser: { has_avatar: details.adviser_avatar, user: { first_name: row.first_name, last_name: row.last_name } },
-        inner_subtitle: texts(details.inner_subtitle),
-        course_subtitle: texts(details.course_subtitle),
-        course_service: texts(details.course_service),
-        course_resume: texts(details.course_resume),
-        students:
-          details.students?.map((id) => {
-            const person = personById(home, id);
-            return { user__first_name: person?.first_name ?? '', user__last_name: person?.last_name ?? '', user__student__has_avatar: person?.has_avatar ?? null };
-          }) ?? null,
-        file: details.files,
-        course_comment: details.comments,
-        course_tags: details.tags,
-        subscriptions: {
-          id: row.subscription_id,
-          is_active: row.is_active,
-          start_date: `${dayText(home, row.start_day)}T00:00:00`,
-          finish_date: `${dayText(home, row.finish_day)}T00:00:00`,
-          about_student_note: null,
-        },
+        subscriptions: subscriptionWire(home, row),
         private_chat: chatKey === undefined ? null : seededChatWire(ctx, student, chatKey),
-        rejoinable: null,
-        enrollment_status: null,
         category_id: row.category_id,
-        category_title: details.category_title,
       });
     });
   },
