@@ -178,3 +178,28 @@ test('a post card opens the post', async ({ page }) => {
   await route(page, '/blog-detail').getByRole('button', { name: 'بازگشت' }).click();
   await expect(cards(page)).toHaveCount(10);
 });
+
+test('renewing an ended course opens the catalogue of its category with its details on top', async ({ page }) => {
+  const pages = recordRequests(page, /\/api\/courses\/(rejoin|c-chem)\/$/);
+  await openCourse(page, 1, 'چالش تست شیمی');
+  await confirmSetting(page, 'تمدید دوره');
+  const details = page.locator('[data-route$="course_details"]').and(page.locator(':visible'));
+  await expect(details.getByRole('heading', { name: 'چالش تست شیمی', level: 2 })).toBeVisible({ timeout: 15_000 });
+  await expect(details.getByText('مدیر دوره: سمیرا جعفری').first()).toBeVisible();
+  await expect(page.locator('[data-route="/course_content"]')).toHaveCount(0);
+  expect(pages.map((r) => new URL(r.url()).pathname + new URL(r.url()).search)).toEqual([
+    '/api/courses/c-chem/?subscription_id=s-chem',
+    '/api/courses/rejoin/?course_id=c-chem',
+    '/api/courses/c-chem/?category_id=cfe7f5e8-1fa6-4059-bc9e-a1ef01e5e552',
+  ]);
+  await details.getByRole('button', { name: 'بازگشت' }).click();
+  await expect(page.getByRole('heading', { name: 'ویترین خدمات', level: 1 })).toBeVisible();
+});
+
+test("the manager's message button of an active course opens the course's private chat", async ({ page }) => {
+  await openCourse(page, 0, 'جمع‌بندی زیست دوازدهم');
+  await screen(page).getByRole('button', { name: 'پیام به مدیر دوره' }).click();
+  const chat = route(page, '/chat');
+  await expect(chat.getByRole('heading', { name: 'مدیر دوره جمع‌بندی زیست', level: 1 })).toBeVisible({ timeout: 15_000 });
+  await expect(chat.getByText('فصل ۳ را تا فردا تمام کن')).toBeVisible();
+});

@@ -50,6 +50,8 @@ interface StoredMessage {
 
 export interface StoredChat {
   id: string;
+  /** The chat.json entry a demo student's chat was seeded from. */
+  key?: string;
   title: string;
   image: string | null;
   chat_type: string;
@@ -119,7 +121,7 @@ function seedChatsOf(ctx: ServerContext, data: ChatData, student: Student): void
   if (!isDemo(homeData(ctx.state), student)) return;
   for (const seed of data.fixture.chats) {
     const messages = [...fillerMessages(seed), ...seed.messages].map((m) => storedMessage(data, student, m));
-    data.chats.push({ id: nextId(data, `chat-${seed.key}`), title: seed.title, image: seed.image, chat_type: seed.chat_type, members: new Set([student.user_id]), messages });
+    data.chats.push({ id: nextId(data, `chat-${seed.key}`), key: seed.key, title: seed.title, image: seed.image, chat_type: seed.chat_type, members: new Set([student.user_id]), messages });
   }
 }
 
@@ -128,6 +130,13 @@ function chatsOf(ctx: ServerContext, student: Student): StoredChat[] {
   seedChatsOf(ctx, data, student);
   const last = (chat: StoredChat) => instantOf(chat.messages.at(-1)?.created_at ?? '1970-01-01T00:00:00Z');
   return data.chats.filter((c) => c.members.has(student.user_id)).sort((a, b) => last(b) - last(a));
+}
+
+/** The student's chat seeded from `key`, as a course page names its private chat; null when there is none. */
+export function seededChatWire(ctx: ServerContext, student: Student, key: string) {
+  const chat = chatsOf(ctx, student).find((c) => c.key === key);
+  const last = chat?.messages.at(-1);
+  return chat && last ? { id: chat.id, title: chat.title, image: chat.image, last_message_date: last.created_at } : null;
 }
 
 /** The chat of that id when the student is in it; otherwise answers 404 or 403 and gives undefined. */

@@ -4,9 +4,9 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { RouteModule, ServerContext } from '../context';
 import { loadFixture, type Student } from '../state';
-import { chatReportRefusal } from './chat';
-import { coursesOf, dayText, homeData, personById, type HomeData } from './home_data';
-import { answerCatalogueCourse, catalogueCourse } from './services';
+import { chatReportRefusal, seededChatWire } from './chat';
+import { coursesOf, homeData, personById, type HomeData } from './home_data';
+import { answerCatalogueCourse, catalogueCourse, catalogueCourseOfTag, coursePageBody, subscriptionWire, type CoursePageRecord } from './services';
 
 type Body = Record<string, unknown>;
 
@@ -29,25 +29,8 @@ interface CommentFixture {
   updated_at: string;
 }
 
-interface CourseFixture {
-  description: string;
-  price: number;
-  price_title: string;
-  remaining_capacity: number;
-  badge: string | null;
-  adviser_avatar: string | null;
-  video: string | null;
-  inner_subtitle: string[] | null;
-  course_subtitle: string[] | null;
-  course_service: string[] | null;
-  course_resume: string[] | null;
-  students: string[] | null;
-  files: { title: string; file: string | null }[] | null;
-  comments: { full_name: string; title: string; comment_text: string }[] | null;
-  category_title: string | null;
-  tags: { id: string; title: string }[];
-  blogs: Record<string, string[]>;
-}
+/** A joined course's page, and the chat.json key of its chat with the course's manager. */
+type CourseFixture = CoursePageRecord & { private_chat?: string };
 
 interface ContentFixture {
   posts: PostFixture[];
@@ -274,10 +257,12 @@ export const contentRoutes: RouteModule = {
       if (!tag) return bad(reply, 'course_tag_id is required');
       const home = homeData(state);
       const content = contentData(ctx);
-      const owner = Object.entries(content.fixture.courses).find(([, c]) => c.tags.some((t) => t.id === tag))?.[0];
+      // A course joined from the catalogue has its tags (and posts) in the catalogue's record.
+      const owner = Object.entries(content.fixture.courses).find(([, c]) => c.tags.some((t) => t.id === tag))?.[0] ?? catalogueCourseOfTag(state, tag);
       if (owner === undefined) return notFound(reply);
       if (!course(student, owner)) return forbidden(reply);
-      const rows = (content.fixture.courses[owner].blogs[tag] ?? []).map((id) => {
+      const record = content.fixture.courses[owner] ?? catalogueCourse(state, owner);
+      const rows = (record?.blogs[tag] ?? []).map((id) => {
         const post = content.fixture.posts.find((p) => p.id === id);
         return {
           id,
@@ -338,42 +323,16 @@ export const contentRoutes: RouteModule = {
       if (!details) return notFound(reply);
       const row = course(student, courseId);
       if (!row || row.subscription_id !== subscription) return forbidden(reply);
-      const texts = (list: string[] | null) => (list === null ? null : list.map((text) => ({ text })));
+      const chatKey = content.fixture.courses[courseId]?.private_chat;
       return reply.code(200).send({
+        ...coursePageBody(home, details),
         id: row.id,
         title: row.title,
-        description: details.description,
-        price: details.price,
-        price_title: details.price_title,
-        remaining_capacity: details.remaining_capacity,
-        badge: details.badge,
         image: { file: row.image },
-        video: details.video === null ? null : { file: details.video },
         adviser: { has_avatar: details.adviser_avatar, user: { first_name: row.first_name, last_name: row.last_name } },
-        inner_subtitle: texts(details.inner_subtitle),
-        course_subtitle: texts(details.course_subtitle),
-        course_service: texts(details.course_service),
-        course_resume: texts(details.course_resume),
-        students:
-          details.students?.map((id) => {
-            const person = personById(home, id);
-            return { user__first_name: person?.first_name ?? '', user__last_name: person?.last_name ?? '', user__student__has_avatar: person?.has_avatar ?? null };
-          }) ?? null,
-        file: details.files,
-        course_comment: details.comments,
-        course_tags: details.tags,
-        subscriptions: {
-          id: row.subscription_id,
-          is_active: row.is_active,
-          start_date: `${dayText(home, row.start_day)}T00:00:00`,
-          finish_date: `${dayText(home, row.finish_day)}T00:00:00`,
-          about_student_note: null,
-        },
-        private_chat: null,
-        rejoinable: null,
-        enrollment_status: null,
+        subscriptions: subscriptionWire(home, row),
+        private_chat: chatKey === undefined ? null : seededChatWire(ctx, student, chatKey),
         category_id: row.category_id,
-        category_title: details.category_title,
       });
     });
   },

@@ -162,6 +162,16 @@ describe('a course page', () => {
     expect((page.course_service as Row[]).length).toBe(6);
   });
 
+  it.each([
+    ['c-bio', bootcamp],
+    ['c-chem', 'cfe7f5e8-1fa6-4059-bc9e-a1ef01e5e552'],
+  ])('of the seeded enrolment %s opens in the catalogue form of its category, where a renewal sends the student', async (course, category) => {
+    const copy = await copyOf();
+    const answer = await copy.call('GET', `courses/${course}/?category_id=${category}`);
+    expect(answer.status).toBe(200);
+    expect(answer.body).toMatchObject({ id: course, subscriptions: { is_active: expect.any(Boolean) } });
+  });
+
   it('in the catalogue form of another category is not found', async () => {
     const copy = await copyOf();
     expect((await copy.call('GET', `courses/sc-math/?category_id=${podcast}`)).status).toBe(404);
@@ -205,6 +215,23 @@ describe('buying a course', () => {
     expect(row.id).toBe('sc-math');
     expect((await copy.call('GET', `courses/sc-math/?subscription_id=${row.subscription_id}`)).status).toBe(200);
     expect(((await copy.call('GET', `courses/sc-math/?category_id=${bootcamp}`)).body as Row).subscriptions).toMatchObject({ id: row.subscription_id, is_active: true });
+  });
+
+  it.each([
+    ['a listed course', 'sc-free'],
+    ['a made-up course', 'tg-konkur-g3'],
+  ])("%s joined from the catalogue lists its tags' posts, none yet, and hides them from others", async (_, course) => {
+    const copy = await copyOf({ wallet: 1_000_000, enrolments: [] });
+    expect((await copy.call('POST', 'courses/join/', { course, discount_code: null })).status).toBe(201);
+    const [{ subscription_id }] = await copy.subscribed();
+    const tags = (await copy.call('GET', `courses/${course}/?subscription_id=${subscription_id}`)).body as { course_tags: { id: string }[] };
+    expect(tags.course_tags.length).toBeGreaterThan(0);
+    for (const { id } of tags.course_tags) {
+      const list = await copy.call('GET', `courses/blog-list/?course_tag_id=${id}`);
+      expect([list.status, list.body]).toEqual([200, { data: { count: 0, next: null, previous: null, results: [] } }]);
+      const other = await copyOf({ enrolments: [] });
+      expect((await other.call('GET', `courses/blog-list/?course_tag_id=${id}`)).status).toBe(403);
+    }
   });
 
   it('a joined course ends and is joined again through the same enrolments', async () => {

@@ -6,7 +6,7 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { RouteModule, ServerContext } from '../context';
 import { loadFixture, type ServerState, type Student } from '../state';
-import { coursesOf, dayText, homeData, personById, type CourseRow } from './home_data';
+import { coursesOf, dayText, homeData, personById, type CourseRow, type HomeData } from './home_data';
 
 type Body = Record<string, unknown>;
 
@@ -232,6 +232,14 @@ export function catalogueCourse(state: ServerState, courseId: string): Catalogue
   return { ...data.fixture.filler, title: data.fixture.filler.title.replace('{n}', String(n)), tags: [{ id: `ct-${courseId}`, title: 'جلسه‌ها' }] };
 }
 
+/** The catalogue course one of whose tags is `tagId`, listed or made up. */
+export function catalogueCourseOfTag(state: ServerState, tagId: string): string | undefined {
+  const listed = Object.entries(catalogueData(state).fixture.courses).find(([, c]) => c.tags.some((t) => t.id === tagId))?.[0];
+  if (listed !== undefined) return listed;
+  const madeUp = /^ct-(.+)$/.exec(tagId)?.[1];
+  return madeUp !== undefined && catalogueCourse(state, madeUp)?.tags.some((t) => t.id === tagId) ? madeUp : undefined;
+}
+
 function discountFor(data: CatalogueData, courseId: string, code: unknown) {
   if (typeof code !== 'string') return undefined;
   return data.fixture.discounts.find((d) => d.code === code && d.courses.includes(courseId));
@@ -257,28 +265,20 @@ function enrolmentRow(state: ServerState, courseId: string, course: CatalogueCou
 
 const texts = (list: string[] | null) => (list === null ? null : list.map((text) => ({ text })));
 
-/** The course page without a subscription named: the catalogue's form, with the student's enrolment if any. */
-export function answerCatalogueCourse(ctx: ServerContext, request: FastifyRequest, reply: FastifyReply, student: Student, courseId: string) {
-  const { state } = ctx;
-  const course = catalogueCourse(state, courseId);
-  if (!course) return reply.code(404).send({ detail: 'Not found.' });
-  const category = (request.query as Body).category_id;
-  if (typeof category === 'string' && category !== '' && category !== course.category_id) {
-    return reply.code(404).send({ detail: 'Not found.' });
-  }
-  const home = homeData(state);
-  const row = coursesOf(home, student).find((c) => c.id === courseId);
-  return reply.code(200).send({
-    id: courseId,
-    title: course.title,
+/** What a course's page record holds, in the catalogue's and in the joined content's fixtures alike. */
+export type CoursePageRecord = Omit<CatalogueCourse, 'course_subtitle' | 'title' | 'image' | 'adviser_first_name' | 'adviser_last_name' | 'participant_count' | 'days' | 'category_id'> & {
+  course_subtitle: string[] | null;
+};
+
+/** The fields of a course page both its forms share; each form adds its own names, pictures and enrolment. */
+export function coursePageBody(home: HomeData, course: CoursePageRecord) {
+  return {
     description: course.description,
     price: course.price,
     price_title: course.price_title,
     remaining_capacity: course.remaining_capacity,
     badge: course.badge,
-    image: { file: course.image },
     video: course.video === null ? null : { file: course.video },
-    adviser: { avatar: course.adviser_avatar, user: { first_name: course.adviser_first_name, last_name: course.adviser_last_name } },
     inner_subtitle: texts(course.inner_subtitle),
     course_subtitle: texts(course.course_subtitle),
     course_service: texts(course.course_service),
@@ -291,14 +291,42 @@ export function answerCatalogueCourse(ctx: ServerContext, request: FastifyReques
     file: course.files,
     course_comment: course.comments,
     course_tags: course.tags,
-    subscriptions: row
-      ? { id: row.subscription_id, is_active: row.is_active, start_date: `${dayText(home, row.start_day)}T00:00:00`, finish_date: `${dayText(home, row.finish_day)}T00:00:00`, about_student_note: null }
-      : null,
-    private_chat: null,
     rejoinable: null,
     enrollment_status: null,
-    category_id: course.category_id,
     category_title: course.category_title,
+  };
+}
+
+export function subscriptionWire(home: HomeData, row: CourseRow) {
+  return {
+    id: row.subscription_id,
+    is_active: row.is_active,
+    start_date: `${dayText(home, row.start_day)}T00:00:00`,
+    finish_date: `${dayText(home, row.finish_day)}T00:00:00`,
+    about_student_note: null,
+  };
+}
+
+/** The course page without a subscription named: the catalogue's form, with the student's enrolment if any. */
+export function answerCatalogueCourse(ctx: ServerContext, request: FastifyRequest, reply: FastifyReply, student: Student, courseId: string) {
+  const { state } = ctx;
+  const course = catalogueCourse(state, courseId);
+  if (!course) return reply.code(404).send({ detail: 'Not found.' });
+  const category = (request.query as Body).category_id;
+  if (typeof category === 'string' && category !== '' && category !== course.category_id) {
+    return reply.code(404).send({ detail: 'Not found.' });
+  }
+  const home = homeData(state);
+  const row = coursesOf(home, student).find((c) => c.id === courseId);
+  return reply.code(200).send({
+    ...coursePageBody(home, course),
+    id: courseId,
+    title: course.title,
+    image: { file: course.image },
+    adviser: { avatar: course.adviser_avatar, user: { first_name: course.adviser_first_name, last_name: course.adviser_last_name } },
+    subscriptions: row ? subscriptionWire(home, row) : null,
+    private_chat: null,
+    category_id: course.category_id,
   });
 }
 

@@ -48,6 +48,9 @@ describe('whether a top-up counts', () => {
     [50000, 50000, 200000, false],
     [null, 250000, 200000, false],
     [50000, null, 200000, false],
+    // A payment of nothing is no top-up: an unchanged balance proves no payment.
+    [50000, 50000, 0, false],
+    [50000, 60000, 0, false],
   ])('from %s to %s for %s: %s', (before, after, amount, paid) => {
     expect(topUpSucceeded(before, after, amount)).toBe(paid);
   });

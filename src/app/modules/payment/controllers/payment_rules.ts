@@ -40,8 +40,11 @@ export function returnLinkKind(link: string | null | undefined, ownPaymentId: st
   return link.toLowerCase().includes('status') ? 'status' : 'other';
 }
 
-/** Paid only when the server's balance grew by at least the amount; a balance that could not be read is no proof. */
+/**
+ * Paid only when the server's balance grew by at least the amount; a balance that could not be read is no proof,
+ * nor is any balance for a payment of nothing (the server starts none).
+ */
 export function topUpSucceeded(before: number | null, after: number | null, amount: number): boolean {
-  if (before === null || after === null) return false;
+  if (before === null || after === null || !(amount > 0)) return false;
   return after - before >= amount;
 }
