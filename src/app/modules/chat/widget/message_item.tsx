@@ -6,6 +6,7 @@ import Box from '@mui/material/Box';
 import { AppIcon } from '../../../../gen/app_icon';
 import type { IconCodePoint } from '../../../../gen/icon_font';
 import { openLocalFile } from '../../../../platform/files';
+import { screenSize } from '../../../../platform/screen';
 import { CustomLoading } from '../../../core/widget/custom_loading';
 import { ChatFileType, type ChatFile, type Message } from '../../../data/model/chat_model';
 import { ChatTexts as T } from '../chat_texts';
@@ -106,7 +107,9 @@ function ReportMenu({ anchor, onClose, onReportMessage, onReportUser }: { anchor
     const follow = () => {
       const rect = anchor.current?.getBoundingClientRect();
       // Kept on the screen when the bubble sits at its left edge.
-      setPlace(rect && rect.bottom > 0 && rect.top < window.innerHeight ? { left: Math.max(8, rect.left - 20), top: rect.top + 10 } : null);
+      const next = rect && rect.bottom > 0 && rect.top < screenSize().height ? { left: Math.max(8, rect.left - 20), top: rect.top + 10 } : null;
+      // Each frame looks, but the menu is drawn again only when the bubble has moved.
+      setPlace((shown) => (shown?.left === next?.left && shown?.top === next?.top ? shown : next));
       frame = requestAnimationFrame(follow);
     };
     follow();
