@@ -64,7 +64,9 @@ function CourseCell({ course }: { course: Course }) {
       data-testid="course-cell"
       aria-label={course.title}
       onClick={() => void navigator.toNamed(AppRoutes.servicesCourseDetails, { arguments: { courseId: course.id } })}
-      sx={{ flex: 1, minWidth: 0, height: CELL_HEIGHT, borderRadius: '16px', overflow: 'hidden', bgcolor: '#EEEEEE' }}
+      // The picture swaps its shimmer for the image as it arrives; a tap pressed on the one and lifted on the other
+      // must still reach the cell.
+      sx={{ flex: 1, minWidth: 0, height: CELL_HEIGHT, borderRadius: '16px', overflow: 'hidden', bgcolor: '#EEEEEE', '& > *': { pointerEvents: 'none' } }}
     >
       <CachedNetworkImage
         imageUrl={course.image}
