@@ -21,8 +21,8 @@ import { settings } from './config/settings';
 import { afterNextPaint } from './platform/screen';
 
 /**
- * Start-up, strictly in this order; a failing awaited step stops it before any screen is shown, and the student
- * is told so in place of the app (a second tab, for one, cannot open the stores the first one holds).
+ * Start-up in this order (the stores open together); a failing awaited step stops it before any screen is shown,
+ * and the student is told so in place of the app (a second tab, for one, cannot open the stores the first one holds).
  */
 export async function main(): Promise<void> {
   setConfig(new NormalConfig());
@@ -43,22 +43,32 @@ async function openAndRender(root: Root): Promise<void> {
   void persistStorage();
   installConnectivity(browserConnectivity({ urls: () => settings.reachabilityUrls }));
 
-  await setUpMediaCache({ maxAgeDays: 5 });
-
   // The notification set-up runs in the background and never stops start-up; the alarm scheduler is awaited.
   // Its first step loads the time-zone data, a long task on a slow phone: it waits until the first screen is
   // drawn, which no step of start-up needs it for.
   const notificationSetUp = () => void NotificationService.instance.initNotification();
-  await alarmScheduler().init();
 
+  // The media cache, the alarms, the boxes and the object database depend on none of one another: they open side
+  // by side (each mostly waits on storage), and nothing is shown before every one of them is open. A failure is
+  // told as the first failing step of that order would be, and a tab that cannot start keeps no database open
+  // (a second tab, say, whose boxes the first one holds).
   const authBox = new KeyValStorage('auth_collection');
-  await authBox.init();
   const accountBox = new KeyValStorage('account_collection');
-  await accountBox.init();
   const objectStorage = new ObjectStorage(collectionSchemas);
-  await objectStorage.init();
   const homeBox = new KeyValStorage('home_collection');
-  await homeBox.init();
+  const opened = await Promise.allSettled([
+    setUpMediaCache({ maxAgeDays: 5 }),
+    alarmScheduler().init(),
+    authBox.init(),
+    accountBox.init(),
+    objectStorage.init(),
+    homeBox.init(),
+  ]);
+  const failed = opened.find((step) => step.status === 'rejected');
+  if (failed) {
+    objectStorage.objectDatabase?.close();
+    throw failed.reason;
+  }
 
   root.render(<MyApp initialBinding={new InitialBinding(authBox, accountBox, objectStorage, homeBox)} />);
   // The network pictures' store opens in its own worker when the first picture is asked for.
