@@ -341,6 +341,31 @@ describe('live queries', () => {
     expect(seen).toHaveLength(3);
   });
 
+  it('deliver the current list before listen returns when asked to, then each commit in order', async () => {
+    const db = await open();
+    const notes = db.collection(Notes);
+    await db.writeTxn(() => notes.put(note('a')));
+    const seen: string[][] = [];
+    let wake = () => undefined as void;
+    const subscription = notes.where().watch().listen(
+      (list) => {
+        seen.push(texts(list) as string[]);
+        wake();
+      },
+      undefined,
+      { firstAtOnce: true },
+    );
+    expect(seen).toEqual([['a']]);
+    await db.writeTxn(() => notes.put(note('b')));
+    await db.writeTxn(() => notes.put(note('c')));
+    await new Promise<void>((resolve) => {
+      const check = () => (seen.length >= 3 ? resolve() : (wake = check));
+      check();
+    });
+    expect(seen).toEqual([['a'], ['a', 'b'], ['a', 'b', 'c']]);
+    subscription.cancel();
+  });
+
   it.each(['onData', 'onError'])(
     'still deliver the next three lists after %s throws once, with no unhandled rejection',
     async (which) => {

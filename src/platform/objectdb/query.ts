@@ -21,6 +21,11 @@ export interface Subscription {
   cancel(): void;
 }
 
+export interface ListenOptions {
+  /** Deliver the current result before `listen` returns. */
+  readonly firstAtOnce?: boolean;
+}
+
 /**
  * A query whose result is delivered at once and again after every committed change of its
  * collection, one delivery after another, until the subscriber cancels.
@@ -33,9 +38,10 @@ export class LiveQuery<R> {
 
   /**
    * A throw from `onData` or `onError` is reported and stops only that delivery; the next change is
-   * delivered as usual.
+   * delivered as usual. With `firstAtOnce` the current result is delivered before `listen` returns (a screen
+   * that subscribes while it is being drawn then draws with it); otherwise on the next microtask.
    */
-  listen(onData: (result: R) => void, onError?: (error: unknown) => void): Subscription {
+  listen(onData: (result: R) => void, onError?: (error: unknown) => void, options: ListenOptions = {}): Subscription {
     let active = true;
     let chain = Promise.resolve();
     const deliver = () => {
@@ -54,7 +60,8 @@ export class LiveQuery<R> {
       chain = chain.then(deliver);
     };
     const off = this.subscribe(event);
-    event();
+    if (options.firstAtOnce) deliver();
+    else event();
     return {
       cancel: () => {
         active = false;

@@ -123,6 +123,35 @@ describe('markTodayTask', () => {
   });
 });
 
+describe('the stored home data', () => {
+  it('is shown from the moment the controller starts, before anything is awaited', async () => {
+    await f.repository().getTodayTask();
+    await f.repository().getChallenges();
+    const pending = (await f.repository().getLocalTodayTask()).filter((t) => t.status !== 'DONE').map((t) => t.taskId);
+    expect(pending.length).toBeGreaterThan(0);
+    checker.connected.value = false;
+    const controller = new HomeController(f.repository());
+    registry.put(HomeController, controller);
+    expect(controller.todayTaskList.value.map((t) => t.taskId).sort()).toEqual(pending.sort());
+    expect(controller.homeSummary.value).not.toBeNull();
+    expect(controller.challengeList.length).toBeGreaterThan(0);
+  });
+
+  it('an offline refresh that reads the same tasks keeps the cards shown; one that reads a change shows it', async () => {
+    const controller = await started();
+    checker.connected.value = false;
+    const shown = [...controller.todayTaskList.value];
+    await controller.homeBaseOnline();
+    expect(controller.todayTaskList.value).toHaveLength(shown.length);
+    controller.todayTaskList.value.forEach((task, index) => expect(task).toBe(shown[index]));
+
+    // A list that no longer matches the store (a stale one, say) is replaced by what the store holds.
+    controller.todayTaskList.value = shown.slice(1);
+    await controller.homeBaseOnline();
+    expect(controller.todayTaskList.value.map((t) => t.taskId)).toEqual(shown.map((t) => t.taskId));
+  });
+});
+
 describe('the offline refresh', () => {
   it("keeps the stream's start-time order, not the stored one", async () => {
     const controller = await started();

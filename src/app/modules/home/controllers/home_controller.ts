@@ -58,17 +58,31 @@ export class HomeController extends BaseController {
     super.onClose();
   }
 
+  /** The stored values arrive at once, so the tab's first frame already shows them (no empty frame first). */
   streamData(): void {
+    const atOnce = { firstAtOnce: true };
     this.subscriptions.push(
-      this.homeRepository.getStreamHomeBase().listen((list) => {
-        if (list.length > 0) this.homeSummary.value = list[0];
-      }),
-      this.homeRepository.getStreamTodayTask().listen((list) => {
-        this.todayTaskList.value = rules.pendingTodayTasks(list, false);
-      }),
-      this.homeRepository.getStreamChallenges().listen((list) => {
-        this.challengeList.value = list;
-      }),
+      this.homeRepository.getStreamHomeBase().listen(
+        (list) => {
+          if (list.length > 0) this.homeSummary.value = list[0];
+        },
+        undefined,
+        atOnce,
+      ),
+      this.homeRepository.getStreamTodayTask().listen(
+        (list) => {
+          this.todayTaskList.value = rules.pendingTodayTasks(list, false);
+        },
+        undefined,
+        atOnce,
+      ),
+      this.homeRepository.getStreamChallenges().listen(
+        (list) => {
+          this.challengeList.value = list;
+        },
+        undefined,
+        atOnce,
+      ),
     );
   }
 
@@ -86,9 +100,10 @@ export class HomeController extends BaseController {
       this.getBanners();
       return;
     }
-    // The stored order is the order of arrival; the cards keep the stream's start-time order.
-    const stored = await this.homeRepository.getLocalTodayTask();
-    this.todayTaskList.value = rules.pendingTodayTasks(stored, true);
+    // The stored order is the order of arrival; the cards keep the stream's start-time order. A read that finds
+    // what the cards already show leaves them as they are (no second drawing of the same cards).
+    const stored = rules.pendingTodayTasks(await this.homeRepository.getLocalTodayTask(), true);
+    if (!rules.sameRecords(this.todayTaskList.value, stored)) this.todayTaskList.value = stored;
   }
 
   async initServicesInfo(): Promise<void> {

@@ -13,6 +13,7 @@ import {
   kindName,
   kindSubName,
   pendingTodayTasks,
+  sameRecords,
   showsCompletion,
 } from './home_rules';
 
@@ -135,5 +136,22 @@ describe("today's pending tasks", () => {
 
   it('puts stored tasks in start-time order, no time first, equal times in stored order', () => {
     expect(pendingTodayTasks(stored, true).map((t) => t.id)).toEqual([4, 2, 5, 1]);
+  });
+});
+
+describe('a re-read of the same records', () => {
+  const task = (id: number, startTime: string | null, status = 'TODO') => Object.assign(new TodayTask(), { id, startTime, status });
+  const shown = [task(1, '10:00'), task(2, '17:30')];
+
+  it.each([
+    ['fresh copies of the same records', shown, [task(1, '10:00'), task(2, '17:30')], true],
+    ['the very same objects', shown, shown, true],
+    ['both empty', [], [], true],
+    ['one record changed', shown, [task(1, '10:00'), task(2, '17:30', 'DONE')], false],
+    ['the same records in another order', shown, [task(2, '17:30'), task(1, '10:00')], false],
+    ['one record fewer', shown, [task(1, '10:00')], false],
+    ['one record more', shown, [...shown, task(3, null)], false],
+  ])('%s', (_, before, read, same) => {
+    expect(sameRecords(before, read)).toBe(same);
   });
 });

@@ -92,6 +92,11 @@ export function pendingTodayTasks<T extends TaskRecord>(tasks: readonly T[], sor
     .map((entry) => entry.task);
 }
 
+/** Whether two lists hold equal records in the same order, as a fresh read of unchanged records does. */
+export function sameRecords(a: readonly object[], b: readonly object[]): boolean {
+  return a.length === b.length && a.every((record, index) => record === b[index] || JSON.stringify(record) === JSON.stringify(b[index]));
+}
+
 /** "2024-03-20" as "1403/01/01"; a text that is not a year-month-day date comes back as it is. */
 export function convertDate(date: string): string {
   const match = /^(\d{1,4})-(\d{1,2})-(\d{1,2})$/.exec(date.trim());
