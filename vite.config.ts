@@ -15,7 +15,10 @@ function inlineEntryStyles(): Plugin {
       handler(html, context) {
         return html.replace(/<link rel="stylesheet"[^>]*href="\/([^"]+\.css)"[^>]*>/g, (tag, file: string) => {
           const sheet = context.bundle?.[file];
-          return sheet?.type === 'asset' ? `<style>${String(sheet.source)}</style>` : tag;
+          // The disabled link is never fetched; it tells the loader of lazy chunks, which lists this sheet among
+          // their needs, that the sheet is in the page. Without it each first lazy load linked the sheet again, and
+          // its font faces came a second time: a second font fetch and a new layout of all text.
+          return sheet?.type === 'asset' ? `<style>${String(sheet.source)}</style><link rel="stylesheet" href="/${file}" disabled>` : tag;
         });
       },
     },
