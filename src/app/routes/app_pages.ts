@@ -1,7 +1,7 @@
 import { createElement } from 'react';
 import { navigator, type RoutePage } from '../../platform/reactive';
 import type { AlarmSettings } from '../../platform/alarms';
-import { warmPictures } from '../../platform/screen';
+import { warmFont, warmPictures } from '../../platform/screen';
 import { assetUrl } from '../../gen/assets.gen';
 import { homeRegistrationsLoaded } from '../bindings/initial_binding';
 import { SplashBinding } from '../modules/splash/bindings/splash_binding';
@@ -62,7 +62,13 @@ export class AppPages {
       // first screen's.
       {
         name: AppRoutes.home,
-        page: lazyPage(() => import('../modules/home/views/main_view').then((m) => m.MainView)),
+        page: lazyPage(() => {
+          // The text face (its Persian and its Latin file: digits' colons, percent signs) and the pictures of the
+          // main screen's first frame are ready when its code is (the splash loads them during its wait).
+          warmFont('700 16px "Vazirmatn Variable"', 'خانه 0:%');
+          warmPictures(['assets/images/homeBanner.png', 'assets/icons/menu.png', 'assets/icons/unSelectMark.png', 'assets/icons/disableMark.png', 'assets/icons/addBottomNav.png'].map(assetUrl));
+          return import('../modules/home/views/main_view').then((m) => m.MainView);
+        }),
         binding: () => {
           // The add-task form opens from the main screen's bar: its code loads once the main screen is drawn and
           // idle (this loader already runs while the splash waits).

@@ -77,6 +77,16 @@ export function afterNextPaint(work: () => void): void {
 }
 
 /**
+ * Loads the font files that `text` in `font` needs, ahead of the screen that writes it (while a splash waits, say),
+ * so that screen is laid out once, in its own face, rather than again when the face arrives. A failure is left to
+ * the screen's own load.
+ */
+export function warmFont(font: string, text: string): void {
+  if (typeof document === 'undefined' || !document.fonts) return;
+  document.fonts.load(font, text).catch(() => undefined);
+}
+
+/**
  * Fetches and decodes pictures ahead of the screen that shows them (while a splash waits, say), so they are drawn
  * with that screen's first frame. A failure is left to the screen's own load.
  */

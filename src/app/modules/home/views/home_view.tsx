@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { startTransition, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -8,7 +8,7 @@ import AccessTime from '@mui/icons-material/AccessTime';
 import HelpOutline from '@mui/icons-material/HelpOutlineOutlined';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { navigator, useFind } from '../../../../platform/reactive';
-import { setStatusBarColor, useScreenSize } from '../../../../platform/screen';
+import { afterNextPaint, setStatusBarColor, useScreenSize } from '../../../../platform/screen';
 import { documentPictureUrl, releaseDocumentPicture } from '../../../../platform/fs';
 import { assetUrl } from '../../../../gen/assets.gen';
 import { DeviceType } from '../../../core/base/base_controller';
@@ -355,11 +355,32 @@ export async function showHelp(width: number, height: number): Promise<unknown> 
   ));
 }
 
+/**
+ * How many of the `steps` parts below today's cards are drawn: none in the tab's first frame, then one more after
+ * each frame has been drawn, each in the background (a transition yields to the browser). The cards come first,
+ * and no frame waits for the whole tab.
+ */
+function useRevealedParts(steps: number): number {
+  const [shown, setShown] = useState(0);
+  useEffect(() => {
+    if (shown >= steps) return;
+    let live = true;
+    afterNextPaint(() => {
+      if (live) startTransition(() => setShown(shown + 1));
+    });
+    return () => {
+      live = false;
+    };
+  }, [shown, steps]);
+  return shown;
+}
+
 export const HomeView = observer(function HomeView() {
   const controller = useFind(HomeController);
   const { width, height } = useScreenSize();
   controller.setDeviceType(width);
   const gap = controller.deviceType === DeviceType.large ? 28 : 18;
+  const shownParts = useRevealedParts(3);
 
   // Services and promoted courses reload each time the tab is shown.
   useEffect(() => {
@@ -380,20 +401,22 @@ export const HomeView = observer(function HomeView() {
         </Pill>
       </Box>
       <TodayTasks controller={controller} width={width} />
-      <Services controller={controller} width={width} height={height} />
-      <Banners controller={controller} width={width} />
-      <div>
-        <SectionTitle
-          after={
-            <ButtonBase aria-label={homeTexts.help} onClick={() => void showHelp(width, height)} sx={{ p: '4px', borderRadius: '50%' }}>
-              <HelpOutline sx={{ transform: 'scaleX(-1)', fontSize: 20, color: '#757575' }} />
-            </ButtonBase>
-          }
-        >
-          {homeTexts.invitationsTitle}
-        </SectionTitle>
-        <Invitations controller={controller} />
-      </div>
+      {shownParts >= 1 && <Services controller={controller} width={width} height={height} />}
+      {shownParts >= 2 && <Banners controller={controller} width={width} />}
+      {shownParts >= 3 && (
+        <div>
+          <SectionTitle
+            after={
+              <ButtonBase aria-label={homeTexts.help} onClick={() => void showHelp(width, height)} sx={{ p: '4px', borderRadius: '50%' }}>
+                <HelpOutline sx={{ transform: 'scaleX(-1)', fontSize: 20, color: '#757575' }} />
+              </ButtonBase>
+            }
+          >
+            {homeTexts.invitationsTitle}
+          </SectionTitle>
+          <Invitations controller={controller} />
+        </div>
+      )}
     </Box>
   );
 });
