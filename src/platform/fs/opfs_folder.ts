@@ -130,7 +130,12 @@ class OpfsFolder implements Folder {
   }
 }
 
-/** A folder in the origin private file system; `path` is a folder under its root ('' for the root). */
+/**
+ * A folder in the origin private file system; `path` is a folder under its root ('' for the root). The file
+ * worker starts with the first folder made: its start (a script to fetch, a thread) then overlaps whatever the page
+ * does before its first file call, instead of holding that call back.
+ */
 export function opfsFolder(path = ''): Folder {
+  opfs();
   return new OpfsFolder(path.split('/').filter((p) => p !== '').join('/'));
 }
