@@ -65,14 +65,15 @@ export class SplashController extends BaseController {
 
   checkLogin(): void {
     clearTimeout(this.waiting);
-    // The next screen's code loads during the wait. Marked so that timings of the start can leave the wait out.
-    navigator.preload(this.nextRoute());
+    // Marked so that timings of the start can leave the wait out.
     markMoment('splash-wait-start');
     this.waiting = setTimeout(() => {
       this.waiting = undefined;
       markMoment('splash-wait-end');
       void navigator.offNamed(this.nextRoute());
     }, splashWaitMs);
+    // The next screen's code loads during the wait, which has begun.
+    navigator.preload(this.nextRoute());
   }
 
   /** No complete stored pair: the intro; registration not finished: sign-in; else the main screen. */
