@@ -90,3 +90,13 @@ export function warmPictures(urls: readonly string[]): void {
     picture.decode().catch(() => undefined);
   }
 }
+
+/**
+ * Fetches the font files that `text` in each of `fonts` (CSS font shorthands) needs, ahead of the screen that shows
+ * it (while a splash waits, say), so that its first frame is set in them. A failure is left to the screen's own load.
+ */
+export function warmFonts(fonts: readonly string[], text: string): void {
+  const faces = typeof document === 'undefined' ? undefined : document.fonts;
+  if (!faces) return;
+  for (const font of fonts) faces.load(font, text).catch(() => undefined);
+}
