@@ -1,4 +1,5 @@
-import { defineConfig, type Plugin } from 'vite';
+import { fileURLToPath } from 'node:url';
+import { defineConfig, type Plugin, type Rolldown } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 
@@ -23,6 +24,52 @@ function inlineEntryStyles(): Plugin {
       },
     },
   };
+}
+
+const source = (path: string) => fileURLToPath(new URL(`./src/${path}`, import.meta.url));
+// The code a start loads after the entry, by what needs it: the theme (every screen past the splash), the intro
+// (the screen a first start shows) and the home data layer's registrations.
+const chunkRoots: [name: string, roots: string[]][] = [
+  ['app_theme', ['app/app_theme.tsx']],
+  ['intro', ['app/modules/intro/views/intro_view.tsx', 'app/modules/intro/bindings/intro_binding.ts']],
+  ['home_data', ['app/bindings/local_data_source_home_bindings.ts', 'app/bindings/connectivity_bindings.ts']],
+];
+const introDir = source('app/modules/intro/');
+
+/**
+ * The code the start loads after the entry comes in a few files instead of dozens: a chunk per module costs the
+ * phone a round trip each, and their imports are only found when they arrive, a round trip more per level. Each
+ * root's static imports go into its file, unless an earlier file or the entry has them; the intro's shared widgets
+ * go with the theme, which every screen past the splash loads. Every other module is split as before.
+ */
+function startChunks(): Rolldown.CodeSplittingGroup[] {
+  let groups: Map<string, string> | undefined;
+  const closure = (roots: readonly string[], ctx: Rolldown.ChunkingContext): string[] => {
+    const seen = new Set<string>();
+    const queue = [...roots];
+    while (queue.length) {
+      const id = queue.pop()!;
+      if (seen.has(id)) continue;
+      seen.add(id);
+      queue.push(...(ctx.getModuleInfo(id)?.importedIds ?? []));
+    }
+    return [...seen];
+  };
+  const grouped = (id: string, ctx: Rolldown.ChunkingContext) => {
+    if (!groups) {
+      groups = new Map();
+      // The entry's own modules are named as its chunk, or they would be split out of it into shared files.
+      for (const m of closure([source('main_normal.tsx')], ctx)) groups.set(m, 'index');
+      for (const [name, roots] of chunkRoots) {
+        for (const m of closure(roots.map(source), ctx)) {
+          if (!groups.has(m)) groups.set(m, name === 'intro' && !m.startsWith(introDir) ? 'app_theme' : name);
+        }
+      }
+    }
+    return groups.get(id) ?? null;
+  };
+  // A module of the entry stays in the entry, though a grouped module imports it.
+  return [{ debugName: 'start', includeDependenciesRecursively: false, name: grouped }];
 }
 
 export default defineConfig({
@@ -65,5 +112,10 @@ export default defineConfig({
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
-  build: { target: 'es2022', sourcemap: false, modulePreload: false },
+  build: {
+    target: 'es2022',
+    sourcemap: false,
+    modulePreload: false,
+    rolldownOptions: { preserveEntrySignatures: 'allow-extension', output: { codeSplitting: { groups: startChunks() } } },
+  },
 });

@@ -39,8 +39,9 @@ test('the splash is drawn before the script runs, and the splash screen takes it
   await page.goto('/', { waitUntil: 'commit' });
   await expect.poll(() => pictures(page, '#root').then((all) => all.every((p) => p.loaded) && all.length)).toBe(3);
   const first = await pictures(page, '#root');
+  // The mark is written into the page, the word marks are downloaded.
   expect(first.map((p) => p.src)).toEqual([
-    '/assets/images/splashLogo.png',
+    expect.stringMatching(/^image\/svg\+xml,/),
     '/assets/images/appLogotype.png',
     '/assets/images/subAppLogotype.png',
   ]);

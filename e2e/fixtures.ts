@@ -161,7 +161,9 @@ class ScreenChecker {
       // (which goes to every page of the context) fails when it meets that page closing.
       results = await new AxeBuilder({ page, axeSource }).setLegacyMode().analyze();
       const after = await now();
-      if (after && after.changes !== before.changes && !final) {
+      // No watcher: the page went on to another document (the browser's back to a blank page, say) under the check.
+      if (!after) return;
+      if (after.changes !== before.changes && !final) {
         await page.evaluate(() => window.__screenRecheck?.()).catch(() => undefined);
         return;
       }

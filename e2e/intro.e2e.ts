@@ -16,6 +16,9 @@ function activeBar(page: Page): Promise<number> {
 async function expectOnPage(page: Page, k: number) {
   await expect(pageAt(page, k).getByText(titles[k], { exact: true })).toBeInViewport({ ratio: 1 });
   await expect.poll(() => activeBar(page)).toBe(k);
+  // Its picture is drawn (the other pages' load once the first page's is).
+  const picture = pageAt(page, k).locator('img');
+  await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
   if (k === 3) {
     await expect(skipLink(page)).toHaveCount(0);
     await expect(pageAt(page, k).getByRole('button', { name: 'بزن بریم' })).toBeVisible();

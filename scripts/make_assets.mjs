@@ -502,6 +502,9 @@ emoji.forEach((code, i) => {
   writePng(join(out, 'icons', `emoji${i + 1}.png`), readFileSync(file, 'utf8'), 96);
 });
 writePng(join(out, 'icons', 'app_icon.png'), logo(512));
+// The splash's mark as a drawing as well, which the build writes into index.html, so the first frame needs no
+// download (its gradient's id fixed, whatever was drawn before it).
+writeFileSync('src/app/modules/splash/splash_logo.svg', logo(192).replace(/\bg\d+\b/g, 'logoFill'));
 writeFavicon();
 
 // Sounds. The alarm is a two-bar chime phrase that loops without a click (it starts and ends in silence).

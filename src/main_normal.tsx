@@ -19,6 +19,8 @@ import { browserConnectivity, useConnectivity as installConnectivity } from './p
 import { NotificationService } from './app/core/utils/alarm/costom_reminder';
 import { settings } from './config/settings';
 import { afterNextPaint } from './platform/screen';
+import { navigator } from './platform/reactive';
+import { AppRoutes } from './app/routes/app_routes';
 
 /**
  * Start-up in this order (the stores open together); a failing awaited step stops it before any screen is shown,
@@ -34,6 +36,7 @@ export async function main(): Promise<void> {
   } catch (error) {
     console.error(error);
     root.render(<StartFailure error={error} onReload={() => location.reload()} />);
+    afterNextPaint(registerServiceWorker);
   }
 }
 
@@ -70,12 +73,28 @@ async function openAndRender(root: Root): Promise<void> {
     throw failed.reason;
   }
 
-  root.render(<MyApp initialBinding={new InitialBinding(authBox, accountBox, objectStorage, homeBox)} />);
+  // The home data layer's code loads when a route asks for it (the splash's next screen, say), or else after the splash.
+  const initialBinding = new InitialBinding(authBox, accountBox, objectStorage, homeBox, afterSplash);
+  root.render(<MyApp initialBinding={initialBinding} />);
   // The network pictures' store opens in its own worker when the first picture is asked for.
   openPictureStore();
   // The splash loads the code of the one screen it leaves for while it waits.
   afterNextPaint(notificationSetUp);
 }
 
-registerServiceWorker();
+/**
+ * Runs `work` once the screen after the splash is drawn. What the first screens do not need waits for this, so that
+ * until then the start's own code and pictures have the network and the main thread to themselves.
+ */
+function afterSplash(work: () => void): void {
+  const stop = navigator.onChange(() => {
+    const route = navigator.currentRoute;
+    if (route === '' || route === AppRoutes.splash) return;
+    stop();
+    afterNextPaint(work);
+  });
+}
+
+// The worker's first install downloads the whole app for offline use.
+afterSplash(registerServiceWorker);
 void main();

@@ -1,7 +1,7 @@
 import { createElement } from 'react';
 import { navigator, type RoutePage } from '../../platform/reactive';
 import type { AlarmSettings } from '../../platform/alarms';
-import { warmFont, warmPictures } from '../../platform/screen';
+import { warmFonts, warmPictures } from '../../platform/screen';
 import { assetUrl } from '../../gen/assets.gen';
 import { homeRegistrationsLoaded } from '../bindings/initial_binding';
 import { SplashBinding } from '../modules/splash/bindings/splash_binding';
@@ -32,6 +32,8 @@ export class AppPages {
           // The first page's picture and the background are the largest things the intro draws: they are ready
           // when its code is (the splash loads both during its wait).
           warmPictures([assetUrl('assets/images/intro1.png'), assetUrl('assets/images/backgroundIntro.png')]);
+          // Its Persian text with its spaces and stops needs both files of the app's font.
+          warmFonts(['16px "Vazirmatn Variable"'], 'ب .');
           return import('../modules/intro/views/intro_view').then((m) => m.IntroView);
         }),
         binding: () => import('../modules/intro/bindings/intro_binding').then((m) => new m.IntroBinding()),
@@ -65,7 +67,7 @@ export class AppPages {
         page: lazyPage(() => {
           // The text face (its Persian and its Latin file: digits' colons, percent signs) and the pictures of the
           // main screen's first frame are ready when its code is (the splash loads them during its wait).
-          warmFont('700 16px "Vazirmatn Variable"', 'خانه 0:%');
+          warmFonts(['700 16px "Vazirmatn Variable"'], 'خانه 0:%');
           warmPictures(['assets/images/homeBanner.png', 'assets/icons/menu.png', 'assets/icons/unSelectMark.png', 'assets/icons/disableMark.png', 'assets/icons/addBottomNav.png'].map(assetUrl));
           return import('../modules/home/views/main_view').then((m) => m.MainView);
         }),

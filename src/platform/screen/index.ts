@@ -77,16 +77,6 @@ export function afterNextPaint(work: () => void): void {
 }
 
 /**
- * Loads the font files that `text` in `font` needs, ahead of the screen that writes it (while a splash waits, say),
- * so that screen is laid out once, in its own face, rather than again when the face arrives. A failure is left to
- * the screen's own load.
- */
-export function warmFont(font: string, text: string): void {
-  if (typeof document === 'undefined' || !document.fonts) return;
-  document.fonts.load(font, text).catch(() => undefined);
-}
-
-/**
  * Fetches and decodes pictures ahead of the screen that shows them (while a splash waits, say), so they are drawn
  * with that screen's first frame. A failure is left to the screen's own load.
  */
@@ -99,4 +89,14 @@ export function warmPictures(urls: readonly string[]): void {
     picture.src = url;
     picture.decode().catch(() => undefined);
   }
+}
+
+/**
+ * Fetches the font files that `text` in each of `fonts` (CSS font shorthands) needs, ahead of the screen that shows
+ * it (while a splash waits, say), so that its first frame is set in them. A failure is left to the screen's own load.
+ */
+export function warmFonts(fonts: readonly string[], text: string): void {
+  const faces = typeof document === 'undefined' ? undefined : document.fonts;
+  if (!faces) return;
+  for (const font of fonts) faces.load(font, text).catch(() => undefined);
 }

@@ -31,6 +31,9 @@ export function AutoSizeText({
   useLayoutEffect(() => {
     const element = ref.current;
     if (!element) return;
+    // The box as the last fit left it. Each try of a size lays the text out again, a long task on a slow phone:
+    // the observer's report of the box just fitted (its first, at once) needs no new fit, only a change does.
+    let fitted = { width: -1, height: -1 };
     const fit = () => {
       const fits = (size: number) => {
         element.style.fontSize = `${size}px`;
@@ -39,9 +42,15 @@ export function AutoSizeText({
       element.style.webkitLineClamp = 'unset';
       element.style.fontSize = `${fittingFontSize(fontSize, minFontSize, step, fits)}px`;
       element.style.webkitLineClamp = String(maxLines);
+      fitted = { width: element.offsetWidth, height: element.offsetHeight };
+    };
+    const refit = (entries: readonly ResizeObserverEntry[]) => {
+      const box = entries.at(-1)?.borderBoxSize?.[0];
+      if (box && Math.round(box.inlineSize) === fitted.width && Math.round(box.blockSize) === fitted.height) return;
+      fit();
     };
     fit();
-    const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(fit) : undefined;
+    const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(refit) : undefined;
     observer?.observe(element);
     return () => observer?.disconnect();
   }, [text, fontSize, minFontSize, step, maxLines]);

@@ -1,7 +1,7 @@
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { useFind } from '../../../../platform/reactive';
-import { setStatusBarColor, useScreenSize } from '../../../../platform/screen';
+import { afterNextPaint, setStatusBarColor, useScreenSize } from '../../../../platform/screen';
 import { assetUrl } from '../../../../gen/assets.gen';
 import { DeviceType } from '../../../core/base/base_controller';
 import { AuthButtonCostume } from '../../../core/widget/auth_button';
@@ -21,6 +21,9 @@ export const IntroView = observer(function IntroView() {
   const index = controller.currentIndex.value;
 
   useEffect(() => setStatusBarColor('#F3F7FF'));
+  // The other pages' pictures load once the first page's is drawn, which meanwhile has the network to itself.
+  const [othersLoading, setOthersLoading] = useState(false);
+  const firstDrawn = () => afterNextPaint(() => setOthersLoading(true));
 
   const imageSize =
     device === DeviceType.small
@@ -29,11 +32,13 @@ export const IntroView = observer(function IntroView() {
   const barWidth = width * (device === DeviceType.small ? 0.13 : device === DeviceType.medium ? 0.07 : 0.05);
   const gap = height * 0.05;
 
-  const page = (item: Items) => (
+  const page = (item: Items, k: number) => (
     <div style={{ height: '100%', display: 'flex', flexDirection: 'column', justifyContent: 'space-evenly' }}>
       <div style={{ height: height * 0.06, flexShrink: 0 }} />
       <img
-        src={assetUrl(item.image)}
+        src={k === 0 || othersLoading ? assetUrl(item.image) : undefined}
+        onLoad={k === 0 ? firstDrawn : undefined}
+        onError={k === 0 ? firstDrawn : undefined}
         alt=""
         draggable={false}
         style={{ ...imageSize, objectFit: 'contain', alignSelf: 'center', minHeight: 0 }}
