@@ -1,8 +1,9 @@
-import { lazy, Suspense, type ComponentType, type LazyExoticComponent, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, type ComponentType, type LazyExoticComponent, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import { useFind } from '../../../../platform/reactive';
+import { afterNextPaint } from '../../../../platform/screen';
 import { assetUrl } from '../../../../gen/assets.gen';
 import type { SvgIconComponent } from '@mui/icons-material';
 import Home from '@mui/icons-material/Home';
@@ -16,6 +17,7 @@ import InsertChartOutlined from '@mui/icons-material/InsertChartOutlined';
 import { MainController } from '../controllers/main_controller';
 import { mainTexts } from '../home_texts';
 import { tabControllerReady } from '../bindings/tab_controllers';
+import { prefetchWhenIdle } from '../../../routes/lazy_page';
 import { mainTabs } from './main_tabs';
 
 interface Glyphs {
@@ -86,6 +88,35 @@ function bodyOf(index: number): LazyExoticComponent<ComponentType> | undefined {
 // The main screen opens on the home tab: its code loads with this screen's, not after it.
 void loadTab(0)?.catch(() => loads.delete(0));
 
+/** Loads every tab's code (body and controller); a failed load is left for the tab's own visit to try again. */
+function preloadTabs(): Promise<unknown> {
+  return Promise.all(Object.keys(mainTabs).map((index) => loadTab(Number(index))?.catch(() => undefined)));
+}
+
+/** Without a home refresh (offline, say), the screen counts as settled this long after it is drawn. */
+const settleMs = 1000;
+
+/**
+ * The other tabs' code loads in idle time once the main screen has settled (its first home refresh answered and
+ * drawn), so a tap on a tab draws it without waiting for its code.
+ */
+function usePreloadedTabs(controller: MainController): void {
+  useEffect(() => {
+    let started = false;
+    const start = () => {
+      if (started) return;
+      started = true;
+      afterNextPaint(() => prefetchWhenIdle(preloadTabs, 0));
+    };
+    const timer = setTimeout(start, settleMs);
+    void controller.firstRefresh.then(start);
+    return () => {
+      started = true;
+      clearTimeout(timer);
+    };
+  }, [controller]);
+}
+
 function entryIcon(glyphs: Glyphs | undefined, selected: boolean): ReactNode {
   const Glyph = selected ? glyphs?.selected : glyphs?.normal;
   const icon =
@@ -100,6 +131,7 @@ function entryIcon(glyphs: Glyphs | undefined, selected: boolean): ReactNode {
 
 export const MainView = observer(function MainView() {
   const controller = useFind(MainController);
+  usePreloadedTabs(controller);
   const selected = controller.selectedTab.value;
   // A body whose code is here is drawn at once; only one still loading suspends.
   const Ready = loaded.get(selected);
