@@ -17,7 +17,6 @@ import InsertChartOutlined from '@mui/icons-material/InsertChartOutlined';
 import { MainController } from '../controllers/main_controller';
 import { mainTexts } from '../home_texts';
 import { tabControllerReady } from '../bindings/tab_controllers';
-import { prefetchWhenIdle } from '../../../routes/lazy_page';
 import { mainTabs } from './main_tabs';
 
 interface Glyphs {
@@ -97,8 +96,8 @@ function preloadTabs(): Promise<unknown> {
 const settleMs = 1000;
 
 /**
- * The other tabs' code loads in idle time once the main screen has settled (its first home refresh answered and
- * drawn), so a tap on a tab draws it without waiting for its code.
+ * The other tabs' code loads once the main screen has settled (its first home refresh answered and drawn), so a tap
+ * on a tab draws it without waiting for its code. Not later: a tap soon after would wait for it again.
  */
 function usePreloadedTabs(controller: MainController): void {
   useEffect(() => {
@@ -106,7 +105,7 @@ function usePreloadedTabs(controller: MainController): void {
     const start = () => {
       if (started) return;
       started = true;
-      afterNextPaint(() => prefetchWhenIdle(preloadTabs, 0));
+      afterNextPaint(() => void preloadTabs());
     };
     const timer = setTimeout(start, settleMs);
     void controller.firstRefresh.then(start);
