@@ -1,8 +1,9 @@
 // The reports tab's chart: a signed-in student with lessons stored reloads the app, taps "گزارشات", waits for the
 // adherence ring, taps "نمودارها" and waits for the chart's finished render (chart.js's animation.onComplete). The
-// time waited for the chart (tap to finished render), median of 5 at 4× CPU throttling, is held to the budget; the
-// wait for the ring and the whole time from the first tap are printed beside it. Then: the scripts of the first
-// route and of the home tab carry no chart.js, which comes in a chunk of its own; their gzip sizes and the chart's.
+// time waited, both waits together (tap to ring shown, plus tap to chart finished), median of 5 at 4× CPU
+// throttling, is held to the budget; each wait and the whole time from the first tap are printed beside it. Then:
+// the scripts of the first route and of the home tab carry no chart.js, which comes in a chunk of its own; their
+// gzip sizes and the chart's.
 import { readFileSync, readdirSync } from 'node:fs';
 import { join, posix } from 'node:path';
 import { chromium } from '@playwright/test';
@@ -105,7 +106,7 @@ try {
   ]);
   const cdp = await context.newCDPSession(page);
 
-  const times: number[] = [];
+  const times: { ring: number; chart: number; waited: number }[] = [];
   // One run more than counted: the first stores the home summary and fills the caches.
   for (let i = 0; i <= runs; i++) {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
@@ -123,12 +124,16 @@ try {
       window.__chartAt! - window.__chartTapAt!,
       window.__chartAt! - window.__tapAt!,
     ]);
-    console.log(`run ${i}: chart ${chart.toFixed(0)} ms waited; ring ${ring.toFixed(0)} ms waited; ${total.toFixed(0)} ms from the first tap`);
-    times.push(chart);
+    console.log(
+      `run ${i}: ${(ring + chart).toFixed(0)} ms waited (ring ${ring.toFixed(0)} ms + chart ${chart.toFixed(0)} ms); ` +
+        `${total.toFixed(0)} ms from the first tap`,
+    );
+    times.push({ ring, chart, waited: ring + chart });
   }
-  times.sort((a, b) => a - b);
-  console.log(`chart waited for (ms): ${times.map((t) => t.toFixed(0)).join(', ')}`);
-  report('"نمودارها" to the chart drawn, 4× CPU, median of 5', times[Math.floor(runs / 2)], budgetMs, 'ms', 0);
+  const median = (pick: (t: (typeof times)[number]) => number) => times.map(pick).sort((a, b) => a - b)[Math.floor(runs / 2)];
+  console.log(`ring waited for, median (ms): ${median((t) => t.ring).toFixed(0)}`);
+  console.log(`chart waited for, median (ms): ${median((t) => t.chart).toFixed(0)}`);
+  report('"گزارشات" to the ring plus "نمودارها" to the chart drawn, 4× CPU, median of 5', median((t) => t.waited), budgetMs, 'ms', 0);
 } finally {
   await browser.close();
   await server.close();

@@ -96,6 +96,21 @@ describe('the home refresh', () => {
     expect(getHomeBase).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    ['answered', (answer: { resolve: () => void }) => answer.resolve()],
+    ['failed', (answer: { reject: (error: unknown) => void }) => answer.reject(new ApiException('boom', 500))],
+  ])('counts the first refresh done once the summary has %s, not before', async (_, settle) => {
+    let answer!: { resolve: () => void; reject: (error: unknown) => void };
+    getHomeBase.mockReturnValue(new Promise((resolve, reject) => (answer = { resolve: () => resolve(undefined), reject })));
+    let done = false;
+    void main().firstRefresh.then(() => (done = true));
+    await main().changeBottomNavIndex(3);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(done).toBe(false);
+    settle(answer);
+    await vi.waitFor(() => expect(done).toBe(true), waitLong);
+  });
+
   it('posts the activity log on every tap on the home tab (the repository keeps the 12-hour rule)', async () => {
     await main().changeBottomNavIndex(0);
     await main().changeBottomNavIndex(0);

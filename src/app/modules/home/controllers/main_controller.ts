@@ -18,10 +18,14 @@ export class MainController extends BaseController {
   readonly homeRepository: HomeRepositoryImpl;
   readonly connectionChecker: ConnectionChecker;
   readonly selectedTab = rx(0);
+  /** Settles once a home refresh has answered or failed: the screen then shows fresh data and work can follow. */
+  readonly firstRefresh: Promise<void>;
+  private refreshed: () => void = () => undefined;
   private unwatchSyncing: (() => void) | undefined;
 
   constructor() {
     super();
+    this.firstRefresh = new Promise((resolve) => (this.refreshed = resolve));
     this.homeRepository = registeredHomeRepository();
     this.connectionChecker = registry.find(ConnectionChecker);
   }
@@ -47,7 +51,7 @@ export class MainController extends BaseController {
       onError: (_title, message) => {
         if (message === 'Unauthorized') void this.logOut();
       },
-    });
+    }).then(this.refreshed);
     this.homeRepository.getTodayTask().catch(() => undefined);
     this.homeRepository.getChallenges().catch(() => undefined);
   }

@@ -1,8 +1,9 @@
-import { lazy, Suspense, type ComponentType, type LazyExoticComponent, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, type ComponentType, type LazyExoticComponent, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import { useFind } from '../../../../platform/reactive';
+import { afterNextPaint } from '../../../../platform/screen';
 import { assetUrl } from '../../../../gen/assets.gen';
 import type { SvgIconComponent } from '@mui/icons-material';
 import Home from '@mui/icons-material/Home';
@@ -86,6 +87,35 @@ function bodyOf(index: number): LazyExoticComponent<ComponentType> | undefined {
 // The main screen opens on the home tab: its code loads with this screen's, not after it.
 void loadTab(0)?.catch(() => loads.delete(0));
 
+/** Loads every tab's code (body and controller); a failed load is left for the tab's own visit to try again. */
+function preloadTabs(): Promise<unknown> {
+  return Promise.all(Object.keys(mainTabs).map((index) => loadTab(Number(index))?.catch(() => undefined)));
+}
+
+/** Without a home refresh (offline, say), the screen counts as settled this long after it is drawn. */
+const settleMs = 1000;
+
+/**
+ * The other tabs' code loads once the main screen has settled (its first home refresh answered and drawn), so a tap
+ * on a tab draws it without waiting for its code. Not later: a tap soon after would wait for it again.
+ */
+function usePreloadedTabs(controller: MainController): void {
+  useEffect(() => {
+    let started = false;
+    const start = () => {
+      if (started) return;
+      started = true;
+      afterNextPaint(() => void preloadTabs());
+    };
+    const timer = setTimeout(start, settleMs);
+    void controller.firstRefresh.then(start);
+    return () => {
+      started = true;
+      clearTimeout(timer);
+    };
+  }, [controller]);
+}
+
 function entryIcon(glyphs: Glyphs | undefined, selected: boolean): ReactNode {
   const Glyph = selected ? glyphs?.selected : glyphs?.normal;
   const icon =
@@ -100,6 +130,7 @@ function entryIcon(glyphs: Glyphs | undefined, selected: boolean): ReactNode {
 
 export const MainView = observer(function MainView() {
   const controller = useFind(MainController);
+  usePreloadedTabs(controller);
   const selected = controller.selectedTab.value;
   // A body whose code is here is drawn at once; only one still loading suspends.
   const Ready = loaded.get(selected);

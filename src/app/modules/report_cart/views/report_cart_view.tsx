@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { navigator, useFind } from '../../../../platform/reactive';
-import { setStatusBarColor, useScreenSize } from '../../../../platform/screen';
+import { afterNextPaint, setStatusBarColor, useScreenSize } from '../../../../platform/screen';
 import { AppIcon } from '../../../../gen/app_icon';
 import { AssetsIconsGen, AssetsImagesGen, assetUrl } from '../../../../gen/assets.gen';
 import { useAppLocalizations } from '../../../../l10n/app_localizations_scope';
@@ -69,27 +69,39 @@ export function showHelp(width: number, height: number): Promise<unknown> {
 
 type ChartsView = (typeof import('./report_charts'))['ReportCharts'];
 
-// The chart tab and chart.js come in a chunk of their own, asked for once the reports tab is up, so the tab's first
-// screen does not wait for them. Once loaded the chart tab draws at once: a suspended view would hold it back.
+// The chart tab and chart.js come in a chunk of their own, asked for once the general report has been drawn (or by
+// the chart tab itself, if that comes first), so the ring does not wait for them. Once loaded the chart tab draws at
+// once: a suspended view would hold it back.
 let loadedCharts: ChartsView | null = null;
 let chartsLoading: Promise<ChartsView> | null = null;
 
 export function loadCharts(): Promise<ChartsView> {
-  chartsLoading ??= import('./report_charts').then((m) => (loadedCharts = m.ReportCharts));
+  chartsLoading ??= import('./report_charts').then(
+    (m) => (loadedCharts = m.ReportCharts),
+    (error: unknown) => {
+      // Tried again the next time the chart tab is shown.
+      chartsLoading = null;
+      throw error;
+    },
+  );
   return chartsLoading;
 }
 
-function useChartsView(): ChartsView | null {
+/** The chart tab's view, loaded once `wanted` (the chart tab is shown); null while it loads. */
+function useChartsView(wanted: boolean): ChartsView | null {
   const [view, setView] = useState(() => loadedCharts);
   useEffect(() => {
-    if (view) return;
+    if (view || !wanted) return;
     let live = true;
-    void loadCharts().then((loaded) => live && setView(() => loaded));
+    loadCharts().then(
+      (loaded) => live && setView(() => loaded),
+      () => undefined,
+    );
     return () => {
       live = false;
     };
-  }, [view]);
-  return view;
+  }, [view, wanted]);
+  return view ?? loadedCharts;
 }
 
 const tabs: { tab: TypeTabReport; title: (texts: AppLocalizations) => string }[] = [
@@ -108,7 +120,6 @@ export const ReportCartView = observer(function ReportCartView() {
   useLayoutEffect(() => {
     setStatusBarColor(reportPurple);
     controller.init();
-    void loadCharts();
   }, [controller]);
 
   const tab = controller.tabReport.value;
@@ -172,8 +183,8 @@ const TabContent = observer(function TabContent({
   width: number;
   height: number;
 }) {
-  const ReportCharts = useChartsView();
   const tab = controller.tabReport.value;
+  const ReportCharts = useChartsView(tab === TypeTabReport.chart);
   const report = controller.generalReport.value;
   if (tab === TypeTabReport.generalReport && report) return <GeneralReportSection report={report} texts={texts} width={width} />;
   if (tab === TypeTabReport.ranking) {
@@ -237,6 +248,9 @@ export function LevelBar({ report, trackWidth }: { report: GeneralReport; trackW
 }
 
 function GeneralReportSection({ report, texts, width }: { report: GeneralReport; texts: AppLocalizations; width: number }) {
+  useEffect(() => {
+    afterNextPaint(() => void loadCharts().catch(() => undefined));
+  }, []);
   const cards: { label: string; hours: number; image: string }[] = [
     { label: texts.titleTaskRoutine, hours: report.routineHours, image: icons.alarmIconReport.url },
     { label: texts.titleTaskAbillity, hours: report.skillHours, image: icons.guitarIconReport.url },
