@@ -1,5 +1,7 @@
 // @vitest-environment node
-import { afterAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startStandIn } from './app';
+import { dayText, homeData } from './routes/home_data';
 import { startForTest } from './testing/client';
 
 const server = await startForTest();
@@ -135,5 +137,22 @@ describe('the file origin', () => {
     const answer = await fetch(server.fileUrl.replace(/\/$/, '') + path);
     expect(answer.status).toBe(404);
     expect(answer.headers.get('access-control-allow-origin')).toBe('*');
+  });
+});
+
+describe("the server's day", () => {
+  it("is Tehran's, even on a machine set to another zone", async () => {
+    const zone = process.env.TZ;
+    process.env.TZ = 'UTC';
+    // 21:00 UTC is already the next day in Tehran (UTC+03:30).
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date('2024-05-01T21:00:00Z') });
+    const standIn = await startStandIn();
+    try {
+      expect(dayText(homeData(standIn.state), 0)).toBe('2024-05-02');
+    } finally {
+      await standIn.close();
+      vi.useRealTimers();
+      process.env.TZ = zone;
+    }
   });
 });

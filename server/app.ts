@@ -218,6 +218,9 @@ export function buildServers(state: ServerState): { api: FastifyInstance; files:
 }
 
 export async function startStandIn(options: StandInOptions = {}): Promise<StandIn> {
+  // The study server keeps Tehran's days ("today", a task's assigned date), as the phones it serves do, whatever
+  // zone the machine running the stand-in is set to: otherwise its day and the app's part after 20:30 UTC.
+  process.env.TZ = 'Asia/Tehran';
   const host = options.host ?? '127.0.0.1';
   const state = new ServerState(options.fixtures ?? fixturesDir);
   const { api, files } = buildServers(state);
