@@ -73,7 +73,9 @@ export function onPageHidden(listener: () => void): () => void {
 
 /** Runs `work` once the frame now being prepared has been drawn: for what the screen shown first does not need. */
 export function afterNextPaint(work: () => void): void {
-  requestAnimationFrame(() => setTimeout(work, 0));
+  // Without frames (a test under Node) there is nothing to wait for.
+  if (typeof requestAnimationFrame !== 'function') setTimeout(work, 0);
+  else requestAnimationFrame(() => setTimeout(work, 0));
 }
 
 /**
