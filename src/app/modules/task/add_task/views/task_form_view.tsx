@@ -1,5 +1,5 @@
 // The add-task and edit-task form: one screen, with the edit form's differences as a mode.
-import { useEffect, type CSSProperties, type ReactNode } from 'react';
+import { memo, useEffect, type CSSProperties, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { AppIcon } from '../../../../../gen/app_icon';
 import type { IconCodePoint } from '../../../../../gen/icon_font';
@@ -27,9 +27,11 @@ const row: CSSProperties = { display: 'flex', alignItems: 'center', gap: 8, minH
 const cardRow: CSSProperties = { ...card, display: 'flex', alignItems: 'center', gap: 8, minHeight: 44 };
 const dim = 'rgba(0, 0, 0, 0.3)';
 
-function Glyph({ code, size = 22, color = '#000', style }: { code: number; size?: number; color?: string; style?: CSSProperties }) {
+// Drawn again only when its own props change: a tap that redraws the form leaves its many icons alone.
+const Glyph = memo(function Glyph({ code, size = 22, color = '#000', style }: { code: number; size?: number; color?: string; style?: CSSProperties }) {
   return <AppIcon codePoint={code as IconCodePoint} size={size} color={color} style={style} aria-hidden="true" />;
-}
+});
+const mirrored: CSSProperties = { transform: 'scaleX(-1)' };
 
 function Chip({ children, color }: { children: ReactNode; color: string }) {
   return (
@@ -104,7 +106,7 @@ export const TaskFormView = observer(function TaskFormView({ controller }: { con
         <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
           <h1 style={{ fontSize: 18, fontWeight: 700, margin: 0 }}>{T.newTask}</h1>
           <button type="button" aria-label={T.help} onClick={() => void sheets().then((m) => m.showHelp(width, height))} style={{ ...bare, display: 'inline-flex' }}>
-            <Glyph code={60140} style={{ transform: 'scaleX(-1)' }} />
+            <Glyph code={60140} style={mirrored} />
           </button>
         </div>
         <button type="button" aria-label={T.back} onClick={() => navigator.back()} style={{ ...bare, display: 'inline-flex' }}>
