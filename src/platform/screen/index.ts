@@ -79,6 +79,17 @@ export function afterNextPaint(work: () => void): void {
 }
 
 /**
+ * Runs `work` once the frame now being prepared has been drawn and the page has a moment to spare (at the latest
+ * `timeoutMs` after the drawing): for background work that must not hold up the first taps on a new screen.
+ */
+export function whenDrawnAndIdle(work: () => void, timeoutMs = 500): void {
+  afterNextPaint(() => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => work(), { timeout: timeoutMs });
+    else work();
+  });
+}
+
+/**
  * Fetches and decodes pictures ahead of the screen that shows them (while a splash waits, say), so they are drawn
  * with that screen's first frame. A failure is left to the screen's own load.
  */

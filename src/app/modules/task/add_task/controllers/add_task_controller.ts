@@ -1,7 +1,7 @@
 import { convertIndexToDay } from '../../../../core/values/to_farsi';
 import type { CreateTaskInput } from '../../../../data/repository/home_repository';
 import { navigator, rx, rxList } from '../../../../../platform/reactive';
-import { afterNextPaint } from '../../../../../platform/screen';
+import { whenDrawnAndIdle } from '../../../../../platform/screen';
 import { TaskFormController } from './task_form_controller';
 import { getTime, saveCase, startDateToOffer, startTimeToOffer, SaveTexts } from './task_form_rules';
 
@@ -14,8 +14,9 @@ export class AddTaskController extends TaskFormController {
   override onInit(): void {
     super.onInit();
     this.getTaskKinds();
-    // The friends are first shown in a sheet: their request waits until the form has been drawn.
-    afterNextPaint(() => {
+    // The friends are first shown in a sheet: their request waits until the form has been drawn and has taken
+    // its first taps.
+    whenDrawnAndIdle(() => {
       if (!this.isClosed) void this.getFriends();
     });
     this.setBackColor(this.selectedKindIndex.value);
