@@ -1,5 +1,6 @@
 // The add-task and edit-task form: one screen, with the edit form's differences as a mode.
-import { memo, useEffect, type CSSProperties, type ReactNode } from 'react';
+import { memo, useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import { observer } from 'mobx-react-lite';
 import { AppIcon } from '../../../../../gen/app_icon';
 import type { IconCodePoint } from '../../../../../gen/icon_font';
@@ -43,11 +44,26 @@ function Chip({ children, color }: { children: ReactNode; color: string }) {
 
 const Divider = () => <hr style={{ border: 'none', borderTop: '1px solid #eee', margin: 0 }} />;
 
+/**
+ * `value` as the coming frame shows it. A change made in a tap is drawn in the frame after the tap, as before, but
+ * in that frame's own callback: rendered in the tap, the spinner held up the new task's write.
+ */
+function useInComingFrame<T>(value: T): T {
+  const [shown, setShown] = useState(value);
+  useEffect(() => {
+    if (Object.is(value, shown)) return;
+    const frame = requestAnimationFrame(() => flushSync(() => setShown(value)));
+    return () => cancelAnimationFrame(frame);
+  }, [value, shown]);
+  return shown;
+}
+
 /** The save button, or a spinner while saving or uploading; on its own so that saving redraws only this. */
 const SaveArea = observer(function SaveArea({ controller }: { controller: FormController }) {
+  const busy = useInComingFrame(controller.saving.value || controller.uploading.value);
   return (
     <div style={{ height: 50, margin: '16px 12px 0', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      {controller.saving.value || controller.uploading.value ? (
+      {busy ? (
         <span role="progressbar" aria-label="در حال ذخیره">
           <CustomLoading size={20} />
         </span>
