@@ -11,7 +11,9 @@ import { lazyPage, prefetchWhenShown } from './lazy_page';
 
 const addTaskView = () => import('../modules/task/add_task/views/add_task_view');
 const addTaskPage = lazyPage(() => addTaskView().then((m) => m.AddTaskView));
-const addTaskCode = () => Promise.all([addTaskPage.preload(), import('../modules/task/add_task/bindings/add_task_binding')]);
+const addTaskBinding = () => import('../modules/task/add_task/bindings/add_task_binding');
+let addTaskBindingCode: Awaited<ReturnType<typeof addTaskBinding>> | undefined;
+const addTaskCode = () => Promise.all([addTaskPage.preload(), addTaskBinding().then((m) => (addTaskBindingCode = m))]);
 const editTaskView = () => import('../modules/task/edit_task/views/edit_task_view');
 
 /**
@@ -85,8 +87,10 @@ export class AppPages {
         page: addTaskPage,
         // The form's code starts loading with its binding's, not after it.
         binding: () => {
+          // Once fetched ahead, the binding is at hand: a second import() would still wait a task to resolve.
+          if (addTaskBindingCode) return Promise.resolve(new addTaskBindingCode.AddTaskBinding());
           void addTaskView();
-          return import('../modules/task/add_task/bindings/add_task_binding').then((m) => new m.AddTaskBinding());
+          return addTaskBinding().then((m) => new m.AddTaskBinding());
         },
         children: [
           { name: '/select-task', page: lazyPage(() => import('../modules/task/add_task/views/details_leasson_view').then((m) => m.DetailsLessonView)) },

@@ -57,6 +57,25 @@ describe('NavigatorHost', () => {
     expect(screen.queryByText(/count/)).toBeNull();
   });
 
+  it('leaves the views of the pages under the top alone when the stack changes', () => {
+    const { nav } = setUp();
+    act(() => void nav.toNamed('/count'));
+    let draws = 0;
+    const Counted = () => {
+      useFind(CountController);
+      draws++;
+      return <p>counted</p>;
+    };
+    act(() => void nav.to(() => <Counted />));
+    expect(draws).toBe(1);
+    act(() => void nav.to(() => <p>second</p>));
+    act(() => nav.back());
+    act(() => void nav.toNamed('/count/detail'));
+    expect(draws).toBe(1);
+    // The views still find what their page registered.
+    expect(screen.getAllByText('count 0')).toHaveLength(2);
+  });
+
   it('makes everything under the top dialog or layer inert, and nothing once it has closed', () => {
     const { nav } = setUp();
     const inert = (text: string) => screen.getByText(text).closest('[inert]') !== null;

@@ -6,7 +6,23 @@ import { mirrorHistory } from './history_mirror';
 import { FadeIn, Slide } from './transitions';
 
 /** The page a view is built under: what it looks up is built for that page (the registry picks the owner). */
-const OwnerContext = createContext<{ owner?: object; registry: Registry }>({ registry });
+type Owner = { owner?: object; registry: Registry };
+const OwnerContext = createContext<Owner>({ registry });
+
+// One value per page for as long as it is on the stack: a new one on each change of the stack would redraw every
+// view of every page that looks something up, the hidden ones too.
+const owners = new WeakMap<object, Owner>();
+const unowned = new WeakMap<Registry, Owner>();
+function ownerValue(from: Registry, owner: object | undefined): Owner {
+  const cache = owner ? owners : unowned;
+  const key = owner ?? from;
+  let value = cache.get(key);
+  if (value?.registry !== from || value.owner !== owner) {
+    value = { registry: from, owner };
+    cache.set(key, value);
+  }
+  return value;
+}
 
 /** The instance registered under `key` (and `tag`), looked up once for the life of the calling view. */
 export function useFind<T>(key: Key<T>, tag?: string): T {
@@ -129,10 +145,7 @@ export const NavigatorHost = observer(function NavigatorHost({
   const out: ReactNode[] = [];
   entries.forEach((entry, index) => {
     const inert = index < topModal && entry.kind !== 'snackbar';
-    const owner = {
-      registry: navigator.registry,
-      owner: entry.kind === 'snackbar' ? topPage && navigator.pageFor(topPage) : navigator.pageFor(entry),
-    };
+    const owner = ownerValue(navigator.registry, entry.kind === 'snackbar' ? topPage && navigator.pageFor(topPage) : navigator.pageFor(entry));
     if (entry.kind === 'page') {
       out.push(
         // Each page is the screen's main landmark; the ones under the top page are hidden, so one is exposed.

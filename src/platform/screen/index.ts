@@ -73,7 +73,20 @@ export function onPageHidden(listener: () => void): () => void {
 
 /** Runs `work` once the frame now being prepared has been drawn: for what the screen shown first does not need. */
 export function afterNextPaint(work: () => void): void {
-  requestAnimationFrame(() => setTimeout(work, 0));
+  // Without frames (a test under Node) there is nothing to wait for.
+  if (typeof requestAnimationFrame !== 'function') setTimeout(work, 0);
+  else requestAnimationFrame(() => setTimeout(work, 0));
+}
+
+/**
+ * Runs `work` once the frame now being prepared has been drawn and the page has a moment to spare (at the latest
+ * `timeoutMs` after the drawing): for background work that must not hold up the first taps on a new screen.
+ */
+export function whenDrawnAndIdle(work: () => void, timeoutMs = 500): void {
+  afterNextPaint(() => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => work(), { timeout: timeoutMs });
+    else work();
+  });
 }
 
 /**

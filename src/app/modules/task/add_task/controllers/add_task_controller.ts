@@ -1,6 +1,7 @@
 import { convertIndexToDay } from '../../../../core/values/to_farsi';
 import type { CreateTaskInput } from '../../../../data/repository/home_repository';
 import { navigator, rx, rxList } from '../../../../../platform/reactive';
+import { whenDrawnAndIdle } from '../../../../../platform/screen';
 import { TaskFormController } from './task_form_controller';
 import { getTime, saveCase, startDateToOffer, startTimeToOffer, SaveTexts } from './task_form_rules';
 
@@ -13,7 +14,11 @@ export class AddTaskController extends TaskFormController {
   override onInit(): void {
     super.onInit();
     this.getTaskKinds();
-    void this.getFriends();
+    // The friends are first shown in a sheet: their request waits until the form has been drawn and has taken
+    // its first taps.
+    whenDrawnAndIdle(() => {
+      if (!this.isClosed) void this.getFriends();
+    });
     this.setBackColor(this.selectedKindIndex.value);
     this.listenToCheckListInput();
   }

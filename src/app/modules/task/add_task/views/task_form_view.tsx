@@ -1,5 +1,6 @@
 // The add-task and edit-task form: one screen, with the edit form's differences as a mode.
-import { useEffect, type CSSProperties, type ReactNode } from 'react';
+import { memo, useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import { observer } from 'mobx-react-lite';
 import { AppIcon } from '../../../../../gen/app_icon';
 import type { IconCodePoint } from '../../../../../gen/icon_font';
@@ -27,9 +28,11 @@ const row: CSSProperties = { display: 'flex', alignItems: 'center', gap: 8, minH
 const cardRow: CSSProperties = { ...card, display: 'flex', alignItems: 'center', gap: 8, minHeight: 44 };
 const dim = 'rgba(0, 0, 0, 0.3)';
 
-function Glyph({ code, size = 22, color = '#000', style }: { code: number; size?: number; color?: string; style?: CSSProperties }) {
+// Drawn again only when its own props change: a tap that redraws the form leaves its many icons alone.
+const Glyph = memo(function Glyph({ code, size = 22, color = '#000', style }: { code: number; size?: number; color?: string; style?: CSSProperties }) {
   return <AppIcon codePoint={code as IconCodePoint} size={size} color={color} style={style} aria-hidden="true" />;
-}
+});
+const mirrored: CSSProperties = { transform: 'scaleX(-1)' };
 
 function Chip({ children, color }: { children: ReactNode; color: string }) {
   return (
@@ -41,11 +44,26 @@ function Chip({ children, color }: { children: ReactNode; color: string }) {
 
 const Divider = () => <hr style={{ border: 'none', borderTop: '1px solid #eee', margin: 0 }} />;
 
+/**
+ * `value` as the coming frame shows it. A change made in a tap is drawn in the frame after the tap, as before, but
+ * in that frame's own callback: rendered in the tap, the spinner held up the new task's write.
+ */
+function useInComingFrame<T>(value: T): T {
+  const [shown, setShown] = useState(value);
+  useEffect(() => {
+    if (Object.is(value, shown)) return;
+    const frame = requestAnimationFrame(() => flushSync(() => setShown(value)));
+    return () => cancelAnimationFrame(frame);
+  }, [value, shown]);
+  return shown;
+}
+
 /** The save button, or a spinner while saving or uploading; on its own so that saving redraws only this. */
 const SaveArea = observer(function SaveArea({ controller }: { controller: FormController }) {
+  const busy = useInComingFrame(controller.saving.value || controller.uploading.value);
   return (
     <div style={{ height: 50, margin: '16px 12px 0', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      {controller.saving.value || controller.uploading.value ? (
+      {busy ? (
         <span role="progressbar" aria-label="در حال ذخیره">
           <CustomLoading size={20} />
         </span>
@@ -104,7 +122,7 @@ export const TaskFormView = observer(function TaskFormView({ controller }: { con
         <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
           <h1 style={{ fontSize: 18, fontWeight: 700, margin: 0 }}>{T.newTask}</h1>
           <button type="button" aria-label={T.help} onClick={() => void sheets().then((m) => m.showHelp(width, height))} style={{ ...bare, display: 'inline-flex' }}>
-            <Glyph code={60140} style={{ transform: 'scaleX(-1)' }} />
+            <Glyph code={60140} style={mirrored} />
           </button>
         </div>
         <button type="button" aria-label={T.back} onClick={() => navigator.back()} style={{ ...bare, display: 'inline-flex' }}>
