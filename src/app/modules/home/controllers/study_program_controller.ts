@@ -55,8 +55,12 @@ export class ChipScrollController {
     };
   }
 
+  /**
+   * Jumps after the render that the change asked for has reached the page: scrolling makes the browser lay the page out
+   * at once, and laying out the chips about to be replaced would be wasted.
+   */
   jumpTo(offset: number): void {
-    this.target?.(offset);
+    queueMicrotask(() => this.target?.(offset));
   }
 }
 
