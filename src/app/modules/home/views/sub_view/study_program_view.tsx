@@ -199,6 +199,9 @@ const TaskRow = observer(function TaskRow({ task, controller }: { task: Task; co
   );
 });
 
+/** The list's size when last measured: each load's new list starts at it, so it is not drawn a second time. */
+let lastListRect: { width: number; height: number } | null = null;
+
 /** The day-grouped list; only the rows near the visible part are mounted. */
 const TaskList = observer(function TaskList({ tasks, controller }: { tasks: readonly Task[]; controller: StudyProgramController }) {
   const parent = useRef<HTMLDivElement>(null);
@@ -210,10 +213,13 @@ const TaskList = observer(function TaskList({ tasks, controller }: { tasks: read
     overscan: 6,
     // A scroll re-renders with the next frame, not synchronously inside the scroll event.
     useFlushSync: false,
-    // Until the list is measured (and while its page is hidden), rows for a screen's height.
-    initialRect: screenSize(),
+    // Until the list is measured (and while its page is hidden), rows for the last list's or a screen's height.
+    initialRect: lastListRect ?? screenSize(),
     observeElementRect: (instance, report) =>
-      observeElementRect(instance, (rect) => report(rect.height > 0 ? rect : { width: rect.width, height: screenSize().height })),
+      observeElementRect(instance, (rect) => {
+        if (rect.height > 0) lastListRect = { width: rect.width, height: rect.height };
+        report(rect.height > 0 ? rect : { width: rect.width, height: screenSize().height });
+      }),
     getItemKey: (index) => {
       const row = rows[index];
       return row.kind === 'header' ? `h:${row.date}` : `t:${row.task.taskId ?? ''}:${row.task.id}`;
