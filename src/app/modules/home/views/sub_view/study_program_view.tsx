@@ -1,6 +1,6 @@
 // The "برنامه‌های من" tab: header with help and filters, the date chips, the day-grouped task list and the
 // operations button or selection bar. Everything shown comes from StudyProgramController.
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
 import Checkbox from '@mui/material/Checkbox';
@@ -355,12 +355,30 @@ const ChipRow = observer(function ChipRow({ controller, width }: { controller: S
 });
 
 const dateChoices: readonly string[] = [T.day, T.week, T.month];
+const monthOnly: readonly string[] = [T.month];
 const yearChoices: readonly string[] = [T.thisYear, T.lastYear, T.nextYear];
 
 const Header = observer(function Header({ controller, width, height }: { controller: StudyProgramController; width: number; height: number }) {
   const selecting = controller.isSelectMode.value;
   const otherYear = controller.isOtherYear.value;
   const type = controller.typeFilter.value;
+  // The same handlers from render to render, so a filter box whose props did not change is not drawn again.
+  const onDateChanged = useCallback(
+    (text: string) => {
+      const next = dateChoices.indexOf(text);
+      if (next >= 0) controller.setTypeFilter(next);
+    },
+    [controller],
+  );
+  const onYearChanged = useCallback(
+    (text: string) => {
+      if (text === T.lastYear) [controller.yearState, controller.isOtherYear.value] = [YearState.lastYear, true];
+      else if (text === T.thisYear) [controller.yearState, controller.isOtherYear.value] = [YearState.thisYear, false];
+      else if (text === T.nextYear) [controller.yearState, controller.isOtherYear.value] = [YearState.nextYear, true];
+      controller.refreshYear();
+    },
+    [controller],
+  );
   return (
     <div className="sp-head">
       <h1 className="sp-head-title">{T.title}</h1>
@@ -377,14 +395,11 @@ const Header = observer(function Header({ controller, width, height }: { control
       <div className="sp-spacer" />
       <div className="sp-date-box">
         <FilterDateDropDown
-          items={otherYear ? [T.month] : dateChoices}
+          items={otherYear ? monthOnly : dateChoices}
           index={otherYear ? 0 : type}
           enabled={!selecting}
           label={T.dateFilter}
-          onChanged={(text) => {
-            const next = dateChoices.indexOf(text);
-            if (next >= 0) controller.setTypeFilter(next);
-          }}
+          onChanged={onDateChanged}
         />
       </div>
       <div className="sp-spacer" />
@@ -394,12 +409,7 @@ const Header = observer(function Header({ controller, width, height }: { control
           index={controller.yearState}
           enabled={!selecting}
           label={T.yearFilter}
-          onChanged={(text) => {
-            if (text === T.lastYear) [controller.yearState, controller.isOtherYear.value] = [YearState.lastYear, true];
-            else if (text === T.thisYear) [controller.yearState, controller.isOtherYear.value] = [YearState.thisYear, false];
-            else if (text === T.nextYear) [controller.yearState, controller.isOtherYear.value] = [YearState.nextYear, true];
-            controller.refreshYear();
-          }}
+          onChanged={onYearChanged}
         />
       </div>
       <div className="sp-spacer" />
