@@ -55,6 +55,51 @@ describe('texts as UTF-8', () => {
     record[S + 3] = 0xc0; // an overlong lead byte
     expect(() => new RecordReader(record).readString(2)).toThrow(RecordFormatError);
   });
+
+  /** A stored text whose bytes are `bytes` exactly (hex), short or padded past the short-text length. */
+  function rawText(bytes: string, padded: boolean): RecordReader {
+    const tail = padded ? '61'.repeat(70) : '';
+    const content = Buffer.from(bytes + tail, 'hex');
+    const record = writeText('a'.repeat(content.length));
+    record.set(content, S + 3);
+    return new RecordReader(record);
+  }
+
+  it.each([
+    ['a byte-order mark', 'efbbbf61', '\ufeffa'],
+    ['three-byte characters', 'e282ace29c93', '€✓'],
+    ['the last three-byte character', 'efbfbf', '\uffff'],
+    ['the first character past the surrogates', 'ee8080', '\ue000'],
+    ['a four-byte character', 'f09f9880', '😀'],
+    ['Persian then a four-byte character', 'd8b3f09f9880', 'س😀'],
+  ])('decodes %s alike in short and long texts', (_name, bytes, text) => {
+    expect(rawText(bytes, false).readString(2)).toBe(text);
+    expect(rawText(bytes, true).readString(2)).toBe(text + 'a'.repeat(70));
+  });
+
+  it.each([
+    ['a lone continuation byte', '80'],
+    ['an overlong two-byte form', 'c080'],
+    ['an overlong three-byte form', 'e08080'],
+    ['an encoded surrogate', 'eda080'],
+    ['a two-byte form cut short', 'd8'],
+    ['a three-byte form cut short', 'e282'],
+    ['a four-byte form cut short', 'f09f98'],
+    ['a lead byte before a non-continuation', 'd841'],
+    ['a three-byte form with a bad last byte', 'e28241'],
+    ['a byte never used', 'ff'],
+  ])('refuses %s in short and long texts', (_name, bytes) => {
+    expect(() => rawText(bytes, false).readString(2)).toThrow(RecordFormatError);
+    expect(() => rawText(bytes, true).readString(2)).toThrow(RecordFormatError);
+  });
+
+  it.each([
+    ['Persian at the short-text length', 'ک'.repeat(32)],
+    ['Persian one byte past it', 'a' + 'ک'.repeat(32)],
+    ['mixed', 'کار 12 – ریاضی'],
+  ])('reads back %s', (_name, text) => {
+    expect(new RecordReader(writeText(text)).readString(2)).toBe(text);
+  });
 });
 
 describe('slots', () => {
@@ -86,6 +131,19 @@ describe('slots', () => {
   ])('a long %s reads as %s', (value, expected) => {
     const bytes = record((w) => w.writeLong(5, value));
     expect(new RecordReader(bytes).readLong(5)).toBe(expected);
+  });
+
+  it.each([0n, 1n, -1n, 2n ** 31n, -(2n ** 31n) - 1n, 2n ** 32n + 7n, -(2n ** 32n) - 7n, 2n ** 53n + 1n, -(2n ** 53n) - 3n, 2n ** 63n - 1n, minInt64 + 1n])(
+    'reads the long %s as the number Number() makes of it',
+    (value) => {
+      const bytes = record((w) => w.writeLong(5, value));
+      expect(new RecordReader(bytes).readLongNumber(5)).toBe(Number(value));
+    },
+  );
+
+  it('reads a null long, and one beyond the static size, as a null number', () => {
+    expect(new RecordReader(record((w) => w.writeLong(5, null))).readLongNumber(5)).toBeNull();
+    expect(new RecordReader(record((w) => w.writeLong(5, 9n))).readLongNumber(14)).toBeNull();
   });
 
   it.each([2n ** 63n, -(2n ** 63n) - 1n, 2n ** 64n])('refuses to write the long %s rather than wrapping it', (value) => {

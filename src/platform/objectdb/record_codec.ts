@@ -246,6 +246,18 @@ export class RecordReader {
     return value === minInt64 ? null : value;
   }
 
+  /**
+   * The long at `offset` as the nearest number, as `Number(readLong(offset))` gives it, without making a bigint:
+   * the high half times 2^32 is exact, so the one rounding of the sum is the same.
+   */
+  readLongNumber(offset: number): number | null {
+    if (offset >= this.staticSize) return null;
+    const high = this.view.getInt32(offset + 4, true);
+    const low = this.view.getUint32(offset, true);
+    if (high === -0x80000000 && low === 0) return null;
+    return high * 0x100000000 + low;
+  }
+
   readString(offset: number): string | null {
     const p = this.blockAt(offset);
     if (p === 0) return null;
@@ -318,24 +330,52 @@ export class RecordReader {
   private decode(at: number, length: number): string {
     const end = at + length;
     if (end > this.bytes.length) throw new RecordFormatError('Text runs past the end of its record');
-    const bytes = this.bytes;
-    if (length <= 32) {
-      // Short ASCII texts are most of them; anything else goes through the strict decoder.
-      let ascii = '';
-      let i = at;
-      for (; i < end; i++) {
-        const b = bytes[i];
-        if (b >= 0x80) break;
-        ascii += String.fromCharCode(b);
-      }
-      if (i === end) return ascii;
+    if (length <= 64) {
+      // Short texts are most of them, and the strict decoder costs more to call than they take to read here.
+      const text = decodeShortUtf8(this.bytes, at, end);
+      if (text !== null) return text;
     }
     try {
-      return strictUtf8.decode(bytes.subarray(at, end));
+      return strictUtf8.decode(this.bytes.subarray(at, end));
     } catch {
       throw new RecordFormatError('Malformed UTF-8 in a stored text');
     }
   }
+}
+
+/**
+ * Well-formed UTF-8 of one- to three-byte characters (every Persian and Latin text), or null for anything else:
+ * four-byte characters and malformed bytes are left to the strict decoder, which also reports them.
+ */
+function decodeShortUtf8(bytes: Uint8Array, at: number, end: number): string | null {
+  let text = '';
+  let i = at;
+  while (i < end) {
+    const b = bytes[i];
+    if (b < 0x80) {
+      text += String.fromCharCode(b);
+      i++;
+    } else if (b >= 0xc2 && b <= 0xdf) {
+      if (i + 1 >= end) return null;
+      const b1 = bytes[i + 1];
+      if ((b1 & 0xc0) !== 0x80) return null;
+      text += String.fromCharCode(((b & 0x1f) << 6) | (b1 & 0x3f));
+      i += 2;
+    } else if (b >= 0xe0 && b <= 0xef) {
+      if (i + 2 >= end) return null;
+      const b1 = bytes[i + 1];
+      const b2 = bytes[i + 2];
+      // No overlong forms (E0 needs A0 or more) and no surrogates (ED stays below A0).
+      const lowest = b === 0xe0 ? 0xa0 : 0x80;
+      const highest = b === 0xed ? 0x9f : 0xbf;
+      if (b1 < lowest || b1 > highest || (b2 & 0xc0) !== 0x80) return null;
+      text += String.fromCharCode(((b & 0x0f) << 12) | ((b1 & 0x3f) << 6) | (b2 & 0x3f));
+      i += 3;
+    } else {
+      return null;
+    }
+  }
+  return text;
 }
 
 function offsetsOf(allOffsets: OffsetsMap, type: string): readonly number[] {

@@ -123,10 +123,8 @@ function readProperty(property: RecordProperty, reader: RecordReader, offset: nu
   switch (property.type) {
     case 'bool':
       return reader.readBool(offset);
-    case 'long': {
-      const value = reader.readLong(offset);
-      return value === null ? null : Number(value);
-    }
+    case 'long':
+      return reader.readLongNumber(offset);
     case 'string':
       return reader.readString(offset);
     case 'stringList':

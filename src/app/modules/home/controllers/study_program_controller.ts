@@ -55,8 +55,12 @@ export class ChipScrollController {
     };
   }
 
+  /**
+   * Jumps after the render that the change asked for has reached the page: scrolling makes the browser lay the page out
+   * at once, and laying out the chips about to be replaced would be wasted.
+   */
   jumpTo(offset: number): void {
-    this.target?.(offset);
+    queueMicrotask(() => this.target?.(offset));
   }
 }
 
@@ -173,8 +177,12 @@ export class StudyProgramController extends BaseController {
     this.isLoading.value = true;
     const chip = this.dates.value[this.selectedIndex.value];
     if (chip) Object.assign(this, chipRange(this.typeFilter.value, chip, this.chipsYear));
+    // Ended with the list itself, so the view draws the new list once rather than twice.
+    const listed = () => {
+      if (run === this.selectionRun) this.isLoading.value = false;
+    };
     try {
-      await this.getDataTasks();
+      await this.getDataTasks(listed);
     } finally {
       if (run === this.selectionRun) this.isLoading.value = false;
     }
@@ -182,9 +190,9 @@ export class StudyProgramController extends BaseController {
 
   /**
    * The tasks of the selected range, ordered. A newer load supersedes this one; a failed online load shows the
-   * range's stored tasks instead. Never throws.
+   * range's stored tasks instead. Never throws. `onListed` runs right after the list is filled.
    */
-  async getDataTasks(): Promise<void> {
+  async getDataTasks(onListed?: () => void): Promise<void> {
     const run = ++this.loadRun;
     const { startDate, endDate } = this;
     const type = this.typeFilter.value;
@@ -197,6 +205,7 @@ export class StudyProgramController extends BaseController {
     }
     if (list === null || run !== this.loadRun) return;
     this.tasks.value = orderTasks(list, type);
+    onListed?.();
   }
 
   // ---- the quick tick

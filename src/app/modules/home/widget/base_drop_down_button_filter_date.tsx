@@ -1,6 +1,6 @@
 // The two filter boxes of the study program's header. Each keeps the choice it shows itself; a rebuild by the tab
 // keeps it, except that the date box shows the only choice left when it offers just one.
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
 
@@ -17,7 +17,8 @@ export interface FilterDropDownProps {
   label: string;
 }
 
-export function FilterDropDown({ items, onChanged, index, enabled, label, showsOnlyChoice }: FilterDropDownProps & { showsOnlyChoice: boolean }) {
+/** Drawn again only when its props change: the tab's header redraws on every filter change. */
+export const FilterDropDown = memo(function FilterDropDown({ items, onChanged, index, enabled, label, showsOnlyChoice }: FilterDropDownProps & { showsOnlyChoice: boolean }) {
   const [value, setValue] = useState<string | undefined>(() => items[index]);
   const [shownItems, setShownItems] = useState(items.join('\n'));
   const itemsKey = items.join('\n');
@@ -65,7 +66,7 @@ export function FilterDropDown({ items, onChanged, index, enabled, label, showsO
       ))}
     </Select>
   );
-}
+});
 
 /** Day, week or month. */
 export function FilterDateDropDown(props: FilterDropDownProps) {

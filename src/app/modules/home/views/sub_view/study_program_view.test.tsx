@@ -142,3 +142,46 @@ describe('the program tab', () => {
     expect(await screen.findByRole('button', { name: 'برگرداندن به انجام نشده: تمرین' })).toBeDefined();
   });
 });
+
+describe('loading a chip', () => {
+  /** Whether a loading spinner was ever put on the page while `during` ran and settled. */
+  async function spinnerSeen(during: () => Promise<void>): Promise<boolean> {
+    let seen = false;
+    const watch = new MutationObserver(() => {
+      if (document.querySelector('[data-testid="program-loading"]')) seen = true;
+    });
+    watch.observe(document.body, { childList: true, subtree: true });
+    await during();
+    watch.disconnect();
+    return seen;
+  }
+
+  it('keeps the list on screen and shows no spinner when the device answers within the frame', async () => {
+    stored = [task({ taskId: '1', title: 'یک' })];
+    show();
+    await screen.findByText('یک');
+    const seen = await spinnerSeen(async () => {
+      stored = [task({ taskId: '2', title: 'دو', assignedDate: '2024-07-29' })];
+      act(() => registry.find(StudyProgramController).setSelectItemData(7));
+      await screen.findByText('دو');
+    });
+    expect(seen).toBe(false);
+    expect(screen.queryByText('یک')).toBeNull();
+  });
+
+  it('shows the spinner while a slower load runs, then that load’s list', async () => {
+    stored = [task({ taskId: '1', title: 'یک' })];
+    show();
+    await screen.findByText('یک');
+    let answer: (tasks: Task[]) => void = () => undefined;
+    vi.mocked(HomeRepositoryImpl.prototype.getTaskOfflineByDate).mockImplementation(
+      () => new Promise<Task[]>((resolve) => (answer = resolve)),
+    );
+    act(() => registry.find(StudyProgramController).setSelectItemData(7));
+    await screen.findByTestId('program-loading');
+    expect(screen.queryByText('یک')).toBeNull();
+    act(() => answer([task({ taskId: '2', title: 'دو', assignedDate: '2024-07-29' })]));
+    await screen.findByText('دو');
+    expect(screen.queryByTestId('program-loading')).toBeNull();
+  });
+});

@@ -1,6 +1,6 @@
 // The "برنامه‌های من" tab: header with help and filters, the date chips, the day-grouped task list and the
 // operations button or selection bar. Everything shown comes from StudyProgramController.
-import { useEffect, useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
 import Checkbox from '@mui/material/Checkbox';
@@ -9,7 +9,7 @@ import { assetUrl } from '../../../../../gen/assets.gen';
 import { AppIcon } from '../../../../../gen/app_icon';
 import type { IconCodePoint } from '../../../../../gen/icon_font';
 import { navigator, useFind } from '../../../../../platform/reactive';
-import { screenSize, setStatusBarColor, useScreenSize } from '../../../../../platform/screen';
+import { afterNextPaint, screenSize, setStatusBarColor, useScreenSize } from '../../../../../platform/screen';
 import { replaceFarsiNumber } from '../../../../core/values/to_farsi';
 import { CustomLoading } from '../../../../core/widget/custom_loading';
 import { closeBottomSheetIfOpen } from '../../../../core/widget/route_closers';
@@ -32,7 +32,7 @@ function FadeIn({ children }: { children: ReactNode }) {
     element.current?.animate?.([{ opacity: 0 }, { opacity: 1 }], { duration: 500, easing: 'ease' });
   }, []);
   return (
-    <span ref={element} style={{ display: 'flex' }}>
+    <span ref={element} className="sp-fade">
       {children}
     </span>
   );
@@ -64,33 +64,63 @@ export function cardTitle(task: Task, kindSubName: (id: string) => string | null
   return task.subNameKind ?? (task.idKind ? kindSubName(task.idKind) : null) ?? '';
 }
 
-// The list's rows have fixed heights, so the virtual list never measures them. They are styled inline: a month
-// list draws many of them and must draw fast.
+// The list's rows have fixed heights, so the virtual list never measures them. The tab's own elements are styled by
+// class from one sheet: a month list mounts many rows, and class names cost far less to set and to restyle than
+// inline declarations or generated styles. The sheet is plain CSS (no right-to-left flipping): sides are physical.
 const HEADER_HEIGHT = 60;
 const TASK_HEIGHT = 108;
 
-const styles = {
-  pill: { display: 'inline-flex', alignItems: 'center', gap: 4, background: '#fff', borderRadius: 25, padding: '3px 5px', flexShrink: 0 },
-  pillText: { fontSize: 10, fontWeight: 700, color: INK },
-  header: { height: HEADER_HEIGHT, boxSizing: 'border-box', display: 'flex', alignItems: 'center', padding: '16px 0' },
-  headerRule: { width: 16, height: 1, background: INK, flexShrink: 0 },
-  headerPill: { margin: 0, background: INK, color: '#fff', borderRadius: 5, padding: '4px 16px', fontSize: 14, fontWeight: 700, flexShrink: 0 },
-  headerDots: { flex: 1, borderTop: `1px dashed ${INK}`, margin: '0 4px' },
-  row: { height: TASK_HEIGHT, boxSizing: 'border-box', display: 'flex', alignItems: 'center', padding: '6px 16px' },
-  check: { width: 24, height: 24, marginLeft: 12, display: 'flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0 },
-  card: { flex: 1, minWidth: 0, height: '100%', boxSizing: 'border-box', display: 'flex', alignItems: 'center', gap: 8, borderRadius: 15, padding: '12px 16px 8px', WebkitTapHighlightColor: 'transparent' },
-  column: { all: 'unset', flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 6, fontFamily: FONT },
-  kind: { fontSize: 12, fontWeight: 500, color: '#000', height: 18 },
-  title: { fontSize: 14, fontWeight: 700, color: '#000', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' },
-  pills: { display: 'flex', gap: 8, overflow: 'hidden', height: 21 },
-  mark: { all: 'unset', cursor: 'pointer', width: 32, height: 32, position: 'relative', flexShrink: 0 },
-  fill: { position: 'absolute', inset: 0 },
-} satisfies Record<string, CSSProperties>;
+const sheet = `
+.sp-tab{position:relative;height:100%;background-color:#fff;display:flex;flex-direction:column;font-family:${FONT}}
+.sp-list-box{flex:1;min-height:0}
+.sp-head{display:flex;align-items:center;padding:16px;flex-shrink:0}
+.sp-head-title{margin:0;font-size:16px;font-weight:500;color:${INK};font-family:${FONT};white-space:nowrap}
+.sp-help{all:unset;cursor:pointer;margin-left:4px;display:flex;transform:scaleX(-1)}
+.sp-spacer{flex:1}
+.sp-date-box{width:80px}
+.sp-year-box{width:100px}
+.sp-chips{display:flex;overflow-x:auto;height:50px;margin-top:16px;margin-bottom:16px;padding-left:8px;padding-right:8px;flex-shrink:0;scrollbar-width:none}
+.sp-chip{flex-shrink:0;width:auto;box-sizing:border-box;margin-right:8px;padding:0 4px;border:1px solid ${INK};border-radius:8px;background:#fff;color:${INK};display:flex;flex-direction:column;align-items:center;justify-content:center;font-family:${FONT};cursor:pointer;-webkit-tap-highlight-color:transparent}
+.sp-chip-on{background:${INK};color:#fff}
+.sp-chip-name{font-size:16px;font-weight:500;white-space:nowrap}
+.sp-chip-date{font-size:14px;font-weight:400;white-space:nowrap}
+.sp-scroll{height:100%;overflow-y:auto;padding-bottom:120px;box-sizing:border-box}
+.sp-rows{position:relative;width:100%}
+.sp-slot{position:absolute;top:0;left:0;width:100%}
+.sp-pill{display:inline-flex;align-items:center;gap:4px;background:#fff;border-radius:25px;padding:3px 5px;flex-shrink:0}
+.sp-pill-text{font-size:10px;font-weight:700;color:${INK}}
+.sp-header{height:${HEADER_HEIGHT}px;box-sizing:border-box;display:flex;align-items:center;padding:16px 0}
+.sp-header-rule{width:16px;height:1px;background:${INK};flex-shrink:0}
+.sp-header-pill{margin:0;background:${INK};color:#fff;border-radius:5px;padding:4px 16px;font-size:14px;font-weight:700;flex-shrink:0}
+.sp-header-dots{flex:1;border-top:1px dashed ${INK};margin:0 4px}
+.sp-row{height:${TASK_HEIGHT}px;box-sizing:border-box;display:flex;align-items:center;padding:6px 16px}
+.sp-check{width:24px;height:24px;margin-left:12px;display:flex;align-items:center;justify-content:center;flex-shrink:0}
+.sp-no-check{width:28px;flex-shrink:0}
+.sp-card{flex:1;min-width:0;height:100%;box-sizing:border-box;display:flex;align-items:center;gap:8px;border-radius:15px;padding:12px 16px 8px;-webkit-tap-highlight-color:transparent;cursor:pointer}
+.sp-card-idle{cursor:default}
+.sp-column{all:unset;flex:1;min-width:0;display:flex;flex-direction:column;gap:6px;font-family:${FONT}}
+.sp-kind{font-size:12px;font-weight:500;color:#000;height:18px}
+.sp-title{font-size:14px;font-weight:700;color:#000;white-space:nowrap;overflow:hidden;text-overflow:ellipsis}
+.sp-pills{display:flex;gap:8px;overflow:hidden;height:21px}
+.sp-mark{all:unset;cursor:pointer;width:32px;height:32px;position:relative;flex-shrink:0}
+.sp-fill{position:absolute;inset:0}
+.sp-faint{opacity:0.3}
+.sp-fade{display:flex}
+`;
+
+/** The tab's style sheet, placed once in the document's head however many times it is rendered. */
+function TabStyles() {
+  return (
+    <style href="study-program-tab" precedence="default">
+      {sheet}
+    </style>
+  );
+}
 
 function Pill({ text, glyph }: { text: string; glyph: IconCodePoint }) {
   return (
-    <span style={styles.pill}>
-      <span style={styles.pillText}>{text}</span>
+    <span className="sp-pill">
+      <span className="sp-pill-text">{text}</span>
       <AppIcon codePoint={glyph} size={15} color={INK} aria-hidden />
     </span>
   );
@@ -98,10 +128,10 @@ function Pill({ text, glyph }: { text: string; glyph: IconCodePoint }) {
 
 function DateHeader({ date, controller }: { date: string; controller: StudyProgramController }) {
   return (
-    <div style={styles.header}>
-      <div style={styles.headerRule} />
-      <h2 style={styles.headerPill}>{date ? controller.getDateStart(date) : ''}</h2>
-      <div style={styles.headerDots} />
+    <div className="sp-header">
+      <div className="sp-header-rule" />
+      <h2 className="sp-header-pill">{date ? controller.getDateStart(date) : ''}</h2>
+      <div className="sp-header-dots" />
     </div>
   );
 }
@@ -120,10 +150,10 @@ const TaskRow = observer(function TaskRow({ task, controller }: { task: Task; co
     void navigator.toNamed(done ? AppRoutes.doneActivity : AppRoutes.saveActivity, { arguments: [task] });
   };
   return (
-    <div style={styles.row}>
+    <div className="sp-row">
       {selecting &&
         (!done && task.taskId !== null ? (
-          <div style={styles.check}>
+          <div className="sp-check">
             <Checkbox
               checked={controller.selectedTaskIds.value.includes(task.taskId)}
               onChange={(event) => controller.onChangeSelectTask(event.target.checked, task.taskId!)}
@@ -132,15 +162,15 @@ const TaskRow = observer(function TaskRow({ task, controller }: { task: Task; co
             />
           </div>
         ) : (
-          <div style={{ width: 28, flexShrink: 0 }} />
+          <div className="sp-no-check" />
         ))}
-      <div data-testid="task-card" onClick={open} style={{ ...styles.card, background, cursor: selecting ? 'default' : 'pointer' }}>
-        <button type="button" disabled={selecting} style={styles.column}>
-          <span style={styles.kind}>{label}</span>
-          <span data-testid="task-title" style={styles.title}>
+      <div data-testid="task-card" onClick={open} className={selecting ? 'sp-card sp-card-idle' : 'sp-card'} style={{ background }}>
+        <button type="button" disabled={selecting} className="sp-column">
+          <span className="sp-kind">{label}</span>
+          <span data-testid="task-title" className="sp-title">
             {title}
           </span>
-          <span style={styles.pills}>
+          <span className="sp-pills">
             {start && <Pill text={replaceFarsiNumber(start)} glyph={59840} />}
             {task.suggestedDuration && <Pill text={replaceFarsiNumber(task.suggestedDuration.slice(0, 5))} glyph={59628} />}
             {task.source === 'CHALLENGE' && <Pill text={T.challenge} glyph={60390} />}
@@ -154,10 +184,10 @@ const TaskRow = observer(function TaskRow({ task, controller }: { task: Task; co
             event.stopPropagation();
             if (!selecting) void controller.markTask(task, !done);
           }}
-          style={styles.mark}
+          className="sp-mark"
         >
-          <img src={assetUrl('assets/icons/unSelectMark.png')} alt="" width={32} height={32} style={{ ...styles.fill, opacity: 0.3 }} />
-          <span style={styles.fill} data-marked={marked}>
+          <img src={assetUrl('assets/icons/unSelectMark.png')} alt="" width={32} height={32} className="sp-fill sp-faint" />
+          <span className="sp-fill" data-marked={marked}>
             {customAnimationOpacity(
               <img src={assetUrl(marked ? 'assets/icons/enableMark.png' : 'assets/icons/unSelectMark.png')} alt="" width={32} height={32} />,
               String(marked),
@@ -168,6 +198,9 @@ const TaskRow = observer(function TaskRow({ task, controller }: { task: Task; co
     </div>
   );
 });
+
+/** The list's size when last measured: each load's new list starts at it, so it is not drawn a second time. */
+let lastListRect: { width: number; height: number } | null = null;
 
 /** The day-grouped list; only the rows near the visible part are mounted. */
 const TaskList = observer(function TaskList({ tasks, controller }: { tasks: readonly Task[]; controller: StudyProgramController }) {
@@ -180,28 +213,31 @@ const TaskList = observer(function TaskList({ tasks, controller }: { tasks: read
     overscan: 6,
     // A scroll re-renders with the next frame, not synchronously inside the scroll event.
     useFlushSync: false,
-    // Until the list is measured (and while its page is hidden), rows for a screen's height.
-    initialRect: screenSize(),
+    // Until the list is measured (and while its page is hidden), rows for the last list's or a screen's height.
+    initialRect: lastListRect ?? screenSize(),
     observeElementRect: (instance, report) =>
-      observeElementRect(instance, (rect) => report(rect.height > 0 ? rect : { width: rect.width, height: screenSize().height })),
+      observeElementRect(instance, (rect) => {
+        if (rect.height > 0) lastListRect = { width: rect.width, height: rect.height };
+        report(rect.height > 0 ? rect : { width: rect.width, height: screenSize().height });
+      }),
     getItemKey: (index) => {
       const row = rows[index];
       return row.kind === 'header' ? `h:${row.date}` : `t:${row.task.taskId ?? ''}:${row.task.id}`;
     },
   });
   return (
-    <Box ref={parent} data-testid="task-list" sx={{ height: '100%', overflowY: 'auto', pb: '120px', boxSizing: 'border-box' }}>
-      <Box sx={{ height: virtualizer.getTotalSize(), position: 'relative', width: '100%' }}>
+    <div ref={parent} data-testid="task-list" className="sp-scroll">
+      <div className="sp-rows" style={{ height: virtualizer.getTotalSize() }}>
         {virtualizer.getVirtualItems().map((item) => {
           const row = rows[item.index];
           return (
-            <div key={item.key} style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${item.start}px)` }}>
+            <div key={item.key} className="sp-slot" style={{ transform: `translateY(${item.start}px)` }}>
               {row.kind === 'header' ? <DateHeader date={row.date} controller={controller} /> : <TaskRow task={row.task} controller={controller} />}
             </div>
           );
         })}
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 });
 
@@ -226,14 +262,55 @@ const EmptyState = observer(function EmptyState({ controller }: { controller: St
   );
 });
 
+/**
+ * True while a load runs and has outlasted the frame it began in. A load answered from the device ends before that
+ * frame is drawn, so the list it replaces stays mounted and no spinner flashes; a slower load shows the spinner from
+ * the next frame. A load running when the list is first drawn shows it at once.
+ */
+function useSpinnerShown(loading: boolean): boolean {
+  const [outlasted, setOutlasted] = useState(loading);
+  useEffect(() => {
+    if (!loading) {
+      setOutlasted(false);
+      return;
+    }
+    let live = true;
+    afterNextPaint(() => {
+      if (live) setOutlasted(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, [loading]);
+  return loading && outlasted;
+}
+
+/** Counts the loads that have ended: each one's list is a new list, drawn from its top. */
+function useLoadsEnded(loading: boolean): number {
+  const [seen, setSeen] = useState(loading);
+  const [ended, setEnded] = useState(0);
+  if (loading !== seen) {
+    setSeen(loading);
+    if (!loading) setEnded(ended + 1);
+  }
+  return ended;
+}
+
 const ListArea = observer(function ListArea({ controller }: { controller: StudyProgramController }) {
-  if (controller.isLoading.value) {
+  const loading = controller.isLoading.value;
+  const loadsEnded = useLoadsEnded(loading);
+  if (useSpinnerShown(loading)) {
     return (
       <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }} data-testid="program-loading">
         <CustomLoading size={20} />
       </Box>
     );
   }
+  return <ListContent key={loadsEnded} controller={controller} />;
+});
+
+/** Its own observer, so the loading state coming and going does not draw the list again. */
+const ListContent = observer(function ListContent({ controller }: { controller: StudyProgramController }) {
   const tasks = controller.tasks.value;
   return tasks.length > 0 ? <TaskList tasks={tasks.slice()} controller={controller} /> : <EmptyState controller={controller} />;
 });
@@ -254,7 +331,7 @@ const ChipRow = observer(function ChipRow({ controller, width }: { controller: S
   }, [controller, shown]);
   if (!shown) return null;
   return (
-    <Box ref={row} role="group" aria-label={T.dateFilter} sx={{ display: 'flex', overflowX: 'auto', height: 50, my: '16px', px: '8px', flexShrink: 0, scrollbarWidth: 'none' }}>
+    <div ref={row} role="group" aria-label={T.dateFilter} className="sp-chips">
       {dates.map((chip, index) => {
         const on = index === selected;
         return (
@@ -265,85 +342,78 @@ const ChipRow = observer(function ChipRow({ controller, width }: { controller: S
             onClick={() => {
               if (!controller.isSelectMode.value) controller.setSelectItemData(index);
             }}
-            style={{
-              flexShrink: 0,
-              width: month ? width * 0.2 : 'auto',
-              boxSizing: 'border-box',
-              marginRight: 8,
-              padding: '0 4px',
-              border: `1px solid ${INK}`,
-              borderRadius: 8,
-              background: on ? INK : '#fff',
-              color: on ? '#fff' : INK,
-              display: 'flex',
-              flexDirection: 'column',
-              alignItems: 'center',
-              justifyContent: 'center',
-              fontFamily: FONT,
-              cursor: 'pointer',
-              WebkitTapHighlightColor: 'transparent',
-            }}
+            className={on ? 'sp-chip sp-chip-on' : 'sp-chip'}
+            style={month ? { width: width * 0.2 } : undefined}
           >
-            <span style={{ fontSize: 16, fontWeight: 500, whiteSpace: 'nowrap' }}>{chip.name}</span>
-            <span style={{ fontSize: 14, fontWeight: 400, whiteSpace: 'nowrap' }}>{replaceFarsiNumber(chip.dateText)}</span>
+            <span className="sp-chip-name">{chip.name}</span>
+            <span className="sp-chip-date">{replaceFarsiNumber(chip.dateText)}</span>
           </button>
         );
       })}
-    </Box>
+    </div>
   );
 });
 
 const dateChoices: readonly string[] = [T.day, T.week, T.month];
+const monthOnly: readonly string[] = [T.month];
 const yearChoices: readonly string[] = [T.thisYear, T.lastYear, T.nextYear];
 
 const Header = observer(function Header({ controller, width, height }: { controller: StudyProgramController; width: number; height: number }) {
   const selecting = controller.isSelectMode.value;
   const otherYear = controller.isOtherYear.value;
   const type = controller.typeFilter.value;
+  // The same handlers from render to render, so a filter box whose props did not change is not drawn again.
+  const onDateChanged = useCallback(
+    (text: string) => {
+      const next = dateChoices.indexOf(text);
+      if (next >= 0) controller.setTypeFilter(next);
+    },
+    [controller],
+  );
+  const onYearChanged = useCallback(
+    (text: string) => {
+      if (text === T.lastYear) [controller.yearState, controller.isOtherYear.value] = [YearState.lastYear, true];
+      else if (text === T.thisYear) [controller.yearState, controller.isOtherYear.value] = [YearState.thisYear, false];
+      else if (text === T.nextYear) [controller.yearState, controller.isOtherYear.value] = [YearState.nextYear, true];
+      controller.refreshYear();
+    },
+    [controller],
+  );
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', p: '16px', flexShrink: 0 }}>
-      <Box component="h1" sx={{ m: 0, fontSize: 16, fontWeight: 500, color: INK, fontFamily: FONT, whiteSpace: 'nowrap' }}>{T.title}</Box>
-      <Box
-        component="button"
+    <div className="sp-head">
+      <h1 className="sp-head-title">{T.title}</h1>
+      <button
         type="button"
         aria-label={T.help}
         onClick={() => {
           if (!selecting) showHelpSheet(width, height);
         }}
-        sx={{ all: 'unset', cursor: 'pointer', mr: '4px', display: 'flex', transform: 'scaleX(-1)' }}
+        className="sp-help"
       >
         <AppIcon codePoint={60140} size={22} color={INK} aria-hidden />
-      </Box>
-      <Box sx={{ flex: 1 }} />
-      <Box sx={{ width: 80 }}>
+      </button>
+      <div className="sp-spacer" />
+      <div className="sp-date-box">
         <FilterDateDropDown
-          items={otherYear ? [T.month] : dateChoices}
+          items={otherYear ? monthOnly : dateChoices}
           index={otherYear ? 0 : type}
           enabled={!selecting}
           label={T.dateFilter}
-          onChanged={(text) => {
-            const next = dateChoices.indexOf(text);
-            if (next >= 0) controller.setTypeFilter(next);
-          }}
+          onChanged={onDateChanged}
         />
-      </Box>
-      <Box sx={{ flex: 1 }} />
-      <Box sx={{ width: 100 }}>
+      </div>
+      <div className="sp-spacer" />
+      <div className="sp-year-box">
         <FilterYearDropDown
           items={yearChoices}
           index={controller.yearState}
           enabled={!selecting}
           label={T.yearFilter}
-          onChanged={(text) => {
-            if (text === T.lastYear) [controller.yearState, controller.isOtherYear.value] = [YearState.lastYear, true];
-            else if (text === T.thisYear) [controller.yearState, controller.isOtherYear.value] = [YearState.thisYear, false];
-            else if (text === T.nextYear) [controller.yearState, controller.isOtherYear.value] = [YearState.nextYear, true];
-            controller.refreshYear();
-          }}
+          onChanged={onYearChanged}
         />
-      </Box>
-      <Box sx={{ flex: 1 }} />
-    </Box>
+      </div>
+      <div className="sp-spacer" />
+    </div>
   );
 });
 
@@ -425,14 +495,15 @@ export const StudyProgramView = observer(function StudyProgramView() {
   };
   return (
     <VisibilityDetector id="study_program_screen" onVisibilityChanged={onVisibility} style={{ height: '100%' }}>
-      <Box data-testid="study-program" sx={{ position: 'relative', height: '100%', bgcolor: '#fff', display: 'flex', flexDirection: 'column', fontFamily: FONT }}>
+      <TabStyles />
+      <div data-testid="study-program" className="sp-tab">
         <Header controller={controller} width={width} height={height} />
         <ChipRow controller={controller} width={width} />
-        <Box sx={{ flex: 1, minHeight: 0 }}>
+        <div className="sp-list-box">
           <ListArea controller={controller} />
-        </Box>
+        </div>
         <FloatingArea controller={controller} width={width} height={height} />
-      </Box>
+      </div>
     </VisibilityDetector>
   );
 });
