@@ -125,6 +125,21 @@ test.describe('a chat', () => {
     expect((await student.requests('^/api/chat/send-message/$')).map((r) => [r.status, r.body])).toEqual([[201, { text: 'سلام <b>دنیا</b>' }]]);
   });
 
+  test('the composer grows line by line with its text up to five lines, then scrolls', async ({ page }) => {
+    await openChat(page, 'مدیر دوره');
+    const field = page.getByRole('textbox', { name: 'پیامت را بنویس ...' });
+    const height = () => field.evaluate((e) => e.getBoundingClientRect().height);
+    const line = await height();
+    const lines = async () => Math.round((await height()) / line);
+    await field.fill('یک\nدو\nسه');
+    await expect.poll(lines).toBe(3);
+    await field.fill(Array.from({ length: 8 }, (_, i) => `خط ${i + 1}`).join('\n'));
+    await expect.poll(lines).toBe(5);
+    expect(await field.evaluate((e) => e.scrollHeight > e.clientHeight + 1)).toBe(true);
+    await field.fill('');
+    await expect.poll(lines).toBe(1);
+  });
+
   test('scrolling to the top asks once for each older page, and the oldest come last', async ({ page }) => {
     const student = await openGroup(page);
     // The older page is held back while the student keeps scrolling against the top.

@@ -110,6 +110,17 @@ const Snackbar = observer(function Snackbar({ entry, scope }: { entry: StackEntr
   );
 });
 
+// The same value for the same owner: a new one would re-render every view under every page on each push and pop.
+const ownerValues = new WeakMap<Registry, WeakMap<object, { owner?: object; registry: Registry }>>();
+function ownerValue(from: Registry, owner: object | undefined): { owner?: object; registry: Registry } {
+  if (!owner) return { registry: from };
+  let values = ownerValues.get(from);
+  if (!values) ownerValues.set(from, (values = new WeakMap()));
+  let value = values.get(owner);
+  if (!value) values.set(owner, (value = { registry: from, owner }));
+  return value;
+}
+
 /**
  * Renders the navigator's stack: every page (only the top one visible), the layers over them and the snackbar.
  * `layerScope` wraps each layer and snackbar.
@@ -129,10 +140,7 @@ export const NavigatorHost = observer(function NavigatorHost({
   const out: ReactNode[] = [];
   entries.forEach((entry, index) => {
     const inert = index < topModal && entry.kind !== 'snackbar';
-    const owner = {
-      registry: navigator.registry,
-      owner: entry.kind === 'snackbar' ? topPage && navigator.pageFor(topPage) : navigator.pageFor(entry),
-    };
+    const owner = ownerValue(navigator.registry, entry.kind === 'snackbar' ? topPage && navigator.pageFor(topPage) : navigator.pageFor(entry));
     if (entry.kind === 'page') {
       out.push(
         // Each page is the screen's main landmark; the ones under the top page are hidden, so one is exposed.

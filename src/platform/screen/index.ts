@@ -90,3 +90,11 @@ export function warmPictures(urls: readonly string[]): void {
     picture.decode().catch(() => undefined);
   }
 }
+
+/**
+ * Whether a text area can grow with its text through CSS alone (`field-sizing: content`), with no script measuring
+ * its height on every change.
+ */
+export function textAreasGrowWithContent(): boolean {
+  return typeof CSS !== 'undefined' && typeof CSS.supports === 'function' && CSS.supports('field-sizing', 'content');
+}

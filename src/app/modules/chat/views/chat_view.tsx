@@ -7,7 +7,7 @@ import InputBase from '@mui/material/InputBase';
 import { AppIcon } from '../../../../gen/app_icon';
 import { assetUrl } from '../../../../gen/assets.gen';
 import { useFind } from '../../../../platform/reactive';
-import { screenSize, setStatusBarColor, useScreenSize } from '../../../../platform/screen';
+import { screenSize, setStatusBarColor, textAreasGrowWithContent, useScreenSize } from '../../../../platform/screen';
 import { CustomLoading } from '../../../core/widget/custom_loading';
 import { closeCurrentRoute } from '../../../core/widget/route_closers';
 import { ChatTexts as T } from '../chat_texts';
@@ -111,6 +111,15 @@ const MessageArea = observer(function MessageArea({ controller, width }: { contr
   return <MessageList controller={controller} width={width} />;
 });
 
+// The composer grows from one line to five with its text. Where CSS can size the field, it does, so that opening
+// the chat measures nothing; elsewhere the field measures itself.
+const growingField = textAreasGrowWithContent()
+  ? ({
+      inputComponent: 'textarea',
+      inputProps: { 'aria-label': T.hint.trim(), type: undefined, rows: 1, style: { fieldSizing: 'content', maxHeight: '5lh' } },
+    } as const)
+  : ({ minRows: 1, maxRows: 5, inputProps: { 'aria-label': T.hint.trim() } } as const);
+
 const roundButton = { all: 'unset', cursor: 'pointer', flex: 'none', width: 45, height: 45, borderRadius: '50%', bgcolor: '#222E3A', display: 'flex', alignItems: 'center', justifyContent: 'center' } as const;
 
 const Composer = observer(function Composer({ controller }: { controller: ChatController }) {
@@ -166,9 +175,7 @@ const Composer = observer(function Composer({ controller }: { controller: ChatCo
         onChange={(e) => (controller.text.value = e.target.value)}
         placeholder={T.hint}
         multiline
-        minRows={1}
-        maxRows={5}
-        inputProps={{ 'aria-label': T.hint.trim() }}
+        {...growingField}
         sx={{ width: '100%', fontFamily: FONT, fontSize: 14, '& textarea::placeholder': { color: '#5F5F5F', opacity: 1 } }}
       />
     );
