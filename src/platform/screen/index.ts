@@ -77,6 +77,22 @@ export function afterNextPaint(work: () => void): void {
 }
 
 /**
+ * Runs `work` once the frame now being prepared has been drawn and the page has an idle moment (after `timeoutMs`
+ * at most): for what is not on the screen yet. Gives the function that calls it off.
+ */
+export function whenIdleAfterPaint(work: () => void, timeoutMs = 500): () => void {
+  let cancelled = false;
+  const run = () => {
+    if (!cancelled) work();
+  };
+  afterNextPaint(() => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: timeoutMs });
+    else run();
+  });
+  return () => (cancelled = true);
+}
+
+/**
  * Fetches and decodes pictures ahead of the screen that shows them (while a splash waits, say), so they are drawn
  * with that screen's first frame. A failure is left to the screen's own load.
  */

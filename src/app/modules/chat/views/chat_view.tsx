@@ -1,5 +1,5 @@
 // "/chat": one chat's messages, newest at the bottom, and the composer.
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import Box from '@mui/material/Box';
@@ -7,7 +7,7 @@ import InputBase from '@mui/material/InputBase';
 import { AppIcon } from '../../../../gen/app_icon';
 import { assetUrl } from '../../../../gen/assets.gen';
 import { useFind } from '../../../../platform/reactive';
-import { screenSize, setStatusBarColor, textAreasGrowWithContent, useScreenSize } from '../../../../platform/screen';
+import { screenSize, setStatusBarColor, textAreasGrowWithContent, useScreenSize, whenIdleAfterPaint } from '../../../../platform/screen';
 import { CustomLoading } from '../../../core/widget/custom_loading';
 import { closeCurrentRoute } from '../../../core/widget/route_closers';
 import { ChatTexts as T } from '../chat_texts';
@@ -17,6 +17,8 @@ import { ChatHeader, FONT } from '../widget/chat_header';
 import { MessageItem } from '../widget/message_item';
 
 const BUBBLE_ESTIMATE = 72;
+/** Bubbles drawn past each edge of the screen, so a fling shows no gap. */
+const OVERSCAN = 4;
 
 // The list scrolls in a column-reverse box: its offset 0 is the bottom (the newest message) and grows upwards, so
 // older pages join at the far end without moving what is shown. The virtualizer counts its offset from the bottom.
@@ -44,11 +46,14 @@ const MessageList = observer(function MessageList({ controller, width }: { contr
   const download = useCallback((address: string) => void controller.getFile(address), [controller]);
   const reportMessage = useCallback((id: string, kind: string) => void controller.sendMessageReport(id, kind), [controller]);
   const reportUser = useCallback((kind: string) => void controller.sendUserReport(kind), [controller]);
+  // The first frame draws only the bubbles on the screen; those just past its edge join once it is shown and idle.
+  const [overscan, setOverscan] = useState(0);
+  useEffect(() => whenIdleAfterPaint(() => setOverscan(OVERSCAN)), []);
   const virtualizer = useVirtualizer({
     count: messages.length,
     getScrollElement: () => parent.current,
     estimateSize: () => BUBBLE_ESTIMATE,
-    overscan: 4,
+    overscan,
     useFlushSync: false,
     initialRect: screenSize(),
     observeElementRect: (instance, report) =>
