@@ -1,8 +1,7 @@
 // "/chat": one chat's messages, newest at the bottom, and the composer.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
 import { observer } from 'mobx-react-lite';
 import { observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
-import Box from '@mui/material/Box';
 import InputBase from '@mui/material/InputBase';
 import { AppIcon } from '../../../../gen/app_icon';
 import { assetUrl } from '../../../../gen/assets.gen';
@@ -75,8 +74,8 @@ const MessageList = observer(function MessageList({ controller, width }: { contr
   }, [controller]);
 
   return (
-    <Box ref={parent} data-testid="message-list" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column-reverse', overscrollBehavior: 'contain' }}>
-      <Box role="list" sx={{ flex: 'none', height: virtualizer.getTotalSize(), position: 'relative', width: '100%' }}>
+    <div ref={parent} data-testid="message-list" style={styles.scroller}>
+      <div role="list" style={{ flex: 'none', height: virtualizer.getTotalSize(), position: 'relative', width: '100%' }}>
         {virtualizer.getVirtualItems().map((item) => {
           const message = messages[item.index];
           return (
@@ -92,25 +91,25 @@ const MessageList = observer(function MessageList({ controller, width }: { contr
             </div>
           );
         })}
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 });
 
 const MessageArea = observer(function MessageArea({ controller, width }: { controller: ChatController; width: number }) {
   if (controller.isLoading.value) {
     return (
-      <Box data-testid="chat-loading" sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <div data-testid="chat-loading" style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <CustomLoading size={20} />
-      </Box>
+      </div>
     );
   }
   if (controller.messages.length === 0) {
     return (
-      <Box sx={{ flex: 1, pt: '200px', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '12px' }}>
-        <Box component="p" sx={{ m: 0, fontSize: 15, fontWeight: 700 }}>{T.empty}</Box>
+      <div style={{ flex: 1, paddingTop: 200, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12 }}>
+        <p style={{ margin: 0, fontSize: 15, fontWeight: 700 }}>{T.empty}</p>
         <img src={assetUrl('assets/images/emptyChat.png')} alt="" style={{ width: 160, height: 'auto' }} />
-      </Box>
+      </div>
     );
   }
   return <MessageList controller={controller} width={width} />;
@@ -125,7 +124,26 @@ const growingField = textAreasGrowWithContent()
     } as const)
   : ({ minRows: 1, maxRows: 5, inputProps: { 'aria-label': T.hint.trim() } } as const);
 
-const roundButton = { all: 'unset', cursor: 'pointer', flex: 'none', width: 45, height: 45, borderRadius: '50%', bgcolor: '#222E3A', display: 'flex', alignItems: 'center', justifyContent: 'center' } as const;
+// The chat screen is drawn on every visit: its own parts are styled inline, not through the theme's styling.
+const styles = {
+  screen: { height: '100dvh', display: 'flex', flexDirection: 'column', background: '#fff', color: '#000', fontFamily: FONT },
+  scroller: { flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column-reverse', overscrollBehavior: 'contain' },
+  headerRow: { display: 'flex', alignItems: 'center', justifyContent: 'space-between' },
+  back: { all: 'unset', cursor: 'pointer', display: 'flex', alignItems: 'center', gap: 4, fontSize: 14 },
+  refresh: { all: 'unset', cursor: 'pointer', display: 'flex' },
+  title: { margin: 0, marginTop: 10, fontSize: 17, fontWeight: 700 },
+  main: { flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' },
+  composer: { flex: 'none', background: '#EFEFEF', display: 'flex', alignItems: 'center', gap: 8, padding: '8px 12px' },
+  buttons: { display: 'flex', alignItems: 'center', gap: 4 },
+  field: { flex: 1, minWidth: 0, display: 'flex', alignItems: 'center' },
+  round: { all: 'unset', cursor: 'pointer', flex: 'none', width: 45, height: 45, borderRadius: '50%', background: '#222E3A', display: 'flex', alignItems: 'center', justifyContent: 'center' },
+  attach: { all: 'unset', cursor: 'pointer', flex: 'none', width: 45, height: 45, borderRadius: '50%', background: 'transparent', display: 'flex', alignItems: 'center', justifyContent: 'center' },
+  spinner: { width: 45, height: 45, display: 'flex', alignItems: 'center', justifyContent: 'center' },
+  sending: { fontSize: 14, color: '#424242' },
+  recording: { display: 'flex', alignItems: 'center', justifyContent: 'space-between', width: '100%' },
+  cancel: { all: 'unset', cursor: 'pointer', color: '#C00000', fontWeight: 700, fontSize: 14 },
+  elapsed: { color: '#0050C8', fontSize: 14 },
+} satisfies Record<string, CSSProperties>;
 
 const Composer = observer(function Composer({ controller }: { controller: ChatController }) {
   const sending = controller.isSending.value;
@@ -133,45 +151,44 @@ const Composer = observer(function Composer({ controller }: { controller: ChatCo
   let buttons;
   if (sending) {
     buttons = (
-      <Box data-testid="send-spinner" sx={{ width: 45, height: 45, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <div data-testid="send-spinner" style={styles.spinner}>
         <CustomLoading size={20} />
-      </Box>
+      </div>
     );
   } else if (controller.buttonState.value === ButtonState.text) {
     buttons = (
-      <Box component="button" type="button" aria-label={T.send} onClick={() => void controller.sendMessage()} sx={roundButton}>
+      <button type="button" aria-label={T.send} onClick={() => void controller.sendMessage()} style={styles.round}>
         <AppIcon codePoint={60198} size={22} color="#fff" aria-hidden style={{ transform: 'scaleX(-1)' }} />
-      </Box>
+      </button>
     );
   } else {
     buttons = (
       <>
-        <Box
-          component="button"
+        <button
           type="button"
           aria-label={recording ? T.stopRecord : T.record}
           onClick={() => void (recording ? controller.stopRecord() : controller.startRecord())}
-          sx={roundButton}
+          style={styles.round}
         >
           {recording ? <AppIcon codePoint={60198} size={22} color="#fff" aria-hidden style={{ transform: 'scaleX(-1)' }} /> : <AppIcon codePoint={59685} size={22} color="#fff" aria-hidden />}
-        </Box>
+        </button>
         {!recording && (
-          <Box component="button" type="button" aria-label={T.attach} onClick={() => void controller.getFilePick()} sx={{ ...roundButton, bgcolor: 'transparent' }}>
+          <button type="button" aria-label={T.attach} onClick={() => void controller.getFilePick()} style={styles.attach}>
             <AppIcon codePoint={59494} size={24} color="#222E3A" aria-hidden style={{ transform: 'rotate(45deg)' }} />
-          </Box>
+          </button>
         )}
       </>
     );
   }
   let input;
   if (sending) {
-    input = <Box component="span" sx={{ fontSize: 14, color: '#424242' }}>{T.sending}</Box>;
+    input = <span style={styles.sending}>{T.sending}</span>;
   } else if (recording) {
     input = (
-      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', width: '100%' }}>
-        <Box component="button" type="button" onClick={() => void controller.cancelRecord()} sx={{ all: 'unset', cursor: 'pointer', color: '#C00000', fontWeight: 700, fontSize: 14 }}>{T.cancel}</Box>
-        <Box component="span" data-testid="record-elapsed" dir="ltr" sx={{ color: '#0050C8', fontSize: 14 }}>{elapsedText(controller.recordDuration.value)}</Box>
-      </Box>
+      <div style={styles.recording}>
+        <button type="button" onClick={() => void controller.cancelRecord()} style={styles.cancel}>{T.cancel}</button>
+        <span data-testid="record-elapsed" dir="ltr" style={styles.elapsed}>{elapsedText(controller.recordDuration.value)}</span>
+      </div>
     );
   } else {
     input = (
@@ -186,10 +203,10 @@ const Composer = observer(function Composer({ controller }: { controller: ChatCo
     );
   }
   return (
-    <Box sx={{ flex: 'none', bgcolor: '#EFEFEF', display: 'flex', alignItems: 'center', gap: '8px', px: '12px', py: '8px' }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px' }}>{buttons}</Box>
-      <Box sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center' }}>{input}</Box>
-    </Box>
+    <div style={styles.composer}>
+      <div style={styles.buttons}>{buttons}</div>
+      <div style={styles.field}>{input}</div>
+    </div>
   );
 });
 
@@ -199,23 +216,23 @@ export const ChatView = observer(function ChatView() {
   controller.setDeviceType(width);
   useEffect(() => setStatusBarColor('#2A1745'), []);
   return (
-    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: '#fff', color: '#000', fontFamily: FONT }}>
+    <div style={styles.screen}>
       <ChatHeader>
-        <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-          <Box component="button" type="button" onClick={closeCurrentRoute} sx={{ all: 'unset', cursor: 'pointer', display: 'flex', alignItems: 'center', gap: '4px', fontSize: 14 }}>
+        <div style={styles.headerRow}>
+          <button type="button" onClick={closeCurrentRoute} style={styles.back}>
             <AppIcon codePoint={59409} size={22} color="#fff" aria-hidden />
             <span>{T.back}</span>
-          </Box>
-          <Box component="button" type="button" aria-label={T.refresh} onClick={() => void controller.getMessages(null)} sx={{ all: 'unset', cursor: 'pointer', display: 'flex' }}>
+          </button>
+          <button type="button" aria-label={T.refresh} onClick={() => void controller.getMessages(null)} style={styles.refresh}>
             <AppIcon codePoint={59748} size={24} color="#fff" aria-hidden />
-          </Box>
-        </Box>
-        <Box component="h1" sx={{ m: 0, mt: '10px', fontSize: 17, fontWeight: 700 }}>{controller.chatTitle}</Box>
+          </button>
+        </div>
+        <h1 style={styles.title}>{controller.chatTitle}</h1>
       </ChatHeader>
-      <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <main style={styles.main}>
         <MessageArea controller={controller} width={width} />
-      </Box>
+      </main>
       <Composer controller={controller} />
-    </Box>
+    </div>
   );
 });
