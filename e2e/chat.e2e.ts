@@ -76,6 +76,19 @@ test.describe('the chat list', () => {
     await expect(group).toBeVisible();
     await expect.poll(async () => (await student.requests('^/api/chat/$')).map((r) => r.query)).toEqual([{}, { page: '2' }, { page: '1' }]);
   });
+
+  test('loads a chat\'s code while the list is shown, so the first tap on a chat fetches no script', async ({ page }) => {
+    const scripts: string[] = [];
+    page.on('request', (request) => {
+      if (request.resourceType() === 'script') scripts.push(request.url());
+    });
+    await openChatList(page);
+    await expect.poll(() => scripts.some((url) => /\/chat_view-[^/]*\.js$/.test(url))).toBe(true);
+    const before = scripts.length;
+    await page.getByTestId('chat-row').filter({ hasText: 'مدیر دوره' }).click();
+    await expect(page.getByTestId('message-bubble').first()).toBeVisible();
+    expect(scripts.slice(before)).toEqual([]);
+  });
 });
 
 test.describe('a chat', () => {
