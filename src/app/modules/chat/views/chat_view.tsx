@@ -1,5 +1,5 @@
 // "/chat": one chat's messages, newest at the bottom, and the composer.
-import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useCallback, useEffect, useRef, useState, type CSSProperties, type RefObject } from 'react';
 import { observer } from 'mobx-react-lite';
 import { observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import InputBase from '@mui/material/InputBase';
@@ -13,7 +13,7 @@ import { ChatTexts as T } from '../chat_texts';
 import { ButtonState, ChatController, RecorderAudioState } from '../controllers/chat_controller';
 import { elapsedText } from '../controllers/chat_rules';
 import { ChatHeader, FONT } from '../widget/chat_header';
-import { MessageItem } from '../widget/message_item';
+import { MessageItem, MessageStyles } from '../widget/message_item';
 
 const BUBBLE_ESTIMATE = 72;
 /** Bubbles drawn past each edge of the screen, so a fling shows no gap. */
@@ -23,6 +23,12 @@ const OVERSCAN = 4;
 // older pages join at the far end without moving what is shown. The virtualizer counts its offset from the bottom.
 function bottomOffset(element: HTMLElement): number {
   return Math.max(0, -element.scrollTop);
+}
+
+/** The size of the list's area as the virtualizer reads a scroll element's; the screen's before it is laid out. */
+function areaRect(element: HTMLElement | null): { width: number; height: number } {
+  if (!element || element.clientHeight === 0) return screenSize();
+  return { width: element.clientWidth, height: element.clientHeight };
 }
 
 function observeBottomOffset(instance: Virtualizer<HTMLDivElement, Element>, report: (offset: number, isScrolling: boolean) => void) {
@@ -39,8 +45,11 @@ function observeBottomOffset(instance: Virtualizer<HTMLDivElement, Element>, rep
   };
 }
 
-const MessageList = observer(function MessageList({ controller, width }: { controller: ChatController; width: number }) {
+const MessageList = observer(function MessageList({ controller, width, area }: { controller: ChatController; width: number; area: RefObject<HTMLElement | null> }) {
   const parent = useRef<HTMLDivElement>(null);
+  // The list fills the area under the header, laid out already for the loading spinner: the first bubbles drawn are
+  // those that fit it, not those that would fit the whole screen and are dropped again once the list is measured.
+  const [initialRect] = useState(() => areaRect(area.current));
   const messages = controller.messages.value;
   const download = useCallback((address: string) => void controller.getFile(address), [controller]);
   const reportMessage = useCallback((id: string, kind: string) => void controller.sendMessageReport(id, kind), [controller]);
@@ -54,7 +63,7 @@ const MessageList = observer(function MessageList({ controller, width }: { contr
     estimateSize: () => BUBBLE_ESTIMATE,
     overscan,
     useFlushSync: false,
-    initialRect: screenSize(),
+    initialRect,
     observeElementRect: (instance, report) =>
       observeElementRect(instance, (rect) => report(rect.height > 0 ? rect : { width: rect.width, height: screenSize().height })),
     observeElementOffset: observeBottomOffset,
@@ -75,6 +84,7 @@ const MessageList = observer(function MessageList({ controller, width }: { contr
 
   return (
     <div ref={parent} data-testid="message-list" style={styles.scroller}>
+      <MessageStyles />
       <div role="list" style={{ flex: 'none', height: virtualizer.getTotalSize(), position: 'relative', width: '100%' }}>
         {virtualizer.getVirtualItems().map((item) => {
           const message = messages[item.index];
@@ -96,7 +106,7 @@ const MessageList = observer(function MessageList({ controller, width }: { contr
   );
 });
 
-const MessageArea = observer(function MessageArea({ controller, width }: { controller: ChatController; width: number }) {
+const MessageArea = observer(function MessageArea({ controller, width, area }: { controller: ChatController; width: number; area: RefObject<HTMLElement | null> }) {
   if (controller.isLoading.value) {
     return (
       <div data-testid="chat-loading" style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
@@ -112,7 +122,7 @@ const MessageArea = observer(function MessageArea({ controller, width }: { contr
       </div>
     );
   }
-  return <MessageList controller={controller} width={width} />;
+  return <MessageList controller={controller} width={width} area={area} />;
 });
 
 // The composer grows from one line to five with its text. Where CSS can size the field, it does, so that opening
@@ -213,6 +223,7 @@ const Composer = observer(function Composer({ controller }: { controller: ChatCo
 export const ChatView = observer(function ChatView() {
   const controller = useFind(ChatController);
   const { width } = useScreenSize();
+  const area = useRef<HTMLElement>(null);
   controller.setDeviceType(width);
   useEffect(() => setStatusBarColor('#2A1745'), []);
   return (
@@ -229,8 +240,8 @@ export const ChatView = observer(function ChatView() {
         </div>
         <h1 style={styles.title}>{controller.chatTitle}</h1>
       </ChatHeader>
-      <main style={styles.main}>
-        <MessageArea controller={controller} width={width} />
+      <main ref={area} style={styles.main}>
+        <MessageArea controller={controller} width={width} area={area} />
       </main>
       <Composer controller={controller} />
     </div>
