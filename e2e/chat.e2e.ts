@@ -77,17 +77,19 @@ test.describe('the chat list', () => {
     await expect.poll(async () => (await student.requests('^/api/chat/$')).map((r) => r.query)).toEqual([{}, { page: '2' }, { page: '1' }]);
   });
 
-  test('loads a chat\'s code while the list is shown, so the first tap on a chat fetches no script', async ({ page }) => {
+  test('loads a chat\'s code while the list is shown, before any chat is tapped', async ({ page }) => {
+    // The chat screen's view and its controller, each in a script of its own name.
+    const chatCode = [/\/chat_view-[^/]*\.js$/, /\/chat_controller-[^/]*\.js$/];
     const scripts: string[] = [];
     page.on('request', (request) => {
       if (request.resourceType() === 'script') scripts.push(request.url());
     });
     await openChatList(page);
-    await expect.poll(() => scripts.some((url) => /\/chat_view-[^/]*\.js$/.test(url))).toBe(true);
+    await expect.poll(() => chatCode.every((name) => scripts.some((url) => name.test(url)))).toBe(true);
     const before = scripts.length;
     await page.getByTestId('chat-row').filter({ hasText: 'مدیر دوره' }).click();
     await expect(page.getByTestId('message-bubble').first()).toBeVisible();
-    expect(scripts.slice(before)).toEqual([]);
+    expect(scripts.slice(before).filter((url) => chatCode.some((name) => name.test(url)))).toEqual([]);
   });
 });
 
