@@ -76,6 +76,21 @@ test.describe('the chat list', () => {
     await expect(group).toBeVisible();
     await expect.poll(async () => (await student.requests('^/api/chat/$')).map((r) => r.query)).toEqual([{}, { page: '2' }, { page: '1' }]);
   });
+
+  test('loads a chat\'s code while the list is shown, before any chat is tapped', async ({ page }) => {
+    // The chat screen's view and its controller, each in a script of its own name.
+    const chatCode = [/\/chat_view-[^/]*\.js$/, /\/chat_controller-[^/]*\.js$/];
+    const scripts: string[] = [];
+    page.on('request', (request) => {
+      if (request.resourceType() === 'script') scripts.push(request.url());
+    });
+    await openChatList(page);
+    await expect.poll(() => chatCode.every((name) => scripts.some((url) => name.test(url)))).toBe(true);
+    const before = scripts.length;
+    await page.getByTestId('chat-row').filter({ hasText: 'مدیر دوره' }).click();
+    await expect(page.getByTestId('message-bubble').first()).toBeVisible();
+    expect(scripts.slice(before).filter((url) => chatCode.some((name) => name.test(url)))).toEqual([]);
+  });
 });
 
 test.describe('a chat', () => {
@@ -123,6 +138,21 @@ test.describe('a chat', () => {
     await expect(field).toHaveValue('');
     expect(await (await lowestBubble(page)).textContent()).toContain('سلام <b>دنیا</b>');
     expect((await student.requests('^/api/chat/send-message/$')).map((r) => [r.status, r.body])).toEqual([[201, { text: 'سلام <b>دنیا</b>' }]]);
+  });
+
+  test('the composer grows line by line with its text up to five lines, then scrolls', async ({ page }) => {
+    await openChat(page, 'مدیر دوره');
+    const field = page.getByRole('textbox', { name: 'پیامت را بنویس ...' });
+    const height = () => field.evaluate((e) => e.getBoundingClientRect().height);
+    const line = await height();
+    const lines = async () => Math.round((await height()) / line);
+    await field.fill('یک\nدو\nسه');
+    await expect.poll(lines).toBe(3);
+    await field.fill(Array.from({ length: 8 }, (_, i) => `خط ${i + 1}`).join('\n'));
+    await expect.poll(lines).toBe(5);
+    expect(await field.evaluate((e) => e.scrollHeight > e.clientHeight + 1)).toBe(true);
+    await field.fill('');
+    await expect.poll(lines).toBe(1);
   });
 
   test('scrolling to the top asks once for each older page, and the oldest come last', async ({ page }) => {

@@ -15,6 +15,8 @@ const addTaskBinding = () => import('../modules/task/add_task/bindings/add_task_
 let addTaskBindingCode: Awaited<ReturnType<typeof addTaskBinding>> | undefined;
 const addTaskCode = () => Promise.all([addTaskPage.preload(), addTaskBinding().then((m) => (addTaskBindingCode = m))]);
 const editTaskView = () => import('../modules/task/edit_task/views/edit_task_view');
+const chatPage = lazyPage(() => import('../modules/chat/views/chat_view').then((m) => m.ChatView));
+const chatBinding = () => import('../modules/chat/bindings/chat_binding').then((m) => new m.ChatBinding());
 
 /**
  * The table of named routes: each entry's view, the binding that registers its controllers, its child routes.
@@ -230,13 +232,13 @@ export class AppPages {
       {
         name: AppRoutes.chatList,
         page: lazyPage(() => import('../modules/chat/views/chat_list_view').then((m) => m.ChatListView)),
-        binding: () => import('../modules/chat/bindings/chat_list_binding').then((m) => new m.ChatListBinding()),
+        binding: () => {
+          // A chat opens from the list: its code loads once the list is drawn and idle.
+          prefetchWhenShown(AppRoutes.chatList, () => Promise.all([chatPage.preload(), chatBinding()]));
+          return import('../modules/chat/bindings/chat_list_binding').then((m) => new m.ChatListBinding());
+        },
       },
-      {
-        name: AppRoutes.chat,
-        page: lazyPage(() => import('../modules/chat/views/chat_view').then((m) => m.ChatView)),
-        binding: () => import('../modules/chat/bindings/chat_binding').then((m) => new m.ChatBinding()),
-      },
+      { name: AppRoutes.chat, page: chatPage, binding: chatBinding },
       {
         name: AppRoutes.courseContent,
         page: lazyPage(

@@ -129,4 +129,26 @@ describe('NavigatorHost', () => {
     await act(async () => loaded());
     expect(await screen.findByText('loading in app')).toBeTruthy();
   });
+
+  it('leaves the views of the pages below alone when a page is pushed, popped or covered by a dialog', () => {
+    const { nav } = setUp();
+    let renders = 0;
+    const Counted = observer(function Counted() {
+      useFind(CountController);
+      renders += 1;
+      return <p>counted</p>;
+    });
+    nav.setRoutes([
+      { name: '/home', page: () => <p>home</p> },
+      { name: '/count', page: () => <Counted />, binding: { dependencies: () => nav.registry.lazyPut(CountController, () => new CountController()) } },
+    ]);
+    act(() => void nav.toNamed('/count'));
+    expect(renders).toBe(1);
+    act(() => void nav.to(() => <p>above</p>));
+    act(() => void nav.dialog(() => <p>asked</p>));
+    act(() => nav.back());
+    act(() => nav.back());
+    expect(screen.getByText('counted')).toBeTruthy();
+    expect(renders).toBe(1);
+  });
 });

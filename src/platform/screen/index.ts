@@ -79,14 +79,19 @@ export function afterNextPaint(work: () => void): void {
 }
 
 /**
- * Runs `work` once the frame now being prepared has been drawn and the page has a moment to spare (at the latest
- * `timeoutMs` after the drawing): for background work that must not hold up the first taps on a new screen.
+ * Runs `work` once the frame now being prepared has been drawn and the page has an idle moment (after `timeoutMs`
+ * at most): for what is not on the screen yet. Gives the function that calls it off.
  */
-export function whenDrawnAndIdle(work: () => void, timeoutMs = 500): void {
+export function whenIdleAfterPaint(work: () => void, timeoutMs = 500): () => void {
+  let cancelled = false;
+  const run = () => {
+    if (!cancelled) work();
+  };
   afterNextPaint(() => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => work(), { timeout: timeoutMs });
-    else work();
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: timeoutMs });
+    else run();
   });
+  return () => (cancelled = true);
 }
 
 /**
@@ -112,4 +117,12 @@ export function warmFonts(fonts: readonly string[], text: string): void {
   const faces = typeof document === 'undefined' ? undefined : document.fonts;
   if (!faces) return;
   for (const font of fonts) faces.load(font, text).catch(() => undefined);
+}
+
+/**
+ * Whether a text area can grow with its text through CSS alone (`field-sizing: content`), with no script measuring
+ * its height on every change.
+ */
+export function textAreasGrowWithContent(): boolean {
+  return typeof CSS !== 'undefined' && typeof CSS.supports === 'function' && CSS.supports('field-sizing', 'content');
 }

@@ -1,27 +1,34 @@
 // "/chat": one chat's messages, newest at the bottom, and the composer.
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef, useState, type CSSProperties, type RefObject } from 'react';
 import { observer } from 'mobx-react-lite';
 import { observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
-import Box from '@mui/material/Box';
 import InputBase from '@mui/material/InputBase';
 import { AppIcon } from '../../../../gen/app_icon';
 import { assetUrl } from '../../../../gen/assets.gen';
 import { useFind } from '../../../../platform/reactive';
-import { screenSize, setStatusBarColor, useScreenSize } from '../../../../platform/screen';
+import { screenSize, setStatusBarColor, textAreasGrowWithContent, useScreenSize, whenIdleAfterPaint } from '../../../../platform/screen';
 import { CustomLoading } from '../../../core/widget/custom_loading';
 import { closeCurrentRoute } from '../../../core/widget/route_closers';
 import { ChatTexts as T } from '../chat_texts';
 import { ButtonState, ChatController, RecorderAudioState } from '../controllers/chat_controller';
 import { elapsedText } from '../controllers/chat_rules';
 import { ChatHeader, FONT } from '../widget/chat_header';
-import { MessageItem } from '../widget/message_item';
+import { MessageItem, MessageStyles } from '../widget/message_item';
 
 const BUBBLE_ESTIMATE = 72;
+/** Bubbles drawn past each edge of the screen, so a fling shows no gap. */
+const OVERSCAN = 4;
 
 // The list scrolls in a column-reverse box: its offset 0 is the bottom (the newest message) and grows upwards, so
 // older pages join at the far end without moving what is shown. The virtualizer counts its offset from the bottom.
 function bottomOffset(element: HTMLElement): number {
   return Math.max(0, -element.scrollTop);
+}
+
+/** The size of the list's area as the virtualizer reads a scroll element's; the screen's before it is laid out. */
+function areaRect(element: HTMLElement | null): { width: number; height: number } {
+  if (!element || element.clientHeight === 0) return screenSize();
+  return { width: element.clientWidth, height: element.clientHeight };
 }
 
 function observeBottomOffset(instance: Virtualizer<HTMLDivElement, Element>, report: (offset: number, isScrolling: boolean) => void) {
@@ -38,19 +45,25 @@ function observeBottomOffset(instance: Virtualizer<HTMLDivElement, Element>, rep
   };
 }
 
-const MessageList = observer(function MessageList({ controller, width }: { controller: ChatController; width: number }) {
+const MessageList = observer(function MessageList({ controller, width, area }: { controller: ChatController; width: number; area: RefObject<HTMLElement | null> }) {
   const parent = useRef<HTMLDivElement>(null);
+  // The list fills the area under the header, laid out already for the loading spinner: the first bubbles drawn are
+  // those that fit it, not those that would fit the whole screen and are dropped again once the list is measured.
+  const [initialRect] = useState(() => areaRect(area.current));
   const messages = controller.messages.value;
   const download = useCallback((address: string) => void controller.getFile(address), [controller]);
   const reportMessage = useCallback((id: string, kind: string) => void controller.sendMessageReport(id, kind), [controller]);
   const reportUser = useCallback((kind: string) => void controller.sendUserReport(kind), [controller]);
+  // The first frame draws only the bubbles on the screen; those just past its edge join once it is shown and idle.
+  const [overscan, setOverscan] = useState(0);
+  useEffect(() => whenIdleAfterPaint(() => setOverscan(OVERSCAN)), []);
   const virtualizer = useVirtualizer({
     count: messages.length,
     getScrollElement: () => parent.current,
     estimateSize: () => BUBBLE_ESTIMATE,
-    overscan: 4,
+    overscan,
     useFlushSync: false,
-    initialRect: screenSize(),
+    initialRect,
     observeElementRect: (instance, report) =>
       observeElementRect(instance, (rect) => report(rect.height > 0 ? rect : { width: rect.width, height: screenSize().height })),
     observeElementOffset: observeBottomOffset,
@@ -70,8 +83,9 @@ const MessageList = observer(function MessageList({ controller, width }: { contr
   }, [controller]);
 
   return (
-    <Box ref={parent} data-testid="message-list" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column-reverse', overscrollBehavior: 'contain' }}>
-      <Box role="list" sx={{ flex: 'none', height: virtualizer.getTotalSize(), position: 'relative', width: '100%' }}>
+    <div ref={parent} data-testid="message-list" style={styles.scroller}>
+      <MessageStyles />
+      <div role="list" style={{ flex: 'none', height: virtualizer.getTotalSize(), position: 'relative', width: '100%' }}>
         {virtualizer.getVirtualItems().map((item) => {
           const message = messages[item.index];
           return (
@@ -87,31 +101,59 @@ const MessageList = observer(function MessageList({ controller, width }: { contr
             </div>
           );
         })}
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 });
 
-const MessageArea = observer(function MessageArea({ controller, width }: { controller: ChatController; width: number }) {
+const MessageArea = observer(function MessageArea({ controller, width, area }: { controller: ChatController; width: number; area: RefObject<HTMLElement | null> }) {
   if (controller.isLoading.value) {
     return (
-      <Box data-testid="chat-loading" sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <div data-testid="chat-loading" style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <CustomLoading size={20} />
-      </Box>
+      </div>
     );
   }
   if (controller.messages.length === 0) {
     return (
-      <Box sx={{ flex: 1, pt: '200px', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '12px' }}>
-        <Box component="p" sx={{ m: 0, fontSize: 15, fontWeight: 700 }}>{T.empty}</Box>
+      <div style={{ flex: 1, paddingTop: 200, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12 }}>
+        <p style={{ margin: 0, fontSize: 15, fontWeight: 700 }}>{T.empty}</p>
         <img src={assetUrl('assets/images/emptyChat.png')} alt="" style={{ width: 160, height: 'auto' }} />
-      </Box>
+      </div>
     );
   }
-  return <MessageList controller={controller} width={width} />;
+  return <MessageList controller={controller} width={width} area={area} />;
 });
 
-const roundButton = { all: 'unset', cursor: 'pointer', flex: 'none', width: 45, height: 45, borderRadius: '50%', bgcolor: '#222E3A', display: 'flex', alignItems: 'center', justifyContent: 'center' } as const;
+// The composer grows from one line to five with its text. Where CSS can size the field, it does, so that opening
+// the chat measures nothing; elsewhere the field measures itself.
+const growingField = textAreasGrowWithContent()
+  ? ({
+      inputComponent: 'textarea',
+      inputProps: { 'aria-label': T.hint.trim(), type: undefined, rows: 1, style: { fieldSizing: 'content', maxHeight: '5lh' } },
+    } as const)
+  : ({ minRows: 1, maxRows: 5, inputProps: { 'aria-label': T.hint.trim() } } as const);
+
+// The chat screen is drawn on every visit: its own parts are styled inline, not through the theme's styling.
+const styles = {
+  screen: { height: '100dvh', display: 'flex', flexDirection: 'column', background: '#fff', color: '#000', fontFamily: FONT },
+  scroller: { flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column-reverse', overscrollBehavior: 'contain' },
+  headerRow: { display: 'flex', alignItems: 'center', justifyContent: 'space-between' },
+  back: { all: 'unset', cursor: 'pointer', display: 'flex', alignItems: 'center', gap: 4, fontSize: 14 },
+  refresh: { all: 'unset', cursor: 'pointer', display: 'flex' },
+  title: { margin: 0, marginTop: 10, fontSize: 17, fontWeight: 700 },
+  main: { flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' },
+  composer: { flex: 'none', background: '#EFEFEF', display: 'flex', alignItems: 'center', gap: 8, padding: '8px 12px' },
+  buttons: { display: 'flex', alignItems: 'center', gap: 4 },
+  field: { flex: 1, minWidth: 0, display: 'flex', alignItems: 'center' },
+  round: { all: 'unset', cursor: 'pointer', flex: 'none', width: 45, height: 45, borderRadius: '50%', background: '#222E3A', display: 'flex', alignItems: 'center', justifyContent: 'center' },
+  attach: { all: 'unset', cursor: 'pointer', flex: 'none', width: 45, height: 45, borderRadius: '50%', background: 'transparent', display: 'flex', alignItems: 'center', justifyContent: 'center' },
+  spinner: { width: 45, height: 45, display: 'flex', alignItems: 'center', justifyContent: 'center' },
+  sending: { fontSize: 14, color: '#424242' },
+  recording: { display: 'flex', alignItems: 'center', justifyContent: 'space-between', width: '100%' },
+  cancel: { all: 'unset', cursor: 'pointer', color: '#C00000', fontWeight: 700, fontSize: 14 },
+  elapsed: { color: '#0050C8', fontSize: 14 },
+} satisfies Record<string, CSSProperties>;
 
 const Composer = observer(function Composer({ controller }: { controller: ChatController }) {
   const sending = controller.isSending.value;
@@ -119,45 +161,44 @@ const Composer = observer(function Composer({ controller }: { controller: ChatCo
   let buttons;
   if (sending) {
     buttons = (
-      <Box data-testid="send-spinner" sx={{ width: 45, height: 45, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <div data-testid="send-spinner" style={styles.spinner}>
         <CustomLoading size={20} />
-      </Box>
+      </div>
     );
   } else if (controller.buttonState.value === ButtonState.text) {
     buttons = (
-      <Box component="button" type="button" aria-label={T.send} onClick={() => void controller.sendMessage()} sx={roundButton}>
+      <button type="button" aria-label={T.send} onClick={() => void controller.sendMessage()} style={styles.round}>
         <AppIcon codePoint={60198} size={22} color="#fff" aria-hidden style={{ transform: 'scaleX(-1)' }} />
-      </Box>
+      </button>
     );
   } else {
     buttons = (
       <>
-        <Box
-          component="button"
+        <button
           type="button"
           aria-label={recording ? T.stopRecord : T.record}
           onClick={() => void (recording ? controller.stopRecord() : controller.startRecord())}
-          sx={roundButton}
+          style={styles.round}
         >
           {recording ? <AppIcon codePoint={60198} size={22} color="#fff" aria-hidden style={{ transform: 'scaleX(-1)' }} /> : <AppIcon codePoint={59685} size={22} color="#fff" aria-hidden />}
-        </Box>
+        </button>
         {!recording && (
-          <Box component="button" type="button" aria-label={T.attach} onClick={() => void controller.getFilePick()} sx={{ ...roundButton, bgcolor: 'transparent' }}>
+          <button type="button" aria-label={T.attach} onClick={() => void controller.getFilePick()} style={styles.attach}>
             <AppIcon codePoint={59494} size={24} color="#222E3A" aria-hidden style={{ transform: 'rotate(45deg)' }} />
-          </Box>
+          </button>
         )}
       </>
     );
   }
   let input;
   if (sending) {
-    input = <Box component="span" sx={{ fontSize: 14, color: '#424242' }}>{T.sending}</Box>;
+    input = <span style={styles.sending}>{T.sending}</span>;
   } else if (recording) {
     input = (
-      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', width: '100%' }}>
-        <Box component="button" type="button" onClick={() => void controller.cancelRecord()} sx={{ all: 'unset', cursor: 'pointer', color: '#C00000', fontWeight: 700, fontSize: 14 }}>{T.cancel}</Box>
-        <Box component="span" data-testid="record-elapsed" dir="ltr" sx={{ color: '#0050C8', fontSize: 14 }}>{elapsedText(controller.recordDuration.value)}</Box>
-      </Box>
+      <div style={styles.recording}>
+        <button type="button" onClick={() => void controller.cancelRecord()} style={styles.cancel}>{T.cancel}</button>
+        <span data-testid="record-elapsed" dir="ltr" style={styles.elapsed}>{elapsedText(controller.recordDuration.value)}</span>
+      </div>
     );
   } else {
     input = (
@@ -166,44 +207,43 @@ const Composer = observer(function Composer({ controller }: { controller: ChatCo
         onChange={(e) => (controller.text.value = e.target.value)}
         placeholder={T.hint}
         multiline
-        minRows={1}
-        maxRows={5}
-        inputProps={{ 'aria-label': T.hint.trim() }}
+        {...growingField}
         sx={{ width: '100%', fontFamily: FONT, fontSize: 14, '& textarea::placeholder': { color: '#5F5F5F', opacity: 1 } }}
       />
     );
   }
   return (
-    <Box sx={{ flex: 'none', bgcolor: '#EFEFEF', display: 'flex', alignItems: 'center', gap: '8px', px: '12px', py: '8px' }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px' }}>{buttons}</Box>
-      <Box sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center' }}>{input}</Box>
-    </Box>
+    <div style={styles.composer}>
+      <div style={styles.buttons}>{buttons}</div>
+      <div style={styles.field}>{input}</div>
+    </div>
   );
 });
 
 export const ChatView = observer(function ChatView() {
   const controller = useFind(ChatController);
   const { width } = useScreenSize();
+  const area = useRef<HTMLElement>(null);
   controller.setDeviceType(width);
   useEffect(() => setStatusBarColor('#2A1745'), []);
   return (
-    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: '#fff', color: '#000', fontFamily: FONT }}>
+    <div style={styles.screen}>
       <ChatHeader>
-        <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-          <Box component="button" type="button" onClick={closeCurrentRoute} sx={{ all: 'unset', cursor: 'pointer', display: 'flex', alignItems: 'center', gap: '4px', fontSize: 14 }}>
+        <div style={styles.headerRow}>
+          <button type="button" onClick={closeCurrentRoute} style={styles.back}>
             <AppIcon codePoint={59409} size={22} color="#fff" aria-hidden />
             <span>{T.back}</span>
-          </Box>
-          <Box component="button" type="button" aria-label={T.refresh} onClick={() => void controller.getMessages(null)} sx={{ all: 'unset', cursor: 'pointer', display: 'flex' }}>
+          </button>
+          <button type="button" aria-label={T.refresh} onClick={() => void controller.getMessages(null)} style={styles.refresh}>
             <AppIcon codePoint={59748} size={24} color="#fff" aria-hidden />
-          </Box>
-        </Box>
-        <Box component="h1" sx={{ m: 0, mt: '10px', fontSize: 17, fontWeight: 700 }}>{controller.chatTitle}</Box>
+          </button>
+        </div>
+        <h1 style={styles.title}>{controller.chatTitle}</h1>
       </ChatHeader>
-      <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-        <MessageArea controller={controller} width={width} />
-      </Box>
+      <main ref={area} style={styles.main}>
+        <MessageArea controller={controller} width={width} area={area} />
+      </main>
       <Composer controller={controller} />
-    </Box>
+    </div>
   );
 });

@@ -1,6 +1,6 @@
 // One message as a bubble: the sender for others' messages, the attachment with its download state, the text with
 // its links, the time. Another's bubble opens a small menu with the two reports.
-import { memo, useCallback, useEffect, useMemo, useRef, useState, type CSSProperties, type RefObject } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { createPortal } from 'react-dom';
 import Box from '@mui/material/Box';
 import { AppIcon } from '../../../../gen/app_icon';
@@ -30,21 +30,33 @@ const typeIcons = new Map<ChatFileType, IconCodePoint>([
   [ChatFileType.none, 59572],
 ]);
 
-// A chat screen draws a few dozen bubbles at once: they are styled inline, not through the theme's styling.
-const styles = {
-  attachment: { alignSelf: 'stretch' },
-  attachmentLine: { display: 'flex', alignItems: 'center', gap: 8 },
-  circle: { all: 'unset', cursor: 'pointer', flex: 'none', width: 32, height: 32, borderRadius: '50%', background: '#fff', display: 'flex', alignItems: 'center', justifyContent: 'center' },
-  fileTitle: { color: '#fff', fontSize: 13, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 },
-  fileSize: { color: '#fff', fontSize: 10, marginTop: 2, textAlign: 'left' },
-  text: { margin: 0, color: '#fff', fontSize: 14, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' },
-  link: { color: '#D6ECFF' },
-  sender: { display: 'block', color: '#7CFC9A', fontSize: 11 },
-  time: { display: 'block', color: '#fff', fontSize: 10, textAlign: 'end' },
-  row: { display: 'flex', paddingTop: 8, paddingLeft: 16, paddingRight: 16, fontFamily: FONT },
-  bubble: { boxSizing: 'border-box', padding: '8px 12px', display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 4, position: 'relative' },
-  hidden: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', clip: 'rect(0 0 0 0)', whiteSpace: 'nowrap', border: 0, padding: 0, margin: -1 },
-} satisfies Record<string, CSSProperties>;
+// A chat screen draws a few dozen bubbles at once, again on every visit and scroll: one fixed style sheet styles
+// them by class, so a bubble sets no style of its own but its width and the browser computes each look once.
+const sheet = `
+.chat-msg-row { display: flex; justify-content: flex-end; padding-top: 8px; padding-left: 16px; padding-right: 16px; font-family: ${FONT}; }
+.chat-msg-row.own { justify-content: flex-start; }
+.chat-msg-bubble { box-sizing: border-box; padding: 8px 12px; display: flex; flex-direction: column; align-items: flex-start; gap: 4px; position: relative; background: #222E3A; border-radius: 5px 12px 12px 12px; cursor: pointer; }
+.chat-msg-bubble.own { background: #8148B9; border-radius: 12px 5px 12px 12px; cursor: default; }
+.chat-msg-sender { display: block; color: #7CFC9A; font-size: 11px; }
+.chat-msg-text { margin: 0; color: #fff; font-size: 14px; white-space: pre-wrap; overflow-wrap: anywhere; }
+.chat-msg-link { color: #D6ECFF; }
+.chat-msg-time { display: block; color: #fff; font-size: 10px; text-align: end; }
+.chat-msg-hidden { position: absolute; width: 1px; height: 1px; overflow: hidden; clip: rect(0 0 0 0); white-space: nowrap; border: 0; padding: 0; margin: -1px; }
+.chat-msg-attachment { align-self: stretch; }
+.chat-msg-attachment-line { display: flex; align-items: center; gap: 8px; }
+.chat-msg-circle { all: unset; cursor: pointer; flex: none; width: 32px; height: 32px; border-radius: 50%; background: #fff; display: flex; align-items: center; justify-content: center; }
+.chat-msg-file-title { color: #fff; font-size: 13px; white-space: nowrap; overflow: hidden; text-overflow: ellipsis; min-width: 0; }
+.chat-msg-file-size { color: #fff; font-size: 10px; margin-top: 2px; text-align: left; }
+`;
+
+/** The bubbles' style sheet, put once into the page's head however many bubbles draw it. */
+export function MessageStyles() {
+  return (
+    <style href="chat-message-item" precedence="default">
+      {sheet}
+    </style>
+  );
+}
 
 function AttachmentRow({ file, onDownload }: { file: ChatFile; onDownload: (address: string) => void }) {
   const stored = file.path !== null;
@@ -55,8 +67,8 @@ function AttachmentRow({ file, onDownload }: { file: ChatFile; onDownload: (addr
   };
   return (
     // Left to right whatever the page's direction: the circle, then the title; the size under them at the left.
-    <div dir="ltr" style={styles.attachment}>
-      <div style={styles.attachmentLine}>
+    <div dir="ltr" className="chat-msg-attachment">
+      <div className="chat-msg-attachment-line">
         <button
           type="button"
           data-testid="attachment-button"
@@ -66,7 +78,7 @@ function AttachmentRow({ file, onDownload }: { file: ChatFile; onDownload: (addr
             e.stopPropagation();
             tap();
           }}
-          style={styles.circle}
+          className="chat-msg-circle"
         >
           {file.isLoading === true ? (
             <CustomLoading size={20} />
@@ -74,9 +86,9 @@ function AttachmentRow({ file, onDownload }: { file: ChatFile; onDownload: (addr
             <AppIcon codePoint={stored ? (typeIcons.get(file.type) ?? 59572) : 59549} size={16} color="#222E3A" aria-hidden />
           )}
         </button>
-        <span style={styles.fileTitle}>{file.title}</span>
+        <span className="chat-msg-file-title">{file.title}</span>
       </div>
-      <div style={styles.fileSize}>{`${file.size} Mb`}</div>
+      <div className="chat-msg-file-size">{`${file.size} Mb`}</div>
     </div>
   );
 }
@@ -85,12 +97,12 @@ function AttachmentRow({ file, onDownload }: { file: ChatFile; onDownload: (addr
 function MessageText({ text }: { text: string }) {
   const parts = useMemo(() => messageParts(text), [text]);
   return (
-    <p style={styles.text}>
+    <p className="chat-msg-text">
       {parts.map((part, index) =>
         part.href === undefined ? (
           <span key={index}>{part.text}</span>
         ) : (
-          <a key={index} href={part.href} target="_blank" rel="noopener noreferrer" onClick={(e) => e.stopPropagation()} style={styles.link}>
+          <a key={index} href={part.href} target="_blank" rel="noopener noreferrer" onClick={(e) => e.stopPropagation()} className="chat-msg-link">
             {part.text}
           </a>
         ),
@@ -146,27 +158,22 @@ export const MessageItem = memo(function MessageItem({ message, isCurrentUser, w
   const own = isCurrentUser;
   const content = (
     <>
-      {!own && <span style={styles.sender}>{`${message.firstName} ${message.lastName}`}</span>}
+      {!own && <span className="chat-msg-sender">{`${message.firstName} ${message.lastName}`}</span>}
       {message.file !== null && <AttachmentRow file={message.file} onDownload={onDownload} />}
       {message.text !== '' && <MessageText text={message.text} />}
-      <span style={styles.time}>{chatTimeText(message.createdAt)}</span>
+      <span className="chat-msg-time">{chatTimeText(message.createdAt)}</span>
     </>
   );
   return (
-    <div style={{ ...styles.row, justifyContent: own ? 'flex-start' : 'flex-end' }}>
+    <div className={own ? 'chat-msg-row own' : 'chat-msg-row'}>
       <div
         ref={bubble}
         data-testid="message-bubble"
         data-own={own}
         onClick={own ? undefined : showOverlay}
-        style={{
-          ...styles.bubble,
-          maxWidth: width * 0.7,
-          background: own ? '#8148B9' : '#222E3A',
-          // Physical corners: the sharper one is the upper corner on the bubble's own side.
-          borderRadius: own ? '12px 5px 12px 12px' : '5px 12px 12px 12px',
-          cursor: own ? 'default' : 'pointer',
-        }}
+        // Physical corners in the sheet: the sharper one is the upper corner on the bubble's own side.
+        className={own ? 'chat-msg-bubble own' : 'chat-msg-bubble'}
+        style={{ maxWidth: width * 0.7 }}
       >
         {content}
         {!own && (
@@ -178,7 +185,7 @@ export const MessageItem = memo(function MessageItem({ message, isCurrentUser, w
               e.stopPropagation();
               showOverlay();
             }}
-            style={styles.hidden}
+            className="chat-msg-hidden"
           >
             {T.moreOptions}
           </button>

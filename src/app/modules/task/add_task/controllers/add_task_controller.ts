@@ -1,7 +1,7 @@
 import { convertIndexToDay } from '../../../../core/values/to_farsi';
 import type { CreateTaskInput } from '../../../../data/repository/home_repository';
 import { navigator, rx, rxList } from '../../../../../platform/reactive';
-import { whenDrawnAndIdle } from '../../../../../platform/screen';
+import { whenIdleAfterPaint } from '../../../../../platform/screen';
 import { TaskFormController } from './task_form_controller';
 import { getTime, saveCase, startDateToOffer, startTimeToOffer, SaveTexts } from './task_form_rules';
 
@@ -16,7 +16,7 @@ export class AddTaskController extends TaskFormController {
     this.getTaskKinds();
     // The friends are first shown in a sheet: their request waits until the form has been drawn and has taken
     // its first taps.
-    whenDrawnAndIdle(() => {
+    whenIdleAfterPaint(() => {
       if (!this.isClosed) void this.getFriends();
     });
     this.setBackColor(this.selectedKindIndex.value);
