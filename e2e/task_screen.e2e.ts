@@ -42,10 +42,12 @@ async function openProgram(page: Page, request: APIRequestContext, rows: Row[]):
 }
 
 async function openTask(page: Page, title: string) {
+  const opened = screen(page).or(route(page, '/done-activity'));
   await expect(async () => {
+    // A screen slow to show on a busy machine is waited for again, not tapped for a second time.
     const card = page.getByTestId('study-program').getByTestId('task-card').filter({ hasText: title });
-    await card.first().click({ timeout: 2000 });
-    await expect(screen(page).or(route(page, '/done-activity'))).toBeVisible({ timeout: 3000 });
+    if (!(await opened.isVisible())) await card.first().click({ timeout: 2000 });
+    await expect(opened).toBeVisible({ timeout: 3000 });
   }).toPass({ timeout: 30_000 });
 }
 
@@ -213,7 +215,7 @@ function watchFace(page: Page) {
   return page.evaluate(() => {
     const box = [...document.querySelectorAll<HTMLElement>('[data-route="/save-activity"] [data-testid="timer-text"]')].find((e) => e.offsetParent !== null)!;
     const strip = box.querySelector('[data-testid="timer-seconds"]')!;
-    // The strip's rows are its generated text: "۰۰\a ۰۱\a …" / "".
+    // The strip's rows are its generated text: "۰۰\a ۰۱\a …".
     const rows = /^"([^"]*)"/.exec(getComputedStyle(strip, '::before').content)![1].split(/\\a ?/);
     const samples: { face: string; text: string }[] = [];
     const read = () => {

@@ -53,7 +53,7 @@ function drawCells(box: HTMLElement, text: string): void {
   for (let i = 0; i < text.length; i++) if (cells[i].dataset.c !== text[i]) cells[i].dataset.c = text[i];
 }
 
-const stripContent = (countdown: boolean) => `"${motion.stripRows(countdown).join('\\A')}" / ""`;
+const stripContent = (countdown: boolean) => `"${motion.stripRows(countdown).join('\\A')}"`;
 
 export const TimerFace = observer(function TimerFace({ controller, target }: { controller: SaveActivityController; target: string }) {
   const down = controller.isSandClock.value;
@@ -133,8 +133,8 @@ export const TimerFace = observer(function TimerFace({ controller, target }: { c
         role="timer"
         aria-labelledby={labelId}
         data-testid="timer-text"
-        // Only the generated glyphs go through the style sheet; the box's sides and direction stay as written.
-        sx={{ '& [data-c]': { display: 'inline-block' }, '& [data-c]::before': { content: 'attr(data-c) / ""' } }}
+        // Only the glyph rules go through the style sheet, whose right-to-left pass would flip this box's side and direction.
+        sx={{ '& [data-c]': { display: 'inline-block' }, '& [data-c]::before': { content: 'attr(data-c)' } }}
         style={{
           position: 'absolute',
           left: 12,
