@@ -87,19 +87,27 @@ export const TimerFace = observer(function TimerFace({ controller, target }: { c
       easing: 'steps(59, end)',
       duration: motion.STRIP_END_MS,
     });
+    // What was last written, so that a tick reads nothing back from the page it need not.
+    let headText: string | null = null;
+    let rounded: boolean | null = null;
     const draw = () => {
       const text = controller.timerText.value;
       const shown = replaceFarsiNumber(text);
       if (label.firstChild instanceof Text) label.firstChild.data = shown;
       else label.textContent = shown;
-      drawCells(head, shown.slice(0, -2));
+      if (shown.slice(0, -2) !== headText) {
+        headText = shown.slice(0, -2);
+        drawCells(head, headText);
+      }
       const running = controller.isTimerRunning.value;
       const shownSeconds = clockSeconds(text);
       const into = running ? motion.intoSecondMs(controller.timerElapsedMs(), shownSeconds, down, controller.timerTargetSeconds) : 0;
       place([seconds], motion.stripTimeMs(shownSeconds, down, into), running, motion.STRIP_END_MS);
       place(moving, motion.fillTimeMs(shownSeconds, down, bar, into), running, fill.durationMs);
-      const radius = motion.fillRounded(shownSeconds / bar) ? '12px' : '0';
-      if (frame.style.borderRadius !== radius) frame.style.borderRadius = radius;
+      if (motion.fillRounded(shownSeconds / bar) !== rounded) {
+        rounded = motion.fillRounded(shownSeconds / bar);
+        frame.style.borderRadius = rounded ? '12px' : '0';
+      }
     };
     draw();
     const stopText = controller.timerText.subscribe(draw);
