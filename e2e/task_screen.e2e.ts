@@ -42,10 +42,12 @@ async function openProgram(page: Page, request: APIRequestContext, rows: Row[]):
 }
 
 async function openTask(page: Page, title: string) {
+  const opened = screen(page).or(route(page, '/done-activity'));
   await expect(async () => {
+    // A screen slow to show on a busy machine is waited for again, not tapped for a second time.
     const card = page.getByTestId('study-program').getByTestId('task-card').filter({ hasText: title });
-    await card.first().click({ timeout: 2000 });
-    await expect(screen(page).or(route(page, '/done-activity'))).toBeVisible({ timeout: 3000 });
+    if (!(await opened.isVisible())) await card.first().click({ timeout: 2000 });
+    await expect(opened).toBeVisible({ timeout: 3000 });
   }).toPass({ timeout: 30_000 });
 }
 
@@ -200,6 +202,75 @@ test('with notifications denied the timer still counts', async ({ page, request 
   await screen(page).getByRole('button', { name: 'شروع تایمر' }).click();
   await page.clock.runFor(5000);
   await expect(timerText(page)).toHaveText('۰۰:۰۰:۰۵');
+});
+
+const latin = (text: string) => text.replace(/[۰-۹]/g, (d) => String('۰۱۲۳۴۵۶۷۸۹'.indexOf(d)));
+const clockSeconds = (text: string) => latin(text).split(':').reduce((sum, part) => sum * 60 + Number(part), 0);
+
+/**
+ * Samples, every few milliseconds until stopped, the time the face draws (its hours and minutes, and the row of
+ * its seconds strip that the strip's animation stands on) beside the time its text holds.
+ */
+function watchFace(page: Page) {
+  return page.evaluate(() => {
+    const box = [...document.querySelectorAll<HTMLElement>('[data-route="/save-activity"] [data-testid="timer-text"]')].find((e) => e.offsetParent !== null)!;
+    const strip = box.querySelector('[data-testid="timer-seconds"]')!;
+    // The strip's rows are its generated text: "۰۰\a ۰۱\a …".
+    const rows = /^"([^"]*)"/.exec(getComputedStyle(strip, '::before').content)![1].split(/\\a ?/);
+    const samples: { face: string; text: string }[] = [];
+    const read = () => {
+      const head = [...box.querySelector('[data-testid="timer-head"]')!.children].map((cell) => (cell as HTMLElement).dataset.c).join('');
+      const at = new DOMMatrix(getComputedStyle(strip).transform);
+      samples.push({ face: head + rows[Math.round(-at.m42 / 50)], text: box.textContent ?? '' });
+    };
+    const timer = setInterval(read, 15);
+    (window as unknown as { stopFace: () => typeof samples }).stopFace = () => (clearInterval(timer), read(), samples);
+  });
+}
+const stopFace = (page: Page) => page.evaluate(() => (window as unknown as { stopFace: () => { face: string; text: string }[] }).stopFace());
+
+/** Whether the seconds strip has played to its end, or on past where the minute turns. */
+const stripPlayedOut = (page: Page) =>
+  page.evaluate(() => {
+    const strip = [...document.querySelectorAll<HTMLElement>('[data-route="/save-activity"] [data-testid="timer-seconds"]')].find((e) => e.offsetParent !== null);
+    const [animation] = strip?.getAnimations() ?? [];
+    return animation?.playState === 'finished' || Number(animation?.currentTime) > 61_000;
+  });
+
+test.describe('the timer face', () => {
+  for (const { mode, countdown, counted, text, drawn, from, to, step } of [
+    { mode: 'counting up', countdown: false, counted: 58_500, text: '۰۰:۰۰:۵۸', drawn: '۰۰:۰۰:۵۹', from: '۰۰:۰۱:۰۰', to: '۰۰:۰۱:۰۳', step: 1 },
+    { mode: 'counting down', countdown: true, counted: 58 * 60_000 + 59_500, text: '۰:۰۱:۰۱', drawn: '۰:۰۱:۰۰', from: '۰۰:۰۰:۵۹', to: '۰۰:۰۰:۵۶', step: -1 },
+  ]) {
+    test(`${mode}, draws the time its text holds, never turns the minute before it, and runs at most a second ahead`, async ({ page, request }) => {
+      await openProgram(page, request, [{ title: 'هندسه', suggested_duration: '01:00:00' }]);
+      await openTask(page, 'هندسه');
+      await passTimerHelp(page);
+      await countFor(page, counted);
+      if (countdown) await screen(page).getByRole('button', { name: 'تایمر عادی' }).click();
+      await expect(timerText(page)).toHaveText(text);
+      // The page's clock stands still, so no tick comes: the strip plays on by itself to the minute's last second
+      // and holds it, rather than turning to a new minute beside the old one.
+      await expect.poll(() => stripPlayedOut(page), { timeout: 15_000 }).toBe(true);
+      await watchFace(page);
+      expect((await stopFace(page)).at(-1)).toEqual({ face: drawn, text });
+
+      await page.clock.resume();
+      await expect(timerText(page)).toHaveText(from);
+      await watchFace(page);
+      await expect(timerText(page)).toHaveText(to, { timeout: 15_000 });
+      const samples = await stopFace(page);
+      for (const { face, text } of samples) expect([0, step], `${face} drawn while the text held ${text}`).toContain(clockSeconds(face) - clockSeconds(text));
+
+      // Stopped, it draws exactly its text, and the timer is named by it.
+      await screen(page).getByRole('button', { name: 'توقف تایمر' }).click();
+      await expect(screen(page).getByRole('button', { name: 'شروع تایمر' })).toBeVisible();
+      await watchFace(page);
+      const last = (await stopFace(page)).at(-1)!;
+      expect(last.face).toBe(last.text);
+      await expect(screen(page).getByRole('timer', { name: last.text })).toBeVisible();
+    });
+  }
 });
 
 test('recording a result: the hint first, refused counts, then the PATCH, the message and the card done', async ({ page, request }) => {

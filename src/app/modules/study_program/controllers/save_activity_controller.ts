@@ -83,6 +83,16 @@ export class SaveActivityController extends TaskScreenController {
     return this.clock.shownSeconds();
   }
 
+  /** The time counted so far, to the millisecond: the face places its moving parts by it between ticks. */
+  timerElapsedMs(): number {
+    return this.clock.elapsedMs();
+  }
+
+  /** The target's whole seconds, which a countdown counts down from. */
+  get timerTargetSeconds(): number {
+    return Math.floor(this.clock.targetMs / 1000);
+  }
+
   // ---- set-up
 
   async initTask(task: Task | null, todayTask: TodayTask | null): Promise<void> {

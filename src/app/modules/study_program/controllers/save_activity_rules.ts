@@ -49,12 +49,20 @@ export function percentOf(correct: number, wrong: number, noAnswer: number): num
  * the bar is measured against one hour; a target under a minute counts as one minute.
  */
 export function calculateHeight(timerText: string, target: string | null | undefined): number {
+  return clockSeconds(timerText) / barSeconds(target);
+}
+
+/** The seconds a timer text stands for; a part that is not a number counts as 0. */
+export function clockSeconds(timerText: string): number {
   const [h = 0, m = 0, s = 0] = timerText.split(':').map((part) => (/^\d+$/.test(part) ? Number(part) : 0));
-  const spent = h * 3600 + m * 60 + s;
+  return h * 3600 + m * 60 + s;
+}
+
+/** The seconds a full timer bar stands for. */
+export function barSeconds(target: string | null | undefined): number {
   const targetText = target ?? zeroClock;
-  let total = targetText === zeroClock ? 3600 : durationSeconds(targetText, false);
-  if (total === 0) total = 60;
-  return spent / total;
+  const total = targetText === zeroClock ? 3600 : durationSeconds(targetText, false);
+  return total === 0 ? 60 : total;
 }
 
 /** What the results sheet starts with: the counted time, else the suggested duration (none when both are 0). */

@@ -1,6 +1,6 @@
 // "/save-activity": one open task with its plan, the study timer, sub-tasks, content tags, participants and
 // shortcuts, and the button that records the result. Everything shown comes from SaveActivityController.
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
@@ -22,6 +22,7 @@ import { SaveActivityTexts as T } from '../save_activity_texts';
 import { resultPicker } from '../widget/result_picker_sheet';
 import { deleteBottomSheet, FONT, resetTimerBottomSheet } from '../widget/task_sheets';
 import * as parts from '../widget/task_parts';
+import { TimerFace } from '../widget/timer_face';
 
 const TimerToggle = observer(function TimerToggle({ controller, color }: { controller: SaveActivityController; color: string }) {
   const down = controller.isSandClock.value;
@@ -36,97 +37,6 @@ const TimerToggle = observer(function TimerToggle({ controller, color }: { contr
     >
       <AppIcon codePoint={down ? 59628 : 59394} size={30} color="#fff" style={down ? { transform: 'rotate(180deg)' } : undefined} aria-hidden />
     </Box>
-  );
-});
-
-// The fill moves in steps of 1/512 of the bar, under a pixel on a phone: most ticks leave it where it is.
-const FILL_STEPS = 512;
-
-function fillClip(share: number, down: boolean): string {
-  const round = share >= 0.98;
-  return down
-    ? `inset(0 0 0 ${(1 - share) * 100}% round ${round ? '12px' : '0 12px 12px 0'})`
-    : `inset(0 ${(1 - share) * 100}% 0 0 round ${round ? '12px' : '12px 0 0 12px'})`;
-}
-
-/**
- * One box per character, each its own inline block: a tick rewrites only the characters that changed, and each is
- * shaped alone, so the browser reuses what it shaped for that digit before.
- */
-function drawClock(box: HTMLElement, text: string): void {
-  const cells = box.children;
-  if (cells.length !== text.length) {
-    box.replaceChildren(
-      ...[...text].map((character) => {
-        const cell = document.createElement('span');
-        cell.style.display = 'inline-block';
-        cell.textContent = character;
-        return cell;
-      }),
-    );
-    return;
-  }
-  for (let i = 0; i < text.length; i++) {
-    const node = cells[i].firstChild as Text;
-    if (node.data !== text[i]) node.data = text[i];
-  }
-}
-
-/**
- * The only part that follows the one-second ticks. React draws it when the mode changes; a tick writes the changed
- * digits and, when it moved, the fill's edge straight into the elements, so a tick re-renders nothing. The text
- * sits in a fixed, contained box on its own layer: a tick lays out and repaints only that box.
- */
-const TimerFace = observer(function TimerFace({ controller, target }: { controller: SaveActivityController; target: string }) {
-  const down = controller.isSandClock.value;
-  const [strong, light] = controller.timerColors;
-  const fillRef = useRef<HTMLDivElement>(null);
-  const textRef = useRef<HTMLSpanElement>(null);
-  useLayoutEffect(() => {
-    let step = -1;
-    const draw = (text: string) => {
-      if (textRef.current) drawClock(textRef.current, replaceFarsiNumber(text));
-      const share = Math.round(Math.min(controller.calculateHeight(text, target), 1) * FILL_STEPS);
-      if (fillRef.current && share !== step) {
-        step = share;
-        fillRef.current.style.clipPath = fillClip(share / FILL_STEPS, down);
-      }
-    };
-    draw(controller.timerText.value);
-    return controller.timerText.subscribe(draw);
-  }, [controller, target, down]);
-  return (
-    <>
-      <div
-        ref={fillRef}
-        data-testid="timer-fill"
-        style={{
-          position: 'absolute',
-          inset: 0,
-          background: down ? `linear-gradient(to left, ${light}, ${strong})` : `linear-gradient(to right, ${light}, ${strong})`,
-          borderRadius: 12,
-        }}
-      />
-      <span
-        ref={textRef}
-        data-testid="timer-text"
-        style={{
-          position: 'absolute',
-          left: 12,
-          top: 0,
-          width: 120,
-          height: 50,
-          lineHeight: '50px',
-          contain: 'strict',
-          willChange: 'transform',
-          fontSize: 18,
-          fontWeight: 700,
-          fontFamily: FONT,
-          direction: 'ltr',
-          whiteSpace: 'nowrap',
-        }}
-      />
-    </>
   );
 });
 
