@@ -4,6 +4,10 @@ import { existsSync } from 'node:fs';
 const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 const withServer = existsSync('server/main.ts');
 
+// The tests' own dates ("20 days ago"), the browser's (`timezoneId` below) and the stand-in's days are Tehran's, on
+// any machine: the workers and the stand-in inherit this.
+process.env.TZ = 'Asia/Tehran';
+
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
