@@ -71,11 +71,31 @@ export function onPageHidden(listener: () => void): () => void {
   };
 }
 
-/** Runs `work` once the frame now being prepared has been drawn: for what the screen shown first does not need. */
-export function afterNextPaint(work: () => void): void {
+/**
+ * Runs `work` once the frame now being prepared has been drawn: for what the screen shown first does not need.
+ * Gives the function that calls it off.
+ */
+export function afterNextPaint(work: () => void): () => void {
+  let cancelled = false;
+  const run = () => {
+    if (!cancelled) work();
+  };
   // Without frames (a test under Node) there is nothing to wait for.
-  if (typeof requestAnimationFrame !== 'function') setTimeout(work, 0);
-  else requestAnimationFrame(() => setTimeout(work, 0));
+  if (typeof requestAnimationFrame !== 'function') setTimeout(run, 0);
+  else requestAnimationFrame(() => setTimeout(run, 0));
+  return () => {
+    cancelled = true;
+  };
+}
+
+/** Runs `work` in the coming frame's own callback, before that frame is drawn. Gives the function that calls it off. */
+export function inComingFrame(work: () => void): () => void {
+  if (typeof requestAnimationFrame !== 'function') {
+    const timer = setTimeout(work, 16);
+    return () => clearTimeout(timer);
+  }
+  const frame = requestAnimationFrame(() => work());
+  return () => cancelAnimationFrame(frame);
 }
 
 /**
@@ -87,11 +107,14 @@ export function whenIdleAfterPaint(work: () => void, timeoutMs = 500): () => voi
   const run = () => {
     if (!cancelled) work();
   };
-  afterNextPaint(() => {
+  const stop = afterNextPaint(() => {
     if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: timeoutMs });
     else run();
   });
-  return () => (cancelled = true);
+  return () => {
+    cancelled = true;
+    stop();
+  };
 }
 
 /**

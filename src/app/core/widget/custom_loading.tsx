@@ -1,4 +1,5 @@
 import type { CSSProperties } from 'react';
+import { SharedStyle } from './shared_style';
 
 /** What a screen reader says for the spinner. */
 export const customLoadingLabel = 'در حال بارگذاری';
@@ -25,9 +26,7 @@ export function CustomLoading({ size }: { size: number }) {
       aria-busy="true"
       style={{ width: size * 1.25, height: size, display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}
     >
-      <style href={STRETCH} precedence="default">
-        {stretch}
-      </style>
+      <SharedStyle name={STRETCH} css={stretch} />
       {Array.from({ length: BARS }, (_, index) => (
         <div key={index} style={{ ...bar, animationDelay: `${-CYCLE_MS + (index * CYCLE_MS) / 10}ms` }} />
       ))}

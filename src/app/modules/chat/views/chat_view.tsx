@@ -134,6 +134,8 @@ const growingField = textAreasGrowWithContent()
     } as const)
   : ({ minRows: 1, maxRows: 5, inputProps: { 'aria-label': T.hint.trim() } } as const);
 
+const round: CSSProperties = { all: 'unset', cursor: 'pointer', flex: 'none', width: 45, height: 45, borderRadius: '50%', background: '#222E3A', display: 'flex', alignItems: 'center', justifyContent: 'center' };
+
 // The chat screen is drawn on every visit: its own parts are styled inline, not through the theme's styling.
 const styles = {
   screen: { height: '100dvh', display: 'flex', flexDirection: 'column', background: '#fff', color: '#000', fontFamily: FONT },
@@ -146,8 +148,8 @@ const styles = {
   composer: { flex: 'none', background: '#EFEFEF', display: 'flex', alignItems: 'center', gap: 8, padding: '8px 12px' },
   buttons: { display: 'flex', alignItems: 'center', gap: 4 },
   field: { flex: 1, minWidth: 0, display: 'flex', alignItems: 'center' },
-  round: { all: 'unset', cursor: 'pointer', flex: 'none', width: 45, height: 45, borderRadius: '50%', background: '#222E3A', display: 'flex', alignItems: 'center', justifyContent: 'center' },
-  attach: { all: 'unset', cursor: 'pointer', flex: 'none', width: 45, height: 45, borderRadius: '50%', background: 'transparent', display: 'flex', alignItems: 'center', justifyContent: 'center' },
+  round,
+  attach: { ...round, background: 'transparent' },
   spinner: { width: 45, height: 45, display: 'flex', alignItems: 'center', justifyContent: 'center' },
   sending: { fontSize: 14, color: '#424242' },
   recording: { display: 'flex', alignItems: 'center', justifyContent: 'space-between', width: '100%' },

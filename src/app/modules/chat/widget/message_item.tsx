@@ -8,6 +8,7 @@ import type { IconCodePoint } from '../../../../gen/icon_font';
 import { openLocalFile } from '../../../../platform/files';
 import { screenSize } from '../../../../platform/screen';
 import { CustomLoading } from '../../../core/widget/custom_loading';
+import { SharedStyle } from '../../../core/widget/shared_style';
 import { ChatFileType, type ChatFile, type Message } from '../../../data/model/chat_model';
 import { ChatTexts as T } from '../chat_texts';
 import { chatTimeText, messageParts } from '../controllers/chat_rules';
@@ -51,11 +52,7 @@ const sheet = `
 
 /** The bubbles' style sheet, put once into the page's head however many bubbles draw it. */
 export function MessageStyles() {
-  return (
-    <style href="chat-message-item" precedence="default">
-      {sheet}
-    </style>
-  );
+  return <SharedStyle name="chat-message-item" css={sheet} />;
 }
 
 function AttachmentRow({ file, onDownload }: { file: ChatFile; onDownload: (address: string) => void }) {

@@ -364,13 +364,7 @@ function useRevealedParts(steps: number): number {
   const [shown, setShown] = useState(0);
   useEffect(() => {
     if (shown >= steps) return;
-    let live = true;
-    afterNextPaint(() => {
-      if (live) startTransition(() => setShown(shown + 1));
-    });
-    return () => {
-      live = false;
-    };
+    return afterNextPaint(() => startTransition(() => setShown(shown + 1)));
   }, [shown, steps]);
   return shown;
 }

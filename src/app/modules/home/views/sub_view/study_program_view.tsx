@@ -10,6 +10,7 @@ import { AppIcon } from '../../../../../gen/app_icon';
 import type { IconCodePoint } from '../../../../../gen/icon_font';
 import { navigator, useFind } from '../../../../../platform/reactive';
 import { afterNextPaint, screenSize, setStatusBarColor, useScreenSize } from '../../../../../platform/screen';
+import { SharedStyle } from '../../../../core/widget/shared_style';
 import { replaceFarsiNumber } from '../../../../core/values/to_farsi';
 import { CustomLoading } from '../../../../core/widget/custom_loading';
 import { closeBottomSheetIfOpen } from '../../../../core/widget/route_closers';
@@ -110,11 +111,7 @@ const sheet = `
 
 /** The tab's style sheet, placed once in the document's head however many times it is rendered. */
 function TabStyles() {
-  return (
-    <style href="study-program-tab" precedence="default">
-      {sheet}
-    </style>
-  );
+  return <SharedStyle name="study-program-tab" css={sheet} />;
 }
 
 function Pill({ text, glyph }: { text: string; glyph: IconCodePoint }) {
@@ -274,13 +271,7 @@ function useSpinnerShown(loading: boolean): boolean {
       setOutlasted(false);
       return;
     }
-    let live = true;
-    afterNextPaint(() => {
-      if (live) setOutlasted(true);
-    });
-    return () => {
-      live = false;
-    };
+    return afterNextPaint(() => setOutlasted(true));
   }, [loading]);
   return loading && outlasted;
 }

@@ -6,7 +6,7 @@ import { AppIcon } from '../../../../../gen/app_icon';
 import type { IconCodePoint } from '../../../../../gen/icon_font';
 import { assetUrl } from '../../../../../gen/assets.gen';
 import { navigator } from '../../../../../platform/reactive';
-import { setStatusBarColor, useScreenSize } from '../../../../../platform/screen';
+import { inComingFrame, setStatusBarColor, useScreenSize } from '../../../../../platform/screen';
 import { replaceFarsiNumber } from '../../../../core/values/to_farsi';
 import { AuthButtonCostume } from '../../../../core/widget/auth_button';
 import { CustomLoading } from '../../../../core/widget/custom_loading';
@@ -52,8 +52,7 @@ function useInComingFrame<T>(value: T): T {
   const [shown, setShown] = useState(value);
   useEffect(() => {
     if (Object.is(value, shown)) return;
-    const frame = requestAnimationFrame(() => flushSync(() => setShown(value)));
-    return () => cancelAnimationFrame(frame);
+    return inComingFrame(() => flushSync(() => setShown(value)));
   }, [value, shown]);
   return shown;
 }
