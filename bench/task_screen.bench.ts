@@ -93,7 +93,7 @@ try {
   const scriptPerSecond = ((await metric('ScriptDuration')) - scriptBefore) / 10;
   const shown = await screen.getByTestId('timer-text').textContent();
 
-  console.log(`of the running timer's main-thread time, script: ${scriptPerSecond.toFixed(2)} ms per second (the rest is the browser drawing the changed text and bar)`);
+  console.log(`of the running timer's main-thread time, script: ${scriptPerSecond.toFixed(2)} ms per second (the rest is the browser's own work outside script)`);
   console.log(`for comparison, the same screen with the timer stopped: ${idlePerSecond.toFixed(2)} ms of main-thread time per second`);
   console.log(`tap to timer shown (ms): ${open.map((t) => t.toFixed(0)).join(', ')}; timer after the run: ${shown}`);
   report('task screen, 4× CPU: tap on a program task to its timer shown, median of 5', median(open), 300, 'ms', 0);

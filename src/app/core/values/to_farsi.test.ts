@@ -32,6 +32,7 @@ describe('digit replacement', () => {
     ['بدون عدد', 'بدون عدد'],
     ['۱۲ and 34', '۱۲ and ۳۴'],
     ['٠١٢', '٠١٢'],
+    ['5 😀 ‌6', '۵ 😀 ‌۶'],
   ])('replaceFarsiNumber(%j) is %j', (text, expected) => {
     expect(replaceFarsiNumber(text)).toBe(expected);
   });

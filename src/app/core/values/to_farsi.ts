@@ -20,9 +20,13 @@ const REPEAT_DAY_NAMES = ['Saturday', 'Sunday', 'Monday', 'Tuesday', 'Wednesday'
 /** Days before each Gregorian month of a common year, by month minus one. */
 export const DAYS_BEFORE_MONTH = [0, 31, 59, 90, 120, 151, 181, 212, 243, 273, 304, 334];
 
+// One pass over the characters: ten splits and joins cost the study timer's label most of its tick.
 function replaceDigits(text: string, from: readonly string[], to: readonly string[]): string {
-  let result = text;
-  for (let i = 0; i < 10; i++) result = result.split(from[i]).join(to[i]);
+  let result = '';
+  for (let i = 0; i < text.length; i++) {
+    const digit = from.indexOf(text[i]);
+    result += digit < 0 ? text[i] : to[digit];
+  }
   return result;
 }
 

@@ -63,6 +63,24 @@ describe('the sheet starts with', () => {
   });
 });
 
+describe('the seconds of a timer text', () => {
+  it.each([
+    ['01:05:09', 3909],
+    ['125:00:00', 450_000],
+    ['1:30:00', 5400],
+    ['00:00:07:99', 7],
+    ['1:2', 3720],
+    ['1:2:', 3720],
+    ['', 0],
+    ['x:05:09', 309],
+    ['01:-5:09', 3609],
+    [' 1:00:00', 0],
+    ['01:0٥:09', 3609],
+  ])('%j is %s s', (text, seconds) => {
+    expect(rules.clockSeconds(text)).toBe(seconds);
+  });
+});
+
 describe('the timer bar fill', () => {
   it.each([
     ['01:30:00', '01:00:00', 1.5],

@@ -52,10 +52,29 @@ export function calculateHeight(timerText: string, target: string | null | undef
   return clockSeconds(timerText) / barSeconds(target);
 }
 
+const PART_SECONDS = [3600, 60, 1];
+
 /** The seconds a timer text stands for; a part that is not a number counts as 0. */
 export function clockSeconds(timerText: string): number {
-  const [h = 0, m = 0, s = 0] = timerText.split(':').map((part) => (/^\d+$/.test(part) ? Number(part) : 0));
-  return h * 3600 + m * 60 + s;
+  // Read in place, without a pattern or a split: the timer's face reads its text on every tick.
+  let total = 0;
+  for (let part = 0, start = 0; part < PART_SECONDS.length && start <= timerText.length; part++) {
+    const colon = timerText.indexOf(':', start);
+    const end = colon < 0 ? timerText.length : colon;
+    total += PART_SECONDS[part] * wholeNumber(timerText, start, end);
+    start = end + 1;
+  }
+  return total;
+}
+
+/** The number written between `start` and `end`: Western digits only, else 0. */
+function wholeNumber(text: string, start: number, end: number): number {
+  if (end === start) return 0;
+  for (let i = start; i < end; i++) {
+    const code = text.charCodeAt(i);
+    if (code < 48 || code > 57) return 0;
+  }
+  return Number(text.slice(start, end));
 }
 
 /** The seconds a full timer bar stands for. */

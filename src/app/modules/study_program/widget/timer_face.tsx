@@ -1,8 +1,8 @@
 // The study timer's face on its bar: the time and the fill. It is the only part of the task screen that follows
 // the one-second ticks, and a running second costs the page no style, layout or paint: the seconds are a strip of
 // all sixty that an animation moves by rows, the fill a window that an animation slides open, both played by the
-// compositor. A tick writes the time into a hidden label and only checks the animations; the hours and minutes are
-// rewritten when they change, once a minute.
+// compositor. A tick writes the time into a hidden label and works out, without asking the page, whether the
+// animations are still in step; the hours and minutes are rewritten when they change, once a minute.
 import { useId, useLayoutEffect, useRef } from 'react';
 import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
@@ -15,23 +15,32 @@ import { FONT } from './task_sheets';
 /** How far an animation may stand from the clock before a tick puts it back (about a few frames). */
 const TOLERANCE_MS = 100;
 
-/** Puts animations at `timeMs`, together: playing on from there while the timer runs, held there while it is stopped. */
-function place(animations: readonly Animation[], timeMs: number, running: boolean, endMs: number): void {
+/** Animations that move together, and the start time they were last given while playing (null while held). */
+interface Part {
+  readonly animations: readonly Animation[];
+  start: number | null;
+}
+
+/**
+ * Puts a part at `timeMs`: playing on from there while the timer runs, held there while it is stopped. `now` is the
+ * document timeline's time. While playing, the part's time is worked out from the start it was given rather than
+ * read from the animations, so an in-step tick asks the page nothing.
+ */
+function place(part: Part, timeMs: number, running: boolean, endMs: number, now: number): void {
   if (!running) {
-    for (const animation of animations) {
+    part.start = null;
+    for (const animation of part.animations) {
       if (animation.playState !== 'paused') animation.pause();
       if (animation.currentTime !== timeMs) animation.currentTime = timeMs;
     }
     return;
   }
-  const [first] = animations;
-  const playing = first.playState === 'running' || first.playState === 'finished';
-  const at = Number(first.currentTime);
-  if (playing && Math.abs(Math.min(at, endMs) - Math.min(timeMs, endMs)) <= TOLERANCE_MS) return;
+  // A finished animation holds its end, so only the times up to the end are compared.
+  if (part.start !== null && Math.abs(Math.min(now - part.start, endMs) - Math.min(timeMs, endMs)) <= TOLERANCE_MS) return;
   // A start time plays at once (a play() would wait for the next frame and start late by it), and one start time
   // keeps the animations of a part in step.
-  const start = Number(document.timeline.currentTime) - timeMs;
-  for (const animation of animations) animation.startTime = start;
+  part.start = now - timeMs;
+  for (const animation of part.animations) animation.startTime = part.start;
 }
 
 /**
@@ -78,15 +87,20 @@ export const TimerFace = observer(function TimerFace({ controller, target }: { c
     // where it is on the bar and only the window's edge moves. Counting down, it runs from full to empty.
     const empty = down ? 100 : -100;
     const slide = (from: number, to: number) => [{ transform: `translateX(${from}%)` }, { transform: `translateX(${to}%)` }];
-    const moving = [
-      frame.animate(down ? slide(0, empty) : slide(empty, 0), stepped),
-      paint.animate(down ? slide(0, -empty) : slide(-empty, 0), stepped),
-    ];
-    const seconds = strip.animate([{ transform: 'translateY(0)' }, { transform: `translateY(${-59 * motion.ROW_PX}px)` }], {
-      fill: 'forwards',
-      easing: 'steps(59, end)',
-      duration: motion.STRIP_END_MS,
-    });
+    const moving: Part = {
+      animations: [frame.animate(down ? slide(0, empty) : slide(empty, 0), stepped), paint.animate(down ? slide(0, -empty) : slide(-empty, 0), stepped)],
+      start: null,
+    };
+    const seconds: Part = {
+      animations: [
+        strip.animate([{ transform: 'translateY(0)' }, { transform: `translateY(${-59 * motion.ROW_PX}px)` }], {
+          fill: 'forwards',
+          easing: 'steps(59, end)',
+          duration: motion.STRIP_END_MS,
+        }),
+      ],
+      start: null,
+    };
     // What was last written, so that a tick reads nothing back from the page it need not.
     let headText: string | null = null;
     let rounded: boolean | null = null;
@@ -102,8 +116,9 @@ export const TimerFace = observer(function TimerFace({ controller, target }: { c
       const running = controller.isTimerRunning.value;
       const shownSeconds = clockSeconds(text);
       const into = running ? motion.intoSecondMs(controller.timerElapsedMs(), shownSeconds, down, controller.timerTargetSeconds) : 0;
-      place([seconds], motion.stripTimeMs(shownSeconds, down, into), running, motion.STRIP_END_MS);
-      place(moving, motion.fillTimeMs(shownSeconds, down, bar, into), running, fill.durationMs);
+      const now = running ? Number(document.timeline.currentTime) : 0;
+      place(seconds, motion.stripTimeMs(shownSeconds, down, into), running, motion.STRIP_END_MS, now);
+      place(moving, motion.fillTimeMs(shownSeconds, down, bar, into), running, fill.durationMs, now);
       if (motion.fillRounded(shownSeconds / bar) !== rounded) {
         rounded = motion.fillRounded(shownSeconds / bar);
         frame.style.borderRadius = rounded ? '12px' : '0';
@@ -115,7 +130,7 @@ export const TimerFace = observer(function TimerFace({ controller, target }: { c
     return () => {
       stopText();
       stopRunning();
-      for (const animation of [...moving, seconds]) {
+      for (const animation of [...moving.animations, ...seconds.animations]) {
         // A cancelled animation rejects its `finished`; nothing waits on it here.
         animation.finished.catch(() => undefined);
         animation.cancel();
