@@ -76,16 +76,17 @@ try {
   await cdp.send('Performance.enable');
   const metric = async (name: string) => ((await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === name)?.value ?? 0) * 1000;
   const taskDuration = () => metric('TaskDuration');
-  await page.waitForTimeout(2000);
+  // The screens opened before are collected first: the windows count the screen's own work, not their clean-up.
+  // A forced collection sets the engine's idle-time heap shrinking going for about 20 s more (measured: 18, 12, 6,
+  // then 3.5 ms a second in 5 s windows), so the windows start once that has run out.
+  await cdp.send('HeapProfiler.collectGarbage');
+  await page.waitForTimeout(30_000);
   const idleStart = await taskDuration();
   await page.waitForTimeout(5000);
   const idlePerSecond = ((await taskDuration()) - idleStart) / 5;
   await screen.getByRole('button', { name: 'شروع تایمر' }).click();
   await screen.getByRole('button', { name: 'توقف تایمر' }).waitFor();
   await page.waitForTimeout(2000);
-  // The screens opened before are collected first: the window counts the timer's own work, not their clean-up.
-  await cdp.send('HeapProfiler.collectGarbage');
-  await page.waitForTimeout(1000);
   const before = await taskDuration();
   const scriptBefore = await metric('ScriptDuration');
   await page.waitForTimeout(10_000);
