@@ -27,20 +27,19 @@ function inlineEntryStyles(): Plugin {
 }
 
 const source = (path: string) => fileURLToPath(new URL(`./src/${path}`, import.meta.url));
-// The code a start loads after the entry, by what needs it: the theme (every screen past the splash), the intro
-// (the screen a first start shows) and the home data layer's registrations.
+// The code a start loads after the entry, by what needs it: the theme (the screens past the intro), the intro
+// (the screen a first start shows, with its widgets) and the home data layer's registrations.
 const chunkRoots: [name: string, roots: string[]][] = [
   ['app_theme', ['app/app_theme.tsx']],
   ['intro', ['app/modules/intro/views/intro_view.tsx', 'app/modules/intro/bindings/intro_binding.ts']],
   ['home_data', ['app/bindings/local_data_source_home_bindings.ts', 'app/bindings/connectivity_bindings.ts']],
 ];
-const introDir = source('app/modules/intro/');
 
 /**
  * The code the start loads after the entry comes in a few files instead of dozens: a chunk per module costs the
  * phone a round trip each, and their imports are only found when they arrive, a round trip more per level. Each
  * root's static imports go into its file, unless an earlier file or the entry has them; the intro's shared widgets
- * go with the theme, which every screen past the splash loads. Every other module is split as before.
+ * go with the intro, which draws them before the theme's code is needed. Every other module is split as before.
  */
 function startChunks(): Rolldown.CodeSplittingGroup[] {
   let groups: Map<string, string> | undefined;
@@ -62,7 +61,7 @@ function startChunks(): Rolldown.CodeSplittingGroup[] {
       for (const m of closure([source('main_normal.tsx')], ctx)) groups.set(m, 'index');
       for (const [name, roots] of chunkRoots) {
         for (const m of closure(roots.map(source), ctx)) {
-          if (!groups.has(m)) groups.set(m, name === 'intro' && !m.startsWith(introDir) ? 'app_theme' : name);
+          if (!groups.has(m)) groups.set(m, name);
         }
       }
     }

@@ -40,6 +40,8 @@ export const IntroView = observer(function IntroView() {
         onLoad={k === 0 ? firstDrawn : undefined}
         onError={k === 0 ? firstDrawn : undefined}
         alt=""
+        // Loaded and decoded during the splash's wait: drawn in the page's first frame, not one later.
+        decoding={k === 0 ? 'sync' : undefined}
         draggable={false}
         style={{ ...imageSize, objectFit: 'contain', alignSelf: 'center', minHeight: 0 }}
       />
