@@ -2,6 +2,7 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin, type Rolldown } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { defaultProdApiBaseUrl } from './src/config/settings';
 
 /**
  * The entry's style sheet (only the font faces) goes inline into index.html: a linked sheet holds back the first
@@ -23,6 +24,23 @@ function inlineEntryStyles(): Plugin {
         });
       },
     },
+  };
+}
+
+/**
+ * The built page opens its connection to the API's origin while the first script downloads: the splash's version
+ * request, the start's first, then needs no connection set-up of its own (a round trip or three on a phone).
+ */
+function preconnectApi(): Plugin {
+  let origin = '';
+  return {
+    name: 'preconnect-api',
+    apply: 'build',
+    configResolved(config) {
+      origin = new URL(config.env.VITE_PROD_API_BASE_URL || defaultProdApiBaseUrl).origin;
+    },
+    // Anonymous, as the API's requests are: a connection opened with credentials would not serve them.
+    transformIndexHtml: () => [{ tag: 'link', attrs: { rel: 'preconnect', href: origin, crossorigin: '' }, injectTo: 'head' }],
   };
 }
 
@@ -75,6 +93,7 @@ export default defineConfig({
   plugins: [
     react(),
     inlineEntryStyles(),
+    preconnectApi(),
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: false,
