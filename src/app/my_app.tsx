@@ -1,5 +1,6 @@
 import { lazy, useState } from 'react';
 import '@fontsource-variable/vazirmatn';
+import './app_fonts.css';
 import './app_baseline.css';
 import { AppLocalizationsScope } from '../l10n/app_localizations_scope';
 import { NavigatorHost, navigator, useHistoryMirror, type Binding, type RoutePage } from '../platform/reactive';
