@@ -45,8 +45,9 @@ function preconnectApi(): Plugin {
 }
 
 const source = (path: string) => fileURLToPath(new URL(`./src/${path}`, import.meta.url));
+const introDir = source('app/modules/intro/');
 // The code a start loads after the entry, by what needs it: the theme (the screens past the intro), the intro
-// (the screen a first start shows, with its widgets) and the home data layer's registrations.
+// (the screen a first start shows) and the home data layer's registrations.
 const chunkRoots: [name: string, roots: string[]][] = [
   ['app_theme', ['app/app_theme.tsx']],
   ['intro', ['app/modules/intro/views/intro_view.tsx', 'app/modules/intro/bindings/intro_binding.ts']],
@@ -56,8 +57,9 @@ const chunkRoots: [name: string, roots: string[]][] = [
 /**
  * The code the start loads after the entry comes in a few files instead of dozens: a chunk per module costs the
  * phone a round trip each, and their imports are only found when they arrive, a round trip more per level. Each
- * root's static imports go into its file, unless an earlier file or the entry has them; the intro's shared widgets
- * go with the intro, which draws them before the theme's code is needed. Every other module is split as before.
+ * root's static imports go into its file, unless an earlier file or the entry has them. The intro's shared widgets
+ * (a few KB) go into the entry: the intro draws them before any theme code is needed, and the main screen's tabs,
+ * which use them too, then need no file more. Every other module is split as before.
  */
 function startChunks(): Rolldown.CodeSplittingGroup[] {
   let groups: Map<string, string> | undefined;
@@ -79,7 +81,7 @@ function startChunks(): Rolldown.CodeSplittingGroup[] {
       for (const m of closure([source('main_normal.tsx')], ctx)) groups.set(m, 'index');
       for (const [name, roots] of chunkRoots) {
         for (const m of closure(roots.map(source), ctx)) {
-          if (!groups.has(m)) groups.set(m, name);
+          if (!groups.has(m)) groups.set(m, name === 'intro' && !m.startsWith(introDir) ? 'index' : name);
         }
       }
     }

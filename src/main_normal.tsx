@@ -18,7 +18,7 @@ import { alarmScheduler } from './platform/alarms';
 import { browserConnectivity, useConnectivity as installConnectivity } from './platform/connectivity';
 import { NotificationService } from './app/core/utils/alarm/costom_reminder';
 import { settings } from './config/settings';
-import { afterNextPaint, whenIdleAfterPaint } from './platform/screen';
+import { afterNextPaint } from './platform/screen';
 import { navigator } from './platform/reactive';
 import { AppRoutes } from './app/routes/app_routes';
 
@@ -83,16 +83,15 @@ async function openAndRender(root: Root): Promise<void> {
 }
 
 /**
- * Runs `work` once the screen after the splash is drawn and the page is idle. What the first screens do not need
- * waits for this, so that until then the start's own code and pictures have the network and the main thread to
- * themselves (the frame with the screen's first picture, say, which is drawn right after its first layout).
+ * Runs `work` once the screen after the splash is drawn. What the first screens do not need waits for this, so that
+ * until then the start's own code and pictures have the network and the main thread to themselves.
  */
 function afterSplash(work: () => void): void {
   const stop = navigator.onChange(() => {
     const route = navigator.currentRoute;
     if (route === '' || route === AppRoutes.splash) return;
     stop();
-    whenIdleAfterPaint(work, 1000);
+    afterNextPaint(work);
   });
 }
 
