@@ -2,6 +2,7 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin, type Rolldown } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { defaultProdApiBaseUrl } from './src/config/settings';
 
 /**
  * The entry's style sheet (only the font faces) goes inline into index.html: a linked sheet holds back the first
@@ -26,21 +27,39 @@ function inlineEntryStyles(): Plugin {
   };
 }
 
+/**
+ * The built page opens its connection to the API's origin while the first script downloads: the splash's version
+ * request, the start's first, then needs no connection set-up of its own (a round trip or three on a phone).
+ */
+function preconnectApi(): Plugin {
+  let origin = '';
+  return {
+    name: 'preconnect-api',
+    apply: 'build',
+    configResolved(config) {
+      origin = new URL(config.env.VITE_PROD_API_BASE_URL || defaultProdApiBaseUrl).origin;
+    },
+    // Anonymous, as the API's requests are: a connection opened with credentials would not serve them.
+    transformIndexHtml: () => [{ tag: 'link', attrs: { rel: 'preconnect', href: origin, crossorigin: '' }, injectTo: 'head' }],
+  };
+}
+
 const source = (path: string) => fileURLToPath(new URL(`./src/${path}`, import.meta.url));
-// The code a start loads after the entry, by what needs it: the theme (every screen past the splash), the intro
+const introDir = source('app/modules/intro/');
+// The code a start loads after the entry, by what needs it: the theme (the screens past the intro), the intro
 // (the screen a first start shows) and the home data layer's registrations.
 const chunkRoots: [name: string, roots: string[]][] = [
   ['app_theme', ['app/app_theme.tsx']],
   ['intro', ['app/modules/intro/views/intro_view.tsx', 'app/modules/intro/bindings/intro_binding.ts']],
   ['home_data', ['app/bindings/local_data_source_home_bindings.ts', 'app/bindings/connectivity_bindings.ts']],
 ];
-const introDir = source('app/modules/intro/');
 
 /**
  * The code the start loads after the entry comes in a few files instead of dozens: a chunk per module costs the
  * phone a round trip each, and their imports are only found when they arrive, a round trip more per level. Each
- * root's static imports go into its file, unless an earlier file or the entry has them; the intro's shared widgets
- * go with the theme, which every screen past the splash loads. Every other module is split as before.
+ * root's static imports go into its file, unless an earlier file or the entry has them. The intro's shared widgets
+ * (a few KB) go into the entry: the intro draws them before any theme code is needed, and the main screen's tabs,
+ * which use them too, then need no file more. Every other module is split as before.
  */
 function startChunks(): Rolldown.CodeSplittingGroup[] {
   let groups: Map<string, string> | undefined;
@@ -62,7 +81,7 @@ function startChunks(): Rolldown.CodeSplittingGroup[] {
       for (const m of closure([source('main_normal.tsx')], ctx)) groups.set(m, 'index');
       for (const [name, roots] of chunkRoots) {
         for (const m of closure(roots.map(source), ctx)) {
-          if (!groups.has(m)) groups.set(m, name === 'intro' && !m.startsWith(introDir) ? 'app_theme' : name);
+          if (!groups.has(m)) groups.set(m, name === 'intro' && !m.startsWith(introDir) ? 'index' : name);
         }
       }
     }
@@ -76,6 +95,7 @@ export default defineConfig({
   plugins: [
     react(),
     inlineEntryStyles(),
+    preconnectApi(),
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: false,

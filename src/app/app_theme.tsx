@@ -3,10 +3,10 @@ import { CacheProvider } from '@emotion/react';
 import createCache from '@emotion/cache';
 import rtlPlugin from '@mui/stylis-plugin-rtl';
 import { ThemeProvider, createTheme } from '@mui/material/styles';
-import CssBaseline from '@mui/material/CssBaseline';
 
 // The Material theme and its right-to-left style cache. This module loads with the screens and layers that draw
-// Material controls, never with the first screen, which shows only pictures.
+// Material controls, never with the first screens (the splash and the intro). Its page-wide baseline is a plain
+// sheet of the first script's (app_baseline.css), so that those screens are set as every other one.
 
 // No vendor prefixer: the one exported by the stylis package is a newer stylis than emotion's own, and its
 // rule lifting (for "::placeholder" and the like) crashes on emotion's elements. The browsers we serve need no prefixes.
@@ -25,14 +25,5 @@ export function AppTheme({ children }: { children: ReactNode }) {
     <CacheProvider value={rtlCache}>
       <ThemeProvider theme={appTheme}>{children}</ThemeProvider>
     </CacheProvider>
-  );
-}
-
-/** The theme's page-wide styles, drawn once for the whole app. */
-export function AppBaseline() {
-  return (
-    <AppTheme>
-      <CssBaseline />
-    </AppTheme>
   );
 }

@@ -1,14 +1,15 @@
-import { lazy, Suspense, useState } from 'react';
+import { lazy, useState } from 'react';
 import '@fontsource-variable/vazirmatn';
+import './app_fonts.css';
+import './app_baseline.css';
 import { AppLocalizationsScope } from '../l10n/app_localizations_scope';
 import { NavigatorHost, navigator, useHistoryMirror, type Binding, type RoutePage } from '../platform/reactive';
 import { InitialBinding } from './bindings/initial_binding';
 import { AppPages } from './routes/app_pages';
 import { initialRoute as firstRoute } from './routes/app_routes';
 
-// The theme's code loads apart from the first screen's; its page-wide styles start loading with the app, so the
-// screens and layers that need it seldom wait for it.
-const AppBaseline = lazy(() => import('./app_theme').then((m) => ({ default: m.AppBaseline })));
+// The theme's code loads apart from the first screens' (the splash and the intro draw no Material control); its
+// page-wide styles are a plain sheet of the first script's, app_baseline.css.
 const AppTheme = lazy(() => import('./app_theme').then((m) => ({ default: m.AppTheme })));
 
 export interface MyAppProps {
@@ -27,13 +28,8 @@ export function MyApp({ initialBinding, routes, initialRoute = firstRoute }: MyA
   });
   useHistoryMirror(navigator);
   return (
-    <>
-      <Suspense fallback={null}>
-        <AppBaseline />
-      </Suspense>
-      <AppLocalizationsScope locale={{ languageCode: 'fa', countryCode: '' }}>
-        <NavigatorHost navigator={navigator} layerScope={AppTheme} />
-      </AppLocalizationsScope>
-    </>
+    <AppLocalizationsScope locale={{ languageCode: 'fa', countryCode: '' }}>
+      <NavigatorHost navigator={navigator} layerScope={AppTheme} />
+    </AppLocalizationsScope>
   );
 }

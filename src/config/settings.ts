@@ -27,9 +27,12 @@ export interface Settings {
   paymentOrigins: string[];
 }
 
+/** The stand-in's API base, the production API base when the build names none. */
+export const defaultProdApiBaseUrl = 'http://127.0.0.1:8000/api/';
+
 export const settings: Settings = {
   devApiBaseUrl: read('VITE_DEV_API_BASE_URL', 'http://127.0.0.1:8000/api/'),
-  prodApiBaseUrl: read('VITE_PROD_API_BASE_URL', 'http://127.0.0.1:8000/api/'),
+  prodApiBaseUrl: read('VITE_PROD_API_BASE_URL', defaultProdApiBaseUrl),
   fileBaseUrl: read('VITE_FILE_BASE_URL', 'http://127.0.0.1:8001/'),
   appDownloadUrl: read('VITE_APP_DOWNLOAD_URL', 'http://127.0.0.1:4173/'),
   instagramUrl: read('VITE_INSTAGRAM_URL', 'https://www.instagram.com/'),
@@ -37,7 +40,7 @@ export const settings: Settings = {
   linkedinUrl: read('VITE_LINKEDIN_URL', 'https://www.linkedin.com/'),
   youtubeUrl: read('VITE_YOUTUBE_URL', 'https://www.youtube.com/'),
   appName: read('VITE_APP_NAME', 'برنامه‌ریز درسی'),
-  reachabilityUrls: read('VITE_REACHABILITY_URLS', `${read('VITE_PROD_API_BASE_URL', 'http://127.0.0.1:8000/api/')},${read('VITE_FILE_BASE_URL', 'http://127.0.0.1:8001/')}`)
+  reachabilityUrls: read('VITE_REACHABILITY_URLS', `${read('VITE_PROD_API_BASE_URL', defaultProdApiBaseUrl)},${read('VITE_FILE_BASE_URL', 'http://127.0.0.1:8001/')}`)
     .split(',')
     .map((url) => url.trim())
     .filter((url) => url !== ''),

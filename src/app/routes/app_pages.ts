@@ -39,7 +39,8 @@ export class AppPages {
           // Its Persian text with its spaces and stops needs both files of the app's font.
           warmFonts(['16px "Vazirmatn Variable"'], 'ب .');
           return import('../modules/intro/views/intro_view').then((m) => m.IntroView);
-        }),
+          // It draws no Material control: the theme's code is left to the screens after it.
+        }, undefined, { withTheme: false }),
         binding: () => import('../modules/intro/bindings/intro_binding').then((m) => new m.IntroBinding()),
       },
       {

@@ -4,22 +4,26 @@ import { afterNextPaint } from '../../platform/screen';
 
 /**
  * A route's view loaded on its first visit, so that the first screen's script does not carry every screen. The
- * view comes with the app's theme around it, whose code loads apart as well. The service worker precaches every
- * chunk, so offline the load is a cache read. Nothing is drawn while it loads.
+ * view comes with the app's theme around it, whose code loads apart as well, unless `withTheme` is false (a view
+ * that draws no Material control, such as the intro, is then drawn without waiting for the theme's code). The
+ * service worker precaches every chunk, so offline the load is a cache read. Nothing is drawn while it loads.
  * `props` are taken when the page is built, while its route is on top (a route's arguments, say).
  */
 export function lazyPage<P extends object = object>(
   load: () => Promise<ComponentType<P>>,
   props?: () => P,
+  { withTheme = true }: { withTheme?: boolean } = {},
 ): LazyPage {
   // Once loaded (by a visit or `preload`) the view is drawn at once: a suspended first draw would be held back.
   let loaded: ComponentType<P> | undefined;
   let loading: Promise<{ default: ComponentType<P> }> | undefined;
   const loadView = () => {
-    loading ??= Promise.all([load(), import('../app_theme')]).then(([Page, { AppTheme }]) => {
-      const WithTheme = (pageProps: P) => createElement(AppTheme, null, createElement(Page, pageProps));
-      loaded = WithTheme;
-      return { default: WithTheme };
+    loading ??= Promise.all([load(), withTheme ? import('../app_theme') : undefined]).then(([Page, theme]) => {
+      const View = theme
+        ? (pageProps: P) => createElement(theme.AppTheme, null, createElement(Page, pageProps))
+        : Page;
+      loaded = View;
+      return { default: View };
     });
     // A failed load is tried again on the next visit.
     loading.catch(() => (loading = undefined));

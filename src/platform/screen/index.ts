@@ -135,11 +135,46 @@ export function warmPictures(urls: readonly string[]): void {
 /**
  * Fetches the font files that `text` in each of `fonts` (CSS font shorthands) needs, ahead of the screen that shows
  * it (while a splash waits, say), so that its first frame is set in them. A failure is left to the screen's own load.
+ * Only the files the text is set in: where faces of the family cover the same character (a small file of marks
+ * beside a whole Latin one), the face declared last is the one used, as the browser picks it, where
+ * `FontFaceSet.load` would fetch every face that covers some character of the text.
  */
 export function warmFonts(fonts: readonly string[], text: string): void {
   const faces = typeof document === 'undefined' ? undefined : document.fonts;
   if (!faces) return;
-  for (const font of fonts) faces.load(font, text).catch(() => undefined);
+  for (const font of fonts) {
+    const family = firstFamily(font);
+    const ofFamily = [...faces].filter((face) => unquoted(face.family) === family);
+    if (ofFamily.length === 0) {
+      faces.load(font, text).catch(() => undefined);
+      continue;
+    }
+    const needed = new Set<FontFace>();
+    for (const char of text) {
+      const face = ofFamily.findLast((f) => inUnicodeRange(f.unicodeRange, char.codePointAt(0)!));
+      if (face) needed.add(face);
+    }
+    for (const face of needed) face.load().catch(() => undefined);
+  }
+}
+
+const unquoted = (name: string) => name.trim().replace(/^(["'])(.*)\1$/, '$2');
+
+/** The first family of a CSS font shorthand ('700 16px/1.5 "A B", sans-serif' gives 'A B'). */
+function firstFamily(font: string): string {
+  const families = /\d(?:px|pt|em|rem|%)(?:\/\S+)?\s+(.+)$/.exec(font)?.[1] ?? font;
+  return unquoted(families.split(',')[0]);
+}
+
+/** Whether a face's unicode-range ("U+0-FF, U+2?, U+200C") holds `code`. */
+function inUnicodeRange(range: string, code: number): boolean {
+  return range.split(',').some((part) => {
+    const m = /^U\+([0-9A-F?]+)(?:-([0-9A-F]+))?$/i.exec(part.trim());
+    if (!m) return false;
+    const from = parseInt(m[1].replace(/\?/g, '0'), 16);
+    const to = parseInt(m[2] ?? m[1].replace(/\?/g, 'F'), 16);
+    return code >= from && code <= to;
+  });
 }
 
 /**

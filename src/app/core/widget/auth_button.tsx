@@ -1,5 +1,4 @@
 import type { ReactNode } from 'react';
-import Box from '@mui/material/Box';
 
 const FONT = '"IRANSans", "Vazirmatn Variable", sans-serif';
 
@@ -14,22 +13,23 @@ export interface AuthButtonCostumeProps {
   backgroundColor?: string;
 }
 
-/** The wide primary button: white text, then the icon when one is given; no press highlight. */
+/**
+ * The wide primary button: white text, then the icon when one is given; no press highlight. Plain elements, so
+ * that a screen without Material controls (the intro) draws it without the theme's code.
+ */
 export function AuthButtonCostume({ width, onTap, text, icon, iconColor, backgroundColor = '#000' }: AuthButtonCostumeProps) {
   return (
-    <Box
-      component="button"
+    <button
       type="button"
       onClick={onTap}
-      sx={{
+      style={{
         // An unbounded width fills the parent.
         width: Number.isFinite(width) ? width : '100%',
         boxSizing: 'border-box',
-        py: '8px',
-        px: 0,
+        padding: '8px 0',
         border: 'none',
-        borderRadius: '10px',
-        bgcolor: backgroundColor,
+        borderRadius: 10,
+        backgroundColor,
         cursor: 'pointer',
         display: 'flex',
         justifyContent: 'space-around',
@@ -38,14 +38,8 @@ export function AuthButtonCostume({ width, onTap, text, icon, iconColor, backgro
         outline: 'none',
       }}
     >
-      <Box component="span" sx={{ fontFamily: FONT, fontSize: 20, fontWeight: 700, color: '#fff' }}>
-        {text}
-      </Box>
-      {icon !== undefined && icon !== null && (
-        <Box component="span" sx={{ display: 'inline-flex', color: iconColor }}>
-          {icon}
-        </Box>
-      )}
-    </Box>
+      <span style={{ fontFamily: FONT, fontSize: 20, fontWeight: 700, color: '#fff' }}>{text}</span>
+      {icon !== undefined && icon !== null && <span style={{ display: 'inline-flex', color: iconColor }}>{icon}</span>}
+    </button>
   );
 }

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { useFind } from '../../../../platform/reactive';
-import { afterNextPaint, setStatusBarColor, useScreenSize } from '../../../../platform/screen';
+import { setStatusBarColor, useScreenSize, whenIdleAfterPaint } from '../../../../platform/screen';
 import { assetUrl } from '../../../../gen/assets.gen';
 import { DeviceType } from '../../../core/base/base_controller';
 import { AuthButtonCostume } from '../../../core/widget/auth_button';
@@ -21,9 +21,10 @@ export const IntroView = observer(function IntroView() {
   const index = controller.currentIndex.value;
 
   useEffect(() => setStatusBarColor('#F3F7FF'));
-  // The other pages' pictures load once the first page's is drawn, which meanwhile has the network to itself.
+  // The other pages' pictures load once the first page's is drawn and the page is idle; until then the first one has
+  // the network to itself.
   const [othersLoading, setOthersLoading] = useState(false);
-  const firstDrawn = () => afterNextPaint(() => setOthersLoading(true));
+  const firstDrawn = () => whenIdleAfterPaint(() => setOthersLoading(true), 1000);
 
   const imageSize =
     device === DeviceType.small
@@ -40,6 +41,8 @@ export const IntroView = observer(function IntroView() {
         onLoad={k === 0 ? firstDrawn : undefined}
         onError={k === 0 ? firstDrawn : undefined}
         alt=""
+        // Loaded and decoded during the splash's wait: drawn in the page's first frame, not one later.
+        decoding={k === 0 ? 'sync' : undefined}
         draggable={false}
         style={{ ...imageSize, objectFit: 'contain', alignSelf: 'center', minHeight: 0 }}
       />

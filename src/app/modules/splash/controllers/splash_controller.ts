@@ -29,6 +29,9 @@ export class SplashController extends BaseController {
   override onInit(): void {
     super.onInit();
     void this.checkVersion();
+    // The next screen's code loads while the version is asked for: its route depends only on the stored pair,
+    // and an offered update leaves for the same screen afterwards.
+    navigator.preload(this.nextRoute());
   }
 
   override onClose(): void {
@@ -72,8 +75,6 @@ export class SplashController extends BaseController {
       markMoment('splash-wait-end');
       void navigator.offNamed(this.nextRoute());
     }, splashWaitMs);
-    // The next screen's code loads during the wait, which has begun.
-    navigator.preload(this.nextRoute());
   }
 
   /** No complete stored pair: the intro; registration not finished: sign-in; else the main screen. */
