@@ -1,6 +1,6 @@
 // The "برنامه‌های من" tab: header with help and filters, the date chips, the day-grouped task list and the
 // operations button or selection bar. Everything shown comes from StudyProgramController.
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
 import Checkbox from '@mui/material/Checkbox';
@@ -64,6 +64,8 @@ export function cardTitle(task: Task, kindSubName: (id: string) => string | null
 // inline declarations or generated styles. The sheet is plain CSS (no right-to-left flipping): sides are physical.
 const HEADER_HEIGHT = 60;
 const TASK_HEIGHT = 108;
+/** Rows mounted beyond each edge of the visible part, so a quick scroll does not show empty space. */
+const OVERSCAN = 6;
 
 const sheet = `
 .sp-tab{position:relative;height:100%;background-color:#fff;display:flex;flex-direction:column;font-family:${FONT}}
@@ -206,12 +208,24 @@ let lastListRect: { width: number; height: number } | null = null;
 /** The day-grouped list; only the rows near the visible part are mounted. */
 const TaskList = observer(function TaskList({ tasks, controller }: { tasks: readonly Task[]; controller: StudyProgramController }) {
   const parent = useRef<HTMLDivElement>(null);
-  const rows = listRows(tasks);
+  // Built once per list: a new row-key function would have the virtual list lay out every row again on each scroll.
+  const rows = useMemo(() => listRows(tasks), [tasks]);
+  const estimateSize = useCallback((index: number) => (rows[index].kind === 'header' ? HEADER_HEIGHT : TASK_HEIGHT), [rows]);
+  const getItemKey = useCallback(
+    (index: number) => {
+      const row = rows[index];
+      return row.kind === 'header' ? `h:${row.date}` : `t:${row.task.taskId ?? ''}:${row.task.id}`;
+    },
+    [rows],
+  );
+  // A new list first mounts only the rows on screen; the rows kept ready beyond its edges follow once it is drawn.
+  const [overscan, setOverscan] = useState(0);
+  useEffect(() => afterNextPaint(() => setOverscan(OVERSCAN)), []);
   const virtualizer = useVirtualizer({
     count: rows.length,
     getScrollElement: () => parent.current,
-    estimateSize: (index) => (rows[index].kind === 'header' ? HEADER_HEIGHT : TASK_HEIGHT),
-    overscan: 6,
+    estimateSize,
+    overscan,
     // A scroll re-renders with the next frame, not synchronously inside the scroll event.
     useFlushSync: false,
     // Until the list is measured (and while its page is hidden), rows for the last list's or a screen's height.
@@ -221,10 +235,7 @@ const TaskList = observer(function TaskList({ tasks, controller }: { tasks: read
         if (rect.height > 0) lastListRect = { width: rect.width, height: rect.height };
         report(rect.height > 0 ? rect : { width: rect.width, height: screenSize().height });
       }),
-    getItemKey: (index) => {
-      const row = rows[index];
-      return row.kind === 'header' ? `h:${row.date}` : `t:${row.task.taskId ?? ''}:${row.task.id}`;
-    },
+    getItemKey,
   });
   return (
     <div ref={parent} data-testid="task-list" className="sp-scroll">
