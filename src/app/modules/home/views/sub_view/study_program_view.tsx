@@ -62,6 +62,8 @@ export function cardTitle(task: Task, kindSubName: (id: string) => string | null
 // The list's rows have fixed heights, so the virtual list never measures them. The tab's own elements are styled by
 // class from one sheet: a month list mounts many rows, and class names cost far less to set and to restyle than
 // inline declarations or generated styles. The sheet is plain CSS (no right-to-left flipping): sides are physical.
+// The cards' buttons drop the browser's button look property by property: `all` would make each of a card's
+// buttons resolve every property there is.
 const HEADER_HEIGHT = 60;
 const TASK_HEIGHT = 108;
 /** Rows mounted beyond each edge of the visible part, so a quick scroll does not show empty space. */
@@ -96,11 +98,12 @@ const sheet = `
 .sp-no-check{width:28px;flex-shrink:0}
 .sp-card{flex:1;min-width:0;height:100%;box-sizing:border-box;display:flex;align-items:center;gap:8px;border-radius:15px;padding:12px 16px 8px;-webkit-tap-highlight-color:transparent;cursor:pointer}
 .sp-card-idle{cursor:default}
-.sp-column{all:unset;flex:1;min-width:0;display:flex;flex-direction:column;gap:6px;font-family:${FONT}}
+.sp-bare{appearance:none;margin:0;padding:0;border:0;border-radius:0;background:none;box-sizing:content-box;outline:0;font:inherit;color:inherit;text-align:inherit;text-transform:inherit;text-indent:inherit;text-shadow:inherit;letter-spacing:inherit;word-spacing:inherit;cursor:inherit;align-items:normal}
+.sp-column{flex:1;min-width:0;display:flex;flex-direction:column;gap:6px;font-family:${FONT}}
 .sp-kind{font-size:12px;font-weight:500;color:#000;height:18px}
 .sp-title{font-size:14px;font-weight:700;color:#000;white-space:nowrap;overflow:hidden;text-overflow:ellipsis}
 .sp-pills{display:flex;gap:8px;overflow:hidden;height:21px}
-.sp-mark{all:unset;cursor:pointer;width:32px;height:32px;position:relative;flex-shrink:0}
+.sp-mark{cursor:pointer;width:32px;height:32px;position:relative;flex-shrink:0}
 .sp-mark::before{content:"";position:absolute;inset:0;opacity:0.3;background:url("${assetUrl('assets/icons/unSelectMark.png')}") 0 0/32px 32px no-repeat}
 .sp-fill{position:absolute;inset:0}
 .sp-fade{display:flex;animation:sp-fade-in 500ms ease}
@@ -172,7 +175,7 @@ const TaskRow = observer(function TaskRow({ task, controller }: { task: Task; co
           <div className="sp-no-check" />
         ))}
       <div data-testid="task-card" onClick={open} className={selecting ? 'sp-card sp-card-idle' : 'sp-card'} style={{ background }}>
-        <button type="button" disabled={selecting} className="sp-column">
+        <button type="button" disabled={selecting} className="sp-bare sp-column">
           <span className="sp-kind">{label}</span>
           <span data-testid="task-title" className="sp-title">
             {title}
@@ -191,7 +194,7 @@ const TaskRow = observer(function TaskRow({ task, controller }: { task: Task; co
             event.stopPropagation();
             if (!selecting) void controller.markTask(task, !done);
           }}
-          className="sp-mark"
+          className="sp-bare sp-mark"
         >
           <span className="sp-fill" data-marked={marked}>
             {customAnimationOpacity(<span className={marked ? 'sp-mark-picture sp-mark-picture-on' : 'sp-mark-picture'} />, String(marked))}
