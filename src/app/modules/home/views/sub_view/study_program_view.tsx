@@ -1,13 +1,12 @@
 // The "برنامه‌های من" tab: header with help and filters, the date chips, the day-grouped task list and the
 // operations button or selection bar. Everything shown comes from StudyProgramController.
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
 import Checkbox from '@mui/material/Checkbox';
 import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
 import { assetUrl } from '../../../../../gen/assets.gen';
 import { AppIcon } from '../../../../../gen/app_icon';
-import type { IconCodePoint } from '../../../../../gen/icon_font';
 import { navigator, useFind } from '../../../../../platform/reactive';
 import { afterNextPaint, screenSize, setStatusBarColor, useScreenSize } from '../../../../../platform/screen';
 import { SharedStyle } from '../../../../core/widget/shared_style';
@@ -27,21 +26,16 @@ import { coursePickerSheet, FONT, showHelpSheet, showTaskSettingSheet } from '..
 
 const INK = '#374957';
 
-function FadeIn({ children }: { children: ReactNode }) {
-  const element = useRef<HTMLSpanElement>(null);
-  useLayoutEffect(() => {
-    element.current?.animate?.([{ opacity: 0 }, { opacity: 1 }], { duration: 500, easing: 'ease' });
-  }, []);
+/**
+ * The image fading in over 500 ms; a new key starts the fade again. The fade is the sheet's animation, which starts
+ * when the element is first styled: a list mounting many rows starts no script animation per row.
+ */
+export function customAnimationOpacity(image: ReactNode, key: string): ReactNode {
   return (
-    <span ref={element} className="sp-fade">
-      {children}
+    <span key={key} className="sp-fade">
+      {image}
     </span>
   );
-}
-
-/** The image fading in over 500 ms; a new key starts the fade again. */
-export function customAnimationOpacity(image: ReactNode, key: string): ReactNode {
-  return <FadeIn key={key}>{image}</FadeIn>;
 }
 
 type Row = { kind: 'header'; date: string } | { kind: 'task'; task: Task };
@@ -68,8 +62,12 @@ export function cardTitle(task: Task, kindSubName: (id: string) => string | null
 // The list's rows have fixed heights, so the virtual list never measures them. The tab's own elements are styled by
 // class from one sheet: a month list mounts many rows, and class names cost far less to set and to restyle than
 // inline declarations or generated styles. The sheet is plain CSS (no right-to-left flipping): sides are physical.
+// The cards' buttons drop the browser's button look property by property: `all` would make each of a card's
+// buttons resolve every property there is.
 const HEADER_HEIGHT = 60;
 const TASK_HEIGHT = 108;
+/** Rows mounted beyond each edge of the visible part, so a quick scroll does not show empty space. */
+const OVERSCAN = 6;
 
 const sheet = `
 .sp-tab{position:relative;height:100%;background-color:#fff;display:flex;flex-direction:column;font-family:${FONT}}
@@ -90,6 +88,7 @@ const sheet = `
 .sp-slot{position:absolute;top:0;left:0;width:100%}
 .sp-pill{display:inline-flex;align-items:center;gap:4px;background:#fff;border-radius:25px;padding:3px 5px;flex-shrink:0}
 .sp-pill-text{font-size:10px;font-weight:700;color:${INK}}
+.sp-glyph{width:15px;height:15px;display:inline-block;flex-shrink:0;fill:${INK};user-select:none}
 .sp-header{height:${HEADER_HEIGHT}px;box-sizing:border-box;display:flex;align-items:center;padding:16px 0}
 .sp-header-rule{width:16px;height:1px;background:${INK};flex-shrink:0}
 .sp-header-pill{margin:0;background:${INK};color:#fff;border-radius:5px;padding:4px 16px;font-size:14px;font-weight:700;flex-shrink:0}
@@ -99,14 +98,18 @@ const sheet = `
 .sp-no-check{width:28px;flex-shrink:0}
 .sp-card{flex:1;min-width:0;height:100%;box-sizing:border-box;display:flex;align-items:center;gap:8px;border-radius:15px;padding:12px 16px 8px;-webkit-tap-highlight-color:transparent;cursor:pointer}
 .sp-card-idle{cursor:default}
-.sp-column{all:unset;flex:1;min-width:0;display:flex;flex-direction:column;gap:6px;font-family:${FONT}}
+.sp-bare{appearance:none;margin:0;padding:0;border:0;border-radius:0;background:none;box-sizing:content-box;outline:0;font:inherit;color:inherit;text-align:inherit;text-transform:inherit;text-indent:inherit;text-shadow:inherit;letter-spacing:inherit;word-spacing:inherit;cursor:inherit;align-items:normal}
+.sp-column{flex:1;min-width:0;display:flex;flex-direction:column;gap:6px;font-family:${FONT}}
 .sp-kind{font-size:12px;font-weight:500;color:#000;height:18px}
 .sp-title{font-size:14px;font-weight:700;color:#000;white-space:nowrap;overflow:hidden;text-overflow:ellipsis}
 .sp-pills{display:flex;gap:8px;overflow:hidden;height:21px}
-.sp-mark{all:unset;cursor:pointer;width:32px;height:32px;position:relative;flex-shrink:0}
+.sp-mark{cursor:pointer;width:32px;height:32px;position:relative;flex-shrink:0}
+.sp-mark::before{content:"";position:absolute;inset:0;opacity:0.3;background:url("${assetUrl('assets/icons/unSelectMark.png')}") 0 0/32px 32px no-repeat}
 .sp-fill{position:absolute;inset:0}
-.sp-faint{opacity:0.3}
-.sp-fade{display:flex}
+.sp-fade{display:flex;animation:sp-fade-in 500ms ease}
+.sp-mark-picture{width:32px;height:32px;background:url("${assetUrl('assets/icons/unSelectMark.png')}") 0 0/32px 32px no-repeat}
+.sp-mark-picture-on{background-image:url("${assetUrl('assets/icons/enableMark.png')}")}
+@keyframes sp-fade-in{from{opacity:0}to{opacity:1}}
 `;
 
 /** The tab's style sheet, placed once in the document's head however many times it is rendered. */
@@ -114,11 +117,21 @@ function TabStyles() {
   return <SharedStyle name="study-program-tab" css={sheet} />;
 }
 
-function Pill({ text, glyph }: { text: string; glyph: IconCodePoint }) {
+// The pills' glyphs (start time, duration, challenge) of the app's icon font, drawn as plain paths: a card mounts
+// two or three, and the icon component generates a style for each.
+const CLOCK = ['M11.99 2C6.47 2 2 6.48 2 12s4.47 10 9.99 10C17.52 22 22 17.52 22 12S17.52 2 11.99 2M12 20c-4.42 0-8-3.58-8-8s3.58-8 8-8 8 3.58 8 8-3.58 8-8 8', 'M12.5 7H11v6l5.25 3.15.75-1.23-4.5-2.67z'];
+const HOURGLASS = ['M6 2v6h.01L6 8.01 10 12l-4 4 .01.01H6V22h12v-5.99h-.01L18 16l-4-4 4-3.99-.01-.01H18V2zm10 14.5V20H8v-3.5l4-4zm-4-5-4-4V4h8v3.5z'];
+const GROUP = ['M4 13c1.1 0 2-.9 2-2s-.9-2-2-2-2 .9-2 2 .9 2 2 2m1.13 1.1c-.37-.06-.74-.1-1.13-.1-.99 0-1.93.21-2.78.58C.48 14.9 0 15.62 0 16.43V18h4.5v-1.61c0-.83.23-1.61.63-2.29M20 13c1.1 0 2-.9 2-2s-.9-2-2-2-2 .9-2 2 .9 2 2 2m4 3.43c0-.81-.48-1.53-1.22-1.85-.85-.37-1.79-.58-2.78-.58-.39 0-.76.04-1.13.1.4.68.63 1.46.63 2.29V18H24zm-7.76-2.78c-1.17-.52-2.61-.9-4.24-.9s-3.07.39-4.24.9C6.68 14.13 6 15.21 6 16.39V18h12v-1.61c0-1.18-.68-2.26-1.76-2.74M8.07 16c.09-.23.13-.39.91-.69.97-.38 1.99-.56 3.02-.56s2.05.18 3.02.56c.77.3.81.46.91.69zM12 8c.55 0 1 .45 1 1s-.45 1-1 1-1-.45-1-1 .45-1 1-1m0-2c-1.66 0-3 1.34-3 3s1.34 3 3 3 3-1.34 3-3-1.34-3-3-3'];
+
+function Pill({ text, glyph }: { text: string; glyph: readonly string[] }) {
   return (
     <span className="sp-pill">
       <span className="sp-pill-text">{text}</span>
-      <AppIcon codePoint={glyph} size={15} color={INK} aria-hidden />
+      <svg className="sp-glyph" viewBox="0 0 24 24" focusable="false" aria-hidden="true">
+        {glyph.map((d) => (
+          <path key={d} d={d} />
+        ))}
+      </svg>
     </span>
   );
 }
@@ -162,15 +175,15 @@ const TaskRow = observer(function TaskRow({ task, controller }: { task: Task; co
           <div className="sp-no-check" />
         ))}
       <div data-testid="task-card" onClick={open} className={selecting ? 'sp-card sp-card-idle' : 'sp-card'} style={{ background }}>
-        <button type="button" disabled={selecting} className="sp-column">
+        <button type="button" disabled={selecting} className="sp-bare sp-column">
           <span className="sp-kind">{label}</span>
           <span data-testid="task-title" className="sp-title">
             {title}
           </span>
           <span className="sp-pills">
-            {start && <Pill text={replaceFarsiNumber(start)} glyph={59840} />}
-            {task.suggestedDuration && <Pill text={replaceFarsiNumber(task.suggestedDuration.slice(0, 5))} glyph={59628} />}
-            {task.source === 'CHALLENGE' && <Pill text={T.challenge} glyph={60390} />}
+            {start && <Pill text={replaceFarsiNumber(start)} glyph={CLOCK} />}
+            {task.suggestedDuration && <Pill text={replaceFarsiNumber(task.suggestedDuration.slice(0, 5))} glyph={HOURGLASS} />}
+            {task.source === 'CHALLENGE' && <Pill text={T.challenge} glyph={GROUP} />}
           </span>
         </button>
         <button
@@ -181,14 +194,10 @@ const TaskRow = observer(function TaskRow({ task, controller }: { task: Task; co
             event.stopPropagation();
             if (!selecting) void controller.markTask(task, !done);
           }}
-          className="sp-mark"
+          className="sp-bare sp-mark"
         >
-          <img src={assetUrl('assets/icons/unSelectMark.png')} alt="" width={32} height={32} className="sp-fill sp-faint" />
           <span className="sp-fill" data-marked={marked}>
-            {customAnimationOpacity(
-              <img src={assetUrl(marked ? 'assets/icons/enableMark.png' : 'assets/icons/unSelectMark.png')} alt="" width={32} height={32} />,
-              String(marked),
-            )}
+            {customAnimationOpacity(<span className={marked ? 'sp-mark-picture sp-mark-picture-on' : 'sp-mark-picture'} />, String(marked))}
           </span>
         </button>
       </div>
@@ -202,12 +211,24 @@ let lastListRect: { width: number; height: number } | null = null;
 /** The day-grouped list; only the rows near the visible part are mounted. */
 const TaskList = observer(function TaskList({ tasks, controller }: { tasks: readonly Task[]; controller: StudyProgramController }) {
   const parent = useRef<HTMLDivElement>(null);
-  const rows = listRows(tasks);
+  // Built once per list: a new row-key function would have the virtual list lay out every row again on each scroll.
+  const rows = useMemo(() => listRows(tasks), [tasks]);
+  const estimateSize = useCallback((index: number) => (rows[index].kind === 'header' ? HEADER_HEIGHT : TASK_HEIGHT), [rows]);
+  const getItemKey = useCallback(
+    (index: number) => {
+      const row = rows[index];
+      return row.kind === 'header' ? `h:${row.date}` : `t:${row.task.taskId ?? ''}:${row.task.id}`;
+    },
+    [rows],
+  );
+  // A new list first mounts only the rows on screen; the rows kept ready beyond its edges follow once it is drawn.
+  const [overscan, setOverscan] = useState(0);
+  useEffect(() => afterNextPaint(() => setOverscan(OVERSCAN)), []);
   const virtualizer = useVirtualizer({
     count: rows.length,
     getScrollElement: () => parent.current,
-    estimateSize: (index) => (rows[index].kind === 'header' ? HEADER_HEIGHT : TASK_HEIGHT),
-    overscan: 6,
+    estimateSize,
+    overscan,
     // A scroll re-renders with the next frame, not synchronously inside the scroll event.
     useFlushSync: false,
     // Until the list is measured (and while its page is hidden), rows for the last list's or a screen's height.
@@ -217,10 +238,7 @@ const TaskList = observer(function TaskList({ tasks, controller }: { tasks: read
         if (rect.height > 0) lastListRect = { width: rect.width, height: rect.height };
         report(rect.height > 0 ? rect : { width: rect.width, height: screenSize().height });
       }),
-    getItemKey: (index) => {
-      const row = rows[index];
-      return row.kind === 'header' ? `h:${row.date}` : `t:${row.task.taskId ?? ''}:${row.task.id}`;
-    },
+    getItemKey,
   });
   return (
     <div ref={parent} data-testid="task-list" className="sp-scroll">
