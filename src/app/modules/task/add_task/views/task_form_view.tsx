@@ -6,7 +6,7 @@ import { AppIcon } from '../../../../../gen/app_icon';
 import type { IconCodePoint } from '../../../../../gen/icon_font';
 import { assetUrl } from '../../../../../gen/assets.gen';
 import { ever, navigator } from '../../../../../platform/reactive';
-import { inFrameAfterComing, setStatusBarColor, useScreenSize } from '../../../../../platform/screen';
+import { inFrameAfterComing, setStatusBarColor, useScreenSize, whenIdleAfterPaint } from '../../../../../platform/screen';
 import { replaceFarsiNumber } from '../../../../core/values/to_farsi';
 import { AuthButtonCostume } from '../../../../core/widget/auth_button';
 import { CustomLoading } from '../../../../core/widget/custom_loading';
@@ -82,12 +82,15 @@ function useBusyAfterComingFrame(controller: FormController): boolean {
  */
 const SaveArea = memo(function SaveArea({ controller }: { controller: FormController }) {
   const busy = useBusyAfterComingFrame(controller);
+  // The spinner and its sheet join once the form is drawn and idle: the form's first frame does not wait for them.
+  const [spinnerMounted, setSpinnerMounted] = useState(false);
+  useEffect(() => whenIdleAfterPaint(() => setSpinnerMounted(true)), []);
   const spinner = useMemo(() => <CustomLoading size={20} />, []);
   const button = useMemo(() => <AuthButtonCostume width={Infinity} onTap={() => void controller.createTask()} text={T.save} />, [controller]);
   return (
     <div style={{ height: 50, margin: '16px 12px 0', display: 'flex', alignItems: 'center', justifyContent: 'center', contain: 'strict' }}>
       <span role="progressbar" aria-label="در حال ذخیره" hidden={!busy}>
-        {spinner}
+        {(spinnerMounted || busy) && spinner}
       </span>
       <div style={{ display: busy ? 'none' : 'contents' }}>{button}</div>
     </div>
