@@ -115,6 +115,28 @@ test('a routine of the sleep kind on day ۱۵ is sent as the server expects, and
   await expect.poll(async () => (await storedTaskTexts(page)).some((text) => text.includes(id))).toBe(true);
 });
 
+test('while the create waits on the server, the task is kept and the spinner stands in for "ذخیره"', async ({ page }) => {
+  const copy = await openForm(page);
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/api/tasks/', async (route) => {
+    if (route.request().method() === 'POST') await held;
+    await route.continue();
+  });
+  await kind(page, 'روتین').click();
+  await form(page).getByRole('button', { name: 'خواب', exact: true }).click();
+  await pickDay(page, '۱۵');
+  const before = (await storedTaskTexts(page)).filter((text) => text.includes(SLEEP)).length;
+  await save(page);
+  await expect(form(page).getByRole('progressbar', { name: 'در حال ذخیره' })).toBeVisible();
+  await expect(form(page).getByRole('button', { name: 'ذخیره' })).toHaveCount(0);
+  await expect.poll(async () => (await storedTaskTexts(page)).filter((text) => text.includes(SLEEP)).length).toBe(before + 1);
+  release();
+  await expect(status(page)).toContainText('فعالیت با موفقیت ایجاد شد');
+  await expect(form(page)).toHaveCount(0);
+  expect(await posts(page, copy, '/api/tasks/')).toHaveLength(1);
+});
+
 test('friends chosen third then first go out first friend first; with a repeat nothing is sent', async ({ page }) => {
   const copy = await openForm(page);
   await kind(page, 'روتین').click();

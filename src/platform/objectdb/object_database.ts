@@ -173,6 +173,9 @@ export class ObjectDatabase {
     }
     // A failed request aborts the transaction, and `done` reports it.
     for (const request of requests) request.catch(() => undefined);
+    // Nothing more is asked of it: committing now spares the write a wait for the page to take the requests' answers
+    // (a busy frame would hold them up).
+    tx.commit();
     await tx.done;
   }
 

@@ -99,6 +99,30 @@ export function inComingFrame(work: () => void): () => void {
 }
 
 /**
+ * Runs `work` in the callback of a frame after the coming one, the first that starts on a display refresh after the
+ * coming frame's callbacks: one already due by then is let pass too. So the page has a refresh interval between the
+ * two with no drawing of its own, for the answers that work started in a tap waits on. Gives the function that calls
+ * it off.
+ */
+export function inFrameAfterComing(work: () => void): () => void {
+  if (typeof requestAnimationFrame !== 'function') {
+    const timer = setTimeout(work, 32);
+    return () => clearTimeout(timer);
+  }
+  let frame = 0;
+  let comingRan = 0;
+  const later = (refresh: number) => {
+    if (refresh < comingRan) frame = requestAnimationFrame(later);
+    else work();
+  };
+  frame = requestAnimationFrame(() => {
+    comingRan = performance.now();
+    frame = requestAnimationFrame(later);
+  });
+  return () => cancelAnimationFrame(frame);
+}
+
+/**
  * Runs `work` once the frame now being prepared has been drawn and the page has an idle moment (after `timeoutMs`
  * at most): for what is not on the screen yet. Gives the function that calls it off.
  */

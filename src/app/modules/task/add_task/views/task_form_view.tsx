@@ -1,12 +1,12 @@
 // The add-task and edit-task form: one screen, with the edit form's differences as a mode.
-import { memo, useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { memo, useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { observer } from 'mobx-react-lite';
 import { AppIcon } from '../../../../../gen/app_icon';
 import type { IconCodePoint } from '../../../../../gen/icon_font';
 import { assetUrl } from '../../../../../gen/assets.gen';
-import { navigator } from '../../../../../platform/reactive';
-import { inComingFrame, setStatusBarColor, useScreenSize } from '../../../../../platform/screen';
+import { ever, navigator } from '../../../../../platform/reactive';
+import { inFrameAfterComing, setStatusBarColor, useScreenSize, whenIdleAfterPaint } from '../../../../../platform/screen';
 import { replaceFarsiNumber } from '../../../../core/values/to_farsi';
 import { AuthButtonCostume } from '../../../../core/widget/auth_button';
 import { CustomLoading } from '../../../../core/widget/custom_loading';
@@ -45,30 +45,54 @@ function Chip({ children, color }: { children: ReactNode; color: string }) {
 const Divider = () => <hr style={{ border: 'none', borderTop: '1px solid #eee', margin: 0 }} />;
 
 /**
- * `value` as the coming frame shows it. A change made in a tap is drawn in the frame after the tap, as before, but
- * in that frame's own callback: rendered in the tap, the spinner held up the new task's write.
+ * Whether the form is saving or uploading, as a frame after the coming one shows it. The tap itself renders nothing
+ * and the coming frame draws nothing for it, so the new task's write, started in the tap, is answered and committed
+ * before the spinner's frame takes the page: drawn in the tap's own frame, it held the write up by its whole cost.
  */
-function useInComingFrame<T>(value: T): T {
-  const [shown, setShown] = useState(value);
+function useBusyAfterComingFrame(controller: FormController): boolean {
+  const [shown, setShown] = useState(() => controller.saving.value || controller.uploading.value);
+  const drawn = useRef(shown);
   useEffect(() => {
-    if (Object.is(value, shown)) return;
-    return inComingFrame(() => flushSync(() => setShown(value)));
-  }, [value, shown]);
+    let cancel = () => {};
+    const follow = () => {
+      cancel();
+      cancel = () => {};
+      const busy = controller.saving.value || controller.uploading.value;
+      if (busy === drawn.current) return;
+      cancel = inFrameAfterComing(() => {
+        drawn.current = busy;
+        flushSync(() => setShown(busy));
+      });
+    };
+    // A change between the first render and this subscription.
+    follow();
+    const stops = [ever(controller.saving, follow), ever(controller.uploading, follow)];
+    return () => {
+      cancel();
+      for (const stop of stops) stop();
+    };
+  }, [controller]);
   return shown;
 }
 
-/** The save button, or a spinner while saving or uploading; on its own so that saving redraws only this. */
-const SaveArea = observer(function SaveArea({ controller }: { controller: FormController }) {
-  const busy = useInComingFrame(controller.saving.value || controller.uploading.value);
+/**
+ * The save button, or a spinner while saving or uploading. Both stay mounted and only one is displayed: swapping
+ * them would build the button's styles and the spinner's sheet in the frame that should show the spinner at once.
+ * That frame redraws only the two wrappers, and its layout and paint stay inside this fixed-size box.
+ */
+const SaveArea = memo(function SaveArea({ controller }: { controller: FormController }) {
+  const busy = useBusyAfterComingFrame(controller);
+  // The spinner and its sheet join once the form is drawn and idle: the form's first frame does not wait for them.
+  const [spinnerMounted, setSpinnerMounted] = useState(false);
+  useEffect(() => whenIdleAfterPaint(() => setSpinnerMounted(true)), []);
+  const spinner = useMemo(() => <CustomLoading size={20} />, []);
+  const button = useMemo(() => <AuthButtonCostume width={Infinity} onTap={() => void controller.createTask()} text={T.save} />, [controller]);
   return (
-    <div style={{ height: 50, margin: '16px 12px 0', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      {busy ? (
-        <span role="progressbar" aria-label="در حال ذخیره">
-          <CustomLoading size={20} />
-        </span>
-      ) : (
-        <AuthButtonCostume width={Infinity} onTap={() => void controller.createTask()} text={T.save} />
-      )}
+    <div style={{ height: 50, margin: '16px 12px 0', display: 'flex', alignItems: 'center', justifyContent: 'center', contain: 'strict' }}>
+      <span role="progressbar" aria-label="در حال ذخیره" hidden={!busy}>
+        {(spinnerMounted || busy) && spinner}
+      </span>
+      <div style={{ display: busy ? 'none' : 'contents' }}>{button}</div>
     </div>
   );
 });
