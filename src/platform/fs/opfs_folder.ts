@@ -103,6 +103,11 @@ class OpfsFolder implements Folder {
     return opfs().call({ op: 'size', dir: this.dir, name });
   }
 
+  makeEmpty(name: string): Promise<void> {
+    checkFileName(name);
+    return opfs().call({ op: 'makeEmpty', dir: this.dir, name });
+  }
+
   async folder(name: string): Promise<Folder> {
     const parts = name.split('/').filter((p) => p !== '');
     for (const part of parts) checkFileName(part);

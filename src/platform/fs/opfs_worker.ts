@@ -18,7 +18,7 @@ type DirEntry = FileSystemDirectoryHandle & {
 };
 
 export type OpfsRequest =
-  | { op: 'exists' | 'delete' | 'size'; dir: string; name: string }
+  | { op: 'exists' | 'delete' | 'size' | 'makeEmpty'; dir: string; name: string }
   | { op: 'open'; dir: string; name: string; create: boolean }
   | { op: 'rename'; dir: string; name: string; to: string }
   | { op: 'list' | 'mkdir'; dir: string }
@@ -94,6 +94,18 @@ async function run(request: OpfsRequest): Promise<unknown> {
       return undefined;
     case 'size':
       return (await (await (await directory(request.dir)).getFileHandle(request.name)).getFile()).size;
+    case 'makeEmpty': {
+      // A new file is empty already; only one that holds bytes needs an access handle to cut it.
+      const file = (await (await directory(request.dir)).getFileHandle(request.name, { create: true })) as FileEntry;
+      if ((await file.getFile()).size === 0) return undefined;
+      const access = await file.createSyncAccessHandle();
+      try {
+        access.truncate(0);
+      } finally {
+        access.close();
+      }
+      return undefined;
+    }
     case 'list': {
       const names: string[] = [];
       for await (const [name, entry] of (await directory(request.dir)).entries()) {

@@ -101,6 +101,7 @@ function faultyFolder(inner: Folder) {
     delete: (name) => inner.delete(name),
     list: () => inner.list(),
     size: (name) => inner.size(name),
+    makeEmpty: (name) => inner.makeEmpty(name),
     folder: (name) => inner.folder(name),
     lock: (name) => inner.lock(name),
   };
