@@ -71,8 +71,9 @@ async function run(request: OpfsRequest): Promise<unknown> {
         create: request.create,
       })) as FileEntry;
       const id = nextHandle++;
-      handles.set(id, await file.createSyncAccessHandle());
-      return id;
+      const access = await file.createSyncAccessHandle();
+      handles.set(id, access);
+      return { handle: id, size: access.getSize() };
     }
     case 'rename': {
       const dir = await directory(request.dir);

@@ -118,7 +118,12 @@ export class Box {
     let file: FileHandle | null = null;
     let lockFile: Promise<void> | null = null;
     try {
-      const [hasData, hasCompaction] = await Promise.all([folder.exists(dataName), folder.exists(compactionName)]);
+      // The data file is opened beside the lookups: it is there at every opening but a box's first or a restore.
+      const opening = folder.open(dataName).catch(() => null);
+      const lookups = Promise.all([folder.exists(dataName), folder.exists(compactionName)]);
+      lookups.catch(() => undefined); // awaited below: a failure meanwhile is not left unhandled
+      file = await opening;
+      const [hasData, hasCompaction] = await lookups;
       let fileName = dataName;
       if (hasData && hasCompaction) {
         await folder.delete(compactionName);
@@ -133,7 +138,11 @@ export class Box {
           fileName = compactionName;
         }
       }
-      file = await folder.open(fileName, { create: !hasData && !hasCompaction });
+      if (file === null || !hasData) {
+        await file?.close();
+        file = null;
+        file = await folder.open(fileName, { create: !hasData && !hasCompaction });
+      }
       const reading = file.read(0, await file.size());
       // Asked for after the read, so the folder makes the lock file while this thread decodes the records.
       lockFile = folder.makeEmpty(lockName);
