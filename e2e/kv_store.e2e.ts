@@ -44,3 +44,11 @@ test('500 box puts issued at once are all there after a reload', async ({ page }
   await expect(page.getByTestId('state')).toHaveText('open');
   await expect(page.getByTestId('items')).toHaveText(String(start + 500));
 });
+
+test('a box whose lock file holds bytes opens, keeps its values and leaves the lock file empty', async ({ page }) => {
+  await page.goto('http://127.0.0.1:4174/?scene=kv-store-stale-lock');
+  await expect(page.getByTestId('state')).toHaveText(/^open \d+, lock file 0 bytes$/);
+  const first = Number(/open (\d+)/.exec((await page.getByTestId('state').textContent())!)![1]);
+  await page.reload();
+  await expect(page.getByTestId('state')).toHaveText(`open ${first + 1}, lock file 0 bytes`);
+});

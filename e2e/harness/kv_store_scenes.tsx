@@ -66,8 +66,26 @@ function KvStoreScene() {
   );
 }
 
+/** A box whose lock file was left holding bytes: it opens all the same and leaves the lock file empty. */
+function StaleLockScene() {
+  const [state, setState] = useState('opening');
+  useEffect(() => {
+    void (async () => {
+      const folder = opfsFolder('e2e_kv_stale');
+      const lock = await folder.open('stale_box.lock', { create: true });
+      await lock.write(new TextEncoder().encode('left over'), 0);
+      await lock.close();
+      const opened = await boxStore(folder).openBox('stale_box');
+      await opened.put('opened', ((opened.get('opened') as number | null) ?? 0) + 1);
+      setState(`open ${String(opened.get('opened'))}, lock file ${await folder.size('stale_box.lock')} bytes`);
+    })().catch((error: unknown) => setState(`failed: ${String(error)}`));
+  }, []);
+  return <p data-testid="state">{state}</p>;
+}
+
 const itemCount = (box: Box) => box.keys().filter((key) => String(key).startsWith('item-')).length;
 
 export const kvStoreScenes: Record<string, () => ReactNode> = {
   'kv-store': () => <KvStoreScene />,
+  'kv-store-stale-lock': () => <StaleLockScene />,
 };

@@ -61,6 +61,21 @@ describe.each(kinds)('%s folder', (_kind, make) => {
     expect(await folder.list()).toEqual([]);
   });
 
+  it('makes a missing file empty and empties one with bytes, leaving its neighbours', async () => {
+    const folder = await make();
+    for (const [name, content] of [['full', bytes(1, 2, 3)], ['other', bytes(4)]] as const) {
+      const file = await folder.open(name, { create: true });
+      await file.write(content, 0);
+      await file.close();
+    }
+    await folder.makeEmpty('full');
+    await folder.makeEmpty('new');
+    await folder.makeEmpty('new');
+    expect(await folder.list()).toEqual(['full', 'new', 'other']);
+    expect([await folder.size('full'), await folder.size('new'), await folder.size('other')]).toEqual([0, 0, 1]);
+    await expect(folder.makeEmpty('../x')).rejects.toThrow('Not a plain file name');
+  });
+
   it('keeps sub-folders apart and refuses path-like names', async () => {
     const folder = await make();
     const sub = await folder.folder('a/b');

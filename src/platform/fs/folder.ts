@@ -28,6 +28,8 @@ export interface Folder {
   delete(name: string): Promise<void>;
   list(): Promise<string[]>;
   size(name: string): Promise<number>;
+  /** Leaves `name` an empty file: made when missing, emptied when it holds bytes. */
+  makeEmpty(name: string): Promise<void>;
   /** The sub-folder of this name, made with its parents when missing. */
   folder(name: string): Promise<Folder>;
   /** Takes an exclusive hold on `name` without waiting; fails when another holder has it. */

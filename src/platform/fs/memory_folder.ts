@@ -116,6 +116,13 @@ class MemoryFolder implements Folder {
     return file.length;
   }
 
+  async makeEmpty(name: string): Promise<void> {
+    checkFileName(name);
+    const file = this.dir.files.get(name);
+    if (file) file.resize(0);
+    else this.dir.files.set(name, new MemoryFile());
+  }
+
   async folder(name: string): Promise<Folder> {
     let dir: MemoryDir = this.dir;
     let path = this.path;

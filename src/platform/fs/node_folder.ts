@@ -104,6 +104,11 @@ class NodeFolder implements Folder {
     return (await (await fs()).stat(this.file(name))).size;
   }
 
+  async makeEmpty(name: string): Promise<void> {
+    await this.ready();
+    await (await fs()).writeFile(this.file(name), new Uint8Array(0));
+  }
+
   async folder(name: string): Promise<Folder> {
     const parts = name.split('/').filter((p) => p !== '');
     for (const part of parts) checkFileName(part);

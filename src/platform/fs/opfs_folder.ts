@@ -37,9 +37,18 @@ let client: OpfsClient | undefined;
 const opfs = () => (client ??= new OpfsClient());
 
 class OpfsHandle implements FileHandle {
-  constructor(private readonly id: number) {}
+  /** The size the worker gave at open: no other handle can change the file, so it holds until this one does. */
+  private openedSize: number | null;
+
+  constructor(
+    private readonly id: number,
+    size: number,
+  ) {
+    this.openedSize = size;
+  }
 
   size(): Promise<number> {
+    if (this.openedSize !== null) return Promise.resolve(this.openedSize);
     return opfs().call({ op: 'handleSize', handle: this.id });
   }
 
@@ -48,12 +57,14 @@ class OpfsHandle implements FileHandle {
   }
 
   write(data: Uint8Array, position: number): Promise<void> {
+    this.openedSize = null;
     // A message carries a view's whole buffer, so a view into a larger one goes as a copy of its bytes.
     const whole = data.byteOffset === 0 && data.byteLength === data.buffer.byteLength;
     return opfs().call({ op: 'write', handle: this.id, position, data: whole ? data : data.slice() });
   }
 
   truncate(size: number): Promise<void> {
+    this.openedSize = null;
     return opfs().call({ op: 'truncate', handle: this.id, size });
   }
 
@@ -62,6 +73,7 @@ class OpfsHandle implements FileHandle {
   }
 
   close(): Promise<void> {
+    this.openedSize = null;
     return opfs().call({ op: 'close', handle: this.id });
   }
 }
@@ -80,7 +92,13 @@ class OpfsFolder implements Folder {
 
   async open(name: string, options: { create?: boolean } = {}): Promise<FileHandle> {
     checkFileName(name);
-    return new OpfsHandle(await opfs().call<number>({ op: 'open', dir: this.dir, name, create: !!options.create }));
+    const { handle, size } = await opfs().call<{ handle: number; size: number }>({
+      op: 'open',
+      dir: this.dir,
+      name,
+      create: !!options.create,
+    });
+    return new OpfsHandle(handle, size);
   }
 
   rename(from: string, to: string): Promise<void> {
@@ -101,6 +119,11 @@ class OpfsFolder implements Folder {
   size(name: string): Promise<number> {
     checkFileName(name);
     return opfs().call({ op: 'size', dir: this.dir, name });
+  }
+
+  makeEmpty(name: string): Promise<void> {
+    checkFileName(name);
+    return opfs().call({ op: 'makeEmpty', dir: this.dir, name });
   }
 
   async folder(name: string): Promise<Folder> {

@@ -18,7 +18,7 @@ type DirEntry = FileSystemDirectoryHandle & {
 };
 
 export type OpfsRequest =
-  | { op: 'exists' | 'delete' | 'size'; dir: string; name: string }
+  | { op: 'exists' | 'delete' | 'size' | 'makeEmpty'; dir: string; name: string }
   | { op: 'open'; dir: string; name: string; create: boolean }
   | { op: 'rename'; dir: string; name: string; to: string }
   | { op: 'list' | 'mkdir'; dir: string }
@@ -71,8 +71,9 @@ async function run(request: OpfsRequest): Promise<unknown> {
         create: request.create,
       })) as FileEntry;
       const id = nextHandle++;
-      handles.set(id, await file.createSyncAccessHandle());
-      return id;
+      const access = await file.createSyncAccessHandle();
+      handles.set(id, access);
+      return { handle: id, size: access.getSize() };
     }
     case 'rename': {
       const dir = await directory(request.dir);
@@ -94,6 +95,18 @@ async function run(request: OpfsRequest): Promise<unknown> {
       return undefined;
     case 'size':
       return (await (await (await directory(request.dir)).getFileHandle(request.name)).getFile()).size;
+    case 'makeEmpty': {
+      // A new file is empty already; only one that holds bytes needs an access handle to cut it.
+      const file = (await (await directory(request.dir)).getFileHandle(request.name, { create: true })) as FileEntry;
+      if ((await file.getFile()).size === 0) return undefined;
+      const access = await file.createSyncAccessHandle();
+      try {
+        access.truncate(0);
+      } finally {
+        access.close();
+      }
+      return undefined;
+    }
     case 'list': {
       const names: string[] = [];
       for await (const [name, entry] of (await directory(request.dir)).entries()) {

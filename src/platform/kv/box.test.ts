@@ -50,12 +50,13 @@ const keysIn = (bytes: Uint8Array) => {
 };
 
 /**
- * A folder whose files can be told to fail their next writes (after writing half), their next cut-backs,
+ * A folder that can be told to fail its next file openings; its files can be told to fail their next writes (after
+ * writing half), their next cut-backs,
  * to read nothing, or to hold the next write until released; its moves can fail after removing the target.
  * It counts writes per file.
  */
 function faultyFolder(inner: Folder) {
-  const faults = { writes: 0, truncates: 0, readEof: false, movesAfterRemove: 0 };
+  const faults = { writes: 0, truncates: 0, readEof: false, movesAfterRemove: 0, opens: 0 };
   const writes = new Map<string, number>();
   let hold: { started: () => void; released: Promise<void> } | null = null;
   const wrap = (file: FileHandle, name: string): FileHandle => ({
@@ -89,7 +90,13 @@ function faultyFolder(inner: Folder) {
   const folder: Folder = {
     path: inner.path,
     exists: (name) => inner.exists(name),
-    open: async (name, options) => wrap(await inner.open(name, options), name),
+    open: async (name, options) => {
+      if (faults.opens > 0) {
+        faults.opens--;
+        throw new Error('cannot open');
+      }
+      return wrap(await inner.open(name, options), name);
+    },
     rename: async (from, to) => {
       if (faults.movesAfterRemove > 0) {
         faults.movesAfterRemove--;
@@ -101,6 +108,7 @@ function faultyFolder(inner: Folder) {
     delete: (name) => inner.delete(name),
     list: () => inner.list(),
     size: (name) => inner.size(name),
+    makeEmpty: (name) => inner.makeEmpty(name),
     folder: (name) => inner.folder(name),
     lock: (name) => inner.lock(name),
   };
@@ -331,6 +339,15 @@ describe.each(folders)('a failed append on the %s folder', (_kind, makeFolder) =
     await box.close();
     return new BoxStore(faulty.folder).openBox('box');
   };
+
+  it('fails to open when its data file cannot be opened, and opens whole once it can', async () => {
+    const box = await store.openBox('box');
+    await box.put('a', 'kept');
+    await box.close();
+    faulty.faults.opens = 2;
+    await expect(new BoxStore(faulty.folder).openBox('box')).rejects.toThrow('cannot open');
+    expect((await new BoxStore(faulty.folder).openBox('box')).get('a')).toBe('kept');
+  });
 
   it.each([
     ['a put over a value', async (box: Box) => box.put('a', 'new'), 'old'],

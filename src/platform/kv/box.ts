@@ -116,15 +116,14 @@ export class Box {
     // The hold comes first, so an opener that loses never touches the files of a box in use elsewhere.
     const lock = await folder.lock(lockName);
     let file: FileHandle | null = null;
+    let lockFile: Promise<void> | null = null;
     try {
-      if (!(await folder.exists(lockName)) || (await folder.size(lockName)) !== 0) {
-        const lockFile = await folder.open(lockName, { create: true });
-        await lockFile.truncate(0);
-        await lockFile.close();
-      }
-
-      const hasData = await folder.exists(dataName);
-      const hasCompaction = await folder.exists(compactionName);
+      // The data file is opened beside the lookups: it is there at every opening but a box's first or a restore.
+      const opening = folder.open(dataName).catch(() => null);
+      const lookups = Promise.all([folder.exists(dataName), folder.exists(compactionName)]);
+      lookups.catch(() => undefined); // awaited below: a failure meanwhile is not left unhandled
+      file = await opening;
+      const [hasData, hasCompaction] = await lookups;
       let fileName = dataName;
       if (hasData && hasCompaction) {
         await folder.delete(compactionName);
@@ -139,9 +138,18 @@ export class Box {
           fileName = compactionName;
         }
       }
-      file = await folder.open(fileName, { create: !hasData && !hasCompaction });
+      if (file === null || !hasData) {
+        await file?.close();
+        file = null;
+        file = await folder.open(fileName, { create: !hasData && !hasCompaction });
+      }
+      const reading = file.read(0, await file.size());
+      // Asked for after the read, so the folder makes the lock file while this thread decodes the records.
+      lockFile = folder.makeEmpty(lockName);
+      lockFile.catch(() => undefined); // awaited below: a failure meanwhile is not left unhandled
       const box = new Box(name, folder, file, fileName, lock, options, onClose);
-      const plainSecrets = await box.load(file);
+      const plainSecrets = await box.load(file, await reading);
+      await lockFile;
       // A secret kept in plain text from before sealing is sealed now, not at the next write of it.
       // Compacting drops the plain record from the file as well, and any older one a failed compaction left.
       try {
@@ -153,6 +161,7 @@ export class Box {
       }
       return box;
     } catch (error) {
+      await lockFile?.catch(() => undefined);
       await file?.close().catch(() => undefined);
       await lock.release().catch(() => undefined);
       throw error;
@@ -160,14 +169,23 @@ export class Box {
   }
 
   /** Gives the secret keys found in plain text. */
-  private async load(file: FileHandle): Promise<BoxKey[]> {
-    const bytes = await file.read(0, await file.size());
+  private async load(file: FileHandle, bytes: Uint8Array): Promise<BoxKey[]> {
+    const entries = this.entries;
+    const secrets = this.secretKeys.size > 0 ? this.secretKeys : null;
+    let obsolete = 0;
     const walk = walkRecords(bytes, (record, offset, length) => {
-      if (this.entries.has(record.key)) this.obsolete++;
-      if (typeof record.value === 'string' && this.secretKeys.has(record.key)) this.plainInFile = true;
-      if (record.deleted) this.entries.delete(record.key);
-      else this.entries.set(record.key, { value: record.value, offset, length, seq: 0 });
+      const { key, value } = record;
+      if (secrets && typeof value === 'string' && secrets.has(key)) this.plainInFile = true;
+      if (record.deleted) {
+        if (entries.delete(key)) obsolete++;
+      } else {
+        // One lookup instead of two: the size stays the same when the key was there already.
+        const size = entries.size;
+        entries.set(key, { value, offset, length, seq: 0 });
+        if (entries.size === size) obsolete++;
+      }
     });
+    this.obsolete += obsolete;
     this.appendAt = walk.end;
     if (walk.damaged) {
       console.log('Recovering corrupted box.');

@@ -186,6 +186,15 @@ describe('walking a file', () => {
   };
   const shortLength = new Uint8Array([7, 0, 0, 0, 0, 0, 0, 0]);
 
+  it('reads each text of a file whole, whatever text came before it', () => {
+    // Longer before shorter, ASCII beside Persian and around the short-text length, keys and values alike.
+    const texts = ['k'.repeat(65), 'k'.repeat(64), 'ab', '', `${'k'.repeat(62)}ب`, 'سلام', 'k'.repeat(63), 'x', 'é'];
+    const file = join(...texts.map((t, i) => encodeRecord(`${t.slice(-2)}${i}`, t)), encodeRecord('all', texts));
+    const seen: [unknown, unknown][] = [];
+    expect(walkRecords(file, (record) => seen.push([record.key, record.value])).damaged).toBe(false);
+    expect(seen).toEqual([...texts.map((t, i) => [`${t.slice(-2)}${i}`, t]), ['all', texts]]);
+  });
+
   it.each([
     ['sound records', join(a, b), ['a', 'b'], a.length + b.length, false],
     ['a last record missing its last byte', join(a, b.subarray(0, b.length - 1)), ['a'], a.length, true],

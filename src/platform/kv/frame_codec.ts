@@ -269,6 +269,9 @@ export function encodeRecord(key: BoxKey, value: unknown, deleted = false): Uint
 
 const SHORT_TEXT = 64;
 
+/** Char codes of a short ASCII text: one array serves every text, instead of a view of the bytes for each. */
+const asciiCodes: number[] = [];
+
 /** Reads within [position, end) and fails rather than run past it. */
 export class ByteReader {
   private readonly view: DataView;
@@ -276,11 +279,18 @@ export class ByteReader {
   constructor(
     private readonly bytes: Uint8Array,
     public position: number,
-    private readonly end: number,
+    private end: number,
     /** A view of all of `bytes`, shared by the readers of one file. */
     view?: DataView,
   ) {
     this.view = view ?? new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  }
+
+  /** Moves the reader to [position, end) of the same bytes, so one reader serves every record of a file. */
+  bound(position: number, end: number): this {
+    this.position = position;
+    this.end = end;
+    return this;
   }
 
   get remaining(): number {
@@ -316,14 +326,16 @@ export class ByteReader {
     const bytes = this.bytes;
     // Short ASCII texts (most keys and values) are cheaper to build here than to hand to the decoder.
     if (count <= SHORT_TEXT) {
-      let ascii = true;
-      for (let i = at; i < at + count; i++) {
-        if (bytes[i] >= 0x80) {
-          ascii = false;
-          break;
-        }
+      const codes = asciiCodes;
+      let i = 0;
+      while (i < count && bytes[at + i] < 0x80) {
+        codes[i] = bytes[at + i];
+        i++;
       }
-      if (ascii) return String.fromCharCode.apply(null, bytes.subarray(at, at + count) as unknown as number[]);
+      if (i === count) {
+        codes.length = count;
+        return String.fromCharCode.apply(null, codes);
+      }
     }
     return utf8Decoder.decode(bytes.subarray(at, at + count));
   }
@@ -423,7 +435,11 @@ export interface DecodedRecord {
 
 /** Decodes the body of a record whose length and checksum have been checked. */
 export function readRecordBody(bytes: Uint8Array, start: number, length: number, view?: DataView): DecodedRecord {
-  const r = new ByteReader(bytes, start + 4, start + length - 4, view);
+  return readBody(new ByteReader(bytes, start + 4, start + length - 4, view));
+}
+
+/** Decodes the record body the reader is bounded to. */
+function readBody(r: ByteReader): DecodedRecord {
   const key = readKey(r);
   if (r.remaining === 0) return { key, deleted: true, value: null };
   return { key, deleted: false, value: readValue(r) };
@@ -445,6 +461,7 @@ export function walkRecords(
   apply: (record: DecodedRecord, offset: number, length: number) => void,
 ): WalkEnd {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const reader = new ByteReader(bytes, 0, 0, view);
   let p = 0;
   while (p < bytes.length) {
     if (bytes.length - p < 4) return { end: p, damaged: true };
@@ -452,7 +469,7 @@ export function walkRecords(
     if (length < MIN_RECORD_LENGTH) return { end: p, damaged: true };
     if (bytes.length - p - 4 < length - 4) return { end: p, damaged: true };
     if (crc32(bytes, p, p + length - 4) !== view.getUint32(p + length - 4, true)) return { end: p, damaged: true };
-    apply(readRecordBody(bytes, p, length, view), p, length);
+    apply(readBody(reader.bound(p + 4, p + length - 4)), p, length);
     p += length;
   }
   return { end: p, damaged: false };

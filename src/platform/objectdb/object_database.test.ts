@@ -290,6 +290,24 @@ describe('reopening', () => {
     expect(await second.writeTxn(() => again.put(note('e')))).toBe(5);
   });
 
+  it('loads a collection of many reads whole and in id order, over gaps and ids put out of order', async () => {
+    const name = `engine-pages-${++count}`;
+    const first = await open(name);
+    const notes = first.collection(Notes);
+    // Ids spread wide and put in no particular order, some taken out again: the reads at open go by ids.
+    const ids = Array.from({ length: 340 }, (_, i) => ((i * 7919) % 340) * 13 + 1);
+    await first.writeTxn(() => notes.putAll(ids.map((id) => Object.assign(note(`n${id}`, id), { id }))));
+    await first.writeTxn(() => notes.deleteAll(ids.filter((id) => id % 3 === 0)));
+    const before = notes.where().findAllSync();
+    first.close();
+
+    const again = (await open(name)).collection(Notes);
+    const loaded = again.where().findAllSync();
+    expect(loaded).toEqual(before);
+    const kept = ids.filter((id) => id % 3 !== 0).sort((a, b) => a - b);
+    expect(loaded.map((n) => [n.id, n.text])).toEqual(kept.map((id) => [id, `n${id}`]));
+  });
+
   it('adds the stores of collections that are new since the last open', async () => {
     const name = `engine-grow-${++count}`;
     const small = await ObjectDatabase.open({ name, schemas: [Notes] });

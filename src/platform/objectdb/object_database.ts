@@ -1,13 +1,10 @@
-import { openDB, unwrap, type IDBPDatabase } from 'idb';
+import { openDB, type IDBPDatabase } from 'idb';
 import { Collection, type StagedChanges } from './collection';
 import { ObjectDatabaseError } from './record_codec';
 import { buildOffsetsMap, type AnyCollectionSchema, type CollectionSchema } from './schema';
 
-/** One entry of `getAllRecords`: its key and value. */
-interface StoreRecord {
-  primaryKey: IDBValidKey;
-  value: unknown;
-}
+/** Records per read when a collection is loaded at open. */
+const LOAD_PAGE = 100;
 
 export interface OpenOptions {
   readonly schemas: readonly AnyCollectionSchema[];
@@ -185,19 +182,18 @@ export class ObjectDatabase {
     const tx = this.idb!.transaction(names, 'readonly');
     const loads = names.map(async (name) => {
       const store = tx.objectStore(name);
-      const native = unwrap(store) as IDBObjectStore & { getAllRecords?: () => IDBRequest<StoreRecord[]> };
-      if (typeof native.getAllRecords === 'function') {
-        // Keys and values in one pass over the store, where the browser has it.
-        const records = await new Promise<StoreRecord[]>((resolve, reject) => {
-          const request = native.getAllRecords!();
-          request.onsuccess = () => resolve(request.result);
-          request.onerror = () => reject(request.error);
-        });
-        this.collections.get(name)!.load(records.map((r) => r.primaryKey as number), records.map((r) => r.value));
-        return;
+      const ids = (await store.getAllKeys()) as number[];
+      // Asked for all at once, in pages by id: the browser answers many small reads sooner than one large one.
+      const pages: Promise<unknown[]>[] = [];
+      for (let at = 0; at < ids.length; at += LOAD_PAGE) {
+        const last = Math.min(at + LOAD_PAGE, ids.length) - 1;
+        pages.push(store.getAll(IDBKeyRange.bound(ids[at], ids[last])));
       }
-      const [ids, values] = await Promise.all([store.getAllKeys(), store.getAll()]);
-      this.collections.get(name)!.load(ids as number[], values);
+      const values = (await Promise.all(pages)).flat();
+      if (values.length !== ids.length) {
+        throw new ObjectDatabaseError(`${name} gave ${values.length} records for ${ids.length} ids`);
+      }
+      this.collections.get(name)!.load(ids, values);
     });
     await Promise.all([...loads, tx.done]);
   }
