@@ -28,7 +28,8 @@ const KEY_TEXT = 1;
 const MAX_INT_KEY = 0xffffffff;
 
 const utf8Encoder = new TextEncoder();
-const utf8Decoder = new TextDecoder('utf-8', { fatal: true });
+// A text that starts with U+FEFF keeps it: the decoder would otherwise take it for a byte-order mark and drop it.
+const utf8Decoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 
 /** The smallest record: length and checksum around an empty body. */
 export const MIN_RECORD_LENGTH = 8;

@@ -9,6 +9,11 @@ describe('secret ciphers', () => {
     await expect(webCryptoSecretCipher('cipher_test_b').decrypt(sealed, 'auth\u0000access')).rejects.toThrow();
   });
 
+  it.each([['a text that starts with U+FEFF', '\uFEFFtoken'], ['only U+FEFF', '\uFEFF']])('give back %s whole', async (_label, text) => {
+    const cipher = memorySecretCipher();
+    expect(await cipher.decrypt(await cipher.encrypt(text, 'ctx'), 'ctx')).toBe(text);
+  });
+
   it('seal the same text differently each time', async () => {
     const cipher = memorySecretCipher();
     const [a, b] = await Promise.all([cipher.encrypt('same', 'c'), cipher.encrypt('same', 'c')]);

@@ -10,7 +10,8 @@ export interface SecretCipher {
 const VERSION = 1;
 const IV_LENGTH = 12;
 const encoder = new TextEncoder();
-const decoder = new TextDecoder('utf-8', { fatal: true });
+// A text that starts with U+FEFF keeps it (the decoder would take it for a byte-order mark).
+const decoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 
 function newKey(): Promise<CryptoKey> {
   return crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
