@@ -44,6 +44,20 @@ function preconnectApi(): Plugin {
   };
 }
 
+/**
+ * The install manifest is linked by the page's script once the screen after the splash is drawn
+ * (`registerServiceWorker`): linked in the page, it and its 16 KB icon were fetched on the start's busy line, and no
+ * first screen draws either. Runs after the worker plugin, which writes the link.
+ */
+function linkManifestLater(): Plugin {
+  return {
+    name: 'link-manifest-later',
+    apply: 'build',
+    enforce: 'post',
+    transformIndexHtml: { order: 'post', handler: (html) => html.replace(/\s*<link rel="manifest"[^>]*>/, '') },
+  };
+}
+
 const source = (path: string) => fileURLToPath(new URL(`./src/${path}`, import.meta.url));
 const introDir = source('app/modules/intro/');
 // The code a start loads after the entry, by what needs it: the theme (the screens past the intro), the intro
@@ -126,6 +140,7 @@ export default defineConfig({
         navigateFallbackDenylist: [/^\/__/, /^\/payment_return\.html/],
       },
     }),
+    linkManifestLater(),
   ],
   // Module workers, so the picture store's SQLite loads in a chunk of its own.
   worker: { format: 'es' },

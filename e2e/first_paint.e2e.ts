@@ -64,3 +64,17 @@ test('"/favicon.ico" is the app\'s own icon', async ({ page, request }) => {
   await page.goto('/');
   expect(await page.locator('link[rel="icon"]').getAttribute('href')).toBe('/favicon.ico');
 });
+
+test('the install manifest is linked once the screen after the splash is drawn, and is served with its icon', async ({ page, request }) => {
+  // The page as served links none: the manifest and its icon are no part of the first screens.
+  expect(await (await request.get('/')).text()).not.toContain('rel="manifest"');
+  await page.goto('/');
+  await expect(page.locator('[data-page="0"]').getByText('برنامه ریزی', { exact: true })).toBeVisible();
+  const link = page.locator('link[rel="manifest"]');
+  await expect(link).toHaveCount(1);
+  const manifest = await request.get((await link.getAttribute('href'))!);
+  expect(manifest.status()).toBe(200);
+  const { start_url, icons } = (await manifest.json()) as { start_url: string; icons: { src: string }[] };
+  expect(start_url).toBe('/');
+  for (const icon of icons) expect((await request.get(`/${icon.src}`)).status()).toBe(200);
+});
