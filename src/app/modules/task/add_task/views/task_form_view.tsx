@@ -2,8 +2,6 @@
 import { memo, useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { observer } from 'mobx-react-lite';
-import { AppIcon } from '../../../../../gen/app_icon';
-import type { IconCodePoint } from '../../../../../gen/icon_font';
 import { assetUrl } from '../../../../../gen/assets.gen';
 import { ever, navigator } from '../../../../../platform/reactive';
 import { inFrameAfterComing, setStatusBarColor, useScreenSize, warmTextLayout, whenIdleAfterPaint } from '../../../../../platform/screen';
@@ -16,6 +14,7 @@ import { Marquee } from '../../../../core/widget/marquee';
 import { AppRoutes } from '../../../../routes/app_routes';
 import { EditTaskController } from '../../edit_task/controllers/edit_task_controller';
 import { PillSwitch } from '../../widget/pill_switch';
+import { PlainGlyph } from '../../widget/plain_glyph';
 // The sheets load when first opened.
 const sheets = () => import('../../widget/task_form_sheets');
 import { FONT, TaskFormTexts as T } from '../../widget/task_form_texts';
@@ -31,9 +30,7 @@ const cardRow: CSSProperties = { ...card, display: 'flex', alignItems: 'center',
 const dim = 'rgba(0, 0, 0, 0.3)';
 
 // Drawn again only when its own props change: a tap that redraws the form leaves its many icons alone.
-const Glyph = memo(function Glyph({ code, size = 22, color = '#000', style }: { code: number; size?: number; color?: string; style?: CSSProperties }) {
-  return <AppIcon codePoint={code as IconCodePoint} size={size} color={color} style={style} aria-hidden="true" />;
-});
+const Glyph = PlainGlyph;
 const mirrored: CSSProperties = { transform: 'scaleX(-1)' };
 
 function Chip({ children, color }: { children: ReactNode; color: string }) {
