@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { inFrameAfterComing } from './index';
+import { inFrameAfterComing, warmTextLayout } from './index';
 
 // Frames by hand: each runs the callbacks asked for before it, with its refresh time, while the clock reads `ranAt`.
 let waiting = new Map<number, FrameRequestCallback>();
@@ -56,5 +56,23 @@ describe('inFrameAfterComing', () => {
     frame(33.3, 34);
     frame(50, 51);
     expect(work).not.toHaveBeenCalled();
+  });
+});
+
+describe('warmTextLayout', () => {
+  it('lays the lines out inside the page and leaves nothing behind', () => {
+    const before = document.body.innerHTML;
+    const laidOut: string[] = [];
+    const height = vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      if (this.isConnected) laidOut.push(this.textContent ?? '');
+      return 0;
+    });
+    warmTextLayout([
+      ['700 18px sans-serif', 'تسک جدید'],
+      ['12px sans-serif', 'روتین'],
+    ]);
+    height.mockRestore();
+    expect(laidOut).toEqual(['تسک جدیدروتین']);
+    expect(document.body.innerHTML).toBe(before);
   });
 });

@@ -192,6 +192,27 @@ function inUnicodeRange(range: string, code: number): boolean {
 }
 
 /**
+ * Lays out lines of text (CSS font shorthand, text) once, out of sight, and drops them, so that a screen drawn later
+ * finds their glyphs already shaped: the first layout of text in a font and size it has not been set in before costs
+ * several times the next one. Nothing is painted: the box is removed in the same task.
+ */
+export function warmTextLayout(lines: readonly (readonly [font: string, text: string])[]): void {
+  if (typeof document === 'undefined' || !document.body) return;
+  const box = document.createElement('div');
+  box.setAttribute('aria-hidden', 'true');
+  box.style.cssText = 'position:fixed;top:0;left:0;width:390px;visibility:hidden;pointer-events:none;contain:layout style paint;direction:rtl';
+  for (const [font, text] of lines) {
+    const line = document.createElement('div');
+    line.style.font = font;
+    line.textContent = text;
+    box.append(line);
+  }
+  document.body.append(box);
+  void box.offsetHeight;
+  box.remove();
+}
+
+/**
  * Whether a text area can grow with its text through CSS alone (`field-sizing: content`), with no script measuring
  * its height on every change.
  */

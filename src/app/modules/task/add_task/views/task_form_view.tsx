@@ -2,11 +2,11 @@
 import { memo, useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { observer } from 'mobx-react-lite';
-import { AppIcon } from '../../../../../gen/app_icon';
-import type { IconCodePoint } from '../../../../../gen/icon_font';
 import { assetUrl } from '../../../../../gen/assets.gen';
 import { ever, navigator } from '../../../../../platform/reactive';
-import { inFrameAfterComing, setStatusBarColor, useScreenSize, whenIdleAfterPaint } from '../../../../../platform/screen';
+import { inFrameAfterComing, setStatusBarColor, useScreenSize, warmTextLayout, whenIdleAfterPaint } from '../../../../../platform/screen';
+import type { AppLocalizations } from '../../../../../l10n/app_localizations';
+import type { TaskKind } from '../../../../data/model/task_kind_model';
 import { replaceFarsiNumber } from '../../../../core/values/to_farsi';
 import { AuthButtonCostume } from '../../../../core/widget/auth_button';
 import { CustomLoading } from '../../../../core/widget/custom_loading';
@@ -14,6 +14,7 @@ import { Marquee } from '../../../../core/widget/marquee';
 import { AppRoutes } from '../../../../routes/app_routes';
 import { EditTaskController } from '../../edit_task/controllers/edit_task_controller';
 import { PillSwitch } from '../../widget/pill_switch';
+import { PlainGlyph } from '../../widget/plain_glyph';
 // The sheets load when first opened.
 const sheets = () => import('../../widget/task_form_sheets');
 import { FONT, TaskFormTexts as T } from '../../widget/task_form_texts';
@@ -29,9 +30,7 @@ const cardRow: CSSProperties = { ...card, display: 'flex', alignItems: 'center',
 const dim = 'rgba(0, 0, 0, 0.3)';
 
 // Drawn again only when its own props change: a tap that redraws the form leaves its many icons alone.
-const Glyph = memo(function Glyph({ code, size = 22, color = '#000', style }: { code: number; size?: number; color?: string; style?: CSSProperties }) {
-  return <AppIcon codePoint={code as IconCodePoint} size={size} color={color} style={style} aria-hidden="true" />;
-});
+const Glyph = PlainGlyph;
 const mirrored: CSSProperties = { transform: 'scaleX(-1)' };
 
 function Chip({ children, color }: { children: ReactNode; color: string }) {
@@ -96,6 +95,23 @@ const SaveArea = memo(function SaveArea({ controller }: { controller: FormContro
     </div>
   );
 });
+
+/**
+ * Sets the form's first-screen texts once in the fonts and sizes the form draws them in, out of sight, so that its
+ * first frame finds them shaped (run while the screen under it is idle). Kept beside the form's styles below.
+ */
+export function warmTaskFormText(texts: AppLocalizations, kinds: readonly TaskKind[]): void {
+  const font = (size: string, weight = 400) => `${weight} ${size} ${FONT}`;
+  warmTextLayout([
+    [font('18px', 700), T.newTask],
+    [font('12px'), kinds.map((kind) => kind.title).join(' ')],
+    [font('13px'), kinds.flatMap((kind) => kind.subTaskKinds.map((sub) => sub.title)).join(' ')],
+    [font('14px'), `${texts.titleHintSelectTitleMyTask} ${texts.titleAddCheckList} ${texts.titleDescriptionAddTask}`],
+    [font('16px'), [T.dateRow, texts.titleBellRing, texts.titleSuggestTime, texts.titleSendChalenge, texts.titleAddFriends, texts.titleDetails, texts.titleAddFile, texts.titleSelectSeason, texts.titleNumberSuggestQuiz].join(' ')],
+    [font('smaller', 700), replaceFarsiNumber(texts.titleAddFileDetails)],
+    [font('20px', 700), T.save],
+  ]);
+}
 
 /** The whole form below the header; it shows the controller's state and forwards taps. */
 export const TaskFormView = observer(function TaskFormView({ controller }: { controller: FormController }) {
