@@ -206,7 +206,7 @@ function SettingItem({ tile, icon, title, subtitle, danger, onTap, width }: {
         {icon}
       </Box>
       <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', gap: '2px' }}>
-        <Box component="span" sx={{ fontWeight: 700, fontSize: 15, color: danger ? '#FF0000' : '#000' }}>{title}</Box>
+        <Box component="span" sx={{ fontWeight: 700, fontSize: 15, color: danger ? '#E30000' : '#000' }}>{title}</Box>
         <Box component="span" sx={{ fontSize: 12, color: '#555' }}>{subtitle}</Box>
       </Box>
       <ChevronLeftRounded sx={{ fontSize: 20, color: '#374957' }} aria-hidden />
