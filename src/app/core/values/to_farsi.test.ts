@@ -163,3 +163,37 @@ describe('convertIndexToDay', () => {
     expect(() => convertIndexToDay(days)).toThrow(RangeError);
   });
 });
+
+describe('the digit swaps on random texts', () => {
+  const WESTERN = '0123456789';
+  const PERSIAN = '۰۱۲۳۴۵۶۷۸۹';
+  // Western, Persian and Arabic-Indic digits, separators, letters, an emoji (two code units) and a zero-width non-joiner.
+  const PIECES = [...WESTERN, ...PERSIAN, ...'٠١٢٣٤٥٦٧٨٩', ':', ' ', '/', 'a', 'ب', '😀', '\u200c'];
+
+  /** Ten splits and joins, one per digit: what the swaps must keep meaning. */
+  function byTenPasses(text: string, from: string, to: string): string {
+    let result = text;
+    for (let i = 0; i < 10; i++) result = result.split(from[i]).join(to[i]);
+    return result;
+  }
+
+  function randomTexts(seed: number, count: number): string[] {
+    let x = seed * 2654435761 + 1;
+    const next = () => {
+      x ^= x << 13;
+      x ^= x >>> 17;
+      x ^= x << 5;
+      return (x >>> 0) / 2 ** 32;
+    };
+    return Array.from({ length: count }, () =>
+      Array.from({ length: Math.floor(next() * 16) }, () => PIECES[Math.floor(next() * PIECES.length)]).join(''),
+    );
+  }
+
+  it.each([1, 2, 3, 4, 5])('match ten splits and joins (seed %i)', (seed) => {
+    for (const text of randomTexts(seed, 400)) {
+      expect(replaceFarsiNumber(text), text).toBe(byTenPasses(text, WESTERN, PERSIAN));
+      expect(replaceEnglishNumber(text), text).toBe(byTenPasses(text, PERSIAN, WESTERN));
+    }
+  });
+});

@@ -115,3 +115,31 @@ describe('the leaving time', () => {
     expect(rules.catchUpSeconds(back, now)).toBe(seconds);
   });
 });
+
+describe('the seconds of random timer texts', () => {
+  // Western, Persian and Arabic-Indic digits, colons, spaces, a letter, an emoji (two code units), a zero-width non-joiner.
+  const PIECES = [...'0123456789', '۵', '٥', ':', ':', ':', ' ', 'x', '-', '😀', '\u200c'];
+
+  /** Split on colons and read the first three parts: what the reading must keep meaning. */
+  function bySplitting(timerText: string): number {
+    const [h = 0, m = 0, s = 0] = timerText.split(':').map((part) => (/^\d+$/.test(part) ? Number(part) : 0));
+    return h * 3600 + m * 60 + s;
+  }
+
+  function randomTexts(seed: number, count: number): string[] {
+    let x = seed * 2654435761 + 1;
+    const next = () => {
+      x ^= x << 13;
+      x ^= x >>> 17;
+      x ^= x << 5;
+      return (x >>> 0) / 2 ** 32;
+    };
+    return Array.from({ length: count }, () =>
+      Array.from({ length: Math.floor(next() * 14) }, () => PIECES[Math.floor(next() * PIECES.length)]).join(''),
+    );
+  }
+
+  it.each([1, 2, 3, 4, 5])('match splitting on colons (seed %i)', (seed) => {
+    for (const text of randomTexts(seed, 400)) expect(rules.clockSeconds(text), text).toBe(bySplitting(text));
+  });
+});
