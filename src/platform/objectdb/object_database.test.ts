@@ -221,6 +221,16 @@ describe('a failed write transaction', () => {
         });
       },
     ],
+    [
+      'a request that fails after it was placed',
+      () => {
+        // An add of an id already stored is taken, then answered with a ConstraintError.
+        const add = IDBObjectStore.prototype.add;
+        vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(function (this: IDBObjectStore, ...args) {
+          return add.apply(this, args);
+        });
+      },
+    ],
   ];
 
   it.each(failures)('on %s rejects and leaves memory and storage as they were', async (_name, inject) => {
