@@ -153,3 +153,25 @@ describe('editing a lesson task', () => {
     expect(await puts(math.taskId!)).toEqual([]);
   });
 });
+
+describe('an edit the server refuses', () => {
+  it('is sent once for a double tap, shows the spinner meanwhile, and leaves "ذخیره" ready for another try', async () => {
+    const { record, form } = await openEdit('نرمش صبح', 1);
+    await server.control('POST', 'fault', { path: `^/api/tasks/${record.taskId}/$`, method: 'PUT', status: 400, body: {}, delayMs: 150, times: 1 });
+    const save = form.getByRole('button', { name: 'ذخیره' });
+    fireEvent.click(save);
+    fireEvent.click(save);
+    await waitFor(() => expect(form.getByRole('progressbar', { name: 'در حال ذخیره' })).toBeTruthy());
+    expect(form.queryByRole('button', { name: 'ذخیره' })).toBeNull();
+
+    await waitFor(() => expect(registry.find(EditTaskController).saving.value).toBe(false));
+    const again = await form.findByRole('button', { name: 'ذخیره' });
+    expect(form.queryByRole('progressbar', { name: 'در حال ذخیره' })).toBeNull();
+    expect(await puts(record.taskId!)).toHaveLength(1);
+    expect(navigator.currentRoute).toBe(AppRoutes.editTask);
+
+    fireEvent.click(again);
+    await waitFor(() => expect(navigator.currentRoute).toBe(AppRoutes.home));
+    expect(await puts(record.taskId!)).toHaveLength(2);
+  });
+});
