@@ -282,6 +282,15 @@ describe('saving', () => {
     expect(stored).toMatchObject({ taskId: (invitations[0] as { task: string }).task, syncWhitServer: true, subNameKind: 'خواب', files: [] });
   });
 
+  it('makes one task of a double tap on save', async () => {
+    const c = await openForm();
+    c.titleController.text = 'خرید';
+    c.startDateTime.value = '1403/02/15 09:00';
+    await Promise.all([c.createTask(), c.createTask()]);
+    expect(await taskPosts()).toHaveLength(1);
+    expect(await f.local.getTaskWithDateFilter('2024-05-04', '2024-05-04')).toHaveLength(1);
+  });
+
   it('refuses friends with a weekly repeat before anything else and sends nothing', async () => {
     const c = await openForm();
     c.selectedFriendIndexes.assignAll([0]);
