@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { randomTexts } from '../testing/random_texts';
 import {
   FormatException,
   _digits,
@@ -177,21 +178,8 @@ describe('the digit swaps on random texts', () => {
     return result;
   }
 
-  function randomTexts(seed: number, count: number): string[] {
-    let x = seed * 2654435761 + 1;
-    const next = () => {
-      x ^= x << 13;
-      x ^= x >>> 17;
-      x ^= x << 5;
-      return (x >>> 0) / 2 ** 32;
-    };
-    return Array.from({ length: count }, () =>
-      Array.from({ length: Math.floor(next() * 16) }, () => PIECES[Math.floor(next() * PIECES.length)]).join(''),
-    );
-  }
-
   it.each([1, 2, 3, 4, 5])('match ten splits and joins (seed %i)', (seed) => {
-    for (const text of randomTexts(seed, 400)) {
+    for (const text of randomTexts(seed, 400, PIECES, 16)) {
       expect(replaceFarsiNumber(text), text).toBe(byTenPasses(text, WESTERN, PERSIAN));
       expect(replaceEnglishNumber(text), text).toBe(byTenPasses(text, PERSIAN, WESTERN));
     }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { randomTexts } from '../../../core/testing/random_texts';
 import * as rules from './save_activity_rules';
 
 describe('clock texts', () => {
@@ -126,20 +127,7 @@ describe('the seconds of random timer texts', () => {
     return h * 3600 + m * 60 + s;
   }
 
-  function randomTexts(seed: number, count: number): string[] {
-    let x = seed * 2654435761 + 1;
-    const next = () => {
-      x ^= x << 13;
-      x ^= x >>> 17;
-      x ^= x << 5;
-      return (x >>> 0) / 2 ** 32;
-    };
-    return Array.from({ length: count }, () =>
-      Array.from({ length: Math.floor(next() * 14) }, () => PIECES[Math.floor(next() * PIECES.length)]).join(''),
-    );
-  }
-
   it.each([1, 2, 3, 4, 5])('match splitting on colons (seed %i)', (seed) => {
-    for (const text of randomTexts(seed, 400)) expect(rules.clockSeconds(text), text).toBe(bySplitting(text));
+    for (const text of randomTexts(seed, 400, PIECES, 14)) expect(rules.clockSeconds(text), text).toBe(bySplitting(text));
   });
 });
