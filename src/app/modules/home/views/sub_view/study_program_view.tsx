@@ -7,8 +7,10 @@ import Checkbox from '@mui/material/Checkbox';
 import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
 import { assetUrl } from '../../../../../gen/assets.gen';
 import { AppIcon } from '../../../../../gen/app_icon';
+import type { IconCodePoint } from '../../../../../gen/icon_font';
 import { navigator, useFind } from '../../../../../platform/reactive';
 import { afterNextPaint, screenSize, setStatusBarColor, useScreenSize } from '../../../../../platform/screen';
+import { glyphShapes } from '../../../../core/widget/plain_glyph';
 import { SharedStyle } from '../../../../core/widget/shared_style';
 import { replaceFarsiNumber } from '../../../../core/values/to_farsi';
 import { CustomLoading } from '../../../../core/widget/custom_loading';
@@ -117,20 +119,14 @@ function TabStyles() {
   return <SharedStyle name="study-program-tab" css={sheet} />;
 }
 
-// The pills' glyphs (start time, duration, challenge) of the app's icon font, drawn as plain paths: a card mounts
-// two or three, and the icon component generates a style for each.
-const CLOCK = ['M11.99 2C6.47 2 2 6.48 2 12s4.47 10 9.99 10C17.52 22 22 17.52 22 12S17.52 2 11.99 2M12 20c-4.42 0-8-3.58-8-8s3.58-8 8-8 8 3.58 8 8-3.58 8-8 8', 'M12.5 7H11v6l5.25 3.15.75-1.23-4.5-2.67z'];
-const HOURGLASS = ['M6 2v6h.01L6 8.01 10 12l-4 4 .01.01H6V22h12v-5.99h-.01L18 16l-4-4 4-3.99-.01-.01H18V2zm10 14.5V20H8v-3.5l4-4zm-4-5-4-4V4h8v3.5z'];
-const GROUP = ['M4 13c1.1 0 2-.9 2-2s-.9-2-2-2-2 .9-2 2 .9 2 2 2m1.13 1.1c-.37-.06-.74-.1-1.13-.1-.99 0-1.93.21-2.78.58C.48 14.9 0 15.62 0 16.43V18h4.5v-1.61c0-.83.23-1.61.63-2.29M20 13c1.1 0 2-.9 2-2s-.9-2-2-2-2 .9-2 2 .9 2 2 2m4 3.43c0-.81-.48-1.53-1.22-1.85-.85-.37-1.79-.58-2.78-.58-.39 0-.76.04-1.13.1.4.68.63 1.46.63 2.29V18H24zm-7.76-2.78c-1.17-.52-2.61-.9-4.24-.9s-3.07.39-4.24.9C6.68 14.13 6 15.21 6 16.39V18h12v-1.61c0-1.18-.68-2.26-1.76-2.74M8.07 16c.09-.23.13-.39.91-.69.97-.38 1.99-.56 3.02-.56s2.05.18 3.02.56c.77.3.81.46.91.69zM12 8c.55 0 1 .45 1 1s-.45 1-1 1-1-.45-1-1 .45-1 1-1m0-2c-1.66 0-3 1.34-3 3s1.34 3 3 3 3-1.34 3-3-1.34-3-3-3'];
-
-function Pill({ text, glyph }: { text: string; glyph: readonly string[] }) {
+// The pills' glyphs (start time, duration, challenge) are drawn as bare paths: a card mounts two or three, and the
+// icon component generates a style for each.
+function Pill({ text, glyph }: { text: string; glyph: IconCodePoint }) {
   return (
     <span className="sp-pill">
       <span className="sp-pill-text">{text}</span>
       <svg className="sp-glyph" viewBox="0 0 24 24" focusable="false" aria-hidden="true">
-        {glyph.map((d) => (
-          <path key={d} d={d} />
-        ))}
+        {glyphShapes(glyph)}
       </svg>
     </span>
   );
@@ -181,9 +177,9 @@ const TaskRow = observer(function TaskRow({ task, controller }: { task: Task; co
             {title}
           </span>
           <span className="sp-pills">
-            {start && <Pill text={replaceFarsiNumber(start)} glyph={CLOCK} />}
-            {task.suggestedDuration && <Pill text={replaceFarsiNumber(task.suggestedDuration.slice(0, 5))} glyph={HOURGLASS} />}
-            {task.source === 'CHALLENGE' && <Pill text={T.challenge} glyph={GROUP} />}
+            {start && <Pill text={replaceFarsiNumber(start)} glyph={59840} />}
+            {task.suggestedDuration && <Pill text={replaceFarsiNumber(task.suggestedDuration.slice(0, 5))} glyph={59628} />}
+            {task.source === 'CHALLENGE' && <Pill text={T.challenge} glyph={60390} />}
           </span>
         </button>
         <button

@@ -14,7 +14,7 @@ import { Marquee } from '../../../../core/widget/marquee';
 import { AppRoutes } from '../../../../routes/app_routes';
 import { EditTaskController } from '../../edit_task/controllers/edit_task_controller';
 import { PillSwitch } from '../../widget/pill_switch';
-import { PlainGlyph } from '../../widget/plain_glyph';
+import { PlainGlyph } from '../../../../core/widget/plain_glyph';
 // The sheets load when first opened.
 const sheets = () => import('../../widget/task_form_sheets');
 import { FONT, TaskFormTexts as T } from '../../widget/task_form_texts';

@@ -1,7 +1,7 @@
 import { renderToStaticMarkup } from 'react-dom/server';
 import { describe, expect, it } from 'vitest';
-import { AppIcon } from '../../../../gen/app_icon';
-import { iconFontGlyphs, type IconCodePoint } from '../../../../gen/icon_font';
+import { AppIcon } from '../../../gen/app_icon';
+import { iconFontGlyphs, type IconCodePoint } from '../../../gen/icon_font';
 import { PlainGlyph } from './plain_glyph';
 
 // What the icon draws: everything inside its <svg>.
