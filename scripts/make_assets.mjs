@@ -7,7 +7,7 @@ import { createRequire } from 'node:module';
 import { join, dirname } from 'node:path';
 import { Resvg } from '@resvg/resvg-js';
 import { writeFavicon } from './make_favicon.mjs';
-import { punctuationFont, punctuationFontPath } from './make_font_subset.mjs';
+import { writeFontSubsets } from './make_font_subset.mjs';
 
 const require = createRequire(import.meta.url);
 // Word marks are set in Vazirmatn (OFL); only this script reads the TTF files.
@@ -507,7 +507,7 @@ writePng(join(out, 'icons', 'app_icon.png'), logo(512));
 // download (its gradient's id fixed, whatever was drawn before it).
 writeFileSync('src/app/modules/splash/splash_logo.svg', logo(192).replace(/\bg\d+\b/g, 'logoFill'));
 writeFavicon();
-writeFileSync(punctuationFontPath, await punctuationFont());
+await writeFontSubsets();
 
 // Sounds. The alarm is a two-bar chime phrase that loops without a click (it starts and ends in silence).
 const tmp = join(out, 'sound', 'tmp');
