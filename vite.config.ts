@@ -58,6 +58,40 @@ function linkManifestLater(): Plugin {
   };
 }
 
+/**
+ * The entry's scripts run after the page's first frame: the splash's first frame is drawn by the page itself, and a
+ * script that is already at hand (on a repeat start, from the worker's cache) would otherwise hold that frame back
+ * for its whole evaluation, a few hundred milliseconds on a phone. They are fetched from the start, after the
+ * pictures that frame draws. A hidden page draws no frame: its scripts run at once. The loader's
+ * `data-entry-scripts` lists them in their order.
+ */
+function entryAfterFirstFrame(): Plugin {
+  const loader =
+    '(function(){var l=document.currentScript.dataset.entryScripts.split(" ");' +
+    'function go(){l.forEach(function(u){var s=document.createElement("script");s.type="module";s.crossOrigin="";s.src=u;document.head.appendChild(s)})}' +
+    'document.visibilityState==="hidden"?go():requestAnimationFrame(function(){setTimeout(go)})})()';
+  return {
+    name: 'entry-after-first-frame',
+    apply: 'build',
+    enforce: 'post',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const scripts: string[] = [];
+        const rest = html.replace(/\s*<script type="module" crossorigin src="([^"]+)"><\/script>/g, (_, src: string) => {
+          scripts.push(src);
+          return '';
+        });
+        if (scripts.length === 0) return html;
+        const preloads = scripts.map((src) => `<link rel="modulepreload" crossorigin href="${src}" fetchpriority="low">`).join('');
+        return rest
+          .replace('</head>', `  ${preloads}\n  </head>`)
+          .replace('</body>', `  <script data-entry-scripts="${scripts.join(' ')}">${loader}</script>\n  </body>`);
+      },
+    },
+  };
+}
+
 const source = (path: string) => fileURLToPath(new URL(`./src/${path}`, import.meta.url));
 const introDir = source('app/modules/intro/');
 // The code a start loads after the entry, by what needs it: the theme (the screens past the intro), the intro
@@ -141,6 +175,7 @@ export default defineConfig({
       },
     }),
     linkManifestLater(),
+    entryAfterFirstFrame(),
   ],
   // Module workers, so the picture store's SQLite loads in a chunk of its own.
   worker: { format: 'es' },

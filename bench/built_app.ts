@@ -63,11 +63,13 @@ export function staticClosure(dist: string, roots: readonly string[]): string[] 
   return [...seen];
 }
 
-/** The scripts of the first route: the entry script of index.html and its modulepreload links, with their imports. */
+/** The scripts of the first route: the entry scripts of index.html and its modulepreload links, with their imports. */
 export function firstRouteScripts(dist: string): string[] {
   const html = readFileSync(join(dist, 'index.html'), 'utf8');
   const roots = [
     ...[...html.matchAll(/<script[^>]*type="module"[^>]*src="([^"]+)"/g)].map((m) => m[1]),
+    // The page's loader of the entry's scripts, which start after its first frame.
+    ...[...html.matchAll(/<script[^>]*data-entry-scripts="([^"]+)"/g)].flatMap((m) => m[1].split(' ')),
     ...[...html.matchAll(/<link[^>]*rel="modulepreload"[^>]*href="([^"]+)"/g)].map((m) => m[1]),
   ].map((href) => href.replace(/^\//, ''));
   return staticClosure(dist, roots);

@@ -78,3 +78,26 @@ test('the install manifest is linked once the screen after the splash is drawn, 
   expect(start_url).toBe('/');
   for (const icon of icons) expect((await request.get(`/${icon.src}`)).status()).toBe(200);
 });
+
+test('the app\'s scripts start only after the page has drawn its first frame, and the app then starts', async ({ page }) => {
+  await page.addInitScript(() => {
+    const seen = { firstPaint: -1, scriptsAdded: -1 };
+    (window as unknown as { __order: typeof seen }).__order = seen;
+    new PerformanceObserver((list) => {
+      // The time of the rendering update that drew the frame (its presentation, `startTime`, comes later).
+      for (const entry of list.getEntries()) {
+        if (entry.name === 'first-paint') seen.firstPaint = (entry as PerformanceEntry & { paintTime: number }).paintTime;
+      }
+    }).observe({ type: 'paint', buffered: true });
+    new MutationObserver((records) => {
+      const added = records.some((r) => [...r.addedNodes].some((n) => n instanceof HTMLScriptElement && n.type === 'module'));
+      if (added && seen.scriptsAdded < 0) seen.scriptsAdded = performance.now();
+    }).observe(document, { childList: true, subtree: true });
+  });
+  // The page as served runs no module of its own: its loader adds them once the first frame is drawn.
+  await page.goto('/');
+  await expect(page.locator('[data-page="0"]').getByText('برنامه ریزی', { exact: true })).toBeVisible();
+  const order = await page.evaluate(() => (window as unknown as { __order: { firstPaint: number; scriptsAdded: number } }).__order);
+  expect(order.firstPaint).toBeGreaterThan(0);
+  expect(order.scriptsAdded).toBeGreaterThanOrEqual(order.firstPaint);
+});

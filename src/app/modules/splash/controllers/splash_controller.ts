@@ -9,6 +9,7 @@ import { SplashRemoteDataSource } from '../../../data/remote/splash_remote_data_
 import { SplashRepositoryImpl } from '../../../data/repository/splash_repository';
 import { AppRoutes } from '../../../routes/app_routes';
 import { markMoment } from '../../../../platform/perf';
+import { afterNextPaint } from '../../../../platform/screen';
 
 /** How long the splash stays after the version check before it moves on. */
 export const splashWaitMs = 2000;
@@ -16,6 +17,8 @@ export const splashWaitMs = 2000;
 export class SplashController extends BaseController {
   readonly splashRepositoryImpl: SplashRepositoryImpl;
   private waiting: ReturnType<typeof setTimeout> | undefined;
+  private checking: ReturnType<typeof setTimeout> | undefined;
+  private stopPreload: (() => void) | undefined;
 
   constructor() {
     super();
@@ -28,13 +31,17 @@ export class SplashController extends BaseController {
 
   override onInit(): void {
     super.onInit();
-    void this.checkVersion();
+    // The request is sent from a task of its own: the controller starts while the splash renders, and the request's
+    // first call is long on a slow phone; the splash's frame need not wait for it.
+    this.checking = setTimeout(() => void this.checkVersion(), 0);
     // The next screen's code loads while the version is asked for: its route depends only on the stored pair,
-    // and an offered update leaves for the same screen afterwards.
-    navigator.preload(this.nextRoute());
+    // and an offered update leaves for the same screen afterwards. It starts once the splash is drawn.
+    this.stopPreload = afterNextPaint(() => navigator.preload(this.nextRoute()));
   }
 
   override onClose(): void {
+    clearTimeout(this.checking);
+    this.stopPreload?.();
     clearTimeout(this.waiting);
     super.onClose();
   }
