@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { useFind } from '../../../../platform/reactive';
-import { setStatusBarColor, useScreenSize, whenIdleAfterPaint } from '../../../../platform/screen';
+import { inFrameAfterComing, setStatusBarColor, useScreenSize, whenIdleAfterPaint } from '../../../../platform/screen';
 import { assetUrl } from '../../../../gen/assets.gen';
 import { DeviceType } from '../../../core/base/base_controller';
 import { AuthButtonCostume } from '../../../core/widget/auth_button';
@@ -21,10 +21,10 @@ export const IntroView = observer(function IntroView() {
   const index = controller.currentIndex.value;
 
   useEffect(() => setStatusBarColor('#F3F7FF'));
-  // The other pages' pictures load once the first page's is drawn and the page is idle; until then the first one has
-  // the network to itself.
+  // The other pages' pictures load once the first page's is on the display and the page is idle; until then the
+  // first one has the network to itself.
   const [othersLoading, setOthersLoading] = useState(false);
-  const firstDrawn = () => whenIdleAfterPaint(() => setOthersLoading(true), 1000);
+  const firstDrawn = () => inFrameAfterComing(() => whenIdleAfterPaint(() => setOthersLoading(true), 1000));
 
   const imageSize =
     device === DeviceType.small
