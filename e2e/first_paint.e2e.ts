@@ -101,3 +101,30 @@ test('the app\'s scripts start only after the page has drawn its first frame, an
   expect(order.firstPaint).toBeGreaterThan(0);
   expect(order.scriptsAdded).toBeGreaterThanOrEqual(order.firstPaint);
 });
+
+/** The font files the page has fetched so far, by their names without the build's hash. */
+const fontFiles = (page: Page) =>
+  page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .map((entry) => new URL(entry.name).pathname.split('/').pop()!)
+      .filter((name) => name.endsWith('.woff2'))
+      .map((name) => name.replace(/-[\w-]{8}\.woff2$/, '.woff2'))
+      .sort(),
+  );
+
+test('Persian text is set from the two small font files; a letter outside them brings the whole Arabic file', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.locator('[data-page="0"]').getByText('برنامه ریزی', { exact: true })).toBeVisible();
+  await expect.poll(() => page.evaluate(() => document.fonts.status)).toBe('loaded');
+  expect(await fontFiles(page)).toEqual(['vazirmatn_persian.woff2', 'vazirmatn_punctuation.woff2']);
+
+  // A Pashto letter, in no Persian word.
+  await page.evaluate(() => {
+    const line = document.createElement('p');
+    line.style.fontFamily = '"Vazirmatn Variable"';
+    line.textContent = 'ځ';
+    document.body.append(line);
+  });
+  await expect.poll(() => fontFiles(page)).toContain('vazirmatn-arabic-wght-normal.woff2');
+});
