@@ -62,14 +62,18 @@ function linkManifestLater(): Plugin {
  * The entry's scripts run after the page's first frame: the splash's first frame is drawn by the page itself, and a
  * script that is already at hand (on a repeat start, from the worker's cache) would otherwise hold that frame back
  * for its whole evaluation, a few hundred milliseconds on a phone. They are fetched from the start, after the
- * pictures that frame draws. A hidden page draws no frame: its scripts run at once. The loader's
+ * pictures that frame draws. A hidden page draws no frame: its scripts run at once, and on a page hidden before its
+ * first frame (the phone's home screen pressed at once) as it goes out of sight. The loader's
  * `data-entry-scripts` lists them in their order.
  */
+export const entryLoader =
+  '(function(){var l=document.currentScript.dataset.entryScripts.split(" "),d=0;' +
+  'function go(){if(d)return;d=1;document.removeEventListener("visibilitychange",hidden);' +
+  'l.forEach(function(u){var s=document.createElement("script");s.type="module";s.crossOrigin="";s.src=u;document.head.appendChild(s)})}' +
+  'function hidden(){document.visibilityState==="hidden"&&go()}' +
+  'hidden();document.addEventListener("visibilitychange",hidden);requestAnimationFrame(function(){setTimeout(go)})})()';
+
 function entryAfterFirstFrame(): Plugin {
-  const loader =
-    '(function(){var l=document.currentScript.dataset.entryScripts.split(" ");' +
-    'function go(){l.forEach(function(u){var s=document.createElement("script");s.type="module";s.crossOrigin="";s.src=u;document.head.appendChild(s)})}' +
-    'document.visibilityState==="hidden"?go():requestAnimationFrame(function(){setTimeout(go)})})()';
   return {
     name: 'entry-after-first-frame',
     apply: 'build',
@@ -86,7 +90,7 @@ function entryAfterFirstFrame(): Plugin {
         const preloads = scripts.map((src) => `<link rel="modulepreload" crossorigin href="${src}" fetchpriority="low">`).join('');
         return rest
           .replace('</head>', `  ${preloads}\n  </head>`)
-          .replace('</body>', `  <script data-entry-scripts="${scripts.join(' ')}">${loader}</script>\n  </body>`);
+          .replace('</body>', `  <script data-entry-scripts="${scripts.join(' ')}">${entryLoader}</script>\n  </body>`);
       },
     },
   };
