@@ -92,6 +92,7 @@ describe('where the splash goes', () => {
     await settle(1);
     expect(navigator.currentRoute).toBe(route);
     expect(navigator.stack.value.filter((e) => e.kind === 'page')).toHaveLength(1);
+    vi.restoreAllMocks();
   });
 });
 
@@ -134,5 +135,26 @@ describe('the update sheet', () => {
     expect(navigator.currentRoute).toBe(AppRoutes.splash);
     await settle(1);
     expect(navigator.currentRoute).toBe(AppRoutes.intro);
+  });
+});
+
+describe('a splash closed at once', () => {
+  it('sends no version request, loads no next screen and moves on nowhere', async () => {
+    auth.saveToken(pair);
+    fullAccount = true;
+    const asked = vi.spyOn(FixedRemote.prototype, 'getVersionInfo');
+    const preloaded = vi.spyOn(navigator, 'preload');
+    const started = vi.spyOn(SplashController.prototype, 'onInit');
+    const closed = vi.spyOn(SplashController.prototype, 'onClose');
+    start(null);
+    expect(started).toHaveBeenCalledTimes(1);
+    act(() => void navigator.offAllNamed(AppRoutes.auth));
+    expect(closed).toHaveBeenCalledTimes(1);
+    await settle(splashWaitMs * 3);
+    expect(asked).not.toHaveBeenCalled();
+    expect(preloaded).not.toHaveBeenCalled();
+    expect(navigator.currentRoute).toBe(AppRoutes.auth);
+    expect(navigator.stack.value.filter((e) => e.kind === 'page')).toHaveLength(1);
+    vi.restoreAllMocks();
   });
 });
