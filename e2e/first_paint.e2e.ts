@@ -1,3 +1,4 @@
+import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from './fixtures';
 
@@ -127,4 +128,52 @@ test('Persian text is set from the two small font files; a letter outside them b
     document.body.append(line);
   });
   await expect.poll(() => fontFiles(page)).toContain('vazirmatn-arabic-wght-normal.woff2');
+});
+
+/** Every word in Arabic script of the app's own texts (half-spaces kept inside the word). */
+function appWords(): string[] {
+  const sources = execFileSync('git', ['ls-files', 'src'], { encoding: 'utf8' })
+    .split('\n')
+    .filter((file) => /\.tsx?$/.test(file) && !/\.test\./.test(file));
+  const words = new Set<string>();
+  for (const file of sources) for (const [word] of readFileSync(file, 'utf8').matchAll(/[\u0600-\u06ff\u200c]+/g)) words.add(word);
+  return [...words];
+}
+
+// Words a server's text may hold: Arabic kaf and yeh, vowel marks, the tatweel, hamzas, the Persian and Arabic digits
+// with their separators, presentation forms of old keyboards, the rial sign.
+const serverWords = ['كتاب', 'يك', 'مُعَلِّمْ', 'بـــرنامه', 'مسئله', 'تأثیر', 'خانهٔ', 'همهٔ‌ی', 'ۀ', '۱۲۰٬۰۰۰', '٣٫٥', 'ﺑﺮﻧﺎﻣﻪ', 'سﻼم', '﷼'];
+
+test('Persian words are set from the small files exactly as the whole Arabic file sets them', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.locator('[data-page="0"]').getByText('برنامه ریزی', { exact: true })).toBeVisible();
+  const words = [...appWords(), ...serverWords];
+  // Each word at two weights, in the app's font and in the whole Arabic file alone; their widths differ where a
+  // letter lost a form or a word is cut between two files.
+  const differing = await page.evaluate(async (words) => {
+    const rule = [...document.styleSheets]
+      .flatMap((sheet) => [...sheet.cssRules])
+      .find((r): r is CSSFontFaceRule => r instanceof CSSFontFaceRule && r.style.getPropertyValue('src').includes('vazirmatn-arabic'))!;
+    const whole = new FontFace('Whole Arabic', rule.style.getPropertyValue('src'), { weight: '100 900' });
+    document.fonts.add(await whole.load());
+    const box = document.createElement('div');
+    const spans = words.flatMap((word) =>
+      ['400', '800'].map((weight) =>
+        ['"Vazirmatn Variable"', '"Whole Arabic"'].map((family) => {
+          const span = document.createElement('span');
+          Object.assign(span.style, { fontFamily: family, fontWeight: weight, fontSize: '20px', whiteSpace: 'pre' });
+          span.textContent = word;
+          box.append(span, document.createElement('br'));
+          return span;
+        }),
+      ),
+    );
+    document.body.append(box);
+    await Promise.all(words.map((word) => document.fonts.load('800 20px "Vazirmatn Variable"', word)));
+    await document.fonts.ready;
+    return spans
+      .map(([app, reference], i) => ({ word: words[i >> 1], app: app.getBoundingClientRect().width, reference: reference.getBoundingClientRect().width }))
+      .filter(({ app, reference }) => Math.abs(app - reference) > 0.01);
+  }, words);
+  expect(differing).toEqual([]);
 });
