@@ -59,12 +59,11 @@ export function cardTitle(task: Task, kindSubName: (id: string) => string | null
 }
 
 // The list's rows have fixed heights, so the virtual list never measures them. Each row is its own slot in the list
-// (no box around it), and a card has as few elements as its look needs: each costs style and layout when a new
-// list is drawn. The tab's own elements are styled by
-// class from one sheet: a month list mounts many rows, and class names cost far less to set and to restyle than
-// inline declarations or generated styles. The sheet is plain CSS (no right-to-left flipping): sides are physical.
-// The cards' buttons drop the browser's button look property by property: `all` would make each of a card's
-// buttons resolve every property there is.
+// (no box around it), and a card has as few elements as its look needs: each costs style and layout when a new list
+// is drawn. The tab's own elements are styled by class from one sheet: a month list mounts many rows, and class names
+// cost far less to set and to restyle than inline declarations or generated styles. The sheet is plain CSS (no
+// right-to-left flipping): sides are physical. The cards' buttons drop the browser's button look property by
+// property: `all` would make each of a card's buttons resolve every property there is.
 const HEADER_HEIGHT = 60;
 const TASK_HEIGHT = 108;
 /** Rows mounted beyond each edge of the visible part, so a quick scroll does not show empty space. */
