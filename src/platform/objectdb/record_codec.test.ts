@@ -163,6 +163,15 @@ describe('slots', () => {
     expect(reader.readBool(13)).toBe(true);
   });
 
+  it.each([
+    ['a block that starts past the end', (bytes: Uint8Array) => (bytes.set([200, 0, 0], 2), bytes), (r: RecordReader) => r.readStringList(2)],
+    ['a bool list longer than the record', (bytes: Uint8Array) => (bytes.set([9, 0, 0], S), bytes), (r: RecordReader) => r.readBoolList(2)],
+    ['a long cut short by the record end', (bytes: Uint8Array) => bytes.subarray(0, S), (r: RecordReader) => r.readLongNumber(10)],
+  ])('refuses %s as malformed', (_name, spoil, read) => {
+    const bytes = spoil(record((w) => w.writeBoolList(2, [true, false])));
+    expect(() => read(new RecordReader(bytes))).toThrow(RecordFormatError);
+  });
+
   it('writes string lists with an entry table and null entries as 0', () => {
     const bytes = record((w) => w.writeStringList(2, ['ab', null, '', 'ج']));
     // count 4; entries 3, 0, 1, 3; then the bytes back to back.

@@ -221,22 +221,27 @@ function utf8Length(text: string): number {
 const strictUtf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 
 export class RecordReader {
-  private readonly view: DataView;
+  private dataView: DataView | undefined;
   readonly staticSize: number;
 
+  // Slots, offsets and counts are read from the bytes themselves; a DataView (costly to make for every record of a
+  // long list) is made only for a 64-bit read.
   /** `bytes` holds exactly one record. */
   constructor(private readonly bytes: Uint8Array) {
-    this.view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
     if (bytes.length < 2) throw new RecordFormatError('Record shorter than its static size');
-    this.staticSize = this.view.getUint16(0, true);
+    this.staticSize = bytes[0] | (bytes[1] << 8);
     if (this.staticSize < 2 || this.staticSize > bytes.length) {
       throw new RecordFormatError(`Static size ${this.staticSize} outside a record of ${bytes.length} bytes`);
     }
   }
 
+  private get view(): DataView {
+    return (this.dataView ??= new DataView(this.bytes.buffer, this.bytes.byteOffset, this.bytes.byteLength));
+  }
+
   readBool(offset: number): boolean | null {
     if (offset >= this.staticSize) return null;
-    const b = this.view.getUint8(offset);
+    const b = this.bytes[offset];
     return b === 2 ? true : b === 1 ? false : null;
   }
 
@@ -252,8 +257,10 @@ export class RecordReader {
    */
   readLongNumber(offset: number): number | null {
     if (offset >= this.staticSize) return null;
-    const high = this.view.getInt32(offset + 4, true);
-    const low = this.view.getUint32(offset, true);
+    const bytes = this.bytes;
+    if (offset + 8 > bytes.length) throw new RecordFormatError('Number runs past the end of its record');
+    const low = (bytes[offset] | (bytes[offset + 1] << 8) | (bytes[offset + 2] << 16) | (bytes[offset + 3] << 24)) >>> 0;
+    const high = bytes[offset + 4] | (bytes[offset + 5] << 8) | (bytes[offset + 6] << 16) | (bytes[offset + 7] << 24);
     if (high === -0x80000000 && low === 0) return null;
     return high * 0x100000000 + low;
   }
@@ -287,7 +294,8 @@ export class RecordReader {
     if (p === 0) return null;
     const count = this.u24(p);
     const list = new Array<boolean>(count);
-    for (let i = 0; i < count; i++) list[i] = this.view.getUint8(p + 3 + i) === 2;
+    if (p + 3 + count > this.bytes.length) throw new RecordFormatError('List runs past the end of its record');
+    for (let i = 0; i < count; i++) list[i] = this.bytes[p + 3 + i] === 2;
     return list;
   }
 
@@ -324,7 +332,9 @@ export class RecordReader {
   }
 
   private u24(at: number): number {
-    return this.view.getUint16(at, true) | (this.view.getUint8(at + 2) << 16);
+    const bytes = this.bytes;
+    if (at + 3 > bytes.length) throw new RecordFormatError('Offset runs past the end of its record');
+    return bytes[at] | (bytes[at + 1] << 8) | (bytes[at + 2] << 16);
   }
 
   private decode(at: number, length: number): string {

@@ -88,6 +88,16 @@ export function afterNextPaint(work: () => void): () => void {
   };
 }
 
+/** Runs `work` in the coming frame's own callback, before that frame is drawn. Gives the function that calls it off. */
+export function inComingFrame(work: () => void): () => void {
+  if (typeof requestAnimationFrame !== 'function') {
+    const timer = setTimeout(work, 16);
+    return () => clearTimeout(timer);
+  }
+  const frame = requestAnimationFrame(() => work());
+  return () => cancelAnimationFrame(frame);
+}
+
 /**
  * Runs `work` in the callback of a frame after the coming one, the first that starts on a display refresh after the
  * coming frame's callbacks: one already due by then is let pass too. So the page has a refresh interval between the

@@ -2,7 +2,7 @@ import type { Collection, CollectionSchema } from '../../../platform/objectdb';
 import { collectionOperations, prop, type RecordType } from './record_operations';
 import { FileDetailsSchema } from './file_details';
 import { TagContentSchema } from './tag_content';
-import { TaskRecord, TaskRecordQuery, taskRecordPropertiesWith } from './task_record';
+import { TaskRecord, TaskRecordQuery, readTaskRecordFields, slotsOf, taskRecordPropertiesWith } from './task_record';
 
 /** A stored task of any day, from the server or created here. */
 export class Task extends TaskRecord {
@@ -28,9 +28,18 @@ export class TaskQuery extends TaskRecordQuery<Task> {
 }
 
 const taskOperations = collectionOperations(taskType, 'id');
+const taskSlots = slotsOf<Task>(taskType.properties);
 export const _taskEstimateSize = taskOperations.estimateSize;
 export const _taskSerialize = taskOperations.serialize;
-export const _taskDeserialize = taskOperations.deserialize;
+/** Field by field, by name: the month's list reads a thousand of these in one tap. */
+export const _taskDeserialize: typeof taskOperations.deserialize = (id, reader, offsets, allOffsets) => {
+  const task = new Task();
+  readTaskRecordFields(task, reader, offsets, allOffsets, taskSlots);
+  task.repeatCount = reader.readLongNumber(offsets[taskSlots.repeatCount]);
+  task.repeatDays = reader.readStringList(offsets[taskSlots.repeatDays]);
+  task.id = id;
+  return task;
+};
 export const _taskDeserializeProp = taskOperations.deserializeProp;
 export const _taskGetId = taskOperations.getId;
 export const _taskGetLinks = taskOperations.getLinks;

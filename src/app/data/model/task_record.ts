@@ -1,4 +1,4 @@
-import { QueryBuilder, autoIncrement } from '../../../platform/objectdb';
+import { QueryBuilder, autoIncrement, type OffsetsMap, type RecordReader } from '../../../platform/objectdb';
 import { inNameOrder, objectListProp, prop, type EmbeddedRecordSchema, type RecordProperty } from './record_operations';
 import { FileDetails, FileDetailsSchema } from './file_details';
 import { TagContent, TagContentSchema } from './tag_content';
@@ -109,6 +109,64 @@ export const taskRecordProperties: readonly RecordProperty[] = [
 /** A property table of the shared fields and `extra`, kept in name order (the order is the stored layout). */
 export function taskRecordPropertiesWith(extra: readonly RecordProperty[]): RecordProperty[] {
   return inNameOrder([...taskRecordProperties, ...extra]);
+}
+
+/** Each property's place in a table, by name. */
+export function slotsOf<T>(properties: readonly RecordProperty[]): Readonly<Record<keyof T & string, number>> {
+  return Object.fromEntries(properties.map((property, index) => [property.name, index])) as Record<keyof T & string, number>;
+}
+
+/**
+ * Reads the shared fields in one straight run, each by its own name: a month's list decodes a thousand tasks in one
+ * tap, and a named store costs far less than the table-driven loop's store under a changing name. `slots` gives each
+ * property's place in the record type's table. The table stays the layout: record_encoding.test.ts round-trips a
+ * task with every property of the table set.
+ */
+export function readTaskRecordFields(task: TaskRecord, reader: RecordReader, offsets: readonly number[], allOffsets: OffsetsMap, slots: Readonly<Record<keyof TaskRecord, number>>): void {
+  task.alarm = reader.readBool(offsets[slots.alarm]);
+  task.assignedById = reader.readString(offsets[slots.assignedById]);
+  task.assignedDate = reader.readString(offsets[slots.assignedDate]);
+  task.assignedToId = reader.readString(offsets[slots.assignedToId]);
+  task.checkList = reader.readStringList(offsets[slots.checkList]);
+  task.checkListResult = reader.readBoolList(offsets[slots.checkListResult]);
+  task.correct = reader.readLongNumber(offsets[slots.correct]);
+  task.courseId = reader.readString(offsets[slots.courseId]);
+  task.courseTitle = reader.readString(offsets[slots.courseTitle]);
+  task.description = reader.readString(offsets[slots.description]);
+  task.doneDuration = reader.readString(offsets[slots.doneDuration]);
+  task.files = reader.readObjectList(offsets[slots.files], allOffsets, FileDetailsSchema.name, FileDetailsSchema.deserialize, FileDetailsSchema.create);
+  task.friends = reader.readStringList(offsets[slots.friends]);
+  task.idBook = reader.readLongNumber(offsets[slots.idBook]);
+  task.idChapter = reader.readLongNumber(offsets[slots.idChapter]);
+  task.idKind = reader.readString(offsets[slots.idKind]);
+  task.idLesson = reader.readLongNumber(offsets[slots.idLesson]);
+  task.idPart = reader.readLongNumber(offsets[slots.idPart]);
+  task.nameBook = reader.readString(offsets[slots.nameBook]);
+  task.nameChapter = reader.readString(offsets[slots.nameChapter]);
+  task.nameKind = reader.readString(offsets[slots.nameKind]);
+  task.nameLesson = reader.readString(offsets[slots.nameLesson]);
+  task.namePart = reader.readString(offsets[slots.namePart]);
+  task.noAnswer = reader.readLongNumber(offsets[slots.noAnswer]);
+  task.percent = reader.readLongNumber(offsets[slots.percent]);
+  task.reminder = reader.readBool(offsets[slots.reminder]);
+  task.reminderTime = reader.readString(offsets[slots.reminderTime]);
+  task.score = reader.readLongNumber(offsets[slots.score]);
+  task.source = reader.readString(offsets[slots.source]);
+  task.spentTime = reader.readString(offsets[slots.spentTime]);
+  task.startTime = reader.readString(offsets[slots.startTime]);
+  task.status = reader.readString(offsets[slots.status]);
+  task.subNameKind = reader.readString(offsets[slots.subNameKind]);
+  task.subscriptionId = reader.readString(offsets[slots.subscriptionId]);
+  task.suggestedDuration = reader.readString(offsets[slots.suggestedDuration]);
+  task.suggestedTestCount = reader.readLongNumber(offsets[slots.suggestedTestCount]);
+  task.syncWhitServer = reader.readBool(offsets[slots.syncWhitServer]);
+  task.tagContent = reader.readObjectList(offsets[slots.tagContent], allOffsets, TagContentSchema.name, TagContentSchema.deserialize, TagContentSchema.create);
+  task.taskId = reader.readString(offsets[slots.taskId]);
+  task.temporaryDone = reader.readBool(offsets[slots.temporaryDone]);
+  task.timerBackTime = reader.readString(offsets[slots.timerBackTime]);
+  task.title = reader.readString(offsets[slots.title]);
+  task.workDescription = reader.readString(offsets[slots.workDescription]);
+  task.wrong = reader.readLongNumber(offsets[slots.wrong]);
 }
 
 /** The conditions both task collections are queried by. */

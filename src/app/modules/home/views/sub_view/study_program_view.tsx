@@ -1,6 +1,6 @@
 // The "برنامه‌های من" tab: header with help and filters, the date chips, the day-grouped task list and the
 // operations button or selection bar. Everything shown comes from StudyProgramController.
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { cloneElement, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
 import Checkbox from '@mui/material/Checkbox';
@@ -9,7 +9,7 @@ import { assetUrl } from '../../../../../gen/assets.gen';
 import { AppIcon } from '../../../../../gen/app_icon';
 import type { IconCodePoint } from '../../../../../gen/icon_font';
 import { navigator, useFind } from '../../../../../platform/reactive';
-import { afterNextPaint, screenSize, setStatusBarColor, useScreenSize } from '../../../../../platform/screen';
+import { afterNextPaint, inComingFrame, screenSize, setStatusBarColor, useScreenSize } from '../../../../../platform/screen';
 import { glyphShapes } from '../../../../core/widget/plain_glyph';
 import { SharedStyle } from '../../../../core/widget/shared_style';
 import { replaceFarsiNumber } from '../../../../core/values/to_farsi';
@@ -30,14 +30,11 @@ const INK = '#374957';
 
 /**
  * The image fading in over 500 ms; a new key starts the fade again. The fade is the sheet's animation, which starts
- * when the element is first styled: a list mounting many rows starts no script animation per row.
+ * when the element is first styled: a list mounting many rows starts no script animation per row. It is put on the
+ * image itself rather than on a box around it, one element fewer per card.
  */
-export function customAnimationOpacity(image: ReactNode, key: string): ReactNode {
-  return (
-    <span key={key} className="sp-fade">
-      {image}
-    </span>
-  );
+export function customAnimationOpacity(image: ReactElement<{ className?: string }>, key: string): ReactElement {
+  return cloneElement(image, { key, className: image.props.className ? `${image.props.className} sp-fade` : 'sp-fade' });
 }
 
 type Row = { kind: 'header'; date: string } | { kind: 'task'; task: Task };
@@ -61,11 +58,12 @@ export function cardTitle(task: Task, kindSubName: (id: string) => string | null
   return task.subNameKind ?? (task.idKind ? kindSubName(task.idKind) : null) ?? '';
 }
 
-// The list's rows have fixed heights, so the virtual list never measures them. The tab's own elements are styled by
-// class from one sheet: a month list mounts many rows, and class names cost far less to set and to restyle than
-// inline declarations or generated styles. The sheet is plain CSS (no right-to-left flipping): sides are physical.
-// The cards' buttons drop the browser's button look property by property: `all` would make each of a card's
-// buttons resolve every property there is.
+// The list's rows have fixed heights, so the virtual list never measures them. Each row is its own slot in the list
+// (no box around it), and a card has as few elements as its look needs: each costs style and layout when a new list
+// is drawn. The tab's own elements are styled by class from one sheet: a month list mounts many rows, and class names
+// cost far less to set and to restyle than inline declarations or generated styles. The sheet is plain CSS (no
+// right-to-left flipping): sides are physical. The cards' buttons drop the browser's button look property by
+// property: `all` would make each of a card's buttons resolve every property there is.
 const HEADER_HEIGHT = 60;
 const TASK_HEIGHT = 108;
 /** Rows mounted beyond each edge of the visible part, so a quick scroll does not show empty space. */
@@ -88,8 +86,7 @@ const sheet = `
 .sp-scroll{height:100%;overflow-y:auto;padding-bottom:120px;box-sizing:border-box}
 .sp-rows{position:relative;width:100%}
 .sp-slot{position:absolute;top:0;left:0;width:100%}
-.sp-pill{display:inline-flex;align-items:center;gap:4px;background:#fff;border-radius:25px;padding:3px 5px;flex-shrink:0}
-.sp-pill-text{font-size:10px;font-weight:700;color:${INK}}
+.sp-pill{display:inline-flex;align-items:center;gap:4px;background:#fff;border-radius:25px;padding:3px 5px;flex-shrink:0;font-size:10px;font-weight:700;color:${INK}}
 .sp-glyph{width:15px;height:15px;display:inline-block;flex-shrink:0;fill:${INK};user-select:none}
 .sp-header{height:${HEADER_HEIGHT}px;box-sizing:border-box;display:flex;align-items:center;padding:16px 0}
 .sp-header-rule{width:16px;height:1px;background:${INK};flex-shrink:0}
@@ -108,7 +105,7 @@ const sheet = `
 .sp-mark{cursor:pointer;width:32px;height:32px;position:relative;flex-shrink:0}
 .sp-mark::before{content:"";position:absolute;inset:0;opacity:0.3;background:url("${assetUrl('assets/icons/unSelectMark.png')}") 0 0/32px 32px no-repeat}
 .sp-fill{position:absolute;inset:0}
-.sp-fade{display:flex;animation:sp-fade-in 500ms ease}
+.sp-fade{animation:sp-fade-in 500ms ease}
 .sp-mark-picture{width:32px;height:32px;background:url("${assetUrl('assets/icons/unSelectMark.png')}") 0 0/32px 32px no-repeat}
 .sp-mark-picture-on{background-image:url("${assetUrl('assets/icons/enableMark.png')}")}
 @keyframes sp-fade-in{from{opacity:0}to{opacity:1}}
@@ -124,7 +121,7 @@ function TabStyles() {
 function Pill({ text, glyph }: { text: string; glyph: IconCodePoint }) {
   return (
     <span className="sp-pill">
-      <span className="sp-pill-text">{text}</span>
+      {text}
       <svg className="sp-glyph" viewBox="0 0 24 24" focusable="false" aria-hidden="true">
         {glyphShapes(glyph)}
       </svg>
@@ -132,9 +129,12 @@ function Pill({ text, glyph }: { text: string; glyph: IconCodePoint }) {
   );
 }
 
-function DateHeader({ date, controller }: { date: string; controller: StudyProgramController }) {
+/** A row's place in the list, from the list's top. */
+const slotAt = (top: number) => ({ transform: `translateY(${top}px)` });
+
+function DateHeader({ date, top, controller }: { date: string; top: number; controller: StudyProgramController }) {
   return (
-    <div className="sp-header">
+    <div className="sp-slot sp-header" style={slotAt(top)}>
       <div className="sp-header-rule" />
       <h2 className="sp-header-pill">{date ? controller.getDateStart(date) : ''}</h2>
       <div className="sp-header-dots" />
@@ -142,7 +142,7 @@ function DateHeader({ date, controller }: { date: string; controller: StudyProgr
   );
 }
 
-const TaskRow = observer(function TaskRow({ task, controller }: { task: Task; controller: StudyProgramController }) {
+const TaskRow = observer(function TaskRow({ task, top, controller }: { task: Task; top: number; controller: StudyProgramController }) {
   const selecting = controller.isSelectMode.value;
   const done = task.status === 'DONE';
   const marked = done || controller.repository.checkMarkTask(task);
@@ -156,7 +156,7 @@ const TaskRow = observer(function TaskRow({ task, controller }: { task: Task; co
     void navigator.toNamed(done ? AppRoutes.doneActivity : AppRoutes.saveActivity, { arguments: [task] });
   };
   return (
-    <div className="sp-row">
+    <div className="sp-slot sp-row" style={slotAt(top)}>
       {selecting &&
         (!done && task.taskId !== null ? (
           <div className="sp-check">
@@ -192,9 +192,7 @@ const TaskRow = observer(function TaskRow({ task, controller }: { task: Task; co
           }}
           className="sp-bare sp-mark"
         >
-          <span className="sp-fill" data-marked={marked}>
-            {customAnimationOpacity(<span className={marked ? 'sp-mark-picture sp-mark-picture-on' : 'sp-mark-picture'} />, String(marked))}
-          </span>
+          {customAnimationOpacity(<span className={marked ? 'sp-fill sp-mark-picture sp-mark-picture-on' : 'sp-fill sp-mark-picture'} data-marked={marked} />, String(marked))}
         </button>
       </div>
     </div>
@@ -241,10 +239,10 @@ const TaskList = observer(function TaskList({ tasks, controller }: { tasks: read
       <div className="sp-rows" style={{ height: virtualizer.getTotalSize() }}>
         {virtualizer.getVirtualItems().map((item) => {
           const row = rows[item.index];
-          return (
-            <div key={item.key} className="sp-slot" style={{ transform: `translateY(${item.start}px)` }}>
-              {row.kind === 'header' ? <DateHeader date={row.date} controller={controller} /> : <TaskRow task={row.task} controller={controller} />}
-            </div>
+          return row.kind === 'header' ? (
+            <DateHeader key={item.key} date={row.date} top={item.start} controller={controller} />
+          ) : (
+            <TaskRow key={item.key} task={row.task} top={item.start} controller={controller} />
           );
         })}
       </div>
@@ -329,10 +327,20 @@ const ChipRow = observer(function ChipRow({ controller, width }: { controller: S
   useLayoutEffect(() => {
     const element = row.current;
     if (!element) return;
-    // Offsets count from the row's start, its right edge in right-to-left.
-    return controller.scrollController.attach((offset) => {
-      element.scrollLeft = getComputedStyle(element).direction === 'rtl' ? -offset : offset;
+    // Offsets count from the row's start, its right edge in right-to-left. The row scrolls in the coming frame's
+    // callback, once everything the change draws is in the page: scrolling lays the page out, and that one layout
+    // then serves the new list too.
+    let cancel = () => {};
+    const detach = controller.scrollController.attach((offset) => {
+      cancel();
+      cancel = inComingFrame(() => {
+        element.scrollLeft = getComputedStyle(element).direction === 'rtl' ? -offset : offset;
+      });
     });
+    return () => {
+      cancel();
+      detach();
+    };
   }, [controller, shown]);
   if (!shown) return null;
   return (
