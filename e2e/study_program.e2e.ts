@@ -295,3 +295,49 @@ test('moves and deletes tasks in bulk and deletes a course’s tasks', async ({ 
   await goOffline(context, page);
   await expect(program(page).getByText('در این روز برنامه ای نداری!')).toBeVisible();
 });
+
+test('the filter boxes answer taps: a choice, a tap outside, and a tap again while the list shrinks', async ({ page, request }) => {
+  const student = await newStudent(request, dayRows);
+  await signIn(page, student);
+  await visitOnline(page, request, student);
+  await expect(titles(page)).toHaveText(['نه', 'ده', 'صبح']);
+  const range = program(page).getByRole('combobox', { name: 'بازه' });
+  const listbox = page.getByRole('listbox', { name: 'بازه' });
+
+  await range.tap();
+  await expect(listbox).toBeVisible();
+  await expect(page.getByRole('option', { selected: true })).toHaveText('روزانه');
+  await expect(page.getByRole('option', { selected: true })).toBeFocused();
+  // The list hangs under the box, inside the window.
+  const boxAt = (await range.boundingBox())!;
+  const listAt = (await listbox.boundingBox())!;
+  expect(listAt.y).toBeGreaterThanOrEqual(boxAt.y + boxAt.height - 1);
+  expect(listAt.x).toBeGreaterThanOrEqual(0);
+  expect(listAt.x + listAt.width).toBeLessThanOrEqual(390);
+  await page.getByRole('option', { name: 'هفتگی' }).tap();
+  await expect(listbox).toHaveCount(0);
+  await expect(range).toHaveText('هفتگی');
+  await expect(range).toBeFocused();
+  await expect(chips(page)).toHaveCount(53);
+  await expect(titles(page)).toHaveText(['صبح', 'نه', 'ده', 'سه‌شنبه']);
+
+  // A tap beside the list closes it and changes nothing.
+  await range.tap();
+  await expect(listbox).toBeVisible();
+  await page.touchscreen.tap(20, 800);
+  await expect(listbox).toHaveCount(0);
+  await expect(range).toHaveText('هفتگی');
+  await expect(chips(page)).toHaveCount(53);
+
+  // Closed and at once tapped again: the new list opens and takes a choice.
+  await range.tap();
+  await expect(listbox).toBeVisible();
+  await page.keyboard.press('Escape');
+  await range.tap();
+  await expect(listbox).toBeVisible();
+  await expect(page.getByRole('option', { selected: true })).toHaveText('هفتگی');
+  await page.getByRole('option', { name: 'روزانه' }).tap();
+  await expect(range).toHaveText('روزانه');
+  await expect(chips(page)).toHaveCount(31);
+  await expect(titles(page)).toHaveText(['نه', 'ده', 'صبح']);
+});

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ObjectDatabaseError, RecordReader, RecordWriter, autoIncrement, buildOffsetsMap, type EmbeddedSchema } from '../../../platform/objectdb';
+import { ObjectDatabaseError, RecordFormatError, RecordReader, RecordWriter, autoIncrement, buildOffsetsMap, type EmbeddedSchema } from '../../../platform/objectdb';
 import { CashSync, CashSyncSchema, _cashSyncDeserialize, _cashSyncDeserializeProp, _cashSyncEstimateSize, _cashSyncSerialize } from './cash_sync';
 import { Challenge, ChallengeSchema } from './challenge';
 import { collectionSchemas } from './collections';
@@ -258,6 +258,27 @@ describe('records of every type', () => {
   ])('a Task: %s', (_name, values, expected) => {
     const back = decode(TaskSchema, encode(TaskSchema, assign(new Task(), values as Partial<Task>)).bytes);
     expect(back).toMatchObject(expected);
+  });
+});
+
+describe('a stored task read field by field', () => {
+  const full = fullTask() as unknown as Record<string, unknown>;
+
+  // Each property alone, so two fields of one type read from each other's slot cannot pass unseen.
+  it.each(TaskSchema.properties.map((property) => property.name))('%s set alone reads back alone', (name) => {
+    const task = assign(new Task(), { [name]: full[name] } as Partial<Task>);
+    const back = decode(TaskSchema, encode(TaskSchema, task).bytes);
+    expect(back).toEqual(assign(new Task(), { [name]: full[name], id: 7 } as Partial<Task>));
+  });
+
+  it.each([
+    ['Task', TaskSchema, fullTask],
+    ['TodayTask', TodayTaskSchema, fullTodayTask],
+  ] as [string, EmbeddedSchema<object>, () => object][])('a %s record cut short anywhere is refused as malformed', (_name, schema, make) => {
+    const { bytes } = encode(schema, make());
+    for (let length = 0; length < bytes.length; length++) {
+      expect(() => decode(schema, bytes.slice(0, length)), `cut at ${length}`).toThrow(RecordFormatError);
+    }
   });
 });
 
