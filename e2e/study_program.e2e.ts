@@ -341,3 +341,23 @@ test('the filter boxes answer taps: a choice, a tap outside, and a tap again whi
   await expect(chips(page)).toHaveCount(31);
   await expect(titles(page)).toHaveText(['نه', 'ده', 'صبح']);
 });
+
+test('a quick second tap on a chosen choice lands on nothing beneath the shrinking list', async ({ page, request }) => {
+  const student = await newStudent(request, dayRows);
+  await signIn(page, student);
+  await visitOnline(page, request, student);
+  await expect(titles(page)).toHaveText(['نه', 'ده', 'صبح']);
+  const range = program(page).getByRole('combobox', { name: 'بازه' });
+  const selected = chips(page).and(page.locator('[aria-pressed="true"]'));
+
+  await range.tap();
+  await expect(page.getByRole('option', { selected: true })).toBeFocused();
+  const choice = page.getByRole('option', { name: 'هفتگی' });
+  const at = (await choice.boundingBox())!;
+  await page.touchscreen.tap(at.x + at.width / 2, at.y + at.height / 2);
+  await page.touchscreen.tap(at.x + at.width / 2, at.y + at.height / 2);
+  await expect(page.getByRole('listbox')).toHaveCount(0);
+  await expect(range).toHaveText('هفتگی');
+  await expect(selected).toHaveText('هفته ۲۰۵/۶ الی ۵/۱۲');
+  await expect(titles(page)).toHaveText(['صبح', 'نه', 'ده', 'سه‌شنبه']);
+});
