@@ -26,8 +26,7 @@ const sheet = `
 .spf-layer{position:fixed;inset:0;z-index:1300;font-family:${FONT};-webkit-tap-highlight-color:transparent}
 .spf-paper{position:absolute;min-width:16px;min-height:16px;max-width:calc(100% - 32px);max-height:calc(100% - 96px);overflow-x:hidden;overflow-y:auto;outline:0;border-radius:4px;background-color:${COLOR};color:rgba(0,0,0,0.87);box-shadow:0px 5px 5px -3px rgba(0,0,0,0.2),0px 8px 10px 1px rgba(0,0,0,0.14),0px 3px 14px 2px rgba(0,0,0,0.12);transform-origin:center top}
 .spf-paper-in{animation:spf-show var(--spf-time) ${EASE},spf-grow calc(var(--spf-time) * 0.666) ${EASE}}
-.spf-closing .spf-paper{pointer-events:none}
-.spf-closing .spf-paper{opacity:0;transform:scale(0.75,0.5625);animation:spf-hide var(--spf-time) ${EASE},spf-shrink calc(var(--spf-time) * 0.666) ${EASE} calc(var(--spf-time) * 0.333) backwards}
+.spf-closing .spf-paper{pointer-events:none;opacity:0;transform:scale(0.75,0.5625);animation:spf-hide var(--spf-time) ${EASE},spf-shrink calc(var(--spf-time) * 0.666) ${EASE} calc(var(--spf-time) * 0.333) backwards}
 .spf-list{position:relative;margin:0;padding:8px 0;list-style:none;outline:0}
 .spf-item{position:relative;display:flex;align-items:center;justify-content:center;min-height:48px;box-sizing:border-box;margin:0;padding:6px 16px;border:0;border-radius:0;outline:0;color:#fff;font-family:${FONT};font-size:16px;font-weight:500;line-height:1.5;white-space:nowrap;text-decoration:none;vertical-align:middle;user-select:none;cursor:pointer;-webkit-tap-highlight-color:transparent}
 .spf-item-on{background-color:rgba(25,118,210,0.08)}
