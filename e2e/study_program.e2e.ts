@@ -296,12 +296,17 @@ test('moves and deletes tasks in bulk and deletes a course’s tasks', async ({ 
   await expect(program(page).getByText('در این روز برنامه ای نداری!')).toBeVisible();
 });
 
-test('the filter boxes answer taps: a choice, a tap outside, and a tap again while the list shrinks', async ({ page, request }) => {
+/** A new student's program tab on today, online; gives its range box. */
+async function rangeBoxOnToday(page: Page, request: APIRequestContext) {
   const student = await newStudent(request, dayRows);
   await signIn(page, student);
   await visitOnline(page, request, student);
   await expect(titles(page)).toHaveText(['نه', 'ده', 'صبح']);
-  const range = program(page).getByRole('combobox', { name: 'بازه' });
+  return program(page).getByRole('combobox', { name: 'بازه' });
+}
+
+test('the filter boxes answer taps: a choice, a tap outside, and a tap again while the list shrinks', async ({ page, request }) => {
+  const range = await rangeBoxOnToday(page, request);
   const listbox = page.getByRole('listbox', { name: 'بازه' });
 
   await range.tap();
@@ -343,11 +348,7 @@ test('the filter boxes answer taps: a choice, a tap outside, and a tap again whi
 });
 
 test('a quick second tap on a chosen choice lands on nothing beneath the shrinking list', async ({ page, request }) => {
-  const student = await newStudent(request, dayRows);
-  await signIn(page, student);
-  await visitOnline(page, request, student);
-  await expect(titles(page)).toHaveText(['نه', 'ده', 'صبح']);
-  const range = program(page).getByRole('combobox', { name: 'بازه' });
+  const range = await rangeBoxOnToday(page, request);
   const selected = chips(page).and(page.locator('[aria-pressed="true"]'));
 
   await range.tap();
