@@ -18,7 +18,7 @@ import { alarmScheduler } from './platform/alarms';
 import { browserConnectivity, useConnectivity as installConnectivity } from './platform/connectivity';
 import { NotificationService } from './app/core/utils/alarm/costom_reminder';
 import { settings } from './config/settings';
-import { afterNextPaint, inFrameAfterComing, whenIdleAfterPaint } from './platform/screen';
+import { afterNextPaint, whenIdleAfterShown } from './platform/screen';
 import { navigator } from './platform/reactive';
 import { AppRoutes } from './app/routes/app_routes';
 
@@ -85,15 +85,14 @@ async function openAndRender(root: Root): Promise<void> {
 /**
  * Runs `work` once the screen after the splash is on the display and the page is idle. What the first screens do not
  * need waits for this, so that until then the start's own code and pictures have the network and the main thread to
- * themselves. A frame reaches the display a while after it is drawn: work started as soon as it is drawn still shares
- * the line with it.
+ * themselves.
  */
 function afterSplash(work: () => void): void {
   const stop = navigator.onChange(() => {
     const route = navigator.currentRoute;
     if (route === '' || route === AppRoutes.splash) return;
     stop();
-    inFrameAfterComing(() => whenIdleAfterPaint(work, 1000));
+    whenIdleAfterShown(work, 1000);
   });
 }
 

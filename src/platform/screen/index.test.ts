@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { inFrameAfterComing, warmTextLayout } from './index';
+import { inFrameAfterComing, warmTextLayout, whenIdleAfterShown } from './index';
 
 // Frames by hand: each runs the callbacks asked for before it, with its refresh time, while the clock reads `ranAt`.
 let waiting = new Map<number, FrameRequestCallback>();
@@ -55,6 +55,55 @@ describe('inFrameAfterComing', () => {
     cancel();
     frame(33.3, 34);
     frame(50, 51);
+    expect(work).not.toHaveBeenCalled();
+  });
+});
+
+describe('whenIdleAfterShown', () => {
+  // Idle callbacks and timers by hand too.
+  let idle: (() => void)[] = [];
+  beforeEach(() => {
+    idle = [];
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    vi.stubGlobal('requestIdleCallback', (callback: () => void) => idle.push(callback));
+  });
+  afterEach(() => vi.useRealTimers());
+
+  const runIdle = () => {
+    const due = idle;
+    idle = [];
+    for (const callback of due) callback();
+  };
+
+  it('runs once the frame after the coming one has come, its paint is over and the page is idle', () => {
+    const work = vi.fn();
+    whenIdleAfterShown(work);
+    frame(0, 2);
+    frame(16.7, 17);
+    vi.runAllTimers();
+    expect(work).not.toHaveBeenCalled();
+    frame(33.3, 34);
+    vi.runAllTimers();
+    runIdle();
+    expect(work).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['while it waits for the frames', 1],
+    ['while it waits for the idle moment', 3],
+  ])('never runs once called off %s', (_, framesBefore) => {
+    const work = vi.fn();
+    const cancel = whenIdleAfterShown(work);
+    const times = [[0, 2], [16.7, 17], [33.3, 34]];
+    for (let i = 0; i < framesBefore; i++) {
+      frame(times[i][0], times[i][1]);
+      vi.runAllTimers();
+    }
+    cancel();
+    frame(50, 51);
+    frame(66.7, 67);
+    vi.runAllTimers();
+    runIdle();
     expect(work).not.toHaveBeenCalled();
   });
 });

@@ -142,6 +142,20 @@ export function whenIdleAfterPaint(work: () => void, timeoutMs = 500): () => voi
 }
 
 /**
+ * Runs `work` once the frame now being prepared is on the display, not only drawn, and the page has an idle moment
+ * (after `timeoutMs` at most): for what must not share the line with that frame's pictures. A frame reaches the
+ * display a while after it is drawn. Gives the function that calls it off.
+ */
+export function whenIdleAfterShown(work: () => void, timeoutMs = 500): () => void {
+  let stopIdle = () => {};
+  const stopFrame = inFrameAfterComing(() => (stopIdle = whenIdleAfterPaint(work, timeoutMs)));
+  return () => {
+    stopFrame();
+    stopIdle();
+  };
+}
+
+/**
  * Fetches and decodes pictures ahead of the screen that shows them (while a splash waits, say), so they are drawn
  * with that screen's first frame. A failure is left to the screen's own load.
  */

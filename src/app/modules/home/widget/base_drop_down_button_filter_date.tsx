@@ -104,11 +104,15 @@ export const FilterDropDown = memo(function FilterDropDown({ items, onChanged, i
     setList((last) => (last && !last.closing ? { ...last, closing: true } : last));
   };
   const gone = useCallback(() => setList((last) => (last && last.closing ? null : last)), []);
-  const pick = (text: string) => {
-    closeList();
+  // The choice already shown changes nothing.
+  const choose = (text: string) => {
     if (text === shown) return;
     onChanged(text);
     setValue(text);
+  };
+  const pick = (text: string) => {
+    closeList();
+    choose(text);
   };
 
   const onKeyDown = (event: KeyboardEvent) => {
@@ -116,10 +120,7 @@ export const FilterDropDown = memo(function FilterDropDown({ items, onChanged, i
     if (typing(event)) {
       // Typing on the closed box picks the next choice starting with that character.
       const found = enabled ? typedChoice(items, items.indexOf(shown), event.key, () => true) : -1;
-      if (found >= 0 && items[found] !== shown) {
-        onChanged(items[found]);
-        setValue(items[found]);
-      }
+      if (found >= 0) choose(items[found]);
       return;
     }
     if (event.key === ' ' || event.key === 'Enter' || event.key === 'ArrowDown' || event.key === 'ArrowUp') {
@@ -215,8 +216,8 @@ function ChoiceList({ id, label, items, shown, enabled, anchor, closing, onPick,
     element.style.minWidth = `${box.clientWidth}px`;
     const rect = box.getBoundingClientRect();
     const size = { width: element.offsetWidth, height: element.offsetHeight };
-    const left = Math.min(Math.max(rect.left + rect.width / 2 - size.width / 2, EDGE), window.innerWidth - EDGE - size.width);
-    const top = Math.min(Math.max(rect.bottom, EDGE), Math.max(window.innerHeight - EDGE - size.height, EDGE));
+    const left = Math.min(Math.max(rect.left + rect.width / 2 - size.width / 2, EDGE), width - EDGE - size.width);
+    const top = Math.min(Math.max(rect.bottom, EDGE), Math.max(height - EDGE - size.height, EDGE));
     element.style.left = `${Math.round(left)}px`;
     element.style.top = `${Math.round(top)}px`;
     element.style.transformOrigin = `${rect.left + rect.width / 2 - Math.round(left)}px ${rect.bottom - Math.round(top)}px`;

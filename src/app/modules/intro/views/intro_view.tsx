@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { useFind } from '../../../../platform/reactive';
-import { inFrameAfterComing, setStatusBarColor, useScreenSize, whenIdleAfterPaint } from '../../../../platform/screen';
+import { setStatusBarColor, useScreenSize, whenIdleAfterShown } from '../../../../platform/screen';
 import { assetUrl } from '../../../../gen/assets.gen';
 import { DeviceType } from '../../../core/base/base_controller';
 import { AuthButtonCostume } from '../../../core/widget/auth_button';
@@ -24,7 +24,7 @@ export const IntroView = observer(function IntroView() {
   // The other pages' pictures load once the first page's is on the display and the page is idle; until then the
   // first one has the network to itself.
   const [othersLoading, setOthersLoading] = useState(false);
-  const firstDrawn = () => inFrameAfterComing(() => whenIdleAfterPaint(() => setOthersLoading(true), 1000));
+  const firstDrawn = () => whenIdleAfterShown(() => setOthersLoading(true), 1000);
 
   const imageSize =
     device === DeviceType.small
