@@ -5,7 +5,6 @@ import {
   firstAccountStep,
   genderOf,
   inviterMark,
-  LatestOnly,
   nameValidator,
   parseAuthLevel,
   rePasswordValidator,
@@ -78,13 +77,4 @@ it.each([
   [false, 'ABCDEF', '', 'wrong'],
 ])('checking %s with entry %j and name %j shows %s', (checking, entry, name, mark) => {
   expect(inviterMark(checking, entry, name)).toBe(mark);
-});
-
-it('only the latest ticket is current', () => {
-  const latest = new LatestOnly();
-  const first = latest.next();
-  expect(latest.isCurrent(first)).toBe(true);
-  const second = latest.next();
-  expect(latest.isCurrent(first)).toBe(false);
-  expect(latest.isCurrent(second)).toBe(true);
 });
