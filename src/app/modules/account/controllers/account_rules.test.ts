@@ -17,6 +17,9 @@ describe('validators', () => {
     ['abc', AccountTexts.passwordShort],
     [' abc ', AccountTexts.passwordShort],
     ['  abcd', undefined],
+    ['😀😀', AccountTexts.passwordShort],
+    ['🇮🇷🇮🇷🇮🇷', AccountTexts.passwordShort],
+    ['😀😀😀😀', undefined],
     [null, AccountTexts.passwordShort],
   ])('password %j gives %j', (text, message) => {
     expect(createPasswordValidator(text)).toBe(message);
@@ -36,6 +39,9 @@ describe('validators', () => {
     ['عل', AccountTexts.nameShort],
     ['  ', AccountTexts.nameShort],
     [' ع ل ', undefined],
+    ['😀😀', AccountTexts.nameShort],
+    ['👍🏽a', AccountTexts.nameShort],
+    ['😀😀😀', undefined],
     [null, AccountTexts.nameShort],
   ])('name %j gives %j', (text, message) => {
     expect(nameValidator(text)).toBe(message);
