@@ -1,8 +1,8 @@
 // What `npm start` and `npm test` make sure of before they run: a Node the app runs on, installed dependencies and,
 // for the browser tests, the machine's own Chromium. Node built-ins only: this runs before node_modules exists.
-import { existsSync, readFileSync, statSync, utimesSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync, utimesSync } from 'node:fs';
 import { execFileSync, spawnSync } from 'node:child_process';
-import { join } from 'node:path';
+import { join, relative } from 'node:path';
 
 /** The lowest Node the app runs on, as package.json's "engines" gives it (">=20.19.0"). */
 export function requiredNode(root = '.') {
@@ -56,6 +56,34 @@ export function ensureDependencies() {
   // An install that changed nothing may leave the copy's time as it was.
   const now = new Date();
   if (existsSync(installedLock)) utimesSync(installedLock, now, now);
+}
+
+/** What the app's build is made from. */
+const buildInputs = ['src', 'public', 'index.html', 'vite.config.ts', 'tsconfig.json', 'package-lock.json'];
+
+/** The newest file at `path` (a file, or a folder searched through) and its time, or null when there is none. */
+function newestFile(path) {
+  if (!existsSync(path)) return null;
+  const stat = statSync(path);
+  if (!stat.isDirectory()) return { path, mtimeMs: stat.mtimeMs };
+  let newest = null;
+  for (const name of readdirSync(path)) {
+    const found = newestFile(join(path, name));
+    if (found && (!newest || found.mtimeMs > newest.mtimeMs)) newest = found;
+  }
+  return newest;
+}
+
+/** Why the app in dist/ must be built again before the browser tests, or null when it is newer than its sources. */
+export function buildReason(root = '.') {
+  const built = join(root, 'dist', 'index.html');
+  if (!existsSync(built)) return 'dist/ holds no build';
+  const builtAt = statSync(built).mtimeMs;
+  for (const input of buildInputs) {
+    const newest = newestFile(join(root, input));
+    if (newest && newest.mtimeMs > builtAt) return `dist/ is older than ${relative(root, newest.path)}`;
+  }
+  return null;
 }
 
 /** The Chromium the browser tests use: CHROMIUM_PATH, else Debian's `chromium` on PATH or in /usr/bin. */
