@@ -1,8 +1,36 @@
-// What `npm start` and `npm test` make sure of before they run: installed dependencies and, for the browser
-// tests, the machine's own Chromium. Node built-ins only: this runs before node_modules exists.
-import { existsSync, statSync, utimesSync } from 'node:fs';
+// What `npm start` and `npm test` make sure of before they run: a Node the app runs on, installed dependencies and,
+// for the browser tests, the machine's own Chromium. Node built-ins only: this runs before node_modules exists.
+import { existsSync, readdirSync, readFileSync, statSync, utimesSync } from 'node:fs';
 import { execFileSync, spawnSync } from 'node:child_process';
-import { join } from 'node:path';
+import { join, relative } from 'node:path';
+
+/** The lowest Node the app runs on, as package.json's "engines" gives it (">=20.19.0"). */
+export function requiredNode(root = '.') {
+  const range = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')).engines?.node ?? '';
+  const match = /^>=\s*(\d+)\.(\d+)\.(\d+)$/.exec(range.trim());
+  if (!match) throw new Error(`package.json "engines"."node" should read ">=major.minor.patch", not "${range}"`);
+  return match.slice(1).map(Number);
+}
+
+/** Why this Node cannot run the app, or null when it can. */
+export function nodeProblem(version = process.versions.node, required = requiredNode()) {
+  const have = version.split('.').map((part) => Number.parseInt(part, 10) || 0);
+  for (let i = 0; i < 3; i++) {
+    if ((have[i] ?? 0) > required[i]) return null;
+    if ((have[i] ?? 0) < required[i]) {
+      return `This app needs Node ${required.join('.')} or later; this is Node ${version}.`;
+    }
+  }
+  return null;
+}
+
+/** Stops at once with one line when this Node is older than the app needs. */
+export function requireNode() {
+  const problem = nodeProblem();
+  if (problem === null) return;
+  console.error(problem);
+  process.exit(1);
+}
 
 const lockFile = 'package-lock.json';
 // npm writes this copy of the lock file into node_modules at every install.
@@ -28,6 +56,34 @@ export function ensureDependencies() {
   // An install that changed nothing may leave the copy's time as it was.
   const now = new Date();
   if (existsSync(installedLock)) utimesSync(installedLock, now, now);
+}
+
+/** What the app's build is made from. */
+const buildInputs = ['src', 'public', 'index.html', 'vite.config.ts', 'tsconfig.json', 'package-lock.json'];
+
+/** The newest file at `path` (a file, or a folder searched through) and its time, or null when there is none. */
+function newestFile(path) {
+  if (!existsSync(path)) return null;
+  const stat = statSync(path);
+  if (!stat.isDirectory()) return { path, mtimeMs: stat.mtimeMs };
+  let newest = null;
+  for (const name of readdirSync(path)) {
+    const found = newestFile(join(path, name));
+    if (found && (!newest || found.mtimeMs > newest.mtimeMs)) newest = found;
+  }
+  return newest;
+}
+
+/** Why the app in dist/ must be built again before the browser tests, or null when it is newer than its sources. */
+export function buildReason(root = '.') {
+  const built = join(root, 'dist', 'index.html');
+  if (!existsSync(built)) return 'dist/ holds no build';
+  const builtAt = statSync(built).mtimeMs;
+  for (const input of buildInputs) {
+    const newest = newestFile(join(root, input));
+    if (newest && newest.mtimeMs > builtAt) return `dist/ is older than ${relative(root, newest.path)}`;
+  }
+  return null;
 }
 
 /** The Chromium the browser tests use: CHROMIUM_PATH, else Debian's `chromium` on PATH or in /usr/bin. */

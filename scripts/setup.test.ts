@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 // @ts-expect-error: a plain script without types
-import { installReason } from './setup.mjs';
+import { buildReason, installReason, nodeProblem, requiredNode } from './setup.mjs';
 
 const roots: string[] = [];
 afterEach(() => roots.splice(0).forEach((root) => rmSync(root, { recursive: true, force: true })));
@@ -47,5 +47,59 @@ describe('npm test without Chromium', () => {
     expect(run.stderr.trim().split('\n')).toEqual([
       "No Chromium at /nowhere/chromium: install Debian's (apt-get install chromium) or set CHROMIUM_PATH to a Chromium binary.",
     ]);
+  });
+});
+
+describe('the Node the app needs', () => {
+  it('is read from package.json\'s "engines"', () => {
+    expect(requiredNode()).toEqual([20, 19, 0]);
+  });
+
+  it.each([
+    ['18.20.4', 'This app needs Node 20.19.0 or later; this is Node 18.20.4.'],
+    ['20.18.3', 'This app needs Node 20.19.0 or later; this is Node 20.18.3.'],
+    ['20.19.0', null],
+    ['20.20.2', null],
+    ['22.0.0', null],
+    ['24.1.0', null],
+  ])('Node %s: %s', (version, problem) => {
+    expect(nodeProblem(version, [20, 19, 0])).toBe(problem);
+  });
+
+  // The spawned script believes it runs on an older Node; were the check missing, it would find neither a Chromium nor
+  // a program to run, and stop with another line.
+  const olderNode = ['--import', 'data:text/javascript,Object.defineProperty(process.versions,"node",{value:"20.18.3"})'];
+  const nothingToRun = { ...process.env, PATH: '', CHROMIUM_PATH: '/nowhere/chromium' };
+
+  it.each(['scripts/test.mjs', 'scripts/start.mjs'])('%s stops at once with one line on an older Node', (script) => {
+    const run = spawnSync(process.execPath, [...olderNode, script], { env: nothingToRun, encoding: 'utf8' });
+    expect(run.status).toBe(1);
+    expect(run.stdout).toBe('');
+    expect(run.stderr.trim().split('\n')).toEqual(['This app needs Node 20.19.0 or later; this is Node 20.18.3.']);
+  });
+});
+
+describe('buildReason', () => {
+  /** A checkout whose files (paths under it) carry the given times in seconds. */
+  function sources(files: Record<string, number>): string {
+    const root = mkdtempSync(join(tmpdir(), 'build-'));
+    roots.push(root);
+    for (const [path, at] of Object.entries(files)) {
+      mkdirSync(join(root, path, '..'), { recursive: true });
+      writeFileSync(join(root, path), '');
+      utimesSync(join(root, path), at, at);
+    }
+    return root;
+  }
+
+  it.each([
+    ['no build', { 'src/main_normal.tsx': 1000 }, 'dist/ holds no build'],
+    ['a source changed after the build', { 'dist/index.html': 2000, 'src/app/a.ts': 1000, 'src/app/deep/b.tsx': 3000 }, 'dist/ is older than src/app/deep/b.tsx'],
+    ['a picture changed after the build', { 'dist/index.html': 2000, 'src/a.ts': 1000, 'public/assets/x.png': 2500 }, 'dist/ is older than public/assets/x.png'],
+    ['new dependencies', { 'dist/index.html': 2000, 'src/a.ts': 1000, 'package-lock.json': 2100 }, 'dist/ is older than package-lock.json'],
+    ['a build newer than every source', { 'dist/index.html': 2000, 'src/a.ts': 1000, 'index.html': 1500, 'public/p.png': 1999 }, null],
+    ['changes beside the sources only', { 'dist/index.html': 2000, 'src/a.ts': 1000, 'e2e/x.e2e.ts': 3000, 'docs/d.md': 3000 }, null],
+  ])('with %s: %s', (_, files, reason) => {
+    expect(buildReason(sources(files))).toBe(reason);
   });
 });

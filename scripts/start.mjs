@@ -1,8 +1,9 @@
 // `npm start`: build the app, then serve it beside the stand-in server.
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { ensureDependencies } from './setup.mjs';
+import { ensureDependencies, requireNode } from './setup.mjs';
 
+requireNode();
 ensureDependencies();
 
 const build = spawnSync('npx', ['vite', 'build'], { stdio: 'inherit' });

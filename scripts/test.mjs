@@ -1,7 +1,8 @@
 // `npm test`: lint, type-check, unit and integration tests, build, then the browser tests.
 import { spawnSync } from 'node:child_process';
-import { ensureDependencies, requireChromium } from './setup.mjs';
+import { ensureDependencies, requireChromium, requireNode } from './setup.mjs';
 
+requireNode();
 const chromium = requireChromium();
 ensureDependencies();
 const env = { ...process.env, CHROMIUM_PATH: chromium };

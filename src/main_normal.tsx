@@ -12,6 +12,7 @@ import {
   useDocumentsFolder as installDocumentsFolder,
   useTemporaryFolder as installTemporaryFolder,
 } from './platform/fs';
+import { reloadPage } from './platform/page';
 import { registerServiceWorker } from './platform/service_worker';
 import { persistStorage } from './platform/storage';
 import { alarmScheduler } from './platform/alarms';
@@ -35,7 +36,7 @@ export async function main(): Promise<void> {
     await openAndRender(root);
   } catch (error) {
     console.error(error);
-    root.render(<StartFailure error={error} onReload={() => location.reload()} />);
+    root.render(<StartFailure error={error} onReload={reloadPage} />);
     afterNextPaint(registerServiceWorker);
   }
 }

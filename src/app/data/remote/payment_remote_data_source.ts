@@ -1,22 +1,19 @@
+import { token } from '../../../platform/reactive';
 import { PaymentApisImpl, type PaymentApi } from '../../network/payment/payment_api';
+import { forwardingTo } from './forwarding_layer';
 
-export abstract class PaymentRemoteDataSource {
-  abstract getBalance(): Promise<number | null>;
-  abstract paymentRequest(amount: number): Promise<string | null>;
-}
+/** The wallet API's own calls, under the same names and in the same order. */
+export type PaymentRemoteDataSource = PaymentApi;
 
-/** Forwards both calls unchanged to its own wallet API object. */
-export class PaymentRemoteDataSourceImpl extends PaymentRemoteDataSource {
+export const PaymentRemoteDataSource = token<PaymentRemoteDataSource>('PaymentRemoteDataSource');
+
+/** Forwards both calls, arguments and result unchanged, to its own wallet API object. */
+export class PaymentRemoteDataSourceImpl
+  extends forwardingTo<PaymentApi>(PaymentApisImpl)
+  implements PaymentRemoteDataSource
+{
   constructor(readonly paymentApi: PaymentApi) {
-    super();
-  }
-
-  getBalance(): Promise<number | null> {
-    return this.paymentApi.getBalance();
-  }
-
-  paymentRequest(amount: number): Promise<string | null> {
-    return this.paymentApi.paymentRequest(amount);
+    super(paymentApi);
   }
 }
 

@@ -110,7 +110,7 @@ describe('setFinalStepInfo', () => {
   it('with an inviter sends its code and stores the code and the name', async () => {
     const { repo, local, calls } = repository({});
     await repo.setFinalStepInfo(new Inviter({ id: 'SARA12', firstName: 'سارا', lastName: 'احمدی' }));
-    expect(calls).toEqual([['setFinalStep', 'SARA12']]);
+    expect(calls).toEqual([['setFinalStepInfo', 'SARA12']]);
     expect(local.keys.get('referrerCode')).toBe('SARA12');
     expect(local.keys.get('referrerCodeName')).toBe('سارا احمدی');
   });
@@ -118,7 +118,7 @@ describe('setFinalStepInfo', () => {
   it('without an inviter sends no code and stores nothing', async () => {
     const { repo, local, calls } = repository({});
     await repo.setFinalStepInfo(null);
-    expect(calls).toEqual([['setFinalStep', null]]);
+    expect(calls).toEqual([['setFinalStepInfo', null]]);
     expect(local.keys.size).toBe(0);
   });
 });

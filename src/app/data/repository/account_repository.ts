@@ -31,7 +31,7 @@ export interface AccountRepository {
   validateCourse(code: string): Promise<string | null>;
   addCourse(code: string): Promise<void>;
   getRequests(): Promise<CourseRequest[]>;
-  uploadAvatar(bytes: Uint8Array, phoneNumber: string, fileName: string): Promise<void>;
+  uploadAvatar(phoneNumber: string, bytes: Uint8Array, fileName: string): Promise<void>;
   changePassword(password: string): Promise<void>;
 }
 
@@ -67,7 +67,7 @@ export class AccountRepositoryImpl implements AccountRepository {
   }
 
   async setFinalStepInfo(inviter: Inviter | null): Promise<void> {
-    await this.accountRemoteDataSource.setFinalStep(inviter?.id ?? null);
+    await this.accountRemoteDataSource.setFinalStepInfo(inviter?.id ?? null);
     if (inviter) this.accountLocalDataSource.saveReferrerCode(inviter);
   }
 
@@ -80,7 +80,7 @@ export class AccountRepositoryImpl implements AccountRepository {
   }
 
   getProvinces() {
-    return this.accountRemoteDataSource.getProvince();
+    return this.accountRemoteDataSource.getProvinces();
   }
 
   getCities(provinceId: number) {
@@ -153,8 +153,7 @@ export class AccountRepositoryImpl implements AccountRepository {
     return this.accountRemoteDataSource.getRequests();
   }
 
-  /** The bytes come first here; the remote side takes the phone number first. */
-  uploadAvatar(bytes: Uint8Array, phoneNumber: string, fileName: string) {
+  uploadAvatar(phoneNumber: string, bytes: Uint8Array, fileName: string) {
     return this.accountRemoteDataSource.uploadAvatar(phoneNumber, bytes, fileName);
   }
 

@@ -29,7 +29,7 @@ export class AuthRepositoryImpl implements AuthRepository {
 
   /** Sends a code to the number: the first one and every re-send, for sign-up and reset alike. */
   verifyPhone(phoneNumber: string) {
-    return this.authRemoteDataSource.sendOtp(phoneNumber);
+    return this.authRemoteDataSource.verifyPhone(phoneNumber);
   }
 
   verifyOtp(phoneNumber: string, otp: string) {

@@ -2,7 +2,6 @@
 export const SaveActivityTexts = {
   back: 'بازگشت',
   menu: 'گزینه‌ها',
-  close: 'بستن',
   editTask: 'ویرایش تسک',
   deleteTask: 'حذف تسک',
   subTasks: 'ساب تسک‌ها',
@@ -39,8 +38,6 @@ export const SaveActivityTexts = {
   resetButton: 'ریستش کن',
   deleteTitle: 'حذف فعالیت',
   deleteText: 'مطمئنی میخوای این فعالیت رو از برنامت حذف کنی؟',
-  yes: 'آره',
-  no: 'نه',
   deleted: 'فعالیت حذف شد',
   participantsTitle: 'افراد دعوت شده به تسک',
   participantName: 'نام شرکت کننده',

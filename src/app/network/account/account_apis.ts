@@ -11,11 +11,11 @@ import type { TokenInfo } from '../../data/model/token_info';
  */
 export interface AccountApis {
   setPassword(phoneNumber: string, password: string): Promise<string | null>;
-  getTokens(phoneNumber: string, password: string): Promise<TokenInfo | null>;
+  getToken(phoneNumber: string, password: string): Promise<TokenInfo | null>;
   setPersonalInfo(firstName: string, lastName: string, gender: string, phoneNumber: string): Promise<void>;
   updateUserInfo(firstName: string, lastName: string, phoneNumber: string): Promise<void>;
   checkInviter(code: string): Promise<Inviter | null>;
-  setFinalStepStudent(invitationCode: string | null): Promise<void>;
+  setFinalStepInfo(invitationCode: string | null): Promise<void>;
   getProvinces(): Promise<Province[]>;
   getCities(provinceId: number): Promise<City[]>;
   getFields(): Promise<Field[]>;

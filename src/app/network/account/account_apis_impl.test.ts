@@ -81,23 +81,23 @@ it.each([
 
 describe('sign-in client', () => {
   it.each([
-    ['a phone check without "auth_level"', 'is-exists', { data: { is_exists: true } }, (a: AuthApisImpl) => a.userIsExist('09120000000')],
-    ['a log-in without "refresh"', '^/api/token/$', { access: 'a' }, (a: AuthApisImpl) => a.loginApi('09120000000', 'x')],
+    ['a phone check without "auth_level"', 'is-exists', { data: { is_exists: true } }, (a: AuthApisImpl) => a.userExist('09120000000')],
+    ['a log-in without "refresh"', '^/api/token/$', { access: 'a' }, (a: AuthApisImpl) => a.login('09120000000', 'x')],
   ])('fails on %s', async (_, path, body, call) => {
     await fault(path, 200, body);
     await expect(call(new AuthApisImpl())).rejects.toBeInstanceOf(AppException);
   });
 
   it.each([
-    ['send-otp answered 200', 'send-otp', 200, (a: AuthApisImpl) => a.sendOtpApi('09120000000')],
-    ['token answered 201', '^/api/token/$', 201, (a: AuthApisImpl) => a.loginApi('09120000000', 'demo1234')],
+    ['send-otp answered 200', 'send-otp', 200, (a: AuthApisImpl) => a.verifyPhone('09120000000')],
+    ['token answered 201', '^/api/token/$', 201, (a: AuthApisImpl) => a.login('09120000000', 'demo1234')],
   ])('gives nothing for %s', async (_, path, status, call) => {
     await fault(path, status, { message: 'ok', access: 'a', refresh: 'r' });
     expect(await call(new AuthApisImpl())).toBeNull();
   });
 
   it('a refused password comes as "Unauthorized" and is never refreshed', async () => {
-    const failure = await new AuthApisImpl().loginApi('09120000000', 'wrong').catch((e: unknown) => e);
+    const failure = await new AuthApisImpl().login('09120000000', 'wrong').catch((e: unknown) => e);
     expect(failure).toMatchObject({ statusCode: 401, message: 'Unauthorized' });
     expect(logged(/refresh/)).toHaveLength(0);
   });

@@ -55,7 +55,7 @@ export class AccountApisImpl implements AccountApis {
   }
 
   /** Direct: fetches the first token pair. */
-  getTokens(phoneNumber: string, password: string): Promise<TokenInfo | null> {
+  getToken(phoneNumber: string, password: string): Promise<TokenInfo | null> {
     return runDirectApi(async () => {
       const response = await this.client.request(
         jsonRequest('POST', ApiConstant.loginEndPoint(this.baseUrl), undefined, {
@@ -110,7 +110,7 @@ export class AccountApisImpl implements AccountApis {
   }
 
   /** With no code the POST carries no body at all. */
-  setFinalStepStudent(invitationCode: string | null): Promise<void> {
+  setFinalStepInfo(invitationCode: string | null): Promise<void> {
     return runApi(async () => {
       await this.warper.callProtected((header) => {
         const request = jsonRequest('POST', ApiConstant.setProvinceEndPoint(this.baseUrl), header, {

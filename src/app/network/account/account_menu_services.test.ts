@@ -128,9 +128,9 @@ describe('joining a course by its code', () => {
 });
 
 describe('the avatar upload', () => {
-  it('sends the bytes as one part "has_avatar" under the given name, to the phone number given after them', async () => {
+  it('sends the bytes as one part "has_avatar" under the given name, to the phone number given before them', async () => {
     const bytes = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 7]);
-    await repository().uploadAvatar(bytes, phone, 'g5.png');
+    await repository().uploadAvatar(phone, bytes, 'g5.png');
     const [sent] = logged(/^\/api\/students\//);
     expect([sent.method, sent.path, sent.status]).toEqual(['PATCH', `/api/students/${phone}/`, 200]);
     expect(sent.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
@@ -139,7 +139,7 @@ describe('the avatar upload', () => {
   });
 
   it("another student's phone number is refused", async () => {
-    await expect(repository().uploadAvatar(new Uint8Array([1]), '09120000000', 'b1.png')).rejects.toMatchObject({ statusCode: 403 });
+    await expect(repository().uploadAvatar('09120000000', new Uint8Array([1]), 'b1.png')).rejects.toMatchObject({ statusCode: 403 });
   });
 });
 

@@ -41,7 +41,7 @@ export class AuthApisImpl implements AuthApis {
   readonly client: HttpClient = createApiClient();
   readonly baseUrl: string = apiBaseUrl();
 
-  userIsExist(phoneNumber: string): Promise<UserExistsModel | null> {
+  userExist(phoneNumber: string): Promise<UserExistsModel | null> {
     return runDirectApi(async () => {
       const response = await this.client.request(
         jsonRequest('GET', ApiConstant.userExist(this.baseUrl), undefined, { body: { phone_number: phoneNumber } }),
@@ -58,7 +58,7 @@ export class AuthApisImpl implements AuthApis {
     });
   }
 
-  sendOtpApi(phoneNumber: string): Promise<string | null> {
+  verifyPhone(phoneNumber: string): Promise<string | null> {
     return runDirectApi(async () => {
       const response = await this.client.request(
         jsonRequest('POST', ApiConstant.sendOtpEndPoint(this.baseUrl), undefined, { body: { phone_number: phoneNumber } }),
@@ -67,7 +67,7 @@ export class AuthApisImpl implements AuthApis {
     });
   }
 
-  verifyOtpApi(phoneNumber: string, otp: string): Promise<boolean | null> {
+  verifyOtp(phoneNumber: string, otp: string): Promise<boolean | null> {
     return runDirectApi(async () => {
       const response = await this.client.request(
         jsonRequest('POST', ApiConstant.verifyOtpEndPoint(this.baseUrl), undefined, {
@@ -78,7 +78,7 @@ export class AuthApisImpl implements AuthApis {
     });
   }
 
-  loginApi(phoneNumber: string, password: string): Promise<TokenInfo | null> {
+  login(phoneNumber: string, password: string): Promise<TokenInfo | null> {
     return runDirectApi(async () => {
       const response = await this.client.request(
         jsonRequest('POST', ApiConstant.loginEndPoint(this.baseUrl), undefined, {
@@ -89,7 +89,7 @@ export class AuthApisImpl implements AuthApis {
     });
   }
 
-  changePasswordApi(phoneNumber: string, password: string): Promise<string | null> {
+  changePassword(phoneNumber: string, password: string): Promise<string | null> {
     return runDirectApi(async () => {
       const response = await this.client.request(
         jsonRequest('POST', ApiConstant.changePasswordEndPoint(this.baseUrl), undefined, {

@@ -6,9 +6,9 @@ export interface ServicesApis {
   /** Another success status gives an empty list. */
   getCourseTags(categoryId: string): Promise<CourseTag[]>;
   /** At most `coursePageSize` courses from `offset` (a count of courses; absent is 0). */
-  getCourseInfo(categoryTagId: string, offset: number | null): Promise<Course[]>;
+  getCoursesInfo(categoryTagId: string, offset: number | null): Promise<Course[]>;
   /** Without a category the request names none. */
-  getCourseDetailsInfo(categoryId: string | null, courseId: string): Promise<CourseDetails | null>;
+  getCoursesDetails(categoryId: string | null, courseId: string): Promise<CourseDetails | null>;
   getPaymentDetails(courseId: string, discountCode: string | null): Promise<StatusPayModel | null>;
   /** The server's message for an accepted code; null for a refused one the server answered with 200. */
   checkDiscountCode(courseId: string, discountCode: string): Promise<string | null>;

@@ -25,7 +25,7 @@ export class ServicesApisImpl implements ServicesApis {
     });
   }
 
-  getCourseInfo(categoryTagId: string, offset: number | null): Promise<Course[]> {
+  getCoursesInfo(categoryTagId: string, offset: number | null): Promise<Course[]> {
     return runApi(async () => {
       const params = { category_tag_id: categoryTagId, limit: coursePageSize, offset: offset ?? 0 };
       const response = await this.send('GET', ApiConstant.getCourseList(this.baseUrl), { params });
@@ -33,7 +33,7 @@ export class ServicesApisImpl implements ServicesApis {
     });
   }
 
-  getCourseDetailsInfo(categoryId: string | null, courseId: string): Promise<CourseDetails | null> {
+  getCoursesDetails(categoryId: string | null, courseId: string): Promise<CourseDetails | null> {
     return runApi(async () => {
       const url = `${ApiConstant.getCourseDetails(this.baseUrl)}${encodeURIComponent(courseId)}/`;
       const response = await this.send('GET', url, { params: categoryId === null ? undefined : { category_id: categoryId } });

@@ -5,7 +5,6 @@ import {
   firstAccountStep,
   genderOf,
   inviterMark,
-  LatestOnly,
   nameValidator,
   parseAuthLevel,
   rePasswordValidator,
@@ -18,6 +17,9 @@ describe('validators', () => {
     ['abc', AccountTexts.passwordShort],
     [' abc ', AccountTexts.passwordShort],
     ['  abcd', undefined],
+    ['😀😀', AccountTexts.passwordShort],
+    ['🇮🇷🇮🇷🇮🇷', AccountTexts.passwordShort],
+    ['😀😀😀😀', undefined],
     [null, AccountTexts.passwordShort],
   ])('password %j gives %j', (text, message) => {
     expect(createPasswordValidator(text)).toBe(message);
@@ -37,6 +39,9 @@ describe('validators', () => {
     ['عل', AccountTexts.nameShort],
     ['  ', AccountTexts.nameShort],
     [' ع ل ', undefined],
+    ['😀😀', AccountTexts.nameShort],
+    ['👍🏽a', AccountTexts.nameShort],
+    ['😀😀😀', undefined],
     [null, AccountTexts.nameShort],
   ])('name %j gives %j', (text, message) => {
     expect(nameValidator(text)).toBe(message);
@@ -78,13 +83,4 @@ it.each([
   [false, 'ABCDEF', '', 'wrong'],
 ])('checking %s with entry %j and name %j shows %s', (checking, entry, name, mark) => {
   expect(inviterMark(checking, entry, name)).toBe(mark);
-});
-
-it('only the latest ticket is current', () => {
-  const latest = new LatestOnly();
-  const first = latest.next();
-  expect(latest.isCurrent(first)).toBe(true);
-  const second = latest.next();
-  expect(latest.isCurrent(first)).toBe(false);
-  expect(latest.isCurrent(second)).toBe(true);
 });

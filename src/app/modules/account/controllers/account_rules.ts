@@ -1,10 +1,14 @@
 // The account steps' decisions as plain functions, tested on their own.
 
+import { graphemeLength } from '../../../core/values/graphemes';
 import { AccountTexts } from '../account_texts';
+
+/** At least `count` characters as a reader counts them (an emoji is one), blanks at the ends left out. */
+const hasCharacters = (text: string, count: number) => graphemeLength(text.trim()) >= count;
 
 export function createPasswordValidator(text: string | null | undefined): string | undefined {
   if (text == null) return AccountTexts.passwordShort;
-  return text.trim().length >= 4 ? undefined : AccountTexts.passwordShort;
+  return hasCharacters(text, 4) ? undefined : AccountTexts.passwordShort;
 }
 
 export function rePasswordValidator(text: string | null | undefined, password: string): string | undefined {
@@ -14,7 +18,7 @@ export function rePasswordValidator(text: string | null | undefined, password: s
 
 export function nameValidator(text: string | null | undefined): string | undefined {
   if (text == null) return AccountTexts.nameShort;
-  return text.trim().length >= 3 ? undefined : AccountTexts.nameShort;
+  return hasCharacters(text, 3) ? undefined : AccountTexts.nameShort;
 }
 
 export type AccountStep = 'password' | 'personalInfo' | 'welcome';
@@ -45,20 +49,4 @@ export function inviterMark(checking: boolean, entry: string, inviterName: strin
   if (checking) return 'spinner';
   if (entry.length >= 5) return inviterName === '' ? 'wrong' : 'right';
   return 'none';
-}
-
-/**
- * Lets only the answer to the latest request through: each `next()` makes a ticket, and
- * `isCurrent(ticket)` is false once a later request has started.
- */
-export class LatestOnly {
-  private last = 0;
-
-  next(): number {
-    return ++this.last;
-  }
-
-  isCurrent(ticket: number): boolean {
-    return ticket === this.last;
-  }
 }

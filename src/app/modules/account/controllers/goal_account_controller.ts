@@ -8,7 +8,7 @@ import { TextEditingController } from '../../../../platform/forms';
 import { navigator, registry, rx } from '../../../../platform/reactive';
 import { showErrorDialog } from '../../auth/widget/auth_error_dialog';
 import { showAccountErrorDialog } from '../widget/account_error_dialog';
-import { LatestOnly } from './account_rules';
+import { LatestOnly } from '../../../core/utils/latest_only';
 
 /** The referrer step: an optional referrer code, then the end of the registration. */
 export class GoalAccountController extends BaseController {

@@ -4,7 +4,7 @@ import { BlogComment, CommentStatus } from '../../../data/model/course_blog_mode
 import type { CourseContentRepositoryImpl } from '../../../data/repository/course_content_repository';
 import type { CommentPage } from '../../../network/course_content/course_content_apis';
 import { ApiException } from '../../../network/exceptions/exceptions';
-import { BlogDetailTexts as T } from '../../study_program/blog_detail_texts';
+import { BlogDetailTexts as T } from '../blog_detail_texts';
 import { BlogDetailController } from './blog_detail_controller';
 
 const shown: [boolean, string][] = [];

@@ -10,8 +10,8 @@ import { HomeLocalDataSource } from '../../../data/local/home_local_data_source'
 import { BlogFile, type BlogComment, type BlogDetail } from '../../../data/model/course_blog_model';
 import { CourseContentRemoteDataSource } from '../../../data/remote/course_content_remote_data_source';
 import { CourseContentRepositoryImpl } from '../../../data/repository/course_content_repository';
-import { BlogDetailTexts as T } from '../../study_program/blog_detail_texts';
-import { commentTrigger, type FetchTrigger } from '../../study_program/controllers/blog_detail_rules';
+import { BlogDetailTexts as T } from '../blog_detail_texts';
+import { commentTrigger, type FetchTrigger } from './blog_detail_rules';
 
 export enum TabType {
   content = 'content',

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { CourseDetails, Subscription } from '../../../data/model/course_details_model';
-import { headerDate } from '../../study_program/controllers/blog_detail_rules';
+import { headerDate } from './blog_detail_rules';
 import { blogDate, categoryWord, shownPage, subscriptionIsActive } from './course_content_rules';
 
 describe('a post card\'s date', () => {

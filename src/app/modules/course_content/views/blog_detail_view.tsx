@@ -1,6 +1,6 @@
 // "/blog-detail": one post of a course under its picture, with its content, attachments and comments tabs.
 import { useFind } from '../../../../platform/reactive';
-import { BlogDetailTexts as T } from '../../study_program/blog_detail_texts';
+import { BlogDetailTexts as T } from '../blog_detail_texts';
 import { BlogDetailController } from '../controllers/blog_detail_controller';
 import { BlogPostRoute, type BlogPostLook } from '../widget/blog_post_screen';
 

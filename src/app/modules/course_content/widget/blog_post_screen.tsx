@@ -14,12 +14,12 @@ import { CustomLoading } from '../../../core/widget/custom_loading';
 import { closeCurrentRoute } from '../../../core/widget/route_closers';
 import type { BlogComment } from '../../../data/model/course_blog_model';
 import { CommentStatus } from '../../../data/model/course_blog_model';
-import { BlogDetailTexts as T } from '../../study_program/blog_detail_texts';
-import { commentDate, headerDate } from '../../study_program/controllers/blog_detail_rules';
-import { FONT } from '../../study_program/widget/task_sheets';
+import { FONT } from '../../../core/values/app_font';
+import { FileItemBlogWidget } from '../../../core/widget/file_item_widget';
+import { BlogDetailTexts as T } from '../blog_detail_texts';
+import { commentDate, headerDate } from '../controllers/blog_detail_rules';
 import { TabType, type BlogDetailController } from '../controllers/blog_detail_controller';
 import { ContentWidget, EmptyPicture } from './content_widget_';
-import { FileItemBlogWidget } from './file_item_widget';
 import { FetchMoreIndicator } from './on_refresh_custom_widget';
 
 const emptyImage = 'assets/images/notContent.png';

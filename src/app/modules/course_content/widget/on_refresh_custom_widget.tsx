@@ -3,7 +3,7 @@
 import { useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import { AppIcon } from '../../../../gen/app_icon';
-import { FetchTrigger } from '../../study_program/controllers/blog_detail_rules';
+import { FetchTrigger } from '../controllers/blog_detail_rules';
 
 export { FetchTrigger };
 

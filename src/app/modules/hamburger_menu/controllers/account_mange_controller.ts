@@ -13,7 +13,8 @@ import { registeredAccountRepository } from '../../../data/repository/registered
 import type { HomeRepositoryImpl } from '../../../data/repository/home_repository';
 import { registeredHomeRepository } from '../../../data/repository/registered_home_repository';
 import { AppRoutes } from '../../../routes/app_routes';
-import { LatestOnly, nameValidator } from '../../account/controllers/account_rules';
+import { LatestOnly } from '../../../core/utils/latest_only';
+import { nameValidator } from '../../account/controllers/account_rules';
 import { ConnectionChecker } from '../../conectivity/connection_checker';
 import { AccountPagesTexts as T } from '../account_pages_texts';
 import { showsOtherUser, storedChoiceFirst } from './account_mange_rules';

@@ -4,7 +4,7 @@ import { navigator, registry, rx } from '../../../../platform/reactive';
 import { BaseController } from '../../../core/base/base_controller';
 import { PaymentRemoteDataSource, paymentRemoteDataSourceTag } from '../../../data/remote/payment_remote_data_source';
 import { AppRoutes } from '../../../routes/app_routes';
-import { LatestOnly } from '../../account/controllers/account_rules';
+import { LatestOnly } from '../../../core/utils/latest_only';
 import { AccountPagesTexts as T } from '../account_pages_texts';
 import { amountFieldText, readAmount } from './wallet_rules';
 

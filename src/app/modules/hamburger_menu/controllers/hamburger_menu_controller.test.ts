@@ -35,7 +35,7 @@ function menu(syncing: boolean | null = false, phoneNumber: string | null = '091
       getHomeBase: async () => void (refreshes += 1),
     },
     accountRepository: {
-      uploadAvatar: async (bytes: Uint8Array, phone: string, name: string) => {
+      uploadAvatar: async (phone: string, bytes: Uint8Array, name: string) => {
         uploads.push([bytes, phone, name]);
         if (uploadFails) throw new Error('refused');
       },

@@ -124,7 +124,7 @@ export class HamburgerMenuController extends BaseController {
     if (phone === null) return;
     const leave = this.leaverOfTopPage();
     await this.callDataService(
-      picked.bytes().then((bytes) => this.accountRepository.uploadAvatar(bytes, phone, uploadFileName(picked.name))),
+      picked.bytes().then((bytes) => this.accountRepository.uploadAvatar(phone, bytes, uploadFileName(picked.name))),
       {
         onStart: () => void (this.isUploading.value = true),
         onSuccess: () => {
@@ -141,7 +141,7 @@ export class HamburgerMenuController extends BaseController {
     if (phone === null) return;
     const leave = this.leaverOfTopPage();
     await this.callDataService(
-      readAssetBytes(assetUrl(assetPath)).then((bytes) => this.accountRepository.uploadAvatar(bytes, phone, fileName)),
+      readAssetBytes(assetUrl(assetPath)).then((bytes) => this.accountRepository.uploadAvatar(phone, bytes, fileName)),
       {
         onStart: () => void (this.isUploading.value = true),
         onSuccess: () => {

@@ -6,7 +6,7 @@ import { showSnackBar } from '../../../core/widget/coustom_snackbar';
 import type { CourseRequest } from '../../../data/model/course_details_model';
 import type { AccountRepositoryImpl } from '../../../data/repository/account_repository';
 import { registeredAccountRepository } from '../../../data/repository/registered_account_repository';
-import { LatestOnly } from '../../account/controllers/account_rules';
+import { LatestOnly } from '../../../core/utils/latest_only';
 import { AccountPagesTexts as T } from '../account_pages_texts';
 
 export class RequestCourseController extends BaseController {

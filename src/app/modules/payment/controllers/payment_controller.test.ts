@@ -71,7 +71,7 @@ describe('the top-up hand-off', () => {
 
   it.each([
     ['a grown balance with status=OK', [50000, 250000], link('payment_id=p1&status=OK'), true],
-    ['a grown balance whatever the status says', [50000, 250000], link('payment_id=p1&status=NOK'), true],
+    ['a grown balance with a link saying otherwise', [50000, 250000], link('payment_id=p1&status=NOK'), false],
     ['a forged status=OK without paying', [50000, 50000], link('payment_id=p1&status=OK'), false],
     ['a cancel', [50000, 50000], link('payment_id=p1&status=NOK'), false],
     ['a balance grown by less than the amount', [50000, 100000], link('payment_id=p1&status=OK'), false],

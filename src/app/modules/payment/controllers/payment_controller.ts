@@ -1,11 +1,12 @@
-// "/payment": starts a top-up on the outside payment page and closes with whether the server's wallet grew.
+// "/payment": starts a top-up on the outside payment page and closes with whether it was paid: the return link says
+// so and the server's wallet grew.
 import { settings } from '../../../../config/settings';
 import { incomingLinks, openExternalUrl } from '../../../../platform/links';
 import { navigator, registry, rx, type StackEntry } from '../../../../platform/reactive';
 import { BaseController } from '../../../core/base/base_controller';
 import { showSnackBar } from '../../../core/widget/coustom_snackbar';
 import { PaymentRemoteDataSource, paymentRemoteDataSourceTag } from '../../../data/remote/payment_remote_data_source';
-import { paymentIdOf, paymentUrlAllowed, returnLinkKind, topUpSucceeded } from './payment_rules';
+import { linkReportsSuccess, paymentIdOf, paymentUrlAllowed, returnLinkKind, topUpSucceeded } from './payment_rules';
 
 function once<T>(name: string, value: T | undefined): T {
   if (value === undefined) throw new Error(`${name} read before onInit`);
@@ -84,7 +85,10 @@ export class PaymentController extends BaseController {
     });
   }
 
-  /** A link of this payment with "status" makes the page look at the balance and close with what it found. */
+  /**
+   * A link of this payment with "status" makes the page look at the balance and close: with true only when the link
+   * reports success and the balance grew by the amount, since either alone can be forged or stale.
+   */
   async onLink(link: string | null): Promise<void> {
     const kind = returnLinkKind(link, this.paymentId);
     if (kind === 'ignore' || link === null) return;
@@ -94,6 +98,7 @@ export class PaymentController extends BaseController {
     this.deciding = true;
     const before = await this.balanceBefore;
     const after = before === null ? null : await this.readBalance();
-    if (this.page) navigator.close(this.page, topUpSucceeded(before, after, this.amount));
+    const paid = linkReportsSuccess(link) && topUpSucceeded(before, after, this.amount);
+    if (this.page) navigator.close(this.page, paid);
   }
 }

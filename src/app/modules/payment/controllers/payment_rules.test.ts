@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { paymentIdOf, paymentUrlAllowed, returnLinkKind, topUpSucceeded } from './payment_rules';
+import { linkReportsSuccess, paymentIdOf, paymentUrlAllowed, returnLinkKind, topUpSucceeded } from './payment_rules';
 
 const trusted = ['http://127.0.0.1:8000'];
 
@@ -37,6 +37,21 @@ describe('the return links', () => {
     [null, 'p1', 'ignore'],
   ] as const)('%s for payment %s is %s', (link, own, kind) => {
     expect(returnLinkKind(link, own)).toBe(kind);
+  });
+});
+
+describe('what the return link reports', () => {
+  it.each([
+    [ret('payment_id=p1&status=OK'), true],
+    [ret('payment_id=p1&STATUS=OK'), true],
+    [ret('payment_id=p1&status=ok'), false],
+    [ret('payment_id=p1&status=NOK'), false],
+    [ret('payment_id=p1&status=FAILED'), false],
+    [ret('payment_id=p1&status=OK&x=1'), false],
+    [ret('payment_id=p1&status=OK '), false],
+    [ret('payment_id=p1&status'), false],
+  ])('%s: %s', (link, ok) => {
+    expect(linkReportsSuccess(link)).toBe(ok);
   });
 });
 

@@ -1,5 +1,5 @@
 // The top-up hand-off's rules: which payment pages may open, which links answer this payment, and when the
-// payment counts. The return link only says "look now"; the wallet balance decides.
+// payment counts: the return link must report success, and the wallet balance must show it.
 
 /** Any https page; a plain-http page only from an origin the settings trust (the stand-in's, in development). */
 export function paymentUrlAllowed(url: string, origins: readonly string[]): boolean {
@@ -38,6 +38,11 @@ export function returnLinkKind(link: string | null | undefined, ownPaymentId: st
   const named = linkPaymentId(link);
   if (named !== null && ownPaymentId !== null && named !== ownPaymentId) return 'ignore';
   return link.toLowerCase().includes('status') ? 'status' : 'other';
+}
+
+/** The return link's own outcome: the text after its last "=" is exactly "OK" (letter case counts). */
+export function linkReportsSuccess(link: string): boolean {
+  return link.split('=').at(-1) === 'OK';
 }
 
 /**

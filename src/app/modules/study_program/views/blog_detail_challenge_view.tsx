@@ -1,7 +1,6 @@
 // "/blog-detail-challenge": a task's content post under its picture, with the guide, attachments and comments tabs.
 import { useFind } from '../../../../platform/reactive';
-import { BlogPostRoute, type BlogPostLook } from '../../course_content/widget/blog_post_screen';
-import { BlogDetailTexts as T } from '../blog_detail_texts';
+import { BlogDetailTexts as T, BlogPostRoute, type BlogPostLook } from '../../course_content/blog_post';
 import { BlogDetailChallengeController } from '../controllers/blog_detail_challenge_controller';
 
 const look: BlogPostLook = { contentLabel: T.tabContent, panelShare: 0.72, fallbackPicture: 'assets/images/Friendschallenge.jpg' };

@@ -7,8 +7,8 @@ import { useFind } from '../../../../platform/reactive';
 import { setStatusBarColor, useScreenSize } from '../../../../platform/screen';
 import { closeCurrentRoute } from '../../../core/widget/route_closers';
 import type { FileDetails } from '../../../data/model/file_details';
-import { FileItemBlogWidget } from '../../course_content/widget/file_item_widget';
-import { BlogDetailTexts as T } from '../blog_detail_texts';
+import { FileItemBlogWidget } from '../../../core/widget/file_item_widget';
+import { BlogDetailTexts as T } from '../../course_content/blog_post';
 import { FileController } from '../controllers/file_controller';
 import { FONT } from '../widget/task_sheets';
 

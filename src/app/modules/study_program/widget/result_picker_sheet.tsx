@@ -11,7 +11,8 @@ import { CustomLoading } from '../../../core/widget/custom_loading';
 import { NumberPicker } from '../../../core/widget/number_picker';
 import type { ResultInput } from '../controllers/save_activity_rules';
 import { SaveActivityTexts as T } from '../save_activity_texts';
-import { blackButton, FONT, SheetCloseButton, workDescriptionPopUp } from './task_sheets';
+import { SheetCloseButton } from '../../../core/widget/badge_sheet';
+import { blackButton, FONT, workDescriptionPopUp } from './task_sheets';
 
 export interface ResultPickerStart {
   hours: number;

@@ -8,7 +8,8 @@ import { CachedNetworkImage } from '../../../core/widget/cached_network_image';
 import { CustomLoading } from '../../../core/widget/custom_loading';
 import type { TaskCompleter } from '../../../data/model/score_board_model';
 import { SaveActivityTexts as T } from '../save_activity_texts';
-import { FONT, SheetCloseButton } from './task_sheets';
+import { SheetCloseButton } from '../../../core/widget/badge_sheet';
+import { FONT } from './task_sheets';
 
 export function buildParticipantAvatarImage(picture: React.ReactNode, size: number) {
   return <Box sx={{ width: size, height: size, borderRadius: '50%', overflow: 'hidden', flexShrink: 0 }}>{picture}</Box>;

@@ -1,65 +1,19 @@
 // The task screen's small sheets: the one-time timer and record hints, the timer reset, the delete confirmation
 // and the work report. Each close button closes only an open sheet.
-import { useState, type ReactNode } from 'react';
+import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Checkbox from '@mui/material/Checkbox';
-import { assetUrl } from '../../../../gen/assets.gen';
 import { AppIcon } from '../../../../gen/app_icon';
 import type { IconCodePoint } from '../../../../gen/icon_font';
-import { navigator, type OverlayHandle, type StackEntry } from '../../../../platform/reactive';
+import { navigator, type StackEntry } from '../../../../platform/reactive';
 import { screenSize } from '../../../../platform/screen';
-import { closeBottomSheetIfOpen } from '../../../core/widget/route_closers';
+import { FONT } from '../../../core/values/app_font';
+import { BadgeCard, questionBottomSheet, SheetTitle } from '../../../core/widget/badge_sheet';
 import { SaveActivityTexts as T } from '../save_activity_texts';
 
-export const FONT = '"IRANSans", "Vazirmatn Variable", sans-serif';
+export { FONT };
+
 const HINT_BLUE = '#0047FF';
-
-export function SheetCloseButton() {
-  return (
-    <Box
-      component="button"
-      type="button"
-      aria-label={T.close}
-      onClick={closeBottomSheetIfOpen}
-      sx={{ width: 35, height: 35, border: 'none', borderRadius: '50%', bgcolor: '#FFE9E9', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', flexShrink: 0 }}
-    >
-      <AppIcon codePoint={59525} size={20} color="#FF0000" aria-hidden />
-    </Box>
-  );
-}
-
-/** A white card at the bottom of a box, with a badge picture over the card's top edge. */
-function BadgeCard({ label, boxShare, cardShare, badge, children }: { label: string; boxShare: number; cardShare: number; badge: string; children: ReactNode }) {
-  const { width, height } = screenSize();
-  return (
-    <Box sx={{ width: '100%', display: 'flex', justifyContent: 'center' }}>
-      <Box sx={{ position: 'relative', width: width - 32, height: height * boxShare, display: 'flex', alignItems: 'flex-end' }}>
-        <Box
-          role="dialog"
-          aria-label={label}
-          sx={{ width: '100%', height: height * cardShare, bgcolor: '#fff', borderRadius: '20px 20px 0 0', boxSizing: 'border-box', p: '16px', pt: `${height * 0.05}px`, display: 'flex', flexDirection: 'column', gap: '10px', overflow: 'auto', fontFamily: FONT }}
-        >
-          {children}
-        </Box>
-        <Box
-          component="img"
-          src={assetUrl(badge)}
-          alt=""
-          sx={{ position: 'absolute', top: height * (boxShare - cardShare) - height * 0.05, left: '50%', transform: 'translateX(-50%)', width: 150, height: height * 0.1, objectFit: 'contain', pointerEvents: 'none' }}
-        />
-      </Box>
-    </Box>
-  );
-}
-
-function Title({ children }: { children: ReactNode }) {
-  return (
-    <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: '8px' }}>
-      <Box component="h2" sx={{ m: 0, fontSize: 17, fontWeight: 700 }}>{children}</Box>
-      <SheetCloseButton />
-    </Box>
-  );
-}
 
 /** The "don't show again" box: each change is stored at once and the sheet stays open. */
 function DontShowAgain({ store }: { store: (value: boolean) => void }) {
@@ -95,7 +49,7 @@ export async function showTimerHelpSheet(store: (value: boolean) => void): Promi
   await navigator.bottomSheet(
     () => (
       <BadgeCard label={T.timerHelpTitle} boxShare={0.55} cardShare={0.51} badge="assets/images/badgeHelpDetailTask.png">
-        <Title>{T.timerHelpTitle}</Title>
+        <SheetTitle>{T.timerHelpTitle}</SheetTitle>
         <Box component="p" sx={{ m: 0, fontSize: 14, fontWeight: 700 }}>{T.timerHelpChoose}</Box>
         <HelpRow glyph={59394} text={T.timerHelpUp} />
         <Box sx={{ borderTop: '1px solid #E0E0E0' }} />
@@ -115,7 +69,7 @@ export async function showDetailHelpSheet(store: (value: boolean) => void): Prom
   await navigator.bottomSheet(
     () => (
       <BadgeCard label={T.detailHelpTitle} boxShare={0.5} cardShare={0.45} badge="assets/images/badgeHelpDetailTask.png">
-        <Title>{T.detailHelpTitle}</Title>
+        <SheetTitle>{T.detailHelpTitle}</SheetTitle>
         <Box component="p" sx={{ m: 0, bgcolor: '#F1F4FF', borderRadius: '10px', p: '8px', textAlign: 'center', whiteSpace: 'pre-line', fontSize: 13 }}>
           {T.detailHelpText}
         </Box>
@@ -142,7 +96,7 @@ export const blackButton = {
 export function resetTimerBottomSheet(onReset: () => void): void {
   void navigator.bottomSheet((close) => (
     <BadgeCard label={T.resetTitle} boxShare={0.45} cardShare={0.4} badge="assets/images/deleteBadge.png">
-      <Title>{T.resetTitle}</Title>
+      <SheetTitle>{T.resetTitle}</SheetTitle>
       <Box component="p" sx={{ m: 0, textAlign: 'center', whiteSpace: 'pre-line', fontSize: 14 }}>{T.resetText}</Box>
       <Box
         component="button"
@@ -164,33 +118,12 @@ export function deleteBottomSheet(onYes: (sheet: StackEntry) => void): void {
   questionBottomSheet(T.deleteTitle, T.deleteText, (sheet) => onYes(sheet.entry));
 }
 
-/** A question under the delete badge: "آره" runs `onYes` with the sheet's handle while the sheet stays; "نه" closes it. */
-export function questionBottomSheet(title: string, question: string, onYes: (sheet: OverlayHandle<void>) => void): OverlayHandle<void> {
-  const { width } = screenSize();
-  const button = { width: width * 0.4, height: 44, borderRadius: '10px', fontFamily: FONT, fontSize: 16, cursor: 'pointer' } as const;
-  const handle = navigator.open<void>('sheet', (close) => (
-    <BadgeCard label={title} boxShare={0.45} cardShare={0.4} badge="assets/images/deleteBadge.png">
-      <Title>{title}</Title>
-      <Box component="p" sx={{ m: 0, textAlign: 'center', fontWeight: 700 }}>{question}</Box>
-      <Box sx={{ display: 'flex', justifyContent: 'space-between', mt: 'auto', mb: '8px' }}>
-        <Box component="button" type="button" onClick={() => onYes(handle)} sx={{ ...button, border: 'none', bgcolor: '#000', color: '#fff', fontWeight: 700 }}>
-          {T.yes}
-        </Box>
-        <Box component="button" type="button" onClick={() => close()} sx={{ ...button, border: '1px solid #000', bgcolor: '#fff', color: '#000' }}>
-          {T.no}
-        </Box>
-      </Box>
-    </BadgeCard>
-  ));
-  return handle;
-}
-
 function WorkReport({ initial, close }: { initial: string | null; close: (text?: string) => void }) {
   const [text, setText] = useState(initial ?? '');
   const { height } = screenSize();
   return (
     <Box role="dialog" aria-label={T.workReport} sx={{ width: '100%', minHeight: height * 0.4, bgcolor: '#fff', borderRadius: '15px 15px 0 0', boxSizing: 'border-box', p: '16px', display: 'flex', flexDirection: 'column', gap: '12px', fontFamily: FONT }}>
-      <Title>{T.workReport}</Title>
+      <SheetTitle>{T.workReport}</SheetTitle>
       <Box
         component="textarea"
         rows={3}

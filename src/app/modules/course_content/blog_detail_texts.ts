@@ -1,4 +1,4 @@
-// The task content screen's own texts.
+// The post screen's own texts: a course's posts and the content post of a task.
 export const BlogDetailTexts = {
   back: 'بازگشت',
   tabContent: 'راهنمای چالش',

@@ -1,4 +1,4 @@
-// The task content screen's decisions: which edges of the comment list load a page, and the date texts.
+// The post screen's decisions: which edges of the comment list load a page, and the date texts.
 import { PersianDate } from '../../../core/utils/persian_date';
 import { replaceFarsiNumber } from '../../../core/values/to_farsi';
 

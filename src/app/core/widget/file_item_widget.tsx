@@ -1,9 +1,9 @@
 // One attachment row: the kind by colour and glyph, the name, the size, and one action glyph.
 import Box from '@mui/material/Box';
-import { AppIcon } from '../../../../gen/app_icon';
-import { ChatFileType } from '../../../data/model/chat_model';
-import type { BlogFile } from '../../../data/model/course_blog_model';
-import { CustomLoading } from '../../../core/widget/custom_loading';
+import { AppIcon } from '../../../gen/app_icon';
+import { ChatFileType } from '../../data/model/chat_model';
+import type { BlogFile } from '../../data/model/course_blog_model';
+import { CustomLoading } from './custom_loading';
 
 interface KindLook {
   background: string;
