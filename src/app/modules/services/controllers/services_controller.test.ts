@@ -178,4 +178,20 @@ describe('the top-up', () => {
     expect(remote.getPaymentDetails).toHaveBeenCalledTimes(reloads);
     open.mockRestore();
   });
+
+  it('opens one payment page for a second tap while it is open, and another once it has closed', async () => {
+    const controller = make({ service: bootcamp });
+    controller.statusPay.value = status(5000);
+    const page = deferred<boolean | undefined>();
+    const open = vi.spyOn(navigator, 'toNamed').mockReturnValue(page.promise);
+    const first = controller.routeToPayModule();
+    controller.onPayButton(390);
+    expect(open).toHaveBeenCalledTimes(1);
+    page.resolve(undefined);
+    await first;
+    open.mockResolvedValue(undefined);
+    controller.onPayButton(390);
+    expect(open).toHaveBeenCalledTimes(2);
+    open.mockRestore();
+  });
 });
