@@ -100,8 +100,9 @@ describe('the wallet', () => {
     const paying = c.payment('۱,۰۰۰');
     await vi.waitFor(() => expect(navigator.currentRoute).toBe('/payment'));
     // The second tap ends at once, leaving the one top-up open.
-    await c.payment('۱,۰۰۰');
+    const second = c.payment('۱,۰۰۰');
     expect(navigator.stack.value.filter((entry) => entry.name === '/payment')).toHaveLength(1);
+    await second;
     navigator.back(true);
     await paying;
     expect(navigator.currentRoute).toBe('/balance-menu');
