@@ -7,6 +7,7 @@ import { Service } from '../../../data/model/service_model';
 import type { ServicesRemoteDataSource } from '../../../data/remote/services_remote_data_source';
 import { ApiException } from '../../../network/exceptions/exceptions';
 import { CoursesStatus, ServicesController } from './services_controller';
+import { allowConsoleReports } from '../../../../testing/console_reports';
 
 vi.mock('../../../core/widget/coustom_snackbar', () => ({ showSnackBar: async () => undefined }));
 
@@ -119,6 +120,7 @@ describe('a course opened', () => {
     const load = controller.getCourseDetails('c2');
     expect(controller.courseDetails.value.title).toBe('');
     expect([controller.statusPay.value, controller.discountCodeController.text, controller.discountMessage.value]).toEqual([null, '', '']);
+    allowConsoleReports('خطای اطلاعات نامعتبر 400');
     failing.reject(new ApiException('', 400));
     await load;
     expect(controller.courseDetails.value.title).toBe('');

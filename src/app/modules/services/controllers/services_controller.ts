@@ -194,7 +194,7 @@ export class ServicesController extends BaseController {
       onSuccess: (details) => {
         if (current() && details) this.courseDetails.value = details;
       },
-      onError: (title, message) => console.info(title, message),
+      onError: (title, message) => console.warn(title, message),
       onComplete: () => {
         if (current()) this.isLoadingDetails.value = false;
       },
@@ -211,7 +211,7 @@ export class ServicesController extends BaseController {
       onSuccess: (status) => {
         if (current() && status) this.statusPay.value = status;
       },
-      onError: (title, message) => console.info(title, message),
+      onError: (title, message) => console.warn(title, message),
       onComplete: () => {
         if (request === this.statusRequest) this.isLoadingStatusPay.value = false;
       },
