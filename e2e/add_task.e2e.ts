@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page } from './fixtures';
-import { loggedRequests, openAsDemoCopy, type DemoCopy } from './fixtures/demo_student';
+import { openAsDemoCopy, type DemoCopy } from './fixtures/demo_student';
+import { requestsOf } from './fixtures/requests';
 import { scrollWheel } from './fixtures/gestures';
 
 /** 1 May 2024 (12 Ordibehesht 1403), 10:00 in Tehran. */
@@ -48,11 +49,8 @@ async function pickDay(page: Page, day: string, before?: (dialog: Locator) => Pr
   await expect(dialog).toBeHidden();
 }
 
-/** This student's POSTs to `path` (the stand-in's log holds every test's requests). */
-async function posts(page: Page, student: Student, path: string) {
-  const log = await loggedRequests(page, { path: `^${path}$` });
-  return log.filter((entry) => entry.method === 'POST' && entry.headers.authorization === student.bearer);
-}
+/** This student's POSTs to `path`. */
+const posts = (page: Page, student: Student, path: string) => requestsOf(page, student.phone_number, { path: `^${path}$`, method: 'POST' });
 
 async function save(page: Page) {
   await form(page).getByRole('button', { name: 'ذخیره' }).click();

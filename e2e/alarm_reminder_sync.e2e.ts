@@ -1,8 +1,8 @@
 import { expect, test, type APIRequestContext, type Page } from './fixtures';
+import { completeStudent, freshPhone, requestsOf } from './fixtures/requests';
 
 const HARNESS = 'http://127.0.0.1:4174/';
 const api = 'http://127.0.0.1:8000/api/';
-const control = 'http://127.0.0.1:8000/__control/';
 
 /** Tehran has kept standard time all year since 2022, so these are plain +03:30 moments. */
 const tehran = (time: string) => new Date(`2024-05-01T${time}+03:30`);
@@ -84,39 +84,9 @@ test.describe('with notifications granted', () => {
 
 // ---- the connectivity monitor's sync, signed in as a student of our own on the shared stand-in
 
-const freshPhone = () => `0936${String(Math.floor(Math.random() * 1e7)).padStart(7, '0')}`;
-
-async function codeFor(request: APIRequestContext, phone: string): Promise<string> {
-  let code = '';
-  await expect
-    .poll(async () => {
-      const answer = await request.get(`${control}otp?phone_number=${phone}`);
-      code = answer.ok() ? ((await answer.json()) as { code: string }).code : '';
-      return code;
-    })
-    .toMatch(/^\d{5}$/);
-  return code;
-}
-
-/** A complete account made through the stand-in's own endpoints; gives its bearer header. */
-async function newStudent(request: APIRequestContext, phone: string, password: string): Promise<Record<string, string>> {
-  await request.post(`${api}users/send-otp/`, { data: { phone_number: phone } });
-  await request.post(`${api}users/validate-otp/`, { data: { phone_number: phone, otp: await codeFor(request, phone) } });
-  expect((await request.post(`${api}users/`, { data: { phone_number: phone, password } })).status()).toBe(201);
-  const pair = (await (await request.post(`${api}token/`, { data: { phone_number: phone, password } })).json()) as { access: string };
-  const headers = { Authorization: `Bearer ${pair.access}` };
-  await request.put(`${api}users/${phone}/`, { data: { first_name: 'نگار', last_name: 'صادقی', gender: 'FEMALE' }, headers });
-  expect((await request.post(`${api}students/`, { headers })).status()).toBe(201);
-  return headers;
-}
-
-async function taskPosts(request: APIRequestContext, title: string) {
-  const log = (await (await request.get(`${control}requests?path=${encodeURIComponent('^/api/tasks/$')}`)).json()) as {
-    method: string;
-    body?: { title?: string };
-    status?: number;
-  }[];
-  return log.filter((entry) => entry.method === 'POST' && entry.body?.title === title).map((entry) => entry.status);
+async function taskPosts(request: APIRequestContext, phone: string, title: string) {
+  const posts = await requestsOf(request, phone, { path: '^/api/tasks/$', method: 'POST' });
+  return posts.filter((entry) => (entry.body as { title?: string } | undefined)?.title === title).map((entry) => entry.status);
 }
 
 const output = (page: Page, name: string) => page.getByTestId(name);
@@ -125,7 +95,7 @@ test('going offline and back online runs one sync, which sends the task created 
   const phone = freshPhone();
   const password = 'sync-pass1';
   const title = `مرور آفلاین ${phone}`;
-  const headers = await newStudent(request, phone, password);
+  const headers = await completeStudent(request, phone, password);
   await page.goto(`${HARNESS}?scene=connection-sync&${new URLSearchParams({ phone, password, title })}`);
   await expect(output(page, 'state')).toHaveText('ready');
   // The monitor's first event finds the network and runs the start-up sync, which has nothing to send.
@@ -146,7 +116,7 @@ test('going offline and back online runs one sync, which sends the task created 
   await expect(page.getByTestId('task')).toHaveText([new RegExp(`^${title} \\| [^-]\\S* \\| true$`)]);
   const storedId = (await page.getByTestId('task').innerText()).split(' | ')[1];
 
-  expect(await taskPosts(request, title)).toEqual([201]);
+  expect(await taskPosts(request, phone, title)).toEqual([201]);
   const summary = (await (await request.get(`${api}home/base/`, { headers })).json()) as {
     data: { tasks: { id: string; title: string }[] };
   };

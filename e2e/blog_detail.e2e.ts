@@ -1,20 +1,12 @@
-import { expect, test, type Page, type Request } from './fixtures';
+import { expect, test, type Page } from './fixtures';
 import { openAsDemoCopy } from './fixtures/demo_student';
+import { recordRequests } from './fixtures/requests';
 
 const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`).and(page.locator(':visible'));
 const screen = (page: Page) => route(page, '/blog-detail');
 const comments = (page: Page) => screen(page).getByTestId('comment');
 const cors = { 'Access-Control-Allow-Origin': '*' };
 const title = 'راهنمای دویدن صبحگاهی';
-
-/** The requests this page sends to `path` with `method`, as they leave it. */
-function recordRequests(page: Page, method: string, path: RegExp): Request[] {
-  const sent: Request[] = [];
-  page.on('request', (request) => {
-    if (request.method() === method && path.test(new URL(request.url()).pathname)) sent.push(request);
-  });
-  return sent;
-}
 
 /** A demo copy, from the courses tab into the active course and its first post. */
 async function openPost(page: Page) {
@@ -44,7 +36,7 @@ function storedFiles(page: Page, suffix: string) {
 }
 
 test('a course post: its header, a body whose hostile HTML runs nothing, and a PDF kept for the next visit', async ({ page }) => {
-  const downloads = recordRequests(page, 'GET', /^\/content\/a\/notes\.pdf$/);
+  const downloads = recordRequests(page, { method: 'GET', path: '^/content/a/notes\\.pdf$' });
   await openPost(page);
   const view = screen(page);
   await expect(view.getByTestId('post-date')).toHaveText('چهارشنبه ۰۱ /۰۱ /۱۴۰۳');
@@ -79,8 +71,8 @@ test('a course post: its header, a body whose hostile HTML runs nothing, and a P
 test('comments: an empty send, failures that keep the text, a sent comment at the bottom, and reports', async ({ page }) => {
   await openPost(page);
   const view = screen(page);
-  const sends = recordRequests(page, 'POST', /\/api\/comment\/$/);
-  const reports = recordRequests(page, 'POST', /\/api\/chat\/spam-report\/$/);
+  const sends = recordRequests(page, { method: 'POST', path: '/api/comment/$' });
+  const reports = recordRequests(page, { method: 'POST', path: '/api/chat/spam-report/$' });
   await view.getByRole('tab', { name: 'نظرات' }).click();
   await expect(comments(page)).toHaveCount(10);
 
@@ -114,7 +106,7 @@ test('comments: an empty send, failures that keep the text, a sent comment at th
   const [sentBox, listBox] = [await sent.boundingBox(), await scroller.boundingBox()];
   expect(sentBox!.y + sentBox!.height).toBeGreaterThan(listBox!.y + listBox!.height - 120);
   await expect(box).toHaveValue('');
-  expect(sends.at(-1)?.postDataJSON()).toMatchObject({ comment_text: 'برنامهٔ خوبی بود', tag_content: 'post-guide' });
+  expect(sends.at(-1)?.body).toMatchObject({ comment_text: 'برنامهٔ خوبی بود', tag_content: 'post-guide' });
 
   const target = comments(page).filter({ hasText: '(1)' });
   await page.route(/\/api\/chat\/spam-report\/$/, (answer) => answer.fulfill({ status: 400, headers: cors, contentType: 'application/json', body: '{"message":"تکراری"}' }));
@@ -131,7 +123,7 @@ test('comments: an empty send, failures that keep the text, a sent comment at th
   await page.getByRole('textbox', { name: 'جزئیات گزارش خود را وارد کنید.' }).fill('تبلیغ');
   await page.getByRole('button', { name: 'ثبت گزارش' }).click();
   await expect(page.getByText('گزارش شما با موفقیت ارسال شد')).toBeVisible();
-  expect(reports.map((r) => r.postDataJSON())).toEqual([
+  expect(reports.map((r) => r.body)).toEqual([
     { kind_type: 'COMMENT', item_id: 'cm-1', description: 'تبلیغ' },
     { kind_type: 'COMMENT', item_id: 'cm-1', description: 'تبلیغ' },
   ]);

@@ -1,21 +1,10 @@
 import { expect, test, type Page, type Route } from './fixtures';
 import { openAsDemoCopy } from './fixtures/demo_student';
+import { recordRequests } from './fixtures/requests';
 
 const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`).and(page.locator(':visible'));
 const screen = (page: Page) => route(page, '/blog-detail-challenge');
 const comments = (page: Page) => screen(page).getByTestId('comment');
-/**
- * What this page sends to the API path `path`, oldest first, recorded as it leaves: the stand-in's log also holds
- * the calls of tests running beside this one on the same post.
- */
-function sentBy(page: Page, path: RegExp) {
-  const sent: { method: string; query: Record<string, string>; body: unknown }[] = [];
-  page.on('request', (request) => {
-    const url = new URL(request.url());
-    if (path.test(url.pathname)) sent.push({ method: request.method(), query: Object.fromEntries(url.searchParams), body: request.postDataJSON() });
-  });
-  return sent;
-}
 const refuse = (answer: Route) => answer.fulfill({ status: 400, headers: { 'Access-Control-Allow-Origin': '*' }, contentType: 'application/json', body: '{"message":"no"}' });
 
 /** A demo copy, from the home tab into the second invitation and its content chip. */
@@ -46,10 +35,7 @@ async function pull(page: Page, dy: number) {
 }
 
 test('the post: its date, a guide whose hostile HTML runs nothing, and a file downloaded once then opened', async ({ page, context }) => {
-  const diagramFetches: string[] = [];
-  context.on('request', (request) => {
-    if (new URL(request.url()).pathname === '/content/diagram.png') diagramFetches.push(request.url());
-  });
+  const diagramFetches = recordRequests(context, { path: '^/content/diagram\\.png$' });
   await openPost(page);
   const view = screen(page);
   await expect(view.getByTestId('post-date')).toHaveText('چهارشنبه ۰۱ /۰۱ /۱۴۰۳');
@@ -101,8 +87,8 @@ test('the post: its date, a guide whose hostile HTML runs nothing, and a file do
 });
 
 test('comments: ten a page with their pending marks, pulls to pages 2, 3 and back, sending and reporting', async ({ page }) => {
-  const commentCalls = sentBy(page, /^\/api\/comment\/$/);
-  const reportCalls = sentBy(page, /^\/api\/chat\/spam-report\/$/);
+  const commentCalls = recordRequests(page, { path: '^/api/comment/$' });
+  const reportCalls = recordRequests(page, { path: '^/api/chat/spam-report/$' });
   await openPost(page);
   const view = screen(page);
   await view.getByRole('tab', { name: 'نظرات' }).click();

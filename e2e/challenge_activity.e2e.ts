@@ -1,25 +1,26 @@
 import { expect, test, type Page, type Route } from './fixtures';
-import { loggedRequests, openAsDemoCopy } from './fixtures/demo_student';
+import { openAsDemoCopy } from './fixtures/demo_student';
+import { requestsOf } from './fixtures/requests';
 
 const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`).and(page.locator(':visible'));
 const screen = (page: Page) => route(page, '/challenge-activity');
 const invitations = (page: Page) => page.getByTestId('invitation');
 
-/** A demo copy on its home tab with the two invitations drawn, and the first one opened. */
-async function openInvitation(page: Page, index = 0) {
-  await openAsDemoCopy(page);
+/** A demo copy on its home tab with the two invitations drawn, and the first one opened; gives its phone number. */
+async function openInvitation(page: Page, index = 0): Promise<string> {
+  const copy = await openAsDemoCopy(page);
   await expect(invitations(page)).toHaveCount(2, { timeout: 15_000 });
   // The screen's timers run on a clock the test moves.
   await page.clock.install();
   await invitations(page).nth(index).click();
   await expect(screen(page)).toBeVisible();
+  return copy.phone_number;
 }
 
-const answers = async (page: Page, kind: 'accept' | 'decline') =>
-  (await loggedRequests(page, { path: `^/api/home/${kind}-challenge/$` })).filter((r) => r.headers.origin === 'http://127.0.0.1:4173');
+const answers = (page: Page, phone: string, kind: 'accept' | 'decline') => requestsOf(page, phone, { path: `^/api/home/${kind}-challenge/$` });
 
 test('the invitation shows its proposer and participants; accepting adds it and the screen closes itself 3 s later', async ({ page }) => {
-  await openInvitation(page);
+  const phone = await openInvitation(page);
   const view = screen(page);
   await expect(view.getByRole('heading', { name: 'دعوت به تسک گروهی' })).toBeVisible();
   await expect(view.getByTestId('proposer-card')).toContainText('پیشنهاد دهنده تسک: مریم کریمی');
@@ -28,11 +29,11 @@ test('the invitation shows its proposer and participants; accepting adds it and 
   await expect(view).toContainText('۱۸:۰۰');
   await expect(view.getByTestId('suggested-duration')).toHaveText('۰۱:۰۰:۰۰');
   await expect(view.getByTestId('public-mark')).toHaveCount(0);
-  const before = (await answers(page, 'accept')).length;
+  const before = (await answers(page, phone, 'accept')).length;
 
   await view.getByRole('button', { name: 'آره، حتما' }).click();
   await expect(page.getByText('این چالش به فعالیت هات اضافه شد')).toBeVisible();
-  const sent = (await answers(page, 'accept')).slice(before);
+  const sent = (await answers(page, phone, 'accept')).slice(before);
   expect(sent).toHaveLength(1);
   expect(sent[0].query.challenge_request_id).toMatch(/^inv-1(-\d+)?$/);
 
@@ -60,11 +61,10 @@ test('a declined invitation the server refuses stays listed and the screen says 
 });
 
 test('offline, an answer sends nothing and says the internet is off', async ({ page, context }) => {
-  await openInvitation(page, 1);
+  const phone = await openInvitation(page, 1);
   await expect(screen(page).getByTestId('public-mark')).toBeVisible();
   await expect(screen(page).getByTestId('sub-task-counter')).toHaveText('ساب تسک‌ها (۰/۲)');
-  // Only this test answers the second invitation.
-  const secondAnswers = async () => [...(await answers(page, 'decline')), ...(await answers(page, 'accept'))].filter((r) => r.query.challenge_request_id?.startsWith('inv-2'));
+  const secondAnswers = async () => [...(await answers(page, phone, 'decline')), ...(await answers(page, phone, 'accept'))].filter((r) => r.query.challenge_request_id?.startsWith('inv-2'));
   const before = (await secondAnswers()).length;
   await context.setOffline(true);
   await screen(page).getByRole('button', { name: 'آره، حتما' }).click();

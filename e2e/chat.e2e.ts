@@ -1,6 +1,7 @@
 // The chat list and a chat, driven from the home tab's header like a student, against the stand-in's chats.
 import type { Locator, Page } from '@playwright/test';
-import { loggedRequests, openAsDemoCopy } from './fixtures/demo_student';
+import { openAsDemoCopy } from './fixtures/demo_student';
+import { requestsOf, type SentRequest } from './fixtures/requests';
 import { expect, test } from './fixtures';
 
 test.use({
@@ -13,19 +14,14 @@ test.use({
 
 interface Student {
   phone: string;
-  /** What the stand-in logged under this student's bearer, oldest first. */
-  requests(path: string, origin?: 'api' | 'files'): Promise<Awaited<ReturnType<typeof loggedRequests>>>;
+  /** What the stand-in logged for this student, oldest first. */
+  requests(path: string, origin?: 'api' | 'files'): Promise<SentRequest[]>;
 }
 
-/** A new demo copy signed in, the app open on the main screen; parallel tests' requests are told apart by bearer. */
+/** A new demo copy signed in, the app open on the main screen. */
 async function openAsStudent(page: Page): Promise<Student> {
   const copy = await openAsDemoCopy(page);
-  const bearer = `Bearer ${copy.access}`;
-  return {
-    phone: copy.phone_number,
-    requests: async (path, origin) =>
-      (await loggedRequests(page, { path, origin })).filter((r) => r.method !== 'OPTIONS' && r.headers.authorization === bearer),
-  };
+  return { phone: copy.phone_number, requests: (path, origin) => requestsOf(page, copy.phone_number, { path, origin }) };
 }
 
 async function openChatList(page: Page): Promise<Student> {
@@ -43,6 +39,20 @@ async function openChat(page: Page, title: string): Promise<Student> {
 }
 
 const openGroup = (page: Page) => openChat(page, 'گروه زیست دوازدهم');
+
+/** Holds the first POST to `url` on its way until the returned function is called; later ones go at once. */
+async function holdFirst(page: Page, url: string): Promise<() => void> {
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  let first = true;
+  await page.route(url, async (route) => {
+    if (route.request().method() !== 'POST' || !first) return route.fallback();
+    first = false;
+    await held;
+    await route.fallback();
+  });
+  return release;
+}
 
 /** The bubble drawn lowest on the screen. */
 async function lowestBubble(page: Page): Promise<Locator> {
@@ -114,30 +124,49 @@ test.describe('a chat', () => {
     await expect(linked).toContainText('javascript:alert(1)');
   });
 
-  test('a sent text shows at once; a failed one keeps the text and says so', async ({ page }) => {
+  test('texts go out in the order sent while the student types on, and a refused one is sent again from its bubble', async ({ page }) => {
     const student = await openChat(page, 'مدیر دوره');
     const field = page.getByRole('textbox', { name: 'پیامت را بنویس ...' });
+    const send = page.getByRole('button', { name: 'ارسال', exact: true });
+    const bubble = (text: string) => page.getByTestId('message-bubble').filter({ hasText: text });
+    // The first text is held on its way; the second waits behind it; the third is refused once.
+    const release = await holdFirst(page, '**/api/chat/send-message/**');
+    await field.fill('سلام <b>دنیا</b>');
+    await send.click();
+    await expect(field).toHaveValue('');
+    await expect(bubble('دنیا')).toContainText('در حال ارسال پیام');
+    await field.fill('دومی');
+    await send.click();
+    await expect(bubble('دومی')).toContainText('در حال ارسال پیام');
+    await field.fill('سومی');
+    release();
+    await expect(bubble('دومی')).not.toContainText('در حال ارسال پیام');
+    await expect(bubble('دنیا')).not.toContainText('در حال ارسال پیام');
+    await expect(bubble('دنیا')).toHaveAttribute('data-own', 'true');
+    await expect(bubble('دنیا').locator('b')).toHaveCount(0);
+    await expect(field).toHaveValue('سومی');
+    expect(await (await lowestBubble(page)).textContent()).toContain('دومی');
+    expect((await student.requests('^/api/chat/send-message/$')).map((r) => [r.status, r.body])).toEqual([
+      [201, { text: 'سلام <b>دنیا</b>' }],
+      [201, { text: 'دومی' }],
+    ]);
+
     let refused = 0;
     await page.route('**/api/chat/send-message/**', async (route) => {
       if (route.request().method() !== 'POST' || refused > 0) return route.fallback();
       refused += 1;
       await route.fulfill({ status: 500, contentType: 'application/json', body: '{"detail":"fault"}' });
     });
-    await field.fill('سلام <b>دنیا</b>');
-    await page.getByRole('button', { name: 'ارسال', exact: true }).click();
+    await send.click();
     await expect(page.getByRole('alert')).toHaveText('ارسال پیام با مشکل روبرو شد');
-    await expect(field).toHaveValue('سلام <b>دنیا</b>');
-    expect(refused).toBe(1);
-    await expect(page.getByTestId('message-bubble').filter({ hasText: 'دنیا' })).toHaveCount(0);
-
-    await page.getByRole('button', { name: 'ارسال', exact: true }).click();
-    const sent = page.getByTestId('message-bubble').filter({ hasText: 'سلام <b>دنیا</b>' });
-    await expect(sent).toBeVisible();
-    await expect(sent).toHaveAttribute('data-own', 'true');
-    await expect(sent.locator('b')).toHaveCount(0);
+    await expect(bubble('سومی')).toContainText('ارسال نشد');
     await expect(field).toHaveValue('');
-    expect(await (await lowestBubble(page)).textContent()).toContain('سلام <b>دنیا</b>');
-    expect((await student.requests('^/api/chat/send-message/$')).map((r) => [r.status, r.body])).toEqual([[201, { text: 'سلام <b>دنیا</b>' }]]);
+    await bubble('سومی').getByRole('button', { name: 'ارسال دوباره' }).click();
+    await expect(bubble('سومی')).not.toContainText('ارسال نشد');
+    await expect(bubble('سومی')).not.toContainText('در حال ارسال پیام');
+    await expect(bubble('سومی')).toHaveCount(1);
+    expect(refused).toBe(1);
+    expect((await student.requests('^/api/chat/send-message/$')).map((r) => r.body)).toEqual([{ text: 'سلام <b>دنیا</b>' }, { text: 'دومی' }, { text: 'سومی' }]);
   });
 
   test('the composer grows line by line with its text up to five lines, then scrolls', async ({ page }) => {
@@ -198,6 +227,7 @@ test.describe('a chat', () => {
     const sent = page.getByTestId('message-bubble').filter({ hasText: 'photo' }).last();
     await expect(sent).toHaveAttribute('data-own', 'true');
     await expect(sent.getByTestId('attachment-button')).toHaveAttribute('data-state', 'stored');
+    await expect(sent).not.toContainText('در حال ارسال پیام');
     const [upload] = await student.requests('^/api/files/$');
     expect(upload.body).toMatchObject({ file_type: 'I', title: 'photo.png', file: { name: 'photo.png', size: 10_485_759 } });
     const id = (await student.requests('^/api/chat/send-message/$')).map((r) => r.body);
@@ -274,6 +304,36 @@ test.describe('a chat', () => {
 });
 
 test.describe('voice messages', () => {
+  test('a recording stopped while a text is on its way goes after it, and one whose upload failed is sent again', async ({ page }) => {
+    const student = await openChat(page, 'مدیر دوره');
+    const release = await holdFirst(page, '**/api/chat/send-message/**');
+    let refused = 0;
+    await page.route('**/api/files/', async (route) => {
+      if (route.request().method() !== 'POST' || refused > 0) return route.fallback();
+      refused += 1;
+      await route.fulfill({ status: 500, contentType: 'application/json', body: '{"detail":"fault"}' });
+    });
+    await page.getByRole('textbox', { name: 'پیامت را بنویس ...' }).fill('قبل از صدا');
+    await page.getByRole('button', { name: 'ارسال', exact: true }).click();
+    await page.getByRole('button', { name: 'ضبط پیام صوتی' }).click();
+    await expect(page.getByRole('button', { name: 'انصراف' })).toBeVisible();
+    await page.getByRole('button', { name: 'پایان ضبط و ارسال' }).click();
+    // The recording is named by its start time.
+    const voice = page.getByTestId('message-bubble').filter({ hasText: /\d{13}/ });
+    await expect(voice).toContainText('در حال ارسال پیام');
+    release();
+    await expect(voice).toContainText('ارسال نشد');
+    await expect(page.getByTestId('message-bubble').filter({ hasText: 'قبل از صدا' })).not.toContainText('در حال ارسال پیام');
+    await voice.getByRole('button', { name: 'ارسال دوباره' }).click();
+    await expect(voice).not.toContainText('ارسال نشد');
+    await expect(voice).not.toContainText('در حال ارسال پیام');
+    await expect(voice.getByTestId('attachment-button')).toHaveAttribute('data-state', 'stored');
+    expect(refused).toBe(1);
+    const sent = (await student.requests('^/api/chat/send-message/$')).map((r) => r.body);
+    expect(sent).toEqual([{ text: 'قبل از صدا' }, { file: expect.stringMatching(/^file-/) }]);
+    expect(await student.requests('^/api/files/$')).toHaveLength(1);
+  });
+
   test('a recording stops by itself at 60 s and is sent as a WAV file; a cancelled one sends nothing', async ({ page }) => {
     await page.clock.install();
     const student = await openChat(page, 'مدیر دوره');

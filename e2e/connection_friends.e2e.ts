@@ -1,23 +1,20 @@
 import { expect, test, type Page, type Route } from './fixtures';
-import { api, control, loggedRequests, openAsDemoCopy, reportOnlineAtStart, seedAuthBox, type DemoCopy } from './fixtures/demo_student';
+import { api, control, openAsDemoCopy, reportOnlineAtStart, seedAuthBox, type DemoCopy } from './fixtures/demo_student';
+import { requestsOf } from './fixtures/requests';
 
-type FriendsCopy = DemoCopy & { access: string; invitation_code: string; bearer: string };
+type FriendsCopy = DemoCopy & { access: string; invitation_code: string };
 const cors = { 'Access-Control-Allow-Origin': '*', 'Access-Control-Allow-Headers': '*', 'Access-Control-Allow-Methods': '*' };
 const unHalfSpaced = (text: string) => text.replaceAll('\u200c', '');
 
 async function openFriends(page: Page): Promise<FriendsCopy> {
   const copy = (await openAsDemoCopy(page)) as FriendsCopy;
-  const summary = page.waitForResponse((r) => r.url().endsWith('/api/follows/base/') && r.status() === 200);
   await page.getByRole('button', { name: 'شبکه دوستان' }).click();
   await expect(page.getByTestId('invitation-code')).toHaveText(copy.invitation_code, { timeout: 15_000 });
-  return { ...copy, bearer: (await summary).request().headers().authorization };
+  return copy;
 }
 
-/** What this copy sent to paths matching `path`, oldest first (other tests share the stand-in). */
-async function sent(page: Page, copy: FriendsCopy, path: string, method?: string) {
-  const log = await loggedRequests(page, { path });
-  return log.filter((r) => r.headers.authorization === copy.bearer && (!method || r.method === method));
-}
+/** What this copy sent to paths matching `path`, oldest first. */
+const sent = (page: Page, copy: FriendsCopy, path: string, method?: string) => requestsOf(page, copy.phone_number, { path, method });
 
 /** Signs an existing copy in and opens its friends network. */
 async function openFriendsAs(page: Page, copy: DemoCopy): Promise<void> {

@@ -1,18 +1,10 @@
-import { expect, test, type Page, type Request } from './fixtures';
+import { expect, test, type Page } from './fixtures';
 import { api, control, openAsDemoCopy, reportOnlineAtStart, seedAuthBox } from './fixtures/demo_student';
+import { recordRequests } from './fixtures/requests';
 
 const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`).and(page.locator(':visible'));
 const screen = (page: Page) => route(page, '/course_content');
 const cors = { 'Access-Control-Allow-Origin': '*' };
-
-/** The API requests this page sends, as they leave it. */
-function recordRequests(page: Page, path: RegExp): Request[] {
-  const sent: Request[] = [];
-  page.on('request', (request) => {
-    if (path.test(new URL(request.url()).pathname)) sent.push(request);
-  });
-  return sent;
-}
 
 /** Signs in a demo copy whose only tasks are `tasks` (as the stand-in's demo-student rows). */
 async function openWithTasks(page: Page, tasks: Record<string, unknown>[]) {
@@ -76,7 +68,7 @@ async function confirmSetting(page: Page, row: string) {
 }
 
 test('an active course: its header, one page of posts at a time, and a refused end that keeps the page before an accepted one closes it', async ({ page }) => {
-  const blogs = recordRequests(page, /\/api\/courses\/blog-list\/$/);
+  const blogs = recordRequests(page, { path: '/api/courses/blog-list/$' });
   await openCourse(page, 0, 'جمع‌بندی زیست دوازدهم');
   const view = screen(page);
   await expect(view).toContainText('مدیر دوره:');
@@ -99,13 +91,13 @@ test('an active course: its header, one page of posts at a time, and a refused e
   await expect(pageLabel(page)).toHaveJSProperty('textContent', ' صفحه ۲');
   await expect(cards(page)).toHaveCount(4);
   await expect(next).toBeDisabled();
-  expect(blogs.map((r) => new URL(r.url()).searchParams.toString())).toEqual(['course_tag_id=ct-bio-1', 'course_tag_id=ct-bio-1&page=2']);
+  expect(blogs.map((r) => new URLSearchParams(r.query).toString())).toEqual(['course_tag_id=ct-bio-1', 'course_tag_id=ct-bio-1&page=2']);
   await previous.click();
   await expect(pageLabel(page)).toHaveJSProperty('textContent', ' صفحه ۱');
   await expect(cards(page)).toHaveCount(10);
 
   // The server refuses the end: its reason shows, the question and the page stay.
-  const ends = recordRequests(page, /\/api\/courses\/deactivate\/$/);
+  const ends = recordRequests(page, { path: '/api/courses/deactivate/$' });
   await page.route(/\/api\/courses\/deactivate\/$/, (answer) =>
     answer.fulfill({ status: 400, headers: cors, contentType: 'application/json', body: JSON.stringify({ message: 'پایان دوره تا فردا ممکن نیست' }) }),
   );
@@ -121,11 +113,11 @@ test('an active course: its header, one page of posts at a time, and a refused e
   await expect(page.getByTestId('course-card')).toHaveCount(2);
   await expect(page.locator('[data-route="/course_content"]')).toHaveCount(0);
   await expect(question).toHaveCount(0);
-  expect(ends.map((r) => r.postDataJSON())).toEqual([{ subscription_id: 's-bio' }, { subscription_id: 's-bio' }]);
+  expect(ends.map((r) => r.body)).toEqual([{ subscription_id: 's-bio' }, { subscription_id: 's-bio' }]);
 });
 
 test('an ended course: its task row, another tag\'s posts, renewal offered, and its tasks deleted after a question', async ({ page }) => {
-  const blogs = recordRequests(page, /\/api\/courses\/blog-list\/$/);
+  const blogs = recordRequests(page, { path: '/api/courses/blog-list/$' });
   const chemistry = { title: 'تست شیمی امروز', day: 0, task_kind: '1', status: 'TODO', course: 'c-chem', subscription: 's-chem', suggested_startTime: '07:00', suggested_duration: '00:30:00' };
   const reading = { title: 'مطالعه آزاد', day: 0, task_kind: '1', status: 'TODO', suggested_startTime: '08:00', suggested_duration: '00:30:00' };
   await openCourse(page, 1, 'چالش تست شیمی', async () => {
@@ -147,7 +139,7 @@ test('an ended course: its task row, another tag\'s posts, renewal offered, and 
   await expect(view.getByRole('button', { name: 'جلسه‌ها', pressed: true })).toBeVisible();
   await expect(cards(page)).toHaveCount(2);
   await expect(cards(page).first()).toContainText('راهنمای دویدن صبحگاهی');
-  expect(blogs.map((r) => new URL(r.url()).searchParams.get('course_tag_id'))).toEqual(['ct-chem-1', 'ct-chem-2']);
+  expect(blogs.map((r) => r.query.course_tag_id)).toEqual(['ct-chem-1', 'ct-chem-2']);
 
   await view.getByRole('button', { name: 'تنظیمات دوره' }).click();
   const settings = page.getByRole('dialog', { name: 'تنظیمات دوره' });
@@ -156,12 +148,12 @@ test('an ended course: its task row, another tag\'s posts, renewal offered, and 
   await settings.getByRole('button', { name: 'بستن' }).click();
   await expect(settings).toHaveCount(0);
 
-  const deletions = recordRequests(page, /\/api\/courses\/course-tasks\/$/);
+  const deletions = recordRequests(page, { path: '/api/courses/course-tasks/$' });
   await confirmSetting(page, 'حذف تسک‌های دوره');
   await expect(page.getByText('حذف تسک ها با موفقیت انجام شد')).toBeVisible();
   await expect(page.getByRole('dialog', { name: 'حذف تسک‌های دوره' })).toHaveCount(0);
   await expect(view).toBeVisible();
-  expect(deletions.map((r) => r.postDataJSON())).toEqual([{ course_id: 'c-chem' }]);
+  expect(deletions.map((r) => r.body)).toEqual([{ course_id: 'c-chem' }]);
   expect(await storedTasksWith(page, 'c-chem')).toBe(0);
   // The other course's and the student's own tasks stay, also without the server.
   await page.context().setOffline(true);
@@ -180,14 +172,14 @@ test('a post card opens the post', async ({ page }) => {
 });
 
 test('renewing an ended course opens the catalogue of its category with its details on top', async ({ page }) => {
-  const pages = recordRequests(page, /\/api\/courses\/(rejoin|c-chem)\/$/);
+  const pages = recordRequests(page, { path: '/api/courses/(rejoin|c-chem)/$' });
   await openCourse(page, 1, 'چالش تست شیمی');
   await confirmSetting(page, 'تمدید دوره');
   const details = page.locator('[data-route$="course_details"]').and(page.locator(':visible'));
   await expect(details.getByRole('heading', { name: 'چالش تست شیمی', level: 2 })).toBeVisible({ timeout: 15_000 });
   await expect(details.getByText('مدیر دوره: سمیرا جعفری').first()).toBeVisible();
   await expect(page.locator('[data-route="/course_content"]')).toHaveCount(0);
-  expect(pages.map((r) => new URL(r.url()).pathname + new URL(r.url()).search)).toEqual([
+  expect(pages.map((r) => `${r.path}?${new URLSearchParams(r.query)}`)).toEqual([
     '/api/courses/c-chem/?subscription_id=s-chem',
     '/api/courses/rejoin/?course_id=c-chem',
     '/api/courses/c-chem/?category_id=cfe7f5e8-1fa6-4059-bc9e-a1ef01e5e552',

@@ -2,6 +2,7 @@ import { expect, test, type Page } from './fixtures';
 import { convertDate } from '../src/app/modules/home/controllers/home_rules';
 import { replaceFarsiNumber } from '../src/app/core/values/to_farsi';
 import { openAsDemoCopy } from './fixtures/demo_student';
+import { recordRequests } from './fixtures/requests';
 
 /** The Persian Jalali date `offset` days from today, as the stand-in counts its course dates. */
 function jalaliDay(offset: number): string {
@@ -37,10 +38,7 @@ test('the courses tab shows Jalali dates, the inactive course grey, and the frie
   await expect(cards.nth(0)).toContainText('تعداد شرکت کنندگان: ۲۳۰');
   await expect(cards.nth(0)).toContainText('مریم کریمی');
 
-  const sent: string[] = [];
-  page.on('request', (request) => {
-    if (new URL(request.url()).pathname.startsWith('/api/courses/')) sent.push(request.url());
-  });
+  const sent = recordRequests(page, { path: '^/api/courses/' });
   const bar = page.getByRole('navigation');
   await bar.getByRole('button', { name: 'خانه' }).click();
   await expect(page.getByTestId('home-view')).toBeVisible();
@@ -65,10 +63,7 @@ test('an inactive course\'s picture is grey-scale', async ({ page }) => {
 
 test('inviting the third and then the first friend sends both in list order; sending to nobody sends nothing', async ({ page }) => {
   await openCourses(page);
-  const posts: unknown[] = [];
-  page.on('request', (request) => {
-    if (request.method() === 'POST' && new URL(request.url()).pathname === '/api/course-recommender/') posts.push(request.postDataJSON());
-  });
+  const posts = recordRequests(page, { method: 'POST', path: '^/api/course-recommender/$' });
   const bio = page.getByTestId('course-card').nth(0);
 
   await bio.getByRole('button', { name: 'دعوت از دوستان' }).click();

@@ -1,5 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
+import { rows } from '../src/testing/tables';
 import { expect, test, type Page } from './fixtures';
 
 declare global {
@@ -77,7 +78,7 @@ test('the install manifest is linked once the screen after the splash is drawn, 
   expect(manifest.status()).toBe(200);
   const { start_url, icons } = (await manifest.json()) as { start_url: string; icons: { src: string }[] };
   expect(start_url).toBe('/');
-  for (const icon of icons) expect((await request.get(`/${icon.src}`)).status()).toBe(200);
+  for (const icon of rows(icons, 'manifest icons')) expect((await request.get(`/${icon.src}`)).status()).toBe(200);
 });
 
 test('the app\'s scripts start only after the page has drawn its first frame, and the app then starts', async ({ page }) => {

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from './fixtures';
 import { openAsDemoCopy, pictureFiles, setNetwork } from './fixtures/demo_student';
+import { recordRequests } from './fixtures/requests';
 
 const cards = (page: Page) => page.getByTestId('today-task');
 const cors = { 'Access-Control-Allow-Origin': '*' };
@@ -52,10 +53,7 @@ test('the first tick only explains; after "do not show again" a tick records the
   await openAsDemoCopy(page);
   await afterFirstSync(page);
   const lesson = cards(page).nth(0);
-  const patches: string[] = [];
-  page.on('request', (request) => {
-    if (request.method() === 'PATCH' && /\/api\/tasks\/[^/]+\/$/.test(request.url())) patches.push(request.postData() ?? '');
-  });
+  const patches = recordRequests(page, { method: 'PATCH', path: '^/api/tasks/[^/]+/$' });
 
   await lesson.getByRole('button', { name: 'ثبت سریع فعالیت' }).click();
   const hint = page.getByTestId('quick-record-sheet');
@@ -93,11 +91,8 @@ test('offline, taps and ticks ask the server nothing; back online one replayed P
   await page.getByTestId('quick-record-sheet').getByRole('checkbox').check();
   await page.getByTestId('quick-record-sheet').getByRole('button', { name: 'بستن' }).click();
 
-  const sent: string[] = [];
-  page.on('request', (request) => {
-    const path = new URL(request.url()).pathname;
-    if (path.startsWith('/api/')) sent.push(`${request.method()} ${path}`);
-  });
+  const requests = recordRequests(page, { path: '^/api/' });
+  const sent = { filter: (test: (line: string) => boolean) => requests.map((r) => `${r.method} ${r.path}`).filter(test) };
   // The app is stored on the device (every screen's code) before the network goes.
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 30_000 });
   await setNetwork(context, page, false);
@@ -109,7 +104,7 @@ test('offline, taps and ticks ask the server nothing; back online one replayed P
   await expect(cards(page)).toHaveCount(1);
   expect(sent.filter((s) => s.includes('/home/base/') || s.startsWith('PATCH'))).toEqual([]);
 
-  sent.length = 0;
+  requests.length = 0;
   await setNetwork(context, page, true);
   await expect.poll(() => sent.filter((s) => s.startsWith('PATCH') || s === 'GET /api/home/base/'), { timeout: 20_000 }).toEqual([
     expect.stringMatching(/^PATCH \/api\/tasks\/t-\d+\/$/),
@@ -121,20 +116,17 @@ test('offline, taps and ticks ask the server nothing; back online one replayed P
 test('"خانه" twice posts the activity log once, and again 13 hours later', async ({ page }) => {
   await page.clock.install({ time: new Date('2024-06-26T08:00:00+03:30') });
   await page.clock.resume();
-  let posts = 0;
-  page.on('request', (request) => {
-    if (request.method() === 'POST' && new URL(request.url()).pathname === '/api/activity-logs/') posts += 1;
-  });
+  const logs = recordRequests(page, { method: 'POST', path: '^/api/activity-logs/$' });
   await openAsDemoCopy(page);
   await afterFirstSync(page);
   const bar = page.getByRole('navigation');
   await bar.getByRole('button', { name: 'خانه' }).click();
   await bar.getByRole('button', { name: 'خانه' }).click();
-  await expect.poll(() => posts).toBe(1);
+  await expect.poll(() => logs.length).toBe(1);
 
   await page.clock.fastForward('13:00:00');
   await bar.getByRole('button', { name: 'خانه' }).click();
-  await expect.poll(() => posts).toBe(2);
+  await expect.poll(() => logs.length).toBe(2);
 });
 
 test('a refused sign-in logs out: "/auth" alone, back stays on it, the next start is the intro, nothing left on the device', async ({ page }) => {

@@ -1,16 +1,8 @@
-import { expect, test, type Page } from './fixtures';
+import { expect, test } from './fixtures';
 import { openAsDemoCopy, pictureFiles } from './fixtures/demo_student';
+import { recordRequests } from './fixtures/requests';
 
 const files = 'http://127.0.0.1:8001/';
-
-/** Every download this page asks of the file server, by path (the reachability probe's HEAD aside). */
-function watchFiles(page: Page): string[] {
-  const seen: string[] = [];
-  page.on('request', (request) => {
-    if (request.url().startsWith(files) && request.method() === 'GET') seen.push(new URL(request.url()).pathname);
-  });
-  return seen;
-}
 
 test('pictures come once from the file server and from the device after a reload, online or offline', async ({ page, context }) => {
   // The demo student has no picture of their own; this one gets a friend's, kept with the stored summary.
@@ -20,12 +12,13 @@ test('pictures come once from the file server and from the device after a reload
     body.data.has_avatar = 'avatars/2001.png';
     await route.fulfill({ response: answer, json: body });
   });
-  const seen = watchFiles(page);
+  // Every download this page asks of the file server (the reachability probe's HEAD aside).
+  const seen = recordRequests(page, { origin: 'files', method: 'GET' });
   await openAsDemoCopy(page);
   const avatar = page.getByTestId('avatar').locator('[data-picture="shown"]');
   await expect(avatar).toHaveCount(1, { timeout: 15_000 });
   await expect(page.getByTestId('banners').locator('[data-picture="shown"]')).toHaveCount(2);
-  expect(seen.sort()).toEqual(['/avatars/2001.png', '/banners/bootcamp.png', '/banners/routine.png']);
+  expect(seen.map((r) => r.path).sort()).toEqual(['/avatars/2001.png', '/banners/bootcamp.png', '/banners/routine.png']);
   await expect.poll(async () => (await pictureFiles(page)).length, { timeout: 15_000 }).toBe(3);
   // The avatar is the tap target to the friends' statuses once it shows.
   await expect(page.getByRole('button', { name: 'وضعیت‌های دوستان' })).toBeVisible();

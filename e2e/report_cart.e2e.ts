@@ -1,12 +1,13 @@
 import { expect, test, type Page } from './fixtures';
-import { api, loggedRequests, newDemoCopy, seedAuthBox, type DemoCopy } from './fixtures/demo_student';
+import { api, newDemoCopy, seedAuthBox, type DemoCopy } from './fixtures/demo_student';
+import { requestsOf } from './fixtures/requests';
 import { storeLessons } from './fixtures/stored_lessons';
 
 const bare = (text: string) => text.replace(/\u200c/g, '');
 const purple = '#5A0079';
 
 /** A fresh demo copy signed in, with `lessons` stored before the app opens. */
-async function open(page: Page, lessons: { id: number; title: string }[] = []): Promise<DemoCopy & { bearer: string }> {
+async function open(page: Page, lessons: { id: number; title: string }[] = []): Promise<DemoCopy> {
   // A browser in a network namespace with only a loopback link reports itself offline; the stand-in is reachable.
   await page.addInitScript(() => Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => true }));
   const copy = await newDemoCopy(page);
@@ -18,7 +19,7 @@ async function open(page: Page, lessons: { id: number; title: string }[] = []): 
   await expect(page.locator('[data-route="/home"]')).toHaveCount(1, { timeout: 15_000 });
   // The reports are asked for the stored home summary's student: wait for the start-up refresh to store it.
   await expect.poll(() => page.evaluate(storedSummaries), { timeout: 15_000 }).toBeGreaterThan(0);
-  return { ...copy, bearer: `Bearer ${pair.access}` };
+  return copy;
 }
 
 function storedSummaries(): Promise<number> {
@@ -52,10 +53,7 @@ async function openReports(page: Page) {
 }
 
 /** What this copy asked of a report path, oldest first. */
-async function reportRequests(page: Page, copy: { bearer: string }, path: string) {
-  const all = await loggedRequests(page, { origin: 'api', path });
-  return all.filter((request) => request.method === 'GET' && request.headers.authorization === copy.bearer);
-}
+const reportRequests = (page: Page, copy: DemoCopy, path: string) => requestsOf(page, copy.phone_number, { origin: 'api', path, method: 'GET' });
 
 test('the general report shows the level card, membership, the ring and the six hour cards', async ({ page }) => {
   await open(page);

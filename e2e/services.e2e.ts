@@ -2,32 +2,22 @@
 // page and the join, driven from the home tab like a student, against the stand-in.
 import { expect, test, type Page } from './fixtures';
 import { openAsDemoCopy } from './fixtures/demo_student';
+import { recordRequests, type SentRequest } from './fixtures/requests';
 
 const bootcamp = 'ea012650-a7de-4ccb-b3d6-bf2fab7ea908';
 const plain = (text: string) => text.replace(/\u200c/g, '');
 
-interface Sent {
-  path: string;
-  query: Record<string, string>;
-  body: unknown;
-}
-const sentByPage = new WeakMap<Page, Sent[]>();
+const sentByPage = new WeakMap<Page, SentRequest[]>();
 
-/** Records what this test's pages send to the API (other tests run beside it against the same stand-in). */
-function recordRequests(page: Page) {
-  const sent: Sent[] = [];
-  sentByPage.set(page, sent);
-  page.context().on('request', (request) => {
-    const url = new URL(request.url());
-    if (!url.pathname.startsWith('/api/') || request.method() === 'OPTIONS') return;
-    sent.push({ path: url.pathname, query: Object.fromEntries(url.searchParams), body: request.postDataJSON() });
-  });
+/** What this test's pages send to the API, the outside payment page's included. */
+function recordApiRequests(page: Page) {
+  sentByPage.set(page, recordRequests(page.context(), { origin: 'api', path: '^/api/' }));
 }
 
 const sent = (page: Page, path: RegExp) => (sentByPage.get(page) ?? []).filter((r) => path.test(r.path));
 
 async function openBootcamp(page: Page, more: Record<string, unknown> = {}) {
-  recordRequests(page);
+  recordApiRequests(page);
   const copy = await openAsDemoCopy(page, undefined, more);
   await page.getByRole('region', { name: 'ویترین خدمات' }).getByRole('button', { name: /بوت\u200c?کمپ/ }).click();
   await expect(page.getByRole('heading', { name: 'ویترین خدمات', level: 1 })).toBeVisible();
@@ -79,7 +69,7 @@ test('the catalogue lists a tag by limit and offset, asks once at the grid’s e
 });
 
 test('a banner’s course opens its details over the catalogue at once', async ({ page }) => {
-  recordRequests(page);
+  recordApiRequests(page);
   await openAsDemoCopy(page);
   await page.getByTestId('banners').getByRole('button').first().click();
   await expect(page.getByRole('heading', { name: 'جمع‌بندی زیست دوازدهم', level: 2 })).toBeVisible();
@@ -179,6 +169,20 @@ test('a cancelled top-up, and a forged status=OK without paying, close the payme
   await expect(page.getByRole('button', { name: 'شارژ کیف پول' })).toBeVisible();
   expect(sent(page, /status-for-course-registration/)).toHaveLength(1);
   await expect(page.getByTestId('wallet-balance')).toContainText('۵۰,۰۰۰');
+});
+
+test('a double tap on "شارژ کیف پول" opens one payment page, and its close brings the payment screen back', async ({ page }) => {
+  await openBootcamp(page, { wallet: 50_000 });
+  await toPayment(page, 'بوتکمپ ریاضی کنکور');
+  await expect(page.getByTestId('payable')).toContainText('۲۰۰,۰۰۰');
+  const opened = page.context().waitForEvent('page');
+  await page.getByRole('button', { name: 'شارژ کیف پول' }).dblclick();
+  const payment = await opened;
+  await payment.waitForLoadState();
+  await payment.getByRole('button', { name: 'انصراف' }).click();
+  await expect(page.getByText('در حال انتقال به صفحه پرداخت ...')).toHaveCount(0, { timeout: 20_000 });
+  await expect(page.getByRole('button', { name: 'شارژ کیف پول' })).toBeVisible();
+  expect(sent(page, /^\/api\/wallets\/initiate-payment\/$/)).toHaveLength(1);
 });
 
 test('a free course says so on every screen and joins with "شرکت در دوره"', async ({ page }) => {

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from './fixtures';
-import { api, loggedRequests, newDemoCopy, openAsDemoCopy, pictureFiles, reportOnlineAtStart, seedAuthBox, type DemoCopy } from './fixtures/demo_student';
+import { api, newDemoCopy, openAsDemoCopy, pictureFiles, reportOnlineAtStart, seedAuthBox, type DemoCopy } from './fixtures/demo_student';
+import { recordRequests, requestsOf } from './fixtures/requests';
 
 const cors = { 'Access-Control-Allow-Origin': '*' };
 
@@ -30,14 +31,14 @@ async function openAsCopyOfGender(page: Page, gender: 'MALE' | 'FEMALE'): Promis
 }
 
 test('the menu shows the name, the girl picture and the cards; the dot and the update page come with a newer version', async ({ page }) => {
-  await openAsDemoCopy(page);
+  const copy = await openAsDemoCopy(page);
   await openMenu(page);
   await expect(page.getByTestId('profile-picture').getByTestId('anonymous-avatar')).toHaveAttribute('src', /anonymousAvatarsGirl\.png$/);
   for (const name of ['اطلاعات کاربری / اطلاعات تحصیلی', 'اعتبار من / تراکنش های من', 'درخواست عضویت در دوره', 'سوالات پرتکرار', /^شبکه‌های اجتماعی/, 'راهنمای استفاده اپلیکیشن', 'بروزرسانی اپلیکیشن', 'تغییر رمز عبور', 'درباره ما', 'قوانین و شرایط', 'خروج']) {
     await expect(menuCard(page, name)).toBeVisible();
   }
   // Equal versions: the answer has come and shows no dot.
-  await expect.poll(async () => (await loggedRequests(page, { path: '^/api/version-info/$' })).length).toBeGreaterThanOrEqual(1);
+  await expect.poll(async () => (await requestsOf(page, copy.phone_number, { path: '^/api/version-info/$' })).length).toBeGreaterThanOrEqual(1);
   await menuCard(page, 'بروزرسانی اپلیکیشن').click();
   await expect(page.locator('[data-route="/hamburger-menu/update"]')).toBeVisible();
   await expect(page.getByRole('button', { name: 'بروزرسانی', exact: true })).toHaveCount(0);
@@ -74,19 +75,14 @@ test('each information entry asks once for its own page, and the page HTML runs 
     ['سوالات پرتکرار', '/api/utils/faq/'],
     ['راهنمای استفاده اپلیکیشن', '/api/utils/how-to-use/student/'],
   ];
-  // This page's own requests: other tests read the terms at the same time.
-  const asked: [string, string][] = [];
-  page.on('request', (request) => {
-    const { pathname } = new URL(request.url());
-    if (/^\/api\/utils\/(about-us|terms-of-service|faq|how-to-use)/.test(pathname)) asked.push([request.method(), pathname]);
-  });
+  const asked = recordRequests(page, { path: '^/api/utils/(about-us|terms-of-service|faq|how-to-use)' });
   for (const [title, path] of pages) {
     const before = asked.length;
     await menuCard(page, title).click();
     const about = page.locator('[data-route="/hamburger-menu/about"]');
     await expect(about.getByRole('heading', { level: 1, name: title, exact: true })).toBeVisible();
     await expect(about.locator('h3')).toBeVisible();
-    expect(asked.slice(before)).toEqual([['GET', path]]);
+    expect(asked.slice(before).map((r) => [r.method, r.path])).toEqual([['GET', path]]);
     if (title === 'درباره ما') {
       await expect(about.locator('img')).toHaveCount(1);
       await expect(about.locator('[onerror]')).toHaveCount(0);
@@ -139,13 +135,13 @@ test('a ready-made avatar goes up by its name once one is ticked, and the menu s
   await expect(page.getByRole('button', { name: 'ذخیره' })).toBeDisabled();
   await page.getByRole('button', { name: 'ذخیره' }).click({ force: true });
   await expect(page.getByTestId('avatar-check')).toHaveCount(0);
-  expect(await loggedRequests(page, { path: `^/api/students/${copy.phone_number}/` })).toEqual([]);
+  expect(await requestsOf(page, copy.phone_number, { path: `^/api/students/${copy.phone_number}/` })).toEqual([]);
 
   await grid.getByRole('radio', { name: 'آوتار ۵' }).click();
   await expect(grid.getByRole('radio', { name: 'آوتار ۵' })).toHaveAttribute('aria-checked', 'true');
   await page.getByRole('button', { name: 'ذخیره' }).click();
   await expect(page.locator('[data-route="/hamburger-menu/avatar-management"]')).toBeVisible();
-  const [upload] = await loggedRequests(page, { path: `^/api/students/${copy.phone_number}/` });
+  const [upload] = await requestsOf(page, copy.phone_number, { path: `^/api/students/${copy.phone_number}/` });
   expect([upload.method, upload.path]).toEqual(['PATCH', `/api/students/${copy.phone_number}/`]);
   expect(upload.body).toEqual({ has_avatar: expect.objectContaining({ name: 'g5.png' }) });
   await page.getByRole('button', { name: 'بازگشت' }).click();
@@ -155,7 +151,7 @@ test('a ready-made avatar goes up by its name once one is ticked, and the menu s
 
 test('a boy’s grid holds the b pictures, and a gallery photo goes up under its name before the first dot', async ({ page }) => {
   const copy = await openAsCopyOfGender(page, 'MALE');
-  const uploads = () => loggedRequests(page, { path: `^/api/students/${copy.phone_number}/` });
+  const uploads = () => requestsOf(page, copy.phone_number, { path: `^/api/students/${copy.phone_number}/` });
   await expect(page.getByTestId('remaining')).toContainText('از برنامه هات باقی مونده', { timeout: 15_000 });
   await page.getByRole('button', { name: 'منوی کناری' }).click();
   await expect(page.getByTestId('profile-picture').getByTestId('anonymous-avatar')).toHaveAttribute('src', /anonymousAvatarsBoy\.png$/);

@@ -1,25 +1,16 @@
 // The side menu's account pages driven like a student: the names and schooling, the password, a course code, the
 // wallet and its transactions. Each test signs a fresh copy of the demo student in and enters from the home tab's menu.
-import { expect, test, type Page, type Request } from './fixtures';
+import { expect, test, type Page } from './fixtures';
 import { api, openAsDemoCopy, type DemoCopy } from './fixtures/demo_student';
+import { recordRequests, type SentRequest } from './fixtures/requests';
 
 const top = (page: Page, name: string) => page.locator(`[data-route="${name}"]`).and(page.locator(':visible'));
 
-/** Every API request the page sends from now on, with its JSON body. */
+/** Every API request the page sends from now on, as its method, its path under "/api/" and its body. */
 function sentRequests(page: Page) {
-  const sent: { method: string; path: string; body: unknown }[] = [];
-  page.on('request', (request: Request) => {
-    if (!request.url().startsWith(api)) return;
-    const path = new URL(request.url()).pathname.replace(/^\/api\//, '');
-    let body: unknown;
-    try {
-      body = request.postDataJSON();
-    } catch {
-      body = request.postData();
-    }
-    sent.push({ method: request.method(), path, body });
-  });
-  return sent;
+  const sent = recordRequests(page, { origin: 'api' });
+  const brief = (r: SentRequest) => ({ method: r.method, path: r.path.replace(/^\/api\//, ''), body: r.body });
+  return { filter: (test: (r: ReturnType<typeof brief>) => boolean) => sent.map(brief).filter(test) };
 }
 
 async function openFromMenu(page: Page, entry: string, route: string): Promise<DemoCopy> {

@@ -1,47 +1,11 @@
-import { expect, test, type APIRequestContext, type Page } from './fixtures';
+import { expect, test, type Page } from './fixtures';
 import { walkRecords } from '../src/platform/kv/frame_codec';
+import { codeFor, completeStudent, freshPhone, requestsOf } from './fixtures/requests';
 
-const api = 'http://127.0.0.1:8000/api/';
-const control = 'http://127.0.0.1:8000/__control/';
 const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
 const top = (page: Page, name: string) => route(page, name).and(page.locator(':visible'));
 
-/** A number no other test uses, so the tests share the stand-in without resetting it. */
-const freshPhone = () => `0935${String(Math.floor(Math.random() * 1e7)).padStart(7, '0')}`;
 const persian = (text: string) => text.replace(/\d/g, (d) => '۰۱۲۳۴۵۶۷۸۹'[Number(d)]);
-
-async function codeFor(request: APIRequestContext, phone: string): Promise<string> {
-  let code = '';
-  await expect
-    .poll(async () => {
-      const answer = await request.get(`${control}otp?phone_number=${phone}`);
-      code = answer.ok() ? ((await answer.json()) as { code: string }).code : '';
-      return code;
-    })
-    .toMatch(/^\d{5}$/);
-  return code;
-}
-
-async function requestsFor(request: APIRequestContext, path: string, phone: string) {
-  const log = (await (await request.get(`${control}requests?path=${encodeURIComponent(path)}`)).json()) as {
-    query: Record<string, string>;
-    body: Record<string, unknown> | undefined;
-  }[];
-  return log.filter((entry) => entry.query.phone_number === phone || entry.body?.phone_number === phone);
-}
-
-/** A complete account made through the stand-in's own endpoints. */
-async function completeStudent(request: APIRequestContext, phone: string, password: string) {
-  await request.post(`${api}users/send-otp/`, { data: { phone_number: phone } });
-  await request.post(`${api}users/validate-otp/`, { data: { phone_number: phone, otp: await codeFor(request, phone) } });
-  expect((await request.post(`${api}users/`, { data: { phone_number: phone, password } })).status()).toBe(201);
-  const pair = (await (await request.post(`${api}token/`, { data: { phone_number: phone, password } })).json()) as {
-    access: string;
-  };
-  const headers = { Authorization: `Bearer ${pair.access}` };
-  await request.put(`${api}users/${phone}/`, { data: { first_name: 'نگار', last_name: 'صادقی', gender: 'FEMALE' }, headers });
-  expect((await request.post(`${api}students/`, { headers })).status()).toBe(201);
-}
 
 /** The "auth_collection" box as the app wrote it to the origin's private files. */
 async function authBox(page: Page): Promise<Record<string, unknown>> {
@@ -84,7 +48,7 @@ test('a new student goes from the phone number to the main screen with a stored 
   // Without the terms box nothing is sent.
   await page.getByRole('button', { name: 'بررسی شماره' }).click();
   await expect(top(page, '/auth')).toBeVisible();
-  expect(await requestsFor(request, '^/api/users/is-exists/$', phone)).toHaveLength(0);
+  expect(await requestsOf(request, phone, { path: '^/api/users/is-exists/$' })).toHaveLength(0);
 
   await page.getByRole('checkbox').check();
   await page.getByRole('button', { name: 'بررسی شماره' }).click();

@@ -1,4 +1,5 @@
 import { expect, test, type APIRequestContext, type BrowserContext, type Page } from './fixtures';
+import { requestsOf } from './fixtures/requests';
 
 const api = 'http://127.0.0.1:8000/api/';
 const control = 'http://127.0.0.1:8000/__control/';
@@ -43,24 +44,14 @@ async function newStudent(request: APIRequestContext, rows: Row[]): Promise<Stud
   };
 }
 
-interface Logged {
-  method: string;
-  path: string;
-  query: Record<string, string>;
-  headers: Record<string, string>;
-  body: Record<string, unknown> | null;
-  status?: number;
-}
-async function requests(request: APIRequestContext, path: string): Promise<Logged[]> {
-  return (await (await request.get(`${control}requests?path=${encodeURIComponent(path)}`)).json()) as Logged[];
-}
+const requests = (request: APIRequestContext, student: Student, path: string) => requestsOf(request, student.phone, { path });
 /** The app's loads of the student's tasks (the test's own look-ups carry no page origin). */
 const taskLoads = async (request: APIRequestContext, student: Student) =>
-  (await requests(request, '^/api/tasks/$')).filter(
+  (await requests(request, student, '^/api/tasks/$')).filter(
     (r) => r.method === 'GET' && r.query.student === student.studentId && r.headers.origin === 'http://127.0.0.1:4173',
   );
-const patchesOf = async (request: APIRequestContext, taskId: string) =>
-  (await requests(request, `^/api/tasks/${taskId}/$`)).filter((r) => r.method === 'PATCH');
+const patchesOf = (request: APIRequestContext, student: Student, taskId: string) =>
+  requestsOf(request, student.phone, { path: `^/api/tasks/${taskId}/$`, method: 'PATCH' });
 
 /** From a fresh start to the main screen, signed in on the log-in screen. */
 async function signIn(page: Page, student: Student) {
@@ -185,11 +176,11 @@ test('the quick tick: the hint first, then online, under a failure, and offline'
   await hint.getByRole('button', { name: 'بستن' }).click();
   await expect(hint).toHaveCount(0);
   await expect(mark('نه')).toBeVisible();
-  expect(await patchesOf(request, student.ids['نه'])).toHaveLength(0);
+  expect(await patchesOf(request, student, student.ids['نه'])).toHaveLength(0);
 
   await mark('نه').click();
   await expect(marked('نه')).toBeVisible();
-  const [patch] = await patchesOf(request, student.ids['نه']);
+  const [patch] = await patchesOf(request, student, student.ids['نه']);
   expect(patch.body).toMatchObject({ status: 'DONE', actual_duration: '00:00:00' });
   expect(patch.status).toBe(200);
 
@@ -204,14 +195,14 @@ test('the quick tick: the hint first, then online, under a failure, and offline'
   await goOffline(context, page);
   await mark('یازده').click();
   await expect(marked('یازده')).toBeVisible();
-  expect(await patchesOf(request, student.ids['یازده'])).toHaveLength(0);
+  expect(await patchesOf(request, student, student.ids['یازده'])).toHaveLength(0);
 
   await context.setOffline(false);
-  await expect.poll(async () => (await patchesOf(request, student.ids['ده'])).filter((r) => r.status === 200).length, { timeout: 20_000 }).toBe(1);
-  await expect.poll(async () => (await patchesOf(request, student.ids['یازده'])).filter((r) => r.status === 200).length, { timeout: 20_000 }).toBe(1);
+  await expect.poll(async () => (await patchesOf(request, student, student.ids['ده'])).filter((r) => r.status === 200).length, { timeout: 20_000 }).toBe(1);
+  await expect.poll(async () => (await patchesOf(request, student, student.ids['یازده'])).filter((r) => r.status === 200).length, { timeout: 20_000 }).toBe(1);
   await reopenProgram(page);
   await expect(marked('ده')).toBeVisible();
-  expect((await patchesOf(request, student.ids['ده'])).filter((r) => r.status === 200)).toHaveLength(1);
+  expect((await patchesOf(request, student, student.ids['ده'])).filter((r) => r.status === 200)).toHaveLength(1);
 });
 
 test('moves and deletes tasks in bulk and deletes a course’s tasks', async ({ page, context, request }) => {
@@ -257,7 +248,7 @@ test('moves and deletes tasks in bulk and deletes a course’s tasks', async ({ 
   await picker.locator('[data-page][aria-hidden="false"]').getByText('۱۰', { exact: true }).click();
   await picker.getByRole('button', { name: 'تایید' }).click();
   await expect(bar).toHaveCount(0);
-  const [move] = (await requests(request, '^/api/tasks/bulk-update/$')).filter((r) => (r.body?.task_ids as string[])?.includes(student.ids['یک']));
+  const [move] = (await requests(request, student, '^/api/tasks/bulk-update/$')).filter((r) => (r.body as { task_ids?: string[] } | undefined)?.task_ids?.includes(student.ids['یک']));
   expect(move.body).toEqual({ task_ids: [student.ids['یک'], student.ids['دو'], student.ids['سه']], assigned_date: '2024-07-31' });
   await expect(titles(page)).toHaveText(['چهار', 'دوره']);
 
@@ -274,7 +265,7 @@ test('moves and deletes tasks in bulk and deletes a course’s tasks', async ({ 
   await action.click();
   await sheet('حذف تسک').getByRole('button', { name: 'آره' }).click();
   await expect(titles(page)).toHaveText(['دوره']);
-  const deletes = (await requests(request, '^/api/tasks/bulk-delete/$')).filter((r) => (r.body?.task_ids as string[])?.includes(student.ids['چهار']));
+  const deletes = (await requests(request, student, '^/api/tasks/bulk-delete/$')).filter((r) => (r.body as { task_ids?: string[] } | undefined)?.task_ids?.includes(student.ids['چهار']));
   expect(deletes.map((r) => [r.body, r.status])).toEqual([
     [{ task_ids: [student.ids['چهار']] }, 500],
     [{ task_ids: [student.ids['چهار']] }, 200],
@@ -289,7 +280,7 @@ test('moves and deletes tasks in bulk and deletes a course’s tasks', async ({ 
   await page.getByRole('option', { name: 'جمع‌بندی زیست دوازدهم' }).click();
   await courses.getByRole('button', { name: 'حذف تسک‌ها از برنامه من' }).click();
   await expect(page.getByText('تسک‌های دوره با موفقیت حذف شدند')).toBeVisible();
-  const sent = (await requests(request, '^/api/courses/course-tasks/$')).filter((r) => r.status === 200);
+  const sent = (await requests(request, student, '^/api/courses/course-tasks/$')).filter((r) => r.status === 200);
   expect(sent.map((r) => r.body)).toContainEqual({ course_id: 'c-bio' });
   await expect(program(page).getByText('در این روز برنامه ای نداری!')).toBeVisible();
   await goOffline(context, page);

@@ -1,6 +1,7 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from './fixtures';
 import { seedAuthBox } from './fixtures/demo_student';
 import { scrollWheel } from './fixtures/gestures';
+import { requestsOf } from './fixtures/requests';
 
 const api = 'http://127.0.0.1:8000/api/';
 const control = 'http://127.0.0.1:8000/__control/';
@@ -12,6 +13,7 @@ const screen = (page: Page) => route(page, '/save-activity');
 const timerText = (page: Page) => screen(page).getByTestId('timer-text');
 
 interface Student {
+  phone: string;
   access: string;
   studentId: number;
   /** Server task ids by title. */
@@ -38,7 +40,7 @@ async function openProgram(page: Page, request: APIRequestContext, rows: Row[]):
   await expect(route(page, '/home')).toHaveCount(1, { timeout: 20_000 });
   await page.getByRole('navigation').getByRole('button', { name: 'برنامه‌های من' }).click();
   await expect(page.getByTestId('study-program')).toBeVisible();
-  return { access: pair.access, studentId: copy.student_id, ids: Object.fromEntries(tasks.data.map((task) => [task.title ?? task.task_kind, task.id])) };
+  return { phone: copy.phone_number, access: pair.access, studentId: copy.student_id, ids: Object.fromEntries(tasks.data.map((task) => [task.title ?? task.task_kind, task.id])) };
 }
 
 async function openTask(page: Page, title: string) {
@@ -51,16 +53,10 @@ async function openTask(page: Page, title: string) {
   }).toPass({ timeout: 30_000 });
 }
 
-interface Logged {
-  method: string;
-  path: string;
-  body: Record<string, unknown> | null;
-  status?: number;
-  headers: Record<string, string>;
-}
-async function sent(request: APIRequestContext, taskId: string, method: string): Promise<Logged[]> {
-  const all = (await (await request.get(`${control}requests?path=${encodeURIComponent(`^/api/tasks/${taskId}/$`)}`)).json()) as Logged[];
-  return all.filter((r) => r.method === method && r.headers.origin === 'http://127.0.0.1:4173');
+/** What the app sent for the student's task `taskId` with `method` (the test's own look-ups carry no page origin). */
+async function sent(request: APIRequestContext, student: Student, taskId: string, method: string) {
+  const all = await requestsOf(request, student.phone, { path: `^/api/tasks/${taskId}/$`, method });
+  return all.filter((r) => r.headers.origin === 'http://127.0.0.1:4173');
 }
 
 /** The app's shown notifications, read from its service worker. */
@@ -299,14 +295,14 @@ test('recording a result: the hint first, refused counts, then the PATCH, the me
   await turnTo(sheet.getByRole('spinbutton', { name: 'تعداد غلط' }), 3);
   await sheet.getByRole('button', { name: 'ثبت', exact: true }).click();
   await expect(page.getByText('نامعتبر بودن مقادیر تعداد تست ها')).toBeVisible();
-  expect(await sent(request, id, 'PATCH')).toHaveLength(0);
+  expect(await sent(request, student, id, 'PATCH')).toHaveLength(0);
 
   await sheet.getByRole('button', { name: 'تعداد نزده' }).click();
   await turnTo(sheet.getByRole('spinbutton', { name: 'تعداد نزده' }), 2);
   await sheet.getByRole('button', { name: 'ثبت', exact: true }).click();
   await expect(page.getByText('فعالیت با موفقیت  انجام شد')).toBeVisible();
-  await expect.poll(async () => (await sent(request, id, 'PATCH')).length).toBe(1);
-  const [patch] = await sent(request, id, 'PATCH');
+  await expect.poll(async () => (await sent(request, student, id, 'PATCH')).length).toBe(1);
+  const [patch] = await sent(request, student, id, 'PATCH');
   expect(patch.body).toMatchObject({ status: 'DONE', percent: 50, test_count: 12, correct_answer: 7, wrong_answer: 3, no_answer: 2, actual_duration: '01:05:00' });
   await expect(screen(page)).toHaveCount(0);
   await expect(sheet).toHaveCount(0);
@@ -326,11 +322,11 @@ test('a result the server refuses with 500 is still a success and is sent again 
   await sheet.getByRole('button', { name: 'ثبت', exact: true }).click();
   await expect(page.getByText('فعالیت با موفقیت  انجام شد')).toBeVisible();
   await expect(screen(page)).toHaveCount(0);
-  expect((await sent(request, id, 'PATCH')).map((r) => r.status)).toEqual([500]);
+  expect((await sent(request, student, id, 'PATCH')).map((r) => r.status)).toEqual([500]);
   await context.setOffline(true);
   await context.setOffline(false);
-  await expect.poll(async () => (await sent(request, id, 'PATCH')).map((r) => r.status), { timeout: 20_000 }).toEqual([500, 200]);
-  expect((await sent(request, id, 'PATCH'))[1].body).toMatchObject({ status: 'DONE', actual_duration: '00:45:00' });
+  await expect.poll(async () => (await sent(request, student, id, 'PATCH')).map((r) => r.status), { timeout: 20_000 }).toEqual([500, 200]);
+  expect((await sent(request, student, id, 'PATCH'))[1].body).toMatchObject({ status: 'DONE', actual_duration: '00:45:00' });
 });
 
 test('a sub-task tick counts at once and sends the ticks without a status; offline it is kept and goes once online', async ({ page, context, request }) => {
@@ -343,8 +339,8 @@ test('a sub-task tick counts at once and sends the ticks without a status; offli
   await expect(counter).toHaveText('ساب تسک‌ها (۰/۳)');
   await screen(page).getByRole('checkbox', { name: 'کشش' }).click();
   await expect(counter).toHaveText('ساب تسک‌ها (۱/۳)');
-  await expect.poll(async () => (await sent(request, id, 'PATCH')).length).toBe(1);
-  const [first] = await sent(request, id, 'PATCH');
+  await expect.poll(async () => (await sent(request, student, id, 'PATCH')).length).toBe(1);
+  const [first] = await sent(request, student, id, 'PATCH');
   expect(first.body).toEqual({ subtasks: { کشش: true, دویدن: false, آب: false } });
 
   await context.setOffline(true);
@@ -355,8 +351,8 @@ test('a sub-task tick counts at once and sends the ticks without a status; offli
   await openTask(page, 'نرمش');
   await expect(counter).toHaveText('ساب تسک‌ها (۲/۳)');
   await context.setOffline(false);
-  await expect.poll(async () => (await sent(request, id, 'PATCH')).length, { timeout: 20_000 }).toBe(2);
-  expect((await sent(request, id, 'PATCH'))[1].body).toEqual({ subtasks: { کشش: true, دویدن: false, آب: true } });
+  await expect.poll(async () => (await sent(request, student, id, 'PATCH')).length, { timeout: 20_000 }).toBe(2);
+  expect((await sent(request, student, id, 'PATCH'))[1].body).toEqual({ subtasks: { کشش: true, دویدن: false, آب: true } });
 });
 
 test('deleting: a 500 keeps the sheet and the task; "آره" then deletes, tells so and closes; gone offline too', async ({ page, context, request }) => {
@@ -368,13 +364,13 @@ test('deleting: a 500 keeps the sheet and the task; "آره" then deletes, tells
   await page.getByRole('menuitem', { name: 'حذف تسک' }).click();
   const sheet = page.getByRole('dialog', { name: 'حذف فعالیت' });
   await sheet.getByRole('button', { name: 'آره' }).click();
-  await expect.poll(async () => (await sent(request, id, 'DELETE')).length).toBe(1);
+  await expect.poll(async () => (await sent(request, student, id, 'DELETE')).length).toBe(1);
   await expect(sheet).toBeVisible();
   await sheet.getByRole('button', { name: 'آره' }).click();
   await sheet.getByRole('button', { name: 'آره' }).click({ timeout: 1000 }).catch(() => undefined);
   await expect(page.getByText('فعالیت حذف شد')).toBeVisible();
   await expect(screen(page)).toHaveCount(0);
-  expect((await sent(request, id, 'DELETE')).map((r) => r.status)).toEqual([500, 204]);
+  expect((await sent(request, student, id, 'DELETE')).map((r) => r.status)).toEqual([500, 204]);
   const cards = page.getByTestId('study-program').getByTestId('task-card');
   await context.setOffline(true);
   await page.getByRole('navigation').getByRole('button', { name: 'خانه' }).click();
@@ -404,8 +400,8 @@ test('the completed-task screen shows the result and its ring; the edit opens pr
   await expect(sheet.getByRole('button', { name: 'تعداد نزده' })).toHaveText('۰۲');
   await sheet.getByRole('button', { name: 'ثبت', exact: true }).click();
   await expect(page.getByText('فعالیت با موفقیت  انجام شد')).toBeVisible();
-  await expect.poll(async () => (await sent(request, id, 'PATCH')).length).toBe(1);
-  expect((await sent(request, id, 'PATCH'))[0].body).toMatchObject({ percent: 50, test_count: 12, actual_duration: '01:05:00', done_description: 'خوب بود' });
+  await expect.poll(async () => (await sent(request, student, id, 'PATCH')).length).toBe(1);
+  expect((await sent(request, student, id, 'PATCH'))[0].body).toMatchObject({ percent: 50, test_count: 12, actual_duration: '01:05:00', done_description: 'خوب بود' });
   await expect(done).toHaveCount(0);
 });
 

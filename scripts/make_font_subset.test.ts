@@ -2,12 +2,13 @@ import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 // @ts-expect-error: a plain script without types
 import { fontSubsets, subsetBytes } from './make_font_subset.mjs';
+import { rows } from '../src/testing/tables';
 
 interface Subset {
   path: string;
   ranges: [number, number][];
 }
-const subsets = fontSubsets as Subset[];
+const subsets = rows(fontSubsets as Subset[], 'font subsets');
 const hex = (code: number) => code.toString(16).toUpperCase().padStart(4, '0');
 const fileName = (path: string) => path.slice(path.lastIndexOf('/') + 1);
 
@@ -26,7 +27,7 @@ describe.each(subsets.map((s) => [fileName(s.path), s] as const))('the font file
 });
 
 it('no two of the files cover one character: which one a browser takes would then hang on their order', () => {
-  const all = subsets.flatMap((s) => s.ranges);
+  const all = rows(subsets.flatMap((s) => s.ranges), 'code point ranges');
   for (const [i, [from, to]] of all.entries()) {
     for (const [otherFrom, otherTo] of all.slice(i + 1)) expect(to < otherFrom || otherTo < from).toBe(true);
   }

@@ -60,6 +60,25 @@ describe('the frame', () => {
     expect(all).toHaveLength(2);
   });
 
+  it('tells the accounts\' requests apart by their tokens, or by the number a request names before it has one', async () => {
+    const copy = async () => (await server.call('POST', '__control/demo-student', {})).body as { phone_number: string; password: string };
+    const [one, two] = [await copy(), await copy()];
+    const signIn = async (c: { phone_number: string; password: string }) =>
+      (await server.call('POST', 'token/', { phone_number: c.phone_number, password: c.password })).body as { access: string; refresh: string };
+    const pair = await signIn(one);
+    const other = await signIn(two);
+    await server.call('GET', 'home/base/', undefined, { Authorization: `Bearer ${pair.access}` });
+    await server.call('GET', 'home/base/', undefined, { Authorization: `Bearer ${other.access}` });
+    await server.call('POST', 'token/refresh/', { refresh: pair.refresh });
+    await server.call('POST', 'users/send-otp/', { phone_number: '09350000001' });
+    await server.call('GET', 'home/base/', undefined, { Authorization: 'Bearer never-issued' });
+    const of = async (phone: string) =>
+      ((await server.call('GET', `__control/requests?phone=${phone}`)).body as { path: string }[]).map((r) => r.path);
+    expect(await of(one.phone_number)).toEqual(['/api/token/', '/api/home/base/', '/api/token/refresh/']);
+    expect(await of(two.phone_number)).toEqual(['/api/token/', '/api/home/base/']);
+    expect(await of('09350000001')).toEqual(['/api/users/send-otp/']);
+  });
+
   it('answers a fault switch the given number of times, then the real endpoint again', async () => {
     await server.call('POST', '__control/fault', { path: '^/api/version-info/$', status: 500, body: { x: 1 }, times: 2 });
     const statuses = [];

@@ -85,6 +85,7 @@ function addFrame(app: FastifyInstance, state: ServerState, origin: Origin): voi
     const entry = entries.get(request);
     if (!entry) return;
     entry.body = request.body;
+    entry.phone = accountOf(state, entry);
     const answer = await applyFault(state, entry, reply);
     if (answer) afterHandler.set(request, answer);
   });
@@ -106,6 +107,19 @@ function addFrame(app: FastifyInstance, state: ServerState, origin: Origin): voi
     const entry = entries.get(request);
     if (entry) entry.status = reply.statusCode;
   });
+}
+
+/** Taken before the handler runs, while a refresh token about to be rotated still names its account. */
+function accountOf(state: ServerState, entry: LoggedRequest): string | undefined {
+  const bearer = /^Bearer (\S+)$/.exec(entry.headers.authorization ?? '')?.[1];
+  const body = typeof entry.body === 'object' && entry.body !== null ? (entry.body as Record<string, unknown>) : {};
+  const text = (value: unknown) => (typeof value === 'string' && value !== '' ? value : undefined);
+  return (
+    (bearer && state.phoneOfToken(bearer)) ||
+    (text(body.refresh) && state.phoneOfToken(body.refresh as string)) ||
+    text(entry.query.phone_number) ||
+    text(body.phone_number)
+  );
 }
 
 /** What a switch does to an answer once the handler has run. */

@@ -7,7 +7,9 @@
 //          the handler run (the server acts) and drops the connection instead of sending its answer; answerDelayMs
 //          lets the handler run and sends its answer that much later
 //   DELETE /__control/fault                      clear every switch
-//   GET    /__control/requests?origin=&path=     the request log (path: a regular expression), oldest first
+//   GET    /__control/requests?origin=&path=&phone=
+//                                                the request log (path: a regular expression; phone: only the requests
+//                                                of that account, by its tokens or the number they name), oldest first
 //   DELETE /__control/requests                   empty the log
 //   POST   /__control/clock   {advanceSeconds}   move the server's clock on (token expiry)
 //   POST   /__control/demo-student {todayTasks?, today?, tasks?, transactions?, friends?, wallet?, enrolments?}
@@ -69,10 +71,13 @@ export function registerControl(api: FastifyInstance, state: ServerState): void 
   });
 
   api.get('/__control/requests', async (request) => {
-    const query = request.query as { origin?: string; path?: string };
+    const query = request.query as { origin?: string; path?: string; phone?: string };
     const path = query.path ? new RegExp(query.path) : undefined;
     return state.requests.filter(
-      (entry) => (!query.origin || entry.origin === query.origin) && (!path || path.test(entry.path)),
+      (entry) =>
+        (!query.origin || entry.origin === query.origin) &&
+        (!path || path.test(entry.path)) &&
+        (!query.phone || entry.phone === query.phone),
     );
   });
 

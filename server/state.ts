@@ -52,6 +52,8 @@ export interface LoggedRequest {
   body: unknown;
   status?: number;
   at: number;
+  /** Whose request it is: its token's account (expired or not), else the phone number its query or body names. */
+  phone?: string;
 }
 
 interface TokenRecord {
@@ -127,6 +129,12 @@ export class ServerState {
     const record = this.accessTokens.get(token);
     if (!record || record.expiresAt <= this.now()) return undefined;
     return record.userId;
+  }
+
+  /** The phone number of the account a token was issued to, expired or not. */
+  phoneOfToken(token: string): string | undefined {
+    const record = this.accessTokens.get(token) ?? this.refreshTokens.get(token);
+    return record && this.studentById(record.userId)?.phone_number;
   }
 
   /** Rotation: a refresh token answers once; the old one is spent even if the new pair is never used. */

@@ -113,7 +113,7 @@ describe('messages', () => {
     ['CHAT_MESSAGE', 'msg-none', 400],
     ['STUDENT', 'chat-none', 400],
     ['SOMETHING', 'x', 400],
-  ])('answers a report of kind %s for an unknown item with %i', async (kind, item, status) => {
+  ])('answers a report of kind %s for the unknown item %s with %i', async (kind, item, status) => {
     const student = await demoCopy();
     expect((await student.post('chat/spam-report/', { kind_type: kind, item_id: item, description: 'd' })).status).toBe(status);
   });

@@ -602,6 +602,49 @@ describe.each(folders)('batches on the %s folder', (_kind, makeFolder) => {
     expect(box.get('b')).toBe('next');
   });
 
+  type Change = ['put', string, BoxValue] | ['delete', string];
+  it.each<[string, Change, Change, BoxValue]>([
+    ['a torn delete, then the same delete', ['delete', 'a'], ['delete', 'a'], null],
+    ['a torn delete, then a put', ['delete', 'a'], ['put', 'a', 'new'], 'new'],
+    ['a torn put, then a delete', ['put', 'a', 'kept'], ['delete', 'a'], null],
+    ['a torn put, then another put', ['put', 'a', 'kept'], ['put', 'a', 'new'], 'new'],
+  ])('%s: the later change settles only once the torn batch and its own record are in the file', async (_label, torn, later, last) => {
+    let box = await open();
+    await box.put('a', 'old');
+    faulty.faults.writes = 1;
+    faulty.faults.truncates = 1;
+    await expect(runOp(box, torn)).rejects.toThrow(BoxTailError);
+    const held = faulty.holdNextWrite();
+    let settled = false;
+    const change = runOp(box, later).then(() => (settled = true));
+    await Promise.race([held.started, change]);
+    expect(settled).toBe(false);
+    held.release();
+    await change;
+    const record = (op: Change) => (op[0] === 'put' ? encodeRecord(op[1], op[2]) : encodeRecord(op[1], null, true));
+    expect(await data()).toEqual(join_(encodeRecord('a', 'old'), record(torn), record(later)));
+    box = await reopened(box);
+    expect(box.get('a')).toBe(last);
+  });
+
+  it('fails a second delete of a key with the batch that removes it, when that append fails', async () => {
+    const box = await open();
+    await box.put('a', 'old');
+    faulty.faults.writes = 1;
+    const held = faulty.holdNextWrite();
+    const first = box.delete('a');
+    await held.started;
+    let settled = false;
+    const second = box.delete('a').finally(() => (settled = true));
+    second.catch(() => undefined);
+    await Promise.resolve();
+    expect(settled).toBe(false);
+    held.release();
+    await expect(first).rejects.toThrow('disk full');
+    await expect(second).rejects.toThrow('disk full');
+    expect(box.get('a')).toBe('old');
+  });
+
   it('writes a change it could not cut back before closing', async () => {
     let box = await open();
     faulty.faults.writes = 1;

@@ -253,7 +253,13 @@ export class Box {
   private change(key: BoxKey, deleted: boolean, value: BoxValue): Promise<void> {
     this.checkOpen();
     checkKey(key);
-    if (deleted && !this.entries.has(key)) return Promise.resolve();
+    if (deleted && !this.entries.has(key)) {
+      // Absent in memory, but its removal may not be in the file yet: answer with the batch that holds it. A torn
+      // batch has given its answer already, so the delete then gets a record of its own, written after it.
+      const last = this.pending.get(key)?.at(-1);
+      if (!last) return Promise.resolve();
+      if (last !== this.torn?.batch) return last.done;
+    }
     const current = this.entries.get(key);
     // The first queued clear issued after the key was set removes its record from the file anyway.
     const clearing = current && this.clearings.find((c) => c.seq > current.seq);

@@ -99,7 +99,9 @@ describe('value types', () => {
     ['a JS date, as local', new Date(when), 18, new BoxDateTime(when, false)],
   ];
 
-  it.each(cases)('%s is written with type byte %i and read back', (_label, value, type, readBack) => {
+  // The name takes the label and the type byte, in that order.
+  const rows = cases.map(([label, value, type, readBack]) => [label, type, value, readBack] as const);
+  it.each(rows)('%s is written with type byte %i and read back', (_label, type, value, readBack) => {
     const bytes = encodeRecord('k', value);
     expect(bytes[4 + 3]).toBe(type);
     const record = decode(bytes);

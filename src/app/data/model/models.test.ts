@@ -23,6 +23,7 @@ import { ChatFile, ChatFileType, Message, convertChatFile, defineChatType } from
 import { StatusTransaction } from './payment_model';
 import { Inviter } from './connection_friend_model';
 import { City, Field, Grade, Province } from './account_model';
+import { rows } from '../../../testing/tables';
 
 const base = 'http://127.0.0.1:8001/';
 
@@ -116,13 +117,14 @@ const without = (json: JsonMap, key: string): JsonMap => {
 };
 
 describe('strict JSON reads', () => {
-  const missing = readers.flatMap((r) => Object.keys(r.required).map((key) => [r.name, key, r] as const));
-  const wrong = readers.flatMap((r) =>
-    Object.entries(r.required).map(([key, kind]) => [r.name, key, kind, r] as const),
+  const missing = rows(readers.flatMap((r) => Object.keys(r.required).map((key) => [r.name, key, r] as const)), 'required keys');
+  const wrong = rows(
+    readers.flatMap((r) => Object.entries(r.required).map(([key, kind]) => [r.name, key, kind, r] as const)),
+    'required keys',
   );
-  const optional = readers.flatMap((r) => r.optional.map((key) => [r.name, key, r] as const));
+  const optional = rows(readers.flatMap((r) => r.optional.map((key) => [r.name, key, r] as const)), 'optional keys');
 
-  it.each(readers.map((r) => [r.name, r] as const))('%s reads its whole fixture', (_name, r) => {
+  it.each(rows(readers, 'readers').map((r) => [r.name, r] as const))('%s reads its whole fixture', (_name, r) => {
     expect(() => r.read(r.fixture)).not.toThrow();
   });
 

@@ -10,6 +10,7 @@ import { BookDetails, ChapterDetails, LessonDetails, LessonDetailsSchema, PartDe
 import { TagContent, TagContentSchema } from './tag_content';
 import { Task, TaskSchema, _taskDeserializeProp } from './task';
 import { TodayTask, TodayTaskSchema, _todayTaskDeserializeProp } from './today_task';
+import { rows } from '../../../testing/tables';
 
 const offsetsMap = buildOffsetsMap(collectionSchemas);
 const hex = (bytes: Uint8Array) => Buffer.from(bytes).toString('hex');
@@ -212,13 +213,13 @@ describe('records of every type', () => {
     expect(bytes.length).toBe(offsets[offsets.length - 1]);
     expect(estimate).toBe(bytes.length);
     const back = decode(schema, bytes) as Record<string, unknown>;
-    for (const property of schema.properties) expect(back[property.name]).toBeNull();
+    for (const property of rows(schema.properties, `${schema.name} properties`)) expect(back[property.name]).toBeNull();
     if (idName) expect(back[idName]).toBe(7);
   });
 
   it.each(cases)('%s with every property set round-trips equal within its estimate', (_name, schema, _empty, full, idName) => {
     const object = full() as Record<string, unknown>;
-    for (const property of schema.properties) expect(object[property.name], property.name).not.toBeNull();
+    for (const property of rows(schema.properties, `${schema.name} properties`)) expect(object[property.name], property.name).not.toBeNull();
     const { bytes, estimate } = encode(schema, object);
     expect(bytes.length).toBeLessThanOrEqual(estimate);
     const back = decode(schema, bytes) as Record<string, unknown>;
@@ -265,7 +266,7 @@ describe('a stored task read field by field', () => {
   const full = fullTask() as unknown as Record<string, unknown>;
 
   // Each property alone, so two fields of one type read from each other's slot cannot pass unseen.
-  it.each(TaskSchema.properties.map((property) => property.name))('%s set alone reads back alone', (name) => {
+  it.each(rows(TaskSchema.properties.map((property) => property.name), 'Task properties'))('%s set alone reads back alone', (name) => {
     const task = assign(new Task(), { [name]: full[name] } as Partial<Task>);
     const back = decode(TaskSchema, encode(TaskSchema, task).bytes);
     expect(back).toEqual(assign(new Task(), { [name]: full[name], id: 7 } as Partial<Task>));

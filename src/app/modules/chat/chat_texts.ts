@@ -20,6 +20,8 @@ export const ChatTexts = {
   sizeLimit: 'محدودیت حجم فایل ارسالی',
   sizeLimitDetail: 'حداکثر حجم فایل ارسالی ۱۰ مگابایت می باشد',
   sendFailed: 'ارسال پیام با مشکل روبرو شد',
+  notSent: 'ارسال نشد',
+  resend: 'ارسال دوباره',
   reportMessage: 'گزارش محتوای نامناسب',
   reportUser: 'گزارش کاربر',
   reportDone: 'گزارش شما با موفقیت ارسال شد',

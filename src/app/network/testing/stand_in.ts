@@ -8,6 +8,7 @@ import { registry } from '../../../platform/reactive';
 import { AuthLocalDataSource } from '../../data/local/auth_local_data_source';
 import { TokenInfo } from '../../data/model/token_info';
 import { MemoryAuthLocalDataSource } from './memory_auth_local_data_source';
+import { noteConsoleCall } from '../../../testing/console_reports';
 
 export interface TestStandIn extends StandIn {
   control(method: string, path: string, body?: unknown): Promise<unknown>;
@@ -60,11 +61,12 @@ export async function startTestStandIn(): Promise<TestStandIn> {
   };
 }
 
-/** Collects every console line written while a test file runs, and keeps them off the output. */
+/** Collects every console line written while a test file runs, and keeps them off the output; errors still count. */
 export function captureConsole(vi: { spyOn: typeof import('vitest').vi.spyOn }): string[] {
   const lines: string[] = [];
   for (const method of ['log', 'debug', 'info', 'warn', 'error'] as const) {
     vi.spyOn(console, method).mockImplementation((...args: unknown[]) => {
+      noteConsoleCall(method, args);
       lines.push(args.map((a) => (typeof a === 'string' ? a : JSON.stringify(a))).join(' '));
     });
   }

@@ -13,6 +13,7 @@ import { TokenInfo } from '../../../data/model/token_info';
 import { AuthTexts } from '../auth_texts';
 import { AuthBinding } from '../bindings/auth_binding';
 import { AuthController } from './auth_controller';
+import { quietConsole } from '../../../../testing/console_reports';
 
 const dialogs = vi.hoisted(() => ({ shown: [] as { title: string; text: string; iranSans?: boolean }[], answer: true as boolean }));
 vi.mock('../widget/auth_error_dialog', () => ({
@@ -37,8 +38,7 @@ const requests = (path: RegExp) => server.state.requests.filter((r) => path.test
 let box: KeyValStorage;
 let leave: () => void;
 beforeAll(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
+  quietConsole('log', 'debug');
   leave = AppLocalizations.enterScope(lookupAppLocalizations({ languageCode: 'fa' }));
   overrideSettings({ devApiBaseUrl: server.apiUrl, prodApiBaseUrl: server.apiUrl });
   setConfig(new NormalConfig());

@@ -64,6 +64,13 @@ describe('pages of messages', () => {
     expect(controller.messages.value.map((m) => m.id)).toEqual(page(0, 100).map((m) => m.id));
   });
 
+  it('shows each message once when a message that arrived since pushes the older page along', async () => {
+    await flush();
+    repository.getMessage.mockResolvedValueOnce(page(49, 50));
+    await controller.loadOlder();
+    expect(controller.messages.value.map((m) => m.id)).toEqual(page(0, 99).map((m) => m.id));
+  });
+
   it('drops an older page that arrives after a refresh replaced the list', async () => {
     await flush();
     const older = deferred<Message[]>();
@@ -78,48 +85,91 @@ describe('pages of messages', () => {
 });
 
 describe('sending', () => {
-  it('shows a sent text at once at the bottom and clears the field; a text of spaces counts', async () => {
+  const texts = () => controller.messages.value.map((m) => m.file?.id || m.text);
+  const record = async () => {
+    await controller.startRecord();
+    recorder.advance(2_000);
+    return controller.stopRecord();
+  };
+
+  it('shows a sent text at the bottom, having cleared the field at once; a text of spaces counts', async () => {
     await flush();
     controller.text.value = '   ';
     expect(controller.buttonState.value).toBe(ButtonState.text);
-    await controller.sendMessage();
+    const sending = controller.sendMessage();
+    expect([controller.text.value, controller.buttonState.value]).toEqual(['', ButtonState.audio]);
+    expect(controller.outbox.value.map((item) => [item.message.value.text, item.failed.value])).toEqual([['   ', false]]);
+    await sending;
     expect(repository.sendMessage).toHaveBeenCalledWith('chat-1', '   ', null);
     expect(controller.messages.value[0]).toMatchObject({ id: '', text: '   ', isCurrentUser: true, file: null });
-    expect([controller.text.value, controller.buttonState.value, controller.isSending.value]).toEqual(['', ButtonState.audio, false]);
+    expect(controller.outbox.length).toBe(0);
   });
 
-  it('keeps the text of a failed send, inserts nothing and says so', async () => {
+  it('sends in the order given: a voice message stopped while a text is on its way goes after it, and typing meanwhile stays', async () => {
     await flush();
-    repository.sendMessage.mockRejectedValueOnce(new ApiException('', 500));
-    controller.text.value = 'سلام';
-    await controller.sendMessage();
-    expect([controller.text.value, controller.messages.length, controller.isSending.value]).toEqual(['سلام', 50, false]);
-    expect(failures).toEqual(['ارسال پیام با مشکل روبرو شد']);
-  });
-
-  it('starts no second send while one runs', async () => {
     const held = deferred<void>();
     repository.sendMessage.mockReturnValueOnce(held.promise);
     controller.text.value = 'یک';
     const first = controller.sendMessage();
-    await controller.sendMessage();
+    const voice = record();
+    controller.text.value = 'دو';
+    await vi.waitFor(() => expect(controller.outbox.length).toBe(2));
     held.resolve();
-    await first;
-    expect(repository.sendMessage).toHaveBeenCalledTimes(1);
+    await Promise.all([first, voice]);
+    expect(repository.sendMessage.mock.calls).toEqual([
+      ['chat-1', 'یک', null],
+      ['chat-1', null, 'file-9'],
+    ]);
+    expect(texts().slice(0, 2)).toEqual(['file-9', 'یک']);
+    expect([controller.text.value, controller.outbox.length]).toEqual(['دو', 0]);
+  });
+
+  const picture = () => controller.getFilePick();
+  const text = () => {
+    controller.text.value = 'سلام';
+    return controller.sendMessage();
+  };
+  // The requests made in all: an upload that gave a file id is not made again.
+  it.each<[string, () => void, () => Promise<void>, { uploads: number; sends: number }]>([
+    ['a text the server refuses', () => repository.sendMessage.mockRejectedValueOnce(new ApiException('', 500)), text, { uploads: 0, sends: 2 }],
+    ['a voice message whose upload fails', () => repository.uploadFile.mockRejectedValueOnce(new ApiException('', 500)), record, { uploads: 2, sends: 1 }],
+    ['a picture whose upload names no file', () => repository.uploadFile.mockResolvedValueOnce(null), picture, { uploads: 2, sends: 1 }],
+    ['a voice message refused after its upload', () => repository.sendMessage.mockRejectedValueOnce(new ApiException('', 403)), record, { uploads: 1, sends: 2 }],
+  ])('%s stays with the failure said, and is sent once when sent again', async (_name, arrange, send, made) => {
+    await flush();
+    useFilePicker(memoryFilePicker(memoryFile('photo.png', 1000)));
+    arrange();
+    await send();
+    expect(failures).toEqual(['ارسال پیام با مشکل روبرو شد']);
+    expect(controller.outbox.value.map((item) => item.failed.value)).toEqual([true]);
+    expect(controller.messages.length).toBe(50);
+    const [failed] = controller.outbox.value;
+    await Promise.all([controller.resend(failed), controller.resend(failed)]);
+    expect(controller.outbox.length).toBe(0);
+    expect(controller.messages.length).toBe(51);
+    expect(controller.messages.value[0].isCurrentUser).toBe(true);
+    expect({ uploads: repository.uploadFile.mock.calls.length, sends: repository.sendMessage.mock.calls.length }).toEqual(made);
   });
 
   it.each([
-    ['an upload that fails', () => repository.uploadFile.mockRejectedValueOnce(new ApiException('', 500))],
-    ['an upload that names no file', () => repository.uploadFile.mockResolvedValueOnce(null)],
-    ['a send that fails after the upload', () => repository.sendMessage.mockRejectedValueOnce(new ApiException('', 403))],
-  ])('reports %s and inserts nothing', async (_name, arrange) => {
+    ['the send answers first', 'send'],
+    ['the refresh answers first', 'refresh'],
+  ])('shows a message sent while the list is refreshed once, when %s', async (_name, first) => {
     await flush();
-    arrange();
-    useFilePicker(memoryFilePicker(memoryFile('photo.png', 1000)));
-    await controller.getFilePick();
-    expect(controller.messages.length).toBe(50);
-    expect(failures).toEqual(['ارسال پیام با مشکل روبرو شد']);
-    expect(controller.isSending.value).toBe(false);
+    const send = deferred<void>();
+    const refresh = deferred<Message[]>();
+    repository.sendMessage.mockReturnValueOnce(send.promise);
+    repository.getMessage.mockReturnValueOnce(refresh.promise);
+    const sending = text();
+    const refreshing = controller.getMessages(null);
+    const mine = new Message({ id: 'm-new', file: null, text: 'سلام', createdAt: '2024-04-29T09:05:00Z', firstName: '', lastName: '', isCurrentUser: true });
+    // The server holds the message before it answers either request.
+    if (first === 'refresh') refresh.resolve([mine, ...page(0, 49)]);
+    send.resolve();
+    refresh.resolve([mine, ...page(0, 49)]);
+    await Promise.all([sending, refreshing]);
+    expect(texts().filter((t) => t === 'سلام')).toHaveLength(1);
+    expect(controller.outbox.length).toBe(0);
   });
 
   it('refuses a picture of 10 MiB and sends one a byte smaller, typed by its extension, with its own copy', async () => {

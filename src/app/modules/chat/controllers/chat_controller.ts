@@ -4,7 +4,7 @@ import { filePicker } from '../../../../platform/files';
 import { readDocumentBytes, writeDocumentBytes } from '../../../../platform/fs';
 import { createAudioRecorder, type AudioRecorder } from '../../../../platform/media';
 import { permissions } from '../../../../platform/permissions';
-import { ever, navigator, rx, rxList } from '../../../../platform/reactive';
+import { ever, navigator, rx, rxList, type Rx } from '../../../../platform/reactive';
 import { screenSize } from '../../../../platform/screen';
 import { BaseController } from '../../../core/base/base_controller';
 import { showSnackBar } from '../../../core/widget/coustom_snackbar';
@@ -16,6 +16,15 @@ import { doneTimeText } from '../../../network/home/task_wire';
 import { chatRepositoryFromRegistry } from '../bindings/chat_sources';
 import { ChatTexts as T } from '../chat_texts';
 import { fileFits, wholeMegabytes } from './chat_rules';
+
+/** The upload's type letter, from the text after the path's last ".". */
+const fileLetter = (path: string) => convertChatFile(path.slice(path.lastIndexOf('.') + 1));
+
+/** A local file as its bubble shows it: titled by its name up to the first ".", sized in whole megabytes. */
+function fileOf(path: string, id: string, bytes: number): ChatFile {
+  const title = path.slice(path.lastIndexOf('/') + 1).split('.')[0];
+  return new ChatFile({ file: id, id, type: defineChatType(fileLetter(path)), title, size: wholeMegabytes(bytes), path });
+}
 import { showChatFailure } from '../widget/chat_failure';
 
 export const RecorderAudioState = { start: 'start', stop: 'stop' } as const;
@@ -26,6 +35,29 @@ export type ButtonState = (typeof ButtonState)[keyof typeof ButtonState];
 
 /** A voice message stops and is sent at this length. */
 export const maxRecordMs = 60_000;
+
+/**
+ * A message the student sent that the server has not taken yet: on its way, or failed and waiting to be sent again.
+ * Its bubble shows at once; it joins the messages once the server has it.
+ */
+export class OutgoingMessage {
+  private static made = 0;
+  /** Tells its bubble apart while the list around it changes. */
+  readonly key = ++OutgoingMessage.made;
+  readonly message: Rx<Message>;
+  readonly failed = rx(false);
+  /** A file's bytes, once read, and its id once uploaded: sending again does neither twice. */
+  bytes: Uint8Array | null = null;
+  fileId: string | null = null;
+
+  constructor(
+    message: Message,
+    /** The local file of a picture or voice message; null for a text. */
+    readonly path: string | null,
+  ) {
+    this.message = rx(message);
+  }
+}
 
 export interface ChatArguments {
   chatId: string;
@@ -46,8 +78,14 @@ export class ChatController extends BaseController {
   readonly buttonState = rx<ButtonState>(ButtonState.audio);
   /** The composer's text. */
   readonly text = rx('');
-  readonly isSending = rx(false);
+  /** What the student sent that the server has not taken yet, oldest first. */
+  readonly outbox = rxList<OutgoingMessage>();
 
+  /**
+   * Sends go out one at a time in the order given, and a load of the newest page takes its turn among them: its
+   * answer then holds exactly the messages sent before it, so none shows twice or goes missing.
+   */
+  private turns: Promise<void> = Promise.resolve();
   /** A load of the newest page starts a new generation; an older page of an earlier one is dropped. */
   private generation = 0;
   private olderLoading = false;
@@ -83,21 +121,35 @@ export class ChatController extends BaseController {
   }
 
   async getMessages(offset: number | null): Promise<void> {
-    const generation = offset === null ? ++this.generation : this.generation;
+    if (offset !== null) return this.loadPage(offset, this.generation);
+    const generation = ++this.generation;
+    this.isLoading.value = true;
+    await this.inTurn(() => this.loadPage(null, generation));
+  }
+
+  private async loadPage(offset: number | null, generation: number): Promise<void> {
     const newest = offset === null;
     await this.callDataService(this.chatRepository.getMessage(this.chatId, offset), {
-      onStart: () => {
-        if (newest) this.isLoading.value = true;
-      },
       onSuccess: (list) => {
         if (generation !== this.generation) return;
-        if (newest) this.messages.value = list;
-        else this.messages.addAll(list);
+        if (newest) {
+          this.messages.value = list;
+          return;
+        }
+        // Messages that arrived since the list was read push the older pages along: the page starts with some held.
+        const held = new Set(this.messages.value.map((m) => m.id).filter((id) => id !== ''));
+        this.messages.addAll(list.filter((m) => m.id === '' || !held.has(m.id)));
       },
       onComplete: () => {
         if (newest && generation === this.generation) this.isLoading.value = false;
       },
     });
+  }
+
+  private inTurn(job: () => Promise<void>): Promise<void> {
+    const run = this.turns.then(job);
+    this.turns = run.catch(() => undefined);
+    return run;
   }
 
   /** The list reached its oldest message: one older page at a time, from the number of messages held. */
@@ -111,52 +163,65 @@ export class ChatController extends BaseController {
     }
   }
 
-  /** A file when `pathFile` is given, else the composer's text when there is any. One send at a time. */
-  async sendMessage(options: { pathFile?: string } = {}): Promise<void> {
-    if (this.isSending.value) return;
-    if (options.pathFile !== undefined) return this.sendFile(options.pathFile);
+  /**
+   * A file when `pathFile` is given, else the composer's text when there is any. The text leaves the field at once,
+   * so the student can write the next message while this one is on its way.
+   */
+  sendMessage(options: { pathFile?: string } = {}): Promise<void> {
+    const path = options.pathFile;
+    if (path !== undefined) return this.deliver(new OutgoingMessage(this.ownMessage({ file: fileOf(path, '', 0) }), path));
     const text = this.text.value;
-    if (text === '') return;
-    let failed = false;
-    await this.callDataService(this.chatRepository.sendMessage(this.chatId, text, null), {
-      onStart: () => (this.isSending.value = true),
-      onSuccess: () => this.messages.insert(0, this.ownMessage({ text })),
-      onError: () => (failed = true),
-      onComplete: () => this.finishSend(failed),
+    if (text === '') return Promise.resolve();
+    this.text.value = '';
+    return this.deliver(new OutgoingMessage(this.ownMessage({ text }), null));
+  }
+
+  /** Sends a failed message again, after those already on their way. */
+  resend(item: OutgoingMessage): Promise<void> {
+    if (!item.failed.value || !this.outbox.remove(item)) return Promise.resolve();
+    item.failed.value = false;
+    return this.deliver(item);
+  }
+
+  private deliver(item: OutgoingMessage): Promise<void> {
+    this.outbox.add(item);
+    return this.inTurn(async () => {
+      const sent = item.path === null ? await this.postText(item) : await this.postFile(item, item.path);
+      if (sent === null) {
+        item.failed.value = true;
+        void showChatFailure(T.sendFailed);
+        return;
+      }
+      this.outbox.remove(item);
+      this.messages.insert(0, sent);
     });
   }
 
-  private async sendFile(path: string): Promise<void> {
-    const name = path.slice(path.lastIndexOf('/') + 1);
-    const letter = convertChatFile(path.slice(path.lastIndexOf('.') + 1));
-    this.isSending.value = true;
-    let bytes: Uint8Array | null;
-    try {
-      bytes = await readDocumentBytes(path);
-    } catch {
-      bytes = null;
+  /** The message as sent, or null when it was not. */
+  private async postText(item: OutgoingMessage): Promise<Message | null> {
+    const text = item.message.value.text;
+    let sent = false;
+    await this.callDataService(this.chatRepository.sendMessage(this.chatId, text, null), { onSuccess: () => (sent = true) });
+    return sent ? this.ownMessage({ text }) : null;
+  }
+
+  private async postFile(item: OutgoingMessage, path: string): Promise<Message | null> {
+    if (item.bytes === null) {
+      item.bytes = await readDocumentBytes(path).catch(() => null);
+      if (item.bytes === null) return null;
+      item.message.value = item.message.value.copyWith({ file: fileOf(path, '', item.bytes.length) });
     }
-    if (bytes === null) return this.finishSend(true);
-    const size = bytes.length;
-    let failed = false;
-    await this.callDataService(this.chatRepository.uploadFile(letter, name, bytes), {
-      onSuccessAwait: async (id) => {
-        // An upload that names no file sent nothing.
-        if (id === null) throw new Error('upload gave no file id');
-        await this.chatRepository.sendMessage(this.chatId, null, id);
-        const file = new ChatFile({ file: id, id, type: defineChatType(letter), title: name.split('.')[0], size: wholeMegabytes(size), path });
-        this.messages.insert(0, this.ownMessage({ file }));
-      },
-      onError: () => (failed = true),
-      onComplete: () => this.finishSend(failed),
-    });
-  }
-
-  /** A sent message clears the composer; a failed one keeps what was typed and says so. */
-  private finishSend(failed: boolean): void {
-    this.isSending.value = false;
-    if (failed) void showChatFailure(T.sendFailed);
-    else this.text.value = '';
+    const bytes = item.bytes;
+    if (item.fileId === null) {
+      const name = path.slice(path.lastIndexOf('/') + 1);
+      // An upload that names no file sent nothing.
+      item.fileId = (await this.callDataService(this.chatRepository.uploadFile(fileLetter(path), name, bytes))) ?? null;
+      if (item.fileId === null) return null;
+    }
+    const id = item.fileId;
+    let sent = false;
+    await this.callDataService(this.chatRepository.sendMessage(this.chatId, null, id), { onSuccess: () => (sent = true) });
+    return sent ? this.ownMessage({ file: fileOf(path, id, bytes.length) }) : null;
   }
 
   private ownMessage({ text = '', file = null }: { text?: string; file?: ChatFile | null }): Message {

@@ -10,7 +10,7 @@ import { screenSize, setStatusBarColor, textAreasGrowWithContent, useScreenSize,
 import { CustomLoading } from '../../../core/widget/custom_loading';
 import { closeCurrentRoute } from '../../../core/widget/route_closers';
 import { ChatTexts as T } from '../chat_texts';
-import { ButtonState, ChatController, RecorderAudioState } from '../controllers/chat_controller';
+import { ButtonState, ChatController, OutgoingMessage, RecorderAudioState } from '../controllers/chat_controller';
 import { elapsedText } from '../controllers/chat_rules';
 import { ChatHeader, FONT } from '../widget/chat_header';
 import { MessageItem, MessageStyles } from '../widget/message_item';
@@ -50,7 +50,10 @@ const MessageList = observer(function MessageList({ controller, width, area }: {
   // The list fills the area under the header, laid out already for the loading spinner: the first bubbles drawn are
   // those that fit it, not those that would fit the whole screen and are dropped again once the list is measured.
   const [initialRect] = useState(() => areaRect(area.current));
-  const messages = controller.messages.value;
+  // The messages on their way sit below the newest one, the last sent at the bottom.
+  const outgoing = controller.outbox.value;
+  const held = controller.messages.value;
+  const rowAt = (index: number) => (index < outgoing.length ? outgoing[outgoing.length - 1 - index] : held[index - outgoing.length]);
   const download = useCallback((address: string) => void controller.getFile(address), [controller]);
   const reportMessage = useCallback((id: string, kind: string) => void controller.sendMessageReport(id, kind), [controller]);
   const reportUser = useCallback((kind: string) => void controller.sendUserReport(kind), [controller]);
@@ -58,7 +61,7 @@ const MessageList = observer(function MessageList({ controller, width, area }: {
   const [overscan, setOverscan] = useState(0);
   useEffect(() => whenIdleAfterPaint(() => setOverscan(OVERSCAN)), []);
   const virtualizer = useVirtualizer({
-    count: messages.length,
+    count: outgoing.length + held.length,
     getScrollElement: () => parent.current,
     estimateSize: () => BUBBLE_ESTIMATE,
     overscan,
@@ -68,7 +71,10 @@ const MessageList = observer(function MessageList({ controller, width, area }: {
       observeElementRect(instance, (rect) => report(rect.height > 0 ? rect : { width: rect.width, height: screenSize().height })),
     observeElementOffset: observeBottomOffset,
     scrollToFn: (offset, { adjustments = 0, behavior }, instance) => instance.scrollElement?.scrollTo({ top: -(offset + adjustments), behavior }),
-    getItemKey: (index) => `${messages[index].id || 'own'}:${index}`,
+    getItemKey: (index) => {
+      const row = rowAt(index);
+      return row instanceof OutgoingMessage ? `out:${row.key}` : `${row.id || 'own'}:${index}`;
+    },
   });
 
   // Reaching the top (the oldest message shown) asks for the next older page.
@@ -87,22 +93,44 @@ const MessageList = observer(function MessageList({ controller, width, area }: {
       <MessageStyles />
       <div role="list" style={{ flex: 'none', height: virtualizer.getTotalSize(), position: 'relative', width: '100%' }}>
         {virtualizer.getVirtualItems().map((item) => {
-          const message = messages[item.index];
+          const row = rowAt(item.index);
           return (
             <div key={item.key} role="listitem" data-index={item.index} ref={virtualizer.measureElement} style={{ position: 'absolute', bottom: item.start, left: 0, width: '100%' }}>
-              <MessageItem
-                message={message}
-                isCurrentUser={message.isCurrentUser}
-                width={width}
-                onDownload={download}
-                onReportMessage={reportMessage}
-                onReportUser={reportUser}
-              />
+              {row instanceof OutgoingMessage ? (
+                <OutgoingItem controller={controller} item={row} width={width} />
+              ) : (
+                <MessageItem
+                  message={row}
+                  isCurrentUser={row.isCurrentUser}
+                  width={width}
+                  onDownload={download}
+                  onReportMessage={reportMessage}
+                  onReportUser={reportUser}
+                />
+              )}
             </div>
           );
         })}
       </div>
     </div>
+  );
+});
+
+const ignore = () => undefined;
+
+/** A message on its way, or one that failed with the way to send it again. */
+const OutgoingItem = observer(function OutgoingItem({ controller, item, width }: { controller: ChatController; item: OutgoingMessage; width: number }) {
+  const failed = item.failed.value;
+  return (
+    <MessageItem
+      message={item.message.value}
+      isCurrentUser
+      width={width}
+      onDownload={ignore}
+      onReportMessage={ignore}
+      onReportUser={ignore}
+      outgoing={{ failed, onResend: () => void controller.resend(item) }}
+    />
   );
 });
 
@@ -114,7 +142,7 @@ const MessageArea = observer(function MessageArea({ controller, width, area }: {
       </div>
     );
   }
-  if (controller.messages.length === 0) {
+  if (controller.messages.length === 0 && controller.outbox.length === 0) {
     return (
       <div style={{ flex: 1, paddingTop: 200, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12 }}>
         <p style={{ margin: 0, fontSize: 15, fontWeight: 700 }}>{T.empty}</p>
@@ -150,24 +178,16 @@ const styles = {
   field: { flex: 1, minWidth: 0, display: 'flex', alignItems: 'center' },
   round,
   attach: { ...round, background: 'transparent' },
-  spinner: { width: 45, height: 45, display: 'flex', alignItems: 'center', justifyContent: 'center' },
-  sending: { fontSize: 14, color: '#424242' },
   recording: { display: 'flex', alignItems: 'center', justifyContent: 'space-between', width: '100%' },
   cancel: { all: 'unset', cursor: 'pointer', color: '#C00000', fontWeight: 700, fontSize: 14 },
   elapsed: { color: '#0050C8', fontSize: 14 },
 } satisfies Record<string, CSSProperties>;
 
+// Sends wait their turn and show in the list, so the composer stays free for the next message meanwhile.
 const Composer = observer(function Composer({ controller }: { controller: ChatController }) {
-  const sending = controller.isSending.value;
   const recording = controller.recorderState.value === RecorderAudioState.start;
   let buttons;
-  if (sending) {
-    buttons = (
-      <div data-testid="send-spinner" style={styles.spinner}>
-        <CustomLoading size={20} />
-      </div>
-    );
-  } else if (controller.buttonState.value === ButtonState.text) {
+  if (controller.buttonState.value === ButtonState.text) {
     buttons = (
       <button type="button" aria-label={T.send} onClick={() => void controller.sendMessage()} style={styles.round}>
         <AppIcon codePoint={60198} size={22} color="#fff" aria-hidden style={{ transform: 'scaleX(-1)' }} />
@@ -193,9 +213,7 @@ const Composer = observer(function Composer({ controller }: { controller: ChatCo
     );
   }
   let input;
-  if (sending) {
-    input = <span style={styles.sending}>{T.sending}</span>;
-  } else if (recording) {
+  if (recording) {
     input = (
       <div style={styles.recording}>
         <button type="button" onClick={() => void controller.cancelRecord()} style={styles.cancel}>{T.cancel}</button>

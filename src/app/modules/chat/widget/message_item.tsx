@@ -21,6 +21,8 @@ export interface MessageItemProps {
   onDownload: (address: string) => void;
   onReportMessage: (messageId: string, kind: string) => void;
   onReportUser: (kind: string) => void;
+  /** For a message of the student's that the server has not taken yet: on its way, or failed. */
+  outgoing?: { failed: boolean; onResend: () => void };
 }
 
 const typeIcons = new Map<ChatFileType, IconCodePoint>([
@@ -48,6 +50,9 @@ const sheet = `
 .chat-msg-circle { all: unset; cursor: pointer; flex: none; width: 32px; height: 32px; border-radius: 50%; background: #fff; display: flex; align-items: center; justify-content: center; }
 .chat-msg-file-title { color: #fff; font-size: 13px; white-space: nowrap; overflow: hidden; text-overflow: ellipsis; min-width: 0; }
 .chat-msg-file-size { color: #fff; font-size: 10px; margin-top: 2px; text-align: left; }
+.chat-msg-status { display: flex; align-items: center; gap: 6px; align-self: stretch; justify-content: flex-end; color: #fff; font-size: 11px; }
+.chat-msg-status.failed { color: #FFD0D0; font-weight: 700; }
+.chat-msg-resend { all: unset; cursor: pointer; color: #fff; font-size: 12px; font-weight: 700; text-decoration: underline; padding: 4px 0; }
 `;
 
 /** The bubbles' style sheet, put once into the page's head however many bubbles draw it. */
@@ -108,6 +113,26 @@ function MessageText({ text }: { text: string }) {
   );
 }
 
+/** In place of the time while the server has not taken the message: its progress, or the way to send it again. */
+function SendStatus({ failed, onResend }: { failed: boolean; onResend: () => void }) {
+  if (!failed) {
+    return (
+      <span role="status" className="chat-msg-status">
+        <CustomLoading size={12} />
+        {T.sending}
+      </span>
+    );
+  }
+  return (
+    <span className="chat-msg-status failed">
+      {T.notSent}
+      <button type="button" onClick={onResend} className="chat-msg-resend">
+        {T.resend}
+      </button>
+    </span>
+  );
+}
+
 /** The report menu over a dim layer, kept beside the bubble as the list scrolls. */
 function ReportMenu({ anchor, onClose, onReportMessage, onReportUser }: { anchor: RefObject<HTMLElement | null>; onClose: () => void; onReportMessage: () => void; onReportUser: () => void }) {
   const [place, setPlace] = useState<{ left: number; top: number } | null>(null);
@@ -146,7 +171,7 @@ function ReportMenu({ anchor, onClose, onReportMessage, onReportUser }: { anchor
 }
 
 /** Drawn again only when its message (a new object on every change) or its actions change. */
-export const MessageItem = memo(function MessageItem({ message, isCurrentUser, width, onDownload, onReportMessage, onReportUser }: MessageItemProps) {
+export const MessageItem = memo(function MessageItem({ message, isCurrentUser, width, onDownload, onReportMessage, onReportUser, outgoing }: MessageItemProps) {
   const bubble = useRef<HTMLDivElement>(null);
   const [menuOpen, setMenuOpen] = useState(false);
   const removeOverlay = useCallback(() => setMenuOpen(false), []);
@@ -158,7 +183,7 @@ export const MessageItem = memo(function MessageItem({ message, isCurrentUser, w
       {!own && <span className="chat-msg-sender">{`${message.firstName} ${message.lastName}`}</span>}
       {message.file !== null && <AttachmentRow file={message.file} onDownload={onDownload} />}
       {message.text !== '' && <MessageText text={message.text} />}
-      <span className="chat-msg-time">{chatTimeText(message.createdAt)}</span>
+      {outgoing ? <SendStatus {...outgoing} /> : <span className="chat-msg-time">{chatTimeText(message.createdAt)}</span>}
     </>
   );
   return (

@@ -9,6 +9,7 @@ import { ConnectionChecker } from '../../conectivity/connection_checker';
 import { AccountPagesTexts } from '../account_pages_texts';
 import { AccountMangeController } from './account_mange_controller';
 import { accountPagesStandIn } from './testing/account_pages_fixture';
+import { allowConsoleReports } from '../../../../testing/console_reports';
 
 const ui = vi.hoisted(() => ({ snacks: [] as string[] }));
 vi.mock('../../../core/widget/coustom_snackbar', () => ({
@@ -88,10 +89,11 @@ describe('the summary it follows', () => {
   });
 
   it.each([
-    ['the student record', '^/api/students/'],
-    ['the list of fields', '^/api/utils/fields/$'],
-    ['the list of provinces', '^/api/utils/provinces/$'],
-  ])('ends the loading when %s fails, and still follows the summary', async (_, path) => {
+    ['the student record', '^/api/students/', 'student record not read'],
+    ['the list of fields', '^/api/utils/fields/$', 'educational list not loaded'],
+    ['the list of provinces', '^/api/utils/provinces/$', 'educational list not loaded'],
+  ])('ends the loading when %s fails, and still follows the summary', async (_, path, report) => {
+    allowConsoleReports(report);
     await server.control('POST', 'fault', { path, status: 500 });
     void navigator.toNamed('/hamburger-menu/account-management');
     const c = registry.find(AccountMangeController);

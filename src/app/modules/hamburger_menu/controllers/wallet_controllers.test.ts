@@ -9,6 +9,7 @@ import { PaymentRemoteDataSourceImpl } from '../../../data/remote/payment_remote
 import { BalanceController } from './balance_controller';
 import { RequestCourseController } from './request_course_controller';
 import { accountPagesStandIn } from './testing/account_pages_fixture';
+import { allowConsoleReports } from '../../../../testing/console_reports';
 
 vi.mock('../../../core/widget/coustom_snackbar', () => ({ showSnackBar: async () => undefined }));
 
@@ -47,6 +48,7 @@ describe('the wallet', () => {
     const c = await openWallet();
     await vi.waitFor(() => expect(c.balance.value).toBe(1234));
     navigator.back();
+    allowConsoleReports('wallet balance not read');
     await server.control('POST', 'fault', { path: '^/api/wallets/get-balance/$', status: 500 });
     const again = await openWallet();
     expect(again).not.toBe(c);
@@ -100,8 +102,9 @@ describe('the wallet', () => {
     const paying = c.payment('۱,۰۰۰');
     await vi.waitFor(() => expect(navigator.currentRoute).toBe('/payment'));
     // The second tap ends at once, leaving the one top-up open.
-    await c.payment('۱,۰۰۰');
+    const second = c.payment('۱,۰۰۰');
     expect(navigator.stack.value.filter((entry) => entry.name === '/payment')).toHaveLength(1);
+    await second;
     navigator.back(true);
     await paying;
     expect(navigator.currentRoute).toBe('/balance-menu');

@@ -5,6 +5,7 @@ import { memoryIncomingLinks, useIncomingLinks, type MemoryIncomingLinks } from 
 import { navigator, registry, type StackEntry } from '../../../../platform/reactive';
 import { PaymentRemoteDataSource, paymentRemoteDataSourceTag } from '../../../data/remote/payment_remote_data_source';
 import { PaymentController } from './payment_controller';
+import { allowConsoleReports } from '../../../../testing/console_reports';
 
 const told: string[] = [];
 vi.mock('../../../core/widget/coustom_snackbar', () => ({ showSnackBar: async (_: boolean, message: string) => void told.push(message) }));
@@ -100,6 +101,7 @@ describe('the top-up hand-off', () => {
     ['a plain-http page of another origin', 'http://pay.example/start?payment_id=p1'],
     ['a script address', 'javascript:alert(1)'],
   ])('opens no %s', async (_, url) => {
+    allowConsoleReports('A payment page outside the trusted origins was not opened');
     remote.paymentRequest.mockResolvedValueOnce(url);
     await started();
     expect(opened).toEqual([]);

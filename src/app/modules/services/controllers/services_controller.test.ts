@@ -7,6 +7,7 @@ import { Service } from '../../../data/model/service_model';
 import type { ServicesRemoteDataSource } from '../../../data/remote/services_remote_data_source';
 import { ApiException } from '../../../network/exceptions/exceptions';
 import { CoursesStatus, ServicesController } from './services_controller';
+import { allowConsoleReports } from '../../../../testing/console_reports';
 
 vi.mock('../../../core/widget/coustom_snackbar', () => ({ showSnackBar: async () => undefined }));
 
@@ -119,6 +120,7 @@ describe('a course opened', () => {
     const load = controller.getCourseDetails('c2');
     expect(controller.courseDetails.value.title).toBe('');
     expect([controller.statusPay.value, controller.discountCodeController.text, controller.discountMessage.value]).toEqual([null, '', '']);
+    allowConsoleReports('خطای اطلاعات نامعتبر 400');
     failing.reject(new ApiException('', 400));
     await load;
     expect(controller.courseDetails.value.title).toBe('');
@@ -176,6 +178,22 @@ describe('the top-up', () => {
     await controller.routeToPayModule();
     expect(open).toHaveBeenCalledWith('/payment', { arguments: { amount: 200000, description: 'خرید دوره' } });
     expect(remote.getPaymentDetails).toHaveBeenCalledTimes(reloads);
+    open.mockRestore();
+  });
+
+  it('opens one payment page for a second tap while it is open, and another once it has closed', async () => {
+    const controller = make({ service: bootcamp });
+    controller.statusPay.value = status(5000);
+    const page = deferred<boolean | undefined>();
+    const open = vi.spyOn(navigator, 'toNamed').mockReturnValue(page.promise);
+    const first = controller.routeToPayModule();
+    controller.onPayButton(390);
+    expect(open).toHaveBeenCalledTimes(1);
+    page.resolve(undefined);
+    await first;
+    open.mockResolvedValue(undefined);
+    controller.onPayButton(390);
+    expect(open).toHaveBeenCalledTimes(2);
     open.mockRestore();
   });
 });

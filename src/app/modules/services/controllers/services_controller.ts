@@ -79,6 +79,8 @@ export class ServicesController extends BaseController {
   private coursesRequest = { number: 0, tagId: '' };
   private detailsRequest = 0;
   private statusRequest = 0;
+  // A second tap on "شارژ کیف پول" while the top-up is open must not open (and ask the server for) another one.
+  private paying = false;
 
   constructor(
     remote?: ServicesRemoteDataSource,
@@ -192,7 +194,7 @@ export class ServicesController extends BaseController {
       onSuccess: (details) => {
         if (current() && details) this.courseDetails.value = details;
       },
-      onError: (title, message) => console.info(title, message),
+      onError: (title, message) => console.warn(title, message),
       onComplete: () => {
         if (current()) this.isLoadingDetails.value = false;
       },
@@ -209,7 +211,7 @@ export class ServicesController extends BaseController {
       onSuccess: (status) => {
         if (current() && status) this.statusPay.value = status;
       },
-      onError: (title, message) => console.info(title, message),
+      onError: (title, message) => console.warn(title, message),
       onComplete: () => {
         if (request === this.statusRequest) this.isLoadingStatusPay.value = false;
       },
@@ -273,10 +275,16 @@ export class ServicesController extends BaseController {
   /** The wallet top-up for the shortfall; after a payment the server confirmed, the preview again. */
   async routeToPayModule(): Promise<void> {
     const shortfall = Math.trunc(this.statusPay.value?.amountOfShortfall ?? 0);
-    if (shortfall <= 0) return;
-    const paid = await navigator.toNamed<boolean>(AppRoutes.payment, {
-      arguments: { amount: shortfall, description: T.purchaseDescription },
-    });
+    if (shortfall <= 0 || this.paying) return;
+    this.paying = true;
+    let paid: boolean | undefined;
+    try {
+      paid = await navigator.toNamed<boolean>(AppRoutes.payment, {
+        arguments: { amount: shortfall, description: T.purchaseDescription },
+      });
+    } finally {
+      this.paying = false;
+    }
     if (paid !== true || this.isClosed) return;
     const code = this.discountCodeController.text;
     if (code !== '') {

@@ -25,7 +25,15 @@ beforeEach(() => {
   opened.length = 0;
   inits = 0;
   vi.spyOn(HomeRepositoryImpl.prototype, 'getTaskKind').mockImplementation(() => buildTaskKinds());
-  const local = { getTask: async () => null, getTodayTask: async () => null, getTaskByIntId: async () => null, getTodayTaskByIntId: async () => null, updateTodayTask: async () => undefined };
+  // What the screen reads and writes through the repository; the repository keys its chain of writes by the stores.
+  const local = {
+    objectStorage: {},
+    getTask: async () => null,
+    getTodayTask: async () => null,
+    getTaskByIntId: async () => null,
+    getTodayTaskByIntId: async () => null,
+    updateTodayTask: async () => undefined,
+  };
   const repository = new HomeRepositoryImpl(local as unknown as HomeLocalDataSource, {} as HomeRemoteDataSource);
   navigator.setRoutes([
     { name: AppRoutes.home, page: () => <p>home</p> },
