@@ -35,7 +35,7 @@ import type { HomeRemoteDataSource } from '../remote/home_remote_data_source';
 import { createdFields, sameCreate, serverCreatedFields, type CreatedFields } from './created_task_match';
 import { SessionEnded, inWriteChain, syncGateOf, type SyncGate } from './home_sync_gate';
 import { reconcileReminders, type AlarmService, type ReminderScheduler } from './reminder_reconciliation';
-import { endsRun, isRefusal, mayHaveArrived } from './write_failures';
+import { NotStored, endsRun, isRefusal, mayHaveArrived } from './write_failures';
 
 export interface CreateTaskInput {
   lessonId: number | null;
@@ -679,7 +679,8 @@ export class HomeRepositoryImpl implements HomeRepository {
 
   /**
    * Queued and stored before it is sent, so a list merged meanwhile keeps it. A refusal puts back what the
-   * twins held; any other failure leaves it queued for the sync. The error reaches the caller either way.
+   * twins held; any other failure leaves it queued for the sync. The error reaches the caller either way, as
+   * `NotStored` when the device could not keep it (then nothing is sent).
    */
   async saveTaskActivity(undo: boolean | null, result: ActivityResult, taskId: string): Promise<void> {
     const session = this.gate.session;
@@ -687,8 +688,12 @@ export class HomeRepositoryImpl implements HomeRepository {
       const wasQueued = (await this.local.getCashSyncs()).some((e) => e.taskId === taskId);
       const today = await this.local.getTodayTask(taskId);
       const task = await this.local.getTask(taskId);
-      await this.local.addCashSync(taskId);
-      await this.local.saveTaskActivity(undo, result, taskId);
+      try {
+        await this.local.addCashSync(taskId);
+        await this.local.saveTaskActivity(undo, result, taskId);
+      } catch (error) {
+        throw new NotStored(error);
+      }
       return { wasQueued, today: today && activityFields(today), task: task && activityFields(task) };
     });
     const written = await this.findActivity(taskId);
