@@ -5,10 +5,12 @@ import { navigator, rx, rxList } from '../../../../platform/reactive';
 import { localNotifications, type LocalNotifications } from '../../../../platform/notifications';
 import { permissions, type PermissionKind, type Permissions } from '../../../../platform/permissions';
 import { onPageHidden } from '../../../../platform/screen';
+import { showNormalSnackBar } from '../../../core/widget/coustom_snackbar';
 import { closeLoadingOverlay, openLoadingOverlay } from '../../../core/widget/route_closers';
 import { Task } from '../../../data/model/task';
 import { TodayTask } from '../../../data/model/today_task';
 import type { HomeRepositoryImpl } from '../../../data/repository/home_repository';
+import { isRefusal } from '../../../data/repository/write_failures';
 import { SaveActivityTexts as T } from '../save_activity_texts';
 import { showDetailHelpSheet, showTimerHelpSheet } from '../widget/task_sheets';
 import * as rules from './save_activity_rules';
@@ -328,12 +330,29 @@ export class SaveActivityController extends TaskScreenController {
       return;
     }
     let overlay: ReturnType<typeof openLoadingOverlay> | undefined;
-    await this.callDataService(this.repository.updateSubTasks(shown.checkList, ticks, shown.taskId), {
+    let refused = false;
+    const sent = this.repository.updateSubTasks(shown.checkList, ticks, shown.taskId).catch((error: unknown) => {
+      refused = isRefusal(error);
+      throw error;
+    });
+    await this.callDataService(sent, {
       onStart: () => {
         overlay = openLoadingOverlay();
       },
       onComplete: () => closeLoadingOverlay(overlay),
     });
+    // Any other failure keeps the tick on the device for the sync; a refused one was never kept.
+    if (refused) this.putBackTick(shown, index, ticks);
+  }
+
+  private putBackTick(shown: Shown, index: number, sent: boolean[]): void {
+    if (this.shown === shown && this.checkListResult.value.every((tick, i) => tick === sent[i])) {
+      const ticks = [...sent];
+      ticks[index] = !ticks[index];
+      this.checkListResult.value = ticks;
+      shown.checkListResult = [...ticks];
+    }
+    void showNormalSnackBar(false, T.subTaskRefused, 'rgba(255, 255, 255, 0.2)');
   }
 
   // ---- deleting

@@ -149,3 +149,24 @@ describe('a result the server does not take', () => {
     expect(await server.requests('^/api/tasks/')).toEqual([]);
   });
 });
+
+describe('a sub-task tick the server does not take', () => {
+  it.each([...refusals, ...keptForSync])('%s', async (_, answer, outcome) => {
+    const task = await taskOnDevice({ checkList: ['کشش', 'دویدن'] });
+    const id = task.taskId!;
+    const c = taskScreen();
+    await c.initTask(task, null);
+    await fault(`^/api/tasks/${id}/$`, { method: 'PATCH', times: 1, ...answer });
+    await c.updateSubTask(0);
+
+    const ticks = outcome === 'refused' ? [false, false] : [true, false];
+    expect(said).toEqual(outcome === 'refused' ? [{ success: false, message: T.subTaskRefused }] : []);
+    expect(c.checkListResult.value).toEqual(ticks);
+    expect(navigator.stack.filter((e) => e.kind !== 'page')).toEqual([]);
+    for (const copy of [await f.local.getTask(id), await f.local.getTodayTask(id)]) expect(copy?.checkListResult).toEqual(ticks);
+    await server.control('DELETE', 'fault');
+    await f.repository().updateWithServer();
+    expect(f.pending.list('checkList')).toEqual([]);
+    expect(serverTask(id)?.subtasks).toEqual([['کشش', ticks[0]], ['دویدن', false]]);
+  });
+});
