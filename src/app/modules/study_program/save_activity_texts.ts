@@ -44,6 +44,8 @@ export const SaveActivityTexts = {
   yes: 'آره',
   no: 'نه',
   deleted: 'فعالیت حذف شد',
+  deleteOffline: ' برای حذف/انتقال تسک (برنامه) اتصال به اینترنت الزامی می باشد.',
+  deleteFailed: 'حذف تسک ها با مشکل روبرو شد',
   participantsTitle: 'افراد دعوت شده به تسک',
   participantName: 'نام شرکت کننده',
   participantStatus: 'وضعیت انجام',

@@ -11,6 +11,7 @@ import { Task } from '../../../data/model/task';
 import { TodayTask } from '../../../data/model/today_task';
 import type { HomeRepositoryImpl } from '../../../data/repository/home_repository';
 import { isRefusal } from '../../../data/repository/write_failures';
+import { NetworkException } from '../../../network/exceptions/exceptions';
 import { SaveActivityTexts as T } from '../save_activity_texts';
 import { showDetailHelpSheet, showTimerHelpSheet } from '../widget/task_sheets';
 import * as rules from './save_activity_rules';
@@ -357,7 +358,7 @@ export class SaveActivityController extends TaskScreenController {
 
   // ---- deleting
 
-  /** A failed delete leaves the sheet and the task; "آره" never sends twice. */
+  /** A failed delete is said so and leaves the sheet and the task; "آره" never sends twice. */
   async deleteTask(closing: Closing = {}): Promise<void> {
     const shown = this.shown;
     if (shown === null || this.deleting) return;
@@ -365,8 +366,9 @@ export class SaveActivityController extends TaskScreenController {
     try {
       if (shown.taskId !== null) await this.repository.deleteTask(shown.taskId);
       else await this.repository.deleteTaskWithIntId(shown instanceof Task, shown.id);
-    } catch {
+    } catch (error) {
       this.deleting = false;
+      void showNormalSnackBar(false, error instanceof NetworkException ? T.deleteOffline : T.deleteFailed, 'rgba(255, 255, 255, 0.2)');
       return;
     }
     this.stopTicker();

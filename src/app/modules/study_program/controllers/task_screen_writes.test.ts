@@ -170,3 +170,23 @@ describe('a sub-task tick the server does not take', () => {
     expect(serverTask(id)?.subtasks).toEqual([['کشش', ticks[0]], ['دویدن', false]]);
   });
 });
+
+describe('a delete the server does not carry out', () => {
+  it.each([
+    ['with no network', { drop: true }, T.deleteOffline],
+    ['answered 500', { status: 500 }, T.deleteFailed],
+    ['answered 403', { status: 403 }, T.deleteFailed],
+  ])('%s is said so, and the sheet and the task stay', async (_, answer, message) => {
+    const task = await taskOnDevice();
+    const id = task.taskId!;
+    const c = taskScreen();
+    await c.initTask(task, null);
+    await fault(`^/api/tasks/${id}/$`, { method: 'DELETE', times: 1, ...answer });
+    const closing = openSheets();
+    await c.deleteTask(closing);
+    expect(said).toEqual([{ success: false, message }]);
+    expect(isOpen(closing)).toBe(true);
+    expect(await f.local.getTask(id)).not.toBeNull();
+    expect(serverTask(id)).toBeDefined();
+  });
+});
