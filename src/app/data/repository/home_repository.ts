@@ -409,6 +409,7 @@ export class HomeRepositoryImpl implements HomeRepository {
     try {
       const homeBase = await this.local.getHomeBase();
       if (!homeBase?.userId || !homeBase.studentId) return;
+      await this.deleteOnServer(homeBase, session, listed);
       for (const task of await this.local.getUnSentTasks()) {
         if (this.pending.unsentNote(task.id).state !== 'unanswered') continue;
         await this.sendNewTask(task.id, homeBase, false, session, listed).catch(() => undefined);
@@ -813,9 +814,68 @@ export class HomeRepositoryImpl implements HomeRepository {
 
   // ---- deletes, moves, challenges
 
-  /** A task the server never had is deleted here only; a queued entry of it drops at the next sync. */
-  deleteTaskWithIntId(isTask: boolean, id: number): Promise<void> {
-    return this.locked(() => this.local.deleteTaskWithIntId(isTask, id));
+  /**
+   * A task without a server id. One the server never had is deleted here only (a queued entry of it drops at the
+   * next sync). One whose create is on its way is deleted once the create has ended, by the server id it got; one
+   * whose create may have reached the server unanswered is first looked for there. Meanwhile the task's create
+   * slot is held, so no sync starts to send it.
+   */
+  async deleteTaskWithIntId(isTask: boolean, id: number): Promise<void> {
+    const gate = this.gate;
+    const record = isTask ? await this.local.getTaskByIntId(id) : await this.local.getTodayTaskByIntId(id);
+    const task = record === null ? null : isTask ? (record as Task) : this.local.getTaskWithTodayTask(record);
+    if (task === null) {
+      await this.locked(() => this.local.deleteTaskWithIntId(isTask, id));
+      return;
+    }
+    for (let running = gate.creating.get(task.id); running; running = gate.creating.get(task.id)) {
+      await running.catch(() => undefined);
+    }
+    const deletion = this.deleteCreated(task.id, () => this.local.deleteTaskWithIntId(isTask, id));
+    const slot = deletion.then(() => undefined);
+    gate.creating.set(task.id, slot);
+    try {
+      await deletion;
+    } finally {
+      if (gate.creating.get(task.id) === slot) gate.creating.delete(task.id);
+    }
+  }
+
+  private async deleteCreated(localId: number, deleteHere: () => Promise<void>): Promise<void> {
+    const now = await this.local.getTaskByIntId(localId);
+    if (now?.taskId) {
+      await this.deleteTask(now.taskId);
+      return;
+    }
+    const { state, sentAs } = this.pending.unsentNote(localId);
+    await this.locked(deleteHere);
+    if (now === null || state !== 'unanswered' || sentAs === undefined) {
+      this.pending.forgetUnsent(localId);
+      return;
+    }
+    // The server may have it: deleted there now, or by the sync when it cannot be looked for now.
+    this.pending.noteUnsent(localId, { state: 'deleted' });
+    const homeBase = await this.local.getHomeBase();
+    if (homeBase?.userId && homeBase.studentId) await this.deleteOnServer(homeBase, this.gate.session).catch(() => undefined);
+  }
+
+  /**
+   * Looks for the tasks deleted here whose creates may have reached the server unanswered, among the server's
+   * tasks of their dates or only in `listed` (a list just read), and deletes each one found there.
+   */
+  private async deleteOnServer(homeBase: HomeBase, session: number, listed?: readonly TaskLike[]): Promise<void> {
+    for (const [localId, note] of this.pending.unsentNotes()) {
+      if (note.state !== 'deleted' || note.sentAs === undefined) continue;
+      this.checkSession(session);
+      try {
+        const found = await this.findCreated(localId, note.sentAs, homeBase, listed);
+        if (found !== null) await this.deleteTask(found.serverId);
+        if (found !== null || listed === undefined) this.pending.forgetUnsent(localId);
+      } catch (error) {
+        if (endsRun(error)) throw error;
+        this.pending.forgetUnsent(localId);
+      }
+    }
   }
 
   async deleteTask(taskId: string): Promise<void> {
@@ -905,6 +965,7 @@ export class HomeRepositoryImpl implements HomeRepository {
   private async syncOnce(session: number): Promise<void> {
     const unsent = await this.local.getUnSentTasks();
     const homeBase = await this.local.getHomeBase();
+    if (homeBase?.userId && homeBase.studentId) await this.deleteOnServer(homeBase, session);
     if (unsent.length > 0 && homeBase?.userId && homeBase.studentId) {
       for (const task of unsent) {
         this.checkSession(session);

@@ -190,3 +190,65 @@ describe('a delete the server does not carry out', () => {
     expect(serverTask(id)).toBeDefined();
   });
 });
+
+describe('a task made offline and deleted while its create is on its way', () => {
+  const serverTasksTitled = (title: string) => homeData(server.state).tasks.filter((t) => t.title === title);
+
+  /** A task made offline, then a sync whose create of it is held by `answer`; gives the sync and the record. */
+  async function createOnItsWay(answer: Record<string, unknown>) {
+    await offline();
+    await f.repository().createTask(newTaskInput({ title: 'آفلاین' })).catch(() => undefined);
+    await server.control('DELETE', 'fault');
+    const [unsent] = await f.local.getUnSentTasks();
+    await fault('^/api/tasks/$', { method: 'POST', times: 1, ...answer });
+    const sync = f.repository().updateWithServer().catch(() => undefined);
+    await vi.waitFor(async () => expect((await server.requests('^/api/tasks/$')).some((r) => r.method === 'POST')).toBe(true));
+    return { sync, unsent };
+  }
+
+  it.each([
+    ['answered late', { answerDelayMs: 300 }],
+    ['answered late and refused', { delayMs: 300, status: 400 }],
+    ['whose answer is lost after the server made it', { delayMs: 100, dropAnswer: true }],
+    ['whose connection drops', { delayMs: 100, drop: true }],
+    ['answered 500', { delayMs: 100, status: 500 }],
+  ])('%s: gone from the device and the server once both are done', async (_, answer) => {
+    const { sync, unsent } = await createOnItsWay(answer);
+    const c = taskScreen();
+    await c.initTask(unsent, null);
+    const closing = openSheets();
+    await c.deleteTask(closing);
+    await sync;
+    await server.control('DELETE', 'fault');
+    await f.repository().updateWithServer();
+    await f.repository().getTaskOnlineByDate(dayText(0), dayText(0));
+
+    expect(said).toEqual([{ success: true, message: T.deleted }]);
+    expect(isOpen(closing)).toBe(false);
+    expect(serverTasksTitled('آفلاین')).toEqual([]);
+    expect((await f.local.getTaskWithDateFilter(dayText(0), dayText(0))).filter((t) => t.title === 'آفلاین')).toEqual([]);
+    expect(await f.local.getUnSentTasks()).toEqual([]);
+  });
+
+  it.each([
+    ['the next sync', () => f.repository().updateWithServer()],
+    ['the next list read', () => f.repository().getTaskOnlineByDate(dayText(0), dayText(0))],
+  ])('whose answer was lost, deleted offline: gone from the device at once, and from the server at %s', async (_, next) => {
+    await fault('^/api/tasks/$', { method: 'POST', times: 1, dropAnswer: true });
+    await f.repository().createTask(newTaskInput({ title: 'آفلاین' })).catch(() => undefined);
+    const [unsent] = await f.local.getUnSentTasks();
+    await offline();
+    const c = taskScreen();
+    await c.initTask(unsent, null);
+    await c.deleteTask(openSheets());
+    expect(said).toEqual([{ success: true, message: T.deleted }]);
+    expect(await f.local.getUnSentTasks()).toEqual([]);
+    expect(serverTasksTitled('آفلاین')).toHaveLength(1);
+
+    await server.control('DELETE', 'fault');
+    await next();
+    expect(serverTasksTitled('آفلاین')).toEqual([]);
+    expect((await f.local.getTaskWithDateFilter(dayText(0), dayText(0))).filter((t) => t.title === 'آفلاین')).toEqual([]);
+    expect(f.pending.unsentNotes()).toEqual([]);
+  });
+});
