@@ -107,7 +107,8 @@ export class SaveActivityController extends TaskScreenController {
     await this.refreshFromStore(next);
     this.task = next instanceof Task ? next : null;
     this.todayTask = next instanceof Task ? null : next;
-    this.checkListResult.value = [...(next.checkListResult ?? [])];
+    // A task made on the device has its sub-tasks without ticks until the server's copy comes: all unticked.
+    this.checkListResult.value = (next.checkList ?? next.checkListResult ?? []).map((_, i) => next.checkListResult?.[i] ?? false);
     if (next.source === 'GROUP' && next.taskId !== null) void this.getChallengeDetails(next.taskId).catch(() => undefined);
     const strong = next.idKind ? this.backBoldTodayTask(next.idKind) : null;
     const light = next.idKind ? this.backColorTodayTask(next.idKind) : null;
