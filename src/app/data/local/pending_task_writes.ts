@@ -46,6 +46,8 @@ export interface CreatedFields {
   reminderTime: string | null;
   checkList: string[];
   fileId: string | null;
+  /** The sub-task ticks sent; absent in what a server list gives back, which is not matched by them. */
+  checkListResult?: boolean[];
 }
 
 export interface UnsentNote {

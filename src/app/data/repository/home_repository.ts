@@ -32,7 +32,7 @@ import type { TaskKind } from '../model/task_kind_model';
 import type { TodayTask } from '../model/today_task';
 import type { LiveQuery } from '../../../platform/objectdb';
 import type { HomeRemoteDataSource } from '../remote/home_remote_data_source';
-import { createdFields, sameCreate, serverCreatedFields, type CreatedFields } from './created_task_match';
+import { changedSince, createdFields, sameCreate, serverCreatedFields, type CreatedFields } from './created_task_match';
 import { SessionEnded, inWriteChain, syncGateOf, type SyncGate } from './home_sync_gate';
 import { reconcileReminders, type AlarmService, type ReminderScheduler } from './reminder_reconciliation';
 import { NotStored, endsRun, isRefusal, mayHaveArrived } from './write_failures';
@@ -354,6 +354,8 @@ export class HomeRepositoryImpl implements HomeRepository {
       const sentLessonDescription = found !== null ? undefined : values.lessonDescription;
       await this.writeBack(session, () => this.storeSent(id, serverId, found?.listCopy ?? null, onServer, sentLessonDescription, homeBase));
       if ((record.friends?.length ?? 0) > 0) await this.sendChallenges(serverId).catch(() => undefined);
+      // What the student did to the task while it was on its way goes now, not at the next sync.
+      await this.sendKept(session, { taskId: serverId, localId: id }).catch(() => undefined);
     })();
     gate.creating.set(id, send);
     try {
@@ -384,20 +386,21 @@ export class HomeRepositoryImpl implements HomeRepository {
     // Only now: till then a queue entry of the task names the copy alone, and a queue read would drop it.
     if (listCopy !== null) await this.local.deleteTaskByIntId(listCopy);
     const lessonDescription = lessonDescriptionOf(this.pending.unsentNote(id), fresh);
-    const edited =
-      this.editedSince(fresh, onServer, homeBase) ||
-      (sentLessonDescription !== undefined && sentLessonDescription !== lessonDescription);
+    const changed = this.changedSince(fresh, onServer, homeBase);
+    const edited = changed === 'fields' || (sentLessonDescription !== undefined && sentLessonDescription !== lessonDescription);
+    // An edit sends the ticks too.
     if (edited && !this.pending.has('edit', serverId)) this.pending.add('edit', serverId, { lessonDescription });
+    else if (changed === 'ticks' && !this.pending.has('checkList', serverId)) this.pending.add('checkList', serverId);
     this.pending.forgetUnsent(id);
     if ((fresh.friends?.length ?? 0) > 0) this.pending.add('challenge', serverId, { studentIds: fresh.friends ?? [] });
   }
 
-  /** The record no longer holds what the server was sent: an edit was stored while the create was on its way. */
-  private editedSince(record: Task, onServer: CreatedFields, homeBase: HomeBase): boolean {
+  /** What the record holds that the server was not sent: an edit or a tick stored while the create was on its way. */
+  private changedSince(record: Task, onServer: CreatedFields, homeBase: HomeBase): 'fields' | 'ticks' | null {
     try {
-      return !sameCreate(createdFields(this.creationValues(record, homeBase, null)), onServer);
+      return changedSince(createdFields(this.creationValues(record, homeBase, null)), onServer);
     } catch {
-      return false;
+      return null;
     }
   }
 
@@ -981,6 +984,11 @@ export class HomeRepositoryImpl implements HomeRepository {
     await this.replayPending('challenge', session, async (entry) => {
       await this.remote.createChallenge(entry.studentIds ?? [], entry.taskId);
     });
+    await this.sendKept(session);
+  }
+
+  /** The kept edits, then check lists, then the queue; of one task only, given `only`. */
+  private async sendKept(session: number, only?: { taskId: string; localId: number }): Promise<void> {
     await this.replayPending('edit', session, (entry) => this.oneWriteOf(entry.taskId, async () => {
       const record = (await this.local.getTask(entry.taskId)) ?? (await this.local.getTodayTask(entry.taskId));
       const values = record && this.editValues(record, entry.lessonDescription ?? null);
@@ -990,13 +998,14 @@ export class HomeRepositoryImpl implements HomeRepository {
         // The edit reopened it on the server; its result goes again, later in this run.
         await this.writeBack(session, () => this.local.addCashSync(entry.taskId));
       }
-    }));
+    }), only?.taskId);
     await this.replayPending('checkList', session, (entry) => this.oneWriteOf(entry.taskId, async () => {
       const record = (await this.local.getTask(entry.taskId)) ?? (await this.local.getTodayTask(entry.taskId));
       if (record === null) return;
       await this.remote.updateSubTasks(record.checkList ?? [], record.checkListResult ?? [], entry.taskId);
-    }));
+    }), only?.taskId);
     for (const entry of await this.local.getCashSyncs()) {
+      if (only && entry.taskId !== only.taskId && entry.intTaskId !== only.localId) continue;
       this.checkSession(session);
       await this.replayActivity(entry, session);
     }
@@ -1007,8 +1016,9 @@ export class HomeRepositoryImpl implements HomeRepository {
   }
 
   /** An entry is done with once sent, once its task is gone, or once the server refused it. */
-  private async replayPending(kind: PendingKind, session: number, send: (entry: PendingWrite) => Promise<void>): Promise<void> {
+  private async replayPending(kind: PendingKind, session: number, send: (entry: PendingWrite) => Promise<void>, taskId?: string): Promise<void> {
     for (const entry of this.pending.list(kind)) {
+      if (taskId !== undefined && entry.taskId !== taskId) continue;
       this.checkSession(session);
       try {
         await send(entry);

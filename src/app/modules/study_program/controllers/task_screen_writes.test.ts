@@ -252,3 +252,47 @@ describe('a task made offline and deleted while its create is on its way', () =>
     expect(f.pending.unsentNotes()).toEqual([]);
   });
 });
+
+describe('a change made while a task’s create is on its way', () => {
+  const serverTasksTitled = (title: string) => homeData(server.state).tasks.filter((t) => t.title === title);
+
+  const sends = {
+    'the sync': async () => {
+      await offline();
+      await f.repository().createTask(newTaskInput({ title: 'در راه', checkList: ['الف', 'ب'] })).catch(() => undefined);
+      await server.control('DELETE', 'fault');
+      await server.control('DELETE', 'requests');
+      await fault('^/api/tasks/$', { method: 'POST', times: 1, answerDelayMs: 300 });
+      return f.repository().updateWithServer();
+    },
+    'the form’s create': async () => {
+      await fault('^/api/tasks/$', { method: 'POST', times: 1, answerDelayMs: 300 });
+      return f.repository().createTask(newTaskInput({ title: 'در راه', checkList: ['الف', 'ب'] }));
+    },
+  };
+  const changes: [string, (c: SaveActivityController, record: Task) => Promise<unknown>, Record<string, unknown>][] = [
+    ['a sub-task tick', (c) => c.updateSubTask(1), { subtasks: [['الف', false], ['ب', true]] }],
+    ['a recorded result', (c) => c.saveTaskActivity({ hours: 0, minutes: 20, correct: null, wrong: null, noAnswer: null, workReport: null }), { status: 'DONE', actual_duration: '00:20:00' }],
+  ];
+
+  it.each(Object.keys(sends).flatMap((by) => changes.map(([name, change, wanted]) => [name, by, change, wanted] as const)))(
+    '%s, with the create sent by %s, reaches the server',
+    async (_, by, change, wanted) => {
+      const sending = sends[by as keyof typeof sends]();
+      await vi.waitFor(async () => expect((await server.requests('^/api/tasks/$')).some((r) => r.method === 'POST')).toBe(true));
+      const [record] = await f.local.getUnSentTasks();
+      const c = taskScreen();
+      await c.initTask(record, null);
+      await change(c, record);
+      await sending;
+
+      const [onServer] = serverTasksTitled('در راه');
+      expect(onServer).toMatchObject(wanted);
+      expect(serverTasksTitled('در راه')).toHaveLength(1);
+      const stored = (await f.local.getTaskByIntId(record.id))!;
+      expect(stored.taskId).toBe(onServer.id);
+      expect(await f.local.getCashSyncs()).toEqual([]);
+      expect(f.pending.list('checkList')).toEqual([]);
+    },
+  );
+});
