@@ -3,6 +3,7 @@
 // Instances are made per controller; what they share are the stores and the one sync gate of those stores.
 import type { AppLocalizations } from '../../../l10n/app_localizations';
 import { AppException, PlainException } from '../../network/exceptions/exceptions';
+import { isListing } from '../../network/api_request';
 import type { ChartData, OpenMode, Ranking, ScoreBoard, TaskWriteValues } from '../../network/home/home_apis';
 import { CustomAlarm } from '../../core/utils/alarm/custom_alarm';
 import { NotificationService } from '../../core/utils/alarm/costom_reminder';
@@ -1123,13 +1124,23 @@ export class HomeRepositoryImpl implements HomeRepository {
 
   // ---- reads
 
+  /**
+   * The server's tasks of the range, merged into the stored ones. A stored task of the range the server no longer
+   * lists is gone there (a delete or move whose answer was lost, another device): it goes here too, unless it
+   * holds a change still to be sent or got its server id only while the list was on its way.
+   */
   async getTaskOnlineByDate(start: string, end: string): Promise<Task[]> {
     const homeBase = await this.local.getHomeBase();
     if (!homeBase?.studentId) return [];
     const session = this.gate.session;
+    const known = new Set((await this.local.getTaskWithDateFilter(start, end)).flatMap((task) => (task.taskId === null ? [] : [task.taskId])));
     const tasks = await this.remote.getTaskByDate(homeBase.studentId, start, end);
+    const listed = new Set(tasks.flatMap((task) => (task.taskId === null ? [] : [task.taskId])));
     // Merged before the list is handed on, in the chain, so the rows carry their object ids and unsent changes.
-    await this.writeBack(session, () => this.local.addTasks(tasks)).catch(() => undefined);
+    await this.writeBack(session, async () => {
+      await this.local.addTasks(tasks);
+      if (isListing(tasks)) await this.local.deleteUnlisted(start, end, listed, known);
+    }).catch(() => undefined);
     await this.adoptListed(tasks, session);
     // A task created here and not yet accepted by the server is still the student's: listed as offline.
     const unsent = (await this.local.getUnSentTasks()).filter(
