@@ -1063,6 +1063,19 @@ export class HomeRepositoryImpl implements HomeRepository {
     });
   }
 
+  /**
+   * How many changes the server has not had yet, which a log-out would lose: tasks made here, queued results and
+   * marks, kept edits, ticks and invitations, and deletions still to make there. Those whose task is gone count not.
+   */
+  async unsentCount(): Promise<number> {
+    let count = (await this.local.getUnSentTasks()).length;
+    for (const entry of await this.local.getCashSyncs()) if ((await this.findQueued(entry)) !== null) count++;
+    for (const entry of (['edit', 'checkList', 'challenge'] as const).flatMap((kind) => this.pending.list(kind))) {
+      if ((await this.local.getTask(entry.taskId)) ?? (await this.local.getTodayTask(entry.taskId))) count++;
+    }
+    return count + this.pending.unsentNotes().filter(([, note]) => note.state === 'deleted').length;
+  }
+
   // ---- home summary and reminders
 
   async getHomeBase(texts?: AppLocalizations): Promise<void> {
