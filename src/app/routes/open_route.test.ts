@@ -19,7 +19,7 @@ const load = <T,>(offline: () => boolean, value: T) =>
 describe('opening a screen whose code is not on the device', () => {
   it.each<[string, (offline: () => boolean) => RoutePage]>([
     ['its binding', (offline) => ({ name: '/task', page: () => null, binding: () => load(offline, { dependencies: () => undefined }) })],
-    ['its view', (offline) => ({ name: '/task', page: lazyPage(() => load(offline, () => null)) })],
+    ['its view', (offline) => ({ name: '/task', page: lazyPage(() => load(offline, () => null), undefined, { withTheme: false }) })],
   ])('says so at once when %s cannot be loaded, and opens once it can', async (_, taskRoute) => {
     let offline = true;
     navigator.setRoutes([{ name: '/home', page: () => null }, taskRoute(() => offline)]);
