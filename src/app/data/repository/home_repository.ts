@@ -820,9 +820,9 @@ export class HomeRepositoryImpl implements HomeRepository {
 
   /**
    * A task without a server id. One the server never had is deleted here only (a queued entry of it drops at the
-   * next sync). One whose create is on its way is deleted once the create has ended, by the server id it got; one
-   * whose create may have reached the server unanswered is first looked for there. Meanwhile the task's create
-   * slot is held, so no sync starts to send it.
+   * next sync). One whose create is on its way is deleted once the create has ended, by the server id it got. One
+   * whose create may have reached the server unanswered is deleted here and looked for there, now or by the sync
+   * or the next list read of its date. Meanwhile the task's create slot is held, so no sync starts to send it.
    */
   async deleteTaskWithIntId(isTask: boolean, id: number): Promise<void> {
     const gate = this.gate;
