@@ -1,5 +1,5 @@
-import { expect, test, type APIRequestContext, type Locator, type Page } from './fixtures';
-import { seedAuthBox } from './fixtures/demo_student';
+import { expect, test, type APIRequestContext, type BrowserContext, type Locator, type Page } from './fixtures';
+import { seedAuthBox, setNetwork } from './fixtures/demo_student';
 import { scrollWheel } from './fixtures/gestures';
 import { requestsOf } from './fixtures/requests';
 
@@ -432,19 +432,19 @@ test('"ویرایش تسک" opens the edit form on the shown task', async ({ pag
   await expect(route(page, '/edit-task').getByRole('textbox', { name: 'عنوان برنامه' })).toHaveValue('ویرایشی');
 });
 
-test('a task made offline keeps its timed result on the device, and the sync sends it once with that result', async ({ page, context, request }) => {
-  const student = await openProgram(page, request, [{ title: 'ماند', suggested_duration: '00:30:00' }]);
-  const serverTasks = async () =>
-    (
-      (await (
-        await request.get(`${api}tasks/?start_time=2024-07-01&end_time=2024-08-31&student=${student.studentId}`, { headers: { Authorization: `Bearer ${student.access}` } })
-      ).json()) as { data: { id: string; task_kind: string; title: string | null; status: string; actual_duration: string | null }[] }
-    ).data;
-  const before = (await serverTasks()).map((task) => task.id);
+/** The student's tasks of July and August 2024 as the server holds them. */
+async function serverTasks(request: APIRequestContext, student: Student) {
+  const answer = await request.get(`${api}tasks/?start_time=2024-07-01&end_time=2024-08-31&student=${student.studentId}`, {
+    headers: { Authorization: `Bearer ${student.access}` },
+  });
+  return ((await answer.json()) as { data: { id: string; task_kind: string; title: string | null; status: string; actual_duration: string | null }[] }).data;
+}
 
+/** Offline, a leisure task ("فیلم و سریال") for today from the add-task form; it waits on the device, unsent. */
+async function addTaskOffline(page: Page, context: BrowserContext) {
   // Offline, the screens not opened yet come from the service worker, as on a phone after its first visit.
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 30_000 });
-  await context.setOffline(true);
+  await setNetwork(context, page, false);
   await page.getByRole('navigation').getByRole('button', { name: 'افزودن' }).click();
   const form = route(page, '/add-task');
   await form.getByRole('button', { name: 'تفریح', exact: true }).click();
@@ -455,6 +455,12 @@ test('a task made offline keeps its timed result on the device, and the sync sen
   await expect(picker).toBeHidden();
   await form.getByRole('button', { name: 'ذخیره' }).click();
   await expect(form).toHaveCount(0);
+}
+
+test('a task made offline keeps its timed result on the device, and the sync sends it once with that result', async ({ page, context, request }) => {
+  const student = await openProgram(page, request, [{ title: 'ماند', suggested_duration: '00:30:00' }]);
+  const before = (await serverTasks(request, student)).map((task) => task.id);
+  await addTaskOffline(page, context);
 
   await openTask(page, 'فیلم و سریال');
   await passTimerHelp(page);
@@ -470,13 +476,114 @@ test('a task made offline keeps its timed result on the device, and the sync sen
   await expect(page.getByText('فعالیت با موفقیت  انجام شد')).toBeVisible();
   await expect(screen(page)).toHaveCount(0);
   await expect(page.getByTestId('study-program').getByRole('button', { name: 'برگرداندن به انجام نشده: فیلم و سریال' })).toBeVisible();
-  expect((await serverTasks()).map((task) => task.id)).toEqual(before);
+  expect((await serverTasks(request, student)).map((task) => task.id)).toEqual(before);
 
   await context.setOffline(false);
-  const added = async () => (await serverTasks()).filter((task) => !before.includes(task.id));
+  const added = async () => (await serverTasks(request, student)).filter((task) => !before.includes(task.id));
   await expect.poll(async () => (await added()).map((task) => [task.status, task.actual_duration]), { timeout: 30_000 }).toEqual([['DONE', '00:20:00']]);
   // Opened again online, the screen shows the task as done: the sent copy and the stored one are the same task.
   await openTask(page, 'فیلم و سریال');
   await expect(route(page, '/done-activity').getByText('۰۰:۲۰:۰۰')).toBeVisible();
   expect(await added()).toHaveLength(1);
+});
+
+test('a result the server answers 409 is said to have failed; the sheet stays, and the task stays to do on the device and the server', async ({ page, context, request }) => {
+  const student = await openProgram(page, request, [{ title: 'پیاده‌روی', suggested_duration: '00:45:00' }]);
+  const id = student.ids['پیاده‌روی'];
+  await request.post(`${control}fault`, { data: { path: `^/api/tasks/${id}/$`, method: 'PATCH', status: 409, times: 1 } });
+  await openTask(page, 'پیاده‌روی');
+  await passResultHint(page);
+  await screen(page).getByRole('button', { name: 'ثبت جزئیات تسک' }).click();
+  const sheet = page.getByRole('dialog', { name: 'عملکردتو ثبت کن' });
+  await sheet.getByRole('button', { name: 'افزودن گزارش کار' }).click();
+  const report = page.getByRole('dialog', { name: 'گزارش کار' });
+  await report.getByRole('textbox').fill('دو دور پارک');
+  await report.getByRole('button', { name: 'ذخیره' }).click();
+  await sheet.getByRole('button', { name: 'ثبت', exact: true }).click();
+
+  await expect(page.getByText('در روند ثبت فعالیت مشکلی به وجود آمده ،لطفا مجددا تلاش کنید')).toBeVisible();
+  await expect(page.getByText('فعالیت با موفقیت  انجام شد')).toHaveCount(0);
+  expect((await sent(request, student, id, 'PATCH')).map((r) => r.status)).toEqual([409]);
+  await expect(sheet.getByRole('button', { name: 'ثبت', exact: true })).toBeVisible();
+  await expect(sheet.getByRole('button', { name: 'مدت زمان' })).toHaveText('۴۵ : ۰۰');
+  await sheet.getByRole('button', { name: 'افزودن گزارش کار' }).click();
+  await expect(report.getByRole('textbox')).toHaveValue('دو دور پارک');
+  await report.getByRole('button', { name: 'بستن' }).click();
+  expect((await serverTasks(request, student)).find((task) => task.id === id)?.status).toBe('TODO');
+
+  // On the device: the program, read offline from the stored copy, shows it still to do.
+  await sheet.getByRole('button', { name: 'بستن' }).click();
+  await screen(page).getByRole('button', { name: 'بازگشت' }).click();
+  await setNetwork(context, page, false);
+  await page.getByRole('navigation').getByRole('button', { name: 'خانه' }).click();
+  await page.getByRole('navigation').getByRole('button', { name: 'برنامه‌های من' }).click();
+  await expect(page.getByTestId('study-program').getByRole('button', { name: 'ثبت انجام: پیاده‌روی' })).toBeVisible();
+});
+
+test('a task made offline and deleted while the sync’s create of it waits for its answer is gone from the device and the server', async ({ page, context, request }) => {
+  const student = await openProgram(page, request, [{ title: 'ماند', suggested_duration: '00:30:00' }]);
+  const before = (await serverTasks(request, student)).map((task) => task.id);
+  await addTaskOffline(page, context);
+  // The server makes the task at once and answers long after.
+  await request.post(`${control}fault`, { data: { path: '^/api/tasks/$', method: 'POST', bearer: student.access, answerDelayMs: 8000, times: 1 } });
+  const creates = async () =>
+    requestsOf(page, student.phone, { path: '^/api/tasks/$', method: 'POST' });
+  await setNetwork(context, page, true);
+  await expect.poll(async () => (await creates()).length, { timeout: 20_000 }).toBe(1);
+
+  await openTask(page, 'فیلم و سریال');
+  await screen(page).getByRole('button', { name: 'گزینه‌ها' }).click();
+  await page.getByRole('menuitem', { name: 'حذف تسک' }).click();
+  await page.getByRole('dialog', { name: 'حذف فعالیت' }).getByRole('button', { name: 'آره' }).click();
+  expect((await creates())[0].status).toBeUndefined();
+  await expect(page.getByText('فعالیت حذف شد')).toBeVisible({ timeout: 20_000 });
+  await expect(screen(page)).toHaveCount(0);
+
+  await expect.poll(async () => (await serverTasks(request, student)).map((task) => task.id), { timeout: 20_000 }).toEqual(before);
+  await page.getByRole('navigation').getByRole('button', { name: 'خانه' }).click();
+  await page.getByRole('navigation').getByRole('button', { name: 'برنامه‌های من' }).click();
+  const cards = page.getByTestId('study-program').getByTestId('task-card');
+  await expect(cards.filter({ hasText: 'ماند' })).toBeVisible();
+  await expect(cards.filter({ hasText: 'فیلم و سریال' })).toHaveCount(0);
+});
+
+test('log-out from the side menu with a task made offline tells how many changes would be lost; "stay" keeps it and the next sync sends it', async ({ page, context, request }) => {
+  const student = await openProgram(page, request, [{ title: 'ماند', suggested_duration: '00:30:00' }]);
+  const before = (await serverTasks(request, student)).map((task) => task.id);
+  await addTaskOffline(page, context);
+  await page.getByRole('navigation').getByRole('button', { name: 'خانه' }).click();
+  await page.getByRole('button', { name: 'منوی کناری' }).click();
+  await expect(route(page, '/hamburger-menu')).toBeVisible();
+  await page.getByTestId('menu-cards').getByRole('button', { name: 'خروج' }).click();
+  await page.getByRole('dialog', { name: 'خروج از حساب کاربری' }).getByRole('button', { name: 'آره' }).click();
+
+  const unsent = page.getByRole('dialog', { name: 'تغییرهای ارسال نشده' });
+  await expect(unsent).toContainText('۱ تغییر از فعالیت‌هات هنوز به سرور نرسیده');
+  await unsent.getByRole('button', { name: 'می‌مونم' }).click();
+  await expect(unsent).toHaveCount(0);
+  await expect(page.getByRole('dialog', { name: 'خروج از حساب کاربری' })).toHaveCount(0);
+  await expect(route(page, '/hamburger-menu')).toBeVisible();
+  await expect(route(page, '/auth')).toHaveCount(0);
+
+  await setNetwork(context, page, true);
+  const added = async () => (await serverTasks(request, student)).filter((task) => !before.includes(task.id)).map((task) => task.task_kind);
+  await expect.poll(added, { timeout: 30_000 }).toHaveLength(1);
+  await page.getByRole('button', { name: 'بازگشت' }).click();
+  await page.getByRole('navigation').getByRole('button', { name: 'برنامه‌های من' }).click();
+  await expect(page.getByTestId('study-program').getByTestId('task-card').filter({ hasText: 'فیلم و سریال' })).toBeVisible();
+});
+
+test.describe('before the service worker controls the page', () => {
+  test.use({ serviceWorkers: 'block' });
+
+  test('opening a task offline says at once that it cannot open', async ({ page, context, request }) => {
+    await openProgram(page, request, [{ title: 'ماند', suggested_duration: '00:30:00' }]);
+    await setNetwork(context, page, false);
+    await page.getByTestId('study-program').getByTestId('task-card').filter({ hasText: 'ماند' }).click();
+    await expect(page.getByText('این بخش باز نشد؛ اتصال اینترنت را بررسی کنید و دوباره روی آن بزنید.')).toBeVisible({ timeout: 5000 });
+    await expect(route(page, '/save-activity')).toHaveCount(0);
+
+    await setNetwork(context, page, true);
+    await openTask(page, 'ماند');
+  });
 });

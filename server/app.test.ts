@@ -131,6 +131,14 @@ describe('the frame', () => {
     expect((await server.call('POST', 'token/', {})).status).toBe(400);
   });
 
+  it('limits a switch to the requests that carry its bearer', async () => {
+    const { body } = await server.call('POST', 'token/', { phone_number: '09120000000', password: 'demo1234' });
+    const access = (body as { access: string }).access;
+    await server.call('POST', '__control/fault', { path: '^/api/version-info/$', bearer: access, status: 500 });
+    expect((await server.call('GET', versionPath)).status).toBe(200);
+    expect((await server.call('GET', versionPath, undefined, { Authorization: `Bearer ${access}` })).status).toBe(500);
+  });
+
   it('forgets faults, the log and tokens on reset', async () => {
     const { body } = await server.call('POST', 'token/', { phone_number: '09120000000', password: 'demo1234' });
     const pair = body as { access: string };

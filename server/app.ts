@@ -133,6 +133,7 @@ async function applyFault(state: ServerState, entry: LoggedRequest, reply: Fasti
     (f) =>
       (f.origin === undefined || f.origin === entry.origin) &&
       (f.method === undefined || f.method.toUpperCase() === entry.method) &&
+      (f.bearer === undefined || entry.headers.authorization === `Bearer ${f.bearer}`) &&
       f.path.test(entry.path),
   );
   if (index < 0) return;

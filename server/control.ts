@@ -1,11 +1,12 @@
 // /__control/: what tests use to steer the stand-in. Never part of the study server's API.
 //   GET    /__control/health                     200 {"ok": true}
 //   POST   /__control/reset                      reseed from the fixtures; clears faults, the log, tokens, the clock
-//   POST   /__control/fault   {path, method?, origin?, status?, body?, delayMs?, drop?, dropAnswer?, answerDelayMs?, times?}
+//   POST   /__control/fault   {path, method?, origin?, bearer?, status?, body?, delayMs?, drop?, dropAnswer?, answerDelayMs?, times?}
 //          path is a regular expression over the request path ("^/api/version-info/$"); the first matching
 //          switch applies: wait delayMs, then drop the connection, or answer status with body; dropAnswer lets
 //          the handler run (the server acts) and drops the connection instead of sending its answer; answerDelayMs
-//          lets the handler run and sends its answer that much later
+//          lets the handler run and sends its answer that much later; bearer limits it to requests carrying
+//          that access token
 //   DELETE /__control/fault                      clear every switch
 //   GET    /__control/requests?origin=&path=&phone=
 //                                                the request log (path: a regular expression; phone: only the requests
@@ -29,6 +30,7 @@ interface FaultBody {
   dropAnswer?: unknown;
   answerDelayMs?: unknown;
   times?: unknown;
+  bearer?: unknown;
 }
 
 const optionalNumber = (value: unknown) => (typeof value === 'number' ? value : undefined);
@@ -61,6 +63,7 @@ export function registerControl(api: FastifyInstance, state: ServerState): void 
       dropAnswer: body.dropAnswer === true,
       answerDelayMs: optionalNumber(body.answerDelayMs),
       times: optionalNumber(body.times),
+      bearer: typeof body.bearer === 'string' ? body.bearer : undefined,
     });
     return { ok: true };
   });

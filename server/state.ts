@@ -39,6 +39,8 @@ export interface Fault {
   answerDelayMs?: number;
   /** How many more requests it applies to; undefined means until cleared. */
   times?: number;
+  /** Only requests that carry this bearer token (one student's, beside other tests' students). */
+  bearer?: string;
 }
 
 export type Origin = 'api' | 'files';

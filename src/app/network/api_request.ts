@@ -81,6 +81,18 @@ export function downloadRequest(url: string, header: HeaderMap | undefined): Htt
   return { method: 'GET', url, headers: { ...header, 'Content-Type': 'application/json' }, responseType: 'bytes' };
 }
 
+const notListings = new WeakSet<object>();
+
+/** The empty list of an answer of another success status: not the server saying that it has nothing. */
+export function notAListing<T>(): T[] {
+  const list: T[] = [];
+  notListings.add(list);
+  return list;
+}
+
+/** Whether a list is the server's own answer, or the empty stand-in of an answer of another success status. */
+export const isListing = (list: readonly unknown[]) => !notListings.has(list);
+
 /** The one status an operation expects gives its value; another success status gives the empty result. */
 export function readIfStatus<T, E>(
   response: HttpResponse,

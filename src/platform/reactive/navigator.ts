@@ -154,10 +154,14 @@ export class Navigator {
    * push, which tries again.
    */
   preload(name: string): void {
+    void this.load(name).catch(() => undefined);
+  }
+
+  /** Loads a route's binding and view code; rejects when either cannot be loaded, which a later push tries again. */
+  async load(name: string): Promise<void> {
     const route = this.routes.get(splitName(name).path);
     if (!route) return;
-    void this.loadBinding(route).catch(() => undefined);
-    (route.page as { preload?: () => unknown }).preload?.();
+    await Promise.all([this.loadBinding(route), (route.page as { preload?: () => Promise<unknown> }).preload?.()]);
   }
 
   hasRoute(name: string): boolean {

@@ -59,6 +59,11 @@ export interface HomeLocalDataSource {
   getTaskId(taskId: string): Promise<number | null>;
   checkMarkTask(task: Task): boolean;
   getTaskWithDateFilter(firstDay: string, lastDay: string): Promise<Task[]>;
+  /**
+   * Deletes the stored tasks of the range, and their today's copies, that the server's list of that range left
+   * out, of those named in `known`: never one with a change still waiting to be sent.
+   */
+  deleteUnlisted(firstDay: string, lastDay: string, listed: ReadonlySet<string>, known: ReadonlySet<string>): Promise<void>;
   getTodayTaskList(): Promise<TodayTask[]>;
   streamTodayTask(): LiveQuery<TodayTask[]>;
   addTask(task: Task): Promise<void>;
@@ -310,6 +315,21 @@ export class HomeLocalDataSourceImpl implements HomeLocalDataSource {
 
   async getTaskWithDateFilter(firstDay: string, lastDay: string): Promise<Task[]> {
     return this.db.tasks.filter().assignedDateBetween(firstDay, lastDay).findAll();
+  }
+
+  async deleteUnlisted(firstDay: string, lastDay: string, listed: ReadonlySet<string>, known: ReadonlySet<string>): Promise<void> {
+    const db = this.openDb;
+    if (db === null) return;
+    await db.writeTxn(async () => {
+      for (const task of db.tasks.filter().assignedDateBetween(firstDay, lastDay).findAllSync()) {
+        const id = task.taskId;
+        if (id === null || listed.has(id) || !known.has(id) || task.syncWhitServer === false) continue;
+        if (anyUnsent(this.unsentChanges(db, task, false))) continue;
+        const today = db.todayTasks.filter().taskIdEqualTo(id).findFirstSync();
+        if (today !== null && !anyUnsent(this.unsentChanges(db, today, true))) await db.todayTasks.delete(today.id);
+        await db.tasks.delete(task.id);
+      }
+    });
   }
 
   async getTodayTaskList(): Promise<TodayTask[]> {

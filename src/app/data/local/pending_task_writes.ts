@@ -22,8 +22,10 @@ export interface PendingWrite {
  * - `refused`: the server refused it (a 4xx); the sync leaves it until the student edits it.
  * - `unanswered`: its create may have reached the server (a time-out or a lost answer); the sync first looks for
  *   it among the server's tasks of its date.
+ * - `deleted`: an `unanswered` task the student deleted here; the record is gone, and the sync looks for the
+ *   task on the server to delete it there too.
  */
-export type UnsentState = 'refused' | 'unanswered';
+export type UnsentState = 'refused' | 'unanswered' | 'deleted';
 
 /** The fields of a create that the server's task lists give back, as they were sent. */
 export interface CreatedFields {
@@ -44,6 +46,8 @@ export interface CreatedFields {
   reminderTime: string | null;
   checkList: string[];
   fileId: string | null;
+  /** The sub-task ticks sent; absent in what a server list gives back, which is not matched by them. */
+  checkListResult?: boolean[];
 }
 
 export interface UnsentNote {
@@ -63,6 +67,8 @@ export interface PendingTaskWrites {
   forget(taskId: string): void;
 
   unsentNote(localId: number): UnsentNote;
+  /** The notes of every task, by its local id. */
+  unsentNotes(): [number, UnsentNote][];
   /** Merges the change into the note; a field set to undefined is removed. */
   noteUnsent(localId: number, change: UnsentNote): void;
   forgetUnsent(localId: number): void;
@@ -139,6 +145,10 @@ class PendingTaskWritesImpl implements PendingTaskWrites {
 
   unsentNote(localId: number): UnsentNote {
     return { ...this.cells.readNotes()[String(localId)] };
+  }
+
+  unsentNotes(): [number, UnsentNote][] {
+    return Object.entries(this.cells.readNotes()).map(([id, note]) => [Number(id), note]);
   }
 
   noteUnsent(localId: number, change: UnsentNote): void {

@@ -3,6 +3,7 @@
 // Instances are made per controller; what they share are the stores and the one sync gate of those stores.
 import type { AppLocalizations } from '../../../l10n/app_localizations';
 import { AppException, PlainException } from '../../network/exceptions/exceptions';
+import { isListing } from '../../network/api_request';
 import type { ChartData, OpenMode, Ranking, ScoreBoard, TaskWriteValues } from '../../network/home/home_apis';
 import { CustomAlarm } from '../../core/utils/alarm/custom_alarm';
 import { NotificationService } from '../../core/utils/alarm/costom_reminder';
@@ -32,10 +33,10 @@ import type { TaskKind } from '../model/task_kind_model';
 import type { TodayTask } from '../model/today_task';
 import type { LiveQuery } from '../../../platform/objectdb';
 import type { HomeRemoteDataSource } from '../remote/home_remote_data_source';
-import { createdFields, sameCreate, serverCreatedFields, type CreatedFields } from './created_task_match';
+import { changedSince, createdFields, sameCreate, serverCreatedFields, type CreatedFields } from './created_task_match';
 import { SessionEnded, inWriteChain, syncGateOf, type SyncGate } from './home_sync_gate';
 import { reconcileReminders, type AlarmService, type ReminderScheduler } from './reminder_reconciliation';
-import { endsRun, isRefusal, mayHaveArrived } from './write_failures';
+import { NotStored, endsRun, isRefusal, mayHaveArrived } from './write_failures';
 
 export interface CreateTaskInput {
   lessonId: number | null;
@@ -354,6 +355,8 @@ export class HomeRepositoryImpl implements HomeRepository {
       const sentLessonDescription = found !== null ? undefined : values.lessonDescription;
       await this.writeBack(session, () => this.storeSent(id, serverId, found?.listCopy ?? null, onServer, sentLessonDescription, homeBase));
       if ((record.friends?.length ?? 0) > 0) await this.sendChallenges(serverId).catch(() => undefined);
+      // What the student did to the task while it was on its way goes now, not at the next sync.
+      await this.sendKept(session, { taskId: serverId, localId: id }).catch(() => undefined);
     })();
     gate.creating.set(id, send);
     try {
@@ -384,20 +387,21 @@ export class HomeRepositoryImpl implements HomeRepository {
     // Only now: till then a queue entry of the task names the copy alone, and a queue read would drop it.
     if (listCopy !== null) await this.local.deleteTaskByIntId(listCopy);
     const lessonDescription = lessonDescriptionOf(this.pending.unsentNote(id), fresh);
-    const edited =
-      this.editedSince(fresh, onServer, homeBase) ||
-      (sentLessonDescription !== undefined && sentLessonDescription !== lessonDescription);
+    const changed = this.changedSince(fresh, onServer, homeBase);
+    const edited = changed === 'fields' || (sentLessonDescription !== undefined && sentLessonDescription !== lessonDescription);
+    // An edit sends the ticks too.
     if (edited && !this.pending.has('edit', serverId)) this.pending.add('edit', serverId, { lessonDescription });
+    else if (changed === 'ticks' && !this.pending.has('checkList', serverId)) this.pending.add('checkList', serverId);
     this.pending.forgetUnsent(id);
     if ((fresh.friends?.length ?? 0) > 0) this.pending.add('challenge', serverId, { studentIds: fresh.friends ?? [] });
   }
 
-  /** The record no longer holds what the server was sent: an edit was stored while the create was on its way. */
-  private editedSince(record: Task, onServer: CreatedFields, homeBase: HomeBase): boolean {
+  /** What the record holds that the server was not sent: an edit or a tick stored while the create was on its way. */
+  private changedSince(record: Task, onServer: CreatedFields, homeBase: HomeBase): 'fields' | 'ticks' | null {
     try {
-      return !sameCreate(createdFields(this.creationValues(record, homeBase, null)), onServer);
+      return changedSince(createdFields(this.creationValues(record, homeBase, null)), onServer);
     } catch {
-      return false;
+      return null;
     }
   }
 
@@ -409,6 +413,7 @@ export class HomeRepositoryImpl implements HomeRepository {
     try {
       const homeBase = await this.local.getHomeBase();
       if (!homeBase?.userId || !homeBase.studentId) return;
+      await this.deleteOnServer(homeBase, session, listed);
       for (const task of await this.local.getUnSentTasks()) {
         if (this.pending.unsentNote(task.id).state !== 'unanswered') continue;
         await this.sendNewTask(task.id, homeBase, false, session, listed).catch(() => undefined);
@@ -679,7 +684,8 @@ export class HomeRepositoryImpl implements HomeRepository {
 
   /**
    * Queued and stored before it is sent, so a list merged meanwhile keeps it. A refusal puts back what the
-   * twins held; any other failure leaves it queued for the sync. The error reaches the caller either way.
+   * twins held; any other failure leaves it queued for the sync. The error reaches the caller either way, as
+   * `NotStored` when the device could not keep it (then nothing is sent).
    */
   async saveTaskActivity(undo: boolean | null, result: ActivityResult, taskId: string): Promise<void> {
     const session = this.gate.session;
@@ -687,8 +693,12 @@ export class HomeRepositoryImpl implements HomeRepository {
       const wasQueued = (await this.local.getCashSyncs()).some((e) => e.taskId === taskId);
       const today = await this.local.getTodayTask(taskId);
       const task = await this.local.getTask(taskId);
-      await this.local.addCashSync(taskId);
-      await this.local.saveTaskActivity(undo, result, taskId);
+      try {
+        await this.local.addCashSync(taskId);
+        await this.local.saveTaskActivity(undo, result, taskId);
+      } catch (error) {
+        throw new NotStored(error);
+      }
       return { wasQueued, today: today && activityFields(today), task: task && activityFields(task) };
     });
     const written = await this.findActivity(taskId);
@@ -808,9 +818,68 @@ export class HomeRepositoryImpl implements HomeRepository {
 
   // ---- deletes, moves, challenges
 
-  /** A task the server never had is deleted here only; a queued entry of it drops at the next sync. */
-  deleteTaskWithIntId(isTask: boolean, id: number): Promise<void> {
-    return this.locked(() => this.local.deleteTaskWithIntId(isTask, id));
+  /**
+   * A task without a server id. One the server never had is deleted here only (a queued entry of it drops at the
+   * next sync). One whose create is on its way is deleted once the create has ended, by the server id it got. One
+   * whose create may have reached the server unanswered is deleted here and looked for there, now or by the sync
+   * or the next list read of its date. Meanwhile the task's create slot is held, so no sync starts to send it.
+   */
+  async deleteTaskWithIntId(isTask: boolean, id: number): Promise<void> {
+    const gate = this.gate;
+    const record = isTask ? await this.local.getTaskByIntId(id) : await this.local.getTodayTaskByIntId(id);
+    const task = record === null ? null : isTask ? (record as Task) : this.local.getTaskWithTodayTask(record);
+    if (task === null) {
+      await this.locked(() => this.local.deleteTaskWithIntId(isTask, id));
+      return;
+    }
+    for (let running = gate.creating.get(task.id); running; running = gate.creating.get(task.id)) {
+      await running.catch(() => undefined);
+    }
+    const deletion = this.deleteCreated(task.id, () => this.local.deleteTaskWithIntId(isTask, id));
+    const slot = deletion.then(() => undefined);
+    gate.creating.set(task.id, slot);
+    try {
+      await deletion;
+    } finally {
+      if (gate.creating.get(task.id) === slot) gate.creating.delete(task.id);
+    }
+  }
+
+  private async deleteCreated(localId: number, deleteHere: () => Promise<void>): Promise<void> {
+    const now = await this.local.getTaskByIntId(localId);
+    if (now?.taskId) {
+      await this.deleteTask(now.taskId);
+      return;
+    }
+    const { state, sentAs } = this.pending.unsentNote(localId);
+    await this.locked(deleteHere);
+    if (now === null || state !== 'unanswered' || sentAs === undefined) {
+      this.pending.forgetUnsent(localId);
+      return;
+    }
+    // The server may have it: deleted there now, or by the sync when it cannot be looked for now.
+    this.pending.noteUnsent(localId, { state: 'deleted' });
+    const homeBase = await this.local.getHomeBase();
+    if (homeBase?.userId && homeBase.studentId) await this.deleteOnServer(homeBase, this.gate.session).catch(() => undefined);
+  }
+
+  /**
+   * Looks for the tasks deleted here whose creates may have reached the server unanswered, among the server's
+   * tasks of their dates or only in `listed` (a list just read), and deletes each one found there.
+   */
+  private async deleteOnServer(homeBase: HomeBase, session: number, listed?: readonly TaskLike[]): Promise<void> {
+    for (const [localId, note] of this.pending.unsentNotes()) {
+      if (note.state !== 'deleted' || note.sentAs === undefined) continue;
+      this.checkSession(session);
+      try {
+        const found = await this.findCreated(localId, note.sentAs, homeBase, listed);
+        if (found !== null) await this.deleteTask(found.serverId);
+        if (found !== null || listed === undefined) this.pending.forgetUnsent(localId);
+      } catch (error) {
+        if (endsRun(error)) throw error;
+        this.pending.forgetUnsent(localId);
+      }
+    }
   }
 
   async deleteTask(taskId: string): Promise<void> {
@@ -900,6 +969,7 @@ export class HomeRepositoryImpl implements HomeRepository {
   private async syncOnce(session: number): Promise<void> {
     const unsent = await this.local.getUnSentTasks();
     const homeBase = await this.local.getHomeBase();
+    if (homeBase?.userId && homeBase.studentId) await this.deleteOnServer(homeBase, session);
     if (unsent.length > 0 && homeBase?.userId && homeBase.studentId) {
       for (const task of unsent) {
         this.checkSession(session);
@@ -915,6 +985,11 @@ export class HomeRepositoryImpl implements HomeRepository {
     await this.replayPending('challenge', session, async (entry) => {
       await this.remote.createChallenge(entry.studentIds ?? [], entry.taskId);
     });
+    await this.sendKept(session);
+  }
+
+  /** The kept edits, then check lists, then the queue; of one task only, given `only`. */
+  private async sendKept(session: number, only?: { taskId: string; localId: number }): Promise<void> {
     await this.replayPending('edit', session, (entry) => this.oneWriteOf(entry.taskId, async () => {
       const record = (await this.local.getTask(entry.taskId)) ?? (await this.local.getTodayTask(entry.taskId));
       const values = record && this.editValues(record, entry.lessonDescription ?? null);
@@ -924,13 +999,14 @@ export class HomeRepositoryImpl implements HomeRepository {
         // The edit reopened it on the server; its result goes again, later in this run.
         await this.writeBack(session, () => this.local.addCashSync(entry.taskId));
       }
-    }));
+    }), only?.taskId);
     await this.replayPending('checkList', session, (entry) => this.oneWriteOf(entry.taskId, async () => {
       const record = (await this.local.getTask(entry.taskId)) ?? (await this.local.getTodayTask(entry.taskId));
       if (record === null) return;
       await this.remote.updateSubTasks(record.checkList ?? [], record.checkListResult ?? [], entry.taskId);
-    }));
+    }), only?.taskId);
     for (const entry of await this.local.getCashSyncs()) {
+      if (only && entry.taskId !== only.taskId && entry.intTaskId !== only.localId) continue;
       this.checkSession(session);
       await this.replayActivity(entry, session);
     }
@@ -941,8 +1017,9 @@ export class HomeRepositoryImpl implements HomeRepository {
   }
 
   /** An entry is done with once sent, once its task is gone, or once the server refused it. */
-  private async replayPending(kind: PendingKind, session: number, send: (entry: PendingWrite) => Promise<void>): Promise<void> {
+  private async replayPending(kind: PendingKind, session: number, send: (entry: PendingWrite) => Promise<void>, taskId?: string): Promise<void> {
     for (const entry of this.pending.list(kind)) {
+      if (taskId !== undefined && entry.taskId !== taskId) continue;
       this.checkSession(session);
       try {
         await send(entry);
@@ -984,6 +1061,19 @@ export class HomeRepositoryImpl implements HomeRepository {
       const now = await this.findQueued(entry);
       if (now === null || activityOf(now) === sent) await this.local.deleteCashSync(entry.id);
     });
+  }
+
+  /**
+   * How many changes the server has not had yet, which a log-out would lose: tasks made here, queued results and
+   * marks, kept edits, ticks and invitations, and deletions still to make there. Those whose task is gone count not.
+   */
+  async unsentCount(): Promise<number> {
+    let count = (await this.local.getUnSentTasks()).length;
+    for (const entry of await this.local.getCashSyncs()) if ((await this.findQueued(entry)) !== null) count++;
+    for (const entry of (['edit', 'checkList', 'challenge'] as const).flatMap((kind) => this.pending.list(kind))) {
+      if ((await this.local.getTask(entry.taskId)) ?? (await this.local.getTodayTask(entry.taskId))) count++;
+    }
+    return count + this.pending.unsentNotes().filter(([, note]) => note.state === 'deleted').length;
   }
 
   // ---- home summary and reminders
@@ -1047,13 +1137,23 @@ export class HomeRepositoryImpl implements HomeRepository {
 
   // ---- reads
 
+  /**
+   * The server's tasks of the range, merged into the stored ones. A stored task of the range the server no longer
+   * lists is gone there (a delete or move whose answer was lost, another device): it goes here too, unless it
+   * holds a change still to be sent or got its server id only while the list was on its way.
+   */
   async getTaskOnlineByDate(start: string, end: string): Promise<Task[]> {
     const homeBase = await this.local.getHomeBase();
     if (!homeBase?.studentId) return [];
     const session = this.gate.session;
+    const known = new Set((await this.local.getTaskWithDateFilter(start, end)).flatMap((task) => (task.taskId === null ? [] : [task.taskId])));
     const tasks = await this.remote.getTaskByDate(homeBase.studentId, start, end);
+    const listed = new Set(tasks.flatMap((task) => (task.taskId === null ? [] : [task.taskId])));
     // Merged before the list is handed on, in the chain, so the rows carry their object ids and unsent changes.
-    await this.writeBack(session, () => this.local.addTasks(tasks)).catch(() => undefined);
+    await this.writeBack(session, async () => {
+      await this.local.addTasks(tasks);
+      if (isListing(tasks)) await this.local.deleteUnlisted(start, end, listed, known);
+    }).catch(() => undefined);
     await this.adoptListed(tasks, session);
     // A task created here and not yet accepted by the server is still the student's: listed as offline.
     const unsent = (await this.local.getUnSentTasks()).filter(

@@ -1,6 +1,7 @@
 // @vitest-environment node
 // What the study program tab relies on: online reloads that keep unsent changes, and course deletions.
 import { beforeEach, describe, expect, it } from 'vitest';
+import { homeData } from '../../../../server/routes/home_data';
 import type { ActivityResult } from '../local/home_local_data_source';
 import { dayText, freshHomeFixture, homeStandIn, newTaskInput, type HomeFixture } from './testing/home_fixture';
 
@@ -92,5 +93,97 @@ describe('deleting a course’s tasks', () => {
     expect(left.filter((t) => t.courseId === 'c-bio')).toEqual([]);
     expect(left.find((t) => t.taskId === other.taskId)).toBeDefined();
     expect((await f.local.getCashSyncs()).map((entry) => entry.taskId)).toEqual([other.taskId]);
+  });
+});
+
+describe('a list read of a range holds what the server lists there', () => {
+  const fault = (path: string, extra: Record<string, unknown>) => server.control('POST', 'fault', { path, ...extra });
+  const serverIds = (start: string, end: string) =>
+    homeData(server.state).tasks.filter((t) => t.owner === f.userId && start <= t.assigned_date && t.assigned_date <= end).map((t) => t.id).sort();
+  const storedIds = async (start: string, end: string) =>
+    (await f.local.getTaskWithDateFilter(start, end)).map((t) => t.taskId).filter((id) => id !== null).sort();
+
+  /** Two of the day's tasks on the device, as the program shows them. */
+  async function twoOfToday(): Promise<[string, string]> {
+    await f.repository().getTaskOnlineByDate(dayText(-30), dayText(30));
+    await f.repository().getTodayTask();
+    const ids = await storedIds(today, today);
+    expect(ids.length).toBeGreaterThanOrEqual(2);
+    return [ids[0]!, ids[1]!];
+  }
+
+  it.each([
+    ['a day', today, today],
+    ['a week', dayText(-3), dayText(3)],
+    ['a month', dayText(-15), dayText(15)],
+  ])('of %s drops the tasks whose bulk delete lost its answer', async (_, start, end) => {
+    const ids = await twoOfToday();
+    await fault('^/api/tasks/bulk-delete/$', { dropAnswer: true, times: 1 });
+    await expect(f.repository().deleteTasks(ids)).rejects.toBeDefined();
+    expect(await storedIds(today, today)).toEqual(expect.arrayContaining(ids));
+
+    await f.repository().getTaskOnlineByDate(start, end);
+    expect(await storedIds(start, end)).toEqual(serverIds(start, end));
+    for (const id of ids) {
+      expect(await f.local.getTask(id)).toBeNull();
+      expect(await f.local.getTodayTask(id)).toBeNull();
+    }
+  });
+
+  it('of the old day drops the tasks whose bulk move lost its answer, and the new day brings them', async () => {
+    const ids = await twoOfToday();
+    await fault('^/api/tasks/bulk-update/$', { dropAnswer: true, times: 1 });
+    await expect(f.repository().updateDateTimeTasks(ids, dayText(40))).rejects.toBeDefined();
+    await f.repository().getTaskOnlineByDate(today, today);
+    expect(await storedIds(today, today)).toEqual(serverIds(today, today));
+    await f.repository().getTaskOnlineByDate(dayText(40), dayText(40));
+    expect(await storedIds(dayText(40), dayText(40))).toEqual([...ids].sort());
+  });
+
+  it('leaves the tasks outside the range', async () => {
+    await f.repository().getTaskOnlineByDate(dayText(-30), dayText(30));
+    const outside = await storedIds(dayText(1), dayText(30));
+    homeData(server.state).tasks = homeData(server.state).tasks.filter((t) => t.assigned_date !== today);
+    await f.repository().getTaskOnlineByDate(today, today);
+    expect(await storedIds(today, today)).toEqual([]);
+    expect(await storedIds(dayText(1), dayText(30))).toEqual(outside);
+  });
+
+  it.each([
+    ['a queued tick', (id: string) => f.repository().markTodayTask(id, true)],
+    ['a kept edit', async (id: string) => void f.pending.add('edit', id)],
+    ['kept ticks', async (id: string) => void f.pending.add('checkList', id)],
+  ])('keeps a task the server no longer lists that has %s', async (_, change) => {
+    const [id] = await twoOfToday();
+    await change(id);
+    homeData(server.state).tasks = homeData(server.state).tasks.filter((t) => t.id !== id);
+    await f.repository().getTaskOnlineByDate(today, today);
+    expect(await f.local.getTask(id)).not.toBeNull();
+  });
+
+  it('keeps a task made on the device that the server has not had yet', async () => {
+    await fault('^/api/tasks/$', { method: 'POST', status: 500, times: 1 });
+    await f.repository().createTask(newTaskInput({ title: 'هنوز نرفته' })).catch(() => undefined);
+    await f.repository().getTaskOnlineByDate(today, today);
+    expect(await f.local.getUnSentTasks()).toHaveLength(1);
+  });
+
+  it('keeps a task the server accepted while the list was on its way', async () => {
+    await twoOfToday();
+    await fault('^/api/tasks/$', { method: 'GET', answerDelayMs: 300, times: 1 });
+    const reading = f.repository().getTaskOnlineByDate(today, today);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    await f.repository().createTask(newTaskInput({ title: 'تازه' }));
+    await reading;
+    const [made] = (await f.local.getTaskWithDateFilter(today, today)).filter((t) => t.title === 'تازه');
+    expect(made.taskId).toBe(homeData(server.state).tasks.find((t) => t.title === 'تازه')?.id);
+  });
+
+  it.each([202, 204])('takes an answer of status %i for no list, and drops nothing', async (status) => {
+    await twoOfToday();
+    const before = await storedIds(today, today);
+    await fault('^/api/tasks/$', { method: 'GET', status, times: 1 });
+    await f.repository().getTaskOnlineByDate(today, today);
+    expect(await storedIds(today, today)).toEqual(before);
   });
 });

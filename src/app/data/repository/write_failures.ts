@@ -31,3 +31,14 @@ export function mayHaveArrived(error: unknown): boolean {
   if (error instanceof PlainException) return error.timedOut;
   return false;
 }
+
+/** The device could not store a change: nothing of it was kept, queued or sent. */
+export class NotStored extends Error {
+  constructor(readonly reason: unknown) {
+    super('The change could not be stored on the device');
+    this.name = 'NotStored';
+  }
+}
+
+/** A failed write whose change is kept on the device and queued for the sync, which is as good as sent. */
+export const keptForSync = (error: unknown) => !isRefusal(error) && !(error instanceof NotStored);

@@ -81,6 +81,15 @@ export class ConnectionChecker extends BaseController {
   }
 
   /**
+   * Before a log-out the student asked for: sends what it can when the network is up, then counts the changes
+   * still unsent (no network, or refused), which the log-out would lose.
+   */
+  async unsentBeforeLogOut(): Promise<number> {
+    if (this.connected.value === true) await this.updateWithServer().catch(() => undefined);
+    return this.homeRepository.unsentCount();
+  }
+
+  /**
    * Clears the boxes, then the object database; the device's reminders and alarms and the cached files
    * (attachments, the home background picture) go with them, since they belong to the student leaving.
    */

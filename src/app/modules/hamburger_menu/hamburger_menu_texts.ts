@@ -18,6 +18,13 @@ export const HamburgerMenuTexts = {
   editPicture: 'ویرایش تصویر پروفایل',
   exitTitle: 'خروج از حساب کاربری',
   exitQuestion: 'مطمئنی میخوای از حساب کاربریت خارج بشی؟',
+  unsentTitle: 'تغییرهای ارسال نشده',
+  unsentText: (count: number) =>
+    replaceFarsiNumber(
+      `${count} تغییر از فعالیت‌هات هنوز به سرور نرسیده. با خروج از حساب، این تغییرها از این دستگاه پاک میشن؛ اگه بمونی، با وصل شدن اینترنت فرستاده میشن.`,
+    ),
+  unsentStay: 'می‌مونم',
+  unsentLeave: 'خروج در هر صورت',
   yes: 'آره',
   no: 'نه',
   close: 'بستن',

@@ -14,7 +14,7 @@ import type { Task } from '../../data/model/task';
 import type { TodayTask } from '../../data/model/today_task';
 import { ApiCallWarper } from '../api_call_warper';
 import { ApiConstant } from '../api_constant';
-import { createApiClient, downloadRequest, jsonRequest, readIfStatus, runApi, uploadRequest } from '../api_request';
+import { createApiClient, downloadRequest, jsonRequest, notAListing, readIfStatus, runApi, uploadRequest } from '../api_request';
 import { ApiException, PlainException } from '../exceptions/exceptions';
 import { encodeJson, parseOrderedJson } from '../ordered_json';
 import type { HeaderMap } from '../token_holder';
@@ -112,7 +112,7 @@ export class HomeApisImpl implements HomeApis {
         params: { start_time: startDate, end_time: endDate, student: studentId },
         ordered: true,
       });
-      return readIfStatus(response, 200, (body) => mapObjects(dataList(body), 'data', (t) => readTask(t, this.fileBaseUrl)), []);
+      return readIfStatus(response, 200, (body) => mapObjects(dataList(body), 'data', (t) => readTask(t, this.fileBaseUrl)), notAListing<Task>());
     });
   }
 

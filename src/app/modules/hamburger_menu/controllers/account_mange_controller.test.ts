@@ -19,7 +19,7 @@ vi.mock('../../../core/widget/coustom_snackbar', () => ({
 const { server, box, registerAccount } = await accountPagesStandIn('account_pages_auth');
 
 let f: HomeFixture;
-const checker = { syncing: rx<boolean | null>(false), logOut: vi.fn(async () => undefined) };
+const checker = { syncing: rx<boolean | null>(false), logOut: vi.fn(async () => undefined), unsentBeforeLogOut: vi.fn(async () => 0) };
 const page = () => null;
 beforeEach(async () => {
   await server.control('POST', 'reset');
@@ -144,6 +144,18 @@ describe('saving the educational information', () => {
     expect(new AccountLocalDataSourceImpl(box).getStudentInfo()).toMatchObject({ cityId: 802, city: 'نیشابور' });
     expect(checker.logOut).toHaveBeenCalled();
     await vi.waitFor(() => expect(navigator.currentRoute).toBe('/auth'));
+  });
+
+  it('with changes still unsent, asks first; a student who stays is back on the menu, signed in', async () => {
+    const c = await openPage();
+    checker.logOut.mockClear();
+    checker.unsentBeforeLogOut.mockResolvedValueOnce(3);
+    const saving = c.updateEducationalInfo();
+    await vi.waitFor(() => expect(navigator.stack.some((e) => e.kind === 'sheet')).toBe(true));
+    navigator.close(navigator.stack.find((e) => e.kind === 'sheet')!, false);
+    await saving;
+    expect(checker.logOut).not.toHaveBeenCalled();
+    expect(navigator.currentRoute).toBe('/hamburger-menu');
   });
 });
 

@@ -12,10 +12,10 @@ import type { AccountRepositoryImpl } from '../../../data/repository/account_rep
 import { registeredAccountRepository } from '../../../data/repository/registered_account_repository';
 import type { HomeRepositoryImpl } from '../../../data/repository/home_repository';
 import { registeredHomeRepository } from '../../../data/repository/registered_home_repository';
-import { AppRoutes } from '../../../routes/app_routes';
 import { LatestOnly } from '../../../core/utils/latest_only';
 import { nameValidator } from '../../account/controllers/account_rules';
 import { ConnectionChecker } from '../../conectivity/connection_checker';
+import { logOutChecked } from './log_out_flow';
 import { AccountPagesTexts as T } from '../account_pages_texts';
 import { showsOtherUser, storedChoiceFirst } from './account_mange_rules';
 
@@ -249,8 +249,7 @@ export class AccountMangeController extends BaseController {
       onSuccessAwait: async () => {
         await showSnackBar(true, T.userInfoSaved, successBackground);
         navigator.back();
-        await this.connectionChecker.logOut();
-        void navigator.offAllNamed(AppRoutes.auth);
+        await logOutChecked(this.connectionChecker);
       },
       onComplete: () => (this.isSaving.value = false),
     });

@@ -6,9 +6,9 @@ import { replaceEnglishNumber, replaceFarsiNumber } from '../../../core/values/t
 import { showSnackBar } from '../../../core/widget/coustom_snackbar';
 import type { AccountRepositoryImpl } from '../../../data/repository/account_repository';
 import { registeredAccountRepository } from '../../../data/repository/registered_account_repository';
-import { AppRoutes } from '../../../routes/app_routes';
 import { createPasswordValidator, rePasswordValidator } from '../../account/controllers/account_rules';
 import { ConnectionChecker } from '../../conectivity/connection_checker';
+import { logOutChecked } from './log_out_flow';
 import { AccountPagesTexts as T } from '../account_pages_texts';
 
 export class ChangePasswordMenuController extends BaseController {
@@ -50,8 +50,8 @@ export class ChangePasswordMenuController extends BaseController {
       onStart: () => (this.isSaving.value = true),
       onSuccessAwait: async () => {
         await showSnackBar(true, T.passwordChanged, 'rgba(255, 255, 255, 0.1)');
-        await this.connectionChecker.logOut();
-        void navigator.offAllNamed(AppRoutes.auth);
+        // A student who stays with unsent changes goes back to the menu, signed in as before.
+        if (!(await logOutChecked(this.connectionChecker))) navigator.back();
       },
       onComplete: () => (this.isSaving.value = false),
     });

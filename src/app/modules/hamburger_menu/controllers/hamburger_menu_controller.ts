@@ -19,10 +19,10 @@ import { AccountRepositoryImpl } from '../../../data/repository/account_reposito
 import type { HomeRepositoryImpl } from '../../../data/repository/home_repository';
 import { registeredHomeRepository } from '../../../data/repository/registered_home_repository';
 import { SplashRepositoryImpl } from '../../../data/repository/splash_repository';
-import { AppRoutes } from '../../../routes/app_routes';
 import { ConnectionChecker } from '../../conectivity/connection_checker';
 import { HamburgerMenuTexts } from '../hamburger_menu_texts';
 import { HomeImageType } from './home_image_type';
+import { logOutChecked } from './log_out_flow';
 import { uploadFileName } from './menu_rules';
 
 /** Where the home background's own copy of a gallery picture is kept, under the documents folder. */
@@ -99,9 +99,9 @@ export class HamburgerMenuController extends BaseController {
     this.homeRepository.getHomeBase(this.appLocalization).catch(() => undefined);
   }
 
-  async logOut(): Promise<void> {
-    await this.connectionChecker.logOut();
-    await navigator.offAllNamed(AppRoutes.auth);
+  /** Gives false when the student chose to stay with changes still unsent. */
+  logOut(): Promise<boolean> {
+    return logOutChecked(this.connectionChecker);
   }
 
   pickPhotoWithCamera(): Promise<void> {

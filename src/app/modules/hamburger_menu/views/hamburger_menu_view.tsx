@@ -71,7 +71,10 @@ export const HamburgerMenuView = observer(function HamburgerMenuView() {
   );
 });
 
-/** The exit sheet: "آره" clears everything of the student and starts again at sign-in; "نه" closes it. */
+/**
+ * The exit sheet: "آره" clears everything of the student and starts again at sign-in, once the student has
+ * chosen to leave changes that could not be sent; "نه" closes it.
+ */
 export function deleteBottomSheet(controller: HamburgerMenuController): Promise<unknown> {
   return navigator.bottomSheet((close) => <ExitSheet controller={controller} close={close} />);
 }
@@ -99,7 +102,10 @@ function ExitSheet({ controller, close }: { controller: HamburgerMenuController;
           onClick={() => {
             if (leaving) return;
             setLeaving(true);
-            void controller.logOut();
+            // A student who stays with unsent changes is back on the menu.
+            void controller.logOut().then((left) => {
+              if (!left) close();
+            });
           }}
           style={{ ...button, background: '#000', color: '#fff', border: 'none' }}
         >

@@ -5,10 +5,13 @@ import { navigator, rx, rxList } from '../../../../platform/reactive';
 import { localNotifications, type LocalNotifications } from '../../../../platform/notifications';
 import { permissions, type PermissionKind, type Permissions } from '../../../../platform/permissions';
 import { onPageHidden } from '../../../../platform/screen';
+import { showNormalSnackBar } from '../../../core/widget/coustom_snackbar';
 import { closeLoadingOverlay, openLoadingOverlay } from '../../../core/widget/route_closers';
 import { Task } from '../../../data/model/task';
 import { TodayTask } from '../../../data/model/today_task';
 import type { HomeRepositoryImpl } from '../../../data/repository/home_repository';
+import { isRefusal } from '../../../data/repository/write_failures';
+import { NetworkException } from '../../../network/exceptions/exceptions';
 import { SaveActivityTexts as T } from '../save_activity_texts';
 import { showDetailHelpSheet, showTimerHelpSheet } from '../widget/task_sheets';
 import * as rules from './save_activity_rules';
@@ -104,7 +107,8 @@ export class SaveActivityController extends TaskScreenController {
     await this.refreshFromStore(next);
     this.task = next instanceof Task ? next : null;
     this.todayTask = next instanceof Task ? null : next;
-    this.checkListResult.value = [...(next.checkListResult ?? [])];
+    // A task made on the device has its sub-tasks without ticks until the server's copy comes: all unticked.
+    this.checkListResult.value = (next.checkList ?? next.checkListResult ?? []).map((_, i) => next.checkListResult?.[i] ?? false);
     if (next.source === 'GROUP' && next.taskId !== null) void this.getChallengeDetails(next.taskId).catch(() => undefined);
     const strong = next.idKind ? this.backBoldTodayTask(next.idKind) : null;
     const light = next.idKind ? this.backColorTodayTask(next.idKind) : null;
@@ -328,17 +332,34 @@ export class SaveActivityController extends TaskScreenController {
       return;
     }
     let overlay: ReturnType<typeof openLoadingOverlay> | undefined;
-    await this.callDataService(this.repository.updateSubTasks(shown.checkList, ticks, shown.taskId), {
+    let refused = false;
+    const sent = this.repository.updateSubTasks(shown.checkList, ticks, shown.taskId).catch((error: unknown) => {
+      refused = isRefusal(error);
+      throw error;
+    });
+    await this.callDataService(sent, {
       onStart: () => {
         overlay = openLoadingOverlay();
       },
       onComplete: () => closeLoadingOverlay(overlay),
     });
+    // Any other failure keeps the tick on the device for the sync; a refused one was never kept.
+    if (refused) this.putBackTick(shown, index, ticks);
+  }
+
+  private putBackTick(shown: Shown, index: number, sent: boolean[]): void {
+    if (this.shown === shown && this.checkListResult.value.every((tick, i) => tick === sent[i])) {
+      const ticks = [...sent];
+      ticks[index] = !ticks[index];
+      this.checkListResult.value = ticks;
+      shown.checkListResult = [...ticks];
+    }
+    void showNormalSnackBar(false, T.subTaskRefused, 'rgba(255, 255, 255, 0.2)');
   }
 
   // ---- deleting
 
-  /** A failed delete leaves the sheet and the task; "آره" never sends twice. */
+  /** A failed delete is said so and leaves the sheet and the task; "آره" never sends twice. */
   async deleteTask(closing: Closing = {}): Promise<void> {
     const shown = this.shown;
     if (shown === null || this.deleting) return;
@@ -346,8 +367,9 @@ export class SaveActivityController extends TaskScreenController {
     try {
       if (shown.taskId !== null) await this.repository.deleteTask(shown.taskId);
       else await this.repository.deleteTaskWithIntId(shown instanceof Task, shown.id);
-    } catch {
+    } catch (error) {
       this.deleting = false;
+      void showNormalSnackBar(false, error instanceof NetworkException ? T.deleteOffline : T.deleteFailed, 'rgba(255, 255, 255, 0.2)');
       return;
     }
     this.stopTicker();

@@ -12,6 +12,7 @@ import { SaveActivityTexts as T } from '../save_activity_texts';
 import * as rules from './save_activity_rules';
 import * as labels from './task_kind_labels';
 import { registeredHomeRepository } from '../../../data/repository/registered_home_repository';
+import { isRefusal, keptForSync } from '../../../data/repository/write_failures';
 
 /** The routes a save or a deletion closes once its message has been read. */
 export interface Closing {
@@ -57,8 +58,10 @@ export abstract class TaskScreenController extends BaseController {
   }
 
   /**
-   * Saves once however often "ثبت" is tapped. Stored on the device first; a send that fails waits in the sync queue,
-   * so it is the success it will be. A today's task the server does not have yet closes at once, without a message.
+   * Saves once however often "ثبت" is tapped. Stored on the device first; a send that fails on the way or at the
+   * server waits in the sync queue, so it is the success it will be. A refusal, or a result the device could not
+   * store, is said so and leaves the sheet open with what was typed. A today's task the server does not have yet
+   * closes at once, without a message.
    */
   protected async saveResult(record: Task | TodayTask, input: rules.ResultInput, closing: Closing): Promise<void> {
     if (this.isSaving.value) return;
@@ -69,22 +72,21 @@ export abstract class TaskScreenController extends BaseController {
       void showTitledSnackBar(T.invalidTitle, T.invalidMessage, 'rgba(255, 255, 255, 0.6)');
       return;
     }
-    if (record.taskId !== null) {
-      await this.repository.saveTaskActivity(null, result, record.taskId).catch(() => undefined);
-    } else {
-      try {
-        if (record instanceof Task) await this.repository.saveTaskWithIntId(result, record.id);
-        else await this.repository.saveTodayTaskWithIntId(result, record.id);
-      } catch {
+    try {
+      if (record.taskId !== null) await this.repository.saveTaskActivity(null, result, record.taskId);
+      else if (record instanceof Task) await this.repository.saveTaskWithIntId(result, record.id);
+      else await this.repository.saveTodayTaskWithIntId(result, record.id);
+    } catch (error) {
+      if (record.taskId === null || !keptForSync(error)) {
         this.isSaving.value = false;
-        void showSnackBar(false, T.saveFailed, 'rgba(255, 255, 255, 0.1)');
+        void showSnackBar(false, isRefusal(error) ? T.saveRefused : T.saveFailed, 'rgba(255, 255, 255, 0.1)');
         return;
       }
-      if (!(record instanceof Task)) {
-        this.isSaving.value = false;
-        this.closeAll(closing);
-        return;
-      }
+    }
+    if (record.taskId === null && !(record instanceof Task)) {
+      this.isSaving.value = false;
+      this.closeAll(closing);
+      return;
     }
     await this.tellThenClose(T.saved, closing);
     this.isSaving.value = false;

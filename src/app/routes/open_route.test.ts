@@ -1,0 +1,37 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { navigator, registry, type RoutePage } from '../../platform/reactive';
+import { mainTexts } from '../modules/home/home_texts';
+import { lazyPage } from './lazy_page';
+import { openRoute } from './open_route';
+
+const said = vi.hoisted(() => [] as string[]);
+vi.mock('../core/widget/coustom_snackbar', () => ({ showNormalSnackBar: async (_: boolean, message: string) => void said.push(message) }));
+
+afterEach(() => {
+  said.length = 0;
+  registry.reset();
+});
+
+/** A code load as the browser fails it offline before the service worker has stored the app. */
+const load = <T,>(offline: () => boolean, value: T) =>
+  offline() ? Promise.reject(new TypeError('Failed to fetch dynamically imported module')) : Promise.resolve(value);
+
+describe('opening a screen whose code is not on the device', () => {
+  it.each<[string, (offline: () => boolean) => RoutePage]>([
+    ['its binding', (offline) => ({ name: '/task', page: () => null, binding: () => load(offline, { dependencies: () => undefined }) })],
+    ['its view', (offline) => ({ name: '/task', page: lazyPage(() => load(offline, () => null), undefined, { withTheme: false }) })],
+  ])('says so at once when %s cannot be loaded, and opens once it can', async (_, taskRoute) => {
+    let offline = true;
+    navigator.setRoutes([{ name: '/home', page: () => null }, taskRoute(() => offline)]);
+    void navigator.offAllNamed('/home');
+
+    expect(await openRoute('/task')).toBeUndefined();
+    expect(said).toEqual([mainTexts.tabUnavailable]);
+    expect(navigator.currentRoute).toBe('/home');
+
+    offline = false;
+    void openRoute('/task');
+    await vi.waitFor(() => expect(navigator.currentRoute).toBe('/task'));
+    expect(said).toHaveLength(1);
+  });
+});
