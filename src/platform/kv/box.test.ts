@@ -8,7 +8,7 @@ import type { BoxValue } from './box_value';
 import { BoxStore } from './box_store';
 import { crc32 } from './crc32';
 import { encodeRecord, walkRecords } from './frame_codec';
-import { memorySecretCipher } from './secret_cipher';
+import { memorySecretCipher, type SecretCipher } from './secret_cipher';
 
 const dirs: string[] = [];
 afterAll(async () => {
@@ -773,6 +773,26 @@ describe('sealed keys', () => {
     expect(box.get('other')).toBe(1);
     const bytes = Buffer.from(await fileBytes(faulty.folder, 'auth' + DATA_SUFFIX)).toString('latin1');
     expect(bytes).not.toContain(token);
+  });
+
+  it('fails the opening while the key store cannot be read, and the next opening finds the sealed value', async () => {
+    const folder = memoryFolder();
+    const cipher = memorySecretCipher();
+    let storeFails = false;
+    const flaky: SecretCipher = {
+      encrypt: (plain, context) => cipher.encrypt(plain, context),
+      decrypt: (sealed, context) =>
+        storeFails ? Promise.reject(new DOMException('Internal error opening backing store', 'UnknownError')) : cipher.decrypt(sealed, context),
+    };
+    const open = () => new BoxStore(folder).openBox('auth', { secrets: { keys: ['access'], cipher: flaky } });
+    let box = await open();
+    await box.put('access', 'token');
+    await box.close();
+    storeFails = true;
+    await expect(open()).rejects.toThrow('backing store');
+    storeFails = false;
+    box = await open();
+    expect(box.get('access')).toBe('token');
   });
 
   it('keeps sealed texts out of the file, opens them, and accepts and reseals a plain one', async () => {

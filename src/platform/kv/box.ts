@@ -1,7 +1,7 @@
 import type { FileHandle, Folder, FolderLock } from '../fs';
 import type { BoxKey, BoxValue } from './box_value';
 import { ByteWriter, checkKey, encodeRecord, walkRecords, writeRecord } from './frame_codec';
-import type { SecretCipher } from './secret_cipher';
+import { SealedTextError, type SecretCipher } from './secret_cipher';
 
 /** Suffix of every box's data file; the compaction file adds a "c". */
 export const DATA_SUFFIX = '.kbox';
@@ -225,7 +225,11 @@ export class Box {
     }
   }
 
-  /** Opens the sealed values in memory; gives the secret keys found in plain text. */
+  /**
+   * Opens the sealed values in memory; gives the secret keys found in plain text. A value that its key cannot open
+   * is dropped; when the key itself cannot be had (its store failed), the opening fails instead, so that a moment's
+   * failure does not cost the student a sign-in that is still in the file.
+   */
   private async unsealSecrets(): Promise<BoxKey[]> {
     const plain: BoxKey[] = [];
     const secrets = this.options.secrets;
@@ -236,7 +240,8 @@ export class Box {
       if (!(entry?.value instanceof Uint8Array)) continue; // absent, or a plain text kept from before sealing
       try {
         entry.value = await secrets.cipher.decrypt(entry.value, this.secretContext(key));
-      } catch {
+      } catch (error) {
+        if (!(error instanceof SealedTextError)) throw error;
         // The key that sealed it is gone (site data cleared in part): the value cannot come back.
         this.entries.delete(key);
         console.log(`Box ${this.name}: a sealed value could not be opened and was dropped.`);
