@@ -3,7 +3,7 @@ import { openDB } from 'idb';
 /** Seals texts for storage. `context` names where the text lives, so a sealed text cannot be moved elsewhere. */
 export interface SecretCipher {
   encrypt(plain: string, context: string): Promise<Uint8Array>;
-  /** Fails with `SealedTextError` when the key cannot open the text; with the key store's error when it has no key. */
+  /** Fails with `SealedTextError` when the key cannot open the text; with the key store's error when the key cannot be read. */
   decrypt(sealed: Uint8Array, context: string): Promise<string>;
 }
 
