@@ -21,7 +21,7 @@ async function emptyFolder(path: string): Promise<void> {
 }
 
 /** The wait before the next check after `failedChecks` failed ones in a row: 5 s, doubling, at most a minute. */
-export function recheckDelay(failedChecks: number): number {
+function recheckDelay(failedChecks: number): number {
   return Math.min(5_000 * 2 ** (failedChecks - 1), 60_000);
 }
 
