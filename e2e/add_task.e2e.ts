@@ -12,13 +12,6 @@ const topic = (page: Page) => page.locator('[data-route="/add-task/select-task"]
 const status = (page: Page) => page.getByRole('status');
 const chips = (page: Page) => form(page).locator('[data-chip]');
 
-/**
- * The tests' network namespace has no interface but loopback, so the browser reports itself offline from the start
- * and fires no events of its own; these tell the page the network came or went, as a phone does.
- */
-const announceOnline = (page: Page) => page.evaluate(() => dispatchEvent(new Event('online')));
-const announceOffline = (page: Page) => page.evaluate(() => dispatchEvent(new Event('offline')));
-
 interface Student extends DemoCopy {
   bearer: string;
 }
@@ -286,23 +279,39 @@ test('offline, the form closes silently with the task kept, and it is sent once 
   await kind(page, 'تفریح').click();
   await pickDay(page, '۱۵');
   await context.setOffline(true);
-  await announceOffline(page);
   await save(page);
   await expect(form(page)).toHaveCount(0);
   await expect(status(page)).toHaveCount(0);
   expect(await posts(page, copy, '/api/tasks/')).toEqual([]);
   // The sync sends the task; the home refresh that follows it comes after every request of the sync. The browser
-  // may tell the page it is back online as soon as the network returns, so the wait starts before that.
+  // tells the page it is back online as soon as the network returns, so the wait starts before that.
   const refreshed = page.waitForResponse((r) => r.url().endsWith('/api/home/base/'), { timeout: 30_000 });
   await context.setOffline(false);
-  await announceOnline(page);
   await expect.poll(async () => (await posts(page, copy, '/api/tasks/')).length, { timeout: 30_000 }).toBe(1);
   await refreshed;
   expect(await posts(page, copy, '/api/tasks/')).toHaveLength(1);
   expect((await posts(page, copy, '/api/tasks/'))[0].status).toBe(201);
 });
 
-test('a server failure on the create closes the form silently, and the kept task is sent by the next sync', async ({ page }) => {
+test('a task made offline is sent when the network returns, though the first check then finds no internet', async ({ page, context }) => {
+  const copy = await openForm(page);
+  await kind(page, 'تفریح').click();
+  await pickDay(page, '۱۵');
+  await context.setOffline(true);
+  await save(page);
+  await expect(form(page)).toHaveCount(0);
+  // The reachability check asks each of its addresses once: the first check after the network returns fails whole.
+  let aborted = 0;
+  await page.route(
+    (url) => ['http://127.0.0.1:8000/api/', 'http://127.0.0.1:8001/'].includes(url.href),
+    (route) => (route.request().method() === 'HEAD' && aborted < 2 ? (aborted++, route.abort('internetdisconnected')) : route.fallback()),
+  );
+  await context.setOffline(false);
+  await expect.poll(async () => (await posts(page, copy, '/api/tasks/')).length, { timeout: 20_000 }).toBe(1);
+  expect(aborted).toBe(2);
+});
+
+test('a server failure on the create closes the form silently, and the kept task is sent by the next sync', async ({ page, context }) => {
   const copy = await openForm(page);
   await kind(page, 'مهارت').click();
   await pickDay(page, '۱۵');
@@ -311,7 +320,7 @@ test('a server failure on the create closes the form silently, and the kept task
   await expect(form(page)).toHaveCount(0);
   await expect(status(page)).toHaveCount(0);
   expect(await posts(page, copy, '/api/tasks/')).toEqual([]);
-  await announceOffline(page);
-  await announceOnline(page);
+  await context.setOffline(true);
+  await context.setOffline(false);
   await expect.poll(async () => (await posts(page, copy, '/api/tasks/')).length, { timeout: 30_000 }).toBe(1);
 });

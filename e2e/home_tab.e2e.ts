@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './fixtures';
-import { openAsDemoCopy, pictureFiles, setNetwork } from './fixtures/demo_student';
+import { openAsDemoCopy, pictureFiles } from './fixtures/demo_student';
 import { recordRequests } from './fixtures/requests';
 
 const cards = (page: Page) => page.getByTestId('today-task');
@@ -95,7 +95,7 @@ test('offline, taps and ticks ask the server nothing; back online one replayed P
   const sent = { filter: (test: (line: string) => boolean) => requests.map((r) => `${r.method} ${r.path}`).filter(test) };
   // The app is stored on the device (every screen's code) before the network goes.
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 30_000 });
-  await setNetwork(context, page, false);
+  await context.setOffline(true);
   const bar = page.getByRole('navigation');
   await bar.getByRole('button', { name: 'دوره‌های من' }).click();
   await bar.getByRole('button', { name: 'خانه' }).click();
@@ -105,7 +105,7 @@ test('offline, taps and ticks ask the server nothing; back online one replayed P
   expect(sent.filter((s) => s.includes('/home/base/') || s.startsWith('PATCH'))).toEqual([]);
 
   requests.length = 0;
-  await setNetwork(context, page, true);
+  await context.setOffline(false);
   await expect.poll(() => sent.filter((s) => s.startsWith('PATCH') || s === 'GET /api/home/base/'), { timeout: 20_000 }).toEqual([
     expect.stringMatching(/^PATCH \/api\/tasks\/t-\d+\/$/),
     'GET /api/home/base/',

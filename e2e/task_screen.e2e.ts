@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type BrowserContext, type Locator, type Page } from './fixtures';
-import { seedAuthBox, setNetwork } from './fixtures/demo_student';
+import { seedAuthBox } from './fixtures/demo_student';
 import { scrollWheel } from './fixtures/gestures';
 import { requestsOf } from './fixtures/requests';
 
@@ -444,7 +444,7 @@ async function serverTasks(request: APIRequestContext, student: Student) {
 async function addTaskOffline(page: Page, context: BrowserContext) {
   // Offline, the screens not opened yet come from the service worker, as on a phone after its first visit.
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 30_000 });
-  await setNetwork(context, page, false);
+  await context.setOffline(true);
   await page.getByRole('navigation').getByRole('button', { name: 'افزودن' }).click();
   const form = route(page, '/add-task');
   await form.getByRole('button', { name: 'تفریح', exact: true }).click();
@@ -514,7 +514,7 @@ test('a result the server answers 409 is said to have failed; the sheet stays, a
   // On the device: the program, read offline from the stored copy, shows it still to do.
   await sheet.getByRole('button', { name: 'بستن' }).click();
   await screen(page).getByRole('button', { name: 'بازگشت' }).click();
-  await setNetwork(context, page, false);
+  await context.setOffline(true);
   await page.getByRole('navigation').getByRole('button', { name: 'خانه' }).click();
   await page.getByRole('navigation').getByRole('button', { name: 'برنامه‌های من' }).click();
   await expect(page.getByTestId('study-program').getByRole('button', { name: 'ثبت انجام: پیاده‌روی' })).toBeVisible();
@@ -528,7 +528,7 @@ test('a task made offline and deleted while the sync’s create of it waits for 
   await request.post(`${control}fault`, { data: { path: '^/api/tasks/$', method: 'POST', bearer: student.access, answerDelayMs: 8000, times: 1 } });
   const creates = async () =>
     requestsOf(page, student.phone, { path: '^/api/tasks/$', method: 'POST' });
-  await setNetwork(context, page, true);
+  await context.setOffline(false);
   await expect.poll(async () => (await creates()).length, { timeout: 20_000 }).toBe(1);
 
   await openTask(page, 'فیلم و سریال');
@@ -565,7 +565,7 @@ test('log-out from the side menu with a task made offline tells how many changes
   await expect(route(page, '/hamburger-menu')).toBeVisible();
   await expect(route(page, '/auth')).toHaveCount(0);
 
-  await setNetwork(context, page, true);
+  await context.setOffline(false);
   const added = async () => (await serverTasks(request, student)).filter((task) => !before.includes(task.id)).map((task) => task.task_kind);
   await expect.poll(added, { timeout: 30_000 }).toHaveLength(1);
   await page.getByRole('button', { name: 'بازگشت' }).click();
@@ -578,12 +578,12 @@ test.describe('before the service worker controls the page', () => {
 
   test('opening a task offline says at once that it cannot open', async ({ page, context, request }) => {
     await openProgram(page, request, [{ title: 'ماند', suggested_duration: '00:30:00' }]);
-    await setNetwork(context, page, false);
+    await context.setOffline(true);
     await page.getByTestId('study-program').getByTestId('task-card').filter({ hasText: 'ماند' }).click();
     await expect(page.getByText('این بخش باز نشد؛ اتصال اینترنت را بررسی کنید و دوباره روی آن بزنید.')).toBeVisible({ timeout: 5000 });
     await expect(route(page, '/save-activity')).toHaveCount(0);
 
-    await setNetwork(context, page, true);
+    await context.setOffline(false);
     await openTask(page, 'ماند');
   });
 });

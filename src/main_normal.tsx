@@ -1,9 +1,7 @@
 import { createRoot, type Root } from 'react-dom/client';
 import { NormalConfig, setConfig } from './config/config';
 import { InitialBinding } from './app/bindings/initial_binding';
-import { KeyValStorage } from './app/core/database/noSql/key_val_storage';
-import { ObjectStorage } from './app/core/database/noSql/object_storage';
-import { collectionSchemas } from './app/data/model/collections';
+import { openStartStorages } from './app/core/database/noSql/start_storages';
 import { MyApp } from './app/my_app';
 import { StartFailure } from './app/core/widget/start_failure';
 import { openPictureStore, setUpMediaCache } from './platform/cache';
@@ -52,27 +50,16 @@ async function openAndRender(root: Root): Promise<void> {
   // drawn, which no step of start-up needs it for.
   const notificationSetUp = () => void NotificationService.instance.initNotification();
 
-  // The media cache, the alarms, the boxes and the object database depend on none of one another: they open side
-  // by side (each mostly waits on storage), and nothing is shown before every one of them is open. A failure is
-  // told as the first failing step of that order would be, and a tab that cannot start keeps no database open
-  // (a second tab, say, whose boxes the first one holds).
-  const authBox = new KeyValStorage('auth_collection');
-  const accountBox = new KeyValStorage('account_collection');
-  const objectStorage = new ObjectStorage(collectionSchemas);
-  const homeBox = new KeyValStorage('home_collection');
-  const opened = await Promise.allSettled([
-    setUpMediaCache({ maxAgeDays: 5 }),
-    alarmScheduler().init(),
-    authBox.init(),
-    accountBox.init(),
-    objectStorage.init(),
-    homeBox.init(),
-  ]);
-  const failed = opened.find((step) => step.status === 'rejected');
-  if (failed) {
-    objectStorage.objectDatabase?.close();
-    throw failed.reason;
+  // The media cache, the alarms and the stores depend on none of one another: they open side by side, and nothing
+  // is shown before every one of them is open. A failure is told as the first failing step of that order would be.
+  // A tab that cannot start keeps no database open.
+  const [media, alarms, stores] = await Promise.allSettled([setUpMediaCache({ maxAgeDays: 5 }), alarmScheduler().init(), openStartStorages()]);
+  const failure = [media, alarms, stores].find((step): step is PromiseRejectedResult => step.status === 'rejected');
+  if (failure || stores.status !== 'fulfilled') {
+    if (stores.status === 'fulfilled') stores.value.objectStorage.objectDatabase?.close();
+    throw failure?.reason;
   }
+  const { authBox, accountBox, objectStorage, homeBox } = stores.value;
 
   // The home data layer's code loads when a route asks for it (the splash's next screen, say), or else after the splash.
   const initialBinding = new InitialBinding(authBox, accountBox, objectStorage, homeBox, afterSplash);

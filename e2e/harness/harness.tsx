@@ -8,6 +8,7 @@ import { attachmentCacheScenes } from './attachment_cache_scenes';
 import { datePickerScenes } from './date_picker_scenes';
 import { deviceScenes } from './device_scenes';
 import { htmlScenes } from './html_scenes';
+import { startStressScenes } from './start_stress_scenes';
 
 // Each scenario is chosen by the page's query (?scene=…); scenes are added beside the widgets they drive,
 // each file adding its own entries to this table.
@@ -20,6 +21,7 @@ const scenes: Record<string, () => ReactNode> = {
   ...datePickerScenes,
   ...deviceScenes,
   ...htmlScenes,
+  ...startStressScenes,
 };
 
 const scene = new URLSearchParams(location.search).get('scene') ?? '';

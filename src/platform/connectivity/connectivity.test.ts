@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { probeReachability } from './index';
+import { browserConnectivity, probeReachability } from './index';
 
 type Answer = 'ok' | 'fail' | 'hang';
 
@@ -34,5 +34,25 @@ describe('probeReachability', () => {
 
   it('is unreachable without addresses', async () => {
     expect(await probeReachability({ urls: () => [] })).toBe(false);
+  });
+});
+
+describe('browserConnectivity', () => {
+  function setPage(visibility: 'visible' | 'hidden', onLine: boolean) {
+    Object.defineProperty(document, 'visibilityState', { value: visibility, configurable: true });
+    Object.defineProperty(navigator, 'onLine', { value: onLine, configurable: true });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }
+
+  it("tells each return of the page into view with the browser's word on the network, until unsubscribed", () => {
+    const seen: string[] = [];
+    const stop = browserConnectivity({ urls: () => [] }).onPageShown((result) => seen.push(result));
+    setPage('hidden', true);
+    setPage('visible', true);
+    setPage('hidden', false);
+    setPage('visible', false);
+    stop();
+    setPage('visible', true);
+    expect(seen).toEqual(['other', 'none']);
   });
 });

@@ -8,6 +8,11 @@ export interface Connectivity {
   onConnectivityChanged(listener: (result: ConnectivityResult) => void): () => void;
   /** True as soon as one of the addresses answers; false when all failed or the time-out passed. */
   hasInternet(): Promise<boolean>;
+  /**
+   * Calls `listener` with the browser's word on the network each time the page comes back into view (a page in
+   * the background may have missed an event); returns the unsubscriber.
+   */
+  onPageShown(listener: (result: ConnectivityResult) => void): () => void;
 }
 
 export interface ProbeOptions {
@@ -43,6 +48,8 @@ export async function probeReachability({ urls, timeoutMs = 10_000, fetch: fetch
   }
 }
 
+const browserState = (): ConnectivityResult => (globalThis.navigator?.onLine === false ? 'none' : 'other');
+
 export function browserConnectivity(probe: ProbeOptions): Connectivity {
   return {
     onConnectivityChanged(listener) {
@@ -52,7 +59,7 @@ export function browserConnectivity(probe: ProbeOptions): Connectivity {
       globalThis.addEventListener('offline', offline);
       let active = true;
       queueMicrotask(() => {
-        if (active) listener(globalThis.navigator?.onLine === false ? 'none' : 'other');
+        if (active) listener(browserState());
       });
       return () => {
         active = false;
@@ -61,12 +68,21 @@ export function browserConnectivity(probe: ProbeOptions): Connectivity {
       };
     },
     hasInternet: () => probeReachability(probe),
+    onPageShown(listener) {
+      if (typeof document === 'undefined') return () => undefined;
+      const shown = () => {
+        if (document.visibilityState === 'visible') listener(browserState());
+      };
+      document.addEventListener('visibilitychange', shown);
+      return () => document.removeEventListener('visibilitychange', shown);
+    },
   };
 }
 
-/** For tests: `emit` sends an event, `reachable` (or `probe`) answers the probe. */
+/** For tests: `emit` sends an event, `show` brings the page into view, `reachable` (or `probe`) answers the probe. */
 export function memoryConnectivity(initial: ConnectivityResult | null = null) {
   const listeners = new Set<(result: ConnectivityResult) => void>();
+  const shownListeners = new Set<(result: ConnectivityResult) => void>();
   const self = {
     reachable: true,
     probes: 0,
@@ -86,8 +102,17 @@ export function memoryConnectivity(initial: ConnectivityResult | null = null) {
       self.probes += 1;
       return self.probe ? self.probe() : self.reachable;
     },
+    show(result: ConnectivityResult) {
+      for (const listener of [...shownListeners]) listener(result);
+    },
+    onPageShown(listener: (result: ConnectivityResult) => void) {
+      shownListeners.add(listener);
+      return () => {
+        shownListeners.delete(listener);
+      };
+    },
     get listening() {
-      return listeners.size;
+      return listeners.size + shownListeners.size;
     },
   };
   return self satisfies Connectivity;

@@ -6,8 +6,9 @@ import { memoryFolder, nodeFolder, type FileHandle, type Folder } from '../fs';
 import { Box, BoxTailError, COMPACTION_SUFFIX, DATA_SUFFIX } from './box';
 import type { BoxValue } from './box_value';
 import { BoxStore } from './box_store';
+import { crc32 } from './crc32';
 import { encodeRecord, walkRecords } from './frame_codec';
-import { memorySecretCipher } from './secret_cipher';
+import { memorySecretCipher, type SecretCipher } from './secret_cipher';
 
 const dirs: string[] = [];
 afterAll(async () => {
@@ -25,6 +26,14 @@ const folders: [string, () => Promise<Folder>][] = [
     },
   ],
 ];
+
+/** A record whose checksum matches but whose key type is unknown. */
+function badKeyRecord(): Uint8Array {
+  const bad = encodeRecord('a', 1);
+  bad[4] = 7;
+  new DataView(bad.buffer).setUint32(bad.length - 4, crc32(bad, 0, bad.length - 4), true);
+  return bad;
+}
 
 async function fileBytes(folder: Folder, name: string): Promise<Uint8Array> {
   const file = await folder.open(name);
@@ -123,10 +132,15 @@ function faultyFolder(inner: Folder) {
 }
 
 let log: ReturnType<typeof vi.spyOn>;
+let errors: ReturnType<typeof vi.spyOn>;
 beforeEach(() => {
   log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
 });
-afterEach(() => log.mockRestore());
+afterEach(() => {
+  log.mockRestore();
+  errors.mockRestore();
+});
 
 const messages = () => log.mock.calls.map((c: unknown[]) => c[0]);
 
@@ -205,11 +219,7 @@ describe.each(folders)('box on the %s folder', (_kind, makeFolder) => {
   });
 
   it('fails to open a sound record it cannot decode, cuts nothing, and can be opened again after', async () => {
-    const bad = encodeRecord('a', 1);
-    bad[4] = 7; // key type 7, checksum fixed below
-    const view = new DataView(bad.buffer);
-    const { crc32 } = await import('./crc32');
-    view.setUint32(bad.length - 4, crc32(bad, 0, bad.length - 4), true);
+    const bad = badKeyRecord();
     await writeFile(folder, 'box' + DATA_SUFFIX, bad);
     await expect(open()).rejects.toThrow('Unsupported key type. Frame might be corrupted.');
     expect(await data()).toEqual(bad);
@@ -347,6 +357,26 @@ describe.each(folders)('a failed append on the %s folder', (_kind, makeFolder) =
     faulty.faults.opens = 2;
     await expect(new BoxStore(faulty.folder).openBox('box')).rejects.toThrow('cannot open');
     expect((await new BoxStore(faulty.folder).openBox('box')).get('a')).toBe('kept');
+  });
+
+  it.each<[string, (box: Box) => Promise<unknown>, string]>([
+    ['its data file cannot be opened', async (box) => (await box.close(), (faulty.faults.opens = 2)), 'open box.kbox'],
+    ['another holder has it', async () => undefined, 'take the lock'],
+    [
+      'a sound record cannot be decoded',
+      async (box) => (await box.close(), await writeFile(faulty.folder, 'box' + DATA_SUFFIX, badKeyRecord())),
+      'load the records of box.kbox',
+    ],
+  ])('logs an opening that fails because %s, with its step and the files present', async (_label, fault, step) => {
+    const box = await store.openBox('box');
+    await box.put('a', 'kept');
+    await fault(box);
+    errors.mockClear();
+    await expect(new BoxStore(faulty.folder).openBox('box')).rejects.toThrow();
+    expect(errors).toHaveBeenCalledTimes(1);
+    const [message] = errors.mock.calls[0] as [string];
+    expect(message).toContain(`Box box did not open at "${step}"`);
+    expect(message).toMatch(/files in .*: box\.kbox/);
   });
 
   it.each([
@@ -786,6 +816,26 @@ describe('sealed keys', () => {
     expect(box.get('other')).toBe(1);
     const bytes = Buffer.from(await fileBytes(faulty.folder, 'auth' + DATA_SUFFIX)).toString('latin1');
     expect(bytes).not.toContain(token);
+  });
+
+  it('fails the opening while the key store cannot be read, and the next opening finds the sealed value', async () => {
+    const folder = memoryFolder();
+    const cipher = memorySecretCipher();
+    let storeFails = false;
+    const flaky: SecretCipher = {
+      encrypt: (plain, context) => cipher.encrypt(plain, context),
+      decrypt: (sealed, context) =>
+        storeFails ? Promise.reject(new DOMException('Internal error opening backing store', 'UnknownError')) : cipher.decrypt(sealed, context),
+    };
+    const open = () => new BoxStore(folder).openBox('auth', { secrets: { keys: ['access'], cipher: flaky } });
+    let box = await open();
+    await box.put('access', 'token');
+    await box.close();
+    storeFails = true;
+    await expect(open()).rejects.toThrow('backing store');
+    storeFails = false;
+    box = await open();
+    expect(box.get('access')).toBe('token');
   });
 
   it('keeps sealed texts out of the file, opens them, and accepts and reseals a plain one', async () => {

@@ -1,7 +1,7 @@
 import type { FileHandle, Folder, FolderLock } from '../fs';
 import type { BoxKey, BoxValue } from './box_value';
 import { ByteWriter, checkKey, encodeRecord, walkRecords, writeRecord } from './frame_codec';
-import type { SecretCipher } from './secret_cipher';
+import { SealedTextError, type SecretCipher } from './secret_cipher';
 
 /** Suffix of every box's data file; the compaction file adds a "c". */
 export const DATA_SUFFIX = '.kbox';
@@ -108,8 +108,31 @@ export class Box {
     return this.name + COMPACTION_SUFFIX;
   }
 
-  /** Opens a box; `name` is already lower case. Anything opened on the way is closed again on failure. */
+  /**
+   * Opens a box; `name` is already lower case. Anything opened on the way is closed again on failure, and the
+   * failure is logged with the step it stopped at and the files the folder holds.
+   */
   static async open(folder: Folder, name: string, options: BoxOptions, onClose: () => void): Promise<Box> {
+    const step = { now: 'take the lock' };
+    try {
+      return await Box.openSteps(folder, name, options, onClose, step);
+    } catch (error) {
+      const files = await folder.list().then(
+        (names) => names.join(', ') || 'none',
+        (listing: unknown) => `not listed (${String(listing)})`,
+      );
+      console.error(`Box ${name} did not open at "${step.now}"; files in ${folder.path}: ${files}.`, error);
+      throw error;
+    }
+  }
+
+  private static async openSteps(
+    folder: Folder,
+    name: string,
+    options: BoxOptions,
+    onClose: () => void,
+    step: { now: string },
+  ): Promise<Box> {
     const dataName = name + DATA_SUFFIX;
     const compactionName = name + COMPACTION_SUFFIX;
     const lockName = name + LOCK_SUFFIX;
@@ -118,6 +141,7 @@ export class Box {
     let file: FileHandle | null = null;
     let lockFile: Promise<void> | null = null;
     try {
+      step.now = 'look up the files';
       // The data file is opened beside the lookups: it is there at every opening but a box's first or a restore.
       const opening = folder.open(dataName).catch(() => null);
       const lookups = Promise.all([folder.exists(dataName), folder.exists(compactionName)]);
@@ -126,8 +150,10 @@ export class Box {
       const [hasData, hasCompaction] = await lookups;
       let fileName = dataName;
       if (hasData && hasCompaction) {
+        step.now = 'delete the compaction file';
         await folder.delete(compactionName);
       } else if (!hasData && hasCompaction) {
+        step.now = 'restore the compaction file';
         console.log('Restoring compacted file.');
         try {
           await folder.rename(compactionName, dataName);
@@ -139,16 +165,23 @@ export class Box {
         }
       }
       if (file === null || !hasData) {
+        step.now = `open ${fileName}`;
         await file?.close();
         file = null;
         file = await folder.open(fileName, { create: !hasData && !hasCompaction });
       }
+      step.now = `read ${fileName}`;
       const reading = file.read(0, await file.size());
       // Asked for after the read, so the folder makes the lock file while this thread decodes the records.
       lockFile = folder.makeEmpty(lockName);
       lockFile.catch(() => undefined); // awaited below: a failure meanwhile is not left unhandled
       const box = new Box(name, folder, file, fileName, lock, options, onClose);
-      const plainSecrets = await box.load(file, await reading);
+      const bytes = await reading;
+      step.now = `load the records of ${fileName}`;
+      await box.load(file, bytes);
+      step.now = 'open the sealed values';
+      const plainSecrets = await box.unsealSecrets();
+      step.now = 'make the lock file';
       await lockFile;
       // A secret kept in plain text from before sealing is sealed now, not at the next write of it.
       // Compacting drops the plain record from the file as well, and any older one a failed compaction left.
@@ -168,8 +201,7 @@ export class Box {
     }
   }
 
-  /** Gives the secret keys found in plain text. */
-  private async load(file: FileHandle, bytes: Uint8Array): Promise<BoxKey[]> {
+  private async load(file: FileHandle, bytes: Uint8Array): Promise<void> {
     const entries = this.entries;
     const secrets = this.secretKeys.size > 0 ? this.secretKeys : null;
     let obsolete = 0;
@@ -191,9 +223,13 @@ export class Box {
       console.log('Recovering corrupted box.');
       await file.truncate(walk.end);
     }
-    return this.unsealSecrets();
   }
 
+  /**
+   * Opens the sealed values in memory; gives the secret keys found in plain text. A value that its key cannot open
+   * is dropped; when the key itself cannot be had (its store failed), the opening fails instead, so that a moment's
+   * failure does not cost the student a sign-in that is still in the file.
+   */
   private async unsealSecrets(): Promise<BoxKey[]> {
     const plain: BoxKey[] = [];
     const secrets = this.options.secrets;
@@ -204,7 +240,8 @@ export class Box {
       if (!(entry?.value instanceof Uint8Array)) continue; // absent, or a plain text kept from before sealing
       try {
         entry.value = await secrets.cipher.decrypt(entry.value, this.secretContext(key));
-      } catch {
+      } catch (error) {
+        if (!(error instanceof SealedTextError)) throw error;
         // The key that sealed it is gone (site data cleared in part): the value cannot come back.
         this.entries.delete(key);
         console.log(`Box ${this.name}: a sealed value could not be opened and was dropped.`);

@@ -3,6 +3,7 @@ export { BoxStore, boxStore } from './box_store';
 export { BoxDateTime, BoxReferences, type BoxKey, type BoxValue } from './box_value';
 export {
   memorySecretCipher,
+  SealedTextError,
   secretCipher,
   useSecretCipher,
   webCryptoSecretCipher,

@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { memorySecretCipher, webCryptoSecretCipher } from './secret_cipher';
+import { memorySecretCipher, SealedTextError, webCryptoSecretCipher } from './secret_cipher';
 
 describe('secret ciphers', () => {
   it('open with a second page what the first sealed, through the key kept in IndexedDB', async () => {
     const sealed = await webCryptoSecretCipher('cipher_test_a').encrypt('توکن-secret', 'auth\u0000access');
     expect(Buffer.from(sealed).toString('latin1')).not.toContain('secret');
     expect(await webCryptoSecretCipher('cipher_test_a').decrypt(sealed, 'auth\u0000access')).toBe('توکن-secret');
-    await expect(webCryptoSecretCipher('cipher_test_b').decrypt(sealed, 'auth\u0000access')).rejects.toThrow();
+    await expect(webCryptoSecretCipher('cipher_test_b').decrypt(sealed, 'auth\u0000access')).rejects.toThrow(SealedTextError);
   });
 
   it.each([['a text that starts with U+FEFF', '\uFEFFtoken'], ['only U+FEFF', '\uFEFF']])('give back %s whole', async (_label, text) => {
@@ -28,6 +28,6 @@ describe('secret ciphers', () => {
   ])('refuse %s', async (_label, damage, context) => {
     const cipher = memorySecretCipher();
     const sealed = await cipher.encrypt('token', 'ctx');
-    await expect(cipher.decrypt(damage(sealed), context)).rejects.toThrow();
+    await expect(cipher.decrypt(damage(sealed), context)).rejects.toThrow(SealedTextError);
   });
 });

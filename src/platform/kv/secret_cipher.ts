@@ -3,7 +3,16 @@ import { openDB } from 'idb';
 /** Seals texts for storage. `context` names where the text lives, so a sealed text cannot be moved elsewhere. */
 export interface SecretCipher {
   encrypt(plain: string, context: string): Promise<Uint8Array>;
+  /** Fails with `SealedTextError` when the key cannot open the text; with the key store's error when the key cannot be read. */
   decrypt(sealed: Uint8Array, context: string): Promise<string>;
+}
+
+/** The bytes are no sealed text, or not one that this key sealed for this context. */
+export class SealedTextError extends Error {
+  constructor(cause?: unknown) {
+    super('The sealed text cannot be opened with this key', { cause });
+    this.name = 'SealedTextError';
+  }
 }
 
 // Sealed form: version byte 1 · 12-byte IV · AES-GCM ciphertext with its 16-byte tag.
@@ -33,13 +42,18 @@ function aesGcm(key: () => Promise<CryptoKey>): SecretCipher {
       return out;
     },
     async decrypt(sealed, context) {
-      if (sealed.length < 1 + IV_LENGTH || sealed[0] !== VERSION) throw new Error('Not a sealed text');
-      const plain = await crypto.subtle.decrypt(
-        { name: 'AES-GCM', iv: sealed.slice(1, 1 + IV_LENGTH), additionalData: encoder.encode(context) },
-        await key(),
-        sealed.slice(1 + IV_LENGTH),
-      );
-      return decoder.decode(plain);
+      if (sealed.length < 1 + IV_LENGTH || sealed[0] !== VERSION) throw new SealedTextError();
+      const opener = await key();
+      try {
+        const plain = await crypto.subtle.decrypt(
+          { name: 'AES-GCM', iv: sealed.slice(1, 1 + IV_LENGTH), additionalData: encoder.encode(context) },
+          opener,
+          sealed.slice(1 + IV_LENGTH),
+        );
+        return decoder.decode(plain);
+      } catch (error) {
+        throw new SealedTextError(error);
+      }
     },
   };
 }

@@ -17,6 +17,7 @@ import { Task } from '../../data/model/task';
 import { HomeRemoteDataSource } from '../../data/remote/home_remote_data_source';
 import { ConnectionChecker } from './connection_checker';
 
+
 let n = 0;
 let boxes: { account: KeyValStorage; auth: KeyValStorage; home: KeyValStorage };
 let storage: ObjectStorage;
@@ -100,9 +101,69 @@ describe('ConnectionChecker', () => {
 
   it('stops listening when closed', () => {
     const { c } = checker();
-    expect(net.listening).toBe(1);
+    expect(net.listening).toBe(2); // the connection changes and the page coming into view
     c.onClose();
     expect(net.listening).toBe(0);
+  });
+});
+
+describe('checking again after a failed check', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  type Step = [atMs: number, act: (c: ConnectionChecker) => void];
+  const networkWithoutInternet = (at: number): Step => [at, () => ((net.reachable = false), net.emit('other'))];
+  const internetBack = (at: number): Step => [at, () => (net.reachable = true)];
+  const event = (at: number, result: 'none' | 'other'): Step => [at, () => net.emit(result)];
+  const pageShown = (at: number, result: 'none' | 'other'): Step => [at, () => net.show(result)];
+  const close = (at: number): Step => [at, (c) => c.onClose()];
+
+  /** Runs the steps on the fake clock until `untilMs`; gives when each probe started, and the monitor. */
+  async function probeTimes(steps: Step[], untilMs: number, probeMs = 0) {
+    const { c, runs } = checker();
+    const start = Date.now();
+    const times: number[] = [];
+    net.probe = async () => {
+      times.push(Date.now() - start);
+      const answer = net.reachable;
+      if (probeMs > 0) await new Promise((resolve) => setTimeout(resolve, probeMs));
+      return answer;
+    };
+    for (const [at, act] of steps) {
+      await vi.advanceTimersByTimeAsync(at - (Date.now() - start));
+      act(c);
+    }
+    await vi.advanceTimersByTimeAsync(untilMs - (Date.now() - start));
+    return { times, c, runs };
+  }
+
+  it('checks again 5 s later, then twice as long each time, never more than a minute apart', async () => {
+    const { times, c } = await probeTimes([networkWithoutInternet(0)], 260_000);
+    expect(times).toEqual([0, 5_000, 15_000, 35_000, 75_000, 135_000, 195_000, 255_000]);
+    expect(c.connected.value).toBe(false);
+  });
+
+  it.each<[string, Step[], number, number[], boolean]>([
+    ['syncs once the internet answers, and checks no more', [networkWithoutInternet(0), internetBack(12_000)], 200_000, [0, 5_000, 15_000], true],
+    ['a newer event starts the waits again', [networkWithoutInternet(0), networkWithoutInternet(7_000)], 25_000, [0, 5_000, 7_000, 12_000, 22_000], false],
+    ['going offline stops the checks', [networkWithoutInternet(0), event(7_000, 'none')], 200_000, [0, 5_000], false],
+    ['closing stops the checks', [networkWithoutInternet(0), close(7_000)], 200_000, [0, 5_000], false],
+    ['a page back in view checks at once, then waits 5 s again', [networkWithoutInternet(0), pageShown(7_000, 'other')], 13_000, [0, 5_000, 7_000, 12_000], false],
+    ['a page back in view that the browser sees offline stops the checks', [networkWithoutInternet(0), pageShown(7_000, 'none')], 200_000, [0, 5_000], false],
+    ['a page back in view that missed the network coming back checks and syncs', [event(0, 'none'), pageShown(1_000, 'other')], 200_000, [1_000], true],
+    ['a page back in view while online checks nothing', [event(0, 'other'), pageShown(1_000, 'other')], 100_000, [0], true],
+  ])('%s', async (_, steps, untilMs, expected, online) => {
+    const { times, c, runs } = await probeTimes(steps, untilMs);
+    expect(times).toEqual(expected);
+    expect(c.connected.value === true).toBe(online);
+    expect(runs).toHaveBeenCalledTimes(online ? 1 : 0);
+  });
+
+  it('closing while a check runs drops its answer and checks no more', async () => {
+    // Each probe takes 3 s: the first fails at 3 s, the second starts at 8 s and is under way at the close.
+    const { times, c } = await probeTimes([networkWithoutInternet(0), close(9_000)], 200_000, 3_000);
+    expect(times).toEqual([0, 8_000]);
+    expect(c.connected.value).toBe(false);
   });
 });
 

@@ -20,6 +20,11 @@ async function emptyFolder(path: string): Promise<void> {
   for (const name of await folder.list()) await folder.delete(name);
 }
 
+/** The wait before the next check after `failedChecks` failed ones in a row: 5 s, doubling, at most a minute. */
+function recheckDelay(failedChecks: number): number {
+  return Math.min(5_000 * 2 ** (failedChecks - 1), 60_000);
+}
+
 export class ConnectionChecker extends BaseController {
   readonly homeRepository: HomeRepositoryImpl;
   /** Null until the first connectivity event has been handled. */
@@ -30,6 +35,10 @@ export class ConnectionChecker extends BaseController {
   private unwatch: (() => void) | undefined;
   /** Each event's probe supersedes the earlier ones, so a slow answer cannot undo a newer state. */
   private probeRun = 0;
+  /** The check waiting to run again after a failed one, and how many of this event's checks have failed. */
+  private recheck: ReturnType<typeof setTimeout> | undefined;
+  private failedChecks = 0;
+  private lastEvent: ConnectivityResult | null = null;
 
   constructor(
     readonly accountBox: KeyValStorage,
@@ -57,22 +66,57 @@ export class ConnectionChecker extends BaseController {
   }
 
   checkNetwork(): void {
-    this.subscription = connectivity().onConnectivityChanged((result) => void this.onConnectivity(result));
+    const changes = connectivity().onConnectivityChanged((result) => void this.onConnectivity(result));
+    const shown = connectivity().onPageShown((result) => this.onPageShown(result));
+    this.subscription = () => {
+      changes();
+      shown();
+    };
   }
 
   private async onConnectivity(result: ConnectivityResult): Promise<void> {
-    const run = ++this.probeRun;
+    const run = this.newRun();
+    this.lastEvent = result;
     if (result === 'none') {
       this.connected.value = false;
       return;
     }
+    await this.check(run);
+  }
+
+  /**
+   * A failed check while the browser reports a network is tried again, ever less often: a probe may fail while
+   * the network comes up, and no further event may come to say it is up.
+   */
+  private async check(run: number): Promise<void> {
     let reachable: boolean;
     try {
       reachable = await connectivity().hasInternet();
     } catch {
       reachable = false;
     }
-    if (run === this.probeRun) this.connected.value = reachable;
+    if (run !== this.probeRun) return;
+    this.connected.value = reachable;
+    if (reachable) return;
+    this.failedChecks += 1;
+    this.recheck = setTimeout(() => {
+      this.recheck = undefined;
+      void this.check(run);
+    }, recheckDelay(this.failedChecks));
+  }
+
+  /** A page back in view checks at once where it waits to check again, or where it missed the network's change. */
+  private onPageShown(result: ConnectivityResult): void {
+    const missed = result === 'none' ? this.lastEvent !== 'none' : this.connected.value === false;
+    if (missed) void this.onConnectivity(result);
+  }
+
+  /** Supersedes the checks in flight and the one waiting. */
+  private newRun(): number {
+    clearTimeout(this.recheck);
+    this.recheck = undefined;
+    this.failedChecks = 0;
+    return ++this.probeRun;
   }
 
   /** One sync at a time: a call during a run is served by one more run after it. */
@@ -120,6 +164,7 @@ export class ConnectionChecker extends BaseController {
   override onClose(): void {
     this.subscription?.();
     this.subscription = undefined;
+    this.newRun();
     this.unwatch?.();
     super.onClose();
   }

@@ -1,5 +1,5 @@
-import { beforeEach, describe, expect, it } from 'vitest';
-import { memoryFolder, useDocumentsFolder, type Folder } from '../../../../platform/fs';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { FolderLockedError, memoryFolder, useDocumentsFolder, type Folder } from '../../../../platform/fs';
 import { boxStore, memorySecretCipher, useSecretCipher } from '../../../../platform/kv';
 import { encodeRecord } from '../../../../platform/kv/frame_codec';
 import { KeyValStorage } from './key_val_storage';
@@ -81,6 +81,37 @@ describe('KeyValStorage', () => {
     await storage.clear();
     expect(storage.get('a')).toBeNull();
     expect(await folder.size('account_collection.kbox')).toBe(0);
+  });
+
+  it.each([
+    ['opens on its second try when the first fails', 1, 'v'],
+    ['fails once its second try has failed too', 2, null],
+  ])('%s', async (_label, failing, expected) => {
+    const first = new KeyValStorage('auth_collection');
+    await first.init();
+    first.put('k', 'v');
+    await (await boxStore(folder).openBox('auth_collection')).close();
+    // As a page started while the previous one still holds its boxes finds them.
+    let refused = 0;
+    useDocumentsFolder(
+      new Proxy(folder, {
+        get: (target, name) =>
+          name === 'lock' && refused < failing
+            ? () => Promise.reject(new FolderLockedError(`refused ${++refused}`))
+            : (target[name as keyof Folder] as unknown),
+      }),
+    );
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const storage = new KeyValStorage('auth_collection');
+    try {
+      if (expected === null) await expect(storage.init()).rejects.toThrow(FolderLockedError);
+      else await storage.init();
+    } finally {
+      errors.mockRestore();
+    }
+    expect(refused).toBe(failing);
+    expect(storage.initialized).toBe(expected !== null);
+    if (expected !== null) expect(storage.get('k')).toBe(expected);
   });
 
   it('shares one open box between storages of one name', async () => {

@@ -1,6 +1,9 @@
 import { documentsFolder } from '../../../../platform/fs';
 import { boxStore, secretCipher, type Box, type BoxOptions, type BoxValue } from '../../../../platform/kv';
 
+/** How long a box whose opening failed waits before its second and last try. */
+const REOPEN_DELAY_MS = 300;
+
 /** Keys kept sealed at rest, per box: the token pair is a credential. */
 const sealedKeys: Readonly<Record<string, readonly string[]>> = { auth_collection: ['access', 'refresh'] };
 
@@ -19,11 +22,21 @@ export class KeyValStorage {
     return this._mainBox;
   }
 
-  /** Opens the box in the documents folder. */
+  /**
+   * Opens the box in the documents folder. An opening that fails (the box logs why) is tried once more a moment
+   * later before it fails the start: a page started while the one before it is still ending may find the box's
+   * files held or half-way through a change, and its key store busy.
+   */
   async init(): Promise<void> {
     const keys = sealedKeys[this.name.toLowerCase()];
     const options: BoxOptions = keys ? { secrets: { keys, cipher: secretCipher() } } : {};
-    this._mainBox = await boxStore(documentsFolder()).openBox(this.name, options);
+    const open = () => boxStore(documentsFolder()).openBox(this.name, options);
+    try {
+      this._mainBox = await open();
+    } catch {
+      await new Promise((resolve) => setTimeout(resolve, REOPEN_DELAY_MS));
+      this._mainBox = await open();
+    }
     this.initialized = true;
   }
 
