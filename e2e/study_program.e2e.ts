@@ -338,18 +338,31 @@ test('the filter boxes answer taps: a choice, a tap outside, and a tap again whi
   await expect(titles(page)).toHaveText(['نه', 'ده', 'صبح']);
 });
 
-test('a quick second tap on a chosen choice lands on nothing beneath the shrinking list', async ({ page, request }) => {
-  const range = await rangeBoxOnToday(page, request);
-  const selected = chips(page).and(page.locator('[aria-pressed="true"]'));
+for (const lifted of ['while the list shrinks', 'once the list is gone']) {
+  test(`a quick second tap on a chosen choice lands on nothing beneath the shrinking list, lifted ${lifted}`, async ({ page, request }) => {
+    const range = await rangeBoxOnToday(page, request);
+    const selected = chips(page).and(page.locator('[aria-pressed="true"]'));
 
-  await range.tap();
-  await expect(page.getByRole('option', { selected: true })).toBeFocused();
-  const choice = page.getByRole('option', { name: 'هفتگی' });
-  const at = (await choice.boundingBox())!;
-  await page.touchscreen.tap(at.x + at.width / 2, at.y + at.height / 2);
-  await page.touchscreen.tap(at.x + at.width / 2, at.y + at.height / 2);
-  await expect(page.getByRole('listbox')).toHaveCount(0);
-  await expect(range).toHaveText('هفتگی');
-  await expect(selected).toHaveText('هفته ۲۰۵/۶ الی ۵/۱۲');
-  await expect(titles(page)).toHaveText(['صبح', 'نه', 'ده', 'سه‌شنبه']);
-});
+    await range.tap();
+    await expect(page.getByRole('option', { selected: true })).toBeFocused();
+    const at = (await page.getByRole('option', { name: 'هفتگی' }).boundingBox())!;
+    const point = { x: at.x + at.width / 2, y: at.y + at.height / 2 };
+    // On the page's clock the second finger comes down 0.1 s after the first tap, however late a busy machine
+    // delivers it.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    await page.touchscreen.tap(point.x, point.y);
+    await page.clock.runFor(100);
+    const finger = await page.context().newCDPSession(page);
+    await finger.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+    if (lifted === 'once the list is gone') {
+      await page.clock.resume();
+      await expect(page.locator('[role="listbox"]')).toHaveCount(0);
+    }
+    await finger.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await page.clock.resume();
+    await expect(page.getByRole('listbox')).toHaveCount(0);
+    await expect(range).toHaveText('هفتگی');
+    await expect(selected).toHaveText('هفته ۲۰۵/۶ الی ۵/۱۲');
+    await expect(titles(page)).toHaveText(['صبح', 'نه', 'ده', 'سه‌شنبه']);
+  });
+}

@@ -241,6 +241,31 @@ function ChoiceList({ id, label, items, shown, enabled, anchor, closing, onPick,
     return () => clearTimeout(timer);
   }, [closing, onGone]);
 
+  const overBox = (x: number, y: number) => {
+    const rect = anchor.current?.getBoundingClientRect();
+    return rect !== undefined && x >= rect.left && x <= rect.right && y >= rect.top && y <= rect.bottom;
+  };
+  const layer = useRef<HTMLDivElement>(null);
+  const shrinking = useRef(closing);
+  useLayoutEffect(() => {
+    shrinking.current = closing;
+  }, [closing]);
+  useLayoutEffect(() => {
+    // A touch begun on the shrinking list still ends on this element once the list is gone, and the browser would
+    // put its tap on what lies where the finger lifts: it makes no tap, except over the box (which opens the list).
+    // The listener stays on the element and goes with it.
+    layer.current?.addEventListener(
+      'touchend',
+      (event) => {
+        const touch = event.changedTouches[0];
+        if (shrinking.current && touch && !overBox(touch.clientX, touch.clientY)) event.preventDefault();
+      },
+      { passive: false },
+    );
+    // Only when the list first opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
   const options = () => [...(listElement.current?.children ?? [])] as HTMLElement[];
   const focusedIndex = () => options().findIndex((element) => element === document.activeElement);
   const moveTo = (index: number) => {
@@ -290,10 +315,9 @@ function ChoiceList({ id, label, items, shown, enabled, anchor, closing, onPick,
       className={closing ? 'spf-layer spf-closing' : 'spf-layer'}
       // While the list shrinks its layer still takes the taps, so a quick second tap on a choice lands on nothing
       // beneath it; only a press over the box opens the list again.
+      ref={layer}
       onMouseDown={(event) => {
-        if (!closing || event.button !== 0) return;
-        const rect = anchor.current?.getBoundingClientRect();
-        if (!rect || event.clientX < rect.left || event.clientX > rect.right || event.clientY < rect.top || event.clientY > rect.bottom) return;
+        if (!closing || event.button !== 0 || !overBox(event.clientX, event.clientY)) return;
         event.preventDefault();
         onReopen();
       }}
