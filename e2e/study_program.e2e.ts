@@ -255,7 +255,10 @@ test('moves and deletes tasks in bulk and deletes a course’s tasks', async ({ 
   await operations().click();
   await sheet('عملیات').getByRole('button', { name: /حذف تسک/ }).first().click();
   await tick('چهار').check();
-  await request.post(`${control}fault`, { data: { path: '^/api/tasks/bulk-delete/$', status: 500, times: 1 } });
+  // Only this student's bulk delete fails: the token is the one the app signed in with.
+  const signedIn = (await requests(request, student, '^/api/')).findLast((r) => r.headers.origin === 'http://127.0.0.1:4173' && r.headers.authorization);
+  const bearer = signedIn!.headers.authorization.replace(/^Bearer /, '');
+  await request.post(`${control}fault`, { data: { path: '^/api/tasks/bulk-delete/$', bearer, status: 500, times: 1 } });
   await action.click();
   await sheet('حذف تسک').getByRole('button', { name: 'آره' }).click();
   await expect(page.getByText('حذف تسک ها با مشکل روبرو شد')).toBeVisible();
