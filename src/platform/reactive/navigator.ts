@@ -65,6 +65,8 @@ export class StackEntry {
   private resolveResult!: (value: unknown) => void;
   /** Snackbars: 'in' while arriving and showing, 'out' while sliding away. */
   readonly phase = new Rx<'in' | 'out'>('in');
+  /** Snackbars: what starts the bar's time, once it is on screen. */
+  private onDrawn: (() => void) | undefined;
 
   constructor(
     readonly id: number,
@@ -87,6 +89,17 @@ export class StackEntry {
 
   /** A page that replaced every page before it: the back button stays on it when it is alone. */
   holdsBack = false;
+
+  /** Snackbars: the bar is on screen (the host says so once it has drawn it). */
+  drawn(): void {
+    const start = this.onDrawn;
+    this.onDrawn = undefined;
+    start?.();
+  }
+
+  whenDrawn(start: () => void): void {
+    this.onDrawn = start;
+  }
 
   settle(value: unknown): void {
     if (this.settled) return;
@@ -117,6 +130,8 @@ export class Navigator {
   private routes = new Map<string, ResolvedRoute>();
   private nextId = 1;
   private readonly snackbarQueue: StackEntry[] = [];
+  /** Hosts drawing this stack now. */
+  private hosts = 0;
   private readonly listeners = new Set<() => void>();
   /** Pushes still waiting for a binding to load; a later push waits behind them, so pages land in call order. */
   private waitingPushes = 0;
@@ -479,15 +494,28 @@ export class Navigator {
     const entry = this.snackbarQueue.shift();
     if (!entry) return;
     const { displayMs, animationMs } = entry.snackbar!;
+    const run = () =>
+      setTimeout(() => {
+        entry.phase.value = 'out';
+        setTimeout(() => {
+          this.remove([entry], undefined);
+          this.showNextSnackbar();
+        }, animationMs);
+      }, Math.max(displayMs, animationMs));
+    // Its time runs from when a host has drawn it: one that comes while the page is busy, or while the layers' code
+    // still loads, would otherwise be drawn already leaving, and never seen.
+    if (this.hosts > 0) entry.whenDrawn(run);
+    else run();
     this.stack.add(entry);
     this.changed();
-    setTimeout(() => {
-      entry.phase.value = 'out';
-      setTimeout(() => {
-        this.remove([entry], undefined);
-        this.showNextSnackbar();
-      }, animationMs);
-    }, Math.max(displayMs, animationMs));
+  }
+
+  /** A host draws this stack from now until the returned call; snackbars then wait for it to draw them. */
+  hosted(): () => void {
+    this.hosts += 1;
+    return () => {
+      this.hosts -= 1;
+    };
   }
 
   private backTarget(): StackEntry | undefined {

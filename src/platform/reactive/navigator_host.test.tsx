@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { observer } from 'mobx-react-lite';
 import { createContext, lazy, useContext, type ReactNode } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Controller } from './controller';
 import { Navigator } from './navigator';
 import { NavigatorHost, useFind, type LayerScope } from './navigator_host';
@@ -128,6 +128,36 @@ describe('NavigatorHost', () => {
     expect(nav.stack.value.map((entry) => entry.kind)).toEqual(['page', 'layer']);
     await act(async () => loaded());
     expect(await screen.findByText('loading in app')).toBeTruthy();
+  });
+
+  it('runs a snackbar’s time from when it is drawn: one that comes while the scope loads shows in full once it has loaded', async () => {
+    vi.useFakeTimers();
+    try {
+      let loaded!: () => void;
+      const scope = lazy(
+        () =>
+          new Promise<{ default: LayerScope }>((resolve) => {
+            loaded = () => resolve({ default: ({ children }: { children: ReactNode }) => <>{children}</> });
+          }),
+      );
+      const { nav } = setUp(scope);
+      const gone = vi.fn();
+      act(() => void nav.snackbar(() => 'saved', { displayMs: 1000, animationMs: 1000 }).then(gone));
+      await act(() => vi.advanceTimersByTimeAsync(1500));
+      expect(screen.queryByText('saved')).toBeNull();
+      await act(async () => loaded());
+      const bar = screen.getByRole('status');
+      expect(bar.textContent).toBe('saved');
+      expect(bar.style.visibility).toBe('');
+      await act(() => vi.advanceTimersByTimeAsync(999));
+      expect(bar.style.visibility).toBe('');
+      expect(nav.stack.value.find((entry) => entry.kind === 'snackbar')?.phase.value).toBe('in');
+      await act(() => vi.advanceTimersByTimeAsync(2001));
+      expect(screen.queryByRole('status')).toBeNull();
+      expect(gone).toHaveBeenCalled();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('leaves the views of the pages below alone when a page is pushed, popped or covered by a dialog', () => {

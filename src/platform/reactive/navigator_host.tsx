@@ -1,4 +1,4 @@
-import { createContext, Suspense, useContext, useEffect, useState, type ComponentType, type CSSProperties, type ReactNode } from 'react';
+import { createContext, Suspense, useContext, useEffect, useLayoutEffect, useState, type ComponentType, type CSSProperties, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { navigator as globalNavigator, type Navigator, type StackEntry } from './navigator';
 import { registry, type Key, type Registry } from './registry';
@@ -96,6 +96,12 @@ function Overlay({
   );
 }
 
+/** Tells the entry that its bar is on screen, inside the scope (which may still be loading). */
+function Drawn({ entry }: { entry: StackEntry }) {
+  useLayoutEffect(() => entry.drawn(), [entry]);
+  return null;
+}
+
 const Snackbar = observer(function Snackbar({ entry, scope }: { entry: StackEntry; scope?: LayerScope }) {
   const { animationMs, backgroundColor, position } = entry.snackbar!;
   const edge = position === 'bottom' ? { bottom: 0 } : { top: 0 };
@@ -121,6 +127,7 @@ const Snackbar = observer(function Snackbar({ entry, scope }: { entry: StackEntr
         >
           {entry.render?.(() => undefined)}
         </Slide>
+        <Drawn entry={entry} />
       </InScope>
     </div>
   );
@@ -137,6 +144,7 @@ export const NavigatorHost = observer(function NavigatorHost({
   navigator?: Navigator;
   layerScope?: LayerScope;
 }) {
+  useLayoutEffect(() => navigator.hosted(), [navigator]);
   const entries = navigator.stack.value;
   const topPage = navigator.topPage();
   // Dialogs, sheets and blocking layers are modal: what lies under the top one takes no focus or input and is
