@@ -5,12 +5,15 @@ import { PictureCache, PictureError, lifetimeOf, type PictureStore } from './pic
 import { PictureIndex, memoryPictureFiles, pictureFileName, type SqlDatabase } from './picture_index';
 
 const sqlite3 = await sqlite3InitModule();
-const png = (n: number) => new Uint8Array(n).fill(7);
+const signature = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+/** A PNG's signature and `n` more bytes: `n` + 8 bytes in all. */
+const png = (n: number) => new Uint8Array([...signature, ...new Array<number>(n).fill(7)]);
+const svg = new TextEncoder().encode('<svg xmlns="http://www.w3.org/2000/svg"><script>window.ran = 1</script></svg>');
 
 function table(maxBytes?: number) {
   const db = new sqlite3.oo1.DB(':memory:', 'c') as unknown as SqlDatabase;
   const files = memoryPictureFiles();
-  return { index: new PictureIndex(db, files, { maxBytes }), files };
+  return { index: new PictureIndex(db, files, { maxBytes }), files, db };
 }
 
 describe('the table of cached files', () => {
@@ -21,7 +24,7 @@ describe('the table of cached files', () => {
     expect(files.names()).toEqual([await pictureFileName(address)]);
     expect(files.names()[0]).toMatch(/^[0-9a-f]{64}$/);
     expect(await index.get(address, 999)).toEqual({ bytes: png(3), type: 'image/png' });
-    expect(index.list()).toMatchObject([{ address, valid_until: 1000, last_use: 999, size: 3 }]);
+    expect(index.list()).toMatchObject([{ address, valid_until: 1000, last_use: 999, size: 11 }]);
   });
 
   it('drops an expired picture on sight and at open', async () => {
@@ -35,15 +38,28 @@ describe('the table of cached files', () => {
   });
 
   it('past the size cap evicts the least recently used, never the picture just stored', async () => {
-    const { index } = table(10);
+    const { index } = table(30);
     await index.put('http://f/1', { bytes: png(4), type: 'image/png' }, 1e9, 1);
     await index.put('http://f/2', { bytes: png(4), type: 'image/png' }, 1e9, 2);
     await index.get('http://f/1', 3);
     await index.put('http://f/3', { bytes: png(4), type: 'image/png' }, 1e9, 4);
     expect(index.list().map((r) => r.address)).toEqual(['http://f/1', 'http://f/3']);
     // A picture larger than the whole cap is not kept at all.
-    await index.put('http://f/big', { bytes: png(11), type: 'image/png' }, 1e9, 5);
+    await index.put('http://f/big', { bytes: png(23), type: 'image/png' }, 1e9, 5);
     expect(index.list().map((r) => r.address)).toEqual(['http://f/1', 'http://f/3']);
+  });
+
+  it('keeps no bytes that are not a raster picture, and forgets such a file kept before', async () => {
+    const { index, files, db } = table();
+    await index.put('http://f/a.svg', { bytes: svg, type: 'image/png' }, 1e9, 0);
+    expect([index.list(), files.names()]).toEqual([[], []]);
+
+    // As an earlier version of the table kept it: by the answer's type alone.
+    const name = await pictureFileName('http://f/old.svg');
+    await files.write(name, svg);
+    db.exec({ sql: "INSERT INTO cached_file VALUES ('http://f/old.svg', ?, 'image/svg+xml', 1e9, 0, 10)", bind: [name] });
+    expect(await index.get('http://f/old.svg', 1)).toBeNull();
+    expect([index.list(), files.names()]).toEqual([[], []]);
   });
 
   it('forgets a row whose file has gone, and clears rows and files together', async () => {
@@ -76,7 +92,8 @@ describe('the picture cache', () => {
   let cache: PictureCache;
   let now: number;
 
-  const image = (status = 200, type = 'image/png') => () => new Response(png(2), { status, headers: { 'content-type': type } });
+  const answer = (body: Uint8Array, type: string, status = 200) => () => new Response(body as BodyInit, { status, headers: { 'content-type': type } });
+  const image = (status = 200, type = 'image/png') => answer(png(2), type, status);
 
   beforeEach(() => {
     requests = [];
@@ -122,13 +139,32 @@ describe('the picture cache', () => {
 
   it.each([
     ['a 404', image(404)],
-    ['a page that is not a picture', image(200, 'text/html')],
-  ])('shows nothing and keeps nothing for %s', async (_, answer) => {
+    ['a picture answered as a page', image(200, 'text/html')],
+    ['SVG with script', answer(svg, 'image/svg+xml')],
+    ['SVG answered as a PNG', answer(svg, 'image/png')],
+    ['a page answered as a JPEG', answer(new TextEncoder().encode('<!doctype html><script>window.ran = 1</script>'), 'image/jpeg')],
+    ['a PNG cut short', answer(png(0).slice(0, 5), 'image/png')],
+    ['an empty answer', answer(new Uint8Array(), 'image/png')],
+  ])('shows nothing and keeps nothing for %s', async (_, reply) => {
+    answers.set('http://f/x', reply);
+    await expect(cache.load('http://f/x')).rejects.toBeInstanceOf(PictureError);
+    // Neither at once nor once a store opens later.
     const store = storeOf();
     cache.attach(store);
-    answers.set('http://f/x', answer);
-    await expect(cache.load('http://f/x')).rejects.toBeInstanceOf(PictureError);
-    expect(store.list()).toEqual([]);
+    answers.set('http://f/y', image());
+    await cache.load('http://f/y');
+    await expect.poll(() => store.list().length).toBe(1);
+    expect(store.list().map((row) => row.address)).toEqual(['http://f/y']);
+  });
+
+  it('shows and keeps a picture as the type its bytes are, whatever the answer calls it', async () => {
+    const shownAs: string[] = [];
+    const typed = new PictureCache({ fetch: async () => answer(png(2), 'image/svg+xml')(), display: (entry) => (shownAs.push(entry.type), 'blob:typed'), now: () => now });
+    const store = storeOf();
+    typed.attach(store);
+    await typed.load('http://f/a');
+    expect(shownAs).toEqual(['image/png']);
+    await expect.poll(() => store.list()).toMatchObject([{ address: 'http://f/a', content_type: 'image/png' }]);
   });
 
   it('stores what was fetched before the store opened, and a new run reads it without a request', async () => {

@@ -1,6 +1,7 @@
 // The picture store's table of cached files in SQLite, beside the bytes kept as files named by a hash of the full
 // address (the address itself never becomes a file name). Expired rows go on sight and at open; past the size cap
-// the least recently used go first.
+// the least recently used go first. Only raster pictures are kept, and a kept file that is none is forgotten.
+import { rasterType } from '../media/raster_type';
 import type { PictureEntry, PictureStore } from './picture_cache';
 
 /** The few calls of SQLite's object API that the table needs. */
@@ -87,8 +88,9 @@ export class PictureIndex implements PictureStore {
         return null;
       }
       const bytes = await this.files.read(row.file_name);
-      if (!bytes) {
-        this.db.exec({ sql: 'DELETE FROM cached_file WHERE address = ?', bind: [address] });
+      // A file gone, or one kept before pictures were told by their bytes that holds none.
+      if (!bytes || rasterType(bytes) === null) {
+        await this.dropRows([row]);
         return null;
       }
       this.db.exec({ sql: 'UPDATE cached_file SET last_use = ? WHERE address = ?', bind: [now, address] });
@@ -98,7 +100,7 @@ export class PictureIndex implements PictureStore {
 
   put(address: string, entry: PictureEntry, validUntil: number, now: number): Promise<void> {
     return this.serial(async () => {
-      if (entry.bytes.byteLength > this.maxBytes || validUntil <= now) return;
+      if (entry.bytes.byteLength > this.maxBytes || validUntil <= now || rasterType(entry.bytes) === null) return;
       const fileName = await pictureFileName(address);
       await this.files.write(fileName, entry.bytes);
       this.db.exec({

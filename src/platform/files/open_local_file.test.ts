@@ -12,6 +12,8 @@ describe('which files open inline', () => {
     ['WAV', text('RIFF\0\0\0\0WAVEfmt '), 'audio/wav'],
     ['MP3', text('ID3\x04'), 'audio/mpeg'],
     ['MP4', text('\0\0\0\x18ftypisom'), 'video/mp4'],
+    ['AVIF, an ISO media file too', text('\0\0\0\x18ftypavifmif1miaf'), 'image/avif'],
+    ['GIF', text('GIF89a'), 'image/gif'],
     ['PDF', text('%PDF-1.4'), 'application/pdf'],
     ['SVG', text('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>'), null],
     ['HTML', text('<!doctype html><script>alert(1)</script>'), null],
