@@ -6,6 +6,7 @@ import AccountCircle from '@mui/icons-material/AccountCircle';
 import BrokenImageOutlined from '@mui/icons-material/BrokenImageOutlined';
 import Close from '@mui/icons-material/Close';
 import { assetUrl } from '../../../../gen/assets.gen';
+import { CachedNetworkImage } from '../../../core/widget/cached_network_image';
 import { CustomLoading } from '../../../core/widget/custom_loading';
 import { closeBottomSheetIfOpen } from '../../../core/widget/route_closers';
 import type { StatusFriends } from '../../../data/model/connection_friend_model';
@@ -18,33 +19,30 @@ const ANONYMOUS = 'assets/images/anonymousAvatarsBoy.png';
 
 type Fallback = 'error' | 'anonymous' | 'account';
 
-/** A round picture, a spinner while it loads, and what stands in when it cannot. */
+/** A round picture through the device's picture cache, a spinner while it loads, and what stands in when it cannot. */
 export function Avatar({ src, size, alt, fallback }: { src: string; size: number; alt: string; fallback: Fallback }) {
-  const [state, setState] = useState<'loading' | 'shown' | 'failed'>(src ? 'loading' : 'failed');
-  const [shown, setShown] = useState(src);
-  if (shown !== src) {
-    setShown(src);
-    setState(src ? 'loading' : 'failed');
-  }
-  const box = { width: size, height: size, borderRadius: '50%', overflow: 'hidden', position: 'relative', flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: '#fff' } as const;
-  if (state === 'failed') {
-    if (fallback === 'anonymous') return <Box component="img" src={assetUrl(ANONYMOUS)} alt={alt} sx={{ ...box, objectFit: 'cover' }} />;
-    if (fallback === 'account') return <AccountCircle titleAccess={alt || undefined} aria-hidden={alt ? undefined : true} sx={{ fontSize: size, color: '#9E9E9E', flex: 'none' }} />;
-    return (
+  const box = { width: size, height: size, borderRadius: '50%', overflow: 'hidden', flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: '#fff' } as const;
+  const failed =
+    fallback === 'anonymous' ? (
+      <Box component="img" src={assetUrl(ANONYMOUS)} alt={alt} sx={{ ...box, objectFit: 'cover' }} />
+    ) : fallback === 'account' ? (
+      <AccountCircle titleAccess={alt || undefined} aria-hidden={alt ? undefined : true} sx={{ fontSize: size, color: '#9E9E9E', flex: 'none' }} />
+    ) : (
       <Box sx={box}>
-        <BrokenImageOutlined titleAccess={alt || undefined} aria-hidden={alt ? undefined : true} sx={{ color: '#757575', fontSize: size * 0.6 }} />
+        <BrokenImageOutlined data-testid="picture-error" titleAccess={alt || undefined} aria-hidden={alt ? undefined : true} sx={{ color: '#757575', fontSize: size * 0.6 }} />
       </Box>
     );
-  }
   return (
-    <Box sx={box}>
-      <img src={src} alt={alt} onLoad={() => setState('shown')} onError={() => setState('failed')} style={{ width: '100%', height: '100%', objectFit: 'cover', opacity: state === 'shown' ? 1 : 0 }} />
-      {state === 'loading' && (
-        <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <CustomLoading size={Math.min(20, size / 2)} />
-        </Box>
-      )}
-    </Box>
+    <CachedNetworkImage
+      imageUrl={src}
+      width={size}
+      height={size}
+      borderRadius="50%"
+      alt={alt}
+      placeholder={<CustomLoading size={Math.min(20, size / 2)} />}
+      errorWidget={failed}
+      style={{ background: '#fff' }}
+    />
   );
 }
 
