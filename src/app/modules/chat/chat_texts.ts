@@ -20,6 +20,8 @@ export const ChatTexts = {
   sizeLimit: 'محدودیت حجم فایل ارسالی',
   sizeLimitDetail: 'حداکثر حجم فایل ارسالی ۱۰ مگابایت می باشد',
   sendFailed: 'ارسال پیام با مشکل روبرو شد',
+  notAPicture: 'فایل انتخاب‌شده عکس نیست',
+  notAPictureDetail: 'لطفا یک عکس JPG، PNG، WebP، GIF یا AVIF انتخاب کنید',
   reportMessage: 'گزارش محتوای نامناسب',
   reportUser: 'گزارش کاربر',
   reportDone: 'گزارش شما با موفقیت ارسال شد',
