@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { PictureCache, PictureError, lifetimeOf, type PictureStore } from './picture_cache';
-import { PictureIndex, memoryPictureFiles, pictureFileName, type SqlDatabase } from './picture_index';
+import { PictureDatabaseBusy, PictureIndex, memoryPictureFiles, openPictureIndex, pictureFileName, type PictureDatabase, type SqlDatabase } from './picture_index';
 
 const sqlite3 = await sqlite3InitModule();
 const signature = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
@@ -71,6 +71,95 @@ describe('the table of cached files', () => {
     await index.put('http://f/b', { bytes: png(2), type: 'image/png' }, 1e9, 0);
     await index.clear();
     expect([index.list(), files.names()]).toEqual([[], []]);
+  });
+});
+
+describe('opening the table over a database file', () => {
+  type Db = SqlDatabase & { close(): void };
+  let serial = 0;
+
+  /** A database file of the wasm module's own memory file system, and the number of times it was wiped. */
+  function fileDatabase(bytes?: Uint8Array) {
+    const name = `/pictures-${++serial}.sqlite3`;
+    if (bytes) sqlite3.capi.sqlite3_js_posix_create_file(name, bytes);
+    const state = { wipes: 0, opens: 0 };
+    const database: PictureDatabase = {
+      open: async () => {
+        state.opens += 1;
+        return new sqlite3.oo1.DB(name, 'c') as unknown as Db;
+      },
+      wipe: async () => {
+        state.wipes += 1;
+        sqlite3.capi.sqlite3_js_posix_create_file(name, new Uint8Array());
+      },
+    };
+    return { database, state };
+  }
+
+  /** The bytes of a sound table holding `count` pictures, the first valid until 5, the others until 1e12. */
+  async function soundTable(count: number): Promise<Uint8Array> {
+    const db = new sqlite3.oo1.DB(':memory:', 'c');
+    const index = new PictureIndex(db as unknown as SqlDatabase, memoryPictureFiles());
+    for (let i = 0; i < count; i++) await index.put(`http://f/${i}.png`, { bytes: png(i), type: 'image/png' }, i === 0 ? 5 : 1e12, 0);
+    const bytes = sqlite3.capi.sqlite3_js_db_export(db);
+    db.close();
+    return bytes;
+  }
+
+  const overwritten = (bytes: Uint8Array, from: number, length: number) => {
+    const out = bytes.slice();
+    out.fill(0x5a, from, from + length);
+    return out;
+  };
+
+  it.each([
+    ['a file that is no database', async () => new TextEncoder().encode('not a database '.repeat(400))],
+    ['a database whose header is overwritten', async () => overwritten(await soundTable(3), 0, 100)],
+    ['a database whose table pages are overwritten', async () => overwritten(await soundTable(200), 4096, 8192)],
+    ['a database cut short', async () => (await soundTable(200)).slice(0, 4096 + 100)],
+  ])('%s is removed with the picture files once, and the table starts empty and works', async (_, damaged) => {
+    const { database, state } = fileDatabase(await damaged());
+    const files = memoryPictureFiles();
+    await files.write('orphan', png(1));
+    const log: string[] = [];
+    const index = await openPictureIndex(database, files, 10, (line) => log.push(line));
+    expect([state.wipes, index.list(), files.names()]).toEqual([1, [], []]);
+    expect(log).toEqual([expect.stringMatching(/^picture cache unreadable, started empty: /)]);
+
+    await index.put('http://f/new.png', { bytes: png(2), type: 'image/png' }, 1e12, 11);
+    // The next start opens the same file as it is, with what was stored since.
+    const next = await openPictureIndex(database, files, 12, (line) => log.push(line));
+    expect(await next.get('http://f/new.png', 13)).toEqual({ bytes: png(2), type: 'image/png' });
+    expect([state.wipes, log.length]).toEqual([1, 1]);
+  });
+
+  it('opens a sound database as it is, dropping only what has expired', async () => {
+    const { database, state } = fileDatabase(await soundTable(2));
+    const log: string[] = [];
+    const index = await openPictureIndex(database, memoryPictureFiles(), 10, (line) => log.push(line));
+    expect([state.wipes, log, index.list().map((row) => row.address)]).toEqual([0, [], ['http://f/1.png']]);
+  });
+
+  it('leaves a database another page holds as it is', async () => {
+    const files = memoryPictureFiles();
+    await files.write('kept', png(1));
+    let wipes = 0;
+    const busy: PictureDatabase = {
+      open: () => Promise.reject(new PictureDatabaseBusy('held by another page')),
+      wipe: async () => void (wipes += 1),
+    };
+    await expect(openPictureIndex(busy, files, 0, () => undefined)).rejects.toBeInstanceOf(PictureDatabaseBusy);
+    expect([wipes, files.names()]).toEqual([0, ['kept']]);
+  });
+
+  it('starts empty only once: a database still unreadable after it gives up', async () => {
+    let wipes = 0;
+    const broken: PictureDatabase = {
+      open: () => Promise.reject(new Error('SQLITE_NOTADB')),
+      wipe: async () => void (wipes += 1),
+    };
+    await expect(openPictureIndex(broken, memoryPictureFiles(), 0, () => undefined)).rejects.toThrow('SQLITE_NOTADB');
+    expect(wipes).toBe(1);
   });
 });
 

@@ -146,3 +146,52 @@ export class PictureIndex implements PictureStore {
     }
   }
 }
+
+/** The database under the table, as the store's thread reaches it. */
+export interface PictureDatabase {
+  /** Opens the database, made empty when it has no file yet. */
+  open(): Promise<SqlDatabase & { close(): void }>;
+  /** Removes the database's files; the next `open` starts an empty one. */
+  wipe(): Promise<void>;
+}
+
+/** The database's files are fine but held by another page of the app (a second tab, the page being replaced). */
+export class PictureDatabaseBusy extends Error {
+  override readonly name = 'PictureDatabaseBusy';
+}
+
+/**
+ * Opens the table, checked and with what has expired dropped. When the database cannot be opened or read (a
+ * damaged file, one that is no database), its files and the picture files go and an empty table starts, once:
+ * the pictures can be fetched again, while a table that never opens would fetch every picture on every start and
+ * show none offline. A busy database is left as it is.
+ */
+export async function openPictureIndex(
+  database: PictureDatabase,
+  files: PictureFiles,
+  now: number,
+  log: (message: string) => void = console.warn,
+): Promise<PictureIndex> {
+  const open = async () => {
+    const db = await database.open();
+    try {
+      const check = db.selectValue('PRAGMA quick_check');
+      if (check !== 'ok') throw new Error(`the check found ${String(check)}`);
+      const index = new PictureIndex(db, files);
+      await index.expire(now);
+      return index;
+    } catch (error) {
+      db.close();
+      throw error;
+    }
+  };
+  try {
+    return await open();
+  } catch (error) {
+    if (error instanceof PictureDatabaseBusy) throw error;
+    log(`picture cache unreadable, started empty: ${String(error)}`);
+    await database.wipe();
+    await files.clear();
+    return open();
+  }
+}
