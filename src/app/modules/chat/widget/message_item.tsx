@@ -8,6 +8,7 @@ import type { IconCodePoint } from '../../../../gen/icon_font';
 import { openLocalFile } from '../../../../platform/files';
 import { screenSize } from '../../../../platform/screen';
 import { CustomLoading } from '../../../core/widget/custom_loading';
+import { PersonName } from '../../../core/widget/isolated_text';
 import { SharedStyle } from '../../../core/widget/shared_style';
 import { ChatFileType, type ChatFile, type Message } from '../../../data/model/chat_model';
 import { ChatTexts as T } from '../chat_texts';
@@ -90,7 +91,10 @@ function AttachmentRow({ file, onDownload }: { file: ChatFile; onDownload: (addr
   );
 }
 
-/** Plain text parts and links; nothing from the message is ever read as markup. */
+/**
+ * Plain text parts and links; nothing from the message is ever read as markup. A link is laid out left to right on
+ * its own, as the address it opens reads, whatever direction controls stand before it.
+ */
 function MessageText({ text }: { text: string }) {
   const parts = useMemo(() => messageParts(text), [text]);
   return (
@@ -99,7 +103,7 @@ function MessageText({ text }: { text: string }) {
         part.href === undefined ? (
           <span key={index}>{part.text}</span>
         ) : (
-          <a key={index} href={part.href} target="_blank" rel="noopener noreferrer" onClick={(e) => e.stopPropagation()} className="chat-msg-link">
+          <a key={index} dir="ltr" href={part.href} target="_blank" rel="noopener noreferrer" onClick={(e) => e.stopPropagation()} className="chat-msg-link">
             {part.text}
           </a>
         ),
@@ -155,7 +159,11 @@ export const MessageItem = memo(function MessageItem({ message, isCurrentUser, w
   const own = isCurrentUser;
   const content = (
     <>
-      {!own && <span className="chat-msg-sender">{`${message.firstName} ${message.lastName}`}</span>}
+      {!own && (
+        <span className="chat-msg-sender">
+          <PersonName first={message.firstName} last={message.lastName} />
+        </span>
+      )}
       {message.file !== null && <AttachmentRow file={message.file} onDownload={onDownload} />}
       {message.text !== '' && <MessageText text={message.text} />}
       <span className="chat-msg-time">{chatTimeText(message.createdAt)}</span>

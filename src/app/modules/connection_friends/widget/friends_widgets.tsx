@@ -8,6 +8,7 @@ import Close from '@mui/icons-material/Close';
 import { assetUrl } from '../../../../gen/assets.gen';
 import { CachedNetworkImage } from '../../../core/widget/cached_network_image';
 import { CustomLoading } from '../../../core/widget/custom_loading';
+import { Isolated } from '../../../core/widget/isolated_text';
 import { closeBottomSheetIfOpen } from '../../../core/widget/route_closers';
 import type { StatusFriends } from '../../../data/model/connection_friend_model';
 import { ConnectionFriendsTexts as T } from '../connection_friends_texts';
@@ -211,7 +212,7 @@ export function StatusCard({ status, width, scroll = false }: { status: StatusFr
           wordBreak: 'break-word',
         }}
       >
-        {status.text}
+        <Isolated text={status.text} />
       </Box>
     </Box>
   );
