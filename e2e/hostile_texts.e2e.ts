@@ -48,10 +48,20 @@ async function rename(page: Page, copy: DemoCopy, first: string, last: string): 
 }
 
 test('a link in a chat message shows the address it opens, left to right, and the Persian around it in order', async ({ page }) => {
+  // Others' names and their files' titles, as another student could have written them.
+  await page.route(/\/api\/chat\/[^/]+\/previous-messages\//, async (route) => {
+    const answer = await route.fetch();
+    const body = (await answer.json()) as { results: { user: Record<string, string>; file: Record<string, unknown> | null; is_current_user: boolean }[] };
+    for (const message of body.results) {
+      if (!message.is_current_user) Object.assign(message.user, { first_name: `${RLO}مریم`, last_name: 'Smith' });
+      if (message.file) message.file.title = `invoice${RLO}fdp.exe`;
+    }
+    await route.fulfill({ response: answer, json: body });
+  });
   const copy = await openAsDemoCopy(page);
   const headers = { Authorization: `Bearer ${copy.access}` };
   const chats = (await (await page.request.get(`${api}chat/`, { headers })).json()) as { results: { id: string; title: string }[] };
-  const chat = chats.results[0];
+  const chat = chats.results.find((c) => c.title === 'گروه زیست دوازدهم')!;
   for (const text of [`سلام https://example.com/${RLO}gpj.exe دوست`, `${RLO}سلام https://example.com/notes.pdf دوست`]) {
     const sent = await page.request.post(`${api}chat/send-message/?chat_id=${encodeURIComponent(chat.id)}`, { data: { text }, headers });
     expect(sent.ok()).toBe(true);
@@ -69,6 +79,12 @@ test('a link in a chat message shows the address it opens, left to right, and th
     await readsLeftToRight(link, shown);
     await readsRightToLeft(bubble.locator('p'), 'سلام', 'دوست');
   }
+  const sender = page.locator('.chat-msg-sender').first();
+  await expect(sender).toHaveText('مریم Smith');
+  await readsLeftToRight(sender, 'Smith');
+  const title = page.locator('.chat-msg-file-title').first();
+  await expect(title).toHaveText('invoicefdp.exe');
+  await readsLeftToRight(title, 'invoicefdp.exe');
 });
 
 test('a name among other text moves none of it, and reads as written', async ({ page }) => {

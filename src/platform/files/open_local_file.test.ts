@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { inlineType } from './open_local_file';
+import { describe, expect, it, vi } from 'vitest';
+import { inlineType, openBytes } from './open_local_file';
 
 const text = (s: string) => new TextEncoder().encode(s);
 const bytes = (...b: number[]) => new Uint8Array(b);
@@ -21,5 +21,18 @@ describe('which files open inline', () => {
     ['empty', bytes(), null],
   ])('%s gives %s', (_, content, type) => {
     expect(inlineType(content)).toBe(type);
+  });
+});
+
+describe('a file handed over as a download', () => {
+  it('is saved under its name without direction controls, which would show another extension', () => {
+    const saved: string[] = [];
+    const click = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
+      saved.push(this.download);
+    });
+    openBytes(text('<svg/>'), 'invoice\u202Efdp.exe');
+    openBytes(text('plain'), '\u2066\u2069');
+    expect(saved).toEqual(['invoicefdp.exe', 'file']);
+    click.mockRestore();
   });
 });

@@ -48,7 +48,8 @@ export function openBytes(bytes: Uint8Array, displayName: string): void {
   }
   const link = document.createElement('a');
   link.href = url;
-  link.download = displayName || 'file';
+  // A direction control in the name would show it saved under another extension than it has.
+  link.download = displayName.replace(/[\u202A-\u202E\u2066-\u2069]/g, '') || 'file';
   link.rel = 'noopener';
   document.body.append(link);
   link.click();

@@ -12,6 +12,11 @@ export function PersonName({ first, last }: { first: string; last?: string }) {
   return <bdi>{nameText(first, last)}</bdi>;
 }
 
+/** A file's title: it names what a tap opens or saves, so it shows as it reads, with no direction control either. */
+export function FileTitle({ title }: { title: string }) {
+  return <bdi>{withoutBidiControls(title)}</bdi>;
+}
+
 /** A name (a whole one, or its first and last parts) inside a text of ours drawn as one string (a moving line). */
 export function nameText(first: string, last?: string): string {
   return withoutBidiControls(last === undefined ? first : `${first} ${last}`);

@@ -8,7 +8,7 @@ import type { IconCodePoint } from '../../../../gen/icon_font';
 import { openLocalFile } from '../../../../platform/files';
 import { screenSize } from '../../../../platform/screen';
 import { CustomLoading } from '../../../core/widget/custom_loading';
-import { PersonName } from '../../../core/widget/isolated_text';
+import { FileTitle, PersonName } from '../../../core/widget/isolated_text';
 import { SharedStyle } from '../../../core/widget/shared_style';
 import { ChatFileType, type ChatFile, type Message } from '../../../data/model/chat_model';
 import { ChatTexts as T } from '../chat_texts';
@@ -84,7 +84,9 @@ function AttachmentRow({ file, onDownload }: { file: ChatFile; onDownload: (addr
             <AppIcon codePoint={stored ? (typeIcons.get(file.type) ?? 59572) : 59549} size={16} color="#222E3A" aria-hidden />
           )}
         </button>
-        <span className="chat-msg-file-title">{file.title}</span>
+        <span className="chat-msg-file-title">
+          <FileTitle title={file.title} />
+        </span>
       </div>
       <div className="chat-msg-file-size">{`${file.size} Mb`}</div>
     </div>
