@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { PictureCache, PictureError, lifetimeOf, type PictureStore } from './picture_cache';
 import { PictureDatabaseBusy, PictureIndex, memoryPictureFiles, openPictureIndex, pictureFileName, type PictureDatabase, type SqlDatabase } from './picture_index';
@@ -308,6 +308,28 @@ describe('the picture cache', () => {
     open(store);
     expect(await first).toBe(await second);
     expect([opens, requests.length]).toEqual([1, 0]);
+  });
+
+  it.each([
+    ['a picture the table has no row for', (store: PictureStore) => store],
+    [
+      'a table whose lookup fails',
+      (store: PictureStore): PictureStore => ({
+        get: () => Promise.reject(new Error('SQLITE_ERROR: sqlite3 result code 1: no such table: cached_file')),
+        put: (...args) => store.put(...args),
+        clear: () => store.clear(),
+      }),
+    ],
+  ])('%s: the picture comes from the network without an error, and is kept', async (_, storeFor) => {
+    const table = storeOf();
+    cache.attach(storeFor(table));
+    answers.set('http://f/new.png', image());
+    const said = vi.spyOn(console, 'error');
+    const warned = vi.spyOn(console, 'warn');
+    expect(await cache.load('http://f/new.png')).toMatch(/^blob:/);
+    expect(requests.map((r) => r.address)).toEqual(['http://f/new.png']);
+    await expect.poll(() => table.list().map((row) => row.address)).toEqual(['http://f/new.png']);
+    expect([said.mock.calls, warned.mock.calls]).toEqual([[], []]);
   });
 
   it('goes to the network when the store cannot open', async () => {
