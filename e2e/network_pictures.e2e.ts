@@ -12,14 +12,18 @@ function watchFiles(page: Page): string[] {
   return seen;
 }
 
-test('pictures come once from the file server and from the device after a reload, online or offline', async ({ page, context }) => {
-  // The demo student has no picture of their own; this one gets a friend's, kept with the stored summary.
+/** The demo student has no picture of their own; this one gets a friend's, kept with the stored summary. */
+async function giveAPicture(page: Page): Promise<void> {
   await page.route('**/api/home/base/', async (route) => {
     const answer = await route.fetch();
     const body = (await answer.json()) as { data: Record<string, unknown> };
     body.data.has_avatar = 'avatars/2001.png';
     await route.fulfill({ response: answer, json: body });
   });
+}
+
+test('pictures come once from the file server and from the device after a reload, online or offline', async ({ page, context }) => {
+  await giveAPicture(page);
   const seen = watchFiles(page);
   await openAsDemoCopy(page);
   const avatar = page.getByTestId('avatar').locator('[data-picture="shown"]');
@@ -90,12 +94,7 @@ async function damagePictureDatabase(page: Page): Promise<void> {
 }
 
 test('a damaged picture database is started over once: the next start keeps pictures again and shows them offline', async ({ page, context }) => {
-  await page.route('**/api/home/base/', async (route) => {
-    const answer = await route.fetch();
-    const body = (await answer.json()) as { data: Record<string, unknown> };
-    body.data.has_avatar = 'avatars/2001.png';
-    await route.fulfill({ response: answer, json: body });
-  });
+  await giveAPicture(page);
   const warnings: string[] = [];
   page.on('console', (message) => {
     if (/picture cache/.test(message.text())) warnings.push(message.text());

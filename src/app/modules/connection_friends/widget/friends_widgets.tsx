@@ -6,9 +6,8 @@ import AccountCircle from '@mui/icons-material/AccountCircle';
 import BrokenImageOutlined from '@mui/icons-material/BrokenImageOutlined';
 import Close from '@mui/icons-material/Close';
 import { assetUrl } from '../../../../gen/assets.gen';
-import { CachedNetworkImage } from '../../../core/widget/cached_network_image';
-import { CustomLoading } from '../../../core/widget/custom_loading';
 import { Isolated } from '../../../core/widget/isolated_text';
+import { NetworkAvatar } from '../../../core/widget/network_avatar';
 import { closeBottomSheetIfOpen } from '../../../core/widget/route_closers';
 import type { StatusFriends } from '../../../data/model/connection_friend_model';
 import { ConnectionFriendsTexts as T } from '../connection_friends_texts';
@@ -33,18 +32,7 @@ export function Avatar({ src, size, alt, fallback }: { src: string; size: number
         <BrokenImageOutlined data-testid="picture-error" titleAccess={alt || undefined} aria-hidden={alt ? undefined : true} sx={{ color: '#757575', fontSize: size * 0.6 }} />
       </Box>
     );
-  return (
-    <CachedNetworkImage
-      imageUrl={src}
-      width={size}
-      height={size}
-      borderRadius="50%"
-      alt={alt}
-      placeholder={<CustomLoading size={Math.min(20, size / 2)} />}
-      errorWidget={failed}
-      style={{ background: '#fff' }}
-    />
-  );
+  return <NetworkAvatar src={src} size={size} alt={alt} failed={failed} background="#fff" />;
 }
 
 /** The picture inside a thin gradient ring. */
