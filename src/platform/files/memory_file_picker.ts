@@ -8,7 +8,12 @@ export function memoryFile(name: string, size: number, fill = 0): PickedFile {
 /** A picture held in memory: a JPEG's first bytes, then `fill` up to `size` bytes (at least three). */
 export function memoryPicture(name: string, size: number, fill = 0): PickedFile {
   const length = Math.max(3, size);
-  return { name, size: length, bytes: async () => new Uint8Array(length).fill(fill).fill(0xff, 0, 1).fill(0xd8, 1, 2).fill(0xff, 2, 3) };
+  const bytes = async () => {
+    const content = new Uint8Array(length).fill(fill);
+    content.set([0xff, 0xd8, 0xff]);
+    return content;
+  };
+  return { name, size: length, bytes };
 }
 
 export interface MemoryFilePicker extends FilePicker {
