@@ -217,7 +217,10 @@ test.describe('a chat', () => {
     const pick = async (size: number) => {
       const chooser = page.waitForEvent('filechooser');
       await page.getByRole('button', { name: 'ارسال تصویر' }).click();
-      await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: Buffer.alloc(size, 7) });
+      // A PNG's signature, then filler up to the size.
+      const buffer = Buffer.alloc(size, 7);
+      Buffer.from('89504e470d0a1a0a', 'hex').copy(buffer);
+      await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer });
     };
     await pick(10_485_760);
     await expect(page.getByText('محدودیت حجم فایل ارسالی')).toBeVisible();

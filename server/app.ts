@@ -188,7 +188,15 @@ function fileServer(state: ServerState, dir: string): FastifyInstance {
   files.get('/*', async (request, reply) => {
     const wanted = decodeURIComponent(new URL(request.url, 'http://stand-in').pathname).replace(/^\/+/, '');
     const uploaded = servedUploads(state).get(wanted);
-    if (uploaded) return reply.code(200).header('Content-Type', uploaded.type).send(Buffer.from(uploaded.bytes));
+    // A student's file is served as what it says it is, never sniffed, and opened on its own page it runs nothing.
+    if (uploaded) {
+      return reply
+        .code(200)
+        .header('Content-Type', uploaded.type)
+        .header('X-Content-Type-Options', 'nosniff')
+        .header('Content-Security-Policy', 'sandbox')
+        .send(Buffer.from(uploaded.bytes));
+    }
     const path = normalize(join(root, wanted));
     if (!path.startsWith(root)) return reply.code(404).send({ detail: 'Not found.' });
     try {

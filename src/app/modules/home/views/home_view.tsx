@@ -16,6 +16,7 @@ import { PersianDate } from '../../../core/utils/persian_date';
 import { replaceFarsiNumber } from '../../../core/values/to_farsi';
 import { CachedNetworkImage } from '../../../core/widget/cached_network_image';
 import { CustomLoading } from '../../../core/widget/custom_loading';
+import { nameText } from '../../../core/widget/isolated_text';
 import { Marquee } from '../../../core/widget/marquee';
 import { ServiceHomeItem } from '../../../core/widget/service_item';
 import { Shimmer } from '../../../core/widget/shimmer';
@@ -301,7 +302,7 @@ function InvitationCard({ controller, challenge }: { controller: HomeController;
         <span style={{ fontSize: 12, color: '#555' }}>{controller.kindName(idKind) ?? ''}</span>
         <Marquee text={title} style={{ fontSize: 14, fontWeight: 700 }} />
         <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: '4px', minWidth: 0 }}>
-          <Marquee text={challenge.fullNameCreator ?? ''} style={{ fontSize: 12, textAlign: 'center', minWidth: 0 }} />
+          <Marquee text={nameText(challenge.fullNameCreator ?? '')} style={{ fontSize: 12, textAlign: 'center', minWidth: 0 }} />
           {challenge.isPublic === true && <img src={assetUrl('assets/icons/isPublic.png')} alt="" width={16} height={16} />}
         </Box>
         <Box sx={{ bgcolor: '#fff', borderRadius: '12px', py: '4px', fontWeight: 700, fontSize: 13, color: bold === null ? '#333' : cssColor(bold) }}>{homeTexts.view}</Box>

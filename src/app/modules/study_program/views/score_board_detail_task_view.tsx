@@ -8,6 +8,7 @@ import { useFind } from '../../../../platform/reactive';
 import { setStatusBarColor, useScreenSize } from '../../../../platform/screen';
 import { replaceFarsiNumber } from '../../../core/values/to_farsi';
 import { CachedNetworkImage } from '../../../core/widget/cached_network_image';
+import { PersonName } from '../../../core/widget/isolated_text';
 import { CustomLoading } from '../../../core/widget/custom_loading';
 import { closeCurrentRoute } from '../../../core/widget/route_closers';
 import { HeatMapStatus, type HeatMapModel } from '../../../data/model/score_board_model';
@@ -102,7 +103,9 @@ function RankRow({ row, width }: { row: RankingRow; width: number }) {
         <CachedNetworkImage imageUrl={entry.avatar} width={32} height={32} fit="contain" borderRadius="50%" placeholder={<CustomLoading size={20} />} errorWidget={<Box sx={{ width: 32, height: 32, borderRadius: '50%', bgcolor: '#FFC700' }} />} />
       </Box>
       <Box sx={{ flex: 1, textAlign: 'center', color: grey }}>{fa(entry.rank)}</Box>
-      <Box sx={{ flex: 5, textAlign: 'center', color: grey, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', pl: `${0.05 * width}px` }}>{`${entry.studentFirstName} ${entry.studentLastName}`}</Box>
+      <Box sx={{ flex: 5, textAlign: 'center', color: grey, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', pl: `${0.05 * width}px` }}>
+        <PersonName first={entry.studentFirstName} last={entry.studentLastName} />
+      </Box>
       <Box sx={{ flex: 2, textAlign: 'right', color: own ? '#9A2AD6' : grey }}>{fa(entry.highestStreak)}</Box>
       <Box sx={{ flex: 2, textAlign: 'right', color: '#000' }}>{fa(entry.score)}</Box>
     </Box>
