@@ -231,7 +231,7 @@ function registerChat(api: FastifyInstance, ctx: ServerContext): void {
       const upload = home.uploads.get(file);
       if (!upload) return bad(reply, 'unknown file');
       if (home.uploadOwners.get(file) !== student.user_id) return forbidden(reply);
-      attached = { id: upload.id, file: upload.file, file_type: upload.file_type, title: upload.title, size: Math.floor(upload.size / 1024 / 1024) };
+      attached = { id: upload.id, file: upload.file, file_type: upload.file_type, title: upload.title, size: upload.size };
     }
     const message: StoredMessage = {
       id: nextId(chatData(ctx), 'msg'),
