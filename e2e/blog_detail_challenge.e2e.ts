@@ -1,5 +1,5 @@
 import { expect, test, type Page, type Route } from './fixtures';
-import { openAsDemoCopy } from './fixtures/demo_student';
+import { addHostileMarkupToPosts, openAsDemoCopy } from './fixtures/demo_student';
 
 const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`).and(page.locator(':visible'));
 const screen = (page: Page) => route(page, '/blog-detail-challenge');
@@ -46,6 +46,7 @@ async function pull(page: Page, dy: number) {
 }
 
 test('the post: its date, a guide whose hostile HTML runs nothing, and a file downloaded once then opened', async ({ page, context }) => {
+  await addHostileMarkupToPosts(page);
   const diagramFetches: string[] = [];
   context.on('request', (request) => {
     if (new URL(request.url()).pathname === '/content/diagram.png') diagramFetches.push(request.url());
