@@ -76,6 +76,12 @@ test('a failed score board shows the retry glyph, which loads it', async ({ page
 });
 
 test('a bare post from the task screen: no guide and no files', async ({ page }) => {
+  // The tip as a post with nothing but its title.
+  await page.route('**/api/courses/blog-detail/**', async (answer) => {
+    const served = await answer.fetch();
+    const body = (await served.json()) as { data: Record<string, unknown> };
+    await answer.fulfill({ response: served, json: { data: { ...body.data, body: '', image: null, file: [] } } });
+  });
   await openFromBootcampTask(page, /نکته‌ی کنکوری/, '/blog-detail-challenge');
   const view = route(page, '/blog-detail-challenge');
   await expect(view.getByRole('heading', { name: 'نکته‌ی کنکوری' })).toBeVisible();

@@ -188,7 +188,7 @@ test.describe('a chat', () => {
     release();
     await expect.poll(async () => (await student.requests('previous-messages')).map((r) => r.query.offset)).toEqual(['0', '50']);
     // Each later arrival at the top asks for the next page, once.
-    const oldest = page.getByTestId('message-bubble').filter({ hasText: /پیام شماره 1(?!\d)/ });
+    const oldest = page.getByTestId('message-bubble').filter({ hasText: 'سلام به همه! گروه زیست دوازدهم راه افتاد' });
     await expect(async () => {
       await toTop();
       await expect(oldest).toBeVisible({ timeout: 500 });
