@@ -9,7 +9,7 @@ import type { Student } from '../state';
 import { authData, createStudent } from './auth_data';
 import { formParts, servedUploads } from '../uploads';
 import { confirmedFriends, seedDemoFriends } from './friends';
-import { personById, personOf } from './people';
+import { personById } from './people';
 import { avatarOf, copyMenuData } from './menu';
 import { checkServicesCopy, seedServicesCopy } from './services';
 import {
@@ -546,8 +546,8 @@ function registerHome(api: FastifyInstance, ctx: ServerContext): void {
   });
 }
 
-function rankRow(data: HomeData, row: HomeData['fixture']['ranking'][number], rank: number, student: Student) {
-  const person = row.student_id === String(student.student_id) ? personOf(data.state, student) : personById(data.state, row.student_id);
+function rankRow(data: HomeData, row: HomeData['fixture']['ranking'][number], rank: number) {
+  const person = personById(data.state, row.student_id);
   return {
     has_avatar: person?.has_avatar ?? null,
     student_id: row.student_id,
@@ -657,9 +657,9 @@ function registerReports(api: FastifyInstance, ctx: ServerContext): void {
     const rows = rankingRows(data, student, reply, queryText(request, 'course'));
     if (!rows) return;
     const ownIndex = rows.findIndex((row) => row.student_id === String(student.student_id));
-    const own = ownIndex < 0 ? {} : { ...rankRow(data, rows[ownIndex], ownIndex + 1, student), participant_count: rows.length };
+    const own = ownIndex < 0 ? {} : { ...rankRow(data, rows[ownIndex], ownIndex + 1), participant_count: rows.length };
     return answer(reply, 200, {
-      data: [{ student_result: own }, { top_200: rows.slice(0, 200).map((row, index) => rankRow(data, row, index + 1, student)) }],
+      data: [{ student_result: own }, { top_200: rows.slice(0, 200).map((row, index) => rankRow(data, row, index + 1)) }],
     });
   });
 
@@ -701,9 +701,9 @@ function registerReports(api: FastifyInstance, ctx: ServerContext): void {
   api.get('/student-report/week/', chart('weekly_results'));
   api.get('/student-report/day/', chart('daily_results'));
 
-  const boardRow = (student: Student, id: string | null, rank: number, score: number) => {
+  const boardRow = (id: string | null, rank: number, score: number) => {
     if (id === null) return { student_id: null };
-    const person = id === String(student.student_id) ? personOf(state, student) : personById(state, id);
+    const person = personById(state, id);
     return {
       student_id: id,
       student_first_name: person?.first_name ?? '',
@@ -731,9 +731,9 @@ function registerReports(api: FastifyInstance, ctx: ServerContext): void {
       task_result: board?.task_result ?? { count: 0, done_tasks: 0, undone_tasks: 0, done_percentage: 0, score: 0, current_streak: 0, highest_streak: 0, min_pass_score: null },
       heat_map: days,
       score_board: {
-        student_result: boardRow(student, String(student.student_id), board?.own_rank ?? 1, Number(board?.task_result.score ?? 0)),
-        first_rank: boardRow(student, board?.first ?? null, 1, 480),
-        last_rank: boardRow(student, board?.last ?? null, 48, 35),
+        student_result: boardRow(String(student.student_id), board?.own_rank ?? 1, Number(board?.task_result.score ?? 0)),
+        first_rank: boardRow(board?.first ?? null, 1, 480),
+        last_rank: boardRow(board?.last ?? null, 48, 35),
       },
     };
   };
@@ -763,9 +763,9 @@ function registerReports(api: FastifyInstance, ctx: ServerContext): void {
         task_result: { count: 1, done_tasks: done, undone_tasks: 1 - done, done_percentage: done * 100, score: task.score ?? 0, current_streak: done, highest_streak: done, min_pass_score: null },
         heat_map: heatMap(data, [task]),
         score_board: {
-          student_result: boardRow(student, String(student.student_id), 1, task.score ?? 0),
-          first_rank: boardRow(student, others[0] ?? null, 1, 20),
-          last_rank: boardRow(student, others.at(-1) ?? null, others.length + 1, 0),
+          student_result: boardRow(String(student.student_id), 1, task.score ?? 0),
+          first_rank: boardRow(others[0] ?? null, 1, 20),
+          last_rank: boardRow(others.at(-1) ?? null, others.length + 1, 0),
         },
       },
     });
