@@ -49,17 +49,17 @@ test('a failed schedule shows the retry glyph, which loads it again', async ({ p
   await expect(route(page, '/all-of-task-course').getByTestId('schedule-length')).toHaveText('مدت برنامه: ۴۲ روز');
 });
 
-test('the bootcamp score board: its title, the second heat-map page holding day 31, and three ranking rows', async ({ page }) => {
+test('the bootcamp score board: its title, the second heat-map page holding days 31 to 42, and three ranking rows', async ({ page }) => {
   await openBoard(page);
   const view = route(page, '/score-board-detail_task');
   await expect(view.getByRole('heading', { name: 'گزارشات بوتکمپ' })).toBeVisible();
   const pages = view.getByTestId('heat-map-page');
   await expect(pages).toHaveCount(2);
   await expect(pages.nth(0).getByTestId('heat-day')).toHaveCount(30);
-  await expect(pages.nth(1).getByTestId('heat-day')).toHaveText(['۳۱']);
+  await expect(pages.nth(1).getByTestId('heat-day')).toHaveText(['۳۱', '۳۲', '۳۳', '۳۴', '۳۵', '۳۶', '۳۷', '۳۸', '۳۹', '۴۰', '۴۱', '۴۲']);
   await view.getByRole('button', { name: 'صفحه ۲' }).click();
   await expect(view.getByRole('button', { name: 'صفحه ۲' })).toHaveAttribute('aria-pressed', 'true');
-  await expect(pages.nth(1).getByTestId('heat-day')).toBeInViewport();
+  await expect(pages.nth(1).getByTestId('heat-day').first()).toBeInViewport();
   const rows = view.getByTestId('rank-row');
   await expect(rows).toHaveCount(3);
   await expect(rows.nth(0)).toContainText('مریم کریمی');
@@ -76,6 +76,12 @@ test('a failed score board shows the retry glyph, which loads it', async ({ page
 });
 
 test('a bare post from the task screen: no guide and no files', async ({ page }) => {
+  // The tip as a post with nothing but its title.
+  await page.route('**/api/courses/blog-detail/**', async (answer) => {
+    const served = await answer.fetch();
+    const body = (await served.json()) as { data: Record<string, unknown> };
+    await answer.fulfill({ response: served, json: { data: { ...body.data, body: '', image: null, file: [] } } });
+  });
   await openFromBootcampTask(page, /نکته‌ی کنکوری/, '/blog-detail-challenge');
   const view = route(page, '/blog-detail-challenge');
   await expect(view.getByRole('heading', { name: 'نکته‌ی کنکوری' })).toBeVisible();

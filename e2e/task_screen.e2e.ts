@@ -406,6 +406,13 @@ test('the completed-task screen shows the result and its ring; the edit opens pr
 });
 
 test('a group task lists its invited students, the second row grey, the done one marked, a missing picture as the account icon', async ({ page, request }) => {
+  // The second invitee has no picture of their own.
+  await page.route('**/api/tasks/*/completers/', async (route) => {
+    const answer = await route.fetch();
+    const body = (await answer.json()) as { data: { student: { has_avatar: string | null } }[] };
+    body.data[1].student.has_avatar = null;
+    await route.fulfill({ response: answer, json: body });
+  });
   await openProgram(page, request, [
     { title: 'شیمی گروهی', task_kind: '3', lesson: 222, book: 2221, chapter: 22211, source: 'GROUP', suggested_duration: '01:00:00', challengers: ['2001', '2002'] },
   ]);
