@@ -53,7 +53,7 @@ const CommentItem = observer(function CommentItem({ controller, comment, width, 
           <Box sx={{ flex: 1, textAlign: 'center', color: '#C03A1E', fontWeight: 500 }}>{comment.status === CommentStatus.pending ? T.pending : ''}</Box>
           <Box component="span" sx={{ fontWeight: 500 }}>{commentDate(comment.updatedAt)}</Box>
         </Box>
-        <Box component="p" sx={{ m: 0, fontSize: 13, whiteSpace: 'pre-wrap', textAlign: 'right' }}>{comment.commentText}</Box>
+        <Box component="p" sx={{ m: 0, fontSize: 13, whiteSpace: 'pre-wrap', textAlign: 'start' }}>{comment.commentText}</Box>
         {!controller.checkUser(comment.userId) && (
           <Box component="button" type="button" onClick={() => void controller.sendCommentReport(comment.id, width, height)} sx={{ all: 'unset', cursor: 'pointer', alignSelf: 'flex-end', display: 'flex', alignItems: 'center', gap: '4px' }}>
             <AppIcon codePoint={59432} size={10} aria-hidden />

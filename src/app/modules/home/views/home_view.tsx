@@ -172,7 +172,7 @@ function TaskCard({ controller, task }: { controller: HomeController; task: Toda
         onClick={() => void controller.routeToSaveActivity(task)}
         sx={{ width: '100%', height: 160, borderRadius: '18px', bgcolor: background === null ? '#EEE' : cssColor(background), p: '10px', alignItems: 'flex-start', fontFamily: FONT }}
       >
-        <Box sx={{ width: '100%', bgcolor: '#fff', borderRadius: '14px', p: '8px', display: 'flex', flexDirection: 'column', gap: '6px', textAlign: 'right' }}>
+        <Box sx={{ width: '100%', bgcolor: '#fff', borderRadius: '14px', p: '8px', display: 'flex', flexDirection: 'column', gap: '6px', textAlign: 'start' }}>
           <span data-testid="task-label" style={{ fontSize: 12, color: '#666' }}>{label}</span>
           <Marquee text={title} style={{ fontSize: 14, fontWeight: 700 }} />
           <Pill style={{ background: '#EFEFEF', alignSelf: 'flex-start' }}>

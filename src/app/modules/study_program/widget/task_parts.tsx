@@ -139,7 +139,7 @@ export const SubTaskBox = observer(function SubTaskBox({ names, ticks, expanded,
             const row = (
               <>
                 <Box component="img" src={assetUrl(tick ? 'assets/icons/subTaskCheck.png' : 'assets/icons/dayUncheck.png')} alt="" sx={{ width: 20, height: 20, filter: tick ? undefined : 'brightness(0)' }} />
-                <Box component="span" sx={{ flex: 1, textAlign: 'right', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', textDecoration: tick ? 'line-through' : 'none', color: tick ? '#767676' : '#000' }}>
+                <Box component="span" sx={{ flex: 1, textAlign: 'start', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', textDecoration: tick ? 'line-through' : 'none', color: tick ? '#767676' : '#000' }}>
                   {replaceFarsiNumber(names[index] ?? '')}
                 </Box>
               </>
@@ -250,7 +250,7 @@ export function ShortcutsRow({ record, word, captions, onCourseTasks }: {
 export function Paragraph({ label, text }: { label: string; text: string | null }) {
   if (!text) return null;
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', gap: '4px', textAlign: 'right' }}>
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: '4px', textAlign: 'start' }}>
       <Box component="span" sx={{ fontWeight: 700, fontSize: 14 }}>{label}</Box>
       <Box component="p" sx={{ m: 0, fontSize: 14, color: GREY, whiteSpace: 'pre-line' }}>{text}</Box>
     </Box>

@@ -74,7 +74,7 @@ const sheet = `
 .sp-list-box{flex:1;min-height:0}
 .sp-head{display:flex;align-items:center;padding:16px;flex-shrink:0}
 .sp-head-title{margin:0;font-size:16px;font-weight:500;color:${INK};font-family:${FONT};white-space:nowrap}
-.sp-help{all:unset;cursor:pointer;margin-left:4px;display:flex;transform:scaleX(-1)}
+.sp-help{all:unset;cursor:pointer;margin-inline-start:4px;display:flex;transform:scaleX(-1)}
 .sp-spacer{flex:1}
 .sp-date-box{width:80px}
 .sp-year-box{width:100px}
@@ -488,7 +488,7 @@ const FloatingArea = observer(function FloatingArea({ controller, width, height 
       type="button"
       aria-label={T.operations}
       onClick={() => showTaskSetting(controller, width, height)}
-      sx={{ position: 'absolute', left: width * 0.088, bottom: height * 0.03, width: side, height: side, borderRadius: '22px', bgcolor: '#164163', border: 'none', boxShadow: '0 2px 4px rgba(0,0,0,0.25)', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
+      sx={{ position: 'absolute', insetInlineEnd: width * 0.088, bottom: height * 0.03, width: side, height: side, borderRadius: '22px', bgcolor: '#164163', border: 'none', boxShadow: '0 2px 4px rgba(0,0,0,0.25)', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
     >
       <img src={assetUrl('assets/icons/taskSetting.svg')} alt="" width={side * 0.45} height={side * 0.45} />
     </Box>
