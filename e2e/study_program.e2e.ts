@@ -362,3 +362,27 @@ test('a quick second tap on a chosen choice lands on nothing beneath the shrinki
   await expect(selected).toHaveText('هفته ۲۰۵/۶ الی ۵/۱۲');
   await expect(titles(page)).toHaveText(['صبح', 'نه', 'ده', 'سه‌شنبه']);
 });
+
+test('the selected chip lies wholly inside the window by day, by week and by month, also on coming back to the tab', async ({ page, request }) => {
+  await rangeBoxOnToday(page, request);
+  const selected = chips(page).and(page.locator('[aria-pressed="true"]'));
+  const wholly = async (text: string) => {
+    await expect(selected).toHaveText(text);
+    await expect(async () => {
+      const at = (await selected.boundingBox())!;
+      expect(at.x).toBeGreaterThanOrEqual(0);
+      expect(at.x + at.width).toBeLessThanOrEqual(390);
+    }).toPass({ timeout: 5000 });
+  };
+  await wholly('یکشنبه۱۴۰۳/۰۵/۰۷');
+  await pickFilter(page, 'بازه', 'هفتگی');
+  await wholly('هفته ۲۰۵/۶ الی ۵/۱۲');
+  await reopenProgram(page);
+  await wholly('هفته ۲۰۵/۶ الی ۵/۱۲');
+  await pickFilter(page, 'بازه', 'ماهانه');
+  await wholly('مرداد۱۴۰۳');
+  await pickFilter(page, 'بازه', 'روزانه');
+  await wholly('یکشنبه۱۴۰۳/۰۵/۰۷');
+  await reopenProgram(page);
+  await wholly('یکشنبه۱۴۰۳/۰۵/۰۷');
+});

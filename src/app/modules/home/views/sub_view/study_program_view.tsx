@@ -318,6 +318,22 @@ const ListContent = observer(function ListContent({ controller }: { controller: 
   return tasks.length > 0 ? <TaskList tasks={tasks.slice()} controller={controller} /> : <EmptyState controller={controller} />;
 });
 
+/**
+ * The offsets step by a fixed share of the screen's width, while day and week chips are as wide as their texts: the
+ * selected chip may end up cut by an edge or out of view. Moves the row by as little as brings it wholly inside.
+ */
+function showSelectedChip(row: HTMLElement): void {
+  const chip = row.querySelector('[aria-pressed="true"]');
+  if (!chip) return;
+  const inner = row.getBoundingClientRect();
+  const style = getComputedStyle(row);
+  const left = inner.left + parseFloat(style.paddingLeft);
+  const right = inner.right - parseFloat(style.paddingRight);
+  const box = chip.getBoundingClientRect();
+  if (box.right > right) row.scrollLeft += Math.min(box.right - right, box.left - left);
+  else if (box.left < left) row.scrollLeft -= left - box.left;
+}
+
 const ChipRow = observer(function ChipRow({ controller, width }: { controller: StudyProgramController; width: number }) {
   const row = useRef<HTMLDivElement>(null);
   const dates = controller.dates.value;
@@ -335,6 +351,7 @@ const ChipRow = observer(function ChipRow({ controller, width }: { controller: S
       cancel();
       cancel = inComingFrame(() => {
         element.scrollLeft = getComputedStyle(element).direction === 'rtl' ? -offset : offset;
+        showSelectedChip(element);
       });
     });
     return () => {
