@@ -1,4 +1,5 @@
 import { expect, test, type APIRequestContext, type BrowserContext, type Page } from './fixtures';
+import { contrastBehind } from './fixtures/contrast';
 
 const api = 'http://127.0.0.1:8000/api/';
 const control = 'http://127.0.0.1:8000/__control/';
@@ -385,4 +386,12 @@ test('the selected chip lies wholly inside the window by day, by week and by mon
   await wholly('یکشنبه۱۴۰۳/۰۵/۰۷');
   await reopenProgram(page);
   await wholly('یکشنبه۱۴۰۳/۰۵/۰۷');
+});
+
+test('the operations button stands at the left end, its gear clear against its dark blue', async ({ page, request }) => {
+  await rangeBoxOnToday(page, request);
+  const operations = program(page).getByRole('button', { name: 'عملیات' });
+  const at = (await operations.boundingBox())!;
+  expect(at.x + at.width).toBeLessThan(390 / 2);
+  expect(await contrastBehind(page, operations.locator('img'), 'element')).toBeGreaterThanOrEqual(3);
 });
