@@ -6,6 +6,7 @@ import AccountCircle from '@mui/icons-material/AccountCircle';
 import BrokenImageOutlined from '@mui/icons-material/BrokenImageOutlined';
 import Close from '@mui/icons-material/Close';
 import { assetUrl } from '../../../../gen/assets.gen';
+import { namesPicture } from '../../../core/widget/cached_network_image';
 import { CustomLoading } from '../../../core/widget/custom_loading';
 import { closeBottomSheetIfOpen } from '../../../core/widget/route_closers';
 import type { StatusFriends } from '../../../data/model/connection_friend_model';
@@ -20,11 +21,11 @@ type Fallback = 'error' | 'anonymous' | 'account';
 
 /** A round picture, a spinner while it loads, and what stands in when it cannot. */
 export function Avatar({ src, size, alt, fallback }: { src: string; size: number; alt: string; fallback: Fallback }) {
-  const [state, setState] = useState<'loading' | 'shown' | 'failed'>(src ? 'loading' : 'failed');
+  const [state, setState] = useState<'loading' | 'shown' | 'failed'>(namesPicture(src) ? 'loading' : 'failed');
   const [shown, setShown] = useState(src);
   if (shown !== src) {
     setShown(src);
-    setState(src ? 'loading' : 'failed');
+    setState(namesPicture(src) ? 'loading' : 'failed');
   }
   const box = { width: size, height: size, borderRadius: '50%', overflow: 'hidden', position: 'relative', flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: '#fff' } as const;
   if (state === 'failed') {
