@@ -436,6 +436,18 @@ test('"ویرایش تسک" opens the edit form on the shown task', async ({ pag
   await expect(route(page, '/edit-task').getByRole('textbox', { name: 'عنوان برنامه' })).toHaveValue('ویرایشی');
 });
 
+test('the edit form of a leisure task shows its sub-kinds in a row wider than the screen that a keyboard can scroll', async ({ page, request }) => {
+  await openProgram(page, request, [{ title: 'پیاده‌روی', task_kind: '2', suggested_duration: '00:45:00' }]);
+  await openTask(page, 'پیاده‌روی');
+  await screen(page).getByRole('button', { name: 'گزینه‌ها' }).click();
+  await page.getByRole('menuitem', { name: 'ویرایش تسک' }).click();
+  const row = route(page, '/edit-task').locator('div:has(> [role="group"][aria-label="زیرنوع فعالیت"])');
+  await expect(row).toBeVisible();
+  expect(await row.evaluate((element) => element.scrollWidth > element.clientWidth)).toBe(true);
+  await row.focus();
+  await expect(row).toBeFocused();
+});
+
 test('a task made offline keeps its timed result on the device, and the sync sends it once with that result', async ({ page, context, request }) => {
   const student = await openProgram(page, request, [{ title: 'ماند', suggested_duration: '00:30:00' }]);
   const serverTasks = async () =>
