@@ -149,6 +149,20 @@ function logotype(w, h, text, colour, weight) {
   return svg(w, h, body);
 }
 
+/**
+ * An empty list's picture that says so in words: the soft background, an icon and one line of text under it. resvg
+ * shapes each word but sets the words left to right, so they are given to it last word first.
+ */
+function notice(iconName, words, accent, w = 360, h = 240) {
+  const back = background(w, h, ['#FFFFFF', '#F3F0FF'], accent);
+  const body =
+    `<circle cx="${w / 2}" cy="${h * 0.38}" r="${h * 0.2}" fill="${accent}" fill-opacity="0.12"/>` +
+    icon(iconName, w / 2, h * 0.38, h * 0.22, accent) +
+    `<text x="${w / 2}" y="${h * 0.8}" text-anchor="middle" font-family="Vazirmatn" font-weight="500" ` +
+    `font-size="18" fill="#374957">${words.split(' ').reverse().join(' ')}</text>`;
+  return back.replace('</svg>', `${body}</svg>`);
+}
+
 /** An intro page picture: a large soft disc, a card and the page's icon with a few satellites. */
 function intro(mainIcon, satellites, accent, soft) {
   const w = 300;
@@ -377,7 +391,7 @@ const images = {
   'backgroundAddRequest.png': background(360, 420, ['#FFFFFF', '#EAF0FF'], '#7FA3FF'),
   'backgroundNewRequest.png': background(360, 520, ['#FFFFFF', '#E9FBF6'], '#00C0AB'),
   'backgroundSuccessAddRequest.png': background(360, 320, ['#FFFFFF', '#E9FBF6'], '#00C0AB'),
-  'backgroundNotExistReactions.png': background(360, 240, ['#FFFFFF', '#F3F0FF'], '#9A2AD6'),
+  'backgroundNotExistReactions.png': notice('AddReaction', 'فعلا کسی به وضعیتت واکنش نشون نداده', '#9A2AD6'),
   'backgroundResume.png': background(360, 320, ['#1B4DB1', navy], '#FFFFFF'),
   'backRank1.png': background(360, 300, ['#1B4DB1', navy], '#FFD54F'),
   // Intro pages.
