@@ -1,6 +1,7 @@
 // The side menu's account pages driven like a student: the names and schooling, the password, a course code, the
 // wallet and its transactions. Each test signs a fresh copy of the demo student in and enters from the home tab's menu.
 import { expect, test, type Page, type Request } from './fixtures';
+import { contrastBehind } from './fixtures/contrast';
 import { api, openAsDemoCopy, type DemoCopy } from './fixtures/demo_student';
 
 const top = (page: Page, name: string) => page.locator(`[data-route="${name}"]`).and(page.locator(':visible'));
@@ -172,6 +173,13 @@ test.describe('course requests', () => {
 });
 
 test.describe('wallet and transactions', () => {
+  test('the amount’s label reads at 4.5:1 or more against the page’s picture', async ({ page }) => {
+    await openFromMenu(page, 'اعتبار من / تراکنش های من', '/balance-menu');
+    const label = top(page, '/balance-menu').getByText('مبلغ افزایش اعتبار');
+    await expect(label).toBeVisible();
+    expect(await contrastBehind(page, label)).toBeGreaterThanOrEqual(4.5);
+  });
+
   test('the amount is grouped as typed, a paid top-up shows the new balance, and the transactions show their amount, time and result', async ({ page }) => {
     await openFromMenu(page, 'اعتبار من / تراکنش های من', '/balance-menu');
     const wallet = top(page, '/balance-menu');
