@@ -67,6 +67,25 @@ test('the bootcamp score board: its title, the second heat-map page holding days
   await expect(rows.nth(2)).toContainText('الهام صادقی');
 });
 
+test('the score board sets its star beside the points and its numbers in their columns, right to left', async ({ page }) => {
+  await openBoard(page);
+  const view = route(page, '/score-board-detail_task');
+  const badge = view.getByTestId('score-badge');
+  await expect(badge.getByTestId('score')).toHaveText('۲۶۰');
+  const star = (await badge.locator('img').boundingBox())!;
+  const points = (await badge.getByTestId('score').boundingBox())!;
+  const pill = (await badge.boundingBox())!;
+  // The star at the pill's left end, the points near its right end, apart.
+  expect(star.x + star.width).toBeLessThanOrEqual(points.x);
+  expect(star.x).toBeLessThanOrEqual(pill.x + 1);
+  expect(points.x + points.width).toBeGreaterThan(pill.x + pill.width * 0.6);
+  // "رتبه" stands over the rank numbers, at the left of the columns of the picture and the rank.
+  const rankHead = (await view.getByText('رتبه', { exact: true }).boundingBox())!;
+  const rankNumber = (await view.getByTestId('rank-row').nth(1).getByText('۳', { exact: true }).first().boundingBox())!;
+  expect(rankHead.x).toBeLessThan(rankNumber.x + rankNumber.width);
+  expect(rankHead.x + rankHead.width).toBeGreaterThan(rankNumber.x);
+});
+
 test('a failed score board shows the retry glyph, which loads it', async ({ page }) => {
   await page.route(/\/api\/student-course-task-report\//, (answer) => answer.fulfill({ status: 500, headers: { 'Access-Control-Allow-Origin': '*' }, body: '{}' }), { times: 1 });
   await openBoard(page);

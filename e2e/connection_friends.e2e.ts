@@ -160,6 +160,11 @@ test('a status is written within its limit, sent, seen in the own viewer and del
   await expect(page.getByTestId('status-text')).toHaveText('<img src=x onerror=alert(1)>');
   await expect(page.locator('img[src="x"]')).toHaveCount(0);
   await expect(page.getByTestId('reaction-count')).toHaveText('۰');
+  await page.getByRole('button', { name: 'واکنش‌ها' }).click();
+  const reactions = sheet(page, 'واکنش دوستام به وضعیت من');
+  await expect(reactions.getByRole('img', { name: 'فعلا کسی به وضعیتت واکنش نشون نداده!' })).toBeVisible();
+  await reactions.getByRole('button', { name: 'بستن' }).click();
+  await expect(reactions).toHaveCount(0);
   await page.getByRole('button', { name: 'حذف وضعیت' }).click();
   await sheet(page, 'حذف وضعیت').getByRole('button', { name: 'آره' }).click();
   await expect(page.getByRole('textbox', { name: 'متن وضعیت' })).toBeVisible();
@@ -173,8 +178,8 @@ test('a turned wheel sends its emoji', async ({ page }) => {
   const copy = await openFriends(page);
   await page.getByRole('button', { name: 'وضعیت من و دوستان' }).click();
   const wheel = page.getByRole('listbox', { name: 'اموجی وضعیت' });
-  await wheel.getByRole('option', { name: 'اموجی 8' }).click();
-  await expect(wheel.getByRole('option', { name: 'اموجی 8' })).toHaveAttribute('aria-selected', 'true');
+  await wheel.getByRole('option', { name: 'اموجی ۸' }).click();
+  await expect(wheel.getByRole('option', { name: 'اموجی ۸' })).toHaveAttribute('aria-selected', 'true');
   await page.getByRole('textbox', { name: 'متن وضعیت' }).fill('آخرین');
   await page.getByRole('button', { name: 'به روز رسانی وضعیت' }).click();
   await expect(page.getByText('وضعیت شما با موفقیت ارسال شد')).toBeVisible();
@@ -215,7 +220,7 @@ test('a friend\'s status is shown as text, reacted to once at a time, and report
   await expect(page.getByTestId('status-age')).toHaveText('۱۲ دقیقه قبل');
 
   const reaction = hold(page, '**/api/story/create-story-reaction/', 'POST');
-  await page.getByRole('button', { name: 'اموجی 3' }).click();
+  await page.getByRole('button', { name: 'اموجی ۳' }).click();
   await expect(page.getByTestId('reaction-grid')).toHaveCount(0);
   await expect.poll(() => reaction.held.length).toBe(1);
   await reaction.release();

@@ -3,6 +3,7 @@
 import { expect, test, type Page } from './fixtures';
 import { PersianDate } from '../src/app/core/utils/persian_date';
 import { replaceFarsiNumber } from '../src/app/core/values/to_farsi';
+import { contrastBehind } from './fixtures/contrast';
 import { api, openAsDemoCopy, type DemoCopy } from './fixtures/demo_student';
 import { recordRequests, type SentRequest } from './fixtures/requests';
 
@@ -173,6 +174,13 @@ test.describe('course requests', () => {
 });
 
 test.describe('wallet and transactions', () => {
+  test('the amount’s label reads at 4.5:1 or more against the page’s picture', async ({ page }) => {
+    await openFromMenu(page, 'اعتبار من / تراکنش های من', '/balance-menu');
+    const label = top(page, '/balance-menu').getByText('مبلغ افزایش اعتبار');
+    await expect(label).toBeVisible();
+    expect(await contrastBehind(page, label)).toBeGreaterThanOrEqual(4.5);
+  });
+
   test('the amount is grouped as typed, a paid top-up shows the new balance, and the transactions list it first as successful', async ({ page }) => {
     await openFromMenu(page, 'اعتبار من / تراکنش های من', '/balance-menu');
     const wallet = top(page, '/balance-menu');

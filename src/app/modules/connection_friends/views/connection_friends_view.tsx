@@ -11,6 +11,8 @@ import { setStatusBarColor, useScreenSize } from '../../../../platform/screen';
 import { replaceFarsiNumber } from '../../../core/values/to_farsi';
 import { showNormalSnackBar } from '../../../core/widget/coustom_snackbar';
 import { PersonName } from '../../../core/widget/isolated_text';
+import { CustomLoading } from '../../../core/widget/custom_loading';
+import { UnavailableNotice } from '../../../core/widget/unavailable_notice';
 import { closeCurrentRoute } from '../../../core/widget/route_closers';
 import { AppRoutes } from '../../../routes/app_routes';
 import { ConnectionFriendsTexts as T } from '../connection_friends_texts';
@@ -92,6 +94,10 @@ export const ConnectionFriendsView = observer(function ConnectionFriendsView() {
               );
             })}
           </Box>
+        ) : !summary && controller.loadFailure.value !== null ? (
+          <UnavailableNotice failure={controller.loadFailure.value} />
+        ) : !summary && controller.isLoading.value ? (
+          <Box sx={{ alignSelf: 'center', py: '16px' }}><CustomLoading size={20} /></Box>
         ) : (
           <Box component="p" sx={{ m: 0, textAlign: 'justify', fontSize: 13, lineHeight: 1.8 }}>
             {T.emptyFriends[0]}

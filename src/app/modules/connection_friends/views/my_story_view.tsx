@@ -23,7 +23,7 @@ function Reactions({ reactions, width }: { reactions: StatusFriends[]; width: nu
       <SheetTitle>{T.reactionsTitle}</SheetTitle>
       <Box component="hr" sx={{ m: 0, border: 0, borderTop: '1px solid #E0E0E0' }} />
       {reactions.length === 0 ? (
-        <Box component="img" src={assetUrl('assets/images/backgroundNotExistReactions.png')} alt="" sx={{ alignSelf: 'center', width: width * 0.6 }} />
+        <Box component="img" src={assetUrl('assets/images/backgroundNotExistReactions.png')} alt={T.noReactions} sx={{ alignSelf: 'center', width: width * 0.6 }} />
       ) : (
         <Box role="list" aria-label={T.reactionsTitle}>
           {reactions.map((reaction, index) => (

@@ -56,7 +56,7 @@ const CommentItem = observer(function CommentItem({ controller, comment, width, 
           <Box sx={{ flex: 1, textAlign: 'center', color: '#C03A1E', fontWeight: 500 }}>{comment.status === CommentStatus.pending ? T.pending : ''}</Box>
           <Box component="span" sx={{ fontWeight: 500 }}>{commentDate(comment.updatedAt)}</Box>
         </Box>
-        <Box component="p" sx={{ m: 0, fontSize: 13, whiteSpace: 'pre-wrap', textAlign: 'right' }}>
+        <Box component="p" sx={{ m: 0, fontSize: 13, whiteSpace: 'pre-wrap', textAlign: 'start' }}>
           <Isolated text={comment.commentText} />
         </Box>
         {!controller.checkUser(comment.userId) && (

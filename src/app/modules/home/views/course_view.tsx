@@ -62,7 +62,7 @@ function CourseCard({ controller, course, onInvite }: { controller: CourseContro
       data-active={course.isActive}
       sx={{ border: `1.5px solid ${course.isActive ? BLUE : GREY}`, borderRadius: '18px', bgcolor: '#fff', p: '12px', display: 'flex', gap: '12px' }}
     >
-      <ButtonBase onClick={openContent} sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: '6px', textAlign: 'right', fontFamily: FONT }}>
+      <ButtonBase onClick={openContent} sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: '6px', textAlign: 'start', fontFamily: FONT }}>
         <Box component="h3" sx={{ m: 0, fontSize: 15, fontWeight: 700, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
           {course.title}
         </Box>

@@ -99,7 +99,7 @@ const Header = observer(function Header({ controller, width, height }: { control
       />
       <Box sx={{ position: 'absolute', inset: `0 0 ${strip}px 0`, borderRadius: '0 0 24px 24px', overflow: 'hidden' }}>
         <img src={picture} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} />
-        <ButtonBase aria-label={homeTexts.menu} onClick={() => void controller.routeToHamburgerMenu()} style={{ position: 'absolute', top: 8, right: 8 }} sx={{ p: 1, borderRadius: '50%' }}>
+        <ButtonBase aria-label={homeTexts.menu} onClick={() => void controller.routeToHamburgerMenu()} style={{ position: 'absolute', top: 8, right: 8 }} sx={{ p: 1, borderRadius: '50%', bgcolor: 'rgba(0, 0, 0, 0.25)' }}>
           <img src={assetUrl('assets/icons/menu.png')} alt="" width={28} height={28} />
         </ButtonBase>
         <Box style={{ position: 'absolute', bottom: 10, right: 12 }} sx={{ display: 'flex', gap: 1 }}>
@@ -173,7 +173,7 @@ function TaskCard({ controller, task }: { controller: HomeController; task: Toda
         onClick={() => void controller.routeToSaveActivity(task)}
         sx={{ width: '100%', height: 160, borderRadius: '18px', bgcolor: background === null ? '#EEE' : cssColor(background), p: '10px', alignItems: 'flex-start', fontFamily: FONT }}
       >
-        <Box sx={{ width: '100%', bgcolor: '#fff', borderRadius: '14px', p: '8px', display: 'flex', flexDirection: 'column', gap: '6px', textAlign: 'right' }}>
+        <Box sx={{ width: '100%', bgcolor: '#fff', borderRadius: '14px', p: '8px', display: 'flex', flexDirection: 'column', gap: '6px', textAlign: 'start' }}>
           <span data-testid="task-label" style={{ fontSize: 12, color: '#666' }}>{label}</span>
           <Marquee text={title} style={{ fontSize: 14, fontWeight: 700 }} />
           <Pill style={{ background: '#EFEFEF', alignSelf: 'flex-start' }}>

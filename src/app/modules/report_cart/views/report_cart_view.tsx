@@ -8,6 +8,7 @@ import { useAppLocalizations } from '../../../../l10n/app_localizations_scope';
 import type { AppLocalizations } from '../../../../l10n/app_localizations';
 import { replaceFarsiNumber } from '../../../core/values/to_farsi';
 import { PersonName } from '../../../core/widget/isolated_text';
+import { UnavailableNotice } from '../../../core/widget/unavailable_notice';
 import type { GeneralReport } from '../../../data/model/report_model';
 import { AppRoutes } from '../../../routes/app_routes';
 import { ReportCartController, TypeTabReport, reportPurple } from '../controllers/report_cart_controller';
@@ -188,13 +189,13 @@ const TabContent = observer(function TabContent({
   const ReportCharts = useChartsView(tab === TypeTabReport.chart);
   const report = controller.generalReport.value;
   if (tab === TypeTabReport.generalReport && report) return <GeneralReportSection report={report} texts={texts} width={width} />;
+  const generalFailure = controller.generalReportFailure.value;
+  if (tab === TypeTabReport.generalReport && generalFailure !== null) return <UnavailableNotice failure={generalFailure} color="#fff" />;
   if (tab === TypeTabReport.ranking) {
     // The podium, picker and list stand even without top rows; only without any ranking is there nothing to show.
-    return controller.ranks.length > 0 || controller.ownRank.value ? (
-      <RankingSection controller={controller} />
-    ) : (
-      <EmptyNotice texts={texts} />
-    );
+    if (controller.ranks.length > 0 || controller.ownRank.value) return <RankingSection controller={controller} />;
+    const failure = controller.rankingFailure.value;
+    return failure === null ? <EmptyNotice texts={texts} /> : <UnavailableNotice failure={failure} color="#fff" />;
   }
   if (tab === TypeTabReport.chart) {
     if (!controller.chartData.value) return <EmptyNotice texts={texts} />;

@@ -33,7 +33,7 @@ const AdviserCard = observer(function AdviserCard({ controller }: { controller: 
       {open && (
         <Box component="ul" sx={{ m: 0, mt: '8px', p: 0, listStyle: 'none' }}>
           {details.resume.map((line, index) => (
-            <Box component="li" key={index} sx={{ fontWeight: 700, fontSize: 13, textAlign: 'right' }}>{`•  ${line}`}</Box>
+            <Box component="li" key={index} sx={{ fontWeight: 700, fontSize: 13, textAlign: 'start' }}>{`•  ${line}`}</Box>
           ))}
         </Box>
       )}
