@@ -3,7 +3,7 @@ import { NormalConfig, setConfig } from './config/config';
 import { InitialBinding } from './app/bindings/initial_binding';
 import { KeyValStorage } from './app/core/database/noSql/key_val_storage';
 import { ObjectStorage } from './app/core/database/noSql/object_storage';
-import { collectionSchemas } from './app/data/model/collections';
+import { collectionSchemas, firstScreenSchemas } from './app/data/model/collections';
 import { MyApp } from './app/my_app';
 import { StartFailure } from './app/core/widget/start_failure';
 import { openPictureStore, setUpMediaCache } from './platform/cache';
@@ -57,7 +57,8 @@ async function openAndRender(root: Root): Promise<void> {
   // (a second tab, say, whose boxes the first one holds).
   const authBox = new KeyValStorage('auth_collection');
   const accountBox = new KeyValStorage('account_collection');
-  const objectStorage = new ObjectStorage(collectionSchemas);
+  // The task history and the other collections the first screen does not read load once it is drawn.
+  const objectStorage = new ObjectStorage(collectionSchemas, 'default', firstScreenSchemas);
   const homeBox = new KeyValStorage('home_collection');
   const opened = await Promise.allSettled([
     setUpMediaCache({ maxAgeDays: 5 }),
@@ -80,6 +81,7 @@ async function openAndRender(root: Root): Promise<void> {
   openPictureStore();
   // The splash loads the code of the one screen it leaves for while it waits.
   afterNextPaint(notificationSetUp);
+  afterNextPaint(() => void objectStorage.objectDatabase?.loadAll().catch((error: unknown) => console.error(error)));
 }
 
 /**

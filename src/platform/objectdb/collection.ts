@@ -1,3 +1,4 @@
+import { PropertyIndex, placeOf } from './property_index';
 import { ObjectDatabaseError, RecordReader, RecordWriter, type OffsetsMap } from './record_codec';
 import { autoIncrement, type CollectionSchema } from './schema';
 import type { ObjectDatabase } from './object_database';
@@ -27,6 +28,8 @@ export interface StagedChanges {
 /**
  * One collection. Reads see committed records only and are synchronous over the mirror; writes
  * are staged in the running write transaction and reach the mirror once IndexedDB has committed.
+ * The properties the schema names as indexed are kept in indexes beside the mirror, so a query on
+ * them reads only the records it returns.
  */
 export class Collection<T, Q> {
   private readonly records = new Map<number, StoredRecord<T>>();
@@ -35,6 +38,10 @@ export class Collection<T, Q> {
   /** The id the next auto-increment put gets. */
   private nextId = 1;
   private readonly propertyIds: ReadonlyMap<string, number>;
+  /** The indexes, by property name, each with the property's index in the schema. */
+  private readonly indexes = new Map<string, { index: PropertyIndex<StoredRecord<T>>; propertyId: number }>();
+  /** False until the stored records are in memory; reads at once fail before that. */
+  loaded = false;
 
   constructor(
     private readonly db: ObjectDatabase,
@@ -43,6 +50,11 @@ export class Collection<T, Q> {
     readonly allOffsets: OffsetsMap,
   ) {
     this.propertyIds = new Map(schema.properties.map((property, index) => [property.name, index]));
+    for (const name of schema.indexes ?? []) {
+      const propertyId = this.propertyIds.get(name);
+      if (propertyId === undefined) throw new ObjectDatabaseError(`${schema.name} has no property ${name} to index`);
+      this.indexes.set(name, { index: new PropertyIndex(name), propertyId });
+    }
   }
 
   get name(): string {
@@ -64,12 +76,33 @@ export class Collection<T, Q> {
   }
 
   countSync(): number {
-    this.db.ensureOpen();
+    this.ensureReadable();
     return this.records.size;
   }
 
   count(): Promise<number> {
-    return new Promise((resolve) => resolve(this.countSync()));
+    return this.whenReadable(() => this.countSync());
+  }
+
+  /** Null when every collection can be read at once; else the wait until they can. */
+  whenLoaded(): Promise<void> | null {
+    return this.db.whenLoaded();
+  }
+
+  /**
+   * Runs an awaited read: at once when every collection is in memory, else once they are, so that any read at once
+   * after an awaited one finds its collection loaded.
+   */
+  whenReadable<R>(run: () => R): Promise<R> {
+    const wait = this.whenLoaded();
+    if (wait === null) {
+      try {
+        return Promise.resolve(run());
+      } catch (error) {
+        return Promise.reject(error);
+      }
+    }
+    return wait.then(run);
   }
 
   /** Called after each commit that touched this collection. */
@@ -152,6 +185,7 @@ export class Collection<T, Q> {
 
   /** @internal A fresh staging record for a transaction's first write here. */
   beginStage(): StagedChanges {
+    this.ensureReadable();
     return { cleared: false, changes: new Map(), nextId: this.records.size === 0 ? 1 : this.nextId, attached: [] };
   }
 
@@ -165,23 +199,32 @@ export class Collection<T, Q> {
     if (staged.cleared) {
       this.records.clear();
       this.order = [];
+      for (const { index } of this.indexes.values()) index.clear();
     }
     for (const [id, bytes] of staged.changes) {
+      const previous = this.records.get(id);
       if (bytes === null) {
-        if (this.records.delete(id)) this.order = null;
+        if (previous === undefined) continue;
+        this.records.delete(id);
+        if (this.order !== null) this.order.splice(placeOf(this.order, id), 1);
+        for (const { index, propertyId } of this.indexes.values()) index.remove(id, this.indexedValue(previous, propertyId));
         continue;
       }
       const record: StoredRecord<T> = { id, bytes };
-      const previous = this.records.get(id);
       this.records.set(id, record);
-      if (this.order === null) continue;
-      if (previous) {
-        this.order = null;
-      } else if (this.order.length === 0 || this.order[this.order.length - 1].id < id) {
-        this.order.push(record);
-      } else {
-        this.order = null;
+      for (const { index, propertyId } of this.indexes.values()) {
+        const value = this.indexedValue(record, propertyId);
+        if (previous !== undefined) {
+          const old = this.indexedValue(previous, propertyId);
+          if (old !== value) index.remove(id, old);
+        }
+        index.add(record, value);
       }
+      const order = this.order;
+      if (order === null) continue;
+      if (order.length === 0 || order[order.length - 1].id < id) order.push(record);
+      else if (previous) order[placeOf(order, id)] = record;
+      else order.splice(placeOf(order, id), 0, record);
     }
     this.nextId = staged.nextId;
   }
@@ -189,14 +232,24 @@ export class Collection<T, Q> {
   /** @internal Loads the records read from IndexedDB at open. */
   load(ids: readonly number[], values: readonly unknown[]): void {
     let max = 0;
+    const order: StoredRecord<T>[] = [];
     for (let i = 0; i < ids.length; i++) {
       const value = values[i];
       if (!(value instanceof Uint8Array)) throw new ObjectDatabaseError(`Record ${ids[i]} of ${this.name} is not a byte record`);
-      this.records.set(ids[i], { id: ids[i], bytes: value });
+      const record: StoredRecord<T> = { id: ids[i], bytes: value };
+      this.records.set(ids[i], record);
+      order.push(record);
       if (ids[i] > max) max = ids[i];
     }
-    this.order = null;
+    // IndexedDB gives the keys in ascending order, so the indexes fill by appending.
+    const ascending = order.every((record, i) => i === 0 || order[i - 1].id < record.id);
+    this.order = ascending ? order : null;
+    for (const { index, propertyId } of this.indexes.values()) {
+      index.clear();
+      for (const record of this.storedRecordsLoaded()) index.add(record, this.indexedValue(record, propertyId));
+    }
     this.nextId = Math.floor(max) + 1;
+    this.loaded = true;
   }
 
   /** @internal */
@@ -214,9 +267,36 @@ export class Collection<T, Q> {
 
   /** @internal Committed records in ascending object-id order. */
   storedRecords(): readonly StoredRecord<T>[] {
-    this.db.ensureOpen();
+    this.ensureReadable();
+    return this.storedRecordsLoaded();
+  }
+
+  /** @internal The committed record of an object id. */
+  storedRecord(id: unknown): StoredRecord<T> | undefined {
+    this.ensureReadable();
+    return typeof id === 'number' ? this.records.get(id) : undefined;
+  }
+
+  /** @internal The index of a property, when the schema names it as indexed. */
+  indexOf(property: string): PropertyIndex<StoredRecord<T>> | undefined {
+    return this.indexes.get(property)?.index;
+  }
+
+  private storedRecordsLoaded(): readonly StoredRecord<T>[] {
     if (this.order === null) this.order = [...this.records.values()].sort((a, b) => a.id - b.id);
     return this.order;
+  }
+
+  private ensureReadable(): void {
+    this.db.ensureOpen();
+    if (!this.loaded) throw new ObjectDatabaseError(`${this.name} is still loading: wait for an awaited read first`);
+  }
+
+  /** An indexed property of a record, read from its bytes; kept only where a condition has already kept it. */
+  private indexedValue(record: StoredRecord<T>, propertyId: number): unknown {
+    const kept = record.props?.[propertyId];
+    if (kept !== undefined) return kept;
+    return this.schema.deserializeProp(new RecordReader(record.bytes), propertyId, this.offsets[propertyId], this.allOffsets) ?? null;
   }
 
   /** @internal The mirror's decoded copy, for tests of conditions; never handed out. */
@@ -262,3 +342,4 @@ export class Collection<T, Q> {
     return !staged.cleared && this.records.has(id);
   }
 }
+
