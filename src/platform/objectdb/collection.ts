@@ -12,6 +12,9 @@ export interface StoredRecord<T> {
   props?: unknown[];
 }
 
+/** How many decoded records a collection keeps for copies. */
+const keptDecoded = 2000;
+
 /** What a property reader needs of a record. */
 type PropertySource = Pick<StoredRecord<unknown>, 'bytes' | 'props'>;
 
@@ -42,6 +45,9 @@ export class Collection<T, Q> {
   private readonly indexes = new Map<string, { index: PropertyIndex<StoredRecord<T>>; propertyId: number }>();
   /** False until the stored records are in memory; reads at once fail before that. */
   loaded = false;
+  /** The records whose decoded copy is kept, oldest at `decodedAt` once the ring is full. */
+  private readonly decodedKept: (StoredRecord<T> | undefined)[] = [];
+  private decodedAt = 0;
 
   constructor(
     private readonly db: ObjectDatabase,
@@ -299,9 +305,16 @@ export class Collection<T, Q> {
     return this.schema.deserializeProp(new RecordReader(record.bytes), propertyId, this.offsets[propertyId], this.allOffsets) ?? null;
   }
 
-  /** @internal The mirror's decoded copy, for tests of conditions; never handed out. */
+  /** @internal The mirror's decoded copy, for tests of conditions and copies; never handed out. */
   snapshot(record: StoredRecord<T>): T {
-    if (record.value === undefined) record.value = this.decode(record);
+    if (record.value === undefined) {
+      record.value = this.decode(record);
+      // The decoded copies kept are the last ones read, so the memory they take follows what is read, not the history.
+      const evicted = this.decodedKept[this.decodedAt];
+      if (evicted !== undefined) evicted.value = undefined;
+      this.decodedKept[this.decodedAt] = record;
+      this.decodedAt = (this.decodedAt + 1) % keptDecoded;
+    }
     return record.value;
   }
 
@@ -326,9 +339,10 @@ export class Collection<T, Q> {
     };
   }
 
-  /** @internal A new object read from the record's bytes, the caller's to change. */
+  /** @internal A new object with the record's values, the caller's to change. */
   readRecord(record: StoredRecord<T>): T {
-    return this.decode(record);
+    const copy = this.schema.copy;
+    return copy === undefined ? this.decode(record) : copy(this.snapshot(record));
   }
 
   private decode(record: StoredRecord<T>): T {

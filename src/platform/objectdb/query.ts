@@ -275,8 +275,11 @@ function narrowest<T>(group: readonly Condition[], collection: Collection<T, unk
       if (size < bestSize) [best, bestLists, bestSize] = [null, lists, size];
     }
   }
-  if (bestLists !== null) return bestLists.length === 1 ? bestLists[0] : bestLists.flat().sort((a, b) => a.id - b.id);
-  return best;
+  if (bestLists === null) return best;
+  if (bestLists.length === 1) return bestLists[0];
+  // A history written oldest first comes out in id order already.
+  const all = bestLists.flat();
+  return all.every((record, i) => i === 0 || all[i - 1].id < record.id) ? all : all.sort((a, b) => a.id - b.id);
 }
 
 /** The records of each group's narrowed list that pass the group's test, all groups together, in id order. */

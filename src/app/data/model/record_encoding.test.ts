@@ -282,6 +282,34 @@ describe('a stored task read field by field', () => {
   });
 });
 
+describe('a copy of a read task', () => {
+  /** Every object and list reachable from a value. */
+  const parts = (value: unknown, into = new Set<object>()): Set<object> => {
+    if (typeof value === 'object' && value !== null) {
+      into.add(value);
+      for (const part of Object.values(value)) parts(part, into);
+    }
+    return into;
+  };
+
+  // Set property by property, so a field the copy leaves out shows as the one it lost.
+  it.each([
+    ['Task', TaskSchema, fullTask],
+    ['TodayTask', TodayTaskSchema, fullTodayTask],
+  ] as [string, EmbeddedSchema<object>, () => object][])('of a %s holds every value and shares no list or element', (_name, schema, make) => {
+    const full = make() as Record<string, unknown>;
+    for (const property of schema.properties) {
+      const read = decode(schema, encode(schema, { ...make(), ...Object.fromEntries(schema.properties.map((p) => [p.name, p.name === property.name ? full[p.name] : null])) }).bytes);
+      const copy = schema.copy!(read);
+      expect(copy, property.name).toEqual(read);
+      const shared = [...parts(copy)].filter((part) => parts(read).has(part));
+      expect(shared, property.name).toEqual([]);
+    }
+    const read = decode(schema, encode(schema, make()).bytes);
+    expect(schema.copy!(read)).toEqual(read);
+  });
+});
+
 describe('one property at a time', () => {
   const task = fullTask();
   const today = fullTodayTask();
