@@ -73,7 +73,8 @@ try {
     console.log(
       `open + first month query (${ours[0].found} tasks), ${size.toLocaleString('en')} stored, 4× CPU, median of ${rounds}: ` +
         `ours ${a.toFixed(1)} ms (heap +${mb(heapOurs)}), Dexie ${b.toFixed(1)} ms (heap +${mb(heapDexie)}), ` +
-        `ours/Dexie ${ratio.toFixed(2)}× (budget ≤ ${BUDGET}×) ${verdict}`,
+        `ours/Dexie ${ratio.toFixed(2)}× (budget ≤ ${BUDGET}×) ${verdict}; the open alone: ours ${median(ours.map((f) => f.openMs)).toFixed(1)} ms, ` +
+        `Dexie ${median(dexie.map((f) => f.openMs)).toFixed(1)} ms`,
     );
     if (ratio > BUDGET) process.exitCode = 1;
     if (size === sizes[sizes.length - 1]) {

@@ -282,6 +282,8 @@ function history(size: number): Task[] {
 
 export interface OpenFigure {
   ms: number;
+  /** Until `open` (or Dexie's) resolved: for ours the first screen's collections, without the task history. */
+  openMs: number;
   heap: number;
   found: number;
 }
@@ -308,20 +310,23 @@ async function openOnce(kind: 'ours' | 'dexie', size: number): Promise<OpenFigur
   const before = heapUsed();
   const start = performance.now();
   let found: unknown[];
+  let opened: number;
   if (kind === 'ours') {
     const db = await ObjectDatabase.open({ name: openName('ours', size), schemas: collectionSchemas, loadFirst: firstScreenSchemas.map((s) => s.name) });
+    opened = performance.now();
     found = await db.tasks.filter().assignedDateBetween(month[0], month[1]).findAll();
     kept.push(db);
   } else {
     const dexie = new BenchDexie(openName('dexie', size));
     await dexie.open();
+    opened = performance.now();
     found = await dexie.tasks.where('assignedDate').between(month[0], month[1], true, true).toArray();
     kept.push(dexie);
   }
   const ms = performance.now() - start;
   kept.push(found);
   collectGarbage();
-  return { ms, heap: heapUsed() - before, found: found.length };
+  return { ms, openMs: opened - start, heap: heapUsed() - before, found: found.length };
 }
 
 Object.assign(window, { seedOpen, openOnce });

@@ -250,9 +250,15 @@ export class Collection<T, Q> {
     // IndexedDB gives the keys in ascending order, so the indexes fill by appending.
     const ascending = order.every((record, i) => i === 0 || order[i - 1].id < record.id);
     this.order = ascending ? order : null;
-    for (const { index, propertyId } of this.indexes.values()) {
-      index.clear();
-      for (const record of this.storedRecordsLoaded()) index.add(record, this.indexedValue(record, propertyId));
+    const indexes = [...this.indexes.values()];
+    for (const { index } of indexes) index.clear();
+    if (indexes.length > 0) {
+      for (const record of this.storedRecordsLoaded()) {
+        const reader = new RecordReader(record.bytes);
+        for (const { index, propertyId } of indexes) {
+          index.add(record, this.schema.deserializeProp(reader, propertyId, this.offsets[propertyId], this.allOffsets) ?? null);
+        }
+      }
     }
     this.nextId = Math.floor(max) + 1;
     this.loaded = true;
