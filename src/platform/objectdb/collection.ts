@@ -1,6 +1,6 @@
 import { PropertyIndex, placeOf } from './property_index';
 import { ObjectDatabaseError, RecordReader, RecordWriter, type OffsetsMap } from './record_codec';
-import { autoIncrement, type CollectionSchema } from './schema';
+import { autoIncrement, type CollectionSchema, type EmbeddedSchema } from './schema';
 import type { ObjectDatabase } from './object_database';
 
 /** A committed record of the in-memory mirror: its bytes, and the decoded copy that queries test. */
@@ -48,6 +48,7 @@ export class Collection<T, Q> {
   /** The records whose decoded copy is kept, oldest at `decodedAt` once the ring is full. */
   private readonly decodedKept: (StoredRecord<T> | undefined)[] = [];
   private decodedAt = 0;
+  private readonly copy: Copy;
 
   constructor(
     private readonly db: ObjectDatabase,
@@ -56,10 +57,11 @@ export class Collection<T, Q> {
     readonly allOffsets: OffsetsMap,
   ) {
     this.propertyIds = new Map(schema.properties.map((property, index) => [property.name, index]));
+    this.copy = copier(schema, typesOf(schema));
     for (const name of schema.indexes ?? []) {
       const propertyId = this.propertyIds.get(name);
       if (propertyId === undefined) throw new ObjectDatabaseError(`${schema.name} has no property ${name} to index`);
-      this.indexes.set(name, { index: new PropertyIndex(name), propertyId });
+      this.indexes.set(name, { index: new PropertyIndex(), propertyId });
     }
   }
 
@@ -247,13 +249,12 @@ export class Collection<T, Q> {
       order.push(record);
       if (ids[i] > max) max = ids[i];
     }
-    // IndexedDB gives the keys in ascending order, so the indexes fill by appending.
-    const ascending = order.every((record, i) => i === 0 || order[i - 1].id < record.id);
-    this.order = ascending ? order : null;
+    // IndexedDB gives number keys in ascending order, so the records and the indexes are in id order as loaded.
+    this.order = order;
     const indexes = [...this.indexes.values()];
     for (const { index } of indexes) index.clear();
     if (indexes.length > 0) {
-      for (const record of this.storedRecordsLoaded()) {
+      for (const record of order) {
         const reader = new RecordReader(record.bytes);
         for (const { index, propertyId } of indexes) {
           index.add(record, this.schema.deserializeProp(reader, propertyId, this.offsets[propertyId], this.allOffsets) ?? null);
@@ -301,7 +302,7 @@ export class Collection<T, Q> {
 
   private ensureReadable(): void {
     this.db.ensureOpen();
-    if (!this.loaded) throw new ObjectDatabaseError(`${this.name} is still loading: wait for an awaited read first`);
+    if (!this.loaded) throw new ObjectDatabaseError(`${this.name} is still loading`);
   }
 
   /** An indexed property of a record, read from its bytes; kept only where a condition has already kept it. */
@@ -347,8 +348,7 @@ export class Collection<T, Q> {
 
   /** @internal A new object with the record's values, the caller's to change. */
   readRecord(record: StoredRecord<T>): T {
-    const copy = this.schema.copy;
-    return copy === undefined ? this.decode(record) : copy(this.snapshot(record));
+    return this.copy(this.snapshot(record)) as T;
   }
 
   private decode(record: StoredRecord<T>): T {
@@ -363,3 +363,38 @@ export class Collection<T, Q> {
   }
 }
 
+type Copy = (object: unknown) => unknown;
+
+/** The embedded types reachable from a schema, by name. */
+function typesOf(schema: EmbeddedSchema, into = new Map<string, EmbeddedSchema>()): Map<string, EmbeddedSchema> {
+  for (const embedded of schema.embeddedSchemas) {
+    if (into.has(embedded.name)) continue;
+    into.set(embedded.name, embedded);
+    typesOf(embedded, into);
+  }
+  return into;
+}
+
+/**
+ * A copy of a decoded record for the caller to change: the object and each of its lists anew, the elements of object
+ * lists copied by their own types; texts are shared, since nothing can change them. Far sooner than a second decode.
+ */
+function copier(schema: EmbeddedSchema, types: ReadonlyMap<string, EmbeddedSchema>): Copy {
+  const lists: [string, Copy | null][] = schema.properties
+    .filter((property) => property.type.endsWith('List'))
+    .map((property) => {
+      if (property.type !== 'objectList') return [property.name, null];
+      const element = types.get(property.target!);
+      if (element === undefined) throw new ObjectDatabaseError(`No embedded type ${property.target} in ${schema.name}`);
+      return [property.name, copier(element, types)];
+    });
+  return (object) => {
+    // Made by the record's own default constructor, so it takes the decoded object's shape at once.
+    const copy = Object.assign(new (object as { constructor: new () => Record<string, unknown> }).constructor(), object);
+    for (const [name, element] of lists) {
+      const list = copy[name] as unknown[] | null | undefined;
+      if (list) copy[name] = element === null ? [...list] : list.map((item) => (item === null ? null : element(item)));
+    }
+    return copy;
+  };
+}

@@ -69,11 +69,8 @@ export class ObjectDatabase {
     }
     const db = new ObjectDatabase(name, idb, schemas);
     const first = options.loadFirst;
-    for (const wanted of first ?? []) {
-      if (!db.collections.has(wanted)) throw new ObjectDatabaseError(`No collection ${wanted} to load first`);
-    }
     try {
-      await db.load(first === undefined ? [...db.collections.keys()] : first);
+      await db.load([...db.collections.keys()].filter((name) => first === undefined || first.includes(name)));
     } catch (error) {
       idb.close();
       throw error;

@@ -20,8 +20,6 @@ export class PropertyIndex<R extends Keyed> {
   private readonly lists = new Map<unknown, R[]>();
   private sortedValues: unknown[] | null = [];
 
-  constructor(readonly property: string) {}
-
   add(record: R, value: unknown): void {
     const list = this.lists.get(value);
     if (list === undefined) {

@@ -17,11 +17,6 @@ export interface TypeOperations<T> {
   serialize(object: T, writer: RecordWriter, offsets: readonly number[], allOffsets: OffsetsMap): void;
   deserialize(id: number, reader: RecordReader, offsets: readonly number[], allOffsets: OffsetsMap): T;
   deserializeProp(reader: RecordReader, propertyId: number, offset: number, allOffsets: OffsetsMap): unknown;
-  /**
-   * A new object with the values of one read from its record, sharing no list or element with it. Where a type has
-   * it, a record read again is handed out as a copy of its first decode.
-   */
-  copy?(object: T): T;
 }
 
 /** A record type stored only inside a list property of another record. */

@@ -11,17 +11,6 @@ export class FileDetails {
   size: number | null = null;
 }
 
-/** A copy of its own, for a record handed out again. */
-export function copyFileDetails(from: FileDetails): FileDetails {
-  const copy = new FileDetails();
-  copy.id = from.id;
-  copy.file = from.file;
-  copy.fileType = from.fileType;
-  copy.title = from.title;
-  copy.size = from.size;
-  return copy;
-}
-
 const fileDetailsType: RecordType<FileDetails> = {
   name: 'FileDetails',
   create: () => new FileDetails(),

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ObjectDatabaseError, RecordFormatError, RecordReader, RecordWriter, autoIncrement, buildOffsetsMap, type EmbeddedSchema } from '../../../platform/objectdb';
+import { ObjectDatabase, ObjectDatabaseError, RecordFormatError, RecordReader, RecordWriter, autoIncrement, buildOffsetsMap, type AnyCollectionSchema, type EmbeddedSchema } from '../../../platform/objectdb';
 import { CashSync, CashSyncSchema, _cashSyncDeserialize, _cashSyncDeserializeProp, _cashSyncEstimateSize, _cashSyncSerialize } from './cash_sync';
 import { Challenge, ChallengeSchema } from './challenge';
 import { collectionSchemas } from './collections';
@@ -282,7 +282,7 @@ describe('a stored task read field by field', () => {
   });
 });
 
-describe('a copy of a read task', () => {
+describe('a record read again', () => {
   /** Every object and list reachable from a value. */
   const parts = (value: unknown, into = new Set<object>()): Set<object> => {
     if (typeof value === 'object' && value !== null) {
@@ -291,22 +291,38 @@ describe('a copy of a read task', () => {
     }
     return into;
   };
-
-  // Set property by property, so a field the copy leaves out shows as the one it lost.
-  it.each([
-    ['Task', TaskSchema, fullTask],
-    ['TodayTask', TodayTaskSchema, fullTodayTask],
-  ] as [string, EmbeddedSchema<object>, () => object][])('of a %s holds every value and shares no list or element', (_name, schema, make) => {
-    const full = make() as Record<string, unknown>;
-    for (const property of schema.properties) {
-      const read = decode(schema, encode(schema, { ...make(), ...Object.fromEntries(schema.properties.map((p) => [p.name, p.name === property.name ? full[p.name] : null])) }).bytes);
-      const copy = schema.copy!(read);
-      expect(copy, property.name).toEqual(read);
-      const shared = [...parts(copy)].filter((part) => parts(read).has(part));
-      expect(shared, property.name).toEqual([]);
+  /** Changes every list and embedded element in place. */
+  const scribble = (value: unknown): void => {
+    if (Array.isArray(value)) {
+      for (const item of value) scribble(item);
+      value.push(value[0] ?? null);
+    } else if (typeof value === 'object' && value !== null) {
+      for (const [key, part] of Object.entries(value)) {
+        if (typeof part === 'object' && part !== null) scribble(part);
+        else (value as Record<string, unknown>)[key] = typeof part === 'string' ? `${part}!` : part;
+      }
     }
-    const read = decode(schema, encode(schema, make()).bytes);
-    expect(schema.copy!(read)).toEqual(read);
+  };
+
+  // The second and third reads are copies of the first one's kept decode.
+  it.each(cases.filter(([, , , , idName]) => idName !== null))('of %s holds every value, shares nothing and keeps no change', async (name, schema, _empty, full, idName) => {
+    const db = await ObjectDatabase.open({ name: `copies-${name}`, schemas: collectionSchemas });
+    try {
+      const collection = db.collection(schema as AnyCollectionSchema);
+      await db.writeTxn(() => collection.put(full()));
+      const read = () => collection.where().findFirstSync() as object;
+      const [first, second] = [read(), read()];
+      const stored = { ...full(), [idName!]: 1 };
+      expect(first).toEqual(stored);
+      expect(second).toEqual(first);
+      expect(Object.getPrototypeOf(second)).toBe(Object.getPrototypeOf(first));
+      expect([...parts(second)].filter((part) => parts(first).has(part))).toEqual([]);
+      scribble(first);
+      scribble(second);
+      expect(read()).toEqual(stored);
+    } finally {
+      db.close();
+    }
   });
 });
 

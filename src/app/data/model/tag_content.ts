@@ -6,14 +6,6 @@ export class TagContent {
   title: string | null = null;
 }
 
-/** A copy of its own, for a record handed out again. */
-export function copyTagContent(from: TagContent): TagContent {
-  const copy = new TagContent();
-  copy.id = from.id;
-  copy.title = from.title;
-  return copy;
-}
-
 const tagContentType: RecordType<TagContent> = {
   name: 'TagContent',
   create: () => new TagContent(),

@@ -2,7 +2,7 @@ import type { Collection, CollectionSchema } from '../../../platform/objectdb';
 import { collectionOperations, prop, type RecordType } from './record_operations';
 import { FileDetailsSchema } from './file_details';
 import { TagContentSchema } from './tag_content';
-import { TaskRecord, TaskRecordQuery, copyTaskRecordFields, readTaskRecordFields, slotsOf, taskRecordPropertiesWith } from './task_record';
+import { TaskRecord, TaskRecordQuery, readTaskRecordFields, slotsOf, taskRecordPropertiesWith } from './task_record';
 
 /** A stored task of any day, from the server or created here. */
 export class Task extends TaskRecord {
@@ -41,13 +41,6 @@ export const _taskDeserialize: typeof taskOperations.deserialize = (id, reader, 
   return task;
 };
 export const _taskDeserializeProp = taskOperations.deserializeProp;
-export const _taskCopy = (from: Task): Task => {
-  const task = new Task();
-  copyTaskRecordFields(from, task);
-  task.repeatCount = from.repeatCount;
-  task.repeatDays = from.repeatDays === null ? null : [...from.repeatDays];
-  return task;
-};
 export const _taskGetId = taskOperations.getId;
 export const _taskGetLinks = taskOperations.getLinks;
 export const _taskAttach = taskOperations.attach;
@@ -63,7 +56,6 @@ export const TaskSchema: CollectionSchema<Task, TaskQuery> = {
   serialize: _taskSerialize,
   deserialize: _taskDeserialize,
   deserializeProp: _taskDeserializeProp,
-  copy: _taskCopy,
   getId: _taskGetId,
   getLinks: _taskGetLinks,
   attach: _taskAttach,

@@ -1,7 +1,7 @@
 import { QueryBuilder, autoIncrement, type OffsetsMap, type RecordReader } from '../../../platform/objectdb';
 import { inNameOrder, objectListProp, prop, type EmbeddedRecordSchema, type RecordProperty } from './record_operations';
-import { FileDetails, FileDetailsSchema, copyFileDetails } from './file_details';
-import { TagContent, TagContentSchema, copyTagContent } from './tag_content';
+import { FileDetails, FileDetailsSchema } from './file_details';
+import { TagContent, TagContentSchema } from './tag_content';
 
 /** The fields a `Task` and a `TodayTask` share: everything but the weekly repeat. */
 export abstract class TaskRecord {
@@ -167,58 +167,6 @@ export function readTaskRecordFields(task: TaskRecord, reader: RecordReader, off
   task.title = reader.readString(offsets[slots.title]);
   task.workDescription = reader.readString(offsets[slots.workDescription]);
   task.wrong = reader.readLongNumber(offsets[slots.wrong]);
-}
-
-/**
- * Copies the shared fields by name, the lists and their elements as copies of their own: a record read again is
- * handed out as a copy of its decoded form, far sooner than a second decode of its texts. `into` takes `from`'s id.
- */
-export function copyTaskRecordFields(from: TaskRecord, into: TaskRecord): void {
-  into.id = from.id;
-  into.alarm = from.alarm;
-  into.assignedById = from.assignedById;
-  into.assignedDate = from.assignedDate;
-  into.assignedToId = from.assignedToId;
-  into.checkList = from.checkList === null ? null : [...from.checkList];
-  into.checkListResult = from.checkListResult === null ? null : [...from.checkListResult];
-  into.correct = from.correct;
-  into.courseId = from.courseId;
-  into.courseTitle = from.courseTitle;
-  into.description = from.description;
-  into.doneDuration = from.doneDuration;
-  into.files = from.files === null ? null : from.files.map(copyFileDetails);
-  into.friends = from.friends === null ? null : [...from.friends];
-  into.idBook = from.idBook;
-  into.idChapter = from.idChapter;
-  into.idKind = from.idKind;
-  into.idLesson = from.idLesson;
-  into.idPart = from.idPart;
-  into.nameBook = from.nameBook;
-  into.nameChapter = from.nameChapter;
-  into.nameKind = from.nameKind;
-  into.nameLesson = from.nameLesson;
-  into.namePart = from.namePart;
-  into.noAnswer = from.noAnswer;
-  into.percent = from.percent;
-  into.reminder = from.reminder;
-  into.reminderTime = from.reminderTime;
-  into.score = from.score;
-  into.source = from.source;
-  into.spentTime = from.spentTime;
-  into.startTime = from.startTime;
-  into.status = from.status;
-  into.subNameKind = from.subNameKind;
-  into.subscriptionId = from.subscriptionId;
-  into.suggestedDuration = from.suggestedDuration;
-  into.suggestedTestCount = from.suggestedTestCount;
-  into.syncWhitServer = from.syncWhitServer;
-  into.tagContent = from.tagContent === null ? null : from.tagContent.map(copyTagContent);
-  into.taskId = from.taskId;
-  into.temporaryDone = from.temporaryDone;
-  into.timerBackTime = from.timerBackTime;
-  into.title = from.title;
-  into.workDescription = from.workDescription;
-  into.wrong = from.wrong;
 }
 
 /** The conditions both task collections are queried by. */

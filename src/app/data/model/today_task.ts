@@ -2,7 +2,7 @@ import type { Collection, CollectionSchema } from '../../../platform/objectdb';
 import { collectionOperations, type RecordType } from './record_operations';
 import { FileDetailsSchema } from './file_details';
 import { TagContentSchema } from './tag_content';
-import { TaskRecord, TaskRecordQuery, copyTaskRecordFields, taskRecordProperties } from './task_record';
+import { TaskRecord, TaskRecordQuery, taskRecordProperties } from './task_record';
 
 /** A stored task of today's list; the fields of `Task` without the weekly repeat. */
 export class TodayTask extends TaskRecord {}
@@ -29,11 +29,6 @@ export const _todayTaskEstimateSize = todayTaskOperations.estimateSize;
 export const _todayTaskSerialize = todayTaskOperations.serialize;
 export const _todayTaskDeserialize = todayTaskOperations.deserialize;
 export const _todayTaskDeserializeProp = todayTaskOperations.deserializeProp;
-export const _todayTaskCopy = (from: TodayTask): TodayTask => {
-  const today = new TodayTask();
-  copyTaskRecordFields(from, today);
-  return today;
-};
 export const _todayTaskGetId = todayTaskOperations.getId;
 export const _todayTaskGetLinks = todayTaskOperations.getLinks;
 export const _todayTaskAttach = todayTaskOperations.attach;
@@ -49,7 +44,6 @@ export const TodayTaskSchema: CollectionSchema<TodayTask, TodayTaskQuery> = {
   serialize: _todayTaskSerialize,
   deserialize: _todayTaskDeserialize,
   deserializeProp: _todayTaskDeserializeProp,
-  copy: _todayTaskCopy,
   getId: _todayTaskGetId,
   getLinks: _todayTaskGetLinks,
   attach: _todayTaskAttach,
