@@ -10,6 +10,8 @@ export interface StoredRecord<T> {
   value?: T;
   /** Properties read from the bytes by conditions and sorts, by property index. */
   props?: unknown[];
+  /** Set once a read has handed out a decode of it. */
+  readBefore?: boolean;
 }
 
 /** How many decoded records a collection keeps for copies. */
@@ -103,14 +105,7 @@ export class Collection<T, Q> {
    */
   whenReadable<R>(run: () => R): Promise<R> {
     const wait = this.whenLoaded();
-    if (wait === null) {
-      try {
-        return Promise.resolve(run());
-      } catch (error) {
-        return Promise.reject(error);
-      }
-    }
-    return wait.then(run);
+    return wait === null ? new Promise((resolve) => resolve(run())) : wait.then(run);
   }
 
   /** Called after each commit that touched this collection. */
@@ -348,6 +343,11 @@ export class Collection<T, Q> {
 
   /** @internal A new object with the record's values, the caller's to change. */
   readRecord(record: StoredRecord<T>): T {
+    if (record.value === undefined && !record.readBefore) {
+      // Most records are read once: the first read hands out its decode, and only a second one keeps a decode to copy.
+      record.readBefore = true;
+      return this.decode(record);
+    }
     return this.copy(this.snapshot(record)) as T;
   }
 
@@ -384,9 +384,7 @@ function copier(schema: EmbeddedSchema, types: ReadonlyMap<string, EmbeddedSchem
     .filter((property) => property.type.endsWith('List'))
     .map((property) => {
       if (property.type !== 'objectList') return [property.name, null];
-      const element = types.get(property.target!);
-      if (element === undefined) throw new ObjectDatabaseError(`No embedded type ${property.target} in ${schema.name}`);
-      return [property.name, copier(element, types)];
+      return [property.name, copier(types.get(property.target!)!, types)];
     });
   return (object) => {
     // Made by the record's own default constructor, so it takes the decoded object's shape at once.
