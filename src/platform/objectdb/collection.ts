@@ -287,6 +287,7 @@ export class Collection<T, Q> {
 
   /** @internal The index of a property, when the schema names it as indexed. */
   indexOf(property: string): PropertyIndex<StoredRecord<T>> | undefined {
+    this.ensureReadable();
     return this.indexes.get(property)?.index;
   }
 

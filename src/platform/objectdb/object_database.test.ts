@@ -187,15 +187,18 @@ describe('a changed, deleted or cleared record', () => {
 });
 
 describe('collections loaded after open', () => {
+  // Indexed, so a lookup by its text would find an empty index rather than scan, were it asked too soon.
+  const Later = noteSchema('Later', ['text']);
+
   async function seeded() {
     const name = `engine-later-${++count}`;
-    const first = await open(name);
+    const first = await ObjectDatabase.open({ name, schemas: [Notes, Later] });
     await first.writeTxn(async () => {
       await first.collection(Notes).put(note('first'));
-      await first.collection(Others).putAll([note('a'), note('b')]);
+      await first.collection(Later).putAll([note('a'), note('b')]);
     });
     first.close();
-    const db = await ObjectDatabase.open({ name, schemas: [Notes, Others], loadFirst: ['Note'] });
+    const db = await ObjectDatabase.open({ name, schemas: [Notes, Later], loadFirst: ['Note'] });
     opened.push(db);
     return db;
   }
@@ -203,26 +206,27 @@ describe('collections loaded after open', () => {
   it('are read at once only once an awaited read, which waits for them, has been answered', async () => {
     const db = await seeded();
     expect(texts(db.collection(Notes).where().findAllSync())).toEqual(['first']);
-    expect(() => db.collection(Others).where().findAllSync()).toThrow('still loading');
+    expect(() => db.collection(Later).where().findAllSync()).toThrow('still loading');
+    expect(() => db.collection(Later).filter().textEqualTo('a').findFirstSync()).toThrow('still loading');
     expect(texts(await db.collection(Notes).where().findAll())).toEqual(['first']);
-    expect(texts(db.collection(Others).where().findAllSync())).toEqual(['a', 'b']);
+    expect(texts(db.collection(Later).where().findAllSync())).toEqual(['a', 'b']);
   });
 
   it('are loaded before a write transaction runs, which goes on from their last id', async () => {
     const db = await seeded();
-    expect(await db.writeTxn(() => db.collection(Others).put(note('c')))).toBe(3);
-    expect(texts(db.collection(Others).where().findAllSync())).toEqual(['a', 'b', 'c']);
+    expect(await db.writeTxn(() => db.collection(Later).put(note('c')))).toBe(3);
+    expect(texts(db.collection(Later).where().findAllSync())).toEqual(['a', 'b', 'c']);
   });
 
   it('are watched once they are loaded, while a loaded collection is watched at once', async () => {
     const db = await seeded();
     const seenNotes: string[][] = [];
-    const seenOthers: string[][] = [];
+    const seenLater: string[][] = [];
     db.collection(Notes).where().watch().listen((list) => seenNotes.push(texts(list) as string[]), undefined, { firstAtOnce: true });
-    const others = db.collection(Others).where().watch().listen((list) => seenOthers.push(texts(list) as string[]), undefined, { firstAtOnce: true });
-    expect([seenNotes, seenOthers]).toEqual([[['first']], []]);
+    const others = db.collection(Later).where().watch().listen((list) => seenLater.push(texts(list) as string[]), undefined, { firstAtOnce: true });
+    expect([seenNotes, seenLater]).toEqual([[['first']], []]);
     await db.loadAll();
-    await vi.waitFor(() => expect(seenOthers).toEqual([['a', 'b']]));
+    await vi.waitFor(() => expect(seenLater).toEqual([['a', 'b']]));
     others.cancel();
   });
 });
