@@ -1,8 +1,8 @@
 // Lighthouse's default phone profile (simulated slow 4G, 4× CPU) on the built app, served as `npm start` serves it
 // with the stand-in answering the start's version request. Median of five runs by performance score; the
 // figures of that run are held to their budgets, the score and the paint of every run too, and a console error in
-// any run fails the bench. A run whose
-// trace Lighthouse could not read (a metric in error, scored 0) is shown and left out of the median.
+// any run fails the bench. A run whose trace Lighthouse could not read (a metric in error, scored 0) is shown and
+// left out of the median.
 // The stand-in listens on its fixed ports: run the bench in a private network namespace.
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
