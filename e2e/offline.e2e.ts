@@ -55,7 +55,7 @@ test('offline, the friends, the chats and the reports show what they last showed
     await tab('خانه').click();
   };
   const asOnline = {
-    friends: (where: Locator) => expect(where.getByRole('list', { name: 'لیست دوستان من' })).toContainText('مریم رضایی'),
+    friends: (where: Locator) => expect(where.getByRole('list', { name: 'لیست دوستان من' })).toContainText('مریم کریمی'),
     chats: (where: Locator) => expect(where.getByTestId('chat-row').first()).toBeVisible(),
     reports: (where: Locator) => expect(where.getByTestId('general-report').or(where.getByTestId('ranking'))).toBeVisible(),
   };
