@@ -189,7 +189,7 @@ export class HomeReads {
     return homeBase ? this.remote.getRanking(homeBase.studentId!, courseId) : [];
   }
 
-  async getDailyRanking(courseId: string, studentId: string | null): Promise<DailyRank[]> {
+  async getDailyRanking(studentId: string | null, courseId: string): Promise<DailyRank[]> {
     const homeBase = await this.student();
     return homeBase ? this.remote.getDailyRanking(studentId ?? homeBase.studentId!, courseId) : [];
   }

@@ -79,7 +79,7 @@ export interface HomeRepository {
   getGeneralReport(): Promise<GeneralReport | null>;
   getFilterReport(): Promise<FilterReport[]>;
   getRanking(courseId: string): Promise<Ranking | []>;
-  getDailyRanking(courseId: string, studentId: string | null): Promise<DailyRank[]>;
+  getDailyRanking(studentId: string | null, courseId: string): Promise<DailyRank[]>;
   getChartDataWeek(courseId: string, lessonId: number): Promise<ChartData | null>;
   getChartDataDay(courseId: string, lessonId: number): Promise<ChartData | null>;
   getResultScoreBoard(id: string, mode: OpenMode): Promise<ScoreBoard>;
@@ -333,8 +333,8 @@ export class HomeRepositoryImpl implements HomeRepository {
     return this.reads.getRanking(courseId);
   }
 
-  getDailyRanking(courseId: string, studentId: string | null): Promise<DailyRank[]> {
-    return this.reads.getDailyRanking(courseId, studentId);
+  getDailyRanking(studentId: string | null, courseId: string): Promise<DailyRank[]> {
+    return this.reads.getDailyRanking(studentId, courseId);
   }
 
   getChartDataWeek(courseId: string, lessonId: number): Promise<ChartData | null> {
