@@ -33,6 +33,7 @@ import type { AlarmService, ReminderScheduler } from './reminder_reconciliation'
 export type { CreateTaskInput, EditTaskInput } from './home_task_writes';
 
 export interface HomeRepository {
+  // Task writes and the offline sync.
   createTask(input: CreateTaskInput): Promise<void>;
   editTask(input: EditTaskInput): Promise<void>;
   saveTaskActivity(undo: boolean | null, result: ActivityResult, taskId: string): Promise<void>;
@@ -50,10 +51,12 @@ export interface HomeRepository {
   declineChallenge(requestId: string): Promise<void>;
   updateWithServer(): Promise<void>;
 
+  // The summary refresh with the reminder reconciliation.
   getHomeBase(texts?: AppLocalizations): Promise<void>;
   kindName(kindId: string, texts?: AppLocalizations): string | null;
   kindSubName(kindId: string, texts?: AppLocalizations): string | null;
 
+  // Reads, streams and flags.
   getTaskOnlineByDate(start: string, end: string): Promise<Task[]>;
   getTaskOfflineByDate(start: string, end: string): Promise<Task[]>;
   getTodayTask(): Promise<void>;
