@@ -2,6 +2,7 @@
 // address (the address itself never becomes a file name). Expired rows go on sight and at open; past the size cap
 // the least recently used go first. Only raster pictures are kept, and a kept file that is none is forgotten.
 import { rasterType } from '../media/raster_type';
+import { addressHash } from '../fs/address_hash';
 import type { PictureEntry, PictureStore } from './picture_cache';
 
 /** The few calls of SQLite's object API that the table needs. */
@@ -31,9 +32,8 @@ export function memoryPictureFiles(): PictureFiles & { names(): string[] } {
   };
 }
 
-export async function pictureFileName(address: string): Promise<string> {
-  const digest = await crypto.subtle.digest('SHA-256', new TextEncoder().encode(address));
-  return Array.from(new Uint8Array(digest), (b) => b.toString(16).padStart(2, '0')).join('');
+export function pictureFileName(address: string): Promise<string> {
+  return addressHash(address);
 }
 
 interface Row {
