@@ -485,7 +485,8 @@ const FloatingArea = observer(function FloatingArea({ controller, width, height 
   if (controller.tasks.length === 0) return null;
   const type = controller.settingType;
   if (controller.isSelectMode.value && (type === SettingType.move || type === SettingType.normalDelete)) {
-    const color = type === SettingType.move ? '#0096F9' : '#FF0000';
+    // A blue and a red that white bold text reads on (and that read on white) at 4.5:1.
+    const color = type === SettingType.move ? '#0070C0' : '#D50000';
     const ticked = controller.selectedTaskIds.length > 0;
     const button = { height: height * 0.07, p: 0, borderRadius: '10px', boxShadow: '0 1px 3px rgba(0,0,0,0.2)', fontFamily: FONT, fontSize: 16, fontWeight: 700, cursor: 'pointer', boxSizing: 'border-box' } as const;
     return (
