@@ -1169,6 +1169,8 @@ export class HomeRepositoryImpl implements HomeRepository {
   async getTodayTask(): Promise<void> {
     const session = this.gate.session;
     const list = await this.remote.getTodayTask();
+    // An answer of another success status says nothing of today's tasks: the stored ones stay.
+    if (!isListing(list)) return;
     try {
       await this.writeBack(session, () => this.local.addTodayTask(list));
     } catch (error) {

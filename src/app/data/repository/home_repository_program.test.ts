@@ -186,4 +186,13 @@ describe('a list read of a range holds what the server lists there', () => {
     await f.repository().getTaskOnlineByDate(today, today);
     expect(await storedIds(today, today)).toEqual(before);
   });
+
+  it.each([202, 204])('takes an answer of status %i to today’s list for no list, and keeps today’s tasks', async (status) => {
+    await twoOfToday();
+    const before = (await f.local.getTodayTaskList()).map((t) => t.taskId).sort();
+    expect(before.length).toBeGreaterThanOrEqual(2);
+    await fault('^/api/home/today-tasks/$', { method: 'GET', status, times: 1 });
+    await f.repository().getTodayTask();
+    expect((await f.local.getTodayTaskList()).map((t) => t.taskId).sort()).toEqual(before);
+  });
 });
