@@ -191,6 +191,25 @@ describe('a delete the server does not carry out', () => {
   });
 });
 
+describe('a delete that waits for its answer', () => {
+  it('shows the screen busy until the answer, then says it is done', async () => {
+    const task = await taskOnDevice();
+    const id = task.taskId!;
+    const c = taskScreen();
+    await c.initTask(task, null);
+    await fault(`^/api/tasks/${id}/$`, { method: 'DELETE', times: 1, answerDelayMs: 300 });
+    const closing = openSheets();
+    const busy = () => navigator.stack.some((e) => e.kind === 'layer' && e !== closing.page);
+    const deleting = c.deleteTask(closing);
+    await vi.waitFor(async () => expect((await server.requests(`^/api/tasks/${id}/$`)).some((r) => r.method === 'DELETE')).toBe(true));
+    expect(busy()).toBe(true);
+    await deleting;
+    expect(busy()).toBe(false);
+    expect(said).toEqual([{ success: true, message: T.deleted }]);
+    expect(serverTask(id)).toBeUndefined();
+  });
+});
+
 describe('a task made offline and deleted while its create is on its way', () => {
   const serverTasksTitled = (title: string) => homeData(server.state).tasks.filter((t) => t.title === title);
 
