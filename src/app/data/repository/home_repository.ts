@@ -889,29 +889,47 @@ export class HomeRepositoryImpl implements HomeRepository {
       // Not found: an earlier delete whose answer was lost has done it already.
       if (!(error instanceof PlainException && error.statusCode === 404)) throw error;
     }
-    await this.locked(() => this.local.deleteTask(taskId));
+    await this.locked(() => this.displaced([taskId]).deleteTask(taskId));
     this.pending.forget(taskId);
   }
 
   async deleteTasks(taskIds: string[]): Promise<void> {
     const deleted = await this.remote.deleteTasks(taskIds);
     for (const id of deleted) {
-      await this.locked(() => this.local.deleteTask(id));
+      await this.locked(() => this.displaced([id]).deleteTask(id));
       this.pending.forget(id);
     }
   }
 
   async updateDateTimeTasks(taskIds: string[], date: string): Promise<void> {
     const moved = await this.remote.updateDateTimeTasks(taskIds, date);
-    await this.locked(() => this.local.updateDateTimeTasks(moved, date));
+    await this.locked(() => this.displaced(moved).updateDateTimeTasks(moved, date));
+  }
+
+  /**
+   * Notes, in the write chain, tasks about to be deleted or moved here: a list read sent before holds them where
+   * they were, and its copies of them are not stored. Gives the store to change them in.
+   */
+  private displaced(taskIds: readonly string[]): HomeLocalDataSource {
+    for (const id of taskIds) this.gate.displaced.set(id, ++this.gate.displacements);
+    return this.local;
+  }
+
+  /** The listed tasks less those deleted or moved here since `mark`, the count when the read was sent. */
+  private stillListed<T extends TaskLike>(list: T[], mark: number): T[] {
+    return list.filter((task) => task.taskId === null || (this.gate.displaced.get(task.taskId) ?? 0) <= mark);
   }
 
   async deleteTasksWithCourse(courseId: string): Promise<void> {
     const deleted = await this.remote.deleteTasksWithCourse(courseId);
     // An answer that lists no ids still deleted the course's tasks on the server: drop them here by their course.
-    const gone = deleted.length > 0 ? deleted : await this.locked(() => this.local.deleteTasksOfCourse(courseId));
+    const gone = deleted.length > 0 ? deleted : await this.locked(async () => {
+      const ids = await this.local.deleteTasksOfCourse(courseId);
+      this.displaced(ids);
+      return ids;
+    });
     for (const id of gone) {
-      if (deleted.length > 0) await this.locked(() => this.local.deleteTask(id));
+      if (deleted.length > 0) await this.locked(() => this.displaced([id]).deleteTask(id));
       this.pending.forget(id);
     }
   }
@@ -1147,13 +1165,16 @@ export class HomeRepositoryImpl implements HomeRepository {
     if (!homeBase?.studentId) return [];
     const session = this.gate.session;
     const known = new Set((await this.local.getTaskWithDateFilter(start, end)).flatMap((task) => (task.taskId === null ? [] : [task.taskId])));
-    const tasks = await this.remote.getTaskByDate(homeBase.studentId, start, end);
-    const listed = new Set(tasks.flatMap((task) => (task.taskId === null ? [] : [task.taskId])));
+    const mark = this.gate.displacements;
+    const answer = await this.remote.getTaskByDate(homeBase.studentId, start, end);
+    const listed = new Set(answer.flatMap((task) => (task.taskId === null ? [] : [task.taskId])));
     // Merged before the list is handed on, in the chain, so the rows carry their object ids and unsent changes.
-    await this.writeBack(session, async () => {
-      await this.local.addTasks(tasks);
-      if (isListing(tasks)) await this.local.deleteUnlisted(start, end, listed, known);
-    }).catch(() => undefined);
+    const tasks = await this.writeBack(session, async () => {
+      const still = this.stillListed(answer, mark);
+      await this.local.addTasks(still);
+      if (isListing(answer)) await this.local.deleteUnlisted(start, end, listed, known);
+      return still;
+    }).catch(() => this.stillListed(answer, mark));
     await this.adoptListed(tasks, session);
     // A task created here and not yet accepted by the server is still the student's: listed as offline.
     const unsent = (await this.local.getUnSentTasks()).filter(
@@ -1168,11 +1189,13 @@ export class HomeRepositoryImpl implements HomeRepository {
 
   async getTodayTask(): Promise<void> {
     const session = this.gate.session;
-    const list = await this.remote.getTodayTask();
+    const mark = this.gate.displacements;
+    const answer = await this.remote.getTodayTask();
     // An answer of another success status says nothing of today's tasks: the stored ones stay.
-    if (!isListing(list)) return;
+    if (!isListing(answer)) return;
+    let list: TodayTask[] = [];
     try {
-      await this.writeBack(session, () => this.local.addTodayTask(list));
+      await this.writeBack(session, () => this.local.addTodayTask((list = this.stillListed(answer, mark))));
     } catch (error) {
       if (!(error instanceof SessionEnded)) throw error;
       return;

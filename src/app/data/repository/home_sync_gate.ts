@@ -15,6 +15,10 @@ export interface SyncGate {
   writes: Promise<unknown>;
   /** Grows at each log-out: work started in an earlier session writes nothing back. */
   session: number;
+  /** Tasks deleted or moved here, by server id, with the count of such changes when it was made. */
+  displaced: Map<string, number>;
+  /** How many deletes and moves of a task have been made here. */
+  displacements: number;
 }
 
 const gates = new WeakMap<ObjectStorage, SyncGate>();
@@ -22,7 +26,10 @@ const gates = new WeakMap<ObjectStorage, SyncGate>();
 export function syncGateOf(stores: ObjectStorage): SyncGate {
   let gate = gates.get(stores);
   if (!gate) {
-    gate = { running: null, again: false, creating: new Map(), sending: new Map(), writes: Promise.resolve(), session: 0 };
+    gate = {
+      running: null, again: false, creating: new Map(), sending: new Map(), writes: Promise.resolve(), session: 0,
+      displaced: new Map(), displacements: 0,
+    };
     gates.set(stores, gate);
   }
   return gate;
