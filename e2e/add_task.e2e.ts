@@ -324,3 +324,33 @@ test('a server failure on the create closes the form silently, and the kept task
   await context.setOffline(false);
   await expect.poll(async () => (await posts(page, copy, '/api/tasks/')).length, { timeout: 30_000 }).toBe(1);
 });
+
+test('on the topic screen one tap on each next header opens its list after each pick', async ({ page }) => {
+  await openForm(page);
+  await kind(page, 'درس').tap();
+  await form(page).getByRole('button', { name: 'انتخاب سرفصل' }).tap();
+  await topic(page).getByRole('button', { name: 'رشته و پایه تحصیلی' }).tap();
+  const sheet = page.getByRole('dialog', { name: 'رشته و پایه تحصیلی' });
+  await sheet.getByRole('combobox', { name: 'رشته تحصیلی' }).click();
+  await page.getByRole('option', { name: 'علوم تجربی' }).click();
+  await sheet.getByRole('combobox', { name: 'پایه تحصیلی' }).click();
+  await page.getByRole('option', { name: 'دوازدهم' }).click();
+  await sheet.getByRole('button', { name: 'ذخیره' }).tap();
+  await expect(sheet).toBeHidden();
+  const steps: [RegExp, string][] = [
+    [/چه درسی/, 'زیست‌شناسی'],
+    [/چه کتابی/, 'زیست‌شناسی ۳'],
+    [/چه فصلی/, 'مولکول‌های اطلاعاتی'],
+    [/چه بخشی/, 'نوکلئیک اسیدها'],
+  ];
+  for (const [header, row] of steps) {
+    const button = topic(page).getByRole('button', { name: header });
+    await button.tap();
+    await expect(button).toHaveAttribute('aria-expanded', 'true');
+    const list = topic(page).getByRole('list', { name: header });
+    await list.getByRole('listitem').filter({ hasText: row }).first().tap();
+    await expect(button).toHaveAttribute('aria-expanded', 'false');
+    await expect(list).toHaveCount(0);
+  }
+  await expect(topic(page).locator('[data-summary]')).toHaveText('زیست‌شناسی ۳  >  مولکول‌های اطلاعاتی  >  نوکلئیک اسیدها');
+});

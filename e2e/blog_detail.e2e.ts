@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './fixtures';
-import { openAsDemoCopy } from './fixtures/demo_student';
+import { addHostileMarkupToPosts, openAsDemoCopy } from './fixtures/demo_student';
 import { recordRequests } from './fixtures/requests';
 
 const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`).and(page.locator(':visible'));
@@ -37,6 +37,7 @@ function storedFiles(page: Page, suffix: string) {
 
 test('a course post: its header, a body whose hostile HTML runs nothing, and a PDF kept for the next visit', async ({ page }) => {
   const downloads = recordRequests(page, { method: 'GET', path: '^/content/a/notes\\.pdf$' });
+  await addHostileMarkupToPosts(page);
   await openPost(page);
   const view = screen(page);
   await expect(view.getByTestId('post-date')).toHaveText('چهارشنبه ۰۱ /۰۱ /۱۴۰۳');

@@ -1,5 +1,5 @@
 import { expect, test, type Page, type Route } from './fixtures';
-import { openAsDemoCopy } from './fixtures/demo_student';
+import { addHostileMarkupToPosts, openAsDemoCopy } from './fixtures/demo_student';
 import { recordRequests } from './fixtures/requests';
 
 const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`).and(page.locator(':visible'));
@@ -35,6 +35,7 @@ async function pull(page: Page, dy: number) {
 }
 
 test('the post: its date, a guide whose hostile HTML runs nothing, and a file downloaded once then opened', async ({ page, context }) => {
+  await addHostileMarkupToPosts(page);
   const diagramFetches = recordRequests(context, { path: '^/content/diagram\\.png$' });
   await openPost(page);
   const view = screen(page);

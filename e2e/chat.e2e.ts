@@ -103,8 +103,23 @@ test.describe('the chat list', () => {
   });
 });
 
+/** The group chat's messages as a hostile or careless sender might write them: markup, and links of every kind. */
+async function withRiskyTexts(page: Page): Promise<void> {
+  const risky: Record<string, string> = {
+    'کسی تست‌های آخر فصل ۳ رو زده؟': '<img src=x onerror=alert(1)>',
+    'منبع خوب برای مرور فصل ۳: https://example.org/biology-3': 'منبع خوب: https://x.ir. و www.test.ir و mailto:help@test.ir و javascript:alert(1)',
+  };
+  await page.route('**/api/chat/*/previous-messages/**', async (route) => {
+    const answer = await route.fetch();
+    const body = (await answer.json()) as { results: { text: string | null }[] };
+    for (const message of body.results) message.text = (message.text !== null && risky[message.text]) || message.text;
+    await route.fulfill({ response: answer, json: body });
+  });
+}
+
 test.describe('a chat', () => {
   test('shows the newest message at the bottom, texts as text, and only safe links', async ({ page }) => {
+    await withRiskyTexts(page);
     await openGroup(page);
     const lowest = await lowestBubble(page);
     await expect(lowest).toContainText('۲۲:۰۰ | ۱۴۰۳/۰۲/۱۰');
@@ -202,7 +217,7 @@ test.describe('a chat', () => {
     release();
     await expect.poll(async () => (await student.requests('previous-messages')).map((r) => r.query.offset)).toEqual(['0', '50']);
     // Each later arrival at the top asks for the next page, once.
-    const oldest = page.getByTestId('message-bubble').filter({ hasText: /پیام شماره 1(?!\d)/ });
+    const oldest = page.getByTestId('message-bubble').filter({ hasText: 'سلام به همه! گروه زیست دوازدهم راه افتاد' });
     await expect(async () => {
       await toTop();
       await expect(oldest).toBeVisible({ timeout: 500 });
@@ -217,7 +232,10 @@ test.describe('a chat', () => {
     const pick = async (size: number) => {
       const chooser = page.waitForEvent('filechooser');
       await page.getByRole('button', { name: 'ارسال تصویر' }).click();
-      await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: Buffer.alloc(size, 7) });
+      // A PNG's signature, then filler up to the size.
+      const buffer = Buffer.alloc(size, 7);
+      Buffer.from('89504e470d0a1a0a', 'hex').copy(buffer);
+      await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer });
     };
     await pick(10_485_760);
     await expect(page.getByText('محدودیت حجم فایل ارسالی')).toBeVisible();
@@ -269,7 +287,7 @@ test.describe('a chat', () => {
     await own.click({ position: { x: 10, y: 10 } });
     await expect(page.getByRole('menu')).toHaveCount(0);
 
-    const other = page.getByTestId('message-bubble').filter({ hasText: '<img src=x onerror=alert(1)>' });
+    const other = page.getByTestId('message-bubble').filter({ hasText: 'کسی تست‌های آخر فصل ۳ رو زده؟' });
     const report = async (entry: string, description: string) => {
       await other.click();
       await page.getByRole('menuitem', { name: entry }).click();

@@ -7,24 +7,32 @@ const cors = { 'Access-Control-Allow-Origin': '*' };
 
 /** Waits until the first sync's refresh has stored the summary and drawn today's cards. */
 async function afterFirstSync(page: Page) {
-  await expect(page.getByTestId('remaining')).toContainText('۰۲:۱۵', { timeout: 15_000 });
-  await expect(cards(page)).toHaveCount(2);
+  await expect(page.getByTestId('remaining')).toContainText('۰۳:۳۰', { timeout: 15_000 });
+  await expect(cards(page)).toHaveCount(4);
 }
 
 test('after the first sync the home tab shows the summary, the cards in time order, services, banners and invitations', async ({ page }) => {
   await openAsDemoCopy(page);
   await afterFirstSync(page);
-  await expect(page.getByTestId('remaining')).toHaveText(/۰۲:۱۵\s+از برنامه هات باقی مونده/);
+  await expect(page.getByTestId('remaining')).toHaveText(/۰۳:۳۰\s+از برنامه هات باقی مونده/);
   await expect(page.getByTestId('completion-text')).toHaveText(/۳۳%\s+از برنامه امروزتو کامل کردی/);
 
-  const [lesson, walk] = [cards(page).nth(0), cards(page).nth(1)];
-  await expect(lesson.getByTestId('task-label')).toHaveText('درس');
-  await expect(lesson.getByTestId('task-time')).toHaveText('۱۰:۰۰');
-  await expect(walk).toContainText('پیاده‌روی عصر');
-  await expect(walk.getByTestId('task-label')).toHaveText('خودم');
-  await expect(walk.getByTestId('task-time')).toHaveText('۱۷:۳۰');
-  // The task done today has no card.
+  // Each card has its title: the task's own, else its sub-kind's.
+  const shown = [
+    ['درس', 'حل‌تمرین', '۱۰:۰۰'],
+    ['خودم', 'پیاده‌روی عصر', '۱۷:۳۰'],
+    ['خودم', 'مرتب کردن میز مطالعه', '۱۹:۰۰'],
+    ['خودم', 'زبان خارجی', '۲۱:۰۰'],
+  ];
+  for (const [index, [label, title, time]] of shown.entries()) {
+    const card = cards(page).nth(index);
+    await expect(card.getByTestId('task-label')).toHaveText(label);
+    await expect(card).toContainText(title);
+    await expect(card.getByTestId('task-time')).toHaveText(time);
+  }
+  // The tasks done today have no card.
   await expect(page.getByTestId('today-tasks')).not.toContainText('کمک در مغازه');
+  await expect(page.getByTestId('today-tasks')).not.toContainText('مدیتیشن');
 
   const services = page.getByRole('region', { name: 'ویترین خدمات' });
   await expect(services.getByRole('heading', { name: 'ویترین خدمات' })).toBeVisible();
@@ -62,14 +70,14 @@ test('the first tick only explains; after "do not show again" a tick records the
   await hint.getByRole('button', { name: 'بستن' }).click();
   await expect(hint).toHaveCount(0);
   expect(patches).toEqual([]);
-  await expect(cards(page)).toHaveCount(2);
+  await expect(cards(page)).toHaveCount(4);
 
   const patched = page.waitForRequest((r) => r.method() === 'PATCH' && /\/api\/tasks\//.test(r.url()));
   await cards(page).nth(0).getByRole('button', { name: 'ثبت سریع فعالیت' }).click();
   const body = JSON.parse((await patched).postData() ?? '{}') as Record<string, unknown>;
   expect(body).toMatchObject({ status: 'DONE', actual_duration: '00:00:00' });
   expect(body.set_done_time).toEqual(expect.any(String));
-  await expect(cards(page)).toHaveCount(1);
+  await expect(cards(page)).toHaveCount(3);
   await expect(cards(page).nth(0)).toContainText('پیاده‌روی عصر');
   await expect(page.getByTestId('overlay-loading')).toHaveCount(0);
 
@@ -80,7 +88,7 @@ test('the first tick only explains; after "do not show again" a tick records the
   await cards(page).nth(0).getByRole('button', { name: 'ثبت سریع فعالیت' }).click();
   await expect(page.getByText('در روند ثبت فعالیت مشکلی به وجود آمده ،لطفا مجددا تلاش کنید')).toBeVisible();
   await expect(page.getByTestId('overlay-loading')).toHaveCount(0);
-  await expect(cards(page)).toHaveCount(0);
+  await expect(cards(page)).toHaveCount(2);
 });
 
 test('offline, taps and ticks ask the server nothing; back online one replayed PATCH, then one summary', async ({ page, context }) => {
@@ -99,9 +107,9 @@ test('offline, taps and ticks ask the server nothing; back online one replayed P
   const bar = page.getByRole('navigation');
   await bar.getByRole('button', { name: 'دوره‌های من' }).click();
   await bar.getByRole('button', { name: 'خانه' }).click();
-  await expect(cards(page)).toHaveCount(2);
+  await expect(cards(page)).toHaveCount(4);
   await cards(page).nth(0).getByRole('button', { name: 'ثبت سریع فعالیت' }).click();
-  await expect(cards(page)).toHaveCount(1);
+  await expect(cards(page)).toHaveCount(3);
   expect(sent.filter((s) => s.includes('/home/base/') || s.startsWith('PATCH'))).toEqual([]);
 
   requests.length = 0;
@@ -110,7 +118,7 @@ test('offline, taps and ticks ask the server nothing; back online one replayed P
     expect.stringMatching(/^PATCH \/api\/tasks\/t-\d+\/$/),
     'GET /api/home/base/',
   ]);
-  await expect(cards(page)).toHaveCount(1);
+  await expect(cards(page)).toHaveCount(3);
 });
 
 test('"خانه" twice posts the activity log once, and again 13 hours later', async ({ page }) => {

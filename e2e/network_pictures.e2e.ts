@@ -1,19 +1,25 @@
-import { expect, test } from './fixtures';
+import { expect, test, type Page } from './fixtures';
 import { openAsDemoCopy, pictureFiles } from './fixtures/demo_student';
 import { recordRequests } from './fixtures/requests';
 
 const files = 'http://127.0.0.1:8001/';
 
-test('pictures come once from the file server and from the device after a reload, online or offline', async ({ page, context }) => {
-  // The demo student has no picture of their own; this one gets a friend's, kept with the stored summary.
+/** Every download this page asks of the file server (the reachability probe's HEAD aside). */
+const watchFiles = (page: Page) => recordRequests(page, { origin: 'files', method: 'GET' });
+
+/** The demo student has no picture of their own; this one gets a friend's, kept with the stored summary. */
+async function giveAPicture(page: Page): Promise<void> {
   await page.route('**/api/home/base/', async (route) => {
     const answer = await route.fetch();
     const body = (await answer.json()) as { data: Record<string, unknown> };
     body.data.has_avatar = 'avatars/2001.png';
     await route.fulfill({ response: answer, json: body });
   });
-  // Every download this page asks of the file server (the reachability probe's HEAD aside).
-  const seen = recordRequests(page, { origin: 'files', method: 'GET' });
+}
+
+test('pictures come once from the file server and from the device after a reload, online or offline', async ({ page, context }) => {
+  await giveAPicture(page);
+  const seen = watchFiles(page);
   await openAsDemoCopy(page);
   const avatar = page.getByTestId('avatar').locator('[data-picture="shown"]');
   await expect(avatar).toHaveCount(1, { timeout: 15_000 });
@@ -60,4 +66,57 @@ test('a picture the file server does not have shows the error glyph and is not k
   await expect(banners.getByTestId('picture-error')).toHaveCount(1, { timeout: 15_000 });
   await expect(banners.locator('[data-picture="shown"]')).toHaveCount(1);
   await expect.poll(async () => (await pictureFiles(page)).length, { timeout: 15_000 }).toBe(1);
+});
+
+/** Overwrites the picture database's own file in the origin's files, past the pool's header of it, with junk. */
+async function damagePictureDatabase(page: Page): Promise<void> {
+  await expect(async () => {
+    const damaged = await page.evaluate(async () => {
+      const root = await navigator.storage.getDirectory();
+      const pool = await (await root.getDirectoryHandle('picture_cache_db')).getDirectoryHandle('.opaque');
+      for await (const handle of (pool as unknown as { values(): AsyncIterable<FileSystemFileHandle> }).values()) {
+        const head = new Uint8Array(await (await handle.getFile()).slice(0, 512).arrayBuffer());
+        if (new TextDecoder().decode(head.subarray(0, head.indexOf(0))) !== '/pictures.sqlite3') continue;
+        const writable = await handle.createWritable({ keepExistingData: true });
+        await writable.write({ type: 'write', position: 4096, data: new Uint8Array(8192).fill(0x5a) });
+        await writable.close();
+        return true;
+      }
+      return false;
+    });
+    expect(damaged).toBe(true);
+  }).toPass({ timeout: 15_000 });
+}
+
+test('a damaged picture database is started over once: the next start keeps pictures again and shows them offline', async ({ page, context }) => {
+  await giveAPicture(page);
+  const warnings: string[] = [];
+  page.on('console', (message) => {
+    if (/picture cache/.test(message.text())) warnings.push(message.text());
+  });
+  const seen = watchFiles(page);
+  await openAsDemoCopy(page);
+  const avatar = page.getByTestId('avatar').locator('[data-picture="shown"]');
+  await expect(avatar).toHaveCount(1, { timeout: 15_000 });
+  await expect.poll(async () => (await pictureFiles(page)).length, { timeout: 15_000 }).toBe(3);
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 60_000 });
+
+  // The app closed (its page, and the store's worker with it, gone), then its database damaged.
+  await page.goto('/assets/images/splashLogo.png');
+  await damagePictureDatabase(page);
+
+  seen.length = 0;
+  await page.goto('/');
+  await expect(avatar).toHaveCount(1, { timeout: 15_000 });
+  // The table started empty, so the pictures came from the file server again and are kept anew.
+  expect(seen.map((r) => r.path)).toContain('/avatars/2001.png');
+  await expect.poll(() => warnings, { timeout: 15_000 }).toEqual([expect.stringContaining('picture cache unreadable, started empty')]);
+  await expect.poll(async () => (await pictureFiles(page)).length, { timeout: 15_000 }).toBe(3);
+
+  seen.length = 0;
+  await context.setOffline(true);
+  await page.reload();
+  await expect(avatar).toHaveCount(1, { timeout: 15_000 });
+  expect(seen).toEqual([]);
+  expect(warnings).toHaveLength(1);
 });

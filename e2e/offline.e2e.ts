@@ -1,4 +1,5 @@
-import { test, expect } from './fixtures';
+import { test, expect, type Locator } from './fixtures';
+import { openAsDemoCopy } from './fixtures/demo_student';
 
 test('once loaded, the app starts again offline with its pictures and font', async ({ page, context }) => {
   await page.goto('/');
@@ -20,4 +21,61 @@ test('once loaded, the app starts again offline with its pictures and font', asy
     Promise.all(['/assets/sound/error.wav', '/assets/images/intro1.png'].map(async (url) => (await fetch(url)).ok)),
   );
   expect(fetched).toEqual([true, true]);
+});
+
+test('offline, the friends, the chats and the reports show what they last showed, and after an offline start say the network is missing', async ({ page, context }) => {
+  await openAsDemoCopy(page);
+  const home = page.locator('[data-route="/home"]:visible');
+  const friends = page.locator('[data-route="/connection-friends"]:visible');
+  const chats = page.locator('[data-route="/chat-list"]:visible');
+  const friendList = friends.getByRole('list', { name: 'لیست دوستان من' });
+  const noFriends = friends.getByText(/هنوز کسی داخل لیست دوستات نیست/);
+  const missing = (where: Locator) => where.getByRole('status').filter({ hasText: 'از اتصال خود به اینترنت مطمئن شوید' });
+  const tab = (name: string) => page.getByRole('navigation').getByRole('button', { name });
+  const visitFriends = async (shown: (where: Locator) => Promise<void>) => {
+    await home.getByRole('button', { name: 'شبکه دوستان' }).click();
+    await expect(friends.getByRole('heading', { name: 'لیست دوستان من' })).toBeVisible();
+    await shown(friends);
+    await expect(noFriends).toHaveCount(0);
+    await page.goBack();
+  };
+  const visitChats = async (shown: (where: Locator) => Promise<void>) => {
+    await home.getByRole('button', { name: 'پیام های من' }).click();
+    await expect(chats.getByRole('heading', { name: 'پیام ها' })).toBeVisible();
+    await shown(chats);
+    await page.goBack();
+  };
+  const visitReports = async (shown: (where: Locator) => Promise<void>) => {
+    await tab('گزارشات').click();
+    const reports = page.getByTestId('report-cart');
+    await shown(reports);
+    await page.getByRole('tab', { name: 'رتبه بندی' }).click();
+    await shown(reports);
+    await page.getByRole('tab', { name: 'گزارش کلی' }).click();
+    await tab('خانه').click();
+  };
+  const asOnline = {
+    friends: (where: Locator) => expect(where.getByRole('list', { name: 'لیست دوستان من' })).toContainText('مریم کریمی'),
+    chats: (where: Locator) => expect(where.getByTestId('chat-row').first()).toBeVisible(),
+    reports: (where: Locator) => expect(where.getByTestId('general-report').or(where.getByTestId('ranking'))).toBeVisible(),
+  };
+
+  await visitFriends(asOnline.friends);
+  await visitChats(asOnline.chats);
+  await visitReports(asOnline.reports);
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 30_000 });
+
+  await context.setOffline(true);
+  await visitFriends(asOnline.friends);
+  await visitChats(asOnline.chats);
+  await visitReports(asOnline.reports);
+
+  await page.reload();
+  await expect(home).toBeVisible({ timeout: 20_000 });
+  await visitFriends(async (where) => {
+    await expect(missing(where)).toBeVisible();
+    await expect(friendList).toHaveCount(0);
+  });
+  await visitChats((where) => expect(missing(where)).toBeVisible());
+  await visitReports((where) => expect(missing(where)).toBeVisible());
 });

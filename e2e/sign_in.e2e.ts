@@ -151,3 +151,17 @@ test('after a reload in the account steps the same number continues where the ac
   await expect(top(page, '/account/personalInfo')).toBeVisible();
   await expect(route(page, '/account')).toHaveCount(0);
 });
+
+test('the phone field says nothing of the number until "بررسی شماره" is tapped', async ({ page }) => {
+  await openSignIn(page);
+  const screen = top(page, '/auth');
+  const field = page.getByLabel('شماره تلفن');
+  await expect(field).toBeVisible();
+  await expect(screen.getByRole('alert')).toHaveCount(0);
+  await field.tap();
+  await field.pressSequentially('0912');
+  await page.getByRole('checkbox').check();
+  await expect(screen.getByRole('alert')).toHaveCount(0);
+  await page.getByRole('button', { name: 'بررسی شماره' }).click();
+  await expect(screen.getByRole('alert')).toHaveText('لطفا شماره همراه خود را صحیح وارد نمایید');
+});

@@ -91,14 +91,31 @@ function nextId(data: ChatData, kind: string): string {
   return `${kind}-${data.sequence}`;
 }
 
+/** What classmates say in a group between its seeded messages, in turn; the first message opens the group. */
+const chatter = [
+  'کسی جزوه‌ی فصل ۱ رو داره؟',
+  'آره، فردا می‌فرستم',
+  'امروز چند تا تست زدید؟',
+  'من سی تا زدم',
+  'آزمون جمعه از کدوم فصل‌هاست؟',
+  'فصل ۱ و ۲',
+  'ممنون',
+  'سؤال ۱۲ رو کسی حل کرد؟',
+  'جوابش گزینه‌ی ۳ بود',
+  'برنامه‌ی این هفته رو دیدید؟',
+  'موفق باشید',
+];
+const firstGroupMessage = 'سلام به همه! گروه زیست دوازدهم راه افتاد';
+
 function fillerMessages(seed: SeedChat): SeedMessage[] {
   const count = Math.max(0, (seed.filler ?? 0) - seed.messages.length);
   const senders = ['maryam', 'zahra', 'me'];
   const start = Date.parse('2024-04-20T08:00:00Z');
   return Array.from({ length: count }, (_, i) => {
     const at = new Date(start + i * 60 * 60 * 1000).toISOString().replace(/\.\d+Z$/, 'Z');
+    const text = i === 0 ? firstGroupMessage : chatter[(i - 1) % chatter.length];
     // Every third message is written without a zone, as the server sometimes does.
-    return { from: senders[i % 3], text: `پیام شماره ${i + 1}`, created_at: i % 3 === 2 ? at.slice(0, -1) : at };
+    return { from: senders[i % 3], text, created_at: i % 3 === 2 ? at.slice(0, -1) : at };
   });
 }
 
@@ -231,7 +248,7 @@ function registerChat(api: FastifyInstance, ctx: ServerContext): void {
       const upload = home.uploads.get(file);
       if (!upload) return bad(reply, 'unknown file');
       if (home.uploadOwners.get(file) !== student.user_id) return forbidden(reply);
-      attached = { id: upload.id, file: upload.file, file_type: upload.file_type, title: upload.title, size: Math.floor(upload.size / 1024 / 1024) };
+      attached = { id: upload.id, file: upload.file, file_type: upload.file_type, title: upload.title, size: upload.size };
     }
     const message: StoredMessage = {
       id: nextId(chatData(ctx), 'msg'),

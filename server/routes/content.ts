@@ -5,7 +5,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { RouteModule, ServerContext } from '../context';
 import { loadFixture, type Student } from '../state';
 import { chatReportRefusal, seededChatWire } from './chat';
-import { coursesOf, homeData, personById, type HomeData } from './home_data';
+import { coursesOf, homeData, type HomeData } from './home_data';
+import { peopleFixture, personById, personOf } from './people';
 import { answerCatalogueCourse, catalogueCourse, catalogueCourseOfTag, coursePageBody, subscriptionWire, type CoursePageRecord } from './services';
 
 type Body = Record<string, unknown>;
@@ -107,12 +108,13 @@ function pageOf<T>(request: FastifyRequest, rows: T[], path: string, others: Rec
 
 function userWire(home: HomeData, student: Student, user: string) {
   if (user === 'self' || user === student.user_id) return { id: student.user_id, first_name: student.first_name, last_name: student.last_name };
-  const person = personById(home, user) ?? [...home.fixture.friends].find((f) => f.user_id === user);
+  const writer = home.state.studentById(user);
+  const person = writer ? personOf(home.state, writer) : personById(home.state, user);
   return { id: person?.user_id ?? user, first_name: person?.first_name ?? '', last_name: person?.last_name ?? '' };
 }
 
 function composes(home: HomeData, author: string) {
-  const person = personById(home, author);
+  const person = personById(home.state, author);
   return { user: { first_name: person?.first_name ?? '', last_name: person?.last_name ?? '' } };
 }
 
@@ -129,7 +131,7 @@ function registerCommentFill(root: FastifyInstance, ctx: ServerContext): void {
     }
     const content = contentData(ctx);
     if (!content.fixture.posts.some((p) => p.id === post)) return notFound(reply);
-    const author = homeData(ctx.state).fixture.friends[0]?.user_id ?? 'someone';
+    const author = String(peopleFixture(ctx.state)[0]?.student_id ?? 'someone');
     content.comments.set(
       post,
       Array.from({ length: count as number }, (_, i) => ({

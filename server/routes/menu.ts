@@ -20,13 +20,19 @@ interface RequestRow {
   status: string;
 }
 
+/** A seeded transaction, dated `days_ago` days before the data is seeded at `time` (Tehran's clock). */
+interface SeedTransaction extends Omit<TransactionRow, 'created_at'> {
+  days_ago: number;
+  time: string;
+}
+
 interface MenuFixture {
   about_us_html: string;
   how_to_use_html: string;
   faq_html: string;
   courses: { code: string; title: string }[];
   requests: RequestRow[];
-  transactions: TransactionRow[];
+  transactions: SeedTransaction[];
 }
 
 interface MenuData {
@@ -42,9 +48,15 @@ function menuData(state: ServerState): MenuData {
   return state.feature('menu', () => {
     const fixture = loadFixture<MenuFixture>('menu.json', state.dir);
     const demo = state.students[0]?.user_id ?? '';
+    const now = new Date(state.now() * 1000);
+    const seeded = fixture.transactions.map(({ days_ago: daysAgo, time, ...row }) => {
+      const [hours, minutes] = time.split(':').map(Number);
+      const at = new Date(now.getFullYear(), now.getMonth(), now.getDate() - daysAgo, hours, minutes);
+      return { ...row, created_at: wallClock(at) };
+    });
     return {
       fixture,
-      transactions: new Map([[demo, fixture.transactions.map((row) => ({ ...row }))]]),
+      transactions: new Map([[demo, seeded]]),
       requests: new Map([[demo, fixture.requests.map((row) => ({ ...row }))]]),
       avatars: new Map(),
       uploads: 0,
@@ -55,6 +67,22 @@ function menuData(state: ServerState): MenuData {
 /** The avatar path "home/base/" answers for a student, or null before any upload. */
 export function avatarOf(state: ServerState, userId: string): string | null {
   return menuData(state).avatars.get(userId) ?? null;
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/**
+ * A transaction's time as the wallet's server writes it: Tehran's date and clock without a zone, which the app
+ * shows as written.
+ */
+function wallClock(at: Date): string {
+  return `${at.getFullYear()}-${two(at.getMonth() + 1)}-${two(at.getDate())}T${two(at.getHours())}:${two(at.getMinutes())}:${two(at.getSeconds())}`;
+}
+
+/** A new wallet transaction of the student, now, at the head of the list (newest first). */
+export function addTransaction(state: ServerState, userId: string, row: Omit<TransactionRow, 'created_at'>): void {
+  const data = menuData(state);
+  data.transactions.set(userId, [{ ...row, created_at: wallClock(new Date(state.now() * 1000)) }, ...(data.transactions.get(userId) ?? [])]);
 }
 
 const statusCycle = ['SUCCESS', 'FAILED', 'UNKNOWN', 'SUCCESS'];

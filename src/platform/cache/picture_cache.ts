@@ -1,8 +1,11 @@
 // Network pictures for the screens: one fetch per address at a time, no credentials, http(s) only, and only
-// successful image answers kept. The kept bytes live in a picture store (the SQLite table and OPFS files of
+// successful image answers whose bytes are a raster picture are shown and kept (never SVG or a page: their object
+// address is of our origin, and opened on its own it would run their script as the app). The kept bytes live in a picture store (the SQLite table and OPFS files of
 // picture_store_worker.ts in the browser), opened when the first picture is asked for: pictures asked for while it
 // opens wait for it, and without one (it failed, or there is no opener) they come from the network and are stored
 // once a store is there.
+
+import { rasterType } from '../media/raster_type';
 
 /** One stored picture. */
 export interface PictureEntry {
@@ -145,7 +148,9 @@ export class PictureCache {
     const generation = this.generation;
     await this.openStore();
     const kept = await this.store?.get(address, this.now()).catch(() => null);
-    const entry = kept ?? (await this.download(address, generation));
+    // What an earlier run kept is judged by its bytes again: it may have been kept before pictures were.
+    const keptType = kept ? rasterType(kept.bytes) : null;
+    const entry = kept && keptType ? { bytes: kept.bytes, type: keptType } : await this.download(address, generation);
     if (generation !== this.generation) throw new PictureError('cleared while loading', address);
     const displayed = this.display(entry);
     this.shown.set(address, displayed);
@@ -160,9 +165,13 @@ export class PictureCache {
     } catch {
       throw new PictureError('unreachable', address);
     }
-    const type = (response.headers.get('content-type') ?? '').split(';')[0].trim().toLowerCase();
-    if (!response.ok || !type.startsWith('image/')) throw new PictureError(`answered ${response.status} ${type}`, address);
-    const entry = { bytes: new Uint8Array(await response.arrayBuffer()), type };
+    const declared = (response.headers.get('content-type') ?? '').split(';')[0].trim().toLowerCase();
+    if (!response.ok || !declared.startsWith('image/')) throw new PictureError(`answered ${response.status} ${declared}`, address);
+    const bytes = new Uint8Array(await response.arrayBuffer());
+    // The bytes decide, and name the type the picture is shown as.
+    const type = rasterType(bytes);
+    if (type === null) throw new PictureError(`answered ${declared} that is no raster picture`, address);
+    const entry = { bytes, type };
     const lifetime = lifetimeOf(response.headers.get('cache-control'), this.lifetime);
     if (lifetime > 0 && generation === this.generation) {
       const validUntil = this.now() + lifetime;

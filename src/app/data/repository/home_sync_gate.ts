@@ -42,6 +42,19 @@ export function inWriteChain<T>(gate: SyncGate, fn: () => Promise<T>): Promise<T
   return run;
 }
 
+/**
+ * Notes tasks about to be deleted or moved here: a list read sent before then holds them where they were, and its
+ * copies of them are not stored.
+ */
+export function noteDisplaced(gate: SyncGate, taskIds: readonly string[]): void {
+  for (const id of taskIds) gate.displaced.set(id, ++gate.displacements);
+}
+
+/** The listed tasks less those deleted or moved here since `mark`, the count when the read was sent. */
+export function stillListed<T extends { taskId: string | null }>(gate: SyncGate, list: T[], mark: number): T[] {
+  return list.filter((task) => task.taskId === null || (gate.displaced.get(task.taskId) ?? 0) <= mark);
+}
+
 /** Thrown into work of a session that has ended; nobody reports it. */
 export class SessionEnded extends Error {
   constructor() {

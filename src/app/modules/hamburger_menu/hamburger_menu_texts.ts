@@ -46,6 +46,7 @@ export const HamburgerMenuTexts = {
   defaultBanner: 'بنر پیش‌فرض',
   backgroundChanged: 'کاور بکگراند با موفقیت عوض شد',
   backgroundNotKept: 'تصویر ذخیره نشد؛ لطفا دوباره تلاش کنید',
+  notAPicture: 'فایل انتخاب‌شده عکس نیست؛ لطفا یک عکس JPG، PNG، WebP، GIF یا AVIF انتخاب کنید',
   socialTitle: 'شبکه‌های اجتماعی',
   instagram: 'اینستاگرام',
   telegram: 'کانال تلگرام',

@@ -121,7 +121,7 @@ describe('against the stand-in', async () => {
 
   it('reads a course page with the category in the query', async () => {
     const details = await remote().getCoursesDetails(bootcamp, 'sc-math');
-    expect(details).toMatchObject({ id: 'sc-math', price: 250000, adviserAvatar: 'null', subscription: null });
+    expect(details).toMatchObject({ id: 'sc-math', price: 250000, adviserAvatar: `${server.fileUrl}avatars/advisers/rahimi.png`, subscription: null });
     expect(details?.services).toHaveLength(6);
     const [request] = await server.requests('^/api/courses/sc-math/$');
     expect(request.query).toEqual({ category_id: bootcamp });

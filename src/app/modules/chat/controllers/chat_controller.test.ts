@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { memoryFile, memoryFilePicker, useFilePicker } from '../../../../platform/files';
+import { memoryFilePicker, memoryPicture, useFilePicker } from '../../../../platform/files';
 import { memoryFolder, readDocumentBytes, useDocumentsFolder } from '../../../../platform/fs';
 import { memoryAudioRecorder, type MemoryAudioRecorder } from '../../../../platform/media';
 import { memoryPermissions, usePermissions } from '../../../../platform/permissions';
@@ -178,7 +178,7 @@ describe('sending', () => {
     ['a voice message refused after its upload', () => repository.sendMessage.mockRejectedValueOnce(new ApiException('', 403)), record, { uploads: 1, sends: 2 }],
   ])('%s stays with the failure said, and is sent once when sent again', async (_name, arrange, send, made) => {
     await flush();
-    useFilePicker(memoryFilePicker(memoryFile('photo.png', 1000)));
+    useFilePicker(memoryFilePicker(memoryPicture('photo.png', 1000)));
     arrange();
     await send();
     expect(failures).toEqual(['ارسال پیام با مشکل روبرو شد']);
@@ -215,7 +215,7 @@ describe('sending', () => {
 
   it('refuses a picture of 10 MiB and sends one a byte smaller, typed by its extension, with its own copy', async () => {
     await flush();
-    const picker = memoryFilePicker(memoryFile('big.png', 10_485_760), memoryFile('photo.png', 10_485_759, 3));
+    const picker = memoryFilePicker(memoryPicture('big.png', 10_485_760), memoryPicture('photo.png', 10_485_759, 3));
     useFilePicker(picker);
     await controller.getFilePick();
     expect(repository.uploadFile).not.toHaveBeenCalled();
@@ -227,6 +227,20 @@ describe('sending', () => {
     const sent = controller.messages.value[0].file!;
     expect([sent.id, sent.type, sent.title, sent.size]).toEqual(['file-9', ChatFileType.image, 'photo', 9]);
     expect((await readDocumentBytes(sent.path!))?.length).toBe(10_485_759);
+  });
+
+  it.each([
+    ['an SVG', 'drawing.svg', '<svg xmlns="http://www.w3.org/2000/svg"><script>window.ran = 1</script></svg>'],
+    ['an SVG named as a PNG', 'photo.png', '<?xml version="1.0"?><svg xmlns="http://www.w3.org/2000/svg" onload="window.ran = 1"/>'],
+    ['a page', 'photo.jpg', '<!doctype html><script>window.ran = 1</script>'],
+  ])('refuses %s with its reason and sends nothing', async (_, name, content) => {
+    await flush();
+    const bytes = new TextEncoder().encode(content);
+    useFilePicker(memoryFilePicker({ name, size: bytes.length, bytes: async () => bytes }));
+    await controller.getFilePick();
+    expect(failures).toEqual(['فایل انتخاب‌شده عکس نیست']);
+    expect(repository.uploadFile).not.toHaveBeenCalled();
+    expect(controller.messages.length).toBe(50);
   });
 });
 

@@ -2,7 +2,7 @@
 // messages, downloading attachments, and reports.
 import { filePicker } from '../../../../platform/files';
 import { readDocumentBytes, writeDocumentBytes } from '../../../../platform/fs';
-import { createAudioRecorder, type AudioRecorder } from '../../../../platform/media';
+import { createAudioRecorder, isPickedPicture, type AudioRecorder } from '../../../../platform/media';
 import { permissions } from '../../../../platform/permissions';
 import { ever, navigator, rx, rxList, type Rx } from '../../../../platform/reactive';
 import { screenSize } from '../../../../platform/screen';
@@ -244,6 +244,11 @@ export class ChatController extends BaseController {
     if (picked === null) return;
     if (!fileFits(picked.size)) {
       void showChatFailure(T.sizeLimit, T.sizeLimitDetail);
+      return;
+    }
+    // The picker's "image/*" lets an SVG through, which is no picture to send.
+    if (!(await isPickedPicture(picked))) {
+      void showChatFailure(T.notAPicture, T.notAPictureDetail);
       return;
     }
     let path: string;

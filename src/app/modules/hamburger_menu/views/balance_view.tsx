@@ -64,7 +64,7 @@ export const BalanceView = observer(function BalanceView() {
         <AppIcon codePoint={59408} size={20} aria-hidden />
       </Box>
       <BalanceCard controller={controller} width={w} />
-      <Box component="label" sx={{ width: w, fontWeight: 700, color: '#fff', textShadow: '0 1px 2px #000' }}>{T.topUpAmount}</Box>
+      <Box component="label" sx={{ width: w, fontWeight: 700, color: '#374957' }}>{T.topUpAmount}</Box>
       <Box sx={{ width: w, boxSizing: 'border-box', bgcolor: '#fff', border: `2px solid ${TEAL}`, borderRadius: '12px', px: '12px', py: '6px', display: 'flex', alignItems: 'center', gap: '8px' }}>
         <AmountField controller={controller} />
         <Box component="span" sx={{ color: TEAL, fontWeight: 700 }}>{T.tomanUnit}</Box>

@@ -7,6 +7,8 @@ import { AssetsIconsGen, AssetsImagesGen, assetUrl } from '../../../../gen/asset
 import { useAppLocalizations } from '../../../../l10n/app_localizations_scope';
 import type { AppLocalizations } from '../../../../l10n/app_localizations';
 import { replaceFarsiNumber } from '../../../core/values/to_farsi';
+import { PersonName } from '../../../core/widget/isolated_text';
+import { UnavailableNotice } from '../../../core/widget/unavailable_notice';
 import type { GeneralReport } from '../../../data/model/report_model';
 import { AppRoutes } from '../../../routes/app_routes';
 import { ReportCartController, TypeTabReport, reportPurple } from '../controllers/report_cart_controller';
@@ -187,13 +189,13 @@ const TabContent = observer(function TabContent({
   const ReportCharts = useChartsView(tab === TypeTabReport.chart);
   const report = controller.generalReport.value;
   if (tab === TypeTabReport.generalReport && report) return <GeneralReportSection report={report} texts={texts} width={width} />;
+  const generalFailure = controller.generalReportFailure.value;
+  if (tab === TypeTabReport.generalReport && generalFailure !== null) return <UnavailableNotice failure={generalFailure} color="#fff" />;
   if (tab === TypeTabReport.ranking) {
     // The podium, picker and list stand even without top rows; only without any ranking is there nothing to show.
-    return controller.ranks.length > 0 || controller.ownRank.value ? (
-      <RankingSection controller={controller} />
-    ) : (
-      <EmptyNotice texts={texts} />
-    );
+    if (controller.ranks.length > 0 || controller.ownRank.value) return <RankingSection controller={controller} />;
+    const failure = controller.rankingFailure.value;
+    return failure === null ? <EmptyNotice texts={texts} /> : <UnavailableNotice failure={failure} color="#fff" />;
   }
   if (tab === TypeTabReport.chart) {
     if (!controller.chartData.value) return <EmptyNotice texts={texts} />;
@@ -289,7 +291,7 @@ function GeneralReportSection({ report, texts, width }: { report: GeneralReport;
           <ReportAvatar url={report.avatar} size={64} ring={2} failure="grey" />
           <div style={{ flex: 1, minWidth: 0 }}>
             <p style={{ ...text(15, '#fff', 700), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
-              {`${report.firstName} ${report.lastName}`}
+              <PersonName first={report.firstName} last={report.lastName} />
             </p>
             <p style={text(13)}>
               {texts.titleTotalScore} <span style={{ color: GOLD, fontWeight: 700 }}>{fa(report.totalScore)}</span>
@@ -382,7 +384,7 @@ export function rank(avatarUrl: string, fullName: string, placeText: string, pla
             padding: '0 4px',
           }}
         >
-          {fullName}
+          <PersonName first={fullName} />
         </span>
       </div>
     </div>
@@ -468,7 +470,9 @@ const RankingSection = observer(function RankingSection({ controller }: { contro
         >
           <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
             <ReportAvatar url={own.avatar} size={70} ring={2} failure="icon" />
-            <span style={text(15, '#fff', 700)}>{`${own.firstName} ${own.lastName}`}</span>
+            <span style={text(15, '#fff', 700)}>
+              <PersonName first={own.firstName} last={own.lastName} />
+            </span>
           </div>
           <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', background: '#fff', borderRadius: 10, padding: '6px 10px' }}>
             <span data-testid="own-rank" style={{ display: 'flex', alignItems: 'center', gap: 4, ...text(13, '#000', 500) }}>

@@ -150,7 +150,7 @@ const Screen = observer(function Screen({ controller, page }: { controller: Save
     !parts.scoreSources.includes(source) &&
     (record.files ?? []).length === 0;
   return (
-    <Box sx={{ height: '100vh', overflowY: 'auto', bgcolor: '#fff', fontFamily: FONT }}>
+    <parts.Page button={{ text: texts.titleSaveDetailTask, onTap: () => void onSave() }}>
       <parts.Header
         height={height}
         image={controller.imageBackgroundTask(idKind)}
@@ -202,8 +202,7 @@ const Screen = observer(function Screen({ controller, page }: { controller: Save
         <parts.Paragraph label={`${texts.titleDetails}:`} text={record.description} />
         <parts.EmptyState show={empty} width={width} />
       </parts.Body>
-      <parts.BottomButton text={texts.titleSaveDetailTask} onTap={() => void onSave()} />
-    </Box>
+    </parts.Page>
   );
 });
 

@@ -75,7 +75,7 @@ const sheet = `
 .sp-list-box{flex:1;min-height:0}
 .sp-head{display:flex;align-items:center;padding:16px;flex-shrink:0}
 .sp-head-title{margin:0;font-size:16px;font-weight:500;color:${INK};font-family:${FONT};white-space:nowrap}
-.sp-help{all:unset;cursor:pointer;margin-left:4px;display:flex;transform:scaleX(-1)}
+.sp-help{all:unset;cursor:pointer;margin-inline-start:4px;display:flex;transform:scaleX(-1)}
 .sp-spacer{flex:1}
 .sp-date-box{width:80px}
 .sp-year-box{width:100px}
@@ -319,6 +319,22 @@ const ListContent = observer(function ListContent({ controller }: { controller: 
   return tasks.length > 0 ? <TaskList tasks={tasks.slice()} controller={controller} /> : <EmptyState controller={controller} />;
 });
 
+/**
+ * The offsets step by a fixed share of the screen's width, while day and week chips are as wide as their texts: the
+ * selected chip may end up cut by an edge or out of view. Moves the row by as little as brings it wholly inside.
+ */
+function showSelectedChip(row: HTMLElement): void {
+  const chip = row.querySelector('[aria-pressed="true"]');
+  if (!chip) return;
+  const inner = row.getBoundingClientRect();
+  const style = getComputedStyle(row);
+  const left = inner.left + parseFloat(style.paddingLeft);
+  const right = inner.right - parseFloat(style.paddingRight);
+  const box = chip.getBoundingClientRect();
+  if (box.right > right) row.scrollLeft += Math.min(box.right - right, box.left - left);
+  else if (box.left < left) row.scrollLeft -= left - box.left;
+}
+
 const ChipRow = observer(function ChipRow({ controller, width }: { controller: StudyProgramController; width: number }) {
   const row = useRef<HTMLDivElement>(null);
   const dates = controller.dates.value;
@@ -336,6 +352,7 @@ const ChipRow = observer(function ChipRow({ controller, width }: { controller: S
       cancel();
       cancel = inComingFrame(() => {
         element.scrollLeft = getComputedStyle(element).direction === 'rtl' ? -offset : offset;
+        showSelectedChip(element);
       });
     });
     return () => {
@@ -489,7 +506,7 @@ const FloatingArea = observer(function FloatingArea({ controller, width, height 
       type="button"
       aria-label={T.operations}
       onClick={() => showTaskSetting(controller, width, height)}
-      sx={{ position: 'absolute', left: width * 0.088, bottom: height * 0.03, width: side, height: side, borderRadius: '22px', bgcolor: '#164163', border: 'none', boxShadow: '0 2px 4px rgba(0,0,0,0.25)', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
+      sx={{ position: 'absolute', insetInlineEnd: width * 0.088, bottom: height * 0.03, width: side, height: side, borderRadius: '22px', bgcolor: '#164163', border: 'none', boxShadow: '0 2px 4px rgba(0,0,0,0.25)', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
     >
       <img src={assetUrl('assets/icons/taskSetting.svg')} alt="" width={side * 0.45} height={side * 0.45} />
     </Box>

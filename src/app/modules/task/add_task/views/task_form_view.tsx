@@ -194,7 +194,9 @@ export const TaskFormView = observer(function TaskFormView({ controller }: { con
             })}
           </div>
           {kind && kind.subTaskKinds.length > 0 && (
-            <div style={{ ...card, overflowX: 'auto' }}>
+            // In the edit form the chips only show the choice: the row itself then takes the focus, so a keyboard can
+            // scroll a row wider than the screen.
+            <div tabIndex={add ? undefined : 0} style={{ ...card, overflowX: 'auto' }}>
               <div role="group" aria-label="زیرنوع فعالیت" style={{ display: 'grid', gridTemplateRows: 'repeat(2, auto)', gridAutoFlow: 'column', gap: 10 }}>
                 {kind.subTaskKinds.map((sub, index) => {
                   const selected = index === controller.selectedSubKindIndex.value;
