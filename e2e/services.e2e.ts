@@ -197,3 +197,23 @@ test('a free course says so on every screen and joins with "شرکت در دور
   await page.getByRole('button', { name: 'رفتن به صفحه دوره ها' }).click();
   await expect(page.getByTestId('course-card').filter({ hasText: 'کارگاه رایگان مدیریت زمان' })).toBeVisible();
 });
+
+test.describe('before the service worker controls the page', () => {
+  test.use({ serviceWorkers: 'block' });
+
+  test('the top-up tapped offline says at once that it cannot open, and opens once online', async ({ page, context }) => {
+    await openBootcamp(page, { wallet: 50_000 });
+    await toPayment(page, 'بوتکمپ ریاضی کنکور');
+    await expect(page.getByTestId('payable')).toContainText('۲۰۰,۰۰۰');
+    await context.setOffline(true);
+    await page.getByRole('button', { name: 'شارژ کیف پول' }).click();
+    await expect(page.getByText('این بخش باز نشد؛ اتصال اینترنت را بررسی کنید و دوباره روی آن بزنید.')).toBeVisible({ timeout: 5000 });
+    await expect(page.getByText('در حال انتقال به صفحه پرداخت ...')).toHaveCount(0);
+
+    await context.setOffline(false);
+    const opened = page.context().waitForEvent('page');
+    await page.getByRole('button', { name: 'شارژ کیف پول' }).click();
+    await expect(page.getByText('در حال انتقال به صفحه پرداخت ...')).toBeVisible();
+    await (await opened).close();
+  });
+});

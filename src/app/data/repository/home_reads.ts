@@ -21,7 +21,7 @@ import type { TodayTask } from '../model/today_task';
 import type { LiveQuery } from '../../../platform/objectdb';
 import type { HomeRemoteDataSource } from '../remote/home_remote_data_source';
 import type { HomeSync } from './home_sync';
-import { SessionEnded } from './home_sync_gate';
+import { SessionEnded, stillListed } from './home_sync_gate';
 
 export class HomeReads {
   constructor(
@@ -41,13 +41,17 @@ export class HomeReads {
     if (!homeBase?.studentId) return [];
     const session = this.sync.gate.session;
     const known = new Set((await this.local.getTaskWithDateFilter(start, end)).flatMap((task) => (task.taskId === null ? [] : [task.taskId])));
-    const tasks = await this.remote.getTaskByDate(homeBase.studentId, start, end);
-    const listed = new Set(tasks.flatMap((task) => (task.taskId === null ? [] : [task.taskId])));
+    const gate = this.sync.gate;
+    const mark = gate.displacements;
+    const answer = await this.remote.getTaskByDate(homeBase.studentId, start, end);
+    const listed = new Set(answer.flatMap((task) => (task.taskId === null ? [] : [task.taskId])));
     // Merged before the list is handed on, in the chain, so the rows carry their object ids and unsent changes.
-    await this.sync.writeBack(session, async () => {
-      await this.local.addTasks(tasks);
-      if (isListing(tasks)) await this.local.deleteUnlisted(start, end, listed, known);
-    }).catch(() => undefined);
+    const tasks = await this.sync.writeBack(session, async () => {
+      const still = stillListed(gate, answer, mark);
+      await this.local.addTasks(still);
+      if (isListing(answer)) await this.local.deleteUnlisted(start, end, listed, known);
+      return still;
+    }).catch(() => stillListed(gate, answer, mark));
     await this.sync.adoptListed(tasks, session);
     // A task created here and not yet accepted by the server is still the student's: listed as offline.
     const unsent = (await this.local.getUnSentTasks()).filter(
@@ -61,10 +65,15 @@ export class HomeReads {
   }
 
   async getTodayTask(): Promise<void> {
-    const session = this.sync.gate.session;
-    const list = await this.remote.getTodayTask();
+    const gate = this.sync.gate;
+    const session = gate.session;
+    const mark = gate.displacements;
+    const answer = await this.remote.getTodayTask();
+    // An answer of another success status says nothing of today's tasks: the stored ones stay.
+    if (!isListing(answer)) return;
+    let list: TodayTask[] = [];
     try {
-      await this.sync.writeBack(session, () => this.local.addTodayTask(list));
+      await this.sync.writeBack(session, () => this.local.addTodayTask((list = stillListed(gate, answer, mark))));
     } catch (error) {
       if (!(error instanceof SessionEnded)) throw error;
       return;

@@ -209,12 +209,14 @@ export class HomeSync {
     const note = (state: UnsentState | undefined) => {
       if (this.gate.session === session) this.pending.noteUnsent(id, { state, ...(state === 'unanswered' ? { sentAs: createdFields(values) } : {}) });
     };
+    // Noted before it leaves: after a page closed while it was on its way, the next start looks for it first.
+    note('unanswered');
     let serverId: string | null;
     try {
       serverId = await this.remote.sentTask(newTask);
     } catch (error) {
       if (mayHaveArrived(error)) note('unanswered');
-      else if (isRefusal(error)) note('refused');
+      else note(isRefusal(error) ? 'refused' : undefined);
       throw error;
     }
     if (serverId === null) {

@@ -11,6 +11,7 @@ import type { TodayTask } from '../model/today_task';
 import type { HomeRemoteDataSource } from '../remote/home_remote_data_source';
 import { activityFields, activityOf, sourceOf, type ActivityFields, type HomeSync, type TaskLike } from './home_sync';
 import { NotStored, isRefusal } from './write_failures';
+import { noteDisplaced } from './home_sync_gate';
 
 export interface CreateTaskInput {
   lessonId: number | null;
@@ -470,29 +471,39 @@ export class HomeTaskWrites {
       // Not found: an earlier delete whose answer was lost has done it already.
       if (!(error instanceof PlainException && error.statusCode === 404)) throw error;
     }
-    await this.sync.locked(() => this.local.deleteTask(taskId));
+    await this.sync.locked(() => this.displaced([taskId]).deleteTask(taskId));
     this.pending.forget(taskId);
   }
 
   async deleteTasks(taskIds: string[]): Promise<void> {
     const deleted = await this.remote.deleteTasks(taskIds);
     for (const id of deleted) {
-      await this.sync.locked(() => this.local.deleteTask(id));
+      await this.sync.locked(() => this.displaced([id]).deleteTask(id));
       this.pending.forget(id);
     }
   }
 
   async updateDateTimeTasks(taskIds: string[], date: string): Promise<void> {
     const moved = await this.remote.updateDateTimeTasks(taskIds, date);
-    await this.sync.locked(() => this.local.updateDateTimeTasks(moved, date));
+    await this.sync.locked(() => this.displaced(moved).updateDateTimeTasks(moved, date));
+  }
+
+  /** Notes, in the write chain, tasks about to be deleted or moved here; gives the store to change them in. */
+  private displaced(taskIds: readonly string[]): HomeLocalDataSource {
+    noteDisplaced(this.sync.gate, taskIds);
+    return this.local;
   }
 
   async deleteTasksWithCourse(courseId: string): Promise<void> {
     const deleted = await this.remote.deleteTasksWithCourse(courseId);
     // An answer that lists no ids still deleted the course's tasks on the server: drop them here by their course.
-    const gone = deleted.length > 0 ? deleted : await this.sync.locked(() => this.local.deleteTasksOfCourse(courseId));
+    const gone = deleted.length > 0 ? deleted : await this.sync.locked(async () => {
+      const ids = await this.local.deleteTasksOfCourse(courseId);
+      noteDisplaced(this.sync.gate, ids);
+      return ids;
+    });
     for (const id of gone) {
-      if (deleted.length > 0) await this.sync.locked(() => this.local.deleteTask(id));
+      if (deleted.length > 0) await this.sync.locked(() => this.displaced([id]).deleteTask(id));
       this.pending.forget(id);
     }
   }

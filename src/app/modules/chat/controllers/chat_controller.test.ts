@@ -71,14 +71,55 @@ describe('pages of messages', () => {
     expect(controller.messages.value.map((m) => m.id)).toEqual(page(0, 99).map((m) => m.id));
   });
 
-  it('drops an older page that arrives after a refresh replaced the list', async () => {
+  describe('with messages arriving on the server while the chat is open', () => {
+    /** The server's chat, newest first: it takes each message sent and answers pages from where it stands. */
+    let onServer: Message[];
+    let made: number;
+    const arrive = (count: number) => onServer.unshift(...Array.from({ length: count }, () => message(`n${made++}`)));
+    const ids = () => controller.messages.value.map((m) => m.id || m.text);
+    beforeEach(async () => {
+      onServer = page(0, 120);
+      made = 0;
+      repository.getMessage.mockImplementation(async (_chat: string, offset: number | null) => onServer.slice(offset ?? 0, (offset ?? 0) + 50));
+      repository.sendMessage.mockImplementation(async (_chat: string, text: string) => {
+        onServer.unshift(new Message({ id: `s-${text}`, file: null, text, createdAt: '2024-04-29T09:05:00Z', firstName: '', lastName: '', isCurrentUser: true }));
+      });
+      await controller.getMessages(null);
+    });
+
+    it.each([10, 50, 60])('shows a message sent here once, and the older ones in order, when %i arrive', async (count) => {
+      controller.text.value = 'سلام';
+      await controller.sendMessage();
+      arrive(count);
+      // A page can hold only messages already shown; the next one goes on past them.
+      for (let i = 0; i < 4; i++) await controller.loadOlder();
+      expect(ids()).toEqual(['سلام', ...page(0, 120).map((m) => m.id)]);
+    });
+
+    it('skips no older message for a send on its way while the older page is read', async () => {
+      const held = deferred<void>();
+      repository.sendMessage.mockImplementationOnce(async (_chat: string, text: string) => {
+        onServer.unshift(new Message({ id: 's-1', file: null, text, createdAt: '2024-04-29T09:05:00Z', firstName: '', lastName: '', isCurrentUser: true }));
+        await held.promise;
+      });
+      controller.text.value = 'سلام';
+      const sending = controller.sendMessage();
+      const older = controller.loadOlder();
+      held.resolve();
+      await Promise.all([sending, older]);
+      await controller.loadOlder();
+      expect(ids()).toEqual(['سلام', ...page(0, 120).map((m) => m.id)]);
+    });
+  });
+
+  it('ends with the refreshed list when a refresh is asked for while an older page is on its way', async () => {
     await flush();
     const older = deferred<Message[]>();
     repository.getMessage.mockReturnValueOnce(older.promise).mockResolvedValueOnce(page(200, 3));
     const loading = controller.loadOlder();
-    await controller.getMessages(null);
+    const refreshing = controller.getMessages(null);
     older.resolve(page(50, 50));
-    await loading;
+    await Promise.all([loading, refreshing]);
     expect(controller.messages.value.map((m) => m.id)).toEqual(['m200', 'm201', 'm202']);
     expect(controller.isLoading.value).toBe(false);
   });

@@ -88,6 +88,8 @@ export class ChatController extends BaseController {
   private turns: Promise<void> = Promise.resolve();
   /** A load of the newest page starts a new generation; an older page of an earlier one is dropped. */
   private generation = 0;
+  /** What the older pages of this generation started with that was held or newer: later pages start past it. */
+  private passed = 0;
   private olderLoading = false;
   private stopping = false;
   private readonly downloads = new Set<string>();
@@ -134,11 +136,15 @@ export class ChatController extends BaseController {
         if (generation !== this.generation) return;
         if (newest) {
           this.messages.value = list;
+          this.passed = 0;
           return;
         }
-        // Messages that arrived since the list was read push the older pages along: the page starts with some held.
+        // Messages that arrived since the list was read push the older pages along: the page starts with messages
+        // held or newer (the server's copies of those sent from here among them), up to the oldest one held.
         const held = new Set(this.messages.value.map((m) => m.id).filter((id) => id !== ''));
-        this.messages.addAll(list.filter((m) => m.id === '' || !held.has(m.id)));
+        const newer = list.findLastIndex((m) => held.has(m.id)) + 1;
+        this.passed += newer;
+        this.messages.addAll(list.slice(newer));
       },
       onComplete: () => {
         if (newest && generation === this.generation) this.isLoading.value = false;
@@ -152,12 +158,16 @@ export class ChatController extends BaseController {
     return run;
   }
 
-  /** The list reached its oldest message: one older page at a time, from the number of messages held. */
+  /**
+   * The list reached its oldest message: one older page at a time, from the number of messages held and passed.
+   * It waits for the sends before it, so the messages they put on the server are held when it is counted.
+   */
   async loadOlder(): Promise<void> {
     if (this.olderLoading || this.isLoading.value || this.messages.length === 0) return;
     this.olderLoading = true;
+    const generation = this.generation;
     try {
-      await this.getMessages(this.messages.length);
+      await this.inTurn(() => this.loadPage(this.messages.length + this.passed, generation));
     } finally {
       this.olderLoading = false;
     }

@@ -136,6 +136,26 @@ describe('the side menu’s exit', () => {
   });
 });
 
+describe('the side menu’s exit while a sync is on its way', () => {
+  it.each([
+    ['answered late', { answerDelayMs: 300 }, 0],
+    ['whose answer is lost', { delayMs: 100, dropAnswer: true }, 0],
+    ['refused', { delayMs: 100, status: 400 }, 1],
+  ])('with its create of a task made offline %s, counts what that sync left unsent', async (_, answer, unsent) => {
+    await cases['online: a task made offline, sent by the sync first'].prepare();
+    await fault('^/api/tasks/$', { method: 'POST', times: 1, ...answer });
+    checker.connected.value = true;
+    const sync = checker.updateWithServer().catch(() => undefined);
+    await vi.waitFor(async () => expect((await server.requests('^/api/tasks/$')).some((r) => r.method === 'POST')).toBe(true));
+    ui.leave = false;
+    const left = await exit();
+    await sync;
+    expect(ui.asked).toEqual(unsent > 0 ? [unsent] : []);
+    expect(left).toBe(unsent === 0);
+    expect(serverTitled('آفلاین')).toHaveLength(unsent === 0 ? 1 : 0);
+  });
+});
+
 describe('a password change', () => {
   async function changePassword(): Promise<ChangePasswordMenuController> {
     void navigator.toNamed('/hamburger-menu/change-password-menu');

@@ -6,12 +6,17 @@ import { registeredHomeFixture } from '../../../data/repository/testing/home_fix
 import { setBalance } from '../../../../../server/routes/services';
 import { BalanceBinding } from '../bindings/balance_binding';
 import { PaymentRemoteDataSourceImpl } from '../../../data/remote/payment_remote_data_source';
+import { mainTexts } from '../../home/home_texts';
 import { BalanceController } from './balance_controller';
 import { RequestCourseController } from './request_course_controller';
 import { accountPagesStandIn } from './testing/account_pages_fixture';
 import { allowConsoleReports } from '../../../../testing/console_reports';
 
-vi.mock('../../../core/widget/coustom_snackbar', () => ({ showSnackBar: async () => undefined }));
+const said = vi.hoisted(() => [] as string[]);
+vi.mock('../../../core/widget/coustom_snackbar', () => ({
+  showSnackBar: async () => undefined,
+  showNormalSnackBar: async (_success: boolean, message: string) => void said.push(message),
+}));
 
 const { server, registerAccount } = await accountPagesStandIn('wallet_pages_auth');
 
@@ -106,6 +111,16 @@ describe('the wallet', () => {
     expect(navigator.stack.value.filter((entry) => entry.name === '/payment')).toHaveLength(1);
     await second;
     navigator.back(true);
+    await paying;
+    expect(navigator.currentRoute).toBe('/balance-menu');
+  });
+
+  it('says so when the top-up’s code cannot be loaded', async () => {
+    const c = await openWallet();
+    said.length = 0;
+    vi.spyOn(navigator, 'load').mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'));
+    const paying = c.payment('۱,۰۰۰');
+    await vi.waitFor(() => expect(said).toEqual([mainTexts.tabUnavailable]));
     await paying;
     expect(navigator.currentRoute).toBe('/balance-menu');
   });
