@@ -1,6 +1,7 @@
 // @vitest-environment node
 // What the stand-in answers a copy of the demo student, read by the app's own API clients: each answer has the
 // fields and kinds the app reads, and values a real student's account would hold.
+import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildTaskKinds } from '../data/local/task_kind_catalogue';
 import { StatusTransaction } from '../data/model/payment_model';
@@ -226,6 +227,19 @@ describe('what the student reads', () => {
     const texts = await read();
     expect(texts.length).toBeGreaterThan(0);
     expect(texts.filter((text) => markup.test(text))).toEqual([]);
+  });
+});
+
+describe('the student\'s own picture', () => {
+  it('once uploaded, is the one the summary, the general report and the ranking show', async () => {
+    const bytes = new Uint8Array(readFileSync(new URL('../../../server/fixtures/files/avatars/3002.png', import.meta.url)));
+    await new AccountApisImpl().uploadAvatar(copy.phone_number, bytes, 'me.png');
+    const home = new HomeApisImpl();
+    const [summary] = await home.getHomeBase();
+    expect(summary?.hasAvatar).toMatch(/\/me\.png$/);
+    expect((await home.getGeneralReport(studentId))?.avatar).toBe(summary?.hasAvatar);
+    expect((await home.getRanking(studentId, 'c-bio')).own?.avatar).toBe(summary?.hasAvatar);
+    expect((await fetch(summary!.hasAvatar!)).status).toBe(200);
   });
 });
 
