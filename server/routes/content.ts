@@ -87,21 +87,24 @@ function canRead(home: HomeData, content: ContentData, student: Student, postId:
   return coursesOf(home, student).some((course) => postsOfCourse(content, course.id).includes(postId));
 }
 
+/** Where a list's links put "page": the study server writes it after the blog list's tag, before a post's. */
+type PagePlace = 'first' | 'last';
+
 /** A paged list's link: page 1 carries no "page" parameter. */
-function pageLink(request: FastifyRequest, path: string, page: number, others: Record<string, string>): string {
-  const params = new URLSearchParams(page === 1 ? others : { page: String(page), ...others });
+function pageLink(request: FastifyRequest, path: string, page: number, others: Record<string, string>, place: PagePlace): string {
+  const params = new URLSearchParams(page === 1 ? others : place === 'first' ? { page: String(page), ...others } : { ...others, page: String(page) });
   return `http://${request.headers.host ?? '127.0.0.1'}/api/${path}?${params.toString()}`;
 }
 
-function pageOf<T>(request: FastifyRequest, rows: T[], path: string, others: Record<string, string>, size = pageSize) {
+function pageOf<T>(request: FastifyRequest, rows: T[], path: string, others: Record<string, string>, place: PagePlace, size = pageSize) {
   const wanted = query(request, 'page') ?? '1';
   const page = /^\d+$/.test(wanted) ? Number(wanted) : NaN;
   const last = Math.max(1, Math.ceil(rows.length / size));
   if (!(page >= 1 && page <= last)) return undefined;
   return {
     count: rows.length,
-    next: page < last ? pageLink(request, path, page + 1, others) : null,
-    previous: page > 1 ? pageLink(request, path, page - 1, others) : null,
+    next: page < last ? pageLink(request, path, page + 1, others, place) : null,
+    previous: page > 1 ? pageLink(request, path, page - 1, others, place) : null,
     results: rows.slice((page - 1) * size, page * size),
   };
 }
@@ -199,7 +202,7 @@ export const contentRoutes: RouteModule = {
         updated_at: c.updated_at,
         user: userWire(home, student, c.user),
       }));
-      const page = pageOf(request, rows, 'comment/', { tag_content_id: id }, content.commentPageSizes.get(id));
+      const page = pageOf(request, rows, 'comment/', { tag_content_id: id }, 'first', content.commentPageSizes.get(id));
       if (!page) return notFound(reply);
       return reply.code(200).send(page);
     });
@@ -274,7 +277,7 @@ export const contentRoutes: RouteModule = {
           updated_at: post?.updated_at ?? '',
         };
       });
-      const page = pageOf(request, rows, 'courses/blog-list/', { course_tag_id: tag });
+      const page = pageOf(request, rows, 'courses/blog-list/', { course_tag_id: tag }, 'last');
       if (!page) return notFound(reply);
       return reply.code(200).send({ data: page });
     });
