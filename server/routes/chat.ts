@@ -5,7 +5,7 @@
 //   POST /__control/chat-messages {phone_number, count}     a new group chat of `count` messages for that student
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerContext, RouteModule } from '../context';
-import { loadFixture, type Student } from '../state';
+import { loadFixture, seededTime, type ServerState, type Student } from '../state';
 import { homeData, isDemo } from './home_data';
 
 interface SeedFile {
@@ -107,12 +107,18 @@ const chatter = [
 ];
 const firstGroupMessage = 'سلام به همه! گروه زیست دوازدهم راه افتاد';
 
-function fillerMessages(seed: SeedChat): SeedMessage[] {
+/** The days of group talk before the seeded messages, and the hours of each, on Tehran's daytime clock (UTC). */
+const fillerDays = 10;
+const fillerHours = 12;
+
+function fillerMessages(state: ServerState, seed: SeedChat): SeedMessage[] {
   const count = Math.max(0, (seed.filler ?? 0) - seed.messages.length);
   const senders = ['maryam', 'zahra', 'me'];
-  const start = Date.parse('2024-04-20T08:00:00Z');
+  const start = Date.parse(seededTime(state, `{-${fillerDays + 2}}T04:00:00Z`));
+  const perDay = Math.max(fillerHours, Math.ceil(count / fillerDays));
   return Array.from({ length: count }, (_, i) => {
-    const at = new Date(start + i * 60 * 60 * 1000).toISOString().replace(/\.\d+Z$/, 'Z');
+    const hour = Math.floor(((i % perDay) * fillerHours) / perDay);
+    const at = new Date(start + (Math.floor(i / perDay) * 24 + hour) * 3_600_000 + (i % perDay) * 60_000).toISOString().replace(/\.\d+Z$/, 'Z');
     const text = i === 0 ? firstGroupMessage : chatter[(i - 1) % chatter.length];
     // Every third message is written without a zone, as the server sometimes does.
     return { from: senders[i % 3], text, created_at: i % 3 === 2 ? at.slice(0, -1) : at };
@@ -137,7 +143,8 @@ function seedChatsOf(ctx: ServerContext, data: ChatData, student: Student): void
   data.seeded.add(student.user_id);
   if (!isDemo(homeData(ctx.state), student)) return;
   for (const seed of data.fixture.chats) {
-    const messages = [...fillerMessages(seed), ...seed.messages].map((m) => storedMessage(data, student, m));
+    const seeded = seed.messages.map((m) => ({ ...m, created_at: seededTime(ctx.state, m.created_at) }));
+    const messages = [...fillerMessages(ctx.state, seed), ...seeded].map((m) => storedMessage(data, student, m));
     data.chats.push({ id: nextId(data, `chat-${seed.key}`), key: seed.key, title: seed.title, image: seed.image, chat_type: seed.chat_type, members: new Set([student.user_id]), messages });
   }
 }

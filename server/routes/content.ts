@@ -3,7 +3,7 @@
 // when one of the student's tasks or invitations, or a course of the student, carries it.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { RouteModule, ServerContext } from '../context';
-import { loadFixture, type Student } from '../state';
+import { loadFixture, seededTime, type Student } from '../state';
 import { chatReportRefusal, seededChatWire } from './chat';
 import { coursesOf, homeData, type HomeData } from './home_data';
 import { peopleFixture, personById, personOf } from './people';
@@ -70,8 +70,11 @@ const query = (request: FastifyRequest, key: string): string | undefined => {
 function contentData(ctx: ServerContext): ContentData {
   return ctx.state.feature('content', () => {
     const fixture = loadFixture<ContentFixture>('content.json', ctx.state.dir);
+    for (const post of fixture.posts) post.updated_at = seededTime(ctx.state, post.updated_at);
     const comments = new Map<string, StoredComment[]>();
-    for (const [post, rows] of Object.entries(fixture.comments)) comments.set(post, rows.map((row) => ({ ...row, user: row.author })));
+    for (const [post, rows] of Object.entries(fixture.comments)) {
+      comments.set(post, rows.map((row) => ({ ...row, updated_at: seededTime(ctx.state, row.updated_at), user: row.author })));
+    }
     return { fixture, comments, reports: [], commentPageSizes: new Map(), sequence: 0 };
   });
 }
@@ -143,7 +146,7 @@ function registerCommentFill(root: FastifyInstance, ctx: ServerContext): void {
         user: author,
         text: `نظر شماره ${i + 1}`,
         status: 'APPROVED',
-        updated_at: '2024-03-21T10:00:00Z',
+        updated_at: seededTime(ctx.state, '{-1}T10:00:00Z'),
       })),
     );
     if (size === undefined) content.commentPageSizes.delete(post);

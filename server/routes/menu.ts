@@ -2,7 +2,7 @@
 // transactions, joining a course by its code, the avatar upload and the change of a signed-in student's password.
 import type { FastifyReply } from 'fastify';
 import type { RouteModule } from '../context';
-import { loadFixture, type ServerState } from '../state';
+import { loadFixture, seededTime, type ServerState } from '../state';
 import { formParts, servedUploads, sniffImageType } from '../uploads';
 
 type Body = Record<string, unknown>;
@@ -57,7 +57,7 @@ function menuData(state: ServerState): MenuData {
     return {
       fixture,
       transactions: new Map([[demo, seeded]]),
-      requests: new Map([[demo, fixture.requests.map((row) => ({ ...row }))]]),
+      requests: new Map([[demo, fixture.requests.map((row) => ({ ...row, date: seededTime(state, row.date) }))]]),
       avatars: new Map(),
       uploads: 0,
     };

@@ -230,6 +230,36 @@ describe('what the student reads', () => {
   });
 });
 
+describe('what the student reads happened lately', () => {
+  /** Days before now of a time as the server writes it: a date, or a date and time with a zone or none. */
+  const age = (text: string) => {
+    const at = /^\d{4}-\d\d-\d\d$/.test(text) ? `${text}T00:00:00` : text;
+    return (Date.now() - Date.parse(at)) / 86_400_000;
+  };
+  it.each([
+    ['the course posts', async () => {
+      const content = new CourseContentApisImpl();
+      const { courseBlogs } = await content.getCourseBlogs('ct-bio-1', null);
+      return [...courseBlogs.map((b) => b.updatedAt), (await content.getBlogDetails('post-guide')).date];
+    }],
+    ['the comments', async () => (await new CourseContentApisImpl().getComments('post-guide', null)).comments.map((c) => c.updatedAt)],
+    ['the chats', async () => {
+      const chats = new ChatApisImpl();
+      const { chatList } = await chats.getChatList(null);
+      const messages = await chats.getMessage(chatList[0].id, null);
+      return [...chatList.map((c) => c.lastMessageDate), ...messages.map((m) => m.createdAt)];
+    }],
+    ['the course requests', async () => (await new AccountApisImpl().getRequests()).map((r) => r.date)],
+  ])('%s are dated within the last weeks, none ahead', async (_name, read) => {
+    const dates = await read();
+    expect(dates.length).toBeGreaterThan(0);
+    for (const date of dates) {
+      expect(age(date), date).toBeGreaterThan(0);
+      expect(age(date), date).toBeLessThan(30);
+    }
+  });
+});
+
 describe('the student\'s own picture', () => {
   it('once uploaded, is the one the summary, the general report and the ranking show', async () => {
     const bytes = new Uint8Array(readFileSync(new URL('../../../server/fixtures/files/avatars/3002.png', import.meta.url)));
