@@ -115,7 +115,7 @@ describe('wallet transactions', () => {
     expect(await new ServicesApisImpl().joinToCourse('sc-phys', null)).toBe(true);
     const rows = await transactions();
     expect(rows).toHaveLength(before + 1);
-    expect(rows[0]).toMatchObject({ amount: 40_000, status: StatusTransaction.success, description: 'خرید دوره بوتکمپ فیزیک پایه' });
+    expect(rows[0]).toMatchObject({ amount: 40_000, status: StatusTransaction.success, description: 'خرید دوره بوت‌کمپ فیزیک پایه' });
   });
 });
 
@@ -227,6 +227,42 @@ describe('what the student reads', () => {
     const texts = await read();
     expect(texts.length).toBeGreaterThan(0);
     expect(texts.filter((text) => markup.test(text))).toEqual([]);
+  });
+});
+
+describe('the catalogue', () => {
+  it('lists a tag\'s courses each under a title and a poster of its own', async () => {
+    const services = new ServicesApisImpl();
+    const courses = [...(await services.getCoursesInfo('tg-konkur', null)), ...(await services.getCoursesInfo('tg-konkur', 16))];
+    expect(courses.length).toBeGreaterThan(16);
+    expect(new Set(courses.map((c) => c.title)).size).toBe(courses.length);
+    expect(new Set(courses.map((c) => c.image)).size).toBe(courses.length);
+    for (const course of courses) expect((await fetch(course.image!)).status, course.title).toBe(200);
+  });
+});
+
+describe('the Persian the student reads', () => {
+  // Words the spelling writes with a half-space (U+200C), as they come out when it is lost.
+  const lostHalfSpace = /بوتکمپ|جمعبندی|برنامهریز|تستها|درسها|دورهها/;
+  it.each([
+    ['the catalogue', async () => {
+      const services = new ServicesApisImpl();
+      const courses = await services.getCoursesInfo('tg-konkur', null);
+      const details = await services.getCoursesDetails(null, 'sc-math');
+      return [...courses.map((c) => c.title), details?.title ?? '', details?.description ?? '', details?.categoryTitle ?? ''];
+    }],
+    ['the joined courses', async () => {
+      const page = await new CourseContentApisImpl().getCourseContent('c-bio', 's-bio');
+      return [page?.title ?? '', page?.categoryTitle ?? '', ...(await new HomeApisImpl().getMyCourse(copy.user_id)).map((c) => c.title)];
+    }],
+    ['the wallet after a course is bought', async () => {
+      await new ServicesApisImpl().joinToCourse('sc-phys', null);
+      return (await new AccountApisImpl().getTransaction()).map((t) => t.description);
+    }],
+  ])('%s keeps its half-spaces', async (_name, read) => {
+    const texts = await read();
+    expect(texts.filter((text) => text !== '').length).toBeGreaterThan(0);
+    expect(texts.filter((text) => lostHalfSpace.test(text))).toEqual([]);
   });
 });
 
