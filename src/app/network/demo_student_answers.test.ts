@@ -296,6 +296,16 @@ describe('what the student reads happened lately', () => {
   });
 });
 
+describe('the course requests', () => {
+  it('come newest first, a new one at their head', async () => {
+    const accounts = new AccountApisImpl();
+    await accounts.addCourse('MATH12');
+    const dates = (await accounts.getRequests()).map((r) => Date.parse(/^\d{4}-\d\d-\d\d$/.test(r.date) ? `${r.date}T00:00:00` : r.date));
+    expect(dates).toHaveLength(4);
+    expect(dates).toEqual([...dates].sort((a, b) => b - a));
+  });
+});
+
 describe('the student\'s own picture', () => {
   it('once uploaded, is the one the summary, the general report and the ranking show', async () => {
     const bytes = new Uint8Array(readFileSync(new URL('../../../server/fixtures/files/avatars/3002.png', import.meta.url)));
