@@ -76,8 +76,9 @@ export const accessLifetime = 900;
 export const refreshLifetime = 86400;
 
 /**
- * A fixture's time counted from the day the data is seeded, so the demo's posts, messages and requests stay recent:
- * "{-3}" stands for the date three days before that day (Tehran's), the rest is kept as written ("{-3}T09:30:00Z").
+ * A seeded time counted from today, so the demo's posts, messages, requests and transactions stay as recent however
+ * long the server runs: "{-3}" stands for the date three days before today (Tehran's), the rest is kept as written
+ * ("{-3}T09:30:00Z"). Answers write it out; the stored rows keep the form.
  */
 export function seededTime(state: ServerState, text: string): string {
   return text.replace(/\{(-?\d+)\}/g, (_match, offset: string) => {

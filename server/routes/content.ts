@@ -16,6 +16,7 @@ interface PostFixture {
   title: string;
   author: string;
   image: string | null;
+  /** As the fixture writes it, "{-3}" for three days before today (seededTime), or a time sent here. */
   updated_at: string;
   body: string;
   files: { file: string; file_type: string; title: string; size: number }[];
@@ -27,6 +28,7 @@ interface CommentFixture {
   author: string;
   text: string;
   status: string;
+  /** As the fixture writes it, "{-3}" for three days before today (seededTime), or a time sent here. */
   updated_at: string;
 }
 
@@ -70,11 +72,8 @@ const query = (request: FastifyRequest, key: string): string | undefined => {
 function contentData(ctx: ServerContext): ContentData {
   return ctx.state.feature('content', () => {
     const fixture = loadFixture<ContentFixture>('content.json', ctx.state.dir);
-    for (const post of fixture.posts) post.updated_at = seededTime(ctx.state, post.updated_at);
     const comments = new Map<string, StoredComment[]>();
-    for (const [post, rows] of Object.entries(fixture.comments)) {
-      comments.set(post, rows.map((row) => ({ ...row, updated_at: seededTime(ctx.state, row.updated_at), user: row.author })));
-    }
+    for (const [post, rows] of Object.entries(fixture.comments)) comments.set(post, rows.map((row) => ({ ...row, user: row.author })));
     return { fixture, comments, reports: [], commentPageSizes: new Map(), sequence: 0 };
   });
 }
@@ -146,7 +145,7 @@ function registerCommentFill(root: FastifyInstance, ctx: ServerContext): void {
         user: author,
         text: `نظر شماره ${i + 1}`,
         status: 'APPROVED',
-        updated_at: seededTime(ctx.state, '{-1}T10:00:00Z'),
+        updated_at: '{-1}T10:00:00Z',
       })),
     );
     if (size === undefined) content.commentPageSizes.delete(post);
@@ -182,7 +181,7 @@ export const contentRoutes: RouteModule = {
           body: post.body,
           composes: composes(home, post.author),
           image: post.image === null ? null : { file: post.image },
-          updated_at: post.updated_at,
+          updated_at: seededTime(state, post.updated_at),
           file: post.files,
         },
       });
@@ -202,7 +201,7 @@ export const contentRoutes: RouteModule = {
         title: null,
         status: c.status,
         comment_text: c.text,
-        updated_at: c.updated_at,
+        updated_at: seededTime(state, c.updated_at),
         user: userWire(home, student, c.user),
       }));
       const page = pageOf(request, rows, 'comment/', { tag_content_id: id }, 'first', content.commentPageSizes.get(id));
@@ -277,7 +276,7 @@ export const contentRoutes: RouteModule = {
           title: post?.title ?? '',
           image: { file: post?.image ?? null },
           composes: composes(home, post?.author ?? ''),
-          updated_at: post?.updated_at ?? '',
+          updated_at: seededTime(state, post?.updated_at ?? ''),
         };
       });
       const page = pageOf(request, rows, 'courses/blog-list/', { course_tag_id: tag }, 'last');

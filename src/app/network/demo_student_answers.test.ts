@@ -296,6 +296,34 @@ describe('what the student reads happened lately', () => {
   });
 });
 
+describe('a stand-in that runs for days', () => {
+  it('keeps what the student reads as old as it was', async () => {
+    const read = async () => {
+      const content = new CourseContentApisImpl();
+      const chats = new ChatApisImpl();
+      const { chatList } = await chats.getChatList(null);
+      return [
+        ...(await new AccountApisImpl().getTransaction()).map((t) => t.createdAt),
+        ...(await new AccountApisImpl().getRequests()).map((r) => r.date),
+        (await content.getBlogDetails('post-guide')).date,
+        ...(await content.getComments('post-guide', null)).comments.map((c) => c.updatedAt),
+        ...chatList.map((c) => c.lastMessageDate),
+        ...(await chats.getMessage(chatList[0].id, null)).map((m) => m.createdAt),
+      ].map((text) => Date.parse(/^\d{4}-\d\d-\d\d$/.test(text) ? `${text}T00:00:00` : text));
+    };
+    const before = await read();
+    const twoDays = 2 * 86_400;
+    await server.control('POST', 'clock', { advanceSeconds: twoDays });
+    const answer = await fetch(`${server.apiUrl}token/`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ phone_number: copy.phone_number, password: copy.password }),
+    });
+    storeTokenPair((await answer.json()) as { access: string; refresh: string });
+    expect(await read()).toEqual(before.map((at) => at + twoDays * 1000));
+  });
+});
+
 describe('the course requests', () => {
   it('come newest first, a new one at their head', async () => {
     const accounts = new AccountApisImpl();
