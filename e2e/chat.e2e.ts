@@ -1,6 +1,6 @@
 // The chat list and a chat, driven from the home tab's header like a student, against the stand-in's chats.
 import type { Locator, Page } from '@playwright/test';
-import { openAsDemoCopy } from './fixtures/demo_student';
+import { jalaliDay, openAsDemoCopy } from './fixtures/demo_student';
 import { requestsOf, type SentRequest } from './fixtures/requests';
 import { expect, test } from './fixtures';
 
@@ -40,6 +40,12 @@ async function openChat(page: Page, title: string): Promise<Student> {
 
 const openGroup = (page: Page) => openChat(page, 'گروه زیست دوازدهم');
 
+/** The Jalali date `offset` days from today as a chat writes it, the day the seeded chats are dated from. */
+function day(offset: number): string {
+  const { year, month, day } = jalaliDay(offset);
+  return `${year}/${month}/${day}`;
+}
+
 /** Holds the first POST to `url` on its way until the returned function is called; later ones go at once. */
 async function holdFirst(page: Page, url: string): Promise<() => void> {
   let release: () => void = () => undefined;
@@ -71,9 +77,9 @@ test.describe('the chat list', () => {
     const manager = page.getByTestId('chat-row').filter({ hasText: 'مدیر دوره' });
     await expect(group).toContainText('چت گروهی');
     await expect(manager).toContainText('چت خصوصی');
-    await expect(manager.getByTestId('chat-time')).toHaveText('۱۴:۰۵ | ۱۴۰۳/۰۲/۰۹');
+    await expect(manager.getByTestId('chat-time')).toHaveText(`۱۴:۰۵ | ${day(-3)}`);
     // 22:00 UTC is shown on its UTC day, though Tehran has moved on to the next.
-    await expect(group.getByTestId('chat-time')).toHaveText('۲۲:۰۰ | ۱۴۰۳/۰۲/۱۰');
+    await expect(group.getByTestId('chat-time')).toHaveText(`۲۲:۰۰ | ${day(-2)}`);
     await expect(page.getByTestId('chat-page')).toHaveText(' صفحه ۱');
 
     await page.getByRole('button', { name: 'بعدی' }).click();
@@ -122,7 +128,7 @@ test.describe('a chat', () => {
     await withRiskyTexts(page);
     await openGroup(page);
     const lowest = await lowestBubble(page);
-    await expect(lowest).toContainText('۲۲:۰۰ | ۱۴۰۳/۰۲/۱۰');
+    await expect(lowest).toContainText(`۲۲:۰۰ | ${day(-2)}`);
     await expect(lowest.getByTestId('attachment-button')).toHaveAttribute('data-state', 'remote');
     const markup = page.getByTestId('message-bubble').filter({ hasText: '<img src=x onerror=alert(1)>' });
     await expect(markup).toBeVisible();
