@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { allowConsoleReports } from '../../testing/console_reports';
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { PictureCache, PictureError, lifetimeOf, type PictureStore } from './picture_cache';
 import { PictureDatabaseBusy, PictureIndex, memoryPictureFiles, openPictureIndex, pictureFileName, type PictureDatabase, type SqlDatabase } from './picture_index';
@@ -93,7 +94,7 @@ describe('opening the table over a database file', () => {
         sqlite3.capi.sqlite3_js_posix_create_file(name, new Uint8Array());
       },
     };
-    return { database, state };
+    return { database, state, name };
   }
 
   /** The bytes of a sound table holding `count` pictures, the first valid until 5, the others until 1e12. */
@@ -138,6 +139,49 @@ describe('opening the table over a database file', () => {
     const log: string[] = [];
     const index = await openPictureIndex(database, memoryPictureFiles(), 10, (line) => log.push(line));
     expect([state.wipes, log, index.list().map((row) => row.address)]).toEqual([0, [], ['http://f/1.png']]);
+  });
+
+  it('a lookup that fails once the table is open (its table dropped by another connection) is a miss, and the table starts over once, said with the cause', async () => {
+    allowConsoleReports('sqlite3_step() rc=');
+    const { database, state, name } = fileDatabase();
+    const files = memoryPictureFiles();
+    const log: string[] = [];
+    const table = await openPictureIndex(database, files, 0, (line) => log.push(line));
+    await table.put('http://f/a.png', { bytes: png(2), type: 'image/png' }, 1e12, 1);
+    const dropTable = () => {
+      const other = new sqlite3.oo1.DB(name, 'w');
+      other.exec('DROP TABLE cached_file');
+      other.close();
+    };
+    // This connection still knows the table: SQLite finds it gone only when the lookup runs, and answers SQLITE_ERROR.
+    dropTable();
+    expect(await table.get('http://f/a.png', 2)).toBeNull();
+    expect(log).toEqual([expect.stringMatching(/^picture table failed, started empty: .*SQLITE_ERROR.*no such table: cached_file/)]);
+    expect([state.wipes, files.names()]).toEqual([1, []]);
+
+    await table.put('http://f/b.png', { bytes: png(3), type: 'image/png' }, 1e12, 3);
+    expect(await table.get('http://f/b.png', 4)).toEqual({ bytes: png(3), type: 'image/png' });
+    // Once per run: a table that fails again answers with its error (a miss to the page), and is left as it is.
+    dropTable();
+    await expect(table.get('http://f/b.png', 5)).rejects.toThrow(/no such table/);
+    expect([state.wipes, log.length]).toEqual([1, 1]);
+  });
+
+  it.each([
+    ['a write', (table: PictureStore) => table.put('http://f/c.png', { bytes: png(1), type: 'image/png' }, 1e12, 3)],
+    ['a clear', (table: PictureStore) => table.clear()],
+  ])('%s that fails once the table is open starts it over the same way', async (_, call) => {
+    allowConsoleReports('sqlite3_step() rc=');
+    const { database, state, name } = fileDatabase();
+    const files = memoryPictureFiles();
+    const log: string[] = [];
+    const table = await openPictureIndex(database, files, 0, (line) => log.push(line));
+    await table.put('http://f/a.png', { bytes: png(2), type: 'image/png' }, 1e12, 1);
+    const other = new sqlite3.oo1.DB(name, 'w');
+    other.exec('DROP TABLE cached_file');
+    other.close();
+    await expect(call(table)).resolves.toBeUndefined();
+    expect([state.wipes, log.length, files.names(), table.list()]).toEqual([1, 1, [], []]);
   });
 
   it('leaves a database another page holds as it is', async () => {
