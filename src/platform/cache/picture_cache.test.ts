@@ -134,6 +134,20 @@ describe('opening the table over a database file', () => {
     expect([state.wipes, log.length]).toEqual([1, 1]);
   });
 
+  it.each([
+    ['no database file yet', undefined],
+    ['a database file of no bytes', new Uint8Array()],
+  ])('%s opens as an empty table, said nowhere, and the picture files no row leads to go', async (_, bytes) => {
+    const { database, state } = fileDatabase(bytes);
+    const files = memoryPictureFiles();
+    await files.write('orphan', png(1));
+    const log: string[] = [];
+    const table = await openPictureIndex(database, files, 10, (line) => log.push(line));
+    expect([state.wipes, log, table.list(), files.names()]).toEqual([0, [], [], []]);
+    await table.put('http://f/a.png', { bytes: png(2), type: 'image/png' }, 1e12, 11);
+    expect(await (await openPictureIndex(database, files, 12, (line) => log.push(line))).get('http://f/a.png', 13)).toEqual({ bytes: png(2), type: 'image/png' });
+  });
+
   it('opens a sound database as it is, dropping only what has expired', async () => {
     const { database, state } = fileDatabase(await soundTable(2));
     const log: string[] = [];

@@ -234,6 +234,8 @@ export async function openPictureIndex(
       if (check !== 'ok') throw new Error(`the check found ${String(check)}`);
       const index = new PictureIndex(db, files);
       await index.expire(now);
+      // A table that starts empty (a new database, or one whose file was lost) leaves no row to any kept file.
+      if (Number(db.selectValue('SELECT COUNT(*) FROM cached_file')) === 0) await files.clear();
       return { index, close: () => db.close() };
     } catch (error) {
       db.close();
