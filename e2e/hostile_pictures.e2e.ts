@@ -133,3 +133,19 @@ test('pictures that hide a page or an SVG behind their first bytes show as a pic
   const kept = await pictureFiles(page);
   for (const [path] of hostile.slice(1)) expect(kept).not.toContain(createHash('sha256').update(new URL(path, files).href).digest('hex'));
 });
+
+test('an SVG picked as a chat\'s picture is refused with its reason, and nothing is uploaded or sent', async ({ page }) => {
+  const copy = await openAsDemoCopy(page);
+  await page.getByRole('button', { name: 'پیام های من' }).click();
+  await page.getByTestId('chat-row').filter({ hasText: 'مدیر دوره' }).click();
+  await expect(page.getByTestId('message-bubble').first()).toBeVisible();
+  const bubbles = await page.getByTestId('message-bubble').count();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'ارسال تصویر' }).click();
+  await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: Buffer.concat([Buffer.from([0xef, 0xbb, 0xbf]), Buffer.from(svg)]) });
+  await expect(page.getByText('فایل انتخاب‌شده عکس نیست')).toBeVisible();
+  await expect(page.getByText('لطفا یک عکس JPG، PNG، WebP، GIF یا AVIF انتخاب کنید')).toBeVisible();
+  expect(await requestsOf(page, copy.phone_number, { path: '^/api/(files|chat/send-message)/$' })).toEqual([]);
+  await expect(page.getByTestId('message-bubble')).toHaveCount(bubbles);
+  expect(await page.evaluate(() => window.svgRan)).toBeUndefined();
+});
