@@ -397,6 +397,25 @@ describe('the picture cache', () => {
     expect(requests).toHaveLength(1);
   });
 
+  it('a clear while the store is slower to open than the wait clears it once it opens, before it keeps new pictures', async () => {
+    const store = storeOf();
+    await store.put('http://f/old.png', { bytes: png(2), type: 'image/png' }, 1e12, 0);
+    let open: (value: PictureStore) => void = () => undefined;
+    cache.setOpener(() => new Promise((resolve) => (open = resolve)));
+    vi.useFakeTimers();
+    try {
+      const clearing = cache.clear();
+      await vi.advanceTimersByTimeAsync(5000);
+      await clearing;
+    } finally {
+      vi.useRealTimers();
+    }
+    answers.set('http://f/new.png', image());
+    await cache.load('http://f/new.png');
+    open(store);
+    await expect.poll(() => store.list().map((row) => row.address)).toEqual(['http://f/new.png']);
+  });
+
   it('clearing opens the store first, so pictures of an earlier run go too', async () => {
     const store = storeOf();
     await store.put('http://f/old.png', { bytes: png(2), type: 'image/png' }, 1e12, 0);
