@@ -107,6 +107,13 @@ describe('opening the table over a database file', () => {
     return bytes;
   }
 
+  /** Drops the table through a connection of its own, as another writer of the file would. */
+  const dropTable = (name: string) => {
+    const other = new sqlite3.oo1.DB(name, 'w');
+    other.exec('DROP TABLE cached_file');
+    other.close();
+  };
+
   const overwritten = (bytes: Uint8Array, from: number, length: number) => {
     const out = bytes.slice();
     out.fill(0x5a, from, from + length);
@@ -162,13 +169,8 @@ describe('opening the table over a database file', () => {
     const log: string[] = [];
     const table = await openPictureIndex(database, files, 0, (line) => log.push(line));
     await table.put('http://f/a.png', { bytes: png(2), type: 'image/png' }, 1e12, 1);
-    const dropTable = () => {
-      const other = new sqlite3.oo1.DB(name, 'w');
-      other.exec('DROP TABLE cached_file');
-      other.close();
-    };
     // This connection still knows the table: SQLite finds it gone only when the lookup runs, and answers SQLITE_ERROR.
-    dropTable();
+    dropTable(name);
     expect(await table.get('http://f/a.png', 2)).toBeNull();
     expect(log).toEqual([expect.stringMatching(/^picture table failed, started empty: .*SQLITE_ERROR.*no such table: cached_file/)]);
     expect([state.wipes, files.names()]).toEqual([1, []]);
@@ -176,7 +178,7 @@ describe('opening the table over a database file', () => {
     await table.put('http://f/b.png', { bytes: png(3), type: 'image/png' }, 1e12, 3);
     expect(await table.get('http://f/b.png', 4)).toEqual({ bytes: png(3), type: 'image/png' });
     // Once per run: a table that fails again answers with its error (a miss to the page), and is left as it is.
-    dropTable();
+    dropTable(name);
     await expect(table.get('http://f/b.png', 5)).rejects.toThrow(/no such table/);
     expect([state.wipes, log.length]).toEqual([1, 1]);
   });
@@ -191,9 +193,7 @@ describe('opening the table over a database file', () => {
     const log: string[] = [];
     const table = await openPictureIndex(database, files, 0, (line) => log.push(line));
     await table.put('http://f/a.png', { bytes: png(2), type: 'image/png' }, 1e12, 1);
-    const other = new sqlite3.oo1.DB(name, 'w');
-    other.exec('DROP TABLE cached_file');
-    other.close();
+    dropTable(name);
     await expect(call(table)).resolves.toBeUndefined();
     expect([state.wipes, log.length, files.names(), table.list()]).toEqual([1, 1, [], []]);
   });
