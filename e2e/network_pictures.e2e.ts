@@ -68,6 +68,25 @@ test('a picture the file server does not have shows the error glyph and is not k
   await expect.poll(async () => (await pictureFiles(page)).length, { timeout: 15_000 }).toBe(1);
 });
 
+/**
+ * Opens a demo copy whose avatar and banners are kept on the device, with the service worker holding the page (so
+ * it can be reloaded offline); gives what the page says of its picture store, its downloads and its avatar.
+ */
+async function openWithKeptPictures(page: Page) {
+  await giveAPicture(page);
+  const warnings: string[] = [];
+  page.on('console', (message) => {
+    if (/picture (cache|table)/.test(message.text())) warnings.push(message.text());
+  });
+  const seen = watchFiles(page);
+  await openAsDemoCopy(page);
+  const avatar = page.getByTestId('avatar').locator('[data-picture="shown"]');
+  await expect(avatar).toHaveCount(1, { timeout: 15_000 });
+  await expect.poll(async () => (await pictureFiles(page)).length, { timeout: 15_000 }).toBe(3);
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 60_000 });
+  return { warnings, seen, avatar };
+}
+
 /** Overwrites the picture database's own file in the origin's files, past the pool's header of it, with junk. */
 async function damagePictureDatabase(page: Page): Promise<void> {
   await expect(async () => {
@@ -89,17 +108,7 @@ async function damagePictureDatabase(page: Page): Promise<void> {
 }
 
 test('a damaged picture database is started over once: the next start keeps pictures again and shows them offline', async ({ page, context }) => {
-  await giveAPicture(page);
-  const warnings: string[] = [];
-  page.on('console', (message) => {
-    if (/picture cache/.test(message.text())) warnings.push(message.text());
-  });
-  const seen = watchFiles(page);
-  await openAsDemoCopy(page);
-  const avatar = page.getByTestId('avatar').locator('[data-picture="shown"]');
-  await expect(avatar).toHaveCount(1, { timeout: 15_000 });
-  await expect.poll(async () => (await pictureFiles(page)).length, { timeout: 15_000 }).toBe(3);
-  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 60_000 });
+  const { warnings, seen, avatar } = await openWithKeptPictures(page);
 
   // The app closed (its page, and the store's worker with it, gone), then its database damaged.
   await page.goto('/assets/images/splashLogo.png');
@@ -138,17 +147,7 @@ function databaseIsFree(page: Page): Promise<boolean> {
 }
 
 test('a start while another page\'s worker still holds the picture table leaves it as it is, and the next start shows its pictures offline', async ({ page, context }) => {
-  await giveAPicture(page);
-  const warnings: string[] = [];
-  page.on('console', (message) => {
-    if (/picture (cache|table)/.test(message.text())) warnings.push(message.text());
-  });
-  const seen = watchFiles(page);
-  await openAsDemoCopy(page);
-  const avatar = page.getByTestId('avatar').locator('[data-picture="shown"]');
-  await expect(avatar).toHaveCount(1, { timeout: 15_000 });
-  await expect.poll(async () => (await pictureFiles(page)).length, { timeout: 15_000 }).toBe(3);
-  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 60_000 });
+  const { warnings, seen, avatar } = await openWithKeptPictures(page);
   const worker = await page.evaluate(() => performance.getEntriesByType('resource').map((entry) => entry.name).find((name) => name.includes('picture_store_worker')));
   expect(worker).toBeDefined();
 

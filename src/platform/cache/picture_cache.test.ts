@@ -107,6 +107,17 @@ describe('opening the table over a database file', () => {
     return bytes;
   }
 
+  /** An open table holding one picture, whose failures the test expects SQLite to report. */
+  async function tableWithAPicture() {
+    allowConsoleReports('sqlite3_step() rc=');
+    const { database, state, name } = fileDatabase();
+    const files = memoryPictureFiles();
+    const log: string[] = [];
+    const table = await openPictureIndex(database, files, 0, (line) => log.push(line));
+    await table.put('http://f/a.png', { bytes: png(2), type: 'image/png' }, 1e12, 1);
+    return { table, state, name, files, log };
+  }
+
   /** Drops the table through a connection of its own, as another writer of the file would. */
   const dropTable = (name: string) => {
     const other = new sqlite3.oo1.DB(name, 'w');
@@ -163,12 +174,7 @@ describe('opening the table over a database file', () => {
   });
 
   it('a lookup that fails once the table is open (its table dropped by another connection) is a miss, and the table starts over once, said with the cause', async () => {
-    allowConsoleReports('sqlite3_step() rc=');
-    const { database, state, name } = fileDatabase();
-    const files = memoryPictureFiles();
-    const log: string[] = [];
-    const table = await openPictureIndex(database, files, 0, (line) => log.push(line));
-    await table.put('http://f/a.png', { bytes: png(2), type: 'image/png' }, 1e12, 1);
+    const { table, state, name, files, log } = await tableWithAPicture();
     // This connection still knows the table: SQLite finds it gone only when the lookup runs, and answers SQLITE_ERROR.
     dropTable(name);
     expect(await table.get('http://f/a.png', 2)).toBeNull();
@@ -187,12 +193,7 @@ describe('opening the table over a database file', () => {
     ['a write', (table: PictureStore) => table.put('http://f/c.png', { bytes: png(1), type: 'image/png' }, 1e12, 3)],
     ['a clear', (table: PictureStore) => table.clear()],
   ])('%s that fails once the table is open starts it over the same way', async (_, call) => {
-    allowConsoleReports('sqlite3_step() rc=');
-    const { database, state, name } = fileDatabase();
-    const files = memoryPictureFiles();
-    const log: string[] = [];
-    const table = await openPictureIndex(database, files, 0, (line) => log.push(line));
-    await table.put('http://f/a.png', { bytes: png(2), type: 'image/png' }, 1e12, 1);
+    const { table, state, name, files, log } = await tableWithAPicture();
     dropTable(name);
     await expect(call(table)).resolves.toBeUndefined();
     expect([state.wipes, log.length, files.names(), table.list()]).toEqual([1, 1, [], []]);
