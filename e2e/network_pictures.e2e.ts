@@ -151,14 +151,14 @@ test('a start while another page\'s worker still holds the picture table leaves 
   const worker = await page.evaluate(() => performance.getEntriesByType('resource').map((entry) => entry.name).find((name) => name.includes('picture_store_worker')));
   expect(worker).toBeDefined();
 
-  // The app closed; another page of it (one being replaced, say) still runs the store's worker.
-  await page.goto('/assets/images/splashLogo.png');
+  // The app closed; another page of it (one being replaced, say) still runs the store's worker. Both stand on pages of
+  // the app's origin that are none of its screens.
+  const blank = (on: Page) => on.evaluate(() => URL.createObjectURL(new Blob(['<!doctype html><html lang="fa"><title>-</title></html>'], { type: 'text/html' })));
+  await page.evaluate((address) => void setTimeout(() => location.assign(address)), await blank(page));
+  await page.waitForURL(/^blob:/);
   await expect.poll(() => databaseIsFree(page), { timeout: 15_000 }).toBe(true);
   const holder = await context.newPage();
-  await holder.goto('/assets/images/splashLogo.png');
-  // A page of the app's origin that is none of its screens.
-  await holder.evaluate(() => location.assign(URL.createObjectURL(new Blob(['<!doctype html><html lang="fa"><title>-</title></html>'], { type: 'text/html' }))));
-  await holder.waitForURL(/^blob:/);
+  await holder.goto(await blank(page));
   const opened = await holder.evaluate(
     (address) =>
       new Promise((resolve) => {
