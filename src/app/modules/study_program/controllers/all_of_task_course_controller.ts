@@ -6,6 +6,7 @@ import type { Task } from '../../../data/model/task';
 import type { TaskKind } from '../../../data/model/task_kind_model';
 import { HomeRepositoryImpl } from '../../../data/repository/home_repository';
 import { AppRoutes } from '../../../routes/app_routes';
+import { topicPath } from '../../../core/values/bidi';
 import { openRoute } from '../../../routes/open_route';
 import * as labels from './task_kind_labels';
 import { registeredHomeRepository } from '../../../data/repository/registered_home_repository';
@@ -58,7 +59,7 @@ export class AllOfTaskCourseController extends BaseController {
   /** The card's name: the title, else the book (with its chapter), else the sub-kind. */
   taskName(task: Task): string {
     if (task.title) return task.title;
-    if (task.nameBook) return task.nameChapter ? `${task.nameBook}  >  ${task.nameChapter}` : task.nameBook;
+    if (task.nameBook) return task.nameChapter ? topicPath(task.nameBook, task.nameChapter) : task.nameBook;
     return task.subNameKind ?? labels.kindSubName(this.taskKinds, task.idKind ?? '') ?? '';
   }
 

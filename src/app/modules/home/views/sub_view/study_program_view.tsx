@@ -12,6 +12,7 @@ import { navigator, useFind } from '../../../../../platform/reactive';
 import { afterNextPaint, inComingFrame, screenSize, setStatusBarColor, useScreenSize } from '../../../../../platform/screen';
 import { glyphShapes } from '../../../../core/widget/plain_glyph';
 import { SharedStyle } from '../../../../core/widget/shared_style';
+import { topicPath } from '../../../../core/values/bidi';
 import { replaceFarsiNumber } from '../../../../core/values/to_farsi';
 import { CustomLoading } from '../../../../core/widget/custom_loading';
 import { closeBottomSheetIfOpen } from '../../../../core/widget/route_closers';
@@ -55,7 +56,7 @@ export function listRows(tasks: readonly Task[]): Row[] {
 /** The card's title: the task's own, else book and chapter, else the sub-kind. */
 export function cardTitle(task: Task, kindSubName: (id: string) => string | null): string {
   if (task.title) return task.title;
-  if (task.nameBook) return task.nameChapter ? `${task.nameBook}  >  ${task.nameChapter}` : task.nameBook;
+  if (task.nameBook) return task.nameChapter ? topicPath(task.nameBook, task.nameChapter) : task.nameBook;
   return task.subNameKind ?? (task.idKind ? kindSubName(task.idKind) : null) ?? '';
 }
 
