@@ -79,3 +79,29 @@ test('offline, the friends, the chats and the reports show what they last showed
   await visitChats((where) => expect(missing(where)).toBeVisible());
   await visitReports((where) => expect(missing(where)).toBeVisible());
 });
+
+test.describe('before the service worker has stored the app', () => {
+  test.use({ serviceWorkers: 'block' });
+
+  test('a screen whose code cannot come says so at once, and opens once the network is back', async ({ page, context }) => {
+    await openAsDemoCopy(page);
+    const home = page.locator('[data-route="/home"]:visible');
+    await expect(home.getByRole('button', { name: 'شبکه دوستان' })).toBeVisible();
+    // The notice's own code comes while the main screen idles, as it would for any student who has opened the app.
+    await expect.poll(() => page.evaluate(() => performance.getEntriesByType('resource').some((entry) => /route_unavailable/.test(entry.name)))).toBe(true);
+    const notice = page.getByText('این بخش باز نشد؛ اتصال اینترنت را بررسی کنید و دوباره روی آن بزنید.');
+
+    await context.setOffline(true);
+    await home.getByRole('button', { name: 'شبکه دوستان' }).click();
+    await expect(notice).toBeVisible({ timeout: 5000 });
+    await expect(page.locator('[data-route="/connection-friends"]')).toHaveCount(0);
+    await expect(notice).toHaveCount(0, { timeout: 10_000 });
+    await home.getByRole('button', { name: 'منوی کناری' }).click();
+    await expect(notice).toBeVisible({ timeout: 5000 });
+    await expect(page.locator('[data-route="/hamburger-menu"]')).toHaveCount(0);
+
+    await context.setOffline(false);
+    await home.getByRole('button', { name: 'شبکه دوستان' }).click();
+    await expect(page.locator('[data-route="/connection-friends"]:visible').getByRole('heading', { name: 'لیست دوستان من' })).toBeVisible();
+  });
+});

@@ -1,10 +1,9 @@
 // The wallet: its balance on the server, the way to the transactions, and a top-up through "/payment".
 import { TextEditingController } from '../../../../platform/forms';
-import { registry, rx } from '../../../../platform/reactive';
+import { navigator, registry, rx } from '../../../../platform/reactive';
 import { BaseController } from '../../../core/base/base_controller';
 import { PaymentRemoteDataSource, paymentRemoteDataSourceTag } from '../../../data/remote/payment_remote_data_source';
 import { AppRoutes } from '../../../routes/app_routes';
-import { openRoute } from '../../../routes/open_route';
 import { LatestOnly } from '../../../core/utils/latest_only';
 import { AccountPagesTexts as T } from '../account_pages_texts';
 import { amountFieldText, readAmount } from './wallet_rules';
@@ -52,7 +51,7 @@ export class BalanceController extends BaseController {
     if (amount == null) return;
     this.paying = true;
     try {
-      await openRoute(AppRoutes.payment, { arguments: { amount, description: T.topUpDescription } });
+      await navigator.toNamed(AppRoutes.payment, { arguments: { amount, description: T.topUpDescription } });
     } finally {
       this.paying = false;
     }

@@ -7,6 +7,7 @@ import { setBalance } from '../../../../../server/routes/services';
 import { BalanceBinding } from '../bindings/balance_binding';
 import { PaymentRemoteDataSourceImpl } from '../../../data/remote/payment_remote_data_source';
 import { mainTexts } from '../../home/home_texts';
+import { reportUnloadableRoutes } from '../../../routes/route_load_failure';
 import { BalanceController } from './balance_controller';
 import { RequestCourseController } from './request_course_controller';
 import { accountPagesStandIn } from './testing/account_pages_fixture';
@@ -21,13 +22,16 @@ vi.mock('../../../core/widget/coustom_snackbar', () => ({
 const { server, registerAccount } = await accountPagesStandIn('wallet_pages_auth');
 
 const page = () => null;
+/** The top-up's code as offline before the app is stored on the device. */
+let paymentCodeMissing = false;
 beforeEach(async () => {
+  paymentCodeMissing = false;
   await server.control('POST', 'reset');
   navigator.setRoutes([
     { name: '/home', page },
     { name: '/balance-menu', page, binding: new BalanceBinding() },
     // Stands for the top-up: it only closes with the outcome the test gives.
-    { name: '/payment', page },
+    { name: '/payment', page, binding: () => (paymentCodeMissing ? Promise.reject(new TypeError('Failed to fetch dynamically imported module')) : Promise.resolve({ dependencies: () => undefined })) },
     { name: '/hamburger-menu', page, children: [{ name: '/request-course', page }] },
   ]);
   void navigator.offAllNamed('/home');
@@ -115,14 +119,20 @@ describe('the wallet', () => {
     expect(navigator.currentRoute).toBe('/balance-menu');
   });
 
-  it('says so when the top-up’s code cannot be loaded', async () => {
+  it('says so when the top-up’s code cannot be loaded, and opens it at the next tap', async () => {
+    paymentCodeMissing = true;
+    reportUnloadableRoutes();
     const c = await openWallet();
     said.length = 0;
-    vi.spyOn(navigator, 'load').mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'));
-    const paying = c.payment('۱,۰۰۰');
+    await c.payment('۱,۰۰۰');
     await vi.waitFor(() => expect(said).toEqual([mainTexts.tabUnavailable]));
-    await paying;
     expect(navigator.currentRoute).toBe('/balance-menu');
+    paymentCodeMissing = false;
+    const paying = c.payment('۱,۰۰۰');
+    await vi.waitFor(() => expect(navigator.currentRoute).toBe('/payment'));
+    navigator.back(true);
+    await paying;
+    navigator.onLoadFailure(undefined);
   });
 
   it.each([[''], ['۱,۲۳۴.۵']])('opens nothing for %j', async (text) => {
