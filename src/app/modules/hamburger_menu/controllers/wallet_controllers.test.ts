@@ -8,10 +8,10 @@ import { BalanceBinding } from '../bindings/balance_binding';
 import { PaymentRemoteDataSourceImpl } from '../../../data/remote/payment_remote_data_source';
 import { mainTexts } from '../../home/home_texts';
 import { reportUnloadableRoutes } from '../../../routes/route_load_failure';
+import { lookupAppLocalizations } from '../../../../l10n/app_localizations';
 import { BalanceController } from './balance_controller';
 import { RequestCourseController } from './request_course_controller';
 import { accountPagesStandIn } from './testing/account_pages_fixture';
-import { allowConsoleReports } from '../../../../testing/console_reports';
 
 const said = vi.hoisted(() => [] as string[]);
 vi.mock('../../../core/widget/coustom_snackbar', () => ({
@@ -22,6 +22,7 @@ vi.mock('../../../core/widget/coustom_snackbar', () => ({
 const { server, registerAccount } = await accountPagesStandIn('wallet_pages_auth');
 
 const page = () => null;
+const texts = lookupAppLocalizations({ languageCode: 'fa' });
 /** The top-up's code as offline before the app is stored on the device. */
 let paymentCodeMissing = false;
 beforeEach(async () => {
@@ -52,17 +53,25 @@ describe('the wallet', () => {
     return registry.find(BalanceController);
   }
 
-  it('shows the whole part of the balance, and none when it cannot be read', async () => {
+  it.each([
+    ['a server failure', { status: 500 }, texts.titleAppError],
+    ['a dropped connection', { drop: true }, texts.titleNetworkError],
+  ])('shows the whole part of the balance, and after %s says why in its place', async (_, fault, title) => {
     setBalance(server.state, student(), 1234.75);
     const c = await openWallet();
     await vi.waitFor(() => expect(c.balance.value).toBe(1234));
     navigator.back();
-    allowConsoleReports('wallet balance not read');
-    await server.control('POST', 'fault', { path: '^/api/wallets/get-balance/$', status: 500 });
+    await server.control('POST', 'fault', { path: '^/api/wallets/get-balance/$', ...fault });
     const again = await openWallet();
     expect(again).not.toBe(c);
-    await vi.waitFor(async () => expect((await server.requests('^/api/wallets/get-balance/$')).length).toBe(2));
+    await vi.waitFor(() => expect(again.loadFailure.value).toBe(title));
     expect(again.balance.value).toBeNull();
+    // A read that fails once a balance is shown leaves it shown.
+    await server.control('DELETE', 'fault');
+    await again.getBalance();
+    await server.control('POST', 'fault', { path: '^/api/wallets/get-balance/$', ...fault });
+    await again.getBalance();
+    expect([again.balance.value, again.loadFailure.value]).toEqual([1234, null]);
   });
 
   it('opens the top-up with the whole amount and reads the balance again when it closes', async () => {
