@@ -190,6 +190,44 @@ test.describe('a chat', () => {
     expect((await student.requests('^/api/chat/send-message/$')).map((r) => r.body)).toEqual([{ text: 'سلام <b>دنیا</b>' }, { text: 'دومی' }, { text: 'سومی' }]);
   });
 
+  test('a message that failed or was on its way when the chat was left is there on coming back', async ({ page }) => {
+    const student = await openChat(page, 'مدیر دوره');
+    const field = page.getByRole('textbox', { name: 'پیامت را بنویس ...' });
+    const send = page.getByRole('button', { name: 'ارسال', exact: true });
+    const bubble = (text: string) => page.getByTestId('message-bubble').filter({ hasText: text });
+    // The first text is refused; the second is held on its way until the chat has been left.
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let posts = 0;
+    await page.route('**/api/chat/send-message/**', async (route) => {
+      if (route.request().method() !== 'POST') return route.fallback();
+      posts += 1;
+      if (posts === 1) return route.fulfill({ status: 500, contentType: 'application/json', body: '{"detail":"fault"}' });
+      if (posts === 2) await held;
+      await route.fallback();
+    });
+    await field.fill('نرفته');
+    await send.click();
+    await expect(bubble('نرفته')).toContainText('ارسال نشد');
+    await field.fill('توراه');
+    await send.click();
+    await expect(bubble('توراه')).toContainText('در حال ارسال پیام');
+
+    await page.goBack();
+    await expect(page.getByTestId('chat-row').first()).toBeVisible();
+    release();
+    await expect.poll(async () => (await student.requests('^/api/chat/send-message/$')).map((r) => [r.status, r.body])).toEqual([[201, { text: 'توراه' }]]);
+    await page.getByTestId('chat-row').filter({ hasText: 'مدیر دوره' }).click();
+    await expect(bubble('توراه')).toHaveCount(1);
+    await expect(bubble('توراه')).not.toContainText('در حال ارسال پیام');
+    await expect(bubble('نرفته')).toContainText('ارسال نشد');
+    await bubble('نرفته').getByRole('button', { name: 'ارسال دوباره' }).click();
+    await expect(bubble('نرفته')).not.toContainText('ارسال نشد');
+    await expect(bubble('نرفته')).not.toContainText('در حال ارسال پیام');
+    await expect(bubble('نرفته')).toHaveCount(1);
+    expect((await student.requests('^/api/chat/send-message/$')).map((r) => r.body)).toEqual([{ text: 'توراه' }, { text: 'نرفته' }]);
+  });
+
   test('the composer grows line by line with its text up to five lines, then scrolls', async ({ page }) => {
     await openChat(page, 'مدیر دوره');
     const field = page.getByRole('textbox', { name: 'پیامت را بنویس ...' });

@@ -1,5 +1,5 @@
 // The tasks of a course schedule, day by day in the server's order; each opens the task or completed-task screen.
-import { rx } from '../../../../platform/reactive';
+import { navigator, rx } from '../../../../platform/reactive';
 import { BaseController } from '../../../core/base/base_controller';
 import type { AllTaskCourseModel, ScheduleSet } from '../../../data/model/course_plan_model';
 import type { Task } from '../../../data/model/task';
@@ -7,7 +7,6 @@ import type { TaskKind } from '../../../data/model/task_kind_model';
 import { HomeRepositoryImpl } from '../../../data/repository/home_repository';
 import { AppRoutes } from '../../../routes/app_routes';
 import { topicPath } from '../../../core/values/bidi';
-import { openRoute } from '../../../routes/open_route';
 import * as labels from './task_kind_labels';
 import { registeredHomeRepository } from '../../../data/repository/registered_home_repository';
 
@@ -53,7 +52,7 @@ export class AllOfTaskCourseController extends BaseController {
   }
 
   openTask(task: Task): void {
-    void openRoute(task.status === 'DONE' ? AppRoutes.doneActivity : AppRoutes.saveActivity, { arguments: [task] });
+    void navigator.toNamed(task.status === 'DONE' ? AppRoutes.doneActivity : AppRoutes.saveActivity, { arguments: [task] });
   }
 
   /** The card's name: the title, else the book (with its chapter), else the sub-kind. */

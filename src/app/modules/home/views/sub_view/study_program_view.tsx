@@ -19,7 +19,6 @@ import { closeBottomSheetIfOpen } from '../../../../core/widget/route_closers';
 import { VisibilityDetector } from '../../../../core/widget/visibility_detector';
 import type { Task } from '../../../../data/model/task';
 import { AppRoutes } from '../../../../routes/app_routes';
-import { openRoute } from '../../../../routes/open_route';
 import { cssColor } from '../../../study_program/controllers/task_kind_labels';
 import { SettingType, StudyProgramController, YearState } from '../../controllers/study_program_controller';
 import { TypeFilter } from '../../controllers/study_program_rules';
@@ -155,7 +154,7 @@ const TaskRow = observer(function TaskRow({ task, top, controller }: { task: Tas
   const start = task.startTime && task.startTime.slice(0, 5) !== '00:00' ? task.startTime.slice(0, 5) : null;
   const open = () => {
     if (selecting) return;
-    void openRoute(done ? AppRoutes.doneActivity : AppRoutes.saveActivity, { arguments: [task] });
+    void navigator.toNamed(done ? AppRoutes.doneActivity : AppRoutes.saveActivity, { arguments: [task] });
   };
   return (
     <div className="sp-slot sp-row" style={slotAt(top)}>
