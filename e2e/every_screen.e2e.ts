@@ -204,7 +204,7 @@ async function fromHome(walk: Walk) {
   await home.getByRole('region', { name: 'ویترین خدمات' }).getByRole('button', { name: /بوت\u200c?کمپ/ }).click();
   const services = shown(page, '/services');
   await walk.screen('catalogue', services.getByTestId('course-cell'));
-  await services.getByRole('button', { name: 'بوتکمپ ریاضی کنکور', exact: true }).click();
+  await services.getByRole('button', { name: 'بوت‌کمپ ریاضی کنکور', exact: true }).click();
   await walk.screen('course', shown(page, '/services/course_details').getByRole('heading', { level: 2 }));
   await page.getByRole('button', { name: 'ثبت نام', exact: true }).click();
   await walk.screen('registration', shown(page, '/services/course_registration').getByTestId('course-price'));

@@ -203,7 +203,7 @@ test.describe('before the service worker controls the page', () => {
 
   test('the top-up tapped offline says at once that it cannot open, and opens once online', async ({ page, context }) => {
     await openBootcamp(page, { wallet: 50_000 });
-    await toPayment(page, 'بوتکمپ ریاضی کنکور');
+    await toPayment(page, 'بوت‌کمپ ریاضی کنکور');
     await expect(page.getByTestId('payable')).toContainText('۲۰۰,۰۰۰');
     await context.setOffline(true);
     await page.getByRole('button', { name: 'شارژ کیف پول' }).click();
