@@ -39,7 +39,7 @@ test('the post: its date, a guide whose hostile HTML runs nothing, and a file do
   const diagramFetches = recordRequests(context, { path: '^/content/diagram\\.png$' });
   await openPost(page);
   const view = screen(page);
-  await expect(view.getByTestId('post-date')).toHaveText('چهارشنبه ۰۱ /۰۱ /۱۴۰۳');
+  await expect(view.getByTestId('post-date')).toHaveText('چهارشنبه ۱۴۰۳/۰۱/۰۱');
   const body = view.getByTestId('content-body');
   await expect(body).toContainText('ده دقیقه گرم کنید');
   await expect(body.locator('script')).toHaveCount(0);
