@@ -1,5 +1,6 @@
 import { expect, test, type APIRequestContext, type BrowserContext, type Locator, type Page } from './fixtures';
 import { seedAuthBox } from './fixtures/demo_student';
+import { contrastBehind } from './fixtures/contrast';
 import { scrollWheel } from './fixtures/gestures';
 import { requestsOf } from './fixtures/requests';
 
@@ -266,6 +267,22 @@ test.describe('the timer face', () => {
       expect(last.face).toBe(last.text);
       await expect(screen(page).getByRole('timer', { name: last.text })).toBeVisible();
     });
+  }
+});
+
+test('the timer switch\'s white glyph stands out from the kind\'s colour, the work kind\'s yellow too', async ({ page, request }) => {
+  // A work and a routine sub-kind, whose strong colours are the lightest.
+  const rows = [
+    { title: 'کار مغازه', task_kind: '48397818-e70f-425a-8f7c-ae843a5f7f55', suggested_duration: '00:30:00' },
+    { title: 'خواب ظهر', task_kind: '30a20057-260e-438e-b827-5e0bc4ad5541', suggested_duration: '00:30:00' },
+  ];
+  await openProgram(page, request, rows);
+  for (const { title } of rows) {
+    await openTask(page, title);
+    const glyph = screen(page).getByRole('button', { name: 'تایمر عادی' }).locator('svg');
+    expect(await contrastBehind(page, glyph, 'element'), title).toBeGreaterThanOrEqual(3);
+    await screen(page).getByRole('button', { name: 'بازگشت' }).click();
+    await expect(screen(page)).toHaveCount(0);
   }
 });
 
