@@ -286,6 +286,15 @@ test('the timer switch\'s white glyph stands out from the kind\'s colour, the wo
   }
 });
 
+test('a challenge that is no course\'s offers its score board, which opens, and no list of a course\'s tasks', async ({ page, request }) => {
+  await openProgram(page, request, [{ title: 'چالش دوستانه', source: 'CHALLENGE', suggested_duration: '00:30:00' }]);
+  await openTask(page, 'چالش دوستانه');
+  await expect(screen(page).getByRole('button', { name: /جدول\s*امتیازات\s*چالش/ })).toBeVisible();
+  await expect(screen(page).getByRole('button', { name: /مشاهده تمام/ })).toHaveCount(0);
+  await screen(page).getByRole('button', { name: /جدول\s*امتیازات\s*چالش/ }).click();
+  await expect(route(page, '/score-board-detail_task').getByRole('heading', { name: 'گزارشات چالش' })).toBeVisible();
+});
+
 test('recording a result: the hint first, refused counts, then the PATCH, the message and the card done', async ({ page, request }) => {
   const student = await openProgram(page, request, [lessonRow]);
   const id = student.ids['تست زیست'];
