@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from './fixtures';
-import { addHostileMarkupToPosts, openAsDemoCopy } from './fixtures/demo_student';
+import { addHostileMarkupToPosts, jalaliDay, openAsDemoCopy } from './fixtures/demo_student';
 import { recordRequests } from './fixtures/requests';
 
 const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`).and(page.locator(':visible'));
@@ -40,7 +40,8 @@ test('a course post: its header, a body whose hostile HTML runs nothing, and a P
   await addHostileMarkupToPosts(page);
   await openPost(page);
   const view = screen(page);
-  await expect(view.getByTestId('post-date')).toHaveText('چهارشنبه ۱۴۰۳/۰۱/۰۱');
+  const posted = jalaliDay(-19);
+  await expect(view.getByTestId('post-date')).toHaveText(`${posted.weekday} ${posted.year}/${posted.month}/${posted.day}`);
   await expect(view).toContainText('فاطمه نوری');
   await expect(view.getByRole('tab', { name: 'محتوا', selected: true })).toBeVisible();
   const body = view.getByTestId('content-body');
@@ -146,7 +147,7 @@ test('comments: an empty send, failures that keep the text, a sent comment at th
   await expect(box).toHaveValue('');
   expect(sends.at(-1)?.body).toMatchObject({ comment_text: 'برنامهٔ خوبی بود', tag_content: 'post-guide' });
 
-  const target = comments(page).filter({ hasText: '(1)' });
+  const target = comments(page).filter({ hasText: 'خیلی مفید بود، ممنون' });
   await page.route(/\/api\/chat\/spam-report\/$/, (answer) => answer.fulfill({ status: 400, headers: cors, contentType: 'application/json', body: '{"message":"تکراری"}' }));
   await target.getByRole('button', { name: 'گزارش تخلف' }).click();
   await expect(page.getByText('گزارش کامنت')).toBeVisible();

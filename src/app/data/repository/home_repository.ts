@@ -26,7 +26,7 @@ import type { LiveQuery } from '../../../platform/objectdb';
 import type { HomeRemoteDataSource } from '../remote/home_remote_data_source';
 import { HomeReads } from './home_reads';
 import { HomeSummary } from './home_summary';
-import { HomeSync } from './home_sync';
+import { HomeSync, type UnsentWork } from './home_sync';
 import { HomeTaskWrites, type CreateTaskInput, type EditTaskInput } from './home_task_writes';
 import type { AlarmService, ReminderScheduler } from './reminder_reconciliation';
 
@@ -212,7 +212,7 @@ export class HomeRepositoryImpl implements HomeRepository {
     return this.sync.updateWithServer();
   }
 
-  unsentCount(): Promise<number> {
+  unsentCount(): Promise<UnsentWork> {
     return this.sync.unsentCount();
   }
 

@@ -31,6 +31,12 @@ export const activityOf = (record: TaskLike) => JSON.stringify(Object.values(act
 
 export const sourceOf = (friends: readonly string[] | null) => ((friends?.length ?? 0) > 0 ? 'GROUP' : 'STUDENT');
 
+/** Changes the server has not had: those the sync sends when it can, and those it leaves until the task is edited. */
+export interface UnsentWork {
+  waiting: number;
+  refused: number;
+}
+
 /** The lesson description an unsent task goes with: the one it was made or last edited with. */
 const lessonDescriptionOf = (note: UnsentNote, record: Task) =>
   note.lessonDescription !== undefined ? note.lessonDescription : record.description;
@@ -482,13 +488,27 @@ export class HomeSync {
   /**
    * How many changes the server has not had yet, which a log-out would lose: tasks made here, queued results and
    * marks, kept edits, ticks and invitations, and deletions still to make there. Those whose task is gone count not.
+   * `refused` are the tasks made here that the server refused, with what was queued for them: the sync leaves them
+   * until the student edits the task; the rest go when the network lets them.
    */
-  async unsentCount(): Promise<number> {
-    let count = (await this.local.getUnSentTasks()).length;
-    for (const entry of await this.local.getCashSyncs()) if ((await this.findQueued(entry)) !== null) count++;
-    for (const entry of (['edit', 'checkList', 'challenge'] as const).flatMap((kind) => this.pending.list(kind))) {
-      if ((await this.local.getTask(entry.taskId)) ?? (await this.local.getTodayTask(entry.taskId))) count++;
+  async unsentCount(): Promise<UnsentWork> {
+    const refusedTasks = new Set<number>();
+    let waiting = 0;
+    for (const task of await this.local.getUnSentTasks()) {
+      if (this.pending.unsentNote(task.id).state === 'refused') refusedTasks.add(task.id);
+      else waiting++;
     }
-    return count + this.pending.unsentNotes().filter(([, note]) => note.state === 'deleted').length;
+    let refused = refusedTasks.size;
+    for (const entry of await this.local.getCashSyncs()) {
+      const record = await this.findQueued(entry);
+      if (record === null) continue;
+      if (!record.taskId && entry.intTaskId !== null && refusedTasks.has(entry.intTaskId)) refused++;
+      else waiting++;
+    }
+    for (const entry of (['edit', 'checkList', 'challenge'] as const).flatMap((kind) => this.pending.list(kind))) {
+      if ((await this.local.getTask(entry.taskId)) ?? (await this.local.getTodayTask(entry.taskId))) waiting++;
+    }
+    waiting += this.pending.unsentNotes().filter(([, note]) => note.state === 'deleted').length;
+    return { waiting, refused };
   }
 }

@@ -7,6 +7,7 @@ import { Service } from '../../../data/model/service_model';
 import type { ServicesRemoteDataSource } from '../../../data/remote/services_remote_data_source';
 import { ApiException } from '../../../network/exceptions/exceptions';
 import { mainTexts } from '../../home/home_texts';
+import { reportUnloadableRoutes } from '../../../routes/route_load_failure';
 import { CoursesStatus, ServicesController } from './services_controller';
 import { allowConsoleReports } from '../../../../testing/console_reports';
 
@@ -203,17 +204,24 @@ describe('the top-up', () => {
   });
 
   it('says so when the payment page’s code cannot be loaded, and opens it at the next tap', async () => {
+    let missing = true;
+    navigator.setRoutes([
+      { name: '/home', page: () => null },
+      { name: '/payment', page: () => null, binding: () => (missing ? Promise.reject(new TypeError('Failed to fetch dynamically imported module')) : Promise.resolve({ dependencies: () => undefined })) },
+    ]);
+    reportUnloadableRoutes();
+    void navigator.offAllNamed('/home');
     const controller = make({ service: bootcamp });
     controller.statusPay.value = status(5000);
     said.length = 0;
-    const load = vi.spyOn(navigator, 'load').mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'));
-    const open = vi.spyOn(navigator, 'toNamed').mockResolvedValue(undefined);
     await controller.routeToPayModule();
-    expect(open).not.toHaveBeenCalled();
-    expect(said).toEqual([mainTexts.tabUnavailable]);
-    await controller.routeToPayModule();
-    expect(open).toHaveBeenCalledTimes(1);
-    load.mockRestore();
-    open.mockRestore();
+    await vi.waitFor(() => expect(said).toEqual([mainTexts.tabUnavailable]));
+    expect(navigator.currentRoute).toBe('/home');
+    missing = false;
+    const paying = controller.routeToPayModule();
+    await vi.waitFor(() => expect(navigator.currentRoute).toBe('/payment'));
+    navigator.back(false);
+    await paying;
+    navigator.onLoadFailure(undefined);
   });
 });

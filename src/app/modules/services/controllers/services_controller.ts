@@ -9,7 +9,6 @@ import type { StatusPayModel } from '../../../data/model/payment_model';
 import { Service } from '../../../data/model/service_model';
 import { ServicesRemoteDataSource } from '../../../data/remote/services_remote_data_source';
 import { AppRoutes } from '../../../routes/app_routes';
-import { openRoute } from '../../../routes/open_route';
 import { ServicesTexts as T } from '../services_texts';
 import { atListEnd, payButton } from './services_rules';
 
@@ -280,8 +279,7 @@ export class ServicesController extends BaseController {
     this.paying = true;
     let paid: boolean | undefined;
     try {
-      // Offline before the app is stored on the device, the page's code cannot come: that is said, not left silent.
-      paid = await openRoute<boolean>(AppRoutes.payment, {
+      paid = await navigator.toNamed<boolean>(AppRoutes.payment, {
         arguments: { amount: shortfall, description: T.purchaseDescription },
       });
     } finally {
