@@ -40,7 +40,7 @@ test('the post: its date, a guide whose hostile HTML runs nothing, and a file do
   await openPost(page);
   const view = screen(page);
   const posted = jalaliDay(-19);
-  await expect(view.getByTestId('post-date')).toHaveText(`${posted.weekday} ${posted.day} /${posted.month} /${posted.year}`);
+  await expect(view.getByTestId('post-date')).toHaveText(`${posted.weekday} ${posted.year}/${posted.month}/${posted.day}`);
   const body = view.getByTestId('content-body');
   await expect(body).toContainText('ده دقیقه گرم کنید');
   await expect(body.locator('script')).toHaveCount(0);

@@ -1,5 +1,6 @@
 import { expect, test, type APIRequestContext, type BrowserContext, type Locator, type Page } from './fixtures';
 import { seedAuthBox } from './fixtures/demo_student';
+import { contrastBehind } from './fixtures/contrast';
 import { scrollWheel } from './fixtures/gestures';
 import { requestsOf } from './fixtures/requests';
 
@@ -267,6 +268,31 @@ test.describe('the timer face', () => {
       await expect(screen(page).getByRole('timer', { name: last.text })).toBeVisible();
     });
   }
+});
+
+test('the timer switch\'s white glyph stands out from the kind\'s colour, the work kind\'s yellow too', async ({ page, request }) => {
+  // A work and a routine sub-kind, whose strong colours are the lightest.
+  const rows = [
+    { title: 'کار مغازه', task_kind: '48397818-e70f-425a-8f7c-ae843a5f7f55', suggested_duration: '00:30:00' },
+    { title: 'خواب ظهر', task_kind: '30a20057-260e-438e-b827-5e0bc4ad5541', suggested_duration: '00:30:00' },
+  ];
+  await openProgram(page, request, rows);
+  for (const { title } of rows) {
+    await openTask(page, title);
+    const glyph = screen(page).getByRole('button', { name: 'تایمر عادی' }).locator('svg');
+    expect(await contrastBehind(page, glyph, 'element'), title).toBeGreaterThanOrEqual(3);
+    await screen(page).getByRole('button', { name: 'بازگشت' }).click();
+    await expect(screen(page)).toHaveCount(0);
+  }
+});
+
+test('a challenge that is no course\'s offers its score board, which opens, and no list of a course\'s tasks', async ({ page, request }) => {
+  await openProgram(page, request, [{ title: 'چالش دوستانه', source: 'CHALLENGE', suggested_duration: '00:30:00' }]);
+  await openTask(page, 'چالش دوستانه');
+  await expect(screen(page).getByRole('button', { name: /جدول\s*امتیازات\s*چالش/ })).toBeVisible();
+  await expect(screen(page).getByRole('button', { name: /مشاهده تمام/ })).toHaveCount(0);
+  await screen(page).getByRole('button', { name: /جدول\s*امتیازات\s*چالش/ }).click();
+  await expect(route(page, '/score-board-detail_task').getByRole('heading', { name: 'گزارشات چالش' })).toBeVisible();
 });
 
 test('recording a result: the hint first, refused counts, then the PATCH, the message and the card done', async ({ page, request }) => {
