@@ -10,48 +10,14 @@ import { gzipSync } from 'node:zlib';
 import { startStandIn } from '../server/app';
 import { reportOnlineAtStart, seedAuthBox } from '../e2e/fixtures/demo_student';
 import { buildAppFor, report, serveApp } from './built_app';
+import { cardsProbe } from './app_probes';
 
 const budgetMs = 1000;
 const budgetKb = 300;
 const runs = 5;
 const todayTasks = 200;
 
-const cardsProbe = `
-(() => {
-  const longTasks = [];
-  try {
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) longTasks.push(entry.startTime + entry.duration);
-    }).observe({ type: 'longtask', buffered: true });
-  } catch {}
-  let seen = false;
-  window.__steps = {};
-  const check = () => {
-    for (const id of ['[data-route="/home"]', '[data-testid="main-view"]', '[data-testid="home-view"]']) {
-      if (window.__steps[id] === undefined && document.querySelector(id)) window.__steps[id] = performance.now();
-    }
-    if (seen || !document.querySelector('[data-testid="today-task"]')) return;
-    seen = true;
-    observer.disconnect();
-    requestAnimationFrame(() => {
-      const frame = performance.now();
-      window.__steps.frame = frame;
-      window.__steps.longTasks = longTasks.slice();
-      const settle = () => { window.__steps.idle = performance.now(); window.__cardsAt = Math.max(frame, ...longTasks); };
-      if (typeof requestIdleCallback === 'function') requestIdleCallback(settle, { timeout: 10000 });
-      else setTimeout(settle, 0);
-    });
-  };
-  const observer = new MutationObserver(check);
-  observer.observe(document, { childList: true, subtree: true });
-})();
-`;
 
-declare global {
-  interface Window {
-    __cardsAt?: number;
-  }
-}
 
 const standIn = await startStandIn({ apiPort: 0, filePort: 0 });
 const outDir = join('node_modules', '.cache', 'bench', 'home-dist');

@@ -1,19 +1,22 @@
-// Box store throughput: 10,000 puts of small values issued together (the store writes them in batches) and
-// the reopening of a box of 10,000 live keys, on the node folder and on OPFS in headless Chromium, beside
-// localStorage and idb-keyval on the same data. Budgets: the puts take at most 1/10 of idb-keyval's time,
-// the reopening at most 0.5× idb-keyval's entries().
+// Box store throughput at 4× CPU: 10,000 puts of small values issued together (the store writes them in batches), 500 puts
+// awaited one by one, and the reopening of a box of 10,000 live keys in a fresh browser process (the file worker's
+// start included), on the node folder and on OPFS in headless Chromium, beside idb-keyval used as its documentation
+// recommends (`setMany`, `set`, `entries()`), IndexedDB with each durability and localStorage on the same data.
+// Budgets: the puts at once take at most 0.2× idb-keyval's setMany, the reopening at most 0.5× idb-keyval's.
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium } from '@playwright/test';
+import { chromium, type Page } from '@playwright/test';
 import { createServer } from 'vite';
 import { nodeFolder } from '../src/platform/fs';
 import { BoxStore } from '../src/platform/kv';
 
 const N = 10_000;
-const PUTS_BUDGET = 0.1;
+const ONE_BY_ONE = 500;
+const PUTS_BUDGET = 0.2;
 const REOPEN_BUDGET = 0.5;
+const REOPENS = 5;
 const ms = (n: number) => `${n.toFixed(1)} ms`;
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
@@ -42,9 +45,12 @@ async function nodeRun() {
   }
 }
 
-type Figures = { puts: number; reopen: number };
+type Figures = { batched: number; oneByOne: number };
+type PageFigures = Record<'box' | 'localStorage' | 'idbKeyval' | 'idbRelaxed' | 'idbStrict', Figures>;
+const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 
-async function browserRun(): Promise<{ box: Figures; localStorage: Figures; idbKeyval: Figures }> {
+/** The puts in one browser, then the reopen in fresh browser processes over the same profile, box and idb-keyval in turns. */
+async function browserRun(): Promise<{ figures: PageFigures; reopen: { box: number; idbKeyval: number } }> {
   const server = await createServer({
     configFile: false,
     root: fileURLToPath(new URL('./kv_store_page', import.meta.url)),
@@ -52,14 +58,37 @@ async function browserRun(): Promise<{ box: Figures; localStorage: Figures; idbK
     logLevel: 'error',
   });
   await server.listen();
-  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
+  const profile = await mkdtemp(join(tmpdir(), 'kv-bench-profile-'));
+  const url = server.resolvedUrls!.local[0];
+  const inBrowser = async <R>(work: (page: Page) => Promise<R>): Promise<R> => {
+    const context = await chromium.launchPersistentContext(profile, { executablePath });
+    try {
+      const page = context.pages()[0] ?? (await context.newPage());
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      await page.goto(url);
+      await page.waitForFunction(() => 'runBench' in window);
+      return await work(page);
+    } finally {
+      await context.close();
+    }
+  };
   try {
-    const page = await browser.newPage();
-    await page.goto(server.resolvedUrls!.local[0]);
-    await page.waitForFunction(() => 'runBench' in window);
-    return await page.evaluate(() => (window as unknown as { runBench: () => Promise<never> }).runBench());
+    const figures = await inBrowser(async (page) => {
+      const figures = await page.evaluate(() => (window as unknown as { runBench: () => Promise<PageFigures> }).runBench());
+      await page.evaluate(() => (window as unknown as { seedReopen: () => Promise<void> }).seedReopen());
+      return figures;
+    });
+    const times = { box: [] as number[], idbKeyval: [] as number[] };
+    for (let run = 0; run < REOPENS; run++) {
+      for (const kind of run % 2 === 0 ? (['box', 'idbKeyval'] as const) : (['idbKeyval', 'box'] as const)) {
+        times[kind].push(await inBrowser((page) => page.evaluate((k) => (window as unknown as { reopen: (k: string) => Promise<number> }).reopen(k), kind)));
+      }
+    }
+    console.log(`reopen in fresh processes (ms): box ${times.box.map((t) => t.toFixed(1)).join(', ')}; idb-keyval ${times.idbKeyval.map((t) => t.toFixed(1)).join(', ')}`);
+    return { figures, reopen: { box: median(times.box), idbKeyval: median(times.idbKeyval) } };
   } finally {
-    await browser.close();
+    await rm(profile, { recursive: true, force: true });
     await server.close();
   }
 }
@@ -67,21 +96,28 @@ async function browserRun(): Promise<{ box: Figures; localStorage: Figures; idbK
 const node = await nodeRun();
 console.log(`node folder: ${N} puts ${ms(node.puts)}, reopen of ${N} keys ${ms(node.reopen)}`);
 
-const web = await browserRun();
+const { figures: web, reopen } = await browserRun();
 const row = (name: string, f: Figures) =>
-  `${name.padEnd(22)} puts ${ms(f.puts).padStart(10)}  reopen ${ms(f.reopen).padStart(9)}`;
-console.log('headless Chromium, same run:');
+  `${name.padEnd(34)} ${N} puts at once ${ms(f.batched).padStart(10)}   ${ONE_BY_ONE} awaited one by one ${Number.isNaN(f.oneByOne) ? '—'.padStart(10) : ms(f.oneByOne).padStart(10)}`;
+console.log('headless Chromium at 4× CPU, same run, median of 5 for the puts at once:');
 console.log(row('box store on OPFS', web.box));
-console.log(row('localStorage', web.localStorage));
-console.log(row('idb-keyval', web.idbKeyval));
-const putsVsIdb = web.box.puts / web.idbKeyval.puts;
-const reopenVsIdb = web.box.reopen / web.idbKeyval.reopen;
+console.log(row('idb-keyval (setMany; set)', web.idbKeyval));
+console.log(row('IndexedDB, durability relaxed', web.idbRelaxed));
+console.log(row('IndexedDB, durability strict', web.idbStrict));
+console.log(row('localStorage (setItem)', web.localStorage));
+// Durability, like for like: a box put settles once its batch is written to the file, not flushed to the disk, as an
+// IndexedDB commit with durability "relaxed" is reported before the disk has it; "strict" waits for the disk. So the
+// budget holds the box beside idb-keyval (the browser's default durability) and IndexedDB "relaxed".
 console.log(
-  `ratios (box / peer): puts ${(web.box.puts / web.localStorage.puts).toFixed(2)}× localStorage, ` +
-    `${putsVsIdb.toFixed(3)}× idb-keyval; reopen ` +
-    `${(web.box.reopen / web.localStorage.reopen).toFixed(2)}× localStorage, ${reopenVsIdb.toFixed(2)}× idb-keyval entries()`,
+  `ratios (box / peer): puts at once ${(web.box.batched / web.idbKeyval.batched).toFixed(3)}× idb-keyval setMany, ` +
+    `${(web.box.batched / web.idbRelaxed.batched).toFixed(3)}× IndexedDB relaxed, ${(web.box.batched / web.idbStrict.batched).toFixed(3)}× IndexedDB strict; ` +
+    `one by one ${(web.box.oneByOne / web.idbKeyval.oneByOne).toFixed(3)}× idb-keyval set, ${(web.box.oneByOne / web.idbRelaxed.oneByOne).toFixed(3)}× relaxed, ` +
+    `${(web.box.oneByOne / web.idbStrict.oneByOne).toFixed(3)}× strict`,
 );
 const verdict = (ratio: number, budget: number) => `${ratio.toFixed(3)}× (budget ≤ ${budget}×) ${ratio <= budget ? 'ok' : 'OVER BUDGET'}`;
-console.log(`budget: ${N} puts on OPFS vs idb-keyval: ${verdict(putsVsIdb, PUTS_BUDGET)}`);
-console.log(`budget: reopen on OPFS vs idb-keyval entries(): ${verdict(reopenVsIdb, REOPEN_BUDGET)}`);
+const putsVsIdb = web.box.batched / web.idbKeyval.batched;
+const reopenVsIdb = reopen.box / reopen.idbKeyval;
+console.log(`reopen of ${N} keys in a fresh browser process, worker start included, median of ${REOPENS}: box ${ms(reopen.box)}, idb-keyval entries() ${ms(reopen.idbKeyval)}`);
+console.log(`budget: ${N} box puts at once vs idb-keyval setMany: ${verdict(putsVsIdb, PUTS_BUDGET)}`);
+console.log(`budget: box reopen vs idb-keyval entries(), fresh processes: ${verdict(reopenVsIdb, REOPEN_BUDGET)}`);
 process.exit(putsVsIdb <= PUTS_BUDGET && reopenVsIdb <= REOPEN_BUDGET ? 0 : 1);

@@ -1,7 +1,8 @@
 // Lighthouse's default phone profile (simulated slow 4G, 4× CPU) on the built app, served as `npm start` serves it
 // with the stand-in answering the start's version request. Median of five runs by performance score; the
-// figures of that run are held to their budgets, and a console error in any run fails the bench. A run whose
-// trace Lighthouse could not read (a metric in error, scored 0) is shown and left out of the median.
+// figures of that run are held to their budgets, the score and the paint of every run too, and a console error in
+// any run fails the bench. A run whose trace Lighthouse could not read (a metric in error, scored 0) is shown and
+// left out of the median.
 // The stand-in listens on its fixed ports: run the bench in a private network namespace.
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
@@ -76,6 +77,11 @@ try {
   report('performance score shortfall (100 − score)', 100 - median.performance, 100 - budgets.performance, 'points', 0);
   report('largest contentful paint', median.lcpMs, budgets.lcpMs, 'ms', 0);
   report('total blocking time', median.tbtMs, budgets.tbtMs, 'ms', 0);
+  // Every readable run is held to the score and the paint, not only the median one.
+  const worstScore = valid[0].performance;
+  const worstLcp = Math.max(...valid.map((r) => r.lcpMs));
+  report(`performance score shortfall in the worst of the ${valid.length} runs`, 100 - worstScore, 100 - budgets.performance, 'points', 0);
+  report(`largest contentful paint in the slowest of the ${valid.length} runs`, worstLcp, budgets.lcpMs, 'ms', 0);
   const consoleErrors = results.flatMap((r) => r.consoleErrors);
   for (const error of consoleErrors) console.log(`  console error: ${error}`);
   report('console errors over all runs', consoleErrors.length, 0, 'errors', 0);

@@ -1,6 +1,7 @@
-// Object database throughput in headless Chromium, side by side with Dexie 4 doing the same work on
-// the same records: bulk and single puts, the six-condition first match and a date-range query over
-// 5,000 tasks, and the time from a put to the live query's new list (in turns with Dexie's).
+// Object database throughput in headless Chromium at 4× CPU, side by side with Dexie 4 doing the same work on the
+// same records, Dexie with an index on each property its queries filter or sort by: bulk and single puts, the
+// six-condition first match (Dexie's compound index) and a date-range query over 5,000 tasks (its index of the date),
+// and the time from a put to the live query's new list (in turns with Dexie's, ordered by its index).
 import { chromium } from '@playwright/test';
 import { join } from 'node:path';
 import { build, preview } from 'vite';
@@ -25,6 +26,8 @@ try {
   if (!url) throw new Error('the preview server gave no address');
   const page = await browser.newPage();
   page.on('pageerror', (error) => console.error(error));
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await page.goto(url);
   await page.waitForFunction(() => document.title === 'ready');
   const figures: Figure[] = await page.evaluate(() => (window as unknown as { runBench: () => Promise<Figure[]> }).runBench());

@@ -1,6 +1,7 @@
-// Opening the object database plus the first month query over 1,000, 5,000 and 20,000 stored tasks, beside
-// Dexie 4 opening its database and running the same unindexed query, each in a fresh page of headless
-// Chromium, in turns. Budget: ours at most 1.0× Dexie's time at every size; the heap each adds is printed.
+// Opening the object database plus the first month query over 1,000, 5,000 and 20,000 stored tasks (five years of
+// history written oldest first, the last 200 this month), beside Dexie 4 opening its database and running the same
+// query on its index of the date, each in a fresh page of headless Chromium at 4× CPU, in turns. Budgets: ours at
+// most 1.0× Dexie's time at every size, and the heap it adds at 20,000 tasks at most 3× Dexie's.
 import { chromium, type Page } from '@playwright/test';
 import { join } from 'node:path';
 import { build, preview } from 'vite';
@@ -11,6 +12,7 @@ const outDir = join('node_modules', '.cache', 'bench', 'objectdb_open');
 const sizes = [1000, 5000, 20000];
 const rounds = 5;
 const BUDGET = 1.0;
+const HEAP_BUDGET = 3;
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const mb = (bytes: number) => `${(bytes / 1e6).toFixed(1)} MB`;
@@ -38,6 +40,8 @@ try {
 
   const once = async (kind: 'ours' | 'dexie', size: number): Promise<OpenFigure> => {
     const page = await load();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     try {
       return await page.evaluate(
         ([k, n]) => (window as unknown as { openOnce: (k: string, n: number) => Promise<OpenFigure> }).openOnce(k, n),
@@ -63,13 +67,21 @@ try {
     }
     if (ours[0].found !== dexie[0].found) throw new Error(`the queries found ${ours[0].found} and ${dexie[0].found} tasks`);
     const [a, b] = [median(ours.map((f) => f.ms)), median(dexie.map((f) => f.ms))];
+    const [heapOurs, heapDexie] = [median(ours.map((f) => f.heap)), median(dexie.map((f) => f.heap))];
     const ratio = a / b;
     const verdict = ratio <= BUDGET ? 'ok' : 'OVER BUDGET';
     console.log(
-      `open + first month query, ${size.toLocaleString('en')} tasks: ours ${a.toFixed(1)} ms (heap +${mb(median(ours.map((f) => f.heap)))}), ` +
-        `Dexie ${b.toFixed(1)} ms (heap +${mb(median(dexie.map((f) => f.heap)))}), ours/Dexie ${ratio.toFixed(2)}× (budget ≤ ${BUDGET}×) ${verdict}`,
+      `open + first month query (${ours[0].found} tasks), ${size.toLocaleString('en')} stored, 4× CPU, median of ${rounds}: ` +
+        `ours ${a.toFixed(1)} ms (heap +${mb(heapOurs)}), Dexie ${b.toFixed(1)} ms (heap +${mb(heapDexie)}), ` +
+        `ours/Dexie ${ratio.toFixed(2)}× (budget ≤ ${BUDGET}×) ${verdict}; the open alone: ours ${median(ours.map((f) => f.openMs)).toFixed(1)} ms, ` +
+        `Dexie ${median(dexie.map((f) => f.openMs)).toFixed(1)} ms`,
     );
     if (ratio > BUDGET) process.exitCode = 1;
+    if (size === sizes[sizes.length - 1]) {
+      const heapRatio = heapOurs / heapDexie;
+      console.log(`heap the open adds at ${size.toLocaleString('en')} tasks: ours/Dexie ${heapRatio.toFixed(2)}× (budget ≤ ${HEAP_BUDGET}×) ${heapRatio <= HEAP_BUDGET ? 'ok' : 'OVER BUDGET'}`);
+      if (heapRatio > HEAP_BUDGET) process.exitCode = 1;
+    }
   }
 } finally {
   await browser.close();

@@ -6,20 +6,13 @@ import { chromium, type Page } from '@playwright/test';
 import { startStandIn } from '../server/app';
 import { seedAuthBox } from '../e2e/fixtures/demo_student';
 import { buildApp, phoneContext, report, serveApp } from './built_app';
-import { PersianDate } from '../src/app/core/utils/persian_date';
-import { jalaliToGregorian } from '../src/app/core/values/to_farsi';
-import { getDateStart } from '../src/app/modules/study_program/controllers/task_kind_labels';
-import { dateText, getDaysInMonth } from '../src/app/modules/task/widget/calender/calendar_arithmetic';
+import { programMonth, timeToPaint } from './app_probes';
 
 const runs = 5;
 const taskCount = 1000;
 // The app's clock is the real one (a faked clock would also drive the frames being timed): the tasks fill the
 // current Jalali month.
-process.env.TZ = 'Asia/Tehran';
-const today = PersianDate.pDate();
-const monthStartOffset = 1 - today.day;
-const monthDays = getDaysInMonth(today.year, today.month);
-const todayText = dateText(new Date());
+const { monthStartOffset, monthDays, todayText, dayListShown, monthListShown } = programMonth();
 
 function rows() {
   return Array.from({ length: taskCount }, (_, i) => {
@@ -56,47 +49,6 @@ const storedTasks = (page: Page) =>
     }
     return total;
   });
-
-/**
- * Taps `target` inside the page and gives the time until `painted` holds and a frame has been drawn after it, in the
- * page's own clock. Given as source text: a compiled function would carry helpers of the TypeScript runner that the
- * page does not have.
- */
-async function timeToPaint(page: Page, target: string, painted: string): Promise<number> {
-  const timer = setTimeout(() => {
-    void page
-      .evaluate(`[document.querySelectorAll('[data-testid="task-card"]').length, document.querySelectorAll('[data-testid="study-program"] h2').length, !!document.querySelector('[data-testid="program-loading"]'), !!document.querySelector('[data-testid="study-program"]')]`)
-      .then((state) => console.log(`still waiting after "${target}": cards, headers, loading, tab`, state));
-  }, 20_000);
-  try {
-    return await timed(page, target, painted);
-  } finally {
-    clearTimeout(timer);
-  }
-}
-
-function timed(page: Page, target: string, painted: string): Promise<number> {
-  return page.evaluate(`new Promise((resolve, reject) => {
-    const element = [...document.querySelectorAll('button, [role="option"]')].find((e) => e.textContent.trim() === ${JSON.stringify(target)});
-    if (!element) return reject(new Error('no target'));
-    const start = performance.now();
-    element.click();
-    const check = () => {
-      if (${painted}) requestAnimationFrame(() => resolve(performance.now() - start));
-      else requestAnimationFrame(check);
-    };
-    requestAnimationFrame(check);
-  })`) as Promise<number>;
-}
-
-const listShown = `!document.querySelector('[data-testid="program-loading"]') && document.querySelectorAll('[data-testid="task-card"]').length > 0`;
-const firstHeader = (label: string) =>
-  `document.querySelector('[data-testid="study-program"] h2')?.textContent === ${JSON.stringify(label)}`;
-const chipCount = (count: number) =>
-  `document.querySelectorAll('[data-testid="study-program"] [role="group"] button').length === ${count}`;
-/** Today's list under today's header; the month's list from its first day's header, under the twelve month chips. */
-const dayListShown = `${listShown} && ${firstHeader(getDateStart(todayText))} && ${chipCount(monthDays)}`;
-const monthListShown = `${listShown} && ${firstHeader(getDateStart(jalaliToGregorian(String(today.year), String(today.month), '1')))} && ${chipCount(12)}`;
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 

@@ -1,6 +1,7 @@
 import { expect, test, type Locator, type Page } from './fixtures';
 import { openAsDemoCopy, type DemoCopy } from './fixtures/demo_student';
 import { requestsOf } from './fixtures/requests';
+import { contrastBehind } from './fixtures/contrast';
 import { scrollWheel } from './fixtures/gestures';
 
 /** 1 May 2024 (12 Ordibehesht 1403), 10:00 in Tehran. */
@@ -80,6 +81,17 @@ test('a fresh form shows "تسک من" and refuses a save without a date, then w
   await save(page);
   await expect(status(page)).toContainText('انتخاب تاریخ شروع الزامی می باشد.');
   await expect(status(page)).toContainText('انتخاب عنوان در حالت تسک من الزامی است.', { timeout: 10_000 });
+});
+
+test('the chosen sub-kind\'s white title reads on its kind\'s gradient, for every kind', async ({ page }) => {
+  await openForm(page);
+  const chosen = form(page).getByRole('group', { name: 'زیرنوع فعالیت' }).locator('[aria-pressed="true"]');
+  for (const name of ['روتین', 'تفریح', 'درس', 'مهارت', 'کار']) {
+    await kind(page, name).click();
+    await expect(chosen).toHaveCount(1);
+    await expect(chosen).toHaveCSS('color', 'rgb(255, 255, 255)');
+    expect(await contrastBehind(page, chosen), name).toBeGreaterThanOrEqual(4.5);
+  }
 });
 
 test('a routine of the sleep kind on day ۱۵ is sent as the server expects, and the form closes', async ({ page }) => {
@@ -323,4 +335,34 @@ test('a server failure on the create closes the form silently, and the kept task
   await context.setOffline(true);
   await context.setOffline(false);
   await expect.poll(async () => (await posts(page, copy, '/api/tasks/')).length, { timeout: 30_000 }).toBe(1);
+});
+
+test('on the topic screen one tap on each next header opens its list after each pick', async ({ page }) => {
+  await openForm(page);
+  await kind(page, 'درس').tap();
+  await form(page).getByRole('button', { name: 'انتخاب سرفصل' }).tap();
+  await topic(page).getByRole('button', { name: 'رشته و پایه تحصیلی' }).tap();
+  const sheet = page.getByRole('dialog', { name: 'رشته و پایه تحصیلی' });
+  await sheet.getByRole('combobox', { name: 'رشته تحصیلی' }).click();
+  await page.getByRole('option', { name: 'علوم تجربی' }).click();
+  await sheet.getByRole('combobox', { name: 'پایه تحصیلی' }).click();
+  await page.getByRole('option', { name: 'دوازدهم' }).click();
+  await sheet.getByRole('button', { name: 'ذخیره' }).tap();
+  await expect(sheet).toBeHidden();
+  const steps: [RegExp, string][] = [
+    [/چه درسی/, 'زیست‌شناسی'],
+    [/چه کتابی/, 'زیست‌شناسی ۳'],
+    [/چه فصلی/, 'مولکول‌های اطلاعاتی'],
+    [/چه بخشی/, 'نوکلئیک اسیدها'],
+  ];
+  for (const [header, row] of steps) {
+    const button = topic(page).getByRole('button', { name: header });
+    await button.tap();
+    await expect(button).toHaveAttribute('aria-expanded', 'true');
+    const list = topic(page).getByRole('list', { name: header });
+    await list.getByRole('listitem').filter({ hasText: row }).first().tap();
+    await expect(button).toHaveAttribute('aria-expanded', 'false');
+    await expect(list).toHaveCount(0);
+  }
+  await expect(topic(page).locator('[data-summary]')).toHaveText('زیست‌شناسی ۳  >  مولکول‌های اطلاعاتی  >  نوکلئیک اسیدها');
 });

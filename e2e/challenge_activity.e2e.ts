@@ -1,4 +1,5 @@
 import { expect, test, type Page, type Route } from './fixtures';
+import { contrastBehind } from './fixtures/contrast';
 import { openAsDemoCopy } from './fixtures/demo_student';
 import { requestsOf } from './fixtures/requests';
 
@@ -75,4 +76,18 @@ test('offline, an answer sends nothing and says the internet is off', async ({ p
   await context.setOffline(false);
   expect((await secondAnswers()).length).toBe(before);
   await expect(screen(page)).toBeVisible();
+});
+
+test('the proposer card’s texts read at 4.5:1 or more against the picture behind them', async ({ page }) => {
+  await openInvitation(page);
+  const card = screen(page).getByTestId('proposer-card');
+  await expect(card.getByTestId('accepted-count')).toHaveText('پذیرندگان: ۳ نفر');
+  for (const text of [
+    card.getByText('پیشنهاد دهنده تسک: مریم کریمی').first(),
+    card.getByTestId('accepted-count'),
+    card.getByTestId('done-count'),
+    card.getByRole('button', { name: 'مشاهده لیست شرکت کنندگان' }),
+  ]) {
+    expect(await contrastBehind(page, text)).toBeGreaterThanOrEqual(4.5);
+  }
 });

@@ -51,6 +51,8 @@ test('the code is copied, and the app is shared with the code and the download p
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   await page.addInitScript({ content: 'navigator.share = (data) => { window.__shared = data; return Promise.resolve(); };' });
   const copy = await openFriends(page);
+  // The invitation's amount is in Persian digits.
+  await expect(page.getByText(/برنده ۵ هزار تومان اعتبار/)).toBeVisible();
   await page.getByRole('button', { name: 'کپی کد معرف' }).click();
   await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe(copy.invitation_code);
   await page.getByRole('button', { name: 'اشتراک گذاری اپلیکیشن' }).click();
@@ -104,11 +106,11 @@ test('a friend added by code sees the request, accepts it, and the list is then 
 test('the permission switch goes back when the server fails it, and a deleted friend leaves the list', async ({ page }) => {
   const copy = await openFriends(page);
   const friends = page.getByRole('list', { name: 'لیست دوستان من' });
-  await friends.getByRole('button', { name: 'مریم رضایی' }).click();
-  const card = sheet(page, 'مریم رضایی');
+  await friends.getByRole('button', { name: 'مریم کریمی' }).click();
+  const card = sheet(page, 'مریم کریمی');
   const permission = card.getByRole('switch', { name: 'دریافت چالش از این دوست:' });
   await expect(permission).toBeChecked();
-  await expect(card).toContainText('%۷۵');
+  await expect(card).toContainText('%۸۲');
 
   const failing = hold(page, '**/api/follows/*/', 'PATCH');
   await permission.click();
@@ -126,7 +128,7 @@ test('the permission switch goes back when the server fails it, and a deleted fr
   await card.getByRole('button', { name: 'حذف' }).click();
   await sheet(page, 'حذف دوست').getByRole('button', { name: 'آره' }).click();
   await expect(page.getByRole('dialog')).toHaveCount(0);
-  await expect(friends.getByRole('button', { name: 'مریم رضایی' })).toHaveCount(0);
+  await expect(friends.getByRole('button', { name: 'مریم کریمی' })).toHaveCount(0);
   expect((await sent(page, copy, '^/api/follows/', 'DELETE')).map((r) => r.status)).toEqual([204]);
 });
 
@@ -160,6 +162,11 @@ test('a status is written within its limit, sent, seen in the own viewer and del
   await expect(page.getByTestId('status-text')).toHaveText('<img src=x onerror=alert(1)>');
   await expect(page.locator('img[src="x"]')).toHaveCount(0);
   await expect(page.getByTestId('reaction-count')).toHaveText('۰');
+  await page.getByRole('button', { name: 'واکنش‌ها' }).click();
+  const reactions = sheet(page, 'واکنش دوستام به وضعیت من');
+  await expect(reactions.getByRole('img', { name: 'فعلا کسی به وضعیتت واکنش نشون نداده!' })).toBeVisible();
+  await reactions.getByRole('button', { name: 'بستن' }).click();
+  await expect(reactions).toHaveCount(0);
   await page.getByRole('button', { name: 'حذف وضعیت' }).click();
   await sheet(page, 'حذف وضعیت').getByRole('button', { name: 'آره' }).click();
   await expect(page.getByRole('textbox', { name: 'متن وضعیت' })).toBeVisible();
@@ -173,32 +180,49 @@ test('a turned wheel sends its emoji', async ({ page }) => {
   const copy = await openFriends(page);
   await page.getByRole('button', { name: 'وضعیت من و دوستان' }).click();
   const wheel = page.getByRole('listbox', { name: 'اموجی وضعیت' });
-  await wheel.getByRole('option', { name: 'اموجی 8' }).click();
-  await expect(wheel.getByRole('option', { name: 'اموجی 8' })).toHaveAttribute('aria-selected', 'true');
+  await wheel.getByRole('option', { name: 'اموجی ۸' }).click();
+  await expect(wheel.getByRole('option', { name: 'اموجی ۸' })).toHaveAttribute('aria-selected', 'true');
   await page.getByRole('textbox', { name: 'متن وضعیت' }).fill('آخرین');
   await page.getByRole('button', { name: 'به روز رسانی وضعیت' }).click();
   await expect(page.getByText('وضعیت شما با موفقیت ارسال شد')).toBeVisible();
   expect((await sent(page, copy, 'story/create-story/$')).map((r) => r.body)).toEqual([{ emoji_code: 8, text: 'آخرین' }]);
 });
 
+/** A new friend of `copy` whose status holds markup: another copy that posts it and accepts `copy`'s request. */
+async function friendWithMarkup(page: Page, copy: FriendsCopy, text: string): Promise<void> {
+  const friend = (await (await page.request.post(`${control}demo-student`, { data: { friends: false } })).json()) as DemoCopy;
+  const pair = (await (await page.request.post(`${api}token/`, { data: { phone_number: friend.phone_number, password: friend.password } })).json()) as { access: string };
+  const asFriend = { Authorization: `Bearer ${pair.access}` };
+  expect((await page.request.post(`${api}story/create-story/`, { data: { emoji_code: 4, text }, headers: asFriend })).status()).toBe(201);
+  const friendCode = ((await (await page.request.get(`${api}follows/base/`, { headers: asFriend })).json()) as { data: [unknown, unknown, { invitation_code: string }] }).data[2].invitation_code;
+  expect((await page.request.post(`${api}follows/send-follow-request/`, { data: { invitation_code: friendCode }, headers: { Authorization: `Bearer ${copy.access}` } })).status()).toBe(201);
+  const requests = (await (await page.request.get(`${api}follows/follow-requests-list/`, { headers: asFriend })).json()) as { data: { id: string }[] };
+  const accepted = await page.request.patch(`${api}follows/update-follow-request/`, { data: { follow_id: requests.data[0].id, follow_status: 'ACCEPTED' }, headers: asFriend });
+  expect(accepted.status()).toBe(200);
+}
+
 test('a friend\'s status is shown as text, reacted to once at a time, and reported', async ({ page }) => {
   const copy = await openFriends(page);
+  await friendWithMarkup(page, copy, '<img src=x onerror=alert(1)>');
   await page.getByRole('button', { name: 'وضعیت من و دوستان' }).click();
   const strip = page.getByRole('list', { name: 'وضعیت دوستان' });
-  await strip.getByRole('listitem').nth(1).getByRole('button').click();
+  await expect(strip.getByRole('listitem')).toHaveCount(4);
+  await strip.getByRole('listitem').nth(0).getByRole('button').click();
   const wheel = page.getByRole('listbox', { name: 'دوستان' });
-  await expect(wheel.getByRole('option', { name: 'علی محمدی' })).toHaveAttribute('aria-selected', 'true');
+  await expect(wheel.getByRole('option', { name: 'سارا احمدی' })).toHaveAttribute('aria-selected', 'true');
   await expect(page.getByTestId('status-text')).toHaveText('<img src=x onerror=alert(1)>');
   await expect(page.locator('img[src="x"]')).toHaveCount(0);
-  await expect(page.getByTestId('status-age')).toHaveText('۵ ساعت قبل');
+  await expect(page.getByTestId('status-age')).toHaveText('لحظاتی پیش');
 
-  await wheel.getByRole('option', { name: 'مریم رضایی' }).click();
-  await expect(wheel.getByRole('option', { name: 'مریم رضایی' })).toHaveAttribute('aria-selected', 'true');
+  await wheel.getByRole('option', { name: 'نیلوفر رحیمی' }).click();
+  await expect(page.getByTestId('status-age')).toHaveText('۵ ساعت قبل');
+  await wheel.getByRole('option', { name: 'مریم کریمی' }).click();
+  await expect(wheel.getByRole('option', { name: 'مریم کریمی' })).toHaveAttribute('aria-selected', 'true');
   await expect(page.getByTestId('status-text')).toHaveText('دارم برای کنکور فیزیک می‌خونم');
   await expect(page.getByTestId('status-age')).toHaveText('۱۲ دقیقه قبل');
 
   const reaction = hold(page, '**/api/story/create-story-reaction/', 'POST');
-  await page.getByRole('button', { name: 'اموجی 3' }).click();
+  await page.getByRole('button', { name: 'اموجی ۳' }).click();
   await expect(page.getByTestId('reaction-grid')).toHaveCount(0);
   await expect.poll(() => reaction.held.length).toBe(1);
   await reaction.release();

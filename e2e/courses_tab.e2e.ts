@@ -26,8 +26,7 @@ test('the courses tab shows Jalali dates, the inactive course grey, and the frie
   await expect(bio).toContainText(`تاریخ اتمام دوره: ${jalaliDay(40)}`);
   await expect(bio).toHaveCSS('border-top-color', 'rgb(30, 107, 255)');
   await expect(chem).toHaveCSS('border-top-color', 'rgb(189, 189, 189)');
-  // The inactive course has no picture: the error glyph, grey-scale or not.
-  await expect(chem.getByTestId('picture-error')).toBeVisible();
+  await expect(chem.locator('img')).toHaveCSS('filter', 'grayscale(1)');
   await expect(bio.locator('img')).toHaveCSS('filter', 'none');
 
   const recommended = page.waitForRequest('**/api/courses/recommended/**');
@@ -48,17 +47,16 @@ test('the courses tab shows Jalali dates, the inactive course grey, and the frie
   expect(sent).toEqual([]);
 });
 
-test('an inactive course\'s picture is grey-scale', async ({ page }) => {
-  // The stand-in's inactive course has no picture; this one lends it the active course's.
+test('a course without a picture shows the error glyph', async ({ page }) => {
   await page.route('**/api/courses/subscribed/**', async (route) => {
     const answer = await route.fetch();
     const body = (await answer.json()) as { data: { image: string | null }[] };
-    body.data[1].image = body.data[0].image;
+    body.data[1].image = null;
     await route.fulfill({ response: answer, json: body });
   });
   await openCourses(page);
-  const chem = page.getByTestId('course-card').nth(1);
-  await expect(chem.locator('img')).toHaveCSS('filter', 'grayscale(1)');
+  await expect(page.getByTestId('course-card').nth(1).getByTestId('picture-error')).toBeVisible();
+  await expect(page.getByTestId('course-card').nth(0).getByTestId('picture-error')).toHaveCount(0);
 });
 
 test('inviting the third and then the first friend sends both in list order; sending to nobody sends nothing', async ({ page }) => {

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from './fixtures';
 import { openAsDemoCopy, pictureFiles } from './fixtures/demo_student';
+import { contrastBehind } from './fixtures/contrast';
 import { recordRequests } from './fixtures/requests';
 
 const cards = (page: Page) => page.getByTestId('today-task');
@@ -7,24 +8,32 @@ const cors = { 'Access-Control-Allow-Origin': '*' };
 
 /** Waits until the first sync's refresh has stored the summary and drawn today's cards. */
 async function afterFirstSync(page: Page) {
-  await expect(page.getByTestId('remaining')).toContainText('۰۲:۱۵', { timeout: 15_000 });
-  await expect(cards(page)).toHaveCount(2);
+  await expect(page.getByTestId('remaining')).toContainText('۰۳:۳۰', { timeout: 15_000 });
+  await expect(cards(page)).toHaveCount(4);
 }
 
 test('after the first sync the home tab shows the summary, the cards in time order, services, banners and invitations', async ({ page }) => {
   await openAsDemoCopy(page);
   await afterFirstSync(page);
-  await expect(page.getByTestId('remaining')).toHaveText(/۰۲:۱۵\s+از برنامه هات باقی مونده/);
+  await expect(page.getByTestId('remaining')).toHaveText(/۰۳:۳۰\s+از برنامه هات باقی مونده/);
   await expect(page.getByTestId('completion-text')).toHaveText(/۳۳%\s+از برنامه امروزتو کامل کردی/);
 
-  const [lesson, walk] = [cards(page).nth(0), cards(page).nth(1)];
-  await expect(lesson.getByTestId('task-label')).toHaveText('درس');
-  await expect(lesson.getByTestId('task-time')).toHaveText('۱۰:۰۰');
-  await expect(walk).toContainText('پیاده‌روی عصر');
-  await expect(walk.getByTestId('task-label')).toHaveText('خودم');
-  await expect(walk.getByTestId('task-time')).toHaveText('۱۷:۳۰');
-  // The task done today has no card.
+  // Each card has its title: the task's own, else its sub-kind's.
+  const shown = [
+    ['درس', 'حل‌تمرین', '۱۰:۰۰'],
+    ['خودم', 'پیاده‌روی عصر', '۱۷:۳۰'],
+    ['خودم', 'مرتب کردن میز مطالعه', '۱۹:۰۰'],
+    ['خودم', 'زبان خارجی', '۲۱:۰۰'],
+  ];
+  for (const [index, [label, title, time]] of shown.entries()) {
+    const card = cards(page).nth(index);
+    await expect(card.getByTestId('task-label')).toHaveText(label);
+    await expect(card).toContainText(title);
+    await expect(card.getByTestId('task-time')).toHaveText(time);
+  }
+  // The tasks done today have no card.
   await expect(page.getByTestId('today-tasks')).not.toContainText('کمک در مغازه');
+  await expect(page.getByTestId('today-tasks')).not.toContainText('مدیتیشن');
 
   const services = page.getByRole('region', { name: 'ویترین خدمات' });
   await expect(services.getByRole('heading', { name: 'ویترین خدمات' })).toBeVisible();
@@ -36,6 +45,24 @@ test('after the first sync the home tab shows the summary, the cards in time ord
   await expect(invitations.nth(0)).toContainText('مریم کریمی');
   await expect(invitations.nth(1)).toContainText('زهرا موسوی');
   for (const card of await invitations.all()) await expect(card).toContainText('مشاهده');
+});
+
+test('an invitation\'s "مشاهده" reads on its white pill in the colour of every kind', async ({ page }) => {
+  // Sub-kinds of the routine, work, leisure and skill kinds, and the own-task kind, whose colours are the lightest.
+  const kinds = ['30a20057-260e-438e-b827-5e0bc4ad5541', '48397818-e70f-425a-8f7c-ae843a5f7f55', '8e5cf0ff-a3ac-4d49-9112-bf7a526b5f0f', '74826613-4398-4e54-b556-1209ffc2ccfe', '6869c6e5-7bd6-42bb-a6ca-a206fc3f1a39'];
+  await page.route('**/api/home/friends-challenges/', async (route) => {
+    const answer = await route.fetch();
+    const { data } = (await answer.json()) as { data: { id: string; task: { task_kind: { id: string } } }[] };
+    const rows = kinds.map((kind, index) => ({ ...data[index % data.length], id: `kind-${index}`, task: { ...data[index % data.length].task, task_kind: { id: kind, title: '' } } }));
+    await route.fulfill({ response: answer, json: { data: rows } });
+  });
+  await openAsDemoCopy(page);
+  const invitations = page.getByTestId('invitation');
+  await expect(invitations).toHaveCount(kinds.length, { timeout: 15_000 });
+  for (const card of await invitations.all()) {
+    const view = card.getByText('مشاهده', { exact: true });
+    expect(await contrastBehind(page, view)).toBeGreaterThanOrEqual(4.5);
+  }
 });
 
 test('a day with nothing planned shows the Jalali date, no completion text and the girl picture', async ({ page }) => {
@@ -62,14 +89,14 @@ test('the first tick only explains; after "do not show again" a tick records the
   await hint.getByRole('button', { name: 'بستن' }).click();
   await expect(hint).toHaveCount(0);
   expect(patches).toEqual([]);
-  await expect(cards(page)).toHaveCount(2);
+  await expect(cards(page)).toHaveCount(4);
 
   const patched = page.waitForRequest((r) => r.method() === 'PATCH' && /\/api\/tasks\//.test(r.url()));
   await cards(page).nth(0).getByRole('button', { name: 'ثبت سریع فعالیت' }).click();
   const body = JSON.parse((await patched).postData() ?? '{}') as Record<string, unknown>;
   expect(body).toMatchObject({ status: 'DONE', actual_duration: '00:00:00' });
   expect(body.set_done_time).toEqual(expect.any(String));
-  await expect(cards(page)).toHaveCount(1);
+  await expect(cards(page)).toHaveCount(3);
   await expect(cards(page).nth(0)).toContainText('پیاده‌روی عصر');
   await expect(page.getByTestId('overlay-loading')).toHaveCount(0);
 
@@ -80,7 +107,7 @@ test('the first tick only explains; after "do not show again" a tick records the
   await cards(page).nth(0).getByRole('button', { name: 'ثبت سریع فعالیت' }).click();
   await expect(page.getByText('در روند ثبت فعالیت مشکلی به وجود آمده ،لطفا مجددا تلاش کنید')).toBeVisible();
   await expect(page.getByTestId('overlay-loading')).toHaveCount(0);
-  await expect(cards(page)).toHaveCount(0);
+  await expect(cards(page)).toHaveCount(2);
 });
 
 test('offline, taps and ticks ask the server nothing; back online one replayed PATCH, then one summary', async ({ page, context }) => {
@@ -99,9 +126,9 @@ test('offline, taps and ticks ask the server nothing; back online one replayed P
   const bar = page.getByRole('navigation');
   await bar.getByRole('button', { name: 'دوره‌های من' }).click();
   await bar.getByRole('button', { name: 'خانه' }).click();
-  await expect(cards(page)).toHaveCount(2);
+  await expect(cards(page)).toHaveCount(4);
   await cards(page).nth(0).getByRole('button', { name: 'ثبت سریع فعالیت' }).click();
-  await expect(cards(page)).toHaveCount(1);
+  await expect(cards(page)).toHaveCount(3);
   expect(sent.filter((s) => s.includes('/home/base/') || s.startsWith('PATCH'))).toEqual([]);
 
   requests.length = 0;
@@ -110,7 +137,7 @@ test('offline, taps and ticks ask the server nothing; back online one replayed P
     expect.stringMatching(/^PATCH \/api\/tasks\/t-\d+\/$/),
     'GET /api/home/base/',
   ]);
-  await expect(cards(page)).toHaveCount(1);
+  await expect(cards(page)).toHaveCount(3);
 });
 
 test('"خانه" twice posts the activity log once, and again 13 hours later', async ({ page }) => {

@@ -1,5 +1,6 @@
 import { expect, test } from './fixtures';
 import { openAsDemoCopy } from './fixtures/demo_student';
+import { contrastBehind } from './fixtures/contrast';
 
 const bare = (text: string) => text.replace(/\u200c/g, '');
 
@@ -11,4 +12,11 @@ test('the main screen shows the five entries of the bottom bar, with the home ta
   expect(labels).toEqual(['خانه', 'برنامههای من', 'افزودن', 'دورههای من', 'گزارشات']);
   await expect(bar.getByRole('button', { name: 'خانه' })).toHaveAttribute('aria-current', 'page');
   await expect(page.getByTestId('tab-body')).toBeVisible();
+});
+
+test('the home header’s menu icon stands clear of the picture behind it', async ({ page }) => {
+  await openAsDemoCopy(page);
+  const menu = page.getByRole('button', { name: 'منوی کناری' });
+  await expect(menu).toBeVisible();
+  expect(await contrastBehind(page, menu.locator('img'), 'element')).toBeGreaterThanOrEqual(3);
 });

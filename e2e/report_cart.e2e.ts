@@ -63,9 +63,9 @@ test('the general report shows the level card, membership, the ring and the six 
   await expect(report.getByText('سارا احمدی')).toBeVisible();
   await expect(report.getByText('امتیاز کل')).toContainText('۱۲۸۰');
   const level = report.getByTestId('level-image');
-  await expect(level).toHaveAttribute('data-scale', '1');
-  await expect(level).toHaveAttribute('src', /level0\.png$/);
-  await expect(report.getByText('کوشا', { exact: true })).toBeVisible();
+  await expect(level).toHaveAttribute('data-scale', '2');
+  await expect(level).toHaveAttribute('src', /level2\.png$/);
+  await expect(report.getByText('ماه', { exact: true })).toBeVisible();
   await expect(report.getByText(/مدت عضویت در/)).toContainText('۹۴ روز');
   const cards = await report.getByTestId('hour-card').locator('p:first-child').allInnerTexts();
   expect(cards).toEqual(['روتین', 'مهارت', 'تفریح', 'تسک من', 'درس', 'کار']);
@@ -133,6 +133,19 @@ test('the ranking shows the podium, the own card with a week of days, and the fu
   expect(await themeColour(page)).toBe(purple);
 });
 
+/** How far a picker's shown value stands from the middle of the room beside its arrow, in pixels. */
+function offTheMiddle(page: Page, name: string): Promise<number> {
+  return page.getByRole('combobox', { name }).evaluate((value) => {
+    const picker = value.parentElement!.getBoundingClientRect();
+    const arrow = value.parentElement!.querySelector('svg')!.getBoundingClientRect();
+    const range = document.createRange();
+    range.selectNodeContents(value);
+    const text = range.getBoundingClientRect();
+    // Right to left: the arrow stands at the picker's left end.
+    return Math.abs((text.left + text.right) / 2 - (arrow.right + picker.right) / 2);
+  });
+}
+
 test('the chart tab without stored lessons shows the notice', async ({ page }) => {
   await open(page);
   await openReports(page);
@@ -141,7 +154,7 @@ test('the chart tab without stored lessons shows the notice', async ({ page }) =
   expect(bare(await page.getByTestId('report-empty').innerText())).toContain('قسمت رتبهبندی و نمودارها برای فعالیتهای درسی هست');
 });
 
-test('the chart draws the first lesson, switches to weeks, filters and measures, and reads out a touched day', async ({ page }) => {
+test('the chart draws the first lesson across its axis, switches to weeks, filters and measures, and reads out a touched day', async ({ page }) => {
   const copy = await open(page, [
     { id: 221, title: 'زیست‌شناسی' },
     { id: 222, title: 'شیمی' },
@@ -153,25 +166,32 @@ test('the chart draws the first lesson, switches to weeks, filters and measures,
   const days = await reportRequests(page, copy, 'student-report/day/');
   expect(days.map((r) => [r.query.course, r.query.lesson])).toEqual([['c-chem', '221']]);
 
+  // The pickers' values stand in the middle of their room, clear of the arrows.
+  expect(await offTheMiddle(page, 'نوع گزارش')).toBeLessThan(6);
+  expect(await offTheMiddle(page, 'نمایش درس')).toBeLessThan(6);
+
   const tiles = page.getByTestId('chart-tile');
-  await expect(tiles.first()).toContainText('۰۲:۰۱');
+  await expect(tiles.first()).toContainText('۰۱:۴۲');
   await page.getByRole('combobox', { name: 'نوع گزارش' }).click();
   await page.getByRole('option', { name: 'تعداد تست' }).click();
-  await expect(tiles.first()).toContainText('۲۹');
+  await expect(tiles.first()).toContainText('۳۱');
   await page.getByRole('combobox', { name: 'نوع گزارش' }).click();
   await page.getByRole('option', { name: 'ساعت مطالعه' }).click();
-  await expect(tiles.first()).toContainText('۰۲:۰۱');
+  await expect(tiles.first()).toContainText('۰۱:۴۲');
   expect((await reportRequests(page, copy, 'student-report/(day|week)/')).length).toBe(1);
 
-  // Touching the first day reads out both lines.
+  // Touching the first day, at the axis's start, and today, at its end, reads out both lines.
   await expect(chart).toHaveAttribute('data-render', 'done');
   const box = (await chart.locator('canvas').boundingBox())!;
   const tooltip = page.getByTestId('chart-tooltip');
   // A tap while the last change still animates its 150 ms meets no settled point: the student taps again.
-  await expect(async () => {
-    await page.touchscreen.tap(box.x + 34, box.y + box.height / 2);
-    await expect(tooltip.locator('div')).toHaveText(['۲.۱', '۱.۸'], { timeout: 1000 });
-  }).toPass({ timeout: 10_000 });
+  const readOut = (x: number, lines: string[]) =>
+    expect(async () => {
+      await page.touchscreen.tap(x, box.y + box.height / 2);
+      await expect(tooltip.locator('div')).toHaveText(lines, { timeout: 1000 });
+    }).toPass({ timeout: 10_000 });
+  await readOut(box.x + box.width - 14, ['۱.۲', '۱.۵']);
+  await readOut(box.x + 34, ['۱.۸', '۱.۷']);
   await expect(tooltip.locator('div').first()).toHaveCSS('color', 'rgb(0, 98, 163)');
   await expect(tooltip.locator('div').last()).toHaveCSS('color', 'rgb(183, 28, 28)');
   await page.screenshot({ path: test.info().outputPath('chart.png'), fullPage: true });

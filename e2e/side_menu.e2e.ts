@@ -67,6 +67,13 @@ test('the menu shows the name, the girl picture and the cards; the dot and the u
 });
 
 test('each information entry asks once for its own page, and the page HTML runs nothing', async ({ page }) => {
+  // The about page as a hostile server might send it: a picture's error handler and a script link.
+  await page.route('**/api/utils/about-us/student/', async (route) => {
+    const answer = await route.fetch();
+    const { data } = (await answer.json()) as { data: string };
+    const hostile = '<img src="missing-picture.png" onerror="window.__menuPageScript = \'ran\'"><p><a href="javascript:window.__menuPageScript=\'link\'">پیوند ناامن</a></p>';
+    await route.fulfill({ response: answer, json: { data: data + hostile } });
+  });
   await openAsDemoCopy(page);
   await openMenu(page);
   const pages: [string, string][] = [
@@ -83,6 +90,11 @@ test('each information entry asks once for its own page, and the page HTML runs 
     await expect(about.getByRole('heading', { level: 1, name: title, exact: true })).toBeVisible();
     await expect(about.locator('h3')).toBeVisible();
     expect(asked.slice(before).map((r) => [r.method, r.path])).toEqual([['GET', path]]);
+    if (title === 'راهنمای استفاده اپلیکیشن') {
+      // The steps are numbered in Persian digits.
+      await expect(about.locator('ol li')).toHaveCount(3);
+      expect(await about.locator('ol').evaluate((list) => getComputedStyle(list).listStyleType)).toBe('persian');
+    }
     if (title === 'درباره ما') {
       await expect(about.locator('img')).toHaveCount(1);
       await expect(about.locator('[onerror]')).toHaveCount(0);

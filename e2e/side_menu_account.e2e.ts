@@ -1,10 +1,21 @@
 // The side menu's account pages driven like a student: the names and schooling, the password, a course code, the
 // wallet and its transactions. Each test signs a fresh copy of the demo student in and enters from the home tab's menu.
 import { expect, test, type Page } from './fixtures';
+import { PersianDate } from '../src/app/core/utils/persian_date';
+import { replaceFarsiNumber } from '../src/app/core/values/to_farsi';
+import { contrastBehind } from './fixtures/contrast';
 import { api, openAsDemoCopy, type DemoCopy } from './fixtures/demo_student';
 import { recordRequests, type SentRequest } from './fixtures/requests';
 
 const top = (page: Page, name: string) => page.locator(`[data-route="${name}"]`).and(page.locator(':visible'));
+
+/** The Jalali date `offset` days from today, as the transactions show it (۱۴۰۳-۰۲-۰۹). */
+function jalaliDay(offset: number): string {
+  const day = new Date();
+  day.setDate(day.getDate() + offset);
+  const [y, m, d] = PersianDate.pDate().gregorianToJalali(day.getFullYear(), day.getMonth() + 1, day.getDate());
+  return replaceFarsiNumber(`${y}-${String(m).padStart(2, '0')}-${String(d).padStart(2, '0')}`);
+}
 
 /** Every API request the page sends from now on, as its method, its path under "/api/" and its body. */
 function sentRequests(page: Page) {
@@ -163,7 +174,14 @@ test.describe('course requests', () => {
 });
 
 test.describe('wallet and transactions', () => {
-  test('the amount is grouped as typed, a paid top-up shows the new balance, and the transactions show their amount, time and result', async ({ page }) => {
+  test('the amount’s label reads at 4.5:1 or more against the page’s picture', async ({ page }) => {
+    await openFromMenu(page, 'اعتبار من / تراکنش های من', '/balance-menu');
+    const label = top(page, '/balance-menu').getByText('مبلغ افزایش اعتبار');
+    await expect(label).toBeVisible();
+    expect(await contrastBehind(page, label)).toBeGreaterThanOrEqual(4.5);
+  });
+
+  test('the amount is grouped as typed, a paid top-up shows the new balance, and the transactions list it first as successful', async ({ page }) => {
     await openFromMenu(page, 'اعتبار من / تراکنش های من', '/balance-menu');
     const wallet = top(page, '/balance-menu');
     await expect(wallet.getByTestId('balance')).toContainText('تومان');
@@ -184,13 +202,15 @@ test.describe('wallet and transactions', () => {
     await expect(wallet.getByTestId('balance')).toContainText('۱,۲۸۴,۵۶۷ تومان');
 
     await wallet.getByRole('button', { name: 'تراکنش های من' }).click();
-    const list = top(page, '/hamburger-menu/transaction');
-    const first = list.getByTestId('transaction').first();
-    await expect(first).toContainText('۱۵۰۰۰۰۰ تومان');
-    await expect(first).toContainText('۰۹:۳۰ | ۱۴۰۳-۰۲-۰۹');
-    await expect(first).toContainText('ناموفق');
-    await expect(list.getByTestId('transaction').nth(1)).toContainText('موفق');
-    await expect(list.getByTestId('transaction').nth(2)).toContainText('نامشخص');
+    const rows = top(page, '/hamburger-menu/transaction').getByTestId('transaction');
+    await expect(rows.first()).toContainText('۱۲۳۴۵۶۷ تومان');
+    await expect(rows.first().getByText('موفق', { exact: true })).toBeVisible();
+    await expect(rows.first()).toContainText(new RegExp(`[۰-۹]{2}:[۰-۹]{2} \\| (${jalaliDay(0)}|${jalaliDay(-1)})`));
+    await expect(rows.first()).toContainText('توضیحات: شارژ کیف پول');
+    // The account's earlier rows, newest first, at Tehran's time of day.
+    await expect(rows.nth(1)).toContainText(`۱۰۰۰۰۰ تومان نامشخص۲۱:۴۰ | ${jalaliDay(-9)}`);
+    await expect(rows.nth(2)).toContainText('۴۵۰۰۰۰ تومان موفق');
+    await expect(rows.nth(4)).toContainText('۱۲۰۰۰۰ تومان ناموفق');
   });
 
   test('a failed transaction list shows the empty state', async ({ page }) => {

@@ -1,4 +1,5 @@
 import { expect, test, type APIRequestContext, type BrowserContext, type Page } from './fixtures';
+import { contrastBehind } from './fixtures/contrast';
 import { requestsOf } from './fixtures/requests';
 
 const api = 'http://127.0.0.1:8000/api/';
@@ -369,3 +370,35 @@ for (const lifted of ['while the list shrinks', 'once the list is gone']) {
     await expect(titles(page)).toHaveText(['صبح', 'نه', 'ده', 'سه‌شنبه']);
   });
 }
+
+test('the selected chip lies wholly inside the window by day, by week and by month, also on coming back to the tab', async ({ page, request }) => {
+  await rangeBoxOnToday(page, request);
+  const selected = chips(page).and(page.locator('[aria-pressed="true"]'));
+  const wholly = async (text: string) => {
+    await expect(selected).toHaveText(text);
+    await expect(async () => {
+      const at = (await selected.boundingBox())!;
+      expect(at.x).toBeGreaterThanOrEqual(0);
+      expect(at.x + at.width).toBeLessThanOrEqual(390);
+    }).toPass({ timeout: 5000 });
+  };
+  await wholly('یکشنبه۱۴۰۳/۰۵/۰۷');
+  await pickFilter(page, 'بازه', 'هفتگی');
+  await wholly('هفته ۲۰۵/۶ الی ۵/۱۲');
+  await reopenProgram(page);
+  await wholly('هفته ۲۰۵/۶ الی ۵/۱۲');
+  await pickFilter(page, 'بازه', 'ماهانه');
+  await wholly('مرداد۱۴۰۳');
+  await pickFilter(page, 'بازه', 'روزانه');
+  await wholly('یکشنبه۱۴۰۳/۰۵/۰۷');
+  await reopenProgram(page);
+  await wholly('یکشنبه۱۴۰۳/۰۵/۰۷');
+});
+
+test('the operations button stands at the left end, its gear clear against its dark blue', async ({ page, request }) => {
+  await rangeBoxOnToday(page, request);
+  const operations = program(page).getByRole('button', { name: 'عملیات' });
+  const at = (await operations.boundingBox())!;
+  expect(at.x + at.width).toBeLessThan(390 / 2);
+  expect(await contrastBehind(page, operations.locator('img'), 'element')).toBeGreaterThanOrEqual(3);
+});

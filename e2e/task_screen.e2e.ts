@@ -1,5 +1,6 @@
 import { expect, test, type APIRequestContext, type BrowserContext, type Locator, type Page } from './fixtures';
 import { seedAuthBox } from './fixtures/demo_student';
+import { contrastBehind } from './fixtures/contrast';
 import { scrollWheel } from './fixtures/gestures';
 import { requestsOf } from './fixtures/requests';
 
@@ -269,6 +270,31 @@ test.describe('the timer face', () => {
   }
 });
 
+test('the timer switch\'s white glyph stands out from the kind\'s colour, the work kind\'s yellow too', async ({ page, request }) => {
+  // A work and a routine sub-kind, whose strong colours are the lightest.
+  const rows = [
+    { title: 'کار مغازه', task_kind: '48397818-e70f-425a-8f7c-ae843a5f7f55', suggested_duration: '00:30:00' },
+    { title: 'خواب ظهر', task_kind: '30a20057-260e-438e-b827-5e0bc4ad5541', suggested_duration: '00:30:00' },
+  ];
+  await openProgram(page, request, rows);
+  for (const { title } of rows) {
+    await openTask(page, title);
+    const glyph = screen(page).getByRole('button', { name: 'تایمر عادی' }).locator('svg');
+    expect(await contrastBehind(page, glyph, 'element'), title).toBeGreaterThanOrEqual(3);
+    await screen(page).getByRole('button', { name: 'بازگشت' }).click();
+    await expect(screen(page)).toHaveCount(0);
+  }
+});
+
+test('a challenge that is no course\'s offers its score board, which opens, and no list of a course\'s tasks', async ({ page, request }) => {
+  await openProgram(page, request, [{ title: 'چالش دوستانه', source: 'CHALLENGE', suggested_duration: '00:30:00' }]);
+  await openTask(page, 'چالش دوستانه');
+  await expect(screen(page).getByRole('button', { name: /جدول\s*امتیازات\s*چالش/ })).toBeVisible();
+  await expect(screen(page).getByRole('button', { name: /مشاهده تمام/ })).toHaveCount(0);
+  await screen(page).getByRole('button', { name: /جدول\s*امتیازات\s*چالش/ }).click();
+  await expect(route(page, '/score-board-detail_task').getByRole('heading', { name: 'گزارشات چالش' })).toBeVisible();
+});
+
 test('recording a result: the hint first, refused counts, then the PATCH, the message and the card done', async ({ page, request }) => {
   const student = await openProgram(page, request, [lessonRow]);
   const id = student.ids['تست زیست'];
@@ -406,6 +432,13 @@ test('the completed-task screen shows the result and its ring; the edit opens pr
 });
 
 test('a group task lists its invited students, the second row grey, the done one marked, a missing picture as the account icon', async ({ page, request }) => {
+  // The second invitee has no picture of their own.
+  await page.route('**/api/tasks/*/completers/', async (route) => {
+    const answer = await route.fetch();
+    const body = (await answer.json()) as { data: { student: { has_avatar: string | null } }[] };
+    body.data[1].student.has_avatar = null;
+    await route.fulfill({ response: answer, json: body });
+  });
   await openProgram(page, request, [
     { title: 'شیمی گروهی', task_kind: '3', lesson: 222, book: 2221, chapter: 22211, source: 'GROUP', suggested_duration: '01:00:00', challengers: ['2001', '2002'] },
   ]);
@@ -440,11 +473,28 @@ async function serverTasks(request: APIRequestContext, student: Student) {
   return ((await answer.json()) as { data: { id: string; task_kind: string; title: string | null; status: string; actual_duration: string | null }[] }).data;
 }
 
+test('the edit form of a leisure task shows its sub-kinds in a row wider than the screen that a keyboard can scroll', async ({ page, request }) => {
+  await openProgram(page, request, [{ title: 'پیاده‌روی', task_kind: '2', suggested_duration: '00:45:00' }]);
+  await openTask(page, 'پیاده‌روی');
+  await screen(page).getByRole('button', { name: 'گزینه‌ها' }).click();
+  await page.getByRole('menuitem', { name: 'ویرایش تسک' }).click();
+  const row = route(page, '/edit-task').locator('div:has(> [role="group"][aria-label="زیرنوع فعالیت"])');
+  await expect(row).toBeVisible();
+  expect(await row.evaluate((element) => element.scrollWidth > element.clientWidth)).toBe(true);
+  await row.focus();
+  await expect(row).toBeFocused();
+});
+
 /** Offline, a leisure task ("فیلم و سریال") for today from the add-task form; it waits on the device, unsent. */
 async function addTaskOffline(page: Page, context: BrowserContext) {
   // Offline, the screens not opened yet come from the service worker, as on a phone after its first visit.
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 30_000 });
   await context.setOffline(true);
+  await addLeisureTask(page);
+}
+
+/** A leisure task on the 7th of the month shown, made from the main screen's add button. */
+async function addLeisureTask(page: Page) {
   await page.getByRole('navigation').getByRole('button', { name: 'افزودن' }).click();
   const form = route(page, '/add-task');
   await form.getByRole('button', { name: 'تفریح', exact: true }).click();
@@ -573,6 +623,27 @@ test('log-out from the side menu with a task made offline tells how many changes
   await expect(page.getByTestId('study-program').getByTestId('task-card').filter({ hasText: 'فیلم و سریال' })).toBeVisible();
 });
 
+test('log-out with a task the server refused says it waits for an edit, not for the internet', async ({ page, request }) => {
+  const student = await openProgram(page, request, [{ title: 'ماند', suggested_duration: '00:30:00' }]);
+  const before = (await serverTasks(request, student)).map((task) => task.id);
+  await page.route('**/api/tasks/', (answer) =>
+    answer.request().method() === 'POST' ? answer.fulfill({ status: 400, contentType: 'application/json', body: '{"detail":"refused"}' }) : answer.fallback(),
+  );
+  await addLeisureTask(page);
+  await page.getByRole('navigation').getByRole('button', { name: 'خانه' }).click();
+  await page.getByRole('button', { name: 'منوی کناری' }).click();
+  await page.getByTestId('menu-cards').getByRole('button', { name: 'خروج' }).click();
+  await page.getByRole('dialog', { name: 'خروج از حساب کاربری' }).getByRole('button', { name: 'آره' }).click();
+
+  const unsent = page.getByRole('dialog', { name: 'تغییرهای ارسال نشده' });
+  await expect(unsent).toContainText('۱ تغییر از فعالیت‌هات هنوز به سرور نرسیده');
+  await expect(unsent).toContainText('سرور اونا رو نپذیرفته؛ اگه بمونی، بعد از ویرایش فعالیتشون دوباره فرستاده میشن.');
+  await expect(unsent).not.toContainText('با وصل شدن اینترنت');
+  await unsent.getByRole('button', { name: 'می‌مونم' }).click();
+  await expect(route(page, '/hamburger-menu')).toBeVisible();
+  expect((await serverTasks(request, student)).map((task) => task.id)).toEqual(before);
+});
+
 test.describe('before the service worker controls the page', () => {
   test.use({ serviceWorkers: 'block' });
 
@@ -586,4 +657,92 @@ test.describe('before the service worker controls the page', () => {
     await context.setOffline(false);
     await openTask(page, 'ماند');
   });
+});
+
+/** The scrolling box around `inside`, scrolled to its end; its box on the screen. */
+async function scrollToEnd(inside: Locator) {
+  return inside.evaluate((element) => {
+    let box: HTMLElement | null = element as HTMLElement;
+    while (box && !(box.scrollHeight > box.clientHeight && /auto|scroll/.test(getComputedStyle(box).overflowY))) box = box.parentElement;
+    if (!box) throw new Error('nothing scrolls');
+    box.scrollTop = box.scrollHeight;
+    const { top, bottom } = box.getBoundingClientRect();
+    return { top, bottom };
+  });
+}
+
+/** The texts drawn, wholly or in part, over the box `over`, of those shown inside `area` (clipped by it). */
+async function textsUnder(area: { top: number; bottom: number }, root: Locator, over: Locator) {
+  const cover = (await over.boundingBox())!;
+  return root.evaluate(
+    (element, { area, cover }) => {
+      const found: string[] = [];
+      const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        if (!node.textContent?.trim() || over(node)) continue;
+        const range = document.createRange();
+        range.selectNodeContents(node);
+        for (const line of range.getClientRects()) {
+          const top = Math.max(line.top, area.top);
+          const bottom = Math.min(line.bottom, area.bottom);
+          if (bottom > top && bottom > cover.y && top < cover.y + cover.height && line.right > cover.x && line.left < cover.x + cover.width) found.push(node.textContent.trim());
+        }
+      }
+      return found;
+      function over(node: Node) {
+        return !!node.parentElement?.closest('button') && node.parentElement.closest('button')!.textContent === 'ثبت جزئیات تسک';
+      }
+    },
+    { area, cover },
+  );
+}
+
+/** How far each line of the element's text stops short of the element's right edge, in pixels. */
+function gapsOnTheRight(text: Locator) {
+  return text.evaluate((element) => {
+    const right = element.getBoundingClientRect().right - parseFloat(getComputedStyle(element).paddingRight);
+    const range = document.createRange();
+    range.selectNodeContents(element);
+    return [...range.getClientRects()].map((line) => Math.round(right - line.right));
+  });
+}
+
+const longText = 'متن توضیح این تسک چند خط است و باید از راست شروع شود؛ '.repeat(9) + 'پایان.';
+
+test('a long task scrolls wholly above its button: the last lines and the attachments take a tap, and its texts sit on the right', async ({ page, request }) => {
+  await openProgram(page, request, [
+    {
+      title: 'تسک بلند', task_kind: '1', source: 'CHALLENGE', suggested_duration: '01:00:00', task_description: longText,
+      subtasks: [['یک کار بلند که شاید دو خط بشود اگر جا نشود', false], ['دو', true], ['سه', false], ['چهار', false], ['پنج', false]],
+      files: [{ id: 'cf-1', file: 'content/diagram.png', file_type: 'I', title: 'نقشهٔ مسیر', size: 217 }],
+    },
+  ]);
+  await openTask(page, 'تسک بلند');
+  const button = screen(page).getByRole('button', { name: 'ثبت جزئیات تسک' });
+  const description = screen(page).getByText(longText);
+  const area = await scrollToEnd(description);
+  const buttonAt = (await button.boundingBox())!;
+  // The scrolling part ends where the button's place begins.
+  expect(area.bottom).toBeLessThanOrEqual(buttonAt.y);
+  expect(await textsUnder(area, screen(page), button)).toEqual([]);
+  for (const gap of await gapsOnTheRight(description)) expect(gap).toBeLessThanOrEqual(2);
+  for (const gap of await gapsOnTheRight(screen(page).getByRole('checkbox', { name: 'دو', exact: true }).locator('span'))) expect(gap).toBeLessThanOrEqual(2);
+
+  const files = screen(page).getByRole('button', { name: /فایل‌های/ });
+  const filesAt = (await files.boundingBox())!;
+  expect(filesAt.y + filesAt.height).toBeLessThanOrEqual(buttonAt.y);
+  await page.touchscreen.tap(filesAt.x + filesAt.width / 2, filesAt.y + filesAt.height / 2);
+  await expect(route(page, '/file')).toBeVisible();
+});
+
+test('the completed task sets its work report and sub-tasks from the right', async ({ page, request }) => {
+  await openProgram(page, request, [
+    { title: 'تمام شده', task_kind: '1', status: 'DONE', actual_duration: '00:40:00', done_description: 'گزارش کار امروز کوتاه بود.', subtasks: [['یک', true], ['دو', false]] },
+  ]);
+  await openTask(page, 'تمام شده');
+  const done = route(page, '/done-activity');
+  await expect(done.getByText('گزارش کار امروز کوتاه بود.')).toBeVisible();
+  for (const text of [done.getByText('گزارش کار امروز کوتاه بود.'), done.getByRole('listitem').filter({ hasText: 'دو' }).locator('span')]) {
+    for (const gap of await gapsOnTheRight(text)) expect(gap).toBeLessThanOrEqual(2);
+  }
 });

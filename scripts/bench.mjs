@@ -2,6 +2,7 @@
 // `npm run bench -- chat study` runs only the files whose names hold one of the words.
 import { readdirSync, existsSync } from 'node:fs';
 import { spawnSync } from 'node:child_process';
+import { loadavg } from 'node:os';
 import { giveTheBrowserALink } from './network_link.mjs';
 
 const dir = 'bench';
@@ -16,7 +17,8 @@ if (files.length === 0) {
 giveTheBrowserALink();
 let failed = 0;
 for (const file of files) {
-  console.log(`\n== ${file}`);
+  // A busy machine slows every figure: the load is printed with each file.
+  console.log(`\n== ${file} (load average ${loadavg().map((n) => n.toFixed(1)).join(', ')})`);
   const run = spawnSync('npx', ['tsx', `${dir}/${file}`], { stdio: 'inherit' });
   if (run.status !== 0) failed++;
 }

@@ -86,15 +86,21 @@ function background(w, h, [c1, c2], accent) {
   return svg(w, h, body, g.def);
 }
 
-/** A wide banner: gradient card, circles and a big icon at the left end (the start side is right). */
-function banner(iconName, [c1, c2], w = 360, h = 150) {
+/**
+ * A wide banner: gradient card, circles, a big icon at the left end (the start side is right) and, across the rest,
+ * a few small faint icons among sparkles. No bars: light bars on a card read as text still loading.
+ */
+function banner(iconName, [c1, c2], w = 360, h = 150, small = []) {
   const g = linear(c1, c2, false);
+  const places = [[0.5, 0.32], [0.66, 0.62], [0.8, 0.34]];
   const body =
     `<rect width="${w}" height="${h}" rx="20" fill="url(#${g.id})"/>` +
     `<circle cx="${w * 0.16}" cy="${h * 0.5}" r="${h * 0.42}" fill="#fff" fill-opacity="0.18"/>` +
     `<circle cx="${w * 0.9}" cy="${h * 0.1}" r="${h * 0.3}" fill="#fff" fill-opacity="0.10"/>` +
-    `<rect x="${w * 0.45}" y="${h * 0.3}" width="${w * 0.42}" height="12" rx="6" fill="#fff" fill-opacity="0.8"/>` +
-    `<rect x="${w * 0.58}" y="${h * 0.52}" width="${w * 0.29}" height="10" rx="5" fill="#fff" fill-opacity="0.55"/>` +
+    `<circle cx="${w * 0.58}" cy="${h * 0.5}" r="3" fill="#fff" fill-opacity="0.6"/>` +
+    `<circle cx="${w * 0.74}" cy="${h * 0.2}" r="4" fill="#fff" fill-opacity="0.45"/>` +
+    `<circle cx="${w * 0.88}" cy="${h * 0.62}" r="3" fill="#fff" fill-opacity="0.5"/>` +
+    small.map((name, i) => icon(name, w * places[i][0], h * places[i][1], h * 0.2, '#fff', 'fill-opacity="0.35"')).join('') +
     icon(iconName, w * 0.16, h * 0.5, h * 0.5, '#fff');
   return svg(w, h, body, g.def);
 }
@@ -135,12 +141,29 @@ function logo(size) {
   return svg(size, size, m.body, m.def);
 }
 
-/** A word mark: the name set in Vazirmatn, right to left (resvg shapes the Persian letters and the half-space). */
+/**
+ * A line of Persian words as resvg must be given it: resvg shapes each word (its letters and half-spaces) but sets the
+ * words left to right, so the last word comes first.
+ */
+const rightToLeft = (words) => words.split(' ').reverse().join(' ');
+
+/** A word mark: the name set in Vazirmatn. */
 function logotype(w, h, text, colour, weight) {
   const body =
-    `<text x="${w / 2}" y="${h * 0.68}" text-anchor="middle" direction="rtl" font-family="Vazirmatn" ` +
-    `font-weight="${weight}" font-size="${h * 0.62}" fill="${colour}">${text}</text>`;
+    `<text x="${w / 2}" y="${h * 0.68}" text-anchor="middle" font-family="Vazirmatn" ` +
+    `font-weight="${weight}" font-size="${h * 0.62}" fill="${colour}">${rightToLeft(text)}</text>`;
   return svg(w, h, body);
+}
+
+/** An empty list's picture that says so in words: the soft background, an icon and one line of text under it. */
+function notice(iconName, words, accent, w = 360, h = 240) {
+  const back = background(w, h, ['#FFFFFF', '#F3F0FF'], accent);
+  const body =
+    `<circle cx="${w / 2}" cy="${h * 0.38}" r="${h * 0.2}" fill="${accent}" fill-opacity="0.12"/>` +
+    icon(iconName, w / 2, h * 0.38, h * 0.22, accent) +
+    `<text x="${w / 2}" y="${h * 0.8}" text-anchor="middle" font-family="Vazirmatn" font-weight="500" ` +
+    `font-size="18" fill="#374957">${rightToLeft(words)}</text>`;
+  return back.replace('</svg>', `${body}</svg>`);
 }
 
 /** An intro page picture: a large soft disc, a card and the page's icon with a few satellites. */
@@ -352,7 +375,7 @@ const images = {
   'success.png': mark('Check', '#006A5E'),
   'unsuccess.png': mark('Close', '#FF0000'),
   // Banners.
-  'homeBanner.png': banner('AutoStories', ['#1B4DB1', navy]),
+  'homeBanner.png': banner('AutoStories', ['#1B4DB1', navy], 360, 150, ['School', 'EmojiEvents', 'Schedule']),
   'challengBaner.png': banner('EmojiEvents', ['#FFB300', '#FF6F00']),
   'emptyTodayTaskBaner.png': banner('Today', ['#00C0AB', '#008A7B']),
   // Backgrounds: full screens, header bands and sheets.
@@ -360,7 +383,8 @@ const images = {
   'wellcomBackGround.png': background(360, 780, ['#1B4DB1', navy], '#FFFFFF'),
   'registerBackground.png': background(360, 780, ['#F3F7FF', '#E3EAFB'], '#7FA3FF'),
   'hamburger.png': background(360, 780, ['#F6F8FC', '#E9EEF8'], '#9FB4E8'),
-  'challengeBackground.png': background(360, 780, ['#FFF6E5', '#FFE3B3'], '#FFB300'),
+  // Deep enough for the invitation card's white texts.
+  'challengeBackground.png': background(360, 780, ['#9C3D00', '#5E2400'], '#FFB300'),
   'backgroundFriendsStory.png': background(360, 780, ['#22114A', '#0B2052'], '#FF0099'),
   'backgrounStatusFriends.png': background(360, 780, ['#F3F0FF', '#E4DEFF'], '#9A2AD6'),
   'backgroundSuccessPay.png': background(360, 780, ['#E9FBF6', '#CDF3E8'], '#00C0AB'),
@@ -370,7 +394,7 @@ const images = {
   'backgroundAddRequest.png': background(360, 420, ['#FFFFFF', '#EAF0FF'], '#7FA3FF'),
   'backgroundNewRequest.png': background(360, 520, ['#FFFFFF', '#E9FBF6'], '#00C0AB'),
   'backgroundSuccessAddRequest.png': background(360, 320, ['#FFFFFF', '#E9FBF6'], '#00C0AB'),
-  'backgroundNotExistReactions.png': background(360, 240, ['#FFFFFF', '#F3F0FF'], '#9A2AD6'),
+  'backgroundNotExistReactions.png': notice('AddReaction', 'فعلا کسی به وضعیتت واکنش نشون نداده', '#9A2AD6'),
   'backgroundResume.png': background(360, 320, ['#1B4DB1', navy], '#FFFFFF'),
   'backRank1.png': background(360, 300, ['#1B4DB1', navy], '#FFD54F'),
   // Intro pages.
@@ -436,7 +460,7 @@ const icons = {
   'telegram.png': glyph('Telegram', '#229ED9', 48),
   'youtube.png': glyph('YouTube', '#FF0000', 48),
   'isPublic.png': glyph('Public', '#374957', 32),
-  'menu.png': glyph('Menu', '#374957', 48),
+  'menu.png': glyph('Menu', '#FFFFFF', 48),
   'notProgram.png': scene('EventBusy', blue, soft, 160, 140),
   'scourIcon.png': glyph('Star', '#FF9D00', 32),
   'taskContent.png': glyph('Article', blue, 48, '#E8EEFF'),
@@ -450,7 +474,7 @@ const iconSvgs = {
   'currentRankScore.svg': glyph('Grade', '#FF9D00', 32, '#FFF1DA'),
   'moveTask.svg': glyph('DriveFileMove', '#374957', 24),
   'rewardCompelet.svg': glyph('WorkspacePremium', '#FF9D00', 48, '#FFF1DA'),
-  'taskSetting.svg': glyph('Settings', '#374957', 24),
+  'taskSetting.svg': glyph('Settings', '#FFFFFF', 24),
 };
 
 // The eight reaction emoji, in the order the status screens count them from 1.
@@ -485,6 +509,25 @@ function writeJpeg(path, svgText) {
 function sox(args) {
   // -R: repeatable dither, so a rerun writes the same bytes.
   execFileSync('sox', ['-R', ...args], { stdio: ['ignore', 'ignore', 'inherit'] });
+}
+
+// `npm run assets -- homeBanner.png menu.png` redraws only the pictures named and leaves every other file as it is.
+const only = process.argv.slice(2);
+if (only.length > 0) {
+  const tables = [
+    [images, 'images', writePng],
+    [imageSvgs, 'images', writeFileSync],
+    [imageJpegs, 'images', writeJpeg],
+    [icons, 'icons', writePng],
+    [iconSvgs, 'icons', writeFileSync],
+  ];
+  for (const name of only) {
+    const [table, dir, write] = tables.find(([table]) => name in table) ?? [];
+    if (!table) throw new Error(`no picture named ${name}`);
+    write(join(out, dir, name), table[name]);
+  }
+  console.log(`redrew ${only.join(', ')}`);
+  process.exit(0);
 }
 
 for (const dir of ['images', 'icons', 'sound']) {

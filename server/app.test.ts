@@ -160,6 +160,27 @@ describe('the file origin', () => {
     expect(log[0].headers.authorization).toBe('Bearer f');
   });
 
+  it.each([
+    ['an avatar', 'PATCH', (phone: string) => `students/${phone}/`, 'has_avatar', (body: { has_avatar: string }) => body.has_avatar],
+    ['an attachment', 'POST', () => 'files/', 'file', (body: { file: string }) => decodeURIComponent(body.file)],
+  ])('serves %s a student uploaded unsniffed, and sandboxed when opened on its own', async (_, method, path, field, served) => {
+    const made = (await server.call('POST', '__control/demo-student')).body as { phone_number: string; password: string };
+    const { access } = (await server.call('POST', 'token/', made)).body as { access: string };
+    const form = new FormData();
+    form.append(field, new Blob(['<svg xmlns="http://www.w3.org/2000/svg"><script>window.ran = 1</script></svg>'], { type: 'image/svg+xml' }), 'drawing.svg');
+    // The avatar takes its one part alone; an attachment comes with its title and kind.
+    if (method === 'POST') {
+      form.append('title', 'drawing.svg');
+      form.append('file_type', 'I');
+    }
+    const uploaded = await fetch(new URL(path(made.phone_number), server.apiUrl), { method, headers: { Authorization: `Bearer ${access}` }, body: form });
+    expect(uploaded.ok).toBe(true);
+    const answer = await fetch(new URL(served((await uploaded.json()) as never), server.fileUrl));
+    expect(answer.status).toBe(200);
+    expect(answer.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(answer.headers.get('content-security-policy')).toBe('sandbox');
+  });
+
   it.each(['/../state.ts', '/%2e%2e/state.ts', '/missing.png'])('answers 404 for %s', async (path) => {
     const answer = await fetch(server.fileUrl.replace(/\/$/, '') + path);
     expect(answer.status).toBe(404);

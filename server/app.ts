@@ -185,10 +185,20 @@ function fileServer(state: ServerState, dir: string): FastifyInstance {
   const files = Fastify({ logger: false });
   addFrame(files, state, 'files');
   const root = normalize(join(dir, 'files') + sep);
+  // The app's reachability probe asks for the root (HEAD): any success will do.
+  files.get('/', async (_request, reply) => reply.code(200).type('text/plain; charset=utf-8').send('files'));
   files.get('/*', async (request, reply) => {
     const wanted = decodeURIComponent(new URL(request.url, 'http://stand-in').pathname).replace(/^\/+/, '');
     const uploaded = servedUploads(state).get(wanted);
-    if (uploaded) return reply.code(200).header('Content-Type', uploaded.type).send(Buffer.from(uploaded.bytes));
+    // A student's file is served as what it says it is, never sniffed, and opened on its own page it runs nothing.
+    if (uploaded) {
+      return reply
+        .code(200)
+        .header('Content-Type', uploaded.type)
+        .header('X-Content-Type-Options', 'nosniff')
+        .header('Content-Security-Policy', 'sandbox')
+        .send(Buffer.from(uploaded.bytes));
+    }
     const path = normalize(join(root, wanted));
     if (!path.startsWith(root)) return reply.code(404).send({ detail: 'Not found.' });
     try {
@@ -221,6 +231,8 @@ export function buildServers(state: ServerState): { api: FastifyInstance; files:
   addFrame(api, state, 'api');
   addMultipart(api);
   registerControl(api, state);
+  // The API's root answers the app's reachability probe (HEAD), open to anyone.
+  api.get('/api/', async () => ({ ok: true }));
   const ctx = makeContext(state);
   for (const module of routeModules) module.control?.(api, ctx);
   void api.register(
@@ -250,9 +262,10 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     const address = app.server.address();
     return typeof address === 'object' && address ? address.port : 0;
   };
+  state.fileUrl = `http://${host}:${portOf(files)}/`;
   return {
     apiUrl: `http://${host}:${portOf(api)}/api/`,
-    fileUrl: `http://${host}:${portOf(files)}/`,
+    fileUrl: state.fileUrl,
     state,
     async close() {
       await Promise.all([api.close(), files.close()]);

@@ -1,4 +1,5 @@
 // In-memory state of the stand-in server, seeded from server/fixtures/ at start and on every reset.
+import { randomUUID } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { dirname, join, sep } from 'node:path';
@@ -15,6 +16,13 @@ export interface Student {
   last_name: string;
   gender: string;
   auth_level: number;
+}
+
+/** One of the server's other students (fixtures/people.json): classmates, friends and a follow request of the demo. */
+export interface PersonFixture extends Omit<Student, 'password' | 'auth_level'> {
+  has_avatar: string | null;
+  challenge_score: number | null;
+  educational: { field_id: number; grade_id: number; province_id: number; city_id: number } | null;
 }
 
 export interface VersionFixture {
@@ -67,6 +75,25 @@ interface TokenRecord {
 export const accessLifetime = 900;
 export const refreshLifetime = 86400;
 
+/**
+ * A seeded time counted from today, so the demo's posts, messages, requests and transactions stay as recent however
+ * long the server runs: "{-3}" stands for the date three days before today (Tehran's), the rest is kept as written
+ * ("{-3}T09:30:00Z"). Answers write it out; the stored rows keep the form.
+ */
+export function seededTime(state: ServerState, text: string): string {
+  return text.replace(/\{(-?\d+)\}/g, (_match, offset: string) => {
+    const day = new Date(state.now() * 1000);
+    day.setDate(day.getDate() + Number(offset));
+    return dateText(day);
+  });
+}
+
+/** A local date as the wire writes dates: "2024-03-05". */
+export function dateText(date: Date): string {
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
+}
+
 export function loadFixture<T>(name: string, dir = fixturesDir): T {
   return JSON.parse(readFileSync(join(dir, name), 'utf8')) as T;
 }
@@ -76,6 +103,8 @@ export class ServerState {
   version!: VersionFixture;
   faults: Fault[] = [];
   requests: LoggedRequest[] = [];
+  /** The file origin's address once it listens ("http://127.0.0.1:8001/"), for answers that name a file in full. */
+  fileUrl = '';
   /** Seconds added to the real clock, so tests can let tokens expire. */
   clockOffset = 0;
   private accessTokens = new Map<string, TokenRecord>();
@@ -89,7 +118,11 @@ export class ServerState {
   }
 
   reset(): void {
-    this.students = loadFixture<Student[]>('students.json', this.dir);
+    // The other students are signed-up students too, whose passwords nobody knows.
+    const people = loadFixture<PersonFixture[]>('people.json', this.dir).map(
+      ({ has_avatar: _avatar, challenge_score: _score, educational: _educational, ...person }): Student => ({ ...person, password: randomUUID(), auth_level: 3 }),
+    );
+    this.students = [...loadFixture<Student[]>('students.json', this.dir), ...people];
     this.version = loadFixture<VersionFixture>('version_info.json', this.dir);
     this.faults = [];
     this.requests = [];

@@ -68,6 +68,7 @@ async function openAndRender(root: Root): Promise<void> {
   openPictureStore();
   // The splash loads the code of the one screen it leaves for while it waits.
   afterNextPaint(notificationSetUp);
+  afterNextPaint(() => void objectStorage.objectDatabase?.loadAll().catch((error: unknown) => console.error(error)));
 }
 
 /**

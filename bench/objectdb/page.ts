@@ -1,7 +1,8 @@
-// Runs in the browser: our object database and Dexie 4 doing the same work on the same records.
+// Runs in the browser: our object database and Dexie 4 doing the same work on the same records, Dexie used as its
+// documentation recommends: an index on each property a query filters or sorts by, and `where()` queries on them.
 import Dexie, { liveQuery, type Table } from 'dexie';
 import { ObjectDatabase } from '../../src/platform/objectdb';
-import { collectionSchemas } from '../../src/app/data/model/collections';
+import { collectionSchemas, firstScreenSchemas } from '../../src/app/data/model/collections';
 import { FileDetails } from '../../src/app/data/model/file_details';
 import { TagContent } from '../../src/app/data/model/tag_content';
 import { Task } from '../../src/app/data/model/task';
@@ -76,13 +77,18 @@ function plain(task: Task | TodayTask): Plain {
   return out;
 }
 
+/** The six properties that pair a record without a server id with its twin, as one compound index of Dexie's. */
+const twinIndex = '[idKind+description+startTime+idBook+idChapter+assignedDate]';
+
 class BenchDexie extends Dexie {
   tasks!: Table<Plain, number>;
   todayTasks!: Table<Plain, number>;
   constructor(name: string) {
     super(name);
-    // No indexes, as in our collections: both do the same scans.
-    this.version(1).stores({ tasks: '++id', todayTasks: '++id' });
+    this.version(1).stores({
+      tasks: `++id, taskId, assignedDate, syncWhitServer, ${twinIndex}`,
+      todayTasks: `++id, taskId, assignedDate, startTime, ${twinIndex}`,
+    });
   }
 }
 
@@ -145,8 +151,9 @@ async function queries(): Promise<Figure[]> {
   const { db, dexie } = await fresh('query');
   await db.writeTxn(() => db.tasks.putAll(tasks(5000)));
   await dexie.tasks.bulkPut(tasks(5000).map(plain));
-  // A twin near the end of the collection, without book and chapter.
-  const target = fill(new TodayTask(), 4998);
+  // A twin near the end of the collection. It has a book and a chapter: a record whose key part is null is in no
+  // compound index of IndexedDB's, so Dexie could not look the others up this way.
+  const target = fill(new TodayTask(), 4997);
   const ours6 = await perRun(() =>
     db.tasks
       .filter()
@@ -165,22 +172,19 @@ async function queries(): Promise<Figure[]> {
   );
   const dexie6 = await perRun(() =>
     dexie.tasks
-      .filter(
-        (t) =>
-          t.idKind === target.idKind &&
-          t.description === target.description &&
-          t.startTime === target.startTime &&
-          t.idBook === target.idBook &&
-          t.idChapter === target.idChapter &&
-          t.assignedDate === target.assignedDate,
-      )
+      .where({
+        idKind: target.idKind!,
+        description: target.description!,
+        startTime: target.startTime!,
+        idBook: target.idBook!,
+        idChapter: target.idChapter!,
+        assignedDate: target.assignedDate!,
+      })
       .first(),
   );
   const [from, to] = ['2024-03-01', '2024-03-31'];
   const oursRange = await perRun(() => db.tasks.filter().assignedDateBetween(from, to).findAll());
-  const dexieRange = await perRun(() =>
-    dexie.tasks.filter((t) => (t.assignedDate as string) >= from && (t.assignedDate as string) <= to).toArray(),
-  );
+  const dexieRange = await perRun(() => dexie.tasks.where('assignedDate').between(from, to, true, true).toArray());
   return [
     { name: 'six-condition first match over 5,000 tasks', ours: ours6, dexie: dexie6 },
     { name: 'date-range query (one month) over 5,000 tasks', ours: oursRange, dexie: dexieRange },
@@ -229,9 +233,7 @@ async function liveLatency(): Promise<Figure> {
   );
   const theirs = await prepare(
     (onList) => {
-      const subscription = liveQuery(async () =>
-        (await dexie.todayTasks.toArray()).sort((a, b) => String(a.startTime).localeCompare(String(b.startTime))),
-      ).subscribe((list) => onList(list.length));
+      const subscription = liveQuery(() => dexie.todayTasks.orderBy('startTime').toArray()).subscribe((list) => onList(list.length));
       return () => subscription.unsubscribe();
     },
     (i) => dexie.todayTasks.put(plain(fill(new TodayTask(), 1000 + i))),
@@ -264,9 +266,24 @@ document.title = 'ready';
 
 const openName = (kind: 'ours' | 'dexie', size: number) => `bench-open-${kind}-${size}`;
 const month = ['2024-03-01', '2024-03-31'] as const;
+const thisMonth = 200;
+const historyDays = 5 * 365;
+
+/** A student's history: five years of tasks written oldest first, the last 200 of them this month. */
+function history(size: number): Task[] {
+  const monthStart = Date.UTC(2024, 2, 1);
+  const before = size - thisMonth;
+  return Array.from({ length: size }, (_, i) => {
+    const day = i < before ? monthStart - (historyDays - Math.floor((i * historyDays) / before)) * 86_400_000 : monthStart + ((i - before) % 31) * 86_400_000;
+    const date = new Date(day);
+    return Object.assign(fill(new Task(), i), { assignedDate: `${date.getUTCFullYear()}-${pad(date.getUTCMonth() + 1)}-${pad(date.getUTCDate())}` });
+  });
+}
 
 export interface OpenFigure {
   ms: number;
+  /** Until `open` (or Dexie's) resolved: for ours the first screen's collections, without the task history. */
+  openMs: number;
   heap: number;
   found: number;
 }
@@ -274,12 +291,12 @@ export interface OpenFigure {
 async function seedOpen(size: number): Promise<void> {
   const db = await ObjectDatabase.open({ name: openName('ours', size), schemas: collectionSchemas });
   await db.writeTxn(() => db.tasks.clear());
-  await db.writeTxn(() => db.tasks.putAll(tasks(size)));
+  await db.writeTxn(() => db.tasks.putAll(history(size)));
   db.close();
   const dexie = new BenchDexie(openName('dexie', size));
   await dexie.open();
   await dexie.tasks.clear();
-  await dexie.tasks.bulkPut(tasks(size).map(plain));
+  await dexie.tasks.bulkPut(history(size).map(plain));
   dexie.close();
 }
 
@@ -287,27 +304,29 @@ const heapUsed = () => (performance as unknown as { memory: { usedJSHeapSize: nu
 const collectGarbage = () => (globalThis as unknown as { gc?: () => void }).gc?.();
 const kept: unknown[] = [];
 
+/** Ours opened as the app opens it: the first screen's collections at once, the rest when first asked for. */
 async function openOnce(kind: 'ours' | 'dexie', size: number): Promise<OpenFigure> {
   collectGarbage();
   const before = heapUsed();
   const start = performance.now();
   let found: unknown[];
+  let opened: number;
   if (kind === 'ours') {
-    const db = await ObjectDatabase.open({ name: openName('ours', size), schemas: collectionSchemas });
+    const db = await ObjectDatabase.open({ name: openName('ours', size), schemas: collectionSchemas, loadFirst: firstScreenSchemas.map((s) => s.name) });
+    opened = performance.now();
     found = await db.tasks.filter().assignedDateBetween(month[0], month[1]).findAll();
     kept.push(db);
   } else {
     const dexie = new BenchDexie(openName('dexie', size));
     await dexie.open();
-    found = await dexie.tasks
-      .filter((t) => (t.assignedDate as string) >= month[0] && (t.assignedDate as string) <= month[1])
-      .toArray();
+    opened = performance.now();
+    found = await dexie.tasks.where('assignedDate').between(month[0], month[1], true, true).toArray();
     kept.push(dexie);
   }
   const ms = performance.now() - start;
   kept.push(found);
   collectGarbage();
-  return { ms, heap: heapUsed() - before, found: found.length };
+  return { ms, openMs: opened - start, heap: heapUsed() - before, found: found.length };
 }
 
 Object.assign(window, { seedOpen, openOnce });

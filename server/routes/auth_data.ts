@@ -1,7 +1,7 @@
 // What the sign-in and account endpoints keep between calls: sent codes, verified numbers, the
 // invitation codes and the lists, seeded from fixtures/auth.json on first use after each reset.
 import { randomInt, randomUUID } from 'node:crypto';
-import { loadFixture, type ServerState, type Student } from '../state';
+import { loadFixture, type PersonFixture, type ServerState, type Student } from '../state';
 
 interface Named {
   id: number;
@@ -46,12 +46,13 @@ export interface AuthData {
 export function authData(state: ServerState): AuthData {
   return state.feature('auth', () => {
     const fixture = loadFixture<AuthFixture>('auth.json', state.dir);
+    const people = loadFixture<PersonFixture[]>('people.json', state.dir).flatMap((p) => (p.educational ? [[p.phone_number, p.educational] as const] : []));
     return {
       fixture,
       codes: new Map(),
       verified: new Map(),
       invitations: new Map(Object.entries(fixture.invitation_codes)),
-      educational: new Map(Object.entries(fixture.educational)),
+      educational: new Map([...Object.entries(fixture.educational), ...people]),
     };
   });
 }

@@ -24,8 +24,8 @@ describe('a copy of the demo student', () => {
   it('has the seeded tasks dated from the given day', async () => {
     const copy = await copyOf({ today: '2024-07-28' });
     const week = await copy.tasks('2024-07-25', '2024-08-03');
-    expect(week.length).toBe(12);
-    expect(week.filter((t) => t.assigned_date === '2024-07-28').map((t) => t.suggested_startTime).sort()).toEqual(['10:00', '12:00', '17:30']);
+    expect(week.length).toBe(14);
+    expect(week.filter((t) => t.assigned_date === '2024-07-28').map((t) => t.suggested_startTime).sort()).toEqual(['07:30', '10:00', '12:00', '17:30', '19:00', '21:00']);
   });
 
   it('holds exactly the given rows, each dated from the given day', async () => {

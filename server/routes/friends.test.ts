@@ -8,6 +8,7 @@ afterAll(() => server.close());
 type Row = Record<string, unknown>;
 interface Copy {
   user_id: string;
+  student_id: number;
   phone_number: string;
   password: string;
   invitation_code: string;
@@ -35,7 +36,7 @@ beforeEach(async () => {
 describe('the demo copy', () => {
   it('has three friends, a pending request and a six-character code that the inviter check knows', async () => {
     const { data } = await as(a).get('follows/base/');
-    expect((data[0].followers as Row[]).map((f) => (f.follower as { user: Row }).user.first_name)).toEqual(['مریم', 'علی', 'زهرا']);
+    expect((data[0].followers as Row[]).map((f) => (f.follower as { user: Row }).user.first_name)).toEqual(['مریم', 'نیلوفر', 'زهرا']);
     expect(data[1]).toEqual({ pending_count: 1 });
     expect(data[2]).toEqual({ invitation_code: a.invitation_code });
     expect(a.invitation_code).toMatch(/^[A-Z0-9]{6}$/);
@@ -43,12 +44,20 @@ describe('the demo copy', () => {
     expect(check.body).toEqual({ data: { is_valid: true, first_name: 'سارا', last_name: 'احمدی' } });
   });
 
-  it('sees its friends\' statuses, newest first, and a friend card with the mutual count and no score when there is none', async () => {
+  it('sees its friends\' statuses, newest first, and a friend card with the friends they share', async () => {
     const { data } = await as(a).get('story/list-story/');
-    expect(data.map((s) => s.first_name)).toEqual(['مریم', 'علی', 'زهرا']);
-    const ali = ((await as(a).get('follows/base/')).data[0].followers as { follower: Row }[])[1].follower;
-    const card = (await as(a).call('GET', `follows/${ali.id as string}/`)).body as Row;
-    expect(card).toMatchObject({ user: { id: ali.id, first_name: 'علی' }, province: null, city: null, mutual_friends: 0, challenge_permission: true });
+    expect(data.map((s) => s.first_name)).toEqual(['مریم', 'نیلوفر', 'زهرا']);
+    const maryam = ((await as(a).get('follows/base/')).data[0].followers as { follower: Row }[])[0].follower;
+    const card = (await as(a).call('GET', `follows/${maryam.id as string}/`)).body as Row;
+    expect(card).toMatchObject({ user: { id: maryam.id, first_name: 'مریم' }, province: 'تهران', city: 'تهران', mutual_friends: 2, challenge_permission: true, challenge_score: 82 });
+  });
+
+  it('shows no score for a friend who has never taken a challenge', async () => {
+    await as(a).call('POST', 'follows/send-follow-request/', { invitation_code: b.invitation_code });
+    const [request] = (await as(b).get('follows/follow-requests-list/')).data;
+    await as(b).call('PATCH', 'follows/update-follow-request/', { follow_id: request.id, follow_status: 'ACCEPTED' });
+    const card = (await as(b).call('GET', `follows/${String(a.student_id)}/`)).body as Row;
+    expect(card).toMatchObject({ user: { id: String(a.student_id), first_name: 'سارا' }, mutual_friends: 0 });
     expect(card).not.toHaveProperty('challenge_score');
   });
 
@@ -128,7 +137,7 @@ describe('statuses', () => {
 
   it('refuses a reaction to a stranger\'s status', async () => {
     await as(b).call('POST', 'story/create-story/', { emoji_code: 1, text: 'x' });
-    const answer = await as(a).call('POST', 'story/create-story-reaction/', { student_id: b.user_id, emoji_code: 1 });
+    const answer = await as(a).call('POST', 'story/create-story-reaction/', { student_id: String(b.student_id), emoji_code: 1 });
     expect(answer.status).toBe(403);
   });
 

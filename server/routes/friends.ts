@@ -4,13 +4,14 @@ import { randomInt, randomUUID } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { RouteModule, ServerContext } from '../context';
 import { loadFixture, type ServerState, type Student } from '../state';
-import { authData, createStudent, type Educational } from './auth_data';
+import { authData } from './auth_data';
+import { challengeScoreOf, personOf, pictureOf, studentByStudentId, type Person } from './people';
 
 type Body = Record<string, unknown>;
 
 interface Follow {
   id: string;
-  /** Who sent the request. */
+  /** Who sent the request, by user id. */
   from: string;
   to: string;
   status: 'PENDING' | 'ACCEPTED';
@@ -28,30 +29,23 @@ interface Reaction {
 interface Story {
   emoji_code: number;
   text: string;
-  created_at: string;
+  /** When it was posted; a seeded status is always `minutesAgo` old instead, however long the server runs. */
+  created_at?: string;
+  minutesAgo?: number;
   reactions: Reaction[];
-}
-
-interface Profile {
-  has_avatar: string | null;
-  challenge_score: number | null;
 }
 
 interface FriendsData {
   follows: Follow[];
+  /** By the owner's user id. */
   stories: Map<string, Story>;
-  profiles: Map<string, Profile>;
 }
 
-interface Person extends Profile {
-  first_name: string;
-  last_name: string;
-  educational: Educational | null;
-}
-
+/** Seeded people by student id: the demo's friends with their statuses, who asks to follow it, and who of them are friends. */
 interface FriendsFixture {
-  friends: (Person & { story: { emoji_code: number; text: string; minutes_ago: number } })[];
-  requester: Person;
+  friends: { student_id: number; story: { emoji_code: number; text: string; minutes_ago: number } }[];
+  requester: number;
+  friendships: [number, number][];
 }
 
 export const storyTextLimit = 100;
@@ -60,12 +54,23 @@ const emojiCodes = { min: 1, max: 8 };
 const graphemes = new Intl.Segmenter('fa', { granularity: 'grapheme' });
 const graphemeCount = (text: string) => [...graphemes.segment(text)].length;
 
-/** Seeded on first use with the fixture's demo student's friends, so the demo shows them too. */
+const seededStudent = (state: ServerState, id: number) => studentByStudentId(state, String(id));
+
+/** Seeded on first use with the people's own friendships and statuses, and the demo student's friends. */
 function friendsData(state: ServerState): FriendsData {
   return state.feature('friends', () => {
-    const data: FriendsData = { follows: [], stories: new Map(), profiles: new Map() };
+    const data: FriendsData = { follows: [], stories: new Map() };
+    const fixture = loadFixture<FriendsFixture>('friends.json', state.dir);
+    for (const [a, b] of fixture.friendships) {
+      const [from, to] = [seededStudent(state, a), seededStudent(state, b)];
+      if (from && to) data.follows.push({ id: randomUUID(), from: from.user_id, to: to.user_id, status: 'ACCEPTED', permission: {} });
+    }
+    for (const { student_id: id, story } of fixture.friends) {
+      const owner = seededStudent(state, id);
+      if (owner) data.stories.set(owner.user_id, { emoji_code: story.emoji_code, text: story.text, minutesAgo: story.minutes_ago, reactions: [] });
+    }
     const demo = state.students[0];
-    if (demo) seedGraph(state, data, demo);
+    if (demo) seedGraph(state, data, fixture, demo);
     return data;
   });
 }
@@ -100,8 +105,12 @@ function friendship(data: FriendsData, a: string, b: string): Follow | undefined
   return data.follows.find((f) => f.status === 'ACCEPTED' && involves(f, a) && involves(f, b));
 }
 
-function profileOf(data: FriendsData, userId: string): Profile {
-  return data.profiles.get(userId) ?? { has_avatar: null, challenge_score: null };
+/** The student's confirmed friends, in the order they became friends: the people the friend pickers offer. */
+export function confirmedFriends(state: ServerState, student: Student): Person[] {
+  return friendIds(friendsData(state), student.user_id).flatMap((id) => {
+    const friend = state.studentById(id);
+    return friend ? [personOf(state, friend)] : [];
+  });
 }
 
 /** A person as a request or a friend card shows them to `viewer`. */
@@ -110,10 +119,10 @@ function followerView(state: ServerState, data: FriendsData, person: Student, vi
   const chosen = auth.educational.get(person.phone_number);
   const { fixture } = auth;
   const friendsOfViewer = new Set(friendIds(data, viewer.user_id));
-  const profile = profileOf(data, person.user_id);
+  const score = challengeScoreOf(state, person);
   const view: Body = {
-    user: { id: person.user_id, first_name: person.first_name, last_name: person.last_name },
-    has_avatar: profile.has_avatar,
+    user: { id: String(person.student_id), first_name: person.first_name, last_name: person.last_name },
+    has_avatar: pictureOf(state, person),
     province: fixture.provinces.find((p) => p.id === chosen?.province_id)?.name ?? null,
     city: fixture.cities.find((c) => c.id === chosen?.city_id)?.name ?? null,
     mutual_friends: friendIds(data, person.user_id).filter((id) => friendsOfViewer.has(id)).length,
@@ -123,34 +132,22 @@ function followerView(state: ServerState, data: FriendsData, person: Student, vi
     follow_id: follow.id,
   };
   // A student who has never taken a challenge has no score at all.
-  if (profile.challenge_score !== null) view.challenge_score = profile.challenge_score;
+  if (score !== null) view.challenge_score = score;
   return view;
 }
 
-function storyView(data: FriendsData, owner: Student, story: Story): Body {
+const storyTime = (story: Story) => story.created_at ?? new Date(Date.now() - (story.minutesAgo ?? 0) * 60_000).toISOString();
+
+function storyView(state: ServerState, owner: Student, story: Story): Body {
   return {
-    id: owner.user_id,
+    id: String(owner.student_id),
     emoji_code: story.emoji_code,
     text: story.text,
-    created_at: story.created_at,
+    created_at: storyTime(story),
     first_name: owner.first_name,
     last_name: owner.last_name,
-    has_avatar: profileOf(data, owner.user_id).has_avatar,
+    has_avatar: pictureOf(state, owner),
   };
-}
-
-const isoAgo = (minutes: number) => new Date(Date.now() - minutes * 60_000).toISOString();
-
-function addPerson(state: ServerState, data: FriendsData, person: Person): Student {
-  let phone: string;
-  do {
-    phone = `0937${String(randomInt(0, 10_000_000)).padStart(7, '0')}`;
-  } while (state.studentByPhone(phone));
-  const student = createStudent(state, phone, randomUUID());
-  Object.assign(student, { first_name: person.first_name, last_name: person.last_name, gender: 'FEMALE', auth_level: 3 });
-  if (person.educational) authData(state).educational.set(phone, { ...person.educational });
-  data.profiles.set(student.user_id, { has_avatar: person.has_avatar, challenge_score: person.challenge_score });
-  return student;
 }
 
 /**
@@ -159,20 +156,17 @@ function addPerson(state: ServerState, data: FriendsData, person: Person): Stude
  */
 export function seedDemoFriends(state: ServerState, student: Student, withFriends = true): { invitation_code: string } {
   const data = friendsData(state);
-  if (withFriends) seedGraph(state, data, student);
+  if (withFriends) seedGraph(state, data, loadFixture<FriendsFixture>('friends.json', state.dir), student);
   return { invitation_code: invitationCodeOf(state, student) };
 }
 
-function seedGraph(state: ServerState, data: FriendsData, student: Student): void {
-  const fixture = loadFixture<FriendsFixture>('friends.json', state.dir);
-  for (const person of fixture.friends) {
-    const friend = addPerson(state, data, person);
-    data.follows.push({ id: randomUUID(), from: friend.user_id, to: student.user_id, status: 'ACCEPTED', permission: {} });
-    const { emoji_code, text, minutes_ago } = person.story;
-    data.stories.set(friend.user_id, { emoji_code, text, created_at: isoAgo(minutes_ago), reactions: [] });
+function seedGraph(state: ServerState, data: FriendsData, fixture: FriendsFixture, student: Student): void {
+  for (const { student_id: id } of fixture.friends) {
+    const friend = seededStudent(state, id);
+    if (friend) data.follows.push({ id: randomUUID(), from: friend.user_id, to: student.user_id, status: 'ACCEPTED', permission: {} });
   }
-  const requester = addPerson(state, data, fixture.requester);
-  data.follows.push({ id: randomUUID(), from: requester.user_id, to: student.user_id, status: 'PENDING', permission: {} });
+  const requester = seededStudent(state, fixture.requester);
+  if (requester) data.follows.push({ id: randomUUID(), from: requester.user_id, to: student.user_id, status: 'PENDING', permission: {} });
 }
 
 function registerFollows(api: FastifyInstance, ctx: ServerContext): void {
@@ -186,7 +180,7 @@ function registerFollows(api: FastifyInstance, ctx: ServerContext): void {
     const followers = friendIds(data, student.user_id).flatMap((id) => {
       const friend = state.studentById(id);
       if (!friend) return [];
-      return [{ follower: { id, user: { first_name: friend.first_name, last_name: friend.last_name }, has_avatar: profileOf(data, id).has_avatar } }];
+      return [{ follower: { id: String(friend.student_id), user: { first_name: friend.first_name, last_name: friend.last_name }, has_avatar: pictureOf(state, friend) } }];
     });
     const pending = data.follows.filter((f) => f.status === 'PENDING' && f.to === student.user_id).length;
     return reply.code(200).send({
@@ -235,10 +229,10 @@ function registerFollows(api: FastifyInstance, ctx: ServerContext): void {
   api.get('/follows/:id/', async (request, reply) => {
     const student = signedIn(request, reply);
     if (!student) return;
-    const id = (request.params as Body).id as string;
+    // A friend by student id, as the friends summary names them.
+    const friend = studentByStudentId(state, (request.params as Body).id as string);
     const data = friendsData(state);
-    const follow = friendship(data, student.user_id, id);
-    const friend = state.studentById(id);
+    const follow = friend && friendship(data, student.user_id, friend.user_id);
     if (!follow || !friend) return forbidden(reply);
     return reply.code(200).send(followerView(state, data, friend, student, follow));
   });
@@ -284,17 +278,17 @@ function registerStories(api: FastifyInstance, ctx: ServerContext): void {
         created_at: reaction.created_at,
         first_name: from.first_name,
         last_name: from.last_name,
-        has_avatar: profileOf(data, from.user_id).has_avatar,
+        has_avatar: pictureOf(state, from),
       }];
     });
     const own = story
       ? {
           emoji_code: story.emoji_code,
           text: story.text,
-          created_at: story.created_at,
+          created_at: storyTime(story),
           first_name: student.first_name,
           last_name: student.last_name,
-          has_avatar: profileOf(data, student.user_id).has_avatar,
+          has_avatar: pictureOf(state, student),
           reaction_count: reactions.length,
         }
       : null;
@@ -308,7 +302,7 @@ function registerStories(api: FastifyInstance, ctx: ServerContext): void {
     const rows = friendIds(data, student.user_id).flatMap((id) => {
       const friend = state.studentById(id);
       const story = data.stories.get(id);
-      return friend && story ? [storyView(data, friend, story)] : [];
+      return friend && story ? [storyView(state, friend, story)] : [];
     });
     rows.sort((a, b) => String(b.created_at).localeCompare(String(a.created_at)));
     return reply.code(200).send({ data: rows });
@@ -337,10 +331,11 @@ function registerStories(api: FastifyInstance, ctx: ServerContext): void {
   api.post('/story/create-story-reaction/', async (request, reply) => {
     const student = ctx.requireStudent(request, reply);
     if (!student) return;
-    const { student_id: owner, emoji_code: emoji } = (request.body ?? {}) as Body;
+    const { student_id: ownerId, emoji_code: emoji } = (request.body ?? {}) as Body;
     const data = friendsData(state);
-    const story = typeof owner === 'string' ? data.stories.get(owner) : undefined;
-    if (typeof owner !== 'string' || !story || !friendship(data, student.user_id, owner)) return forbidden(reply);
+    const owner = typeof ownerId === 'string' ? studentByStudentId(state, ownerId) : undefined;
+    const story = owner && data.stories.get(owner.user_id);
+    if (!owner || !story || !friendship(data, student.user_id, owner.user_id)) return forbidden(reply);
     if (!isEmoji(emoji)) return bad(reply, 'emoji_code must be a whole number from 1 to 8');
     story.reactions.push({ id: randomUUID(), from: student.user_id, emoji_code: emoji, created_at: new Date().toISOString() });
     return reply.code(201).send({ message: 'reaction_created' });

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
+import { buildTaskKinds } from '../../src/app/data/local/task_kind_catalogue';
 import { startForTest } from '../testing/client';
 
 const server = await startForTest();
@@ -37,12 +38,18 @@ describe('the demo student', () => {
       date.setDate(date.getDate() + offset);
       return `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`;
     };
+    // A saved task names its sub-kind; only the student's own kind has none.
+    const catalogue = buildTaskKinds();
+    const kindOf = (task: Row) => {
+      const id = (task.task_kind as Row).id;
+      return catalogue.find((k) => (k.subTaskKinds.length === 0 ? k.id === id : k.subTaskKinds.some((sub) => sub.id === id)))?.title;
+    };
+    const everyKind = new Set(catalogue.map((k) => k.title));
     const { data } = await dataOf(`tasks/?start_time=${day(-3)}&end_time=${day(6)}&student=1001`);
-    const kinds = new Set(data.map((t) => (t.task_kind as Row).id));
-    expect(kinds).toEqual(new Set(['6869c6e5-7bd6-42bb-a6ca-a206fc3f1a39', '1', '2', '3', '4', '5']));
+    expect(new Set(data.map(kindOf))).toEqual(everyKind);
     expect(new Set(data.map((t) => t.status))).toEqual(new Set(['TODO', 'DONE']));
     const today = await dataOf('home/today-tasks/');
-    expect(today.data.length).toBeGreaterThan(0);
+    expect(new Set(today.data.map(kindOf))).toEqual(everyKind);
     expect(today.data.every((t) => t.assigned_date === day(0))).toBe(true);
   });
 
@@ -55,7 +62,7 @@ describe('the demo student', () => {
     expect((await dataOf(`courses/subscribed/?user=${user}`)).data.length).toBe(2);
     const ranking = (await dataOf('student-report/ranking/?student=1001')).data;
     expect(ranking[0]).toMatchObject({ student_result: { student_id: '1001', rank: 2, participant_count: 6 } });
-    expect(((await dataOf('student-report/day/?student=1001&lesson=221')).data[1].daily_results as Row[]).length).toBe(6);
+    expect(((await dataOf('student-report/day/?student=1001&lesson=221')).data[1].daily_results as Row[]).length).toBe(15);
   });
 
   it('has seven days of daily ranks that rise, fall and hold, in the statuses the app reads', async () => {
@@ -75,7 +82,7 @@ describe('what belongs to someone else', () => {
     ['GET', 'student-course-task-report/{friend}', undefined],
     ['GET', 'tasks/?start_time=2024-01-01&end_time=2024-01-02&student=2001', undefined],
     ['GET', 'student-report/general-report/?student=2001', undefined],
-    ['GET', 'courses/subscribed/?user=u-2001', undefined],
+    ['GET', 'courses/subscribed/?user=4c2e8f10-7a3b-4d95-b1e6-2f0d9a8c2001', undefined],
   ])('%s %s is refused with 403', async (method, path, body) => {
     const challenge = (await dataOf('home/friends-challenges/')).data[0] as { id: string; task: { id: string } };
     // Once answered, the friend's group task is no longer the student's to see.

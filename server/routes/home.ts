@@ -8,7 +8,8 @@ import type { RouteModule, ServerContext } from '../context';
 import type { Student } from '../state';
 import { authData, createStudent } from './auth_data';
 import { formParts, servedUploads } from '../uploads';
-import { seedDemoFriends } from './friends';
+import { confirmedFriends, seedDemoFriends } from './friends';
+import { personById, pictureOf } from './people';
 import { avatarOf, copyMenuData } from './menu';
 import { checkServicesCopy, seedServicesCopy } from './services';
 import {
@@ -16,14 +17,14 @@ import {
   copyDemo,
   coursesOf,
   dayText,
-  friendsOf,
   homeData,
   isDemo,
-  personById,
+  wholeMegabytes,
   type FileRow,
   type HomeData,
   type Pair,
   type SeedTask,
+  type ChartPoint,
   type StoredTask,
 } from './home_data';
 
@@ -39,6 +40,9 @@ const queryText = (request: FastifyRequest, key: string) => {
   const value = (request.query as Body)[key];
   return typeof value === 'string' ? value : undefined;
 };
+const seconds = (clock: string) => clock.split(':').reduce((sum, part) => sum * 60 + Number(part), 0);
+const clockOf = (total: number) => [Math.floor(total / 3600), Math.floor(total / 60) % 60, total % 60].map((n) => String(n).padStart(2, '0')).join(':');
+
 const weekDays = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
 
 function answer(reply: FastifyReply, status: number, value: unknown): FastifyReply {
@@ -49,10 +53,9 @@ const bad = (reply: FastifyReply, message: string) => answer(reply, 400, { messa
 const notFound = (reply: FastifyReply) => answer(reply, 404, { detail: 'Not found.' });
 const forbidden = (reply: FastifyReply) => answer(reply, 403, { detail: 'You do not have permission to perform this action.' });
 
-function studentIdOf(ctx: ServerContext, data: HomeData, userId: string): string {
+function studentIdOf(ctx: ServerContext, userId: string): string {
   const student = ctx.state.studentById(userId);
-  if (student) return String(student.student_id);
-  return data.fixture.friends.find((f) => f.user_id === userId)?.id ?? userId;
+  return student ? String(student.student_id) : userId;
 }
 
 function topic(data: HomeData, id: number | null) {
@@ -81,7 +84,7 @@ function taskWire(ctx: ServerContext, data: HomeData, task: StoredTask): Map<str
     ['suggested_duration', task.suggested_duration],
     ['suggested_test_count', task.suggested_test_count],
     ['creator', { id: task.creator }],
-    ['assigned_to', { id: studentIdOf(ctx, data, task.owner) }],
+    ['assigned_to', { id: studentIdOf(ctx, task.owner) }],
     ['percent', task.percent],
     ['test_count', task.test_count],
     ['no_answer', task.no_answer],
@@ -345,9 +348,14 @@ function registerTasks(api: FastifyInstance, ctx: ServerContext): void {
     const subscription = ((request.body ?? {}) as Body).subscription_id;
     if (typeof subscription !== 'string') return bad(reply, 'subscription_id is required');
     const data = homeData(state);
-    if (!coursesOf(data, student).some((c) => c.subscription_id === subscription)) return forbidden(reply);
+    const enrolment = coursesOf(data, student).find((c) => c.subscription_id === subscription);
+    if (!enrolment) return forbidden(reply);
     const plan = data.fixture.plans[subscription];
-    if (!plan) return answer(reply, 200, { data: { schedule_set: { id: subscription, title: '', about_schedule_set_note: null, day_count: 0 }, schedule_days: [] } });
+    // A course joined here has its length and title as its schedule, and no days planned yet.
+    if (!plan) {
+      const scheduleSet = { id: subscription, title: enrolment.title, about_schedule_set_note: null, day_count: enrolment.finish_day - enrolment.start_day };
+      return answer(reply, 200, { data: { schedule_set: scheduleSet, schedule_days: [] } });
+    }
     let sequence = 0;
     const days = plan.days.map((day) => ({
       title: day.title,
@@ -371,7 +379,7 @@ function registerTasks(api: FastifyInstance, ctx: ServerContext): void {
     const task = invited ? data.tasks.find((t) => t.id === id) : ownTask(data, student, id, reply);
     if (!task) return;
     const rows = (data.completers.get(task.id) ?? []).map(({ student: id, status }) => {
-      const person = personById(data, id);
+      const person = personById(state, id);
       return {
         student: { id, first_name: person?.first_name ?? '', last_name: person?.last_name ?? '', has_avatar: person?.has_avatar ?? null },
         status,
@@ -392,7 +400,7 @@ function registerTasks(api: FastifyInstance, ctx: ServerContext): void {
     const data = homeData(state);
     data.sequence += 1;
     const id = `file-${data.sequence}`;
-    const row: FileRow = { id, file: `uploads/${id}/${encodeURIComponent(file.name || title)}`, file_type: fileType, title, size: file.size ?? 0 };
+    const row: FileRow = { id, file: `uploads/${id}/${encodeURIComponent(file.name || title)}`, file_type: fileType, title, size: wholeMegabytes(file.size ?? 0) };
     data.uploads.set(id, row);
     data.uploadOwners.set(id, student.user_id);
     const bytes = formParts(request).find((part) => part.field === 'file')?.file;
@@ -402,7 +410,7 @@ function registerTasks(api: FastifyInstance, ctx: ServerContext): void {
 }
 
 function challengeWire(ctx: ServerContext, data: HomeData, id: string, isPublic: boolean, task: StoredTask, fromId: string) {
-  const friend = personById(data, fromId);
+  const friend = personById(ctx.state, fromId);
   const wire = taskWire(ctx, data, task);
   wire.set('creator', { id: task.creator, first_name: friend?.first_name ?? '', last_name: friend?.last_name ?? '', has_avatar: friend?.has_avatar ?? null });
   wire.set('suggest_test_count', task.suggested_test_count);
@@ -417,7 +425,7 @@ function registerChallenges(api: FastifyInstance, ctx: ServerContext): void {
     if (!student) return;
     const body = (request.body ?? {}) as Body;
     const data = homeData(state);
-    const friends = friendsOf(data, student).map((f) => f.id);
+    const friends = confirmedFriends(state, student).map((f) => f.id);
     if (typeof body.task !== 'string' || !isTextList(body.student) || !body.student.every((id) => friends.includes(id))) {
       return bad(reply, 'task and friends are required');
     }
@@ -476,8 +484,7 @@ function registerHome(api: FastifyInstance, ctx: ServerContext): void {
     const done = todays.filter((t) => t.status === 'DONE').length;
     const left = todays
       .filter((t) => t.status !== 'DONE')
-      .reduce((sum, t) => sum + (t.suggested_duration ?? '00:00:00').split(':').reduce((s, p) => s * 60 + Number(p), 0), 0);
-    const two = (n: number) => String(n).padStart(2, '0');
+      .reduce((sum, t) => sum + seconds(t.suggested_duration ?? '00:00:00'), 0);
     const auth = authData(state);
     const gradeId = auth.educational.get(student.phone_number)?.grade_id;
     const grade = auth.fixture.grades.find((g) => g.id === gradeId);
@@ -489,7 +496,7 @@ function registerHome(api: FastifyInstance, ctx: ServerContext): void {
         last_name: student.last_name,
         has_avatar: avatarOf(state, student.user_id),
         completion_percent: todays.length === 0 ? 0 : Math.floor((done * 100) / todays.length),
-        remaining_duration: left === 0 ? 'None' : `${two(Math.floor(left / 3600))}:${two(Math.floor(left / 60) % 60)}:${two(left % 60)}`,
+        remaining_duration: left === 0 ? 'None' : clockOf(left),
         new_messages: 0,
         book_part_nance: 1,
         task_kind_nance: 1,
@@ -522,7 +529,7 @@ function registerHome(api: FastifyInstance, ctx: ServerContext): void {
     if (!student) return;
     const grade = queryText(request, 'grade');
     if (grade === undefined || !/^\d+$/.test(grade)) return bad(reply, 'grade is required');
-    return answer(reply, 200, { data: { lessons: homeData(state).fixture.lessons[grade] ?? [] } });
+    return answer(reply, 200, { data: { lessons: homeData(state).lessons[grade] ?? [] } });
   });
 
   api.post('/activity-logs/', async (request, reply) => {
@@ -539,8 +546,8 @@ function registerHome(api: FastifyInstance, ctx: ServerContext): void {
   });
 }
 
-function rankRow(data: HomeData, row: HomeData['fixture']['ranking'][number], rank: number, student: Student) {
-  const person = row.student_id === String(student.student_id) ? { first_name: student.first_name, last_name: student.last_name, has_avatar: null } : personById(data, row.student_id);
+function rankRow(data: HomeData, row: HomeData['fixture']['ranking'][number], rank: number) {
+  const person = personById(data.state, row.student_id);
   return {
     has_avatar: person?.has_avatar ?? null,
     student_id: row.student_id,
@@ -552,6 +559,26 @@ function rankRow(data: HomeData, row: HomeData['fixture']['ranking'][number], ra
     score: row.score,
     first_name: person?.first_name ?? '',
     last_name: person?.last_name ?? '',
+  };
+}
+
+/** The lowest, highest and mean of the student's own values over a chart's period; nothing for an empty one. */
+function periodAverage(points: ChartPoint[]) {
+  if (points.length === 0) return {};
+  const spread = (values: number[]) => ({ min: Math.min(...values), max: Math.max(...values), avg: values.reduce((a, b) => a + b, 0) / values.length });
+  const study = spread(points.map((p) => seconds(p.study_time)));
+  const tests = spread(points.map((p) => p.test_count));
+  const percent = spread(points.map((p) => p.test_percent));
+  return {
+    avg_study_time: clockOf(Math.round(study.avg)),
+    min_study_time: clockOf(study.min),
+    max_study_time: clockOf(study.max),
+    avg_test_count: Math.round(tests.avg),
+    min_test_count: tests.min,
+    max_test_count: tests.max,
+    avg_test_percent: Math.round(percent.avg),
+    min_test_percent: Math.floor(percent.min),
+    max_test_percent: Math.floor(percent.max),
   };
 }
 
@@ -567,6 +594,7 @@ function registerReports(api: FastifyInstance, ctx: ServerContext): void {
     const seeded = isDemo(data, student) ? data.fixture.general_report : {};
     return answer(reply, 200, {
       data: {
+        has_avatar: pictureOf(state, student),
         first_name: student.first_name,
         last_name: student.last_name,
         membership_duration: 0,
@@ -581,9 +609,9 @@ function registerReports(api: FastifyInstance, ctx: ServerContext): void {
         work_hours: 0,
         custom_hours: 0,
         total_score: 0,
-        current_level_name: 'تازه‌کار',
+        current_level_name: 'ایستگاه فضایی',
         current_level_score: 0,
-        next_level_name: 'کوشا',
+        next_level_name: 'ماه',
         next_level_score: 1000,
         ...seeded,
       },
@@ -630,9 +658,9 @@ function registerReports(api: FastifyInstance, ctx: ServerContext): void {
     const rows = rankingRows(data, student, reply, queryText(request, 'course'));
     if (!rows) return;
     const ownIndex = rows.findIndex((row) => row.student_id === String(student.student_id));
-    const own = ownIndex < 0 ? {} : { ...rankRow(data, rows[ownIndex], ownIndex + 1, student), participant_count: rows.length };
+    const own = ownIndex < 0 ? {} : { ...rankRow(data, rows[ownIndex], ownIndex + 1), participant_count: rows.length };
     return answer(reply, 200, {
-      data: [{ student_result: own }, { top_200: rows.slice(0, 200).map((row, index) => rankRow(data, row, index + 1, student)) }],
+      data: [{ student_result: own }, { top_200: rows.slice(0, 200).map((row, index) => rankRow(data, row, index + 1)) }],
     });
   });
 
@@ -661,31 +689,22 @@ function registerReports(api: FastifyInstance, ctx: ServerContext): void {
     if (lesson === undefined || !/^-?\d+$/.test(lesson)) return bad(reply, 'lesson is required');
     const data = homeData(state);
     if (!rankingRows(data, student, reply, queryText(request, 'course'))) return;
-    const days = isDemo(data, student) ? data.fixture.chart_days : [];
-    const rows = days.map(({ day, ...row }) => ({ report_date: dayText(data, day), ...row }));
     const weekly = resultsKey === 'weekly_results';
-    const average =
-      rows.length === 0
-        ? {}
-        : {
-            avg_study_time: '02:01:00',
-            min_study_time: weekly ? '00:55:00' : '00:00:00',
-            max_study_time: '03:00:00',
-            avg_test_count: 29,
-            min_test_count: 0,
-            max_test_count: 60,
-            avg_test_percent: 52,
-            min_test_percent: 0,
-            max_test_percent: 80,
-          };
-    return answer(reply, 200, { data: [{ student_average: average }, { [resultsKey]: weekly ? rows.slice(-4) : rows }] });
+    // A week's row is dated by its Saturday, the first day of the Persian week.
+    const sinceSaturday = (data.today.getDay() + 1) % 7;
+    const points = !isDemo(data, student)
+      ? []
+      : weekly
+        ? data.fixture.chart_weeks.map(({ week, ...row }) => ({ report_date: dayText(data, week * 7 - sinceSaturday), ...row }))
+        : data.fixture.chart_days.map(({ day, ...row }) => ({ report_date: dayText(data, day), ...row }));
+    return answer(reply, 200, { data: [{ student_average: periodAverage(points) }, { [resultsKey]: points }] });
   };
   api.get('/student-report/week/', chart('weekly_results'));
   api.get('/student-report/day/', chart('daily_results'));
 
-  const boardRow = (data: HomeData, student: Student, id: string | null, rank: number, score: number) => {
+  const boardRow = (id: string | null, rank: number, score: number) => {
     if (id === null) return { student_id: null };
-    const person = id === String(student.student_id) ? { first_name: student.first_name, last_name: student.last_name, has_avatar: null } : personById(data, id);
+    const person = personById(state, id);
     return {
       student_id: id,
       student_first_name: person?.first_name ?? '',
@@ -713,9 +732,9 @@ function registerReports(api: FastifyInstance, ctx: ServerContext): void {
       task_result: board?.task_result ?? { count: 0, done_tasks: 0, undone_tasks: 0, done_percentage: 0, score: 0, current_streak: 0, highest_streak: 0, min_pass_score: null },
       heat_map: days,
       score_board: {
-        student_result: boardRow(data, student, String(student.student_id), board?.own_rank ?? 1, Number(board?.task_result.score ?? 0)),
-        first_rank: boardRow(data, student, board?.first ?? null, 1, 480),
-        last_rank: boardRow(data, student, board?.last ?? null, 48, 35),
+        student_result: boardRow(String(student.student_id), board?.own_rank ?? 1, Number(board?.task_result.score ?? 0)),
+        first_rank: boardRow(board?.first ?? null, 1, 480),
+        last_rank: boardRow(board?.last ?? null, 48, 35),
       },
     };
   };
@@ -727,19 +746,7 @@ function registerReports(api: FastifyInstance, ctx: ServerContext): void {
     const data = homeData(state);
     const board = data.fixture.score_boards[id];
     if (!coursesOf(data, student).some((c) => c.subscription_id === id)) return board ? forbidden(reply) : notFound(reply);
-    if (board?.heat_map) return answer(reply, 200, { data: courseBoard(data, student, id) });
-    const tasks = data.tasks.filter((t) => t.owner === student.user_id && t.subscription === id);
-    return answer(reply, 200, {
-      data: {
-        task_result: board?.task_result ?? { count: 0, done_tasks: 0, undone_tasks: 0, done_percentage: 0, score: 0, current_streak: 0, highest_streak: 0, min_pass_score: null },
-        heat_map: heatMap(data, tasks),
-        score_board: {
-          student_result: boardRow(data, student, String(student.student_id), board?.own_rank ?? 1, Number(board?.task_result.score ?? 0)),
-          first_rank: boardRow(data, student, board?.first ?? null, 1, 480),
-          last_rank: boardRow(data, student, board?.last ?? null, 48, 35),
-        },
-      },
-    });
+    return answer(reply, 200, { data: courseBoard(data, student, id) });
   });
 
   api.get('/student-course-task-report/:id', async (request, reply) => {
@@ -757,9 +764,9 @@ function registerReports(api: FastifyInstance, ctx: ServerContext): void {
         task_result: { count: 1, done_tasks: done, undone_tasks: 1 - done, done_percentage: done * 100, score: task.score ?? 0, current_streak: done, highest_streak: done, min_pass_score: null },
         heat_map: heatMap(data, [task]),
         score_board: {
-          student_result: boardRow(data, student, String(student.student_id), 1, task.score ?? 0),
-          first_rank: boardRow(data, student, others[0] ?? null, 1, 20),
-          last_rank: boardRow(data, student, others.at(-1) ?? null, others.length + 1, 0),
+          student_result: boardRow(String(student.student_id), 1, task.score ?? 0),
+          first_rank: boardRow(others[0] ?? null, 1, 20),
+          last_rank: boardRow(others.at(-1) ?? null, others.length + 1, 0),
         },
       },
     });
@@ -782,7 +789,7 @@ function registerLists(api: FastifyInstance, ctx: ServerContext): void {
     const rows = isDemo(data, student) ? data.fixture.recommended : [];
     return answer(reply, 200, {
       data: rows.map(({ recommender, ...row }) => {
-        const friend = personById(data, recommender);
+        const friend = personById(state, recommender);
         return { ...row, first_name: friend?.first_name ?? '', last_name: friend?.last_name ?? '' };
       }),
     });
@@ -793,7 +800,7 @@ function registerLists(api: FastifyInstance, ctx: ServerContext): void {
     if (!student) return;
     const body = (request.body ?? {}) as Body;
     const data = homeData(state);
-    const friends = friendsOf(data, student).map((f) => f.id);
+    const friends = confirmedFriends(state, student).map((f) => f.id);
     const courses = [...data.fixture.courses.map((c) => c.id), ...data.fixture.recommended.map((c) => c.id)];
     if (typeof body.course !== 'string' || !courses.includes(body.course)) return bad(reply, 'unknown course');
     if (!isTextList(body.student) || !body.student.every((id) => friends.includes(id))) return bad(reply, 'student must list friends');
@@ -805,7 +812,7 @@ function registerLists(api: FastifyInstance, ctx: ServerContext): void {
     const student = ctx.requireStudent(request, reply);
     if (!student) return;
     return answer(reply, 200, {
-      data: friendsOf(homeData(state), student).map((f) => ({
+      data: confirmedFriends(state, student).map((f) => ({
         following: { id: f.id, user: { first_name: f.first_name, last_name: f.last_name }, has_avatar: f.has_avatar },
         challenge_score: f.challenge_score ?? 0,
       })),

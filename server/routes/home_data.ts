@@ -1,6 +1,7 @@
 // The home, task and report data of the stand-in: seeded from fixtures/home.json for the demo student, with
 // every date counted from the day the data is seeded, so the demo week is always the current one.
-import { loadFixture, type ServerState, type Student } from '../state';
+import { dateText, loadFixture, type ServerState, type Student } from '../state';
+import { studentByStudentId } from './people';
 
 export type Pair = [string, boolean];
 
@@ -9,8 +10,11 @@ export interface FileRow {
   file: string;
   file_type: string;
   title: string;
+  /** Whole megabytes, as every answer gives a file's size. */
   size: number;
 }
+
+export const wholeMegabytes = (bytes: number) => Math.floor(bytes / (1024 * 1024));
 
 export interface StoredTask {
   id: string;
@@ -52,15 +56,6 @@ export interface StoredTask {
   score: number | null;
 }
 
-export interface Person {
-  id: string;
-  user_id?: string;
-  first_name: string;
-  last_name: string;
-  has_avatar: string | null;
-  challenge_score?: number;
-}
-
 interface Topic {
   id: number;
   title: string;
@@ -94,11 +89,18 @@ export type SeedTask = Partial<Omit<StoredTask, 'subtasks'>> & {
   suggest_test_count?: number;
 };
 
+/** One day's or one week's point of the report charts: the student's values and the participants' average. */
+export interface ChartPoint {
+  study_time: string;
+  test_count: number;
+  test_percent: number;
+  participant_average_study_time: string;
+  participant_average_test_count: number;
+  participant_average_test_percent: number;
+}
+
 export interface HomeFixture {
   task_kinds: Record<string, string>;
-  lessons: Record<string, Topic[]>;
-  friends: Person[];
-  others: Person[];
   courses: CourseRow[];
   recommended: {
     id: string;
@@ -127,7 +129,10 @@ export interface HomeFixture {
     courses: string[];
   }[];
   daily_ranking: { day: number; rank: number; score: number; improvement_status: string }[];
-  chart_days: ({ day: number } & Record<string, unknown>)[];
+  /** The last fifteen days, `day` counted from today. */
+  chart_days: ({ day: number } & ChartPoint)[];
+  /** The last fifteen weeks, `week` counted from this one. */
+  chart_weeks: ({ week: number } & ChartPoint)[];
   score_boards: Record<string, { task_result: Record<string, number | null>; own_rank: number; first: string; last: string; heat_map?: string[] }>;
 }
 
@@ -141,7 +146,10 @@ export interface Invitation {
 }
 
 export interface HomeData {
+  state: ServerState;
   fixture: HomeFixture;
+  /** Each grade's lessons with their books, chapters and parts, by grade id (fixtures/lessons.json). */
+  lessons: Record<string, Topic[]>;
   /** The user id of the demo student, who owns the seeded data. */
   demo: string;
   /** The demo student and every copy of it made for a test: each sees the seeded people, courses and reports. */
@@ -161,12 +169,6 @@ export interface HomeData {
   topics: Map<number, string>;
   /** Each student's own enrolments, made on first use: ending, renewing or joining a course changes only them. */
   enrolments: Map<string, CourseRow[]>;
-}
-
-const two = (n: number) => String(n).padStart(2, '0');
-
-export function dateText(date: Date): string {
-  return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
 }
 
 export function dayText(data: HomeData, offset: number): string {
@@ -248,7 +250,9 @@ export function homeData(state: ServerState): HomeData {
     const now = new Date(state.now() * 1000);
     const demo = state.students[0]?.user_id ?? '';
     const data: HomeData = {
+      state,
       fixture,
+      lessons: loadFixture<Record<string, Topic[]>>('lessons.json', state.dir),
       demo,
       demos: new Set([demo]),
       today: new Date(now.getFullYear(), now.getMonth(), now.getDate()),
@@ -263,7 +267,7 @@ export function homeData(state: ServerState): HomeData {
       topics: new Map(),
       enrolments: new Map(),
     };
-    for (const lessons of Object.values(fixture.lessons)) indexTopics(lessons, data.topics);
+    for (const lessons of Object.values(data.lessons)) indexTopics(lessons, data.topics);
     // The seeded tasks' attachments are files the server has, so an edit may keep them.
     for (const seed of fixture.tasks) for (const file of seed.files ?? []) data.uploads.set(file.id, file);
     seedStudent(data, demo);
@@ -271,11 +275,14 @@ export function homeData(state: ServerState): HomeData {
   });
 }
 
+/** The routine sub-kind "برنامه‌ریزی" (planning). */
+const planningKind = 'a9942acf-524e-4919-a5ac-242a343d3677';
+
 /** A plain task for today, for a copy asked to have a given number of them. */
 function todaySeed(index: number): SeedTask {
   const minutes = (6 * 60 + index * 5) % (24 * 60);
   const clock = `${String(Math.floor(minutes / 60)).padStart(2, '0')}:${String(minutes % 60).padStart(2, '0')}`;
-  return { key: `today-${index}`, task_kind: '1', title: `کار ${index + 1}`, day: 0, status: 'TODO', source: 'STUDENT', suggested_startTime: clock, suggested_duration: '00:30:00' };
+  return { key: `today-${index}`, task_kind: planningKind, title: `کار ${index + 1}`, day: 0, status: 'TODO', source: 'STUDENT', suggested_startTime: clock, suggested_duration: '00:30:00' };
 }
 
 export interface CopyOptions {
@@ -308,7 +315,7 @@ function seedStudent(data: HomeData, owner: string, { todayTasks, today = data.t
     addChallengers(task, seed);
   }
   for (const invitation of fixture.challenges) {
-    const friend = fixture.friends.find((f) => f.id === invitation.from);
+    const friend = studentByStudentId(data.state, invitation.from);
     const task = fromSeed(data, friend?.user_id ?? invitation.from, invitation.task, today);
     data.tasks.push(task);
     addChallengers(task, invitation.task);
@@ -325,11 +332,6 @@ export function copyDemo(data: HomeData, student: Student, options: CopyOptions 
 
 export const isDemo = (data: HomeData, student: Student) => data.demos.has(student.user_id);
 
-/** The seeded people are the demo student's; anyone else starts with none. */
-export function friendsOf(data: HomeData, student: Student): Person[] {
-  return isDemo(data, student) ? data.fixture.friends : [];
-}
-
 /** The student's enrolments, the seeded ones for a demo copy; the list itself is the student's to change. */
 export function coursesOf(data: HomeData, student: Student): CourseRow[] {
   let rows = data.enrolments.get(student.user_id);
@@ -338,8 +340,4 @@ export function coursesOf(data: HomeData, student: Student): CourseRow[] {
     data.enrolments.set(student.user_id, rows);
   }
   return rows;
-}
-
-export function personById(data: HomeData, id: string): Person | undefined {
-  return [...data.fixture.friends, ...data.fixture.others].find((p) => p.id === id);
 }

@@ -32,13 +32,12 @@ async function copy(body: Row = {}) {
 const png = (marker: number) => new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, marker])]);
 
 describe('a copy of the demo student', () => {
-  it('gets its own requests and transactions, every status and a null description among them', async () => {
+  it('gets its own requests and transactions, of each result the wallet tells apart', async () => {
     const first = await copy();
     const second = await copy();
     const rows = (await first.get('transactions/')).body as Row[];
     expect(Array.isArray(rows)).toBe(true);
-    expect(new Set(rows.map((r) => r.status))).toEqual(new Set(['success', 'SUCCESS', 'UNKNOWN', 'FAILED']));
-    expect(rows.some((r) => r.description === null)).toBe(true);
+    expect(new Set(rows.map((r) => r.status))).toEqual(new Set(['SUCCESS', 'UNKNOWN', 'FAILED']));
     const statuses = ((await first.get('courses/list-course-enrollment-request/')).body as { data: Row[] }).data.map((r) => r.status);
     expect(new Set(statuses)).toEqual(new Set(['PENDING', 'APPROVED', 'REJECTED']));
 

@@ -2,7 +2,7 @@
 // transactions, joining a course by its code, the avatar upload and the change of a signed-in student's password.
 import type { FastifyReply } from 'fastify';
 import type { RouteModule } from '../context';
-import { loadFixture, type ServerState } from '../state';
+import { loadFixture, seededTime, type ServerState } from '../state';
 import { formParts, servedUploads, sniffImageType } from '../uploads';
 
 type Body = Record<string, unknown>;
@@ -10,14 +10,22 @@ type Body = Record<string, unknown>;
 interface TransactionRow {
   amount: number;
   status: string;
+  /** Tehran's wall clock; a seeded row's day as "{-3}", counted from the day of the answer (seededTime). */
   created_at: string;
   description: string | null;
 }
 
 interface RequestRow {
   code: string;
+  /** A seeded row's day as "{-3}", counted from the day of the answer (seededTime). */
   date: string;
   status: string;
+}
+
+/** A seeded transaction, dated `days_ago` days before the data is seeded at `time` (Tehran's clock). */
+interface SeedTransaction extends Omit<TransactionRow, 'created_at'> {
+  days_ago: number;
+  time: string;
 }
 
 interface MenuFixture {
@@ -26,7 +34,7 @@ interface MenuFixture {
   faq_html: string;
   courses: { code: string; title: string }[];
   requests: RequestRow[];
-  transactions: TransactionRow[];
+  transactions: SeedTransaction[];
 }
 
 interface MenuData {
@@ -42,9 +50,11 @@ function menuData(state: ServerState): MenuData {
   return state.feature('menu', () => {
     const fixture = loadFixture<MenuFixture>('menu.json', state.dir);
     const demo = state.students[0]?.user_id ?? '';
+    // Counted from the day each answer is given: a seeded row stays as old as the fixture says.
+    const seeded = fixture.transactions.map(({ days_ago: daysAgo, time, ...row }) => ({ ...row, created_at: `{${-daysAgo}}T${time}:00` }));
     return {
       fixture,
-      transactions: new Map([[demo, fixture.transactions.map((row) => ({ ...row }))]]),
+      transactions: new Map([[demo, seeded]]),
       requests: new Map([[demo, fixture.requests.map((row) => ({ ...row }))]]),
       avatars: new Map(),
       uploads: 0,
@@ -55,6 +65,22 @@ function menuData(state: ServerState): MenuData {
 /** The avatar path "home/base/" answers for a student, or null before any upload. */
 export function avatarOf(state: ServerState, userId: string): string | null {
   return menuData(state).avatars.get(userId) ?? null;
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/**
+ * A transaction's time as the wallet's server writes it: Tehran's date and clock without a zone, which the app
+ * shows as written.
+ */
+function wallClock(at: Date): string {
+  return `${at.getFullYear()}-${two(at.getMonth() + 1)}-${two(at.getDate())}T${two(at.getHours())}:${two(at.getMinutes())}:${two(at.getSeconds())}`;
+}
+
+/** A new wallet transaction of the student, now, at the head of the list (newest first). */
+export function addTransaction(state: ServerState, userId: string, row: Omit<TransactionRow, 'created_at'>): void {
+  const data = menuData(state);
+  data.transactions.set(userId, [{ ...row, created_at: wallClock(new Date(state.now() * 1000)) }, ...(data.transactions.get(userId) ?? [])]);
 }
 
 const statusCycle = ['SUCCESS', 'FAILED', 'UNKNOWN', 'SUCCESS'];
@@ -108,7 +134,8 @@ export const menuRoutes: RouteModule = {
     api.get('/transactions/', async (request, reply) => {
       const student = ctx.requireStudent(request, reply);
       if (!student) return;
-      return reply.code(200).send(menuData(state).transactions.get(student.user_id) ?? []);
+      const rows = menuData(state).transactions.get(student.user_id) ?? [];
+      return reply.code(200).send(rows.map((row) => ({ ...row, created_at: seededTime(state, row.created_at) })));
     });
 
     // A GET with a body cannot leave a browser: the code comes as a query parameter.
@@ -141,7 +168,7 @@ export const menuRoutes: RouteModule = {
       const title = (code: string) => data.fixture.courses.find((c) => c.code === code)?.title ?? '';
       const rows = data.requests.get(student.user_id) ?? [];
       return reply.code(200).send({
-        data: rows.map((row) => ({ course: { code: row.code, title: title(row.code) }, date: row.date, status: row.status })),
+        data: rows.map((row) => ({ course: { code: row.code, title: title(row.code) }, date: seededTime(state, row.date), status: row.status })),
       });
     });
 

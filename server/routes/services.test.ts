@@ -130,7 +130,7 @@ describe('the catalogue', () => {
     const second = await page('tg-konkur', 16);
     expect([first.length, second.length, (await page('tg-konkur', 20)).length]).toEqual([16, 4, 0]);
     expect(new Set([...first, ...second].map((c) => c.id)).size).toBe(20);
-    expect(first[0]).toEqual({ id: 'sc-math', title: 'بوتکمپ ریاضی کنکور', image: { file: 'courses/bio.png' }, course_subtitle: [{ text: 'هشت هفته' }, { text: '۱۲۰ تست' }], badge: 'ویژه' });
+    expect(first[0]).toEqual({ id: 'sc-math', title: 'بوت‌کمپ ریاضی کنکور', image: { file: 'courses/math.png' }, course_subtitle: [{ text: 'هشت هفته' }, { text: '۱۲۰ تست' }], badge: 'ویژه' });
     expect(await page('tg-final', 0)).toEqual([]);
   });
 
@@ -155,10 +155,11 @@ describe('the catalogue', () => {
 });
 
 describe('a course page', () => {
-  it('in the catalogue form carries no subscription before joining, the adviser avatar as sent, and the services', async () => {
+  it('in the catalogue form carries no subscription before joining, the adviser\'s picture by its whole address, and the services', async () => {
     const copy = await copyOf();
     const page = (await copy.call('GET', `courses/sc-math/?category_id=${bootcamp}`)).body as Row;
-    expect(page).toMatchObject({ id: 'sc-math', price: 250000, subscriptions: null, adviser: { avatar: null }, video: { file: 'content/intro.webm' } });
+    expect(page).toMatchObject({ id: 'sc-math', price: 250000, subscriptions: null, adviser: { avatar: `${server.fileUrl}avatars/advisers/rahimi.png` }, video: { file: 'content/intro.webm' } });
+    expect((await fetch(`${server.fileUrl}avatars/advisers/rahimi.png`)).status).toBe(200);
     expect((page.course_service as Row[]).length).toBe(6);
   });
 

@@ -6,7 +6,9 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { RouteModule, ServerContext } from '../context';
 import { loadFixture, type ServerState, type Student } from '../state';
-import { coursesOf, dayText, homeData, personById, type CourseRow, type HomeData } from './home_data';
+import { coursesOf, dayText, homeData, type CourseRow, type HomeData } from './home_data';
+import { addTransaction } from './menu';
+import { personById } from './people';
 
 type Body = Record<string, unknown>;
 
@@ -133,7 +135,10 @@ function registerWallet(api: FastifyInstance, ctx: ServerContext): void {
     if (payment.state === 'cancelled') return reply.redirect(returnLink(payment, false), 303);
     if (payment.state === 'open') {
       const payer = state.studentById(payment.user);
-      if (payer) setBalance(state, payer, balanceOf(state, payer) + payment.amount);
+      if (payer) {
+        setBalance(state, payer, balanceOf(state, payer) + payment.amount);
+        addTransaction(state, payer.user_id, { amount: payment.amount, status: 'SUCCESS', description: 'شارژ کیف پول' });
+      }
       payment.state = 'paid';
     }
     return reply.redirect(returnLink(payment, true), 303);
@@ -189,8 +194,11 @@ interface ServicesFixture {
   /** Each category's tags in their order. */
   categories: Record<string, TagFixture[]>;
   courses: Record<string, CatalogueCourse>;
-  /** The made-up courses' record; "{n}" in the title is the course's number. */
-  filler: Omit<CatalogueCourse, 'tags'>;
+  /**
+   * The made-up courses' record: the first take the titles and posters of `named` in turn, the rest the record's
+   * own title, whose "{n}" is the course's number; "{title}" in the description is the course's title.
+   */
+  filler: Omit<CatalogueCourse, 'tags'> & { named: { title: string; image: string }[] };
   discounts: { code: string; courses: string[]; amount: number; message: string }[];
 }
 
@@ -229,7 +237,10 @@ export function catalogueCourse(state: ServerState, courseId: string): Catalogue
   const tag = match ? tagById(data, match[1]) : undefined;
   const n = match ? Number(match[2]) : 0;
   if (!tag || n < 1 || n > tag.fill) return undefined;
-  return { ...data.fixture.filler, title: data.fixture.filler.title.replace('{n}', String(n)), tags: [{ id: `ct-${courseId}`, title: 'جلسه‌ها' }] };
+  const { named, ...filler } = data.fixture.filler;
+  const number = String(n).replace(/\d/g, (digit) => '۰۱۲۳۴۵۶۷۸۹'[Number(digit)]);
+  const made = named[n - 1] ?? { title: filler.title.replace('{n}', number), image: filler.image };
+  return { ...filler, ...made, description: filler.description.replace('{title}', made.title), tags: [{ id: `ct-${courseId}`, title: 'جلسه‌ها' }] };
 }
 
 /** The catalogue course one of whose tags is `tagId`, listed or made up. */
@@ -285,7 +296,7 @@ export function coursePageBody(home: HomeData, course: CoursePageRecord) {
     course_resume: texts(course.course_resume),
     students:
       course.students?.map((id) => {
-        const person = personById(home, id);
+        const person = personById(home.state, id);
         return { user__first_name: person?.first_name ?? '', user__last_name: person?.last_name ?? '', user__student__has_avatar: person?.has_avatar ?? null };
       }) ?? null,
     file: course.files,
@@ -323,7 +334,8 @@ export function answerCatalogueCourse(ctx: ServerContext, request: FastifyReques
     id: courseId,
     title: course.title,
     image: { file: course.image },
-    adviser: { avatar: course.adviser_avatar, user: { first_name: course.adviser_first_name, last_name: course.adviser_last_name } },
+    // This form names the adviser's picture by its whole address, which the app shows as it comes.
+    adviser: { avatar: course.adviser_avatar && `${state.fileUrl}${course.adviser_avatar}`, user: { first_name: course.adviser_first_name, last_name: course.adviser_last_name } },
     subscriptions: row ? subscriptionWire(home, row) : null,
     private_chat: null,
     category_id: course.category_id,
@@ -424,6 +436,7 @@ function registerCatalogue(api: FastifyInstance, ctx: ServerContext): void {
     const cost = course.price - discount;
     if (cost > balance) return bad(reply, 'موجودی کیف پول کافی نیست');
     setBalance(state, student, balance - cost);
+    if (cost > 0) addTransaction(state, student.user_id, { amount: cost, status: 'SUCCESS', description: `خرید دوره ${course.title}` });
     home.enrolments.set(student.user_id, [...mine, enrolmentRow(state, courseId, course)]);
     return reply.code(201).send({ message: 'joined' });
   });

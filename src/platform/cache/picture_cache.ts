@@ -1,8 +1,11 @@
 // Network pictures for the screens: one fetch per address at a time, no credentials, http(s) only, and only
-// successful image answers kept. The kept bytes live in a picture store (the SQLite table and OPFS files of
+// successful image answers whose bytes are a raster picture are shown and kept (never SVG or a page: their object
+// address is of our origin, and opened on its own it would run their script as the app). The kept bytes live in a picture store (the SQLite table and OPFS files of
 // picture_store_worker.ts in the browser), opened when the first picture is asked for: pictures asked for while it
 // opens wait for it, and without one (it failed, or there is no opener) they come from the network and are stored
 // once a store is there.
+
+import { rasterType } from '../media/raster_type';
 
 /** One stored picture. */
 export interface PictureEntry {
@@ -68,6 +71,8 @@ export class PictureCache {
   private readonly loading = new Map<string, Promise<string>>();
   /** Bumped by `clear`, so a load that was running then keeps nothing. */
   private generation = 0;
+  /** A clear asked for while the store was still opening, done first once it opens. */
+  private clearWhenOpen = false;
   private readonly fetcher: NonNullable<PictureCacheOptions['fetch']>;
   private readonly display: NonNullable<PictureCacheOptions['display']>;
   private readonly release: NonNullable<PictureCacheOptions['release']>;
@@ -114,7 +119,11 @@ export class PictureCache {
     this.store = store;
     const waiting = this.unstored;
     this.unstored = [];
-    for (const item of waiting) void store.put(item.address, item.entry, item.validUntil, this.now()).catch(() => undefined);
+    const cleared = this.clearWhenOpen ? store.clear().catch(() => undefined) : Promise.resolve();
+    this.clearWhenOpen = false;
+    void cleared.then(() => {
+      for (const item of waiting) void store.put(item.address, item.entry, item.validUntil, this.now()).catch(() => undefined);
+    });
   }
 
   /** A displayable address of the picture; rejects with `PictureError` when there is none to show. */
@@ -138,14 +147,18 @@ export class PictureCache {
     this.unstored = [];
     for (const displayed of this.shown.values()) this.release(displayed);
     this.shown.clear();
-    await this.store?.clear();
+    // A store slower to open than the wait is cleared when it opens: the pictures it keeps are the leaving student's.
+    if (this.store) await this.store.clear();
+    else this.clearWhenOpen = this.opener !== undefined;
   }
 
   private async fetchOrRead(address: string): Promise<string> {
     const generation = this.generation;
     await this.openStore();
     const kept = await this.store?.get(address, this.now()).catch(() => null);
-    const entry = kept ?? (await this.download(address, generation));
+    // What an earlier run kept is judged by its bytes again: it may have been kept before pictures were.
+    const keptType = kept ? rasterType(kept.bytes) : null;
+    const entry = kept && keptType ? { bytes: kept.bytes, type: keptType } : await this.download(address, generation);
     if (generation !== this.generation) throw new PictureError('cleared while loading', address);
     const displayed = this.display(entry);
     this.shown.set(address, displayed);
@@ -160,9 +173,13 @@ export class PictureCache {
     } catch {
       throw new PictureError('unreachable', address);
     }
-    const type = (response.headers.get('content-type') ?? '').split(';')[0].trim().toLowerCase();
-    if (!response.ok || !type.startsWith('image/')) throw new PictureError(`answered ${response.status} ${type}`, address);
-    const entry = { bytes: new Uint8Array(await response.arrayBuffer()), type };
+    const declared = (response.headers.get('content-type') ?? '').split(';')[0].trim().toLowerCase();
+    if (!response.ok || !declared.startsWith('image/')) throw new PictureError(`answered ${response.status} ${declared}`, address);
+    const bytes = new Uint8Array(await response.arrayBuffer());
+    // The bytes decide, and name the type the picture is shown as.
+    const type = rasterType(bytes);
+    if (type === null) throw new PictureError(`answered ${declared} that is no raster picture`, address);
+    const entry = { bytes, type };
     const lifetime = lifetimeOf(response.headers.get('cache-control'), this.lifetime);
     if (lifetime > 0 && generation === this.generation) {
       const validUntil = this.now() + lifetime;

@@ -1,7 +1,7 @@
 // The picture store's own thread: the table of cached files in SQLite over the opfs-sahpool VFS (it holds sync
 // access handles, which only a dedicated worker may), and the bytes as OPFS files beside it.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import { PictureIndex, type PictureFiles } from './picture_index';
+import { PictureDatabaseBusy, openPictureIndex, type PictureDatabase, type PictureFiles, type SqlDatabase } from './picture_index';
 
 interface SyncHandle {
   write(buffer: Uint8Array, options: { at: number }): number;
@@ -56,15 +56,36 @@ function opfsPictureFiles(dir: DirEntry): PictureFiles {
 
 const post = (message: unknown, transfer: Transferable[] = []) => (self as unknown as Worker).postMessage(message, transfer);
 
+type Pool = Awaited<ReturnType<Awaited<ReturnType<typeof sqlite3InitModule>>['installOpfsSAHPoolVfs']>>;
+
+const poolFolder = 'picture_cache_db';
+// A failed start leaves the pool's files alone (the library would delete them, also when another page only holds
+// them) and does not stop a later try (an option the library's types leave out).
+const poolOptions = { name: 'picture-cache', directory: `/${poolFolder}`, preserveOnInitFailure: true, forceReinitIfPreviouslyFailed: true };
+
 const opened = (async () => {
   const sqlite3 = await sqlite3InitModule();
-  const pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'picture-cache', directory: '/picture_cache_db' });
-  const db = new pool.OpfsSAHPoolDb('/pictures.sqlite3');
   const root = await navigator.storage.getDirectory();
+  let pool: Pool | undefined;
+  const database: PictureDatabase = {
+    async open() {
+      try {
+        pool ??= await sqlite3.installOpfsSAHPoolVfs(poolOptions);
+      } catch (error) {
+        if ((error as { name?: string }).name === 'NoModificationAllowedError') throw new PictureDatabaseBusy(String(error));
+        throw error;
+      }
+      return new pool.OpfsSAHPoolDb('/pictures.sqlite3') as unknown as SqlDatabase & { close(): void };
+    },
+    async wipe() {
+      if (pool) await pool.wipeFiles();
+      else await root.removeEntry(poolFolder, { recursive: true }).catch((error: unknown) => {
+        if (!isMissing(error)) throw error;
+      });
+    },
+  };
   const files = opfsPictureFiles((await root.getDirectoryHandle('picture_cache', { create: true })) as DirEntry);
-  const index = new PictureIndex(db as never, files);
-  await index.expire(Date.now());
-  return index;
+  return openPictureIndex(database, files, Date.now());
 })();
 
 opened.then(

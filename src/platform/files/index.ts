@@ -27,7 +27,7 @@ export function useFilePicker(next: FilePicker): void {
 }
 
 export { browserFilePicker, chooseFile } from './browser_file_picker';
-export { memoryFilePicker, memoryFile, type MemoryFilePicker } from './memory_file_picker';
+export { memoryFilePicker, memoryFile, memoryPicture, type MemoryFilePicker } from './memory_file_picker';
 
 // Files handed to and from the device's other apps.
 export { inlineType, openBytes, openLocalFile } from './open_local_file';

@@ -5,6 +5,17 @@ export function memoryFile(name: string, size: number, fill = 0): PickedFile {
   return { name, size, bytes: async () => new Uint8Array(size).fill(fill) };
 }
 
+/** A picture held in memory: a JPEG's first bytes, then `fill` up to `size` bytes (at least three). */
+export function memoryPicture(name: string, size: number, fill = 0): PickedFile {
+  const length = Math.max(3, size);
+  const bytes = async () => {
+    const content = new Uint8Array(length).fill(fill);
+    content.set([0xff, 0xd8, 0xff]);
+    return content;
+  };
+  return { name, size: length, bytes };
+}
+
 export interface MemoryFilePicker extends FilePicker {
   /** What the next pick answers; null stands for a cancelled chooser. */
   next: (PickedFile | null)[];

@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { inlineType } from './open_local_file';
+import { describe, expect, it, vi } from 'vitest';
+import { inlineType, openBytes } from './open_local_file';
 
 const text = (s: string) => new TextEncoder().encode(s);
 const bytes = (...b: number[]) => new Uint8Array(b);
@@ -12,6 +12,8 @@ describe('which files open inline', () => {
     ['WAV', text('RIFF\0\0\0\0WAVEfmt '), 'audio/wav'],
     ['MP3', text('ID3\x04'), 'audio/mpeg'],
     ['MP4', text('\0\0\0\x18ftypisom'), 'video/mp4'],
+    ['AVIF, an ISO media file too', text('\0\0\0\x18ftypavifmif1miaf'), 'image/avif'],
+    ['GIF', text('GIF89a'), 'image/gif'],
     ['PDF', text('%PDF-1.4'), 'application/pdf'],
     ['SVG', text('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>'), null],
     ['HTML', text('<!doctype html><script>alert(1)</script>'), null],
@@ -19,5 +21,18 @@ describe('which files open inline', () => {
     ['empty', bytes(), null],
   ])('%s gives %s', (_, content, type) => {
     expect(inlineType(content)).toBe(type);
+  });
+});
+
+describe('a file handed over as a download', () => {
+  it('is saved under its name without direction controls, which would show another extension', () => {
+    const saved: string[] = [];
+    const click = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
+      saved.push(this.download);
+    });
+    openBytes(text('<svg/>'), 'invoice\u202Efdp.exe');
+    openBytes(text('plain'), '\u2066\u2069');
+    expect(saved).toEqual(['invoicefdp.exe', 'file']);
+    click.mockRestore();
   });
 });

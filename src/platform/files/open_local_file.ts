@@ -1,15 +1,16 @@
 // Opening a downloaded file "with another app": pictures, sound, video and PDF open in a new page of the browser;
 // anything else (SVG and HTML among them, which could run script) is handed over as a plain download.
 import { readDocumentBytes } from '../fs';
+import { rasterType } from '../media/raster_type';
 
 const startsWith = (bytes: Uint8Array, at: number, text: string) =>
   [...text].every((char, i) => bytes[at + i] === char.charCodeAt(0));
 
 /** The type a file may open inline as, judged from its first bytes; null means it is only downloaded. */
 export function inlineType(bytes: Uint8Array): string | null {
-  if (bytes[0] === 0x89 && startsWith(bytes, 1, 'PNG\r\n\x1a\n')) return 'image/png';
-  if (bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'image/jpeg';
-  if (startsWith(bytes, 0, 'RIFF') && startsWith(bytes, 8, 'WEBP')) return 'image/webp';
+  // Before the video check: an AVIF picture is an ISO media file too.
+  const picture = rasterType(bytes);
+  if (picture !== null) return picture;
   if (startsWith(bytes, 0, 'RIFF') && startsWith(bytes, 8, 'WAVE')) return 'audio/wav';
   if (startsWith(bytes, 0, '%PDF-')) return 'application/pdf';
   if (startsWith(bytes, 0, 'ID3') || (bytes[0] === 0xff && ((bytes[1] ?? 0) & 0xe0) === 0xe0)) return 'audio/mpeg';
@@ -47,7 +48,8 @@ export function openBytes(bytes: Uint8Array, displayName: string): void {
   }
   const link = document.createElement('a');
   link.href = url;
-  link.download = displayName || 'file';
+  // A direction control in the name would show it saved under another extension than it has.
+  link.download = displayName.replace(/[\u202A-\u202E\u2066-\u2069]/g, '') || 'file';
   link.rel = 'noopener';
   document.body.append(link);
   link.click();

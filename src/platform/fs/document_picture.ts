@@ -1,3 +1,4 @@
+import { rasterType } from '../media/raster_type';
 import { documentsFolder } from './index';
 
 /** The bytes of a file given by its full path in the documents folder; null when it lies elsewhere or is missing. */
@@ -21,13 +22,15 @@ export async function readDocumentBytes(path: string): Promise<Uint8Array | null
 
 /**
  * A displayable address of a picture file given by its full path in the documents folder, or null when the path
- * lies elsewhere or the file cannot be read. The caller releases it with `releaseDocumentPicture`.
+ * lies elsewhere, the file cannot be read or it holds no raster picture (its object address is of our origin: an
+ * SVG there would run its script as the app). The caller releases it with `releaseDocumentPicture`.
  */
 export async function documentPictureUrl(path: string): Promise<string | null> {
   try {
     const bytes = await readDocumentBytes(path);
-    if (bytes === null || bytes.byteLength === 0) return null;
-    return URL.createObjectURL(new Blob([bytes as BlobPart]));
+    const type = bytes === null ? null : rasterType(bytes);
+    if (bytes === null || type === null) return null;
+    return URL.createObjectURL(new Blob([bytes as BlobPart], { type }));
   } catch {
     return null;
   }

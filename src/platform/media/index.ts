@@ -64,3 +64,4 @@ export { browserImagePicker } from './browser_image_picker';
 export { memoryImagePicker, type MemoryImagePicker } from './memory_image_picker';
 export { keepPictureCopy } from './picture_copy';
 export { readAssetBytes } from './asset_bytes';
+export { isPickedPicture, rasterType, type RasterType } from './raster_type';

@@ -1,5 +1,6 @@
+import { PropertyIndex, placeOf } from './property_index';
 import { ObjectDatabaseError, RecordReader, RecordWriter, type OffsetsMap } from './record_codec';
-import { autoIncrement, type CollectionSchema } from './schema';
+import { autoIncrement, type CollectionSchema, type EmbeddedSchema } from './schema';
 import type { ObjectDatabase } from './object_database';
 
 /** A committed record of the in-memory mirror: its bytes, and the decoded copy that queries test. */
@@ -9,7 +10,12 @@ export interface StoredRecord<T> {
   value?: T;
   /** Properties read from the bytes by conditions and sorts, by property index. */
   props?: unknown[];
+  /** Set once a read has handed out a decode of it. */
+  readBefore?: boolean;
 }
+
+/** How many decoded records a collection keeps for copies. */
+const keptDecoded = 2000;
 
 /** What a property reader needs of a record. */
 type PropertySource = Pick<StoredRecord<unknown>, 'bytes' | 'props'>;
@@ -27,6 +33,8 @@ export interface StagedChanges {
 /**
  * One collection. Reads see committed records only and are synchronous over the mirror; writes
  * are staged in the running write transaction and reach the mirror once IndexedDB has committed.
+ * The properties the schema names as indexed are kept in indexes beside the mirror, so a query on
+ * them reads only the records it returns.
  */
 export class Collection<T, Q> {
   private readonly records = new Map<number, StoredRecord<T>>();
@@ -35,6 +43,14 @@ export class Collection<T, Q> {
   /** The id the next auto-increment put gets. */
   private nextId = 1;
   private readonly propertyIds: ReadonlyMap<string, number>;
+  /** The indexes, by property name, each with the property's index in the schema. */
+  private readonly indexes = new Map<string, { index: PropertyIndex<StoredRecord<T>>; propertyId: number }>();
+  /** False until the stored records are in memory; reads at once fail before that. */
+  loaded = false;
+  /** The records whose decoded copy is kept, oldest at `decodedAt` once the ring is full. */
+  private readonly decodedKept: (StoredRecord<T> | undefined)[] = [];
+  private decodedAt = 0;
+  private readonly copy: Copy;
 
   constructor(
     private readonly db: ObjectDatabase,
@@ -43,6 +59,12 @@ export class Collection<T, Q> {
     readonly allOffsets: OffsetsMap,
   ) {
     this.propertyIds = new Map(schema.properties.map((property, index) => [property.name, index]));
+    this.copy = copier(schema, typesOf(schema));
+    for (const name of schema.indexes ?? []) {
+      const propertyId = this.propertyIds.get(name);
+      if (propertyId === undefined) throw new ObjectDatabaseError(`${schema.name} has no property ${name} to index`);
+      this.indexes.set(name, { index: new PropertyIndex(), propertyId });
+    }
   }
 
   get name(): string {
@@ -64,12 +86,26 @@ export class Collection<T, Q> {
   }
 
   countSync(): number {
-    this.db.ensureOpen();
+    this.ensureReadable();
     return this.records.size;
   }
 
   count(): Promise<number> {
-    return new Promise((resolve) => resolve(this.countSync()));
+    return this.whenReadable(() => this.countSync());
+  }
+
+  /** Null when every collection can be read at once; else the wait until they can. */
+  whenLoaded(): Promise<void> | null {
+    return this.db.whenLoaded();
+  }
+
+  /**
+   * Runs an awaited read: at once when every collection is in memory, else once they are, so that any read at once
+   * after an awaited one finds its collection loaded.
+   */
+  whenReadable<R>(run: () => R): Promise<R> {
+    const wait = this.whenLoaded();
+    return wait === null ? new Promise((resolve) => resolve(run())) : wait.then(run);
   }
 
   /** Called after each commit that touched this collection. */
@@ -152,6 +188,7 @@ export class Collection<T, Q> {
 
   /** @internal A fresh staging record for a transaction's first write here. */
   beginStage(): StagedChanges {
+    this.ensureReadable();
     return { cleared: false, changes: new Map(), nextId: this.records.size === 0 ? 1 : this.nextId, attached: [] };
   }
 
@@ -165,23 +202,32 @@ export class Collection<T, Q> {
     if (staged.cleared) {
       this.records.clear();
       this.order = [];
+      for (const { index } of this.indexes.values()) index.clear();
     }
     for (const [id, bytes] of staged.changes) {
+      const previous = this.records.get(id);
       if (bytes === null) {
-        if (this.records.delete(id)) this.order = null;
+        if (previous === undefined) continue;
+        this.records.delete(id);
+        if (this.order !== null) this.order.splice(placeOf(this.order, id), 1);
+        for (const { index, propertyId } of this.indexes.values()) index.remove(id, this.indexedValue(previous, propertyId));
         continue;
       }
       const record: StoredRecord<T> = { id, bytes };
-      const previous = this.records.get(id);
       this.records.set(id, record);
-      if (this.order === null) continue;
-      if (previous) {
-        this.order = null;
-      } else if (this.order.length === 0 || this.order[this.order.length - 1].id < id) {
-        this.order.push(record);
-      } else {
-        this.order = null;
+      for (const { index, propertyId } of this.indexes.values()) {
+        const value = this.indexedValue(record, propertyId);
+        if (previous !== undefined) {
+          const old = this.indexedValue(previous, propertyId);
+          if (old !== value) index.remove(id, old);
+        }
+        index.add(record, value);
       }
+      const order = this.order;
+      if (order === null) continue;
+      if (order.length === 0 || order[order.length - 1].id < id) order.push(record);
+      else if (previous) order[placeOf(order, id)] = record;
+      else order.splice(placeOf(order, id), 0, record);
     }
     this.nextId = staged.nextId;
   }
@@ -189,14 +235,29 @@ export class Collection<T, Q> {
   /** @internal Loads the records read from IndexedDB at open. */
   load(ids: readonly number[], values: readonly unknown[]): void {
     let max = 0;
+    const order: StoredRecord<T>[] = [];
     for (let i = 0; i < ids.length; i++) {
       const value = values[i];
       if (!(value instanceof Uint8Array)) throw new ObjectDatabaseError(`Record ${ids[i]} of ${this.name} is not a byte record`);
-      this.records.set(ids[i], { id: ids[i], bytes: value });
+      const record: StoredRecord<T> = { id: ids[i], bytes: value };
+      this.records.set(ids[i], record);
+      order.push(record);
       if (ids[i] > max) max = ids[i];
     }
-    this.order = null;
+    // IndexedDB gives number keys in ascending order, so the records and the indexes are in id order as loaded.
+    this.order = order;
+    const indexes = [...this.indexes.values()];
+    for (const { index } of indexes) index.clear();
+    if (indexes.length > 0) {
+      for (const record of order) {
+        const reader = new RecordReader(record.bytes);
+        for (const { index, propertyId } of indexes) {
+          index.add(record, this.schema.deserializeProp(reader, propertyId, this.offsets[propertyId], this.allOffsets) ?? null);
+        }
+      }
+    }
     this.nextId = Math.floor(max) + 1;
+    this.loaded = true;
   }
 
   /** @internal */
@@ -214,14 +275,49 @@ export class Collection<T, Q> {
 
   /** @internal Committed records in ascending object-id order. */
   storedRecords(): readonly StoredRecord<T>[] {
-    this.db.ensureOpen();
+    this.ensureReadable();
+    return this.storedRecordsLoaded();
+  }
+
+  /** @internal The committed record of an object id. */
+  storedRecord(id: unknown): StoredRecord<T> | undefined {
+    this.ensureReadable();
+    return typeof id === 'number' ? this.records.get(id) : undefined;
+  }
+
+  /** @internal The index of a property, when the schema names it as indexed. */
+  indexOf(property: string): PropertyIndex<StoredRecord<T>> | undefined {
+    this.ensureReadable();
+    return this.indexes.get(property)?.index;
+  }
+
+  private storedRecordsLoaded(): readonly StoredRecord<T>[] {
     if (this.order === null) this.order = [...this.records.values()].sort((a, b) => a.id - b.id);
     return this.order;
   }
 
-  /** @internal The mirror's decoded copy, for tests of conditions; never handed out. */
+  private ensureReadable(): void {
+    this.db.ensureOpen();
+    if (!this.loaded) throw new ObjectDatabaseError(`${this.name} is still loading`);
+  }
+
+  /** An indexed property of a record, read from its bytes; kept only where a condition has already kept it. */
+  private indexedValue(record: StoredRecord<T>, propertyId: number): unknown {
+    const kept = record.props?.[propertyId];
+    if (kept !== undefined) return kept;
+    return this.schema.deserializeProp(new RecordReader(record.bytes), propertyId, this.offsets[propertyId], this.allOffsets) ?? null;
+  }
+
+  /** @internal The mirror's decoded copy, for tests of conditions and copies; never handed out. */
   snapshot(record: StoredRecord<T>): T {
-    if (record.value === undefined) record.value = this.decode(record);
+    if (record.value === undefined) {
+      record.value = this.decode(record);
+      // The decoded copies kept are the last ones read, so the memory they take follows what is read, not the history.
+      const evicted = this.decodedKept[this.decodedAt];
+      if (evicted !== undefined) evicted.value = undefined;
+      this.decodedKept[this.decodedAt] = record;
+      this.decodedAt = (this.decodedAt + 1) % keptDecoded;
+    }
     return record.value;
   }
 
@@ -246,9 +342,14 @@ export class Collection<T, Q> {
     };
   }
 
-  /** @internal A new object read from the record's bytes, the caller's to change. */
+  /** @internal A new object with the record's values, the caller's to change. */
   readRecord(record: StoredRecord<T>): T {
-    return this.decode(record);
+    if (record.value === undefined && !record.readBefore) {
+      // Most records are read once: the first read hands out its decode, and only a second one keeps a decode to copy.
+      record.readBefore = true;
+      return this.decode(record);
+    }
+    return this.copy(this.snapshot(record)) as T;
   }
 
   private decode(record: StoredRecord<T>): T {
@@ -261,4 +362,38 @@ export class Collection<T, Q> {
     if (staged.changes.has(id)) return staged.changes.get(id) !== null;
     return !staged.cleared && this.records.has(id);
   }
+}
+
+type Copy = (object: unknown) => unknown;
+
+/** The embedded types reachable from a schema, by name. */
+function typesOf(schema: EmbeddedSchema, into = new Map<string, EmbeddedSchema>()): Map<string, EmbeddedSchema> {
+  for (const embedded of schema.embeddedSchemas) {
+    if (into.has(embedded.name)) continue;
+    into.set(embedded.name, embedded);
+    typesOf(embedded, into);
+  }
+  return into;
+}
+
+/**
+ * A copy of a decoded record for the caller to change: the object and each of its lists anew, the elements of object
+ * lists copied by their own types; texts are shared, since nothing can change them. Far sooner than a second decode.
+ */
+function copier(schema: EmbeddedSchema, types: ReadonlyMap<string, EmbeddedSchema>): Copy {
+  const lists: [string, Copy | null][] = schema.properties
+    .filter((property) => property.type.endsWith('List'))
+    .map((property) => {
+      if (property.type !== 'objectList') return [property.name, null];
+      return [property.name, copier(types.get(property.target!)!, types)];
+    });
+  return (object) => {
+    // Made by the record's own default constructor, so it takes the decoded object's shape at once.
+    const copy = Object.assign(new (object as { constructor: new () => Record<string, unknown> }).constructor(), object);
+    for (const [name, element] of lists) {
+      const list = copy[name] as unknown[] | null | undefined;
+      if (list) copy[name] = element === null ? [...list] : list.map((item) => (item === null ? null : element(item)));
+    }
+    return copy;
+  };
 }

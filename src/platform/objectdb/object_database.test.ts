@@ -16,13 +16,22 @@ class NoteQuery extends QueryBuilder<Note> {
   textEqualTo(value: string | null): this {
     return this.propertyEqualTo('text', value);
   }
+
+  rankBetween(lower: number | null, upper: number | null): this {
+    return this.propertyBetween('rank', lower, upper);
+  }
+
+  idEqualTo(id: number): this {
+    return this.objectIdEqualTo(id);
+  }
 }
 
-function noteSchema(name: string): CollectionSchema<Note, NoteQuery> {
+function noteSchema(name: string, indexes?: string[]): CollectionSchema<Note, NoteQuery> {
   return {
     name,
     id: 1n,
     idName: 'id',
+    indexes,
     properties: [
       { name: 'rank', type: 'long' },
       { name: 'text', type: 'string' },
@@ -136,6 +145,89 @@ describe('a first match\'s property', () => {
     first.rank = 4;
     await db.writeTxn(() => notes.put(first));
     expect(notes.filter().textEqualTo('a').findFirstPropertySync('rank')).toBe(4);
+  });
+});
+
+describe('a changed, deleted or cleared record', () => {
+  it.each([
+    ['with its properties indexed', ['rank', 'text']],
+    ['without indexes', []],
+  ])('is found or not found at once, %s', async (_, indexes) => {
+    const Indexed = noteSchema('Indexed', indexes);
+    const db = await ObjectDatabase.open({ name: `engine-indexed-${++count}`, schemas: [Indexed] });
+    opened.push(db);
+    const notes = db.collection(Indexed);
+    const byText = (text: string) => texts(notes.filter().textEqualTo(text).findAllSync());
+    const ranked = (lower: number, upper: number) => texts(notes.filter().rankBetween(lower, upper).findAllSync());
+    const [a, b] = [note('x', 1), note('y', 2)];
+    await db.writeTxn(() => notes.putAll([a, b, note('x', 7)]));
+    expect(byText('x')).toEqual(['x', 'x']);
+    expect(notes.filter().textEqualTo('x').findFirstSync()?.id).toBe(1);
+
+    a.text = 'z';
+    a.rank = 5;
+    await db.writeTxn(() => notes.put(a));
+    expect([byText('x'), byText('z'), ranked(0, 2), ranked(5, 7)]).toEqual([['x'], ['z'], ['y'], ['z', 'x']]);
+    expect(notes.filter().textEqualTo('x').or().idEqualTo(1).findAllSync().map((n) => n.id)).toEqual([1, 3]);
+
+    await expect(db.writeTxn(async () => {
+      await notes.put(note('lost', 3));
+      throw new Error('no');
+    })).rejects.toThrow('no');
+    expect([byText('lost'), ranked(3, 3)]).toEqual([[], []]);
+
+    await db.writeTxn(() => notes.delete(1));
+    expect([byText('z'), ranked(5, 5), texts(notes.filter().idEqualTo(1).findAllSync())]).toEqual([[], [], []]);
+
+    await db.writeTxn(() => notes.clear());
+    expect([byText('x'), byText('y'), ranked(-100, 100)]).toEqual([[], [], []]);
+    await db.writeTxn(() => notes.put(note('y', 2)));
+    expect([notes.filter().textEqualTo('y').findFirstSync()?.id, ranked(2, 2)]).toEqual([1, ['y']]);
+  });
+});
+
+describe('collections loaded after open', () => {
+  // Indexed, so a lookup by its text would find an empty index rather than scan, were it asked too soon.
+  const Later = noteSchema('Later', ['text']);
+
+  async function seeded() {
+    const name = `engine-later-${++count}`;
+    const first = await ObjectDatabase.open({ name, schemas: [Notes, Later] });
+    await first.writeTxn(async () => {
+      await first.collection(Notes).put(note('first'));
+      await first.collection(Later).putAll([note('a'), note('b')]);
+    });
+    first.close();
+    const db = await ObjectDatabase.open({ name, schemas: [Notes, Later], loadFirst: ['Note'] });
+    opened.push(db);
+    return db;
+  }
+
+  it('are read at once only once an awaited read, which waits for them, has been answered', async () => {
+    const db = await seeded();
+    expect(texts(db.collection(Notes).where().findAllSync())).toEqual(['first']);
+    expect(() => db.collection(Later).where().findAllSync()).toThrow('still loading');
+    expect(() => db.collection(Later).filter().textEqualTo('a').findFirstSync()).toThrow('still loading');
+    expect(texts(await db.collection(Notes).where().findAll())).toEqual(['first']);
+    expect(texts(db.collection(Later).where().findAllSync())).toEqual(['a', 'b']);
+  });
+
+  it('are loaded before a write transaction runs, which goes on from their last id', async () => {
+    const db = await seeded();
+    expect(await db.writeTxn(() => db.collection(Later).put(note('c')))).toBe(3);
+    expect(texts(db.collection(Later).where().findAllSync())).toEqual(['a', 'b', 'c']);
+  });
+
+  it('are watched once they are loaded, while a loaded collection is watched at once', async () => {
+    const db = await seeded();
+    const seenNotes: string[][] = [];
+    const seenLater: string[][] = [];
+    db.collection(Notes).where().watch().listen((list) => seenNotes.push(texts(list) as string[]), undefined, { firstAtOnce: true });
+    const others = db.collection(Later).where().watch().listen((list) => seenLater.push(texts(list) as string[]), undefined, { firstAtOnce: true });
+    expect([seenNotes, seenLater]).toEqual([[['first']], []]);
+    await db.loadAll();
+    await vi.waitFor(() => expect(seenLater).toEqual([['a', 'b']]));
+    others.cancel();
   });
 });
 

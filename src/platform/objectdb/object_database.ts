@@ -10,13 +10,18 @@ export interface OpenOptions {
   readonly schemas: readonly AnyCollectionSchema[];
   /** The IndexedDB database name; "default" unless a test keeps its own. */
   readonly name?: string;
+  /**
+   * The collections loaded before `open` resolves; all of them when not given. The others are loaded by `loadAll()`,
+   * which the first awaited read or write transaction also starts and waits for.
+   */
+  readonly loadFirst?: readonly string[];
 }
 
 type AnyCollection = Collection<unknown, unknown>;
 
 /**
  * The object database: one IndexedDB object store per collection holding each record's bytes
- * by id, and an in-memory mirror of every store loaded at open. Reads run on the mirror; a write
+ * by id, and an in-memory mirror of every store, loaded at open or soon after. Reads run on the mirror; a write
  * transaction stages its changes, commits them to IndexedDB in one transaction, and only then
  * applies them to the mirror and tells the collections' listeners. Write transactions run one at
  * a time, in the order they were asked for.
@@ -26,6 +31,9 @@ export class ObjectDatabase {
   private idb: IDBPDatabase | null;
   private queue: Promise<unknown> = Promise.resolve();
   private running: Map<AnyCollection, StagedChanges> | null = null;
+  /** The load of the collections not loaded at open, once started; null again after a failed one. */
+  private loadingRest: Promise<void> | null = null;
+  private allLoaded = false;
   readonly offsetsMap: ReadonlyMap<string, readonly number[]>;
 
   private constructor(
@@ -60,13 +68,35 @@ export class ObjectDatabase {
       });
     }
     const db = new ObjectDatabase(name, idb, schemas);
+    const first = options.loadFirst;
     try {
-      await db.load();
+      await db.load([...db.collections.keys()].filter((name) => first === undefined || first.includes(name)));
     } catch (error) {
       idb.close();
       throw error;
     }
+    db.allLoaded = [...db.collections.values()].every((collection) => collection.loaded);
     return db;
+  }
+
+  /** Loads the collections that open left for later; resolves once every collection is in memory. */
+  loadAll(): Promise<void> {
+    if (this.allLoaded) return Promise.resolve();
+    this.loadingRest ??= this.load([...this.collections.values()].filter((c) => !c.loaded).map((c) => c.name)).then(
+      () => {
+        this.allLoaded = true;
+      },
+      (error: unknown) => {
+        this.loadingRest = null;
+        throw error;
+      },
+    );
+    return this.loadingRest;
+  }
+
+  /** Null when every collection is in memory; else `loadAll()`. */
+  whenLoaded(): Promise<void> | null {
+    return this.allLoaded ? null : this.loadAll();
   }
 
   get isOpen(): boolean {
@@ -122,6 +152,8 @@ export class ObjectDatabase {
 
   private async runTxn<R>(body: () => R | Promise<R>): Promise<R> {
     this.ensureOpen();
+    // Its body reads at once, and what it stages rests on every committed record.
+    if (!this.allLoaded) await this.loadAll();
     const staged = new Map<AnyCollection, StagedChanges>();
     this.running = staged;
     let result: R;
@@ -176,9 +208,9 @@ export class ObjectDatabase {
     await tx.done;
   }
 
-  private async load(): Promise<void> {
-    const names = [...this.collections.keys()];
+  private async load(names: readonly string[]): Promise<void> {
     if (names.length === 0) return;
+    this.ensureOpen();
     const tx = this.idb!.transaction(names, 'readonly');
     const loads = names.map(async (name) => {
       const store = tx.objectStore(name);

@@ -1,4 +1,5 @@
 import type { Collection, StoredRecord } from './collection';
+import { compareValues } from './property_index';
 
 /** One condition on a single property (or on the object id). Texts compare case-sensitively. */
 export interface Condition {
@@ -34,6 +35,8 @@ export class LiveQuery<R> {
   constructor(
     private readonly run: () => R,
     private readonly subscribe: (listener: () => void) => () => void,
+    /** Null once the results can be read at once; until then, what to wait for. */
+    private readonly ready: () => Promise<void> | null = () => null,
   ) {}
 
   /**
@@ -50,17 +53,21 @@ export class LiveQuery<R> {
       try {
         result = this.run();
       } catch (error) {
-        if (onError) guard(() => onError(error));
-        else reportListenerError(error);
+        fail(error);
         return;
       }
       guard(() => onData(result));
     };
+    const fail = (error: unknown) => {
+      if (!active) return;
+      if (onError) guard(() => onError(error));
+      else reportListenerError(error);
+    };
     const event = () => {
-      chain = chain.then(deliver);
+      chain = chain.then(() => this.ready()).then(deliver, fail);
     };
     const off = this.subscribe(event);
-    if (options.firstAtOnce) deliver();
+    if (options.firstAtOnce && this.ready() === null) deliver();
     else event();
     return {
       cancel: () => {
@@ -86,7 +93,9 @@ function reportListenerError(error: unknown): void {
 /**
  * The query over one collection: conditions joined by AND and OR (AND binds tighter), each
  * negatable by `not()`, an optional sort, and the run forms. Collections subclass it with their
- * named conditions. Every run scans the collection's committed records in object-id order.
+ * named conditions. A run reads the committed records in object-id order: when every AND group holds
+ * a condition on the object id or on an indexed property, only the records of that condition's
+ * narrowest index entry are tested; otherwise all of them.
  */
 export class QueryBuilder<T> {
   // An OR of AND groups: a OR b AND c is [[a], [b, c]].
@@ -153,7 +162,7 @@ export class QueryBuilder<T> {
   }
 
   findFirst(): Promise<T | null> {
-    return settle(() => this.findFirstSync());
+    return this.collection.whenReadable(() => this.findFirstSync());
   }
 
   findAllSync(): T[] {
@@ -161,7 +170,7 @@ export class QueryBuilder<T> {
   }
 
   findAll(): Promise<T[]> {
-    return settle(() => this.findAllSync());
+    return this.collection.whenReadable(() => this.findAllSync());
   }
 
   /**
@@ -194,6 +203,8 @@ export class QueryBuilder<T> {
         return list;
       },
       (listener) => this.collection.onChange(listener),
+      // It reads its own collection alone, so it needs no other loaded.
+      () => (this.collection.loaded ? null : this.collection.whenLoaded()),
     );
   }
 
@@ -210,12 +221,20 @@ export class QueryBuilder<T> {
   }
 
   private matches(firstOnly: boolean): StoredRecord<T>[] {
-    const test = compile(this.groups, this.collection);
-    const out: StoredRecord<T>[] = [];
-    for (const record of this.collection.storedRecords()) {
-      if (test === null || test(record)) {
-        out.push(record);
-        if (firstOnly) break;
+    const collection = this.collection;
+    const groups = this.groups.filter((group) => group.length > 0);
+    const tests = groups.map((group) => compileGroup(group, collection));
+    const narrowed = groups.map((group) => narrowest(group, collection));
+    let out: StoredRecord<T>[] = [];
+    if (groups.length > 0 && narrowed.every((records) => records !== null)) {
+      out = fromIndexes(narrowed as (readonly StoredRecord<T>[])[], tests, firstOnly);
+    } else {
+      const test = tests.length === 0 ? null : tests.length === 1 ? tests[0] : (r: StoredRecord<T>) => tests.some((t) => t(r));
+      for (const record of collection.storedRecords()) {
+        if (test === null || test(record)) {
+          out.push(record);
+          if (firstOnly) break;
+        }
       }
     }
     const property = this.sortProperty;
@@ -230,30 +249,65 @@ export class QueryBuilder<T> {
   }
 }
 
-function settle<R>(run: () => R): Promise<R> {
-  try {
-    return Promise.resolve(run());
-  } catch (error) {
-    return Promise.reject(error);
+/**
+ * The records, in id order, of the group's condition that an index or the object id narrows most, or null when no
+ * condition of the group can be looked up (a negated one, or one on a property without an index).
+ */
+function narrowest<T>(group: readonly Condition[], collection: Collection<T, unknown>): readonly StoredRecord<T>[] | null {
+  let best: readonly StoredRecord<T>[] | null = null;
+  let bestLists: (readonly StoredRecord<T>[])[] | null = null;
+  let bestSize = Infinity;
+  for (const c of group) {
+    if (c.negated) continue;
+    if (c.objectId) {
+      if (c.comparison !== 'equal') continue;
+      const record = collection.storedRecord(c.value);
+      return record === undefined ? [] : [record];
+    }
+    const index = collection.indexOf(c.property);
+    if (index === undefined) continue;
+    if (c.comparison === 'equal') {
+      const list = index.equal(c.value);
+      if (list.length < bestSize) [best, bestLists, bestSize] = [list, null, list.length];
+    } else {
+      const lists = index.between(c.lower, c.upper, c.includeLower, c.includeUpper);
+      const size = lists.reduce((sum, list) => sum + list.length, 0);
+      if (size < bestSize) [best, bestLists, bestSize] = [null, lists, size];
+    }
   }
+  if (bestLists === null) return best;
+  if (bestLists.length === 1) return bestLists[0];
+  // A history written oldest first comes out in id order already.
+  const all = bestLists.flat();
+  return all.every((record, i) => i === 0 || all[i - 1].id < record.id) ? all : all.sort((a, b) => a.id - b.id);
 }
 
-/** Null below everything; otherwise numbers, booleans and texts in their natural (code-unit) order. */
-function compareValues(a: unknown, b: unknown): number {
-  if (a === b) return 0;
-  if (a === null) return -1;
-  if (b === null) return 1;
-  return (a as number | string) < (b as number | string) ? -1 : 1;
-}
-
-function compile<T>(groups: readonly (readonly Condition[])[], collection: Collection<T, unknown>): Test<T> | null {
-  const live = groups.filter((g) => g.length > 0);
-  if (live.length === 0) return null;
-  const ors = live.map((group) => {
-    const ands = group.map((c) => compileOne(c, collection));
-    return ands.length === 1 ? ands[0] : (r: StoredRecord<T>) => ands.every((t) => t(r));
+/** The records of each group's narrowed list that pass the group's test, all groups together, in id order. */
+function fromIndexes<T>(narrowed: readonly (readonly StoredRecord<T>[])[], tests: readonly Test<T>[], firstOnly: boolean): StoredRecord<T>[] {
+  if (firstOnly) {
+    let first: StoredRecord<T> | undefined;
+    narrowed.forEach((records, g) => {
+      for (const record of records) {
+        if (first !== undefined && record.id >= first.id) break;
+        if (tests[g](record)) {
+          first = record;
+          break;
+        }
+      }
+    });
+    return first === undefined ? [] : [first];
+  }
+  if (narrowed.length === 1) return narrowed[0].filter(tests[0]);
+  const found = new Set<StoredRecord<T>>();
+  narrowed.forEach((records, g) => {
+    for (const record of records) if (tests[g](record)) found.add(record);
   });
-  return ors.length === 1 ? ors[0] : (r) => ors.some((t) => t(r));
+  return [...found].sort((a, b) => a.id - b.id);
+}
+
+function compileGroup<T>(group: readonly Condition[], collection: Collection<T, unknown>): Test<T> {
+  const ands = group.map((c) => compileOne(c, collection));
+  return ands.length === 1 ? ands[0] : (r: StoredRecord<T>) => ands.every((t) => t(r));
 }
 
 function compileOne<T>(c: Condition, collection: Collection<T, unknown>): Test<T> {

@@ -30,6 +30,11 @@ export interface EmbeddedSchema<T = unknown> extends TypeOperations<T> {
 /** A collection: a record type with its own object id and a store of its own. */
 export interface CollectionSchema<T = unknown, Q = unknown> extends EmbeddedSchema<T> {
   readonly idName: string;
+  /**
+   * The properties kept in indexes in memory, so the queries that filter by them read only what they return; nothing
+   * of them is stored.
+   */
+  readonly indexes?: readonly string[];
   getId(object: T): number;
   getLinks(object: T): unknown[];
   attach(collection: Collection<T, Q>, id: number, object: T): void;

@@ -4,11 +4,14 @@ import { settings } from '../../../config/settings';
 import { pictureCache } from '../../../platform/cache';
 import { observeVisibility } from '../../../platform/visibility';
 
-/** An empty address, or the file server's base alone (a record without a picture), names no picture. */
+/**
+ * An empty address, or the file server's base alone or followed by "null" (a record without a picture, whose absent
+ * path some answers spell out), names no picture: asking for it could only fail.
+ */
 export function namesPicture(address: string | null | undefined, fileBase: string = settings.fileBaseUrl): address is string {
   if (!address) return false;
   const trim = (text: string) => text.replace(/\/+$/, '');
-  return trim(address) !== trim(fileBase);
+  return trim(address) !== trim(fileBase) && address !== `${trim(fileBase)}/null`;
 }
 
 export function ErrorPicture({ size = 28 }: { size?: number }) {

@@ -67,7 +67,7 @@ export function showNormalSnackBar(success: boolean, message: string, background
 export function showTitledSnackBar(title: string, message: string, backgroundColor: string): Promise<void> {
   return navigator.snackbar(
     () => (
-      <Box sx={{ fontFamily: '"IRANSans", "Vazirmatn Variable", sans-serif', color: '#000', textAlign: 'right' }}>
+      <Box sx={{ fontFamily: '"IRANSans", "Vazirmatn Variable", sans-serif', color: '#000', textAlign: 'start' }}>
         <Box component="p" sx={{ m: 0, fontSize: 15, fontWeight: 700 }}>
           {title}
         </Box>

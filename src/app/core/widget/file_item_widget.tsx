@@ -4,6 +4,7 @@ import { AppIcon } from '../../../gen/app_icon';
 import { ChatFileType } from '../../data/model/chat_model';
 import type { BlogFile } from '../../data/model/course_blog_model';
 import { CustomLoading } from './custom_loading';
+import { FileTitle } from './isolated_text';
 
 interface KindLook {
   background: string;
@@ -37,7 +38,7 @@ export function FileItemBlogWidget({ blogFile, onTap }: { blogFile: FileRow; onT
         <AppIcon codePoint={look.glyph} size={32} color={look.ink} aria-label={look.label} />
         <Box sx={{ width: 16 }} />
         <Box component="span" sx={{ flex: 1, minWidth: 0, fontSize: 12, fontWeight: 700, color: look.name, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
-          {blogFile.fileName}
+          <FileTitle title={blogFile.fileName} />
         </Box>
         <Box component="span" sx={{ fontSize: 8, fontWeight: 700, color: look.name, direction: 'ltr', whiteSpace: 'pre' }}>{`${blogFile.fileSize} Mb `}</Box>
         <Box sx={{ width: 8 }} />

@@ -132,6 +132,9 @@ export const InputTextFailedCostume = observer(function InputTextFailedCostume(p
               placeholder={hint}
               dir="ltr"
               onChange={(event: React.ChangeEvent<HTMLInputElement>) => onInput(event.target.value)}
+              // The alignment is physical, as callers give it ("right" for the account forms): inline, so the
+              // right-to-left pass of the style sheet does not mirror it.
+              style={{ textAlign: textAlin }}
               sx={{
                 width: '100%',
                 boxSizing: 'border-box',
@@ -139,7 +142,6 @@ export const InputTextFailedCostume = observer(function InputTextFailedCostume(p
                 fontSize: 16,
                 fontWeight: 400,
                 color: '#000',
-                textAlign: textAlin,
                 bgcolor: '#fff',
                 border,
                 borderRadius: `${radius}px`,

@@ -227,4 +227,31 @@ describe('NumberPicker', () => {
     expect(onChanged.mock.calls.map(([v]) => v)).toEqual([11, 12]);
     expect(visibleRows()).toMatchObject({ texts: ['۱۱', '۱۲', '۱۳'], aligned: true });
   });
+
+  it.each([
+    ['ArrowUp', 5, 6, ['۰۵', '۰۶', '۰۷']],
+    ['ArrowDown', 5, 4, ['۰۳', '۰۴', '۰۵']],
+    ['ArrowUp', 23, 0, ['۲۳', '۰۰', '۰۱']],
+    ['ArrowDown', 0, 23, ['۲۲', '۲۳', '۰۰']],
+    ['Home', 17, 0, ['۲۳', '۰۰', '۰۱']],
+    ['End', 3, 23, ['۲۲', '۲۳', '۰۰']],
+  ])('%s from %i turns the wheel to %i and rests on it', async (key, from, to, rows) => {
+    const changes: number[] = [];
+    render(<Wheel max={23} value={from} onChanged={(v) => changes.push(v)} />);
+    expect(wheel().tabIndex).toBe(0);
+    fireEvent.keyDown(wheel(), { key });
+    await settle();
+    expect(changes).toEqual([to]);
+    expect(wheel().getAttribute('aria-valuenow')).toBe(String(to));
+    expect(visibleRows()).toMatchObject({ texts: rows, aligned: true });
+    expect(clicks).toBe(1);
+  });
+
+  it('leaves other keys to the page', () => {
+    render(<Wheel max={23} value={5} />);
+    const event = createEvent.keyDown(wheel(), { key: 'Tab' });
+    fireEvent(wheel(), event);
+    expect(event.defaultPrevented).toBe(false);
+    expect(wheel().getAttribute('aria-valuenow')).toBe('5');
+  });
 });

@@ -1,4 +1,4 @@
-// An endless vertical wheel of whole numbers 0…maxValue, three rows tall, driven by touch, mouse and wheel.
+// An endless vertical wheel of whole numbers 0…maxValue, three rows tall, driven by touch, mouse, wheel and keys.
 // It reports every change of its middle row and settles on the owner's value.
 import {
   useCallback,
@@ -7,6 +7,7 @@ import {
   useRef,
   useState,
   type CSSProperties,
+  type KeyboardEvent as ReactKeyboardEvent,
   type PointerEvent as ReactPointerEvent,
 } from 'react';
 import { haptics } from '../../../platform/haptics';
@@ -217,6 +218,19 @@ export function NumberPicker(props: NumberPickerProps) {
     else fling(velocity);
   };
 
+  // From the keyboard, as any spin button: the arrows step one value (round the wheel's ends), Home and End go to
+  // its ends. The owner takes the value and the wheel turns to it as for any new value.
+  const onKeyDown = (event: ReactKeyboardEvent<HTMLDivElement>) => {
+    const steps: Record<string, number> = { ArrowUp: value + 1, ArrowDown: value - 1, Home: 0, End: maxValue };
+    const next = steps[event.key];
+    if (next === undefined) return;
+    event.preventDefault();
+    const wrapped = ((next % count) + count) % count;
+    if (wrapped === value) return;
+    props.onChanged(wrapped);
+    if (props.haptics ?? true) haptics().selectionClick();
+  };
+
   const mapper = textMapper ?? ((text: string) => text);
   const width = String(maxValue).length;
   const first = Math.floor(offset / ITEM_EXTENT);
@@ -253,6 +267,8 @@ export function NumberPicker(props: NumberPickerProps) {
       aria-valuemax={maxValue}
       aria-valuenow={value}
       aria-valuetext={mapper(String(value).padStart(width, '0'))}
+      tabIndex={0}
+      onKeyDown={onKeyDown}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
       onPointerUp={onPointerEnd}

@@ -45,6 +45,7 @@ function ReportSheet({
             type="button"
             aria-label="بستن"
             onClick={() => close()}
+            style={{ borderRadius: '20px 8px 8px 8px' }}
             sx={{
               width: 35,
               height: 35,
@@ -52,7 +53,6 @@ function ReportSheet({
               p: 0,
               cursor: 'pointer',
               bgcolor: '#FFE9E9',
-              borderRadius: '20px 8px 8px 8px',
               display: 'flex',
               alignItems: 'center',
               justifyContent: 'center',

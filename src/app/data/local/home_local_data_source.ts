@@ -265,20 +265,21 @@ export class HomeLocalDataSourceImpl implements HomeLocalDataSource {
 
   // ---- tasks and today's tasks
 
+  // Awaited: the collections not read by the first screen may still be loading.
   async getTask(taskId: string): Promise<Task | null> {
-    return this.openDb?.tasks.filter().taskIdEqualTo(taskId).findFirstSync() ?? null;
+    return (await this.openDb?.tasks.filter().taskIdEqualTo(taskId).findFirst()) ?? null;
   }
 
   async getTodayTask(taskId: string): Promise<TodayTask | null> {
-    return this.openDb?.todayTasks.filter().taskIdEqualTo(taskId).findFirstSync() ?? null;
+    return (await this.openDb?.todayTasks.filter().taskIdEqualTo(taskId).findFirst()) ?? null;
   }
 
   async getTaskByIntId(id: number): Promise<Task | null> {
-    return this.openDb?.tasks.filter().idEqualTo(id).findFirstSync() ?? null;
+    return (await this.openDb?.tasks.filter().idEqualTo(id).findFirst()) ?? null;
   }
 
   async getTodayTaskByIntId(id: number): Promise<TodayTask | null> {
-    return this.openDb?.todayTasks.filter().idEqualTo(id).findFirstSync() ?? null;
+    return (await this.openDb?.todayTasks.filter().idEqualTo(id).findFirst()) ?? null;
   }
 
   getTaskWithTodayTask(t: TodayTask): Task | null {
@@ -639,7 +640,7 @@ export class HomeLocalDataSourceImpl implements HomeLocalDataSource {
     const db = this.db;
     const live: CashSync[] = [];
     const orphans: number[] = [];
-    for (const entry of db.cashSyncs.where().findAllSync()) {
+    for (const entry of await db.cashSyncs.where().findAll()) {
       if (this.namesRecord(db, entry)) live.push(entry);
       else orphans.push(entry.id);
     }

@@ -50,6 +50,7 @@ export const CashSyncSchema: CollectionSchema<CashSync, CashSyncQuery> = {
   name: 'CashSync',
   id: 917431037918360000n,
   idName: 'id',
+  indexes: ['intTaskId', 'intTodayTaskId', 'taskId'],
   properties: cashSyncType.properties,
   embeddedSchemas: [],
   estimateSize: _cashSyncEstimateSize,

@@ -108,6 +108,7 @@ export const ChallengeSchema: CollectionSchema<Challenge, ChallengeQuery> = {
   name: 'Challenge',
   id: 784059437258421421n,
   idName: 'id',
+  indexes: ['taskId'],
   properties: challengeType.properties,
   embeddedSchemas: [TagContentSchema, FileDetailsSchema],
   estimateSize: _challengeEstimateSize,

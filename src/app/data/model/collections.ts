@@ -19,6 +19,9 @@ export const collectionSchemas: readonly AnyCollectionSchema[] = [
   EducationalDetailsSchema,
 ];
 
+/** What the home tab's first frame reads: the summary, the challenges and today's tasks. */
+export const firstScreenSchemas: readonly AnyCollectionSchema[] = [HomeBaseSchema, ChallengeSchema, TodayTaskSchema];
+
 declare module '../../../platform/objectdb/object_database' {
   interface ObjectDatabase {
     readonly tasks: Collection<Task, TaskQuery>;

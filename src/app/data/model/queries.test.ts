@@ -91,9 +91,16 @@ describe('the query set', () => {
 
   it('hands out copies: changing a result changes nothing stored', async () => {
     await seed();
-    const found = db.tasks.filter().taskIdEqualTo('a').findFirstSync()!;
-    found.title = 'changed';
-    found.checkList = ['x'];
-    expect(db.tasks.filter().taskIdEqualTo('a').findFirstSync()!.title).toBe('lesson');
+    const stored = db.tasks.filter().taskIdEqualTo('a').findFirstSync()!;
+    stored.checkList = ['read'];
+    await db.writeTxn(() => db.tasks.put(stored));
+    // Read more than once: a record read again is handed out as a copy of its first decode.
+    for (let read = 0; read < 3; read++) {
+      const found = db.tasks.filter().taskIdEqualTo('a').findFirstSync()!;
+      expect([found.title, found.checkList]).toEqual(['lesson', ['read']]);
+      found.title = 'changed';
+      found.checkList!.push('x');
+    }
+    expect((await db.tasks.filter().assignedDateBetween('2024-03-01', '2024-03-01').findAll()).map((t) => t.checkList)).toEqual([['read'], null]);
   });
 });

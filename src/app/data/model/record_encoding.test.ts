@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ObjectDatabaseError, RecordFormatError, RecordReader, RecordWriter, autoIncrement, buildOffsetsMap, type EmbeddedSchema } from '../../../platform/objectdb';
+import { ObjectDatabase, ObjectDatabaseError, RecordFormatError, RecordReader, RecordWriter, autoIncrement, buildOffsetsMap, type AnyCollectionSchema, type EmbeddedSchema } from '../../../platform/objectdb';
 import { CashSync, CashSyncSchema, _cashSyncDeserialize, _cashSyncDeserializeProp, _cashSyncEstimateSize, _cashSyncSerialize } from './cash_sync';
 import { Challenge, ChallengeSchema } from './challenge';
 import { collectionSchemas } from './collections';
@@ -279,6 +279,50 @@ describe('a stored task read field by field', () => {
     const { bytes } = encode(schema, make());
     for (let length = 0; length < bytes.length; length++) {
       expect(() => decode(schema, bytes.slice(0, length)), `cut at ${length}`).toThrow(RecordFormatError);
+    }
+  });
+});
+
+describe('a record read again', () => {
+  /** Every object and list reachable from a value. */
+  const parts = (value: unknown, into = new Set<object>()): Set<object> => {
+    if (typeof value === 'object' && value !== null) {
+      into.add(value);
+      for (const part of Object.values(value)) parts(part, into);
+    }
+    return into;
+  };
+  /** Changes every list and embedded element in place. */
+  const scribble = (value: unknown): void => {
+    if (Array.isArray(value)) {
+      for (const item of value) scribble(item);
+      value.push(value[0] ?? null);
+    } else if (typeof value === 'object' && value !== null) {
+      for (const [key, part] of Object.entries(value)) {
+        if (typeof part === 'object' && part !== null) scribble(part);
+        else (value as Record<string, unknown>)[key] = typeof part === 'string' ? `${part}!` : part;
+      }
+    }
+  };
+
+  // The second and third reads are copies of the first one's kept decode.
+  it.each(cases.filter(([, , , , idName]) => idName !== null))('of %s holds every value, shares nothing and keeps no change', async (name, schema, _empty, full, idName) => {
+    const db = await ObjectDatabase.open({ name: `copies-${name}`, schemas: collectionSchemas });
+    try {
+      const collection = db.collection(schema as AnyCollectionSchema);
+      await db.writeTxn(() => collection.put(full()));
+      const read = () => collection.where().findFirstSync() as object;
+      const [first, second] = [read(), read()];
+      const stored = { ...full(), [idName!]: 1 };
+      expect(first).toEqual(stored);
+      expect(second).toEqual(first);
+      expect(Object.getPrototypeOf(second)).toBe(Object.getPrototypeOf(first));
+      expect([...parts(second)].filter((part) => parts(first).has(part))).toEqual([]);
+      scribble(first);
+      scribble(second);
+      expect(read()).toEqual(stored);
+    } finally {
+      db.close();
     }
   });
 });

@@ -49,6 +49,7 @@ export const TaskSchema: CollectionSchema<Task, TaskQuery> = {
   name: 'Task',
   id: 2998003626758701373n,
   idName: 'id',
+  indexes: ['assignedDate', 'syncWhitServer', 'taskId'],
   properties: taskType.properties,
   embeddedSchemas: [TagContentSchema, FileDetailsSchema],
   estimateSize: _taskEstimateSize,

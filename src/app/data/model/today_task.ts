@@ -37,6 +37,7 @@ export const TodayTaskSchema: CollectionSchema<TodayTask, TodayTaskQuery> = {
   name: 'TodayTask',
   id: -5424292214005289393n,
   idName: 'id',
+  indexes: ['assignedDate', 'taskId'],
   properties: todayTaskType.properties,
   embeddedSchemas: [TagContentSchema, FileDetailsSchema],
   estimateSize: _todayTaskEstimateSize,

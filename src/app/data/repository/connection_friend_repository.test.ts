@@ -48,7 +48,7 @@ describe('the friends network', () => {
     const summary = await repository.getConnectionFriendDetail();
     expect([summary?.invitationCode, summary?.pendingCount, summary?.followers.length]).toEqual([code, 1, 3]);
     const card = await repository.getFriendDetails(summary!.followers[0].id);
-    expect([card?.id, card?.user.firstName, card?.challengeScore, card?.province]).toEqual(['', 'مریم', 75, 'اصفهان']);
+    expect([card?.id, card?.user.firstName, card?.challengeScore, card?.province]).toEqual(['', 'مریم', 82, 'تهران']);
     const [request] = await repository.getNewRequests();
     await repository.acceptRequest(request.id);
     expect(last(/update-follow-request/)?.body).toEqual({ follow_id: request.id, follow_status: 'ACCEPTED' });
@@ -98,7 +98,7 @@ describe('the friends network', () => {
 describe('statuses', () => {
   it('creates, reads, reacts to and deletes', async () => {
     const friends = await repository.getStatusFriends();
-    expect(friends.map((s) => s.firstName)).toEqual(['مریم', 'علی', 'زهرا']);
+    expect(friends.map((s) => s.firstName)).toEqual(['مریم', 'نیلوفر', 'زهرا']);
     await repository.replyToStory(3, friends[0].id);
     expect(last(/create-story-reaction/)?.body).toEqual({ student_id: friends[0].id, emoji_code: 3 });
     await repository.createStory(1, 'سلام');

@@ -22,6 +22,8 @@ export const ChatTexts = {
   sendFailed: 'ارسال پیام با مشکل روبرو شد',
   notSent: 'ارسال نشد',
   resend: 'ارسال دوباره',
+  notAPicture: 'فایل انتخاب‌شده عکس نیست',
+  notAPictureDetail: 'لطفا یک عکس JPG، PNG، WebP، GIF یا AVIF انتخاب کنید',
   reportMessage: 'گزارش محتوای نامناسب',
   reportUser: 'گزارش کاربر',
   reportDone: 'گزارش شما با موفقیت ارسال شد',

@@ -1,4 +1,6 @@
 // The friends network and statuses screens' own texts.
+import { replaceFarsiNumber } from '../../core/values/to_farsi';
+
 export const ConnectionFriendsTexts = {
   title: 'شبکه دوستان',
   close: 'بستن',
@@ -69,5 +71,7 @@ export const ConnectionFriendsTexts = {
   reactionSent: 'واکنش شما با موفقیت ارسال شد',
   reportSent: 'گزارش شما با موفقیت ارسال شد',
   friendsWheel: 'دوستان',
-  emoji: (code: number) => `اموجی ${code}`,
+  /** What the empty reactions picture says, also in words for whoever cannot see it. */
+  noReactions: 'فعلا کسی به وضعیتت واکنش نشون نداده!',
+  emoji: (code: number) => `اموجی ${replaceFarsiNumber(String(code))}`,
 };

@@ -19,9 +19,14 @@ export const HamburgerMenuTexts = {
   exitTitle: 'خروج از حساب کاربری',
   exitQuestion: 'مطمئنی میخوای از حساب کاربریت خارج بشی؟',
   unsentTitle: 'تغییرهای ارسال نشده',
-  unsentText: (count: number) =>
+  unsentText: ({ waiting, refused }: { waiting: number; refused: number }) =>
     replaceFarsiNumber(
-      `${count} تغییر از فعالیت‌هات هنوز به سرور نرسیده. با خروج از حساب، این تغییرها از این دستگاه پاک میشن؛ اگه بمونی، با وصل شدن اینترنت فرستاده میشن.`,
+      `${waiting + refused} تغییر از فعالیت‌هات هنوز به سرور نرسیده. با خروج از حساب، این تغییرها از این دستگاه پاک میشن` +
+        (refused === 0
+          ? '؛ اگه بمونی، با وصل شدن اینترنت فرستاده میشن.'
+          : waiting === 0
+            ? '. سرور اونا رو نپذیرفته؛ اگه بمونی، بعد از ویرایش فعالیتشون دوباره فرستاده میشن.'
+            : `. اگه بمونی، ${waiting} تا با وصل شدن اینترنت فرستاده میشن و ${refused} تا که سرور نپذیرفته، بعد از ویرایش فعالیتشون دوباره فرستاده میشن.`),
     ),
   unsentStay: 'می‌مونم',
   unsentLeave: 'خروج در هر صورت',
@@ -46,6 +51,7 @@ export const HamburgerMenuTexts = {
   defaultBanner: 'بنر پیش‌فرض',
   backgroundChanged: 'کاور بکگراند با موفقیت عوض شد',
   backgroundNotKept: 'تصویر ذخیره نشد؛ لطفا دوباره تلاش کنید',
+  notAPicture: 'فایل انتخاب‌شده عکس نیست؛ لطفا یک عکس JPG، PNG، WebP، GIF یا AVIF انتخاب کنید',
   socialTitle: 'شبکه‌های اجتماعی',
   instagram: 'اینستاگرام',
   telegram: 'کانال تلگرام',

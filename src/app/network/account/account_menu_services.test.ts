@@ -70,6 +70,12 @@ describe('the information pages', () => {
 
 describe('the transactions', () => {
   it('reads the bare list in its order, each status and a null description', async () => {
+    await fault('^/api/transactions/$', 200, [
+      { amount: 1500000, status: 'success', created_at: '2024-04-28T09:30:00Z', description: null },
+      { amount: 250000, status: 'SUCCESS', created_at: '2024-04-20T18:05:00+03:30', description: 'شارژ حساب' },
+      { amount: 90000, status: 'UNKNOWN', created_at: '2024-04-11T07:45:00', description: 'خرید دوره' },
+      { amount: 120000, status: 'FAILED', created_at: '2024-03-19T23:59:00Z', description: 'شارژ حساب' },
+    ]);
     const rows = await repository().getTransaction();
     expect(rows.map((r) => [r.amount, r.status, r.createdAt, r.description])).toEqual([
       [1500000, StatusTransaction.unSuccess, '2024-04-28T09:30:00Z', ''],
@@ -103,9 +109,9 @@ describe('joining a course by its code', () => {
     expect(requests[0]).toMatchObject({ title: 'ریاضی پایه دوازدهم', status: RequestStatus.pending });
     expect(requests.map((r) => r.status)).toEqual([
       RequestStatus.pending,
-      RequestStatus.approved,
-      RequestStatus.reject,
       RequestStatus.pending,
+      RequestStatus.reject,
+      RequestStatus.approved,
     ]);
   });
 

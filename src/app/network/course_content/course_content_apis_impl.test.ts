@@ -38,7 +38,7 @@ describe('a post and its files', () => {
   it('reads the post, its picture and each file kind by its letter', async () => {
     const post = await repository.getBlogDetails('post-guide');
     expect(post.title).toBe('راهنمای دویدن صبحگاهی');
-    expect(post.date).toBe('2024-03-20T22:30:00Z');
+    expect(post.date).toMatch(/^\d{4}-\d\d-\d\dT05:30:00Z$/);
     expect(post.image).toBe(`${server.fileUrl}content/guide.png`);
     expect([post.composesFirstName, post.composesLastName]).toEqual(['فاطمه', 'نوری']);
     expect(post.blogFile.map((f) => f.fileType)).toEqual([
@@ -50,6 +50,8 @@ describe('a post and its files', () => {
   });
 
   it('gives a bare post an empty picture and no files', async () => {
+    const bare = { id: 'tag-1', title: 'نکته‌ی کنکوری', body: '', composes: { user: { first_name: 'الهام', last_name: 'صادقی' } }, image: null, updated_at: '2024-04-02T08:00:00Z', file: [] };
+    await server.control('POST', 'fault', { path: '^/api/courses/blog-detail/$', status: 200, body: { data: bare }, times: 1 });
     const post = await repository.getBlogDetails('tag-1');
     expect([post.image, post.body, post.blogFile]).toEqual(['', '', []]);
   });
@@ -162,7 +164,13 @@ describe('a course', () => {
     expect([first.courseBlogs.length, first.next, first.previous]).toEqual([10, 2, null]);
     const second = await repository.getCourseBlogs('ct-bio-1', 2);
     expect([second.courseBlogs.length, second.next, second.previous]).toEqual([4, null, 1]);
-    expect(first.courseBlogs.find((b) => b.id === 'tag-1')?.image).toBe(server.fileUrl);
+    expect(first.courseBlogs.find((b) => b.id === 'tag-1')?.image).toBe(`${server.fileUrl}content/tip.png`);
+  });
+
+  it('gives a listed post without a picture the bare file-server address', async () => {
+    const post = { id: 'p', title: 'بی‌تصویر', image: { file: null }, composes: { user: { first_name: 'الف', last_name: 'ب' } }, updated_at: '2024-04-02T08:00:00Z' };
+    await server.control('POST', 'fault', { path: '^/api/courses/blog-list/$', status: 200, body: { data: { count: 1, next: null, previous: null, results: [post] } }, times: 1 });
+    expect((await repository.getCourseBlogs('ct-bio-1', null)).courseBlogs.map((b) => b.image)).toEqual([server.fileUrl]);
   });
 
   it('refuses the posts of a course the student has not joined', async () => {

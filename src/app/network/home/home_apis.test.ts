@@ -74,7 +74,7 @@ describe('tasks', () => {
     const week = await remote.getTaskByDate(student, day(-3), day(6));
     expect(week.length).toBeGreaterThan(8);
     const done = week.find((t) => t.percent !== null);
-    expect(done).toMatchObject({ percent: 66, nameLesson: 'زیست‌شناسی', nameKind: 'درس', status: 'DONE', alarm: false });
+    expect(done).toMatchObject({ percent: 66, nameLesson: 'زیست‌شناسی', nameKind: 'مطالعه', status: 'DONE', alarm: false });
     const routine = week.find((t) => t.title === 'نرمش صبح');
     expect(routine).toMatchObject({ checkList: ['2', '1', 'کشش'], reminder: true, alarm: true, reminderTime: '06:45' });
     const today = await remote.getTodayTask();
@@ -173,7 +173,7 @@ describe('home summary, lessons and catalogue', () => {
 
 describe('reports', () => {
   it('reads the general report, the course filter, the ranking, rank history, charts and score boards', async () => {
-    expect(await remote.getGeneralReport(student)).toMatchObject({ firstName: 'سارا', totalScore: 1280, currentLevelName: 'کوشا' });
+    expect(await remote.getGeneralReport(student)).toMatchObject({ firstName: 'سارا', totalScore: 1280, currentLevelName: 'ماه' });
     expect((await remote.getFilterReport(userId)).map((f) => [f.id, f.title])).toEqual([
       ['c-chem', 'چالش تست شیمی'],
       ['c-bio', 'جمع‌بندی زیست دوازدهم'],
@@ -186,16 +186,22 @@ describe('reports', () => {
     expect((await lastBody('^/api/student-report/ranking/$'))?.query).toEqual({ student, course: 'c-bio' });
     expect((await remote.getDailyRanking('2001', '')).length).toBe(7);
     const week = await remote.getChartDataWeek(student, '', 221);
-    expect(week.studentAverage).toMatchObject({ avgTestCount: 29 });
+    expect([week.chartDetail.length, week.studentAverage?.avgTestCount, week.studentAverage?.maxTestCount]).toEqual([15, 252, 320]);
     const dayChart = await remote.getChartDataDay(student, 'c-chem', 221);
-    expect(dayChart.chartDetail.map((r) => r.testPercent)).toEqual([55.5, 62, 48.25, 66.67, 80, 0]);
-    expect(dayChart.chartDetail.at(-1)).toMatchObject({ studyTime: '00:00:00', testCount: 0 });
+    expect(dayChart.chartDetail.map((r) => r.testPercent).slice(-4)).toEqual([66.67, 80, 0, 75]);
     const [result, heat, rows] = await remote.getResultScoreBoard('s-bio', OpenMode.fromCourses);
     expect(result).toMatchObject({ count: 42, highestStreak: 7 });
     expect(heat.length).toBeGreaterThan(0);
     expect(rows.first_rank).toMatchObject({ studentFirstName: 'مریم', rank: 1 });
     const [, , taskRows] = await remote.getResultScoreBoard(await ownTaskId(), OpenMode.fromTasks);
     expect(taskRows.first_rank).toBeNull();
+  });
+
+  it('reads a chart day without the student\'s values as none done', async () => {
+    const row = { report_date: day(0), study_time: null, test_count: null, test_percent: null, participant_average_study_time: '01:45:00', participant_average_test_count: 30, participant_average_test_percent: 50 };
+    await server.control('POST', 'fault', { path: '^/api/student-report/day/$', status: 200, body: { data: [{ student_average: {} }, { daily_results: [row] }] } });
+    const chart = await remote.getChartDataDay(student, '', 221);
+    expect(chart.chartDetail).toMatchObject([{ studyTime: '00:00:00', testCount: 0, testPercent: 0, participantAverageTestCount: 30 }]);
   });
 
   it('keeps the own row apart: a ranking without it makes nobody "you"', async () => {
@@ -215,15 +221,27 @@ describe('course and friend lists', () => {
     const mine = await remote.getMyCourse(userId);
     expect(mine.map((c) => [c.id, c.isActive, c.image])).toEqual([
       ['c-bio', true, `${server.fileUrl}courses/bio.png`],
-      ['c-chem', false, server.fileUrl],
+      ['c-chem', false, `${server.fileUrl}courses/chem.png`],
     ]);
     expect((await remote.getCourses()).map((c) => c.id)).toEqual(['c-bio', 'c-chem']);
     const recommended = await remote.getFriendsRecommended(student);
-    expect(recommended[0]).toMatchObject({ firstName: 'مریم', adviserLastName: 'امینی', participantCount: 230, category: { title: 'روتین', categoryImage: server.fileUrl } });
+    expect(recommended[0]).toMatchObject({ firstName: 'مریم', adviserLastName: 'امینی', participantCount: 230, category: { title: 'روتین', categoryImage: `${server.fileUrl}categories/routine.png` } });
     const friends = await remote.getFriends();
     expect(friends.map((f) => [f.id, f.challengePercent])).toEqual([['2001', 82], ['2002', 64], ['2003', 47]]);
     await remote.inviteFriends(['2001', '2003'], 'c-sleep');
     expect((await lastBody('^/api/course-recommender/$'))?.body).toEqual({ course: 'c-sleep', student: ['2001', '2003'] });
+  });
+
+  it('gives a course or a category without a picture the bare file-server address', async () => {
+    const course = { id: 'c', start_date: day(0), finish_date: day(9), title: 'دوره', first_name: 'الف', last_name: 'ب', is_active: true, participant_count: 1, subscription_id: 's', image: null };
+    await server.control('POST', 'fault', { path: '^/api/courses/subscribed/$', status: 200, body: { data: [course] }, times: 1 });
+    expect((await remote.getMyCourse(userId)).map((c) => c.image)).toEqual([server.fileUrl]);
+    const recommendation = {
+      id: 'c', title: 'دوره', image: null, first_name: 'الف', last_name: 'ب', adviser_first_name: 'پ', adviser_last_name: 'ت', participant_count: 1,
+      category_id: '89d78139-bf97-4ff1-b542-cbc98ca16cfe', category_title: 'روتین', category_image: null,
+    };
+    await server.control('POST', 'fault', { path: '^/api/courses/recommended/$', status: 200, body: { data: [recommendation] }, times: 1 });
+    expect((await remote.getFriendsRecommended(student)).map((r) => [r.image, r.category.categoryImage])).toEqual([[server.fileUrl, server.fileUrl]]);
   });
 });
 

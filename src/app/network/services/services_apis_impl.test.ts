@@ -42,7 +42,7 @@ const page = (changes: Record<string, unknown> = {}) => ({
 describe('a course page in the catalogue form', () => {
   it.each([
     ['the avatar as sent, not on the file server', {}, { adviserAvatar: 'avatars/1.png', video: `${base}v.mp4`, image: `${base}c.png` }],
-    ['"null" for an avatar left null', { adviser: { avatar: null, user: { first_name: 'a', last_name: 'b' } } }, { adviserAvatar: 'null' }],
+    ['no address for an avatar left null', { adviser: { avatar: null, user: { first_name: 'a', last_name: 'b' } } }, { adviserAvatar: '' }],
     ['empty lists for lists left out', {}, { services: [], resume: [], students: [], files: [], comments: [], innerSubtitles: [] }],
     ['no video for a video without its file', { video: { file: null } }, { video: null }],
     ['the bare base for no picture', { image: null }, { image: base }],
@@ -121,7 +121,7 @@ describe('against the stand-in', async () => {
 
   it('reads a course page with the category in the query', async () => {
     const details = await remote().getCoursesDetails(bootcamp, 'sc-math');
-    expect(details).toMatchObject({ id: 'sc-math', price: 250000, adviserAvatar: 'null', subscription: null });
+    expect(details).toMatchObject({ id: 'sc-math', price: 250000, adviserAvatar: `${server.fileUrl}avatars/advisers/rahimi.png`, subscription: null });
     expect(details?.services).toHaveLength(6);
     const [request] = await server.requests('^/api/courses/sc-math/$');
     expect(request.query).toEqual({ category_id: bootcamp });

@@ -12,10 +12,12 @@ export class ObjectStorage {
     readonly schemas: readonly AnyCollectionSchema[],
     /** The IndexedDB database name; tests keep their own. */
     private readonly name = 'default',
+    /** The collections `init` loads; the others load on the first awaited read (all of them when not given). */
+    private readonly loadFirst?: readonly AnyCollectionSchema[],
   ) {}
 
   async init(): Promise<void> {
-    this._mainBox = await ObjectDatabase.open({ name: this.name, schemas: this.schemas });
+    this._mainBox = await ObjectDatabase.open({ name: this.name, schemas: this.schemas, loadFirst: this.loadFirst?.map((s) => s.name) });
     this.initialized = true;
   }
 

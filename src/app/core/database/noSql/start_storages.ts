@@ -1,4 +1,4 @@
-import { collectionSchemas } from '../../../data/model/collections';
+import { collectionSchemas, firstScreenSchemas } from '../../../data/model/collections';
 import { KeyValStorage } from './key_val_storage';
 import { ObjectStorage } from './object_storage';
 
@@ -19,7 +19,8 @@ export async function openStartStorages(): Promise<StartStorages> {
   const storages: StartStorages = {
     authBox: new KeyValStorage('auth_collection'),
     accountBox: new KeyValStorage('account_collection'),
-    objectStorage: new ObjectStorage(collectionSchemas),
+    // The task history and the other collections the first screen does not read load once it is drawn.
+    objectStorage: new ObjectStorage(collectionSchemas, 'default', firstScreenSchemas),
     homeBox: new KeyValStorage('home_collection'),
   };
   const opened = await Promise.allSettled([

@@ -71,6 +71,16 @@ describe('links in a message', () => {
     expect(links(text)).toEqual(expected);
   });
 
+  it.each([
+    ['an override inside the path', 'ببین https://x.ir/\u202Egpj.exe', [['x.ir/gpj.exe', 'https://x.ir/gpj.exe']]],
+    ['a left-to-right override', 'https://x.ir/a\u202Db', [['x.ir/ab', 'https://x.ir/ab']]],
+    ['embeddings and their end', 'www.x.ir/\u202A\u202Bp\u202C', [['www.x.ir/p', 'http://www.x.ir/p']]],
+    ['isolates', 'https://x.ir/\u2066a\u2067b\u2068c\u2069', [['x.ir/abc', 'https://x.ir/abc']]],
+    ['a mail address', 'a\u202E@x.ir', [['a@x.ir', 'mailto:a@x.ir']]],
+  ])('shows and opens a link without direction controls: %s', (_, text, expected) => {
+    expect(links(text)).toEqual(expected);
+  });
+
   it('keeps every character of the text, in order, across its parts', () => {
     const text = 'سلام https://x.ir. و www.test.ir و javascript:alert(1)';
     const joined = messageParts(text).map((p) => p.text).join('');

@@ -1,5 +1,6 @@
 // The chat screens' decisions as plain functions: time stamps, the recording clock, the chat kind, links in text.
 import * as linkify from 'linkifyjs';
+import { withoutBidiControls } from '../../../core/values/bidi';
 import { gregorianToJalali, replaceFarsiNumber } from '../../../core/values/to_farsi';
 import { parseIsoDateTime } from '../../../data/model/json_reader';
 import { ChatTexts as T } from '../chat_texts';
@@ -51,7 +52,8 @@ const allowed = new Set(['http:', 'https:', 'mailto:']);
 /**
  * A message's text cut into plain parts and links. Only web and mail addresses become links: a web address
  * without a scheme opens with "http://", a mail address as "mailto:"; anything else (javascript:, data: …) stays
- * text. A link shows without "http://" or "https://", and a final period is no part of it.
+ * text. A link shows without "http://" or "https://", and a final period is no part of it. Direction controls are
+ * no part of a link, shown or opened, so what it shows is what it opens.
  */
 export function messageParts(text: string): TextPart[] {
   const parts: TextPart[] = [];
@@ -60,13 +62,13 @@ export function messageParts(text: string): TextPart[] {
     if (found.type !== 'url' && found.type !== 'email') continue;
     let href: URL;
     try {
-      href = new URL(found.href);
+      href = new URL(withoutBidiControls(found.href));
     } catch {
       continue;
     }
     if (!allowed.has(href.protocol)) continue;
     if (found.start > at) parts.push({ text: text.slice(at, found.start) });
-    parts.push({ text: found.value.replace(/^https?:\/\//i, ''), href: href.href });
+    parts.push({ text: withoutBidiControls(found.value).replace(/^https?:\/\//i, ''), href: href.href });
     at = found.end;
   }
   if (at < text.length) parts.push({ text: text.slice(at) });

@@ -9,6 +9,7 @@ import { CachedNetworkImage } from '../../../core/widget/cached_network_image';
 import { CustomLoading } from '../../../core/widget/custom_loading';
 import { closeCurrentRoute } from '../../../core/widget/route_closers';
 import { Shimmer } from '../../../core/widget/shimmer';
+import { UnavailableNotice } from '../../../core/widget/unavailable_notice';
 import { replaceFarsiNumber } from '../../../core/values/to_farsi';
 import type { ChatItem } from '../../../data/model/chat_model';
 import { ChatTexts as T } from '../chat_texts';
@@ -35,6 +36,8 @@ export const ChatListView = observer(function ChatListView() {
           <Box data-testid="chat-list-loading" sx={{ pt: '100px', display: 'flex', justifyContent: 'center' }}>
             <CustomLoading size={20} />
           </Box>
+        ) : chats.length === 0 && controller.loadFailure.value !== null ? (
+          <UnavailableNotice failure={controller.loadFailure.value} />
         ) : (
           <>
             <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0 }}>

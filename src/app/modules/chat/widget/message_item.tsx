@@ -8,6 +8,7 @@ import type { IconCodePoint } from '../../../../gen/icon_font';
 import { openLocalFile } from '../../../../platform/files';
 import { screenSize } from '../../../../platform/screen';
 import { CustomLoading } from '../../../core/widget/custom_loading';
+import { FileTitle, PersonName } from '../../../core/widget/isolated_text';
 import { SharedStyle } from '../../../core/widget/shared_style';
 import { ChatFileType, type ChatFile, type Message } from '../../../data/model/chat_model';
 import { ChatTexts as T } from '../chat_texts';
@@ -88,14 +89,19 @@ function AttachmentRow({ file, onDownload }: { file: ChatFile; onDownload: (addr
             <AppIcon codePoint={stored ? (typeIcons.get(file.type) ?? 59572) : 59549} size={16} color="#222E3A" aria-hidden />
           )}
         </button>
-        <span className="chat-msg-file-title">{file.title}</span>
+        <span className="chat-msg-file-title">
+          <FileTitle title={file.title} />
+        </span>
       </div>
       <div className="chat-msg-file-size">{`${file.size} Mb`}</div>
     </div>
   );
 }
 
-/** Plain text parts and links; nothing from the message is ever read as markup. */
+/**
+ * Plain text parts and links; nothing from the message is ever read as markup. A link is laid out left to right on
+ * its own, as the address it opens reads, whatever direction controls stand before it.
+ */
 function MessageText({ text }: { text: string }) {
   const parts = useMemo(() => messageParts(text), [text]);
   return (
@@ -104,7 +110,7 @@ function MessageText({ text }: { text: string }) {
         part.href === undefined ? (
           <span key={index}>{part.text}</span>
         ) : (
-          <a key={index} href={part.href} target="_blank" rel="noopener noreferrer" onClick={(e) => e.stopPropagation()} className="chat-msg-link">
+          <a key={index} dir="ltr" href={part.href} target="_blank" rel="noopener noreferrer" onClick={(e) => e.stopPropagation()} className="chat-msg-link">
             {part.text}
           </a>
         ),
@@ -180,7 +186,11 @@ export const MessageItem = memo(function MessageItem({ message, isCurrentUser, w
   const own = isCurrentUser;
   const content = (
     <>
-      {!own && <span className="chat-msg-sender">{`${message.firstName} ${message.lastName}`}</span>}
+      {!own && (
+        <span className="chat-msg-sender">
+          <PersonName first={message.firstName} last={message.lastName} />
+        </span>
+      )}
       {message.file !== null && <AttachmentRow file={message.file} onDownload={onDownload} />}
       {message.text !== '' && <MessageText text={message.text} />}
       {outgoing ? <SendStatus {...outgoing} /> : <span className="chat-msg-time">{chatTimeText(message.createdAt)}</span>}

@@ -1,16 +1,26 @@
 import { BaseController } from '../../../core/base/base_controller';
+import { keptAnswers } from '../../../core/base/kept_answers';
 import { showNormalSnackBar } from '../../../core/widget/coustom_snackbar';
 import type { ConnectionFriend, FriendRequest, Inviter } from '../../../data/model/connection_friend_model';
 import { registeredFriendRepository, type ConnectionFriendRepositoryImpl } from '../../../data/repository/connection_friend_repository';
 import { rx } from '../../../../platform/reactive';
 import { ConnectionFriendsTexts as T } from '../connection_friends_texts';
 
-/** The friends network: the summary with the student's code, the pending requests, and what is done with them. */
+const keptSummary = 'connectionFriends';
+const keptRequests = 'connectionFriends.requests';
+
+/**
+ * The friends network: the summary with the student's code, the pending requests, and what is done with them.
+ * A visit starts from the summary last shown in this run, if any, while the new one loads.
+ */
 export class ConnectionFriendsController extends BaseController {
   readonly repository: ConnectionFriendRepositoryImpl;
-  readonly connectionFriend = rx<ConnectionFriend | null>(null);
+  readonly connectionFriend = rx<ConnectionFriend | null>(keptAnswers.get<ConnectionFriend>(keptSummary) ?? null);
+  /** The failure's title when no summary could be loaded or kept; the screen then says so, not "no friends". */
+  readonly loadFailure = rx<string | null>(null);
+  readonly isLoading = rx(false);
   /** Not observable: the sheets that show it rebuild themselves after changing it. */
-  newRequests: FriendRequest[] = [];
+  newRequests: FriendRequest[] = keptAnswers.get<FriendRequest[]>(keptRequests) ?? [];
 
   constructor() {
     super();
@@ -24,16 +34,26 @@ export class ConnectionFriendsController extends BaseController {
 
   async getDetailConnectionFriend(): Promise<void> {
     await this.callDataService(this.repository.getConnectionFriendDetail(), {
+      onStart: () => (this.isLoading.value = true),
+      onComplete: () => (this.isLoading.value = false),
       onSuccess: (summary) => {
         this.connectionFriend.value = summary;
+        this.loadFailure.value = null;
+        if (summary) keptAnswers.set(keptSummary, summary);
         void this.getNewRequests();
+      },
+      onError: (title) => {
+        if (this.connectionFriend.value === null) this.loadFailure.value = title;
       },
     });
   }
 
   async getNewRequests(): Promise<void> {
     await this.callDataService(this.repository.getNewRequests(), {
-      onSuccess: (requests) => (this.newRequests = requests),
+      onSuccess: (requests) => {
+        this.newRequests = requests;
+        keptAnswers.set(keptRequests, requests);
+      },
     });
   }
 
@@ -75,6 +95,7 @@ export class ConnectionFriendsController extends BaseController {
   /** By id: the list may have been reloaded while the answer was on its way. */
   private removeRequest(request: FriendRequest): void {
     this.newRequests = this.newRequests.filter((entry) => entry.id !== request.id);
+    keptAnswers.set(keptRequests, this.newRequests);
   }
 
   async checkInviter(code: string): Promise<Inviter | null> {

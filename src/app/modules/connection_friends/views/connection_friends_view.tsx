@@ -10,6 +10,9 @@ import { navigator, useFind } from '../../../../platform/reactive';
 import { setStatusBarColor, useScreenSize } from '../../../../platform/screen';
 import { replaceFarsiNumber } from '../../../core/values/to_farsi';
 import { showNormalSnackBar } from '../../../core/widget/coustom_snackbar';
+import { PersonName } from '../../../core/widget/isolated_text';
+import { CustomLoading } from '../../../core/widget/custom_loading';
+import { UnavailableNotice } from '../../../core/widget/unavailable_notice';
 import { closeCurrentRoute } from '../../../core/widget/route_closers';
 import { AppRoutes } from '../../../routes/app_routes';
 import { ConnectionFriendsTexts as T } from '../connection_friends_texts';
@@ -79,17 +82,22 @@ export const ConnectionFriendsView = observer(function ConnectionFriendsView() {
         {summary && summary.followers.length > 0 ? (
           <Box role="list" aria-label={T.friendsHeading} sx={{ display: 'flex', gap: '14px', overflowX: 'auto', pb: '4px' }}>
             {summary.followers.map((friend) => {
-              const name = `${friend.firstName} ${friend.lastName}`;
               return (
                 <Box key={friend.id} role="listitem" sx={{ flex: 'none' }}>
                   <Box component="button" type="button" onClick={() => void openFriend(friend.id)} sx={{ width: 76, border: 'none', bgcolor: 'transparent', p: 0, cursor: 'pointer', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '6px', fontFamily: FONT, color: '#000' }}>
                     <RingAvatar src={friend.avatar} size={64} alt="" />
-                    <Box component="span" sx={{ width: '100%', fontSize: 12, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{name}</Box>
+                    <Box component="span" sx={{ width: '100%', fontSize: 12, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+                      <PersonName first={friend.firstName} last={friend.lastName} />
+                    </Box>
                   </Box>
                 </Box>
               );
             })}
           </Box>
+        ) : !summary && controller.loadFailure.value !== null ? (
+          <UnavailableNotice failure={controller.loadFailure.value} />
+        ) : !summary && controller.isLoading.value ? (
+          <Box sx={{ alignSelf: 'center', py: '16px' }}><CustomLoading size={20} /></Box>
         ) : (
           <Box component="p" sx={{ m: 0, textAlign: 'justify', fontSize: 13, lineHeight: 1.8 }}>
             {T.emptyFriends[0]}

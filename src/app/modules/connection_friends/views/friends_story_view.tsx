@@ -6,6 +6,7 @@ import { assetUrl } from '../../../../gen/assets.gen';
 import { useFind } from '../../../../platform/reactive';
 import { useScreenSize } from '../../../../platform/screen';
 import { CustomLoading } from '../../../core/widget/custom_loading';
+import { PersonName } from '../../../core/widget/isolated_text';
 import { closeCurrentRoute } from '../../../core/widget/route_closers';
 import { ConnectionFriendsTexts as T } from '../connection_friends_texts';
 import { ageText, emojiCount, emojiPicture } from '../controllers/connection_friends_rules';
@@ -42,7 +43,7 @@ export const FriendsStoryView = observer(function FriendsStoryView({ index }: { 
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '4px', mt: centred ? 0 : '30px' }}>
         <RingAvatar src={friend.avatar} size={size} alt="" fallback="anonymous" />
         <Box dir="rtl" sx={{ width: size, color: '#fff', fontSize: centred ? 16 : 10, fontWeight: centred ? 700 : 400, textAlign: 'center', overflow: 'hidden', textOverflow: 'ellipsis', display: '-webkit-box', WebkitLineClamp: centred ? 1 : 2, WebkitBoxOrient: 'vertical', whiteSpace: centred ? 'nowrap' : 'normal' }}>
-          {`${friend.firstName} ${friend.lastName}`}
+          <PersonName first={friend.firstName} last={friend.lastName} />
         </Box>
       </Box>
     );

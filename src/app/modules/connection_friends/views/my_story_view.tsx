@@ -6,6 +6,7 @@ import { assetUrl } from '../../../../gen/assets.gen';
 import { navigator, useFind } from '../../../../platform/reactive';
 import { useScreenSize } from '../../../../platform/screen';
 import { replaceFarsiNumber } from '../../../core/values/to_farsi';
+import { PersonName } from '../../../core/widget/isolated_text';
 import { closeCurrentRoute } from '../../../core/widget/route_closers';
 import { buildParticipantAvatarPlaceholder } from '../../study_program/widget/show_challengers';
 import type { StatusFriends } from '../../../data/model/connection_friend_model';
@@ -22,13 +23,15 @@ function Reactions({ reactions, width }: { reactions: StatusFriends[]; width: nu
       <SheetTitle>{T.reactionsTitle}</SheetTitle>
       <Box component="hr" sx={{ m: 0, border: 0, borderTop: '1px solid #E0E0E0' }} />
       {reactions.length === 0 ? (
-        <Box component="img" src={assetUrl('assets/images/backgroundNotExistReactions.png')} alt="" sx={{ alignSelf: 'center', width: width * 0.6 }} />
+        <Box component="img" src={assetUrl('assets/images/backgroundNotExistReactions.png')} alt={T.noReactions} sx={{ alignSelf: 'center', width: width * 0.6 }} />
       ) : (
         <Box role="list" aria-label={T.reactionsTitle}>
           {reactions.map((reaction, index) => (
             <Box key={reaction.id || index} role="listitem" sx={{ display: 'flex', alignItems: 'center', gap: '10px', p: '8px', bgcolor: index % 2 === 1 ? '#F5F5F5' : 'transparent' }}>
               {reaction.avatar ? <Avatar src={reaction.avatar} size={size} alt="" fallback="account" /> : buildParticipantAvatarPlaceholder(size)}
-              <Box component="span" sx={{ flex: 1, minWidth: 0, fontWeight: 700, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{`${reaction.firstName} ${reaction.lastName}`}</Box>
+              <Box component="span" sx={{ flex: 1, minWidth: 0, fontWeight: 700, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+                <PersonName first={reaction.firstName} last={reaction.lastName} />
+              </Box>
               {reaction.emojiCode !== null && <Box component="img" src={assetUrl(emojiPicture(reaction.emojiCode))} alt={T.emoji(reaction.emojiCode)} sx={{ width: size, height: size }} />}
             </Box>
           ))}
@@ -62,7 +65,9 @@ export const MyStoryView = observer(function MyStoryView() {
         <>
           <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '8px', mt: '16px', width: '100%' }}>
             <RingAvatar src={status.avatar} size={100} alt="" fallback="anonymous" />
-            <Box sx={{ maxWidth: '90%', fontSize: 18, fontWeight: 700, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{`${status.firstName} ${status.lastName}`}</Box>
+            <Box sx={{ maxWidth: '90%', fontSize: 18, fontWeight: 700, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+              <PersonName first={status.firstName} last={status.lastName} />
+            </Box>
           </Box>
           <StatusCard status={status} width={width - 48} />
           <Box data-testid="status-age" sx={{ alignSelf: 'flex-end', fontSize: 13 }}>{ageText(status.createdAt)}</Box>

@@ -7,6 +7,8 @@ import { assetUrl } from '../../../../gen/assets.gen';
 import { navigator, useFind } from '../../../../platform/reactive';
 import { setStatusBarColor, useScreenSize } from '../../../../platform/screen';
 import { CustomLoading } from '../../../core/widget/custom_loading';
+import { UnavailableNotice } from '../../../core/widget/unavailable_notice';
+import { PersonName } from '../../../core/widget/isolated_text';
 import { closeCurrentRoute } from '../../../core/widget/route_closers';
 import { AppRoutes } from '../../../routes/app_routes';
 import { ConnectionFriendsTexts as T } from '../connection_friends_texts';
@@ -20,16 +22,19 @@ const started = new WeakSet<StatusFriendsController>();
 const FriendsStrip = observer(function FriendsStrip({ controller, width }: { controller: StatusFriendsController; width: number }) {
   if (controller.isLoading.value) return <Box sx={{ width: width - 80, display: 'flex', justifyContent: 'center' }}><CustomLoading size={30} /></Box>;
   const statuses = controller.friendStatuses.value;
+  const failure = controller.loadFailure.value;
+  if (statuses.length === 0 && failure !== null) return <Box sx={{ width: width - 80 }}><UnavailableNotice failure={failure} /></Box>;
   if (statuses.length === 0) return <Box sx={{ width: width - 80 }} />;
   return (
     <Box role="list" aria-label={T.friendsStrip} dir="ltr" sx={{ width: width - 80, display: 'flex', gap: '10px', overflowX: 'auto' }}>
       {statuses.map((status, index) => {
-        const name = `${status.firstName} ${status.lastName}`;
         return (
           <Box key={status.id} role="listitem" sx={{ flex: 'none' }}>
             <Box component="button" type="button" onClick={() => void navigator.to(() => <FriendsStoryView index={index} />)} sx={{ width: 64, border: 'none', bgcolor: 'transparent', p: 0, cursor: 'pointer', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '4px', fontFamily: FONT, color: '#000' }}>
               <RingAvatar src={status.avatar} size={56} alt="" />
-              <Box component="span" dir="rtl" sx={{ width: '100%', fontSize: 11, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{name}</Box>
+              <Box component="span" dir="rtl" sx={{ width: '100%', fontSize: 11, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+                <PersonName first={status.firstName} last={status.lastName} />
+              </Box>
             </Box>
           </Box>
         );

@@ -11,6 +11,7 @@ import { navigator } from '../../../../platform/reactive';
 import { DeviceType } from '../../../core/base/base_controller';
 import { replaceFarsiNumber } from '../../../core/values/to_farsi';
 import { CustomLoading } from '../../../core/widget/custom_loading';
+import { PersonName } from '../../../core/widget/isolated_text';
 import type { FriendRequest } from '../../../data/model/connection_friend_model';
 import { OtpCells } from '../../auth/widget/otp_cells';
 import { ConnectionFriendsTexts as T } from '../connection_friends_texts';
@@ -61,7 +62,9 @@ function PersonCard({ request, update }: { request: FriendRequest; update: (allo
       <Box sx={{ alignSelf: 'center', p: '3px', borderRadius: '50%', bgcolor: '#fff', boxShadow: '0 0 6px rgba(0,0,0,0.15)' }}>
         <Avatar src={request.user.avatar} size={80} alt={fullName(request)} fallback="account" />
       </Box>
-      <Box sx={{ textAlign: 'center', fontSize: 18, fontWeight: 700 }}>{fullName(request)}</Box>
+      <Box sx={{ textAlign: 'center', fontSize: 18, fontWeight: 700 }}>
+        <PersonName first={fullName(request)} />
+      </Box>
       <Box sx={{ textAlign: 'center', fontSize: 14 }}>{request.grade}</Box>
       {request.province !== null && <Row label={T.province} value={request.province} />}
       {request.city !== null && <Row label={T.city} value={request.city} />}
@@ -186,7 +189,12 @@ function AddFriend({ controller, width, close }: { controller: ConnectionFriends
       </Box>
       <Box sx={{ width: share(0.82, 0.6, 0.3), alignSelf: 'center', display: 'flex', justifyContent: 'space-between', fontSize: 13, minHeight: 20 }}>
         <Box component="span" sx={{ color: '#D50000', visibility: isInvalid ? 'visible' : 'hidden' }}>{T.wrongCode}</Box>
-        {friendName !== '' && <Box component="span" sx={{ fontWeight: 700 }}>{` ${T.yourFriend} : ${friendName}`}</Box>}
+        {friendName !== '' && (
+          <Box component="span" sx={{ fontWeight: 700 }}>
+            {` ${T.yourFriend} : `}
+            <PersonName first={friendName} />
+          </Box>
+        )}
       </Box>
       {isSending ? (
         <Box sx={{ alignSelf: 'center' }}><CustomLoading size={30} /></Box>
@@ -254,7 +262,9 @@ function Requests({ controller, width, height }: { controller: ConnectionFriends
                 sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: '10px', border: 'none', bgcolor: 'transparent', fontFamily: FONT, fontSize: 15, fontWeight: 700, color: '#000', cursor: 'pointer', textAlign: 'start', p: 0 }}
               >
                 <Avatar src={request.user.avatar} size={40} alt="" fallback="account" />
-                <Box component="span" sx={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{fullName(request)}</Box>
+                <Box component="span" sx={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+                  <PersonName first={fullName(request)} />
+                </Box>
               </Box>
               <Box component="button" type="button" aria-label={`${T.accept} ${fullName(request)}`} onClick={() => void answer(request, true)} sx={{ border: 'none', bgcolor: 'transparent', cursor: 'pointer', color: '#00802F' }}>
                 <Check aria-hidden />

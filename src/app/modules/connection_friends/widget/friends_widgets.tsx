@@ -6,7 +6,8 @@ import AccountCircle from '@mui/icons-material/AccountCircle';
 import BrokenImageOutlined from '@mui/icons-material/BrokenImageOutlined';
 import Close from '@mui/icons-material/Close';
 import { assetUrl } from '../../../../gen/assets.gen';
-import { CustomLoading } from '../../../core/widget/custom_loading';
+import { Isolated } from '../../../core/widget/isolated_text';
+import { NetworkAvatar } from '../../../core/widget/network_avatar';
 import { closeBottomSheetIfOpen } from '../../../core/widget/route_closers';
 import type { StatusFriends } from '../../../data/model/connection_friend_model';
 import { ConnectionFriendsTexts as T } from '../connection_friends_texts';
@@ -18,34 +19,20 @@ const ANONYMOUS = 'assets/images/anonymousAvatarsBoy.png';
 
 type Fallback = 'error' | 'anonymous' | 'account';
 
-/** A round picture, a spinner while it loads, and what stands in when it cannot. */
+/** A round picture through the device's picture cache, a spinner while it loads, and what stands in when it cannot. */
 export function Avatar({ src, size, alt, fallback }: { src: string; size: number; alt: string; fallback: Fallback }) {
-  const [state, setState] = useState<'loading' | 'shown' | 'failed'>(src ? 'loading' : 'failed');
-  const [shown, setShown] = useState(src);
-  if (shown !== src) {
-    setShown(src);
-    setState(src ? 'loading' : 'failed');
-  }
-  const box = { width: size, height: size, borderRadius: '50%', overflow: 'hidden', position: 'relative', flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: '#fff' } as const;
-  if (state === 'failed') {
-    if (fallback === 'anonymous') return <Box component="img" src={assetUrl(ANONYMOUS)} alt={alt} sx={{ ...box, objectFit: 'cover' }} />;
-    if (fallback === 'account') return <AccountCircle titleAccess={alt || undefined} aria-hidden={alt ? undefined : true} sx={{ fontSize: size, color: '#9E9E9E', flex: 'none' }} />;
-    return (
+  const box = { width: size, height: size, borderRadius: '50%', overflow: 'hidden', flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: '#fff' } as const;
+  const failed =
+    fallback === 'anonymous' ? (
+      <Box component="img" src={assetUrl(ANONYMOUS)} alt={alt} sx={{ ...box, objectFit: 'cover' }} />
+    ) : fallback === 'account' ? (
+      <AccountCircle titleAccess={alt || undefined} aria-hidden={alt ? undefined : true} sx={{ fontSize: size, color: '#9E9E9E', flex: 'none' }} />
+    ) : (
       <Box sx={box}>
-        <BrokenImageOutlined titleAccess={alt || undefined} aria-hidden={alt ? undefined : true} sx={{ color: '#757575', fontSize: size * 0.6 }} />
+        <BrokenImageOutlined data-testid="picture-error" titleAccess={alt || undefined} aria-hidden={alt ? undefined : true} sx={{ color: '#757575', fontSize: size * 0.6 }} />
       </Box>
     );
-  }
-  return (
-    <Box sx={box}>
-      <img src={src} alt={alt} onLoad={() => setState('shown')} onError={() => setState('failed')} style={{ width: '100%', height: '100%', objectFit: 'cover', opacity: state === 'shown' ? 1 : 0 }} />
-      {state === 'loading' && (
-        <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <CustomLoading size={Math.min(20, size / 2)} />
-        </Box>
-      )}
-    </Box>
-  );
+  return <NetworkAvatar src={src} size={size} alt={alt} failed={failed} background="#fff" />;
 }
 
 /** The picture inside a thin gradient ring. */
@@ -213,7 +200,7 @@ export function StatusCard({ status, width, scroll = false }: { status: StatusFr
           wordBreak: 'break-word',
         }}
       >
-        {status.text}
+        <Isolated text={status.text} />
       </Box>
     </Box>
   );

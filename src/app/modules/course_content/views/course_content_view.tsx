@@ -16,6 +16,7 @@ import { setStatusBarColor, screenSize, useScreenSize } from '../../../../platfo
 import { replaceFarsiNumber } from '../../../core/values/to_farsi';
 import { CachedNetworkImage } from '../../../core/widget/cached_network_image';
 import { CustomLoading } from '../../../core/widget/custom_loading';
+import { PersonName, nameText } from '../../../core/widget/isolated_text';
 import { Marquee } from '../../../core/widget/marquee';
 import { closeCurrentRoute } from '../../../core/widget/route_closers';
 import type { CourseBlog } from '../../../data/model/course_blog_model';
@@ -74,7 +75,7 @@ const Header = observer(function Header({ controller }: { controller: CourseCont
           />
           <Box sx={{ flex: 1, minWidth: 0, fontSize: 12 }}>
             <Box>{T.manager}</Box>
-            <Marquee text={course.adviserName} style={{ fontWeight: 700 }} />
+            <Marquee text={nameText(course.adviserName)} style={{ fontWeight: 700 }} />
           </Box>
           <Box component="button" type="button" onClick={openChat} sx={{ all: 'unset', cursor: 'pointer', px: '10px', py: '6px', borderRadius: '10px', bgcolor: '#fff', fontSize: 12, fontWeight: 700, color: active ? BLUE : RED }}>
             {active ? T.message : T.inactive}
@@ -141,7 +142,10 @@ function BlogCard({ controller, blog }: { controller: CourseContentController; b
     >
       <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: '6px', color: INK }}>
         <Box component="h2" sx={{ m: 0, fontSize: 14, fontWeight: 700, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{blog.title}</Box>
-        <Box sx={{ fontSize: 11 }}>{`${T.author}${blog.firstName} ${blog.lastName}`}</Box>
+        <Box sx={{ fontSize: 11 }}>
+          {T.author}
+          <PersonName first={blog.firstName} last={blog.lastName} />
+        </Box>
         <Box data-testid="blog-date" sx={{ fontSize: 11, color: GREY }}>{replaceFarsiNumber(controller.getDate(blog.updatedAt))}</Box>
       </Box>
       <CachedNetworkImage

@@ -11,6 +11,7 @@ import { navigator } from '../../../../platform/reactive';
 import { screenSize, setStatusBarColor, useScreenSize } from '../../../../platform/screen';
 import { Marquee } from '../../../core/widget/marquee';
 import { CustomLoading } from '../../../core/widget/custom_loading';
+import { Isolated, PersonName } from '../../../core/widget/isolated_text';
 import { closeCurrentRoute } from '../../../core/widget/route_closers';
 import type { BlogComment } from '../../../data/model/course_blog_model';
 import { CommentStatus } from '../../../data/model/course_blog_model';
@@ -49,11 +50,15 @@ const CommentItem = observer(function CommentItem({ controller, comment, width, 
     <Box data-testid="comment" sx={{ px: '16px', py: '8px' }}>
       <Box sx={{ bgcolor: '#F5F5F5', border: '1px solid #CBCED5', borderRadius: '10px', p: '16px', display: 'flex', flexDirection: 'column', gap: '8px' }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', fontSize: 10 }}>
-          <Box component="span" sx={{ fontWeight: 700, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{`${comment.firstName} ${comment.lastName}`}</Box>
+          <Box component="span" sx={{ fontWeight: 700, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+            <PersonName first={comment.firstName} last={comment.lastName} />
+          </Box>
           <Box sx={{ flex: 1, textAlign: 'center', color: '#C03A1E', fontWeight: 500 }}>{comment.status === CommentStatus.pending ? T.pending : ''}</Box>
           <Box component="span" sx={{ fontWeight: 500 }}>{commentDate(comment.updatedAt)}</Box>
         </Box>
-        <Box component="p" sx={{ m: 0, fontSize: 13, whiteSpace: 'pre-wrap', textAlign: 'right' }}>{comment.commentText}</Box>
+        <Box component="p" sx={{ m: 0, fontSize: 13, whiteSpace: 'pre-wrap', textAlign: 'start' }}>
+          <Isolated text={comment.commentText} />
+        </Box>
         {!controller.checkUser(comment.userId) && (
           <Box component="button" type="button" onClick={() => void controller.sendCommentReport(comment.id, width, height)} sx={{ all: 'unset', cursor: 'pointer', alignSelf: 'flex-end', display: 'flex', alignItems: 'center', gap: '4px' }}>
             <AppIcon codePoint={59432} size={10} aria-hidden />
@@ -208,7 +213,9 @@ export const BlogPostScreen = observer(function BlogPostScreen({ controller, loo
           </Box>
           <Box sx={{ height: 8 }} />
           <Box sx={{ display: 'flex', justifyContent: 'space-between', fontSize: 12 }}>
-            <span>{`${detail.composesFirstName} ${detail.composesLastName}`}</span>
+            <span>
+              <PersonName first={detail.composesFirstName} last={detail.composesLastName} />
+            </span>
             <span data-testid="post-date">{headerDate(detail.date)}</span>
           </Box>
         </Box>

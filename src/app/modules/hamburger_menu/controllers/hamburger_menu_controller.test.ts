@@ -1,6 +1,6 @@
 // The side menu's controller: when the summary is refreshed, and the avatar uploads with their marks and hops.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { memoryFile } from '../../../../platform/files';
+import { memoryPicture } from '../../../../platform/files';
 import { memoryImagePicker, useImagePicker } from '../../../../platform/media';
 import { navigator, rx } from '../../../../platform/reactive';
 import { HomeBase } from '../../../data/model/home_base';
@@ -89,8 +89,8 @@ describe('a ready-made avatar', () => {
 
 describe('a camera or gallery photo', () => {
   it.each([
-    ['gallery', 'pickPhotoFromGallery', memoryFile('photo.final.jpg', 3, 9), [['09120000000', 'photo']], 2],
-    ['camera', 'pickPhotoWithCamera', memoryFile('IMG_7', 2, 1), [['09120000000', 'IMG_7']], 2],
+    ['gallery', 'pickPhotoFromGallery', memoryPicture('photo.final.jpg', 3, 9), [['09120000000', 'photo']], 2],
+    ['camera', 'pickPhotoWithCamera', memoryPicture('IMG_7', 2, 1), [['09120000000', 'IMG_7']], 2],
     ['camera', 'pickPhotoWithCamera', null, [], 1],
   ] as const)('from the %s: %s', async (source, operation, picked, sent, backs) => {
     const picker = memoryImagePicker(picked);
@@ -102,8 +102,22 @@ describe('a camera or gallery photo', () => {
     expect(back).toHaveBeenCalledTimes(backs);
   });
 
+  it.each([
+    ['an SVG', 'drawing.svg', '<svg xmlns="http://www.w3.org/2000/svg"><script>window.ran = 1</script></svg>'],
+    ['an SVG named as a JPEG', 'photo.jpg', '<?xml version="1.0"?><svg xmlns="http://www.w3.org/2000/svg" onload="window.ran = 1"/>'],
+    ['an empty file', 'photo.png', ''],
+  ])('%s is refused with its reason and nothing is sent', async (_, name, content) => {
+    const bytes = new TextEncoder().encode(content);
+    useImagePicker(memoryImagePicker({ name, size: bytes.length, bytes: async () => bytes }));
+    await menu().pickPhotoFromGallery();
+    expect(uploads).toEqual([]);
+    expect(snackbars).toEqual(['فایل انتخاب‌شده عکس نیست؛ لطفا یک عکس JPG، PNG، WebP، GIF یا AVIF انتخاب کنید']);
+    // The sheet closes; the page stays for another pick.
+    expect(back).toHaveBeenCalledTimes(1);
+  });
+
   it('without a stored phone number nothing is sent and the student is told', async () => {
-    useImagePicker(memoryImagePicker(memoryFile('a.png', 1)));
+    useImagePicker(memoryImagePicker(memoryPicture('a.png', 1)));
     await menu(false, null).pickPhotoFromGallery();
     expect(uploads).toEqual([]);
     expect(snackbars).toHaveLength(1);
@@ -114,7 +128,7 @@ describe('an upload that ends after the student has left its page', () => {
   const page = () => null;
   it.each([
     ['a ready-made avatar', '/hamburger-menu/select-avatar', (c: HamburgerMenuController) => c.uploadFileFromAssets('assets/images/g2.png', 'g2.png')],
-    ['a gallery photo', '/hamburger-menu/avatar-management', (c: HamburgerMenuController) => c.normalUploadFile(memoryFile('sea.jpg', 2, 1))],
+    ['a gallery photo', '/hamburger-menu/avatar-management', (c: HamburgerMenuController) => c.normalUploadFile(memoryPicture('sea.jpg', 2, 1))],
   ])('%s leaves the page the student went back to open', async (_, from, upload) => {
     back.mockRestore();
     navigator.setRoutes([

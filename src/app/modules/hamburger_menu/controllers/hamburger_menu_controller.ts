@@ -3,7 +3,7 @@
 import { assetUrl } from '../../../../gen/assets.gen';
 import type { PickedFile } from '../../../../platform/files';
 import { deleteDocument } from '../../../../platform/fs';
-import { imagePicker, keepPictureCopy, readAssetBytes, type ImageSource } from '../../../../platform/media';
+import { imagePicker, isPickedPicture, keepPictureCopy, readAssetBytes, type ImageSource } from '../../../../platform/media';
 import type { Subscription } from '../../../../platform/objectdb';
 import { navigator, registry, rx } from '../../../../platform/reactive';
 import { afterNextPaint } from '../../../../platform/screen';
@@ -118,10 +118,13 @@ export class HamburgerMenuController extends BaseController {
     if (picked) await this.normalUploadFile(picked);
   }
 
-  /** The picture as it is, under its name cut before the first "." ("photo.final.jpg" goes up as "photo"). */
+  /**
+   * The picture as it is, under its name cut before the first "." ("photo.final.jpg" goes up as "photo"). A file
+   * whose bytes are no raster picture (an SVG, whatever its name) is refused and said so.
+   */
   async normalUploadFile(picked: PickedFile): Promise<void> {
     const phone = this.uploadPhone();
-    if (phone === null) return;
+    if (phone === null || !(await this.acceptsPicture(picked))) return;
     const leave = this.leaverOfTopPage();
     await this.callDataService(
       picked.bytes().then((bytes) => this.accountRepository.uploadAvatar(phone, bytes, uploadFileName(picked.name))),
@@ -175,6 +178,12 @@ export class HamburgerMenuController extends BaseController {
     return null;
   }
 
+  private async acceptsPicture(picked: PickedFile): Promise<boolean> {
+    if (await isPickedPicture(picked)) return true;
+    void showNormalSnackBar(false, HamburgerMenuTexts.notAPicture, 'rgba(255, 255, 255, 0.2)');
+    return false;
+  }
+
   setDefaultHomeImage(): void {
     const previous = this.homeRepository.getHomeBackgroundImagePath();
     this.homeRepository.deleteHomeBackgroundImagePath();
@@ -186,7 +195,7 @@ export class HamburgerMenuController extends BaseController {
   /** The picked picture's own copy is kept; the copy it replaces is deleted. A cancel changes nothing. */
   async takePictureHomePageImageFromGallery(): Promise<void> {
     const picked = await imagePicker().pickImage('gallery');
-    if (!picked) return;
+    if (!picked || !(await this.acceptsPicture(picked))) return;
     let path: string;
     try {
       path = await keepPictureCopy(picked, homeBackgroundFolder, this.homeRepository.getHomeBackgroundImagePath());

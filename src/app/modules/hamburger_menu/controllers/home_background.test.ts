@@ -1,7 +1,7 @@
 // The home background through the side menu's controller: the picked picture's own copy in the documents folder,
 // the stored path, the mark and the feedback.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { memoryFile } from '../../../../platform/files';
+import { memoryPicture } from '../../../../platform/files';
 import { memoryFolder, readDocumentBytes, useDocumentsFolder, type Folder } from '../../../../platform/fs';
 import { memoryImagePicker, useImagePicker, type MemoryImagePicker } from '../../../../platform/media';
 import { rx } from '../../../../platform/reactive';
@@ -60,7 +60,7 @@ describe('the home background', () => {
   ] as const)('%s keeps the latest picture alone', async (_, picks, shownFill, type, files, feedback) => {
     const menu = controller();
     for (const fill of picks) {
-      picker.next.push(fill === null ? null : memoryFile('photo.final.JPG', 4, fill));
+      picker.next.push(fill === null ? null : memoryPicture('photo.final.JPG', 4, fill));
       await menu.takePictureHomePageImageFromGallery();
     }
     expect(picker.asked.every((source) => source === 'gallery')).toBe(true);
@@ -69,14 +69,14 @@ describe('the home background', () => {
     if (shownFill === null) expect(stored).toBeNull();
     else {
       expect(stored).toMatch(/\/home_background\/[^/]+\.jpg$/);
-      expect(await readDocumentBytes(stored as string)).toEqual(new Uint8Array(4).fill(shownFill));
+      expect(await readDocumentBytes(stored as string)).toEqual(await memoryPicture('', 4, shownFill).bytes());
     }
     expect(snackbars.map(([, message]) => [message])).toEqual(feedback);
   });
 
   it('the default banner removes the stored path and its copy, and a new controller starts from it', async () => {
     const menu = controller();
-    picker.next.push(memoryFile('sea.png', 3, 7));
+    picker.next.push(memoryPicture('sea.png', 3, 7));
     await menu.takePictureHomePageImageFromGallery();
     expect(controller().homeImageType.value).toBe(HomeImageType.galleryPicture);
     menu.setDefaultHomeImage();
@@ -87,6 +87,18 @@ describe('the home background', () => {
     // With nothing stored the default still reports success.
     menu.setDefaultHomeImage();
     expect(snackbars.map(([success]) => success)).toEqual([true, true, true]);
+  });
+
+  it('an SVG, whatever its name, is refused with its reason and the kept picture stays', async () => {
+    const menu = controller();
+    picker.next.push(memoryPicture('sea.png', 3, 7));
+    await menu.takePictureHomePageImageFromGallery();
+    const kept = stored;
+    const svg = new TextEncoder().encode('<svg xmlns="http://www.w3.org/2000/svg"><script>window.ran = 1</script></svg>');
+    picker.next.push({ name: 'beach.jpg', size: svg.length, bytes: async () => svg });
+    await menu.takePictureHomePageImageFromGallery();
+    expect([stored, menu.homeImageType.value, await copies()]).toEqual([kept, HomeImageType.galleryPicture, [kept!.split('/').pop()]]);
+    expect(snackbars.at(-1)).toEqual([false, 'فایل انتخاب‌شده عکس نیست؛ لطفا یک عکس JPG، PNG، WebP، GIF یا AVIF انتخاب کنید']);
   });
 
   it('a picture that cannot be kept changes nothing and says so', async () => {

@@ -1,7 +1,7 @@
 // The home background page as the student taps it: no entry of the app opens it, so it is driven here.
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
-import { memoryFile } from '../../../../platform/files';
+import { memoryPicture } from '../../../../platform/files';
 import { memoryFolder, useDocumentsFolder } from '../../../../platform/fs';
 import { memoryImagePicker, useImagePicker, type MemoryImagePicker } from '../../../../platform/media';
 import { registry, rx } from '../../../../platform/reactive';
@@ -60,7 +60,7 @@ it('a gallery picture moves the mark off the built-in banner, and a tap on the b
   await waitFor(() => expect(picker.asked).toEqual(['gallery']));
   expect([stored, snackbars, mark()]).toEqual([null, [], expect.stringMatching(/success/)]);
 
-  picker.next.push(memoryFile('sea.png', 3, 7));
+  picker.next.push(memoryPicture('sea.png', 3, 7));
   fireEvent.click(gallery());
   await waitFor(() => expect(banner().getAttribute('aria-pressed')).toBe('false'));
   expect(mark()).toMatch(/approve/);

@@ -37,7 +37,7 @@ function RequestCard({ request }: { request: CourseRequest }) {
       <Box sx={{ display: 'flex', alignItems: 'center', fontSize: 13 }}>
         <span style={{ whiteSpace: 'pre' }}>{T.requestDate}</span>
         <span>{requestDate(request.date)}</span>
-        <Box component="span" sx={{ ml: 'auto', marginInlineStart: 'auto', bgcolor: colours.bg, color: colours.fg, borderRadius: '12px', px: '10px', py: '2px', fontSize: 12 }}>
+        <Box component="span" sx={{ marginInlineStart: 'auto', bgcolor: colours.bg, color: colours.fg, borderRadius: '12px', px: '10px', py: '2px', fontSize: 12 }}>
           {requestContent(request.status)}
         </Box>
       </Box>

@@ -4,6 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { assetUrl } from '../../../../gen/assets.gen';
 import { CachedNetworkImage } from '../../../core/widget/cached_network_image';
 import { CustomLoading } from '../../../core/widget/custom_loading';
+import { PersonName } from '../../../core/widget/isolated_text';
 import type { HamburgerMenuController } from '../controllers/hamburger_menu_controller';
 import { anonymousAvatar } from '../controllers/menu_rules';
 import { HamburgerMenuTexts } from '../hamburger_menu_texts';
@@ -66,7 +67,7 @@ export const ProfilePicture = observer(function ProfilePicture({
         ringed
       )}
       <p data-testid="profile-name" style={{ margin: 0, minHeight: 24, fontWeight: 700, fontSize: 16, color: '#1C1C1C' }}>
-        {base === null ? '' : `${base.firstName ?? ''} ${base.lastName ?? ''}`}
+        {base === null ? '' : <PersonName first={base.firstName ?? ''} last={base.lastName ?? ''} />}
       </p>
     </div>
   );

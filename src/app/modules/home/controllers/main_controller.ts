@@ -3,6 +3,7 @@
 import { ever, navigator, registry, rx } from '../../../../platform/reactive';
 import { alarmScheduler, type AlarmSettings } from '../../../../platform/alarms';
 import { BaseController } from '../../../core/base/base_controller';
+import { keptAnswers } from '../../../core/base/kept_answers';
 import type { HomeRepositoryImpl } from '../../../data/repository/home_repository';
 import { registeredHomeRepository } from '../../../data/repository/registered_home_repository';
 import { AppRoutes } from '../../../routes/app_routes';
@@ -40,6 +41,8 @@ export class MainController extends BaseController {
 
   override onClose(): void {
     this.unwatchSyncing?.();
+    // What the screens kept belongs to the student leaving.
+    keptAnswers.clear();
     super.onClose();
   }
 

@@ -15,9 +15,11 @@ import { assetUrl } from '../../../../gen/assets.gen';
 import { replaceFarsiNumber } from '../../../core/values/to_farsi';
 import { AuthButtonCostume } from '../../../core/widget/auth_button';
 import { CachedNetworkImage } from '../../../core/widget/cached_network_image';
+import { PersonName, nameText } from '../../../core/widget/isolated_text';
 import { CustomLoading } from '../../../core/widget/custom_loading';
 import { Marquee } from '../../../core/widget/marquee';
 import { Shimmer } from '../../../core/widget/shimmer';
+import { UnavailableNotice } from '../../../core/widget/unavailable_notice';
 import { VisibilityDetector } from '../../../core/widget/visibility_detector';
 import type { CourseModel, Recommended } from '../../../data/model/home_model';
 import { AppRoutes } from '../../../routes/app_routes';
@@ -61,7 +63,7 @@ function CourseCard({ controller, course, onInvite }: { controller: CourseContro
       data-active={course.isActive}
       sx={{ border: `1.5px solid ${course.isActive ? BLUE : GREY}`, borderRadius: '18px', bgcolor: '#fff', p: '12px', display: 'flex', gap: '12px' }}
     >
-      <ButtonBase onClick={openContent} sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: '6px', textAlign: 'right', fontFamily: FONT }}>
+      <ButtonBase onClick={openContent} sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: '6px', textAlign: 'start', fontFamily: FONT }}>
         <Box component="h3" sx={{ m: 0, fontSize: 15, fontWeight: 700, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
           {course.title}
         </Box>
@@ -72,7 +74,7 @@ function CourseCard({ controller, course, onInvite }: { controller: CourseContro
           <span data-testid="finish-date">{replaceFarsiNumber(controller.convertDate(course.finishDate))}</span>
         </Line>
         <Line label={courseTexts.manager}>
-          <Marquee text={`${course.firstName} ${course.lastName}`} style={{ flex: 1, minWidth: 0 }} />
+          <Marquee text={nameText(course.firstName, course.lastName)} style={{ flex: 1, minWidth: 0 }} />
         </Line>
       </ButtonBase>
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '8px' }}>
@@ -101,13 +103,13 @@ function RecommendationCard({ controller, course }: { controller: CourseControll
           {course.title}
         </Box>
         <Line label={courseTexts.manager}>
-          <Marquee text={`${course.adviserFirstName} ${course.adviserLastName}`} style={{ flex: 1, minWidth: 0 }} />
+          <Marquee text={nameText(course.adviserFirstName, course.adviserLastName)} style={{ flex: 1, minWidth: 0 }} />
         </Line>
         <Line label={courseTexts.participants}>
           <span data-testid="participants">{replaceFarsiNumber(String(course.participantCount))}</span>
         </Line>
         <Line label={courseTexts.recommendedBy}>
-          <Marquee text={`${course.firstName} ${course.lastName}`} style={{ flex: 1, minWidth: 0 }} />
+          <Marquee text={nameText(course.firstName, course.lastName)} style={{ flex: 1, minWidth: 0 }} />
         </Line>
       </Box>
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '8px' }}>
@@ -144,7 +146,9 @@ const InviteSheet = observer(function InviteSheet({ controller, courseId, height
         {friends.map((friend, index) => (
           <Box key={friend.id} component="label" data-testid="friend-row" sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1, py: '6px', bgcolor: index % 2 ? '#F7F7F7' : '#fff', cursor: 'pointer' }}>
             <Checkbox checked={selected.includes(index)} onChange={() => toggle(index)} />
-            <span style={{ flex: 1, minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{`${friend.firstName} ${friend.lastName}`}</span>
+            <span style={{ flex: 1, minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+              <PersonName first={friend.firstName} last={friend.lastName} />
+            </span>
             <CachedNetworkImage imageUrl={friend.avatar} width={40} height={40} borderRadius="50%" placeholder={<Shimmer width={40} height={40} borderRadius="50%" />} />
           </Box>
         ))}
@@ -208,6 +212,8 @@ const Content = observer(function Content({ controller, width, height }: { contr
       </Box>
     );
   }
+  const failure = controller.isMyCourses.value ? controller.myCoursesFailure.value : controller.recommendedFailure.value;
+  if (failure !== null) return <UnavailableNotice failure={failure} />;
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, py: 4, textAlign: 'center', fontSize: 14 }}>
       <span>{courseTexts.empty}</span>

@@ -16,6 +16,7 @@ import { PersianDate } from '../../../core/utils/persian_date';
 import { replaceFarsiNumber } from '../../../core/values/to_farsi';
 import { CachedNetworkImage } from '../../../core/widget/cached_network_image';
 import { CustomLoading } from '../../../core/widget/custom_loading';
+import { nameText } from '../../../core/widget/isolated_text';
 import { Marquee } from '../../../core/widget/marquee';
 import { ServiceHomeItem } from '../../../core/widget/service_item';
 import { Shimmer } from '../../../core/widget/shimmer';
@@ -26,6 +27,7 @@ import { AppRoutes } from '../../../routes/app_routes';
 import { HomeController } from '../controllers/home_controller';
 import { completionBarShare, cssColor, showsCompletion } from '../controllers/home_rules';
 import { homeTexts } from '../home_texts';
+import { darkEnoughBesideWhite } from '../../../core/values/readable_colour';
 
 const FONT = '"IRANSans", "Vazirmatn Variable", sans-serif';
 const CARD_WIDTH = 150;
@@ -98,7 +100,7 @@ const Header = observer(function Header({ controller, width, height }: { control
       />
       <Box sx={{ position: 'absolute', inset: `0 0 ${strip}px 0`, borderRadius: '0 0 24px 24px', overflow: 'hidden' }}>
         <img src={picture} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} />
-        <ButtonBase aria-label={homeTexts.menu} onClick={() => void controller.routeToHamburgerMenu()} style={{ position: 'absolute', top: 8, right: 8 }} sx={{ p: 1, borderRadius: '50%' }}>
+        <ButtonBase aria-label={homeTexts.menu} onClick={() => void controller.routeToHamburgerMenu()} style={{ position: 'absolute', top: 8, right: 8 }} sx={{ p: 1, borderRadius: '50%', bgcolor: 'rgba(0, 0, 0, 0.25)' }}>
           <img src={assetUrl('assets/icons/menu.png')} alt="" width={28} height={28} />
         </ButtonBase>
         <Box style={{ position: 'absolute', bottom: 10, right: 12 }} sx={{ display: 'flex', gap: 1 }}>
@@ -172,7 +174,7 @@ function TaskCard({ controller, task }: { controller: HomeController; task: Toda
         onClick={() => void controller.routeToSaveActivity(task)}
         sx={{ width: '100%', height: 160, borderRadius: '18px', bgcolor: background === null ? '#EEE' : cssColor(background), p: '10px', alignItems: 'flex-start', fontFamily: FONT }}
       >
-        <Box sx={{ width: '100%', bgcolor: '#fff', borderRadius: '14px', p: '8px', display: 'flex', flexDirection: 'column', gap: '6px', textAlign: 'right' }}>
+        <Box sx={{ width: '100%', bgcolor: '#fff', borderRadius: '14px', p: '8px', display: 'flex', flexDirection: 'column', gap: '6px', textAlign: 'start' }}>
           <span data-testid="task-label" style={{ fontSize: 12, color: '#666' }}>{label}</span>
           <Marquee text={title} style={{ fontSize: 14, fontWeight: 700 }} />
           <Pill style={{ background: '#EFEFEF', alignSelf: 'flex-start' }}>
@@ -301,10 +303,10 @@ function InvitationCard({ controller, challenge }: { controller: HomeController;
         <span style={{ fontSize: 12, color: '#555' }}>{controller.kindName(idKind) ?? ''}</span>
         <Marquee text={title} style={{ fontSize: 14, fontWeight: 700 }} />
         <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: '4px', minWidth: 0 }}>
-          <Marquee text={challenge.fullNameCreator ?? ''} style={{ fontSize: 12, textAlign: 'center', minWidth: 0 }} />
+          <Marquee text={nameText(challenge.fullNameCreator ?? '')} style={{ fontSize: 12, textAlign: 'center', minWidth: 0 }} />
           {challenge.isPublic === true && <img src={assetUrl('assets/icons/isPublic.png')} alt="" width={16} height={16} />}
         </Box>
-        <Box sx={{ bgcolor: '#fff', borderRadius: '12px', py: '4px', fontWeight: 700, fontSize: 13, color: bold === null ? '#333' : cssColor(bold) }}>{homeTexts.view}</Box>
+        <Box sx={{ bgcolor: '#fff', borderRadius: '12px', py: '4px', fontWeight: 700, fontSize: 13, color: bold === null ? '#333' : cssColor(darkEnoughBesideWhite(bold)) }}>{homeTexts.view}</Box>
       </Box>
     </ButtonBase>
   );

@@ -169,7 +169,7 @@ function PlainSheet({ width, height, label, background = '#F5F5F5', children }: 
 }
 
 export function showHelpSheet(width: number, height: number): void {
-  const paragraph = { m: 0, color: '#374957', textAlign: 'right', fontSize: 14, lineHeight: 1.8 } as const;
+  const paragraph = { m: 0, color: '#374957', textAlign: 'start', fontSize: 14, lineHeight: 1.8 } as const;
   void navigator.bottomSheet(() => (
     <PlainSheet width={width} height={height * 0.38} label={T.helpTitle}>
       <SheetHeader title={T.helpTitle} />
@@ -288,7 +288,7 @@ function CoursePicker({ width, height, deviceType, getCourses, onDelete }: {
           <AuthButtonCostume
             width={width - 32 - 16 - 32}
             text={T.deleteCourseButton}
-            backgroundColor="#FF0000"
+            backgroundColor="#D50000"
             onTap={() => {
               if (!chosen) return;
               closeBottomSheetIfOpen();

@@ -61,6 +61,10 @@ export class ReportCartController extends BaseController {
   readonly lessonId = rx<number | null>(null);
   readonly isDayChart = rx(true);
   readonly generalReport = rx<GeneralReport | null>(null);
+  /** The failure's title while no general report could be loaded; the tab then says so instead of a blank. */
+  readonly generalReportFailure = rx<string | null>(null);
+  /** The failure's title while no ranking could be loaded; the tab then says so instead of "nothing to rank". */
+  readonly rankingFailure = rx<string | null>(null);
 
   private lastChartKey: ChartKey | null = null;
   private readonly watchers: (() => void)[] = [];
@@ -103,6 +107,10 @@ export class ReportCartController extends BaseController {
     return this.callDataService(this.repository.getGeneralReport(), {
       onSuccess: (report) => {
         this.generalReport.value = report;
+        this.generalReportFailure.value = null;
+      },
+      onError: (title) => {
+        if (this.generalReport.value === null) this.generalReportFailure.value = title;
       },
     });
   }
@@ -116,7 +124,12 @@ export class ReportCartController extends BaseController {
         this.filters.value = list;
         this.markChartReady();
       },
+      onError: (title) => this.rankingFailed(title),
     });
+  }
+
+  private rankingFailed(title: string): void {
+    if (this.ranks.length === 0 && this.ownRank.value === null) this.rankingFailure.value = title;
   }
 
   /** The ranking tab's choice: its rows and daily ranks are loaded for it. */
@@ -132,12 +145,14 @@ export class ReportCartController extends BaseController {
         if (this.rankingFilter.value?.id !== filterId) return;
         this.ownRank.value = Array.isArray(ranking) ? null : ranking.own;
         this.ranks.value = Array.isArray(ranking) ? [] : ranking.top;
+        this.rankingFailure.value = null;
       },
+      onError: (title) => this.rankingFailed(title),
     });
   }
 
   getDailyRanking(filterId: string): Promise<unknown> {
-    return this.callDataService(this.repository.getDailyRanking(filterId, null), {
+    return this.callDataService(this.repository.getDailyRanking(null, filterId), {
       onSuccess: (list) => {
         if (this.rankingFilter.value?.id !== filterId) return;
         this.dailyRanks.value = [...list].reverse();

@@ -6,7 +6,10 @@ import { AppIcon } from '../../../../gen/app_icon';
 import { AssetsIconsGen, AssetsImagesGen, assetUrl } from '../../../../gen/assets.gen';
 import { useAppLocalizations } from '../../../../l10n/app_localizations_scope';
 import type { AppLocalizations } from '../../../../l10n/app_localizations';
+import { withoutBidiControls } from '../../../core/values/bidi';
 import { replaceFarsiNumber } from '../../../core/values/to_farsi';
+import { PersonName } from '../../../core/widget/isolated_text';
+import { UnavailableNotice } from '../../../core/widget/unavailable_notice';
 import type { GeneralReport } from '../../../data/model/report_model';
 import { AppRoutes } from '../../../routes/app_routes';
 import { ReportCartController, TypeTabReport, reportPurple } from '../controllers/report_cart_controller';
@@ -187,13 +190,13 @@ const TabContent = observer(function TabContent({
   const ReportCharts = useChartsView(tab === TypeTabReport.chart);
   const report = controller.generalReport.value;
   if (tab === TypeTabReport.generalReport && report) return <GeneralReportSection report={report} texts={texts} width={width} />;
+  const generalFailure = controller.generalReportFailure.value;
+  if (tab === TypeTabReport.generalReport && generalFailure !== null) return <UnavailableNotice failure={generalFailure} color="#fff" />;
   if (tab === TypeTabReport.ranking) {
     // The podium, picker and list stand even without top rows; only without any ranking is there nothing to show.
-    return controller.ranks.length > 0 || controller.ownRank.value ? (
-      <RankingSection controller={controller} />
-    ) : (
-      <EmptyNotice texts={texts} />
-    );
+    if (controller.ranks.length > 0 || controller.ownRank.value) return <RankingSection controller={controller} />;
+    const failure = controller.rankingFailure.value;
+    return failure === null ? <EmptyNotice texts={texts} /> : <UnavailableNotice failure={failure} color="#fff" />;
   }
   if (tab === TypeTabReport.chart) {
     if (!controller.chartData.value) return <EmptyNotice texts={texts} />;
@@ -265,6 +268,8 @@ function GeneralReportSection({ report, texts, width }: { report: GeneralReport;
     { label: texts.titleNotDoneActivity, value: report.undoneTasks },
   ];
   const fa = (value: number) => replaceFarsiNumber(String(value));
+  // The server's level names stand among our texts and the points: a direction control in one would reorder them.
+  const [currentLevel, nextLevel] = [report.currentLevelName, report.nextLevelName].map(withoutBidiControls);
   return (
     <section data-testid="general-report">
       <div
@@ -289,7 +294,7 @@ function GeneralReportSection({ report, texts, width }: { report: GeneralReport;
           <ReportAvatar url={report.avatar} size={64} ring={2} failure="grey" />
           <div style={{ flex: 1, minWidth: 0 }}>
             <p style={{ ...text(15, '#fff', 700), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
-              {`${report.firstName} ${report.lastName}`}
+              <PersonName first={report.firstName} last={report.lastName} />
             </p>
             <p style={text(13)}>
               {texts.titleTotalScore} <span style={{ color: GOLD, fontWeight: 700 }}>{fa(report.totalScore)}</span>
@@ -297,12 +302,12 @@ function GeneralReportSection({ report, texts, width }: { report: GeneralReport;
           </div>
           <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4 }}>
             <LevelBadge levelName={report.currentLevelName} />
-            <span style={text(12, '#fff', 700)}>{report.currentLevelName}</span>
+            <span style={text(12, '#fff', 700)}>{currentLevel}</span>
           </div>
         </div>
         <div style={{ display: 'flex', justifyContent: 'space-between', ...text(11) }}>
-          <span>{`${fa(report.nextLevelScore)} ${report.nextLevelName}`}</span>
-          <span>{`${report.currentLevelName} ${fa(report.currentLevelScore)}`}</span>
+          <span>{`${fa(report.nextLevelScore)} ${nextLevel}`}</span>
+          <span>{`${currentLevel} ${fa(report.currentLevelScore)}`}</span>
         </div>
         <LevelBar report={report} trackWidth={width - 60} />
       </div>
@@ -382,7 +387,7 @@ export function rank(avatarUrl: string, fullName: string, placeText: string, pla
             padding: '0 4px',
           }}
         >
-          {fullName}
+          <PersonName first={fullName} />
         </span>
       </div>
     </div>
@@ -468,7 +473,9 @@ const RankingSection = observer(function RankingSection({ controller }: { contro
         >
           <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
             <ReportAvatar url={own.avatar} size={70} ring={2} failure="icon" />
-            <span style={text(15, '#fff', 700)}>{`${own.firstName} ${own.lastName}`}</span>
+            <span style={text(15, '#fff', 700)}>
+              <PersonName first={own.firstName} last={own.lastName} />
+            </span>
           </div>
           <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', background: '#fff', borderRadius: 10, padding: '6px 10px' }}>
             <span data-testid="own-rank" style={{ display: 'flex', alignItems: 'center', gap: 4, ...text(13, '#000', 500) }}>

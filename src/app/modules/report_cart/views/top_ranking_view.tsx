@@ -5,6 +5,7 @@ import { setStatusBarColor, useScreenSize } from '../../../../platform/screen';
 import { AppIcon } from '../../../../gen/app_icon';
 import { replaceFarsiNumber } from '../../../core/values/to_farsi';
 import { CustomLoading } from '../../../core/widget/custom_loading';
+import { PersonName } from '../../../core/widget/isolated_text';
 import type { Rank } from '../../../data/model/report_model';
 import { TopRankingController } from '../controllers/top_ranking_controller';
 import { reportTexts } from '../report_texts';
@@ -63,7 +64,7 @@ const RankRow = observer(function RankRow({ controller, index, row }: { controll
           </span>
           <ReportAvatar url={row.avatar} size={32} failure="gold" background="#fff" />
           <span style={{ ...text(14, ink, 500), flex: 1, textAlign: 'start', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
-            {`${row.firstName} ${row.lastName}`}
+            <PersonName first={row.firstName} last={row.lastName} />
           </span>
           <span style={text(14, ink, 700)}>{fa(row.score)}</span>
           <AppIcon codePoint={unfolded ? 59407 : 59408} size={20} color={isOwn ? '#fff' : '#BDBDBD'} aria-hidden />

@@ -5,6 +5,7 @@ import ExpandMore from '@mui/icons-material/ExpandMore';
 import { navigator, useFind } from '../../../../platform/reactive';
 import { useScreenSize } from '../../../../platform/screen';
 import { CachedNetworkImage } from '../../../core/widget/cached_network_image';
+import { Isolated, PersonName, nameText } from '../../../core/widget/isolated_text';
 import { CustomLoading } from '../../../core/widget/custom_loading';
 import { Marquee } from '../../../core/widget/marquee';
 import { AppRoutes } from '../../../routes/app_routes';
@@ -24,7 +25,7 @@ const AdviserCard = observer(function AdviserCard({ controller }: { controller: 
   return (
     <Box sx={{ mx: '16px', my: '8px', p: '12px', borderRadius: '12px', border: '1px solid #E4E4E4', bgcolor: '#fff' }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
-        <Box sx={{ flex: 1, minWidth: 0, fontSize: 14, fontWeight: 600 }}><Marquee text={`${T.adviser}: ${details.adviserName}`} /></Box>
+        <Box sx={{ flex: 1, minWidth: 0, fontSize: 14, fontWeight: 600 }}><Marquee text={`${T.adviser}: ${nameText(details.adviserName)}`} /></Box>
         <Box component="button" type="button" aria-label={T.adviser} aria-expanded={open} onClick={() => (controller.showAdviserResume.value = !open)} sx={{ all: 'unset', cursor: 'pointer', display: 'flex' }}>
           <ExpandMore aria-hidden sx={{ transform: open ? 'rotate(180deg)' : undefined }} />
         </Box>
@@ -32,7 +33,7 @@ const AdviserCard = observer(function AdviserCard({ controller }: { controller: 
       {open && (
         <Box component="ul" sx={{ m: 0, mt: '8px', p: 0, listStyle: 'none' }}>
           {details.resume.map((line, index) => (
-            <Box component="li" key={index} sx={{ fontWeight: 700, fontSize: 13, textAlign: 'right' }}>{`•  ${line}`}</Box>
+            <Box component="li" key={index} sx={{ fontWeight: 700, fontSize: 13, textAlign: 'start' }}>{`•  ${line}`}</Box>
           ))}
         </Box>
       )}
@@ -65,7 +66,9 @@ const Body = observer(function Body({ controller }: { controller: ServicesContro
                 <Box sx={{ p: '2px', borderRadius: '50%', background: 'linear-gradient(#FF3B3B, #FF6EC7, #FFD600)' }}>
                   <CachedNetworkImage imageUrl={student.image} width={40} height={40} borderRadius="50%" placeholder={<CustomLoading size={10} />} style={{ background: '#fff' }} />
                 </Box>
-                <Box component="span" sx={{ fontSize: 11, width: '100%', textAlign: 'center', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{student.fullName}</Box>
+                <Box component="span" sx={{ fontSize: 11, width: '100%', textAlign: 'center', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+                  <PersonName first={student.fullName} />
+                </Box>
               </Box>
             ))}
           </Box>
@@ -85,9 +88,15 @@ const Body = observer(function Body({ controller }: { controller: ServicesContro
           <Box role="list" aria-label={T.comments} sx={{ display: 'flex', gap: '8px', overflowX: 'auto', px: '16px', pb: '16px' }}>
             {details.comments.map((comment, index) => (
               <Box role="listitem" key={index} sx={{ width: size.width / 2, height: 108, flexShrink: 0, boxSizing: 'border-box', p: '10px', borderRadius: '10px', border: '1px solid #E4E4E4', display: 'flex', flexDirection: 'column', gap: '4px' }}>
-                <Box sx={{ fontWeight: 700, fontSize: 13, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{comment.userName}</Box>
-                <Box sx={{ fontSize: 12, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{comment.title}</Box>
-                <Box sx={{ fontSize: 12, textAlign: 'justify', display: '-webkit-box', WebkitLineClamp: 3, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{comment.content}</Box>
+                <Box sx={{ fontWeight: 700, fontSize: 13, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+                  <PersonName first={comment.userName} />
+                </Box>
+                <Box sx={{ fontSize: 12, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+                  <Isolated text={comment.title} />
+                </Box>
+                <Box sx={{ fontSize: 12, textAlign: 'justify', display: '-webkit-box', WebkitLineClamp: 3, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
+                  <Isolated text={comment.content} />
+                </Box>
               </Box>
             ))}
           </Box>

@@ -46,7 +46,7 @@ const DiscountRow = observer(function DiscountRow({ controller }: { controller: 
         <Box sx={{ flex: 1 }}>
           {controller.discountError.value !== '' && <AutoSizeText text={controller.discountError.value} fontSize={13} minFontSize={12} maxLines={2} style={{ margin: 0, color: RED, fontWeight: 700 }} />}
         </Box>
-        <Box data-testid="discount-message" sx={{ flex: 1, textAlign: 'left' }}>
+        <Box data-testid="discount-message" sx={{ flex: 1, textAlign: 'end' }}>
           {controller.discountMessage.value !== '' && <AutoSizeText text={controller.discountMessage.value} fontSize={13} minFontSize={12} maxLines={2} style={{ margin: 0, color: '#2273C9', fontWeight: 700 }} />}
         </Box>
       </Box>

@@ -4,6 +4,7 @@ import InsertDriveFile from '@mui/icons-material/InsertDriveFile';
 import { downloadMedia } from '../../../../platform/cache';
 import { openBytes } from '../../../../platform/files';
 import { CustomLoading } from '../../../core/widget/custom_loading';
+import { FileTitle } from '../../../core/widget/isolated_text';
 import type { FileDetail } from '../../../data/model/course_details_model';
 import { ServicesTexts as T } from '../services_texts';
 import { RED } from './course_parts';
@@ -38,7 +39,9 @@ export function CourseFileChip({ file }: { file: FileDetail }) {
       {phase.state === 'ready' && (
         <>
           <InsertDriveFile aria-hidden sx={{ fontSize: 18, color: RED }} />
-          <span>{name}</span>
+          <span>
+            <FileTitle title={name} />
+          </span>
         </>
       )}
     </Box>

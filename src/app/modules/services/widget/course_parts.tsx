@@ -76,7 +76,7 @@ export const ServicesList = observer(function ServicesList({ controller, maxLine
       <Box component="h3" sx={{ m: 0, mb: '8px', fontSize: 16, fontWeight: 700 }}>{T.services}</Box>
       <Box component="ul" aria-label={T.services} sx={{ m: 0, p: 0, listStyle: 'none', display: 'flex', flexDirection: 'column', gap: '6px' }}>
         {shown.map((service, index) => (
-          <Box component="li" key={index} sx={{ display: 'flex', gap: '8px', alignItems: 'flex-start', fontSize: 14, textAlign: 'right' }}>
+          <Box component="li" key={index} sx={{ display: 'flex', gap: '8px', alignItems: 'flex-start', fontSize: 14, textAlign: 'start' }}>
             <Box component="span" aria-hidden sx={{ width: 6, height: 6, mt: '8px', borderRadius: '50%', bgcolor: '#374957', flexShrink: 0 }} />
             <Box component="span" sx={maxLines ? { display: '-webkit-box', WebkitLineClamp: maxLines, WebkitBoxOrient: 'vertical', overflow: 'hidden' } : undefined}>{service}</Box>
           </Box>

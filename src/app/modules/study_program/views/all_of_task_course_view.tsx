@@ -42,7 +42,7 @@ function TaskCard({ controller, task }: { controller: AllOfTaskCourseController;
       onClick={() => controller.openTask(task)}
       sx={{ all: 'unset', cursor: 'pointer', display: 'flex', alignItems: 'center', gap: '8px', mx: '16px', my: '6px', borderRadius: '15px', px: '16px', pt: '12px', pb: '8px', bgcolor: done ? '#EBEBEB' : color === null ? '#EEE' : cssColor(color), fontFamily: FONT }}
     >
-      <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: '4px', textAlign: 'right' }}>
+      <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: '4px', textAlign: 'start' }}>
         <Box component="span" sx={{ fontSize: 12, color: GREY }}>{controller.taskLabel(task)}</Box>
         <Box component="span" sx={{ fontWeight: 700, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{controller.taskName(task)}</Box>
         <Box sx={{ display: 'flex', gap: '6px', flexWrap: 'wrap' }}>
@@ -61,7 +61,8 @@ function TaskCard({ controller, task }: { controller: AllOfTaskCourseController;
 
 function Day({ controller, day }: { controller: AllOfTaskCourseController; day: AllTaskCourseModel }) {
   return (
-    <Box role="listitem" data-testid="course-day">
+    // A column, so that the cards (buttons, which keep to their content's width in a block) fill the row.
+    <Box role="listitem" data-testid="course-day" sx={{ display: 'flex', flexDirection: 'column' }}>
       <Box sx={{ display: 'flex', alignItems: 'center', my: '16px' }}>
         <Box sx={{ width: 16, height: '1px', bgcolor: GREY }} />
         <Box component="h2" sx={{ m: 0, bgcolor: GREY, color: '#fff', fontWeight: 700, fontSize: 13, borderRadius: '5px', px: '8px', py: '2px' }}>{day.title}</Box>

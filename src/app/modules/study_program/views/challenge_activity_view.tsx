@@ -9,6 +9,7 @@ import { navigator, useFind } from '../../../../platform/reactive';
 import { setStatusBarColor, useScreenSize } from '../../../../platform/screen';
 import { replaceFarsiNumber } from '../../../core/values/to_farsi';
 import { CustomLoading } from '../../../core/widget/custom_loading';
+import { nameText } from '../../../core/widget/isolated_text';
 import { Marquee } from '../../../core/widget/marquee';
 import { closeCurrentRoute } from '../../../core/widget/route_closers';
 import { Challenge } from '../../../data/model/challenge';
@@ -30,7 +31,7 @@ const ProposerCard = observer(function ProposerCard({ controller, challenge, wid
       <Box component="img" src={assetUrl('assets/images/challengeBackground.png')} alt="" sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'fill', zIndex: 0 }} />
       <Box sx={{ position: 'relative', display: 'flex', alignItems: 'center', gap: '8px' }}>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Marquee text={`${T.proposer}${challenge.fullNameCreator ?? ''}`} style={{ fontSize: 15, fontWeight: 700, fontFamily: FONT }} />
+          <Marquee text={`${T.proposer}${nameText(challenge.fullNameCreator ?? '')}`} style={{ fontSize: 15, fontWeight: 700, fontFamily: FONT }} />
         </Box>
         {challenge.isPublic === true && <Box component="img" src={assetUrl('assets/icons/isPublic.png')} alt={T.isPublic} data-testid="public-mark" sx={{ width: 24, height: 24 }} />}
       </Box>

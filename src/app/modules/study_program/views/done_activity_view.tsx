@@ -16,7 +16,6 @@ import { AppRoutes } from '../../../routes/app_routes';
 import { DoneActivityController } from '../controllers/done_activity_controller';
 import { SaveActivityTexts as T } from '../save_activity_texts';
 import { resultPicker } from '../widget/result_picker_sheet';
-import { FONT } from '../widget/task_sheets';
 import * as parts from '../widget/task_parts';
 
 const counts = [
@@ -81,11 +80,11 @@ const Screen = observer(function Screen({ controller, page }: { controller: Done
     (task.files ?? []).length === 0;
   const grey = { display: 'flex', justifyContent: 'space-between', color: '#757575', fontWeight: 700, fontSize: 14 } as const;
   return (
-    <Box sx={{ height: '100vh', overflowY: 'auto', bgcolor: '#fff', fontFamily: FONT }}>
+    <parts.Page button={{ text: T.editDetails, onTap: edit }}>
       <parts.Header height={height} image={controller.imageBackgroundTask(idKind)} blur>
         <Box component="img" src={assetUrl('assets/icons/badgeOfDoneTask.png')} alt="" sx={{ position: 'absolute', left: '50%', top: '45%', transform: 'translate(-50%, -50%)', width: width * 0.45, height: height * 0.14, objectFit: 'contain' }} />
         {task.score !== null && (
-          <Box data-testid="score-pill" aria-label={T.score} sx={{ position: 'absolute', bottom: height * 0.07, left: 16, width: width * 0.25, height: height * 0.037, bgcolor: 'rgba(0,0,0,0.7)', border: '1px solid #fff', borderRadius: '20px', display: 'flex', alignItems: 'center', justifyContent: 'center', gap: '6px', color: '#FFD700', fontWeight: 700 }}>
+          <Box data-testid="score-pill" aria-label={T.score} sx={{ position: 'absolute', bottom: height * 0.07, insetInlineEnd: 16, width: width * 0.25, height: height * 0.037, bgcolor: 'rgba(0,0,0,0.7)', border: '1px solid #fff', borderRadius: '20px', display: 'flex', alignItems: 'center', justifyContent: 'center', gap: '6px', color: '#FFD700', fontWeight: 700 }}>
             <Box component="img" src={assetUrl('assets/icons/scourIcon.png')} alt="" sx={{ width: 18, height: 18 }} />
             <span>{replaceFarsiNumber(String(task.score))}</span>
           </Box>
@@ -122,8 +121,7 @@ const Screen = observer(function Screen({ controller, page }: { controller: Done
         <parts.Paragraph label={`${texts.titleDetails}:`} text={task.description} />
         <parts.EmptyState show={empty} width={width} />
       </parts.Body>
-      <parts.BottomButton text={T.editDetails} onTap={edit} />
-    </Box>
+    </parts.Page>
   );
 });
 

@@ -8,6 +8,7 @@ import { useFind } from '../../../../platform/reactive';
 import { setStatusBarColor, useScreenSize } from '../../../../platform/screen';
 import { replaceFarsiNumber } from '../../../core/values/to_farsi';
 import { CachedNetworkImage } from '../../../core/widget/cached_network_image';
+import { PersonName } from '../../../core/widget/isolated_text';
 import { CustomLoading } from '../../../core/widget/custom_loading';
 import { closeCurrentRoute } from '../../../core/widget/route_closers';
 import { HeatMapStatus, type HeatMapModel } from '../../../data/model/score_board_model';
@@ -102,9 +103,11 @@ function RankRow({ row, width }: { row: RankingRow; width: number }) {
         <CachedNetworkImage imageUrl={entry.avatar} width={32} height={32} fit="contain" borderRadius="50%" placeholder={<CustomLoading size={20} />} errorWidget={<Box sx={{ width: 32, height: 32, borderRadius: '50%', bgcolor: '#FFC700' }} />} />
       </Box>
       <Box sx={{ flex: 1, textAlign: 'center', color: grey }}>{fa(entry.rank)}</Box>
-      <Box sx={{ flex: 5, textAlign: 'center', color: grey, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', pl: `${0.05 * width}px` }}>{`${entry.studentFirstName} ${entry.studentLastName}`}</Box>
-      <Box sx={{ flex: 2, textAlign: 'right', color: own ? '#9A2AD6' : grey }}>{fa(entry.highestStreak)}</Box>
-      <Box sx={{ flex: 2, textAlign: 'right', color: '#000' }}>{fa(entry.score)}</Box>
+      <Box sx={{ flex: 5, textAlign: 'center', color: grey, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', paddingInlineEnd: `${0.05 * width}px` }}>
+        <PersonName first={entry.studentFirstName} last={entry.studentLastName} />
+      </Box>
+      <Box sx={{ flex: 2, textAlign: 'start', color: own ? '#9A2AD6' : grey }}>{fa(entry.highestStreak)}</Box>
+      <Box sx={{ flex: 2, textAlign: 'start', color: '#000' }}>{fa(entry.score)}</Box>
     </Box>
   );
 }
@@ -136,9 +139,9 @@ const Body = observer(function Body({ controller, width, height }: { controller:
           <span>{`[${fa(report.currentStreak)}]/[${fa(report.highestStreak)}]`}</span>
         </StatLine>
         <StatLine icon={<AppIcon codePoint={59750} size={20} color="#00CCFF" aria-hidden />} label={ScoreBoardTexts.score}>
-          <Box sx={{ position: 'relative', width: 0.25 * width, height: 0.037 * height, bgcolor: 'rgba(0,0,0,0.7)', border: '1px solid #fff', borderRadius: '20px', display: 'flex', alignItems: 'center', justifyContent: 'flex-start', pr: '10px', boxSizing: 'border-box' }}>
-            <Box component="span" sx={{ color: '#FFC700', fontWeight: 700, fontSize: 16 }}>{fa(report.score)}</Box>
-            <Box component="img" src={assetUrl('assets/icons/scourIcon.png')} alt="" sx={{ position: 'absolute', left: 0, width: 0.08 * width, height: 0.05 * height, objectFit: 'contain' }} />
+          <Box data-testid="score-badge" sx={{ position: 'relative', width: 0.25 * width, height: 0.037 * height, bgcolor: 'rgba(0,0,0,0.7)', border: '1px solid #fff', borderRadius: '20px', display: 'flex', alignItems: 'center', justifyContent: 'flex-start', paddingInlineStart: '10px', boxSizing: 'border-box' }}>
+            <Box component="span" data-testid="score" sx={{ color: '#FFC700', fontWeight: 700, fontSize: 16 }}>{fa(report.score)}</Box>
+            <Box component="img" src={assetUrl('assets/icons/scourIcon.png')} alt="" sx={{ position: 'absolute', insetInlineEnd: 0, width: 0.08 * width, height: 0.05 * height, objectFit: 'contain' }} />
           </Box>
         </StatLine>
       </Box>
@@ -154,7 +157,7 @@ const Body = observer(function Body({ controller, width, height }: { controller:
       {rows.length > 0 && (
         <Box sx={{ mt: '16px' }}>
           <Box sx={{ display: 'flex', alignItems: 'center', fontSize: 12, fontWeight: 700, px: '8px', pb: '8px' }}>
-            <Box sx={{ flex: 3, textAlign: 'left' }}>{ScoreBoardTexts.rank}</Box>
+            <Box sx={{ flex: 3, textAlign: 'end' }}>{ScoreBoardTexts.rank}</Box>
             <Box sx={{ flex: 5, textAlign: 'center', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{ScoreBoardTexts.name}</Box>
             <Box sx={{ flex: 2, display: 'flex', justifyContent: 'center' }}><Box component="img" src={assetUrl('assets/icons/currentRankScore.svg')} alt={ScoreBoardTexts.highestStreak} sx={{ height: 18 }} /></Box>
             <Box sx={{ flex: 2, textAlign: 'center' }}>{ScoreBoardTexts.points}</Box>

@@ -5,6 +5,7 @@ import AccountCircle from '@mui/icons-material/AccountCircle';
 import { assetUrl } from '../../../../gen/assets.gen';
 import { navigator } from '../../../../platform/reactive';
 import { CachedNetworkImage } from '../../../core/widget/cached_network_image';
+import { PersonName } from '../../../core/widget/isolated_text';
 import { CustomLoading } from '../../../core/widget/custom_loading';
 import type { TaskCompleter } from '../../../data/model/score_board_model';
 import { SaveActivityTexts as T } from '../save_activity_texts';
@@ -37,7 +38,7 @@ function Row({ completer, index, width }: { completer: TaskCompleter; index: num
         renderLoaded={(picture) => buildParticipantAvatarImage(picture, size)}
       />
       <Box component="span" sx={{ flex: 1, minWidth: 0, fontWeight: 700, color: '#000', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
-        {`${completer.firstName} ${completer.lastName}`}
+        <PersonName first={completer.firstName} last={completer.lastName} />
       </Box>
       {completer.isDone && <Box component="img" src={assetUrl('assets/icons/enableMark.png')} alt={T.done} sx={{ width: 24, height: 24, flexShrink: 0 }} />}
     </Box>

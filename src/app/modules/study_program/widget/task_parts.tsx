@@ -46,7 +46,7 @@ export function Header({ height, image, blur, menu, children }: { height: number
 
 export function Body({ height, children }: { height: number; children: ReactNode }) {
   return (
-    <Box sx={{ mt: `${-height * 0.06}px`, position: 'relative', bgcolor: '#fff', borderRadius: '25px 25px 0 0', px: '16px', pt: '20px', pb: '100px', display: 'flex', flexDirection: 'column', gap: '14px' }}>
+    <Box sx={{ mt: `${-height * 0.06}px`, position: 'relative', bgcolor: '#fff', borderRadius: '25px 25px 0 0', px: '16px', pt: '20px', pb: '16px', display: 'flex', flexDirection: 'column', gap: '14px' }}>
       {children}
     </Box>
   );
@@ -139,7 +139,7 @@ export const SubTaskBox = observer(function SubTaskBox({ names, ticks, expanded,
             const row = (
               <>
                 <Box component="img" src={assetUrl(tick ? 'assets/icons/subTaskCheck.png' : 'assets/icons/dayUncheck.png')} alt="" sx={{ width: 20, height: 20, filter: tick ? undefined : 'brightness(0)' }} />
-                <Box component="span" sx={{ flex: 1, textAlign: 'right', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', textDecoration: tick ? 'line-through' : 'none', color: tick ? '#767676' : '#000' }}>
+                <Box component="span" sx={{ flex: 1, textAlign: 'start', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', textDecoration: tick ? 'line-through' : 'none', color: tick ? '#767676' : '#000' }}>
                   {replaceFarsiNumber(names[index] ?? '')}
                 </Box>
               </>
@@ -212,7 +212,7 @@ function Shortcut({ tile, icon, caption, onTap }: { tile: string; icon: ReactNod
   );
 }
 
-/** Score table and course tasks for a challenge, routine or bootcamp; the attachments when there are any. */
+/** Score table and, for a course's task, its schedule for a challenge, routine or bootcamp; the attachments when there are any. */
 export function ShortcutsRow({ record, word, captions, onCourseTasks }: {
   record: TaskLike;
   word: string | null;
@@ -230,7 +230,10 @@ export function ShortcutsRow({ record, word, captions, onCourseTasks }: {
             caption={`${captions.scoreTable} ${word}`}
             onTap={() => void navigator.toNamed(AppRoutes.scoreBoardDetailTask, { arguments: { title: word, taskId: record.taskId, mode: OpenMode.fromTasks } })}
           />
-          <Shortcut tile="#EFE7FF" icon={<AppIcon codePoint={59568} size={24} aria-hidden />} caption={`${captions.allOfTask}${captions.gap}${word}`} onTap={onCourseTasks} />
+          {/* A challenge from a friend is no course's: it has no schedule to list, and the list would only fail. */}
+          {record.subscriptionId ? (
+            <Shortcut tile="#EFE7FF" icon={<AppIcon codePoint={59568} size={24} aria-hidden />} caption={`${captions.allOfTask}${captions.gap}${word}`} onTap={onCourseTasks} />
+          ) : null}
         </>
       )}
       {files.length > 0 ? (
@@ -250,7 +253,7 @@ export function ShortcutsRow({ record, word, captions, onCourseTasks }: {
 export function Paragraph({ label, text }: { label: string; text: string | null }) {
   if (!text) return null;
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', gap: '4px', textAlign: 'right' }}>
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: '4px', textAlign: 'start' }}>
       <Box component="span" sx={{ fontWeight: 700, fontSize: 14 }}>{label}</Box>
       <Box component="p" sx={{ m: 0, fontSize: 14, color: GREY, whiteSpace: 'pre-line' }}>{text}</Box>
     </Box>
@@ -262,12 +265,18 @@ export const EmptyState = observer(function EmptyState({ show, width }: { show: 
   return <Box component="img" data-testid="task-empty-state" src={assetUrl('assets/images/emptyStateTask.png')} alt="" sx={{ mx: `${width * 0.2}px`, maxWidth: `${width * 0.6}px` }} />;
 });
 
-/** The black button fixed at the bottom. */
-export function BottomButton({ text, onTap }: { text: string; onTap: () => void }) {
+/**
+ * The screen: everything scrolls but the black button at the bottom, which stands below the scrolling part (not
+ * over it), so the last lines and the shortcuts can always be scrolled into view above it and tapped.
+ */
+export function Page({ button, children }: { button: { text: string; onTap: () => void }; children: ReactNode }) {
   return (
-    <Box sx={{ position: 'fixed', bottom: 'calc(16px + env(safe-area-inset-bottom))', left: 0, right: 0, display: 'flex', justifyContent: 'center', pointerEvents: 'none' }}>
-      <Box component="button" type="button" onClick={onTap} sx={{ pointerEvents: 'auto', width: 200, height: 48, border: 'none', borderRadius: '10px', bgcolor: '#000', color: '#fff', fontFamily: FONT, fontSize: 15, fontWeight: 700, cursor: 'pointer' }}>
-        {text}
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#fff', fontFamily: FONT }}>
+      <Box data-testid="task-scroll" sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>{children}</Box>
+      <Box sx={{ flexShrink: 0, display: 'flex', justifyContent: 'center', pt: '8px', pb: 'calc(16px + env(safe-area-inset-bottom))' }}>
+        <Box component="button" type="button" onClick={button.onTap} sx={{ width: 200, height: 48, border: 'none', borderRadius: '10px', bgcolor: '#000', color: '#fff', fontFamily: FONT, fontSize: 15, fontWeight: 700, cursor: 'pointer' }}>
+          {button.text}
+        </Box>
       </Box>
     </Box>
   );

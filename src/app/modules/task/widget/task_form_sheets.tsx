@@ -6,6 +6,7 @@ import { assetUrl } from '../../../../gen/assets.gen';
 import { navigator } from '../../../../platform/reactive';
 import { replaceFarsiNumber } from '../../../core/values/to_farsi';
 import { AuthButtonCostume } from '../../../core/widget/auth_button';
+import { PersonName } from '../../../core/widget/isolated_text';
 import { NetworkAvatar } from '../../../core/widget/network_avatar';
 import type { TaskFormController } from '../add_task/controllers/task_form_controller';
 import { FONT, TaskFormTexts as T } from './task_form_texts';
@@ -56,7 +57,9 @@ const FriendsSheet = observer(function FriendsSheet({ controller, width, height 
             return (
               <label key={friend.id} style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '6px 0', background: index % 2 === 1 ? '#f2f2f2' : undefined }}>
                 <input type="checkbox" aria-label={name} checked={copy.includes(index)} onChange={() => toggle(index)} />
-                <span style={{ flex: 1, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{name}</span>
+                <span style={{ flex: 1, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+                  <PersonName first={name} />
+                </span>
                 <span style={{ width: 90, textAlign: 'center' }}>{`% ${replaceFarsiNumber(String(friend.challengePercent))}`}</span>
                 <NetworkAvatar src={friend.avatar} size={width * 0.11} alt={name} />
               </label>

@@ -12,13 +12,13 @@ import { navigator, useFind } from '../../../../../platform/reactive';
 import { afterNextPaint, inComingFrame, screenSize, setStatusBarColor, useScreenSize } from '../../../../../platform/screen';
 import { glyphShapes } from '../../../../core/widget/plain_glyph';
 import { SharedStyle } from '../../../../core/widget/shared_style';
+import { topicPath } from '../../../../core/values/bidi';
 import { replaceFarsiNumber } from '../../../../core/values/to_farsi';
 import { CustomLoading } from '../../../../core/widget/custom_loading';
 import { closeBottomSheetIfOpen } from '../../../../core/widget/route_closers';
 import { VisibilityDetector } from '../../../../core/widget/visibility_detector';
 import type { Task } from '../../../../data/model/task';
 import { AppRoutes } from '../../../../routes/app_routes';
-import { openRoute } from '../../../../routes/open_route';
 import { cssColor } from '../../../study_program/controllers/task_kind_labels';
 import { SettingType, StudyProgramController, YearState } from '../../controllers/study_program_controller';
 import { TypeFilter } from '../../controllers/study_program_rules';
@@ -55,7 +55,7 @@ export function listRows(tasks: readonly Task[]): Row[] {
 /** The card's title: the task's own, else book and chapter, else the sub-kind. */
 export function cardTitle(task: Task, kindSubName: (id: string) => string | null): string {
   if (task.title) return task.title;
-  if (task.nameBook) return task.nameChapter ? `${task.nameBook}  >  ${task.nameChapter}` : task.nameBook;
+  if (task.nameBook) return task.nameChapter ? topicPath(task.nameBook, task.nameChapter) : task.nameBook;
   return task.subNameKind ?? (task.idKind ? kindSubName(task.idKind) : null) ?? '';
 }
 
@@ -75,7 +75,7 @@ const sheet = `
 .sp-list-box{flex:1;min-height:0}
 .sp-head{display:flex;align-items:center;padding:16px;flex-shrink:0}
 .sp-head-title{margin:0;font-size:16px;font-weight:500;color:${INK};font-family:${FONT};white-space:nowrap}
-.sp-help{all:unset;cursor:pointer;margin-left:4px;display:flex;transform:scaleX(-1)}
+.sp-help{all:unset;cursor:pointer;margin-inline-start:4px;display:flex;transform:scaleX(-1)}
 .sp-spacer{flex:1}
 .sp-date-box{width:80px}
 .sp-year-box{width:100px}
@@ -154,7 +154,7 @@ const TaskRow = observer(function TaskRow({ task, top, controller }: { task: Tas
   const start = task.startTime && task.startTime.slice(0, 5) !== '00:00' ? task.startTime.slice(0, 5) : null;
   const open = () => {
     if (selecting) return;
-    void openRoute(done ? AppRoutes.doneActivity : AppRoutes.saveActivity, { arguments: [task] });
+    void navigator.toNamed(done ? AppRoutes.doneActivity : AppRoutes.saveActivity, { arguments: [task] });
   };
   return (
     <div className="sp-slot sp-row" style={slotAt(top)}>
@@ -319,6 +319,22 @@ const ListContent = observer(function ListContent({ controller }: { controller: 
   return tasks.length > 0 ? <TaskList tasks={tasks.slice()} controller={controller} /> : <EmptyState controller={controller} />;
 });
 
+/**
+ * The offsets step by a fixed share of the screen's width, while day and week chips are as wide as their texts: the
+ * selected chip may end up cut by an edge or out of view. Moves the row by as little as brings it wholly inside.
+ */
+function showSelectedChip(row: HTMLElement): void {
+  const chip = row.querySelector('[aria-pressed="true"]');
+  if (!chip) return;
+  const inner = row.getBoundingClientRect();
+  const style = getComputedStyle(row);
+  const left = inner.left + parseFloat(style.paddingLeft);
+  const right = inner.right - parseFloat(style.paddingRight);
+  const box = chip.getBoundingClientRect();
+  if (box.right > right) row.scrollLeft += Math.min(box.right - right, box.left - left);
+  else if (box.left < left) row.scrollLeft -= left - box.left;
+}
+
 const ChipRow = observer(function ChipRow({ controller, width }: { controller: StudyProgramController; width: number }) {
   const row = useRef<HTMLDivElement>(null);
   const dates = controller.dates.value;
@@ -336,6 +352,7 @@ const ChipRow = observer(function ChipRow({ controller, width }: { controller: S
       cancel();
       cancel = inComingFrame(() => {
         element.scrollLeft = getComputedStyle(element).direction === 'rtl' ? -offset : offset;
+        showSelectedChip(element);
       });
     });
     return () => {
@@ -468,7 +485,8 @@ const FloatingArea = observer(function FloatingArea({ controller, width, height 
   if (controller.tasks.length === 0) return null;
   const type = controller.settingType;
   if (controller.isSelectMode.value && (type === SettingType.move || type === SettingType.normalDelete)) {
-    const color = type === SettingType.move ? '#0096F9' : '#FF0000';
+    // A blue and a red that white bold text reads on (and that read on white) at 4.5:1.
+    const color = type === SettingType.move ? '#0070C0' : '#D50000';
     const ticked = controller.selectedTaskIds.length > 0;
     const button = { height: height * 0.07, p: 0, borderRadius: '10px', boxShadow: '0 1px 3px rgba(0,0,0,0.2)', fontFamily: FONT, fontSize: 16, fontWeight: 700, cursor: 'pointer', boxSizing: 'border-box' } as const;
     return (
@@ -489,7 +507,7 @@ const FloatingArea = observer(function FloatingArea({ controller, width, height 
       type="button"
       aria-label={T.operations}
       onClick={() => showTaskSetting(controller, width, height)}
-      sx={{ position: 'absolute', left: width * 0.088, bottom: height * 0.03, width: side, height: side, borderRadius: '22px', bgcolor: '#164163', border: 'none', boxShadow: '0 2px 4px rgba(0,0,0,0.25)', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
+      sx={{ position: 'absolute', insetInlineEnd: width * 0.088, bottom: height * 0.03, width: side, height: side, borderRadius: '22px', bgcolor: '#164163', border: 'none', boxShadow: '0 2px 4px rgba(0,0,0,0.25)', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
     >
       <img src={assetUrl('assets/icons/taskSetting.svg')} alt="" width={side * 0.45} height={side * 0.45} />
     </Box>

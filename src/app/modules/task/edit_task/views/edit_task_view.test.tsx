@@ -62,8 +62,10 @@ beforeEach(async () => {
   await server.control('DELETE', 'requests');
 });
 
-async function openEdit(title: string | null, day: number) {
-  const [record] = (await f.local.getTaskWithDateFilter(dayText(day), dayText(day))).filter((t) => t.title === title);
+/** Opens the form on the day's task of that title, or the one `pick` chooses. */
+async function openEdit(pick: string | ((task: Task) => boolean), day: number) {
+  const chosen = typeof pick === 'string' ? (t: Task) => t.title === pick : pick;
+  const [record] = (await f.local.getTaskWithDateFilter(dayText(day), dayText(day))).filter(chosen);
   render(<NavigatorHost />);
   await act(async () => void navigator.toNamed('/task', { arguments: record }));
   fireEvent.click(await screen.findByRole('button', { name: 'ویرایش تسک' }));
@@ -133,8 +135,7 @@ describe('editing "خرید دفتر", stored without a start time and with a fi
 describe('editing a lesson task', () => {
   it('saved unchanged with the tree stored, keeps its topic', async () => {
     await f.repository().setEducationalInfo(new Field({ id: 2, title: 'علوم تجربی' }), new Grade({ id: 22, title: 'دوازدهم' }));
-    const [math] = (await f.local.getTaskWithDateFilter(dayText(0), dayText(0))).filter((t) => t.idLesson === 223);
-    const { form } = await openEdit(math.title, 0);
+    const { record: math, form } = await openEdit((t) => t.idLesson === 223, 0);
     await waitFor(() => expect(registry.find(EditTaskController).topicSaved).toBe(true));
     expect(form.getByText(/ > /)).toBeTruthy();
     fireEvent.click(form.getByRole('button', { name: 'ذخیره' }));
@@ -144,8 +145,7 @@ describe('editing a lesson task', () => {
   });
 
   it('without the tree, says a topic is needed and sends nothing', async () => {
-    const [math] = (await f.local.getTaskWithDateFilter(dayText(0), dayText(0))).filter((t) => t.idLesson === 223);
-    await openEdit(math.title, 0);
+    const { record: math } = await openEdit((t) => t.idLesson === 223, 0);
     const controller = registry.find(EditTaskController);
     await waitFor(() => expect(controller.startDateTime.value).not.toBe(''));
     await act(() => controller.createTask());

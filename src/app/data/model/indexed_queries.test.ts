@@ -1,0 +1,148 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ObjectDatabase, type AnyCollectionSchema } from '../../../platform/objectdb';
+import { collectionSchemas } from './collections';
+import { Task, TaskSchema } from './task';
+import type { TaskQuery } from './task';
+
+// The same records in two databases, one whose collections keep their indexes and one whose collections keep none:
+// every query must give the same list from both, before and after records are changed, deleted and cleared.
+
+/** A small seeded generator (mulberry32), so a failure can be run again. */
+function random(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+const seed = 35;
+const next = random(seed);
+const pick = <V>(values: readonly V[]): V => values[Math.floor(next() * values.length)];
+const pad = (n: number) => String(n).padStart(2, '0');
+const dates = [null, ...Array.from({ length: 90 }, (_, i) => `2024-${pad(1 + Math.floor(i / 28))}-${pad(1 + (i % 28))}`)];
+const taskIds = [null, ...Array.from({ length: 4000 }, (_, i) => `t-${i}`)];
+const kinds = [null, 'k1', 'k2', 'k3'];
+const descriptions = [null, 'd1', 'd2', 'd3', 'd4'];
+const times = [null, '08:00', '08:30', '10:00'];
+const books = [null, 1, 2];
+const chapters = [null, 10, 20];
+
+function randomTask(): Task {
+  return Object.assign(new Task(), {
+    taskId: pick(taskIds),
+    assignedDate: pick(dates),
+    idKind: pick(kinds),
+    description: pick(descriptions),
+    startTime: pick(times),
+    idBook: pick(books),
+    idChapter: pick(chapters),
+    syncWhitServer: pick([null, true, false]),
+    status: pick([null, 'TODO', 'DONE']),
+    temporaryDone: pick([null, true, false]),
+  });
+}
+
+type Ask = (q: TaskQuery, maxId: number) => TaskQuery;
+const between = (): [string | null, string | null] => [pick(dates), pick(dates)];
+const queries: [string, () => Ask][] = [
+  ['taskId equal', () => { const v = pick(taskIds); return (q) => q.taskIdEqualTo(v); }],
+  ['object id equal', () => { const r = next(); return (q, max) => q.idEqualTo(Math.floor(r * (max + 3))); }],
+  ['taskId equal OR object id equal', () => { const v = pick(taskIds); const r = next(); return (q, max) => q.taskIdEqualTo(v).or().idEqualTo(Math.floor(r * max)); }],
+  ['assignedDate between', () => { const [a, b] = between(); return (q) => q.assignedDateBetween(a, b); }],
+  ['syncWhitServer equal', () => { const v = pick([null, true, false]); return (q) => q.syncWhitServerEqualTo(v); }],
+  ['the six conditions', () => {
+    const t = randomTask();
+    return (q) => q.idKindEqualTo(t.idKind).and().descriptionEqualTo(t.description).and().startTimeEqualTo(t.startTime).and()
+      .idBookEqualTo(t.idBook).and().idChapterEqualTo(t.idChapter).and().assignedDateEqualTo(t.assignedDate);
+  }],
+  ['NOT assignedDate equal OR taskId equal', () => { const d = pick(dates); const v = pick(taskIds); return (q) => q.not().assignedDateEqualTo(d).or().taskIdEqualTo(v); }],
+  ['between AND NOT taskId equal OR object id equal', () => {
+    const [a, b] = between(); const v = pick(taskIds); const r = next();
+    return (q, max) => q.assignedDateBetween(a, b).and().not().taskIdEqualTo(v).or().idEqualTo(Math.floor(r * max));
+  }],
+  ['taskId equal AND between', () => { const v = pick(taskIds); const [a, b] = between(); return (q) => q.taskIdEqualTo(v).and().assignedDateBetween(a, b); }],
+];
+
+/** Task without its indexes, and the collections as the app opens them otherwise. */
+const unindexed: AnyCollectionSchema[] = collectionSchemas.map((schema) => (schema === TaskSchema ? { ...TaskSchema, indexes: [] } : schema));
+
+let indexedDb: ObjectDatabase;
+let scanningDb: ObjectDatabase;
+let maxId = 0;
+
+async function both(write: (db: ObjectDatabase) => Promise<unknown>): Promise<void> {
+  await write(indexedDb);
+  await write(scanningDb);
+}
+
+function compare(rounds: number): void {
+  const ids = (list: Task[]) => list.map((t) => t.id);
+  for (const [name, make] of queries) {
+    for (let round = 0; round < rounds; round++) {
+      const ask = make();
+      const run = (db: ObjectDatabase) => ask(db.tasks.filter(), maxId);
+      const all = ids(run(scanningDb).findAllSync());
+      expect(ids(run(indexedDb).findAllSync()), `${name}, seed ${seed}`).toEqual(all);
+      expect(run(indexedDb).findFirstSync()?.id ?? null, `${name}, first`).toBe(all[0] ?? null);
+      expect(run(indexedDb).findFirstPropertySync('temporaryDone'), `${name}, one property`).toEqual(run(scanningDb).findFirstPropertySync('temporaryDone'));
+    }
+  }
+}
+
+beforeAll(async () => {
+  [indexedDb, scanningDb] = await Promise.all([
+    ObjectDatabase.open({ name: 'indexed-queries-indexed', schemas: collectionSchemas }),
+    ObjectDatabase.open({ name: 'indexed-queries-scanning', schemas: unindexed }),
+  ]);
+  const records = Array.from({ length: 20_000 }, randomTask);
+  await both((db) => db.writeTxn(() => db.tasks.putAll(records.map((t) => Object.assign(new Task(), t, { id: new Task().id })))));
+  maxId = 20_000;
+}, 120_000);
+afterAll(() => {
+  indexedDb.close();
+  scanningDb.close();
+});
+
+describe('queries over 20,000 tasks, with and without indexes', () => {
+  // Long: the scanning side reads all 20,000 records for every query.
+  const long = 120_000;
+
+  it('give the same lists for every kind of query the data sources ask', () => {
+    compare(10);
+  }, long);
+
+  it('give the same lists after records are changed, deleted and added', async () => {
+    const changes = Array.from({ length: 300 }, () => {
+      const id = 1 + Math.floor(next() * maxId);
+      return next() < 0.3 ? { id, task: null } : { id, task: Object.assign(randomTask(), { id }) };
+    });
+    const added = Array.from({ length: 50 }, randomTask);
+    await both((db) =>
+      db.writeTxn(async () => {
+        for (const { id, task } of changes) {
+          if (task === null) await db.tasks.delete(id);
+          else await db.tasks.put(Object.assign(new Task(), task));
+        }
+        await db.tasks.putAll(added.map((t) => Object.assign(new Task(), t, { id: new Task().id })));
+      }),
+    );
+    maxId += added.length;
+    compare(6);
+  }, long);
+
+  it('give the same lists after a clear and new records', async () => {
+    const fresh = Array.from({ length: 500 }, randomTask);
+    await both((db) =>
+      db.writeTxn(async () => {
+        await db.tasks.clear();
+        await db.tasks.putAll(fresh.map((t) => Object.assign(new Task(), t, { id: new Task().id })));
+      }),
+    );
+    maxId = fresh.length;
+    compare(10);
+  }, long);
+});
