@@ -169,8 +169,9 @@ class ScreenChecker {
       }
     } catch (error) {
       // The page went on to another document or closed under the check: that one is checked on its own.
-      // A reload between injecting axe and running it leaves the new document without it: also a page moved on.
-      if (page.isClosed() || /context was destroyed|navigat|closed|Test ended|reading 'run'/i.test(String(error))) return;
+      // A reload between injecting axe and running it (or asking which run it has) leaves the new document without
+      // it: also a page moved on.
+      if (page.isClosed() || /context was destroyed|navigat|closed|Test ended|reading 'run(Partial)?'/i.test(String(error))) return;
       this.errors.push(`${screen}: ${String(error)}`);
       return;
     }
