@@ -206,25 +206,33 @@ test('the quick tick: the hint first, then online, under a failure, and offline'
   expect((await patchesOf(request, student, student.ids['ده'])).filter((r) => r.status === 200)).toHaveLength(1);
 });
 
-test('moves and deletes tasks in bulk and deletes a course’s tasks', async ({ page, context, request }) => {
-  const student = await newStudent(request, [
+/** A new student holding `rows` today, on the program tab online; gives its operations and selection bar. */
+async function bulkOnToday(page: Page, request: APIRequestContext, rows: Row[]) {
+  const student = await newStudent(request, rows);
+  await signIn(page, student);
+  await visitOnline(page, request, student);
+  await expect(titles(page)).toHaveText(rows.map((row) => row.title));
+  const bar = program(page).getByTestId('selection-bar');
+  return {
+    student,
+    operations: () => program(page).getByRole('button', { name: 'عملیات' }),
+    sheet: (name: string) => page.getByRole('dialog', { name }),
+    bar,
+    action: bar.getByRole('button').first(),
+    tick: (title: string) => program(page).getByRole('checkbox', { name: `انتخاب ${title}`, exact: true }),
+  };
+}
+
+test('moves tasks in bulk, asking for the network first when offline', async ({ page, context, request }) => {
+  const { student, operations, sheet, bar, action, tick } = await bulkOnToday(page, request, [
     { title: 'یک', suggested_startTime: '08:00' },
     { title: 'دو', suggested_startTime: '09:00' },
     { title: 'سه', suggested_startTime: '10:00' },
     { title: 'چهار', suggested_startTime: '11:00' },
-    { title: 'دوره', suggested_startTime: '12:00', course: 'c-bio' },
   ]);
-  await signIn(page, student);
-  await visitOnline(page, request, student);
-  await expect(titles(page)).toHaveText(['یک', 'دو', 'سه', 'چهار', 'دوره']);
-  const operations = () => program(page).getByRole('button', { name: 'عملیات' });
-  const sheet = (name: string) => page.getByRole('dialog', { name });
-  const bar = program(page).getByTestId('selection-bar');
-  const tick = (title: string) => program(page).getByRole('checkbox', { name: `انتخاب ${title}`, exact: true });
 
   await operations().click();
   await sheet('عملیات').getByRole('button', { name: /انتقال تسک‌ها/ }).click();
-  const action = bar.getByRole('button').first();
   const cancel = bar.getByRole('button', { name: 'انصراف' });
   await expect(action).toHaveText('انتقال تسک');
   const widths = async () => [(await action.boundingBox())!.width, (await cancel.boundingBox())!.width];
@@ -251,7 +259,14 @@ test('moves and deletes tasks in bulk and deletes a course’s tasks', async ({ 
   await expect(bar).toHaveCount(0);
   const [move] = (await requests(request, student, '^/api/tasks/bulk-update/$')).filter((r) => (r.body as { task_ids?: string[] } | undefined)?.task_ids?.includes(student.ids['یک']));
   expect(move.body).toEqual({ task_ids: [student.ids['یک'], student.ids['دو'], student.ids['سه']], assigned_date: '2024-07-31' });
-  await expect(titles(page)).toHaveText(['چهار', 'دوره']);
+  await expect(titles(page)).toHaveText(['چهار']);
+});
+
+test('a bulk delete the server fails keeps the selection, and goes through when tried again', async ({ page, request }) => {
+  const { student, operations, sheet, bar, action, tick } = await bulkOnToday(page, request, [
+    { title: 'چهار', suggested_startTime: '11:00' },
+    { title: 'دوره', suggested_startTime: '12:00', course: 'c-bio' },
+  ]);
 
   await operations().click();
   await sheet('عملیات').getByRole('button', { name: /حذف تسک/ }).first().click();
@@ -274,6 +289,10 @@ test('moves and deletes tasks in bulk and deletes a course’s tasks', async ({ 
     [{ task_ids: [student.ids['چهار']] }, 500],
     [{ task_ids: [student.ids['چهار']] }, 200],
   ]);
+});
+
+test('deletes a course’s tasks, and the day stays empty offline', async ({ page, context, request }) => {
+  const { student, operations, sheet } = await bulkOnToday(page, request, [{ title: 'دوره', suggested_startTime: '12:00', course: 'c-bio' }]);
 
   await operations().click();
   await sheet('عملیات').getByRole('button', { name: /حذف تسک‌های دوره/ }).click();
