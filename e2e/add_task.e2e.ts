@@ -3,6 +3,7 @@ import { openAsDemoCopy, type DemoCopy } from './fixtures/demo_student';
 import { requestsOf } from './fixtures/requests';
 import { contrastBehind } from './fixtures/contrast';
 import { scrollWheel } from './fixtures/gestures';
+import { keepTold, told } from './fixtures/told';
 
 /** 1 May 2024 (12 Ordibehesht 1403), 10:00 in Tehran. */
 const MAY_FIRST = new Date('2024-05-01T10:00:00+03:30');
@@ -11,6 +12,9 @@ const bare = (text: string) => text.replace(/\u200c/g, '');
 const form = (page: Page) => page.locator('[data-route="/add-task"]');
 const topic = (page: Page) => page.locator('[data-route="/add-task/select-task"]');
 const status = (page: Page) => page.getByRole('status');
+/** Waits until the status bars have said `text` `times` times (read from what the page kept: a bar stays only a moment). */
+const toldSo = (page: Page, text: string, { times = 1, timeout }: { times?: number; timeout?: number } = {}) =>
+  expect.poll(async () => (await told(page)).filter((said) => said.includes(text)).length, { timeout }).toBe(times);
 const chips = (page: Page) => form(page).locator('[data-chip]');
 
 interface Student extends DemoCopy {
@@ -20,6 +24,7 @@ interface Student extends DemoCopy {
 /** A fresh demo copy signed in, its home summary stored, and the form opened from the bar's "افزودن". */
 async function openForm(page: Page): Promise<Student> {
   await page.clock.install({ time: MAY_FIRST });
+  await keepTold(page);
   // The home refresh stores the summary a new task is sent with; it runs once the app is up and online.
   const summary = page.waitForResponse((r) => r.url().endsWith('/api/home/base/') && r.status() === 200, { timeout: 30_000 });
   const copy = await openAsDemoCopy(page);
@@ -79,8 +84,8 @@ test('a fresh form shows "تسک من" and refuses a save without a date, then w
   await expect(form(page).getByRole('button', { name: 'انتخاب دوست' })).toBeVisible();
   await expect(form(page).getByText('افزودن فایل')).toBeVisible();
   await save(page);
-  await expect(status(page)).toContainText('انتخاب تاریخ شروع الزامی می باشد.');
-  await expect(status(page)).toContainText('انتخاب عنوان در حالت تسک من الزامی است.', { timeout: 10_000 });
+  await toldSo(page, 'انتخاب تاریخ شروع الزامی می باشد.');
+  await toldSo(page, 'انتخاب عنوان در حالت تسک من الزامی است.', { timeout: 10_000 });
 });
 
 test('the chosen sub-kind\'s white title reads on its kind\'s gradient, for every kind', async ({ page }) => {
@@ -101,7 +106,7 @@ test('a routine of the sleep kind on day ۱۵ is sent as the server expects, and
   await pickDay(page, '۱۵');
   await expect(chips(page)).toHaveText(['۱۴۰۳/۰۲/۱۵']);
   await save(page);
-  await expect(status(page)).toContainText('فعالیت با موفقیت ایجاد شد');
+  await toldSo(page, 'فعالیت با موفقیت ایجاد شد');
   await expect(form(page)).toHaveCount(0);
   const [sent] = await posts(page, copy, '/api/tasks/');
   expect(sent.body).toEqual({
@@ -135,7 +140,7 @@ test('while the create waits on the server, the task is kept and the spinner sta
   await expect(form(page).getByRole('button', { name: 'ذخیره' })).toHaveCount(0);
   await expect.poll(async () => (await storedTaskTexts(page)).filter((text) => text.includes(SLEEP)).length).toBe(before + 1);
   release();
-  await expect(status(page)).toContainText('فعالیت با موفقیت ایجاد شد');
+  await toldSo(page, 'فعالیت با موفقیت ایجاد شد');
   await expect(form(page)).toHaveCount(0);
   expect(await posts(page, copy, '/api/tasks/')).toHaveLength(1);
 });
@@ -156,7 +161,7 @@ test('friends chosen third then first go out first friend first; with a repeat n
     await dialog.getByRole('button', { name: 'ش', exact: true }).click();
   });
   await save(page);
-  await expect(status(page)).toContainText(bare('برای تسکهای از نوع چالش(انتخاب دوستان)، امکان تکرار وجود ندارد'));
+  await toldSo(page, bare('برای تسکهای از نوع چالش(انتخاب دوستان)، امکان تکرار وجود ندارد'));
   expect(await posts(page, copy, '/api/tasks/')).toEqual([]);
 
   await pickDay(page, '۱۶', async (dialog) => {
@@ -213,7 +218,7 @@ test.describe('the attachment', () => {
     let chooser = page.waitForEvent('filechooser');
     await form(page).getByRole('button', { name: 'انتخاب فایل' }).click();
     await (await chooser).setFiles({ name: 'big.pdf', mimeType: 'application/pdf', buffer: Buffer.alloc(10_485_760) });
-    await expect(status(page)).toContainText('محدودیت حجم فایل ارسالی');
+    await toldSo(page, 'محدودیت حجم فایل ارسالی');
     await expect(form(page).getByText('افزودن فایل')).toBeVisible();
     expect(await posts(page, copy, '/api/files/')).toHaveLength(0);
 
@@ -245,7 +250,7 @@ test('a lesson task gets its topic from the field-and-grade sheet and the topic 
   await kind(page, 'درس').click();
   await pickDay(page, '۱۵');
   await save(page);
-  await expect(status(page)).toContainText('انتخاب درس و کتاب الزامی است.');
+  await toldSo(page, 'انتخاب درس و کتاب الزامی است.');
   expect(await posts(page, copy, '/api/tasks/')).toEqual([]);
 
   await form(page).getByRole('button', { name: 'انتخاب سرفصل' }).click();
@@ -271,7 +276,7 @@ test('a lesson task gets its topic from the field-and-grade sheet and the topic 
   await topic(page).getByRole('button', { name: /چه درسی/ }).click();
   await topic(page).getByRole('listitem').filter({ hasText: 'زیست‌شناسی' }).first().click();
   await topic(page).getByRole('button', { name: 'ذخیره' }).click();
-  await expect(status(page)).toContainText('انتخاب درس و کتاب الزامی است.');
+  await toldSo(page, 'انتخاب درس و کتاب الزامی است.', { times: 2 });
   await topic(page).getByRole('button', { name: /چه کتابی/ }).click();
   await topic(page).getByRole('listitem').filter({ hasText: 'زیست‌شناسی ۳' }).click();
   await topic(page).getByRole('button', { name: /چه فصلی/ }).click();
