@@ -3,7 +3,7 @@ import { openAsDemoCopy, type DemoCopy } from './fixtures/demo_student';
 import { requestsOf } from './fixtures/requests';
 import { contrastBehind } from './fixtures/contrast';
 import { scrollWheel } from './fixtures/gestures';
-import { keepTold, told } from './fixtures/told';
+import { keepTold, toldSo } from './fixtures/told';
 
 /** 1 May 2024 (12 Ordibehesht 1403), 10:00 in Tehran. */
 const MAY_FIRST = new Date('2024-05-01T10:00:00+03:30');
@@ -12,9 +12,6 @@ const bare = (text: string) => text.replace(/\u200c/g, '');
 const form = (page: Page) => page.locator('[data-route="/add-task"]');
 const topic = (page: Page) => page.locator('[data-route="/add-task/select-task"]');
 const status = (page: Page) => page.getByRole('status');
-/** Waits until the status bars have said `text` `times` times (read from what the page kept: a bar stays only a moment). */
-const toldSo = (page: Page, text: string, { times = 1, timeout }: { times?: number; timeout?: number } = {}) =>
-  expect.poll(async () => (await told(page)).filter((said) => said.includes(text)).length, { timeout }).toBe(times);
 const chips = (page: Page) => form(page).locator('[data-chip]');
 
 interface Student extends DemoCopy {

@@ -3,6 +3,7 @@ import { seedAuthBox } from './fixtures/demo_student';
 import { contrastBehind } from './fixtures/contrast';
 import { scrollWheel } from './fixtures/gestures';
 import { requestsOf } from './fixtures/requests';
+import { keepTold, told, toldSo } from './fixtures/told';
 
 const api = 'http://127.0.0.1:8000/api/';
 const control = 'http://127.0.0.1:8000/__control/';
@@ -36,6 +37,7 @@ async function openProgram(page: Page, request: APIRequestContext, rows: Row[]):
     await request.get(`${api}tasks/?start_time=2024-07-01&end_time=2024-08-31&student=${copy.student_id}`, { headers: { Authorization: `Bearer ${pair.access}` } })
   ).json()) as { data: { id: string; title: string | null; task_kind: string }[] };
   await page.clock.install({ time: NOW });
+  await keepTold(page);
   await seedAuthBox(page, { ...pair, accessExpiry: 900, refreshExpiry: 86400, fullAccount: true });
   await page.goto('/');
   await expect(route(page, '/home')).toHaveCount(1, { timeout: 20_000 });
@@ -320,13 +322,13 @@ test('recording a result: the hint first, refused counts, then the PATCH, the me
   await sheet.getByRole('button', { name: 'تعداد غلط' }).click();
   await turnTo(sheet.getByRole('spinbutton', { name: 'تعداد غلط' }), 3);
   await sheet.getByRole('button', { name: 'ثبت', exact: true }).click();
-  await expect(page.getByText('نامعتبر بودن مقادیر تعداد تست ها')).toBeVisible();
+  await toldSo(page, 'نامعتبر بودن مقادیر تعداد تست ها');
   expect(await sent(request, student, id, 'PATCH')).toHaveLength(0);
 
   await sheet.getByRole('button', { name: 'تعداد نزده' }).click();
   await turnTo(sheet.getByRole('spinbutton', { name: 'تعداد نزده' }), 2);
   await sheet.getByRole('button', { name: 'ثبت', exact: true }).click();
-  await expect(page.getByText('فعالیت با موفقیت  انجام شد')).toBeVisible();
+  await toldSo(page, 'فعالیت با موفقیت  انجام شد');
   await expect.poll(async () => (await sent(request, student, id, 'PATCH')).length).toBe(1);
   const [patch] = await sent(request, student, id, 'PATCH');
   expect(patch.body).toMatchObject({ status: 'DONE', percent: 50, test_count: 12, correct_answer: 7, wrong_answer: 3, no_answer: 2, actual_duration: '01:05:00' });
@@ -346,7 +348,7 @@ test('a result the server refuses with 500 is still a success and is sent again 
   await expect(sheet.getByRole('button', { name: 'مدت زمان' })).toHaveText('۴۵ : ۰۰');
   await expect(sheet.getByRole('button', { name: 'تعداد درست' })).toHaveCount(0);
   await sheet.getByRole('button', { name: 'ثبت', exact: true }).click();
-  await expect(page.getByText('فعالیت با موفقیت  انجام شد')).toBeVisible();
+  await toldSo(page, 'فعالیت با موفقیت  انجام شد');
   await expect(screen(page)).toHaveCount(0);
   expect((await sent(request, student, id, 'PATCH')).map((r) => r.status)).toEqual([500]);
   await context.setOffline(true);
@@ -394,7 +396,7 @@ test('deleting: a 500 keeps the sheet and the task; "آره" then deletes, tells
   await expect(sheet).toBeVisible();
   await sheet.getByRole('button', { name: 'آره' }).click();
   await sheet.getByRole('button', { name: 'آره' }).click({ timeout: 1000 }).catch(() => undefined);
-  await expect(page.getByText('فعالیت حذف شد')).toBeVisible();
+  await toldSo(page, 'فعالیت حذف شد');
   await expect(screen(page)).toHaveCount(0);
   expect((await sent(request, student, id, 'DELETE')).map((r) => r.status)).toEqual([500, 204]);
   const cards = page.getByTestId('study-program').getByTestId('task-card');
@@ -425,7 +427,7 @@ test('the completed-task screen shows the result and its ring; the edit opens pr
   await expect(sheet.getByRole('button', { name: 'تعداد درست' })).toHaveText('۰۷');
   await expect(sheet.getByRole('button', { name: 'تعداد نزده' })).toHaveText('۰۲');
   await sheet.getByRole('button', { name: 'ثبت', exact: true }).click();
-  await expect(page.getByText('فعالیت با موفقیت  انجام شد')).toBeVisible();
+  await toldSo(page, 'فعالیت با موفقیت  انجام شد');
   await expect.poll(async () => (await sent(request, student, id, 'PATCH')).length).toBe(1);
   expect((await sent(request, student, id, 'PATCH'))[0].body).toMatchObject({ percent: 50, test_count: 12, actual_duration: '01:05:00', done_description: 'خوب بود' });
   await expect(done).toHaveCount(0);
@@ -523,7 +525,7 @@ test('a task made offline keeps its timed result on the device, and the sync sen
   const sheet = page.getByRole('dialog', { name: 'عملکردتو ثبت کن' });
   await expect(sheet.getByRole('button', { name: 'مدت زمان' })).toHaveText('۲۰ : ۰۰');
   await sheet.getByRole('button', { name: 'ثبت', exact: true }).click();
-  await expect(page.getByText('فعالیت با موفقیت  انجام شد')).toBeVisible();
+  await toldSo(page, 'فعالیت با موفقیت  انجام شد');
   await expect(screen(page)).toHaveCount(0);
   await expect(page.getByTestId('study-program').getByRole('button', { name: 'برگرداندن به انجام نشده: فیلم و سریال' })).toBeVisible();
   expect((await serverTasks(request, student)).map((task) => task.id)).toEqual(before);
@@ -551,8 +553,8 @@ test('a result the server answers 409 is said to have failed; the sheet stays, a
   await report.getByRole('button', { name: 'ذخیره' }).click();
   await sheet.getByRole('button', { name: 'ثبت', exact: true }).click();
 
-  await expect(page.getByText('در روند ثبت فعالیت مشکلی به وجود آمده ،لطفا مجددا تلاش کنید')).toBeVisible();
-  await expect(page.getByText('فعالیت با موفقیت  انجام شد')).toHaveCount(0);
+  await toldSo(page, 'در روند ثبت فعالیت مشکلی به وجود آمده ،لطفا مجددا تلاش کنید');
+  expect(await told(page)).not.toContainEqual(expect.stringContaining('فعالیت با موفقیت  انجام شد'));
   expect((await sent(request, student, id, 'PATCH')).map((r) => r.status)).toEqual([409]);
   await expect(sheet.getByRole('button', { name: 'ثبت', exact: true })).toBeVisible();
   await expect(sheet.getByRole('button', { name: 'مدت زمان' })).toHaveText('۴۵ : ۰۰');
@@ -586,7 +588,7 @@ test('a task made offline and deleted while the sync’s create of it waits for 
   await page.getByRole('menuitem', { name: 'حذف تسک' }).click();
   await page.getByRole('dialog', { name: 'حذف فعالیت' }).getByRole('button', { name: 'آره' }).click();
   expect((await creates())[0].status).toBeUndefined();
-  await expect(page.getByText('فعالیت حذف شد')).toBeVisible({ timeout: 20_000 });
+  await toldSo(page, 'فعالیت حذف شد', { timeout: 20_000 });
   await expect(screen(page)).toHaveCount(0);
 
   await expect.poll(async () => (await serverTasks(request, student)).map((task) => task.id), { timeout: 20_000 }).toEqual(before);
