@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { ESLint } from 'eslint';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 
 const eslint = new ESLint();
 
@@ -11,6 +11,12 @@ async function reported(code: string, path: string): Promise<string[]> {
 }
 
 describe('the platform seam in the lint config', () => {
+  // Loading the config with its parsers and plugins is most of the work, once, and on a busy machine more than one
+  // case's time: it is done before the cases, which then lint only.
+  beforeAll(async () => {
+    await eslint.calculateConfigForFile('src/app/modules/home/views/new_view.tsx');
+  }, 120_000);
+
   it.each([
     ['indexedDB.open("x");', 'no-restricted-globals'],
     ['localStorage.setItem("k", "v");', 'no-restricted-globals'],
