@@ -85,16 +85,16 @@ test('a fresh form shows "تسک من" and refuses a save without a date, then w
   await toldSo(page, 'انتخاب عنوان در حالت تسک من الزامی است.', { timeout: 10_000 });
 });
 
-test('the chosen sub-kind\'s white title reads on its kind\'s gradient, for every kind', async ({ page }) => {
-  await openForm(page);
-  const chosen = form(page).getByRole('group', { name: 'زیرنوع فعالیت' }).locator('[aria-pressed="true"]');
-  for (const name of ['روتین', 'تفریح', 'درس', 'مهارت', 'کار']) {
+for (const name of ['روتین', 'تفریح', 'درس', 'مهارت', 'کار']) {
+  test(`the chosen sub-kind's white title reads on its kind's gradient, for the kind ${name}`, async ({ page }) => {
+    await openForm(page);
+    const chosen = form(page).getByRole('group', { name: 'زیرنوع فعالیت' }).locator('[aria-pressed="true"]');
     await kind(page, name).click();
     await expect(chosen).toHaveCount(1);
     await expect(chosen).toHaveCSS('color', 'rgb(255, 255, 255)');
-    expect(await contrastBehind(page, chosen), name).toBeGreaterThanOrEqual(4.5);
-  }
-});
+    expect(await contrastBehind(page, chosen)).toBeGreaterThanOrEqual(4.5);
+  });
+}
 
 test('a routine of the sleep kind on day ۱۵ is sent as the server expects, and the form closes', async ({ page }) => {
   const copy = await openForm(page);
