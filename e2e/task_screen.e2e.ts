@@ -576,8 +576,9 @@ test('a task made offline and deleted while the sync’s create of it waits for 
   const student = await openProgram(page, request, [{ title: 'ماند', suggested_duration: '00:30:00' }]);
   const before = (await serverTasks(request, student)).map((task) => task.id);
   await addTaskOffline(page, context);
-  // The server makes the task at once and answers long after.
-  await request.post(`${control}fault`, { data: { path: '^/api/tasks/$', method: 'POST', bearer: student.access, answerDelayMs: 8000, times: 1 } });
+  // The server makes the task at once and holds its answer until the delete has been asked for.
+  const hold = `create of ${student.phone}`;
+  await request.post(`${control}fault`, { data: { path: '^/api/tasks/$', method: 'POST', bearer: student.access, holdAnswer: hold, times: 1 } });
   const creates = async () =>
     requestsOf(page, student.phone, { path: '^/api/tasks/$', method: 'POST' });
   await context.setOffline(false);
@@ -588,6 +589,7 @@ test('a task made offline and deleted while the sync’s create of it waits for 
   await page.getByRole('menuitem', { name: 'حذف تسک' }).click();
   await page.getByRole('dialog', { name: 'حذف فعالیت' }).getByRole('button', { name: 'آره' }).click();
   expect((await creates())[0].status).toBeUndefined();
+  await request.post(`${control}release`, { data: { name: hold } });
   await toldSo(page, 'فعالیت حذف شد', { timeout: 20_000 });
   await expect(screen(page)).toHaveCount(0);
 

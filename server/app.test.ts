@@ -125,6 +125,27 @@ describe('the frame', () => {
     expect((await patching).status).toBe(200);
   });
 
+  it('lets the handler act and holds its answer back on a holdAnswer switch until the name is released', async () => {
+    const { body } = await server.call('POST', 'token/', { phone_number: '09120000000', password: 'demo1234' });
+    const bearer = { Authorization: `Bearer ${(body as { access: string }).access}` };
+    const today = async () => ((await server.call('GET', 'home/today-tasks/', undefined, bearer)).body as { data: Array<{ id: string; status: string }> }).data;
+    const [first, second] = await today();
+    await server.call('POST', '__control/fault', { path: '^/api/tasks/.+/$', method: 'PATCH', holdAnswer: 'patch' });
+    let answered = false;
+    const patching = server.call('PATCH', `tasks/${first.id}/`, { status: 'DONE' }, bearer).then((answer) => {
+      answered = true;
+      return answer;
+    });
+    await expect.poll(async () => (await today()).find((t) => t.id === first.id)?.status).toBe('DONE');
+    const log = async () => ((await server.call('GET', '__control/requests?path=^/api/tasks/.%2B/$')).body as Array<{ status?: number }>).map((r) => r.status);
+    expect(await log()).toEqual([undefined]);
+    expect(answered).toBe(false);
+    await server.call('POST', '__control/release', { name: 'patch' });
+    expect((await patching).status).toBe(200);
+    expect((await server.call('PATCH', `tasks/${second.id}/`, { status: 'DONE' }, bearer)).status).toBe(200);
+    expect((await server.call('POST', '__control/release', {})).status).toBe(400);
+  });
+
   it('limits a switch to its method and origin', async () => {
     await server.call('POST', '__control/fault', { path: '.', method: 'POST', origin: 'files', status: 418 });
     expect((await server.call('GET', versionPath)).status).toBe(200);

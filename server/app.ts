@@ -95,6 +95,7 @@ function addFrame(app: FastifyInstance, state: ServerState, origin: Origin): voi
     const answer = afterHandler.get(request);
     if (!answer) return payload;
     if (answer.delayMs) await sleep(answer.delayMs);
+    if (answer.hold !== undefined) await state.held(answer.hold);
     if (answer.drop) {
       const entry = entries.get(request);
       if (entry) entry.status = reply.statusCode;
@@ -126,6 +127,7 @@ function accountOf(state: ServerState, entry: LoggedRequest): string | undefined
 interface AnswerFault {
   drop?: boolean;
   delayMs?: number;
+  hold?: string;
 }
 
 async function applyFault(state: ServerState, entry: LoggedRequest, reply: FastifyReply): Promise<AnswerFault | void> {
@@ -143,7 +145,9 @@ async function applyFault(state: ServerState, entry: LoggedRequest, reply: Fasti
     if (fault.times <= 0) state.faults.splice(index, 1);
   }
   if (fault.delayMs) await sleep(fault.delayMs);
-  if (fault.dropAnswer || fault.answerDelayMs) return { drop: fault.dropAnswer, delayMs: fault.answerDelayMs };
+  if (fault.dropAnswer || fault.answerDelayMs || fault.holdAnswer !== undefined) {
+    return { drop: fault.dropAnswer, delayMs: fault.answerDelayMs, hold: fault.holdAnswer };
+  }
   if (fault.drop) {
     reply.hijack();
     reply.raw.socket?.destroy();

@@ -1,12 +1,14 @@
 // /__control/: what tests use to steer the stand-in. Never part of the study server's API.
 //   GET    /__control/health                     200 {"ok": true}
 //   POST   /__control/reset                      reseed from the fixtures; clears faults, the log, tokens, the clock
-//   POST   /__control/fault   {path, method?, origin?, bearer?, status?, body?, delayMs?, drop?, dropAnswer?, answerDelayMs?, times?}
+//   POST   /__control/fault   {path, method?, origin?, bearer?, status?, body?, delayMs?, drop?, dropAnswer?, answerDelayMs?,
+//                              holdAnswer?, times?}
 //          path is a regular expression over the request path ("^/api/version-info/$"); the first matching
 //          switch applies: wait delayMs, then drop the connection, or answer status with body; dropAnswer lets
 //          the handler run (the server acts) and drops the connection instead of sending its answer; answerDelayMs
-//          lets the handler run and sends its answer that much later; bearer limits it to requests carrying
-//          that access token
+//          lets the handler run and sends its answer that much later; holdAnswer (a name) lets the handler run and
+//          sends its answer once that name is released; bearer limits it to requests carrying that access token
+//   POST   /__control/release {name}             send the answers held under that name (and let later ones through)
 //   DELETE /__control/fault                      clear every switch
 //   GET    /__control/requests?origin=&path=&phone=
 //                                                the request log (path: a regular expression; phone: only the requests
@@ -29,6 +31,7 @@ interface FaultBody {
   drop?: unknown;
   dropAnswer?: unknown;
   answerDelayMs?: unknown;
+  holdAnswer?: unknown;
   times?: unknown;
   bearer?: unknown;
 }
@@ -62,9 +65,17 @@ export function registerControl(api: FastifyInstance, state: ServerState): void 
       drop: body.drop === true,
       dropAnswer: body.dropAnswer === true,
       answerDelayMs: optionalNumber(body.answerDelayMs),
+      holdAnswer: typeof body.holdAnswer === 'string' ? body.holdAnswer : undefined,
       times: optionalNumber(body.times),
       bearer: typeof body.bearer === 'string' ? body.bearer : undefined,
     });
+    return { ok: true };
+  });
+
+  api.post('/__control/release', async (request, reply) => {
+    const { name } = (request.body ?? {}) as { name?: unknown };
+    if (typeof name !== 'string') return reply.code(400).send({ detail: 'name is required' });
+    state.release(name);
     return { ok: true };
   });
 

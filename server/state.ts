@@ -45,6 +45,8 @@ export interface Fault {
   dropAnswer?: boolean;
   /** Lets the handler run (the server acts) and holds its answer back this long. */
   answerDelayMs?: number;
+  /** Lets the handler run and holds its answer back until the test releases this name. */
+  holdAnswer?: string;
   /** How many more requests it applies to; undefined means until cleared. */
   times?: number;
   /** Only requests that carry this bearer token (one student's, beside other tests' students). */
@@ -112,6 +114,8 @@ export class ServerState {
   private issued = 0;
   /** Data that endpoint files keep for themselves; dropped on reset and reseeded on first use. */
   private featureData = new Map<string, unknown>();
+  /** Answers held back by name, until the name is released (until the next reset). */
+  private holds = new Map<string, { released: Promise<void>; release: () => void }>();
 
   constructor(readonly dir = fixturesDir) {
     this.reset();
@@ -130,6 +134,29 @@ export class ServerState {
     this.accessTokens.clear();
     this.refreshTokens.clear();
     this.featureData.clear();
+    for (const hold of this.holds.values()) hold.release();
+    this.holds.clear();
+  }
+
+  /** Settles once `name` is released (at once if it already was). */
+  held(name: string): Promise<void> {
+    return this.hold(name).released;
+  }
+
+  /** Sends what `name` holds back, and lets every later answer under it through. */
+  release(name: string): void {
+    this.hold(name).release();
+  }
+
+  private hold(name: string) {
+    let hold = this.holds.get(name);
+    if (!hold) {
+      let release!: () => void;
+      const released = new Promise<void>((resolve) => (release = resolve));
+      hold = { released, release };
+      this.holds.set(name, hold);
+    }
+    return hold;
   }
 
   /** An endpoint file's own data in this state, made by `seed` on first use after each reset. */
