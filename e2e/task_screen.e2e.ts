@@ -510,6 +510,9 @@ async function addLeisureTask(page: Page) {
 }
 
 test('a task made offline keeps its timed result on the device, and the sync sends it once with that result', async ({ page, context, request }) => {
+  // One flow from the sign-in through a task made offline, its timed result and the sync to the task opened again:
+  // on a busy machine it takes longer than a test's minute.
+  test.slow();
   const student = await openProgram(page, request, [{ title: 'ماند', suggested_duration: '00:30:00' }]);
   const before = (await serverTasks(request, student)).map((task) => task.id);
   await addTaskOffline(page, context);
