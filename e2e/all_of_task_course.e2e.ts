@@ -1,5 +1,6 @@
 import { expect, test, type Page } from './fixtures';
 import { openAsDemoCopy } from './fixtures/demo_student';
+import { tapUntilShown } from './fixtures/screens';
 
 const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`).and(page.locator(':visible'));
 
@@ -12,10 +13,7 @@ async function openFromBootcampTask(page: Page, button: RegExp, target: string) 
   const chips = program.getByRole('group', { name: 'بازه' }).getByRole('button');
   const today = await chips.evaluateAll((all) => all.findIndex((chip) => chip.getAttribute('aria-pressed') === 'true'));
   await chips.nth(today + 1).click();
-  await expect(async () => {
-    await program.getByTestId('task-card').filter({ hasText: 'زیست‌شناسی ۳' }).first().click({ timeout: 2000 });
-    await expect(route(page, '/save-activity')).toBeVisible({ timeout: 3000 });
-  }).toPass({ timeout: 30_000 });
+  await tapUntilShown(program.getByTestId('task-card').filter({ hasText: 'زیست‌شناسی ۳' }).first(), route(page, '/save-activity'));
   await route(page, '/save-activity').getByRole('button', { name: button }).click();
   await expect(route(page, target)).toBeVisible();
 }

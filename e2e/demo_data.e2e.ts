@@ -2,6 +2,7 @@
 // them, and the same friends wherever the app lists them.
 import { expect, test, type Page } from './fixtures';
 import { openAsDemoCopy } from './fixtures/demo_student';
+import { tapUntilShown } from './fixtures/screens';
 
 const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`).and(page.locator(':visible'));
 
@@ -31,10 +32,7 @@ test('a task\'s small attachment reads "0 Mb"', async ({ page }) => {
   const chips = program.getByRole('group', { name: 'بازه' }).getByRole('button');
   const today = await chips.evaluateAll((all) => all.findIndex((chip) => chip.getAttribute('aria-pressed') === 'true'));
   await chips.nth(today + 3).click();
-  await expect(async () => {
-    await program.getByTestId('task-card').filter({ hasText: 'خرید دفتر' }).click({ timeout: 2000 });
-    await expect(route(page, '/save-activity')).toBeVisible({ timeout: 3000 });
-  }).toPass({ timeout: 30_000 });
+  await tapUntilShown(program.getByTestId('task-card').filter({ hasText: 'خرید دفتر' }), route(page, '/save-activity'));
   await route(page, '/save-activity').getByRole('button', { name: /فایل‌های\s*ضمیمه/ }).click();
   const row = route(page, '/file').getByTestId('file-row');
   await expect(row).toHaveCount(1);

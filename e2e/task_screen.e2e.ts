@@ -3,6 +3,7 @@ import { seedAuthBox } from './fixtures/demo_student';
 import { contrastBehind } from './fixtures/contrast';
 import { scrollWheel } from './fixtures/gestures';
 import { requestsOf } from './fixtures/requests';
+import { tapUntilShown } from './fixtures/screens';
 import { keepTold, told, toldSo } from './fixtures/told';
 
 const api = 'http://127.0.0.1:8000/api/';
@@ -47,13 +48,8 @@ async function openProgram(page: Page, request: APIRequestContext, rows: Row[]):
 }
 
 async function openTask(page: Page, title: string) {
-  const opened = screen(page).or(route(page, '/done-activity'));
-  await expect(async () => {
-    // A screen slow to show on a busy machine is waited for again, not tapped for a second time.
-    const card = page.getByTestId('study-program').getByTestId('task-card').filter({ hasText: title });
-    if (!(await opened.isVisible())) await card.first().click({ timeout: 2000 });
-    await expect(opened).toBeVisible({ timeout: 3000 });
-  }).toPass({ timeout: 30_000 });
+  const card = page.getByTestId('study-program').getByTestId('task-card').filter({ hasText: title });
+  await tapUntilShown(card.first(), screen(page).or(route(page, '/done-activity')));
 }
 
 /** What the app sent for the student's task `taskId` with `method` (the test's own look-ups carry no page origin). */
