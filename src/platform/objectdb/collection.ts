@@ -1,7 +1,9 @@
 import { PropertyIndex, placeOf } from './property_index';
 import { ObjectDatabaseError, RecordReader, RecordWriter, type OffsetsMap } from './record_codec';
 import { autoIncrement, type CollectionSchema, type EmbeddedSchema } from './schema';
+import { entryKey, indexStore, inRange, rangeHolds, type StoredMeta, type ValueRange } from './stored_index';
 import type { ObjectDatabase } from './object_database';
+import type { Condition } from './query';
 
 /** A committed record of the in-memory mirror: its bytes, and the decoded copy that queries test. */
 export interface StoredRecord<T> {
@@ -28,6 +30,42 @@ export interface StagedChanges {
   nextId: number;
   /** Objects whose id the transaction assigned, with the id they held before. */
   readonly attached: { object: unknown; previousId: number }[];
+  /** The records its puts will be in the mirror, their indexed values read; made for the commit. */
+  records?: Map<number, StoredRecord<unknown>>;
+  /** The stored indexes unique once it is committed, when that differs from what IndexedDB holds. */
+  unique?: readonly string[];
+}
+
+/** What a commit writes to the stores of a collection's stored indexes, and to "~meta". */
+export interface StoredWrites {
+  readonly stores: { readonly name: string; readonly deletes: IDBValidKey[]; readonly puts: IDBValidKey[] }[];
+  readonly meta: StoredMeta | null;
+}
+
+/** Records that awaited reads brought from IndexedDB before the collection was loaded. */
+export interface FoundRecords {
+  readonly records: readonly StoredRecord<unknown>[];
+  /** Object ids asked for that no record has. */
+  readonly absent: readonly number[];
+  /** Per stored index, ranges of values whose records are all among `records`. */
+  readonly covered: readonly { readonly property: string; readonly range: ValueRange }[];
+  /** The stored indexes that hold no value but null twice. */
+  readonly unique: readonly string[];
+}
+
+/**
+ * What a collection not loaded yet knows for certain: the records read from IndexedDB (no write can commit before
+ * every collection is loaded, so they are current), and the values of its stored indexes whose records are all
+ * among them.
+ */
+interface Known<T> {
+  readonly records: Map<number, StoredRecord<T>>;
+  readonly absent: Set<number>;
+  readonly covered: Map<string, ValueRange[]>;
+  /** The stored indexes that hold no value but null twice: a known record's value then has no other record. */
+  readonly unique: Set<string>;
+  /** The known records by their value of a unique stored index, made when first asked for. */
+  readonly byUnique: Map<string, Map<unknown, StoredRecord<T>>>;
 }
 
 /**
@@ -45,8 +83,13 @@ export class Collection<T, Q> {
   private readonly propertyIds: ReadonlyMap<string, number>;
   /** The indexes, by property name, each with the property's index in the schema. */
   private readonly indexes = new Map<string, { index: PropertyIndex<StoredRecord<T>>; propertyId: number }>();
-  /** False until the stored records are in memory; reads at once fail before that. */
+  /** The indexes IndexedDB keeps too. */
+  readonly storedIndexes: readonly string[];
+  /** The stored indexes "~meta" names as unique; null when it holds nothing for this collection. */
+  private storedUnique: ReadonlySet<string> | null = null;
+  /** False until the stored records are in memory; reads at once fail before that, but for what `known` decides. */
   loaded = false;
+  private known: Known<T> | null = null;
   /** The records whose decoded copy is kept, oldest at `decodedAt` once the ring is full. */
   private readonly decodedKept: (StoredRecord<T> | undefined)[] = [];
   private decodedAt = 0;
@@ -64,6 +107,13 @@ export class Collection<T, Q> {
       const propertyId = this.propertyIds.get(name);
       if (propertyId === undefined) throw new ObjectDatabaseError(`${schema.name} has no property ${name} to index`);
       this.indexes.set(name, { index: new PropertyIndex(), propertyId });
+    }
+    this.storedIndexes = schema.storedIndexes ?? [];
+    for (const name of this.storedIndexes) {
+      const type = schema.properties[this.propertyIds.get(name) ?? -1]?.type;
+      if (!this.indexes.has(name) || !(type === 'bool' || type === 'long' || type === 'string')) {
+        throw new ObjectDatabaseError(`${schema.name} cannot store an index of ${name}`);
+      }
     }
   }
 
@@ -213,7 +263,7 @@ export class Collection<T, Q> {
         for (const { index, propertyId } of this.indexes.values()) index.remove(id, this.indexedValue(previous, propertyId));
         continue;
       }
-      const record: StoredRecord<T> = { id, bytes };
+      const record = (staged.records?.get(id) as StoredRecord<T> | undefined) ?? { id, bytes };
       this.records.set(id, record);
       for (const { index, propertyId } of this.indexes.values()) {
         const value = this.indexedValue(record, propertyId);
@@ -230,10 +280,63 @@ export class Collection<T, Q> {
       else order.splice(placeOf(order, id), 0, record);
     }
     this.nextId = staged.nextId;
+    if (staged.unique) this.storedUnique = new Set(staged.unique);
   }
 
-  /** @internal Loads the records read from IndexedDB at open. */
-  load(ids: readonly number[], values: readonly unknown[]): void {
+  /**
+   * @internal Readies a transaction's changes for its commit: the records of its puts with their indexed values read,
+   * and what the stored indexes need written, "~meta" only when which of them are unique changes.
+   */
+  prepare(staged: StagedChanges): StoredWrites {
+    const records = new Map<number, StoredRecord<unknown>>();
+    const indexes = [...this.indexes.values()];
+    for (const [id, bytes] of staged.changes) {
+      if (bytes === null) continue;
+      const record: StoredRecord<T> = { id, bytes };
+      if (indexes.length > 0) {
+        const reader = new RecordReader(bytes);
+        const props: unknown[] = (record.props = []);
+        for (const { propertyId } of indexes) {
+          props[propertyId] = this.schema.deserializeProp(reader, propertyId, this.offsets[propertyId], this.allOffsets) ?? null;
+        }
+      }
+      records.set(id, record);
+    }
+    staged.records = records;
+    if (this.storedIndexes.length === 0) return { stores: [], meta: null };
+    const stores: StoredWrites['stores'] = [];
+    const unique: string[] = [];
+    for (const name of this.storedIndexes) {
+      const { index, propertyId } = this.indexes.get(name)!;
+      const deletes: IDBValidKey[] = [];
+      const puts: IDBValidKey[] = [];
+      const removed: unknown[] = [];
+      const added: unknown[] = [];
+      for (const [id, bytes] of staged.changes) {
+        const previous = staged.cleared ? undefined : this.records.get(id);
+        const old = previous === undefined ? undefined : this.indexedValue(previous, propertyId);
+        const value = bytes === null ? undefined : records.get(id)!.props![propertyId];
+        if (previous !== undefined && bytes !== null && old === value) continue;
+        if (previous !== undefined) {
+          deletes.push(entryKey(old, id));
+          removed.push(old);
+        }
+        if (bytes !== null) {
+          puts.push(entryKey(value, id));
+          added.push(value);
+        }
+      }
+      stores.push({ name: indexStore(this.name, name), deletes, puts });
+      if (index.uniqueAfter(removed, added, staged.cleared)) unique.push(name);
+    }
+    const known = this.storedUnique;
+    if (known !== null && known.size === unique.length && unique.every((name) => known.has(name))) return { stores, meta: null };
+    staged.unique = unique;
+    return { stores, meta: { unique } };
+  }
+
+  /** @internal Loads the records read from IndexedDB at open, with what "~meta" holds of the collection. */
+  load(ids: readonly number[], values: readonly unknown[], meta?: StoredMeta): void {
     let max = 0;
     const order: StoredRecord<T>[] = [];
     for (let i = 0; i < ids.length; i++) {
@@ -257,7 +360,71 @@ export class Collection<T, Q> {
       }
     }
     this.nextId = Math.floor(max) + 1;
+    this.storedUnique = meta === undefined ? null : new Set(meta.unique);
+    this.known = null;
     this.loaded = true;
+  }
+
+  /** @internal Keeps what an awaited read found in IndexedDB, while the collection is not loaded. */
+  addKnown(found: FoundRecords): void {
+    if (this.loaded) return;
+    const known: Known<T> = (this.known ??= { records: new Map(), absent: new Set(), covered: new Map(), unique: new Set(), byUnique: new Map() });
+    for (const id of found.absent) known.absent.add(id);
+    for (const record of found.records as readonly StoredRecord<T>[]) {
+      // The same record read twice: the first keeps what reads have kept of it.
+      if (!known.records.has(record.id)) known.records.set(record.id, record);
+    }
+    for (const { property, range } of found.covered) {
+      const ranges = known.covered.get(property);
+      if (ranges === undefined) known.covered.set(property, [range]);
+      else if (!ranges.some((held) => rangeHolds(held, range))) ranges.push(range);
+    }
+    for (const property of found.unique) known.unique.add(property);
+    known.byUnique.clear();
+  }
+
+  /**
+   * @internal While the collection is not loaded: the record of an object id that an awaited read found, undefined
+   * when one found there is none, null when none asked.
+   */
+  knownRecord(id: unknown): StoredRecord<T> | undefined | null {
+    this.db.ensureOpen();
+    const known = this.known;
+    if (typeof id !== 'number') return undefined;
+    if (known === null) return null;
+    return known.records.get(id) ?? (known.absent.has(id) ? undefined : null);
+  }
+
+  /** @internal Reads from IndexedDB the records the conditions name, for the reads at once that follow. */
+  async readStored(reads: readonly Condition[]): Promise<void> {
+    const found = await this.db.readStored(this as Collection<unknown, unknown>, reads);
+    this.addKnown(found);
+  }
+
+  /**
+   * @internal While the collection is not loaded: its records whose stored index `property` holds a value in
+   * `range`, in id order, when the records awaited reads found are all of them; otherwise null.
+   */
+  knownWithin(property: string, range: ValueRange): StoredRecord<T>[] | null {
+    this.db.ensureOpen();
+    const known = this.known;
+    if (known === null) return null;
+    const read = this.propertyReader(property);
+    const one = range.lower === range.upper && range.includeLower && range.includeUpper ? range.lower : undefined;
+    if (one !== undefined && one !== null && known.unique.has(property)) {
+      let byValue = known.byUnique.get(property);
+      if (byValue === undefined) {
+        byValue = new Map();
+        for (const record of known.records.values()) byValue.set(read(record), record);
+        known.byUnique.set(property, byValue);
+      }
+      const record = byValue.get(one);
+      if (record !== undefined) return [record];
+    }
+    if (!(known.covered.get(property) ?? []).some((held) => rangeHolds(held, range))) return null;
+    const out: StoredRecord<T>[] = [];
+    for (const record of known.records.values()) if (inRange(read(record) ?? null, range)) out.push(record);
+    return out.sort((a, b) => a.id - b.id);
   }
 
   /** @internal */

@@ -1,7 +1,22 @@
-import { openDB, type IDBPDatabase } from 'idb';
-import { Collection, type StagedChanges } from './collection';
-import { ObjectDatabaseError } from './record_codec';
+import { openDB, type IDBPDatabase, type IDBPObjectStore, type IDBPTransaction } from 'idb';
+import { Collection, type FoundRecords, type StagedChanges, type StoredRecord, type StoredWrites } from './collection';
+import type { Condition } from './query';
+import { ObjectDatabaseError, RecordReader } from './record_codec';
 import { buildOffsetsMap, type AnyCollectionSchema, type CollectionSchema } from './schema';
+import {
+  entryId,
+  entryKey,
+  entryRange,
+  indexStore,
+  inRange,
+  metaStore,
+  oneValue,
+  rangeOf,
+  requiredStores,
+  unique,
+  type StoredMeta,
+  type ValueRange,
+} from './stored_index';
 
 /** Records per read when a collection is loaded at open. */
 const LOAD_PAGE = 100;
@@ -53,19 +68,13 @@ export class ObjectDatabase {
   static async open(options: OpenOptions): Promise<ObjectDatabase> {
     const name = options.name ?? 'default';
     const schemas = options.schemas;
-    buildOffsetsMap(schemas); // reject a bad schema before touching storage
+    const offsetsMap = buildOffsetsMap(schemas); // reject a bad schema before touching storage
     let idb = await openDB(name);
-    const missing = schemas.filter((s) => !idb.objectStoreNames.contains(s.name));
-    if (missing.length > 0) {
+    const required = requiredStores(schemas);
+    if (required.some((store) => !idb.objectStoreNames.contains(store))) {
       const version = idb.version + 1;
       idb.close();
-      idb = await openDB(name, version, {
-        upgrade(db) {
-          for (const schema of missing) {
-            if (!db.objectStoreNames.contains(schema.name)) db.createObjectStore(schema.name);
-          }
-        },
-      });
+      idb = await upgrade(name, version, schemas, offsetsMap);
     }
     const db = new ObjectDatabase(name, idb, schemas);
     const first = options.loadFirst;
@@ -179,16 +188,28 @@ export class ObjectDatabase {
   private async commit(staged: Map<AnyCollection, StagedChanges>): Promise<void> {
     if (staged.size === 0) return;
     this.ensureOpen();
-    const tx = this.idb!.transaction(
-      [...staged.keys()].map((c) => c.name),
-      'readwrite',
-    );
+    const writes = new Map<AnyCollection, StoredWrites>();
+    for (const [collection, changes] of staged) writes.set(collection, collection.prepare(changes));
+    const names: string[] = [];
+    for (const [collection, { stores, meta }] of writes) {
+      names.push(collection.name, ...stores.map((store) => store.name));
+      if (meta !== null && !names.includes(metaStore)) names.push(metaStore);
+    }
+    const tx = this.idb!.transaction(names, 'readwrite');
     const requests: Promise<unknown>[] = [];
     try {
       for (const [collection, changes] of staged) {
         const store = tx.objectStore(collection.name);
         if (changes.cleared) requests.push(store.clear());
         for (const [id, bytes] of changes.changes) requests.push(bytes === null ? store.delete(id) : store.put(bytes, id));
+        const { stores, meta } = writes.get(collection)!;
+        for (const { name, deletes, puts } of stores) {
+          const entries = tx.objectStore(name);
+          if (changes.cleared) requests.push(entries.clear());
+          for (const key of deletes) requests.push(entries.delete(key));
+          for (const key of puts) requests.push(entries.put(0, key));
+        }
+        if (meta !== null) requests.push(tx.objectStore(metaStore).put(meta, collection.name));
       }
     } catch (error) {
       for (const request of requests) request.catch(() => undefined);
@@ -211,13 +232,19 @@ export class ObjectDatabase {
   private async load(names: readonly string[]): Promise<void> {
     if (names.length === 0) return;
     this.ensureOpen();
-    const tx = this.idb!.transaction(names, 'readonly');
+    const withMeta = names.some((name) => this.collections.get(name)!.storedIndexes.length > 0);
+    const tx = this.idb!.transaction(withMeta ? [...names, metaStore] : names, 'readonly');
     const loads = names.map(async (name) => {
+      const collection = this.collections.get(name)!;
       const store = tx.objectStore(name);
-      const ids = (await store.getAllKeys()) as number[];
-      // Asked for all at once, in pages by id: the browser answers many small reads sooner than one large one.
-      const pages: Promise<unknown[]>[] = [];
-      for (let at = 0; at < ids.length; at += LOAD_PAGE) {
+      const meta = collection.storedIndexes.length > 0 ? (tx.objectStore(metaStore).get(name) as Promise<StoredMeta | undefined>) : undefined;
+      // The first page is asked for with the ids, so a small collection loads in one round.
+      const keys = store.getAllKeys();
+      const first = store.getAll(null, LOAD_PAGE);
+      const ids = (await keys) as number[];
+      // The rest asked for all at once, in pages by id: the browser answers many small reads sooner than one large one.
+      const pages: Promise<unknown[]>[] = [first];
+      for (let at = LOAD_PAGE; at < ids.length; at += LOAD_PAGE) {
         const last = Math.min(at + LOAD_PAGE, ids.length) - 1;
         pages.push(store.getAll(IDBKeyRange.bound(ids[at], ids[last])));
       }
@@ -225,8 +252,153 @@ export class ObjectDatabase {
       if (values.length !== ids.length) {
         throw new ObjectDatabaseError(`${name} gave ${values.length} records for ${ids.length} ids`);
       }
-      this.collections.get(name)!.load(ids, values);
+      collection.load(ids, values, await meta);
     });
     await Promise.all([...loads, tx.done]);
   }
+
+  /**
+   * @internal Reads from IndexedDB, for a collection not loaded, the records that each condition names (an object id,
+   * or a range of a stored index), and what tells the records read so far whole: the ranges read, and the values
+   * the records hold in stored indexes that are not unique, whose entries are read too.
+   */
+  async readStored(collection: AnyCollection, reads: readonly Condition[]): Promise<FoundRecords> {
+    this.ensureOpen();
+    const name = collection.name;
+    const stored = collection.storedIndexes;
+    const tx = this.idb!.transaction(stored.length > 0 ? [name, ...stored.map((p) => indexStore(name, p)), metaStore] : [name], 'readonly');
+    const store = tx.objectStore(name);
+    const meta = stored.length > 0 ? (tx.objectStore(metaStore).get(name) as Promise<StoredMeta | undefined>) : Promise.resolve(undefined);
+    const covered: FoundRecords['covered'][number][] = [];
+    const asked = new Set<number>();
+    const named = new Set<number>();
+    const entriesOf = async (property: string, range: ValueRange) => {
+      covered.push({ property, range });
+      const keyRange = entryRange(range);
+      const keys = keyRange === null ? [] : await tx.objectStore(indexStore(name, property)).getAllKeys(keyRange);
+      for (const key of keys) named.add(entryId(key));
+    };
+    await Promise.all(
+      reads.map((c) => {
+        if (c.objectId) {
+          if (typeof c.value === 'number') asked.add(c.value);
+          return undefined;
+        }
+        return entriesOf(c.property, rangeOf(c));
+      }),
+    );
+    const records = new Map<number, StoredRecord<unknown>>();
+    await readRecords(store, [...new Set([...asked, ...named])], records);
+    const absent = [...asked].filter((id) => !records.has(id));
+    const uniqueNow = (await meta)?.unique ?? [];
+    // A value of an index that is not unique may have records beyond those read: its entries are read as well.
+    const more: Promise<void>[] = [];
+    for (const property of collection.storedIndexes) {
+      if (uniqueNow.includes(property)) continue;
+      const read = collection.propertyReader(property);
+      const values = new Set([...records.values()].map((record) => read(record) ?? null));
+      for (const value of values) {
+        if (covered.some((c) => c.property === property && inRange(value, c.range))) continue;
+        more.push(entriesOf(property, oneValue(value)));
+      }
+    }
+    if (more.length > 0) {
+      await Promise.all(more);
+      await readRecords(store, [...named].filter((id) => !records.has(id)), records);
+    }
+    for (const id of named) {
+      if (!records.has(id)) throw new ObjectDatabaseError(`A stored index of ${name} names record ${id}, which is not stored`);
+    }
+    return { records: [...records.values()], absent, covered, unique: uniqueNow };
+  }
+}
+
+type ReadStore = IDBPObjectStore<unknown, string[], string, 'readonly'>;
+
+/** Reads the records of `ids` into `into`: runs of consecutive ids in one read each, all asked at once. */
+async function readRecords(store: ReadStore, ids: number[], into: Map<number, StoredRecord<unknown>>): Promise<void> {
+  ids.sort((a, b) => a - b);
+  const reads: Promise<void>[] = [];
+  for (let at = 0; at < ids.length; ) {
+    let end = at + 1;
+    while (end < ids.length && ids[end] === ids[end - 1] + 1) end++;
+    const [first, last] = [ids[at], ids[end - 1]];
+    if (first === last) {
+      reads.push(store.get(first).then((value) => add(into, first, value)));
+    } else {
+      const range = IDBKeyRange.bound(first, last);
+      reads.push(
+        Promise.all([store.getAllKeys(range), store.getAll(range)]).then(([keys, values]) => {
+          keys.forEach((key, i) => add(into, key as number, values[i]));
+        }),
+      );
+    }
+    at = end;
+  }
+  await Promise.all(reads);
+}
+
+function add(into: Map<number, StoredRecord<unknown>>, id: number, value: unknown): void {
+  if (value === undefined) return;
+  if (!(value instanceof Uint8Array)) throw new ObjectDatabaseError(`Record ${id} is not a byte record`);
+  into.set(id, { id, bytes: value });
+}
+
+/**
+ * Opens the database at a new version that adds the stores it lacks. A stored index new to a collection that holds
+ * records gets an entry per record, and "~meta" the collection's unique stored indexes, in the same upgrade: a
+ * failure leaves the database as it was.
+ */
+async function upgrade(name: string, version: number, schemas: readonly AnyCollectionSchema[], offsetsMap: ReadonlyMap<string, readonly number[]>): Promise<IDBPDatabase> {
+  let failure: unknown;
+  try {
+    return await openDB(name, version, {
+      upgrade(db, _old, _new, tx) {
+        const had = new Set(db.objectStoreNames);
+        for (const store of requiredStores(schemas)) if (!had.has(store)) db.createObjectStore(store);
+        const filling = schemas
+          .filter((schema) => (schema.storedIndexes ?? []).some((p) => !had.has(indexStore(schema.name, p))) || !had.has(metaStore))
+          .filter((schema) => (schema.storedIndexes ?? []).length > 0)
+          .map((schema) => fillStoredIndexes(tx, schema, offsetsMap, had));
+        Promise.all(filling).catch((error: unknown) => {
+          failure = error;
+          try {
+            tx.abort();
+          } catch {
+            // already finished
+          }
+        });
+      },
+    });
+  } catch (error) {
+    throw failure ?? error;
+  }
+}
+
+async function fillStoredIndexes(
+  tx: IDBPTransaction<unknown, string[], 'versionchange'>,
+  schema: AnyCollectionSchema,
+  offsetsMap: ReadonlyMap<string, readonly number[]>,
+  had: ReadonlySet<string>,
+): Promise<void> {
+  const properties = schema.storedIndexes ?? [];
+  const store = tx.objectStore(schema.name);
+  const [ids, values] = had.has(schema.name) ? await Promise.all([store.getAllKeys(), store.getAll()]) : [[], []];
+  const offsets = offsetsMap.get(schema.name)!;
+  const uniques: string[] = [];
+  const writes: Promise<unknown>[] = [];
+  for (const property of properties) {
+    const propertyId = schema.properties.findIndex((p) => p.name === property);
+    const read = values.map((bytes, i) => {
+      if (!(bytes instanceof Uint8Array)) throw new ObjectDatabaseError(`Record ${String(ids[i])} of ${schema.name} is not a byte record`);
+      return schema.deserializeProp(new RecordReader(bytes), propertyId, offsets[propertyId], offsetsMap) ?? null;
+    });
+    if (unique(read)) uniques.push(property);
+    const entries = indexStore(schema.name, property);
+    if (had.has(entries)) continue;
+    const target = tx.objectStore(entries);
+    read.forEach((value, i) => writes.push(target.put(0, entryKey(value, ids[i] as number))));
+  }
+  writes.push(tx.objectStore(metaStore).put({ unique: uniques } satisfies StoredMeta, schema.name));
+  await Promise.all(writes);
 }
