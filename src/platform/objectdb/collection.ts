@@ -1,7 +1,7 @@
 import { PropertyIndex, placeOf } from './property_index';
 import { ObjectDatabaseError, RecordReader, RecordWriter, type OffsetsMap } from './record_codec';
 import { autoIncrement, type CollectionSchema, type EmbeddedSchema } from './schema';
-import { entryKey, indexStore, inRange, rangeHolds, type StoredMeta, type ValueRange } from './stored_index';
+import { bytesOf, indexedRecord, inRange, rangeHolds, recordFields, type IndexedRecord, type StoredMeta, type ValueRange } from './stored_index';
 import type { ObjectDatabase } from './object_database';
 import type { Condition } from './query';
 
@@ -36,9 +36,10 @@ export interface StagedChanges {
   unique?: readonly string[];
 }
 
-/** What a commit writes to the stores of a collection's stored indexes, and to "~meta". */
+/** What a commit writes besides the bytes: records with their stored indexes' values, and "~meta". */
 export interface StoredWrites {
-  readonly stores: { readonly name: string; readonly deletes: IDBValidKey[]; readonly puts: IDBValidKey[] }[];
+  /** By object id, for a collection with stored indexes. */
+  readonly indexed: Map<number, IndexedRecord> | null;
   readonly meta: StoredMeta | null;
 }
 
@@ -111,7 +112,7 @@ export class Collection<T, Q> {
     this.storedIndexes = schema.storedIndexes ?? [];
     for (const name of this.storedIndexes) {
       const type = schema.properties[this.propertyIds.get(name) ?? -1]?.type;
-      if (!this.indexes.has(name) || !(type === 'bool' || type === 'long' || type === 'string')) {
+      if (!this.indexes.has(name) || recordFields.includes(name) || !(type === 'bool' || type === 'long' || type === 'string')) {
         throw new ObjectDatabaseError(`${schema.name} cannot store an index of ${name}`);
       }
     }
@@ -303,36 +304,25 @@ export class Collection<T, Q> {
       records.set(id, record);
     }
     staged.records = records;
-    if (this.storedIndexes.length === 0) return { stores: [], meta: null };
-    const stores: StoredWrites['stores'] = [];
-    const unique: string[] = [];
-    for (const name of this.storedIndexes) {
-      const { index, propertyId } = this.indexes.get(name)!;
-      const deletes: IDBValidKey[] = [];
-      const puts: IDBValidKey[] = [];
-      const removed: unknown[] = [];
-      const added: unknown[] = [];
-      for (const [id, bytes] of staged.changes) {
-        const previous = staged.cleared ? undefined : this.records.get(id);
-        const old = previous === undefined ? undefined : this.indexedValue(previous, propertyId);
-        const value = bytes === null ? undefined : records.get(id)!.props![propertyId];
-        if (previous !== undefined && bytes !== null && old === value) continue;
-        if (previous !== undefined) {
-          deletes.push(entryKey(old, id));
-          removed.push(old);
-        }
-        if (bytes !== null) {
-          puts.push(entryKey(value, id));
-          added.push(value);
-        }
-      }
-      stores.push({ name: indexStore(this.name, name), deletes, puts });
-      if (index.uniqueAfter(removed, added, staged.cleared)) unique.push(name);
+    if (this.storedIndexes.length === 0) return { indexed: null, meta: null };
+    const stored = this.storedIndexes.map((name) => this.indexes.get(name)!);
+    const indexed = new Map<number, IndexedRecord>();
+    const removed: unknown[][] = stored.map(() => []);
+    const added: unknown[][] = stored.map(() => []);
+    for (const [id, bytes] of staged.changes) {
+      const previous = staged.cleared ? undefined : this.records.get(id);
+      if (previous !== undefined) stored.forEach(({ propertyId }, i) => removed[i].push(this.indexedValue(previous, propertyId)));
+      if (bytes === null) continue;
+      const props = records.get(id)!.props!;
+      const values = stored.map(({ propertyId }) => props[propertyId]);
+      values.forEach((value, i) => added[i].push(value));
+      indexed.set(id, indexedRecord(id, bytes, this.storedIndexes, values));
     }
+    const unique = this.storedIndexes.filter((_, i) => stored[i].index.uniqueAfter(removed[i], added[i], staged.cleared));
     const known = this.storedUnique;
-    if (known !== null && known.size === unique.length && unique.every((name) => known.has(name))) return { stores, meta: null };
+    if (known !== null && known.size === unique.length && unique.every((name) => known.has(name))) return { indexed, meta: null };
     staged.unique = unique;
-    return { stores, meta: { unique } };
+    return { indexed, meta: { unique } };
   }
 
   /** @internal Loads the records read from IndexedDB at open, with what "~meta" holds of the collection. */
@@ -340,8 +330,8 @@ export class Collection<T, Q> {
     let max = 0;
     const order: StoredRecord<T>[] = [];
     for (let i = 0; i < ids.length; i++) {
-      const value = values[i];
-      if (!(value instanceof Uint8Array)) throw new ObjectDatabaseError(`Record ${ids[i]} of ${this.name} is not a byte record`);
+      const value = bytesOf(values[i]);
+      if (value === null) throw new ObjectDatabaseError(`Record ${ids[i]} of ${this.name} is not a byte record`);
       const record: StoredRecord<T> = { id: ids[i], bytes: value };
       this.records.set(ids[i], record);
       order.push(record);

@@ -88,6 +88,20 @@ async function stored(name: string, store = 'Note') {
   }
 }
 
+/** What IndexedDB's index of `property` over a collection holds, as [value, object id] in its order. */
+async function storedIndex(name: string, collection: string, property: string) {
+  const raw = await openDB(name);
+  try {
+    const out: [unknown, unknown][] = [];
+    for (let cursor = await raw.transaction(collection).store.index(property).openKeyCursor(); cursor; cursor = await cursor.continue()) {
+      out.push([cursor.key, cursor.primaryKey]);
+    }
+    return out;
+  } finally {
+    raw.close();
+  }
+}
+
 afterEach(() => {
   vi.restoreAllMocks();
   for (const db of opened) db.close();
@@ -295,16 +309,18 @@ describe('an awaited read that does not wait for the load', () => {
   it('finds the entries of a collection written before its index was kept in IndexedDB', async () => {
     // Stored as a database made without the index has it; opening with it adds the index's store and fills it.
     const { db, kept } = await unloaded([note('a', 1), note('b', 2), note('a', 3)], Plain);
-    expect(await stored(db.name, 'Kept~text')).toEqual([['a', 1], ['a', 3], ['b', 2]]);
+    expect(await storedIndex(db.name, 'Kept', 'text')).toEqual([['a', 1], ['a', 3], ['b', 2]]);
     expect(texts(await kept.filter().textEqualTo('a').findAll({ waitForLoad: false }))).toEqual(['a', 'a']);
     expect(texts(await kept.filter().textEqualTo('b').findAll({ waitForLoad: false }))).toEqual(['b']);
+    await db.loadAll();
+    expect(kept.where().findAllSync().map((n) => [n.id, n.text, n.rank])).toEqual([[1, 'a', 1], [2, 'b', 2], [3, 'a', 3]]);
     await db.writeTxn(async () => {
       await kept.delete(1);
       await kept.put(Object.assign(note('b', 3), { id: 3 }));
     });
-    expect(await stored(db.name, 'Kept~text')).toEqual([['b', 2], ['b', 3]]);
+    expect(await storedIndex(db.name, 'Kept', 'text')).toEqual([['b', 2], ['b', 3]]);
     await db.writeTxn(() => kept.clear());
-    expect(await stored(db.name, 'Kept~text')).toEqual([]);
+    expect(await storedIndex(db.name, 'Kept', 'text')).toEqual([]);
   });
 });
 
@@ -429,7 +445,7 @@ describe('a failed write transaction', () => {
     expect(texts(notes.where().findAllSync())).toEqual(['kept', 'also kept']);
     expect(fresh.map((n) => n.id)).toEqual([autoIncrement, autoIncrement]);
     expect(await stored(db.name)).toEqual([1, 2]);
-    expect(await stored(db.name, 'Note~text')).toEqual(entries);
+    expect(await storedIndex(db.name, 'Note', 'text')).toEqual(entries);
     // And the database goes on: the next new record takes the next free id.
     expect(await db.writeTxn(() => notes.put(note('next')))).toBe(3);
   });
@@ -444,7 +460,7 @@ describe('a failed write transaction', () => {
     ).rejects.toThrow('changed my mind');
     expect(notes.countSync()).toBe(2);
     expect(await stored(db.name)).toEqual([1, 2]);
-    expect(await stored(db.name, 'Note~text')).toEqual(entries);
+    expect(await storedIndex(db.name, 'Note', 'text')).toEqual(entries);
   });
 });
 

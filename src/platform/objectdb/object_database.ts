@@ -1,19 +1,19 @@
-import { openDB, type IDBPDatabase, type IDBPObjectStore, type IDBPTransaction } from 'idb';
+import { openDB, type IDBPDatabase, type IDBPTransaction } from 'idb';
 import { Collection, type FoundRecords, type StagedChanges, type StoredRecord, type StoredWrites } from './collection';
 import type { Condition } from './query';
 import { ObjectDatabaseError, RecordReader } from './record_codec';
 import { buildOffsetsMap, type AnyCollectionSchema, type CollectionSchema } from './schema';
 import {
-  entryId,
-  entryKey,
-  entryRange,
-  indexStore,
+  bytesOf,
+  indexedRecord,
   inRange,
+  keyRange,
   metaStore,
   oneValue,
   rangeOf,
   requiredStores,
   unique,
+  type IndexedRecord,
   type StoredMeta,
   type ValueRange,
 } from './stored_index';
@@ -70,8 +70,7 @@ export class ObjectDatabase {
     const schemas = options.schemas;
     const offsetsMap = buildOffsetsMap(schemas); // reject a bad schema before touching storage
     let idb = await openDB(name);
-    const required = requiredStores(schemas);
-    if (required.some((store) => !idb.objectStoreNames.contains(store))) {
+    if (!hasStores(idb, schemas)) {
       const version = idb.version + 1;
       idb.close();
       idb = await upgrade(name, version, schemas, offsetsMap);
@@ -190,25 +189,16 @@ export class ObjectDatabase {
     this.ensureOpen();
     const writes = new Map<AnyCollection, StoredWrites>();
     for (const [collection, changes] of staged) writes.set(collection, collection.prepare(changes));
-    const names: string[] = [];
-    for (const [collection, { stores, meta }] of writes) {
-      names.push(collection.name, ...stores.map((store) => store.name));
-      if (meta !== null && !names.includes(metaStore)) names.push(metaStore);
-    }
+    const names = [...staged.keys()].map((c) => c.name);
+    if ([...writes.values()].some(({ meta }) => meta !== null)) names.push(metaStore);
     const tx = this.idb!.transaction(names, 'readwrite');
     const requests: Promise<unknown>[] = [];
     try {
       for (const [collection, changes] of staged) {
         const store = tx.objectStore(collection.name);
+        const { indexed, meta } = writes.get(collection)!;
         if (changes.cleared) requests.push(store.clear());
-        for (const [id, bytes] of changes.changes) requests.push(bytes === null ? store.delete(id) : store.put(bytes, id));
-        const { stores, meta } = writes.get(collection)!;
-        for (const { name, deletes, puts } of stores) {
-          const entries = tx.objectStore(name);
-          if (changes.cleared) requests.push(entries.clear());
-          for (const key of deletes) requests.push(entries.delete(key));
-          for (const key of puts) requests.push(entries.put(0, key));
-        }
+        for (const [id, bytes] of changes.changes) requests.push(bytes === null ? store.delete(id) : store.put(indexed?.get(id) ?? bytes, id));
         if (meta !== null) requests.push(tx.objectStore(metaStore).put(meta, collection.name));
       }
     } catch (error) {
@@ -265,89 +255,69 @@ export class ObjectDatabase {
   async readStored(collection: AnyCollection, reads: readonly Condition[]): Promise<FoundRecords> {
     this.ensureOpen();
     const name = collection.name;
-    const stored = collection.storedIndexes;
-    const tx = this.idb!.transaction(stored.length > 0 ? [name, ...stored.map((p) => indexStore(name, p)), metaStore] : [name], 'readonly');
+    const indexed = collection.storedIndexes.length > 0;
+    const tx = this.idb!.transaction(indexed ? [name, metaStore] : [name], 'readonly');
     const store = tx.objectStore(name);
-    const meta = stored.length > 0 ? (tx.objectStore(metaStore).get(name) as Promise<StoredMeta | undefined>) : Promise.resolve(undefined);
+    const meta = indexed ? (tx.objectStore(metaStore).get(name) as Promise<StoredMeta | undefined>) : undefined;
     const covered: FoundRecords['covered'][number][] = [];
-    const asked = new Set<number>();
-    const named = new Set<number>();
+    const records = new Map<number, StoredRecord<unknown>>();
+    // The records each index's reads gave: their values of it lie in a range read whole.
+    const readBy = new Map<string, Set<number>>(collection.storedIndexes.map((property) => [property, new Set()]));
     const entriesOf = async (property: string, range: ValueRange) => {
       covered.push({ property, range });
-      const keyRange = entryRange(range);
-      const keys = keyRange === null ? [] : await tx.objectStore(indexStore(name, property)).getAllKeys(keyRange);
-      for (const key of keys) named.add(entryId(key));
+      const keys = keyRange(range);
+      if (keys === null) return;
+      const given = readBy.get(property)!;
+      for (const value of await store.index(property).getAll(keys)) {
+        const id = (value as IndexedRecord).id;
+        add(records, id, value);
+        given.add(id);
+      }
     };
-    await Promise.all(
-      reads.map((c) => {
-        if (c.objectId) {
-          if (typeof c.value === 'number') asked.add(c.value);
-          return undefined;
-        }
-        return entriesOf(c.property, rangeOf(c));
-      }),
-    );
-    const records = new Map<number, StoredRecord<unknown>>();
-    await readRecords(store, [...new Set([...asked, ...named])], records);
+    const asked = new Set<number>();
+    for (const c of reads) if (c.objectId && typeof c.value === 'number') asked.add(c.value);
+    const byId = [...asked].map((id) => store.get(id).then((value) => add(records, id, value)));
+    await Promise.all([...reads.filter((c) => !c.objectId).map((c) => entriesOf(c.property, rangeOf(c))), ...byId]);
     const absent = [...asked].filter((id) => !records.has(id));
     const uniqueNow = (await meta)?.unique ?? [];
-    // A value of an index that is not unique may have records beyond those read: its entries are read as well.
+    // A value of an index that is not unique may have records beyond those read: its records are read as well.
     const more: Promise<void>[] = [];
     for (const property of collection.storedIndexes) {
       if (uniqueNow.includes(property)) continue;
       const read = collection.propertyReader(property);
-      const values = new Set([...records.values()].map((record) => read(record) ?? null));
+      const given = readBy.get(property)!;
+      const values = new Set<unknown>();
+      for (const record of records.values()) if (!given.has(record.id)) values.add(read(record) ?? null);
       for (const value of values) {
-        if (covered.some((c) => c.property === property && inRange(value, c.range))) continue;
-        more.push(entriesOf(property, oneValue(value)));
+        if (!covered.some((c) => c.property === property && inRange(value, c.range))) more.push(entriesOf(property, oneValue(value)));
       }
     }
-    if (more.length > 0) {
-      await Promise.all(more);
-      await readRecords(store, [...named].filter((id) => !records.has(id)), records);
-    }
-    for (const id of named) {
-      if (!records.has(id)) throw new ObjectDatabaseError(`A stored index of ${name} names record ${id}, which is not stored`);
-    }
+    await Promise.all(more);
     return { records: [...records.values()], absent, covered, unique: uniqueNow };
   }
 }
 
-type ReadStore = IDBPObjectStore<unknown, string[], string, 'readonly'>;
-
-/** Reads the records of `ids` into `into`: runs of consecutive ids in one read each, all asked at once. */
-async function readRecords(store: ReadStore, ids: number[], into: Map<number, StoredRecord<unknown>>): Promise<void> {
-  ids.sort((a, b) => a - b);
-  const reads: Promise<void>[] = [];
-  for (let at = 0; at < ids.length; ) {
-    let end = at + 1;
-    while (end < ids.length && ids[end] === ids[end - 1] + 1) end++;
-    const [first, last] = [ids[at], ids[end - 1]];
-    if (first === last) {
-      reads.push(store.get(first).then((value) => add(into, first, value)));
-    } else {
-      const range = IDBKeyRange.bound(first, last);
-      reads.push(
-        Promise.all([store.getAllKeys(range), store.getAll(range)]).then(([keys, values]) => {
-          keys.forEach((key, i) => add(into, key as number, values[i]));
-        }),
-      );
-    }
-    at = end;
-  }
-  await Promise.all(reads);
+/** Whether the database has every store the schemas need, and every store the indexes its schema keeps there. */
+function hasStores(idb: IDBPDatabase, schemas: readonly AnyCollectionSchema[]): boolean {
+  if (requiredStores(schemas).some((store) => !idb.objectStoreNames.contains(store))) return false;
+  const indexed = schemas.filter((schema) => (schema.storedIndexes ?? []).length > 0);
+  if (indexed.length === 0) return true;
+  // A transaction only to look: it asks for nothing.
+  const tx = idb.transaction(indexed.map((schema) => schema.name), 'readonly');
+  return indexed.every((schema) => schema.storedIndexes!.every((property) => tx.objectStore(schema.name).indexNames.contains(property)));
 }
 
 function add(into: Map<number, StoredRecord<unknown>>, id: number, value: unknown): void {
-  if (value === undefined) return;
-  if (!(value instanceof Uint8Array)) throw new ObjectDatabaseError(`Record ${id} is not a byte record`);
-  into.set(id, { id, bytes: value });
+  if (value === undefined || into.has(id)) return;
+  const bytes = bytesOf(value);
+  if (bytes === null) throw new ObjectDatabaseError(`Record ${id} is not a byte record`);
+  into.set(id, { id, bytes });
 }
 
 /**
- * Opens the database at a new version that adds the stores it lacks. A stored index new to a collection that holds
- * records gets an entry per record, and "~meta" the collection's unique stored indexes, in the same upgrade: a
- * failure leaves the database as it was.
+ * Opens the database at a new version that adds the stores it lacks, and the indexes a collection's schema keeps in
+ * IndexedDB: a collection that lacks one has each of its records written again with the indexes' values, and
+ * "~meta" notes which of them are unique, all in the same upgrade, so a failure leaves the database as it was.
  */
 async function upgrade(name: string, version: number, schemas: readonly AnyCollectionSchema[], offsetsMap: ReadonlyMap<string, readonly number[]>): Promise<IDBPDatabase> {
   let failure: unknown;
@@ -356,10 +326,15 @@ async function upgrade(name: string, version: number, schemas: readonly AnyColle
       upgrade(db, _old, _new, tx) {
         const had = new Set(db.objectStoreNames);
         for (const store of requiredStores(schemas)) if (!had.has(store)) db.createObjectStore(store);
-        const filling = schemas
-          .filter((schema) => (schema.storedIndexes ?? []).some((p) => !had.has(indexStore(schema.name, p))) || !had.has(metaStore))
-          .filter((schema) => (schema.storedIndexes ?? []).length > 0)
-          .map((schema) => fillStoredIndexes(tx, schema, offsetsMap, had));
+        const filling: Promise<unknown>[] = [];
+        for (const schema of schemas) {
+          const properties = schema.storedIndexes ?? [];
+          const store = tx.objectStore(schema.name);
+          const missing = properties.filter((property) => !store.indexNames.contains(property));
+          if (missing.length === 0) continue;
+          for (const property of missing) store.createIndex(property, property);
+          filling.push(had.has(schema.name) ? writeIndexed(tx, schema, offsetsMap) : tx.objectStore(metaStore).put({ unique: properties } satisfies StoredMeta, schema.name));
+        }
         Promise.all(filling).catch((error: unknown) => {
           failure = error;
           try {
@@ -375,30 +350,24 @@ async function upgrade(name: string, version: number, schemas: readonly AnyColle
   }
 }
 
-async function fillStoredIndexes(
-  tx: IDBPTransaction<unknown, string[], 'versionchange'>,
-  schema: AnyCollectionSchema,
-  offsetsMap: ReadonlyMap<string, readonly number[]>,
-  had: ReadonlySet<string>,
-): Promise<void> {
-  const properties = schema.storedIndexes ?? [];
+/** Writes every record of a collection again with its values of the stored indexes, and notes the unique ones. */
+async function writeIndexed(tx: IDBPTransaction<unknown, string[], 'versionchange'>, schema: AnyCollectionSchema, offsetsMap: ReadonlyMap<string, readonly number[]>): Promise<void> {
+  const properties = schema.storedIndexes!;
   const store = tx.objectStore(schema.name);
-  const [ids, values] = had.has(schema.name) ? await Promise.all([store.getAllKeys(), store.getAll()]) : [[], []];
+  const [ids, stored] = await Promise.all([store.getAllKeys(), store.getAll()]);
   const offsets = offsetsMap.get(schema.name)!;
-  const uniques: string[] = [];
+  const propertyIds = properties.map((property) => schema.properties.findIndex((p) => p.name === property));
+  const values: unknown[][] = [];
   const writes: Promise<unknown>[] = [];
-  for (const property of properties) {
-    const propertyId = schema.properties.findIndex((p) => p.name === property);
-    const read = values.map((bytes, i) => {
-      if (!(bytes instanceof Uint8Array)) throw new ObjectDatabaseError(`Record ${String(ids[i])} of ${schema.name} is not a byte record`);
-      return schema.deserializeProp(new RecordReader(bytes), propertyId, offsets[propertyId], offsetsMap) ?? null;
-    });
-    if (unique(read)) uniques.push(property);
-    const entries = indexStore(schema.name, property);
-    if (had.has(entries)) continue;
-    const target = tx.objectStore(entries);
-    read.forEach((value, i) => writes.push(target.put(0, entryKey(value, ids[i] as number))));
-  }
+  stored.forEach((value, i) => {
+    const bytes = bytesOf(value);
+    if (bytes === null) throw new ObjectDatabaseError(`Record ${String(ids[i])} of ${schema.name} is not a byte record`);
+    const reader = new RecordReader(bytes);
+    const row = propertyIds.map((id) => schema.deserializeProp(reader, id, offsets[id], offsetsMap) ?? null);
+    values.push(row);
+    writes.push(store.put(indexedRecord(ids[i] as number, bytes, properties, row), ids[i]));
+  });
+  const uniques = properties.filter((_, p) => unique(values.map((row) => row[p])));
   writes.push(tx.objectStore(metaStore).put({ unique: uniques } satisfies StoredMeta, schema.name));
   await Promise.all(writes);
 }

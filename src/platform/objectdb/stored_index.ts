@@ -3,9 +3,9 @@ import { ObjectDatabaseError } from './record_codec';
 import type { Condition } from './query';
 import type { AnyCollectionSchema } from './schema';
 
-// A stored index is an IndexedDB object store beside its collection's, holding one empty entry per record keyed by
-// [the record's value, its object id]; so the entries of a value, or of a range of values, are in object-id order.
-// The store "~meta" keeps per collection which stored indexes hold no value twice (null aside).
+// A collection with stored indexes keeps each record in IndexedDB as an object: its bytes, and its value of each stored
+// index under the property's name, so that IndexedDB keeps each of those indexes itself, in order of the value and
+// then of the object id. The store "~meta" keeps per collection which stored indexes hold no value twice (null aside).
 
 /** The store of the collections' notes on their stored indexes. */
 export const metaStore = '~meta';
@@ -16,18 +16,23 @@ export interface StoredMeta {
   readonly unique: readonly string[];
 }
 
-/** The store of one stored index. */
-export const indexStore = (collection: string, property: string): string => `${collection}~${property}`;
-
-/** Every store a database of these schemas needs, its collections' own first. */
-export function requiredStores(schemas: readonly AnyCollectionSchema[]): string[] {
-  const names = schemas.map((schema) => schema.name);
-  for (const schema of schemas) for (const property of schema.storedIndexes ?? []) names.push(indexStore(schema.name, property));
-  if (schemas.some((schema) => (schema.storedIndexes ?? []).length > 0)) names.push(metaStore);
-  return names;
+/** A record as a collection with stored indexes keeps it, its object id inside, so an index's read gives it. */
+export interface IndexedRecord {
+  readonly bytes: Uint8Array;
+  readonly id: number;
+  readonly [property: string]: number | string | Uint8Array;
 }
 
-/** A value as the first part of an entry's key, in the order `compareValues` gives the values: null below all. */
+/** Names a stored index cannot have: the record's own fields. */
+export const recordFields: readonly string[] = ['bytes', 'id'];
+
+/** Every store a database of these schemas needs. */
+export function requiredStores(schemas: readonly AnyCollectionSchema[]): string[] {
+  const names = schemas.map((schema) => schema.name);
+  return schemas.some((schema) => (schema.storedIndexes ?? []).length > 0) ? [...names, metaStore] : names;
+}
+
+/** A value as an IndexedDB key, in the order `compareValues` gives the values: null below all. */
 function keyOf(value: unknown): number | string {
   if (value === null || value === undefined) return -Infinity;
   if (typeof value === 'boolean') return value ? 1 : 0;
@@ -35,11 +40,19 @@ function keyOf(value: unknown): number | string {
   throw new ObjectDatabaseError(`A ${typeof value} cannot be kept in a stored index`);
 }
 
-/** The key of a record's entry. */
-export const entryKey = (value: unknown, id: number): IDBValidKey => [keyOf(value), id];
+/** A record's bytes and id with its values of the stored indexes `properties`. */
+export function indexedRecord(id: number, bytes: Uint8Array, properties: readonly string[], values: readonly unknown[]): IndexedRecord {
+  const record: Record<string, number | string | Uint8Array> = { bytes, id };
+  properties.forEach((property, i) => (record[property] = keyOf(values[i])));
+  return record as IndexedRecord;
+}
 
-/** The object id of an entry's key. */
-export const entryId = (key: IDBValidKey): number => (key as [unknown, number])[1];
+/** The bytes of a stored value, kept with stored indexes or on their own; null for anything else. */
+export function bytesOf(value: unknown): Uint8Array | null {
+  if (value instanceof Uint8Array) return value;
+  const bytes = (value as Partial<IndexedRecord> | null | undefined)?.bytes;
+  return bytes instanceof Uint8Array ? bytes : null;
+}
 
 /** Values from `lower` to `upper`, each bound included or not; `lower` equal to `upper` and both included is one value. */
 export interface ValueRange {
@@ -55,14 +68,11 @@ export const oneValue = (value: unknown): ValueRange => ({ lower: value, upper: 
 export const rangeOf = (c: Condition): ValueRange =>
   c.comparison === 'equal' ? oneValue(c.value) : { lower: c.lower, upper: c.upper, includeLower: c.includeLower, includeUpper: c.includeUpper };
 
-/** The entries of a range of values, or null when no value can be in it. */
-export function entryRange(range: ValueRange): IDBKeyRange | null {
+/** The keys of a range of values, or null when no value can be in it. */
+export function keyRange(range: ValueRange): IDBKeyRange | null {
   const order = compareValues(range.lower, range.upper);
   if (order > 0 || (order === 0 && !(range.includeLower && range.includeUpper))) return null;
-  // [v] sorts before every [v, id] and [v, []] after them: an array is above every number.
-  const lower = range.includeLower ? [keyOf(range.lower)] : [keyOf(range.lower), []];
-  const upper = range.includeUpper ? [keyOf(range.upper), []] : [keyOf(range.upper)];
-  return IDBKeyRange.bound(lower, upper);
+  return IDBKeyRange.bound(keyOf(range.lower), keyOf(range.upper), !range.includeLower, !range.includeUpper);
 }
 
 export function inRange(value: unknown, range: ValueRange): boolean {
