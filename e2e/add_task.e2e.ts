@@ -1,6 +1,7 @@
 import { expect, test, type Locator, type Page } from './fixtures';
 import { openAsDemoCopy, type DemoCopy } from './fixtures/demo_student';
 import { requestsOf } from './fixtures/requests';
+import { contrastBehind } from './fixtures/contrast';
 import { scrollWheel } from './fixtures/gestures';
 
 /** 1 May 2024 (12 Ordibehesht 1403), 10:00 in Tehran. */
@@ -80,6 +81,17 @@ test('a fresh form shows "تسک من" and refuses a save without a date, then w
   await save(page);
   await expect(status(page)).toContainText('انتخاب تاریخ شروع الزامی می باشد.');
   await expect(status(page)).toContainText('انتخاب عنوان در حالت تسک من الزامی است.', { timeout: 10_000 });
+});
+
+test('the chosen sub-kind\'s white title reads on its kind\'s gradient, for every kind', async ({ page }) => {
+  await openForm(page);
+  const chosen = form(page).getByRole('group', { name: 'زیرنوع فعالیت' }).locator('[aria-pressed="true"]');
+  for (const name of ['روتین', 'تفریح', 'درس', 'مهارت', 'کار']) {
+    await kind(page, name).click();
+    await expect(chosen).toHaveCount(1);
+    await expect(chosen).toHaveCSS('color', 'rgb(255, 255, 255)');
+    expect(await contrastBehind(page, chosen), name).toBeGreaterThanOrEqual(4.5);
+  }
 });
 
 test('a routine of the sleep kind on day ۱۵ is sent as the server expects, and the form closes', async ({ page }) => {

@@ -36,6 +36,13 @@ test('a course schedule: its length, the days in order with the empty one, the d
   const done = cards.and(page.locator('[data-done="true"]'));
   await expect(done).toHaveCount(1);
   await expect(done).toHaveCSS('background-color', 'rgb(235, 235, 235)');
+  // Every card fills its row, 16 from each side.
+  const list = (await view.getByRole('list').boundingBox())!;
+  for (const card of await cards.all()) {
+    const box = (await card.boundingBox())!;
+    expect(Math.abs(box.x - (list.x + 16))).toBeLessThan(1);
+    expect(Math.abs(box.x + box.width - (list.x + list.width - 16))).toBeLessThan(1);
+  }
   await done.click();
   await expect(route(page, '/done-activity')).toBeVisible();
 });

@@ -1,5 +1,5 @@
-import { expect, test, type Page } from './fixtures';
-import { addHostileMarkupToPosts, openAsDemoCopy } from './fixtures/demo_student';
+import { expect, test, type Locator, type Page } from './fixtures';
+import { addHostileMarkupToPosts, jalaliDay, openAsDemoCopy } from './fixtures/demo_student';
 import { recordRequests } from './fixtures/requests';
 
 const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`).and(page.locator(':visible'));
@@ -40,7 +40,8 @@ test('a course post: its header, a body whose hostile HTML runs nothing, and a P
   await addHostileMarkupToPosts(page);
   await openPost(page);
   const view = screen(page);
-  await expect(view.getByTestId('post-date')).toHaveText('چهارشنبه ۰۱ /۰۱ /۱۴۰۳');
+  const posted = jalaliDay(-19);
+  await expect(view.getByTestId('post-date')).toHaveText(`${posted.weekday} ${posted.year}/${posted.month}/${posted.day}`);
   await expect(view).toContainText('فاطمه نوری');
   await expect(view.getByRole('tab', { name: 'محتوا', selected: true })).toBeVisible();
   const body = view.getByTestId('content-body');
@@ -67,6 +68,43 @@ test('a course post: its header, a body whose hostile HTML runs nothing, and a P
   await screen(page).getByRole('button', { name: 'باز کردن یادداشت‌ها', exact: true }).click();
   expect((await opened).url()).toMatch(/^blob:/);
   expect(downloads).toHaveLength(1);
+});
+
+/** The digits, slashes and blanks of `target`'s text in the order they stand on the screen, from the left. */
+function numbersFromTheLeft(target: Locator): Promise<string> {
+  return target.evaluate((element) => {
+    const text = element.firstChild as Text;
+    const placed: [number, string][] = [];
+    for (let i = 0; i < text.length; i++) {
+      if (!/[\d۰-۹/ ]/.test(text.data[i])) continue;
+      const range = document.createRange();
+      range.setStart(text, i);
+      range.setEnd(text, i + 1);
+      placed.push([range.getBoundingClientRect().left, text.data[i]]);
+    }
+    return placed.sort(([a], [b]) => a - b).map(([, c]) => c).join('').trim();
+  });
+}
+
+test('the header shows its date as Persian dates read: year at the left, day at the right, beside the weekday', async ({ page }) => {
+  // Monday 7 Khordad 1403: a day and a month that cannot be taken for each other.
+  await page.route('**/api/courses/blog-detail/**', async (answer) => {
+    const body = (await (await answer.fetch()).json()) as { data: { updated_at: string } };
+    body.data.updated_at = '2024-05-27T10:00:00';
+    await answer.fulfill({ json: body, headers: cors });
+  });
+  await openPost(page);
+  const date = screen(page).getByTestId('post-date');
+  await expect(date).toContainText('دوشنبه');
+  expect(await numbersFromTheLeft(date)).toBe('۱۴۰۳/۰۳/۰۷');
+  const weekday = await date.evaluate((element) => {
+    const range = document.createRange();
+    range.setStart(element.firstChild!, 0);
+    range.setEnd(element.firstChild!, 'دوشنبه'.length);
+    return range.getBoundingClientRect().left;
+  });
+  const year = await date.evaluate((element) => element.getBoundingClientRect().left);
+  expect(weekday).toBeGreaterThan(year);
 });
 
 test('comments: an empty send, failures that keep the text, a sent comment at the bottom, and reports', async ({ page }) => {
@@ -109,7 +147,7 @@ test('comments: an empty send, failures that keep the text, a sent comment at th
   await expect(box).toHaveValue('');
   expect(sends.at(-1)?.body).toMatchObject({ comment_text: 'برنامهٔ خوبی بود', tag_content: 'post-guide' });
 
-  const target = comments(page).filter({ hasText: '(1)' });
+  const target = comments(page).filter({ hasText: 'خیلی مفید بود، ممنون' });
   await page.route(/\/api\/chat\/spam-report\/$/, (answer) => answer.fulfill({ status: 400, headers: cors, contentType: 'application/json', body: '{"message":"تکراری"}' }));
   await target.getByRole('button', { name: 'گزارش تخلف' }).click();
   await expect(page.getByText('گزارش کامنت')).toBeVisible();

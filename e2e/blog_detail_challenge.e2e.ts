@@ -1,5 +1,5 @@
 import { expect, test, type Page, type Route } from './fixtures';
-import { addHostileMarkupToPosts, openAsDemoCopy } from './fixtures/demo_student';
+import { addHostileMarkupToPosts, jalaliDay, openAsDemoCopy } from './fixtures/demo_student';
 import { recordRequests } from './fixtures/requests';
 
 const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`).and(page.locator(':visible'));
@@ -39,7 +39,8 @@ test('the post: its date, a guide whose hostile HTML runs nothing, and a file do
   const diagramFetches = recordRequests(context, { path: '^/content/diagram\\.png$' });
   await openPost(page);
   const view = screen(page);
-  await expect(view.getByTestId('post-date')).toHaveText('چهارشنبه ۰۱ /۰۱ /۱۴۰۳');
+  const posted = jalaliDay(-19);
+  await expect(view.getByTestId('post-date')).toHaveText(`${posted.weekday} ${posted.year}/${posted.month}/${posted.day}`);
   const body = view.getByTestId('content-body');
   await expect(body).toContainText('ده دقیقه گرم کنید');
   await expect(body.locator('script')).toHaveCount(0);
@@ -96,17 +97,17 @@ test('comments: ten a page with their pending marks, pulls to pages 2, 3 and bac
   await expect(comments(page)).toHaveCount(10);
   await expect(comments(page).filter({ hasText: 'در انتظار تایید' })).toHaveCount(1);
   // The student's own comments carry no report link.
-  const own = comments(page).filter({ hasText: 'من هم امروز شروع کردم (3)' });
+  const own = comments(page).filter({ hasText: 'من هم از امروز شروع کردم' });
   await expect(own.getByRole('button', { name: 'گزارش تخلف' })).toHaveCount(0);
-  await expect(comments(page).filter({ hasText: '(1)' }).getByRole('button', { name: 'گزارش تخلف' })).toBeVisible();
+  await expect(comments(page).filter({ hasText: 'خیلی مفید بود، ممنون' }).getByRole('button', { name: 'گزارش تخلف' })).toBeVisible();
 
   await pull(page, 160);
-  await expect(comments(page).filter({ hasText: '(11)' })).toBeVisible();
+  await expect(comments(page).filter({ hasText: 'بعد از دویدن تمرکزم سر درس خیلی بهتره' })).toBeVisible();
   await pull(page, 160);
   await expect(comments(page)).toHaveCount(5);
-  await expect(comments(page).filter({ hasText: '(25)' })).toBeVisible();
+  await expect(comments(page).filter({ hasText: 'یه هفته‌ست هر روز صبح می‌دوم' })).toBeVisible();
   await pull(page, -160);
-  await expect(comments(page).filter({ hasText: '(20)' })).toBeVisible();
+  await expect(comments(page).filter({ hasText: 'بعدش یه دوش آب گرم می‌چسبه' })).toBeVisible();
   const pages = commentCalls.filter((r) => r.method === 'GET').map((r) => r.query.page ?? '1');
   expect(pages.slice(-4)).toEqual(['1', '2', '3', '2']);
 
@@ -133,7 +134,7 @@ test('comments: ten a page with their pending marks, pulls to pages 2, 3 and bac
   expect(sent.body).toMatchObject({ comment_text: 'امروز ۳ کیلومتر دویدم', tag_content: 'post-guide' });
 
   const reports = async () => reportCalls;
-  const target = comments(page).filter({ hasText: '(19)' });
+  const target = comments(page).filter({ hasText: 'تو پارک محله‌مون یه مسیر دو کیلومتری هست' });
   await target.getByRole('button', { name: 'گزارش تخلف' }).click();
   await page.getByRole('textbox', { name: 'جزئیات گزارش خود را وارد کنید.' }).fill('تبلیغ');
   await page.getByRole('button', { name: 'ثبت گزارش' }).click();

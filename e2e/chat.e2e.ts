@@ -1,6 +1,6 @@
 // The chat list and a chat, driven from the home tab's header like a student, against the stand-in's chats.
 import type { Locator, Page } from '@playwright/test';
-import { openAsDemoCopy } from './fixtures/demo_student';
+import { jalaliDay, openAsDemoCopy } from './fixtures/demo_student';
 import { requestsOf, type SentRequest } from './fixtures/requests';
 import { expect, test } from './fixtures';
 
@@ -40,6 +40,12 @@ async function openChat(page: Page, title: string): Promise<Student> {
 
 const openGroup = (page: Page) => openChat(page, 'گروه زیست دوازدهم');
 
+/** The Jalali date `offset` days from today as a chat writes it, the day the seeded chats are dated from. */
+function day(offset: number): string {
+  const { year, month, day } = jalaliDay(offset);
+  return `${year}/${month}/${day}`;
+}
+
 /** Holds the first POST to `url` on its way until the returned function is called; later ones go at once. */
 async function holdFirst(page: Page, url: string): Promise<() => void> {
   let release: () => void = () => undefined;
@@ -71,9 +77,9 @@ test.describe('the chat list', () => {
     const manager = page.getByTestId('chat-row').filter({ hasText: 'مدیر دوره' });
     await expect(group).toContainText('چت گروهی');
     await expect(manager).toContainText('چت خصوصی');
-    await expect(manager.getByTestId('chat-time')).toHaveText('۱۴:۰۵ | ۱۴۰۳/۰۲/۰۹');
+    await expect(manager.getByTestId('chat-time')).toHaveText(`۱۴:۰۵ | ${day(-3)}`);
     // 22:00 UTC is shown on its UTC day, though Tehran has moved on to the next.
-    await expect(group.getByTestId('chat-time')).toHaveText('۲۲:۰۰ | ۱۴۰۳/۰۲/۱۰');
+    await expect(group.getByTestId('chat-time')).toHaveText(`۲۲:۰۰ | ${day(-2)}`);
     await expect(page.getByTestId('chat-page')).toHaveText(' صفحه ۱');
 
     await page.getByRole('button', { name: 'بعدی' }).click();
@@ -122,7 +128,7 @@ test.describe('a chat', () => {
     await withRiskyTexts(page);
     await openGroup(page);
     const lowest = await lowestBubble(page);
-    await expect(lowest).toContainText('۲۲:۰۰ | ۱۴۰۳/۰۲/۱۰');
+    await expect(lowest).toContainText(`۲۲:۰۰ | ${day(-2)}`);
     await expect(lowest.getByTestId('attachment-button')).toHaveAttribute('data-state', 'remote');
     const markup = page.getByTestId('message-bubble').filter({ hasText: '<img src=x onerror=alert(1)>' });
     await expect(markup).toBeVisible();
@@ -182,6 +188,44 @@ test.describe('a chat', () => {
     await expect(bubble('سومی')).toHaveCount(1);
     expect(refused).toBe(1);
     expect((await student.requests('^/api/chat/send-message/$')).map((r) => r.body)).toEqual([{ text: 'سلام <b>دنیا</b>' }, { text: 'دومی' }, { text: 'سومی' }]);
+  });
+
+  test('a message that failed or was on its way when the chat was left is there on coming back', async ({ page }) => {
+    const student = await openChat(page, 'مدیر دوره');
+    const field = page.getByRole('textbox', { name: 'پیامت را بنویس ...' });
+    const send = page.getByRole('button', { name: 'ارسال', exact: true });
+    const bubble = (text: string) => page.getByTestId('message-bubble').filter({ hasText: text });
+    // The first text is refused; the second is held on its way until the chat has been left.
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let posts = 0;
+    await page.route('**/api/chat/send-message/**', async (route) => {
+      if (route.request().method() !== 'POST') return route.fallback();
+      posts += 1;
+      if (posts === 1) return route.fulfill({ status: 500, contentType: 'application/json', body: '{"detail":"fault"}' });
+      if (posts === 2) await held;
+      await route.fallback();
+    });
+    await field.fill('نرفته');
+    await send.click();
+    await expect(bubble('نرفته')).toContainText('ارسال نشد');
+    await field.fill('توراه');
+    await send.click();
+    await expect(bubble('توراه')).toContainText('در حال ارسال پیام');
+
+    await page.goBack();
+    await expect(page.getByTestId('chat-row').first()).toBeVisible();
+    release();
+    await expect.poll(async () => (await student.requests('^/api/chat/send-message/$')).map((r) => [r.status, r.body])).toEqual([[201, { text: 'توراه' }]]);
+    await page.getByTestId('chat-row').filter({ hasText: 'مدیر دوره' }).click();
+    await expect(bubble('توراه')).toHaveCount(1);
+    await expect(bubble('توراه')).not.toContainText('در حال ارسال پیام');
+    await expect(bubble('نرفته')).toContainText('ارسال نشد');
+    await bubble('نرفته').getByRole('button', { name: 'ارسال دوباره' }).click();
+    await expect(bubble('نرفته')).not.toContainText('ارسال نشد');
+    await expect(bubble('نرفته')).not.toContainText('در حال ارسال پیام');
+    await expect(bubble('نرفته')).toHaveCount(1);
+    expect((await student.requests('^/api/chat/send-message/$')).map((r) => r.body)).toEqual([{ text: 'توراه' }, { text: 'نرفته' }]);
   });
 
   test('the composer grows line by line with its text up to five lines, then scrolls', async ({ page }) => {

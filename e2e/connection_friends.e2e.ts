@@ -51,6 +51,8 @@ test('the code is copied, and the app is shared with the code and the download p
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   await page.addInitScript({ content: 'navigator.share = (data) => { window.__shared = data; return Promise.resolve(); };' });
   const copy = await openFriends(page);
+  // The invitation's amount is in Persian digits.
+  await expect(page.getByText(/برنده ۵ هزار تومان اعتبار/)).toBeVisible();
   await page.getByRole('button', { name: 'کپی کد معرف' }).click();
   await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe(copy.invitation_code);
   await page.getByRole('button', { name: 'اشتراک گذاری اپلیکیشن' }).click();

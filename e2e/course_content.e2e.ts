@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './fixtures';
-import { api, control, openAsDemoCopy, reportOnlineAtStart, seedAuthBox } from './fixtures/demo_student';
+import { api, control, jalaliDay, openAsDemoCopy, reportOnlineAtStart, seedAuthBox } from './fixtures/demo_student';
 import { recordRequests } from './fixtures/requests';
 
 const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`).and(page.locator(':visible'));
@@ -77,12 +77,14 @@ test('an active course: its header, one page of posts at a time, and a refused e
   await expect(view.getByRole('button', { name: 'پیام به مدیر دوره' })).toBeVisible();
   await expect(view.getByRole('button', { name: 'جلسه‌ها', pressed: true })).toBeVisible();
   // A bootcamp: its task and score board row.
-  await expect(view.getByRole('button', { name: 'تسک‌های بوتکمپ' })).toBeVisible();
+  await expect(view.getByRole('button', { name: 'تسک‌های بوت‌کمپ' })).toBeVisible();
   await expect(view.getByRole('button', { name: 'جدول امتیازات' })).toBeVisible();
 
   await expect(cards(page)).toHaveCount(10);
-  await expect(cards(page).filter({ hasText: 'جلسهٔ 1 زیست' })).toContainText('نویسنده: فاطمه نوری');
-  await expect(cards(page).filter({ hasText: 'جلسهٔ 1 زیست' }).getByTestId('blog-date')).toHaveText('۱۴۰۳/۰۱/۱۳');
+  const first = cards(page).filter({ hasText: 'جلسهٔ ۱: مولکول‌های اطلاعاتی' });
+  const posted = jalaliDay(-18);
+  await expect(first).toContainText('نویسنده: فاطمه نوری');
+  await expect(first.getByTestId('blog-date')).toHaveText(`${posted.year}/${posted.month}/${posted.day}`);
   await expect(pageLabel(page)).toHaveJSProperty('textContent', ' صفحه ۱');
   const previous = view.getByRole('button', { name: 'قبلی' });
   const next = view.getByRole('button', { name: 'بعدی' });
@@ -119,7 +121,7 @@ test('an active course: its header, one page of posts at a time, and a refused e
 
 test.describe('each seeded course', () => {
   for (const [index, title, tasks, days] of [
-    [0, 'جمع‌بندی زیست دوازدهم', 'تسک‌های بوتکمپ', '۴۲'],
+    [0, 'جمع‌بندی زیست دوازدهم', 'تسک‌های بوت‌کمپ', '۴۲'],
     [1, 'چالش تست شیمی', 'تسک‌های چالش', '۳۰'],
   ] as const) {
     test(`"${title}" lists its schedule's tasks`, async ({ page }) => {
@@ -183,8 +185,8 @@ test('an ended course: its task row, another tag\'s posts, renewal offered, and 
 
 test('a post card opens the post', async ({ page }) => {
   await openCourse(page, 0, 'جمع‌بندی زیست دوازدهم');
-  await cards(page).filter({ hasText: 'جلسهٔ 2 زیست' }).click();
-  await expect(route(page, '/blog-detail').getByRole('heading', { name: 'جلسهٔ 2 زیست' })).toBeVisible({ timeout: 15_000 });
+  await cards(page).filter({ hasText: 'جلسهٔ ۲: جریان اطلاعات در یاخته' }).click();
+  await expect(route(page, '/blog-detail').getByRole('heading', { name: 'جلسهٔ ۲: جریان اطلاعات در یاخته' })).toBeVisible({ timeout: 15_000 });
   await route(page, '/blog-detail').getByRole('button', { name: 'بازگشت' }).click();
   await expect(cards(page)).toHaveCount(10);
 });

@@ -63,3 +63,24 @@ test('the friend sheet of a new task and the friends network name the same peopl
   await expect(network.getByRole('button')).toHaveCount(friends.length);
   for (const name of friends) await expect(network.getByRole('button', { name })).toBeVisible();
 });
+
+test('the friends network, the statuses and the chat list ask for no picture that is not there', async ({ page }) => {
+  const missing: string[] = [];
+  page.on('response', (answer) => {
+    if (answer.url().startsWith('http://127.0.0.1:8001/') && answer.status() === 404) missing.push(answer.url());
+  });
+  await openAsDemoCopy(page);
+  await page.getByRole('button', { name: 'شبکه دوستان' }).click();
+  await expect(page.getByRole('list', { name: 'لیست دوستان من' }).locator('[data-picture="shown"]')).toHaveCount(3, { timeout: 15_000 });
+  await page.getByRole('button', { name: 'وضعیت من و دوستان' }).click();
+  await expect(page.getByRole('list', { name: 'وضعیت دوستان' }).locator('[data-picture="shown"]')).toHaveCount(3, { timeout: 15_000 });
+  await page.goBack();
+  await page.goBack();
+  await page.getByRole('button', { name: 'پیام های من' }).click();
+  const rows = page.getByTestId('chat-row');
+  await expect(rows.filter({ hasText: 'مشاور تحصیلی' })).toBeVisible();
+  // A chat without a picture shows the no-picture box at once; those with one show it.
+  await expect(rows.filter({ hasText: 'مشاور تحصیلی' }).locator('[data-picture="failed"]')).toBeVisible();
+  await expect(rows.locator('[data-picture="shown"]')).toHaveCount(3, { timeout: 15_000 });
+  expect(missing).toEqual([]);
+});

@@ -146,7 +146,7 @@ async function signInByHand(walk: Walk, copy: DemoCopy, request: APIRequestConte
   await walk.screen('verify-code', shown(page, '/auth/verify_otp_forget_password'));
   await page.getByLabel('رمز ارسالی به موبایلت رو وارد کن').pressSequentially(await codeFor(request, copy.phone_number));
   await walk.screen('new-password', shown(page, '/auth/change_password'));
-  await page.getByLabel('رمز عبور (حداقل 4 کاراکتر)').fill(copy.password);
+  await page.getByLabel('رمز عبور (حداقل ۴ کاراکتر)').fill(copy.password);
   await page.getByLabel('تکرار رمز').fill(copy.password);
   await page.getByRole('button', { name: 'ثبت' }).click();
   await expect(shown(page, '/auth/login')).toBeVisible();
@@ -204,7 +204,7 @@ async function fromHome(walk: Walk) {
   await home.getByRole('region', { name: 'ویترین خدمات' }).getByRole('button', { name: /بوت\u200c?کمپ/ }).click();
   const services = shown(page, '/services');
   await walk.screen('catalogue', services.getByTestId('course-cell'));
-  await services.getByRole('button', { name: 'بوتکمپ ریاضی کنکور', exact: true }).click();
+  await services.getByRole('button', { name: 'بوت‌کمپ ریاضی کنکور', exact: true }).click();
   await walk.screen('course', shown(page, '/services/course_details').getByRole('heading', { level: 2 }));
   await page.getByRole('button', { name: 'ثبت نام', exact: true }).click();
   await walk.screen('registration', shown(page, '/services/course_registration').getByTestId('course-price'));

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from './fixtures';
 import { openAsDemoCopy, pictureFiles } from './fixtures/demo_student';
+import { contrastBehind } from './fixtures/contrast';
 import { recordRequests } from './fixtures/requests';
 
 const cards = (page: Page) => page.getByTestId('today-task');
@@ -44,6 +45,24 @@ test('after the first sync the home tab shows the summary, the cards in time ord
   await expect(invitations.nth(0)).toContainText('مریم کریمی');
   await expect(invitations.nth(1)).toContainText('زهرا موسوی');
   for (const card of await invitations.all()) await expect(card).toContainText('مشاهده');
+});
+
+test('an invitation\'s "مشاهده" reads on its white pill in the colour of every kind', async ({ page }) => {
+  // Sub-kinds of the routine, work, leisure and skill kinds, and the own-task kind, whose colours are the lightest.
+  const kinds = ['30a20057-260e-438e-b827-5e0bc4ad5541', '48397818-e70f-425a-8f7c-ae843a5f7f55', '8e5cf0ff-a3ac-4d49-9112-bf7a526b5f0f', '74826613-4398-4e54-b556-1209ffc2ccfe', '6869c6e5-7bd6-42bb-a6ca-a206fc3f1a39'];
+  await page.route('**/api/home/friends-challenges/', async (route) => {
+    const answer = await route.fetch();
+    const { data } = (await answer.json()) as { data: { id: string; task: { task_kind: { id: string } } }[] };
+    const rows = kinds.map((kind, index) => ({ ...data[index % data.length], id: `kind-${index}`, task: { ...data[index % data.length].task, task_kind: { id: kind, title: '' } } }));
+    await route.fulfill({ response: answer, json: { data: rows } });
+  });
+  await openAsDemoCopy(page);
+  const invitations = page.getByTestId('invitation');
+  await expect(invitations).toHaveCount(kinds.length, { timeout: 15_000 });
+  for (const card of await invitations.all()) {
+    const view = card.getByText('مشاهده', { exact: true });
+    expect(await contrastBehind(page, view)).toBeGreaterThanOrEqual(4.5);
+  }
 });
 
 test('a day with nothing planned shows the Jalali date, no completion text and the girl picture', async ({ page }) => {

@@ -1,6 +1,7 @@
 // Pictures whose bytes are an SVG with script, sent through the stand-in's own upload as a student could: shown
 // nowhere, kept nowhere, and run nowhere, not even when their address is opened in a page of its own.
 import { createHash } from 'node:crypto';
+import { gzipSync } from 'node:zlib';
 import { expect, test, type BrowserContext, type Page } from './fixtures';
 import { api, openAsDemoCopy, pictureFiles } from './fixtures/demo_student';
 import { requestsOf } from './fixtures/requests';
@@ -91,5 +92,60 @@ test('an SVG picked from the gallery as the profile picture is refused with its 
   await expect(page.getByText('فایل انتخاب‌شده عکس نیست؛ لطفا یک عکس JPG، PNG، WebP، GIF یا AVIF انتخاب کنید')).toBeVisible();
   await expect(page.locator('[data-route="/hamburger-menu/avatar-management"]')).toBeVisible();
   expect(await requestsOf(page, copy.phone_number, { path: `^/api/students/${copy.phone_number}/$` })).toEqual([]);
+  expect(await page.evaluate(() => window.svgRan)).toBeUndefined();
+});
+
+test('pictures that hide a page or an SVG behind their first bytes show as a picture only, or not at all, and run nothing from the app\'s origin', async ({ page, context }) => {
+  const script = '<script>window.svgRan = true</script>';
+  const bom = Buffer.from([0xef, 0xbb, 0xbf]);
+  // As a careless file server would send them: no nosniff, no sandbox, the type it was told.
+  const hostile: [path: string, type: string, bytes: Buffer][] = [
+    ['hostile/polyglot.gif', 'image/gif', Buffer.from(`GIF89a<html><body>${script}</body></html>`)],
+    ['hostile/capitals.jpg', 'image/jpeg', Buffer.concat([bom, Buffer.from(`<?xml version="1.0"?>\n  <SVG XMLNS="http://www.w3.org/2000/svg" ONLOAD="window.svgRan = true">${script.toUpperCase()}</SVG>`)])],
+    ['hostile/zipped.png', 'image/png', gzipSync(Buffer.from(svg))],
+    ['hostile/page.jpg', 'image/jpeg', Buffer.from(`<!doctype html>${script}`)],
+  ];
+  await context.route(`${files}hostile/**`, (route) => {
+    const [, type, body] = hostile.find(([path]) => route.request().url().endsWith(path))!;
+    return route.fulfill({ status: 200, body, headers: { 'Content-Type': type, 'Access-Control-Allow-Origin': '*' } });
+  });
+  await page.route((url) => url.pathname === '/api/chat/', async (route) => {
+    const answer = await route.fetch();
+    const body = (await answer.json()) as { results: Record<string, unknown>[] };
+    hostile.forEach(([path], i) => (body.results[i].image = path));
+    await route.fulfill({ response: answer, json: body });
+  });
+  await openAsDemoCopy(page);
+  await page.getByRole('button', { name: 'پیام های من' }).click();
+  const rows = page.getByTestId('chat-row');
+  // The GIF's first bytes are a picture's: it is shown, as a GIF, and may be kept; the others are no picture.
+  await expect(rows.nth(0).locator('[data-picture="shown"]')).toHaveCount(1, { timeout: 15_000 });
+  for (const i of [1, 2, 3]) await expect(rows.nth(i).locator('[data-picture="failed"]')).toHaveCount(1);
+  expect(await page.evaluate(() => window.svgRan)).toBeUndefined();
+  const shown = await page.locator('img').evaluateAll((pictures) => pictures.map((img) => (img as HTMLImageElement).src).filter((src) => src.startsWith('blob:')));
+  expect(shown.length).toBeGreaterThan(0);
+  for (const address of new Set(shown)) {
+    const alone = await context.newPage();
+    await alone.goto(address);
+    expect(await alone.evaluate(() => window.svgRan), address).toBeUndefined();
+    await alone.close();
+  }
+  const kept = await pictureFiles(page);
+  for (const [path] of hostile.slice(1)) expect(kept).not.toContain(createHash('sha256').update(new URL(path, files).href).digest('hex'));
+});
+
+test('an SVG picked as a chat\'s picture is refused with its reason, and nothing is uploaded or sent', async ({ page }) => {
+  const copy = await openAsDemoCopy(page);
+  await page.getByRole('button', { name: 'پیام های من' }).click();
+  await page.getByTestId('chat-row').filter({ hasText: 'مدیر دوره' }).click();
+  await expect(page.getByTestId('message-bubble').first()).toBeVisible();
+  const bubbles = await page.getByTestId('message-bubble').count();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'ارسال تصویر' }).click();
+  await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: Buffer.concat([Buffer.from([0xef, 0xbb, 0xbf]), Buffer.from(svg)]) });
+  await expect(page.getByText('فایل انتخاب‌شده عکس نیست')).toBeVisible();
+  await expect(page.getByText('لطفا یک عکس JPG، PNG، WebP، GIF یا AVIF انتخاب کنید')).toBeVisible();
+  expect(await requestsOf(page, copy.phone_number, { path: '^/api/(files|chat/send-message)/$' })).toEqual([]);
+  await expect(page.getByTestId('message-bubble')).toHaveCount(bubbles);
   expect(await page.evaluate(() => window.svgRan)).toBeUndefined();
 });

@@ -141,3 +141,70 @@ test('a comment and its writer\'s name keep their own order, and move nothing ar
   await readsLeftToRight(comment, 'Smith');
   await readsRightToLeft(comment.locator('p'), 'نظر', 'من');
 });
+
+test('a course\'s adviser reads as written on the course\'s page, and the level name moves none of its points', async ({ page }) => {
+  // The server's adviser and level names, as whoever keeps them could have written them.
+  let level = '';
+  await page.route(/\/api\/(courses|student-report)\//, async (route) => {
+    if (route.request().method() !== 'GET') return route.continue();
+    const answer = await route.fetch();
+    const body = (await answer.json()) as Record<string, unknown>;
+    const poison = (value: unknown): void => {
+      if (!value || typeof value !== 'object') return;
+      const item = value as Record<string, unknown>;
+      const adviser = item.adviser as { user?: Record<string, string> } | undefined;
+      if (adviser?.user) Object.assign(adviser.user, { first_name: `${RLO}رضا`, last_name: 'Smith' });
+      if (typeof item.current_level_name === 'string') {
+        level = item.current_level_name;
+        item.current_level_name = `${RLO}${level}`;
+      }
+      Object.values(item).forEach(poison);
+    };
+    poison(body);
+    await route.fulfill({ response: answer, json: body });
+  });
+  await openAsDemoCopy(page);
+  const bar = page.getByRole('navigation');
+  await bar.getByRole('button', { name: 'دوره‌های من' }).click();
+  await page.getByTestId('course-card').first().getByRole('button').first().click();
+  const adviser = page.locator('[data-route="/course_content"]:visible').getByText('رضا Smith').first();
+  await expect(adviser).toBeVisible();
+  await readsLeftToRight(adviser, 'Smith');
+
+  await page.goBack();
+  await bar.getByRole('button', { name: 'گزارشات' }).click();
+  const report = page.getByTestId('general-report');
+  await expect(report).toBeVisible();
+  const line = report.getByText(new RegExp(`^${RLO}?${level} [۰-۹]{2,}$`));
+  await expect(line).toBeVisible();
+  // Its points read left to right, as a number does, whatever the level name before them carries.
+  const digits = ((await line.textContent()) ?? '').match(/[۰-۹]+$/)![0];
+  await readsLeftToRight(line, digits);
+});
+
+test('an invitation\'s topic titles keep their marks in order, whatever control the first one carries', async ({ page }) => {
+  await page.route('**/api/home/friends-challenges/', async (route) => {
+    const answer = await route.fetch();
+    const body = (await answer.json()) as Record<string, unknown>;
+    const poison = (value: unknown): void => {
+      if (!value || typeof value !== 'object') return;
+      const item = value as Record<string, { title?: string } | null>;
+      if (item.chapter?.title && item.part?.title) {
+        item.chapter.title = `${RLO}${item.chapter.title}`;
+        item.part.title = `${item.part.title} ۱۲`;
+      }
+      Object.values(item).forEach(poison);
+    };
+    poison(body);
+    await route.fulfill({ response: answer, json: body });
+  });
+  await openAsDemoCopy(page);
+  await page.getByTestId('invitation').first().click();
+  const line = page.locator('[data-route="/challenge-activity"]:visible').getByText(/ {2}> {2}.* ۱۲$/);
+  await expect(line).toBeVisible();
+  await readsLeftToRight(line, '۱۲');
+  // The chapter stands before the part, right of it.
+  const [chapter, part] = ((await line.textContent()) ?? '').split('  >  ');
+  expect(chapter.startsWith(RLO)).toBe(false);
+  await readsRightToLeft(line, chapter.trim().split(' ')[0], part.trim().split(' ')[0]);
+});

@@ -133,6 +133,19 @@ test('the ranking shows the podium, the own card with a week of days, and the fu
   expect(await themeColour(page)).toBe(purple);
 });
 
+/** How far a picker's shown value stands from the middle of the room beside its arrow, in pixels. */
+function offTheMiddle(page: Page, name: string): Promise<number> {
+  return page.getByRole('combobox', { name }).evaluate((value) => {
+    const picker = value.parentElement!.getBoundingClientRect();
+    const arrow = value.parentElement!.querySelector('svg')!.getBoundingClientRect();
+    const range = document.createRange();
+    range.selectNodeContents(value);
+    const text = range.getBoundingClientRect();
+    // Right to left: the arrow stands at the picker's left end.
+    return Math.abs((text.left + text.right) / 2 - (arrow.right + picker.right) / 2);
+  });
+}
+
 test('the chart tab without stored lessons shows the notice', async ({ page }) => {
   await open(page);
   await openReports(page);
@@ -152,6 +165,10 @@ test('the chart draws the first lesson across its axis, switches to weeks, filte
   await expect(chart).toHaveAttribute('data-render', 'done');
   const days = await reportRequests(page, copy, 'student-report/day/');
   expect(days.map((r) => [r.query.course, r.query.lesson])).toEqual([['c-chem', '221']]);
+
+  // The pickers' values stand in the middle of their room, clear of the arrows.
+  expect(await offTheMiddle(page, 'نوع گزارش')).toBeLessThan(6);
+  expect(await offTheMiddle(page, 'نمایش درس')).toBeLessThan(6);
 
   const tiles = page.getByTestId('chart-tile');
   await expect(tiles.first()).toContainText('۰۱:۴۲');

@@ -60,7 +60,7 @@ test('the catalogue lists a tag by limit and offset, asks once at the grid’s e
   });
   await expect.poll(() => sent(page, /^\/api\/courses\/previous-courses$/).length).toBe(2);
   release();
-  await expect(courseCells(page).last()).toHaveAccessibleName(/دورهٔ بوتکمپ 16/, { timeout: 15_000 });
+  await expect(courseCells(page).last()).toHaveAccessibleName(/بوت‌کمپ زمین‌شناسی/, { timeout: 15_000 });
   expect(sent(page, /^\/api\/courses\/previous-courses$/).map((r) => r.query.offset)).toEqual(['0', '16']);
 
   await page.getByRole('tab', { name: 'امتحان نهایی' }).click();
@@ -80,7 +80,7 @@ test('a banner’s course opens its details over the catalogue at once', async (
 
 test('details fold six services to five, and the intro video pauses when scrolled out of view', async ({ page }) => {
   await openBootcamp(page);
-  await openCourse(page, 'بوتکمپ ریاضی کنکور');
+  await openCourse(page, 'بوت‌کمپ ریاضی کنکور');
   const services = page.getByRole('list', { name: 'خدمات' }).getByRole('listitem');
   await expect(services).toHaveCount(5);
   await page.getByRole('button', { name: 'مشاهده بیشتر' }).click();
@@ -99,7 +99,7 @@ test('details fold six services to five, and the intro video pauses when scrolle
 
 test('a discount code is checked once at its sixth character, cleared by one deletion, and a refused one joins without a code', async ({ page }) => {
   await openBootcamp(page, { wallet: 1_000_000 });
-  await toPayment(page, 'بوتکمپ ریاضی کنکور');
+  await toPayment(page, 'بوت‌کمپ ریاضی کنکور');
   await expect(page.getByText('اعتبار کیف پول من').first()).toBeVisible();
   await expect(page.getByTestId('wallet-balance')).toContainText('۱,۰۰۰,۰۰۰');
   const code = page.getByRole('textbox', { name: 'کد تخفیف' });
@@ -119,14 +119,14 @@ test('a discount code is checked once at its sixth character, cleared by one del
   expect(sent(page, /^\/api\/courses\/join\/$/).map((r) => r.body)).toEqual([{ course: 'sc-math', discount_code: null }]);
   // The payment, registration and details screens are gone: the sheet lies over the catalogue.
   await page.getByRole('button', { name: 'رفتن به صفحه دوره ها' }).click();
-  await expect(page.getByTestId('course-card').filter({ hasText: 'بوتکمپ ریاضی کنکور' })).toBeVisible();
+  await expect(page.getByTestId('course-card').filter({ hasText: 'بوت‌کمپ ریاضی کنکور' })).toBeVisible();
 });
 
 async function startTopUp(page: Page) {
   await openBootcamp(page, { wallet: 50_000 });
   // With the service worker in charge the return page must still be itself, not the app's page.
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 30_000 });
-  await toPayment(page, 'بوتکمپ ریاضی کنکور');
+  await toPayment(page, 'بوت‌کمپ ریاضی کنکور');
   await expect(page.getByTestId('payable')).toContainText('۲۰۰,۰۰۰');
   expect(sent(page, /status-for-course-registration/)).toHaveLength(1);
   const opened = page.context().waitForEvent('page');
@@ -173,7 +173,7 @@ test('a cancelled top-up, and a forged status=OK without paying, close the payme
 
 test('a double tap on "شارژ کیف پول" opens one payment page, and its close brings the payment screen back', async ({ page }) => {
   await openBootcamp(page, { wallet: 50_000 });
-  await toPayment(page, 'بوتکمپ ریاضی کنکور');
+  await toPayment(page, 'بوت‌کمپ ریاضی کنکور');
   await expect(page.getByTestId('payable')).toContainText('۲۰۰,۰۰۰');
   const opened = page.context().waitForEvent('page');
   await page.getByRole('button', { name: 'شارژ کیف پول' }).dblclick();
@@ -196,4 +196,24 @@ test('a free course says so on every screen and joins with "شرکت در دور
   await expect(page.getByText(/ثبت نامت در این دوره/)).toBeVisible();
   await page.getByRole('button', { name: 'رفتن به صفحه دوره ها' }).click();
   await expect(page.getByTestId('course-card').filter({ hasText: 'کارگاه رایگان مدیریت زمان' })).toBeVisible();
+});
+
+test.describe('before the service worker controls the page', () => {
+  test.use({ serviceWorkers: 'block' });
+
+  test('the top-up tapped offline says at once that it cannot open, and opens once online', async ({ page, context }) => {
+    await openBootcamp(page, { wallet: 50_000 });
+    await toPayment(page, 'بوت‌کمپ ریاضی کنکور');
+    await expect(page.getByTestId('payable')).toContainText('۲۰۰,۰۰۰');
+    await context.setOffline(true);
+    await page.getByRole('button', { name: 'شارژ کیف پول' }).click();
+    await expect(page.getByText('این بخش باز نشد؛ اتصال اینترنت را بررسی کنید و دوباره روی آن بزنید.')).toBeVisible({ timeout: 5000 });
+    await expect(page.getByText('در حال انتقال به صفحه پرداخت ...')).toHaveCount(0);
+
+    await context.setOffline(false);
+    const opened = page.context().waitForEvent('page');
+    await page.getByRole('button', { name: 'شارژ کیف پول' }).click();
+    await expect(page.getByText('در حال انتقال به صفحه پرداخت ...')).toBeVisible();
+    await (await opened).close();
+  });
 });

@@ -90,6 +90,11 @@ test('each information entry asks once for its own page, and the page HTML runs 
     await expect(about.getByRole('heading', { level: 1, name: title, exact: true })).toBeVisible();
     await expect(about.locator('h3')).toBeVisible();
     expect(asked.slice(before).map((r) => [r.method, r.path])).toEqual([['GET', path]]);
+    if (title === 'راهنمای استفاده اپلیکیشن') {
+      // The steps are numbered in Persian digits.
+      await expect(about.locator('ol li')).toHaveCount(3);
+      expect(await about.locator('ol').evaluate((list) => getComputedStyle(list).listStyleType)).toBe('persian');
+    }
     if (title === 'درباره ما') {
       await expect(about.locator('img')).toHaveCount(1);
       await expect(about.locator('[onerror]')).toHaveCount(0);

@@ -61,7 +61,7 @@ test('a new student goes from the phone number to the main screen with a stored 
   await page.getByLabel('رمز ارسالی به موبایلت رو وارد کن').pressSequentially(await codeFor(request, phone));
   await expect(top(page, '/account')).toBeVisible();
 
-  const password = page.getByLabel('رمز عبور (حداقل 4 کاراکتر)');
+  const password = page.getByLabel('رمز عبور (حداقل ۴ کاراکتر)');
   await expect(password).toHaveAttribute('type', 'password');
   await password.fill('sara1234');
   await page.getByLabel('تکرار رمز').fill('sara1234');
@@ -123,7 +123,7 @@ test('password recovery by code ends signed in with the new password', async ({ 
   await page.getByLabel('رمز ارسالی به موبایلت رو وارد کن').pressSequentially(await codeFor(request, phone));
 
   await expect(top(page, '/auth/change_password')).toBeVisible();
-  await page.getByLabel('رمز عبور (حداقل 4 کاراکتر)').fill('new-pass1');
+  await page.getByLabel('رمز عبور (حداقل ۴ کاراکتر)').fill('new-pass1');
   await page.getByLabel('تکرار رمز').fill('new-pass1');
   await page.getByRole('button', { name: 'ثبت' }).click();
 
@@ -138,7 +138,7 @@ test('after a reload in the account steps the same number continues where the ac
   await openSignIn(page);
   await checkPhone(page, phone);
   await page.getByLabel('رمز ارسالی به موبایلت رو وارد کن').pressSequentially(await codeFor(request, phone));
-  await page.getByLabel('رمز عبور (حداقل 4 کاراکتر)').fill('pass1234');
+  await page.getByLabel('رمز عبور (حداقل ۴ کاراکتر)').fill('pass1234');
   await page.getByLabel('تکرار رمز').fill('pass1234');
   await page.getByRole('button', { name: 'ورود' }).click();
   await expect(top(page, '/account/personalInfo')).toBeVisible();

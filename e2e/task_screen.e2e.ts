@@ -1,5 +1,6 @@
 import { expect, test, type APIRequestContext, type BrowserContext, type Locator, type Page } from './fixtures';
 import { seedAuthBox } from './fixtures/demo_student';
+import { contrastBehind } from './fixtures/contrast';
 import { scrollWheel } from './fixtures/gestures';
 import { requestsOf } from './fixtures/requests';
 
@@ -269,6 +270,31 @@ test.describe('the timer face', () => {
   }
 });
 
+test('the timer switch\'s white glyph stands out from the kind\'s colour, the work kind\'s yellow too', async ({ page, request }) => {
+  // A work and a routine sub-kind, whose strong colours are the lightest.
+  const rows = [
+    { title: 'کار مغازه', task_kind: '48397818-e70f-425a-8f7c-ae843a5f7f55', suggested_duration: '00:30:00' },
+    { title: 'خواب ظهر', task_kind: '30a20057-260e-438e-b827-5e0bc4ad5541', suggested_duration: '00:30:00' },
+  ];
+  await openProgram(page, request, rows);
+  for (const { title } of rows) {
+    await openTask(page, title);
+    const glyph = screen(page).getByRole('button', { name: 'تایمر عادی' }).locator('svg');
+    expect(await contrastBehind(page, glyph, 'element'), title).toBeGreaterThanOrEqual(3);
+    await screen(page).getByRole('button', { name: 'بازگشت' }).click();
+    await expect(screen(page)).toHaveCount(0);
+  }
+});
+
+test('a challenge that is no course\'s offers its score board, which opens, and no list of a course\'s tasks', async ({ page, request }) => {
+  await openProgram(page, request, [{ title: 'چالش دوستانه', source: 'CHALLENGE', suggested_duration: '00:30:00' }]);
+  await openTask(page, 'چالش دوستانه');
+  await expect(screen(page).getByRole('button', { name: /جدول\s*امتیازات\s*چالش/ })).toBeVisible();
+  await expect(screen(page).getByRole('button', { name: /مشاهده تمام/ })).toHaveCount(0);
+  await screen(page).getByRole('button', { name: /جدول\s*امتیازات\s*چالش/ }).click();
+  await expect(route(page, '/score-board-detail_task').getByRole('heading', { name: 'گزارشات چالش' })).toBeVisible();
+});
+
 test('recording a result: the hint first, refused counts, then the PATCH, the message and the card done', async ({ page, request }) => {
   const student = await openProgram(page, request, [lessonRow]);
   const id = student.ids['تست زیست'];
@@ -464,6 +490,11 @@ async function addTaskOffline(page: Page, context: BrowserContext) {
   // Offline, the screens not opened yet come from the service worker, as on a phone after its first visit.
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 30_000 });
   await context.setOffline(true);
+  await addLeisureTask(page);
+}
+
+/** A leisure task on the 7th of the month shown, made from the main screen's add button. */
+async function addLeisureTask(page: Page) {
   await page.getByRole('navigation').getByRole('button', { name: 'افزودن' }).click();
   const form = route(page, '/add-task');
   await form.getByRole('button', { name: 'تفریح', exact: true }).click();
@@ -590,6 +621,27 @@ test('log-out from the side menu with a task made offline tells how many changes
   await page.getByRole('button', { name: 'بازگشت' }).click();
   await page.getByRole('navigation').getByRole('button', { name: 'برنامه‌های من' }).click();
   await expect(page.getByTestId('study-program').getByTestId('task-card').filter({ hasText: 'فیلم و سریال' })).toBeVisible();
+});
+
+test('log-out with a task the server refused says it waits for an edit, not for the internet', async ({ page, request }) => {
+  const student = await openProgram(page, request, [{ title: 'ماند', suggested_duration: '00:30:00' }]);
+  const before = (await serverTasks(request, student)).map((task) => task.id);
+  await page.route('**/api/tasks/', (answer) =>
+    answer.request().method() === 'POST' ? answer.fulfill({ status: 400, contentType: 'application/json', body: '{"detail":"refused"}' }) : answer.fallback(),
+  );
+  await addLeisureTask(page);
+  await page.getByRole('navigation').getByRole('button', { name: 'خانه' }).click();
+  await page.getByRole('button', { name: 'منوی کناری' }).click();
+  await page.getByTestId('menu-cards').getByRole('button', { name: 'خروج' }).click();
+  await page.getByRole('dialog', { name: 'خروج از حساب کاربری' }).getByRole('button', { name: 'آره' }).click();
+
+  const unsent = page.getByRole('dialog', { name: 'تغییرهای ارسال نشده' });
+  await expect(unsent).toContainText('۱ تغییر از فعالیت‌هات هنوز به سرور نرسیده');
+  await expect(unsent).toContainText('سرور اونا رو نپذیرفته؛ اگه بمونی، بعد از ویرایش فعالیتشون دوباره فرستاده میشن.');
+  await expect(unsent).not.toContainText('با وصل شدن اینترنت');
+  await unsent.getByRole('button', { name: 'می‌مونم' }).click();
+  await expect(route(page, '/hamburger-menu')).toBeVisible();
+  expect((await serverTasks(request, student)).map((task) => task.id)).toEqual(before);
 });
 
 test.describe('before the service worker controls the page', () => {

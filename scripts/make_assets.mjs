@@ -141,25 +141,28 @@ function logo(size) {
   return svg(size, size, m.body, m.def);
 }
 
-/** A word mark: the name set in Vazirmatn, right to left (resvg shapes the Persian letters and the half-space). */
+/**
+ * A line of Persian words as resvg must be given it: resvg shapes each word (its letters and half-spaces) but sets the
+ * words left to right, so the last word comes first.
+ */
+const rightToLeft = (words) => words.split(' ').reverse().join(' ');
+
+/** A word mark: the name set in Vazirmatn. */
 function logotype(w, h, text, colour, weight) {
   const body =
-    `<text x="${w / 2}" y="${h * 0.68}" text-anchor="middle" direction="rtl" font-family="Vazirmatn" ` +
-    `font-weight="${weight}" font-size="${h * 0.62}" fill="${colour}">${text}</text>`;
+    `<text x="${w / 2}" y="${h * 0.68}" text-anchor="middle" font-family="Vazirmatn" ` +
+    `font-weight="${weight}" font-size="${h * 0.62}" fill="${colour}">${rightToLeft(text)}</text>`;
   return svg(w, h, body);
 }
 
-/**
- * An empty list's picture that says so in words: the soft background, an icon and one line of text under it. resvg
- * shapes each word but sets the words left to right, so they are given to it last word first.
- */
+/** An empty list's picture that says so in words: the soft background, an icon and one line of text under it. */
 function notice(iconName, words, accent, w = 360, h = 240) {
   const back = background(w, h, ['#FFFFFF', '#F3F0FF'], accent);
   const body =
     `<circle cx="${w / 2}" cy="${h * 0.38}" r="${h * 0.2}" fill="${accent}" fill-opacity="0.12"/>` +
     icon(iconName, w / 2, h * 0.38, h * 0.22, accent) +
     `<text x="${w / 2}" y="${h * 0.8}" text-anchor="middle" font-family="Vazirmatn" font-weight="500" ` +
-    `font-size="18" fill="#374957">${words.split(' ').reverse().join(' ')}</text>`;
+    `font-size="18" fill="#374957">${rightToLeft(words)}</text>`;
   return back.replace('</svg>', `${body}</svg>`);
 }
 

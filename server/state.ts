@@ -75,6 +75,25 @@ interface TokenRecord {
 export const accessLifetime = 900;
 export const refreshLifetime = 86400;
 
+/**
+ * A seeded time counted from today, so the demo's posts, messages, requests and transactions stay as recent however
+ * long the server runs: "{-3}" stands for the date three days before today (Tehran's), the rest is kept as written
+ * ("{-3}T09:30:00Z"). Answers write it out; the stored rows keep the form.
+ */
+export function seededTime(state: ServerState, text: string): string {
+  return text.replace(/\{(-?\d+)\}/g, (_match, offset: string) => {
+    const day = new Date(state.now() * 1000);
+    day.setDate(day.getDate() + Number(offset));
+    return dateText(day);
+  });
+}
+
+/** A local date as the wire writes dates: "2024-03-05". */
+export function dateText(date: Date): string {
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
+}
+
 export function loadFixture<T>(name: string, dir = fixturesDir): T {
   return JSON.parse(readFileSync(join(dir, name), 'utf8')) as T;
 }

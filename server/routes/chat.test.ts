@@ -18,6 +18,13 @@ async function demoCopy() {
   return { phone: copy.phone_number, headers, get, post };
 }
 
+/** The date `offset` days from today, as the seeded chats are dated. */
+const day = (offset: number) => {
+  const date = new Date();
+  date.setDate(date.getDate() + offset);
+  return `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`;
+};
+
 const chatsOf = async (student: Awaited<ReturnType<typeof demoCopy>>, query = '') =>
   (await student.get(`chat/${query}`)).body as { next: string | null; previous: string | null; results: Row[] };
 
@@ -27,8 +34,8 @@ describe('the chat list', () => {
     const first = await chatsOf(student);
     expect(first.results).toHaveLength(10);
     expect(first.results.slice(0, 2).map((c) => [c.title, c.chat_type, c.last_message_date])).toEqual([
-      ['گروه زیست دوازدهم', 'GROUP', '2024-04-29T22:00:00Z'],
-      ['مدیر دوره جمع‌بندی زیست', 'PRIVATE', '2024-04-28T14:05:00Z'],
+      ['گروه زیست دوازدهم', 'GROUP', `${day(-2)}T22:00:00Z`],
+      ['مدیر دوره جمع‌بندی زیست', 'PRIVATE', `${day(-3)}T14:05:00Z`],
     ]);
     expect(first.previous).toBeNull();
     expect(first.next).toMatch(/\/api\/chat\/\?page=2$/);
@@ -57,7 +64,7 @@ describe('messages', () => {
     expect(pages.map((p) => p.length)).toEqual([50, 50, 20, 0]);
     const all = pages.flat();
     expect(new Set(all.map((m) => m.id)).size).toBe(120);
-    expect(all[0]).toMatchObject({ created_at: '2024-04-29T22:00:00Z', file: { file_type: 'I', file: 'content/guide.png' }, is_current_user: false });
+    expect(all[0]).toMatchObject({ created_at: `${day(-2)}T22:00:00Z`, file: { file_type: 'I', file: 'content/guide.png' }, is_current_user: false });
     expect(all.map((m) => (m.file as Row | null)?.file_type).filter(Boolean).sort()).toEqual(['A', 'I', 'P']);
     expect(all.some((m) => /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d$/.test(String(m.created_at)))).toBe(true);
     expect(all.some((m) => m.is_current_user === true)).toBe(true);

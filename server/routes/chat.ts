@@ -5,7 +5,7 @@
 //   POST /__control/chat-messages {phone_number, count}     a new group chat of `count` messages for that student
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerContext, RouteModule } from '../context';
-import { loadFixture, type Student } from '../state';
+import { loadFixture, seededTime, type Student } from '../state';
 import { homeData, isDemo } from './home_data';
 
 interface SeedFile {
@@ -107,12 +107,18 @@ const chatter = [
 ];
 const firstGroupMessage = 'سلام به همه! گروه زیست دوازدهم راه افتاد';
 
+/** The days of group talk before the seeded messages, twelve a day on Tehran's daytime clock (04:00 to 15:59 UTC). */
+const fillerDays = 10;
+
 function fillerMessages(seed: SeedChat): SeedMessage[] {
   const count = Math.max(0, (seed.filler ?? 0) - seed.messages.length);
   const senders = ['maryam', 'zahra', 'me'];
-  const start = Date.parse('2024-04-20T08:00:00Z');
+  const perDay = Math.max(12, Math.ceil(count / fillerDays));
+  const two = (n: number) => String(n).padStart(2, '0');
   return Array.from({ length: count }, (_, i) => {
-    const at = new Date(start + i * 60 * 60 * 1000).toISOString().replace(/\.\d+Z$/, 'Z');
+    const slot = Math.floor((12 * 60) / perDay);
+    const minute = (i % perDay) * slot + ((i * 7) % slot);
+    const at = `{${Math.floor(i / perDay) - fillerDays - 2}}T${two(4 + Math.floor(minute / 60))}:${two(minute % 60)}:00Z`;
     const text = i === 0 ? firstGroupMessage : chatter[(i - 1) % chatter.length];
     // Every third message is written without a zone, as the server sometimes does.
     return { from: senders[i % 3], text, created_at: i % 3 === 2 ? at.slice(0, -1) : at };
@@ -142,10 +148,13 @@ function seedChatsOf(ctx: ServerContext, data: ChatData, student: Student): void
   }
 }
 
+/** A message's time as answers write it: a seeded one counted from today, however long the server has run. */
+const timeOf = (ctx: ServerContext, message: StoredMessage | undefined) => (message ? seededTime(ctx.state, message.created_at) : '');
+
 function chatsOf(ctx: ServerContext, student: Student): StoredChat[] {
   const data = chatData(ctx);
   seedChatsOf(ctx, data, student);
-  const last = (chat: StoredChat) => instantOf(chat.messages.at(-1)?.created_at ?? '1970-01-01T00:00:00Z');
+  const last = (chat: StoredChat) => instantOf(timeOf(ctx, chat.messages.at(-1)) || '1970-01-01T00:00:00Z');
   return data.chats.filter((c) => c.members.has(student.user_id)).sort((a, b) => last(b) - last(a));
 }
 
@@ -153,7 +162,7 @@ function chatsOf(ctx: ServerContext, student: Student): StoredChat[] {
 export function seededChatWire(ctx: ServerContext, student: Student, key: string) {
   const chat = chatsOf(ctx, student).find((c) => c.key === key);
   const last = chat?.messages.at(-1);
-  return chat && last ? { id: chat.id, title: chat.title, image: chat.image, last_message_date: last.created_at } : null;
+  return chat && last ? { id: chat.id, title: chat.title, image: chat.image, last_message_date: timeOf(ctx, last) } : null;
 }
 
 /** The chat of that id when the student is in it; otherwise answers 404 or 403 and gives undefined. */
@@ -171,12 +180,12 @@ function memberChat(ctx: ServerContext, student: Student, id: string, reply: Fas
   return chat;
 }
 
-function messageWire(message: StoredMessage, student: Student) {
+function messageWire(ctx: ServerContext, message: StoredMessage, student: Student) {
   return {
     id: message.id,
     file: message.file && { id: message.file.id, file: message.file.file, file_type: message.file.file_type, title: message.file.title, size: message.file.size },
     text: message.text,
-    created_at: message.created_at,
+    created_at: timeOf(ctx, message),
     user: { first_name: message.first_name, last_name: message.last_name },
     is_current_user: message.from === student.user_id,
   };
@@ -213,7 +222,7 @@ function registerChat(api: FastifyInstance, ctx: ServerContext): void {
       count: chats.length,
       next: page < pages ? listLink(request, page + 1) : null,
       previous: page > 1 ? listLink(request, page - 1) : null,
-      results: rows.map((c) => ({ id: c.id, image: c.image, title: c.title, last_message_date: c.messages.at(-1)?.created_at ?? '', chat_type: c.chat_type })),
+      results: rows.map((c) => ({ id: c.id, image: c.image, title: c.title, last_message_date: timeOf(ctx, c.messages.at(-1)), chat_type: c.chat_type })),
     });
   });
 
@@ -227,7 +236,7 @@ function registerChat(api: FastifyInstance, ctx: ServerContext): void {
     const offset = wholeNumber(query.offset, 0);
     if (!Number.isInteger(limit) || limit < 1 || limit > 500 || !Number.isInteger(offset)) return bad(reply, 'limit and offset must be whole numbers');
     const newestFirst = [...chat.messages].reverse();
-    return reply.code(200).send({ count: newestFirst.length, results: newestFirst.slice(offset, offset + limit).map((m) => messageWire(m, student)) });
+    return reply.code(200).send({ count: newestFirst.length, results: newestFirst.slice(offset, offset + limit).map((m) => messageWire(ctx, m, student)) });
   });
 
   api.post('/chat/send-message/', async (request, reply) => {
@@ -260,7 +269,7 @@ function registerChat(api: FastifyInstance, ctx: ServerContext): void {
       created_at: new Date(ctx.state.now() * 1000).toISOString(),
     };
     chat.messages.push(message);
-    return reply.code(201).send(messageWire(message, student));
+    return reply.code(201).send(messageWire(ctx, message, student));
   });
 }
 

@@ -89,3 +89,23 @@ describe('a sent comment', () => {
     expect(await texts(reader.headers)).toEqual(before);
   });
 });
+
+describe('page links', () => {
+  /** The page a link names as the study server's readers take it: blogs after the last "=", comments from the first parameter. */
+  const pageBy = (link: string | null, where: 'last' | 'first') => {
+    if (link === null) return null;
+    const parts = link.split('=');
+    if (parts.length === 2) return 1;
+    return where === 'last' ? parts.at(-1) : link.slice(link.lastIndexOf('?') + 1).split('&')[0].split('=')[1];
+  };
+
+  it('name the page after the last "=" of a blog list link and in the first parameter of a comment link', async () => {
+    const copy = await demoCopy();
+    const blogs = async (page: number) =>
+      ((await server.call('GET', `courses/blog-list/?course_tag_id=ct-bio-1&page=${page}`, undefined, copy.headers)).body as { data: { next: string | null; previous: string | null } }).data;
+    expect([pageBy((await blogs(1)).next, 'last'), pageBy((await blogs(2)).previous, 'last')]).toEqual(['2', 1]);
+    await server.call('POST', '__control/post-comments', { post: 'post-guide', count: 25 });
+    const comments = (await server.call('GET', 'comment/?tag_content_id=post-guide&page=2', undefined, copy.headers)).body as { next: string; previous: string };
+    expect([pageBy(comments.next, 'first'), pageBy(comments.previous, 'first')]).toEqual(['3', 1]);
+  });
+});

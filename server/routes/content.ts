@@ -3,7 +3,7 @@
 // when one of the student's tasks or invitations, or a course of the student, carries it.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { RouteModule, ServerContext } from '../context';
-import { loadFixture, type Student } from '../state';
+import { loadFixture, seededTime, type Student } from '../state';
 import { chatReportRefusal, seededChatWire } from './chat';
 import { coursesOf, homeData, type HomeData } from './home_data';
 import { peopleFixture, personById, personOf } from './people';
@@ -16,6 +16,7 @@ interface PostFixture {
   title: string;
   author: string;
   image: string | null;
+  /** As the fixture writes it, "{-3}" for three days before today (seededTime), or a time sent here. */
   updated_at: string;
   body: string;
   files: { file: string; file_type: string; title: string; size: number }[];
@@ -27,6 +28,7 @@ interface CommentFixture {
   author: string;
   text: string;
   status: string;
+  /** As the fixture writes it, "{-3}" for three days before today (seededTime), or a time sent here. */
   updated_at: string;
 }
 
@@ -87,21 +89,24 @@ function canRead(home: HomeData, content: ContentData, student: Student, postId:
   return coursesOf(home, student).some((course) => postsOfCourse(content, course.id).includes(postId));
 }
 
+/** Where a list's links put "page": the study server writes it after the blog list's tag, before a post's. */
+type PagePlace = 'first' | 'last';
+
 /** A paged list's link: page 1 carries no "page" parameter. */
-function pageLink(request: FastifyRequest, path: string, page: number, others: Record<string, string>): string {
-  const params = new URLSearchParams(page === 1 ? others : { page: String(page), ...others });
+function pageLink(request: FastifyRequest, path: string, page: number, others: Record<string, string>, place: PagePlace): string {
+  const params = new URLSearchParams(page === 1 ? others : place === 'first' ? { page: String(page), ...others } : { ...others, page: String(page) });
   return `http://${request.headers.host ?? '127.0.0.1'}/api/${path}?${params.toString()}`;
 }
 
-function pageOf<T>(request: FastifyRequest, rows: T[], path: string, others: Record<string, string>, size = pageSize) {
+function pageOf<T>(request: FastifyRequest, rows: T[], path: string, others: Record<string, string>, place: PagePlace, size = pageSize) {
   const wanted = query(request, 'page') ?? '1';
   const page = /^\d+$/.test(wanted) ? Number(wanted) : NaN;
   const last = Math.max(1, Math.ceil(rows.length / size));
   if (!(page >= 1 && page <= last)) return undefined;
   return {
     count: rows.length,
-    next: page < last ? pageLink(request, path, page + 1, others) : null,
-    previous: page > 1 ? pageLink(request, path, page - 1, others) : null,
+    next: page < last ? pageLink(request, path, page + 1, others, place) : null,
+    previous: page > 1 ? pageLink(request, path, page - 1, others, place) : null,
     results: rows.slice((page - 1) * size, page * size),
   };
 }
@@ -140,7 +145,7 @@ function registerCommentFill(root: FastifyInstance, ctx: ServerContext): void {
         user: author,
         text: `نظر شماره ${i + 1}`,
         status: 'APPROVED',
-        updated_at: '2024-03-21T10:00:00Z',
+        updated_at: '{-1}T10:00:00Z',
       })),
     );
     if (size === undefined) content.commentPageSizes.delete(post);
@@ -176,7 +181,7 @@ export const contentRoutes: RouteModule = {
           body: post.body,
           composes: composes(home, post.author),
           image: post.image === null ? null : { file: post.image },
-          updated_at: post.updated_at,
+          updated_at: seededTime(state, post.updated_at),
           file: post.files,
         },
       });
@@ -196,10 +201,10 @@ export const contentRoutes: RouteModule = {
         title: null,
         status: c.status,
         comment_text: c.text,
-        updated_at: c.updated_at,
+        updated_at: seededTime(state, c.updated_at),
         user: userWire(home, student, c.user),
       }));
-      const page = pageOf(request, rows, 'comment/', { tag_content_id: id }, content.commentPageSizes.get(id));
+      const page = pageOf(request, rows, 'comment/', { tag_content_id: id }, 'first', content.commentPageSizes.get(id));
       if (!page) return notFound(reply);
       return reply.code(200).send(page);
     });
@@ -271,10 +276,10 @@ export const contentRoutes: RouteModule = {
           title: post?.title ?? '',
           image: { file: post?.image ?? null },
           composes: composes(home, post?.author ?? ''),
-          updated_at: post?.updated_at ?? '',
+          updated_at: seededTime(state, post?.updated_at ?? ''),
         };
       });
-      const page = pageOf(request, rows, 'courses/blog-list/', { course_tag_id: tag });
+      const page = pageOf(request, rows, 'courses/blog-list/', { course_tag_id: tag }, 'last');
       if (!page) return notFound(reply);
       return reply.code(200).send({ data: page });
     });

@@ -9,7 +9,7 @@ import type { Student } from '../state';
 import { authData, createStudent } from './auth_data';
 import { formParts, servedUploads } from '../uploads';
 import { confirmedFriends, seedDemoFriends } from './friends';
-import { personById } from './people';
+import { personById, pictureOf } from './people';
 import { avatarOf, copyMenuData } from './menu';
 import { checkServicesCopy, seedServicesCopy } from './services';
 import {
@@ -594,6 +594,7 @@ function registerReports(api: FastifyInstance, ctx: ServerContext): void {
     const seeded = isDemo(data, student) ? data.fixture.general_report : {};
     return answer(reply, 200, {
       data: {
+        has_avatar: pictureOf(state, student),
         first_name: student.first_name,
         last_name: student.last_name,
         membership_duration: 0,

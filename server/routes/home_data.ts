@@ -1,6 +1,6 @@
 // The home, task and report data of the stand-in: seeded from fixtures/home.json for the demo student, with
 // every date counted from the day the data is seeded, so the demo week is always the current one.
-import { loadFixture, type ServerState, type Student } from '../state';
+import { dateText, loadFixture, type ServerState, type Student } from '../state';
 import { studentByStudentId } from './people';
 
 export type Pair = [string, boolean];
@@ -169,12 +169,6 @@ export interface HomeData {
   topics: Map<number, string>;
   /** Each student's own enrolments, made on first use: ending, renewing or joining a course changes only them. */
   enrolments: Map<string, CourseRow[]>;
-}
-
-const two = (n: number) => String(n).padStart(2, '0');
-
-export function dateText(date: Date): string {
-  return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
 }
 
 export function dayText(data: HomeData, offset: number): string {

@@ -2,7 +2,7 @@
 // transactions, joining a course by its code, the avatar upload and the change of a signed-in student's password.
 import type { FastifyReply } from 'fastify';
 import type { RouteModule } from '../context';
-import { loadFixture, type ServerState } from '../state';
+import { loadFixture, seededTime, type ServerState } from '../state';
 import { formParts, servedUploads, sniffImageType } from '../uploads';
 
 type Body = Record<string, unknown>;
@@ -10,12 +10,14 @@ type Body = Record<string, unknown>;
 interface TransactionRow {
   amount: number;
   status: string;
+  /** Tehran's wall clock; a seeded row's day as "{-3}", counted from the day of the answer (seededTime). */
   created_at: string;
   description: string | null;
 }
 
 interface RequestRow {
   code: string;
+  /** A seeded row's day as "{-3}", counted from the day of the answer (seededTime). */
   date: string;
   status: string;
 }
@@ -48,12 +50,8 @@ function menuData(state: ServerState): MenuData {
   return state.feature('menu', () => {
     const fixture = loadFixture<MenuFixture>('menu.json', state.dir);
     const demo = state.students[0]?.user_id ?? '';
-    const now = new Date(state.now() * 1000);
-    const seeded = fixture.transactions.map(({ days_ago: daysAgo, time, ...row }) => {
-      const [hours, minutes] = time.split(':').map(Number);
-      const at = new Date(now.getFullYear(), now.getMonth(), now.getDate() - daysAgo, hours, minutes);
-      return { ...row, created_at: wallClock(at) };
-    });
+    // Counted from the day each answer is given: a seeded row stays as old as the fixture says.
+    const seeded = fixture.transactions.map(({ days_ago: daysAgo, time, ...row }) => ({ ...row, created_at: `{${-daysAgo}}T${time}:00` }));
     return {
       fixture,
       transactions: new Map([[demo, seeded]]),
@@ -136,7 +134,8 @@ export const menuRoutes: RouteModule = {
     api.get('/transactions/', async (request, reply) => {
       const student = ctx.requireStudent(request, reply);
       if (!student) return;
-      return reply.code(200).send(menuData(state).transactions.get(student.user_id) ?? []);
+      const rows = menuData(state).transactions.get(student.user_id) ?? [];
+      return reply.code(200).send(rows.map((row) => ({ ...row, created_at: seededTime(state, row.created_at) })));
     });
 
     // A GET with a body cannot leave a browser: the code comes as a query parameter.
@@ -169,7 +168,7 @@ export const menuRoutes: RouteModule = {
       const title = (code: string) => data.fixture.courses.find((c) => c.code === code)?.title ?? '';
       const rows = data.requests.get(student.user_id) ?? [];
       return reply.code(200).send({
-        data: rows.map((row) => ({ course: { code: row.code, title: title(row.code) }, date: row.date, status: row.status })),
+        data: rows.map((row) => ({ course: { code: row.code, title: title(row.code) }, date: seededTime(state, row.date), status: row.status })),
       });
     });
 

@@ -130,7 +130,7 @@ describe('the catalogue', () => {
     const second = await page('tg-konkur', 16);
     expect([first.length, second.length, (await page('tg-konkur', 20)).length]).toEqual([16, 4, 0]);
     expect(new Set([...first, ...second].map((c) => c.id)).size).toBe(20);
-    expect(first[0]).toEqual({ id: 'sc-math', title: 'بوتکمپ ریاضی کنکور', image: { file: 'courses/math.png' }, course_subtitle: [{ text: 'هشت هفته' }, { text: '۱۲۰ تست' }], badge: 'ویژه' });
+    expect(first[0]).toEqual({ id: 'sc-math', title: 'بوت‌کمپ ریاضی کنکور', image: { file: 'courses/math.png' }, course_subtitle: [{ text: 'هشت هفته' }, { text: '۱۲۰ تست' }], badge: 'ویژه' });
     expect(await page('tg-final', 0)).toEqual([]);
   });
 

@@ -194,8 +194,11 @@ interface ServicesFixture {
   /** Each category's tags in their order. */
   categories: Record<string, TagFixture[]>;
   courses: Record<string, CatalogueCourse>;
-  /** The made-up courses' record; "{n}" in the title is the course's number. */
-  filler: Omit<CatalogueCourse, 'tags'>;
+  /**
+   * The made-up courses' record: the first take the titles and posters of `named` in turn, the rest the record's
+   * own title, whose "{n}" is the course's number; "{title}" in the description is the course's title.
+   */
+  filler: Omit<CatalogueCourse, 'tags'> & { named: { title: string; image: string }[] };
   discounts: { code: string; courses: string[]; amount: number; message: string }[];
 }
 
@@ -234,7 +237,10 @@ export function catalogueCourse(state: ServerState, courseId: string): Catalogue
   const tag = match ? tagById(data, match[1]) : undefined;
   const n = match ? Number(match[2]) : 0;
   if (!tag || n < 1 || n > tag.fill) return undefined;
-  return { ...data.fixture.filler, title: data.fixture.filler.title.replace('{n}', String(n)), tags: [{ id: `ct-${courseId}`, title: 'جلسه‌ها' }] };
+  const { named, ...filler } = data.fixture.filler;
+  const number = String(n).replace(/\d/g, (digit) => '۰۱۲۳۴۵۶۷۸۹'[Number(digit)]);
+  const made = named[n - 1] ?? { title: filler.title.replace('{n}', number), image: filler.image };
+  return { ...filler, ...made, description: filler.description.replace('{title}', made.title), tags: [{ id: `ct-${courseId}`, title: 'جلسه‌ها' }] };
 }
 
 /** The catalogue course one of whose tags is `tagId`, listed or made up. */

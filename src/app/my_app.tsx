@@ -7,6 +7,7 @@ import { NavigatorHost, navigator, useHistoryMirror, type Binding, type RoutePag
 import { InitialBinding } from './bindings/initial_binding';
 import { AppPages } from './routes/app_pages';
 import { initialRoute as firstRoute } from './routes/app_routes';
+import { reportUnloadableRoutes } from './routes/route_load_failure';
 
 // The theme's code loads apart from the first screens' (the splash and the intro draw no Material control); its
 // page-wide styles are a plain sheet of the first script's, app_baseline.css.
@@ -23,6 +24,7 @@ export function MyApp({ initialBinding, routes, initialRoute = firstRoute }: MyA
   useState(() => {
     (initialBinding ?? new InitialBinding()).dependencies();
     navigator.setRoutes(routes ?? AppPages.routes);
+    reportUnloadableRoutes();
     void navigator.offAllNamed(initialRoute);
     return true;
   });

@@ -1,6 +1,7 @@
 // @vitest-environment node
 // What the stand-in answers a copy of the demo student, read by the app's own API clients: each answer has the
 // fields and kinds the app reads, and values a real student's account would hold.
+import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildTaskKinds } from '../data/local/task_kind_catalogue';
 import { StatusTransaction } from '../data/model/payment_model';
@@ -114,7 +115,7 @@ describe('wallet transactions', () => {
     expect(await new ServicesApisImpl().joinToCourse('sc-phys', null)).toBe(true);
     const rows = await transactions();
     expect(rows).toHaveLength(before + 1);
-    expect(rows[0]).toMatchObject({ amount: 40_000, status: StatusTransaction.success, description: 'خرید دوره بوتکمپ فیزیک پایه' });
+    expect(rows[0]).toMatchObject({ amount: 40_000, status: StatusTransaction.success, description: 'خرید دوره بوت‌کمپ فیزیک پایه' });
   });
 });
 
@@ -226,6 +227,123 @@ describe('what the student reads', () => {
     const texts = await read();
     expect(texts.length).toBeGreaterThan(0);
     expect(texts.filter((text) => markup.test(text))).toEqual([]);
+  });
+});
+
+describe('the catalogue', () => {
+  it('lists a tag\'s courses each under a title and a poster of its own', async () => {
+    const services = new ServicesApisImpl();
+    const courses = [...(await services.getCoursesInfo('tg-konkur', null)), ...(await services.getCoursesInfo('tg-konkur', 16))];
+    expect(courses.length).toBeGreaterThan(16);
+    expect(new Set(courses.map((c) => c.title)).size).toBe(courses.length);
+    expect(new Set(courses.map((c) => c.image)).size).toBe(courses.length);
+    for (const course of courses) expect((await fetch(course.image!)).status, course.title).toBe(200);
+  });
+});
+
+describe('the Persian the student reads', () => {
+  // Words the spelling writes with a half-space (U+200C), as they come out when it is lost.
+  const lostHalfSpace = /بوتکمپ|جمعبندی|برنامهریز|تستها|درسها|دورهها/;
+  it.each([
+    ['the catalogue', async () => {
+      const services = new ServicesApisImpl();
+      const courses = await services.getCoursesInfo('tg-konkur', null);
+      const details = await services.getCoursesDetails(null, 'sc-math');
+      return [...courses.map((c) => c.title), details?.title ?? '', details?.description ?? '', details?.categoryTitle ?? ''];
+    }],
+    ['the joined courses', async () => {
+      const page = await new CourseContentApisImpl().getCourseContent('c-bio', 's-bio');
+      return [page?.title ?? '', page?.categoryTitle ?? '', ...(await new HomeApisImpl().getMyCourse(copy.user_id)).map((c) => c.title)];
+    }],
+    ['the wallet after a course is bought', async () => {
+      await new ServicesApisImpl().joinToCourse('sc-phys', null);
+      return (await new AccountApisImpl().getTransaction()).map((t) => t.description);
+    }],
+  ])('%s keeps its half-spaces', async (_name, read) => {
+    const texts = await read();
+    expect(texts.filter((text) => text !== '').length).toBeGreaterThan(0);
+    expect(texts.filter((text) => lostHalfSpace.test(text))).toEqual([]);
+  });
+});
+
+describe('what the student reads happened lately', () => {
+  /** Days before now of a time as the server writes it: a date, or a date and time with a zone or none. */
+  const age = (text: string) => {
+    const at = /^\d{4}-\d\d-\d\d$/.test(text) ? `${text}T00:00:00` : text;
+    return (Date.now() - Date.parse(at)) / 86_400_000;
+  };
+  it.each([
+    ['the course posts', async () => {
+      const content = new CourseContentApisImpl();
+      const { courseBlogs } = await content.getCourseBlogs('ct-bio-1', null);
+      return [...courseBlogs.map((b) => b.updatedAt), (await content.getBlogDetails('post-guide')).date];
+    }],
+    ['the comments', async () => (await new CourseContentApisImpl().getComments('post-guide', null)).comments.map((c) => c.updatedAt)],
+    ['the chats', async () => {
+      const chats = new ChatApisImpl();
+      const { chatList } = await chats.getChatList(null);
+      const messages = await chats.getMessage(chatList[0].id, null);
+      return [...chatList.map((c) => c.lastMessageDate), ...messages.map((m) => m.createdAt)];
+    }],
+    ['the course requests', async () => (await new AccountApisImpl().getRequests()).map((r) => r.date)],
+  ])('%s are dated within the last weeks, none ahead', async (_name, read) => {
+    const dates = await read();
+    expect(dates.length).toBeGreaterThan(0);
+    for (const date of dates) {
+      expect(age(date), date).toBeGreaterThan(0);
+      expect(age(date), date).toBeLessThan(30);
+    }
+  });
+});
+
+describe('a stand-in that runs for days', () => {
+  it('keeps what the student reads as old as it was', async () => {
+    const read = async () => {
+      const content = new CourseContentApisImpl();
+      const chats = new ChatApisImpl();
+      const { chatList } = await chats.getChatList(null);
+      return [
+        ...(await new AccountApisImpl().getTransaction()).map((t) => t.createdAt),
+        ...(await new AccountApisImpl().getRequests()).map((r) => r.date),
+        (await content.getBlogDetails('post-guide')).date,
+        ...(await content.getComments('post-guide', null)).comments.map((c) => c.updatedAt),
+        ...chatList.map((c) => c.lastMessageDate),
+        ...(await chats.getMessage(chatList[0].id, null)).map((m) => m.createdAt),
+      ].map((text) => Date.parse(/^\d{4}-\d\d-\d\d$/.test(text) ? `${text}T00:00:00` : text));
+    };
+    const before = await read();
+    const twoDays = 2 * 86_400;
+    await server.control('POST', 'clock', { advanceSeconds: twoDays });
+    const answer = await fetch(`${server.apiUrl}token/`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ phone_number: copy.phone_number, password: copy.password }),
+    });
+    storeTokenPair((await answer.json()) as { access: string; refresh: string });
+    expect(await read()).toEqual(before.map((at) => at + twoDays * 1000));
+  });
+});
+
+describe('the course requests', () => {
+  it('come newest first, a new one at their head', async () => {
+    const accounts = new AccountApisImpl();
+    await accounts.addCourse('MATH12');
+    const dates = (await accounts.getRequests()).map((r) => Date.parse(/^\d{4}-\d\d-\d\d$/.test(r.date) ? `${r.date}T00:00:00` : r.date));
+    expect(dates).toHaveLength(4);
+    expect(dates).toEqual([...dates].sort((a, b) => b - a));
+  });
+});
+
+describe('the student\'s own picture', () => {
+  it('once uploaded, is the one the summary, the general report and the ranking show', async () => {
+    const bytes = new Uint8Array(readFileSync(new URL('../../../server/fixtures/files/avatars/3002.png', import.meta.url)));
+    await new AccountApisImpl().uploadAvatar(copy.phone_number, bytes, 'me.png');
+    const home = new HomeApisImpl();
+    const [summary] = await home.getHomeBase();
+    expect(summary?.hasAvatar).toMatch(/\/me\.png$/);
+    expect((await home.getGeneralReport(studentId))?.avatar).toBe(summary?.hasAvatar);
+    expect((await home.getRanking(studentId, 'c-bio')).own?.avatar).toBe(summary?.hasAvatar);
+    expect((await fetch(summary!.hasAvatar!)).status).toBe(200);
   });
 });
 

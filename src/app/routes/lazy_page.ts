@@ -34,7 +34,7 @@ export function lazyPage<P extends object = object>(
     loaded
       ? createElement(loaded, props?.() ?? ({} as P))
       : createElement(Suspense, { fallback: null }, createElement(View, props?.() ?? ({} as P)));
-  return Object.assign(page, { preload: () => loadView() });
+  return Object.assign(page, { preload: () => loadView(), ready: () => loaded !== undefined });
 }
 
 /**
@@ -70,4 +70,6 @@ export interface LazyPage {
   (): ReactNode;
   /** Loads the view's code (a failure is left to the visit, which tries again). */
   preload: () => Promise<unknown>;
+  /** Whether the view's code is loaded, so that it is drawn at once. */
+  ready: () => boolean;
 }

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { allowConsoleReports } from '../../testing/console_reports';
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { PictureCache, PictureError, lifetimeOf, type PictureStore } from './picture_cache';
 import { PictureDatabaseBusy, PictureIndex, memoryPictureFiles, openPictureIndex, pictureFileName, type PictureDatabase, type SqlDatabase } from './picture_index';
@@ -93,7 +94,7 @@ describe('opening the table over a database file', () => {
         sqlite3.capi.sqlite3_js_posix_create_file(name, new Uint8Array());
       },
     };
-    return { database, state };
+    return { database, state, name };
   }
 
   /** The bytes of a sound table holding `count` pictures, the first valid until 5, the others until 1e12. */
@@ -105,6 +106,24 @@ describe('opening the table over a database file', () => {
     db.close();
     return bytes;
   }
+
+  /** An open table holding one picture, whose failures the test expects SQLite to report. */
+  async function tableWithAPicture() {
+    allowConsoleReports('sqlite3_step() rc=');
+    const { database, state, name } = fileDatabase();
+    const files = memoryPictureFiles();
+    const log: string[] = [];
+    const table = await openPictureIndex(database, files, 0, (line) => log.push(line));
+    await table.put('http://f/a.png', { bytes: png(2), type: 'image/png' }, 1e12, 1);
+    return { table, state, name, files, log };
+  }
+
+  /** Drops the table through a connection of its own, as another writer of the file would. */
+  const dropTable = (name: string) => {
+    const other = new sqlite3.oo1.DB(name, 'w');
+    other.exec('DROP TABLE cached_file');
+    other.close();
+  };
 
   const overwritten = (bytes: Uint8Array, from: number, length: number) => {
     const out = bytes.slice();
@@ -133,11 +152,51 @@ describe('opening the table over a database file', () => {
     expect([state.wipes, log.length]).toEqual([1, 1]);
   });
 
+  it.each([
+    ['no database file yet', undefined],
+    ['a database file of no bytes', new Uint8Array()],
+  ])('%s opens as an empty table, said nowhere, and the picture files no row leads to go', async (_, bytes) => {
+    const { database, state } = fileDatabase(bytes);
+    const files = memoryPictureFiles();
+    await files.write('orphan', png(1));
+    const log: string[] = [];
+    const table = await openPictureIndex(database, files, 10, (line) => log.push(line));
+    expect([state.wipes, log, table.list(), files.names()]).toEqual([0, [], [], []]);
+    await table.put('http://f/a.png', { bytes: png(2), type: 'image/png' }, 1e12, 11);
+    expect(await (await openPictureIndex(database, files, 12, (line) => log.push(line))).get('http://f/a.png', 13)).toEqual({ bytes: png(2), type: 'image/png' });
+  });
+
   it('opens a sound database as it is, dropping only what has expired', async () => {
     const { database, state } = fileDatabase(await soundTable(2));
     const log: string[] = [];
     const index = await openPictureIndex(database, memoryPictureFiles(), 10, (line) => log.push(line));
     expect([state.wipes, log, index.list().map((row) => row.address)]).toEqual([0, [], ['http://f/1.png']]);
+  });
+
+  it('a lookup that fails once the table is open (its table dropped by another connection) is a miss, and the table starts over once, said with the cause', async () => {
+    const { table, state, name, files, log } = await tableWithAPicture();
+    // This connection still knows the table: SQLite finds it gone only when the lookup runs, and answers SQLITE_ERROR.
+    dropTable(name);
+    expect(await table.get('http://f/a.png', 2)).toBeNull();
+    expect(log).toEqual([expect.stringMatching(/^picture table failed, started empty: .*SQLITE_ERROR.*no such table: cached_file/)]);
+    expect([state.wipes, files.names()]).toEqual([1, []]);
+
+    await table.put('http://f/b.png', { bytes: png(3), type: 'image/png' }, 1e12, 3);
+    expect(await table.get('http://f/b.png', 4)).toEqual({ bytes: png(3), type: 'image/png' });
+    // Once per run: a table that fails again answers with its error (a miss to the page), and is left as it is.
+    dropTable(name);
+    await expect(table.get('http://f/b.png', 5)).rejects.toThrow(/no such table/);
+    expect([state.wipes, log.length]).toEqual([1, 1]);
+  });
+
+  it.each([
+    ['a write', (table: PictureStore) => table.put('http://f/c.png', { bytes: png(1), type: 'image/png' }, 1e12, 3)],
+    ['a clear', (table: PictureStore) => table.clear()],
+  ])('%s that fails once the table is open starts it over the same way', async (_, call) => {
+    const { table, state, name, files, log } = await tableWithAPicture();
+    dropTable(name);
+    await expect(call(table)).resolves.toBeUndefined();
+    expect([state.wipes, log.length, files.names(), table.list()]).toEqual([1, 1, [], []]);
   });
 
   it('leaves a database another page holds as it is', async () => {
@@ -337,6 +396,25 @@ describe('the picture cache', () => {
     cache.setOpener(async () => null);
     await cache.load('http://f/a.png');
     expect(requests).toHaveLength(1);
+  });
+
+  it('a clear while the store is slower to open than the wait clears it once it opens, before it keeps new pictures', async () => {
+    const store = storeOf();
+    await store.put('http://f/old.png', { bytes: png(2), type: 'image/png' }, 1e12, 0);
+    let open: (value: PictureStore) => void = () => undefined;
+    cache.setOpener(() => new Promise((resolve) => (open = resolve)));
+    vi.useFakeTimers();
+    try {
+      const clearing = cache.clear();
+      await vi.advanceTimersByTimeAsync(5000);
+      await clearing;
+    } finally {
+      vi.useRealTimers();
+    }
+    answers.set('http://f/new.png', image());
+    await cache.load('http://f/new.png');
+    open(store);
+    await expect.poll(() => store.list().map((row) => row.address)).toEqual(['http://f/new.png']);
   });
 
   it('clearing opens the store first, so pictures of an earlier run go too', async () => {

@@ -71,6 +71,8 @@ export class PictureCache {
   private readonly loading = new Map<string, Promise<string>>();
   /** Bumped by `clear`, so a load that was running then keeps nothing. */
   private generation = 0;
+  /** A clear asked for while the store was still opening, done first once it opens. */
+  private clearWhenOpen = false;
   private readonly fetcher: NonNullable<PictureCacheOptions['fetch']>;
   private readonly display: NonNullable<PictureCacheOptions['display']>;
   private readonly release: NonNullable<PictureCacheOptions['release']>;
@@ -117,7 +119,11 @@ export class PictureCache {
     this.store = store;
     const waiting = this.unstored;
     this.unstored = [];
-    for (const item of waiting) void store.put(item.address, item.entry, item.validUntil, this.now()).catch(() => undefined);
+    const cleared = this.clearWhenOpen ? store.clear().catch(() => undefined) : Promise.resolve();
+    this.clearWhenOpen = false;
+    void cleared.then(() => {
+      for (const item of waiting) void store.put(item.address, item.entry, item.validUntil, this.now()).catch(() => undefined);
+    });
   }
 
   /** A displayable address of the picture; rejects with `PictureError` when there is none to show. */
@@ -141,7 +147,9 @@ export class PictureCache {
     this.unstored = [];
     for (const displayed of this.shown.values()) this.release(displayed);
     this.shown.clear();
-    await this.store?.clear();
+    // A store slower to open than the wait is cleared when it opens: the pictures it keeps are the leaving student's.
+    if (this.store) await this.store.clear();
+    else this.clearWhenOpen = this.opener !== undefined;
   }
 
   private async fetchOrRead(address: string): Promise<string> {

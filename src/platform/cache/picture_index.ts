@@ -2,6 +2,7 @@
 // address (the address itself never becomes a file name). Expired rows go on sight and at open; past the size cap
 // the least recently used go first. Only raster pictures are kept, and a kept file that is none is forgotten.
 import { rasterType } from '../media/raster_type';
+import { addressHash } from '../fs/address_hash';
 import type { PictureEntry, PictureStore } from './picture_cache';
 
 /** The few calls of SQLite's object API that the table needs. */
@@ -31,9 +32,8 @@ export function memoryPictureFiles(): PictureFiles & { names(): string[] } {
   };
 }
 
-export async function pictureFileName(address: string): Promise<string> {
-  const digest = await crypto.subtle.digest('SHA-256', new TextEncoder().encode(address));
-  return Array.from(new Uint8Array(digest), (b) => b.toString(16).padStart(2, '0')).join('');
+export function pictureFileName(address: string): Promise<string> {
+  return addressHash(address);
 }
 
 interface Row {
@@ -160,6 +160,61 @@ export class PictureDatabaseBusy extends Error {
   override readonly name = 'PictureDatabaseBusy';
 }
 
+type Opened = { index: PictureIndex; close: () => void };
+
+/**
+ * The table as the store's thread serves it. A call that fails once the table is open (the database damaged,
+ * replaced or changed under its connection; SQLite then answers even a lookup with SQLITE_ERROR) counts as a miss,
+ * or a picture not kept, and the table starts over as a damaged one does at open; this happens once per run, said in
+ * the log with the cause. A call that fails after that answers with its error, which the page takes as a miss.
+ */
+export class PictureTable implements PictureStore {
+  /** One call at a time, so none reaches the table while it starts over. */
+  private queue: Promise<unknown> = Promise.resolve();
+
+  constructor(
+    private opened: Opened,
+    private startOver: ((cause: unknown) => Promise<Opened>) | null,
+  ) {}
+
+  get(address: string, now: number): Promise<PictureEntry | null> {
+    return this.guarded(() => this.opened.index.get(address, now), null);
+  }
+
+  put(address: string, entry: PictureEntry, validUntil: number, now: number): Promise<void> {
+    return this.guarded(() => this.opened.index.put(address, entry, validUntil, now), undefined);
+  }
+
+  clear(): Promise<void> {
+    return this.guarded(() => this.opened.index.clear(), undefined);
+  }
+
+  list(): Row[] {
+    return this.opened.index.list();
+  }
+
+  private guarded<T>(call: () => Promise<T>, miss: T): Promise<T> {
+    const run = this.queue.then(async () => {
+      try {
+        return await call();
+      } catch (error) {
+        const startOver = this.startOver;
+        if (!startOver) throw error;
+        this.startOver = null;
+        try {
+          this.opened.close();
+        } catch {
+          // A connection whose file has gone may not close cleanly; its files go next all the same.
+        }
+        this.opened = await startOver(error);
+        return miss;
+      }
+    });
+    this.queue = run.catch(() => undefined);
+    return run;
+  }
+}
+
 /**
  * Opens the table, checked and with what has expired dropped. When the database cannot be opened or read (a
  * damaged file, one that is no database), its files and the picture files go and an empty table starts, once:
@@ -171,27 +226,32 @@ export async function openPictureIndex(
   files: PictureFiles,
   now: number,
   log: (message: string) => void = console.warn,
-): Promise<PictureIndex> {
-  const open = async () => {
+): Promise<PictureTable> {
+  const open = async (): Promise<Opened> => {
     const db = await database.open();
     try {
       const check = db.selectValue('PRAGMA quick_check');
       if (check !== 'ok') throw new Error(`the check found ${String(check)}`);
       const index = new PictureIndex(db, files);
       await index.expire(now);
-      return index;
+      // A table that starts empty (a new database, or one whose file was lost) leaves no row to any kept file.
+      if (Number(db.selectValue('SELECT COUNT(*) FROM cached_file')) === 0) await files.clear();
+      return { index, close: () => db.close() };
     } catch (error) {
       db.close();
       throw error;
     }
   };
-  try {
-    return await open();
-  } catch (error) {
-    if (error instanceof PictureDatabaseBusy) throw error;
-    log(`picture cache unreadable, started empty: ${String(error)}`);
+  const startOver = async (said: string, cause: unknown) => {
+    log(`${said}, started empty: ${String(cause)}`);
     await database.wipe();
     await files.clear();
     return open();
+  };
+  try {
+    return new PictureTable(await open(), (cause) => startOver('picture table failed', cause));
+  } catch (error) {
+    if (error instanceof PictureDatabaseBusy) throw error;
+    return new PictureTable(await startOver('picture cache unreadable', error), null);
   }
 }

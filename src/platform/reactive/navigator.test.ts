@@ -171,20 +171,80 @@ describe('Navigator with a binding that loads', () => {
     await vi.waitFor(() => expect(names()).toEqual(['/intro', '/account', '/intro']));
   });
 
-  it('rejects the push when the binding cannot load, pushes nothing, and tries again next time', async () => {
+  it('tells the load-failure handler when the binding cannot load, pushes nothing, and tries again next time', async () => {
     let fail = true;
     const { nav, names, loads } = withLoadedBinding(async () => {
       if (fail) throw new Error('offline');
     });
+    const told: string[] = [];
+    nav.onLoadFailure((name, error) => told.push(`${name}: ${(error as Error).message}`));
     void nav.toNamed('/intro');
-    await expect(nav.toNamed('/account')).rejects.toThrow('offline');
-    expect(names()).toEqual(['/intro']);
+    const later = nav.toNamed('/intro');
+    await expect(nav.toNamed('/account')).resolves.toBeUndefined();
+    await expect(nav.offAllNamed('/account')).resolves.toBeUndefined();
+    expect(told).toEqual(['/account: offline', '/account: offline']);
+    expect(names()).toEqual(['/intro', '/intro']);
+    nav.back();
+    await expect(later).resolves.toBeUndefined();
     fail = false;
     const account = nav.toNamed('/account');
     await vi.waitFor(() => expect(names()).toEqual(['/intro', '/account']));
+    nav.back('done');
+    await expect(account).resolves.toBe('done');
+    expect(loads()).toBe(3);
+    expect(told).toHaveLength(2);
+  });
+});
+
+describe('Navigator with a view whose code loads apart', () => {
+  /** A view as the app's lazily loaded pages are: drawn only once its code has come. */
+  function loadablePage(load: () => Promise<void>) {
+    let loaded = false;
+    return Object.assign(() => {
+      if (!loaded) throw new Error('drawn before its code came');
+      return null;
+    }, {
+      preload: () => load().then(() => void (loaded = true)),
+      ready: () => loaded,
+    });
+  }
+
+  it('lands the page once its view has loaded, and at once after that', async () => {
+    const { nav, names } = setUp();
+    let arrive!: () => void;
+    const code = new Promise<void>((resolve) => (arrive = resolve));
+    const page = loadablePage(() => code);
+    nav.setRoutes([{ name: '/intro', page: () => null }, { name: '/files', page }]);
+    void nav.toNamed('/intro');
+    const files = nav.toNamed('/files');
+    void nav.toNamed('/intro');
+    expect(names()).toEqual(['/intro']);
+    arrive();
+    await vi.waitFor(() => expect(names()).toEqual(['/intro', '/files', '/intro']));
     nav.back();
-    await expect(account).resolves.toBeUndefined();
-    expect(loads()).toBe(2);
+    nav.back(3);
+    await expect(files).resolves.toBe(3);
+    void nav.toNamed('/files');
+    expect(names()).toEqual(['/intro', '/files']);
+  });
+
+  it('tells the load-failure handler when the view cannot load, and lands the pushes after it', async () => {
+    const { nav, names } = setUp();
+    let fail = true;
+    nav.setRoutes([{ name: '/intro', page: () => null }, { name: '/files', page: loadablePage(async () => {
+      if (fail) throw new TypeError('Failed to fetch dynamically imported module');
+    }) }]);
+    const told: string[] = [];
+    nav.onLoadFailure((name) => told.push(name));
+    void nav.toNamed('/intro');
+    const files = nav.toNamed('/files');
+    void nav.toNamed('/intro');
+    await expect(files).resolves.toBeUndefined();
+    await vi.waitFor(() => expect(names()).toEqual(['/intro', '/intro']));
+    expect(told).toEqual(['/files']);
+    fail = false;
+    void nav.toNamed('/files');
+    await vi.waitFor(() => expect(names()).toEqual(['/intro', '/intro', '/files']));
   });
 });
 

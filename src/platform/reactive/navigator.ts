@@ -10,9 +10,16 @@ export interface Binding {
 /** A binding, or a loader of one: its code then loads on the route's first push instead of with the first screen. */
 export type RouteBinding = Binding | (() => Promise<Binding>);
 
+/** A view whose code loads apart: `preload` fetches it, `ready` tells whether it is there already. */
+export interface LoadablePage {
+  (): ReactNode;
+  preload?: () => Promise<unknown>;
+  ready?: () => boolean;
+}
+
 export interface RoutePage {
   name: string;
-  page: () => ReactNode;
+  page: LoadablePage;
   binding?: RouteBinding;
   children?: RoutePage[];
 }
@@ -48,7 +55,7 @@ export interface SnackbarOptions {
 
 interface ResolvedRoute {
   fullName: string;
-  page: () => ReactNode;
+  page: LoadablePage;
   binding?: Binding;
   /** Set until the binding has loaded; a failed load is tried again on the next push. */
   loadBinding?: () => Promise<Binding>;
@@ -121,6 +128,7 @@ export class Navigator {
   /** Pushes still waiting for a binding to load; a later push waits behind them, so pages land in call order. */
   private waitingPushes = 0;
   private pushQueue: Promise<unknown> = Promise.resolve();
+  private loadFailed: ((name: string, error: unknown) => void) | undefined;
 
   constructor(readonly registry: Registry = globalRegistry) {
     registry.setDefaultOwner(() => {
@@ -160,8 +168,15 @@ export class Navigator {
   /** Loads a route's binding and view code; rejects when either cannot be loaded, which a later push tries again. */
   async load(name: string): Promise<void> {
     const route = this.routes.get(splitName(name).path);
-    if (!route) return;
-    await Promise.all([this.loadBinding(route), (route.page as { preload?: () => Promise<unknown> }).preload?.()]);
+    if (route) await this.loadRoute(route);
+  }
+
+  /**
+   * Told of every push whose route's code (binding or view) could not be loaded, offline before the app is stored
+   * on the device, say; that push resolves with no result and pushes nothing. One handler, installed by the app.
+   */
+  onLoadFailure(handler: ((name: string, error: unknown) => void) | undefined): void {
+    this.loadFailed = handler;
   }
 
   hasRoute(name: string): boolean {
@@ -410,9 +425,10 @@ export class Navigator {
   }
 
   /**
-   * Puts a page on the stack at once, or, when its binding has still to load (or an earlier push is waiting for
-   * one), once that is done: the binding always runs before the view is built. `place` reads the stack when the
-   * page lands. The result rejects when the binding cannot be loaded; the page is then not pushed.
+   * Puts a page on the stack at once, or, when its binding or view has still to load (or an earlier push is waiting
+   * for one), once that is done: the binding always runs before the view is built. `place` reads the stack when
+   * the page lands. When the code cannot be loaded the page is not pushed, the load-failure handler is told, and
+   * the result is undefined, as for a page closed without one.
    */
   private push<R>(entry: StackEntry, place: () => { at: number; removed: StackEntry[]; removedResult?: unknown }): Promise<R | undefined> {
     const land = () => {
@@ -420,17 +436,30 @@ export class Navigator {
       this.insertPage(entry, at, removed, removedResult);
     };
     const route = entry.route!;
-    if (!route.loadBinding && this.waitingPushes === 0) {
+    if (this.waitingPushes === 0 && !route.loadBinding && route.page.ready?.() !== false) {
       land();
       return entry.result as Promise<R | undefined>;
     }
     this.waitingPushes++;
     const landed = this.pushQueue
-      .then(() => this.loadBinding(route))
-      .then(land)
+      .then(() => this.loadRoute(route))
+      .then(
+        () => {
+          land();
+          return true;
+        },
+        (error: unknown) => {
+          this.loadFailed?.(entry.name, error);
+          return false;
+        },
+      )
       .finally(() => this.waitingPushes--);
     this.pushQueue = landed.catch(() => undefined);
-    return landed.then(() => entry.result as Promise<R | undefined>);
+    return landed.then((pushed) => (pushed ? (entry.result as Promise<R | undefined>) : undefined));
+  }
+
+  private async loadRoute(route: ResolvedRoute): Promise<void> {
+    await Promise.all([this.loadBinding(route), route.page.preload?.()]);
   }
 
   private async loadBinding(route: ResolvedRoute): Promise<void> {

@@ -5,3 +5,11 @@ const controls = /[\u202A-\u202E\u2066-\u2069]/g;
 export function withoutBidiControls(text: string): string {
   return text.replace(controls, '');
 }
+
+/**
+ * Topic titles (book, chapter, part) joined with " > " as the screens show them: a control in one title would
+ * otherwise carry over the marks and the titles after it ("فصل ۱۲" read as "فصل ۲۱").
+ */
+export function topicPath(...titles: string[]): string {
+  return titles.map(withoutBidiControls).join('  >  ');
+}

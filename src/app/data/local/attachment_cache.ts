@@ -3,7 +3,7 @@
 // both called "a.pdf" stay apart, and nothing taken from a server address becomes a path without
 // passing the file-name check.
 
-import { documentsFolder, writeWholeFile, type Folder } from '../../../platform/fs';
+import { addressHash, documentsFolder, writeWholeFile, type Folder } from '../../../platform/fs';
 
 const fallbackName = 'file';
 const maxNameLength = 120;
@@ -33,12 +33,6 @@ export function attachmentName(address: string): string {
   return name;
 }
 
-async function addressKey(address: string): Promise<string> {
-  const digest = await crypto.subtle.digest('SHA-256', new TextEncoder().encode(address));
-  // 128 bits of the digest keep names short and collisions out of reach.
-  return [...new Uint8Array(digest).subarray(0, 16)].map((b) => b.toString(16).padStart(2, '0')).join('');
-}
-
 export class AttachmentCache {
   private folder: Promise<Folder>;
 
@@ -63,7 +57,8 @@ export class AttachmentCache {
     // A lookup that failed is tried again rather than failing every later call.
     this.folder = this.folder.catch(() => this.lookUp());
     const folder = await this.folder;
-    return { folder, name: `${await addressKey(address)}-${attachmentName(address)}` };
+    // 128 bits of the digest keep names short and collisions out of reach.
+    return { folder, name: `${await addressHash(address, 16)}-${attachmentName(address)}` };
   }
 
   /** Writes the bytes of the attachment at `address`, replacing an earlier copy; gives the file's path. */

@@ -31,6 +31,14 @@ export function pictureAddress(fileBaseUrl: string, path: string | null): string
   return path === null ? fileBaseUrl : fileBaseUrl + path;
 }
 
+/**
+ * The picture of a person or chat the answer may leave without one: no address at all then, so the view shows its
+ * no-picture glyph instead of asking the file server for "null".
+ */
+export function pictureOrNone(fileBaseUrl: string, path: string | null): string {
+  return path === null ? '' : fileBaseUrl + path;
+}
+
 /** The student's general report. */
 export class GeneralReport {
   avatar!: string;

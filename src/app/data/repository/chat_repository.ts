@@ -1,14 +1,9 @@
-import type { ChatListPage } from '../../network/chat/chat_apis';
 import type { ChatLocalDataSource } from '../local/chat_local_data_source';
 import type { Message } from '../model/chat_model';
 import type { ChatRemoteDataSource } from '../remote/chat_remote_data_source';
 
-export interface ChatRepository {
-  getChatList(page: number | null): Promise<ChatListPage>;
-  getMessage(chatId: string, offset: number | null): Promise<Message[]>;
-  uploadFile(fileType: string, title: string, bytes: Uint8Array): Promise<string | null>;
-  sendMessage(chatId: string, text: string | null, fileId: string | null): Promise<void>;
-  sendReport(kind: string, description: string, itemId: string): Promise<void>;
+/** The chat API's calls by the same names and in the same order; a download gives the kept copy's path. */
+export interface ChatRepository extends Omit<ChatRemoteDataSource, 'getFileBytes'> {
   getFileBytes(url: string): Promise<string | null>;
 }
 

@@ -1,9 +1,12 @@
 // @vitest-environment node
 // The home repository against the stand-in server: offline writes, the queue, the sync and its faults.
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { homeData } from '../../../../server/routes/home_data';
+import { HomeApisImpl } from '../../network/home/home_apis_impl';
 import { ApiException, NetworkException, PlainException } from '../../network/exceptions/exceptions';
 import type { ActivityResult } from '../local/home_local_data_source';
+import { HomeRemoteDataSourceImpl } from '../remote/home_remote_data_source';
+import { HomeRepositoryImpl } from './home_repository';
 import { dayText, freshHomeFixture, homeStandIn, networkSwitches, newTaskInput, type HomeFixture } from './testing/home_fixture';
 
 const server = await homeStandIn();
@@ -61,6 +64,26 @@ describe('creating tasks', () => {
     await creating;
     expect(await posts()).toHaveLength(1);
     expect(await f.local.getUnSentTasks()).toEqual([]);
+  });
+
+  it('makes a task once when the page was closed while its create was on its way', async () => {
+    const remote = new HomeRemoteDataSourceImpl(new HomeApisImpl());
+    const send = remote.sentTask.bind(remote);
+    // The create leaves and the server makes the task; the page is gone before the answer comes.
+    vi.spyOn(remote, 'sentTask').mockImplementationOnce(async (task) => {
+      await send(task);
+      return new Promise<string | null>(() => undefined);
+    });
+    void new HomeRepositoryImpl(f.local, remote, {}).createTask(newTaskInput({ title: 'نیمه‌کاره' }));
+    const made = () => homeData(server.state).tasks.filter((t) => t.title === 'نیمه‌کاره');
+    await vi.waitFor(() => expect(made()).toHaveLength(1));
+
+    const next = await f.restarted();
+    expect(await next.local.getUnSentTasks()).toHaveLength(1);
+    await next.repository.updateWithServer();
+    expect(made()).toHaveLength(1);
+    expect(await next.local.getUnSentTasks()).toEqual([]);
+    expect((await next.local.getTaskWithDateFilter(dayText(0), dayText(0))).filter((t) => t.title === 'نیمه‌کاره').map((t) => t.taskId)).toEqual([made()[0].id]);
   });
 
   it('treats an answer without an id as a failure and keeps the task unsent', async () => {

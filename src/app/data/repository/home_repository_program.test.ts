@@ -186,4 +186,43 @@ describe('a list read of a range holds what the server lists there', () => {
     await f.repository().getTaskOnlineByDate(today, today);
     expect(await storedIds(today, today)).toEqual(before);
   });
+
+  const reads = [
+    ['of the day', () => f.repository().getTaskOnlineByDate(today, today), '^/api/tasks/$'],
+    ['of today’s list', () => f.repository().getTodayTask(), '^/api/home/today-tasks/$'],
+  ] as const;
+  const changes = [
+    ['deleted', (id: string) => f.repository().deleteTask(id), async (id: string) => {
+      expect(homeData(server.state).tasks.find((t) => t.id === id)).toBeUndefined();
+      expect([await f.local.getTask(id), await f.local.getTodayTask(id)]).toEqual([null, null]);
+    }],
+    ['moved', (id: string) => f.repository().updateDateTimeTasks([id], dayText(3)), async (id: string) => {
+      expect(homeData(server.state).tasks.find((t) => t.id === id)?.assigned_date).toBe(dayText(3));
+      expect((await f.local.getTask(id))?.assignedDate).toBe(dayText(3));
+    }],
+  ] as const;
+
+  it.each(reads.flatMap(([read, run, path]) => changes.map(([change, make, check]) => [read, change, run, path, make, check] as const)))(
+    '%s sent before a task was %s here does not undo that on the device',
+    async (_, _change, read, path, change, check) => {
+      const [id] = await twoOfToday();
+      await fault(path, { method: 'GET', times: 1, answerDelayMs: 300 });
+      const reading = read();
+      await expect.poll(async () => (await server.requests(path)).length).toBeGreaterThan(0);
+      await change(id);
+      const shown = await reading;
+      await check(id);
+      // Nor does the day's list it gives show it there.
+      if (shown) expect(shown.map((t) => t.taskId)).not.toContain(id);
+    },
+  );
+
+  it.each([202, 204])('takes an answer of status %i to today’s list for no list, and keeps today’s tasks', async (status) => {
+    await twoOfToday();
+    const before = (await f.local.getTodayTaskList()).map((t) => t.taskId).sort();
+    expect(before.length).toBeGreaterThanOrEqual(2);
+    await fault('^/api/home/today-tasks/$', { method: 'GET', status, times: 1 });
+    await f.repository().getTodayTask();
+    expect((await f.local.getTodayTaskList()).map((t) => t.taskId).sort()).toEqual(before);
+  });
 });

@@ -1,4 +1,4 @@
-// Rules of the home repository that need no server: the activity log's pace and the summary merge.
+// Rules of the home repository that need no server: the activity log's pace, the summary merge and whose rank history is read.
 import { beforeEach, describe, expect, it } from 'vitest';
 import { KeyValStorage } from '../../core/database/noSql/key_val_storage';
 import { ObjectStorage } from '../../core/database/noSql/object_storage';
@@ -70,5 +70,22 @@ describe('getHomeBase', () => {
     await repo.getHomeBase();
     expect([...s.alarms.keys()]).toEqual([5]);
     expect([...s.reminders.keys()]).toEqual([5]);
+  });
+});
+
+describe('getDailyRanking', () => {
+  it.each([
+    ['the student given', 's9', 's9'],
+    ['the own student when none is given', null, '7'],
+  ])('asks the server for the rank history of %s, in the course', async (_, studentId, asked) => {
+    await local.addHomeBase(Object.assign(new HomeBase(), { internalId: 1, userId: 'u1', studentId: '7' }));
+    const sent: unknown[][] = [];
+    const getDailyRanking = async (...args: unknown[]) => {
+      sent.push(args);
+      return [];
+    };
+    const { repo } = repository({ getDailyRanking }, new Date());
+    await repo.getDailyRanking(studentId, 'c1');
+    expect(sent).toEqual([[asked, 'c1']]);
   });
 });

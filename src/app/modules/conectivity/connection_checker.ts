@@ -8,6 +8,7 @@ import type { KeyValStorage } from '../../core/database/noSql/key_val_storage';
 import type { ObjectStorage } from '../../core/database/noSql/object_storage';
 import { NotificationService } from '../../core/utils/alarm/costom_reminder';
 import { HomeRepositoryImpl } from '../../data/repository/home_repository';
+import type { UnsentWork } from '../../data/repository/home_sync';
 import { deleteDocument, documentsFolder } from '../../../platform/fs';
 import { pictureCache } from '../../../platform/cache';
 import { registeredHomeRepository } from '../../data/repository/registered_home_repository';
@@ -128,7 +129,7 @@ export class ConnectionChecker extends BaseController {
    * Before a log-out the student asked for: sends what it can when the network is up, then counts the changes
    * still unsent (no network, or refused), which the log-out would lose.
    */
-  async unsentBeforeLogOut(): Promise<number> {
+  async unsentBeforeLogOut(): Promise<UnsentWork> {
     if (this.connected.value === true) await this.updateWithServer().catch(() => undefined);
     return this.homeRepository.unsentCount();
   }

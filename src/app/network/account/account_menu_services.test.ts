@@ -109,9 +109,9 @@ describe('joining a course by its code', () => {
     expect(requests[0]).toMatchObject({ title: 'ریاضی پایه دوازدهم', status: RequestStatus.pending });
     expect(requests.map((r) => r.status)).toEqual([
       RequestStatus.pending,
-      RequestStatus.approved,
-      RequestStatus.reject,
       RequestStatus.pending,
+      RequestStatus.reject,
+      RequestStatus.approved,
     ]);
   });
 

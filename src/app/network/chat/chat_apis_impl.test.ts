@@ -89,7 +89,7 @@ describe('the chat repository against the stand-in', () => {
     expect((await lastRequest('/api/chat/'))?.query).toEqual({});
     expect([first.previous, first.next, first.chatList.length]).toEqual([null, 2, 10]);
     expect(first.chatList[0]).toMatchObject({ title: 'گروه زیست دوازدهم', chatType: 'GROUP', image: `${server.fileUrl}courses/bio.png` });
-    expect(first.chatList.find((c) => c.title === 'مشاور تحصیلی')?.image).toBe(`${server.fileUrl}null`);
+    expect(first.chatList.find((c) => c.title === 'مشاور تحصیلی')?.image).toBe('');
     const second = await repository.getChatList(2);
     expect((await lastRequest('/api/chat/'))?.query).toEqual({ page: '2' });
     expect([second.previous, second.next]).toEqual([1, null]);

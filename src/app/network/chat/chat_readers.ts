@@ -2,6 +2,7 @@
 // throws, so nothing half-read reaches a screen.
 import { ChatFile, ChatItem, Message, defineChatType } from '../../data/model/chat_model';
 import { readFlag, readInt, readText, readTextOrNull, type JsonMap } from '../../data/model/json_reader';
+import { pictureOrNone } from '../../data/model/report_model';
 import { bodyMap } from '../course_content/course_content_readers';
 import { mapObjects, readList, readObject, readObjectOrNull } from '../home/task_wire';
 import type { ChatListPage } from './chat_apis';
@@ -31,12 +32,9 @@ export function readChatListPage(body: unknown, fileBaseUrl: string): ChatListPa
     next,
     previous,
     chatList: mapObjects(readList(d, 'results'), 'results', (e) => {
-      // A chat without a picture names "null" on the file server, which shows as no picture.
-      const image = e.image;
-      if (image !== null && typeof image !== 'string') throw new TypeError('"image": expected text or null');
       return new ChatItem({
         id: readText(e, 'id'),
-        image: `${fileBaseUrl}${image}`,
+        image: pictureOrNone(fileBaseUrl, readTextOrNull(e, 'image')),
         title: readText(e, 'title'),
         lastMessageDate: readText(e, 'last_message_date'),
         chatType: readText(e, 'chat_type'),

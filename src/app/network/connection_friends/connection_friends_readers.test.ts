@@ -28,13 +28,19 @@ const without = (key: string) => {
   return entry;
 };
 const summary = (data: unknown[]) => ({ data });
-const followers = { followers: [{ follower: { id: 'u1', user: { first_name: 'مریم', last_name: 'رضایی' }, has_avatar: null } }] };
+const followers = {
+  followers: [
+    { follower: { id: 'u1', user: { first_name: 'مریم', last_name: 'رضایی' }, has_avatar: null } },
+    { follower: { id: 'u2', user: { first_name: 'زهرا', last_name: 'موسوی' } } },
+  ],
+};
 
 describe('the friends summary', () => {
-  it('reads followers, pending count and code by position, and appends a missing avatar as "null"', () => {
+  it('reads followers, pending count and code by position, and gives a missing avatar no address', () => {
     const read = readConnectionFriend(summary([followers, { pending_count: 3 }, { invitation_code: 'AB12CD' }]), files);
     expect(read.followers.map((f) => [f.id, f.firstName, f.lastName, f.avatar, f.challengePercent])).toEqual([
-      ['u1', 'مریم', 'رضایی', `${files}null`, 0],
+      ['u1', 'مریم', 'رضایی', '', 0],
+      ['u2', 'زهرا', 'موسوی', '', 0],
     ]);
     expect([read.pendingCount, read.invitationCode]).toEqual([3, 'AB12CD']);
   });

@@ -2,6 +2,7 @@
 // whole call fails rather than handing a screen half a list.
 import { ConnectionFriend, FriendRequest, Inviter, StatusFriends } from '../../data/model/connection_friend_model';
 import { Friend } from '../../data/model/friend_model';
+import { pictureOrNone } from '../../data/model/report_model';
 import { readFlag, readInt, readIntOrNull, readText, readTextOrNull, type JsonMap } from '../../data/model/json_reader';
 import { dataList, dataObject, mapObjects, readList, readObject, readObjectOrNull } from '../home/task_wire';
 
@@ -18,9 +19,10 @@ function bodyMap(body: unknown): JsonMap {
   return body as JsonMap;
 }
 
-/** The picture address is the file base with the server's text appended as it stands, "null" included. */
+/** The server's text appended to the file base as it stands; a person without a picture has no address. */
 function avatarOf(json: JsonMap, fileBaseUrl: string): string {
-  return fileBaseUrl + String(json.has_avatar ?? null);
+  const path = json.has_avatar;
+  return pictureOrNone(fileBaseUrl, path === null || path === undefined ? null : String(path));
 }
 
 function elementAt(list: unknown[], index: number): JsonMap {

@@ -123,7 +123,7 @@ export class HomeApisImpl implements HomeApis {
         response,
         200,
         (body) => mapObjects(dataList(body), 'data', (t) => readTodayTask(t, this.fileBaseUrl)),
-        [],
+        notAListing<TodayTask>(),
       );
     });
   }

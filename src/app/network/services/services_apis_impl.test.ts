@@ -42,7 +42,7 @@ const page = (changes: Record<string, unknown> = {}) => ({
 describe('a course page in the catalogue form', () => {
   it.each([
     ['the avatar as sent, not on the file server', {}, { adviserAvatar: 'avatars/1.png', video: `${base}v.mp4`, image: `${base}c.png` }],
-    ['"null" for an avatar left null', { adviser: { avatar: null, user: { first_name: 'a', last_name: 'b' } } }, { adviserAvatar: 'null' }],
+    ['no address for an avatar left null', { adviser: { avatar: null, user: { first_name: 'a', last_name: 'b' } } }, { adviserAvatar: '' }],
     ['empty lists for lists left out', {}, { services: [], resume: [], students: [], files: [], comments: [], innerSubtitles: [] }],
     ['no video for a video without its file', { video: { file: null } }, { video: null }],
     ['the bare base for no picture', { image: null }, { image: base }],

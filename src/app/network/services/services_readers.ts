@@ -29,8 +29,8 @@ export function readCoursePage(body: unknown, fileBaseUrl: string): Course[] {
   });
 }
 
-/** The catalogue form keeps the adviser's "avatar" as the text it came as. */
-const avatarAsSent = (adviser: JsonMap) => String(adviser.avatar ?? null);
+/** The catalogue form keeps the adviser's "avatar" as the address it came as; none when it came without one. */
+const avatarAsSent = (adviser: JsonMap) => (adviser.avatar === null || adviser.avatar === undefined ? '' : String(adviser.avatar));
 
 export function readCatalogueCourse(body: unknown, fileBaseUrl: string): CourseDetails {
   return readCourseDetails(body, fileBaseUrl, avatarAsSent);

@@ -49,6 +49,11 @@ export interface HomeFixture {
   pending: PendingTaskWrites;
   /** A new repository over the same stores, as a restarted app or another controller builds one. */
   repository(): HomeRepositoryImpl;
+  /**
+   * The object database opened again from its files, as the next start of the app opens it after the page was
+   * closed, with nothing of this process's work on its way; the key-value box is shared as it stands.
+   */
+  restarted(): Promise<{ local: HomeLocalDataSourceImpl; repository: HomeRepositoryImpl }>;
   userId: string;
   studentId: string;
 }
@@ -60,7 +65,8 @@ export async function homeFixture(server: TestStandIn): Promise<HomeFixture> {
   const pair = await server.signIn();
   auth.saveToken(new TokenInfo({ ...pair, accessExpiry: 900, refreshExpiry: 86400 }));
   registry.put(AuthLocalDataSource, auth, { tag: 'AuthLocalDataSource' });
-  const storage = new ObjectStorage(collectionSchemas, `home-repository-${++dbCount}`);
+  const dbName = `home-repository-${++dbCount}`;
+  const storage = new ObjectStorage(collectionSchemas, dbName);
   await storage.init();
   const box = new KeyValStorage(`home_collection_${dbCount}`);
   await box.init();
@@ -70,9 +76,15 @@ export async function homeFixture(server: TestStandIn): Promise<HomeFixture> {
   const remote = new HomeRemoteDataSourceImpl(new HomeApisImpl());
   const repository = () =>
     new HomeRepositoryImpl(local, remote, { reminders: reminderService, alarms: alarmService });
+  const restarted = async () => {
+    const reopened = new ObjectStorage(collectionSchemas, dbName);
+    await reopened.init();
+    const again = new HomeLocalDataSourceImpl(box, reopened);
+    return { local: again, repository: new HomeRepositoryImpl(again, new HomeRemoteDataSourceImpl(new HomeApisImpl()), { reminders: reminderService, alarms: alarmService }) };
+  };
   await repository().getHomeBase();
   const student = server.state.students[0];
-  return { storage, box, local, pending, repository, userId: student.user_id, studentId: String(student.student_id) };
+  return { storage, box, local, pending, repository, restarted, userId: student.user_id, studentId: String(student.student_id) };
 }
 
 /**

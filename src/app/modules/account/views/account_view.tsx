@@ -8,6 +8,7 @@ import { InputTextFailedCostume } from '../../../core/widget/input_custome';
 import { AuthFrame, AuthTitle, formWidth } from '../../auth/widget/auth_frame';
 import { AccountTexts } from '../account_texts';
 import { AccountController } from '../controllers/account_controller';
+import { replaceFarsiNumber } from '../../../core/values/to_farsi';
 
 /** The password step. */
 export const AccountView = observer(function AccountView() {
@@ -20,7 +21,7 @@ export const AccountView = observer(function AccountView() {
       <AuthTitle>{AccountTexts.passwordTitle}</AuthTitle>
       <InputTextFailedCostume
         enabled
-        title={AccountTexts.passwordLabel}
+        title={replaceFarsiNumber(AccountTexts.passwordLabel)}
         controller={controller.createPasswordController}
         inputFormatters={[]}
         onChanged={controller.onChangeCreatePassword}

@@ -8,6 +8,7 @@ import { InputTextFailedCostume } from '../../../core/widget/input_custome';
 import { AuthTexts } from '../auth_texts';
 import { AuthController } from '../controllers/auth_controller';
 import { AuthFrame, AuthTitle, formWidth } from '../widget/auth_frame';
+import { replaceFarsiNumber } from '../../../core/values/to_farsi';
 
 export const ChangePasswordView = observer(function ChangePasswordView() {
   const controller = useFind(AuthController);
@@ -23,7 +24,7 @@ export const ChangePasswordView = observer(function ChangePasswordView() {
       <AuthTitle>{AuthTexts.createPasswordTitle}</AuthTitle>
       <InputTextFailedCostume
         enabled
-        title={AuthTexts.createPasswordLabel}
+        title={replaceFarsiNumber(AuthTexts.createPasswordLabel)}
         controller={controller.createPasswordController}
         inputFormatters={[]}
         onChanged={controller.onChangeCreatePassword}

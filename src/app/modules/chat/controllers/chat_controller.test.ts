@@ -6,6 +6,7 @@ import { memoryPermissions, usePermissions } from '../../../../platform/permissi
 import { ChatFile, ChatFileType, Message } from '../../../data/model/chat_model';
 import type { ChatRepositoryImpl } from '../../../data/repository/chat_repository';
 import { ApiException } from '../../../network/exceptions/exceptions';
+import { keptAnswers } from '../../../core/base/kept_answers';
 import { ButtonState, ChatController, RecorderAudioState } from './chat_controller';
 
 const failures: string[] = [];
@@ -46,7 +47,10 @@ beforeEach(() => {
   controller = new ChatController(repository as unknown as ChatRepositoryImpl, recorder, () => ({ chatId: 'chat-1', chatTitle: 'گروه' }));
   controller.onInit();
 });
-afterEach(() => controller.onClose());
+afterEach(() => {
+  if (!controller.isClosed) controller.onClose();
+  keptAnswers.clear();
+});
 
 describe('pages of messages', () => {
   it('asks for one older page at a time, from the number held, and appends it', async () => {
@@ -71,14 +75,55 @@ describe('pages of messages', () => {
     expect(controller.messages.value.map((m) => m.id)).toEqual(page(0, 99).map((m) => m.id));
   });
 
-  it('drops an older page that arrives after a refresh replaced the list', async () => {
+  describe('with messages arriving on the server while the chat is open', () => {
+    /** The server's chat, newest first: it takes each message sent and answers pages from where it stands. */
+    let onServer: Message[];
+    let made: number;
+    const arrive = (count: number) => onServer.unshift(...Array.from({ length: count }, () => message(`n${made++}`)));
+    const ids = () => controller.messages.value.map((m) => m.id || m.text);
+    beforeEach(async () => {
+      onServer = page(0, 120);
+      made = 0;
+      repository.getMessage.mockImplementation(async (_chat: string, offset: number | null) => onServer.slice(offset ?? 0, (offset ?? 0) + 50));
+      repository.sendMessage.mockImplementation(async (_chat: string, text: string) => {
+        onServer.unshift(new Message({ id: `s-${text}`, file: null, text, createdAt: '2024-04-29T09:05:00Z', firstName: '', lastName: '', isCurrentUser: true }));
+      });
+      await controller.getMessages(null);
+    });
+
+    it.each([10, 50, 60])('shows a message sent here once, and the older ones in order, when %i arrive', async (count) => {
+      controller.text.value = 'سلام';
+      await controller.sendMessage();
+      arrive(count);
+      // A page can hold only messages already shown; the next one goes on past them.
+      for (let i = 0; i < 4; i++) await controller.loadOlder();
+      expect(ids()).toEqual(['سلام', ...page(0, 120).map((m) => m.id)]);
+    });
+
+    it('skips no older message for a send on its way while the older page is read', async () => {
+      const held = deferred<void>();
+      repository.sendMessage.mockImplementationOnce(async (_chat: string, text: string) => {
+        onServer.unshift(new Message({ id: 's-1', file: null, text, createdAt: '2024-04-29T09:05:00Z', firstName: '', lastName: '', isCurrentUser: true }));
+        await held.promise;
+      });
+      controller.text.value = 'سلام';
+      const sending = controller.sendMessage();
+      const older = controller.loadOlder();
+      held.resolve();
+      await Promise.all([sending, older]);
+      await controller.loadOlder();
+      expect(ids()).toEqual(['سلام', ...page(0, 120).map((m) => m.id)]);
+    });
+  });
+
+  it('ends with the refreshed list when a refresh is asked for while an older page is on its way', async () => {
     await flush();
     const older = deferred<Message[]>();
     repository.getMessage.mockReturnValueOnce(older.promise).mockResolvedValueOnce(page(200, 3));
     const loading = controller.loadOlder();
-    await controller.getMessages(null);
+    const refreshing = controller.getMessages(null);
     older.resolve(page(50, 50));
-    await loading;
+    await Promise.all([loading, refreshing]);
     expect(controller.messages.value.map((m) => m.id)).toEqual(['m200', 'm201', 'm202']);
     expect(controller.isLoading.value).toBe(false);
   });
@@ -200,6 +245,95 @@ describe('sending', () => {
     expect(failures).toEqual(['فایل انتخاب‌شده عکس نیست']);
     expect(repository.uploadFile).not.toHaveBeenCalled();
     expect(controller.messages.length).toBe(50);
+  });
+});
+
+describe('leaving the chat while the student stays signed in', () => {
+  /** The server's chat, newest first: it takes each message sent and answers the newest page from it. */
+  let onServer: Message[];
+  const own = (text: string) => new Message({ id: `s-${text}`, file: null, text, createdAt: '2024-04-29T09:05:00Z', firstName: '', lastName: '', isCurrentUser: true });
+  const visit = () => {
+    const next = new ChatController(repository as unknown as ChatRepositoryImpl, memoryAudioRecorder(), () => ({ chatId: 'chat-1', chatTitle: 'گروه' }));
+    next.onInit();
+    return next;
+  };
+  const shown = (chat: ChatController) => ({
+    texts: chat.messages.value.slice(0, 2).map((m) => m.text),
+    outbox: chat.outbox.value.map((item) => [item.message.value.text, item.failed.value]),
+  });
+  beforeEach(async () => {
+    onServer = page(0, 50);
+    repository.getMessage.mockImplementation(async () => onServer.slice(0, 50));
+    repository.sendMessage.mockImplementation(async (_chat: string, text: string) => void onServer.unshift(own(text)));
+    await flush();
+  });
+
+  it('keeps a failed message for the next visit, which sends it again once', async () => {
+    repository.sendMessage.mockRejectedValueOnce(new ApiException('', 500));
+    controller.text.value = 'بمون';
+    await controller.sendMessage();
+    expect(failures).toEqual(['ارسال پیام با مشکل روبرو شد']);
+    controller.onClose();
+
+    const again = visit();
+    await vi.waitFor(() => expect(again.isLoading.value).toBe(false));
+    expect(shown(again)).toEqual({ texts: ['m0', 'm1'], outbox: [['بمون', true]] });
+    await again.resend(again.outbox.value[0]);
+    expect(shown(again)).toEqual({ texts: ['بمون', 'm0'], outbox: [] });
+    expect(repository.sendMessage.mock.calls.map((call) => call[1])).toEqual(['بمون', 'بمون']);
+    again.onClose();
+  });
+
+  it.each([
+    ['is sent', undefined, { texts: ['راهه', 'm0'], outbox: [] }],
+    ['fails', new ApiException('', 500), { texts: ['m0', 'm1'], outbox: [['راهه', true]] }],
+  ])('ends a message on its way when the chat closes: it %s, and the next visit shows it once', async (_, error, next) => {
+    const held = deferred<void>();
+    repository.sendMessage.mockImplementationOnce(async (_chat: string, text: string) => {
+      await held.promise;
+      if (error) throw error;
+      onServer.unshift(own(text));
+    });
+    controller.text.value = 'راهه';
+    const sending = controller.sendMessage();
+    controller.onClose();
+    const again = visit();
+    expect(shown(again).outbox).toEqual([['راهه', false]]);
+    held.resolve();
+    await sending;
+    await vi.waitFor(() => expect(again.isLoading.value).toBe(false));
+    expect(shown(again)).toEqual(next);
+    // Said on the chat's screen, which is open again.
+    expect(failures).toHaveLength(error ? 1 : 0);
+    again.onClose();
+  });
+
+  it('says nothing on another screen when a send fails after the chat closed', async () => {
+    const held = deferred<void>();
+    repository.sendMessage.mockImplementationOnce(() => held.promise.then(() => Promise.reject(new ApiException('', 500))));
+    controller.text.value = 'بعدا';
+    const sending = controller.sendMessage();
+    controller.onClose();
+    held.resolve();
+    await sending;
+    expect(failures).toEqual([]);
+    expect(shown(visit()).outbox).toEqual([['بعدا', true]]);
+  });
+
+  it('ends the send on its way at a log-out but sends nothing more, and a new session starts with an empty outbox', async () => {
+    const held = deferred<void>();
+    repository.sendMessage.mockReturnValueOnce(held.promise);
+    controller.text.value = 'یک';
+    const first = controller.sendMessage();
+    await vi.waitFor(() => expect(repository.sendMessage).toHaveBeenCalledTimes(1));
+    controller.text.value = 'دو';
+    const second = controller.sendMessage();
+    controller.onClose();
+    keptAnswers.clear();
+    held.resolve();
+    await Promise.all([first, second]);
+    expect(repository.sendMessage.mock.calls.map((call) => call[1])).toEqual(['یک']);
+    expect(shown(visit()).outbox).toEqual([]);
   });
 });
 

@@ -4,9 +4,10 @@ import { filePicker } from '../../../../platform/files';
 import { readDocumentBytes, writeDocumentBytes } from '../../../../platform/fs';
 import { createAudioRecorder, isPickedPicture, type AudioRecorder } from '../../../../platform/media';
 import { permissions } from '../../../../platform/permissions';
-import { ever, navigator, rx, rxList, type Rx } from '../../../../platform/reactive';
+import { ever, navigator, rx, rxList, type Rx, type RxList } from '../../../../platform/reactive';
 import { screenSize } from '../../../../platform/screen';
 import { BaseController } from '../../../core/base/base_controller';
+import { keptAnswers } from '../../../core/base/kept_answers';
 import { showSnackBar } from '../../../core/widget/coustom_snackbar';
 import { reportDescriptionPopUp } from '../../../core/widget/report_description';
 import { attachmentName } from '../../../data/local/attachment_cache';
@@ -59,6 +60,37 @@ export class OutgoingMessage {
   }
 }
 
+/**
+ * One chat's sends, kept while the student stays signed in (with the kept answers, cleared at log-out): a message
+ * still on its way when the chat screen closes goes on and is there when the student comes back, and a failed one
+ * waits there to be sent again.
+ */
+class ChatSends {
+  /** What the student sent that the server has not taken yet, oldest first. */
+  readonly outbox = rxList<OutgoingMessage>();
+  /**
+   * Sends go out one at a time in the order given, and a load of the newest page takes its turn among them: its
+   * answer then holds exactly the messages sent before it, so none shows twice or goes missing.
+   */
+  turns: Promise<void> = Promise.resolve();
+  /** Chat screens of this chat open now: a failure is said only on one of them. */
+  screens = 0;
+
+  static of(chatId: string): ChatSends {
+    const key = `chat.sends.${chatId}`;
+    const kept = keptAnswers.get<ChatSends>(key);
+    if (kept) return kept;
+    const made = new ChatSends();
+    keptAnswers.set(key, made);
+    return made;
+  }
+
+  /** Whether these are still the chat's kept sends: after a log-out, what has not gone yet is dropped. */
+  isKept(chatId: string): boolean {
+    return keptAnswers.get(`chat.sends.${chatId}`) === this;
+  }
+}
+
 export interface ChatArguments {
   chatId: string;
   chatTitle: string;
@@ -78,16 +110,12 @@ export class ChatController extends BaseController {
   readonly buttonState = rx<ButtonState>(ButtonState.audio);
   /** The composer's text. */
   readonly text = rx('');
-  /** What the student sent that the server has not taken yet, oldest first. */
-  readonly outbox = rxList<OutgoingMessage>();
-
-  /**
-   * Sends go out one at a time in the order given, and a load of the newest page takes its turn among them: its
-   * answer then holds exactly the messages sent before it, so none shows twice or goes missing.
-   */
-  private turns: Promise<void> = Promise.resolve();
+  /** This chat's sends, the same for every visit while the student stays signed in; set by `onInit`. */
+  private sends = new ChatSends();
   /** A load of the newest page starts a new generation; an older page of an earlier one is dropped. */
   private generation = 0;
+  /** What the older pages of this generation started with that was held or newer: later pages start past it. */
+  private passed = 0;
   private olderLoading = false;
   private stopping = false;
   private readonly downloads = new Set<string>();
@@ -109,12 +137,15 @@ export class ChatController extends BaseController {
     const args = (this.readArguments() ?? {}) as Partial<ChatArguments>;
     this.chatId = String(args.chatId ?? '');
     this.chatTitle = String(args.chatTitle ?? '');
+    this.sends = ChatSends.of(this.chatId);
+    this.sends.screens++;
     void this.getMessages(null);
     this.releases.push(ever(this.text, (value) => (this.buttonState.value = value !== '' ? ButtonState.text : ButtonState.audio)));
     this.recorderReady = this.initRecorder();
   }
 
   override onClose(): void {
+    this.sends.screens--;
     for (const release of this.releases.splice(0)) release();
     void this.recorder.closeRecorder().catch(() => undefined);
     super.onClose();
@@ -134,11 +165,15 @@ export class ChatController extends BaseController {
         if (generation !== this.generation) return;
         if (newest) {
           this.messages.value = list;
+          this.passed = 0;
           return;
         }
-        // Messages that arrived since the list was read push the older pages along: the page starts with some held.
+        // Messages that arrived since the list was read push the older pages along: the page starts with messages
+        // held or newer (the server's copies of those sent from here among them), up to the oldest one held.
         const held = new Set(this.messages.value.map((m) => m.id).filter((id) => id !== ''));
-        this.messages.addAll(list.filter((m) => m.id === '' || !held.has(m.id)));
+        const newer = list.findLastIndex((m) => held.has(m.id)) + 1;
+        this.passed += newer;
+        this.messages.addAll(list.slice(newer));
       },
       onComplete: () => {
         if (newest && generation === this.generation) this.isLoading.value = false;
@@ -146,18 +181,27 @@ export class ChatController extends BaseController {
     });
   }
 
+  /** What the student sent that the server has not taken yet, oldest first. */
+  get outbox(): RxList<OutgoingMessage> {
+    return this.sends.outbox;
+  }
+
   private inTurn(job: () => Promise<void>): Promise<void> {
-    const run = this.turns.then(job);
-    this.turns = run.catch(() => undefined);
+    const run = this.sends.turns.then(job);
+    this.sends.turns = run.catch(() => undefined);
     return run;
   }
 
-  /** The list reached its oldest message: one older page at a time, from the number of messages held. */
+  /**
+   * The list reached its oldest message: one older page at a time, from the number of messages held and passed.
+   * It waits for the sends before it, so the messages they put on the server are held when it is counted.
+   */
   async loadOlder(): Promise<void> {
     if (this.olderLoading || this.isLoading.value || this.messages.length === 0) return;
     this.olderLoading = true;
+    const generation = this.generation;
     try {
-      await this.getMessages(this.messages.length);
+      await this.inTurn(() => this.loadPage(this.messages.length + this.passed, generation));
     } finally {
       this.olderLoading = false;
     }
@@ -183,17 +227,22 @@ export class ChatController extends BaseController {
     return this.deliver(item);
   }
 
+  /**
+   * Goes on when the screen closes: the next visit's newest page, which waits its turn behind it, then holds it.
+   */
   private deliver(item: OutgoingMessage): Promise<void> {
-    this.outbox.add(item);
+    const sends = this.sends;
+    sends.outbox.add(item);
     return this.inTurn(async () => {
+      if (!sends.isKept(this.chatId)) return;
       const sent = item.path === null ? await this.postText(item) : await this.postFile(item, item.path);
       if (sent === null) {
         item.failed.value = true;
-        void showChatFailure(T.sendFailed);
+        if (sends.screens > 0) void showChatFailure(T.sendFailed);
         return;
       }
-      this.outbox.remove(item);
-      this.messages.insert(0, sent);
+      sends.outbox.remove(item);
+      if (!this.isClosed) this.messages.insert(0, sent);
     });
   }
 

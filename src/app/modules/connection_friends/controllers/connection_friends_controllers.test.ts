@@ -6,6 +6,8 @@ import { Friend } from '../../../data/model/friend_model';
 import { ConnectionFriendRemoteDataSource } from '../../../data/remote/connection_friend_remote_data_source';
 import { ConnectionFriendsController } from './connection_friends_controller';
 import { StatusFriendsController } from './status_friends_controller';
+import { keptAnswers } from '../../../core/base/kept_answers';
+import { NetworkException } from '../../../network/exceptions/exceptions';
 
 vi.mock('../../../core/widget/coustom_snackbar', () => ({
   showSnackBar: vi.fn(() => Promise.resolve()),
@@ -53,7 +55,10 @@ beforeEach(() => {
   held = heldSource();
   registry.put(ConnectionFriendRemoteDataSource, held.source, { tag: 'ConnectionFriendRemoteDataSource' });
 });
-afterEach(() => registry.reset());
+afterEach(() => {
+  registry.reset();
+  keptAnswers.clear();
+});
 
 describe('ConnectionFriendsController', () => {
   async function loaded(requests: FriendRequest[]) {
@@ -169,5 +174,56 @@ describe('StatusFriendsController', () => {
     controller.restart();
     expect([controller.statusTextController.text, controller.selectedEmoji.value]).toEqual(['', 0]);
     expect(held.calls.map((c) => c.name).sort()).toEqual(['getMyStatus', 'getStatusFriends']);
+  });
+});
+
+describe('StatusFriendsController without the network', () => {
+  const offline = new NetworkException('Failed to fetch', true);
+  const texts = lookupAppLocalizations({ languageCode: 'fa' });
+  const visit = () => {
+    const controller = new StatusFriendsController();
+    controller.onInit();
+    return controller;
+  };
+  const shown = (controller: StatusFriendsController) => ({
+    friends: controller.friendStatuses.map((s) => s.text),
+    own: controller.myStatus.value?.text ?? null,
+    reactions: controller.myStatusReactions.length,
+    count: controller.myReactionCount,
+    failure: controller.loadFailure.value,
+  });
+
+  it('says why on a first visit whose loads fail, instead of showing no statuses', async () => {
+    const controller = visit();
+    await held.settle('getStatusFriends', undefined, offline);
+    await held.settle('getMyStatus', undefined, offline);
+    expect(shown(controller)).toEqual({ friends: [], own: null, reactions: 0, count: undefined, failure: texts.titleNetworkError });
+    controller.onClose();
+  });
+
+  it('shows what the last visit showed when the loads fail, and asks again once the network is back', async () => {
+    const first = visit();
+    await held.settle('getStatusFriends', [status('دوست')]);
+    await held.settle('getMyStatus', { myStory: status('من'), storyReactions: [status('')], reactionCount: 1 });
+    first.onClose();
+
+    const second = visit();
+    expect(shown(second)).toEqual({ friends: ['دوست'], own: 'من', reactions: 1, count: 1, failure: null });
+    await held.settle('getStatusFriends', undefined, offline);
+    await held.settle('getMyStatus', undefined, offline);
+    expect(shown(second)).toEqual({ friends: ['دوست'], own: 'من', reactions: 1, count: 1, failure: null });
+    second.onClose();
+  });
+
+  it('goes on saying why until both answers are in', async () => {
+    const controller = visit();
+    await held.settle('getStatusFriends', undefined, offline);
+    await held.settle('getMyStatus', undefined, offline);
+    controller.restart();
+    await held.settle('getStatusFriends', []);
+    expect(controller.loadFailure.value).toBe(texts.titleNetworkError);
+    await held.settle('getMyStatus', { myStory: null, storyReactions: [], reactionCount: null });
+    expect(controller.loadFailure.value).toBeNull();
+    controller.onClose();
   });
 });

@@ -19,7 +19,8 @@ export function inviteShare(code: string): { text: string; subject: string } {
   return { text, subject: withAppName(T.shareSubject) };
 }
 
-export const inviteText = () => withAppName(T.shareInvite);
+/** The invitation's line on the screen, its amount in Persian digits. */
+export const inviteText = () => replaceFarsiNumber(withAppName(T.shareInvite));
 
 /** The composer keeps at most the limit, counted as a reader counts characters. */
 export function limitStatusText(text: string): string {

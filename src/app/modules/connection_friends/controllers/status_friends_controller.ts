@@ -2,6 +2,7 @@ import { AppLocalizations, lookupAppLocalizations } from '../../../../l10n/app_l
 import { TextEditingController } from '../../../../platform/forms';
 import { navigator, rx, rxList, type StackEntry } from '../../../../platform/reactive';
 import { BaseController } from '../../../core/base/base_controller';
+import { keptAnswers } from '../../../core/base/kept_answers';
 import { showSnackBar } from '../../../core/widget/coustom_snackbar';
 import { reportDescriptionPopUp } from '../../../core/widget/report_description';
 import type { StatusFriends } from '../../../data/model/connection_friend_model';
@@ -10,20 +11,36 @@ import { ConnectionFriendsTexts as T } from '../connection_friends_texts';
 import { graphemeLength } from '../../../core/values/graphemes';
 import { statusTextLimit } from './connection_friends_rules';
 
-/** The statuses screen and both status viewers: the own status with its reactions, and the friends'. */
+interface OwnStatus {
+  myStatus: StatusFriends | null;
+  reactions: StatusFriends[];
+  reactionCount: number | undefined;
+}
+const keptFriends = 'statusFriends.friends';
+const keptOwn = 'statusFriends.own';
+
+/**
+ * The statuses screen and both status viewers: the own status with its reactions, and the friends'. A visit starts
+ * from what was last shown in this run, if anything, while the new answers load.
+ */
 export class StatusFriendsController extends BaseController {
   readonly repository: ConnectionFriendRepositoryImpl;
   readonly isLoading = rx(false);
-  readonly friendStatuses = rxList<StatusFriends>();
+  readonly friendStatuses = rxList<StatusFriends>(keptAnswers.get<StatusFriends[]>(keptFriends) ?? []);
   readonly selectedEmoji = rx(0);
   readonly statusTextController = new TextEditingController();
-  readonly myStatus = rx<StatusFriends | null>(null);
-  readonly myStatusReactions = rxList<StatusFriends>();
+  readonly myStatus = rx<StatusFriends | null>(keptAnswers.get<OwnStatus>(keptOwn)?.myStatus ?? null);
+  readonly myStatusReactions = rxList<StatusFriends>(keptAnswers.get<OwnStatus>(keptOwn)?.reactions ?? []);
+  /**
+   * The failure's title when the friends' statuses or the own status could not be loaded and nothing of it was
+   * shown in this run: the screen then says why, rather than showing no statuses.
+   */
+  readonly loadFailure = rx<string | null>(null);
   readonly isSendingStatus = rx(false);
   readonly selectedFriend = rx(-1);
   readonly isSendingReaction = rx(false);
   /** As the server reported it with the last own status. */
-  myReactionCount: number | undefined;
+  myReactionCount: number | undefined = keptAnswers.get<OwnStatus>(keptOwn)?.reactionCount;
   readonly statusTextLength = rx(0);
   readonly hasStatusText = rx(false);
   private stopListening: (() => void) | undefined;
@@ -66,7 +83,10 @@ export class StatusFriendsController extends BaseController {
         if (typeof status.reactionCount === 'number') this.myReactionCount = status.reactionCount;
         this.myStatusReactions.assignAll(status.storyReactions);
         this.myStatus.value = status.myStory;
+        this.keepOwn();
+        this.loaded(keptFriends);
       },
+      onError: (title) => this.failed(keptOwn, title),
       onComplete: () => (this.isLoading.value = false),
     });
   }
@@ -74,9 +94,27 @@ export class StatusFriendsController extends BaseController {
   async getStatusFriends(): Promise<void> {
     await this.callDataService(this.repository.getStatusFriends(), {
       onStart: () => (this.isLoading.value = true),
-      onSuccess: (statuses) => this.friendStatuses.assignAll(statuses),
+      onSuccess: (statuses) => {
+        this.friendStatuses.assignAll(statuses);
+        keptAnswers.set(keptFriends, statuses);
+        this.loaded(keptOwn);
+      },
+      onError: (title) => this.failed(keptFriends, title),
       onComplete: () => (this.isLoading.value = false),
     });
+  }
+
+  private keepOwn(): void {
+    keptAnswers.set<OwnStatus>(keptOwn, { myStatus: this.myStatus.value, reactions: this.myStatusReactions.value, reactionCount: this.myReactionCount });
+  }
+
+  /** A load answered: the screen has nothing left unexplained once the other answer is known too. */
+  private loaded(other: string): void {
+    if (keptAnswers.get(other) !== undefined) this.loadFailure.value = null;
+  }
+
+  private failed(key: string, title: string): void {
+    if (keptAnswers.get(key) === undefined) this.loadFailure.value = title;
   }
 
   async createStory(): Promise<void> {
@@ -107,6 +145,7 @@ export class StatusFriendsController extends BaseController {
     await this.callDataService(this.repository.deleteMyStory(), {
       onSuccess: () => {
         this.myStatus.value = null;
+        this.keepOwn();
         void this.getMyStatus();
         close(sheet);
         close(viewer);

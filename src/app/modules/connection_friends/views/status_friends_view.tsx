@@ -7,6 +7,7 @@ import { assetUrl } from '../../../../gen/assets.gen';
 import { navigator, useFind } from '../../../../platform/reactive';
 import { setStatusBarColor, useScreenSize } from '../../../../platform/screen';
 import { CustomLoading } from '../../../core/widget/custom_loading';
+import { UnavailableNotice } from '../../../core/widget/unavailable_notice';
 import { PersonName } from '../../../core/widget/isolated_text';
 import { closeCurrentRoute } from '../../../core/widget/route_closers';
 import { AppRoutes } from '../../../routes/app_routes';
@@ -21,6 +22,8 @@ const started = new WeakSet<StatusFriendsController>();
 const FriendsStrip = observer(function FriendsStrip({ controller, width }: { controller: StatusFriendsController; width: number }) {
   if (controller.isLoading.value) return <Box sx={{ width: width - 80, display: 'flex', justifyContent: 'center' }}><CustomLoading size={30} /></Box>;
   const statuses = controller.friendStatuses.value;
+  const failure = controller.loadFailure.value;
+  if (statuses.length === 0 && failure !== null) return <Box sx={{ width: width - 80 }}><UnavailableNotice failure={failure} /></Box>;
   if (statuses.length === 0) return <Box sx={{ width: width - 80 }} />;
   return (
     <Box role="list" aria-label={T.friendsStrip} dir="ltr" sx={{ width: width - 80, display: 'flex', gap: '10px', overflowX: 'auto' }}>

@@ -21,13 +21,17 @@ const two = (n: number) => String(n).padStart(2, '0');
 /** Saturday first, as the header writes them. */
 const weekdays = ['شنبه', 'یکشنبه', 'دوشنبه', 'سه شنبه', 'چهارشنبه', 'پنج شنبه', 'جمعه'];
 
-/** "چهارشنبه ۰۱ /۰۱ /۱۴۰۳"; empty for a text that is no date-time. */
+/**
+ * "دوشنبه ۱۴۰۳/۰۳/۰۷": year first, so that a right-to-left line shows the date as one run, the year at the left and
+ * the day at the right, as Persian dates read (the day first keeps that order only with blanks round the slashes,
+ * which then show on the wrong sides). Empty for a text that is no date-time.
+ */
 export function headerDate(text: string): string {
   try {
     const date = PersianDate.pDate({ gregorian: text });
     // Monday is 1: Saturday, the week's first day, is 6.
     const name = weekdays[(date.weekday + 1) % 7];
-    return replaceFarsiNumber(`${name} ${two(date.day)} /${two(date.month)} /${date.year}`);
+    return replaceFarsiNumber(`${name} ${date.year}/${two(date.month)}/${two(date.day)}`);
   } catch {
     return '';
   }

@@ -16,7 +16,7 @@ import { setStatusBarColor, screenSize, useScreenSize } from '../../../../platfo
 import { replaceFarsiNumber } from '../../../core/values/to_farsi';
 import { CachedNetworkImage } from '../../../core/widget/cached_network_image';
 import { CustomLoading } from '../../../core/widget/custom_loading';
-import { PersonName } from '../../../core/widget/isolated_text';
+import { PersonName, nameText } from '../../../core/widget/isolated_text';
 import { Marquee } from '../../../core/widget/marquee';
 import { closeCurrentRoute } from '../../../core/widget/route_closers';
 import type { CourseBlog } from '../../../data/model/course_blog_model';
@@ -75,7 +75,7 @@ const Header = observer(function Header({ controller }: { controller: CourseCont
           />
           <Box sx={{ flex: 1, minWidth: 0, fontSize: 12 }}>
             <Box>{T.manager}</Box>
-            <Marquee text={course.adviserName} style={{ fontWeight: 700 }} />
+            <Marquee text={nameText(course.adviserName)} style={{ fontWeight: 700 }} />
           </Box>
           <Box component="button" type="button" onClick={openChat} sx={{ all: 'unset', cursor: 'pointer', px: '10px', py: '6px', borderRadius: '10px', bgcolor: '#fff', fontSize: 12, fontWeight: 700, color: active ? BLUE : RED }}>
             {active ? T.message : T.inactive}

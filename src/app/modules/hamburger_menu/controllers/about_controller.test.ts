@@ -1,9 +1,15 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { navigator } from '../../../../platform/reactive';
 import type { AccountRepositoryImpl } from '../../../data/repository/account_repository';
+import { lookupAppLocalizations } from '../../../../l10n/app_localizations';
+import { keptAnswers } from '../../../core/base/kept_answers';
+import { NetworkException } from '../../../network/exceptions/exceptions';
 import { AboutController } from './about_controller';
 
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => {
+  vi.restoreAllMocks();
+  keptAnswers.clear();
+});
 
 function open(args: unknown, answer: () => Promise<string | null>) {
   vi.spyOn(navigator, 'arguments', 'get').mockReturnValue(args);
@@ -38,10 +44,21 @@ describe('an information page', () => {
     expect(controller.pageTitle.value).toBe((args as { title?: string } | undefined)?.title ?? '');
   });
 
-  it('a failed request ends the spinner with an empty body', async () => {
-    const { controller } = open({ title: 'درباره ما' }, () => Promise.reject(new Error('offline')));
-    expect(controller.isLoading.value).toBe(true);
-    await vi.waitFor(() => expect(controller.isLoading.value).toBe(false));
-    expect(controller.pageContent.value).toBe('');
+  it('a failed request ends the spinner and says why, unless the page was shown before in this run', async () => {
+    const offline = () => Promise.reject(new NetworkException('Failed to fetch', true));
+    const first = open({ title: 'درباره ما' }, offline).controller;
+    expect(first.isLoading.value).toBe(true);
+    await vi.waitFor(() => expect(first.isLoading.value).toBe(false));
+    expect([first.pageContent.value, first.loadFailure.value]).toEqual(['', lookupAppLocalizations({ languageCode: 'fa' }).titleNetworkError]);
+
+    const online = open({ title: 'درباره ما' }, async () => '<p>ما</p>').controller;
+    await vi.waitFor(() => expect(online.pageContent.value).toBe('<p>ما</p>'));
+    expect(online.loadFailure.value).toBeNull();
+
+    const again = open({ title: 'درباره ما' }, offline).controller;
+    const other = open({ title: 'سوالات پرتکرار' }, offline).controller;
+    await vi.waitFor(() => expect([again.isLoading.value, other.isLoading.value]).toEqual([false, false]));
+    expect([again.pageContent.value, again.loadFailure.value]).toEqual(['<p>ما</p>', null]);
+    expect(other.loadFailure.value).not.toBeNull();
   });
 });

@@ -1,6 +1,7 @@
 // One information page: the title argument picks which of the four server texts is asked for.
 import { navigator, registry, rx } from '../../../../platform/reactive';
 import { BaseController } from '../../../core/base/base_controller';
+import { keptAnswers } from '../../../core/base/kept_answers';
 import { AccountLocalDataSource } from '../../../data/local/account_local_data_source';
 import { AccountRemoteDataSource } from '../../../data/remote/account_remote_data_source';
 import { AccountRepositoryImpl } from '../../../data/repository/account_repository';
@@ -11,6 +12,8 @@ export class AboutController extends BaseController {
   readonly pageContent = rx('');
   readonly isLoading = rx(false);
   readonly pageTitle = rx('');
+  /** The failure's title when the page could not be loaded and was not shown before in this run. */
+  readonly loadFailure = rx<string | null>(null);
 
   /** `accountRepository` is for tests. */
   constructor(accountRepository?: AccountRepositoryImpl) {
@@ -55,9 +58,20 @@ export class AboutController extends BaseController {
       terms: () => this.accountRepository.getDataTerms(),
       faq: () => this.accountRepository.getDataFaq(),
     };
+    // A page shown before in this run is shown again when it cannot be loaded now.
+    const kept = `about.${page}`;
     await this.callDataService(requests[page](), {
       onStart: () => void (this.isLoading.value = true),
-      onSuccess: (html) => void (this.pageContent.value = html ?? ''),
+      onSuccess: (html) => {
+        this.pageContent.value = html ?? '';
+        this.loadFailure.value = null;
+        keptAnswers.set(kept, this.pageContent.value);
+      },
+      onError: (title) => {
+        const before = keptAnswers.get<string>(kept);
+        if (before === undefined) this.loadFailure.value = title;
+        else this.pageContent.value = before;
+      },
       onComplete: () => void (this.isLoading.value = false),
     });
   }

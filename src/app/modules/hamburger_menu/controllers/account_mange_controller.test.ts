@@ -19,7 +19,7 @@ vi.mock('../../../core/widget/coustom_snackbar', () => ({
 const { server, box, registerAccount } = await accountPagesStandIn('account_pages_auth');
 
 let f: HomeFixture;
-const checker = { syncing: rx<boolean | null>(false), logOut: vi.fn(async () => undefined), unsentBeforeLogOut: vi.fn(async () => 0) };
+const checker = { syncing: rx<boolean | null>(false), logOut: vi.fn(async () => undefined), unsentBeforeLogOut: vi.fn(async () => ({ waiting: 0, refused: 0 })) };
 const page = () => null;
 beforeEach(async () => {
   await server.control('POST', 'reset');
@@ -149,7 +149,7 @@ describe('saving the educational information', () => {
   it('with changes still unsent, asks first; a student who stays is back on the menu, signed in', async () => {
     const c = await openPage();
     checker.logOut.mockClear();
-    checker.unsentBeforeLogOut.mockResolvedValueOnce(3);
+    checker.unsentBeforeLogOut.mockResolvedValueOnce({ waiting: 3, refused: 0 });
     const saving = c.updateEducationalInfo();
     await vi.waitFor(() => expect(navigator.stack.some((e) => e.kind === 'sheet')).toBe(true));
     navigator.close(navigator.stack.find((e) => e.kind === 'sheet')!, false);

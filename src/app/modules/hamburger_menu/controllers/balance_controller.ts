@@ -12,6 +12,8 @@ export class BalanceController extends BaseController {
   readonly paymentRemoteDataSource: PaymentRemoteDataSource;
   /** Whole toman; null until a balance has been read. */
   readonly balance = rx<number | null>(null);
+  /** The failure's title while no balance could be read. */
+  readonly loadFailure = rx<string | null>(null);
   readonly amountController = new TextEditingController();
   // A read that answers after a newer one (the first read outliving a top-up) must not bring back the old figure.
   private readonly reads = new LatestOnly();
@@ -28,16 +30,22 @@ export class BalanceController extends BaseController {
     void this.getBalance();
   }
 
-  /** No message on failure: the card stays as it was (hidden until a balance has been read). */
+  /**
+   * A failed read leaves the card as it was; while no balance has been read, the screen says why in its place
+   * (a balance from before would not be the server's word).
+   */
   async getBalance(): Promise<void> {
     const ticket = this.reads.next();
-    try {
-      const balance = await this.paymentRemoteDataSource.getBalance();
-      if (!this.reads.isCurrent(ticket)) return;
-      this.balance.value = balance == null ? null : Math.trunc(balance);
-    } catch (error) {
-      console.debug('wallet balance not read: ', error);
-    }
+    await this.callDataService(this.paymentRemoteDataSource.getBalance(), {
+      onSuccess: (balance) => {
+        if (!this.reads.isCurrent(ticket)) return;
+        this.balance.value = balance == null ? null : Math.trunc(balance);
+        this.loadFailure.value = null;
+      },
+      onError: (title) => {
+        if (this.reads.isCurrent(ticket) && this.balance.value === null) this.loadFailure.value = title;
+      },
+    });
   }
 
   onChangeInputNumBer = (text: string): void => {

@@ -7,15 +7,16 @@ import { memoryConnectivity, useConnectivity } from '../../../../platform/connec
 import { navigator, registry } from '../../../../platform/reactive';
 import { KeyValStorage } from '../../../core/database/noSql/key_val_storage';
 import { registeredHomeFixture, newTaskInput, type HomeFixture } from '../../../data/repository/testing/home_fixture';
+import type { UnsentWork } from '../../../data/repository/home_sync';
 import { ConnectionChecker } from '../../conectivity/connection_checker';
 import { ChangePasswordMenuController } from './change_password_menu_controller';
 import { HamburgerMenuController, type HamburgerMenuParts } from './hamburger_menu_controller';
 import { accountPagesStandIn } from './testing/account_pages_fixture';
 
-const ui = vi.hoisted(() => ({ asked: [] as number[], leave: false }));
+const ui = vi.hoisted(() => ({ asked: [] as UnsentWork[], leave: false }));
 vi.mock('../widget/unsent_work_sheet', () => ({
-  askLeaveWithUnsent: async (count: number) => {
-    ui.asked.push(count);
+  askLeaveWithUnsent: async (unsent: UnsentWork) => {
+    ui.asked.push(unsent);
     return ui.leave;
   },
 }));
@@ -46,6 +47,7 @@ beforeEach(async () => {
   await server.control('DELETE', 'requests');
 });
 
+const total = (unsent: UnsentWork) => unsent.waiting + unsent.refused;
 const fault = (path: string, extra: Record<string, unknown>) => server.control('POST', 'fault', { path, ...extra });
 const serverTitled = (title: string) => homeData(server.state).tasks.filter((t) => t.title === title);
 
@@ -68,7 +70,7 @@ async function exit(): Promise<boolean> {
 const cases = {
   'offline: a task made offline and a tick': {
     connected: false,
-    unsent: 2,
+    unsent: { waiting: 2, refused: 0 },
     prepare: async () => {
       await fault('^/api/', { drop: true });
       await f.repository().createTask(newTaskInput({ title: 'آفلاین' })).catch(() => undefined);
@@ -79,15 +81,28 @@ const cases = {
   },
   'online: a task the server refuses': {
     connected: true,
-    unsent: 1,
+    unsent: { waiting: 0, refused: 1 },
     prepare: async () => {
       await fault('^/api/tasks/$', { method: 'POST', status: 400 });
       await f.repository().createTask(newTaskInput({ title: 'آفلاین' })).catch(() => undefined);
     },
   },
+  'offline: a task the server refused, a tick on it, and a task made offline': {
+    connected: false,
+    unsent: { waiting: 1, refused: 2 },
+    prepare: async () => {
+      await fault('^/api/tasks/$', { method: 'POST', status: 400 });
+      await f.repository().createTask(newTaskInput({ title: 'نپذیرفته' })).catch(() => undefined);
+      await server.control('DELETE', 'fault');
+      await fault('^/api/', { drop: true });
+      const [refused] = await f.repository().getTaskOfflineByDate('2000-01-01', '2100-01-01');
+      await f.repository().markTask(Object.assign(refused, { status: 'DONE' }));
+      await f.repository().createTask(newTaskInput({ title: 'آفلاین' })).catch(() => undefined);
+    },
+  },
   'online: a task made offline, sent by the sync first': {
     connected: true,
-    unsent: 0,
+    unsent: { waiting: 0, refused: 0 },
     prepare: async () => {
       await fault('^/api/', { drop: true });
       await f.repository().createTask(newTaskInput({ title: 'آفلاین' })).catch(() => undefined);
@@ -104,11 +119,11 @@ describe('the side menu’s exit', () => {
     ui.leave = choice === 'leaves';
     const left = await exit();
 
-    expect(ui.asked).toEqual(unsent > 0 ? [unsent] : []);
-    if (unsent > 0 && choice === 'stays') {
+    expect(ui.asked).toEqual(total(unsent) > 0 ? [unsent] : []);
+    if (total(unsent) > 0 && choice === 'stays') {
       expect(left).toBe(false);
       expect(navigator.currentRoute).toBe('/hamburger-menu');
-      expect(await f.repository().unsentCount()).toBe(unsent);
+      expect(await f.repository().unsentCount()).toEqual(unsent);
       expect(await f.local.getHomeBase()).not.toBeNull();
       return;
     }
@@ -116,7 +131,7 @@ describe('the side menu’s exit', () => {
     expect(navigator.currentRoute).toBe('/auth');
     expect(await f.local.getHomeBase()).toBeNull();
     expect(await f.storage.objectDatabase!.tasks.where().findAll()).toEqual([]);
-    expect(serverTitled('آفلاین')).toHaveLength(unsent === 0 ? 1 : 0);
+    expect(serverTitled('آفلاین')).toHaveLength(total(unsent) === 0 ? 1 : 0);
   });
 
   it('a student who stays has the changes sent by the next sync', async () => {
@@ -129,10 +144,30 @@ describe('the side menu’s exit', () => {
     await vi.waitFor(() => expect(checker.syncing.value).toBe(false));
     await checker.updateWithServer();
     expect(serverTitled('آفلاین')).toHaveLength(1);
-    expect(await f.repository().unsentCount()).toBe(0);
+    expect(await f.repository().unsentCount()).toEqual({ waiting: 0, refused: 0 });
     ui.leave = true;
     expect(await exit()).toBe(true);
-    expect(ui.asked).toEqual([2]);
+    expect(ui.asked).toEqual([{ waiting: 2, refused: 0 }]);
+  });
+});
+
+describe('the side menu’s exit while a sync is on its way', () => {
+  it.each([
+    ['answered late', { answerDelayMs: 300 }, 0],
+    ['whose answer is lost', { delayMs: 100, dropAnswer: true }, 0],
+    ['refused', { delayMs: 100, status: 400 }, 1],
+  ])('with its create of a task made offline %s, counts what that sync left unsent', async (_, answer, unsent) => {
+    await cases['online: a task made offline, sent by the sync first'].prepare();
+    await fault('^/api/tasks/$', { method: 'POST', times: 1, ...answer });
+    checker.connected.value = true;
+    const sync = checker.updateWithServer().catch(() => undefined);
+    await vi.waitFor(async () => expect((await server.requests('^/api/tasks/$')).some((r) => r.method === 'POST')).toBe(true));
+    ui.leave = false;
+    const left = await exit();
+    await sync;
+    expect(ui.asked).toEqual(unsent > 0 ? [{ waiting: 0, refused: unsent }] : []);
+    expect(left).toBe(unsent === 0);
+    expect(serverTitled('آفلاین')).toHaveLength(unsent === 0 ? 1 : 0);
   });
 });
 
@@ -156,7 +191,7 @@ describe('a password change', () => {
     ui.leave = choice === 'leaves';
     await changePassword();
     expect(server.state.students[0].password).toBe('تازه123');
-    expect(ui.asked).toEqual([1]);
+    expect(ui.asked).toEqual([{ waiting: 0, refused: 1 }]);
     await vi.waitFor(() => expect(navigator.currentRoute).toBe(route));
     expect(await f.local.getUnSentTasks()).toHaveLength(tasksLeft);
   });

@@ -6,23 +6,33 @@ import { registeredHomeFixture } from '../../../data/repository/testing/home_fix
 import { setBalance } from '../../../../../server/routes/services';
 import { BalanceBinding } from '../bindings/balance_binding';
 import { PaymentRemoteDataSourceImpl } from '../../../data/remote/payment_remote_data_source';
+import { mainTexts } from '../../home/home_texts';
+import { reportUnloadableRoutes } from '../../../routes/route_load_failure';
+import { lookupAppLocalizations } from '../../../../l10n/app_localizations';
 import { BalanceController } from './balance_controller';
 import { RequestCourseController } from './request_course_controller';
 import { accountPagesStandIn } from './testing/account_pages_fixture';
-import { allowConsoleReports } from '../../../../testing/console_reports';
 
-vi.mock('../../../core/widget/coustom_snackbar', () => ({ showSnackBar: async () => undefined }));
+const said = vi.hoisted(() => [] as string[]);
+vi.mock('../../../core/widget/coustom_snackbar', () => ({
+  showSnackBar: async () => undefined,
+  showNormalSnackBar: async (_success: boolean, message: string) => void said.push(message),
+}));
 
 const { server, registerAccount } = await accountPagesStandIn('wallet_pages_auth');
 
 const page = () => null;
+const texts = lookupAppLocalizations({ languageCode: 'fa' });
+/** The top-up's code as offline before the app is stored on the device. */
+let paymentCodeMissing = false;
 beforeEach(async () => {
+  paymentCodeMissing = false;
   await server.control('POST', 'reset');
   navigator.setRoutes([
     { name: '/home', page },
     { name: '/balance-menu', page, binding: new BalanceBinding() },
     // Stands for the top-up: it only closes with the outcome the test gives.
-    { name: '/payment', page },
+    { name: '/payment', page, binding: () => (paymentCodeMissing ? Promise.reject(new TypeError('Failed to fetch dynamically imported module')) : Promise.resolve({ dependencies: () => undefined })) },
     { name: '/hamburger-menu', page, children: [{ name: '/request-course', page }] },
   ]);
   void navigator.offAllNamed('/home');
@@ -43,17 +53,25 @@ describe('the wallet', () => {
     return registry.find(BalanceController);
   }
 
-  it('shows the whole part of the balance, and none when it cannot be read', async () => {
+  it.each([
+    ['a server failure', { status: 500 }, texts.titleAppError],
+    ['a dropped connection', { drop: true }, texts.titleNetworkError],
+  ])('shows the whole part of the balance, and after %s says why in its place', async (_, fault, title) => {
     setBalance(server.state, student(), 1234.75);
     const c = await openWallet();
     await vi.waitFor(() => expect(c.balance.value).toBe(1234));
     navigator.back();
-    allowConsoleReports('wallet balance not read');
-    await server.control('POST', 'fault', { path: '^/api/wallets/get-balance/$', status: 500 });
+    await server.control('POST', 'fault', { path: '^/api/wallets/get-balance/$', ...fault });
     const again = await openWallet();
     expect(again).not.toBe(c);
-    await vi.waitFor(async () => expect((await server.requests('^/api/wallets/get-balance/$')).length).toBe(2));
+    await vi.waitFor(() => expect(again.loadFailure.value).toBe(title));
     expect(again.balance.value).toBeNull();
+    // A read that fails once a balance is shown leaves it shown.
+    await server.control('DELETE', 'fault');
+    await again.getBalance();
+    await server.control('POST', 'fault', { path: '^/api/wallets/get-balance/$', ...fault });
+    await again.getBalance();
+    expect([again.balance.value, again.loadFailure.value]).toEqual([1234, null]);
   });
 
   it('opens the top-up with the whole amount and reads the balance again when it closes', async () => {
@@ -108,6 +126,22 @@ describe('the wallet', () => {
     navigator.back(true);
     await paying;
     expect(navigator.currentRoute).toBe('/balance-menu');
+  });
+
+  it('says so when the top-up’s code cannot be loaded, and opens it at the next tap', async () => {
+    paymentCodeMissing = true;
+    reportUnloadableRoutes();
+    const c = await openWallet();
+    said.length = 0;
+    await c.payment('۱,۰۰۰');
+    await vi.waitFor(() => expect(said).toEqual([mainTexts.tabUnavailable]));
+    expect(navigator.currentRoute).toBe('/balance-menu');
+    paymentCodeMissing = false;
+    const paying = c.payment('۱,۰۰۰');
+    await vi.waitFor(() => expect(navigator.currentRoute).toBe('/payment'));
+    navigator.back(true);
+    await paying;
+    navigator.onLoadFailure(undefined);
   });
 
   it.each([[''], ['۱,۲۳۴.۵']])('opens nothing for %j', async (text) => {

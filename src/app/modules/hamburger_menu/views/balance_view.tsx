@@ -5,6 +5,7 @@ import Box from '@mui/material/Box';
 import { AppIcon } from '../../../../gen/app_icon';
 import { navigator, useFind } from '../../../../platform/reactive';
 import { useScreenSize } from '../../../../platform/screen';
+import { UnavailableNotice } from '../../../core/widget/unavailable_notice';
 import { AppRoutes } from '../../../routes/app_routes';
 import { AccountPagesTexts as T } from '../account_pages_texts';
 import { BalanceController } from '../controllers/balance_controller';
@@ -15,6 +16,8 @@ const TEAL = '#00796B';
 
 const BalanceCard = observer(function BalanceCard({ controller, width }: { controller: BalanceController; width: number }) {
   const balance = controller.balance.value;
+  const failure = controller.loadFailure.value;
+  if (balance == null && failure !== null) return <Box sx={{ width }}><UnavailableNotice failure={failure} /></Box>;
   if (balance == null) return null;
   return (
     <Box data-testid="balance" sx={{ width, boxSizing: 'border-box', bgcolor: '#1E2A32', borderRadius: '14px', p: '18px', display: 'flex', flexDirection: 'column', gap: '8px' }}>

@@ -12,7 +12,8 @@ const waitLong = { timeout: 10_000 };
 
 const server = await startTestStandIn();
 captureConsole(vi);
-AppLocalizations.enterScope(lookupAppLocalizations({ languageCode: 'fa' }));
+const texts = lookupAppLocalizations({ languageCode: 'fa' });
+AppLocalizations.enterScope(texts);
 afterAll(() => server.close());
 
 let f: HomeFixture;
@@ -82,6 +83,31 @@ describe('the course lists', () => {
     expect(controller.isLoadingCourses.value).toBe(true);
     await vi.waitFor(() => expect(controller.recommendedCourses.map((c) => c.participantCount)).toEqual([230, 75]), waitLong);
     expect(controller.isLoadingCourses.value).toBe(false);
+  });
+
+  it.each([
+    ['a dropped connection', { drop: true }, texts.titleNetworkError],
+    ['a server failure', { status: 500 }, texts.titleAppError],
+  ])('after %s, a list that holds nothing says why and one already shown stays', async (_, fault, title) => {
+    await server.control('POST', 'fault', { path: '^/api/courses/(subscribed|recommended)/', ...fault });
+    const controller = new CourseController(f.repository());
+    registry.put(CourseController, controller);
+    controller.onInit();
+    await vi.waitFor(() => expect(controller.myCoursesFailure.value).not.toBeNull(), waitLong);
+    controller.getFriendsRecommend();
+    await vi.waitFor(() => expect(controller.recommendedFailure.value).not.toBeNull(), waitLong);
+    expect([controller.myCoursesFailure.value, controller.recommendedFailure.value]).toEqual([title, title]);
+    expect([controller.myCourses.length, controller.recommendedCourses.length]).toEqual([0, 0]);
+
+    await server.control('DELETE', 'fault');
+    controller.getMyCourses();
+    await vi.waitFor(() => expect(controller.myCourses.length).toBe(2), waitLong);
+    expect(controller.myCoursesFailure.value).toBeNull();
+    await server.control('POST', 'fault', { path: '^/api/courses/subscribed/', ...fault });
+    controller.getMyCourses();
+    await vi.waitFor(() => expect(controller.isLoadingCourses.value).toBe(false), waitLong);
+    expect([controller.myCourses.length, controller.myCoursesFailure.value]).toEqual([2, null]);
+    await server.control('DELETE', 'fault');
   });
 
   it('asks for nothing while no home summary is stored', async () => {

@@ -19,6 +19,12 @@ export class CourseController extends BaseController {
   readonly myCourses = rxList<CourseModel>();
   readonly recommendedCourses = rxList<Recommended>();
   readonly friendList = rxList<Friend>();
+  /**
+   * The failure's title of each list's last load when it holds nothing: the tab then says why instead of "no
+   * courses", which would be false offline.
+   */
+  readonly myCoursesFailure = rx<string | null>(null);
+  readonly recommendedFailure = rx<string | null>(null);
   services: Service[] | undefined;
   /** Set once `onInit` has run; the tab's visibility reload waits for it. */
   initialised = false;
@@ -46,11 +52,16 @@ export class CourseController extends BaseController {
     },
   };
 
+  /** A failed load leaves the list as it was. */
   getMyCourses(): void {
     void this.callDataService(this.homeRepository.getMyCourse(), {
       ...this.loading,
       onSuccess: (list) => {
         this.myCourses.value = list;
+        this.myCoursesFailure.value = null;
+      },
+      onError: (title) => {
+        if (this.myCourses.length === 0) this.myCoursesFailure.value = title;
       },
     });
   }
@@ -60,6 +71,10 @@ export class CourseController extends BaseController {
       ...this.loading,
       onSuccess: (list) => {
         this.recommendedCourses.value = list;
+        this.recommendedFailure.value = null;
+      },
+      onError: (title) => {
+        if (this.recommendedCourses.length === 0) this.recommendedFailure.value = title;
       },
     });
   }

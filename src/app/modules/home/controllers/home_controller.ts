@@ -16,7 +16,6 @@ import type { TodayTask } from '../../../data/model/today_task';
 import type { HomeRepositoryImpl } from '../../../data/repository/home_repository';
 import { registeredHomeRepository } from '../../../data/repository/registered_home_repository';
 import { AppRoutes } from '../../../routes/app_routes';
-import { openRoute } from '../../../routes/open_route';
 import { ConnectionChecker } from '../../conectivity/connection_checker';
 import { homeTexts } from '../home_texts';
 import { MainController } from './main_controller';
@@ -204,7 +203,7 @@ export class HomeController extends BaseController {
   }
 
   private async returnThenRefresh(route: string, args?: unknown): Promise<void> {
-    await openRoute(route, args === undefined ? {} : { arguments: args });
+    await navigator.toNamed(route, args === undefined ? {} : { arguments: args });
     // A page that logged the student out took the home tab with it: its refresh must not write into the cleared boxes.
     if (this.isClosed) return;
     await this.homeBaseOnline();

@@ -19,6 +19,7 @@ import { PersonName, nameText } from '../../../core/widget/isolated_text';
 import { CustomLoading } from '../../../core/widget/custom_loading';
 import { Marquee } from '../../../core/widget/marquee';
 import { Shimmer } from '../../../core/widget/shimmer';
+import { UnavailableNotice } from '../../../core/widget/unavailable_notice';
 import { VisibilityDetector } from '../../../core/widget/visibility_detector';
 import type { CourseModel, Recommended } from '../../../data/model/home_model';
 import { AppRoutes } from '../../../routes/app_routes';
@@ -211,6 +212,8 @@ const Content = observer(function Content({ controller, width, height }: { contr
       </Box>
     );
   }
+  const failure = controller.isMyCourses.value ? controller.myCoursesFailure.value : controller.recommendedFailure.value;
+  if (failure !== null) return <UnavailableNotice failure={failure} />;
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, py: 4, textAlign: 'center', fontSize: 14 }}>
       <span>{courseTexts.empty}</span>

@@ -27,6 +27,7 @@ import { AppRoutes } from '../../../routes/app_routes';
 import { HomeController } from '../controllers/home_controller';
 import { completionBarShare, cssColor, showsCompletion } from '../controllers/home_rules';
 import { homeTexts } from '../home_texts';
+import { darkEnoughBesideWhite } from '../../../core/values/readable_colour';
 
 const FONT = '"IRANSans", "Vazirmatn Variable", sans-serif';
 const CARD_WIDTH = 150;
@@ -341,7 +342,7 @@ function InvitationCard({ controller, challenge }: { controller: HomeController;
           <Marquee text={nameText(challenge.fullNameCreator ?? '')} style={{ fontSize: 12, textAlign: 'center', minWidth: 0 }} />
           {challenge.isPublic === true && <img src={assetUrl('assets/icons/isPublic.png')} alt="" width={16} height={16} />}
         </div>
-        <div className="hv-view" style={{ color: bold === null ? '#333' : cssColor(bold) }}>
+        <div className="hv-view" style={{ color: bold === null ? '#333' : cssColor(darkEnoughBesideWhite(bold)) }}>
           {homeTexts.view}
         </div>
       </div>

@@ -288,7 +288,7 @@ function CoursePicker({ width, height, deviceType, getCourses, onDelete }: {
           <AuthButtonCostume
             width={width - 32 - 16 - 32}
             text={T.deleteCourseButton}
-            backgroundColor="#FF0000"
+            backgroundColor="#D50000"
             onTap={() => {
               if (!chosen) return;
               closeBottomSheetIfOpen();

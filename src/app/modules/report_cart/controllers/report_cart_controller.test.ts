@@ -33,7 +33,7 @@ describe('ReportCartController', () => {
     controller.init();
     expect(repo.calls.map((c) => c.name)).toEqual(['getLessons', 'getFilterReport', 'getGeneralReport']);
     await repo.answer('getFilterReport', [filter('c2'), filter('')]);
-    expect(repo.sent('getDailyRanking')).toEqual([['c2', null]]);
+    expect(repo.sent('getDailyRanking')).toEqual([[null, 'c2']]);
     expect(repo.sent('getRanking')).toEqual([['c2']]);
     expect(controller.rankingFilter.value?.id).toBe('c2');
   });
@@ -188,7 +188,7 @@ describe('TopRankingController', () => {
     expect(controller.selectedIndex.value).toBe(2);
     expect(controller.dailyState.value).toBe('loading');
     expect(controller.dailyRanks.value).toEqual([]);
-    expect(repo.sent('getDailyRanking').at(-1)).toEqual(['c2', 'b']);
+    expect(repo.sent('getDailyRanking').at(-1)).toEqual(['b', 'c2']);
     await repo.answer('getDailyRanking', [dailyRank(5), dailyRank(4)]);
     expect(controller.dailyState.value).toBe('loaded');
     expect(controller.dailyRanks.value.map((d) => d.rank)).toEqual([4, 5]);

@@ -152,7 +152,7 @@ export class ReportCartController extends BaseController {
   }
 
   getDailyRanking(filterId: string): Promise<unknown> {
-    return this.callDataService(this.repository.getDailyRanking(filterId, null), {
+    return this.callDataService(this.repository.getDailyRanking(null, filterId), {
       onSuccess: (list) => {
         if (this.rankingFilter.value?.id !== filterId) return;
         this.dailyRanks.value = [...list].reverse();

@@ -91,7 +91,7 @@ export class TopRankingController extends BaseController {
 
   getDailyRanking(filterId: string, studentId: string): Promise<unknown> {
     const run = ++this.dailyRun;
-    return this.callDataService(this.repository.getDailyRanking(filterId, studentId), {
+    return this.callDataService(this.repository.getDailyRanking(studentId, filterId), {
       onSuccess: (list) => {
         if (run !== this.dailyRun || this.selectedStudentId !== studentId) return;
         this.dailyRanks.value = [...list].reverse();

@@ -6,6 +6,7 @@ import { AppIcon } from '../../../../gen/app_icon';
 import { AssetsIconsGen, AssetsImagesGen, assetUrl } from '../../../../gen/assets.gen';
 import { useAppLocalizations } from '../../../../l10n/app_localizations_scope';
 import type { AppLocalizations } from '../../../../l10n/app_localizations';
+import { withoutBidiControls } from '../../../core/values/bidi';
 import { replaceFarsiNumber } from '../../../core/values/to_farsi';
 import { PersonName } from '../../../core/widget/isolated_text';
 import { UnavailableNotice } from '../../../core/widget/unavailable_notice';
@@ -267,6 +268,8 @@ function GeneralReportSection({ report, texts, width }: { report: GeneralReport;
     { label: texts.titleNotDoneActivity, value: report.undoneTasks },
   ];
   const fa = (value: number) => replaceFarsiNumber(String(value));
+  // The server's level names stand among our texts and the points: a direction control in one would reorder them.
+  const [currentLevel, nextLevel] = [report.currentLevelName, report.nextLevelName].map(withoutBidiControls);
   return (
     <section data-testid="general-report">
       <div
@@ -299,12 +302,12 @@ function GeneralReportSection({ report, texts, width }: { report: GeneralReport;
           </div>
           <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4 }}>
             <LevelBadge levelName={report.currentLevelName} />
-            <span style={text(12, '#fff', 700)}>{report.currentLevelName}</span>
+            <span style={text(12, '#fff', 700)}>{currentLevel}</span>
           </div>
         </div>
         <div style={{ display: 'flex', justifyContent: 'space-between', ...text(11) }}>
-          <span>{`${fa(report.nextLevelScore)} ${report.nextLevelName}`}</span>
-          <span>{`${report.currentLevelName} ${fa(report.currentLevelScore)}`}</span>
+          <span>{`${fa(report.nextLevelScore)} ${nextLevel}`}</span>
+          <span>{`${currentLevel} ${fa(report.currentLevelScore)}`}</span>
         </div>
         <LevelBar report={report} trackWidth={width - 60} />
       </div>

@@ -35,7 +35,7 @@ describe('TopRankingView', () => {
     fireEvent.click(within(rows()[2]).getByRole('button'));
     const details = within(rows()[2]).getByTestId('rank-details');
     expect(within(details).getByRole('progressbar')).toBeTruthy();
-    expect(repo.sent('getDailyRanking')).toEqual([['c1', 'b']]);
+    expect(repo.sent('getDailyRanking')).toEqual([['b', 'c1']]);
     await act(async () => {
       await repo.answer('getDailyRanking', [dailyRank(4, '0'), dailyRank(3, '+')]);
       await settle();

@@ -38,7 +38,7 @@ function PickerFrame({ label, value, onChange, menuMaxHeight, children }: FrameP
         fontSize: 16,
         color: '#000',
         background: 'transparent',
-        '& .MuiSelect-select': { textAlign: 'center', paddingRight: '0 !important', paddingLeft: '16px' },
+        '& .MuiSelect-select': { textAlign: 'center', paddingInlineStart: 0, paddingInlineEnd: '16px !important' },
       }}
     >
       {children}

@@ -6,10 +6,16 @@ import { StatusPayModel } from '../../../data/model/payment_model';
 import { Service } from '../../../data/model/service_model';
 import type { ServicesRemoteDataSource } from '../../../data/remote/services_remote_data_source';
 import { ApiException } from '../../../network/exceptions/exceptions';
+import { mainTexts } from '../../home/home_texts';
+import { reportUnloadableRoutes } from '../../../routes/route_load_failure';
 import { CoursesStatus, ServicesController } from './services_controller';
 import { allowConsoleReports } from '../../../../testing/console_reports';
 
-vi.mock('../../../core/widget/coustom_snackbar', () => ({ showSnackBar: async () => undefined }));
+const said = vi.hoisted(() => [] as string[]);
+vi.mock('../../../core/widget/coustom_snackbar', () => ({
+  showSnackBar: async () => undefined,
+  showNormalSnackBar: async (_success: boolean, message: string) => void said.push(message),
+}));
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
@@ -188,12 +194,34 @@ describe('the top-up', () => {
     const open = vi.spyOn(navigator, 'toNamed').mockReturnValue(page.promise);
     const first = controller.routeToPayModule();
     controller.onPayButton(390);
-    expect(open).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(open).toHaveBeenCalledTimes(1));
     page.resolve(undefined);
     await first;
     open.mockResolvedValue(undefined);
     controller.onPayButton(390);
-    expect(open).toHaveBeenCalledTimes(2);
+    await vi.waitFor(() => expect(open).toHaveBeenCalledTimes(2));
     open.mockRestore();
+  });
+
+  it('says so when the payment page’s code cannot be loaded, and opens it at the next tap', async () => {
+    let missing = true;
+    navigator.setRoutes([
+      { name: '/home', page: () => null },
+      { name: '/payment', page: () => null, binding: () => (missing ? Promise.reject(new TypeError('Failed to fetch dynamically imported module')) : Promise.resolve({ dependencies: () => undefined })) },
+    ]);
+    reportUnloadableRoutes();
+    void navigator.offAllNamed('/home');
+    const controller = make({ service: bootcamp });
+    controller.statusPay.value = status(5000);
+    said.length = 0;
+    await controller.routeToPayModule();
+    await vi.waitFor(() => expect(said).toEqual([mainTexts.tabUnavailable]));
+    expect(navigator.currentRoute).toBe('/home');
+    missing = false;
+    const paying = controller.routeToPayModule();
+    await vi.waitFor(() => expect(navigator.currentRoute).toBe('/payment'));
+    navigator.back(false);
+    await paying;
+    navigator.onLoadFailure(undefined);
   });
 });

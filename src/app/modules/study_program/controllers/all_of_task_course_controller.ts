@@ -1,12 +1,12 @@
 // The tasks of a course schedule, day by day in the server's order; each opens the task or completed-task screen.
-import { rx } from '../../../../platform/reactive';
+import { navigator, rx } from '../../../../platform/reactive';
 import { BaseController } from '../../../core/base/base_controller';
 import type { AllTaskCourseModel, ScheduleSet } from '../../../data/model/course_plan_model';
 import type { Task } from '../../../data/model/task';
 import type { TaskKind } from '../../../data/model/task_kind_model';
 import { HomeRepositoryImpl } from '../../../data/repository/home_repository';
 import { AppRoutes } from '../../../routes/app_routes';
-import { openRoute } from '../../../routes/open_route';
+import { topicPath } from '../../../core/values/bidi';
 import * as labels from './task_kind_labels';
 import { registeredHomeRepository } from '../../../data/repository/registered_home_repository';
 
@@ -52,13 +52,13 @@ export class AllOfTaskCourseController extends BaseController {
   }
 
   openTask(task: Task): void {
-    void openRoute(task.status === 'DONE' ? AppRoutes.doneActivity : AppRoutes.saveActivity, { arguments: [task] });
+    void navigator.toNamed(task.status === 'DONE' ? AppRoutes.doneActivity : AppRoutes.saveActivity, { arguments: [task] });
   }
 
   /** The card's name: the title, else the book (with its chapter), else the sub-kind. */
   taskName(task: Task): string {
     if (task.title) return task.title;
-    if (task.nameBook) return task.nameChapter ? `${task.nameBook}  >  ${task.nameChapter}` : task.nameBook;
+    if (task.nameBook) return task.nameChapter ? topicPath(task.nameBook, task.nameChapter) : task.nameBook;
     return task.subNameKind ?? labels.kindSubName(this.taskKinds, task.idKind ?? '') ?? '';
   }
 

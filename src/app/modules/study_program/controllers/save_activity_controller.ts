@@ -364,14 +364,18 @@ export class SaveActivityController extends TaskScreenController {
     const shown = this.shown;
     if (shown === null || this.deleting) return;
     this.deleting = true;
+    // The answer, or a create of the task still on its way, may take a while: the screen shows it is busy.
+    const overlay = openLoadingOverlay();
     try {
       if (shown.taskId !== null) await this.repository.deleteTask(shown.taskId);
       else await this.repository.deleteTaskWithIntId(shown instanceof Task, shown.id);
     } catch (error) {
+      closeLoadingOverlay(overlay);
       this.deleting = false;
       void showNormalSnackBar(false, error instanceof NetworkException ? T.deleteOffline : T.deleteFailed, 'rgba(255, 255, 255, 0.2)');
       return;
     }
+    closeLoadingOverlay(overlay);
     this.stopTicker();
     this.clock.pause();
     this.isTimerRunning.value = false;

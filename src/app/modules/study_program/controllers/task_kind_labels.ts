@@ -1,6 +1,7 @@
 // How a task's kind and source are shown: labels, colours, pictures, the date label and stored durations.
 // Every screen that shows a task reads them from here with its own copy of the kind catalogue; the lookups
 // never fail, an unknown id gives nothing (or the my-task picture, or false).
+import { topicPath } from '../../../core/values/bidi';
 import { PersianDate } from '../../../core/utils/persian_date';
 import { replaceFarsiNumber } from '../../../core/values/to_farsi';
 import type { SubTaskKind, TaskKind } from '../../../data/model/task_kind_model';
@@ -84,7 +85,7 @@ export const getEnableTableScoreAndAllOfTasks = (source: string): string | null 
 
 export function getTitleDescription(first: string | null | undefined, second: string | null | undefined): string | null {
   if (second == null) return first ?? null;
-  return `${first ?? ''}  >  ${second}`;
+  return topicPath(first ?? '', second);
 }
 
 export const checkVisibleItem = (kinds: readonly TaskKind[], id: string): boolean => kindName(kinds, id) === lessonTitle;

@@ -80,6 +80,9 @@ const failure = { success: false, message: T.saveRefused };
 const refusals = [400, 403, 409, 422].map((status) => [`answered ${status}`, { status }, 'refused'] as const);
 const keptForSync = [
   ['answered 500', { status: 500 }, 'queued'],
+  // "Not now" rather than "not this".
+  ['answered 408', { status: 408 }, 'queued'],
+  ['answered 429', { status: 429 }, 'queued'],
   ['with the connection dropped', { drop: true }, 'queued'],
   ['with the answer lost after the server took it', { dropAnswer: true }, 'queued'],
 ] as const;
@@ -137,6 +140,25 @@ describe('a result the server does not take', () => {
     expect(serverTask(id)).toMatchObject({ status: 'DONE', actual_duration: kept });
   });
 
+  it('a refused result over one still queued is said so, and the queued one stays on the device and is sent', async () => {
+    const task = await taskOnDevice();
+    const id = task.taskId!;
+    await offline();
+    await f.repository().saveTaskActivity(null, { percent: null, testCount: null, noAnswer: null, wrong: null, correct: null, doneDuration: '00:30:00', workDescription: null }, id).catch(() => undefined);
+    await server.control('DELETE', 'fault');
+    const c = taskScreen();
+    await c.initTask((await f.local.getTask(id))!, null);
+    await fault(`^/api/tasks/${id}/$`, { method: 'PATCH', times: 1, status: 409 });
+    const closing = openSheets();
+    await c.saveTaskActivity(typed, closing);
+    expect(said).toEqual([failure]);
+    expect(isOpen(closing)).toBe(true);
+    for (const copy of [await f.local.getTask(id), await f.local.getTodayTask(id)]) expect(copy).toMatchObject({ status: 'DONE', doneDuration: '00:30:00' });
+    await f.repository().updateWithServer();
+    expect(serverTask(id)).toMatchObject({ status: 'DONE', actual_duration: '00:30:00' });
+    expect(await f.local.getCashSyncs()).toEqual([]);
+  });
+
   it('a result the device cannot store is said so, and nothing is sent', async () => {
     const task = await taskOnDevice();
     const c = taskScreen();
@@ -188,6 +210,25 @@ describe('a delete the server does not carry out', () => {
     expect(isOpen(closing)).toBe(true);
     expect(await f.local.getTask(id)).not.toBeNull();
     expect(serverTask(id)).toBeDefined();
+  });
+});
+
+describe('a delete that waits for its answer', () => {
+  it('shows the screen busy until the answer, then says it is done', async () => {
+    const task = await taskOnDevice();
+    const id = task.taskId!;
+    const c = taskScreen();
+    await c.initTask(task, null);
+    await fault(`^/api/tasks/${id}/$`, { method: 'DELETE', times: 1, answerDelayMs: 300 });
+    const closing = openSheets();
+    const busy = () => navigator.stack.some((e) => e.kind === 'layer' && e !== closing.page);
+    const deleting = c.deleteTask(closing);
+    await vi.waitFor(async () => expect((await server.requests(`^/api/tasks/${id}/$`)).some((r) => r.method === 'DELETE')).toBe(true));
+    expect(busy()).toBe(true);
+    await deleting;
+    expect(busy()).toBe(false);
+    expect(said).toEqual([{ success: true, message: T.deleted }]);
+    expect(serverTask(id)).toBeUndefined();
   });
 });
 
@@ -273,6 +314,17 @@ describe('a change made while a task’s create is on its way', () => {
   const changes: [string, (c: SaveActivityController, record: Task) => Promise<unknown>, Record<string, unknown>][] = [
     ['a sub-task tick', (c) => c.updateSubTask(1), { subtasks: [['الف', false], ['ب', true]] }],
     ['a recorded result', (c) => c.saveTaskActivity({ hours: 0, minutes: 20, correct: null, wrong: null, noAnswer: null, workReport: null }), { status: 'DONE', actual_duration: '00:20:00' }],
+    ['a quick tick of the program', (c, record) => c.repository.markTask(Object.assign(record, { status: 'DONE' })), { status: 'DONE' }],
+    ['an edit from the form', async (c, record) => {
+      const home = (await f.local.getHomeBase())!;
+      await c.repository.editTask({
+        lessonId: null, bookId: null, chapterId: null, partId: null, assignedDate: record.assignedDate!, description: 'ویرایش',
+        lessonDescription: null, startTime: '18:00', suggestedDuration: '00:45:00', suggestedTestCount: null, friends: [],
+        taskId: null, localId: record.id, isTask: true, subKindName: null, alarm: false, reminder: false, title: 'در راه',
+        fileId: null, reminderTime: null, checkList: ['الف', 'ب'], checkListResult: [false, false], assignedById: home.userId,
+        assignedToId: home.studentId,
+      });
+    }, { task_description: 'ویرایش', suggested_duration: '00:45:00' }],
   ];
 
   it.each(Object.keys(sends).flatMap((by) => changes.map(([name, change, wanted]) => [name, by, change, wanted] as const)))(

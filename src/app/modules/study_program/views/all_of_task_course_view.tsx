@@ -61,7 +61,8 @@ function TaskCard({ controller, task }: { controller: AllOfTaskCourseController;
 
 function Day({ controller, day }: { controller: AllOfTaskCourseController; day: AllTaskCourseModel }) {
   return (
-    <Box role="listitem" data-testid="course-day">
+    // A column, so that the cards (buttons, which keep to their content's width in a block) fill the row.
+    <Box role="listitem" data-testid="course-day" sx={{ display: 'flex', flexDirection: 'column' }}>
       <Box sx={{ display: 'flex', alignItems: 'center', my: '16px' }}>
         <Box sx={{ width: 16, height: '1px', bgcolor: GREY }} />
         <Box component="h2" sx={{ m: 0, bgcolor: GREY, color: '#fff', fontWeight: 700, fontSize: 13, borderRadius: '5px', px: '8px', py: '2px' }}>{day.title}</Box>

@@ -23,6 +23,7 @@ import { resultPicker } from '../widget/result_picker_sheet';
 import { deleteBottomSheet, FONT, resetTimerBottomSheet } from '../widget/task_sheets';
 import * as parts from '../widget/task_parts';
 import { TimerFace } from '../widget/timer_face';
+import { darkEnoughBesideWhite } from '../../../core/values/readable_colour';
 
 const TimerToggle = observer(function TimerToggle({ controller, color }: { controller: SaveActivityController; color: string }) {
   const down = controller.isSandClock.value;
@@ -175,7 +176,7 @@ const Screen = observer(function Screen({ controller, page }: { controller: Save
             </Box>
           </Box>
           <Box sx={{ display: 'flex', gap: '8px', alignItems: 'center' }}>
-            <TimerToggle controller={controller} color={bold === null ? '#374957' : cssColor(bold)} />
+            <TimerToggle controller={controller} color={bold === null ? '#374957' : cssColor(darkEnoughBesideWhite(bold))} />
             <TimerBar controller={controller} target={target} />
           </Box>
         </Box>

@@ -212,7 +212,7 @@ function Shortcut({ tile, icon, caption, onTap }: { tile: string; icon: ReactNod
   );
 }
 
-/** Score table and course tasks for a challenge, routine or bootcamp; the attachments when there are any. */
+/** Score table and, for a course's task, its schedule for a challenge, routine or bootcamp; the attachments when there are any. */
 export function ShortcutsRow({ record, word, captions, onCourseTasks }: {
   record: TaskLike;
   word: string | null;
@@ -230,7 +230,10 @@ export function ShortcutsRow({ record, word, captions, onCourseTasks }: {
             caption={`${captions.scoreTable} ${word}`}
             onTap={() => void navigator.toNamed(AppRoutes.scoreBoardDetailTask, { arguments: { title: word, taskId: record.taskId, mode: OpenMode.fromTasks } })}
           />
-          <Shortcut tile="#EFE7FF" icon={<AppIcon codePoint={59568} size={24} aria-hidden />} caption={`${captions.allOfTask}${captions.gap}${word}`} onTap={onCourseTasks} />
+          {/* A challenge from a friend is no course's: it has no schedule to list, and the list would only fail. */}
+          {record.subscriptionId ? (
+            <Shortcut tile="#EFE7FF" icon={<AppIcon codePoint={59568} size={24} aria-hidden />} caption={`${captions.allOfTask}${captions.gap}${word}`} onTap={onCourseTasks} />
+          ) : null}
         </>
       )}
       {files.length > 0 ? (

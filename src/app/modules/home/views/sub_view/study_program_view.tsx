@@ -12,13 +12,13 @@ import { navigator, useFind } from '../../../../../platform/reactive';
 import { afterNextPaint, inComingFrame, screenSize, setStatusBarColor, useScreenSize } from '../../../../../platform/screen';
 import { glyphShapes } from '../../../../core/widget/plain_glyph';
 import { SharedStyle } from '../../../../core/widget/shared_style';
+import { topicPath } from '../../../../core/values/bidi';
 import { replaceFarsiNumber } from '../../../../core/values/to_farsi';
 import { CustomLoading } from '../../../../core/widget/custom_loading';
 import { closeBottomSheetIfOpen } from '../../../../core/widget/route_closers';
 import { VisibilityDetector } from '../../../../core/widget/visibility_detector';
 import type { Task } from '../../../../data/model/task';
 import { AppRoutes } from '../../../../routes/app_routes';
-import { openRoute } from '../../../../routes/open_route';
 import { cssColor } from '../../../study_program/controllers/task_kind_labels';
 import { SettingType, StudyProgramController, YearState } from '../../controllers/study_program_controller';
 import { TypeFilter } from '../../controllers/study_program_rules';
@@ -55,7 +55,7 @@ export function listRows(tasks: readonly Task[]): Row[] {
 /** The card's title: the task's own, else book and chapter, else the sub-kind. */
 export function cardTitle(task: Task, kindSubName: (id: string) => string | null): string {
   if (task.title) return task.title;
-  if (task.nameBook) return task.nameChapter ? `${task.nameBook}  >  ${task.nameChapter}` : task.nameBook;
+  if (task.nameBook) return task.nameChapter ? topicPath(task.nameBook, task.nameChapter) : task.nameBook;
   return task.subNameKind ?? (task.idKind ? kindSubName(task.idKind) : null) ?? '';
 }
 
@@ -154,7 +154,7 @@ const TaskRow = observer(function TaskRow({ task, top, controller }: { task: Tas
   const start = task.startTime && task.startTime.slice(0, 5) !== '00:00' ? task.startTime.slice(0, 5) : null;
   const open = () => {
     if (selecting) return;
-    void openRoute(done ? AppRoutes.doneActivity : AppRoutes.saveActivity, { arguments: [task] });
+    void navigator.toNamed(done ? AppRoutes.doneActivity : AppRoutes.saveActivity, { arguments: [task] });
   };
   return (
     <div className="sp-slot sp-row" style={slotAt(top)}>
@@ -485,7 +485,8 @@ const FloatingArea = observer(function FloatingArea({ controller, width, height 
   if (controller.tasks.length === 0) return null;
   const type = controller.settingType;
   if (controller.isSelectMode.value && (type === SettingType.move || type === SettingType.normalDelete)) {
-    const color = type === SettingType.move ? '#0096F9' : '#FF0000';
+    // A blue and a red that white bold text reads on (and that read on white) at 4.5:1.
+    const color = type === SettingType.move ? '#0070C0' : '#D50000';
     const ticked = controller.selectedTaskIds.length > 0;
     const button = { height: height * 0.07, p: 0, borderRadius: '10px', boxShadow: '0 1px 3px rgba(0,0,0,0.2)', fontFamily: FONT, fontSize: 16, fontWeight: 700, cursor: 'pointer', boxSizing: 'border-box' } as const;
     return (

@@ -23,7 +23,7 @@ export class FakeReportRepository implements ReportRepository {
   getGeneralReport = () => this.call<never>('getGeneralReport', []);
   getFilterReport = () => this.call<FilterReport[]>('getFilterReport', []);
   getRanking = (courseId: string) => this.call<Ranking | []>('getRanking', [courseId]);
-  getDailyRanking = (courseId: string, studentId: string | null) => this.call<DailyRank[]>('getDailyRanking', [courseId, studentId]);
+  getDailyRanking = (studentId: string | null, courseId: string) => this.call<DailyRank[]>('getDailyRanking', [studentId, courseId]);
   getChartDataDay = (courseId: string, lessonId: number) => this.call<ChartData | null>('getChartDataDay', [courseId, lessonId]);
   getChartDataWeek = (courseId: string, lessonId: number) => this.call<ChartData | null>('getChartDataWeek', [courseId, lessonId]);
   getLessons = () => this.call<LessonDetails[]>('getLessons', []);

@@ -6,6 +6,7 @@ import { PersianDate } from '../../../../core/utils/persian_date';
 import { _digits, jalaliToGregorian, parseStrictInt, replaceFarsiNumber } from '../../../../core/values/to_farsi';
 import type { TimeOfDay } from '../../../../core/values/time_of_day';
 import { convertChatFile } from '../../../../data/model/chat_model';
+import { topicPath } from '../../../../core/values/bidi';
 import type { BookDetails, ChapterDetails, LessonDetails, PartDetails } from '../../../../data/model/lesson_details';
 import type { TaskKind } from '../../../../data/model/task_kind_model';
 import { gregorianOf } from '../../widget/calender/calendar_arithmetic';
@@ -186,10 +187,10 @@ export function deepestLevel(lessons: readonly LessonDetails[], path: TopicPath)
 export function titleDescription(lessons: readonly LessonDetails[], path: TopicPath): string | null {
   const { book, chapter, part } = topicNodes(lessons, path);
   if (!book) return null;
-  let text = book.title ?? '';
-  if (chapter) text += `  >  ${chapter.title ?? ''}`;
-  if (part) text += `  >  ${part.title ?? ''}`;
-  return text;
+  const titles = [book.title ?? ''];
+  if (chapter) titles.push(chapter.title ?? '');
+  if (part) titles.push(part.title ?? '');
+  return topicPath(...titles);
 }
 
 /** The path to a stored record's topic in the tree, by ids; null when its lesson or book is not in the tree. */

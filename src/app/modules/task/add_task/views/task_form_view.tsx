@@ -20,6 +20,7 @@ const sheets = () => import('../../widget/task_form_sheets');
 import { FONT, TaskFormTexts as T } from '../../widget/task_form_texts';
 import { AddTaskController } from '../controllers/add_task_controller';
 import { argbCss, datePart, fileDisplayName, startTimeChip } from '../controllers/task_form_rules';
+import { darkEnoughBesideWhite } from '../../../../core/values/readable_colour';
 
 type FormController = AddTaskController | EditTaskController;
 
@@ -209,7 +210,7 @@ export const TaskFormView = observer(function TaskFormView({ controller }: { con
                     textAlign: 'center',
                     cursor: add ? 'pointer' : 'default',
                     color: selected ? '#fff' : '#000',
-                    background: selected ? `linear-gradient(${sub.colors.map(argbCss).join(', ')})` : '#fff',
+                    background: selected ? `linear-gradient(${sub.colors.map((c) => argbCss(darkEnoughBesideWhite(c))).join(', ')})` : '#fff',
                     border: selected ? '1px solid transparent' : `1px solid ${argbCss(kind.mainColor)}`,
                   };
                   return add ? (

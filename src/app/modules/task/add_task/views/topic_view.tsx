@@ -12,6 +12,7 @@ import { CustomLoading } from '../../../../core/widget/custom_loading';
 import { FONT, TaskFormTexts as T } from '../../widget/task_form_texts';
 import type { TaskFormController } from '../controllers/task_form_controller';
 import { argbCss, topicNodes } from '../controllers/task_form_rules';
+import { darkEnoughBesideWhite } from '../../../../core/values/readable_colour';
 
 const bare: CSSProperties = { background: 'none', border: 'none', padding: 0, margin: 0, font: 'inherit', color: 'inherit', cursor: 'pointer' };
 const link: CSSProperties = { color: '#0096F9', textDecoration: 'underline' };
@@ -100,7 +101,7 @@ export const TopicView = observer(function TopicView({ controller }: { controlle
             {kind.subTaskKinds.map((sub, index) => {
               const selected = index === controller.selectedSubKindIndex.value;
               return (
-                <div key={sub.id} style={{ padding: '6px 12px', borderRadius: 8, whiteSpace: 'nowrap', fontSize: 13, color: selected ? '#fff' : '#000', background: selected ? `linear-gradient(${sub.colors.map(argbCss).join(', ')})` : '#fff', border: selected ? '1px solid transparent' : `1px solid ${argbCss(kind.mainColor)}` }}>
+                <div key={sub.id} style={{ padding: '6px 12px', borderRadius: 8, whiteSpace: 'nowrap', fontSize: 13, color: selected ? '#fff' : '#000', background: selected ? `linear-gradient(${sub.colors.map((c) => argbCss(darkEnoughBesideWhite(c))).join(', ')})` : '#fff', border: selected ? '1px solid transparent' : `1px solid ${argbCss(kind.mainColor)}` }}>
                   {sub.title}
                 </div>
               );

@@ -2,13 +2,14 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { navigator, registry, type RoutePage } from '../../platform/reactive';
 import { mainTexts } from '../modules/home/home_texts';
 import { lazyPage } from './lazy_page';
-import { openRoute } from './open_route';
+import { reportUnloadableRoutes } from './route_load_failure';
 
 const said = vi.hoisted(() => [] as string[]);
 vi.mock('../core/widget/coustom_snackbar', () => ({ showNormalSnackBar: async (_: boolean, message: string) => void said.push(message) }));
 
 afterEach(() => {
   said.length = 0;
+  navigator.onLoadFailure(undefined);
   registry.reset();
 });
 
@@ -18,20 +19,23 @@ const load = <T,>(offline: () => boolean, value: T) =>
 
 describe('opening a screen whose code is not on the device', () => {
   it.each<[string, (offline: () => boolean) => RoutePage]>([
-    ['its binding', (offline) => ({ name: '/task', page: () => null, binding: () => load(offline, { dependencies: () => undefined }) })],
-    ['its view', (offline) => ({ name: '/task', page: lazyPage(() => load(offline, () => null), undefined, { withTheme: false }) })],
-  ])('says so at once when %s cannot be loaded, and opens once it can', async (_, taskRoute) => {
+    ['its binding', (offline) => ({ name: '/wallet', page: () => null, binding: () => load(offline, { dependencies: () => undefined }) })],
+    ['its view', (offline) => ({ name: '/wallet', page: lazyPage(() => load(offline, () => null), undefined, { withTheme: false }) })],
+  ])('says so at once when %s cannot be loaded, gives the caller no result, and opens once it can', async (_, walletRoute) => {
     let offline = true;
-    navigator.setRoutes([{ name: '/home', page: () => null }, taskRoute(() => offline)]);
+    navigator.setRoutes([{ name: '/home', page: () => null }, walletRoute(() => offline)]);
+    reportUnloadableRoutes();
     void navigator.offAllNamed('/home');
 
-    expect(await openRoute('/task')).toBeUndefined();
-    expect(said).toEqual([mainTexts.tabUnavailable]);
+    expect(await navigator.toNamed('/wallet')).toBeUndefined();
+    await vi.waitFor(() => expect(said).toEqual([mainTexts.tabUnavailable]));
     expect(navigator.currentRoute).toBe('/home');
 
     offline = false;
-    void openRoute('/task');
-    await vi.waitFor(() => expect(navigator.currentRoute).toBe('/task'));
+    const wallet = navigator.toNamed<string>('/wallet');
+    await vi.waitFor(() => expect(navigator.currentRoute).toBe('/wallet'));
+    navigator.back('closed');
+    await expect(wallet).resolves.toBe('closed');
     expect(said).toHaveLength(1);
   });
 });

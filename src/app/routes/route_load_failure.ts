@@ -1,0 +1,18 @@
+// A screen whose code cannot be loaded (offline before the service worker has stored the app) says so at once,
+// instead of the tap doing nothing. The notice's own code is fetched while the first screen idles, with the theme
+// the notice is drawn in, so that both are on the device by the time a later screen's code is missing.
+import { navigator } from '../../platform/reactive';
+import { prefetchWhenIdle } from './lazy_page';
+
+const noticeCode = () => import('./route_unavailable');
+
+/** Installed once, with the route table. */
+export function reportUnloadableRoutes(): void {
+  navigator.onLoadFailure(() => {
+    void noticeCode().then(
+      (notice) => notice.showRouteUnavailable(),
+      (failure: unknown) => console.error('The notice of a screen that could not be opened could not be shown', failure),
+    );
+  });
+  prefetchWhenIdle(() => Promise.all([noticeCode(), import('../app_theme')]));
+}

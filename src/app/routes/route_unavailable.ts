@@ -1,0 +1,7 @@
+import { showNormalSnackBar } from '../core/widget/coustom_snackbar';
+import { mainTexts } from '../modules/home/home_texts';
+
+/** The main screen's words for a part that could not be opened, over the screen the student is on. */
+export function showRouteUnavailable(): void {
+  void showNormalSnackBar(false, mainTexts.tabUnavailable, 'rgba(255, 255, 255, 0.2)');
+}
