@@ -86,6 +86,8 @@ export class Collection<T, Q> {
   private readonly indexes = new Map<string, { index: PropertyIndex<StoredRecord<T>>; propertyId: number }>();
   /** The indexes IndexedDB keeps too. */
   readonly storedIndexes: readonly string[];
+  /** Those of texts, with their property index: IndexedDB holds their values as they are, null as -Infinity. */
+  private readonly storedTexts: readonly (readonly [string, number])[];
   /** The stored indexes "~meta" names as unique; null when it holds nothing for this collection. */
   private storedUnique: ReadonlySet<string> | null = null;
   /** False until the stored records are in memory; reads at once fail before that, but for what `known` decides. */
@@ -110,6 +112,7 @@ export class Collection<T, Q> {
       this.indexes.set(name, { index: new PropertyIndex(), propertyId });
     }
     this.storedIndexes = schema.storedIndexes ?? [];
+    this.storedTexts = this.storedIndexes.filter((name) => schema.properties[this.propertyIds.get(name)!]?.type === 'string').map((name) => [name, this.propertyIds.get(name)!]);
     for (const name of this.storedIndexes) {
       const type = schema.properties[this.propertyIds.get(name) ?? -1]?.type;
       if (!this.indexes.has(name) || recordFields.includes(name) || !(type === 'bool' || type === 'long' || type === 'string')) {
@@ -463,6 +466,20 @@ export class Collection<T, Q> {
     const kept = record.props?.[propertyId];
     if (kept !== undefined) return kept;
     return this.schema.deserializeProp(new RecordReader(record.bytes), propertyId, this.offsets[propertyId], this.allOffsets) ?? null;
+  }
+
+  /**
+   * @internal The texts of the stored indexes that IndexedDB gave beside a record's bytes, by property index, so the
+   * conditions on them read no bytes; undefined for a record stored as bytes alone.
+   */
+  storedValues(stored: unknown): unknown[] | undefined {
+    if (this.storedTexts.length === 0 || stored instanceof Uint8Array) return undefined;
+    const props: unknown[] = [];
+    for (const [name, propertyId] of this.storedTexts) {
+      const value = (stored as IndexedRecord)[name];
+      props[propertyId] = typeof value === 'string' ? value : null;
+    }
+    return props;
   }
 
   /** @internal The mirror's decoded copy, for tests of conditions and copies; never handed out. */

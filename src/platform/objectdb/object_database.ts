@@ -270,13 +270,13 @@ export class ObjectDatabase {
       const given = readBy.get(property)!;
       for (const value of await store.index(property).getAll(keys)) {
         const id = (value as IndexedRecord).id;
-        add(records, id, value);
+        add(records, id, value, collection);
         given.add(id);
       }
     };
     const asked = new Set<number>();
     for (const c of reads) if (c.objectId && typeof c.value === 'number') asked.add(c.value);
-    const byId = [...asked].map((id) => store.get(id).then((value) => add(records, id, value)));
+    const byId = [...asked].map((id) => store.get(id).then((value) => add(records, id, value, collection)));
     await Promise.all([...reads.filter((c) => !c.objectId).map((c) => entriesOf(c.property, rangeOf(c))), ...byId]);
     const absent = [...asked].filter((id) => !records.has(id));
     const uniqueNow = (await meta)?.unique ?? [];
@@ -307,11 +307,11 @@ function hasStores(idb: IDBPDatabase, schemas: readonly AnyCollectionSchema[]): 
   return indexed.every((schema) => schema.storedIndexes!.every((property) => tx.objectStore(schema.name).indexNames.contains(property)));
 }
 
-function add(into: Map<number, StoredRecord<unknown>>, id: number, value: unknown): void {
+function add(into: Map<number, StoredRecord<unknown>>, id: number, value: unknown, collection: AnyCollection): void {
   if (value === undefined || into.has(id)) return;
   const bytes = bytesOf(value);
   if (bytes === null) throw new ObjectDatabaseError(`Record ${id} is not a byte record`);
-  into.set(id, { id, bytes });
+  into.set(id, { id, bytes, props: collection.storedValues(value) });
 }
 
 /**
