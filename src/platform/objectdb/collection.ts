@@ -16,6 +16,21 @@ export interface StoredRecord<T> {
   readBefore?: boolean;
 }
 
+/** How long one task of indexing loaded records may run before the page gets its turn. */
+const loadSliceMs = 8;
+
+/** Resolves in a task of its own, after what the page has waiting (a timer's clamping and a hidden page's throttling aside). */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+}
+
 /** How many decoded records a collection keeps for copies. */
 const keptDecoded = 2000;
 
@@ -328,8 +343,12 @@ export class Collection<T, Q> {
     return { indexed, meta: { unique } };
   }
 
-  /** @internal Loads the records read from IndexedDB at open, with what "~meta" holds of the collection. */
-  load(ids: readonly number[], values: readonly unknown[], meta?: StoredMeta): void {
+  /**
+   * @internal Loads the records read from IndexedDB, with what "~meta" holds of the collection. A long history is
+   * indexed in slices of a few milliseconds, each its own task, so a page that has drawn its first screen stays free
+   * to answer a tap; the collection counts as loaded only once every slice is done.
+   */
+  async load(ids: readonly number[], values: readonly unknown[], meta?: StoredMeta): Promise<void> {
     let max = 0;
     const order: StoredRecord<T>[] = [];
     for (let i = 0; i < ids.length; i++) {
@@ -344,12 +363,28 @@ export class Collection<T, Q> {
     this.order = order;
     const indexes = [...this.indexes.values()];
     for (const { index } of indexes) index.clear();
-    if (indexes.length > 0) {
-      for (const record of order) {
-        const reader = new RecordReader(record.bytes);
-        for (const { index, propertyId } of indexes) {
-          index.add(record, this.schema.deserializeProp(reader, propertyId, this.offsets[propertyId], this.allOffsets) ?? null);
+    // The stored indexes' texts come beside the bytes; the other indexed values are read from them.
+    const given = indexes.map(({ propertyId }) => this.storedTexts.find(([, id]) => id === propertyId)?.[0]);
+    let sliceStart = performance.now();
+    for (let i = 0; indexes.length > 0 && i < order.length; i++) {
+      const record = order[i];
+      const stored = values[i] as IndexedRecord;
+      let reader: RecordReader | undefined;
+      for (let k = 0; k < indexes.length; k++) {
+        const { index, propertyId } = indexes[k];
+        const name = given[k];
+        let value: unknown;
+        if (name !== undefined && !(stored instanceof Uint8Array)) {
+          const kept = stored[name];
+          value = typeof kept === 'string' ? kept : null;
+        } else {
+          value = this.schema.deserializeProp((reader ??= new RecordReader(record.bytes)), propertyId, this.offsets[propertyId], this.allOffsets) ?? null;
         }
+        index.add(record, value);
+      }
+      if ((i & 255) === 255 && performance.now() - sliceStart > loadSliceMs) {
+        await nextTask();
+        sliceStart = performance.now();
       }
     }
     this.nextId = Math.floor(max) + 1;

@@ -242,7 +242,7 @@ export class ObjectDatabase {
       if (values.length !== ids.length) {
         throw new ObjectDatabaseError(`${name} gave ${values.length} records for ${ids.length} ids`);
       }
-      collection.load(ids, values, await meta);
+      await collection.load(ids, values, await meta);
     });
     await Promise.all([...loads, tx.done]);
   }
