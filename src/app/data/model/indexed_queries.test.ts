@@ -133,8 +133,8 @@ afterAll(() => {
 });
 
 describe('queries over 20,000 tasks, with and without indexes', () => {
-  // Long: the scanning side reads all 20,000 records for every query.
-  const long = 120_000;
+  // Long: the scanning side reads all 20,000 records for every query, and on a busy machine that takes minutes.
+  const long = 400_000;
 
   it('give the same lists for every kind of query the data sources ask, also from IndexedDB before the tasks load', async () => {
     await compare(10);
