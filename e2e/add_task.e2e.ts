@@ -65,7 +65,8 @@ async function storedTaskTexts(page: Page): Promise<string[]> {
           const request = db.transaction('Task').objectStore('Task').getAll();
           request.onsuccess = () => resolve(request.result);
         });
-        for (const value of values) texts.push(new TextDecoder().decode(value as ArrayBuffer | Uint8Array));
+        // Each record is an object holding its bytes beside the values IndexedDB indexes.
+        for (const value of values) texts.push(new TextDecoder().decode((value as { bytes: Uint8Array }).bytes));
       }
       db.close();
     }

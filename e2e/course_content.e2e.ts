@@ -17,7 +17,7 @@ async function openWithTasks(page: Page, tasks: Record<string, unknown>[]) {
 }
 
 /**
- * How many records of each of the object database's task collections hold `text`: the stored records are the
+ * How many records of each of the object database's task collections hold `text`: the stored records hold the
  * app's encoded bytes, in which a course id stands as its UTF-8 text.
  */
 function storedTasksWith(page: Page, text: string): Promise<number> {
@@ -38,7 +38,9 @@ function storedTasksWith(page: Page, text: string): Promise<number> {
         const all = db.transaction(store).objectStore(store).getAll();
         all.onsuccess = () => resolve(all.result);
       });
-      count += rows.filter((row) => row instanceof Uint8Array && holds(row)).length;
+      // A record is its bytes, or, where IndexedDB keeps indexes of the collection, an object holding them.
+      const bytesOf = (row: unknown) => (row instanceof Uint8Array ? row : (row as { bytes?: unknown } | null)?.bytes);
+      count += rows.map(bytesOf).filter((bytes) => bytes instanceof Uint8Array && holds(bytes)).length;
     }
     db.close();
     return count;
