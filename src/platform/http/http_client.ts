@@ -131,8 +131,9 @@ function withoutForeignAuthorization(request: HttpRequest, allowed: readonly str
 }
 
 /**
- * axios is loaded with the first request: the first screen sends none before it is drawn (an offline start none at
- * all), and its code was a seventh of the first route's script.
+ * axios is not in the first route's script, of which it was a seventh: its file is asked for when the first client
+ * is made, at start-up, so it arrives beside the first screen's work, and the first request waits for it only when it
+ * has not come yet.
  */
 let loadingAxios: Promise<AxiosStatic> | null = null;
 function loadAxios(): Promise<AxiosStatic> {
@@ -155,6 +156,8 @@ export function createHttpClient(options: HttpClientOptions = {}): HttpClient {
       timeout: options.timeoutMs ?? 0,
     }));
   const interceptors: HttpInterceptor[] = [];
+  // A failure here is the first request's to report.
+  loadAxios().catch(() => undefined);
 
   async function request<T>(input: HttpRequest): Promise<HttpResponse<T>> {
     let prepared = bodyToQuery(input);
