@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './fixtures';
-import { openAsDemoCopy } from './fixtures/demo_student';
+import { openAsDemoCopy, dayChip, openTaskCard } from './fixtures/demo_student';
 
 const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`).and(page.locator(':visible'));
 
@@ -9,13 +9,8 @@ async function openFromBootcampTask(page: Page, button: RegExp, target: string) 
   await page.getByRole('navigation').getByRole('button', { name: 'برنامه‌های من' }).click();
   const program = page.getByTestId('study-program');
   await expect(program).toBeVisible();
-  const chips = program.getByRole('group', { name: 'بازه' }).getByRole('button');
-  const today = await chips.evaluateAll((all) => all.findIndex((chip) => chip.getAttribute('aria-pressed') === 'true'));
-  await chips.nth(today + 1).click();
-  await expect(async () => {
-    await program.getByTestId('task-card').filter({ hasText: 'زیست‌شناسی ۳' }).first().click({ timeout: 2000 });
-    await expect(route(page, '/save-activity')).toBeVisible({ timeout: 3000 });
-  }).toPass({ timeout: 30_000 });
+  await dayChip(program, 1).click();
+  await openTaskCard(page, program.getByTestId('task-card').filter({ hasText: 'زیست‌شناسی ۳' }).first());
   await route(page, '/save-activity').getByRole('button', { name: button }).click();
   await expect(route(page, target)).toBeVisible();
 }

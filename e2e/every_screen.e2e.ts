@@ -3,7 +3,7 @@
 // error, a failed request the walk did not cause by going offline, text running out of the window, and (through
 // ./fixtures) a serious or critical accessibility finding.
 import { expect, test, type APIRequestContext, type BrowserContext, type Locator, type Page } from './fixtures';
-import { api, newDemoCopy, reportOnlineAtStart, type DemoCopy } from './fixtures/demo_student';
+import { api, newDemoCopy, reportOnlineAtStart, type DemoCopy, dayChip } from './fixtures/demo_student';
 import { codeFor } from './fixtures/requests';
 
 test.use({ actionTimeout: 15_000 });
@@ -241,9 +241,7 @@ async function fromProgram(walk: Walk) {
     if (filter !== 'روزانه') await walk.screen(`program-${filter === 'هفتگی' ? 'week' : 'month'}`, program.getByTestId('task-card'));
   }
   // Tomorrow's bootcamp task holds a course, content tags and attachments.
-  const chips = program.getByRole('group', { name: 'بازه' }).getByRole('button');
-  const today = await chips.evaluateAll((all) => all.findIndex((chip) => chip.getAttribute('aria-pressed') === 'true'));
-  await chips.nth(today + 1).click();
+  await dayChip(program, 1).click();
   const task = shown(page, '/save-activity');
   await walk.visit('task', () => program.getByTestId('task-card').filter({ hasText: 'زیست‌شناسی ۳' }).first().click(), task.getByRole('button', { name: 'ثبت جزئیات تسک' }), async () => {
     await walk.visit('score-board', () => task.getByRole('button', { name: /جدول\s*امتیازات/ }).click(), shown(page, '/score-board-detail_task').getByTestId('rank-row'));
@@ -259,7 +257,7 @@ async function fromProgram(walk: Walk) {
     await walk.visit('edit-topic', () => shown(page, '/edit-task').getByRole('button', { name: /سرفصل|زیست/ }).first().click(), shown(page, '/edit-task/select-edit-task').getByRole('heading'));
     await page.goBack();
   });
-  await chips.nth(today - 3).click();
+  await dayChip(program, -3).click();
   await walk.visit('done-task', () => program.getByTestId('task-card').first().click(), shown(page, '/done-activity').getByRole('button', { name: 'ویرایش جزئیات تسک' }));
   await tab(page, 'افزودن').click();
   const form = shown(page, '/add-task');
