@@ -175,14 +175,20 @@ test('a double tap on "شارژ کیف پول" opens one payment page, and its c
   await openBootcamp(page, { wallet: 50_000 });
   await toPayment(page, 'بوت‌کمپ ریاضی کنکور');
   await expect(page.getByTestId('payable')).toContainText('۲۰۰,۰۰۰');
+  const outside: Page[] = [];
+  page.context().on('page', (opened) => outside.push(opened));
   const opened = page.context().waitForEvent('page');
   await page.getByRole('button', { name: 'شارژ کیف پول' }).dblclick();
   const payment = await opened;
   await payment.waitForLoadState();
+  // Both taps are in by now: one top-up page in the app, and one payment page outside it.
+  const topUps = page.locator('[data-route="/payment"]');
+  await expect(topUps).toHaveCount(1);
   await payment.getByRole('button', { name: 'انصراف' }).click();
-  await expect(page.getByText('در حال انتقال به صفحه پرداخت ...')).toHaveCount(0, { timeout: 20_000 });
+  await expect(topUps).toHaveCount(0, { timeout: 20_000 });
   await expect(page.getByRole('button', { name: 'شارژ کیف پول' })).toBeVisible();
   expect(sent(page, /^\/api\/wallets\/initiate-payment\/$/)).toHaveLength(1);
+  expect(outside).toHaveLength(1);
 });
 
 test('a free course says so on every screen and joins with "شرکت در دوره"', async ({ page }) => {

@@ -590,6 +590,8 @@ test('a task made offline and deleted while the sync’s create of it waits for 
   await expect(screen(page)).toHaveCount(0);
 
   await expect.poll(async () => (await serverTasks(request, student)).map((task) => task.id), { timeout: 20_000 }).toEqual(before);
+  // Read offline, the program shows the stored copy alone, which no list read has tidied.
+  await context.setOffline(true);
   await page.getByRole('navigation').getByRole('button', { name: 'خانه' }).click();
   await page.getByRole('navigation').getByRole('button', { name: 'برنامه‌های من' }).click();
   const cards = page.getByTestId('study-program').getByTestId('task-card');
