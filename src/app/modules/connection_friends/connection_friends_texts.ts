@@ -58,6 +58,7 @@ export const ConnectionFriendsTexts = {
   statusField: 'متن وضعیت',
   sendStatus: 'به روز رسانی وضعیت',
   statusSent: 'وضعیت شما با موفقیت ارسال شد',
+  statusFailed: 'ارسال وضعیت با مشکل روبرو شد',
   emojiWheel: 'اموجی وضعیت',
   friendsStrip: 'وضعیت دوستان',
   // Viewers
@@ -69,7 +70,9 @@ export const ConnectionFriendsTexts = {
   reportTitle: 'گزارش استوری',
   reactPrompt: 'واکنشت نسبت به استوری دوستات رو با اموجی بهشون نشون بده',
   reactionSent: 'واکنش شما با موفقیت ارسال شد',
+  reactionFailed: 'ارسال واکنش با مشکل روبرو شد',
   reportSent: 'گزارش شما با موفقیت ارسال شد',
+  reportFailed: 'ارسال گزارش با مشکل روبرو شد',
   friendsWheel: 'دوستان',
   /** What the empty reactions picture says, also in words for whoever cannot see it. */
   noReactions: 'فعلا کسی به وضعیتت واکنش نشون نداده!',
