@@ -122,6 +122,9 @@ export function deleteBottomSheet(controller: ConnectionFriendsController, follo
 
 export { Confirm as ConfirmSheet };
 
+/** Opaque, so that the message reads over the sheet's dimmed page. */
+const sheetFeedback = '#F2F2F2';
+
 function AddFriend({ controller, width, close }: { controller: ConnectionFriendsController; width: number; close: () => void }) {
   const [code, setCode] = useState('');
   const [showResult, setShowResult] = useState(false);
@@ -143,7 +146,7 @@ function AddFriend({ controller, width, close }: { controller: ConnectionFriends
     // A check that never reached the server says nothing of the code: it is not called wrong.
     if (inviter === 'unchecked') {
       setShowResult(false);
-      void showNormalSnackBar(false, T.codeNotChecked, 'rgba(255, 255, 255, 0.1)');
+      void showNormalSnackBar(false, T.codeNotChecked, sheetFeedback);
     } else if (inviter === null) setIsInvalid(true);
     else setFriendName(`${inviter.firstName} ${inviter.lastName}`);
     setIsChecking(false);
@@ -160,7 +163,7 @@ function AddFriend({ controller, width, close }: { controller: ConnectionFriends
     setIsSending(false);
     // This sheet, not whatever is on top: it may have been closed by hand while the request ran.
     close();
-    if (!sent) void showNormalSnackBar(false, T.requestFailed, 'rgba(255, 255, 255, 0.1)');
+    if (!sent) void showNormalSnackBar(false, T.requestFailed, sheetFeedback);
     else if (code !== '') showSuccessMessage(width, 0);
   };
 
