@@ -23,6 +23,7 @@ export const AccountPagesTexts = {
   sendRequest: 'ارسال درخواست',
   requestSent: 'درخواست با موفقیت ارسال گردید',
   wrongCode: 'کد عضویت شما اشتباه است!',
+  codeNotChecked: 'کد بررسی نشد؛ از اتصال خود به اینترنت مطمئن شوید و کد را دوباره وارد کنید',
   /** Fixed prefix of the found course's line, leading blank included. */
   coursePrefix: ' دوره : ',
   myRequests: 'لیست درخواست های من',

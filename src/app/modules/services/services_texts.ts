@@ -25,6 +25,7 @@ export const ServicesTexts = {
   freeCourse: 'آخ جون! یه دوره رایگان دیگه',
   walletCredit: 'اعتبار کیف پول من',
   discountCode: 'کد تخفیف',
+  discountUnchecked: 'کد بررسی نشد؛ از اتصال خود به اینترنت مطمئن شوید و کد را دوباره وارد کنید',
   total: 'مبلغ کل',
   discountAmount: 'مبلغ تخفیف',
   finalAmount: 'مبلغ نهایی',

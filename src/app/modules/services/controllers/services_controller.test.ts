@@ -5,7 +5,8 @@ import { Course, CourseDetails, CourseTag } from '../../../data/model/course_det
 import { StatusPayModel } from '../../../data/model/payment_model';
 import { Service } from '../../../data/model/service_model';
 import type { ServicesRemoteDataSource } from '../../../data/remote/services_remote_data_source';
-import { ApiException } from '../../../network/exceptions/exceptions';
+import { ApiException, NetworkException } from '../../../network/exceptions/exceptions';
+import { ServicesTexts } from '../services_texts';
 import { mainTexts } from '../../home/home_texts';
 import { reportUnloadableRoutes } from '../../../routes/route_load_failure';
 import { CoursesStatus, ServicesController } from './services_controller';
@@ -150,6 +151,8 @@ describe('the discount code', () => {
     ['an accepted code', async () => 'پذیرفته شد', 'پذیرفته شد', '', ['TAKH50'], 'TAKH50'],
     ['a code the server answers 200 without accepting', async () => null, '', '', [], null],
     ['a code refused with 400', async () => Promise.reject(new ApiException('', 400)), '', '', [null], null],
+    ['a code refused with the server\'s reason', async () => Promise.reject(new ApiException('این کد منقضی شده است', 400)), '', 'این کد منقضی شده است', [null], null],
+    ['a check that never reached the server', async () => Promise.reject(new NetworkException('Network Exception')), '', ServicesTexts.discountUnchecked, [null], null],
   ])('%s', async (_, check, message, error, previews, joined) => {
     const controller = make({ service: bootcamp });
     remote.getCoursesDetails.mockResolvedValueOnce(details('c1'));

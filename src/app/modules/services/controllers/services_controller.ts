@@ -8,6 +8,7 @@ import { Course, CourseDetails, CourseTag } from '../../../data/model/course_det
 import type { StatusPayModel } from '../../../data/model/payment_model';
 import { Service } from '../../../data/model/service_model';
 import { ServicesRemoteDataSource } from '../../../data/remote/services_remote_data_source';
+import { NetworkException } from '../../../network/exceptions/exceptions';
 import { AppRoutes } from '../../../routes/app_routes';
 import { ServicesTexts as T } from '../services_texts';
 import { atListEnd, payButton } from './services_rules';
@@ -240,7 +241,12 @@ export class ServicesController extends BaseController {
     const courseId = this.courseDetails.value.id;
     if (courseId === '') return;
     const current = () => courseId === this.courseDetails.value.id && code === this.discountCodeController.text;
-    await this.callDataService(this.servicesRemoteDataSource.checkDiscountCode(courseId, code), {
+    let unreachable = false;
+    const check = this.servicesRemoteDataSource.checkDiscountCode(courseId, code).catch((error: unknown) => {
+      unreachable = error instanceof NetworkException;
+      throw error;
+    });
+    await this.callDataService(check, {
       onStart: () => (this.isCheckingDiscount.value = true),
       onSuccessAwait: async (message) => {
         if (!current() || !message) return;
@@ -249,7 +255,8 @@ export class ServicesController extends BaseController {
       },
       onError: (_title, message) => {
         if (!current()) return;
-        this.discountError.value = message;
+        // The server's reason for a refusal as it gave it; the transport's own words are not the student's.
+        this.discountError.value = unreachable ? T.discountUnchecked : message;
         void this.getCoursePaymentDetails(null);
       },
       onComplete: () => (this.isCheckingDiscount.value = false),
