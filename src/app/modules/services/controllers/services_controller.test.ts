@@ -13,8 +13,9 @@ import { CoursesStatus, ServicesController } from './services_controller';
 import { allowConsoleReports } from '../../../../testing/console_reports';
 
 const said = vi.hoisted(() => [] as string[]);
+const snacks = vi.hoisted(() => [] as string[]);
 vi.mock('../../../core/widget/coustom_snackbar', () => ({
-  showSnackBar: async () => undefined,
+  showSnackBar: async (_success: boolean, message: string) => void snacks.push(message),
   showNormalSnackBar: async (_success: boolean, message: string) => void said.push(message),
 }));
 
@@ -170,6 +171,23 @@ describe('the discount code', () => {
     const controller = await withAcceptedCode();
     controller.onChangeDiscountCode('TAKH5');
     expect([controller.discountMessage.value, controller.discountError.value, controller.acceptedCode]).toEqual(['', '', null]);
+  });
+});
+
+describe('joining a course', () => {
+  it.each([
+    ['refused with the server\'s reason', new ApiException('موجودی کیف پول شما کافی نیست', 400), 'موجودی کیف پول شما کافی نیست'],
+    ['refused without a reason', new ApiException('', 400), ServicesTexts.joinFailed],
+    ['never reaching the server', new NetworkException('Network Exception'), ServicesTexts.joinFailed],
+  ])('%s says so in Persian and gives the button back', async (_, failure, text) => {
+    const controller = make({ service: bootcamp });
+    remote.getCoursesDetails.mockResolvedValueOnce(details('c1'));
+    await controller.getCourseDetails('c1');
+    snacks.length = 0;
+    remote.joinToCourse.mockRejectedValueOnce(failure);
+    await controller.joinToCourse(null, 400);
+    expect(snacks).toEqual([text]);
+    expect(controller.isJoining.value).toBe(false);
   });
 });
 
