@@ -75,6 +75,17 @@ test('an active course: its header, one page of posts at a time, and a refused e
   await expect(view).toContainText('رضا حسینی');
   await expect(view.getByRole('img', { name: 'دوره فعال است' })).toBeVisible();
   await expect(view.getByRole('button', { name: 'پیام به مدیر دوره' })).toBeVisible();
+  // The hourglass keeps its own proportions, whole, inside the header.
+  const picture = view.getByTestId('header-picture');
+  const drawn = await picture.evaluate((img: HTMLImageElement) => {
+    const box = img.getBoundingClientRect();
+    const header = img.parentElement!.getBoundingClientRect();
+    return { ratio: box.width / box.height, natural: img.naturalWidth / img.naturalHeight, fit: getComputedStyle(img).objectFit, inside: box.top >= header.top && box.bottom <= header.bottom && box.left >= header.left && box.right <= header.right };
+  });
+  expect(drawn.natural).toBeGreaterThan(0);
+  expect(Math.abs(drawn.ratio - drawn.natural)).toBeLessThan(0.02);
+  expect(drawn.fit).not.toBe('fill');
+  expect(drawn.inside).toBe(true);
   await expect(view.getByRole('button', { name: 'جلسه‌ها', pressed: true })).toBeVisible();
   // A bootcamp: its task and score board row.
   await expect(view.getByRole('button', { name: 'تسک‌های بوت‌کمپ' })).toBeVisible();
