@@ -79,7 +79,7 @@ test('a fresh form shows "تسک من" and refuses a save without a date, then w
   await expect(form(page).getByRole('button', { name: 'انتخاب دوست' })).toBeVisible();
   await expect(form(page).getByText('افزودن فایل')).toBeVisible();
   await save(page);
-  await expect(status(page)).toContainText('انتخاب تاریخ شروع الزامی می باشد.');
+  await expect(status(page)).toContainText('انتخاب تاریخ شروع الزامی می‌باشد.');
   await expect(status(page)).toContainText('انتخاب عنوان در حالت تسک من الزامی است.', { timeout: 10_000 });
 });
 
@@ -156,7 +156,7 @@ test('friends chosen third then first go out first friend first; with a repeat n
     await dialog.getByRole('button', { name: 'ش', exact: true }).click();
   });
   await save(page);
-  await expect(status(page)).toContainText(bare('برای تسکهای از نوع چالش(انتخاب دوستان)، امکان تکرار وجود ندارد'));
+  await expect(status(page)).toContainText(bare('برای تسک‌های از نوع چالش(انتخاب دوستان)، امکان تکرار وجود ندارد'));
   expect(await posts(page, copy, '/api/tasks/')).toEqual([]);
 
   await pickDay(page, '۱۶', async (dialog) => {

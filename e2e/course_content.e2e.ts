@@ -204,7 +204,7 @@ test('an ended course: its task row, another tag\'s posts, renewal offered, and 
 
   const deletions = recordRequests(page, { path: '/api/courses/course-tasks/$' });
   await confirmSetting(page, 'حذف تسک‌های دوره');
-  await expect(page.getByText('حذف تسک ها با موفقیت انجام شد')).toBeVisible();
+  await expect(page.getByText('حذف تسک‌ها با موفقیت انجام شد')).toBeVisible();
   await expect(page.getByRole('dialog', { name: 'حذف تسک‌های دوره' })).toHaveCount(0);
   await expect(view).toBeVisible();
   expect(deletions.map((r) => r.body)).toEqual([{ course_id: 'c-chem' }]);

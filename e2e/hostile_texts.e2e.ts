@@ -66,7 +66,7 @@ test('a link in a chat message shows the address it opens, left to right, and th
     const sent = await page.request.post(`${api}chat/send-message/?chat_id=${encodeURIComponent(chat.id)}`, { data: { text }, headers });
     expect(sent.ok()).toBe(true);
   }
-  await page.getByRole('button', { name: 'پیام های من' }).click();
+  await page.getByRole('button', { name: 'پیام‌های من' }).click();
   await page.getByTestId('chat-row').filter({ hasText: chat.title }).click();
   for (const [shown, opened] of [
     ['example.com/gpj.exe', 'https://example.com/gpj.exe'],

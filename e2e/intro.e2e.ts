@@ -1,7 +1,7 @@
 import { test, expect, type Page } from './fixtures';
 import { dragFinger } from './touch';
 
-const titles = ['برنامه ریزی', 'روتین', 'چالش', 'روند رشد'];
+const titles = ['برنامه‌ریزی', 'روتین', 'چالش', 'روند رشد'];
 
 const pageAt = (page: Page, k: number) => page.locator(`[data-page="${k}"]`);
 const skipLink = (page: Page) => page.getByRole('button', { name: 'رد کردن' });
