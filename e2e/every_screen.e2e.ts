@@ -277,7 +277,7 @@ async function otherTabs(walk: Walk) {
   await walk.screen('courses', page.getByTestId('course-card'));
   await page.getByRole('button', { name: 'پیشنهاد دوستان' }).click();
   await walk.screen('courses-friends', page.getByTestId('recommendation-card'));
-  await page.getByRole('button', { name: 'دوره‌های من' }).click();
+  await page.getByTestId('course-view').getByRole('button', { name: 'دوره‌های من' }).click();
   await tab(page, 'گزارشات').click();
   await walk.screen('report', page.getByTestId('general-report'));
   await page.getByRole('tab', { name: 'رتبه‌بندی' }).click();
