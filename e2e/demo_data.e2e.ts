@@ -71,7 +71,7 @@ test('the friends network, the statuses and the chat list ask for no picture tha
   await expect(page.getByRole('list', { name: 'وضعیت دوستان' }).locator('[data-picture="shown"]')).toHaveCount(3, { timeout: 15_000 });
   await page.goBack();
   await page.goBack();
-  await page.getByRole('button', { name: 'پیام های من' }).click();
+  await page.getByRole('button', { name: 'پیام‌های من' }).click();
   const rows = page.getByTestId('chat-row');
   await expect(rows.filter({ hasText: 'مشاور تحصیلی' })).toBeVisible();
   // A chat without a picture shows the no-picture box at once; those with one show it.
