@@ -7,7 +7,6 @@ import { scrollWheel } from './fixtures/gestures';
 /** 1 May 2024 (12 Ordibehesht 1403), 10:00 in Tehran. */
 const MAY_FIRST = new Date('2024-05-01T10:00:00+03:30');
 const SLEEP = '30a20057-260e-438e-b827-5e0bc4ad5541';
-const bare = (text: string) => text.replace(/\u200c/g, '');
 const form = (page: Page) => page.locator('[data-route="/add-task"]');
 const topic = (page: Page) => page.locator('[data-route="/add-task/select-task"]');
 const status = (page: Page) => page.getByRole('status');
@@ -80,7 +79,7 @@ test('a fresh form shows "تسک من" and refuses a save without a date, then w
   await expect(form(page).getByRole('button', { name: 'انتخاب دوست' })).toBeVisible();
   await expect(form(page).getByText('افزودن فایل')).toBeVisible();
   await save(page);
-  await expect(status(page)).toContainText('انتخاب تاریخ شروع الزامی می باشد.');
+  await expect(status(page)).toContainText('انتخاب تاریخ شروع الزامی می‌باشد.');
   await expect(status(page)).toContainText('انتخاب عنوان در حالت تسک من الزامی است.', { timeout: 10_000 });
 });
 
@@ -157,7 +156,7 @@ test('friends chosen third then first go out first friend first; with a repeat n
     await dialog.getByRole('button', { name: 'ش', exact: true }).click();
   });
   await save(page);
-  await expect(status(page)).toContainText(bare('برای تسکهای از نوع چالش(انتخاب دوستان)، امکان تکرار وجود ندارد'));
+  await expect(status(page)).toContainText('برای تسک‌های از نوع چالش(انتخاب دوستان)، امکان تکرار وجود ندارد');
   expect(await posts(page, copy, '/api/tasks/')).toEqual([]);
 
   await pickDay(page, '۱۶', async (dialog) => {

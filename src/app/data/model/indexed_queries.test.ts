@@ -3,24 +3,13 @@ import { ObjectDatabase, type AnyCollectionSchema } from '../../../platform/obje
 import { collectionSchemas } from './collections';
 import { Task, TaskSchema } from './task';
 import type { TaskQuery } from './task';
+import { seededRandom } from '../../../testing/seeded_random';
 
 // The same records in two databases, one whose collections keep their indexes and one whose collections keep none:
 // every query must give the same list from both, before and after records are changed, deleted and cleared.
 
-/** A small seeded generator (mulberry32), so a failure can be run again. */
-function random(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 const seed = 35;
-const next = random(seed);
+const next = seededRandom(seed);
 const pick = <V>(values: readonly V[]): V => values[Math.floor(next() * values.length)];
 const pad = (n: number) => String(n).padStart(2, '0');
 const dates = [null, ...Array.from({ length: 90 }, (_, i) => `2024-${pad(1 + Math.floor(i / 28))}-${pad(1 + (i % 28))}`)];
