@@ -69,7 +69,7 @@ try {
   await seedAuthBox(page, { ...pair, accessExpiry: 900, refreshExpiry: 86400, fullAccount: true });
   await page.goto('/');
   await page.locator('[data-route="/home"]').waitFor({ timeout: 30_000 });
-  await page.getByRole('button', { name: 'پیام های من' }).click();
+  await page.getByRole('button', { name: 'پیام‌های من' }).click();
   const row = page.getByTestId('chat-row').filter({ hasText: title });
   const chat = page.locator('[data-route="/chat"]');
   const back = async () => {

@@ -1,7 +1,8 @@
 // Opening the object database plus the first month query over 1,000, 5,000 and 20,000 stored tasks (five years of
 // history written oldest first, the last 200 this month), beside Dexie 4 opening its database and running the same
 // query on its index of the date, each in a fresh page of headless Chromium at 4× CPU, in turns. Budgets: ours at
-// most 1.0× Dexie's time at every size, and the heap it adds at 20,000 tasks at most 3× Dexie's.
+// most 1.0× Dexie's time at every size, and the heap it adds at 20,000 tasks at most 3× Dexie's. Ours asks for the month
+// as the program tab does, without waiting for the history to load; the heap once it has loaded is printed as well.
 import { chromium, type Page } from '@playwright/test';
 import { join } from 'node:path';
 import { build, preview } from 'vite';
@@ -80,6 +81,7 @@ try {
     if (size === sizes[sizes.length - 1]) {
       const heapRatio = heapOurs / heapDexie;
       console.log(`heap the open adds at ${size.toLocaleString('en')} tasks: ours/Dexie ${heapRatio.toFixed(2)}× (budget ≤ ${HEAP_BUDGET}×) ${heapRatio <= HEAP_BUDGET ? 'ok' : 'OVER BUDGET'}`);
+      console.log(`  and once ours has loaded the history in the background, as the app does after its first screen: +${mb(median(ours.map((f) => f.loadedHeap)))} (no budget)`);
       if (heapRatio > HEAP_BUDGET) process.exitCode = 1;
     }
   }

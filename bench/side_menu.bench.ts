@@ -42,7 +42,7 @@ async function signedIn(options: Record<string, unknown>): Promise<Page> {
   await seedAuthBox(page, { ...pair, accessExpiry: 3600, refreshExpiry: 86400, fullAccount: true });
   await page.goto('/');
   await page.locator('[data-route="/home"]').waitFor({ timeout: 30_000 });
-  await page.getByTestId('remaining').filter({ hasText: 'از برنامه هات باقی مونده' }).waitFor({ timeout: 30_000 });
+  await page.getByTestId('remaining').filter({ hasText: 'از برنامه‌هات باقی مونده' }).waitFor({ timeout: 30_000 });
   return page;
 }
 
@@ -132,8 +132,8 @@ async function scrollTransactions(page: Page): Promise<{ most: number; seen: num
 async function transactions(): Promise<void> {
   const page = await signedIn({ transactions: transactionCount });
   await page.getByRole('button', { name: 'منوی کناری' }).click();
-  await visibleRoute(page, '/hamburger-menu').getByRole('button', { name: 'اعتبار من / تراکنش های من' }).click();
-  await visibleRoute(page, '/balance-menu').getByRole('button', { name: 'تراکنش های من' }).click();
+  await visibleRoute(page, '/hamburger-menu').getByRole('button', { name: 'اعتبار من / تراکنش‌های من' }).click();
+  await visibleRoute(page, '/balance-menu').getByRole('button', { name: 'تراکنش‌های من' }).click();
   await visibleRoute(page, '/hamburger-menu/transaction').getByTestId('transaction').first().waitFor({ timeout: 30_000 });
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });

@@ -8,7 +8,6 @@ import { keepTold, toldSo } from './fixtures/told';
 /** 1 May 2024 (12 Ordibehesht 1403), 10:00 in Tehran. */
 const MAY_FIRST = new Date('2024-05-01T10:00:00+03:30');
 const SLEEP = '30a20057-260e-438e-b827-5e0bc4ad5541';
-const bare = (text: string) => text.replace(/\u200c/g, '');
 const form = (page: Page) => page.locator('[data-route="/add-task"]');
 const topic = (page: Page) => page.locator('[data-route="/add-task/select-task"]');
 const status = (page: Page) => page.getByRole('status');
@@ -67,7 +66,8 @@ async function storedTaskTexts(page: Page): Promise<string[]> {
           const request = db.transaction('Task').objectStore('Task').getAll();
           request.onsuccess = () => resolve(request.result);
         });
-        for (const value of values) texts.push(new TextDecoder().decode(value as ArrayBuffer | Uint8Array));
+        // Each record is an object holding its bytes beside the values IndexedDB indexes.
+        for (const value of values) texts.push(new TextDecoder().decode((value as { bytes: Uint8Array }).bytes));
       }
       db.close();
     }
@@ -81,7 +81,7 @@ test('a fresh form shows "تسک من" and refuses a save without a date, then w
   await expect(form(page).getByRole('button', { name: 'انتخاب دوست' })).toBeVisible();
   await expect(form(page).getByText('افزودن فایل')).toBeVisible();
   await save(page);
-  await toldSo(page, 'انتخاب تاریخ شروع الزامی می باشد.');
+  await toldSo(page, 'انتخاب تاریخ شروع الزامی می‌باشد.');
   await toldSo(page, 'انتخاب عنوان در حالت تسک من الزامی است.', { timeout: 10_000 });
 });
 
@@ -158,7 +158,7 @@ test('friends chosen third then first go out first friend first; with a repeat n
     await dialog.getByRole('button', { name: 'ش', exact: true }).click();
   });
   await save(page);
-  await toldSo(page, bare('برای تسکهای از نوع چالش(انتخاب دوستان)، امکان تکرار وجود ندارد'));
+  await toldSo(page, 'برای تسک‌های از نوع چالش(انتخاب دوستان)، امکان تکرار وجود ندارد');
   expect(await posts(page, copy, '/api/tasks/')).toEqual([]);
 
   await pickDay(page, '۱۶', async (dialog) => {

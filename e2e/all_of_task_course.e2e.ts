@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './fixtures';
-import { openAsDemoCopy } from './fixtures/demo_student';
+import { openAsDemoCopy, dayChip } from './fixtures/demo_student';
 import { tapUntilShown } from './fixtures/screens';
 
 const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`).and(page.locator(':visible'));
@@ -10,16 +10,14 @@ async function openFromBootcampTask(page: Page, button: RegExp, target: string) 
   await page.getByRole('navigation').getByRole('button', { name: 'برنامه‌های من' }).click();
   const program = page.getByTestId('study-program');
   await expect(program).toBeVisible();
-  const chips = program.getByRole('group', { name: 'بازه' }).getByRole('button');
-  const today = await chips.evaluateAll((all) => all.findIndex((chip) => chip.getAttribute('aria-pressed') === 'true'));
-  await chips.nth(today + 1).click();
+  await dayChip(program, 1).click();
   await tapUntilShown(program.getByTestId('task-card').filter({ hasText: 'زیست‌شناسی ۳' }).first(), route(page, '/save-activity'));
   await route(page, '/save-activity').getByRole('button', { name: button }).click();
   await expect(route(page, target)).toBeVisible();
 }
 
-const openSchedule = (page: Page) => openFromBootcampTask(page, /مشاهده تمام\s*تسک.*بوتکمپ/, '/all-of-task-course');
-const openBoard = (page: Page) => openFromBootcampTask(page, /جدول\s*امتیازات\s*بوتکمپ/, '/score-board-detail_task');
+const openSchedule = (page: Page) => openFromBootcampTask(page, /مشاهده تمام\s*تسک.*بوت‌کمپ/, '/all-of-task-course');
+const openBoard = (page: Page) => openFromBootcampTask(page, /جدول\s*امتیازات\s*بوت‌کمپ/, '/score-board-detail_task');
 
 test('a course schedule: its length, the days in order with the empty one, the done task grey and opening the completed-task screen', async ({ page }) => {
   await openSchedule(page);
@@ -57,7 +55,7 @@ test('a failed schedule shows the retry glyph, which loads it again', async ({ p
 test('the bootcamp score board: its title, the second heat-map page holding days 31 to 42, and three ranking rows', async ({ page }) => {
   await openBoard(page);
   const view = route(page, '/score-board-detail_task');
-  await expect(view.getByRole('heading', { name: 'گزارشات بوتکمپ' })).toBeVisible();
+  await expect(view.getByRole('heading', { name: 'گزارشات بوت‌کمپ' })).toBeVisible();
   const pages = view.getByTestId('heat-map-page');
   await expect(pages).toHaveCount(2);
   await expect(pages.nth(0).getByTestId('heat-day')).toHaveCount(30);
@@ -111,6 +109,6 @@ test('a bare post from the task screen: no guide and no files', async ({ page })
   await expect(view.getByRole('heading', { name: 'نکته‌ی کنکوری' })).toBeVisible();
   await expect(view.getByText('هنوز محتوایی وجود ندارد')).toBeVisible();
   await expect(view.getByTestId('post-picture')).toHaveAttribute('src', /Friendschallenge\.jpg$/);
-  await view.getByRole('tab', { name: 'فایل های ضمیمه' }).click();
+  await view.getByRole('tab', { name: 'فایل‌های ضمیمه' }).click();
   await expect(view.getByText('هنوز هیچ فایلی وجود ندارد')).toBeVisible();
 });

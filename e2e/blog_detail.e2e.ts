@@ -50,7 +50,7 @@ test('a course post: its header, a body whose hostile HTML runs nothing, and a P
   await expect(body.locator('[onerror]')).toHaveCount(0);
   expect(await page.evaluate(() => (window as unknown as { __hostile?: string }).__hostile)).toBeUndefined();
 
-  await view.getByRole('tab', { name: 'فایل های ضمیمه' }).click();
+  await view.getByRole('tab', { name: 'فایل‌های ضمیمه' }).click();
   await expect(view.getByTestId('file-row')).toHaveCount(7);
   await view.getByRole('button', { name: 'دریافت یادداشت‌ها', exact: true }).click();
   await expect(view.getByRole('button', { name: 'باز کردن یادداشت‌ها', exact: true })).toBeVisible();
@@ -63,7 +63,7 @@ test('a course post: its header, a body whose hostile HTML runs nothing, and a P
   // Another visit finds the copy: it opens without a download.
   await view.getByRole('button', { name: 'بازگشت' }).click();
   await openFromCourse(page);
-  await screen(page).getByRole('tab', { name: 'فایل های ضمیمه' }).click();
+  await screen(page).getByRole('tab', { name: 'فایل‌های ضمیمه' }).click();
   const opened = page.context().waitForEvent('page');
   await screen(page).getByRole('button', { name: 'باز کردن یادداشت‌ها', exact: true }).click();
   expect((await opened).url()).toMatch(/^blob:/);

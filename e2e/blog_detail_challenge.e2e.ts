@@ -48,7 +48,7 @@ test('the post: its date, a guide whose hostile HTML runs nothing, and a file do
   expect(await body.locator('a', { hasText: 'برنامهٔ هفتگی' }).getAttribute('href')).toBeNull();
   expect(await page.evaluate(() => (window as unknown as { __hostile?: string }).__hostile)).toBeUndefined();
 
-  await view.getByRole('tab', { name: 'فایل های ضمیمه' }).click();
+  await view.getByRole('tab', { name: 'فایل‌های ضمیمه' }).click();
   await expect(view.getByTestId('file-row')).toHaveCount(7);
   await expect(view.getByTestId('file-row').last()).toHaveAttribute('data-kind', 'none');
   await view.getByRole('button', { name: 'دریافت نقشهٔ مسیر' }).click();
@@ -80,7 +80,7 @@ test('the post: its date, a guide whose hostile HTML runs nothing, and a file do
   await view.getByRole('button', { name: 'بازگشت' }).first().click();
   await route(page, '/challenge-activity').getByRole('button', { name: /فایل‌های\s*ضمیمه/ }).click();
   const files = route(page, '/file');
-  await expect(files.getByRole('heading', { name: 'فایل های ضمیمه' })).toBeVisible();
+  await expect(files.getByRole('heading', { name: 'فایل‌های ضمیمه' })).toBeVisible();
   await expect(files.getByTestId('file-row')).toHaveCount(2);
   await expect(files.getByRole('button', { name: 'باز کردن نقشهٔ مسیر' })).toBeVisible();
   await files.getByRole('button', { name: 'دریافت توضیح صوتی' }).click();

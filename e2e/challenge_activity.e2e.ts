@@ -24,16 +24,16 @@ test('the invitation shows its proposer and participants; accepting adds it and 
   const phone = await openInvitation(page);
   const view = screen(page);
   await expect(view.getByRole('heading', { name: 'دعوت به تسک گروهی' })).toBeVisible();
-  await expect(view.getByTestId('proposer-card')).toContainText('پیشنهاد دهنده تسک: مریم کریمی');
+  await expect(view.getByTestId('proposer-card')).toContainText('پیشنهاد‌دهنده تسک: مریم کریمی');
   await expect(view.getByTestId('accepted-count')).toHaveText('پذیرندگان: ۳ نفر');
-  await expect(view.getByTestId('done-count')).toHaveText('تکمیل کنندگان: ۱ نفر');
+  await expect(view.getByTestId('done-count')).toHaveText('تکمیل‌کنندگان: ۱ نفر');
   await expect(view).toContainText('۱۸:۰۰');
   await expect(view.getByTestId('suggested-duration')).toHaveText('۰۱:۰۰:۰۰');
   await expect(view.getByTestId('public-mark')).toHaveCount(0);
   const before = (await answers(page, phone, 'accept')).length;
 
   await view.getByRole('button', { name: 'آره، حتما' }).click();
-  await expect(page.getByText('این چالش به فعالیت هات اضافه شد')).toBeVisible();
+  await expect(page.getByText('این چالش به فعالیت‌هات اضافه شد')).toBeVisible();
   const sent = (await answers(page, phone, 'accept')).slice(before);
   expect(sent).toHaveLength(1);
   expect(sent[0].query.challenge_request_id).toMatch(/^inv-1(-\d+)?$/);
@@ -83,10 +83,10 @@ test('the proposer card’s texts read at 4.5:1 or more against the picture behi
   const card = screen(page).getByTestId('proposer-card');
   await expect(card.getByTestId('accepted-count')).toHaveText('پذیرندگان: ۳ نفر');
   for (const text of [
-    card.getByText('پیشنهاد دهنده تسک: مریم کریمی').first(),
+    card.getByText('پیشنهاد‌دهنده تسک: مریم کریمی').first(),
     card.getByTestId('accepted-count'),
     card.getByTestId('done-count'),
-    card.getByRole('button', { name: 'مشاهده لیست شرکت کنندگان' }),
+    card.getByRole('button', { name: 'مشاهده لیست شرکت‌کنندگان' }),
   ]) {
     expect(await contrastBehind(page, text)).toBeGreaterThanOrEqual(4.5);
   }

@@ -26,7 +26,7 @@ async function openAsStudent(page: Page): Promise<Student> {
 
 async function openChatList(page: Page): Promise<Student> {
   const copy = await openAsStudent(page);
-  await page.getByRole('button', { name: 'پیام های من' }).click();
+  await page.getByRole('button', { name: 'پیام‌های من' }).click();
   await expect(page.getByTestId('chat-row').first()).toBeVisible();
   return copy;
 }

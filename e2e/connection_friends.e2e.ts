@@ -55,11 +55,11 @@ test('the code is copied, and the app is shared with the code and the download p
   await expect(page.getByText(/برنده ۵ هزار تومان اعتبار/)).toBeVisible();
   await page.getByRole('button', { name: 'کپی کد معرف' }).click();
   await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe(copy.invitation_code);
-  await page.getByRole('button', { name: 'اشتراک گذاری اپلیکیشن' }).click();
+  await page.getByRole('button', { name: 'اشتراک‌گذاری اپلیکیشن' }).click();
   const shared = await page.waitForFunction(() => (window as unknown as { __shared?: ShareData }).__shared).then((h) => h.jsonValue() as Promise<ShareData>);
-  expect(unHalfSpaced(shared.title ?? '')).toBe(unHalfSpaced('اشتراک گذاری برنامه‌ریز درسی'));
+  expect(unHalfSpaced(shared.title ?? '')).toBe(unHalfSpaced('اشتراک‌گذاری برنامه‌ریز درسی'));
   expect(unHalfSpaced(shared.text ?? '')).toBe(
-    unHalfSpaced(`کد معرف من در اپلیکیشن برنامهریزی و چالشهای گروهی برنامه‌ریز درسی:  \n ${copy.invitation_code} \n دانلود اپلیکیشن : \n 127.0.0.1:4173/`),
+    unHalfSpaced(`کد معرف من در اپلیکیشن برنامهریزی و چالش‌های گروهی برنامه‌ریز درسی:  \n ${copy.invitation_code} \n دانلود اپلیکیشن : \n 127.0.0.1:4173/`),
   );
 });
 
@@ -92,14 +92,14 @@ test('a friend added by code sees the request, accepts it, and the list is then 
   await openFriendsAs(friendPage, other);
   await expect(friendPage.getByTestId('requests-badge')).toContainText('۱');
   await friendPage.getByRole('button', { name: 'مشاهده' }).click();
-  const requests = sheet(friendPage, 'درخواست های جدید');
+  const requests = sheet(friendPage, 'درخواست‌های جدید');
   await requests.getByRole('button', { name: 'پذیرفتن سارا احمدی' }).click();
   await expect(friendPage.getByText('درخواست با موفقیت پذیرفته شد')).toBeVisible();
   await expect(requests.getByRole('listitem')).toHaveCount(0);
   await expect(friendPage.getByRole('list', { name: 'لیست دوستان من' })).toContainText('سارا احمدی');
   await requests.getByRole('button', { name: 'بستن' }).click();
   await friendPage.getByRole('button', { name: 'مشاهده' }).click();
-  await expect(sheet(friendPage, 'درخواست های جدید').getByText('فعلا کسی درخواست نداده!')).toBeVisible();
+  await expect(sheet(friendPage, 'درخواست‌های جدید').getByText('فعلا کسی درخواست نداده!')).toBeVisible();
   await context.close();
 });
 
@@ -149,7 +149,7 @@ test('a status is written within its limit, sent, seen in the own viewer and del
   await expect(counter).toHaveText('۱۰۰/۱۰۰');
 
   await field.fill('<img src=x onerror=alert(1)>');
-  await page.getByRole('button', { name: 'به روز رسانی وضعیت' }).click();
+  await page.getByRole('button', { name: 'به‌روزرسانی وضعیت' }).click();
   await expect(page.getByText('وضعیت شما با موفقیت ارسال شد')).toBeVisible();
   await expect(counter).toHaveText('۰/۱۰۰');
   const created = (await sent(page, copy, 'story/create-story/$')).map((r) => r.body);
@@ -183,7 +183,7 @@ test('a turned wheel sends its emoji', async ({ page }) => {
   await wheel.getByRole('option', { name: 'اموجی ۸' }).click();
   await expect(wheel.getByRole('option', { name: 'اموجی ۸' })).toHaveAttribute('aria-selected', 'true');
   await page.getByRole('textbox', { name: 'متن وضعیت' }).fill('آخرین');
-  await page.getByRole('button', { name: 'به روز رسانی وضعیت' }).click();
+  await page.getByRole('button', { name: 'به‌روزرسانی وضعیت' }).click();
   await expect(page.getByText('وضعیت شما با موفقیت ارسال شد')).toBeVisible();
   expect((await sent(page, copy, 'story/create-story/$')).map((r) => r.body)).toEqual([{ emoji_code: 8, text: 'آخرین' }]);
 });

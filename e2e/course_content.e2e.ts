@@ -17,7 +17,7 @@ async function openWithTasks(page: Page, tasks: Record<string, unknown>[]) {
 }
 
 /**
- * How many records of each of the object database's task collections hold `text`: the stored records are the
+ * How many records of each of the object database's task collections hold `text`: the stored records hold the
  * app's encoded bytes, in which a course id stands as its UTF-8 text.
  */
 function storedTasksWith(page: Page, text: string): Promise<number> {
@@ -38,7 +38,9 @@ function storedTasksWith(page: Page, text: string): Promise<number> {
         const all = db.transaction(store).objectStore(store).getAll();
         all.onsuccess = () => resolve(all.result);
       });
-      count += rows.filter((row) => row instanceof Uint8Array && holds(row)).length;
+      // A record is its bytes, or, where IndexedDB keeps indexes of the collection, an object holding them.
+      const bytesOf = (row: unknown) => (row instanceof Uint8Array ? row : (row as { bytes?: unknown } | null)?.bytes);
+      count += rows.map(bytesOf).filter((bytes) => bytes instanceof Uint8Array && holds(bytes)).length;
     }
     db.close();
     return count;
@@ -75,6 +77,17 @@ test('an active course: its header, one page of posts at a time, and a refused e
   await expect(view).toContainText('رضا حسینی');
   await expect(view.getByRole('img', { name: 'دوره فعال است' })).toBeVisible();
   await expect(view.getByRole('button', { name: 'پیام به مدیر دوره' })).toBeVisible();
+  // The hourglass keeps its own proportions, whole, inside the header.
+  const picture = view.getByTestId('header-picture');
+  const drawn = await picture.evaluate((img: HTMLImageElement) => {
+    const box = img.getBoundingClientRect();
+    const header = img.parentElement!.getBoundingClientRect();
+    return { ratio: box.width / box.height, natural: img.naturalWidth / img.naturalHeight, fit: getComputedStyle(img).objectFit, inside: box.top >= header.top && box.bottom <= header.bottom && box.left >= header.left && box.right <= header.right };
+  });
+  expect(drawn.natural).toBeGreaterThan(0);
+  expect(Math.abs(drawn.ratio - drawn.natural)).toBeLessThan(0.02);
+  expect(drawn.fit).not.toBe('fill');
+  expect(drawn.inside).toBe(true);
   await expect(view.getByRole('button', { name: 'جلسه‌ها', pressed: true })).toBeVisible();
   // A bootcamp: its task and score board row.
   await expect(view.getByRole('button', { name: 'تسک‌های بوت‌کمپ' })).toBeVisible();
@@ -120,9 +133,9 @@ test('an active course: its header, one page of posts at a time, and a refused e
 });
 
 test.describe('each seeded course', () => {
-  for (const [index, title, tasks, days] of [
-    [0, 'جمع‌بندی زیست دوازدهم', 'تسک‌های بوت‌کمپ', '۴۲'],
-    [1, 'چالش تست شیمی', 'تسک‌های چالش', '۳۰'],
+  for (const [index, title, tasks, days, score] of [
+    [0, 'جمع‌بندی زیست دوازدهم', 'تسک‌های بوت‌کمپ', '۴۲', '۲۶۰'],
+    [1, 'چالش تست شیمی', 'تسک‌های چالش', '۳۰', '۴۱۰'],
   ] as const) {
     test(`"${title}" lists its schedule's tasks`, async ({ page }) => {
       await openCourse(page, index, title);
@@ -132,6 +145,29 @@ test.describe('each seeded course', () => {
       await expect(schedule.getByTestId('course-day').first()).toBeVisible();
       expect(await schedule.getByTestId('course-task').count()).toBeGreaterThanOrEqual(3);
       for (const card of await schedule.getByTestId('course-task').all()) expect((await card.innerText()).trim()).not.toBe('');
+    });
+
+    test(`"${title}" shows the student's score in its board's pill, in gold and larger than the other values`, async ({ page }) => {
+      await openCourse(page, index, title);
+      await screen(page).getByRole('button', { name: 'جدول امتیازات' }).click();
+      const badge = route(page, '/score-board-detail_task').getByTestId('score-badge');
+      const points = badge.getByTestId('score');
+      await expect(points).toHaveText(score);
+      await expect(points).toHaveCSS('color', 'rgb(255, 199, 0)');
+      // Drawn, whole, inside the pill and clear of the star.
+      const pill = (await badge.boundingBox())!;
+      const text = (await points.boundingBox())!;
+      const star = (await badge.locator('img').boundingBox())!;
+      expect(text.width).toBeGreaterThan(8);
+      expect(text.x).toBeGreaterThanOrEqual(pill.x);
+      expect(text.x + text.width).toBeLessThanOrEqual(pill.x + pill.width);
+      expect(text.y).toBeGreaterThanOrEqual(pill.y);
+      expect(text.y + text.height).toBeLessThanOrEqual(pill.y + pill.height);
+      expect(star.x + star.width).toBeLessThanOrEqual(text.x);
+      const size = (el: Element) => parseFloat(getComputedStyle(el).fontSize);
+      const others = await route(page, '/score-board-detail_task').getByTestId('stat-value').evaluateAll((all) => all.map((el) => parseFloat(getComputedStyle(el).fontSize)));
+      expect(others).toHaveLength(3);
+      expect(await points.evaluate(size)).toBeGreaterThan(Math.max(...others));
     });
   }
 });
@@ -170,7 +206,7 @@ test('an ended course: its task row, another tag\'s posts, renewal offered, and 
 
   const deletions = recordRequests(page, { path: '/api/courses/course-tasks/$' });
   await confirmSetting(page, 'حذف تسک‌های دوره');
-  await expect(page.getByText('حذف تسک ها با موفقیت انجام شد')).toBeVisible();
+  await expect(page.getByText('حذف تسک‌ها با موفقیت انجام شد')).toBeVisible();
   await expect(page.getByRole('dialog', { name: 'حذف تسک‌های دوره' })).toHaveCount(0);
   await expect(view).toBeVisible();
   expect(deletions.map((r) => r.body)).toEqual([{ course_id: 'c-chem' }]);

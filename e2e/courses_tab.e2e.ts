@@ -34,7 +34,7 @@ test('the courses tab shows Jalali dates, the inactive course grey, and the frie
   await recommended;
   const cards = page.getByTestId('recommendation-card');
   await expect(cards).toHaveCount(2);
-  await expect(cards.nth(0)).toContainText('تعداد شرکت کنندگان: ۲۳۰');
+  await expect(cards.nth(0)).toContainText('تعداد شرکت‌کنندگان: ۲۳۰');
   await expect(cards.nth(0)).toContainText('مریم کریمی');
 
   const sent = recordRequests(page, { path: '^/api/courses/' });
@@ -94,7 +94,7 @@ test('select-all selects everyone again after one friend was unticked', async ({
   for (const box of await sheet.getByTestId('friend-row').getByRole('checkbox').all()) await expect(box).toBeChecked();
 });
 
-test('coming back to the tab with "دوره های من" chosen reloads the student\'s courses once', async ({ page }) => {
+test('coming back to the tab with "دوره‌های من" chosen reloads the student\'s courses once', async ({ page }) => {
   await openCourses(page);
   const bar = page.getByRole('navigation');
   await bar.getByRole('button', { name: 'خانه' }).click();

@@ -1,7 +1,7 @@
 // The demo student as a new user meets it: a start without console errors, attachments sized as the server gives
 // them, and the same friends wherever the app lists them.
 import { expect, test, type Page } from './fixtures';
-import { openAsDemoCopy } from './fixtures/demo_student';
+import { openAsDemoCopy, dayChip } from './fixtures/demo_student';
 import { tapUntilShown } from './fixtures/screens';
 
 const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`).and(page.locator(':visible'));
@@ -29,9 +29,7 @@ test('a task\'s small attachment reads "0 Mb"', async ({ page }) => {
   await openAsDemoCopy(page);
   await page.getByRole('navigation').getByRole('button', { name: 'برنامه‌های من' }).click();
   const program = page.getByTestId('study-program');
-  const chips = program.getByRole('group', { name: 'بازه' }).getByRole('button');
-  const today = await chips.evaluateAll((all) => all.findIndex((chip) => chip.getAttribute('aria-pressed') === 'true'));
-  await chips.nth(today + 3).click();
+  await dayChip(program, 3).click();
   await tapUntilShown(program.getByTestId('task-card').filter({ hasText: 'خرید دفتر' }), route(page, '/save-activity'));
   await route(page, '/save-activity').getByRole('button', { name: /فایل‌های\s*ضمیمه/ }).click();
   const row = route(page, '/file').getByTestId('file-row');
@@ -74,7 +72,7 @@ test('the friends network, the statuses and the chat list ask for no picture tha
   await expect(page.getByRole('list', { name: 'وضعیت دوستان' }).locator('[data-picture="shown"]')).toHaveCount(3, { timeout: 15_000 });
   await page.goBack();
   await page.goBack();
-  await page.getByRole('button', { name: 'پیام های من' }).click();
+  await page.getByRole('button', { name: 'پیام‌های من' }).click();
   const rows = page.getByTestId('chat-row');
   await expect(rows.filter({ hasText: 'مشاور تحصیلی' })).toBeVisible();
   // A chat without a picture shows the no-picture box at once; those with one show it.

@@ -3,7 +3,7 @@
 // error, a failed request the walk did not cause by going offline, text running out of the window, and (through
 // ./fixtures) a serious or critical accessibility finding.
 import { expect, test, type APIRequestContext, type BrowserContext, type Locator, type Page } from './fixtures';
-import { api, newDemoCopy, reportOnlineAtStart, type DemoCopy } from './fixtures/demo_student';
+import { api, newDemoCopy, reportOnlineAtStart, type DemoCopy, dayChip } from './fixtures/demo_student';
 import { codeFor } from './fixtures/requests';
 
 test.use({ actionTimeout: 15_000 });
@@ -167,7 +167,7 @@ async function sideMenu(walk: Walk) {
   });
   await walk.visit('account', () => entry(/اطلاعات کاربری/).click(), shown(page, '/hamburger-menu/account-management'));
   await walk.visit('wallet', () => entry(/اعتبار من/).click(), shown(page, '/balance-menu'), async () => {
-    await walk.visit('transactions', () => shown(page, '/balance-menu').getByRole('button', { name: 'تراکنش های من' }).click(), shown(page, '/hamburger-menu/transaction').getByRole('listitem'));
+    await walk.visit('transactions', () => shown(page, '/balance-menu').getByRole('button', { name: 'تراکنش‌های من' }).click(), shown(page, '/hamburger-menu/transaction').getByRole('listitem'));
   });
   await walk.visit('course-request', () => entry('درخواست عضویت در دوره').click(), shown(page, '/hamburger-menu/request-course'));
   for (const [name, label] of [['questions', 'سوالات پرتکرار'], ['how-to', 'راهنمای استفاده اپلیکیشن'], ['about', 'درباره ما'], ['rules', 'قوانین و شرایط']]) {
@@ -191,12 +191,12 @@ async function fromHome(walk: Walk) {
       const statuses = shown(page, '/connection-friends/status-friends');
       await walk.visit('friend-status', () => statuses.getByRole('list', { name: 'وضعیت دوستان' }).getByRole('button').first().click(), page.getByTestId('status-text'));
       await statuses.getByRole('textbox', { name: 'متن وضعیت' }).fill('امروز فیزیک');
-      await statuses.getByRole('button', { name: 'به روز رسانی وضعیت' }).click();
+      await statuses.getByRole('button', { name: 'به‌روزرسانی وضعیت' }).click();
       await expect(page.getByText('وضعیت شما با موفقیت ارسال شد')).toBeVisible();
       await walk.visit('my-status', () => statuses.getByRole('button', { name: 'وضعیت من' }).click(), shown(page, '/connection-friends/my-story').getByTestId('status-text'));
     });
   });
-  await walk.visit('chats', () => home.getByRole('button', { name: 'پیام های من' }).click(), shown(page, '/chat-list').getByRole('button').nth(1), async () => {
+  await walk.visit('chats', () => home.getByRole('button', { name: 'پیام‌های من' }).click(), shown(page, '/chat-list').getByRole('button').nth(1), async () => {
     await walk.visit('chat', () => shown(page, '/chat-list').getByRole('listitem').first().click(), shown(page, '/chat').getByRole('textbox'));
   });
   await walk.visit('today-task', () => home.getByTestId('today-task').first().click(), shown(page, '/save-activity').getByRole('button', { name: 'ثبت جزئیات تسک' }));
@@ -225,7 +225,7 @@ async function fromHome(walk: Walk) {
   await walk.screen('free-course', shown(page, '/services/course-pay').getByRole('button', { name: 'شرکت در دوره' }));
   await page.getByRole('button', { name: 'شرکت در دوره' }).click();
   await walk.screen('joined', page.getByText(/ثبت نامت در این دوره/));
-  await page.getByRole('button', { name: 'رفتن به صفحه دوره ها' }).click();
+  await page.getByRole('button', { name: 'رفتن به صفحه دوره‌ها' }).click();
   await walk.screen('courses-tab', shown(page, '/home').getByTestId('course-card'));
 }
 
@@ -241,9 +241,7 @@ async function fromProgram(walk: Walk) {
     if (filter !== 'روزانه') await walk.screen(`program-${filter === 'هفتگی' ? 'week' : 'month'}`, program.getByTestId('task-card'));
   }
   // Tomorrow's bootcamp task holds a course, content tags and attachments.
-  const chips = program.getByRole('group', { name: 'بازه' }).getByRole('button');
-  const today = await chips.evaluateAll((all) => all.findIndex((chip) => chip.getAttribute('aria-pressed') === 'true'));
-  await chips.nth(today + 1).click();
+  await dayChip(program, 1).click();
   const task = shown(page, '/save-activity');
   await walk.visit('task', () => program.getByTestId('task-card').filter({ hasText: 'زیست‌شناسی ۳' }).first().click(), task.getByRole('button', { name: 'ثبت جزئیات تسک' }), async () => {
     await walk.visit('score-board', () => task.getByRole('button', { name: /جدول\s*امتیازات/ }).click(), shown(page, '/score-board-detail_task').getByTestId('rank-row'));
@@ -259,7 +257,7 @@ async function fromProgram(walk: Walk) {
     await walk.visit('edit-topic', () => shown(page, '/edit-task').getByRole('button', { name: /سرفصل|زیست/ }).first().click(), shown(page, '/edit-task/select-edit-task').getByRole('heading'));
     await page.goBack();
   });
-  await chips.nth(today - 3).click();
+  await dayChip(program, -3).click();
   await walk.visit('done-task', () => program.getByTestId('task-card').first().click(), shown(page, '/done-activity').getByRole('button', { name: 'ویرایش جزئیات تسک' }));
   await tab(page, 'افزودن').click();
   const form = shown(page, '/add-task');
@@ -277,10 +275,10 @@ async function otherTabs(walk: Walk) {
   await walk.screen('courses', page.getByTestId('course-card'));
   await page.getByRole('button', { name: 'پیشنهاد دوستان' }).click();
   await walk.screen('courses-friends', page.getByTestId('recommendation-card'));
-  await page.getByRole('button', { name: 'دوره های من' }).click();
+  await page.getByTestId('course-view').getByRole('button', { name: 'دوره‌های من' }).click();
   await tab(page, 'گزارشات').click();
   await walk.screen('report', page.getByTestId('general-report'));
-  await page.getByRole('tab', { name: 'رتبه بندی' }).click();
+  await page.getByRole('tab', { name: 'رتبه‌بندی' }).click();
   await walk.screen('ranking', page.getByTestId('ranking'));
   await walk.visit('top-ranking', () => page.getByRole('button', { name: 'مشاهده لیست' }).click(), shown(page, '/top-ranking').getByRole('listitem'));
   await page.getByRole('tab', { name: 'نمودارها' }).click();
@@ -299,7 +297,7 @@ async function offlineWalk(walk: Walk) {
   await walk.visit('friends', () => home.getByRole('button', { name: 'شبکه دوستان' }).click(), shown(page, '/connection-friends').getByRole('heading', { name: 'لیست دوستان من' }), async () => {
     await walk.visit('statuses', () => shown(page, '/connection-friends').getByRole('button', { name: 'وضعیت من و دوستان' }).click(), shown(page, '/connection-friends/status-friends'));
   });
-  await walk.visit('chats', () => home.getByRole('button', { name: 'پیام های من' }).click(), shown(page, '/chat-list'));
+  await walk.visit('chats', () => home.getByRole('button', { name: 'پیام‌های من' }).click(), shown(page, '/chat-list'));
   await walk.visit('today-task', () => home.getByTestId('today-task').first().click(), shown(page, '/save-activity').getByRole('button', { name: 'ثبت جزئیات تسک' }));
   await walk.visit('invitation', () => home.getByTestId('invitation').first().click(), shown(page, '/challenge-activity').getByTestId('proposer-card'));
   await page.getByRole('button', { name: 'منوی کناری' }).click();
@@ -320,8 +318,8 @@ async function offlineWalk(walk: Walk) {
   await walk.screen('courses', page.getByTestId('course-card'));
   await tab(page, 'گزارشات').click();
   await walk.screen('report', page.getByTestId('general-report'));
-  await page.getByRole('tab', { name: 'رتبه بندی' }).click();
-  await walk.screen('ranking', page.getByRole('tab', { name: 'رتبه بندی', selected: true }));
+  await page.getByRole('tab', { name: 'رتبه‌بندی' }).click();
+  await walk.screen('ranking', page.getByRole('tab', { name: 'رتبه‌بندی', selected: true }));
   await page.getByRole('tab', { name: 'گزارش کلی' }).click();
 }
 
@@ -330,7 +328,7 @@ async function offlineAfterReload(walk: Walk) {
   const { page } = walk;
   const home = shown(page, '/home');
   await walk.visit('friends', () => home.getByRole('button', { name: 'شبکه دوستان' }).click(), shown(page, '/connection-friends').getByRole('heading', { name: 'لیست دوستان من' }));
-  await walk.visit('chats', () => home.getByRole('button', { name: 'پیام های من' }).click(), shown(page, '/chat-list'));
+  await walk.visit('chats', () => home.getByRole('button', { name: 'پیام‌های من' }).click(), shown(page, '/chat-list'));
   await tab(page, 'برنامه‌های من').click();
   await walk.screen('program', page.getByTestId('study-program').getByTestId('task-card'));
   await tab(page, 'دوره‌های من').click();

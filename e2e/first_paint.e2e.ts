@@ -71,7 +71,7 @@ test('the install manifest is linked once the screen after the splash is drawn, 
   // The page as served links none: the manifest and its icon are no part of the first screens.
   expect(await (await request.get('/')).text()).not.toContain('rel="manifest"');
   await page.goto('/');
-  await expect(page.locator('[data-page="0"]').getByText('برنامه ریزی', { exact: true })).toBeVisible();
+  await expect(page.locator('[data-page="0"]').getByText('برنامه‌ریزی', { exact: true })).toBeVisible();
   const link = page.locator('link[rel="manifest"]');
   await expect(link).toHaveCount(1);
   const manifest = await request.get((await link.getAttribute('href'))!);
@@ -98,7 +98,7 @@ test('the app\'s scripts start only after the page has drawn its first frame, an
   });
   // The page as served runs no module of its own: its loader adds them once the first frame is drawn.
   await page.goto('/');
-  await expect(page.locator('[data-page="0"]').getByText('برنامه ریزی', { exact: true })).toBeVisible();
+  await expect(page.locator('[data-page="0"]').getByText('برنامه‌ریزی', { exact: true })).toBeVisible();
   const order = await page.evaluate(() => (window as unknown as { __order: { firstPaint: number; scriptsAdded: number } }).__order);
   expect(order.firstPaint).toBeGreaterThan(0);
   expect(order.scriptsAdded).toBeGreaterThanOrEqual(order.firstPaint);
@@ -117,7 +117,7 @@ const fontFiles = (page: Page) =>
 
 test('Persian text is set from the two small font files; a letter outside them brings the whole Arabic file', async ({ page }) => {
   await page.goto('/');
-  await expect(page.locator('[data-page="0"]').getByText('برنامه ریزی', { exact: true })).toBeVisible();
+  await expect(page.locator('[data-page="0"]').getByText('برنامه‌ریزی', { exact: true })).toBeVisible();
   await expect.poll(() => page.evaluate(() => document.fonts.status)).toBe('loaded');
   expect(await fontFiles(page)).toEqual(['vazirmatn_persian.woff2', 'vazirmatn_punctuation.woff2']);
 
@@ -147,7 +147,7 @@ const serverWords = ['كتاب', 'يك', 'مُعَلِّمْ', 'بـــرنام
 
 test('Persian words are set from the small files exactly as the whole Arabic file sets them', async ({ page }) => {
   await page.goto('/');
-  await expect(page.locator('[data-page="0"]').getByText('برنامه ریزی', { exact: true })).toBeVisible();
+  await expect(page.locator('[data-page="0"]').getByText('برنامه‌ریزی', { exact: true })).toBeVisible();
   const words = [...appWords(), ...serverWords];
   // Each word at two weights, in the app's font and in the whole Arabic file alone; their widths differ where a
   // letter lost a form or a word is cut between two files.

@@ -15,7 +15,7 @@ async function afterFirstSync(page: Page) {
 test('after the first sync the home tab shows the summary, the cards in time order, services, banners and invitations', async ({ page }) => {
   await openAsDemoCopy(page);
   await afterFirstSync(page);
-  await expect(page.getByTestId('remaining')).toHaveText(/۰۳:۳۰\s+از برنامه هات باقی مونده/);
+  await expect(page.getByTestId('remaining')).toHaveText(/۰۳:۳۰\s+از برنامه‌هات باقی مونده/);
   await expect(page.getByTestId('completion-text')).toHaveText(/۳۳%\s+از برنامه امروزتو کامل کردی/);
 
   // Each card has its title: the task's own, else its sub-kind's.

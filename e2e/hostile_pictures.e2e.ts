@@ -70,7 +70,7 @@ test('a chat whose picture is an SVG with script shows the error glyph and runs 
     await route.fulfill({ response: answer, json: body });
   });
   const asked = page.waitForRequest(address);
-  await page.getByRole('button', { name: 'پیام های من' }).click();
+  await page.getByRole('button', { name: 'پیام‌های من' }).click();
   const first = page.getByTestId('chat-row').first();
   await expect(first).toBeVisible();
   await asked;
@@ -82,7 +82,7 @@ test('a chat whose picture is an SVG with script shows the error glyph and runs 
 
 test('an SVG picked from the gallery as the profile picture is refused with its reason and not sent', async ({ page }) => {
   const copy = await openAsDemoCopy(page);
-  await expect(page.getByTestId('remaining')).toContainText('از برنامه هات باقی مونده', { timeout: 15_000 });
+  await expect(page.getByTestId('remaining')).toContainText('از برنامه‌هات باقی مونده', { timeout: 15_000 });
   await page.getByRole('button', { name: 'منوی کناری' }).click();
   await page.getByRole('button', { name: 'ویرایش تصویر پروفایل' }).click();
   await page.getByRole('button', { name: 'افزودن تصویر: انتخاب تصویر از  گالری/دوربین' }).click();
@@ -116,7 +116,7 @@ test('pictures that hide a page or an SVG behind their first bytes show as a pic
     await route.fulfill({ response: answer, json: body });
   });
   await openAsDemoCopy(page);
-  await page.getByRole('button', { name: 'پیام های من' }).click();
+  await page.getByRole('button', { name: 'پیام‌های من' }).click();
   const rows = page.getByTestId('chat-row');
   // The GIF's first bytes are a picture's: it is shown, as a GIF, and may be kept; the others are no picture.
   await expect(rows.nth(0).locator('[data-picture="shown"]')).toHaveCount(1, { timeout: 15_000 });
@@ -136,7 +136,7 @@ test('pictures that hide a page or an SVG behind their first bytes show as a pic
 
 test('an SVG picked as a chat\'s picture is refused with its reason, and nothing is uploaded or sent', async ({ page }) => {
   const copy = await openAsDemoCopy(page);
-  await page.getByRole('button', { name: 'پیام های من' }).click();
+  await page.getByRole('button', { name: 'پیام‌های من' }).click();
   await page.getByTestId('chat-row').filter({ hasText: 'مدیر دوره' }).click();
   await expect(page.getByTestId('message-bubble').first()).toBeVisible();
   const bubbles = await page.getByTestId('message-bubble').count();

@@ -66,7 +66,7 @@ test('a link in a chat message shows the address it opens, left to right, and th
     const sent = await page.request.post(`${api}chat/send-message/?chat_id=${encodeURIComponent(chat.id)}`, { data: { text }, headers });
     expect(sent.ok()).toBe(true);
   }
-  await page.getByRole('button', { name: 'پیام های من' }).click();
+  await page.getByRole('button', { name: 'پیام‌های من' }).click();
   await page.getByTestId('chat-row').filter({ hasText: chat.title }).click();
   for (const [shown, opened] of [
     ['example.com/gpj.exe', 'https://example.com/gpj.exe'],
@@ -85,6 +85,7 @@ test('a link in a chat message shows the address it opens, left to right, and th
   const title = page.locator('.chat-msg-file-title').first();
   await expect(title).toHaveText('invoicefdp.exe');
   await readsLeftToRight(title, 'invoicefdp.exe');
+  await expect(page.getByTestId('attachment-button').first()).toHaveAccessibleName(/^(دریافت|باز کردن) invoicefdp\.exe$/);
 });
 
 test('a name among other text moves none of it, and reads as written', async ({ page }) => {
@@ -207,4 +208,51 @@ test('an invitation\'s topic titles keep their marks in order, whatever control 
   const [chapter, part] = ((await line.textContent()) ?? '').split('  >  ');
   expect(chapter.startsWith(RLO)).toBe(false);
   await readsRightToLeft(line, chapter.trim().split(' ')[0], part.trim().split(' ')[0]);
+});
+
+test('a task\'s file names read as written, on its files screen and its edit form, and name their buttons plainly', async ({ page }) => {
+  // A name ending in a bracket, and one carrying an override, as whoever uploaded them could have named them.
+  await page.route(/\/api\/(tasks|home\/today-tasks)\//, async (route) => {
+    if (route.request().method() !== 'GET') return route.continue();
+    const answer = await route.fetch();
+    const body = (await answer.json()) as unknown;
+    const poison = (value: unknown): void => {
+      if (!value || typeof value !== 'object') return;
+      const item = value as Record<string, unknown>;
+      const files = item.files as Record<string, unknown>[] | undefined;
+      if (Array.isArray(files) && files.length > 0) {
+        item.files = [{ ...files[0], title: `${RLO}gpj.exe` }, { ...files[0], id: `${String(files[0].id)}-2`, title: 'final-v2 (1).pdf' }];
+      }
+      Object.values(item).forEach(poison);
+    };
+    poison(body);
+    await route.fulfill({ response: answer, json: body });
+  });
+  await openAsDemoCopy(page);
+  await page.getByRole('navigation').getByRole('button', { name: 'برنامه‌های من' }).click();
+  const program = page.getByTestId('study-program');
+  const chips = program.getByRole('group', { name: 'بازه' }).getByRole('button');
+  await expect(chips.and(page.locator('[aria-pressed="true"]'))).toHaveCount(1);
+  const today = await chips.evaluateAll((all) => all.findIndex((chip) => chip.getAttribute('aria-pressed') === 'true'));
+  await chips.nth(today + 3).click();
+  const task = page.locator('[data-route="/save-activity"]:visible');
+  await expect(async () => {
+    await program.getByTestId('task-card').filter({ hasText: 'خرید دفتر' }).click({ timeout: 2000 });
+    await expect(task).toBeVisible({ timeout: 3000 });
+  }).toPass({ timeout: 30_000 });
+
+  await task.getByRole('button', { name: /فایل‌های\s*ضمیمه/ }).click();
+  const rows = page.locator('[data-route="/file"]:visible').getByTestId('file-row');
+  await expect(rows).toHaveCount(2);
+  await expect(rows.nth(0)).toContainText('gpj.exe');
+  await readsLeftToRight(rows.nth(0), 'gpj.exe');
+  await expect(rows.nth(0).getByRole('button')).toHaveAccessibleName('دریافت gpj.exe');
+  await readsLeftToRight(rows.nth(1), 'final-v2 (1).pdf');
+
+  await page.goBack();
+  await task.getByRole('button', { name: 'گزینه‌ها' }).click();
+  await page.getByRole('menuitem', { name: 'ویرایش تسک' }).click();
+  const name = page.locator('[data-route="/edit-task"]:visible').locator('[data-file-name]');
+  await expect(name).toHaveText('gpj');
+  await readsLeftToRight(name, 'gpj');
 });

@@ -1,7 +1,7 @@
 import { test, expect, type Page } from './fixtures';
 import { dragFinger } from './touch';
 
-const titles = ['برنامه ریزی', 'روتین', 'چالش', 'روند رشد'];
+const titles = ['برنامه‌ریزی', 'روتین', 'چالش', 'روند رشد'];
 
 const pageAt = (page: Page, k: number) => page.locator(`[data-page="${k}"]`);
 const skipLink = (page: Page) => page.getByRole('button', { name: 'رد کردن' });
@@ -57,7 +57,7 @@ test('a new student pages through the intro, swipes back, skips and leaves for s
   await page.goto('about:blank');
   await page.goto('/');
   // The splash screen comes first and moves on to the intro for a student who never signed in.
-  await expect(page.getByText(titles[0])).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByText(titles[0], { exact: true })).toBeVisible({ timeout: 15_000 });
   await expectOnPage(page, 0);
 
   for (const k of [1, 2, 3]) {
@@ -76,17 +76,17 @@ test('a new student pages through the intro, swipes back, skips and leaves for s
   await page.screenshot({ path: 'test-results/intro-last-page.png' });
   await pageAt(page, 3).getByRole('button', { name: 'بزن بریم' }).click();
   await expect(page).toHaveURL(/\/auth$/);
-  await expect(page.getByText(titles[0])).toHaveCount(0);
+  await expect(page.getByText(titles[0], { exact: true })).toHaveCount(0);
 
   // The intro was replaced: the phone's back button leaves the app instead of returning to it.
   await page.goBack();
   await expect(page).not.toHaveURL(/\/intro/);
-  await expect(page.getByText(titles[3])).toHaveCount(0);
+  await expect(page.getByText(titles[3], { exact: true })).toHaveCount(0);
 });
 
 test('skipping from the first page passes every page on the indicator and lands on the last', async ({ page }) => {
   await page.goto('/');
-  await expect(page.getByText(titles[0])).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByText(titles[0], { exact: true })).toBeVisible({ timeout: 15_000 });
   await expectOnPage(page, 0);
   await page.screenshot({ path: 'test-results/intro-first-page.png' });
   await page.getByTestId('intro-indicator').first().evaluate(() => {

@@ -40,8 +40,8 @@ test('offline, the friends, the chats and the reports show what they last showed
     await page.goBack();
   };
   const visitChats = async (shown: (where: Locator) => Promise<void>) => {
-    await home.getByRole('button', { name: 'پیام های من' }).click();
-    await expect(chats.getByRole('heading', { name: 'پیام ها' })).toBeVisible();
+    await home.getByRole('button', { name: 'پیام‌های من' }).click();
+    await expect(chats.getByRole('heading', { name: 'پیام‌ها' })).toBeVisible();
     await shown(chats);
     await page.goBack();
   };
@@ -49,7 +49,7 @@ test('offline, the friends, the chats and the reports show what they last showed
     await tab('گزارشات').click();
     const reports = page.getByTestId('report-cart');
     await shown(reports);
-    await page.getByRole('tab', { name: 'رتبه بندی' }).click();
+    await page.getByRole('tab', { name: 'رتبه‌بندی' }).click();
     await shown(reports);
     await page.getByRole('tab', { name: 'گزارش کلی' }).click();
     await tab('خانه').click();

@@ -72,7 +72,7 @@ test('the general report shows the level card, membership, the ring and the six 
   await expect(report.getByTestId('ring-label')).toHaveText(/^[۰-۹]+%$/);
   await page.screenshot({ path: test.info().outputPath('general_report.png') });
 
-  for (const tab of ['گزارش کلی', 'رتبه بندی', 'نمودارها']) {
+  for (const tab of ['گزارش کلی', 'رتبه‌بندی', 'نمودارها']) {
     await innerTab(page, tab).click();
     await page.getByRole('button', { name: 'راهنمای کارنامه' }).click();
     const sheet = page.getByRole('dialog', { name: 'راهنمای کارنامه' });
@@ -85,7 +85,7 @@ test('the general report shows the level card, membership, the ring and the six 
 test('the ranking shows the podium, the own card with a week of days, and the full list', async ({ page }) => {
   const copy = await open(page);
   await openReports(page);
-  await innerTab(page, 'رتبه بندی').click();
+  await innerTab(page, 'رتبه‌بندی').click();
   const ranking = page.getByTestId('ranking');
   await expect(ranking.getByTestId('filter-drop-down')).toContainText('چالش تست شیمی');
   const podium = ranking.getByTestId('podium');
@@ -114,7 +114,7 @@ test('the ranking shows the podium, the own card with a week of days, and the fu
 
   await ranking.getByRole('button', { name: 'مشاهده لیست' }).click();
   const top = page.getByTestId('top-ranking');
-  await expect(top.getByRole('heading', { name: 'رتبه بندی امروز' })).toBeVisible();
+  await expect(top.getByRole('heading', { name: 'رتبه‌بندی امروز' })).toBeVisible();
   await expect(top.getByTestId('filter-drop-down')).toContainText('دوستان من');
   const own = top.locator('[data-testid="rank-row"][data-own="true"]');
   await expect(own).toContainText('سارا احمدی');
@@ -213,7 +213,7 @@ test('offline after a visit, the tab shows what it showed, with no message', asy
   await open(page);
   await openReports(page);
   await expect(page.getByTestId('general-report')).toContainText('۱۲۸۰');
-  await innerTab(page, 'رتبه بندی').click();
+  await innerTab(page, 'رتبه‌بندی').click();
   await expect(page.getByTestId('own-rank')).toBeVisible();
   const before = await page.getByTestId('ranking').innerText();
 

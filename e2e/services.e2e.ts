@@ -64,7 +64,7 @@ test('the catalogue lists a tag by limit and offset, asks once at the grid’s e
   expect(sent(page, /^\/api\/courses\/previous-courses$/).map((r) => r.query.offset)).toEqual(['0', '16']);
 
   await page.getByRole('tab', { name: 'امتحان نهایی' }).click();
-  await expect(page.getByText(/دوره ها به محض آماده شدن/)).toBeVisible();
+  await expect(page.getByText(/دوره‌ها به محض آماده شدن/)).toBeVisible();
   await expect(courseCells(page)).toHaveCount(0);
 });
 
@@ -92,7 +92,7 @@ test('details fold six services to five, and the intro video pauses when scrolle
   const player = page.getByTestId('video-player');
   await player.getByRole('button', { name: 'پخش' }).click();
   await expect(player).toHaveAttribute('data-playing', 'true');
-  await page.getByRole('heading', { name: 'نظرات شرکت کنندگان' }).scrollIntoViewIfNeeded();
+  await page.getByRole('heading', { name: 'نظرات شرکت‌کنندگان' }).scrollIntoViewIfNeeded();
   await page.getByText('سارا موسوی').evaluate((el) => el.scrollIntoView({ block: 'end' }));
   await expect(player).toHaveAttribute('data-playing', 'false');
 });
@@ -114,11 +114,11 @@ test('a discount code is checked once at its sixth character, cleared by one del
 
   await code.pressSequentially('X');
   await expect(page.getByTestId('discount-invalid')).toBeVisible();
-  await page.getByRole('button', { name: 'فعال سازی دوره' }).click();
+  await page.getByRole('button', { name: 'فعال‌سازی دوره' }).click();
   await expect(page.getByText(/ثبت نامت در این دوره/)).toBeVisible();
   expect(sent(page, /^\/api\/courses\/join\/$/).map((r) => r.body)).toEqual([{ course: 'sc-math', discount_code: null }]);
   // The payment, registration and details screens are gone: the sheet lies over the catalogue.
-  await page.getByRole('button', { name: 'رفتن به صفحه دوره ها' }).click();
+  await page.getByRole('button', { name: 'رفتن به صفحه دوره‌ها' }).click();
   await expect(page.getByTestId('course-card').filter({ hasText: 'بوت‌کمپ ریاضی کنکور' })).toBeVisible();
 });
 
@@ -143,7 +143,7 @@ test('a top-up paid on the outside page grows the balance, reloads the status on
   await payment.getByRole('button', { name: 'پرداخت' }).click();
   // The return page tells the app, which then reads the balance: a busy machine takes its time.
   await expect(page.getByText('در حال انتقال به صفحه پرداخت ...')).toHaveCount(0, { timeout: 20_000 });
-  await expect(page.getByRole('button', { name: 'فعال سازی دوره' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'فعال‌سازی دوره' })).toBeVisible();
   await expect(page.getByTestId('wallet-balance')).toContainText('۲۵۰,۰۰۰');
   expect(sent(page, /status-for-course-registration/)).toHaveLength(2);
   expect(sent(page, /^\/api\/wallets\/get-balance\/$/)).toHaveLength(2);
@@ -175,14 +175,20 @@ test('a double tap on "شارژ کیف پول" opens one payment page, and its c
   await openBootcamp(page, { wallet: 50_000 });
   await toPayment(page, 'بوت‌کمپ ریاضی کنکور');
   await expect(page.getByTestId('payable')).toContainText('۲۰۰,۰۰۰');
+  const outside: Page[] = [];
+  page.context().on('page', (opened) => outside.push(opened));
   const opened = page.context().waitForEvent('page');
   await page.getByRole('button', { name: 'شارژ کیف پول' }).dblclick();
   const payment = await opened;
   await payment.waitForLoadState();
+  // Both taps are in by now: one top-up page in the app, and one payment page outside it.
+  const topUps = page.locator('[data-route="/payment"]');
+  await expect(topUps).toHaveCount(1);
   await payment.getByRole('button', { name: 'انصراف' }).click();
-  await expect(page.getByText('در حال انتقال به صفحه پرداخت ...')).toHaveCount(0, { timeout: 20_000 });
+  await expect(topUps).toHaveCount(0, { timeout: 20_000 });
   await expect(page.getByRole('button', { name: 'شارژ کیف پول' })).toBeVisible();
   expect(sent(page, /^\/api\/wallets\/initiate-payment\/$/)).toHaveLength(1);
+  expect(outside).toHaveLength(1);
 });
 
 test('a free course says so on every screen and joins with "شرکت در دوره"', async ({ page }) => {
@@ -194,7 +200,7 @@ test('a free course says so on every screen and joins with "شرکت در دور
   await expect(page.getByText(plain('آخ جون! یه دوره رایگان دیگه'))).toBeVisible();
   await page.getByRole('button', { name: 'شرکت در دوره' }).click();
   await expect(page.getByText(/ثبت نامت در این دوره/)).toBeVisible();
-  await page.getByRole('button', { name: 'رفتن به صفحه دوره ها' }).click();
+  await page.getByRole('button', { name: 'رفتن به صفحه دوره‌ها' }).click();
   await expect(page.getByTestId('course-card').filter({ hasText: 'کارگاه رایگان مدیریت زمان' })).toBeVisible();
 });
 

@@ -6,7 +6,7 @@ const cors = { 'Access-Control-Allow-Origin': '*' };
 
 /** The home tab's menu icon, once the first sync has stored the summary the menu shows. */
 async function openMenu(page: Page) {
-  await expect(page.getByTestId('remaining')).toContainText('از برنامه هات باقی مونده', { timeout: 15_000 });
+  await expect(page.getByTestId('remaining')).toContainText('از برنامه‌هات باقی مونده', { timeout: 15_000 });
   await page.getByRole('button', { name: 'منوی کناری' }).click();
   await expect(page.locator('[data-route="/hamburger-menu"]')).toBeVisible();
   await expect(page.getByTestId('profile-name')).toHaveText('سارا احمدی');
@@ -34,7 +34,7 @@ test('the menu shows the name, the girl picture and the cards; the dot and the u
   const copy = await openAsDemoCopy(page);
   await openMenu(page);
   await expect(page.getByTestId('profile-picture').getByTestId('anonymous-avatar')).toHaveAttribute('src', /anonymousAvatarsGirl\.png$/);
-  for (const name of ['اطلاعات کاربری / اطلاعات تحصیلی', 'اعتبار من / تراکنش های من', 'درخواست عضویت در دوره', 'سوالات پرتکرار', /^شبکه‌های اجتماعی/, 'راهنمای استفاده اپلیکیشن', 'بروزرسانی اپلیکیشن', 'تغییر رمز عبور', 'درباره ما', 'قوانین و شرایط', 'خروج']) {
+  for (const name of ['اطلاعات کاربری / اطلاعات تحصیلی', 'اعتبار من / تراکنش‌های من', 'درخواست عضویت در دوره', 'سوالات پرتکرار', /^شبکه‌های اجتماعی/, 'راهنمای استفاده اپلیکیشن', 'بروزرسانی اپلیکیشن', 'تغییر رمز عبور', 'درباره ما', 'قوانین و شرایط', 'خروج']) {
     await expect(menuCard(page, name)).toBeVisible();
   }
   // Equal versions: the answer has come and shows no dot.
@@ -164,7 +164,7 @@ test('a ready-made avatar goes up by its name once one is ticked, and the menu s
 test('a boy’s grid holds the b pictures, and a gallery photo goes up under its name before the first dot', async ({ page }) => {
   const copy = await openAsCopyOfGender(page, 'MALE');
   const uploads = () => requestsOf(page, copy.phone_number, { path: `^/api/students/${copy.phone_number}/` });
-  await expect(page.getByTestId('remaining')).toContainText('از برنامه هات باقی مونده', { timeout: 15_000 });
+  await expect(page.getByTestId('remaining')).toContainText('از برنامه‌هات باقی مونده', { timeout: 15_000 });
   await page.getByRole('button', { name: 'منوی کناری' }).click();
   await expect(page.getByTestId('profile-picture').getByTestId('anonymous-avatar')).toHaveAttribute('src', /anonymousAvatarsBoy\.png$/);
   await page.getByRole('button', { name: 'ویرایش تصویر پروفایل' }).click();
@@ -217,7 +217,7 @@ test('"خروج": "نه" changes nothing; "آره" leaves "/auth" alone with not
 
   await menuCard(page, 'خروج').click();
   const sheet = page.getByRole('dialog', { name: 'خروج از حساب کاربری' });
-  await expect(sheet).toContainText('مطمئنی میخوای از حساب کاربریت خارج بشی؟');
+  await expect(sheet).toContainText('مطمئنی می‌خوای از حساب کاربریت خارج بشی؟');
   await sheet.getByRole('button', { name: 'نه' }).click();
   await expect(sheet).toHaveCount(0);
   await expect(page.locator('[data-route="/hamburger-menu"]')).toBeVisible();

@@ -120,11 +120,11 @@ test.describe('change of password', () => {
     await expect(password).toHaveValue('۱۲۳۴');
     await repeat.fill('1234 ');
     await save.click();
-    await expect(screen.getByText('تکرار رمز عبور صحیح نمی باشد')).toBeVisible();
+    await expect(screen.getByText('تکرار رمز عبور صحیح نمی‌باشد')).toBeVisible();
     expect(sent.filter((r) => r.path === 'users/change-password/')).toEqual([]);
 
     await repeat.fill('۱۲۳۴');
-    await expect(screen.getByText('تکرار رمز عبور صحیح نمی باشد')).toHaveCount(0);
+    await expect(screen.getByText('تکرار رمز عبور صحیح نمی‌باشد')).toHaveCount(0);
     const changed = shownOnce(page, 'رمز عبور با موفقیت تغییر کرد');
     await save.click();
     await changed;
@@ -175,14 +175,14 @@ test.describe('course requests', () => {
 
 test.describe('wallet and transactions', () => {
   test('the amount’s label reads at 4.5:1 or more against the page’s picture', async ({ page }) => {
-    await openFromMenu(page, 'اعتبار من / تراکنش های من', '/balance-menu');
+    await openFromMenu(page, 'اعتبار من / تراکنش‌های من', '/balance-menu');
     const label = top(page, '/balance-menu').getByText('مبلغ افزایش اعتبار');
     await expect(label).toBeVisible();
     expect(await contrastBehind(page, label)).toBeGreaterThanOrEqual(4.5);
   });
 
   test('the amount is grouped as typed, a paid top-up shows the new balance, and the transactions list it first as successful', async ({ page }) => {
-    await openFromMenu(page, 'اعتبار من / تراکنش های من', '/balance-menu');
+    await openFromMenu(page, 'اعتبار من / تراکنش‌های من', '/balance-menu');
     const wallet = top(page, '/balance-menu');
     await expect(wallet.getByTestId('balance')).toContainText('تومان');
     const amount = wallet.getByLabel('مبلغ افزایش اعتبار');
@@ -201,7 +201,7 @@ test.describe('wallet and transactions', () => {
     await expect(top(page, '/balance-menu')).toHaveCount(1);
     await expect(wallet.getByTestId('balance')).toContainText('۱,۲۸۴,۵۶۷ تومان');
 
-    await wallet.getByRole('button', { name: 'تراکنش های من' }).click();
+    await wallet.getByRole('button', { name: 'تراکنش‌های من' }).click();
     const rows = top(page, '/hamburger-menu/transaction').getByTestId('transaction');
     await expect(rows.first()).toContainText('۱۲۳۴۵۶۷ تومان');
     await expect(rows.first().getByText('موفق', { exact: true })).toBeVisible();
@@ -215,8 +215,8 @@ test.describe('wallet and transactions', () => {
 
   test('a failed transaction list shows the empty state', async ({ page }) => {
     await page.route(`${api}transactions/`, (route) => route.fulfill({ status: 500, body: '{}', contentType: 'application/json' }));
-    await openFromMenu(page, 'اعتبار من / تراکنش های من', '/balance-menu');
-    await top(page, '/balance-menu').getByRole('button', { name: 'تراکنش های من' }).click();
+    await openFromMenu(page, 'اعتبار من / تراکنش‌های من', '/balance-menu');
+    await top(page, '/balance-menu').getByRole('button', { name: 'تراکنش‌های من' }).click();
     await expect(top(page, '/hamburger-menu/transaction').getByText('هیچ تراکنشی وجود ندارد')).toBeVisible();
   });
 });

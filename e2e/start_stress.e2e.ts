@@ -8,24 +8,13 @@
 //   START_STRESS_STARTS=2000 npm run test:e2e -- e2e/start_stress.e2e.ts
 // Each run prints its seed; START_STRESS_SEED=<seed> replays its choices.
 import { expect, test, type Page } from './fixtures';
+import { seededRandom } from '../src/testing/seeded_random';
 
 const SCENE = 'http://127.0.0.1:4174/?scene=start-stress';
 const starts = Number(process.env.START_STRESS_STARTS ?? 200);
 const seed = Number(process.env.START_STRESS_SEED ?? Date.now() % 2 ** 31);
 
 test.use({ a11y: 'skip' });
-
-/** A small seeded generator, so that a run can be replayed. */
-function random(from: number): () => number {
-  let a = from >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 2 ** 32;
-  };
-}
 
 type Outcome = { page: string } & ({ open: true; access: string | null; refresh: string | null; ms: number } | { open: false; name: string; message: string });
 
@@ -63,7 +52,7 @@ const reloads = ['after it', 'after a wait', 'at a file call'] as const;
 
 test('a sign-in written to the box survives every start, whatever the reload cuts short', async ({ page }) => {
   test.setTimeout(60_000 + starts * 1_000);
-  const next = random(seed);
+  const next = seededRandom(seed);
   const pick = <T,>(items: readonly T[]) => items[Math.floor(next() * items.length)];
   const findings: string[] = [];
   const logs: string[] = [];

@@ -141,7 +141,7 @@ test('lists a day, a week and last year’s months, online and then offline', as
   await expect(titles(page)).toHaveText(['نه', 'ده', 'صبح']);
 
   await chips(page).nth(7).click();
-  await expect(program(page).getByText('در این روز برنامه ای نداری!')).toBeVisible();
+  await expect(program(page).getByText('در این روز برنامه‌ای نداری!')).toBeVisible();
   await expect(program(page).getByRole('button', { name: 'ایجاد برنامه' })).toBeVisible();
 
   await pickFilter(page, 'بازه', 'هفتگی');
@@ -150,7 +150,7 @@ test('lists a day, a week and last year’s months, online and then offline', as
   await expect(chips(page).last()).toHaveText('هفته ۵۳۱۲/۲۵ الی ۱۲/۳۰');
   await expect(selected).toHaveText('هفته ۲۰۵/۶ الی ۵/۱۲');
   await expect(titles(page)).toHaveText(['صبح', 'نه', 'ده', 'سه‌شنبه']);
-  await expect(program(page).getByRole('heading', { level: 2 })).toHaveText(['یکشنبه ۱۴۰۳/۰۵/۰۷', 'سه شنبه ۱۴۰۳/۰۵/۰۹']);
+  await expect(program(page).getByRole('heading', { level: 2 })).toHaveText(['یکشنبه ۱۴۰۳/۰۵/۰۷', 'سه‌شنبه ۱۴۰۳/۰۵/۰۹']);
 
   await pickFilter(page, 'سال', 'سال قبل');
   await expect(program(page).getByRole('combobox', { name: 'بازه' })).toHaveText('ماهانه');
@@ -160,7 +160,7 @@ test('lists a day, a week and last year’s months, online and then offline', as
   await expect(chips(page)).toHaveCount(12);
   await expect(chips(page).nth(0)).toHaveText('فروردین۱۴۰۲');
   await expect(selected).toHaveText('مرداد۱۴۰۲');
-  await expect(program(page).getByText('در این ماه برنامه ای نداری!')).toBeVisible();
+  await expect(program(page).getByText('در این ماه برنامه‌ای نداری!')).toBeVisible();
 });
 
 test('the quick tick: the hint first, then online, under a failure, and offline', async ({ page, context, request }) => {
@@ -246,7 +246,7 @@ test('moves tasks in bulk, asking for the network first when offline', async ({ 
   await context.setOffline(true);
   await action.click();
   const notice = sheet('توجه');
-  await expect(notice).toContainText('برای حذف/انتقال تسک (برنامه) اتصال به اینترنت الزامی می باشد.');
+  await expect(notice).toContainText('برای حذف/انتقال تسک (برنامه) اتصال به اینترنت الزامی می‌باشد.');
   await notice.getByRole('button', { name: 'بستن' }).click();
   await expect(tick('سه')).toBeChecked();
   await expect(action).toHaveText('انتقال تسک ( ۳ تسک )');
@@ -277,7 +277,7 @@ test('a bulk delete the server fails keeps the selection, and goes through when 
   await request.post(`${control}fault`, { data: { path: '^/api/tasks/bulk-delete/$', bearer, status: 500, times: 1 } });
   await action.click();
   await sheet('حذف تسک').getByRole('button', { name: 'آره' }).click();
-  await expect(page.getByText('حذف تسک ها با مشکل روبرو شد')).toBeVisible();
+  await expect(page.getByText('حذف تسک‌ها با مشکل روبرو شد')).toBeVisible();
   await expect(page.getByTestId('overlay-loading')).toHaveCount(0);
   await expect(bar).toBeVisible();
   await expect(tick('چهار')).toBeChecked();
@@ -305,9 +305,9 @@ test('deletes a course’s tasks, and the day stays empty offline', async ({ pag
   await expect(page.getByText('تسک‌های دوره با موفقیت حذف شدند')).toBeVisible();
   const sent = (await requests(request, student, '^/api/courses/course-tasks/$')).filter((r) => r.status === 200);
   expect(sent.map((r) => r.body)).toContainEqual({ course_id: 'c-bio' });
-  await expect(program(page).getByText('در این روز برنامه ای نداری!')).toBeVisible();
+  await expect(program(page).getByText('در این روز برنامه‌ای نداری!')).toBeVisible();
   await goOffline(context, page);
-  await expect(program(page).getByText('در این روز برنامه ای نداری!')).toBeVisible();
+  await expect(program(page).getByText('در این روز برنامه‌ای نداری!')).toBeVisible();
 });
 
 /** A new student's program tab on today, online; gives its range box. */

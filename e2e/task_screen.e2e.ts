@@ -318,7 +318,7 @@ test('recording a result: the hint first, refused counts, then the PATCH, the me
   await sheet.getByRole('button', { name: 'تعداد غلط' }).click();
   await turnTo(sheet.getByRole('spinbutton', { name: 'تعداد غلط' }), 3);
   await sheet.getByRole('button', { name: 'ثبت', exact: true }).click();
-  await toldSo(page, 'نامعتبر بودن مقادیر تعداد تست ها');
+  await toldSo(page, 'نامعتبر بودن مقادیر تعداد تست‌ها');
   expect(await sent(request, student, id, 'PATCH')).toHaveLength(0);
 
   await sheet.getByRole('button', { name: 'تعداد نزده' }).click();
@@ -593,6 +593,8 @@ test('a task made offline and deleted while the sync’s create of it waits for 
   await expect(screen(page)).toHaveCount(0);
 
   await expect.poll(async () => (await serverTasks(request, student)).map((task) => task.id), { timeout: 20_000 }).toEqual(before);
+  // Read offline, the program shows the stored copy alone, which no list read has tidied.
+  await context.setOffline(true);
   await page.getByRole('navigation').getByRole('button', { name: 'خانه' }).click();
   await page.getByRole('navigation').getByRole('button', { name: 'برنامه‌های من' }).click();
   const cards = page.getByTestId('study-program').getByTestId('task-card');
@@ -640,7 +642,7 @@ test('log-out with a task the server refused says it waits for an edit, not for 
 
   const unsent = page.getByRole('dialog', { name: 'تغییرهای ارسال نشده' });
   await expect(unsent).toContainText('۱ تغییر از فعالیت‌هات هنوز به سرور نرسیده');
-  await expect(unsent).toContainText('سرور اونا رو نپذیرفته؛ اگه بمونی، بعد از ویرایش فعالیتشون دوباره فرستاده میشن.');
+  await expect(unsent).toContainText('سرور اونا رو نپذیرفته؛ اگه بمونی، بعد از ویرایش فعالیتشون دوباره فرستاده می‌شن.');
   await expect(unsent).not.toContainText('با وصل شدن اینترنت');
   await unsent.getByRole('button', { name: 'می‌مونم' }).click();
   await expect(route(page, '/hamburger-menu')).toBeVisible();

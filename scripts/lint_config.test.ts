@@ -4,6 +4,9 @@ import { beforeAll, describe, expect, it } from 'vitest';
 
 const eslint = new ESLint();
 
+// The first lint loads the config and the TypeScript parser, which on a busy machine outlasts a test's time.
+beforeAll(() => eslint.lintText('\n', { filePath: 'src/app/modules/home/views/new_view.tsx' }), 180_000);
+
 /** The rules the repository's lint config reports for `code` written in the file at `path`. */
 async function reported(code: string, path: string): Promise<string[]> {
   const [result] = await eslint.lintText(code, { filePath: path });

@@ -58,18 +58,24 @@ export function ensureDependencies() {
   if (existsSync(installedLock)) utimesSync(installedLock, now, now);
 }
 
-/** What the app's build is made from. */
-const buildInputs = ['src', 'public', 'index.html', 'vite.config.ts', 'tsconfig.json', 'package-lock.json'];
+/** What the app's build is made from, Vite's env files included. */
+const buildInputs = [
+  'src', 'public', 'index.html', 'vite.config.ts', 'tsconfig.json', 'package-lock.json',
+  '.env', '.env.local', '.env.production', '.env.production.local',
+];
 
-/** The newest file at `path` (a file, or a folder searched through) and its time, or null when there is none. */
+/**
+ * The newest entry at `path` (a file, or a folder searched through) and its time, or null when there is none. A
+ * folder counts itself too: removing or renaming a file in it changes only the folder's time.
+ */
 function newestFile(path) {
   if (!existsSync(path)) return null;
   const stat = statSync(path);
   if (!stat.isDirectory()) return { path, mtimeMs: stat.mtimeMs };
-  let newest = null;
+  let newest = { path, mtimeMs: stat.mtimeMs };
   for (const name of readdirSync(path)) {
     const found = newestFile(join(path, name));
-    if (found && (!newest || found.mtimeMs > newest.mtimeMs)) newest = found;
+    if (found && found.mtimeMs > newest.mtimeMs) newest = found;
   }
   return newest;
 }

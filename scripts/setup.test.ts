@@ -1,7 +1,7 @@
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, renameSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 // @ts-expect-error: a plain script without types
 import { buildReason, installReason, nodeProblem, requiredNode } from './setup.mjs';
@@ -80,15 +80,19 @@ describe('the Node the app needs', () => {
 });
 
 describe('buildReason', () => {
-  /** A checkout whose files (paths under it) carry the given times in seconds. */
+  /** A checkout whose files (paths under it) carry the given times in seconds, and its folders the oldest. */
   function sources(files: Record<string, number>): string {
     const root = mkdtempSync(join(tmpdir(), 'build-'));
     roots.push(root);
-    for (const [path, at] of Object.entries(files)) {
+    for (const path of Object.keys(files)) {
       mkdirSync(join(root, path, '..'), { recursive: true });
       writeFileSync(join(root, path), '');
-      utimesSync(join(root, path), at, at);
     }
+    const oldest = Math.min(...Object.values(files));
+    for (const path of Object.keys(files)) {
+      for (let folder = dirname(path); folder !== '.'; folder = dirname(folder)) utimesSync(join(root, folder), oldest, oldest);
+    }
+    for (const [path, at] of Object.entries(files)) utimesSync(join(root, path), at, at);
     return root;
   }
 
@@ -99,7 +103,18 @@ describe('buildReason', () => {
     ['new dependencies', { 'dist/index.html': 2000, 'src/a.ts': 1000, 'package-lock.json': 2100 }, 'dist/ is older than package-lock.json'],
     ['a build newer than every source', { 'dist/index.html': 2000, 'src/a.ts': 1000, 'index.html': 1500, 'public/p.png': 1999 }, null],
     ['changes beside the sources only', { 'dist/index.html': 2000, 'src/a.ts': 1000, 'e2e/x.e2e.ts': 3000, 'docs/d.md': 3000 }, null],
+    ['an env file changed after the build', { 'dist/index.html': 2000, 'src/a.ts': 1000, '.env.production': 2500 }, 'dist/ is older than .env.production'],
   ])('with %s: %s', (_, files, reason) => {
     expect(buildReason(sources(files))).toBe(reason);
+  });
+
+  it.each([
+    ['removed', (root: string) => rmSync(join(root, 'public/assets/old.png'))],
+    ['renamed', (root: string) => renameSync(join(root, 'public/assets/old.png'), join(root, 'public/assets/new.png'))],
+  ])('finds the build stale when a source is %s after it, though no file is newer', (_, change) => {
+    const root = sources({ 'dist/index.html': 2000, 'src/a.ts': 1000, 'public/assets/old.png': 1000 });
+    change(root);
+    utimesSync(join(root, 'dist/index.html'), Date.now() / 1000 - 60, Date.now() / 1000 - 60);
+    expect(buildReason(root)).toBe('dist/ is older than public/assets');
   });
 });

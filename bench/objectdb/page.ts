@@ -285,6 +285,8 @@ export interface OpenFigure {
   /** Until `open` (or Dexie's) resolved: for ours the first screen's collections, without the task history. */
   openMs: number;
   heap: number;
+  /** The heap once the rest of the database is loaded too, as the app loads it after its first screen. */
+  loadedHeap: number;
   found: number;
 }
 
@@ -314,7 +316,8 @@ async function openOnce(kind: 'ours' | 'dexie', size: number): Promise<OpenFigur
   if (kind === 'ours') {
     const db = await ObjectDatabase.open({ name: openName('ours', size), schemas: collectionSchemas, loadFirst: firstScreenSchemas.map((s) => s.name) });
     opened = performance.now();
-    found = await db.tasks.filter().assignedDateBetween(month[0], month[1]).findAll();
+    // As the program tab asks for it: without waiting for the history to load.
+    found = await db.tasks.filter().assignedDateBetween(month[0], month[1]).findAll({ waitForLoad: false });
     kept.push(db);
   } else {
     const dexie = new BenchDexie(openName('dexie', size));
@@ -326,7 +329,15 @@ async function openOnce(kind: 'ours' | 'dexie', size: number): Promise<OpenFigur
   const ms = performance.now() - start;
   kept.push(found);
   collectGarbage();
-  return { ms, openMs: opened - start, heap: heapUsed() - before, found: found.length };
+  const heap = heapUsed() - before;
+  let loadedHeap = heap;
+  if (kind === 'ours') {
+    // What the app then loads in the background for its reads at once.
+    await (kept[kept.length - 2] as ObjectDatabase).loadAll();
+    collectGarbage();
+    loadedHeap = heapUsed() - before;
+  }
+  return { ms, openMs: opened - start, heap, loadedHeap, found: found.length };
 }
 
 Object.assign(window, { seedOpen, openOnce });

@@ -148,10 +148,10 @@ export class AppLocalizationsFa extends AppLocalizations {
     super('fa');
   }
 
-  get titleLowFilterChart() { return 'پایین ترین'; }
+  get titleLowFilterChart() { return 'پایین‌ترین'; }
   get titleUpFilterChart() { return 'بالاترین'; }
   get titleAverageFilterChart() { return 'میانگین'; }
-  get titleAverageStudent() { return 'میانگین دانش آموزان'; }
+  get titleAverageStudent() { return 'میانگین دانش‌آموزان'; }
   get titleMyStudyTime() { return 'عملکرد من'; }
   get titleShowLesson() { return 'نمایش درس'; }
   get titleTypePercent() { return 'درصد تست'; }
@@ -175,7 +175,7 @@ export class AppLocalizationsFa extends AppLocalizations {
   get titleMembershipDuration() { return `مدت عضویت در ${this.appName}`; }
   get titleTotalScore() { return 'امتیاز کل'; }
   get titleReports() { return 'نمودارها'; }
-  get titleRanking() { return 'رتبه بندی'; }
+  get titleRanking() { return 'رتبه‌بندی'; }
   get titleGeneralReport() { return 'گزارش کلی'; }
   get titleSaveDetailTask() { return 'ثبت جزئیات تسک'; }
   get titleDetails() { return 'توضیحات'; }
@@ -212,7 +212,7 @@ export class AppLocalizationsFa extends AppLocalizations {
   get introNext() { return 'بعدی'; }
   get introSkip() { return 'رد کردن'; }
   get introStart() { return 'بزن بریم'; }
-  get introTitlePlanning() { return 'برنامه ریزی'; }
+  get introTitlePlanning() { return 'برنامه‌ریزی'; }
   get introDescriptionPlanning() { return 'برای هر لحظه از روز، هفته و ماهت می‌تونی برنامه‌ریزی کنی.'; }
   get introTitleRoutine() { return 'روتین'; }
   get introDescriptionRoutine() {

@@ -1,5 +1,5 @@
 // The HTTP client every API object owns: axios underneath, failures sorted into `HttpFailureKind`s.
-import axios, { AxiosError, type AxiosInstance } from 'axios';
+import type { AxiosError, AxiosInstance, AxiosStatic } from 'axios';
 import { HttpFailure, HttpFailureKind, reasonPhrase } from './http_failure';
 import type { HttpRequest, HttpResponse } from './http_types';
 
@@ -65,17 +65,20 @@ function toResponse(raw: { status: number; statusText?: string; headers?: unknow
 /** Sorts any failure of the transport into one kind; a server answer keeps its status, text and body. */
 export function toHttpFailure(error: unknown): HttpFailure {
   if (error instanceof HttpFailure) return error;
-  if (!(error instanceof AxiosError) && !axios.isCancel(error)) {
+  // Told apart by their marks, as axios itself does, so sorting needs no axios loaded.
+  const marks = error as { isAxiosError?: unknown; __CANCEL__?: unknown } | null;
+  const cancelled = typeof marks === 'object' && marks !== null && marks.__CANCEL__ === true;
+  if (!cancelled && !(typeof marks === 'object' && marks !== null && marks.isAxiosError === true)) {
     return new HttpFailure(HttpFailureKind.unknown, undefined, String(error), { cause: error });
   }
   const e = error as AxiosError;
   const code = e.code ?? '';
   const causeCode = (e.cause as { code?: string } | undefined)?.code ?? '';
   const message = e.message ?? '';
-  if (axios.isCancel(error) || code === AxiosError.ERR_CANCELED) {
+  if (cancelled || code === 'ERR_CANCELED') {
     return new HttpFailure(HttpFailureKind.cancel, undefined, message, { cause: error });
   }
-  if (code === AxiosError.ECONNABORTED || code === AxiosError.ETIMEDOUT) {
+  if (code === 'ECONNABORTED' || code === 'ETIMEDOUT') {
     return new HttpFailure(HttpFailureKind.receiveTimeout, undefined, message, { cause: error });
   }
   if (e.response) {
@@ -127,19 +130,41 @@ function withoutForeignAuthorization(request: HttpRequest, allowed: readonly str
   return { ...request, headers };
 }
 
+/**
+ * axios is not in the first route's script, of which it was a seventh: its file is asked for when the first client
+ * is made, at start-up, so it arrives beside the first screen's work, and the first request waits for it only when it
+ * has not come yet.
+ */
+let loadingAxios: Promise<AxiosStatic> | null = null;
+function loadAxios(): Promise<AxiosStatic> {
+  loadingAxios ??= import('axios').then(
+    (module) => module.default,
+    (error: unknown) => {
+      // Its file could not be fetched: the next request tries again.
+      loadingAxios = null;
+      throw new HttpFailure(HttpFailureKind.connectionError, undefined, String(error), { cause: error });
+    },
+  );
+  return loadingAxios;
+}
+
 export function createHttpClient(options: HttpClientOptions = {}): HttpClient {
-  const instance: AxiosInstance = axios.create({
-    validateStatus: options.validateStatus ?? ((status) => status >= 200 && status < 300),
-    timeout: options.timeoutMs ?? 0,
-  });
+  let instance: AxiosInstance | null = null;
+  const made = async () =>
+    (instance ??= (await loadAxios()).create({
+      validateStatus: options.validateStatus ?? ((status) => status >= 200 && status < 300),
+      timeout: options.timeoutMs ?? 0,
+    }));
   const interceptors: HttpInterceptor[] = [];
+  // A failure here is the first request's to report.
+  loadAxios().catch(() => undefined);
 
   async function request<T>(input: HttpRequest): Promise<HttpResponse<T>> {
     let prepared = bodyToQuery(input);
     if (options.authorizationOrigins) prepared = withoutForeignAuthorization(prepared, options.authorizationOrigins());
     for (const interceptor of interceptors) interceptor.onRequest?.(prepared);
     try {
-      const raw = await instance.request({
+      const raw = await (await made()).request({
         method: prepared.method,
         url: prepared.url,
         headers: prepared.headers,

@@ -1,7 +1,9 @@
 import { PropertyIndex, placeOf } from './property_index';
 import { ObjectDatabaseError, RecordReader, RecordWriter, type OffsetsMap } from './record_codec';
 import { autoIncrement, type CollectionSchema, type EmbeddedSchema } from './schema';
+import { bytesOf, indexedRecord, inRange, rangeHolds, recordFields, type IndexedRecord, type StoredMeta, type ValueRange } from './stored_index';
 import type { ObjectDatabase } from './object_database';
+import type { Condition } from './query';
 
 /** A committed record of the in-memory mirror: its bytes, and the decoded copy that queries test. */
 export interface StoredRecord<T> {
@@ -12,6 +14,21 @@ export interface StoredRecord<T> {
   props?: unknown[];
   /** Set once a read has handed out a decode of it. */
   readBefore?: boolean;
+}
+
+/** How long one task of indexing loaded records may run before the page gets its turn. */
+const loadSliceMs = 8;
+
+/** Resolves in a task of its own, after what the page has waiting (a timer's clamping and a hidden page's throttling aside). */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
 }
 
 /** How many decoded records a collection keeps for copies. */
@@ -28,6 +45,43 @@ export interface StagedChanges {
   nextId: number;
   /** Objects whose id the transaction assigned, with the id they held before. */
   readonly attached: { object: unknown; previousId: number }[];
+  /** The records its puts will be in the mirror, their indexed values read; made for the commit. */
+  records?: Map<number, StoredRecord<unknown>>;
+  /** The stored indexes unique once it is committed, when that differs from what IndexedDB holds. */
+  unique?: readonly string[];
+}
+
+/** What a commit writes besides the bytes: records with their stored indexes' values, and "~meta". */
+export interface StoredWrites {
+  /** By object id, for a collection with stored indexes. */
+  readonly indexed: Map<number, IndexedRecord> | null;
+  readonly meta: StoredMeta | null;
+}
+
+/** Records that awaited reads brought from IndexedDB before the collection was loaded. */
+export interface FoundRecords {
+  readonly records: readonly StoredRecord<unknown>[];
+  /** Object ids asked for that no record has. */
+  readonly absent: readonly number[];
+  /** Per stored index, ranges of values whose records are all among `records`. */
+  readonly covered: readonly { readonly property: string; readonly range: ValueRange }[];
+  /** The stored indexes that hold no value but null twice. */
+  readonly unique: readonly string[];
+}
+
+/**
+ * What a collection not loaded yet knows for certain: the records read from IndexedDB (no write can commit before
+ * every collection is loaded, so they are current), and the values of its stored indexes whose records are all
+ * among them.
+ */
+interface Known<T> {
+  readonly records: Map<number, StoredRecord<T>>;
+  readonly absent: Set<number>;
+  readonly covered: Map<string, ValueRange[]>;
+  /** The stored indexes that hold no value but null twice: a known record's value then has no other record. */
+  readonly unique: Set<string>;
+  /** The known records by their value of a unique stored index, made when first asked for. */
+  readonly byUnique: Map<string, Map<unknown, StoredRecord<T>>>;
 }
 
 /**
@@ -45,8 +99,15 @@ export class Collection<T, Q> {
   private readonly propertyIds: ReadonlyMap<string, number>;
   /** The indexes, by property name, each with the property's index in the schema. */
   private readonly indexes = new Map<string, { index: PropertyIndex<StoredRecord<T>>; propertyId: number }>();
-  /** False until the stored records are in memory; reads at once fail before that. */
+  /** The indexes IndexedDB keeps too. */
+  readonly storedIndexes: readonly string[];
+  /** Those of texts, with their property index: IndexedDB holds their values as they are, null as -Infinity. */
+  private readonly storedTexts: readonly (readonly [string, number])[];
+  /** The stored indexes "~meta" names as unique; null when it holds nothing for this collection. */
+  private storedUnique: ReadonlySet<string> | null = null;
+  /** False until the stored records are in memory; reads at once fail before that, but for what `known` decides. */
   loaded = false;
+  private known: Known<T> | null = null;
   /** The records whose decoded copy is kept, oldest at `decodedAt` once the ring is full. */
   private readonly decodedKept: (StoredRecord<T> | undefined)[] = [];
   private decodedAt = 0;
@@ -64,6 +125,14 @@ export class Collection<T, Q> {
       const propertyId = this.propertyIds.get(name);
       if (propertyId === undefined) throw new ObjectDatabaseError(`${schema.name} has no property ${name} to index`);
       this.indexes.set(name, { index: new PropertyIndex(), propertyId });
+    }
+    this.storedIndexes = schema.storedIndexes ?? [];
+    this.storedTexts = this.storedIndexes.filter((name) => schema.properties[this.propertyIds.get(name)!]?.type === 'string').map((name) => [name, this.propertyIds.get(name)!]);
+    for (const name of this.storedIndexes) {
+      const type = schema.properties[this.propertyIds.get(name) ?? -1]?.type;
+      if (!this.indexes.has(name) || recordFields.includes(name) || !(type === 'bool' || type === 'long' || type === 'string')) {
+        throw new ObjectDatabaseError(`${schema.name} cannot store an index of ${name}`);
+      }
     }
   }
 
@@ -213,7 +282,7 @@ export class Collection<T, Q> {
         for (const { index, propertyId } of this.indexes.values()) index.remove(id, this.indexedValue(previous, propertyId));
         continue;
       }
-      const record: StoredRecord<T> = { id, bytes };
+      const record = (staged.records?.get(id) as StoredRecord<T> | undefined) ?? { id, bytes };
       this.records.set(id, record);
       for (const { index, propertyId } of this.indexes.values()) {
         const value = this.indexedValue(record, propertyId);
@@ -230,15 +299,61 @@ export class Collection<T, Q> {
       else order.splice(placeOf(order, id), 0, record);
     }
     this.nextId = staged.nextId;
+    if (staged.unique) this.storedUnique = new Set(staged.unique);
   }
 
-  /** @internal Loads the records read from IndexedDB at open. */
-  load(ids: readonly number[], values: readonly unknown[]): void {
+  /**
+   * @internal Readies a transaction's changes for its commit: the records of its puts with their indexed values read,
+   * and what the stored indexes need written, "~meta" only when which of them are unique changes.
+   */
+  prepare(staged: StagedChanges): StoredWrites {
+    const records = new Map<number, StoredRecord<unknown>>();
+    const indexes = [...this.indexes.values()];
+    for (const [id, bytes] of staged.changes) {
+      if (bytes === null) continue;
+      const record: StoredRecord<T> = { id, bytes };
+      if (indexes.length > 0) {
+        const reader = new RecordReader(bytes);
+        const props: unknown[] = (record.props = []);
+        for (const { propertyId } of indexes) {
+          props[propertyId] = this.schema.deserializeProp(reader, propertyId, this.offsets[propertyId], this.allOffsets) ?? null;
+        }
+      }
+      records.set(id, record);
+    }
+    staged.records = records;
+    if (this.storedIndexes.length === 0) return { indexed: null, meta: null };
+    const stored = this.storedIndexes.map((name) => this.indexes.get(name)!);
+    const indexed = new Map<number, IndexedRecord>();
+    const removed: unknown[][] = stored.map(() => []);
+    const added: unknown[][] = stored.map(() => []);
+    for (const [id, bytes] of staged.changes) {
+      const previous = staged.cleared ? undefined : this.records.get(id);
+      if (previous !== undefined) stored.forEach(({ propertyId }, i) => removed[i].push(this.indexedValue(previous, propertyId)));
+      if (bytes === null) continue;
+      const props = records.get(id)!.props!;
+      const values = stored.map(({ propertyId }) => props[propertyId]);
+      values.forEach((value, i) => added[i].push(value));
+      indexed.set(id, indexedRecord(id, bytes, this.storedIndexes, values));
+    }
+    const unique = this.storedIndexes.filter((_, i) => stored[i].index.uniqueAfter(removed[i], added[i], staged.cleared));
+    const known = this.storedUnique;
+    if (known !== null && known.size === unique.length && unique.every((name) => known.has(name))) return { indexed, meta: null };
+    staged.unique = unique;
+    return { indexed, meta: { unique } };
+  }
+
+  /**
+   * @internal Loads the records read from IndexedDB, with what "~meta" holds of the collection. A long history is
+   * indexed in slices of a few milliseconds, each its own task, so a page that has drawn its first screen stays free
+   * to answer a tap; the collection counts as loaded only once every slice is done.
+   */
+  async load(ids: readonly number[], values: readonly unknown[], meta?: StoredMeta): Promise<void> {
     let max = 0;
     const order: StoredRecord<T>[] = [];
     for (let i = 0; i < ids.length; i++) {
-      const value = values[i];
-      if (!(value instanceof Uint8Array)) throw new ObjectDatabaseError(`Record ${ids[i]} of ${this.name} is not a byte record`);
+      const value = bytesOf(values[i]);
+      if (value === null) throw new ObjectDatabaseError(`Record ${ids[i]} of ${this.name} is not a byte record`);
       const record: StoredRecord<T> = { id: ids[i], bytes: value };
       this.records.set(ids[i], record);
       order.push(record);
@@ -248,16 +363,96 @@ export class Collection<T, Q> {
     this.order = order;
     const indexes = [...this.indexes.values()];
     for (const { index } of indexes) index.clear();
-    if (indexes.length > 0) {
-      for (const record of order) {
-        const reader = new RecordReader(record.bytes);
-        for (const { index, propertyId } of indexes) {
-          index.add(record, this.schema.deserializeProp(reader, propertyId, this.offsets[propertyId], this.allOffsets) ?? null);
+    // The stored indexes' texts come beside the bytes; the other indexed values are read from them.
+    const given = indexes.map(({ propertyId }) => this.storedTexts.find(([, id]) => id === propertyId)?.[0]);
+    let sliceStart = performance.now();
+    for (let i = 0; indexes.length > 0 && i < order.length; i++) {
+      const record = order[i];
+      const stored = values[i] as IndexedRecord;
+      let reader: RecordReader | undefined;
+      for (let k = 0; k < indexes.length; k++) {
+        const { index, propertyId } = indexes[k];
+        const name = given[k];
+        let value: unknown;
+        if (name !== undefined && !(stored instanceof Uint8Array)) {
+          const kept = stored[name];
+          value = typeof kept === 'string' ? kept : null;
+        } else {
+          value = this.schema.deserializeProp((reader ??= new RecordReader(record.bytes)), propertyId, this.offsets[propertyId], this.allOffsets) ?? null;
         }
+        index.add(record, value);
+      }
+      if ((i & 255) === 255 && performance.now() - sliceStart > loadSliceMs) {
+        await nextTask();
+        sliceStart = performance.now();
       }
     }
     this.nextId = Math.floor(max) + 1;
+    this.storedUnique = meta === undefined ? null : new Set(meta.unique);
+    this.known = null;
     this.loaded = true;
+  }
+
+  /** @internal Keeps what an awaited read found in IndexedDB, while the collection is not loaded. */
+  addKnown(found: FoundRecords): void {
+    if (this.loaded) return;
+    const known: Known<T> = (this.known ??= { records: new Map(), absent: new Set(), covered: new Map(), unique: new Set(), byUnique: new Map() });
+    for (const id of found.absent) known.absent.add(id);
+    for (const record of found.records as readonly StoredRecord<T>[]) {
+      // The same record read twice: the first keeps what reads have kept of it.
+      if (!known.records.has(record.id)) known.records.set(record.id, record);
+    }
+    for (const { property, range } of found.covered) {
+      const ranges = known.covered.get(property);
+      if (ranges === undefined) known.covered.set(property, [range]);
+      else if (!ranges.some((held) => rangeHolds(held, range))) ranges.push(range);
+    }
+    for (const property of found.unique) known.unique.add(property);
+    known.byUnique.clear();
+  }
+
+  /**
+   * @internal While the collection is not loaded: the record of an object id that an awaited read found, undefined
+   * when one found there is none, null when none asked.
+   */
+  knownRecord(id: unknown): StoredRecord<T> | undefined | null {
+    this.db.ensureOpen();
+    const known = this.known;
+    if (typeof id !== 'number') return undefined;
+    if (known === null) return null;
+    return known.records.get(id) ?? (known.absent.has(id) ? undefined : null);
+  }
+
+  /** @internal Reads from IndexedDB the records the conditions name, for the reads at once that follow. */
+  async readStored(reads: readonly Condition[]): Promise<void> {
+    const found = await this.db.readStored(this as Collection<unknown, unknown>, reads);
+    this.addKnown(found);
+  }
+
+  /**
+   * @internal While the collection is not loaded: its records whose stored index `property` holds a value in
+   * `range`, in id order, when the records awaited reads found are all of them; otherwise null.
+   */
+  knownWithin(property: string, range: ValueRange): StoredRecord<T>[] | null {
+    this.db.ensureOpen();
+    const known = this.known;
+    if (known === null) return null;
+    const read = this.propertyReader(property);
+    const one = range.lower === range.upper && range.includeLower && range.includeUpper ? range.lower : undefined;
+    if (one !== undefined && one !== null && known.unique.has(property)) {
+      let byValue = known.byUnique.get(property);
+      if (byValue === undefined) {
+        byValue = new Map();
+        for (const record of known.records.values()) byValue.set(read(record), record);
+        known.byUnique.set(property, byValue);
+      }
+      const record = byValue.get(one);
+      if (record !== undefined) return [record];
+    }
+    if (!(known.covered.get(property) ?? []).some((held) => rangeHolds(held, range))) return null;
+    const out: StoredRecord<T>[] = [];
+    for (const record of known.records.values()) if (inRange(read(record) ?? null, range)) out.push(record);
+    return out.sort((a, b) => a.id - b.id);
   }
 
   /** @internal */
@@ -306,6 +501,20 @@ export class Collection<T, Q> {
     const kept = record.props?.[propertyId];
     if (kept !== undefined) return kept;
     return this.schema.deserializeProp(new RecordReader(record.bytes), propertyId, this.offsets[propertyId], this.allOffsets) ?? null;
+  }
+
+  /**
+   * @internal The texts of the stored indexes that IndexedDB gave beside a record's bytes, by property index, so the
+   * conditions on them read no bytes; undefined for a record stored as bytes alone.
+   */
+  storedValues(stored: unknown): unknown[] | undefined {
+    if (this.storedTexts.length === 0 || stored instanceof Uint8Array) return undefined;
+    const props: unknown[] = [];
+    for (const [name, propertyId] of this.storedTexts) {
+      const value = (stored as IndexedRecord)[name];
+      props[propertyId] = typeof value === 'string' ? value : null;
+    }
+    return props;
   }
 
   /** @internal The mirror's decoded copy, for tests of conditions and copies; never handed out. */

@@ -26,12 +26,13 @@ class NoteQuery extends QueryBuilder<Note> {
   }
 }
 
-function noteSchema(name: string, indexes?: string[]): CollectionSchema<Note, NoteQuery> {
+function noteSchema(name: string, indexes?: string[], storedIndexes?: string[]): CollectionSchema<Note, NoteQuery> {
   return {
     name,
     id: 1n,
     idName: 'id',
     indexes,
+    storedIndexes,
     properties: [
       { name: 'rank', type: 'long' },
       { name: 'text', type: 'string' },
@@ -82,6 +83,20 @@ async function stored(name: string, store = 'Note') {
   const raw = await openDB(name);
   try {
     return await raw.getAllKeys(store);
+  } finally {
+    raw.close();
+  }
+}
+
+/** What IndexedDB's index of `property` over a collection holds, as [value, object id] in its order. */
+async function storedIndex(name: string, collection: string, property: string) {
+  const raw = await openDB(name);
+  try {
+    const out: [unknown, unknown][] = [];
+    for (let cursor = await raw.transaction(collection).store.index(property).openKeyCursor(); cursor; cursor = await cursor.continue()) {
+      out.push([cursor.key, cursor.primaryKey]);
+    }
+    return out;
   } finally {
     raw.close();
   }
@@ -231,6 +246,84 @@ describe('collections loaded after open', () => {
   });
 });
 
+describe('an awaited read that does not wait for the load', () => {
+  const Kept = noteSchema('Kept', ['text'], ['text']);
+  const Plain = noteSchema('Kept');
+
+  /** A database whose collection `Kept` holds `notes` and is not loaded. */
+  async function unloaded(notes: Note[], schema = Kept) {
+    const name = `engine-early-${++count}`;
+    const first = await ObjectDatabase.open({ name, schemas: [Notes, schema] });
+    await first.writeTxn(() => first.collection(schema).putAll(notes));
+    first.close();
+    const db = await ObjectDatabase.open({ name, schemas: [Notes, Kept], loadFirst: ['Note'] });
+    opened.push(db);
+    return { db, kept: db.collection(Kept) };
+  }
+
+  it('is answered from IndexedDB, and the reads at once that follow where what it read decides them', async () => {
+    const { db, kept } = await unloaded([note('a', 1), note('b', 2), note('c', 3)]);
+    expect(texts(await kept.filter().textEqualTo('b').findAll({ waitForLoad: false }))).toEqual(['b']);
+    expect((await kept.filter().idEqualTo(3).findFirst({ waitForLoad: false }))?.text).toBe('c');
+    expect(await kept.filter().idEqualTo(9).findFirst({ waitForLoad: false })).toBeNull();
+    expect(kept.loaded).toBe(false);
+    // Decided: no other record holds "b" (the index holds each text once), ids 3 and 9 were looked up.
+    expect(texts(kept.filter().textEqualTo('b').or().idEqualTo(3).findAllSync())).toEqual(['b', 'c']);
+    expect(kept.filter().idEqualTo(9).findFirstSync()).toBeNull();
+    expect(kept.filter().textEqualTo('c').findFirstPropertySync('rank')).toBe(3);
+    // Not decided by what was read: "a" may be anywhere, id 1 was not looked up, the whole collection never read.
+    for (const read of [() => kept.filter().textEqualTo('a').findFirstSync(), () => kept.filter().idEqualTo(1).findFirstSync(), () => kept.where().findAllSync()]) {
+      expect(read).toThrow('still loading');
+    }
+    // A condition IndexedDB keeps no index of waits for the load.
+    expect((await kept.filter().rankBetween(2, 3).findAll({ waitForLoad: false })).map((n) => n.rank)).toEqual([2, 3]);
+    expect(kept.loaded).toBe(true);
+    await db.loadAll();
+  });
+
+  it('reads every record of a value that two records hold, so lookups by it are decided', async () => {
+    const { kept } = await unloaded([note('a', 1), note('b', 2), note('a', 3), note(null as unknown as string, 4)]);
+    expect((await kept.filter().idEqualTo(3).findFirst({ waitForLoad: false }))?.rank).toBe(3);
+    expect(kept.filter().textEqualTo('a').findAllSync().map((n) => n.rank)).toEqual([1, 3]);
+    expect(kept.filter().textEqualTo('a').findFirstPropertySync('rank')).toBe(1);
+    expect(() => kept.filter().textEqualTo('b').findFirstSync()).toThrow('still loading');
+    expect((await kept.filter().textEqualTo(null).findAll({ waitForLoad: false })).map((n) => n.rank)).toEqual([4]);
+  });
+
+  it('gives the committed records only, and a later read sees a commit made meanwhile', async () => {
+    const { db, kept } = await unloaded([note('a', 1), note('b', 2)]);
+    const asked = kept.filter().textEqualTo('c').findAll({ waitForLoad: false });
+    // The transaction waits for the load; its put is not committed while the read runs.
+    const write = db.writeTxn(() => kept.put(note('c', 3)));
+    const failed = db.writeTxn(async () => {
+      await kept.put(note('c', 4));
+      throw new Error('changed my mind');
+    });
+    expect((await asked).map((n) => n.rank)).toEqual([]);
+    await write;
+    await expect(failed).rejects.toThrow('changed my mind');
+    expect((await kept.filter().textEqualTo('c').findAll({ waitForLoad: false })).map((n) => n.rank)).toEqual([3]);
+    expect(kept.filter().textEqualTo('c').findAllSync().map((n) => n.rank)).toEqual([3]);
+  });
+
+  it('finds the entries of a collection written before its index was kept in IndexedDB', async () => {
+    // Stored as a database made without the index has it; opening with it adds the index's store and fills it.
+    const { db, kept } = await unloaded([note('a', 1), note('b', 2), note('a', 3)], Plain);
+    expect(await storedIndex(db.name, 'Kept', 'text')).toEqual([['a', 1], ['a', 3], ['b', 2]]);
+    expect(texts(await kept.filter().textEqualTo('a').findAll({ waitForLoad: false }))).toEqual(['a', 'a']);
+    expect(texts(await kept.filter().textEqualTo('b').findAll({ waitForLoad: false }))).toEqual(['b']);
+    await db.loadAll();
+    expect(kept.where().findAllSync().map((n) => [n.id, n.text, n.rank])).toEqual([[1, 'a', 1], [2, 'b', 2], [3, 'a', 3]]);
+    await db.writeTxn(async () => {
+      await kept.delete(1);
+      await kept.put(Object.assign(note('b', 3), { id: 3 }));
+    });
+    expect(await storedIndex(db.name, 'Kept', 'text')).toEqual([['b', 2], ['b', 3]]);
+    await db.writeTxn(() => kept.clear());
+    expect(await storedIndex(db.name, 'Kept', 'text')).toEqual([]);
+  });
+});
+
 describe('write transactions', () => {
   it('resolve only once IndexedDB holds the change, and only then show it in memory', async () => {
     const db = await open();
@@ -283,12 +376,17 @@ describe('write transactions', () => {
 });
 
 describe('a failed write transaction', () => {
+  // Its index kept in IndexedDB too, so a failure must leave that store as it was as well.
+  const Stored = noteSchema('Note', ['text'], ['text']);
+
   async function seeded() {
-    const db = await open();
-    const notes = db.collection(Notes);
+    const db = await ObjectDatabase.open({ name: `engine-failed-${++count}`, schemas: [Stored] });
+    opened.push(db);
+    const notes = db.collection(Stored);
     await db.writeTxn(() => notes.putAll([note('kept', 1), note('also kept', 2)]));
     return { db, notes };
   }
+  const entries = [['also kept', 2], ['kept', 1]];
 
   const failures: [string, () => void][] = [
     [
@@ -347,6 +445,7 @@ describe('a failed write transaction', () => {
     expect(texts(notes.where().findAllSync())).toEqual(['kept', 'also kept']);
     expect(fresh.map((n) => n.id)).toEqual([autoIncrement, autoIncrement]);
     expect(await stored(db.name)).toEqual([1, 2]);
+    expect(await storedIndex(db.name, 'Note', 'text')).toEqual(entries);
     // And the database goes on: the next new record takes the next free id.
     expect(await db.writeTxn(() => notes.put(note('next')))).toBe(3);
   });
@@ -361,6 +460,7 @@ describe('a failed write transaction', () => {
     ).rejects.toThrow('changed my mind');
     expect(notes.countSync()).toBe(2);
     expect(await stored(db.name)).toEqual([1, 2]);
+    expect(await storedIndex(db.name, 'Note', 'text')).toEqual(entries);
   });
 });
 

@@ -1,7 +1,22 @@
-import { openDB, type IDBPDatabase } from 'idb';
-import { Collection, type StagedChanges } from './collection';
-import { ObjectDatabaseError } from './record_codec';
+import { openDB, type IDBPDatabase, type IDBPTransaction } from 'idb';
+import { Collection, type FoundRecords, type StagedChanges, type StoredRecord, type StoredWrites } from './collection';
+import type { Condition } from './query';
+import { ObjectDatabaseError, RecordReader } from './record_codec';
 import { buildOffsetsMap, type AnyCollectionSchema, type CollectionSchema } from './schema';
+import {
+  bytesOf,
+  indexedRecord,
+  inRange,
+  keyRange,
+  metaStore,
+  oneValue,
+  rangeOf,
+  requiredStores,
+  unique,
+  type IndexedRecord,
+  type StoredMeta,
+  type ValueRange,
+} from './stored_index';
 
 /** Records per read when a collection is loaded at open. */
 const LOAD_PAGE = 100;
@@ -53,19 +68,12 @@ export class ObjectDatabase {
   static async open(options: OpenOptions): Promise<ObjectDatabase> {
     const name = options.name ?? 'default';
     const schemas = options.schemas;
-    buildOffsetsMap(schemas); // reject a bad schema before touching storage
+    const offsetsMap = buildOffsetsMap(schemas); // reject a bad schema before touching storage
     let idb = await openDB(name);
-    const missing = schemas.filter((s) => !idb.objectStoreNames.contains(s.name));
-    if (missing.length > 0) {
+    if (!hasStores(idb, schemas)) {
       const version = idb.version + 1;
       idb.close();
-      idb = await openDB(name, version, {
-        upgrade(db) {
-          for (const schema of missing) {
-            if (!db.objectStoreNames.contains(schema.name)) db.createObjectStore(schema.name);
-          }
-        },
-      });
+      idb = await upgrade(name, version, schemas, offsetsMap);
     }
     const db = new ObjectDatabase(name, idb, schemas);
     const first = options.loadFirst;
@@ -179,16 +187,19 @@ export class ObjectDatabase {
   private async commit(staged: Map<AnyCollection, StagedChanges>): Promise<void> {
     if (staged.size === 0) return;
     this.ensureOpen();
-    const tx = this.idb!.transaction(
-      [...staged.keys()].map((c) => c.name),
-      'readwrite',
-    );
+    const writes = new Map<AnyCollection, StoredWrites>();
+    for (const [collection, changes] of staged) writes.set(collection, collection.prepare(changes));
+    const names = [...staged.keys()].map((c) => c.name);
+    if ([...writes.values()].some(({ meta }) => meta !== null)) names.push(metaStore);
+    const tx = this.idb!.transaction(names, 'readwrite');
     const requests: Promise<unknown>[] = [];
     try {
       for (const [collection, changes] of staged) {
         const store = tx.objectStore(collection.name);
+        const { indexed, meta } = writes.get(collection)!;
         if (changes.cleared) requests.push(store.clear());
-        for (const [id, bytes] of changes.changes) requests.push(bytes === null ? store.delete(id) : store.put(bytes, id));
+        for (const [id, bytes] of changes.changes) requests.push(bytes === null ? store.delete(id) : store.put(indexed?.get(id) ?? bytes, id));
+        if (meta !== null) requests.push(tx.objectStore(metaStore).put(meta, collection.name));
       }
     } catch (error) {
       for (const request of requests) request.catch(() => undefined);
@@ -211,13 +222,19 @@ export class ObjectDatabase {
   private async load(names: readonly string[]): Promise<void> {
     if (names.length === 0) return;
     this.ensureOpen();
-    const tx = this.idb!.transaction(names, 'readonly');
+    const withMeta = names.some((name) => this.collections.get(name)!.storedIndexes.length > 0);
+    const tx = this.idb!.transaction(withMeta ? [...names, metaStore] : names, 'readonly');
     const loads = names.map(async (name) => {
+      const collection = this.collections.get(name)!;
       const store = tx.objectStore(name);
-      const ids = (await store.getAllKeys()) as number[];
-      // Asked for all at once, in pages by id: the browser answers many small reads sooner than one large one.
-      const pages: Promise<unknown[]>[] = [];
-      for (let at = 0; at < ids.length; at += LOAD_PAGE) {
+      const meta = collection.storedIndexes.length > 0 ? (tx.objectStore(metaStore).get(name) as Promise<StoredMeta | undefined>) : undefined;
+      // The first page is asked for with the ids, so a small collection loads in one round.
+      const keys = store.getAllKeys();
+      const first = store.getAll(null, LOAD_PAGE);
+      const ids = (await keys) as number[];
+      // The rest asked for all at once, in pages by id: the browser answers many small reads sooner than one large one.
+      const pages: Promise<unknown[]>[] = [first];
+      for (let at = LOAD_PAGE; at < ids.length; at += LOAD_PAGE) {
         const last = Math.min(at + LOAD_PAGE, ids.length) - 1;
         pages.push(store.getAll(IDBKeyRange.bound(ids[at], ids[last])));
       }
@@ -225,8 +242,132 @@ export class ObjectDatabase {
       if (values.length !== ids.length) {
         throw new ObjectDatabaseError(`${name} gave ${values.length} records for ${ids.length} ids`);
       }
-      this.collections.get(name)!.load(ids, values);
+      await collection.load(ids, values, await meta);
     });
     await Promise.all([...loads, tx.done]);
   }
+
+  /**
+   * @internal Reads from IndexedDB, for a collection not loaded, the records that each condition names (an object id,
+   * or a range of a stored index), and what tells the records read so far whole: the ranges read, and the values
+   * the records hold in stored indexes that are not unique, whose entries are read too.
+   */
+  async readStored(collection: AnyCollection, reads: readonly Condition[]): Promise<FoundRecords> {
+    this.ensureOpen();
+    const name = collection.name;
+    const indexed = collection.storedIndexes.length > 0;
+    const tx = this.idb!.transaction(indexed ? [name, metaStore] : [name], 'readonly');
+    const store = tx.objectStore(name);
+    const meta = indexed ? (tx.objectStore(metaStore).get(name) as Promise<StoredMeta | undefined>) : undefined;
+    const covered: FoundRecords['covered'][number][] = [];
+    const records = new Map<number, StoredRecord<unknown>>();
+    // The records each index's reads gave: their values of it lie in a range read whole.
+    const readBy = new Map<string, Set<number>>(collection.storedIndexes.map((property) => [property, new Set()]));
+    const entriesOf = async (property: string, range: ValueRange) => {
+      covered.push({ property, range });
+      const keys = keyRange(range);
+      if (keys === null) return;
+      const given = readBy.get(property)!;
+      for (const value of await store.index(property).getAll(keys)) {
+        const id = (value as IndexedRecord).id;
+        add(records, id, value, collection);
+        given.add(id);
+      }
+    };
+    const asked = new Set<number>();
+    for (const c of reads) if (c.objectId && typeof c.value === 'number') asked.add(c.value);
+    const byId = [...asked].map((id) => store.get(id).then((value) => add(records, id, value, collection)));
+    await Promise.all([...reads.filter((c) => !c.objectId).map((c) => entriesOf(c.property, rangeOf(c))), ...byId]);
+    const absent = [...asked].filter((id) => !records.has(id));
+    const uniqueNow = (await meta)?.unique ?? [];
+    // A value of an index that is not unique may have records beyond those read: its records are read as well.
+    const more: Promise<void>[] = [];
+    for (const property of collection.storedIndexes) {
+      if (uniqueNow.includes(property)) continue;
+      const read = collection.propertyReader(property);
+      const given = readBy.get(property)!;
+      const values = new Set<unknown>();
+      for (const record of records.values()) if (!given.has(record.id)) values.add(read(record) ?? null);
+      for (const value of values) {
+        if (!covered.some((c) => c.property === property && inRange(value, c.range))) more.push(entriesOf(property, oneValue(value)));
+      }
+    }
+    await Promise.all(more);
+    return { records: [...records.values()], absent, covered, unique: uniqueNow };
+  }
+}
+
+/** Whether the database has every store the schemas need, and every store the indexes its schema keeps there. */
+function hasStores(idb: IDBPDatabase, schemas: readonly AnyCollectionSchema[]): boolean {
+  if (requiredStores(schemas).some((store) => !idb.objectStoreNames.contains(store))) return false;
+  const indexed = schemas.filter((schema) => (schema.storedIndexes ?? []).length > 0);
+  if (indexed.length === 0) return true;
+  // A transaction only to look: it asks for nothing.
+  const tx = idb.transaction(indexed.map((schema) => schema.name), 'readonly');
+  return indexed.every((schema) => schema.storedIndexes!.every((property) => tx.objectStore(schema.name).indexNames.contains(property)));
+}
+
+function add(into: Map<number, StoredRecord<unknown>>, id: number, value: unknown, collection: AnyCollection): void {
+  if (value === undefined || into.has(id)) return;
+  const bytes = bytesOf(value);
+  if (bytes === null) throw new ObjectDatabaseError(`Record ${id} is not a byte record`);
+  into.set(id, { id, bytes, props: collection.storedValues(value) });
+}
+
+/**
+ * Opens the database at a new version that adds the stores it lacks, and the indexes a collection's schema keeps in
+ * IndexedDB: a collection that lacks one has each of its records written again with the indexes' values, and
+ * "~meta" notes which of them are unique, all in the same upgrade, so a failure leaves the database as it was.
+ */
+async function upgrade(name: string, version: number, schemas: readonly AnyCollectionSchema[], offsetsMap: ReadonlyMap<string, readonly number[]>): Promise<IDBPDatabase> {
+  let failure: unknown;
+  try {
+    return await openDB(name, version, {
+      upgrade(db, _old, _new, tx) {
+        const had = new Set(db.objectStoreNames);
+        for (const store of requiredStores(schemas)) if (!had.has(store)) db.createObjectStore(store);
+        const filling: Promise<unknown>[] = [];
+        for (const schema of schemas) {
+          const properties = schema.storedIndexes ?? [];
+          const store = tx.objectStore(schema.name);
+          const missing = properties.filter((property) => !store.indexNames.contains(property));
+          if (missing.length === 0) continue;
+          for (const property of missing) store.createIndex(property, property);
+          filling.push(had.has(schema.name) ? writeIndexed(tx, schema, offsetsMap) : tx.objectStore(metaStore).put({ unique: properties } satisfies StoredMeta, schema.name));
+        }
+        Promise.all(filling).catch((error: unknown) => {
+          failure = error;
+          try {
+            tx.abort();
+          } catch {
+            // already finished
+          }
+        });
+      },
+    });
+  } catch (error) {
+    throw failure ?? error;
+  }
+}
+
+/** Writes every record of a collection again with its values of the stored indexes, and notes the unique ones. */
+async function writeIndexed(tx: IDBPTransaction<unknown, string[], 'versionchange'>, schema: AnyCollectionSchema, offsetsMap: ReadonlyMap<string, readonly number[]>): Promise<void> {
+  const properties = schema.storedIndexes!;
+  const store = tx.objectStore(schema.name);
+  const [ids, stored] = await Promise.all([store.getAllKeys(), store.getAll()]);
+  const offsets = offsetsMap.get(schema.name)!;
+  const propertyIds = properties.map((property) => schema.properties.findIndex((p) => p.name === property));
+  const values: unknown[][] = [];
+  const writes: Promise<unknown>[] = [];
+  stored.forEach((value, i) => {
+    const bytes = bytesOf(value);
+    if (bytes === null) throw new ObjectDatabaseError(`Record ${String(ids[i])} of ${schema.name} is not a byte record`);
+    const reader = new RecordReader(bytes);
+    const row = propertyIds.map((id) => schema.deserializeProp(reader, id, offsets[id], offsetsMap) ?? null);
+    values.push(row);
+    writes.push(store.put(indexedRecord(ids[i] as number, bytes, properties, row), ids[i]));
+  });
+  const uniques = properties.filter((_, p) => unique(values.map((row) => row[p])));
+  writes.push(tx.objectStore(metaStore).put({ unique: uniques } satisfies StoredMeta, schema.name));
+  await Promise.all(writes);
 }

@@ -19,6 +19,8 @@ interface Keyed {
 export class PropertyIndex<R extends Keyed> {
   private readonly lists = new Map<unknown, R[]>();
   private sortedValues: unknown[] | null = [];
+  /** The records that share a value other than null with a record of a lower id. */
+  private sharing = 0;
 
   add(record: R, value: unknown): void {
     const list = this.lists.get(value);
@@ -29,11 +31,16 @@ export class PropertyIndex<R extends Keyed> {
     }
     if (list[list.length - 1].id < record.id) {
       list.push(record);
+      if (value !== null) this.sharing++;
       return;
     }
     const at = placeOf(list, record.id);
-    if (at < list.length && list[at].id === record.id) list[at] = record;
-    else list.splice(at, 0, record);
+    if (at < list.length && list[at].id === record.id) {
+      list[at] = record;
+      return;
+    }
+    list.splice(at, 0, record);
+    if (value !== null) this.sharing++;
   }
 
   remove(id: number, value: unknown): void {
@@ -46,12 +53,40 @@ export class PropertyIndex<R extends Keyed> {
       this.sortedValues = null;
     } else {
       list.splice(at, 1);
+      if (value !== null) this.sharing--;
     }
   }
 
   clear(): void {
     this.lists.clear();
     this.sortedValues = [];
+    this.sharing = 0;
+  }
+
+  /** How many records hold `value`. */
+  sizeOf(value: unknown): number {
+    return this.lists.get(value)?.length ?? 0;
+  }
+
+  /** True when no value but null is held by two records. */
+  get unique(): boolean {
+    return this.sharing === 0;
+  }
+
+  /**
+   * Whether the index would be unique after the records of `removed` lose their values and those of `added` gain
+   * theirs (all of them when `cleared`), without changing it.
+   */
+  uniqueAfter(removed: readonly unknown[], added: readonly unknown[], cleared: boolean): boolean {
+    const change = new Map<unknown, number>();
+    if (!cleared) for (const value of removed) if (value !== null) change.set(value, (change.get(value) ?? 0) - 1);
+    for (const value of added) if (value !== null) change.set(value, (change.get(value) ?? 0) + 1);
+    let sharing = cleared ? 0 : this.sharing;
+    for (const [value, delta] of change) {
+      const before = cleared ? 0 : this.sizeOf(value);
+      sharing += Math.max(0, before + delta - 1) - Math.max(0, before - 1);
+    }
+    return sharing === 0;
   }
 
   /** The records holding exactly `value`, in id order; the index's own list, not to be changed. */

@@ -1,5 +1,6 @@
 import type { Collection, StoredRecord } from './collection';
 import { compareValues } from './property_index';
+import { rangeOf } from './stored_index';
 
 /** One condition on a single property (or on the object id). Texts compare case-sensitively. */
 export interface Condition {
@@ -20,6 +21,17 @@ type Test<T> = (record: StoredRecord<T>) => boolean;
 
 export interface Subscription {
   cancel(): void;
+}
+
+export interface RunOptions {
+  /**
+   * False: the read waits for no other collection to load. While its own is not loaded, a query whose every AND
+   * group holds a condition on the object id or on a stored index is answered from IndexedDB, reading only the
+   * records those conditions name; a read at once of that collection afterwards is answered when the records read
+   * so far decide it (by object id, or by values of a stored index whose records were all read), and fails ("still
+   * loading") otherwise. Any other query waits for the load.
+   */
+  readonly waitForLoad?: boolean;
 }
 
 export interface ListenOptions {
@@ -161,7 +173,8 @@ export class QueryBuilder<T> {
     return (this.collection.propertyReader(property)(first) ?? null) as T[K];
   }
 
-  findFirst(): Promise<T | null> {
+  findFirst(options: RunOptions = {}): Promise<T | null> {
+    if (options.waitForLoad === false) return this.readable().then(() => this.findFirstSync());
     return this.collection.whenReadable(() => this.findFirstSync());
   }
 
@@ -169,8 +182,24 @@ export class QueryBuilder<T> {
     return this.matches(false).map((record) => this.collection.readRecord(record));
   }
 
-  findAll(): Promise<T[]> {
+  findAll(options: RunOptions = {}): Promise<T[]> {
+    if (options.waitForLoad === false) return this.readable().then(() => this.findAllSync());
     return this.collection.whenReadable(() => this.findAllSync());
+  }
+
+  /** Resolves once this query can be answered at once: its collection loaded, or the records it names read. */
+  private async readable(): Promise<void> {
+    const collection = this.collection;
+    if (collection.loaded) return;
+    const groups = this.groups.filter((group) => group.length > 0);
+    const reads = groups.map((group) => storedRead(group, collection.storedIndexes));
+    if (groups.length === 0 || reads.some((read) => read === undefined)) {
+      await collection.whenLoaded();
+      return;
+    }
+    // Read even when the records read before would decide it: this read also makes sure that the lookups by the
+    // values of what it returns can be answered.
+    await collection.readStored(reads as Condition[]);
   }
 
   /**
@@ -224,7 +253,9 @@ export class QueryBuilder<T> {
     const collection = this.collection;
     const groups = this.groups.filter((group) => group.length > 0);
     const tests = groups.map((group) => compileGroup(group, collection));
-    const narrowed = groups.map((group) => narrowest(group, collection));
+    // Before its collection is loaded, a query is answered only where the records read so far decide it; otherwise
+    // the scan below fails ("still loading").
+    const narrowed = groups.map((group) => (collection.loaded ? narrowest(group, collection) : knownNarrowest(group, collection)));
     let out: StoredRecord<T>[] = [];
     if (groups.length > 0 && narrowed.every((records) => records !== null)) {
       out = fromIndexes(narrowed as (readonly StoredRecord<T>[])[], tests, firstOnly);
@@ -280,6 +311,31 @@ function narrowest<T>(group: readonly Condition[], collection: Collection<T, unk
   // A history written oldest first comes out in id order already.
   const all = bestLists.flat();
   return all.every((record, i) => i === 0 || all[i - 1].id < record.id) ? all : all.sort((a, b) => a.id - b.id);
+}
+
+/** The condition of a group that IndexedDB can read by: on the object id, else on a stored index, equal first. */
+function storedRead(group: readonly Condition[], stored: readonly string[]): Condition | undefined {
+  const usable = group.filter((c) => !c.negated && (c.objectId ? c.comparison === 'equal' : stored.includes(c.property)));
+  return usable.find((c) => c.objectId) ?? usable.find((c) => c.comparison === 'equal') ?? usable[0];
+}
+
+/**
+ * While a collection is not loaded: the records of a condition of the group that the records read so far decide, in
+ * id order, or null when none of them does.
+ */
+function knownNarrowest<T>(group: readonly Condition[], collection: Collection<T, unknown>): readonly StoredRecord<T>[] | null {
+  for (const c of group) {
+    if (c.negated) continue;
+    if (c.objectId) {
+      if (c.comparison !== 'equal') continue;
+      const record = collection.knownRecord(c.value);
+      if (record !== null) return record === undefined ? [] : [record];
+      continue;
+    }
+    const records = collection.knownWithin(c.property, rangeOf(c));
+    if (records !== null) return records;
+  }
+  return null;
 }
 
 /** The records of each group's narrowed list that pass the group's test, all groups together, in id order. */

@@ -35,6 +35,12 @@ export interface CollectionSchema<T = unknown, Q = unknown> extends EmbeddedSche
    * of them is stored.
    */
   readonly indexes?: readonly string[];
+  /**
+   * Indexed properties whose index IndexedDB keeps too, written with the records: an awaited query on them can then
+   * be answered from IndexedDB before the collection is loaded, reading only what it returns. Texts, numbers and
+   * truth values only.
+   */
+  readonly storedIndexes?: readonly string[];
   getId(object: T): number;
   getLinks(object: T): unknown[];
   attach(collection: Collection<T, Q>, id: number, object: T): void;

@@ -18,7 +18,7 @@ const MONTH_NAMES: readonly string[] = [
 ];
 // Monday first, so that both are indexed by `weekday` - 1.
 const WEEKDAY_INITIALS: readonly string[] = ['د', 'س', 'چ', 'پ', 'ج', 'ش', 'ی'];
-const WEEKDAY_NAMES: readonly string[] = ['دوشنبه', 'سه شنبه', 'چهارشنبه', 'پنج شنبه', 'جمعه', 'شنبه', 'یکشنبه'];
+const WEEKDAY_NAMES: readonly string[] = ['دوشنبه', 'سه‌شنبه', 'چهارشنبه', 'پنج‌شنبه', 'جمعه', 'شنبه', 'یکشنبه'];
 
 const DEFAULT_FORMAT = 'yyyy-mm-dd hh:nn:ss SSS';
 

@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import { AppIcon } from '../../../gen/app_icon';
 import { ChatFileType } from '../../data/model/chat_model';
 import type { BlogFile } from '../../data/model/course_blog_model';
+import { withoutBidiControls } from '../values/bidi';
 import { CustomLoading } from './custom_loading';
 import { FileTitle } from './isolated_text';
 
@@ -45,7 +46,7 @@ export function FileItemBlogWidget({ blogFile, onTap }: { blogFile: FileRow; onT
         {blogFile.isLoading === true ? (
           <CustomLoading size={20} />
         ) : (
-          <Box component="button" type="button" aria-label={`${downloaded ? FileItemTexts.open : FileItemTexts.download} ${blogFile.fileName}`} onClick={onTap} sx={{ all: 'unset', cursor: 'pointer', display: 'flex' }}>
+          <Box component="button" type="button" aria-label={`${downloaded ? FileItemTexts.open : FileItemTexts.download} ${withoutBidiControls(blogFile.fileName)}`} onClick={onTap} sx={{ all: 'unset', cursor: 'pointer', display: 'flex' }}>
             <AppIcon codePoint={downloaded ? 59568 : 59549} size={15} color={look.ink} aria-hidden />
           </Box>
         )}

@@ -260,6 +260,24 @@ describe('addTasks', () => {
     const found = await ds.getTaskWithDateFilter('2024-03-01', '2024-03-31');
     expect(found.map((t) => t.assignedDate)).toEqual(['2024-03-01', '2024-03-15', '2024-03-31']);
   });
+
+  it('getTaskWithDateFilter answers before the task history is loaded, and its rows\' checkMarkTask with it', async () => {
+    await putTask({ taskId: 's1', assignedDate: '2024-03-02', temporaryDone: true });
+    await putTask({ taskId: 's2', assignedDate: '2024-03-03' });
+    await putTask({ assignedDate: '2024-03-04', temporaryDone: true });
+    await putTask({ taskId: 's1', assignedDate: '2024-02-01' });
+    // The store as start-up opens it: the tasks load later.
+    const started = new ObjectStorage(collectionSchemas, `home-test-${dbCount}`, []);
+    await started.init();
+    const early = new HomeLocalDataSourceImpl(box, started);
+    try {
+      const rows = await early.getTaskWithDateFilter('2024-03-01', '2024-03-31');
+      expect(started.objectDatabase!.tasks.loaded).toBe(false);
+      expect(rows.map((t) => [t.taskId, early.checkMarkTask(t)])).toEqual([['s1', true], ['s2', false], [null, true]]);
+    } finally {
+      started.objectDatabase!.close();
+    }
+  });
 });
 
 describe('the offline sync queue', () => {

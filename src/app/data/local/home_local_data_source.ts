@@ -314,8 +314,12 @@ export class HomeLocalDataSourceImpl implements HomeLocalDataSource {
     return this.storedTaskQuery(db, task).findFirstPropertySync('temporaryDone') ?? false;
   }
 
+  /**
+   * Answered before the task history is loaded when it has to be: its rows then ask `checkMarkTask` at once, which
+   * looks up only the records this read found.
+   */
   async getTaskWithDateFilter(firstDay: string, lastDay: string): Promise<Task[]> {
-    return this.db.tasks.filter().assignedDateBetween(firstDay, lastDay).findAll();
+    return this.db.tasks.filter().assignedDateBetween(firstDay, lastDay).findAll({ waitForLoad: false });
   }
 
   async deleteUnlisted(firstDay: string, lastDay: string, listed: ReadonlySet<string>, known: ReadonlySet<string>): Promise<void> {

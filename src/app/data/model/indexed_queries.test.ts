@@ -3,24 +3,13 @@ import { ObjectDatabase, type AnyCollectionSchema } from '../../../platform/obje
 import { collectionSchemas } from './collections';
 import { Task, TaskSchema } from './task';
 import type { TaskQuery } from './task';
+import { seededRandom } from '../../../testing/seeded_random';
 
 // The same records in two databases, one whose collections keep their indexes and one whose collections keep none:
 // every query must give the same list from both, before and after records are changed, deleted and cleared.
 
-/** A small seeded generator (mulberry32), so a failure can be run again. */
-function random(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 const seed = 35;
-const next = random(seed);
+const next = seededRandom(seed);
 const pick = <V>(values: readonly V[]): V => values[Math.floor(next() * values.length)];
 const pad = (n: number) => String(n).padStart(2, '0');
 const dates = [null, ...Array.from({ length: 90 }, (_, i) => `2024-${pad(1 + Math.floor(i / 28))}-${pad(1 + (i % 28))}`)];
@@ -48,6 +37,8 @@ function randomTask(): Task {
 
 type Ask = (q: TaskQuery, maxId: number) => TaskQuery;
 const between = (): [string | null, string | null] => [pick(dates), pick(dates)];
+/** The kinds of query IndexedDB can answer before the tasks are loaded: each AND group names an object id or a stored index. */
+const answeredStored = new Set(['taskId equal', 'object id equal', 'taskId equal OR object id equal', 'assignedDate between', 'the six conditions', 'between AND NOT taskId equal OR object id equal', 'taskId equal AND between']);
 const queries: [string, () => Ask][] = [
   ['taskId equal', () => { const v = pick(taskIds); return (q) => q.taskIdEqualTo(v); }],
   ['object id equal', () => { const r = next(); return (q, max) => q.idEqualTo(Math.floor(r * (max + 3))); }],
@@ -68,8 +59,9 @@ const queries: [string, () => Ask][] = [
 ];
 
 /** Task without its indexes, and the collections as the app opens them otherwise. */
-const unindexed: AnyCollectionSchema[] = collectionSchemas.map((schema) => (schema === TaskSchema ? { ...TaskSchema, indexes: [] } : schema));
+const unindexed: AnyCollectionSchema[] = collectionSchemas.map((schema) => (schema === TaskSchema ? { ...TaskSchema, indexes: [], storedIndexes: [] } : schema));
 
+const indexedName = 'indexed-queries-indexed';
 let indexedDb: ObjectDatabase;
 let scanningDb: ObjectDatabase;
 let maxId = 0;
@@ -79,23 +71,45 @@ async function both(write: (db: ObjectDatabase) => Promise<unknown>): Promise<vo
   await write(scanningDb);
 }
 
-function compare(rounds: number): void {
-  const ids = (list: Task[]) => list.map((t) => t.id);
-  for (const [name, make] of queries) {
-    for (let round = 0; round < rounds; round++) {
-      const ask = make();
-      const run = (db: ObjectDatabase) => ask(db.tasks.filter(), maxId);
-      const all = ids(run(scanningDb).findAllSync());
-      expect(ids(run(indexedDb).findAllSync()), `${name}, seed ${seed}`).toEqual(all);
-      expect(run(indexedDb).findFirstSync()?.id ?? null, `${name}, first`).toBe(all[0] ?? null);
-      expect(run(indexedDb).findFirstPropertySync('temporaryDone'), `${name}, one property`).toEqual(run(scanningDb).findFirstPropertySync('temporaryDone'));
+const ids = (list: Task[]) => list.map((t) => t.id);
+
+async function compare(rounds: number): Promise<void> {
+  // The same database over a connection of its own that has not loaded the tasks, as the app's start leaves it.
+  const early = await ObjectDatabase.open({ name: indexedName, schemas: collectionSchemas, loadFirst: [] });
+  try {
+    for (const [name, make] of queries) {
+      for (let round = 0; round < rounds; round++) {
+        const ask = make();
+        const run = (db: ObjectDatabase) => ask(db.tasks.filter(), maxId);
+        const all = ids(run(scanningDb).findAllSync());
+        expect(ids(run(indexedDb).findAllSync()), `${name}, seed ${seed}`).toEqual(all);
+        expect(run(indexedDb).findFirstSync()?.id ?? null, `${name}, first`).toBe(all[0] ?? null);
+        expect(run(indexedDb).findFirstPropertySync('temporaryDone'), `${name}, one property`).toEqual(run(scanningDb).findFirstPropertySync('temporaryDone'));
+        // A few rounds of each: here values of taskId are shared, so each such read also reads every record of them.
+        if (!answeredStored.has(name) || round >= 3) continue;
+        const found = await run(early).findAll({ waitForLoad: false });
+        expect(ids(found), `${name} from IndexedDB, seed ${seed}`).toEqual(all);
+        expect((await run(early).findFirst({ waitForLoad: false }))?.id ?? null, `${name} from IndexedDB, first`).toBe(all[0] ?? null);
+        expect(run(early).findAllSync().map((t) => t.id), `${name} at once after it`).toEqual(all);
+        // What a drawn row asks at once of each task it lists: its stored copy, by server id or object id.
+        for (const task of found.slice(0, 20)) {
+          const row = (db: ObjectDatabase) => db.tasks.filter().taskIdEqualTo(task.taskId).or().idEqualTo(task.id);
+          expect(row(early).findFirstPropertySync('temporaryDone'), `${name}, a row's lookup`).toEqual(row(scanningDb).findFirstPropertySync('temporaryDone'));
+          expect(row(early).findFirstSync()?.id, `${name}, a row's record`).toBe(row(scanningDb).findFirstSync()?.id);
+        }
+      }
     }
+    expect(early.tasks.loaded).toBe(false);
+    expect(() => early.tasks.filter().syncWhitServerEqualTo(false).findAllSync()).toThrow('still loading');
+    expect(() => early.tasks.filter().taskIdEqualTo('never read').findFirstSync()).toThrow('still loading');
+  } finally {
+    early.close();
   }
 }
 
 beforeAll(async () => {
   [indexedDb, scanningDb] = await Promise.all([
-    ObjectDatabase.open({ name: 'indexed-queries-indexed', schemas: collectionSchemas }),
+    ObjectDatabase.open({ name: indexedName, schemas: collectionSchemas }),
     ObjectDatabase.open({ name: 'indexed-queries-scanning', schemas: unindexed }),
   ]);
   const records = Array.from({ length: 20_000 }, randomTask);
@@ -108,11 +122,11 @@ afterAll(() => {
 });
 
 describe('queries over 20,000 tasks, with and without indexes', () => {
-  // Long: the scanning side reads all 20,000 records for every query.
-  const long = 120_000;
+  // Long: the scanning side reads all 20,000 records for every query, and on a busy machine that takes minutes.
+  const long = 400_000;
 
-  it('give the same lists for every kind of query the data sources ask', () => {
-    compare(10);
+  it('give the same lists for every kind of query the data sources ask, also from IndexedDB before the tasks load', async () => {
+    await compare(10);
   }, long);
 
   it('give the same lists after records are changed, deleted and added', async () => {
@@ -131,7 +145,7 @@ describe('queries over 20,000 tasks, with and without indexes', () => {
       }),
     );
     maxId += added.length;
-    compare(6);
+    await compare(6);
   }, long);
 
   it('give the same lists after a clear and new records', async () => {
@@ -143,6 +157,6 @@ describe('queries over 20,000 tasks, with and without indexes', () => {
       }),
     );
     maxId = fresh.length;
-    compare(10);
+    await compare(10);
   }, long);
 });

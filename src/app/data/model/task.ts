@@ -50,6 +50,8 @@ export const TaskSchema: CollectionSchema<Task, TaskQuery> = {
   id: 2998003626758701373n,
   idName: 'id',
   indexes: ['assignedDate', 'syncWhitServer', 'taskId'],
+  // The month's list and the lookups of its rows by server id, answered before the history is loaded.
+  storedIndexes: ['assignedDate', 'taskId'],
   properties: taskType.properties,
   embeddedSchemas: [TagContentSchema, FileDetailsSchema],
   estimateSize: _taskEstimateSize,

@@ -1,38 +1,21 @@
 import type { AccountLocalDataSource } from '../local/account_local_data_source';
 import type { AccountInfo } from '../model/account_info';
 import type { City, Field, Grade, Province } from '../model/account_model';
-import type { CourseRequest } from '../model/course_details_model';
-import type { Transaction } from '../model/payment_model';
 import type { Inviter } from '../model/connection_friend_model';
 import { StudentInfo } from '../model/student_info';
-import type { TokenInfo } from '../model/token_info';
 import type { AccountRemoteDataSource } from '../remote/account_remote_data_source';
 
-export interface AccountRepository {
+/**
+ * The account API's calls by the same names and in the same order; the steps that store what they sent take the
+ * chosen records, and the account keys are read and marked here.
+ */
+export interface AccountRepository
+  extends Omit<AccountRemoteDataSource, 'setPassword' | 'setFinalStepInfo' | 'updateEducationalInfo'> {
   setPassword(phoneNumber: string, password: string): Promise<void>;
-  getToken(phoneNumber: string, password: string): Promise<TokenInfo | null>;
-  setPersonalInfo(firstName: string, lastName: string, gender: string, phoneNumber: string): Promise<void>;
-  updateUserInfo(firstName: string, lastName: string, phoneNumber: string): Promise<void>;
-  checkInviter(code: string): Promise<Inviter | null>;
   setFinalStepInfo(inviter: Inviter | null): Promise<void>;
   setFullAccounting(value: boolean): void;
   getAccountInfoProgress(): AccountInfo;
-  getProvinces(): Promise<Province[]>;
-  getCities(provinceId: number): Promise<City[]>;
-  getFields(): Promise<Field[]>;
-  getGrades(fieldId: number): Promise<Grade[]>;
-  getStudentInfo(phoneNumber: string): Promise<StudentInfo | null>;
   updateEducationalInfo(field: Field, grade: Grade, province: Province, city: City, phoneNumber: string): Promise<void>;
-  getDataAboutUs(): Promise<string | null>;
-  getDataHowToUse(): Promise<string | null>;
-  getDataTerms(): Promise<string | null>;
-  getDataFaq(): Promise<string | null>;
-  getTransaction(): Promise<Transaction[]>;
-  validateCourse(code: string): Promise<string | null>;
-  addCourse(code: string): Promise<void>;
-  getRequests(): Promise<CourseRequest[]>;
-  uploadAvatar(phoneNumber: string, bytes: Uint8Array, fileName: string): Promise<void>;
-  changePassword(password: string): Promise<void>;
 }
 
 /** Joins the account calls with the account keys of "auth_collection"; keys change only after a call succeeded. */

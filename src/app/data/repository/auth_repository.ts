@@ -1,5 +1,4 @@
 import type { AuthLocalDataSource } from '../local/auth_local_data_source';
-import type { UserExistsModel } from '../model/account_model';
 import type { TokenInfo } from '../model/token_info';
 import type { AuthRemoteDataSource } from '../remote/auth_remote_data_source';
 import { AppException } from '../../network/exceptions/exceptions';
@@ -7,13 +6,9 @@ import { AppException } from '../../network/exceptions/exceptions';
 /** The message of a log-in whose answer carried no token pair. */
 export const noTokenPairMessage = 'no_token_pair';
 
-export interface AuthRepository {
-  userExist(phoneNumber: string): Promise<UserExistsModel | null>;
-  verifyPhone(phoneNumber: string): Promise<string | null>;
-  verifyOtp(phoneNumber: string, otp: string): Promise<boolean | null>;
+/** The sign-in API's calls by the same names and in the same order; a log-in stores the pair it gets. */
+export interface AuthRepository extends Omit<AuthRemoteDataSource, 'login'> {
   login(phoneNumber: string, password: string): Promise<void>;
-  changePassword(phoneNumber: string, password: string): Promise<string | null>;
-  getDataTerms(): Promise<string | null>;
   getToken(): TokenInfo | null;
 }
 

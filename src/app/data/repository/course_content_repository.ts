@@ -1,21 +1,16 @@
-import type { BlogPage, CommentPage } from '../../network/course_content/course_content_apis';
 import { doneTimeText } from '../../network/home/task_wire';
 import type { CourseContentLocalDataSource } from '../local/course_content_local_data_source';
 import type { HomeLocalDataSource } from '../local/home_local_data_source';
 import { BlogFile, type BlogComment, type BlogDetail } from '../model/course_blog_model';
-import type { CourseContinue, CourseDetails } from '../model/course_details_model';
 import type { CourseContentRemoteDataSource } from '../remote/course_content_remote_data_source';
 
-export interface CourseContentRepository {
-  getCourseContent(courseId: string, subscriptionId: string): Promise<CourseDetails | null>;
-  getCourseBlogs(courseTagId: string, page: number | null): Promise<BlogPage>;
-  getBlogDetails(tagContentId: string): Promise<BlogDetail>;
-  getComments(tagContentId: string, page: number | null): Promise<CommentPage>;
+/**
+ * The course-content API's calls by the same names and in the same order; a comment goes out under the stored
+ * student's id, and a download gives the kept copy's path.
+ */
+export interface CourseContentRepository extends Omit<CourseContentRemoteDataSource, 'sendComment' | 'getFileBytes'> {
   sendComment(text: string, tagContentId: string): Promise<BlogComment | null>;
-  sendReport(kind: string, description: string, itemId: string): Promise<void>;
   getFileBytes(url: string): Promise<string | null>;
-  deActiveCourse(subscriptionId: string): Promise<void>;
-  reJoinCourse(courseId: string): Promise<CourseContinue | null>;
   getUserId(): Promise<string | null>;
 }
 

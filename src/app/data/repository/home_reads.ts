@@ -229,10 +229,10 @@ export class HomeReads {
     return this.remote.uploadFile(fileType, title, bytes);
   }
 
-  async getFileBytes(address: string): Promise<string | null> {
-    const bytes = await this.remote.getFileBytes(address);
+  async getFileBytes(url: string): Promise<string | null> {
+    const bytes = await this.remote.getFileBytes(url);
     if (bytes === null) return null;
-    return this.local.saveFile(bytes, address);
+    return this.local.saveFile(bytes, url);
   }
 
   // ---- flags of "home_collection"

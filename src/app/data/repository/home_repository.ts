@@ -89,7 +89,7 @@ export interface HomeRepository {
   getAllOfTasksCourse(subscriptionId: string): Promise<[ScheduleSet, AllTaskCourseModel[]]>;
   getTaskCompleters(taskId: string): Promise<TaskCompleter[]>;
   uploadFile(fileType: string, title: string, bytes: Uint8Array): Promise<string | null>;
-  getFileBytes(address: string): Promise<string | null>;
+  getFileBytes(url: string): Promise<string | null>;
   getStateTemporaryRegister(): boolean;
   saveTemporaryRegister(value: boolean): void;
   getStateTemporarySaveDetailTask(): boolean;
@@ -364,8 +364,8 @@ export class HomeRepositoryImpl implements HomeRepository {
     return this.reads.uploadFile(fileType, title, bytes);
   }
 
-  getFileBytes(address: string): Promise<string | null> {
-    return this.reads.getFileBytes(address);
+  getFileBytes(url: string): Promise<string | null> {
+    return this.reads.getFileBytes(url);
   }
 
   getStateTemporaryRegister(): boolean {

@@ -37,6 +37,25 @@ export interface UnsentWork {
   refused: number;
 }
 
+/** What a create and a replayed edit both send of a stored record as it holds it. */
+function storedFields(record: TaskLike, lessonDescription: string | null) {
+  return {
+    lessonId: record.idLesson,
+    bookId: record.idBook,
+    chapterId: record.idChapter,
+    partId: record.idPart,
+    status: 'TODO',
+    description: record.description,
+    lessonDescription,
+    startTime: record.startTime,
+    suggestedTestCount: record.suggestedTestCount,
+    title: record.title,
+    fileId: record.files?.[0]?.id ?? null,
+    checkList: record.checkList ?? [],
+    reminderTime: record.reminderTime,
+  };
+}
+
 /** The lesson description an unsent task goes with: the one it was made or last edited with. */
 const lessonDescriptionOf = (note: UnsentNote, record: Task) =>
   note.lessonDescription !== undefined ? note.lessonDescription : record.description;
@@ -269,31 +288,19 @@ export class HomeSync {
       throw new AppException('The stored task lacks what a new task needs');
     }
     return {
-      lessonId: record.idLesson,
-      bookId: record.idBook,
+      ...storedFields(record, lessonDescription),
       kindId: record.idKind,
-      chapterId: record.idChapter,
-      partId: record.idPart,
-      status: 'TODO',
       source: sourceOf(record.friends),
       assignedDate: record.assignedDate,
-      description: record.description,
-      lessonDescription,
-      startTime: record.startTime,
       suggestedDuration: record.suggestedDuration,
-      suggestedTestCount: record.suggestedTestCount,
       assignedById: homeBase.userId,
       assignedToId: homeBase.studentId,
       alarm: record.alarm,
       reminder: record.reminder,
-      title: record.title,
       repeatDays: record.repeatDays ?? [],
       repeatCount: record.repeatCount ?? 0,
-      fileId: record.files?.[0]?.id ?? null,
-      checkList: record.checkList ?? [],
       // Ticks made before the task reached the server go with it.
       checkListResult: (record.checkList ?? []).map((_, i) => record.checkListResult?.[i] ?? false),
-      reminderTime: record.reminderTime,
     };
   }
 
@@ -303,30 +310,18 @@ export class HomeSync {
   private editValues(record: TaskLike, lessonDescription: string | null): TaskWriteValues | null {
     if (!record.assignedById || !record.assignedToId || !record.assignedDate || !record.suggestedDuration) return null;
     return {
-      lessonId: record.idLesson,
-      bookId: record.idBook,
+      ...storedFields(record, lessonDescription),
       kindId: record.idKind ?? '',
-      chapterId: record.idChapter,
-      partId: record.idPart,
-      status: 'TODO',
       source: record.source ?? 'STUDENT',
       assignedDate: record.assignedDate,
-      description: record.description,
-      lessonDescription,
-      startTime: record.startTime,
       suggestedDuration: record.suggestedDuration,
-      suggestedTestCount: record.suggestedTestCount,
       assignedById: record.assignedById,
       assignedToId: record.assignedToId,
       alarm: record.alarm ?? false,
       reminder: record.reminder ?? false,
-      title: record.title,
       repeatDays: [],
       repeatCount: 0,
-      fileId: record.files?.[0]?.id ?? null,
-      checkList: record.checkList ?? [],
       checkListResult: record.checkListResult ?? [],
-      reminderTime: record.reminderTime,
     };
   }
 

@@ -13,6 +13,7 @@ import { HomeRemoteDataSourceImpl } from '../remote/home_remote_data_source';
 import { HomeRepositoryImpl } from './home_repository';
 import { isRefusal } from './write_failures';
 import { dayText, fakeSchedulers, homeFixture, newTaskInput, type HomeFixture } from './testing/home_fixture';
+import { seededRandom } from '../../../testing/seeded_random';
 
 const server = await startTestStandIn();
 captureConsole(vi);
@@ -24,17 +25,6 @@ afterAll(async () => {
 // SYNC_SEED=n replays one seed; SYNC_SEEDS=n runs seeds 1 to n; SYNC_TRACE=1 prints each step.
 const only = process.env.SYNC_SEED === undefined ? null : Number(process.env.SYNC_SEED);
 const seeds = Number(process.env.SYNC_SEEDS ?? (process.env.CI ? 200 : 25));
-
-function random(seed: number) {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 interface Wanted {
   title: string;
@@ -56,7 +46,7 @@ const quickTick: ActivityResult = {
 const quiet = (p: Promise<unknown>) => p.then(() => true, () => false);
 
 async function play(seed: number, trace: string[]): Promise<void> {
-  const next = random(seed);
+  const next = seededRandom(seed);
   const pick = <T,>(list: readonly T[]): T => list[Math.floor(next() * list.length)];
   await server.control('POST', 'reset');
   const f: HomeFixture = await homeFixture(server);

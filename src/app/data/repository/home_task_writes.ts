@@ -13,38 +13,8 @@ import { activityFields, activityOf, sourceOf, type ActivityFields, type HomeSyn
 import { NotStored, isRefusal } from './write_failures';
 import { noteDisplaced } from './home_sync_gate';
 
-export interface CreateTaskInput {
-  lessonId: number | null;
-  lessonTitle: string | null;
-  bookId: number | null;
-  bookTitle: string | null;
-  kindId: string;
-  kindName: string | null;
-  subKindName: string | null;
-  chapterId: number | null;
-  chapterTitle: string | null;
-  partId: number | null;
-  partTitle: string | null;
-  assignedDate: string;
-  description: string | null;
-  lessonDescription: string | null;
-  startTime: string | null;
-  suggestedDuration: string;
-  suggestedTestCount: number | null;
-  friends: string[];
-  alarm: boolean;
-  reminder: boolean;
-  title: string | null;
-  repeatDays: string[];
-  repeatCount: number;
-  fileId: string | null;
-  /** The attached file's name, kept with its id on the stored copy. */
-  fileTitle?: string | null;
-  checkList: string[];
-  reminderTime: string | null;
-}
-
-export interface EditTaskInput {
+/** What the add-task and edit-task forms both give. */
+interface TaskFormInput {
   lessonId: number | null;
   bookId: number | null;
   chapterId: number | null;
@@ -56,12 +26,6 @@ export interface EditTaskInput {
   suggestedDuration: string;
   suggestedTestCount: number | null;
   friends: string[];
-  /** The edited record's server id; null while the server does not have the task. */
-  taskId: string | null;
-  /** The edited record's local object id. */
-  localId: number;
-  /** The edited record is a `Task` (else a `TodayTask`). */
-  isTask: boolean;
   subKindName: string | null;
   alarm: boolean;
   reminder: boolean;
@@ -69,8 +33,28 @@ export interface EditTaskInput {
   fileId: string | null;
   /** The attached file's name, kept with its id on the stored copies. */
   fileTitle?: string | null;
-  reminderTime: string | null;
   checkList: string[];
+  reminderTime: string | null;
+}
+
+export interface CreateTaskInput extends TaskFormInput {
+  lessonTitle: string | null;
+  bookTitle: string | null;
+  kindId: string;
+  kindName: string | null;
+  chapterTitle: string | null;
+  partTitle: string | null;
+  repeatDays: string[];
+  repeatCount: number;
+}
+
+export interface EditTaskInput extends TaskFormInput {
+  /** The edited record's server id; null while the server does not have the task. */
+  taskId: string | null;
+  /** The edited record's local object id. */
+  localId: number;
+  /** The edited record is a `Task` (else a `TodayTask`). */
+  isTask: boolean;
   checkListResult: boolean[];
   assignedById: string | null;
   assignedToId: string | null;

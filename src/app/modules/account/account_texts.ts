@@ -4,7 +4,7 @@ export const AccountTexts = {
   noNetwork: 'از اتصال خود به اینترنت مطمئن شوید',
   ok: 'باشه',
   passwordShort: 'لطفا طول رمز ورود بیشتر از چهار کارکتر باشد',
-  rePasswordWrong: 'تکرار رمز عبور صحیح نمی باشد',
+  rePasswordWrong: 'تکرار رمز عبور صحیح نمی‌باشد',
   nameShort: 'حداقل سه کارکتر باشد',
   passwordTitle: 'رمز عبور خودتو بساز',
   passwordLabel: 'رمز عبور (حداقل 4 کاراکتر)',

@@ -3,7 +3,7 @@
 export const AuthTexts = {
   phoneInvalid: 'لطفا شماره همراه خود را صحیح وارد نمایید',
   passwordShort: 'لطفا طول رمز ورود بیشتر از چهار کارکتر باشد',
-  rePasswordWrong: 'تکرار رمز عبور صحیح نمی باشد',
+  rePasswordWrong: 'تکرار رمز عبور صحیح نمی‌باشد',
   wrongPassword: 'شماره تماس شما با رمز عبور مطابقت ندارد',
   noNetwork: 'از اتصال خود به اینترنت مطمئن شوید',
   otpExpired: 'تاریخ رمز ارسالی به پایان رسیده',

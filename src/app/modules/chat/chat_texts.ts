@@ -1,6 +1,6 @@
 // The chat screens' own texts.
 export const ChatTexts = {
-  messages: 'پیام ها',
+  messages: 'پیام‌ها',
   privateChat: 'چت خصوصی',
   groupChat: 'چت گروهی',
   previous: 'قبلی',
@@ -18,7 +18,7 @@ export const ChatTexts = {
   stopRecord: 'پایان ضبط و ارسال',
   attach: 'ارسال تصویر',
   sizeLimit: 'محدودیت حجم فایل ارسالی',
-  sizeLimitDetail: 'حداکثر حجم فایل ارسالی ۱۰ مگابایت می باشد',
+  sizeLimitDetail: 'حداکثر حجم فایل ارسالی ۱۰ مگابایت می‌باشد',
   sendFailed: 'ارسال پیام با مشکل روبرو شد',
   notSent: 'ارسال نشد',
   resend: 'ارسال دوباره',

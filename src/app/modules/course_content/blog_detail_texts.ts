@@ -4,7 +4,7 @@ export const BlogDetailTexts = {
   tabContent: 'راهنمای چالش',
   /** A course post's first tab. */
   tabPostContent: 'محتوا',
-  tabFile: 'فایل های ضمیمه',
+  tabFile: 'فایل‌های ضمیمه',
   tabComment: 'نظرات',
   noFiles: 'هنوز هیچ فایلی وجود ندارد',
   noComments: 'هنوز هیچ نظری ثبت نشده است',

@@ -26,7 +26,7 @@ export const CourseContentTexts = {
   deleteTasksQuestion: 'مطمئنی می‌خوای تسک‌های این دوره رو حذف کنی؟',
   yes: 'آره',
   no: 'نه',
-  tasksDeleted: 'حذف تسک ها با موفقیت انجام شد',
-  tasksNotDeleted: 'حذف تسک ها با مشکل روبرو شد',
+  tasksDeleted: 'حذف تسک‌ها با موفقیت انجام شد',
+  tasksNotDeleted: 'حذف تسک‌ها با مشکل روبرو شد',
   loadFailed: 'دریافت دوره با مشکل روبرو شد',
 } as const;

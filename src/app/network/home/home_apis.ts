@@ -55,11 +55,11 @@ export interface HomeApis {
   deleteTasksWithCourse(courseId: string): Promise<string[]>;
   getTaskCompleters(taskId: string): Promise<TaskCompleter[]>;
   createChallenge(studentIds: string[], taskId: string): Promise<void>;
-  acceptChallenge(invitationId: string): Promise<void>;
-  declineChallenge(invitationId: string): Promise<void>;
+  acceptChallenge(requestId: string): Promise<void>;
+  declineChallenge(requestId: string): Promise<void>;
   getChallenges(): Promise<Challenge[]>;
   /** The uploaded file's id. */
-  uploadFile(fileType: string, fileName: string, bytes: Uint8Array): Promise<string | null>;
+  uploadFile(fileType: string, title: string, bytes: Uint8Array): Promise<string | null>;
   getFileBytes(url: string): Promise<Uint8Array | null>;
 
   getHomeBase(): Promise<[HomeBase | null, TaskAlarmModel[]]>;

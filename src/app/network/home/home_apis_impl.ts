@@ -228,18 +228,18 @@ export class HomeApisImpl implements HomeApis {
     });
   }
 
-  acceptChallenge(invitationId: string): Promise<void> {
+  acceptChallenge(requestId: string): Promise<void> {
     return runApi(async () => {
       await this.send('GET', ApiConstant.getAcceptChallengeEndPoint(this.baseUrl), {
-        body: { challenge_request_id: invitationId },
+        body: { challenge_request_id: requestId },
       });
     });
   }
 
-  declineChallenge(invitationId: string): Promise<void> {
+  declineChallenge(requestId: string): Promise<void> {
     return runApi(async () => {
       await this.send('GET', ApiConstant.getDeclineChallengeEndPoint(this.baseUrl), {
-        body: { challenge_request_id: invitationId },
+        body: { challenge_request_id: requestId },
       });
     });
   }
@@ -256,10 +256,10 @@ export class HomeApisImpl implements HomeApis {
     });
   }
 
-  uploadFile(fileType: string, fileName: string, bytes: Uint8Array): Promise<string | null> {
+  uploadFile(fileType: string, title: string, bytes: Uint8Array): Promise<string | null> {
     return runApi(async () => {
       const response = await this.warper.callProtected((header) =>
-        this.client.request(uploadRequest(ApiConstant.uploadFile(this.baseUrl), header, fileType, fileName, bytes)),
+        this.client.request(uploadRequest(ApiConstant.uploadFile(this.baseUrl), header, fileType, title, bytes)),
       );
       return readIfStatus(response, 201, readCreatedId, null);
     });

@@ -7,6 +7,7 @@ import { AppIcon } from '../../../../gen/app_icon';
 import type { IconCodePoint } from '../../../../gen/icon_font';
 import { openLocalFile } from '../../../../platform/files';
 import { screenSize } from '../../../../platform/screen';
+import { withoutBidiControls } from '../../../core/values/bidi';
 import { CustomLoading } from '../../../core/widget/custom_loading';
 import { FileTitle, PersonName } from '../../../core/widget/isolated_text';
 import { SharedStyle } from '../../../core/widget/shared_style';
@@ -76,7 +77,7 @@ function AttachmentRow({ file, onDownload }: { file: ChatFile; onDownload: (addr
           type="button"
           data-testid="attachment-button"
           data-state={file.isLoading === true ? 'loading' : stored ? 'stored' : 'remote'}
-          aria-label={`${stored ? T.open : T.download} ${file.title}`}
+          aria-label={`${stored ? T.open : T.download} ${withoutBidiControls(file.title)}`}
           onClick={(e) => {
             e.stopPropagation();
             tap();

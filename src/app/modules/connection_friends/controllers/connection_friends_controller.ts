@@ -4,6 +4,7 @@ import { showNormalSnackBar } from '../../../core/widget/coustom_snackbar';
 import type { ConnectionFriend, FriendRequest, Inviter } from '../../../data/model/connection_friend_model';
 import { registeredFriendRepository, type ConnectionFriendRepositoryImpl } from '../../../data/repository/connection_friend_repository';
 import { rx } from '../../../../platform/reactive';
+import { NetworkException } from '../../../network/exceptions/exceptions';
 import { ConnectionFriendsTexts as T } from '../connection_friends_texts';
 
 const keptSummary = 'connectionFriends';
@@ -98,11 +99,12 @@ export class ConnectionFriendsController extends BaseController {
     keptAnswers.set(keptRequests, this.newRequests);
   }
 
-  async checkInviter(code: string): Promise<Inviter | null> {
+  /** The code's owner; null when the check failed; 'unchecked' when it never reached the server. */
+  async checkInviter(code: string): Promise<Inviter | null | 'unchecked'> {
     try {
       return await this.repository.checkInviter(code);
-    } catch {
-      return null;
+    } catch (error) {
+      return error instanceof NetworkException ? 'unchecked' : null;
     }
   }
 

@@ -7,12 +7,15 @@ import { ConnectionFriendRemoteDataSource } from '../../../data/remote/connectio
 import { ConnectionFriendsController } from './connection_friends_controller';
 import { StatusFriendsController } from './status_friends_controller';
 import { keptAnswers } from '../../../core/base/kept_answers';
-import { NetworkException } from '../../../network/exceptions/exceptions';
+import { ApiException, NetworkException } from '../../../network/exceptions/exceptions';
+import { showSnackBar } from '../../../core/widget/coustom_snackbar';
+import { ConnectionFriendsTexts as T } from '../connection_friends_texts';
 
 vi.mock('../../../core/widget/coustom_snackbar', () => ({
   showSnackBar: vi.fn(() => Promise.resolve()),
   showNormalSnackBar: vi.fn(() => Promise.resolve()),
 }));
+vi.mock('../../../core/widget/report_description', () => ({ reportDescriptionPopUp: vi.fn(() => Promise.resolve('توهین')) }));
 
 interface Call {
   name: string;
@@ -136,6 +139,27 @@ describe('StatusFriendsController', () => {
     await held.settle('createStory', undefined, new Error('500'));
     expect([controller.statusTextController.text, controller.isSendingStatus.value]).toEqual(['بمونه', false]);
   });
+
+  const sends = [
+    ['the status', 'createStory', (c: StatusFriendsController) => ((c.statusTextController.text = 'بمونه'), c.createStory()), T.statusFailed],
+    ['a reaction', 'replyToStory', (c: StatusFriendsController) => c.replyToStory('s-1', 3), T.reactionFailed],
+    ['a report', 'sendReport', (c: StatusFriendsController) => c.sendStoryReport('s-1', 390, 844), T.reportFailed],
+  ] as const;
+  const failures = [
+    ['refused', new ApiException('', 400)],
+    ['offline', new NetworkException('Failed to fetch', true)],
+  ] as const;
+  it.each(sends.flatMap(([what, call, send, text]) => failures.map(([how, error]) => [what, how, call, send, text, error] as const)))(
+    'says so when %s is not sent (%s), and no success',
+    async (_what, _how, call, send, text, error) => {
+      vi.mocked(showSnackBar).mockClear();
+      const done = send(controller);
+      await expect.poll(() => held.pending(call).length).toBe(1);
+      await held.settle(call, undefined, error);
+      await done;
+      expect(vi.mocked(showSnackBar).mock.calls.map(([success, message]) => [success, message])).toEqual([[false, text]]);
+    },
+  );
 
   it.each([
     ['succeeds', undefined, false, ['friends', 'statuses'], null],

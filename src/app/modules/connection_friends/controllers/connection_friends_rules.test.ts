@@ -86,7 +86,7 @@ describe('the invitation', () => {
     overrideSettings({ appDownloadUrl: 'https://example.ir/app', appName: 'برنامه‌ریز' });
     expect(inviteShare('AB12CD')).toEqual({
       text: 'کد معرف من در اپلیکیشن برنامه‌ریزی و چالش‌های گروهی برنامه‌ریز:  \n AB12CD \n دانلود اپلیکیشن : \n example.ir/app',
-      subject: 'اشتراک گذاری برنامه‌ریز',
+      subject: 'اشتراک‌گذاری برنامه‌ریز',
     });
   });
 });

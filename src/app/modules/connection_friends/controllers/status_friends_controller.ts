@@ -17,6 +17,9 @@ interface OwnStatus {
   reactionCount: number | undefined;
 }
 const keptFriends = 'statusFriends.friends';
+
+/** A status, reaction or report that did not reach the server (refused, or no network) is said so, never left silent. */
+const notSent = (text: string) => void showSnackBar(false, text, 'rgba(0, 0, 0, 0.2)');
 const keptOwn = 'statusFriends.own';
 
 /**
@@ -127,6 +130,7 @@ export class StatusFriendsController extends BaseController {
         void showSnackBar(true, T.statusSent, 'rgba(0, 0, 0, 0.2)');
         void this.getMyStatus();
       },
+      onError: () => notSent(T.statusFailed),
       onComplete: () => (this.isSendingStatus.value = false),
     });
   }
@@ -160,6 +164,7 @@ export class StatusFriendsController extends BaseController {
     await this.callDataService(this.repository.replyToStory(emojiCode, id), {
       onStart: () => (this.isSendingReaction.value = true),
       onSuccess: () => void showSnackBar(true, T.reactionSent, 'rgba(255, 255, 255, 0.1)'),
+      onError: () => notSent(T.reactionFailed),
       onComplete: () => (this.isSendingReaction.value = false),
     });
   }
@@ -170,6 +175,7 @@ export class StatusFriendsController extends BaseController {
     if (description === undefined) return;
     await this.callDataService(this.repository.sendReport('STORY', description, id), {
       onSuccessAwait: () => showSnackBar(true, T.reportSent, 'rgba(0, 0, 0, 0.1)'),
+      onError: () => notSent(T.reportFailed),
     });
   }
 }

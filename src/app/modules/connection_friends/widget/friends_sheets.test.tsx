@@ -6,6 +6,9 @@ import { Friend } from '../../../data/model/friend_model';
 import { ConnectionFriendRemoteDataSource } from '../../../data/remote/connection_friend_remote_data_source';
 import { ConnectionFriendsController } from '../controllers/connection_friends_controller';
 import { addNewRequest, showListNewRequests, showNewRequest } from './friends_sheets';
+import { showNormalSnackBar } from '../../../core/widget/coustom_snackbar';
+import { ApiException, NetworkException } from '../../../network/exceptions/exceptions';
+import { ConnectionFriendsTexts as T } from '../connection_friends_texts';
 
 vi.mock('../../../core/widget/coustom_snackbar', () => ({
   showSnackBar: vi.fn(() => Promise.resolve()),
@@ -13,13 +16,14 @@ vi.mock('../../../core/widget/coustom_snackbar', () => ({
 }));
 
 /** Every call of the data source waits until the test answers it, oldest first. */
-const calls: { name: string; args: unknown[]; resolve: (value: unknown) => void }[] = [];
-const answer = async (name: string, value?: unknown) => {
+const calls: { name: string; args: unknown[]; resolve: (value: unknown) => void; reject: (error: unknown) => void }[] = [];
+const answer = async (name: string, value?: unknown, error?: unknown) => {
   const at = calls.findIndex((c) => c.name === name);
   if (at < 0) throw new Error(`no call to ${name}`);
   const [call] = calls.splice(at, 1);
   await act(async () => {
-    call.resolve(value);
+    if (error) call.reject(error);
+    else call.resolve(value);
     await new Promise((r) => setTimeout(r, 0));
   });
 };
@@ -40,7 +44,7 @@ let controller: ConnectionFriendsController;
 beforeEach(async () => {
   calls.length = 0;
   const source = new Proxy({} as ConnectionFriendRemoteDataSource, {
-    get: (_target, name) => (...args: unknown[]) => new Promise((resolve) => calls.push({ name: String(name), args, resolve })),
+    get: (_target, name) => (...args: unknown[]) => new Promise((resolve, reject) => calls.push({ name: String(name), args, resolve, reject })),
   });
   registry.put(ConnectionFriendRemoteDataSource, source, { tag: 'ConnectionFriendRemoteDataSource' });
   controller = new ConnectionFriendsController();
@@ -115,4 +119,32 @@ it.each([
   act(() => void navigator.back());
   await answer(call);
   expect(navigator.stack.value).toContain(under);
+});
+
+it.each([
+  ['the server does not know it', new ApiException('', 404), true, []],
+  ['the check never reached the server', new NetworkException('Failed to fetch', true), false, [T.codeNotChecked]],
+])('calls a friend code wrong only when the server said so: %s', async (_name, error, wrong, told) => {
+  controller.setDeviceType(360);
+  vi.mocked(showNormalSnackBar).mockClear();
+  act(() => addNewRequest(controller, 360, 640));
+  fireEvent.change(screen.getByRole('textbox', { name: T.codePrompt }), { target: { value: 'AB12CD' } });
+  await answer('checkInviter', undefined, error);
+  // The mark beside the cells: a red cross for a wrong code, and never the tick of a found one.
+  expect([screen.queryByTitle(T.wrongCode) !== null, screen.queryByTitle(T.yourFriend) !== null]).toEqual([wrong, false]);
+  expect(vi.mocked(showNormalSnackBar).mock.calls.map(([, message]) => message)).toEqual(told);
+});
+
+it.each([
+  ['refused', new ApiException('', 400)],
+  ['offline', new NetworkException('Failed to fetch', true)],
+])('says so when a friend request is not sent (%s), and shows no success', async (_name, error) => {
+  controller.setDeviceType(360);
+  vi.mocked(showNormalSnackBar).mockClear();
+  act(() => addNewRequest(controller, 360, 640));
+  fireEvent.change(screen.getByRole('textbox', { name: T.codePrompt }), { target: { value: 'AB12C' } });
+  fireEvent.click(screen.getByRole('button', { name: T.submit }));
+  await answer('newRequest', undefined, error);
+  expect(screen.queryByText(T.requestSent)).toBeNull();
+  expect(vi.mocked(showNormalSnackBar).mock.calls.map(([success, message]) => [success, message])).toEqual([[false, T.requestFailed]]);
 });

@@ -11,6 +11,7 @@ import { navigator } from '../../../../platform/reactive';
 import { DeviceType } from '../../../core/base/base_controller';
 import { replaceFarsiNumber } from '../../../core/values/to_farsi';
 import { CustomLoading } from '../../../core/widget/custom_loading';
+import { showNormalSnackBar } from '../../../core/widget/coustom_snackbar';
 import { PersonName } from '../../../core/widget/isolated_text';
 import type { FriendRequest } from '../../../data/model/connection_friend_model';
 import { OtpCells } from '../../auth/widget/otp_cells';
@@ -121,6 +122,9 @@ export function deleteBottomSheet(controller: ConnectionFriendsController, follo
 
 export { Confirm as ConfirmSheet };
 
+/** Opaque, so that the message reads over the sheet's dimmed page. */
+const sheetFeedback = '#F2F2F2';
+
 function AddFriend({ controller, width, close }: { controller: ConnectionFriendsController; width: number; close: () => void }) {
   const [code, setCode] = useState('');
   const [showResult, setShowResult] = useState(false);
@@ -139,7 +143,11 @@ function AddFriend({ controller, width, close }: { controller: ConnectionFriends
     setIsChecking(true);
     const inviter = await controller.checkInviter(text);
     if (ticket !== checks.current) return;
-    if (inviter === null) setIsInvalid(true);
+    // A check that never reached the server says nothing of the code: it is not called wrong.
+    if (inviter === 'unchecked') {
+      setShowResult(false);
+      void showNormalSnackBar(false, T.codeNotChecked, sheetFeedback);
+    } else if (inviter === null) setIsInvalid(true);
     else setFriendName(`${inviter.firstName} ${inviter.lastName}`);
     setIsChecking(false);
   };
@@ -155,7 +163,8 @@ function AddFriend({ controller, width, close }: { controller: ConnectionFriends
     setIsSending(false);
     // This sheet, not whatever is on top: it may have been closed by hand while the request ran.
     close();
-    if (sent && code !== '') showSuccessMessage(width, 0);
+    if (!sent) void showNormalSnackBar(false, T.requestFailed, sheetFeedback);
+    else if (code !== '') showSuccessMessage(width, 0);
   };
 
   return (

@@ -19,7 +19,7 @@ export function commentTrigger(nextPage: number | null, previousPage: number | n
 
 const two = (n: number) => String(n).padStart(2, '0');
 /** Saturday first, as the header writes them. */
-const weekdays = ['شنبه', 'یکشنبه', 'دوشنبه', 'سه شنبه', 'چهارشنبه', 'پنج شنبه', 'جمعه'];
+const weekdays = ['شنبه', 'یکشنبه', 'دوشنبه', 'سه‌شنبه', 'چهارشنبه', 'پنج‌شنبه', 'جمعه'];
 
 /**
  * "دوشنبه ۱۴۰۳/۰۳/۰۷": year first, so that a right-to-left line shows the date as one run, the year at the left and

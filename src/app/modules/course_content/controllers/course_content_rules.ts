@@ -22,9 +22,9 @@ export function blogDate(text: string): string {
 /** Active only for a loaded course whose subscription says so. */
 export const subscriptionIsActive = (course: CourseDetails | null): boolean => course?.subscription?.isActive === true;
 
-/** The categories whose courses show their task list and score board, without half-spaces. */
-const taskCategories = ['چالش', 'روتین', 'بوتکمپ'];
+/** The categories whose courses show their task list and score board, matched with half-spaces left out. */
 const bare = (text: string) => text.replaceAll('\u200c', '').trim();
+const taskCategories = ['چالش', 'روتین', 'بوت‌کمپ'].map(bare);
 
 /** The category word of the task and score board row, as the server writes it; null when there is no such row. */
 export function categoryWord(course: CourseDetails | null): string | null {

@@ -53,7 +53,8 @@ const Header = observer(function Header({ controller }: { controller: CourseCont
   };
   return (
     <Box sx={{ position: 'relative', bgcolor: '#6E6E6E', borderRadius: '0 0 24px 24px', overflow: 'hidden', color: '#fff' }}>
-      <Box component="img" src={assetUrl('assets/images/duration.png')} alt="" sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }} />
+      {/* A square picture: as high as the header, centred, never stretched to its width. */}
+      <Box component="img" data-testid="header-picture" src={assetUrl('assets/images/duration.png')} alt="" sx={{ position: 'absolute', inset: 0, m: 'auto', height: '100%', width: 'auto', maxWidth: '100%', objectFit: 'contain' }} />
       <Box sx={{ position: 'relative', minHeight: height * 0.23, boxSizing: 'border-box', px: '16px', pt: '24px', pb: '16px', display: 'flex', flexDirection: 'column', justifyContent: 'space-between', gap: '10px', bgcolor: 'rgba(0, 0, 0, 0.35)' }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px' }}>
           <BackControl color="#fff" />

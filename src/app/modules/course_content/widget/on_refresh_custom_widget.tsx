@@ -7,7 +7,7 @@ import { FetchTrigger } from '../controllers/blog_detail_rules';
 
 export { FetchTrigger };
 
-export const FetchTexts = { older: 'گرفتن کامنت های قبلی', newer: 'گرفتن کامنت های بعدی', fetching: 'Fetching...' } as const;
+export const FetchTexts = { older: 'گرفتن کامنت‌های قبلی', newer: 'گرفتن کامنت‌های بعدی', fetching: 'Fetching...' } as const;
 
 /** How far a pull must go, in pixels, to load. */
 const armAt = 90;

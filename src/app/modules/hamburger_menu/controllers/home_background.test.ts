@@ -40,7 +40,7 @@ function controller(): HamburgerMenuController {
 }
 
 const copies = async () => (await documents.folder(homeBackgroundFolder)).list();
-const changed = ['کاور بکگراند با موفقیت عوض شد'];
+const changed = ['کاور بک‌گراند با موفقیت عوض شد'];
 
 beforeEach(() => {
   documents = memoryFolder();

@@ -2,11 +2,12 @@
 import { TextEditingController } from '../../../../platform/forms';
 import { rx, rxList } from '../../../../platform/reactive';
 import { BaseController } from '../../../core/base/base_controller';
-import { showSnackBar } from '../../../core/widget/coustom_snackbar';
+import { showNormalSnackBar, showSnackBar } from '../../../core/widget/coustom_snackbar';
 import type { CourseRequest } from '../../../data/model/course_details_model';
 import type { AccountRepositoryImpl } from '../../../data/repository/account_repository';
 import { registeredAccountRepository } from '../../../data/repository/registered_account_repository';
 import { LatestOnly } from '../../../core/utils/latest_only';
+import { NetworkException } from '../../../network/exceptions/exceptions';
 import { AccountPagesTexts as T } from '../account_pages_texts';
 
 export class RequestCourseController extends BaseController {
@@ -53,7 +54,12 @@ export class RequestCourseController extends BaseController {
     const ticket = this.checks.next();
     const current = () => this.checks.isCurrent(ticket);
     this.showCodeStatus.value = true;
-    await this.callDataService(this.accountRepository.validateCourse(code), {
+    let unreachable = false;
+    const check = this.accountRepository.validateCourse(code).catch((error: unknown) => {
+      unreachable = error instanceof NetworkException;
+      throw error;
+    });
+    await this.callDataService(check, {
       onStart: () => (this.isCheckingCode.value = true),
       onSuccess: (title) => {
         if (!current()) return;
@@ -61,7 +67,14 @@ export class RequestCourseController extends BaseController {
         else this.courseTitle.value = title;
       },
       onError: () => {
-        if (current()) this.isCodeWrong.value = true;
+        if (!current()) return;
+        // A check that never reached the server says nothing of the code: it is not called wrong.
+        if (!unreachable) {
+          this.isCodeWrong.value = true;
+          return;
+        }
+        this.showCodeStatus.value = false;
+        void showNormalSnackBar(false, T.codeNotChecked, 'rgba(255, 255, 255, 0.1)');
       },
       onComplete: () => {
         if (current()) this.isCheckingCode.value = false;

@@ -12,6 +12,7 @@ import { lookupAppLocalizations } from '../../../../l10n/app_localizations';
 import { BalanceController } from './balance_controller';
 import { RequestCourseController } from './request_course_controller';
 import { accountPagesStandIn } from './testing/account_pages_fixture';
+import { AccountPagesTexts } from '../account_pages_texts';
 
 const said = vi.hoisted(() => [] as string[]);
 vi.mock('../../../core/widget/coustom_snackbar', () => ({
@@ -178,6 +179,18 @@ describe('course requests', () => {
     expect(c.isCheckingCode.value).toBe(false);
     await c.addCourse();
     expect((await server.requests('^/api/courses/add-course-enrollment-request/$')).length).toBe(0);
+  });
+
+  it.each([
+    ['a code the server does not know', 'WRONG1', undefined, true, []],
+    ['a check that never reached the server', 'PHYS11', { drop: true }, false, [AccountPagesTexts.codeNotChecked]],
+  ])('calls the code wrong only when the server said so: %s', async (_, code, fault, wrong, told) => {
+    const c = await openRequests();
+    said.length = 0;
+    if (fault) await server.control('POST', 'fault', { path: '^/api/courses/validate-course-code/$', ...fault, times: 1 });
+    await type(c, code);
+    expect([c.isCodeWrong.value, c.courseTitle.value, c.isCheckingCode.value]).toEqual([wrong, '', false]);
+    expect(said).toEqual(told);
   });
 
   it('sends the checked code, then empties the cells and lists the new request', async () => {

@@ -33,7 +33,7 @@ function openedBy(name: string | RegExp) {
 describe('the side menu entries', () => {
   it.each([
     ['اطلاعات کاربری / اطلاعات تحصیلی', '/hamburger-menu/account-management', undefined],
-    ['اعتبار من / تراکنش های من', '/balance-menu', undefined],
+    ['اعتبار من / تراکنش‌های من', '/balance-menu', undefined],
     ['درخواست عضویت در دوره', '/hamburger-menu/request-course', undefined],
     ['سوالات پرتکرار', '/hamburger-menu/about', { title: 'سوالات پرتکرار' }],
     [/^شبکه‌های اجتماعی برنامه‌ریز درسی$/, '/hamburger-menu/social-media', undefined],

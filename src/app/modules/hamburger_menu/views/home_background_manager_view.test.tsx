@@ -69,7 +69,7 @@ it('a gallery picture moves the mark off the built-in banner, and a tap on the b
   fireEvent.click(banner());
   await waitFor(() => expect(banner().getAttribute('aria-pressed')).toBe('true'));
   expect([stored, mark()]).toEqual([null, expect.stringMatching(/success/)]);
-  expect(snackbars).toEqual(['کاور بکگراند با موفقیت عوض شد', 'کاور بکگراند با موفقیت عوض شد']);
+  expect(snackbars).toEqual(['کاور بک‌گراند با موفقیت عوض شد', 'کاور بک‌گراند با موفقیت عوض شد']);
 });
 
 it('opens with the gallery mark while a picture is stored', () => {

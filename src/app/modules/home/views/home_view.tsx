@@ -1,6 +1,5 @@
 import { startTransition, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
-import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import PeopleAltOutlined from '@mui/icons-material/PeopleAltOutlined';
 import ChatBubbleOutline from '@mui/icons-material/ChatBubbleOutlineOutlined';
@@ -20,6 +19,7 @@ import { nameText } from '../../../core/widget/isolated_text';
 import { Marquee } from '../../../core/widget/marquee';
 import { ServiceHomeItem } from '../../../core/widget/service_item';
 import { Shimmer } from '../../../core/widget/shimmer';
+import { SharedStyle } from '../../../core/widget/shared_style';
 import type { Banner } from '../../../data/model/home_model';
 import type { Challenge } from '../../../data/model/challenge';
 import type { TodayTask } from '../../../data/model/today_task';
@@ -32,6 +32,45 @@ import { darkEnoughBesideWhite } from '../../../core/values/readable_colour';
 const FONT = '"IRANSans", "Vazirmatn Variable", sans-serif';
 const CARD_WIDTH = 150;
 const CARD_GAP = 12;
+const RING = 66;
+const STRIP = 34;
+
+// The tab's elements take their styles from one plain sheet, placed once in the head: generated styles cost a
+// rule to work out and insert for each distinct element, on the start's critical frame. Its rules sit under the
+// tab's own class, so they win over the button's generated base style. Sides are physical (no right-to-left
+// flipping), as the generated styles came out.
+const sheet = `
+.hv{height:100%;overflow-y:auto;background-color:#F3F7FF;font-family:${FONT};display:flex;flex-direction:column;padding-bottom:24px}
+.hv>*{flex-shrink:0}
+.hv .hv-header{position:relative;width:100%;background-color:#fff;border-radius:0 0 24px 24px;overflow:hidden;flex-shrink:0}
+.hv .hv-picture-box{position:absolute;inset:0 0 ${STRIP}px 0;border-radius:0 0 24px 24px;overflow:hidden}
+.hv .hv-menu{padding:8px;border-radius:50%;background-color:rgba(0, 0, 0, 0.25)}
+.hv .hv-row{display:flex;gap:8px}
+.hv .hv-pill-button{border-radius:80px}
+.hv .hv-completion{font-size:13px;font-weight:700;font-family:${FONT}}
+.hv .hv-ring{position:relative;width:${RING}px;height:${RING}px;border-radius:50%;padding:3px;background:linear-gradient(135deg, #FF8A00, #E52E71, #4E65FF)}
+.hv .hv-ring-inner{width:100%;height:100%;border-radius:50%;overflow:hidden;background-color:#fff;border:2px solid #fff}
+.hv .hv-ring-plus{width:20px;height:20px;border-radius:50%;background-color:#1E6BFF;color:#fff;font-size:16px;line-height:20px;text-align:center;border:2px solid #fff}
+.hv .hv-round{border-radius:50%}
+.hv .hv-card{position:relative;width:${CARD_WIDTH}px;height:178px;padding-bottom:18px}
+.hv .hv-card-button{width:100%;height:160px;border-radius:18px;padding:10px;align-items:flex-start;font-family:${FONT}}
+.hv .hv-card-body{width:100%;background-color:#fff;border-radius:14px;padding:8px;display:flex;flex-direction:column;gap:6px;text-align:start}
+.hv .hv-empty{display:flex;gap:16px;padding-left:16px;padding-right:16px;align-items:center}
+.hv .hv-create{width:110px;height:150px;background-color:#fff;border-radius:18px;flex-direction:column;font-family:${FONT};font-weight:700;font-size:16px;box-shadow:0 2px 8px rgba(0,0,0,0.06)}
+.hv .hv-services{background-color:#fff;margin-left:16px;margin-right:16px;border-radius:18px;padding-top:12px;padding-bottom:12px;display:flex;justify-content:center;gap:16px;overflow-x:auto}
+.hv .hv-strip{display:flex;gap:12px;overflow-x:auto;padding-left:16px;padding-right:16px;scrollbar-width:none}
+.hv .hv-strip-bottom{padding-bottom:8px}
+.hv .hv-banner{border-radius:16px;flex-shrink:0}
+.hv .hv-invitation{width:150px;height:170px;flex-shrink:0;border-radius:18px;padding:10px;font-family:${FONT}}
+.hv .hv-invitation-body{width:100%;height:100%;display:flex;flex-direction:column;justify-content:space-evenly;align-items:stretch;text-align:center}
+.hv .hv-creator{display:flex;align-items:center;justify-content:center;gap:4px;min-width:0}
+.hv .hv-view{background-color:#fff;border-radius:12px;padding-top:4px;padding-bottom:4px;font-weight:700;font-size:13px}
+.hv .hv-section{display:flex;align-items:center;gap:4px;padding-left:16px;padding-right:16px;margin-bottom:8px}
+.hv .hv-title{margin:0;font-size:16px;font-weight:700}
+.hv .hv-section-title{font-family:${FONT}}
+.hv .hv-help{padding:4px;border-radius:50%}
+.hv .hv-today{display:flex;align-items:center;justify-content:space-between;padding-left:16px;padding-right:16px}
+`;
 
 /** The picture fading in over 500 ms, again whenever `fadeKey` changes. */
 export function customAnimationOpacity(picture: ReactNode, fadeKey: string): ReactNode {
@@ -77,69 +116,67 @@ function Pill({ children, style }: { children: ReactNode; style?: CSSProperties 
 const Header = observer(function Header({ controller, width, height }: { controller: HomeController; width: number; height: number }) {
   const summary = controller.homeSummary.value;
   const headerHeight = Math.round(height * 0.3);
-  const strip = 34;
   const picture = useHomePicture(controller.getHomePageImage());
   const percent = summary?.completionPercent ?? null;
-  const ring = 66;
   const anonymous = assetUrl(summary?.gender === 'MALE' ? 'assets/images/anonymousAvatarsBoy.png' : 'assets/images/anonymousAvatarsGirl.png');
   const avatarRing = (inner: ReactNode) => (
-    <Box sx={{ position: 'relative', width: ring, height: ring, borderRadius: '50%', p: '3px', background: 'linear-gradient(135deg, #FF8A00, #E52E71, #4E65FF)' }}>
-      <Box sx={{ width: '100%', height: '100%', borderRadius: '50%', overflow: 'hidden', bgcolor: '#fff', border: '2px solid #fff' }}>{inner}</Box>
-      <Box style={{ position: 'absolute', right: 0, bottom: 0 }} sx={{ width: 20, height: 20, borderRadius: '50%', bgcolor: '#1E6BFF', color: '#fff', fontSize: 16, lineHeight: '20px', textAlign: 'center', border: '2px solid #fff' }}>+</Box>
-    </Box>
+    <div className="hv-ring">
+      <div className="hv-ring-inner">{inner}</div>
+      <div className="hv-ring-plus" style={{ position: 'absolute', right: 0, bottom: 0 }}>+</div>
+    </div>
   );
   const openStatuses = () => {
     void navigator.toNamed(AppRoutes.connectionFriends);
     void navigator.toNamed(AppRoutes.connectionFriendsStatusFriends);
   };
   return (
-    <Box component="header" sx={{ position: 'relative', width: '100%', height: headerHeight, bgcolor: '#fff', borderRadius: '0 0 24px 24px', overflow: 'hidden', flexShrink: 0 }}>
-      <Box
+    <header className="hv-header" style={{ height: headerHeight }}>
+      <div
         data-testid="completion-bar"
-        style={{ position: 'absolute', right: 0, bottom: 0, height: strip + 20, width: width * completionBarShare(percent), background: 'linear-gradient(to left, #7CF3C4, #FFFFFF)' }}
+        style={{ position: 'absolute', right: 0, bottom: 0, height: STRIP + 20, width: width * completionBarShare(percent), background: 'linear-gradient(to left, #7CF3C4, #FFFFFF)' }}
       />
-      <Box sx={{ position: 'absolute', inset: `0 0 ${strip}px 0`, borderRadius: '0 0 24px 24px', overflow: 'hidden' }}>
+      <div className="hv-picture-box">
         <img src={picture} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} />
-        <ButtonBase aria-label={homeTexts.menu} onClick={() => void controller.routeToHamburgerMenu()} style={{ position: 'absolute', top: 8, right: 8 }} sx={{ p: 1, borderRadius: '50%', bgcolor: 'rgba(0, 0, 0, 0.25)' }}>
+        <ButtonBase aria-label={homeTexts.menu} onClick={() => void controller.routeToHamburgerMenu()} className="hv-menu" style={{ position: 'absolute', top: 8, right: 8 }}>
           <img src={assetUrl('assets/icons/menu.png')} alt="" width={28} height={28} />
         </ButtonBase>
-        <Box style={{ position: 'absolute', bottom: 10, right: 12 }} sx={{ display: 'flex', gap: 1 }}>
-          <ButtonBase onClick={() => void navigator.toNamed(AppRoutes.connectionFriends)} sx={{ borderRadius: 20 }}>
+        <div className="hv-row" style={{ position: 'absolute', bottom: 10, right: 12 }}>
+          <ButtonBase onClick={() => void navigator.toNamed(AppRoutes.connectionFriends)} className="hv-pill-button">
             <Pill style={{ background: 'rgba(255,255,255,0.35)', color: '#fff', fontFamily: FONT, fontWeight: 700 }}>
-              <PeopleAltOutlined sx={{ fontSize: 16 }} aria-hidden />
+              <PeopleAltOutlined style={{ fontSize: 16 }} aria-hidden />
               {homeTexts.friendsNetwork}
             </Pill>
           </ButtonBase>
-          <ButtonBase onClick={() => void navigator.toNamed(AppRoutes.chatList)} sx={{ borderRadius: 20 }}>
+          <ButtonBase onClick={() => void navigator.toNamed(AppRoutes.chatList)} className="hv-pill-button">
             <Pill style={{ background: 'rgba(255,255,255,0.35)', color: '#fff', fontFamily: FONT, fontWeight: 700 }}>
-              <ChatBubbleOutline sx={{ fontSize: 16 }} aria-hidden />
+              <ChatBubbleOutline style={{ fontSize: 16 }} aria-hidden />
               {homeTexts.myMessages}
             </Pill>
           </ButtonBase>
-        </Box>
-      </Box>
+        </div>
+      </div>
       {showsCompletion(summary?.remainingDuration, percent) && (
-        <Box data-testid="completion-text" style={{ position: 'absolute', left: 16, bottom: 6 }} sx={{ fontSize: 13, fontWeight: 700, fontFamily: FONT }}>
+        <div data-testid="completion-text" className="hv-completion" style={{ position: 'absolute', left: 16, bottom: 6 }}>
           <span>{replaceFarsiNumber(`${percent ?? 0}%`)}</span> <span>{homeTexts.completed.trim()}</span>
-        </Box>
+        </div>
       )}
-      <Box data-testid="avatar" style={{ position: 'absolute', top: 14, left: 14 }}>
+      <div data-testid="avatar" style={{ position: 'absolute', top: 14, left: 14 }}>
         <CachedNetworkImage
           imageUrl={summary?.hasAvatar ?? ''}
-          width={ring}
-          height={ring}
+          width={RING}
+          height={RING}
           borderRadius="50%"
           placeholder={<CustomLoading size={20} />}
           errorWidget={avatarRing(<img src={anonymous} alt="" data-testid="anonymous-avatar" style={{ width: '100%', height: '100%', objectFit: 'cover' }} />)}
           style={{ overflow: 'visible' }}
           renderLoaded={(img) => (
-            <ButtonBase aria-label={homeTexts.avatar} onClick={openStatuses} sx={{ borderRadius: '50%' }}>
+            <ButtonBase aria-label={homeTexts.avatar} onClick={openStatuses} className="hv-round">
               {avatarRing(img)}
             </ButtonBase>
           )}
         />
-      </Box>
-    </Box>
+      </div>
+    </header>
   );
 });
 
@@ -157,7 +194,7 @@ const RemainingLine = observer(function RemainingLine({ controller }: { controll
   return (
     <span data-testid="remaining" style={{ display: 'inline-flex', alignItems: 'center', gap: 4 }}>
       <span>{controller.getTimeFormat(summary?.remainingDuration ?? '00:00:00')}</span> <span>{homeTexts.remaining}</span>
-      <AccessTime sx={{ fontSize: 16 }} aria-hidden />
+      <AccessTime style={{ fontSize: 16 }} aria-hidden />
     </span>
   );
 });
@@ -169,21 +206,22 @@ function TaskCard({ controller, task }: { controller: HomeController; task: Toda
   const title = task.title ?? task.subNameKind ?? controller.kindSubName(idKind) ?? '';
   const ticked = task.temporaryDone === true;
   return (
-    <Box data-testid="today-task" sx={{ position: 'relative', width: CARD_WIDTH, height: 178, pb: '18px' }}>
+    <div data-testid="today-task" className="hv-card">
       <ButtonBase
         onClick={() => void controller.routeToSaveActivity(task)}
-        sx={{ width: '100%', height: 160, borderRadius: '18px', bgcolor: background === null ? '#EEE' : cssColor(background), p: '10px', alignItems: 'flex-start', fontFamily: FONT }}
+        className="hv-card-button"
+        style={{ backgroundColor: background === null ? '#EEE' : cssColor(background) }}
       >
-        <Box sx={{ width: '100%', bgcolor: '#fff', borderRadius: '14px', p: '8px', display: 'flex', flexDirection: 'column', gap: '6px', textAlign: 'start' }}>
+        <div className="hv-card-body">
           <span data-testid="task-label" style={{ fontSize: 12, color: '#666' }}>{label}</span>
           <Marquee text={title} style={{ fontSize: 14, fontWeight: 700 }} />
           <Pill style={{ background: '#EFEFEF', alignSelf: 'flex-start' }}>
             <span data-testid="task-time">{controller.getTimeFormat(task.startTime ?? '00:00')}</span>
-            <AccessTime sx={{ fontSize: 14 }} aria-hidden />
+            <AccessTime style={{ fontSize: 14 }} aria-hidden />
           </Pill>
-        </Box>
+        </div>
       </ButtonBase>
-      <Box style={{ position: 'absolute', bottom: 0, left: '50%', transform: 'translateX(-50%)', width: 40, height: 40 }}>
+      <div style={{ position: 'absolute', bottom: 0, left: '50%', transform: 'translateX(-50%)', width: 40, height: 40 }}>
         <img src={assetUrl('assets/icons/unSelectMark.png')} alt="" style={{ position: 'absolute', inset: 0, width: 40, height: 40 }} />
         <ButtonBase
           aria-label={homeTexts.tick}
@@ -196,8 +234,8 @@ function TaskCard({ controller, task }: { controller: HomeController; task: Toda
             String(ticked),
           )}
         </ButtonBase>
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }
 
@@ -216,17 +254,14 @@ const TodayTasks = observer(function TodayTasks({ controller, width }: { control
   });
   if (tasks.length === 0) {
     return (
-      <Box sx={{ display: 'flex', gap: 2, px: 2, alignItems: 'center' }}>
-        <ButtonBase
-          onClick={() => void controller.routeTOAddTask()}
-          sx={{ width: 110, height: 150, bgcolor: '#fff', borderRadius: '18px', flexDirection: 'column', fontFamily: FONT, fontWeight: 700, fontSize: 16, boxShadow: '0 2px 8px rgba(0,0,0,0.06)' }}
-        >
+      <div className="hv-empty">
+        <ButtonBase onClick={() => void controller.routeTOAddTask()} className="hv-create">
           <span>{homeTexts.createLine1}</span>
           <span>{homeTexts.createLine2}</span>
           <img src={assetUrl('assets/images/addTodayTaskButton.png')} alt="" width={44} height={44} style={{ marginTop: 10 }} />
         </ButtonBase>
         <img src={assetUrl('assets/images/emptyTodayTaskBaner.png')} alt="" style={{ flex: 1, minWidth: 0, maxHeight: 150, objectFit: 'contain' }} />
-      </Box>
+      </div>
     );
   }
   return (
@@ -248,7 +283,7 @@ const Services = observer(function Services({ controller, width, height }: { con
   return (
     <section aria-label={homeTexts.servicesTitle}>
       <SectionTitle>{homeTexts.servicesTitle}</SectionTitle>
-      <Box sx={{ bgcolor: '#fff', mx: 2, borderRadius: '18px', py: 1.5, display: 'flex', justifyContent: 'center', gap: 2, overflowX: 'auto' }}>
+      <div className="hv-services">
         {services.map((service) => (
           <ServiceHomeItem
             key={service.id}
@@ -259,7 +294,7 @@ const Services = observer(function Services({ controller, width, height }: { con
             onTap={() => void controller.selectServiceHomeItem(service)}
           />
         ))}
-      </Box>
+      </div>
     </section>
   );
 });
@@ -271,9 +306,9 @@ const Banners = observer(function Banners({ controller, width }: { controller: H
   const bannerHeight = Math.round(bannerWidth * 0.4);
   const open = (banner: Banner) => void navigator.toNamed(AppRoutes.services, { arguments: { service: banner.category, courseId: banner.id } });
   return (
-    <Box data-testid="banners" sx={{ display: 'flex', gap: 1.5, overflowX: 'auto', px: 2, scrollbarWidth: 'none' }}>
+    <div data-testid="banners" className="hv-strip">
       {banners.map((banner) => (
-        <ButtonBase key={banner.id} aria-label={banner.category.title} onClick={() => open(banner)} sx={{ borderRadius: '16px', flexShrink: 0 }}>
+        <ButtonBase key={banner.id} aria-label={banner.category.title} onClick={() => open(banner)} className="hv-banner">
           <CachedNetworkImage
             imageUrl={banner.image}
             width={bannerWidth}
@@ -284,7 +319,7 @@ const Banners = observer(function Banners({ controller, width }: { controller: H
           />
         </ButtonBase>
       ))}
-    </Box>
+    </div>
   );
 });
 
@@ -297,17 +332,20 @@ function InvitationCard({ controller, challenge }: { controller: HomeController;
     <ButtonBase
       data-testid="invitation"
       onClick={() => void controller.routeToChallengeActivity(challenge)}
-      sx={{ width: 150, height: 170, flexShrink: 0, borderRadius: '18px', bgcolor: background === null ? '#EEE' : cssColor(background), p: '10px', fontFamily: FONT }}
+      className="hv-invitation"
+      style={{ backgroundColor: background === null ? '#EEE' : cssColor(background) }}
     >
-      <Box sx={{ width: '100%', height: '100%', display: 'flex', flexDirection: 'column', justifyContent: 'space-evenly', alignItems: 'stretch', textAlign: 'center' }}>
+      <div className="hv-invitation-body">
         <span style={{ fontSize: 12, color: '#555' }}>{controller.kindName(idKind) ?? ''}</span>
         <Marquee text={title} style={{ fontSize: 14, fontWeight: 700 }} />
-        <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: '4px', minWidth: 0 }}>
+        <div className="hv-creator">
           <Marquee text={nameText(challenge.fullNameCreator ?? '')} style={{ fontSize: 12, textAlign: 'center', minWidth: 0 }} />
           {challenge.isPublic === true && <img src={assetUrl('assets/icons/isPublic.png')} alt="" width={16} height={16} />}
-        </Box>
-        <Box sx={{ bgcolor: '#fff', borderRadius: '12px', py: '4px', fontWeight: 700, fontSize: 13, color: bold === null ? '#333' : cssColor(darkEnoughBesideWhite(bold)) }}>{homeTexts.view}</Box>
-      </Box>
+        </div>
+        <div className="hv-view" style={{ color: bold === null ? '#333' : cssColor(darkEnoughBesideWhite(bold)) }}>
+          {homeTexts.view}
+        </div>
+      </div>
     </ButtonBase>
   );
 }
@@ -318,22 +356,20 @@ const Invitations = observer(function Invitations({ controller }: { controller: 
     return <img src={assetUrl('assets/images/challengBaner.png')} alt="" style={{ width: 'calc(100% - 32px)', margin: '0 16px', height: 150, objectFit: 'cover', borderRadius: 16 }} />;
   }
   return (
-    <Box data-testid="invitations" sx={{ display: 'flex', gap: 1.5, overflowX: 'auto', px: 2, pb: 1, scrollbarWidth: 'none' }}>
+    <div data-testid="invitations" className="hv-strip hv-strip-bottom">
       {list.map((challenge) => (
         <InvitationCard key={challenge.id} controller={controller} challenge={challenge} />
       ))}
-    </Box>
+    </div>
   );
 });
 
 function SectionTitle({ children, after }: { children: ReactNode; after?: ReactNode }) {
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, px: 2, mb: 1 }}>
-      <Box component="h2" sx={{ m: 0, fontSize: 16, fontWeight: 700, fontFamily: FONT }}>
-        {children}
-      </Box>
+    <div className="hv-section">
+      <h2 className="hv-title hv-section-title">{children}</h2>
       {after}
-    </Box>
+    </div>
   );
 }
 
@@ -386,16 +422,15 @@ export const HomeView = observer(function HomeView() {
   }, [controller]);
 
   return (
-    <Box data-testid="home-view" sx={{ height: '100%', overflowY: 'auto', bgcolor: '#F3F7FF', fontFamily: FONT, display: 'flex', flexDirection: 'column', gap: `${gap}px`, pb: 3, '& > *': { flexShrink: 0 } }}>
+    <div data-testid="home-view" className="hv" style={{ gap }}>
+      <SharedStyle name="home-tab" css={sheet} />
       <Header controller={controller} width={width} height={height} />
-      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', px: 2 }}>
-        <Box component="h2" sx={{ m: 0, fontSize: 16, fontWeight: 700 }}>
-          {homeTexts.todayWork}
-        </Box>
+      <div className="hv-today">
+        <h2 className="hv-title">{homeTexts.todayWork}</h2>
         <Pill style={{ background: '#fff', fontWeight: 700 }}>
           <RemainingLine controller={controller} />
         </Pill>
-      </Box>
+      </div>
       <TodayTasks controller={controller} width={width} />
       {shownParts >= 1 && <Services controller={controller} width={width} height={height} />}
       {shownParts >= 2 && <Banners controller={controller} width={width} />}
@@ -403,8 +438,8 @@ export const HomeView = observer(function HomeView() {
         <div>
           <SectionTitle
             after={
-              <ButtonBase aria-label={homeTexts.help} onClick={() => void showHelp(width, height)} sx={{ p: '4px', borderRadius: '50%' }}>
-                <HelpOutline sx={{ transform: 'scaleX(-1)', fontSize: 20, color: '#757575' }} />
+              <ButtonBase aria-label={homeTexts.help} onClick={() => void showHelp(width, height)} className="hv-help">
+                <HelpOutline style={{ transform: 'scaleX(-1)', fontSize: 20, color: '#757575' }} />
               </ButtonBase>
             }
           >
@@ -413,6 +448,6 @@ export const HomeView = observer(function HomeView() {
           <Invitations controller={controller} />
         </div>
       )}
-    </Box>
+    </div>
   );
 });

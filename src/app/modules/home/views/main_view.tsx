@@ -14,6 +14,7 @@ import VideoLibrary from '@mui/icons-material/VideoLibrary';
 import VideoLibraryOutlined from '@mui/icons-material/VideoLibraryOutlined';
 import InsertChart from '@mui/icons-material/InsertChart';
 import InsertChartOutlined from '@mui/icons-material/InsertChartOutlined';
+import { SharedStyle } from '../../../core/widget/shared_style';
 import { MainController } from '../controllers/main_controller';
 import { mainTexts } from '../home_texts';
 import { tabControllerReady } from '../bindings/tab_controllers';
@@ -92,6 +93,16 @@ function preloadTabs(): Promise<unknown> {
   return Promise.all(Object.keys(mainTabs).map((index) => loadTab(Number(index))?.catch(() => undefined)));
 }
 
+// The bar's own look is a plain sheet, placed once in the head: the same declarations as generated styles give it,
+// without a generated rule set to work out on the start's frame. Its rules sit under the bar's own class, so they win
+// over the controls' generated base styles.
+const barSheet = `
+.mv-bar .mv-nav{height:64px;border-top:1px solid #eee}
+.mv-bar .mv-action{min-width:0;padding:0;color:#000}
+.mv-bar .mv-action.Mui-selected{color:#1976d2}
+.mv-bar .mv-action .MuiBottomNavigationAction-label,.mv-bar .mv-action .MuiBottomNavigationAction-label.Mui-selected{font-family:"IRANSans", "Vazirmatn Variable", sans-serif;font-size:10px;font-weight:700;color:#000}
+`;
+
 /** Without a home refresh (offline, say), the screen counts as settled this long after it is drawn. */
 const settleMs = 1000;
 
@@ -145,13 +156,9 @@ export const MainView = observer(function MainView() {
           </Suspense>
         )}
       </div>
-      <nav aria-label={mainTexts.bottomBar} style={{ flexShrink: 0 }}>
-        <BottomNavigation
-          showLabels
-          value={selected}
-          onChange={(_event, index: number) => void controller.changeBottomNavIndex(index)}
-          sx={{ height: 64, borderTop: '1px solid #eee' }}
-        >
+      <nav aria-label={mainTexts.bottomBar} className="mv-bar" style={{ flexShrink: 0 }}>
+        <SharedStyle name="main-bar" css={barSheet} />
+        <BottomNavigation showLabels value={selected} onChange={(_event, index: number) => void controller.changeBottomNavIndex(index)} className="mv-nav">
           {entries.map((entry, index) => (
             <BottomNavigationAction
               key={entry.label}
@@ -159,18 +166,7 @@ export const MainView = observer(function MainView() {
               label={entry.label}
               icon={entryIcon(entry.glyphs, index === selected)}
               aria-current={index === selected ? 'page' : undefined}
-              sx={{
-                minWidth: 0,
-                padding: 0,
-                color: '#000',
-                '&.Mui-selected': { color: 'primary.main' },
-                '& .MuiBottomNavigationAction-label, & .MuiBottomNavigationAction-label.Mui-selected': {
-                  fontFamily: '"IRANSans", "Vazirmatn Variable", sans-serif',
-                  fontSize: 10,
-                  fontWeight: 700,
-                  color: '#000',
-                },
-              }}
+              className="mv-action"
             />
           ))}
         </BottomNavigation>

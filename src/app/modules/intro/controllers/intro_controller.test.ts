@@ -35,7 +35,7 @@ describe('IntroController', () => {
     expect(controller.items).toEqual([]);
     controller.onInit();
     expect(controller.items.map((item) => [item.image, item.title])).toEqual([
-      ['assets/images/intro1.png', 'برنامه ریزی'],
+      ['assets/images/intro1.png', 'برنامه‌ریزی'],
       ['assets/images/intro3.png', 'روتین'],
       ['assets/images/intro2.png', 'چالش'],
       ['assets/images/intro4.png', 'روند رشد'],

@@ -21,6 +21,7 @@ import { dailyRankings } from '../widget/daily_strip';
 import { PercentRing } from '../widget/percent_ring';
 import { ReportAvatar } from '../widget/report_avatar';
 import { openImageLevelViewer } from './image_level_viewer';
+import { visuallyHidden } from '../../task/widget/calender/month_picker';
 
 const GOLD = '#FFC107';
 const images = new AssetsImagesGen();
@@ -275,7 +276,6 @@ function GeneralReportSection({ report, texts, width }: { report: GeneralReport;
       <div
         role="button"
         tabIndex={0}
-        aria-label={reportTexts.levelChart}
         onClick={() => void openImageLevelViewer('assets/images/fullLevelImages.png')}
         onKeyDown={(event) => {
           if (event.key === 'Enter') void openImageLevelViewer('assets/images/fullLevelImages.png');
@@ -290,6 +290,8 @@ function GeneralReportSection({ report, texts, width }: { report: GeneralReport;
           gap: 10,
         }}
       >
+        {/* Named by what it shows, and by what a tap opens. */}
+        <span style={visuallyHidden}>{reportTexts.levelChart}</span>
         <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
           <ReportAvatar url={report.avatar} size={64} ring={2} failure="grey" />
           <div style={{ flex: 1, minWidth: 0 }}>
@@ -464,7 +466,6 @@ const RankingSection = observer(function RankingSection({ controller }: { contro
           data-testid="own-card"
           role="button"
           tabIndex={0}
-          aria-label={`${reportTexts.todayRank}${replaceFarsiNumber(String(own.rank))}`}
           onClick={() => openTopRanking(controller)}
           onKeyDown={(event) => {
             if (event.key === 'Enter') openTopRanking(controller);

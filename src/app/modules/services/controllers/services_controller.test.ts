@@ -5,15 +5,17 @@ import { Course, CourseDetails, CourseTag } from '../../../data/model/course_det
 import { StatusPayModel } from '../../../data/model/payment_model';
 import { Service } from '../../../data/model/service_model';
 import type { ServicesRemoteDataSource } from '../../../data/remote/services_remote_data_source';
-import { ApiException } from '../../../network/exceptions/exceptions';
+import { ApiException, NetworkException } from '../../../network/exceptions/exceptions';
+import { ServicesTexts } from '../services_texts';
 import { mainTexts } from '../../home/home_texts';
 import { reportUnloadableRoutes } from '../../../routes/route_load_failure';
 import { CoursesStatus, ServicesController } from './services_controller';
 import { allowConsoleReports } from '../../../../testing/console_reports';
 
 const said = vi.hoisted(() => [] as string[]);
+const snacks = vi.hoisted(() => [] as string[]);
 vi.mock('../../../core/widget/coustom_snackbar', () => ({
-  showSnackBar: async () => undefined,
+  showSnackBar: async (_success: boolean, message: string) => void snacks.push(message),
   showNormalSnackBar: async (_success: boolean, message: string) => void said.push(message),
 }));
 
@@ -150,6 +152,8 @@ describe('the discount code', () => {
     ['an accepted code', async () => 'پذیرفته شد', 'پذیرفته شد', '', ['TAKH50'], 'TAKH50'],
     ['a code the server answers 200 without accepting', async () => null, '', '', [], null],
     ['a code refused with 400', async () => Promise.reject(new ApiException('', 400)), '', '', [null], null],
+    ['a code refused with the server\'s reason', async () => Promise.reject(new ApiException('این کد منقضی شده است', 400)), '', 'این کد منقضی شده است', [null], null],
+    ['a check that never reached the server', async () => Promise.reject(new NetworkException('Network Exception')), '', ServicesTexts.discountUnchecked, [null], null],
   ])('%s', async (_, check, message, error, previews, joined) => {
     const controller = make({ service: bootcamp });
     remote.getCoursesDetails.mockResolvedValueOnce(details('c1'));
@@ -167,6 +171,23 @@ describe('the discount code', () => {
     const controller = await withAcceptedCode();
     controller.onChangeDiscountCode('TAKH5');
     expect([controller.discountMessage.value, controller.discountError.value, controller.acceptedCode]).toEqual(['', '', null]);
+  });
+});
+
+describe('joining a course', () => {
+  it.each([
+    ['refused with the server\'s reason', new ApiException('موجودی کیف پول شما کافی نیست', 400), 'موجودی کیف پول شما کافی نیست'],
+    ['refused without a reason', new ApiException('', 400), ServicesTexts.joinFailed],
+    ['never reaching the server', new NetworkException('Network Exception'), ServicesTexts.joinFailed],
+  ])('%s says so in Persian and gives the button back', async (_, failure, text) => {
+    const controller = make({ service: bootcamp });
+    remote.getCoursesDetails.mockResolvedValueOnce(details('c1'));
+    await controller.getCourseDetails('c1');
+    snacks.length = 0;
+    remote.joinToCourse.mockRejectedValueOnce(failure);
+    await controller.joinToCourse(null, 400);
+    expect(snacks).toEqual([text]);
+    expect(controller.isJoining.value).toBe(false);
   });
 });
 

@@ -8,6 +8,7 @@ import { Course, CourseDetails, CourseTag } from '../../../data/model/course_det
 import type { StatusPayModel } from '../../../data/model/payment_model';
 import { Service } from '../../../data/model/service_model';
 import { ServicesRemoteDataSource } from '../../../data/remote/services_remote_data_source';
+import { NetworkException } from '../../../network/exceptions/exceptions';
 import { AppRoutes } from '../../../routes/app_routes';
 import { ServicesTexts as T } from '../services_texts';
 import { atListEnd, payButton } from './services_rules';
@@ -240,7 +241,8 @@ export class ServicesController extends BaseController {
     const courseId = this.courseDetails.value.id;
     if (courseId === '') return;
     const current = () => courseId === this.courseDetails.value.id && code === this.discountCodeController.text;
-    await this.callDataService(this.servicesRemoteDataSource.checkDiscountCode(courseId, code), {
+    const check = watchReach(this.servicesRemoteDataSource.checkDiscountCode(courseId, code));
+    await this.callDataService(check.request, {
       onStart: () => (this.isCheckingDiscount.value = true),
       onSuccessAwait: async (message) => {
         if (!current() || !message) return;
@@ -249,7 +251,8 @@ export class ServicesController extends BaseController {
       },
       onError: (_title, message) => {
         if (!current()) return;
-        this.discountError.value = message;
+        // The server's reason for a refusal as it gave it; the transport's own words are not the student's.
+        this.discountError.value = check.unreachable() ? T.discountUnchecked : message;
         void this.getCoursePaymentDetails(null);
       },
       onComplete: () => (this.isCheckingDiscount.value = false),
@@ -298,7 +301,8 @@ export class ServicesController extends BaseController {
   async joinToCourse(discountCode: string | null, width: number): Promise<void> {
     const courseId = this.courseDetails.value.id;
     if (courseId === '' || this.isJoining.value) return;
-    await this.callDataService(this.servicesRemoteDataSource.joinToCourse(courseId, discountCode), {
+    const join = watchReach(this.servicesRemoteDataSource.joinToCourse(courseId, discountCode));
+    await this.callDataService(join.request, {
       onStart: () => (this.isJoining.value = true),
       onSuccess: (joined) => {
         if (joined !== true || this.isClosed) return;
@@ -306,8 +310,24 @@ export class ServicesController extends BaseController {
         void this.showResume(width);
       },
       // A refusal (a wallet gone short meanwhile, say) says why; the button comes back.
-      onError: (_title, message) => void showSnackBar(false, message || T.joinFailed, 'rgba(0, 0, 0, 0.1)'),
+      onError: (_title, message) =>
+        void showSnackBar(false, (!join.unreachable() && message) || T.joinFailed, 'rgba(0, 0, 0, 0.1)'),
       onComplete: () => (this.isJoining.value = false),
     });
   }
+}
+
+/**
+ * A request, and whether it failed without an answer from the server: then the transport's own words, which are
+ * not the student's, give way to a text of ours.
+ */
+function watchReach<T>(request: Promise<T>): { request: Promise<T>; unreachable: () => boolean } {
+  let unreachable = false;
+  return {
+    request: request.catch((error: unknown) => {
+      unreachable = error instanceof NetworkException;
+      throw error;
+    }),
+    unreachable: () => unreachable,
+  };
 }

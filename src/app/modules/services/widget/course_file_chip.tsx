@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import InsertDriveFile from '@mui/icons-material/InsertDriveFile';
 import { downloadMedia } from '../../../../platform/cache';
 import { openBytes } from '../../../../platform/files';
+import { withoutBidiControls } from '../../../core/values/bidi';
 import { CustomLoading } from '../../../core/widget/custom_loading';
 import { FileTitle } from '../../../core/widget/isolated_text';
 import type { FileDetail } from '../../../data/model/course_details_model';
@@ -29,7 +30,7 @@ export function CourseFileChip({ file }: { file: FileDetail }) {
     <Box
       component="button"
       type="button"
-      aria-label={name}
+      aria-label={withoutBidiControls(name)}
       disabled={phase.state !== 'ready'}
       onClick={() => phase.state === 'ready' && openBytes(phase.bytes, name)}
       sx={{ all: 'unset', cursor: phase.state === 'ready' ? 'pointer' : 'default', flexShrink: 0, minWidth: 90, height: 40, px: '12px', borderRadius: '10px', border: `1px solid ${RED}`, bgcolor: '#FFF0F0', display: 'flex', alignItems: 'center', justifyContent: 'center', gap: '6px', fontSize: 13 }}

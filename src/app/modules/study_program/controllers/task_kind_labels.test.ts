@@ -79,7 +79,7 @@ describe('source labels', () => {
   it.each([
     ['STUDENT', null, null],
     ['ADVISER', 'مشاور', null],
-    ['BOOTCAMP', 'بوتکمپ', 'بوتکمپ'],
+    ['BOOTCAMP', 'بوت‌کمپ', 'بوت‌کمپ'],
     ['GROUP', 'گروهی', null],
     ['ROUTINE', 'روتین', 'روتین'],
   ])('getSource and the score-board label of %s', (source, label, board) => {
@@ -106,7 +106,7 @@ describe('durations and dates', () => {
   });
 
   it.each([
-    ['2024-03-21', 'پنج شنبه ۱۴۰۳/۰۱/۰۲'],
+    ['2024-03-21', 'پنج‌شنبه ۱۴۰۳/۰۱/۰۲'],
     ['2024-03-20', 'چهارشنبه ۱۴۰۳/۰۱/۰۱'],
     ['2024-07-28 10:00:00', 'یکشنبه ۱۴۰۳/۰۵/۰۷'],
   ])('getDateStart(%s) is %s', (date, label) => {

@@ -15,11 +15,11 @@ const sourceLabels: Readonly<Record<string, string>> = {
   CHALLENGE: 'چالش',
   ROUTINE: 'روتین',
   PODCAST: 'پادکست',
-  BOOTCAMP: 'بوتکمپ',
+  BOOTCAMP: 'بوت‌کمپ',
   GROUP: 'گروهی',
 };
 
-const scoreBoardLabels: Readonly<Record<string, string>> = { CHALLENGE: 'چالش', ROUTINE: 'روتین', BOOTCAMP: 'بوتکمپ' };
+const scoreBoardLabels: Readonly<Record<string, string>> = { CHALLENGE: 'چالش', ROUTINE: 'روتین', BOOTCAMP: 'بوت‌کمپ' };
 
 /** The kind that is `id` or owns the sub-kind `id`, first in catalogue order. */
 function owningKind(kinds: readonly TaskKind[], id: string): TaskKind | null {
@@ -107,7 +107,7 @@ export function convertStringToDuration(text: string, { withSeconds }: { withSec
 // A list draws the same few dates on every load; the calendar conversion is the costly part.
 const dateStartLabels = new Map<string, string>();
 
-/** "پنج شنبه ۱۴۰۳/۰۱/۰۲" for 2024-03-21: the weekday and the Jalali date of a Gregorian date text. */
+/** "پنج‌شنبه ۱۴۰۳/۰۱/۰۲" for 2024-03-21: the weekday and the Jalali date of a Gregorian date text. */
 export function getDateStart(date: string): string {
   const known = dateStartLabels.get(date);
   if (known !== undefined) return known;

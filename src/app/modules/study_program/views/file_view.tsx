@@ -1,4 +1,4 @@
-// "/file": the attachments of a task or invitation under "فایل های ضمیمه".
+// "/file": the attachments of a task or invitation under "فایل‌های ضمیمه".
 import { useEffect } from 'react';
 import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';

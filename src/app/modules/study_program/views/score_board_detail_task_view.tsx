@@ -131,16 +131,16 @@ const Body = observer(function Body({ controller, width, height }: { controller:
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: '16px', px: '16px', pb: '24px' }}>
       <Box sx={{ borderRadius: '20px', p: '16px', background: 'linear-gradient(#00A6FF, #0042A6)', display: 'flex', flexDirection: 'column', gap: '14px' }}>
-        <StatLine icon={<AppIcon codePoint={60390} size={20} color="#00CCFF" aria-hidden />} label={ScoreBoardTexts.count}><span>{fa(report.count)}</span></StatLine>
+        <StatLine icon={<AppIcon codePoint={60390} size={20} color="#00CCFF" aria-hidden />} label={ScoreBoardTexts.count}><span data-testid="stat-value">{fa(report.count)}</span></StatLine>
         <StatLine icon={<Box component="img" src={assetUrl('assets/icons/rewardCompelet.svg')} alt="" sx={{ width: 20 }} />} label={ScoreBoardTexts.donePercent}>
-          <span><small>{`(${fa(report.doneTasks)}${ScoreBoardTexts.people})`}</small> {`${fa(report.donePercentage)}%`}</span>
+          <span data-testid="stat-value"><small>{`(${fa(report.doneTasks)}${ScoreBoardTexts.people})`}</small> {`${fa(report.donePercentage)}%`}</span>
         </StatLine>
         <StatLine icon={<Box component="img" src={assetUrl('assets/icons/currentRank.svg')} alt="" sx={{ width: 20 }} />} label={ScoreBoardTexts.streak}>
-          <span>{`[${fa(report.currentStreak)}]/[${fa(report.highestStreak)}]`}</span>
+          <span data-testid="stat-value">{`[${fa(report.currentStreak)}]/[${fa(report.highestStreak)}]`}</span>
         </StatLine>
         <StatLine icon={<AppIcon codePoint={59750} size={20} color="#00CCFF" aria-hidden />} label={ScoreBoardTexts.score}>
-          <Box data-testid="score-badge" sx={{ position: 'relative', width: 0.25 * width, height: 0.037 * height, bgcolor: 'rgba(0,0,0,0.7)', border: '1px solid #fff', borderRadius: '20px', display: 'flex', alignItems: 'center', justifyContent: 'flex-start', paddingInlineStart: '10px', boxSizing: 'border-box' }}>
-            <Box component="span" data-testid="score" sx={{ color: '#FFC700', fontWeight: 700, fontSize: 16 }}>{fa(report.score)}</Box>
+          <Box data-testid="score-badge" sx={{ position: 'relative', flexShrink: 0, width: 0.25 * width, height: 0.037 * height, bgcolor: 'rgba(0,0,0,0.7)', border: '1px solid #fff', borderRadius: '20px', display: 'flex', alignItems: 'center', justifyContent: 'flex-start', paddingInlineStart: '10px', boxSizing: 'border-box' }}>
+            <Box component="span" data-testid="score" sx={{ color: '#FFC700', fontWeight: 700, fontSize: 20, lineHeight: 1 }}>{fa(report.score)}</Box>
             <Box component="img" src={assetUrl('assets/icons/scourIcon.png')} alt="" sx={{ position: 'absolute', insetInlineEnd: 0, width: 0.08 * width, height: 0.05 * height, objectFit: 'contain' }} />
           </Box>
         </StatLine>

@@ -10,6 +10,7 @@ import type { TaskKind } from '../../../../data/model/task_kind_model';
 import { replaceFarsiNumber } from '../../../../core/values/to_farsi';
 import { AuthButtonCostume } from '../../../../core/widget/auth_button';
 import { CustomLoading } from '../../../../core/widget/custom_loading';
+import { FileTitle } from '../../../../core/widget/isolated_text';
 import { Marquee } from '../../../../core/widget/marquee';
 import { AppRoutes } from '../../../../routes/app_routes';
 import { EditTaskController } from '../../edit_task/controllers/edit_task_controller';
@@ -368,7 +369,7 @@ export const TaskFormView = observer(function TaskFormView({ controller }: { con
                 <Glyph code={controller.fileIcon()} />
                 {filePath !== '' ? (
                   <span data-file-name="" style={{ flex: 1, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
-                    {fileDisplayName(filePath)}
+                    <FileTitle title={fileDisplayName(filePath)} />
                   </span>
                 ) : (
                   <span style={{ flex: 1 }}>

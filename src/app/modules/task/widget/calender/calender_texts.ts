@@ -20,5 +20,5 @@ export const CalenderTexts = {
   /** Weekday toggles of the repeat, Saturday (0) first. */
   repeatDayLabels: ['ش', '1ش', '2ش', '3ش', '4ش', '5ش', 'ج'],
   /** Full weekday names, Saturday first. */
-  dayShort: ['شنبه', 'یکشنبه', 'دوشنبه', 'سه شنبه', 'چهارشنبه', 'پنج شنبه', 'جمعه'],
+  dayShort: ['شنبه', 'یکشنبه', 'دوشنبه', 'سه‌شنبه', 'چهارشنبه', 'پنج‌شنبه', 'جمعه'],
 };
