@@ -154,6 +154,12 @@ describe('a course', () => {
     expect((await lastRequest('/api/courses/c-bio/'))?.query).toEqual({ subscription_id: 's-bio' });
   });
 
+  it.each(['..', '.', '', '../wallets/get-balance'])('sends nothing for the course id %j, which could leave its path segment', async (id) => {
+    const before = (await server.requests()).length;
+    await expect(repository.getCourseContent(id, 's-bio')).rejects.toBeInstanceOf(Error);
+    expect(await server.requests()).toHaveLength(before);
+  });
+
   it('refuses another course\'s subscription', async () => {
     await refused(repository.getCourseContent('c-bio', 's-chem'), '/api/courses/c-bio/');
     await refused(repository.getCourseContent('c-other', 's-bio'), '/api/courses/c-other/');

@@ -8,6 +8,7 @@ import { createApiClient, downloadRequest, jsonRequest, readIfStatus, runApi } f
 import { ApiException, AppException } from '../exceptions/exceptions';
 import type { BlogPage, CommentPage, CourseContentApis } from './course_content_apis';
 import { CourseContentInterceptor } from './course_content_interceptor';
+import { idPathSegment } from '../server_reason';
 import {
   readBlogDetail,
   readBlogPage,
@@ -57,7 +58,7 @@ export class CourseContentApisImpl implements CourseContentApis {
 
   getCourseContent(courseId: string, subscriptionId: string): Promise<CourseDetails | null> {
     return runApi(async () => {
-      const url = `${ApiConstant.getCourseDetails(this.baseUrl)}${encodeURIComponent(courseId)}/`;
+      const url = `${ApiConstant.getCourseDetails(this.baseUrl)}${idPathSegment(courseId)}/`;
       const response = await this.send('GET', url, { params: { subscription_id: subscriptionId } });
       return readIfStatus(response, 200, (body) => readCourseDetails(body, this.fileBaseUrl), null);
     });

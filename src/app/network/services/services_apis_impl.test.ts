@@ -127,9 +127,10 @@ describe('against the stand-in', async () => {
     expect(request.query).toEqual({ category_id: bootcamp });
   });
 
-  it('puts a course id into the path encoded', async () => {
-    await expect(remote().getCoursesDetails(bootcamp, '../wallets/get-balance')).rejects.toBeInstanceOf(Error);
-    expect(await server.requests('^/api/wallets/')).toEqual([]);
+  it.each(['../wallets/get-balance', '..', '.', '', 'c 1', '%2e%2e'])('sends nothing for the course id %j, which could leave its path segment', async (id) => {
+    const before = (await server.requests()).length;
+    await expect(remote().getCoursesDetails(bootcamp, id)).rejects.toBeInstanceOf(Error);
+    expect(await server.requests()).toHaveLength(before);
   });
 
   it('sends no discount code as JSON null and joins with a code accepted', async () => {

@@ -7,6 +7,7 @@ import { ApiConstant } from '../api_constant';
 import { createApiClient, jsonRequest, readIfStatus, runApi, type JsonRequestOptions } from '../api_request';
 import { coursePageSize, type ServicesApis } from './services_apis';
 import { readCatalogueCourse, readCoursePage, readCourseTags, readDiscountMessage, readStatusPay } from './services_readers';
+import { idPathSegment } from '../server_reason';
 
 export class ServicesApisImpl implements ServicesApis {
   readonly client: HttpClient = createApiClient();
@@ -35,7 +36,7 @@ export class ServicesApisImpl implements ServicesApis {
 
   getCoursesDetails(categoryId: string | null, courseId: string): Promise<CourseDetails | null> {
     return runApi(async () => {
-      const url = `${ApiConstant.getCourseDetails(this.baseUrl)}${encodeURIComponent(courseId)}/`;
+      const url = `${ApiConstant.getCourseDetails(this.baseUrl)}${idPathSegment(courseId)}/`;
       const response = await this.send('GET', url, { params: categoryId === null ? undefined : { category_id: categoryId } });
       return readIfStatus(response, 200, (body) => readCatalogueCourse(body, this.fileBaseUrl), null);
     });
