@@ -233,6 +233,26 @@ describe('sending', () => {
     expect((await readDocumentBytes(sent.path!))?.length).toBe(10_485_759);
   });
 
+  it('sends each of two pictures picked under one name with its own bytes while a text before them is on its way', async () => {
+    await flush();
+    useFilePicker(memoryFilePicker(memoryPicture('image.jpg', 1000, 1), memoryPicture('image.jpg', 2000, 2)));
+    const held = deferred<void>();
+    repository.sendMessage.mockReturnValueOnce(held.promise);
+    controller.text.value = 'سلام';
+    const sends = [controller.sendMessage(), controller.getFilePick()];
+    await vi.waitFor(() => expect(controller.outbox.length).toBe(2));
+    sends.push(controller.getFilePick());
+    await vi.waitFor(() => expect(controller.outbox.length).toBe(3));
+    held.resolve();
+    await Promise.all(sends);
+    await vi.waitFor(() => expect(controller.outbox.length).toBe(0));
+    const uploaded = repository.uploadFile.mock.calls.map(([, name, bytes]) => [name, bytes.length, bytes[bytes.length - 1]]);
+    expect(uploaded).toEqual([
+      ['image.jpg', 1000, 1],
+      ['image.jpg', 2000, 2],
+    ]);
+  });
+
   it.each([
     ['an SVG', 'drawing.svg', '<svg xmlns="http://www.w3.org/2000/svg"><script>window.ran = 1</script></svg>'],
     ['an SVG named as a PNG', 'photo.png', '<?xml version="1.0"?><svg xmlns="http://www.w3.org/2000/svg" onload="window.ran = 1"/>'],

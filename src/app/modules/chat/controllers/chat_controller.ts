@@ -292,7 +292,10 @@ export class ChatController extends BaseController {
     }
     let path: string;
     try {
-      path = await writeDocumentBytes(`messages/picked/${attachmentName(picked.name)}`, await picked.bytes());
+      // A folder of its own per pick: a message still waiting reads its file when its turn comes, and phones name
+      // many pictures alike ("image.jpg"), so a later pick must not take its place.
+      const folder = crypto.randomUUID();
+      path = await writeDocumentBytes(`messages/picked/${folder}/${attachmentName(picked.name)}`, await picked.bytes());
     } catch {
       void showChatFailure(T.sendFailed);
       return;
