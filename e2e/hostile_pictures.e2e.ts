@@ -80,6 +80,29 @@ test('a chat whose picture is an SVG with script shows the error glyph and runs 
   await ranNowhere(page, context, address);
 });
 
+test('a course post whose header picture is an SVG with script shows the error glyph and runs nothing', async ({ page, context }) => {
+  const copy = await openAsDemoCopy(page);
+  const { path, address } = await uploadSvg(page, copy.access);
+  await page.route((url) => url.pathname === '/api/courses/blog-detail/', async (route) => {
+    const answer = await route.fetch();
+    const body = (await answer.json()) as { data: { image: { file: string } | null } };
+    body.data.image = { file: path };
+    await route.fulfill({ response: answer, json: body });
+  });
+  const asked = page.waitForRequest(address);
+  await page.getByRole('navigation').getByRole('button', { name: 'دوره‌های من' }).click();
+  await expect(page.getByTestId('course-card')).toHaveCount(2, { timeout: 15_000 });
+  await page.getByTestId('course-card').first().getByRole('button').first().click();
+  const course = page.locator('[data-route="/course_content"]').and(page.locator(':visible'));
+  await course.getByTestId('blog-card').filter({ hasText: 'راهنمای دویدن صبحگاهی' }).click();
+  const post = page.locator('[data-route="/blog-detail"]').and(page.locator(':visible'));
+  await expect(post.getByRole('heading', { name: 'راهنمای دویدن صبحگاهی' })).toBeVisible({ timeout: 15_000 });
+  await asked;
+  await expect(post.getByTestId('picture-error')).toHaveCount(1);
+  await expect(post.locator('[data-picture="shown"]')).toHaveCount(0);
+  await ranNowhere(page, context, address);
+});
+
 test('an SVG picked from the gallery as the profile picture is refused with its reason and not sent', async ({ page }) => {
   const copy = await openAsDemoCopy(page);
   await expect(page.getByTestId('remaining')).toContainText('از برنامه‌هات باقی مونده', { timeout: 15_000 });

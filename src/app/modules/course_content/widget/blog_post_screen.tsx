@@ -22,6 +22,7 @@ import { commentDate, headerDate } from '../controllers/blog_detail_rules';
 import { TabType, type BlogDetailController } from '../controllers/blog_detail_controller';
 import { ContentWidget, EmptyPicture } from './content_widget_';
 import { FetchMoreIndicator } from './on_refresh_custom_widget';
+import { CachedNetworkImage } from '../../../core/widget/cached_network_image';
 
 const emptyImage = 'assets/images/notContent.png';
 /** A comment card's height before it is measured. */
@@ -198,12 +199,16 @@ export const BlogPostScreen = observer(function BlogPostScreen({ controller, loo
     { type: TabType.file, label: T.tabFile },
     { type: TabType.comment, label: T.tabComment },
   ];
-  const picture = detail.image.length > 0 ? detail.image : look.fallbackPicture && assetUrl(look.fallbackPicture);
   const titleStyle = { fontSize: 20, fontWeight: 700 } as const;
   return (
     <Box sx={{ position: 'relative', height: '100vh', bgcolor: '#fff', overflow: 'hidden', fontFamily: FONT }}>
       <Box sx={{ position: 'absolute', top: 0, insetInline: 0, height: height * 0.3, bgcolor: '#A3A3A3' }}>
-        {picture !== undefined && <Box component="img" data-testid="post-picture" src={picture} alt="" sx={{ width: '100%', height: '100%', objectFit: 'cover' }} />}
+        {/* The server's picture through the picture cache, which shows only raster bytes; our own asset as it is. */}
+        {detail.image.length > 0 ? (
+          <CachedNetworkImage imageUrl={detail.image} width="100%" height="100%" />
+        ) : (
+          look.fallbackPicture && <Box component="img" data-testid="post-picture" src={assetUrl(look.fallbackPicture)} alt="" sx={{ width: '100%', height: '100%', objectFit: 'cover' }} />
+        )}
         <Box sx={{ position: 'absolute', inset: 0, bgcolor: 'rgba(0,0,0,0.3)' }} />
         <Box sx={{ position: 'absolute', inset: 0, px: '16px', pt: '40px', pb: `${30 + height * 0.02}px`, display: 'flex', flexDirection: 'column', color: '#fff' }}>
           <BackControl />
