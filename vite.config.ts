@@ -20,7 +20,9 @@ function inlineEntryStyles(): Plugin {
           // The disabled link is never fetched; it tells the loader of lazy chunks, which lists this sheet among
           // their needs, that the sheet is in the page. Without it each first lazy load linked the sheet again, and
           // its font faces came a second time: a second font fetch and a new layout of all text.
-          return sheet?.type === 'asset' ? `<style>${String(sheet.source)}</style><link rel="stylesheet" href="/${file}" disabled>` : tag;
+          return sheet?.type === 'asset'
+            ? `<style>${String(sheet.source)}</style><link rel="stylesheet" href="/${file}" disabled>`
+            : tag;
         });
       },
     },
@@ -40,7 +42,9 @@ function preconnectApi(): Plugin {
       origin = new URL(config.env.VITE_PROD_API_BASE_URL || defaultProdApiBaseUrl).origin;
     },
     // Anonymous, as the API's requests are: a connection opened with credentials would not serve them.
-    transformIndexHtml: () => [{ tag: 'link', attrs: { rel: 'preconnect', href: origin, crossorigin: '' }, injectTo: 'head' }],
+    transformIndexHtml: () => [
+      { tag: 'link', attrs: { rel: 'preconnect', href: origin, crossorigin: '' }, injectTo: 'head' },
+    ],
   };
 }
 
@@ -82,12 +86,17 @@ function entryAfterFirstFrame(): Plugin {
       order: 'post',
       handler(html) {
         const scripts: string[] = [];
-        const rest = html.replace(/\s*<script type="module" crossorigin src="([^"]+)"><\/script>/g, (_, src: string) => {
-          scripts.push(src);
-          return '';
-        });
+        const rest = html.replace(
+          /\s*<script type="module" crossorigin src="([^"]+)"><\/script>/g,
+          (_, src: string) => {
+            scripts.push(src);
+            return '';
+          },
+        );
         if (scripts.length === 0) return html;
-        const preloads = scripts.map((src) => `<link rel="modulepreload" crossorigin href="${src}" fetchpriority="low">`).join('');
+        const preloads = scripts
+          .map((src) => `<link rel="modulepreload" crossorigin href="${src}" fetchpriority="low">`)
+          .join('');
         return rest
           .replace('</head>', `  ${preloads}\n  </head>`)
           .replace('</body>', `  <script data-entry-scripts="${scripts.join(' ')}">${entryLoader}</script>\n  </body>`);
@@ -190,6 +199,9 @@ export default defineConfig({
     target: 'es2022',
     sourcemap: false,
     modulePreload: false,
-    rolldownOptions: { preserveEntrySignatures: 'allow-extension', output: { codeSplitting: { groups: startChunks() } } },
+    rolldownOptions: {
+      preserveEntrySignatures: 'allow-extension',
+      output: { codeSplitting: { groups: startChunks() } },
+    },
   },
 });

@@ -14,5 +14,6 @@ watchConsoleReports();
 beforeEach(() => startTestReports());
 afterEach(() => {
   const unexpected = unexpectedReports();
-  if (unexpected.length > 0) throw new Error(`Errors reported to the console during the test:\n${unexpected.join('\n')}`);
+  if (unexpected.length > 0)
+    throw new Error(`Errors reported to the console during the test:\n${unexpected.join('\n')}`);
 });

@@ -55,7 +55,9 @@ declare global {
 export async function timeToPaint(page: Page, target: string, painted: string): Promise<number> {
   const timer = setTimeout(() => {
     void page
-      .evaluate(`[document.querySelectorAll('[data-testid="task-card"]').length, document.querySelectorAll('[data-testid="study-program"] h2').length, !!document.querySelector('[data-testid="program-loading"]'), !!document.querySelector('[data-testid="study-program"]')]`)
+      .evaluate(
+        `[document.querySelectorAll('[data-testid="task-card"]').length, document.querySelectorAll('[data-testid="study-program"] h2').length, !!document.querySelector('[data-testid="program-loading"]'), !!document.querySelector('[data-testid="study-program"]')]`,
+      )
       .then((state) => console.log(`still waiting after "${target}": cards, headers, loading, tab`, state));
   }, 20_000);
   try {

@@ -64,8 +64,14 @@ try {
   const root = standIn.apiUrl.replace(/api\/$/, '');
   const copy = await (await page.request.post(`${root}__control/demo-student`, { data: {} })).json();
   await page.request.post(`${root}__control/chat-messages`, { data: { phone_number: copy.phone_number, count } });
-  const pair = await (await page.request.post(`${standIn.apiUrl}token/`, { data: { phone_number: copy.phone_number, password: copy.password } })).json();
-  await page.addInitScript({ content: "Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => true });" });
+  const pair = await (
+    await page.request.post(`${standIn.apiUrl}token/`, {
+      data: { phone_number: copy.phone_number, password: copy.password },
+    })
+  ).json();
+  await page.addInitScript({
+    content: "Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => true });",
+  });
   await seedAuthBox(page, { ...pair, accessExpiry: 900, refreshExpiry: 86400, fullAccount: true });
   await page.goto('/');
   await page.locator('[data-route="/home"]').waitFor({ timeout: 30_000 });
@@ -87,7 +93,9 @@ try {
   const open: number[] = [];
   const fetches: number[] = [];
   const lastFetch = () =>
-    page.evaluate(`performance.getEntriesByType('resource').filter((e) => e.name.includes('previous-messages')).at(-1)?.duration ?? 0`) as Promise<number>;
+    page.evaluate(
+      `performance.getEntriesByType('resource').filter((e) => e.name.includes('previous-messages')).at(-1)?.duration ?? 0`,
+    ) as Promise<number>;
   for (let i = 0; i < runs; i++) {
     open.push(await tapToNewest(page));
     fetches.push(await lastFetch());
@@ -97,12 +105,20 @@ try {
   await row.click();
   await chat.getByTestId('message-bubble').filter({ hasText: newest }).waitFor();
   const { most, pages } = await scrollThroughAll(page);
-  const asked = standIn.state.requests.filter((r) => r.method === 'GET' && r.path.includes('previous-messages') && r.query.offset !== '0').length;
+  const asked = standIn.state.requests.filter(
+    (r) => r.method === 'GET' && r.path.includes('previous-messages') && r.query.offset !== '0',
+  ).length;
 
   console.log(`tap to newest bubble (ms): ${open.map((t) => t.toFixed(0)).join(', ')}`);
   console.log(`of which the page of 50 on the wire (ms): ${fetches.map((t) => t.toFixed(0)).join(', ')}`);
   console.log(`scrolled through ${count} messages in ${pages} steps; older pages asked for: ${asked}`);
-  report(`chat of ${count}, 4× CPU: tap on its row to the newest bubble shown, median of 5`, median(open), 300, 'ms', 0);
+  report(
+    `chat of ${count}, 4× CPU: tap on its row to the newest bubble shown, median of 5`,
+    median(open),
+    300,
+    'ms',
+    0,
+  );
   report(`chat of ${count}, 4× CPU: most bubbles mounted while scrolled up through all`, most, 80, 'bubbles', 0);
 } finally {
   await browser.close();

@@ -43,10 +43,14 @@ try {
   const context = await browser.newContext({ ...phoneContext, baseURL: server.url });
   const page = await context.newPage();
   const copy = await (await page.request.post('http://127.0.0.1:8000/__control/demo-student', { data: {} })).json();
-  const filled = await page.request.post('http://127.0.0.1:8000/__control/post-comments', { data: { post, count: commentCount, pageSize: commentCount } });
+  const filled = await page.request.post('http://127.0.0.1:8000/__control/post-comments', {
+    data: { post, count: commentCount, pageSize: commentCount },
+  });
   if (!filled.ok()) throw new Error(`the comments were not filled: ${filled.status()}`);
   const pair = await (
-    await page.request.post('http://127.0.0.1:8000/api/token/', { data: { phone_number: copy.phone_number, password: copy.password } })
+    await page.request.post('http://127.0.0.1:8000/api/token/', {
+      data: { phone_number: copy.phone_number, password: copy.password },
+    })
   ).json();
   await seedAuthBox(page, { ...pair, accessExpiry: 900, refreshExpiry: 86400, fullAccount: true });
   await page.goto('/');
@@ -91,8 +95,16 @@ try {
   })()`)) as number;
   if (mostMounted < 0) throw new Error('the list did not reach its last comment');
 
-  console.log(`tap on "نظرات" to the rows (ms): ${times.map((t) => t.toFixed(0)).join(', ')}; cards mounted then: ${mountedAtDraw.join(', ')}`);
-  report(`${commentCount} comments on one page, 4× CPU: tap on "نظرات" to its rows drawn, median of 5`, median(times), 300, 'ms', 0);
+  console.log(
+    `tap on "نظرات" to the rows (ms): ${times.map((t) => t.toFixed(0)).join(', ')}; cards mounted then: ${mountedAtDraw.join(', ')}`,
+  );
+  report(
+    `${commentCount} comments on one page, 4× CPU: tap on "نظرات" to its rows drawn, median of 5`,
+    median(times),
+    300,
+    'ms',
+    0,
+  );
   report(`comment cards mounted at once while scrolling through ${commentCount}`, mostMounted, 80, 'cards', 0);
 } finally {
   await browser.close();

@@ -56,8 +56,20 @@ const launch = (profile: string, offline: boolean): Promise<BrowserContext> =>
 async function seedProfile(size: number): Promise<string> {
   const profile = await mkdtemp(join(tmpdir(), `history-${size}-`));
   const control = standIn.apiUrl.replace(/api\/$/, '__control/');
-  const copy = (await (await fetch(`${control}demo-student`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ todayTasks }) })).json()) as { phone_number: string; password: string };
-  const pair = (await (await fetch(`${standIn.apiUrl}token/`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(copy) })).json()) as { access: string; refresh: string };
+  const copy = (await (
+    await fetch(`${control}demo-student`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ todayTasks }),
+    })
+  ).json()) as { phone_number: string; password: string };
+  const pair = (await (
+    await fetch(`${standIn.apiUrl}token/`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(copy),
+    })
+  ).json()) as { access: string; refresh: string };
   const context = await launch(profile, false);
   try {
     await context.addInitScript({ content: cardsProbe });
@@ -69,7 +81,8 @@ async function seedProfile(size: number): Promise<string> {
     await page.waitForFunction(() => window.__cardsAt !== undefined, undefined, { timeout: 120_000 });
     await page.addScriptTag({ content: seeder });
     const stored = (await page.evaluate(
-      ([n, m, start, days]) => (window as unknown as { seedHistory: (...a: unknown[]) => Promise<number> }).seedHistory(n, m, start, days),
+      ([n, m, start, days]) =>
+        (window as unknown as { seedHistory: (...a: unknown[]) => Promise<number> }).seedHistory(n, m, start, days),
       [size, inMonth, monthStartText, monthDays] as const,
     )) as number;
     if (stored < size) throw new Error(`only ${stored} tasks were stored`);
@@ -102,7 +115,10 @@ async function once(profile: string): Promise<Run> {
     });
     if (Number.isNaN(wait)) throw new Error('the splash set no wait marks');
     if (process.env.BENCH_VERBOSE) {
-      const marks = await page.evaluate(() => ({ marks: performance.getEntriesByType('mark').map((m) => [m.name, Math.round(m.startTime)]), steps: (window as unknown as { __steps: unknown }).__steps }));
+      const marks = await page.evaluate(() => ({
+        marks: performance.getEntriesByType('mark').map((m) => [m.name, Math.round(m.startTime)]),
+        steps: (window as unknown as { __steps: unknown }).__steps,
+      }));
       console.log(`  ${JSON.stringify(marks)}`);
     }
     const programTab = await timeToPaint(page, 'برنامه‌های من', dayListShown);
@@ -120,7 +136,8 @@ try {
   const results = new Map<number, Run[]>(sizes.map((size) => [size, []]));
   for (let round = 0; round < runs; round++) {
     // The sizes in turns, each going first every other round, so both meet the same load.
-    for (const size of round % 2 === 0 ? sizes : [...sizes].reverse()) results.get(size)!.push(await once(profiles.get(size)!));
+    for (const size of round % 2 === 0 ? sizes : [...sizes].reverse())
+      results.get(size)!.push(await once(profiles.get(size)!));
   }
   const figures = new Map(
     sizes.map((size) => {
@@ -129,18 +146,61 @@ try {
         `${size.toLocaleString('en')} tasks, fresh processes (ms): cold start less the splash wait ${list.map((r) => r.coldStart.toFixed(0)).join(', ')}; ` +
           `program tab ${list.map((r) => r.programTab.toFixed(0)).join(', ')}; "ماهانه" ${list.map((r) => r.month.toFixed(0)).join(', ')}`,
       );
-      return [size, { coldStart: median(list.map((r) => r.coldStart)), programTab: median(list.map((r) => r.programTab)), month: median(list.map((r) => r.month)) }];
+      return [
+        size,
+        {
+          coldStart: median(list.map((r) => r.coldStart)),
+          programTab: median(list.map((r) => r.programTab)),
+          month: median(list.map((r) => r.month)),
+        },
+      ];
     }),
   );
   const small = figures.get(sizes[0])!;
   const large = figures.get(sizes[1])!;
-  report(`offline cold start in a fresh process to today's cards less the splash wait, ${sizes[0].toLocaleString('en')} stored tasks, 4× CPU, median of ${runs}`, small.coldStart, budgets.coldStartMs, 'ms', 0);
+  report(
+    `offline cold start in a fresh process to today's cards less the splash wait, ${sizes[0].toLocaleString('en')} stored tasks, 4× CPU, median of ${runs}`,
+    small.coldStart,
+    budgets.coldStartMs,
+    'ms',
+    0,
+  );
   report(`the same with ${sizes[1].toLocaleString('en')} stored tasks`, large.coldStart, budgets.coldStartMs, 'ms', 0);
-  report(`${sizes[1].toLocaleString('en')}-task cold start over the ${sizes[0].toLocaleString('en')}-task one`, large.coldStart / small.coldStart, budgets.growth, '×', 2);
-  report(`first visit of the program tab to its day list, ${sizes[0].toLocaleString('en')} stored tasks`, small.programTab, budgets.programTabMs, 'ms', 0);
-  report(`first visit of the program tab to its day list, ${sizes[1].toLocaleString('en')} stored tasks`, large.programTab, budgets.programTabMs, 'ms', 0);
-  report(`"ماهانه" to the month's ${inMonth} tasks, ${sizes[0].toLocaleString('en')} stored tasks`, small.month, budgets.monthMs, 'ms', 0);
-  report(`"ماهانه" to the month's ${inMonth} tasks, ${sizes[1].toLocaleString('en')} stored tasks`, large.month, budgets.monthMs, 'ms', 0);
+  report(
+    `${sizes[1].toLocaleString('en')}-task cold start over the ${sizes[0].toLocaleString('en')}-task one`,
+    large.coldStart / small.coldStart,
+    budgets.growth,
+    '×',
+    2,
+  );
+  report(
+    `first visit of the program tab to its day list, ${sizes[0].toLocaleString('en')} stored tasks`,
+    small.programTab,
+    budgets.programTabMs,
+    'ms',
+    0,
+  );
+  report(
+    `first visit of the program tab to its day list, ${sizes[1].toLocaleString('en')} stored tasks`,
+    large.programTab,
+    budgets.programTabMs,
+    'ms',
+    0,
+  );
+  report(
+    `"ماهانه" to the month's ${inMonth} tasks, ${sizes[0].toLocaleString('en')} stored tasks`,
+    small.month,
+    budgets.monthMs,
+    'ms',
+    0,
+  );
+  report(
+    `"ماهانه" to the month's ${inMonth} tasks, ${sizes[1].toLocaleString('en')} stored tasks`,
+    large.month,
+    budgets.monthMs,
+    'ms',
+    0,
+  );
 } finally {
   for (const profile of profiles.values()) await rm(profile, { recursive: true, force: true });
   await server.close();

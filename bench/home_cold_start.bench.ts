@@ -17,8 +17,6 @@ const budgetKb = 300;
 const runs = 5;
 const todayTasks = 200;
 
-
-
 const standIn = await startStandIn({ apiPort: 0, filePort: 0 });
 const outDir = join('node_modules', '.cache', 'bench', 'home-dist');
 buildAppFor(standIn, outDir);
@@ -27,10 +25,29 @@ const origin = server.url.endsWith('/') ? server.url : `${server.url}/`;
 const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
 try {
   const control = standIn.apiUrl.replace(/api\/$/, '__control/');
-  const copy = (await (await fetch(`${control}demo-student`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ todayTasks }) })).json()) as { phone_number: string; password: string };
-  const pair = (await (await fetch(`${standIn.apiUrl}token/`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(copy) })).json()) as { access: string; refresh: string };
+  const copy = (await (
+    await fetch(`${control}demo-student`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ todayTasks }),
+    })
+  ).json()) as { phone_number: string; password: string };
+  const pair = (await (
+    await fetch(`${standIn.apiUrl}token/`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(copy),
+    })
+  ).json()) as { access: string; refresh: string };
 
-  const context = await browser.newContext({ baseURL: origin, viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'fa-IR', timezoneId: 'Asia/Tehran' });
+  const context = await browser.newContext({
+    baseURL: origin,
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+    locale: 'fa-IR',
+    timezoneId: 'Asia/Tehran',
+  });
   await context.addInitScript({ content: cardsProbe });
   const page = await context.newPage();
   await reportOnlineAtStart(page);
@@ -57,11 +74,19 @@ try {
         .getEntriesByType('resource')
         .filter((entry) => entry.startTime <= cardsAt && new URL(entry.name).pathname.endsWith('.js'))
         .map((entry) => new URL(entry.name).pathname);
-      return { at: cardsAt, wait: start === undefined || end === undefined ? NaN : end - start, loaded: js, start, end };
+      return {
+        at: cardsAt,
+        wait: start === undefined || end === undefined ? NaN : end - start,
+        loaded: js,
+        start,
+        end,
+      };
     });
     if (Number.isNaN(wait)) throw new Error('the splash set no wait marks');
-    if (process.env.BENCH_VERBOSE) console.log(JSON.stringify(await page.evaluate(() => (window as unknown as { __steps: unknown }).__steps)));
-    if (process.env.BENCH_VERBOSE) console.log(`  splash wait ${start?.toFixed(0)} → ${end?.toFixed(0)}, cards at ${at.toFixed(0)}`);
+    if (process.env.BENCH_VERBOSE)
+      console.log(JSON.stringify(await page.evaluate(() => (window as unknown as { __steps: unknown }).__steps)));
+    if (process.env.BENCH_VERBOSE)
+      console.log(`  splash wait ${start?.toFixed(0)} → ${end?.toFixed(0)}, cards at ${at.toFixed(0)}`);
     times.push(at - wait);
     scripts = loaded;
   }
@@ -71,11 +96,27 @@ try {
     const file = join(outDir, path);
     return existsSync(file) ? sum + gzipSync(readFileSync(file), { level: 9 }).length : sum;
   }, 0);
-  console.log(`reloads less the splash wait (ms): ${times.map((t) => t.toFixed(0)).join(', ')}; ${cards} of ${todayTasks} cards drawn`);
-  const sizes = [...new Set(scripts)].map((path) => [path, existsSync(join(outDir, path)) ? gzipSync(readFileSync(join(outDir, path)), { level: 9 }).length : 0] as const);
-  if (process.env.BENCH_VERBOSE) for (const [path, size] of sizes.sort((a, b) => b[1] - a[1])) console.log(`  ${(size / 1000).toFixed(1)} KB ${path}`);
+  console.log(
+    `reloads less the splash wait (ms): ${times.map((t) => t.toFixed(0)).join(', ')}; ${cards} of ${todayTasks} cards drawn`,
+  );
+  const sizes = [...new Set(scripts)].map(
+    (path) =>
+      [
+        path,
+        existsSync(join(outDir, path)) ? gzipSync(readFileSync(join(outDir, path)), { level: 9 }).length : 0,
+      ] as const,
+  );
+  if (process.env.BENCH_VERBOSE)
+    for (const [path, size] of sizes.sort((a, b) => b[1] - a[1]))
+      console.log(`  ${(size / 1000).toFixed(1)} KB ${path}`);
   console.log(`scripts loaded by then: ${sizes.length}`);
-  report(`offline cold start to today's ${todayTasks} cards, 4× CPU, median of 5`, times[Math.floor(runs / 2)], budgetMs, 'ms', 0);
+  report(
+    `offline cold start to today's ${todayTasks} cards, 4× CPU, median of 5`,
+    times[Math.floor(runs / 2)],
+    budgetMs,
+    'ms',
+    0,
+  );
   report('gzip of the scripts loaded by then', gzipBytes / 1000, budgetKb, 'KB');
 } finally {
   await browser.close();

@@ -54,7 +54,12 @@ async function browserRun(): Promise<{ figures: PageFigures; reopen: { box: numb
   const server = await createServer({
     configFile: false,
     root: fileURLToPath(new URL('./kv_store_page', import.meta.url)),
-    server: { host: '127.0.0.1', port: 4191, strictPort: false, fs: { allow: [fileURLToPath(new URL('..', import.meta.url))] } },
+    server: {
+      host: '127.0.0.1',
+      port: 4191,
+      strictPort: false,
+      fs: { allow: [fileURLToPath(new URL('..', import.meta.url))] },
+    },
     logLevel: 'error',
   });
   await server.listen();
@@ -75,17 +80,25 @@ async function browserRun(): Promise<{ figures: PageFigures; reopen: { box: numb
   };
   try {
     const figures = await inBrowser(async (page) => {
-      const figures = await page.evaluate(() => (window as unknown as { runBench: () => Promise<PageFigures> }).runBench());
+      const figures = await page.evaluate(() =>
+        (window as unknown as { runBench: () => Promise<PageFigures> }).runBench(),
+      );
       await page.evaluate(() => (window as unknown as { seedReopen: () => Promise<void> }).seedReopen());
       return figures;
     });
     const times = { box: [] as number[], idbKeyval: [] as number[] };
     for (let run = 0; run < REOPENS; run++) {
       for (const kind of run % 2 === 0 ? (['box', 'idbKeyval'] as const) : (['idbKeyval', 'box'] as const)) {
-        times[kind].push(await inBrowser((page) => page.evaluate((k) => (window as unknown as { reopen: (k: string) => Promise<number> }).reopen(k), kind)));
+        times[kind].push(
+          await inBrowser((page) =>
+            page.evaluate((k) => (window as unknown as { reopen: (k: string) => Promise<number> }).reopen(k), kind),
+          ),
+        );
       }
     }
-    console.log(`reopen in fresh processes (ms): box ${times.box.map((t) => t.toFixed(1)).join(', ')}; idb-keyval ${times.idbKeyval.map((t) => t.toFixed(1)).join(', ')}`);
+    console.log(
+      `reopen in fresh processes (ms): box ${times.box.map((t) => t.toFixed(1)).join(', ')}; idb-keyval ${times.idbKeyval.map((t) => t.toFixed(1)).join(', ')}`,
+    );
     return { figures, reopen: { box: median(times.box), idbKeyval: median(times.idbKeyval) } };
   } finally {
     await rm(profile, { recursive: true, force: true });
@@ -114,10 +127,13 @@ console.log(
     `one by one ${(web.box.oneByOne / web.idbKeyval.oneByOne).toFixed(3)}× idb-keyval set, ${(web.box.oneByOne / web.idbRelaxed.oneByOne).toFixed(3)}× relaxed, ` +
     `${(web.box.oneByOne / web.idbStrict.oneByOne).toFixed(3)}× strict`,
 );
-const verdict = (ratio: number, budget: number) => `${ratio.toFixed(3)}× (budget ≤ ${budget}×) ${ratio <= budget ? 'ok' : 'OVER BUDGET'}`;
+const verdict = (ratio: number, budget: number) =>
+  `${ratio.toFixed(3)}× (budget ≤ ${budget}×) ${ratio <= budget ? 'ok' : 'OVER BUDGET'}`;
 const putsVsIdb = web.box.batched / web.idbKeyval.batched;
 const reopenVsIdb = reopen.box / reopen.idbKeyval;
-console.log(`reopen of ${N} keys in a fresh browser process, worker start included, median of ${REOPENS}: box ${ms(reopen.box)}, idb-keyval entries() ${ms(reopen.idbKeyval)}`);
+console.log(
+  `reopen of ${N} keys in a fresh browser process, worker start included, median of ${REOPENS}: box ${ms(reopen.box)}, idb-keyval entries() ${ms(reopen.idbKeyval)}`,
+);
 console.log(`budget: ${N} box puts at once vs idb-keyval setMany: ${verdict(putsVsIdb, PUTS_BUDGET)}`);
 console.log(`budget: box reopen vs idb-keyval entries(), fresh processes: ${verdict(reopenVsIdb, REOPEN_BUDGET)}`);
 process.exit(putsVsIdb <= PUTS_BUDGET && reopenVsIdb <= REOPEN_BUDGET ? 0 : 1);

@@ -10,7 +10,13 @@ import { startStandIn } from '../server/app';
 import { buildApp, report, serveApp } from './built_app';
 
 const runs = 5;
-const metrics = ['first-contentful-paint', 'largest-contentful-paint', 'total-blocking-time', 'cumulative-layout-shift', 'speed-index'];
+const metrics = [
+  'first-contentful-paint',
+  'largest-contentful-paint',
+  'total-blocking-time',
+  'cumulative-layout-shift',
+  'speed-index',
+];
 const budgets = { performance: 95, lcpMs: 2500, tbtMs: 200 };
 
 interface Run {
@@ -46,8 +52,9 @@ try {
     const { lhr } = result;
     if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`);
     const audit = (id: string) => lhr.audits[id];
-    const errors = (audit('errors-in-console').details as { items?: { description?: string; source?: string }[] } | undefined)
-      ?.items ?? [];
+    const errors =
+      (audit('errors-in-console').details as { items?: { description?: string; source?: string }[] } | undefined)
+        ?.items ?? [];
     results.push({
       performance: Math.round((lhr.categories.performance.score ?? 0) * 100),
       fcpMs: audit('first-contentful-paint').numericValue ?? NaN,
@@ -56,10 +63,11 @@ try {
       cls: audit('cumulative-layout-shift').numericValue ?? NaN,
       bootupMs: audit('bootup-time').numericValue ?? NaN,
       consoleErrors: errors.map((item) => `${item.source ?? ''}: ${item.description ?? ''}`),
-      invalid: metrics
-        .filter((id) => audit(id).scoreDisplayMode === 'error')
-        .map((id) => `${id}: ${audit(id).errorMessage ?? 'error'}`)
-        .join('; ') || undefined,
+      invalid:
+        metrics
+          .filter((id) => audit(id).scoreDisplayMode === 'error')
+          .map((id) => `${id}: ${audit(id).errorMessage ?? 'error'}`)
+          .join('; ') || undefined,
     });
   }
   for (const r of results) {
@@ -73,14 +81,22 @@ try {
   if (valid.length === 0) throw new Error('no Lighthouse run could be read');
   const median = valid[Math.floor(valid.length / 2)];
   // A score is held from below: report its shortfall against 100 beside the budget's.
-  console.log(`Lighthouse phone profile, median of ${valid.length} readable runs by performance score: ${median.performance}`);
+  console.log(
+    `Lighthouse phone profile, median of ${valid.length} readable runs by performance score: ${median.performance}`,
+  );
   report('performance score shortfall (100 − score)', 100 - median.performance, 100 - budgets.performance, 'points', 0);
   report('largest contentful paint', median.lcpMs, budgets.lcpMs, 'ms', 0);
   report('total blocking time', median.tbtMs, budgets.tbtMs, 'ms', 0);
   // Every readable run is held to the score and the paint, not only the median one.
   const worstScore = valid[0].performance;
   const worstLcp = Math.max(...valid.map((r) => r.lcpMs));
-  report(`performance score shortfall in the worst of the ${valid.length} runs`, 100 - worstScore, 100 - budgets.performance, 'points', 0);
+  report(
+    `performance score shortfall in the worst of the ${valid.length} runs`,
+    100 - worstScore,
+    100 - budgets.performance,
+    'points',
+    0,
+  );
   report(`largest contentful paint in the slowest of the ${valid.length} runs`, worstLcp, budgets.lcpMs, 'ms', 0);
   const consoleErrors = results.flatMap((r) => r.consoleErrors);
   for (const error of consoleErrors) console.log(`  console error: ${error}`);

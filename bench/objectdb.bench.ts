@@ -19,7 +19,13 @@ const budgets: Record<string, { ratio: number; text: string }> = {
 };
 
 await build({ root, configFile: false, logLevel: 'error', build: { outDir, emptyOutDir: true, target: 'es2022' } });
-const server = await preview({ root, configFile: false, logLevel: 'error', build: { outDir }, preview: { host: '127.0.0.1', port: 0 } });
+const server = await preview({
+  root,
+  configFile: false,
+  logLevel: 'error',
+  build: { outDir },
+  preview: { host: '127.0.0.1', port: 0 },
+});
 const url = server.resolvedUrls?.local[0];
 const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
 try {
@@ -30,12 +36,16 @@ try {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await page.goto(url);
   await page.waitForFunction(() => document.title === 'ready');
-  const figures: Figure[] = await page.evaluate(() => (window as unknown as { runBench: () => Promise<Figure[]> }).runBench());
+  const figures: Figure[] = await page.evaluate(() =>
+    (window as unknown as { runBench: () => Promise<Figure[]> }).runBench(),
+  );
   for (const { name, ours, dexie } of figures) {
     const ratio = dexie / ours;
     const budget = budgets[name];
     const verdict = budget ? `budget: ${budget.text} ${ratio >= budget.ratio ? 'ok' : 'OVER BUDGET'}` : 'no budget';
-    console.log(`${name}: ours ${ours.toFixed(3)} ms, Dexie ${dexie.toFixed(3)} ms, Dexie/ours ${ratio.toFixed(2)}× (${verdict})`);
+    console.log(
+      `${name}: ours ${ours.toFixed(3)} ms, Dexie ${dexie.toFixed(3)} ms, Dexie/ours ${ratio.toFixed(2)}× (${verdict})`,
+    );
     if (budget && ratio < budget.ratio) process.exitCode = 1;
   }
 } finally {

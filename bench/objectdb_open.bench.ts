@@ -19,7 +19,13 @@ const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floo
 const mb = (bytes: number) => `${(bytes / 1e6).toFixed(1)} MB`;
 
 await build({ root, configFile: false, logLevel: 'error', build: { outDir, emptyOutDir: true, target: 'es2022' } });
-const server = await preview({ root, configFile: false, logLevel: 'error', build: { outDir }, preview: { host: '127.0.0.1', port: 0 } });
+const server = await preview({
+  root,
+  configFile: false,
+  logLevel: 'error',
+  build: { outDir },
+  preview: { host: '127.0.0.1', port: 0 },
+});
 const url = server.resolvedUrls?.local[0];
 const browser = await chromium.launch({
   executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
@@ -36,7 +42,8 @@ try {
     return page;
   };
   const seeder = await load();
-  for (const size of sizes) await seeder.evaluate((n) => (window as unknown as { seedOpen: (n: number) => Promise<void> }).seedOpen(n), size);
+  for (const size of sizes)
+    await seeder.evaluate((n) => (window as unknown as { seedOpen: (n: number) => Promise<void> }).seedOpen(n), size);
   await seeder.close();
 
   const once = async (kind: 'ours' | 'dexie', size: number): Promise<OpenFigure> => {
@@ -66,7 +73,8 @@ try {
         ours.push(await once('ours', size));
       }
     }
-    if (ours[0].found !== dexie[0].found) throw new Error(`the queries found ${ours[0].found} and ${dexie[0].found} tasks`);
+    if (ours[0].found !== dexie[0].found)
+      throw new Error(`the queries found ${ours[0].found} and ${dexie[0].found} tasks`);
     const [a, b] = [median(ours.map((f) => f.ms)), median(dexie.map((f) => f.ms))];
     const [heapOurs, heapDexie] = [median(ours.map((f) => f.heap)), median(dexie.map((f) => f.heap))];
     const ratio = a / b;
@@ -80,8 +88,12 @@ try {
     if (ratio > BUDGET) process.exitCode = 1;
     if (size === sizes[sizes.length - 1]) {
       const heapRatio = heapOurs / heapDexie;
-      console.log(`heap the open adds at ${size.toLocaleString('en')} tasks: ours/Dexie ${heapRatio.toFixed(2)}× (budget ≤ ${HEAP_BUDGET}×) ${heapRatio <= HEAP_BUDGET ? 'ok' : 'OVER BUDGET'}`);
-      console.log(`  and once ours has loaded the history in the background, as the app does after its first screen: +${mb(median(ours.map((f) => f.loadedHeap)))} (no budget)`);
+      console.log(
+        `heap the open adds at ${size.toLocaleString('en')} tasks: ours/Dexie ${heapRatio.toFixed(2)}× (budget ≤ ${HEAP_BUDGET}×) ${heapRatio <= HEAP_BUDGET ? 'ok' : 'OVER BUDGET'}`,
+      );
+      console.log(
+        `  and once ours has loaded the history in the background, as the app does after its first screen: +${mb(median(ours.map((f) => f.loadedHeap)))} (no budget)`,
+      );
       if (heapRatio > HEAP_BUDGET) process.exitCode = 1;
     }
   }

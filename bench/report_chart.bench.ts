@@ -20,16 +20,22 @@ const chartMarker = '$chartjs';
 
 function checkScripts(dist: string): void {
   const firstRoute = firstRouteScripts(dist);
-  const chunks = readdirSync(join(dist, 'assets')).filter((f) => f.endsWith('.js')).map((f) => `assets/${f}`);
+  const chunks = readdirSync(join(dist, 'assets'))
+    .filter((f) => f.endsWith('.js'))
+    .map((f) => `assets/${f}`);
   const named = (prefix: string) => chunks.filter((f) => posix.basename(f).startsWith(`${prefix}-`));
   const homeTab = staticClosure(dist, [...named('home_binding'), ...named('main_view'), ...named('home_view')]);
   const chart = chunks.filter((f) => readFileSync(join(dist, f), 'utf8').includes(chartMarker));
   const carrying = [...new Set([...firstRoute, ...homeTab])].filter((f) => chart.includes(f));
   console.log(`first route: ${firstRoute.length} script(s), ${gzipKb(dist, firstRoute).toFixed(1)} KB gzip`);
-  console.log(`home tab (main screen and its home body): ${homeTab.length} script(s), ${gzipKb(dist, homeTab).toFixed(1)} KB gzip`);
+  console.log(
+    `home tab (main screen and its home body): ${homeTab.length} script(s), ${gzipKb(dist, homeTab).toFixed(1)} KB gzip`,
+  );
   console.log(`chart.js chunk: ${chart.join(', ')}, ${gzipKb(dist, chart).toFixed(1)} KB gzip`);
   if (chart.length !== 1 || carrying.length > 0) {
-    console.log(`chart.js is in ${carrying.length ? carrying.join(', ') : `${chart.length} chunks`}: it must load with the reports tab alone`);
+    console.log(
+      `chart.js is in ${carrying.length ? carrying.join(', ') : `${chart.length} chunks`}: it must load with the reports tab alone`,
+    );
     process.exitCode = 1;
   } else {
     console.log('the first route and the home tab load no chart.js: ok');
@@ -77,7 +83,13 @@ const server = await serveApp(dist);
 const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
 try {
   const control = standIn.apiUrl.replace(/api\/$/, '__control/');
-  const copy = (await (await fetch(`${control}demo-student`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' })).json()) as {
+  const copy = (await (
+    await fetch(`${control}demo-student`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: '{}',
+    })
+  ).json()) as {
     phone_number: string;
     password: string;
   };
@@ -130,10 +142,17 @@ try {
     );
     times.push({ ring, chart, waited: ring + chart });
   }
-  const median = (pick: (t: (typeof times)[number]) => number) => times.map(pick).sort((a, b) => a - b)[Math.floor(runs / 2)];
+  const median = (pick: (t: (typeof times)[number]) => number) =>
+    times.map(pick).sort((a, b) => a - b)[Math.floor(runs / 2)];
   console.log(`ring waited for, median (ms): ${median((t) => t.ring).toFixed(0)}`);
   console.log(`chart waited for, median (ms): ${median((t) => t.chart).toFixed(0)}`);
-  report('"گزارشات" to the ring plus "نمودارها" to the chart drawn, 4× CPU, median of 5', median((t) => t.waited), budgetMs, 'ms', 0);
+  report(
+    '"گزارشات" to the ring plus "نمودارها" to the chart drawn, 4× CPU, median of 5',
+    median((t) => t.waited),
+    budgetMs,
+    'ms',
+    0,
+  );
 } finally {
   await browser.close();
   await server.close();

@@ -46,10 +46,16 @@ const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PAT
 try {
   const context = await browser.newContext({ ...phoneContext, baseURL: server.url });
   const page = await context.newPage();
-  await page.addInitScript({ content: "Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => true });" });
+  await page.addInitScript({
+    content: "Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => true });",
+  });
   await page.request.post(`${control}services/fill-tag`, { data: { tag: 'tg-konkur', count: courses - listed } });
   const copy = await (await page.request.post(`${control}demo-student`, { data: {} })).json();
-  const pair = await (await page.request.post(`${standIn.apiUrl}token/`, { data: { phone_number: copy.phone_number, password: copy.password } })).json();
+  const pair = await (
+    await page.request.post(`${standIn.apiUrl}token/`, {
+      data: { phone_number: copy.phone_number, password: copy.password },
+    })
+  ).json();
   await seedAuthBox(page, { ...pair, accessExpiry: 900, refreshExpiry: 86400, fullAccount: true });
   await page.goto('/');
   await page.locator('[data-route="/home"]').waitFor({ timeout: 30_000 });
@@ -72,7 +78,9 @@ try {
     await page
       .waitForFunction(
         (rows) => {
-          const inner = document.querySelector('[data-route="/services"] [data-testid="course-grid"] > div') as HTMLElement | null;
+          const inner = document.querySelector(
+            '[data-route="/services"] [data-testid="course-grid"] > div',
+          ) as HTMLElement | null;
           return inner !== null && Math.round(inner.offsetHeight / 266) > rows;
         },
         before,
@@ -102,7 +110,13 @@ try {
   console.log(`scrolled to the last course (${lastShown}); most cells mounted on the way: ${mountedMost}`);
   console.log(`tap to 16 cells drawn (ms): ${open.map((t) => t.toFixed(0)).join(', ')}`);
   report('catalogue of 1,000 courses: cells mounted while scrolled to the last', atLast, 80, 'cells', 0);
-  report('catalogue, 4× CPU: tap on the bootcamp tile to the first 16 cells drawn, median of 5', median(open), 400, 'ms', 0);
+  report(
+    'catalogue, 4× CPU: tap on the bootcamp tile to the first 16 cells drawn, median of 5',
+    median(open),
+    400,
+    'ms',
+    0,
+  );
 } finally {
   await browser.close();
   await server.close();

@@ -27,7 +27,11 @@ const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PAT
 const control = standIn.apiUrl.replace(/api\/$/, '__control/');
 
 async function post(url: string, body: unknown) {
-  const answer = await fetch(url, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  const answer = await fetch(url, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
   return answer.json() as Promise<Record<string, string>>;
 }
 
@@ -37,7 +41,9 @@ async function signedIn(options: Record<string, unknown>): Promise<Page> {
   const pair = await post(`${standIn.apiUrl}token/`, { phone_number: copy.phone_number, password: copy.password });
   const context = await browser.newContext({ ...phoneContext, baseURL: server.url });
   // A browser in a network namespace with only a loopback link calls itself offline; the stand-in is reachable.
-  await context.addInitScript({ content: "Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => true });" });
+  await context.addInitScript({
+    content: "Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => true });",
+  });
   const page = await context.newPage();
   await seedAuthBox(page, { ...pair, accessExpiry: 3600, refreshExpiry: 86400, fullAccount: true });
   await page.goto('/');
@@ -89,13 +95,21 @@ async function menuOpening(): Promise<void> {
   for (let i = 0; i < runs; i++) {
     await page.getByRole('button', { name: 'منوی کناری' }).waitFor();
     // The home tab's refresh on return has settled: the tap is timed on a quiet page.
-    await page.evaluate('new Promise((resolve) => requestIdleCallback(() => requestIdleCallback(resolve, { timeout: 3000 }), { timeout: 3000 }))');
+    await page.evaluate(
+      'new Promise((resolve) => requestIdleCallback(() => requestIdleCallback(resolve, { timeout: 3000 }), { timeout: 3000 }))',
+    );
     open.push(await tapToCards(page));
     await menu.getByRole('button', { name: 'بازگشت' }).click();
     await menu.waitFor({ state: 'detached' });
   }
   console.log(`menu icon to cards drawn (ms): ${open.map((t) => t.toFixed(0)).join(', ')}`);
-  report('side menu, 4× CPU: menu icon tapped to the first frame with the cards drawn, median of 5', median(open), openBudgetMs, 'ms', 0);
+  report(
+    'side menu, 4× CPU: menu icon tapped to the first frame with the cards drawn, median of 5',
+    median(open),
+    openBudgetMs,
+    'ms',
+    0,
+  );
   await page.context().close();
 }
 
@@ -134,7 +148,10 @@ async function transactions(): Promise<void> {
   await page.getByRole('button', { name: 'منوی کناری' }).click();
   await visibleRoute(page, '/hamburger-menu').getByRole('button', { name: 'اعتبار من / تراکنش‌های من' }).click();
   await visibleRoute(page, '/balance-menu').getByRole('button', { name: 'تراکنش‌های من' }).click();
-  await visibleRoute(page, '/hamburger-menu/transaction').getByTestId('transaction').first().waitFor({ timeout: 30_000 });
+  await visibleRoute(page, '/hamburger-menu/transaction')
+    .getByTestId('transaction')
+    .first()
+    .waitFor({ timeout: 30_000 });
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   const { most, seen } = await scrollTransactions(page);
@@ -144,7 +161,13 @@ async function transactions(): Promise<void> {
     console.log(`the scroll reached only ${seen} of ${transactionCount} cards`);
     process.exitCode = 1;
   }
-  report(`${transactionCount} transactions scrolled top to bottom, most cards mounted at once, 4× CPU`, most, mountedBudget, 'cards', 0);
+  report(
+    `${transactionCount} transactions scrolled top to bottom, most cards mounted at once, 4× CPU`,
+    most,
+    mountedBudget,
+    'cards',
+    0,
+  );
   await page.context().close();
 }
 

@@ -59,9 +59,15 @@ const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PAT
 try {
   const context = await browser.newContext({ ...phoneContext, baseURL: server.url });
   const page = await context.newPage();
-  const copy = await (await page.request.post('http://127.0.0.1:8000/__control/demo-student', { data: { today: todayText, tasks: rows() } })).json();
+  const copy = await (
+    await page.request.post('http://127.0.0.1:8000/__control/demo-student', {
+      data: { today: todayText, tasks: rows() },
+    })
+  ).json();
   const pair = await (
-    await page.request.post('http://127.0.0.1:8000/api/token/', { data: { phone_number: copy.phone_number, password: copy.password } })
+    await page.request.post('http://127.0.0.1:8000/api/token/', {
+      data: { phone_number: copy.phone_number, password: copy.password },
+    })
   ).json();
   await seedAuthBox(page, { ...pair, accessExpiry: 900, refreshExpiry: 86400, fullAccount: true });
   await page.goto('/');
@@ -76,7 +82,9 @@ try {
     await program.getByRole('combobox', { name: 'بازه' }).click();
     await page.getByRole('option', { name: 'ماهانه' }).click();
     // Until the home summary with the student's id is stored, the online load gives nothing.
-    await page.waitForFunction(() => !document.querySelector('[data-testid="program-loading"]'), undefined, { timeout: 30_000 });
+    await page.waitForFunction(() => !document.querySelector('[data-testid="program-loading"]'), undefined, {
+      timeout: 30_000,
+    });
     for (let wait = 0; wait < 20 && (await storedTasks(page)) < taskCount; wait++) await page.waitForTimeout(500);
   }
   const stored = await storedTasks(page);
@@ -123,8 +131,20 @@ try {
 
   console.log(`bottom entry to the day list (ms): ${entry.map((t) => t.toFixed(0)).join(', ')}`);
   console.log(`"ماهانه" to the month list (ms): ${month.map((t) => t.toFixed(0)).join(', ')}`);
-  report(`${taskCount} tasks in a month, offline, 4× CPU: bottom entry to the day list painted, median of 5`, median(entry), 200, 'ms', 0);
-  report(`${taskCount} tasks in a month, offline, 4× CPU: "ماهانه" to the month list painted, median of 5`, median(month), 100, 'ms', 0);
+  report(
+    `${taskCount} tasks in a month, offline, 4× CPU: bottom entry to the day list painted, median of 5`,
+    median(entry),
+    200,
+    'ms',
+    0,
+  );
+  report(
+    `${taskCount} tasks in a month, offline, 4× CPU: "ماهانه" to the month list painted, median of 5`,
+    median(month),
+    100,
+    'ms',
+    0,
+  );
   report('task cards mounted at once while scrolling the month', mounted, 60, 'cards', 0);
 } finally {
   await browser.close();

@@ -61,12 +61,26 @@ const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PAT
 
 /** A fresh demo copy signed in, on the main screen with its home summary stored. */
 async function mainScreen(): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'fa-IR', timezoneId: 'Asia/Tehran', baseURL: server.url });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+    locale: 'fa-IR',
+    timezoneId: 'Asia/Tehran',
+    baseURL: server.url,
+  });
   const page = await context.newPage();
-  const copy = (await (await page.request.post(`${control}demo-student`, { data: {} })).json()) as { phone_number: string; password: string };
-  const pair = (await (await page.request.post(`${api}token/`, { data: { phone_number: copy.phone_number, password: copy.password } })).json()) as Record<string, string>;
+  const copy = (await (await page.request.post(`${control}demo-student`, { data: {} })).json()) as {
+    phone_number: string;
+    password: string;
+  };
+  const pair = (await (
+    await page.request.post(`${api}token/`, { data: { phone_number: copy.phone_number, password: copy.password } })
+  ).json()) as Record<string, string>;
   await seedAuthBox(page, { ...pair, accessExpiry: 900, refreshExpiry: 86400, fullAccount: true });
-  const summary = page.waitForResponse((r) => r.url().endsWith('/api/home/base/') && r.status() === 200, { timeout: 30_000 });
+  const summary = page.waitForResponse((r) => r.url().endsWith('/api/home/base/') && r.status() === 200, {
+    timeout: 30_000,
+  });
   await page.goto('/');
   await page.getByRole('navigation').getByRole('button', { name: 'افزودن' }).waitFor({ timeout: 20_000 });
   // A namespace without a network interface leaves the browser thinking it is offline.
@@ -99,10 +113,16 @@ async function saveOnce(): Promise<number> {
   await form.getByRole('button', { name: 'روتین', exact: true }).click();
   await form.getByRole('button', { name: /تاریخ \/ ساعت شروع/ }).click();
   const dialog = page.getByRole('dialog');
-  await dialog.getByTestId('month-pager').locator('[data-page][aria-hidden="false"]').getByText('۱۵', { exact: true }).click();
+  await dialog
+    .getByTestId('month-pager')
+    .locator('[data-page][aria-hidden="false"]')
+    .getByText('۱۵', { exact: true })
+    .click();
   await dialog.getByRole('button', { name: 'ذخیره' }).click();
   await dialog.waitFor({ state: 'hidden' });
-  await page.request.post(`${control}fault`, { data: { path: '^/api/tasks/$', method: 'POST', delayMs: 2000, times: 1 } });
+  await page.request.post(`${control}fault`, {
+    data: { path: '^/api/tasks/$', method: 'POST', delayMs: 2000, times: 1 },
+  });
   await throttle(page);
   const ms = (await page.evaluate(saveProbe)) as number;
   await page.context().close();
@@ -118,7 +138,13 @@ try {
   const saves: number[] = [];
   for (let i = 0; i < runs; i++) saves.push(await saveOnce());
   console.log(`saves (ms): ${saves.map((t) => t.toFixed(0)).join(', ')}`);
-  report('"ذخیره" to the new task stored, server answer delayed, 4× CPU, median of 5', median(saves), saveBudgetMs, 'ms', 0);
+  report(
+    '"ذخیره" to the new task stored, server answer delayed, 4× CPU, median of 5',
+    median(saves),
+    saveBudgetMs,
+    'ms',
+    0,
+  );
 } finally {
   await browser.close();
   await server.close();

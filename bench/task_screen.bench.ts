@@ -37,10 +37,27 @@ try {
   const page = await context.newPage();
   const copy = await (
     await page.request.post('http://127.0.0.1:8000/__control/demo-student', {
-      data: { today: dateText(new Date()), tasks: [{ title, suggested_duration: '01:00:00', suggested_startTime: '23:00', subtasks: [['الف', false], ['ب', true]] }] },
+      data: {
+        today: dateText(new Date()),
+        tasks: [
+          {
+            title,
+            suggested_duration: '01:00:00',
+            suggested_startTime: '23:00',
+            subtasks: [
+              ['الف', false],
+              ['ب', true],
+            ],
+          },
+        ],
+      },
     })
   ).json();
-  const pair = await (await page.request.post('http://127.0.0.1:8000/api/token/', { data: { phone_number: copy.phone_number, password: copy.password } })).json();
+  const pair = await (
+    await page.request.post('http://127.0.0.1:8000/api/token/', {
+      data: { phone_number: copy.phone_number, password: copy.password },
+    })
+  ).json();
   await seedAuthBox(page, { ...pair, accessExpiry: 900, refreshExpiry: 86400, fullAccount: true });
   await page.goto('/');
   await page.locator('[data-route="/home"]').waitFor({ timeout: 30_000 });
@@ -74,7 +91,8 @@ try {
 
   await card.click();
   await cdp.send('Performance.enable');
-  const metric = async (name: string) => ((await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === name)?.value ?? 0) * 1000;
+  const metric = async (name: string) =>
+    ((await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === name)?.value ?? 0) * 1000;
   const taskDuration = () => metric('TaskDuration');
   // The screens opened before are collected first: the windows count the screen's own work, not their clean-up.
   // A forced collection sets the engine's idle-time heap shrinking going for about 20 s more (measured: 18, 12, 6,
@@ -94,8 +112,12 @@ try {
   const scriptPerSecond = ((await metric('ScriptDuration')) - scriptBefore) / 10;
   const shown = await screen.getByTestId('timer-text').textContent();
 
-  console.log(`of the running timer's main-thread time, script: ${scriptPerSecond.toFixed(2)} ms per second (the rest is the browser's own work outside script)`);
-  console.log(`for comparison, the same screen with the timer stopped: ${idlePerSecond.toFixed(2)} ms of main-thread time per second`);
+  console.log(
+    `of the running timer's main-thread time, script: ${scriptPerSecond.toFixed(2)} ms per second (the rest is the browser's own work outside script)`,
+  );
+  console.log(
+    `for comparison, the same screen with the timer stopped: ${idlePerSecond.toFixed(2)} ms of main-thread time per second`,
+  );
   console.log(`tap to timer shown (ms): ${open.map((t) => t.toFixed(0)).join(', ')}; timer after the run: ${shown}`);
   report('task screen, 4× CPU: tap on a program task to its timer shown, median of 5', median(open), 300, 'ms', 0);
   report('task screen, 4× CPU: main-thread time per second of a running timer', perSecond, 4, 'ms', 2);

@@ -22,7 +22,9 @@ async function openForm(page: Page): Promise<Student> {
   await page.clock.install({ time: MAY_FIRST });
   await keepTold(page);
   // The home refresh stores the summary a new task is sent with; it runs once the app is up and online.
-  const summary = page.waitForResponse((r) => r.url().endsWith('/api/home/base/') && r.status() === 200, { timeout: 30_000 });
+  const summary = page.waitForResponse((r) => r.url().endsWith('/api/home/base/') && r.status() === 200, {
+    timeout: 30_000,
+  });
   const copy = await openAsDemoCopy(page);
   const bearer = (await summary).request().headers().authorization;
   await page.getByRole('navigation').getByRole('button', { name: 'افزودن' }).click();
@@ -45,7 +47,8 @@ async function pickDay(page: Page, day: string, before?: (dialog: Locator) => Pr
 }
 
 /** This student's POSTs to `path`. */
-const posts = (page: Page, student: Student, path: string) => requestsOf(page, student.phone_number, { path: `^${path}$`, method: 'POST' });
+const posts = (page: Page, student: Student, path: string) =>
+  requestsOf(page, student.phone_number, { path: `^${path}$`, method: 'POST' });
 
 async function save(page: Page) {
   await form(page).getByRole('button', { name: 'ذخیره' }).click();
@@ -107,20 +110,41 @@ test('a routine of the sleep kind on day ۱۵ is sent as the server expects, and
   await expect(form(page)).toHaveCount(0);
   const [sent] = await posts(page, copy, '/api/tasks/');
   expect(sent.body).toEqual({
-    lesson: null, book: null, task_kind: SLEEP, chapter: null, part: null, status: 'TODO', source: 'STUDENT',
-    assigned_date: '2024-05-04', task_description: null, lesson_description: '', suggested_startTime: '00:00',
-    suggested_duration: '00:00:00', suggested_test_count: null, assigned_by: copy.user_id, assigned_to: String(copy.student_id),
-    creator: copy.user_id, alarm: false, reminder: false, repeat_days: [], repeat_count: 0,
+    lesson: null,
+    book: null,
+    task_kind: SLEEP,
+    chapter: null,
+    part: null,
+    status: 'TODO',
+    source: 'STUDENT',
+    assigned_date: '2024-05-04',
+    task_description: null,
+    lesson_description: '',
+    suggested_startTime: '00:00',
+    suggested_duration: '00:00:00',
+    suggested_test_count: null,
+    assigned_by: copy.user_id,
+    assigned_to: String(copy.student_id),
+    creator: copy.user_id,
+    alarm: false,
+    reminder: false,
+    repeat_days: [],
+    repeat_count: 0,
   });
   expect(sent.status).toBe(201);
   // The stored task carries the id the server gave it.
-  const listed = await page.request.get(`http://127.0.0.1:8000/api/tasks/?start_time=2024-05-04&end_time=2024-05-04&student=${copy.student_id}`, { headers: { Authorization: copy.bearer } });
+  const listed = await page.request.get(
+    `http://127.0.0.1:8000/api/tasks/?start_time=2024-05-04&end_time=2024-05-04&student=${copy.student_id}`,
+    { headers: { Authorization: copy.bearer } },
+  );
   const { data } = (await listed.json()) as { data: { id: string; task_kind: { id: string } }[] };
   const id = data.find((t) => t.task_kind.id === SLEEP)!.id;
   await expect.poll(async () => (await storedTaskTexts(page)).some((text) => text.includes(id))).toBe(true);
 });
 
-test('while the create waits on the server, the task is kept and the spinner stands in for "ذخیره"', async ({ page }) => {
+test('while the create waits on the server, the task is kept and the spinner stands in for "ذخیره"', async ({
+  page,
+}) => {
   const copy = await openForm(page);
   let release!: () => void;
   const held = new Promise<void>((resolve) => (release = resolve));
@@ -135,7 +159,9 @@ test('while the create waits on the server, the task is kept and the spinner sta
   await save(page);
   await expect(form(page).getByRole('progressbar', { name: 'در حال ذخیره' })).toBeVisible();
   await expect(form(page).getByRole('button', { name: 'ذخیره' })).toHaveCount(0);
-  await expect.poll(async () => (await storedTaskTexts(page)).filter((text) => text.includes(SLEEP)).length).toBe(before + 1);
+  await expect
+    .poll(async () => (await storedTaskTexts(page)).filter((text) => text.includes(SLEEP)).length)
+    .toBe(before + 1);
   release();
   await toldSo(page, 'فعالیت با موفقیت ایجاد شد');
   await expect(form(page)).toHaveCount(0);
@@ -168,12 +194,15 @@ test('friends chosen third then first go out first friend first; with a repeat n
   await expect(form(page)).toHaveCount(0);
   const [sent] = await posts(page, copy, '/api/tasks/');
   expect(sent.body).toMatchObject({ source: 'GROUP', assigned_date: '2024-05-05', repeat_days: [] });
-  await expect.poll(async () => (await posts(page, copy, '/api/challenge_requests/')).map((r) => r.body)).toEqual([
-    { task: expect.any(String), student: ['2001', '2003'] },
-  ]);
+  await expect
+    .poll(async () => (await posts(page, copy, '/api/challenge_requests/')).map((r) => r.body))
+    .toEqual([{ task: expect.any(String), student: ['2001', '2003'] }]);
 });
 
-test('a reminder at 18:30 stays when its dialog is reopened and closed by its glyph, and is sent', async ({ page, context }) => {
+test('a reminder at 18:30 stays when its dialog is reopened and closed by its glyph, and is sent', async ({
+  page,
+  context,
+}) => {
   await context.grantPermissions(['notifications']);
   const copy = await openForm(page);
   await kind(page, 'کار').click();
@@ -189,12 +218,18 @@ test('a reminder at 18:30 stays when its dialog is reopened and closed by its gl
     await expect(minutes).toHaveAttribute('aria-valuetext', value);
   }
   await dialog.getByRole('switch', { name: 'با نوتیف (پیام) به من یادآوری کن' }).click();
-  await expect(dialog.getByRole('switch', { name: 'با نوتیف (پیام) به من یادآوری کن' })).toHaveAttribute('aria-checked', 'true');
+  await expect(dialog.getByRole('switch', { name: 'با نوتیف (پیام) به من یادآوری کن' })).toHaveAttribute(
+    'aria-checked',
+    'true',
+  );
   await dialog.getByRole('button', { name: 'ثبت' }).click();
   await expect(dialog).toBeHidden();
   await expect(chips(page)).toContainText(['۱۸:۳۰']);
 
-  await form(page).getByRole('button', { name: /یادآور/ }).first().click();
+  await form(page)
+    .getByRole('button', { name: /یادآور/ })
+    .first()
+    .click();
   dialog = page.getByRole('dialog');
   await expect(dialog.getByRole('spinbutton', { name: 'ساعت' })).toHaveAttribute('aria-valuetext', '۱۸');
   await dialog.getByRole('button', { name: 'بستن' }).click();
@@ -208,7 +243,9 @@ test('a reminder at 18:30 stays when its dialog is reopened and closed by its gl
 });
 
 test.describe('the attachment', () => {
-  test('refuses a file of 10 MiB, uploads one just under it and holds the save until the upload ends', async ({ page }) => {
+  test('refuses a file of 10 MiB, uploads one just under it and holds the save until the upload ends', async ({
+    page,
+  }) => {
     const copy = await openForm(page);
     await kind(page, 'روتین').click();
     await pickDay(page, '۱۵');
@@ -227,14 +264,20 @@ test.describe('the attachment', () => {
     });
     chooser = page.waitForEvent('filechooser');
     await form(page).getByRole('button', { name: 'انتخاب فایل' }).click();
-    await (await chooser).setFiles({ name: 'report.PDF', mimeType: 'application/pdf', buffer: Buffer.alloc(10_485_759, 1) });
+    await (
+      await chooser
+    ).setFiles({ name: 'report.PDF', mimeType: 'application/pdf', buffer: Buffer.alloc(10_485_759, 1) });
     await expect(form(page).getByRole('progressbar', { name: 'در حال ذخیره' })).toBeVisible();
     await expect(form(page).getByRole('button', { name: 'ذخیره' })).toHaveCount(0);
     release();
     await expect(form(page).locator('[data-file-name]')).toHaveText('report');
     const [upload] = await posts(page, copy, '/api/files/');
     expect(upload.headers['content-type']).toMatch(/^multipart\/form-data/);
-    expect(upload.body).toMatchObject({ file_type: 'P', title: 'report.PDF', file: { name: 'report.PDF', size: 10_485_759 } });
+    expect(upload.body).toMatchObject({
+      file_type: 'P',
+      title: 'report.PDF',
+      file: { name: 'report.PDF', size: 10_485_759 },
+    });
     await save(page);
     await expect(form(page)).toHaveCount(0);
     const [sent] = await posts(page, copy, '/api/tasks/');
@@ -270,13 +313,19 @@ test('a lesson task gets its topic from the field-and-grade sheet and the topic 
   await expect(sheet).toBeHidden();
   await expect(topic(page).getByText('دوازدهم', { exact: true })).toBeVisible();
 
-  await topic(page).getByRole('button', { name: /چه درسی/ }).click();
+  await topic(page)
+    .getByRole('button', { name: /چه درسی/ })
+    .click();
   await topic(page).getByRole('listitem').filter({ hasText: 'زیست‌شناسی' }).first().click();
   await topic(page).getByRole('button', { name: 'ذخیره' }).click();
   await toldSo(page, 'انتخاب درس و کتاب الزامی است.', { times: 2 });
-  await topic(page).getByRole('button', { name: /چه کتابی/ }).click();
+  await topic(page)
+    .getByRole('button', { name: /چه کتابی/ })
+    .click();
   await topic(page).getByRole('listitem').filter({ hasText: 'زیست‌شناسی ۳' }).click();
-  await topic(page).getByRole('button', { name: /چه فصلی/ }).click();
+  await topic(page)
+    .getByRole('button', { name: /چه فصلی/ })
+    .click();
   await topic(page).getByRole('listitem').first().click();
   await expect(topic(page).locator('[data-summary]')).toHaveText('زیست‌شناسی ۳  >  مولکول‌های اطلاعاتی');
   await topic(page).getByRole('button', { name: 'ذخیره' }).click();
@@ -285,10 +334,20 @@ test('a lesson task gets its topic from the field-and-grade sheet and the topic 
   await save(page);
   await expect(form(page)).toHaveCount(0);
   const [sent] = await posts(page, copy, '/api/tasks/');
-  expect(sent.body).toMatchObject({ lesson: 221, book: 2211, chapter: 22111, part: null, suggested_test_count: 1, suggested_duration: '01:00:00' });
+  expect(sent.body).toMatchObject({
+    lesson: 221,
+    book: 2211,
+    chapter: 22111,
+    part: null,
+    suggested_test_count: 1,
+    suggested_duration: '01:00:00',
+  });
 });
 
-test('offline, the form closes silently with the task kept, and it is sent once when the network returns', async ({ page, context }) => {
+test('offline, the form closes silently with the task kept, and it is sent once when the network returns', async ({
+  page,
+  context,
+}) => {
   const copy = await openForm(page);
   await kind(page, 'تفریح').click();
   await pickDay(page, '۱۵');
@@ -307,7 +366,10 @@ test('offline, the form closes silently with the task kept, and it is sent once 
   expect((await posts(page, copy, '/api/tasks/'))[0].status).toBe(201);
 });
 
-test('a task made offline is sent when the network returns, though the first check then finds no internet', async ({ page, context }) => {
+test('a task made offline is sent when the network returns, though the first check then finds no internet', async ({
+  page,
+  context,
+}) => {
   const copy = await openForm(page);
   await kind(page, 'تفریح').click();
   await pickDay(page, '۱۵');
@@ -318,18 +380,28 @@ test('a task made offline is sent when the network returns, though the first che
   let aborted = 0;
   await page.route(
     (url) => ['http://127.0.0.1:8000/api/', 'http://127.0.0.1:8001/'].includes(url.href),
-    (route) => (route.request().method() === 'HEAD' && aborted < 2 ? (aborted++, route.abort('internetdisconnected')) : route.fallback()),
+    (route) =>
+      route.request().method() === 'HEAD' && aborted < 2
+        ? (aborted++, route.abort('internetdisconnected'))
+        : route.fallback(),
   );
   await context.setOffline(false);
   await expect.poll(async () => (await posts(page, copy, '/api/tasks/')).length, { timeout: 20_000 }).toBe(1);
   expect(aborted).toBe(2);
 });
 
-test('a server failure on the create closes the form silently, and the kept task is sent by the next sync', async ({ page, context }) => {
+test('a server failure on the create closes the form silently, and the kept task is sent by the next sync', async ({
+  page,
+  context,
+}) => {
   const copy = await openForm(page);
   await kind(page, 'مهارت').click();
   await pickDay(page, '۱۵');
-  await page.route('**/api/tasks/', (route) => (route.request().method() === 'POST' ? route.fulfill({ status: 500, body: '{}' }) : route.continue()), { times: 1 });
+  await page.route(
+    '**/api/tasks/',
+    (route) => (route.request().method() === 'POST' ? route.fulfill({ status: 500, body: '{}' }) : route.continue()),
+    { times: 1 },
+  );
   await save(page);
   await expect(form(page)).toHaveCount(0);
   await expect(status(page)).toHaveCount(0);
@@ -366,5 +438,7 @@ test('on the topic screen one tap on each next header opens its list after each 
     await expect(button).toHaveAttribute('aria-expanded', 'false');
     await expect(list).toHaveCount(0);
   }
-  await expect(topic(page).locator('[data-summary]')).toHaveText('زیست‌شناسی ۳  >  مولکول‌های اطلاعاتی  >  نوکلئیک اسیدها');
+  await expect(topic(page).locator('[data-summary]')).toHaveText(
+    'زیست‌شناسی ۳  >  مولکول‌های اطلاعاتی  >  نوکلئیک اسیدها',
+  );
 });

@@ -28,9 +28,9 @@ test.describe('with notifications granted', () => {
 
     const ring = page.getByTestId('alarm-ring');
     await expect(ring).toBeVisible();
-    await expect.poll(() => page.evaluate(() => window.alarmScene!.sounds())).toEqual([
-      { src: 'http://127.0.0.1:4174/assets/sound/dream_alarm_clock.mp3', paused: false, loop: true },
-    ]);
+    await expect
+      .poll(() => page.evaluate(() => window.alarmScene!.sounds()))
+      .toEqual([{ src: 'http://127.0.0.1:4174/assets/sound/dream_alarm_clock.mp3', paused: false, loop: true }]);
     expect(await page.evaluate(() => window.alarmScene!.ringing())).toBe(true);
     return ring;
   }
@@ -43,7 +43,9 @@ test.describe('with notifications granted', () => {
     expect(await page.evaluate(() => window.alarmScene!.stored())).toEqual([]);
   }
 
-  test('an alarm set a minute ahead opens its ring page with title and Jalali date; the button silences and closes it', async ({ page }) => {
+  test('an alarm set a minute ahead opens its ring page with title and Jalali date; the button silences and closes it', async ({
+    page,
+  }) => {
     const ring = await ringAlarm(page);
     await expect(ring.getByTestId('alarm-title')).toHaveText('مرور فصل سوم');
     await expect(ring.getByTestId('alarm-body')).toHaveText('درس');
@@ -86,12 +88,18 @@ test.describe('with notifications granted', () => {
 
 async function taskPosts(request: APIRequestContext, phone: string, title: string) {
   const posts = await requestsOf(request, phone, { path: '^/api/tasks/$', method: 'POST' });
-  return posts.filter((entry) => (entry.body as { title?: string } | undefined)?.title === title).map((entry) => entry.status);
+  return posts
+    .filter((entry) => (entry.body as { title?: string } | undefined)?.title === title)
+    .map((entry) => entry.status);
 }
 
 const output = (page: Page, name: string) => page.getByTestId(name);
 
-test('going offline and back online runs one sync, which sends the task created offline once and stores its id', async ({ page, context, request }) => {
+test('going offline and back online runs one sync, which sends the task created offline once and stores its id', async ({
+  page,
+  context,
+  request,
+}) => {
   const phone = freshPhone();
   const password = 'sync-pass1';
   const title = `مرور آفلاین ${phone}`;

@@ -58,7 +58,9 @@ async function signIn(page: Page) {
 }
 
 const sounds = (page: Page) =>
-  page.evaluate(() => ((window as { sounds?: HTMLMediaElement[] }).sounds ?? []).map((s) => ({ paused: s.paused, loop: s.loop })));
+  page.evaluate(() =>
+    ((window as { sounds?: HTMLMediaElement[] }).sounds ?? []).map((s) => ({ paused: s.paused, loop: s.loop })),
+  );
 const storedIds = (page: Page) =>
   page.evaluate(() => (JSON.parse(localStorage.getItem('alarms') ?? '[]') as { id: number }[]).map((a) => a.id));
 
@@ -79,7 +81,9 @@ test('an alarm stored a week ago rings nothing when the app starts', async ({ pa
   expect(await sounds(page)).toEqual([]);
 });
 
-test('an alarm due a minute after the start opens its ring page on the main screen, and its button stops it', async ({ page }) => {
+test('an alarm due a minute after the start opens its ring page on the main screen, and its button stops it', async ({
+  page,
+}) => {
   await openWithAlarm(page, minute);
   await signIn(page);
   expect(await storedIds(page)).toEqual([4102]);

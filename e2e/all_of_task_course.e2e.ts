@@ -11,7 +11,10 @@ async function openFromBootcampTask(page: Page, button: RegExp, target: string) 
   const program = page.getByTestId('study-program');
   await expect(program).toBeVisible();
   await dayChip(program, 1).click();
-  await tapUntilShown(program.getByTestId('task-card').filter({ hasText: 'زیست‌شناسی ۳' }).first(), route(page, '/save-activity'));
+  await tapUntilShown(
+    program.getByTestId('task-card').filter({ hasText: 'زیست‌شناسی ۳' }).first(),
+    route(page, '/save-activity'),
+  );
   await route(page, '/save-activity').getByRole('button', { name: button }).click();
   await expect(route(page, target)).toBeVisible();
 }
@@ -19,7 +22,9 @@ async function openFromBootcampTask(page: Page, button: RegExp, target: string) 
 const openSchedule = (page: Page) => openFromBootcampTask(page, /مشاهده تمام\s*تسک.*بوت‌کمپ/, '/all-of-task-course');
 const openBoard = (page: Page) => openFromBootcampTask(page, /جدول\s*امتیازات\s*بوت‌کمپ/, '/score-board-detail_task');
 
-test('a course schedule: its length, the days in order with the empty one, the done task grey and opening the completed-task screen', async ({ page }) => {
+test('a course schedule: its length, the days in order with the empty one, the done task grey and opening the completed-task screen', async ({
+  page,
+}) => {
   await openSchedule(page);
   const view = route(page, '/all-of-task-course');
   await expect(view.getByTestId('schedule-length')).toHaveText('مدت برنامه: ۴۲ روز');
@@ -44,7 +49,11 @@ test('a course schedule: its length, the days in order with the empty one, the d
 });
 
 test('a failed schedule shows the retry glyph, which loads it again', async ({ page }) => {
-  await page.route(/\/api\/courses\/student-course-tasks-list\/$/, (answer) => answer.fulfill({ status: 500, headers: { 'Access-Control-Allow-Origin': '*' }, body: '{}' }), { times: 1 });
+  await page.route(
+    /\/api\/courses\/student-course-tasks-list\/$/,
+    (answer) => answer.fulfill({ status: 500, headers: { 'Access-Control-Allow-Origin': '*' }, body: '{}' }),
+    { times: 1 },
+  );
   await openSchedule(page);
   const retry = route(page, '/all-of-task-course').getByRole('button', { name: 'تلاش دوباره' });
   await expect(retry).toBeVisible();
@@ -52,14 +61,29 @@ test('a failed schedule shows the retry glyph, which loads it again', async ({ p
   await expect(route(page, '/all-of-task-course').getByTestId('schedule-length')).toHaveText('مدت برنامه: ۴۲ روز');
 });
 
-test('the bootcamp score board: its title, the second heat-map page holding days 31 to 42, and three ranking rows', async ({ page }) => {
+test('the bootcamp score board: its title, the second heat-map page holding days 31 to 42, and three ranking rows', async ({
+  page,
+}) => {
   await openBoard(page);
   const view = route(page, '/score-board-detail_task');
   await expect(view.getByRole('heading', { name: 'گزارشات بوت‌کمپ' })).toBeVisible();
   const pages = view.getByTestId('heat-map-page');
   await expect(pages).toHaveCount(2);
   await expect(pages.nth(0).getByTestId('heat-day')).toHaveCount(30);
-  await expect(pages.nth(1).getByTestId('heat-day')).toHaveText(['۳۱', '۳۲', '۳۳', '۳۴', '۳۵', '۳۶', '۳۷', '۳۸', '۳۹', '۴۰', '۴۱', '۴۲']);
+  await expect(pages.nth(1).getByTestId('heat-day')).toHaveText([
+    '۳۱',
+    '۳۲',
+    '۳۳',
+    '۳۴',
+    '۳۵',
+    '۳۶',
+    '۳۷',
+    '۳۸',
+    '۳۹',
+    '۴۰',
+    '۴۱',
+    '۴۲',
+  ]);
   await view.getByRole('button', { name: 'صفحه ۲' }).click();
   await expect(view.getByRole('button', { name: 'صفحه ۲' })).toHaveAttribute('aria-pressed', 'true');
   await expect(pages.nth(1).getByTestId('heat-day').first()).toBeInViewport();
@@ -70,7 +94,9 @@ test('the bootcamp score board: its title, the second heat-map page holding days
   await expect(rows.nth(2)).toContainText('الهام صادقی');
 });
 
-test('the score board sets its star beside the points and its numbers in their columns, right to left', async ({ page }) => {
+test('the score board sets its star beside the points and its numbers in their columns, right to left', async ({
+  page,
+}) => {
   await openBoard(page);
   const view = route(page, '/score-board-detail_task');
   const badge = view.getByTestId('score-badge');
@@ -90,7 +116,11 @@ test('the score board sets its star beside the points and its numbers in their c
 });
 
 test('a failed score board shows the retry glyph, which loads it', async ({ page }) => {
-  await page.route(/\/api\/student-course-task-report\//, (answer) => answer.fulfill({ status: 500, headers: { 'Access-Control-Allow-Origin': '*' }, body: '{}' }), { times: 1 });
+  await page.route(
+    /\/api\/student-course-task-report\//,
+    (answer) => answer.fulfill({ status: 500, headers: { 'Access-Control-Allow-Origin': '*' }, body: '{}' }),
+    { times: 1 },
+  );
   await openBoard(page);
   const view = route(page, '/score-board-detail_task');
   await view.getByRole('button', { name: 'تلاش دوباره' }).click();

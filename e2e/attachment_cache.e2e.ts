@@ -10,7 +10,9 @@ test('saved attachments are found again after a reload, and same-named ones stay
   const hashed = /^opfs:\/e2e_attachments\/files\/[0-9a-f]{32}-a\.pdf = /;
   await expect(page.getByTestId('row-0')).toHaveText(new RegExp(`${hashed.source}1,2,3$`));
   await expect(page.getByTestId('row-1')).toHaveText(new RegExp(`${hashed.source}4,5$`));
-  await expect(page.getByTestId('row-2')).toHaveText(/^opfs:\/e2e_attachments\/messages\/files\/[0-9a-f]{32}-a\.pdf = 6$/);
+  await expect(page.getByTestId('row-2')).toHaveText(
+    /^opfs:\/e2e_attachments\/messages\/files\/[0-9a-f]{32}-a\.pdf = 6$/,
+  );
   const before = await Promise.all([0, 1, 2].map((i) => page.getByTestId(`row-${i}`).textContent()));
   expect(new Set(before.map((row) => row!.split(' = ')[0])).size).toBe(3);
 

@@ -28,20 +28,26 @@ function storedFiles(page: Page, suffix: string) {
     const root = await navigator.storage.getDirectory();
     const files = await (await root.getDirectoryHandle('documents')).getDirectoryHandle('files');
     const found: number[][] = [];
-    for await (const [name, handle] of (files as unknown as { entries(): AsyncIterable<[string, FileSystemFileHandle]> }).entries()) {
+    for await (const [name, handle] of (
+      files as unknown as { entries(): AsyncIterable<[string, FileSystemFileHandle]> }
+    ).entries()) {
       if (name.endsWith(end)) found.push(Array.from(new Uint8Array(await (await handle.getFile()).arrayBuffer())));
     }
     return found;
   }, suffix);
 }
 
-test('a course post: its header, a body whose hostile HTML runs nothing, and a PDF kept for the next visit', async ({ page }) => {
+test('a course post: its header, a body whose hostile HTML runs nothing, and a PDF kept for the next visit', async ({
+  page,
+}) => {
   const downloads = recordRequests(page, { method: 'GET', path: '^/content/a/notes\\.pdf$' });
   await addHostileMarkupToPosts(page);
   await openPost(page);
   const view = screen(page);
   const posted = jalaliDay(-19);
-  await expect(view.getByTestId('post-date')).toHaveText(`${posted.weekday} ${posted.year}/${posted.month}/${posted.day}`);
+  await expect(view.getByTestId('post-date')).toHaveText(
+    `${posted.weekday} ${posted.year}/${posted.month}/${posted.day}`,
+  );
   await expect(view).toContainText('فاطمه نوری');
   await expect(view.getByRole('tab', { name: 'محتوا', selected: true })).toBeVisible();
   const body = view.getByTestId('content-body');
@@ -82,11 +88,17 @@ function numbersFromTheLeft(target: Locator): Promise<string> {
       range.setEnd(text, i + 1);
       placed.push([range.getBoundingClientRect().left, text.data[i]]);
     }
-    return placed.sort(([a], [b]) => a - b).map(([, c]) => c).join('').trim();
+    return placed
+      .sort(([a], [b]) => a - b)
+      .map(([, c]) => c)
+      .join('')
+      .trim();
   });
 }
 
-test('the header shows its date as Persian dates read: year at the left, day at the right, beside the weekday', async ({ page }) => {
+test('the header shows its date as Persian dates read: year at the left, day at the right, beside the weekday', async ({
+  page,
+}) => {
   // Monday 7 Khordad 1403: a day and a month that cannot be taken for each other.
   await page.route('**/api/courses/blog-detail/**', async (answer) => {
     const body = (await (await answer.fetch()).json()) as { data: { updated_at: string } };
@@ -107,7 +119,9 @@ test('the header shows its date as Persian dates read: year at the left, day at 
   expect(weekday).toBeGreaterThan(year);
 });
 
-test('comments: an empty send, failures that keep the text, a sent comment at the bottom, and reports', async ({ page }) => {
+test('comments: an empty send, failures that keep the text, a sent comment at the bottom, and reports', async ({
+  page,
+}) => {
   await openPost(page);
   const view = screen(page);
   const sends = recordRequests(page, { method: 'POST', path: '/api/comment/$' });
@@ -124,7 +138,9 @@ test('comments: an empty send, failures that keep the text, a sent comment at th
   // A server error, and an answer that is no created comment: neither counts as sent.
   for (const status of [500, 200]) {
     await page.route(/\/api\/comment\/$/, (answer) =>
-      answer.request().method() === 'POST' ? answer.fulfill({ status, headers: cors, contentType: 'application/json', body: '{"message":"no"}' }) : answer.fallback(),
+      answer.request().method() === 'POST'
+        ? answer.fulfill({ status, headers: cors, contentType: 'application/json', body: '{"message":"no"}' })
+        : answer.fallback(),
     );
     await view.getByRole('button', { name: 'ارسال کامنت' }).click();
     await expect(page.getByText('ارسال کامنت با مشکل روبرو شد')).toBeVisible();
@@ -148,7 +164,9 @@ test('comments: an empty send, failures that keep the text, a sent comment at th
   expect(sends.at(-1)?.body).toMatchObject({ comment_text: 'برنامهٔ خوبی بود', tag_content: 'post-guide' });
 
   const target = comments(page).filter({ hasText: 'خیلی مفید بود، ممنون' });
-  await page.route(/\/api\/chat\/spam-report\/$/, (answer) => answer.fulfill({ status: 400, headers: cors, contentType: 'application/json', body: '{"message":"تکراری"}' }));
+  await page.route(/\/api\/chat\/spam-report\/$/, (answer) =>
+    answer.fulfill({ status: 400, headers: cors, contentType: 'application/json', body: '{"message":"تکراری"}' }),
+  );
   await target.getByRole('button', { name: 'گزارش تخلف' }).click();
   await expect(page.getByText('گزارش کامنت')).toBeVisible();
   await page.getByRole('textbox', { name: 'جزئیات گزارش خود را وارد کنید.' }).fill('تبلیغ');

@@ -5,7 +5,13 @@ import { recordRequests } from './fixtures/requests';
 const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`).and(page.locator(':visible'));
 const screen = (page: Page) => route(page, '/blog-detail-challenge');
 const comments = (page: Page) => screen(page).getByTestId('comment');
-const refuse = (answer: Route) => answer.fulfill({ status: 400, headers: { 'Access-Control-Allow-Origin': '*' }, contentType: 'application/json', body: '{"message":"no"}' });
+const refuse = (answer: Route) =>
+  answer.fulfill({
+    status: 400,
+    headers: { 'Access-Control-Allow-Origin': '*' },
+    contentType: 'application/json',
+    body: '{"message":"no"}',
+  });
 
 /** A demo copy, from the home tab into the second invitation and its content chip. */
 async function openPost(page: Page) {
@@ -34,13 +40,18 @@ async function pull(page: Page, dy: number) {
   await page.mouse.up();
 }
 
-test('the post: its date, a guide whose hostile HTML runs nothing, and a file downloaded once then opened', async ({ page, context }) => {
+test('the post: its date, a guide whose hostile HTML runs nothing, and a file downloaded once then opened', async ({
+  page,
+  context,
+}) => {
   await addHostileMarkupToPosts(page);
   const diagramFetches = recordRequests(context, { path: '^/content/diagram\\.png$' });
   await openPost(page);
   const view = screen(page);
   const posted = jalaliDay(-19);
-  await expect(view.getByTestId('post-date')).toHaveText(`${posted.weekday} ${posted.year}/${posted.month}/${posted.day}`);
+  await expect(view.getByTestId('post-date')).toHaveText(
+    `${posted.weekday} ${posted.year}/${posted.month}/${posted.day}`,
+  );
   const body = view.getByTestId('content-body');
   await expect(body).toContainText('ده دقیقه گرم کنید');
   await expect(body.locator('script')).toHaveCount(0);
@@ -57,7 +68,9 @@ test('the post: its date, a guide whose hostile HTML runs nothing, and a file do
   const stored = await page.evaluate(async () => {
     const root = await navigator.storage.getDirectory();
     const files = await (await root.getDirectoryHandle('documents')).getDirectoryHandle('files');
-    for await (const [name, handle] of (files as unknown as { entries(): AsyncIterable<[string, FileSystemFileHandle]> }).entries()) {
+    for await (const [name, handle] of (
+      files as unknown as { entries(): AsyncIterable<[string, FileSystemFileHandle]> }
+    ).entries()) {
       if (name.endsWith('diagram.png')) return Array.from(new Uint8Array(await (await handle.getFile()).arrayBuffer()));
     }
     return null;
@@ -78,7 +91,9 @@ test('the post: its date, a guide whose hostile HTML runs nothing, and a file do
 
   // The invitation's attachments share the post's copy of the same address.
   await view.getByRole('button', { name: 'بازگشت' }).first().click();
-  await route(page, '/challenge-activity').getByRole('button', { name: /فایل‌های\s*ضمیمه/ }).click();
+  await route(page, '/challenge-activity')
+    .getByRole('button', { name: /فایل‌های\s*ضمیمه/ })
+    .click();
   const files = route(page, '/file');
   await expect(files.getByRole('heading', { name: 'فایل‌های ضمیمه' })).toBeVisible();
   await expect(files.getByTestId('file-row')).toHaveCount(2);
@@ -88,7 +103,9 @@ test('the post: its date, a guide whose hostile HTML runs nothing, and a file do
   expect(diagramFetches).toHaveLength(1);
 });
 
-test('comments: ten a page with their pending marks, pulls to pages 2, 3 and back, sending and reporting', async ({ page }) => {
+test('comments: ten a page with their pending marks, pulls to pages 2, 3 and back, sending and reporting', async ({
+  page,
+}) => {
   const commentCalls = recordRequests(page, { path: '^/api/comment/$' });
   const reportCalls = recordRequests(page, { path: '^/api/chat/spam-report/$' });
   await openPost(page);
@@ -99,7 +116,9 @@ test('comments: ten a page with their pending marks, pulls to pages 2, 3 and bac
   // The student's own comments carry no report link.
   const own = comments(page).filter({ hasText: 'من هم از امروز شروع کردم' });
   await expect(own.getByRole('button', { name: 'گزارش تخلف' })).toHaveCount(0);
-  await expect(comments(page).filter({ hasText: 'خیلی مفید بود، ممنون' }).getByRole('button', { name: 'گزارش تخلف' })).toBeVisible();
+  await expect(
+    comments(page).filter({ hasText: 'خیلی مفید بود، ممنون' }).getByRole('button', { name: 'گزارش تخلف' }),
+  ).toBeVisible();
 
   await pull(page, 160);
   await expect(comments(page).filter({ hasText: 'بعد از دویدن تمرکزم سر درس خیلی بهتره' })).toBeVisible();
@@ -119,7 +138,9 @@ test('comments: ten a page with their pending marks, pulls to pages 2, 3 and bac
 
   const box = view.getByRole('textbox', { name: 'کامنت بنویسید ...' });
   await box.fill('امروز ۳ کیلومتر دویدم');
-  await page.route(/\/api\/comment\/$/, (answer) => (answer.request().method() === 'POST' ? refuse(answer) : answer.fallback()));
+  await page.route(/\/api\/comment\/$/, (answer) =>
+    answer.request().method() === 'POST' ? refuse(answer) : answer.fallback(),
+  );
   await view.getByRole('button', { name: 'ارسال کامنت' }).click();
   await expect(page.getByText('ارسال کامنت با مشکل روبرو شد')).toBeVisible();
   await expect(box).toHaveValue('امروز ۳ کیلومتر دویدم');

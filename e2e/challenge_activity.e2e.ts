@@ -18,9 +18,12 @@ async function openInvitation(page: Page, index = 0): Promise<string> {
   return copy.phone_number;
 }
 
-const answers = (page: Page, phone: string, kind: 'accept' | 'decline') => requestsOf(page, phone, { path: `^/api/home/${kind}-challenge/$` });
+const answers = (page: Page, phone: string, kind: 'accept' | 'decline') =>
+  requestsOf(page, phone, { path: `^/api/home/${kind}-challenge/$` });
 
-test('the invitation shows its proposer and participants; accepting adds it and the screen closes itself 3 s later', async ({ page }) => {
+test('the invitation shows its proposer and participants; accepting adds it and the screen closes itself 3 s later', async ({
+  page,
+}) => {
   const phone = await openInvitation(page);
   const view = screen(page);
   await expect(view.getByRole('heading', { name: 'دعوت به تسک گروهی' })).toBeVisible();
@@ -48,7 +51,8 @@ test('the invitation shows its proposer and participants; accepting adds it and 
 test('a declined invitation the server refuses stays listed and the screen says so', async ({ page }) => {
   await openInvitation(page);
   // This page's answers only: other tests share the stand-in.
-  const failing = (answer: Route) => answer.fulfill({ status: 500, headers: { 'Access-Control-Allow-Origin': '*' }, body: '{}' });
+  const failing = (answer: Route) =>
+    answer.fulfill({ status: 500, headers: { 'Access-Control-Allow-Origin': '*' }, body: '{}' });
   await page.route(/\/api\/home\/decline-challenge\//, failing);
   await page.route(/\/api\/home\/friends-challenges\//, failing);
   await screen(page).getByRole('button', { name: 'حسش نیست' }).click();
@@ -65,7 +69,10 @@ test('offline, an answer sends nothing and says the internet is off', async ({ p
   const phone = await openInvitation(page, 1);
   await expect(screen(page).getByTestId('public-mark')).toBeVisible();
   await expect(screen(page).getByTestId('sub-task-counter')).toHaveText('ساب تسک‌ها (۰/۲)');
-  const secondAnswers = async () => [...(await answers(page, phone, 'decline')), ...(await answers(page, phone, 'accept'))].filter((r) => r.query.challenge_request_id?.startsWith('inv-2'));
+  const secondAnswers = async () =>
+    [...(await answers(page, phone, 'decline')), ...(await answers(page, phone, 'accept'))].filter((r) =>
+      r.query.challenge_request_id?.startsWith('inv-2'),
+    );
   const before = (await secondAnswers()).length;
   await context.setOffline(true);
   await screen(page).getByRole('button', { name: 'آره، حتما' }).click();

@@ -21,7 +21,10 @@ interface Student {
 /** A new demo copy signed in, the app open on the main screen. */
 async function openAsStudent(page: Page): Promise<Student> {
   const copy = await openAsDemoCopy(page);
-  return { phone: copy.phone_number, requests: (path, origin) => requestsOf(page, copy.phone_number, { path, origin }) };
+  return {
+    phone: copy.phone_number,
+    requests: (path, origin) => requestsOf(page, copy.phone_number, { path, origin }),
+  };
 }
 
 async function openChatList(page: Page): Promise<Student> {
@@ -68,10 +71,8 @@ async function lowestBubble(page: Page): Promise<Locator> {
   return shown[0].b;
 }
 
-
-
 test.describe('the chat list', () => {
-  test('shows each chat\'s kind and last time, and pages by the server\'s links', async ({ page }) => {
+  test("shows each chat's kind and last time, and pages by the server's links", async ({ page }) => {
     const student = await openChatList(page);
     const group = page.getByTestId('chat-row').filter({ hasText: 'گروه زیست دوازدهم' });
     const manager = page.getByTestId('chat-row').filter({ hasText: 'مدیر دوره' });
@@ -85,15 +86,19 @@ test.describe('the chat list', () => {
     await page.getByRole('button', { name: 'بعدی' }).click();
     await expect(page.getByTestId('chat-page')).toHaveText(' صفحه ۲');
     await expect(page.getByTestId('chat-row').filter({ hasText: 'پشتیبانی' })).toBeVisible();
-    await expect.poll(async () => (await student.requests('^/api/chat/$')).map((r) => r.query)).toEqual([{}, { page: '2' }]);
+    await expect
+      .poll(async () => (await student.requests('^/api/chat/$')).map((r) => r.query))
+      .toEqual([{}, { page: '2' }]);
 
     await page.getByRole('button', { name: 'قبلی' }).click();
     await expect(page.getByTestId('chat-page')).toHaveText(' صفحه ۱');
     await expect(group).toBeVisible();
-    await expect.poll(async () => (await student.requests('^/api/chat/$')).map((r) => r.query)).toEqual([{}, { page: '2' }, { page: '1' }]);
+    await expect
+      .poll(async () => (await student.requests('^/api/chat/$')).map((r) => r.query))
+      .toEqual([{}, { page: '2' }, { page: '1' }]);
   });
 
-  test('loads a chat\'s code while the list is shown, before any chat is tapped', async ({ page }) => {
+  test("loads a chat's code while the list is shown, before any chat is tapped", async ({ page }) => {
     // The chat screen's view and its controller, each in a script of its own name.
     const chatCode = [/\/chat_view-[^/]*\.js$/, /\/chat_controller-[^/]*\.js$/];
     const scripts: string[] = [];
@@ -113,7 +118,8 @@ test.describe('the chat list', () => {
 async function withRiskyTexts(page: Page): Promise<void> {
   const risky: Record<string, string> = {
     'کسی تست‌های آخر فصل ۳ رو زده؟': '<img src=x onerror=alert(1)>',
-    'منبع خوب برای مرور فصل ۳: https://example.org/biology-3': 'منبع خوب: https://x.ir. و www.test.ir و mailto:help@test.ir و javascript:alert(1)',
+    'منبع خوب برای مرور فصل ۳: https://example.org/biology-3':
+      'منبع خوب: https://x.ir. و www.test.ir و mailto:help@test.ir و javascript:alert(1)',
   };
   await page.route('**/api/chat/*/previous-messages/**', async (route) => {
     const answer = await route.fetch();
@@ -137,7 +143,11 @@ test.describe('a chat', () => {
     const linked = page.getByTestId('message-bubble').filter({ hasText: 'منبع خوب' });
     const links = linked.getByRole('link');
     await expect(links).toHaveText(['x.ir', 'www.test.ir', 'mailto:help@test.ir']);
-    expect(await links.evaluateAll((as) => as.map((a) => [a.getAttribute('href'), a.getAttribute('rel'), a.getAttribute('target')]))).toEqual([
+    expect(
+      await links.evaluateAll((as) =>
+        as.map((a) => [a.getAttribute('href'), a.getAttribute('rel'), a.getAttribute('target')]),
+      ),
+    ).toEqual([
       ['https://x.ir/', 'noopener noreferrer', '_blank'],
       ['http://www.test.ir/', 'noopener noreferrer', '_blank'],
       ['mailto:help@test.ir', 'noopener noreferrer', '_blank'],
@@ -145,7 +155,9 @@ test.describe('a chat', () => {
     await expect(linked).toContainText('javascript:alert(1)');
   });
 
-  test('texts go out in the order sent while the student types on, and a refused one is sent again from its bubble', async ({ page }) => {
+  test('texts go out in the order sent while the student types on, and a refused one is sent again from its bubble', async ({
+    page,
+  }) => {
     const student = await openChat(page, 'مدیر دوره');
     const field = page.getByRole('textbox', { name: 'پیامت را بنویس ...' });
     const send = page.getByRole('button', { name: 'ارسال', exact: true });
@@ -187,7 +199,11 @@ test.describe('a chat', () => {
     await expect(bubble('سومی')).not.toContainText('در حال ارسال پیام');
     await expect(bubble('سومی')).toHaveCount(1);
     expect(refused).toBe(1);
-    expect((await student.requests('^/api/chat/send-message/$')).map((r) => r.body)).toEqual([{ text: 'سلام <b>دنیا</b>' }, { text: 'دومی' }, { text: 'سومی' }]);
+    expect((await student.requests('^/api/chat/send-message/$')).map((r) => r.body)).toEqual([
+      { text: 'سلام <b>دنیا</b>' },
+      { text: 'دومی' },
+      { text: 'سومی' },
+    ]);
   });
 
   test('a message that failed or was on its way when the chat was left is there on coming back', async ({ page }) => {
@@ -202,7 +218,8 @@ test.describe('a chat', () => {
     await page.route('**/api/chat/send-message/**', async (route) => {
       if (route.request().method() !== 'POST') return route.fallback();
       posts += 1;
-      if (posts === 1) return route.fulfill({ status: 500, contentType: 'application/json', body: '{"detail":"fault"}' });
+      if (posts === 1)
+        return route.fulfill({ status: 500, contentType: 'application/json', body: '{"detail":"fault"}' });
       if (posts === 2) await held;
       await route.fallback();
     });
@@ -216,7 +233,9 @@ test.describe('a chat', () => {
     await page.goBack();
     await expect(page.getByTestId('chat-row').first()).toBeVisible();
     release();
-    await expect.poll(async () => (await student.requests('^/api/chat/send-message/$')).map((r) => [r.status, r.body])).toEqual([[201, { text: 'توراه' }]]);
+    await expect
+      .poll(async () => (await student.requests('^/api/chat/send-message/$')).map((r) => [r.status, r.body]))
+      .toEqual([[201, { text: 'توراه' }]]);
     await page.getByTestId('chat-row').filter({ hasText: 'مدیر دوره' }).click();
     await expect(bubble('توراه')).toHaveCount(1);
     await expect(bubble('توراه')).not.toContainText('در حال ارسال پیام');
@@ -225,7 +244,10 @@ test.describe('a chat', () => {
     await expect(bubble('نرفته')).not.toContainText('ارسال نشد');
     await expect(bubble('نرفته')).not.toContainText('در حال ارسال پیام');
     await expect(bubble('نرفته')).toHaveCount(1);
-    expect((await student.requests('^/api/chat/send-message/$')).map((r) => r.body)).toEqual([{ text: 'توراه' }, { text: 'نرفته' }]);
+    expect((await student.requests('^/api/chat/send-message/$')).map((r) => r.body)).toEqual([
+      { text: 'توراه' },
+      { text: 'نرفته' },
+    ]);
   });
 
   test('the composer grows line by line with its text up to five lines, then scrolls', async ({ page }) => {
@@ -259,7 +281,9 @@ test.describe('a chat', () => {
     await asked;
     for (let i = 0; i < 4; i++) await toTop();
     release();
-    await expect.poll(async () => (await student.requests('previous-messages')).map((r) => r.query.offset)).toEqual(['0', '50']);
+    await expect
+      .poll(async () => (await student.requests('previous-messages')).map((r) => r.query.offset))
+      .toEqual(['0', '50']);
     // Each later arrival at the top asks for the next page, once.
     const oldest = page.getByTestId('message-bubble').filter({ hasText: 'سلام به همه! گروه زیست دوازدهم راه افتاد' });
     await expect(async () => {
@@ -291,7 +315,11 @@ test.describe('a chat', () => {
     await expect(sent.getByTestId('attachment-button')).toHaveAttribute('data-state', 'stored');
     await expect(sent).not.toContainText('در حال ارسال پیام');
     const [upload] = await student.requests('^/api/files/$');
-    expect(upload.body).toMatchObject({ file_type: 'I', title: 'photo.png', file: { name: 'photo.png', size: 10_485_759 } });
+    expect(upload.body).toMatchObject({
+      file_type: 'I',
+      title: 'photo.png',
+      file: { name: 'photo.png', size: 10_485_759 },
+    });
     const id = (await student.requests('^/api/chat/send-message/$')).map((r) => r.body);
     expect(id).toEqual([{ file: expect.stringMatching(/^file-/) }]);
   });
@@ -313,7 +341,9 @@ test.describe('a chat', () => {
     expect((await student.requests('notes\\.pdf$', 'files')).filter((r) => r.method === 'GET')).toHaveLength(1);
     const stored = await page.evaluate(async () => {
       const root = await navigator.storage.getDirectory();
-      const folder = await (await (await root.getDirectoryHandle('documents')).getDirectoryHandle('messages')).getDirectoryHandle('files');
+      const folder = await (
+        await (await root.getDirectoryHandle('documents')).getDirectoryHandle('messages')
+      ).getDirectoryHandle('files');
       const names: string[] = [];
       for await (const name of (folder as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
       return names;
@@ -322,10 +352,12 @@ test.describe('a chat', () => {
 
     await page.getByRole('button', { name: 'بازگشت' }).click();
     await page.getByTestId('chat-row').filter({ hasText: 'گروه زیست دوازدهم' }).click();
-    await expect(page.getByTestId('message-bubble').filter({ hasText: 'جزوه فصل ۳' }).getByTestId('attachment-button')).toHaveAttribute('data-state', 'stored');
+    await expect(
+      page.getByTestId('message-bubble').filter({ hasText: 'جزوه فصل ۳' }).getByTestId('attachment-button'),
+    ).toHaveAttribute('data-state', 'stored');
   });
 
-  test('another\'s bubble reports the message or the user; an own bubble has no menu', async ({ page }) => {
+  test("another's bubble reports the message or the user; an own bubble has no menu", async ({ page }) => {
     const student = await openGroup(page);
     const own = page.getByTestId('message-bubble').filter({ hasText: 'منبع خوب' });
     await own.click({ position: { x: 10, y: 10 } });
@@ -356,7 +388,13 @@ test.describe('a chat', () => {
     const messages = await student.requests('previous-messages');
     const chatId = messages[0].path.split('/')[3];
     const reports = await student.requests('^/api/chat/spam-report/$');
-    expect(reports.map((r) => [r.status, (r.body as Record<string, string>).kind_type, (r.body as Record<string, string>).description])).toEqual([
+    expect(
+      reports.map((r) => [
+        r.status,
+        (r.body as Record<string, string>).kind_type,
+        (r.body as Record<string, string>).description,
+      ]),
+    ).toEqual([
       [201, 'CHAT_MESSAGE', 'نامناسب'],
       [201, 'STUDENT', 'مزاحم'],
     ]);
@@ -366,7 +404,9 @@ test.describe('a chat', () => {
 });
 
 test.describe('voice messages', () => {
-  test('a recording stopped while a text is on its way goes after it, and one whose upload failed is sent again', async ({ page }) => {
+  test('a recording stopped while a text is on its way goes after it, and one whose upload failed is sent again', async ({
+    page,
+  }) => {
     const student = await openChat(page, 'مدیر دوره');
     const release = await holdFirst(page, '**/api/chat/send-message/**');
     let refused = 0;
@@ -385,7 +425,9 @@ test.describe('voice messages', () => {
     await expect(voice).toContainText('در حال ارسال پیام');
     release();
     await expect(voice).toContainText('ارسال نشد');
-    await expect(page.getByTestId('message-bubble').filter({ hasText: 'قبل از صدا' })).not.toContainText('در حال ارسال پیام');
+    await expect(page.getByTestId('message-bubble').filter({ hasText: 'قبل از صدا' })).not.toContainText(
+      'در حال ارسال پیام',
+    );
     await voice.getByRole('button', { name: 'ارسال دوباره' }).click();
     await expect(voice).not.toContainText('ارسال نشد');
     await expect(voice).not.toContainText('در حال ارسال پیام');
@@ -396,7 +438,9 @@ test.describe('voice messages', () => {
     expect(await student.requests('^/api/files/$')).toHaveLength(1);
   });
 
-  test('a recording stops by itself at 60 s and is sent as a WAV file; a cancelled one sends nothing', async ({ page }) => {
+  test('a recording stops by itself at 60 s and is sent as a WAV file; a cancelled one sends nothing', async ({
+    page,
+  }) => {
     await page.clock.install();
     const student = await openChat(page, 'مدیر دوره');
     // From here only the test moves the page's clock.

@@ -3,7 +3,11 @@ import { api, control, openAsDemoCopy, reportOnlineAtStart, seedAuthBox, type De
 import { requestsOf } from './fixtures/requests';
 
 type FriendsCopy = DemoCopy & { access: string; invitation_code: string };
-const cors = { 'Access-Control-Allow-Origin': '*', 'Access-Control-Allow-Headers': '*', 'Access-Control-Allow-Methods': '*' };
+const cors = {
+  'Access-Control-Allow-Origin': '*',
+  'Access-Control-Allow-Headers': '*',
+  'Access-Control-Allow-Methods': '*',
+};
 const unHalfSpaced = (text: string) => text.replaceAll('\u200c', '');
 
 async function openFriends(page: Page): Promise<FriendsCopy> {
@@ -14,12 +18,15 @@ async function openFriends(page: Page): Promise<FriendsCopy> {
 }
 
 /** What this copy sent to paths matching `path`, oldest first. */
-const sent = (page: Page, copy: FriendsCopy, path: string, method?: string) => requestsOf(page, copy.phone_number, { path, method });
+const sent = (page: Page, copy: FriendsCopy, path: string, method?: string) =>
+  requestsOf(page, copy.phone_number, { path, method });
 
 /** Signs an existing copy in and opens its friends network. */
 async function openFriendsAs(page: Page, copy: DemoCopy): Promise<void> {
   await reportOnlineAtStart(page);
-  const answer = await page.request.post(`${api}token/`, { data: { phone_number: copy.phone_number, password: copy.password } });
+  const answer = await page.request.post(`${api}token/`, {
+    data: { phone_number: copy.phone_number, password: copy.password },
+  });
   const pair = (await answer.json()) as { access: string; refresh: string };
   await seedAuthBox(page, { ...pair, accessExpiry: 900, refreshExpiry: 86400, fullAccount: true });
   await page.goto('/');
@@ -49,22 +56,30 @@ const sheet = (page: Page, name: string) => page.getByRole('dialog', { name });
 
 test('the code is copied, and the app is shared with the code and the download page', async ({ page, context }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
-  await page.addInitScript({ content: 'navigator.share = (data) => { window.__shared = data; return Promise.resolve(); };' });
+  await page.addInitScript({
+    content: 'navigator.share = (data) => { window.__shared = data; return Promise.resolve(); };',
+  });
   const copy = await openFriends(page);
   // The invitation's amount is in Persian digits.
   await expect(page.getByText(/برنده ۵ هزار تومان اعتبار/)).toBeVisible();
   await page.getByRole('button', { name: 'کپی کد معرف' }).click();
   await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe(copy.invitation_code);
   await page.getByRole('button', { name: 'اشتراک‌گذاری اپلیکیشن' }).click();
-  const shared = await page.waitForFunction(() => (window as unknown as { __shared?: ShareData }).__shared).then((h) => h.jsonValue() as Promise<ShareData>);
+  const shared = await page
+    .waitForFunction(() => (window as unknown as { __shared?: ShareData }).__shared)
+    .then((h) => h.jsonValue() as Promise<ShareData>);
   expect(unHalfSpaced(shared.title ?? '')).toBe(unHalfSpaced('اشتراک‌گذاری برنامه‌ریز درسی'));
   expect(unHalfSpaced(shared.text ?? '')).toBe(
-    unHalfSpaced(`کد معرف من در اپلیکیشن برنامهریزی و چالش‌های گروهی برنامه‌ریز درسی:  \n ${copy.invitation_code} \n دانلود اپلیکیشن : \n 127.0.0.1:4173/`),
+    unHalfSpaced(
+      `کد معرف من در اپلیکیشن برنامهریزی و چالش‌های گروهی برنامه‌ریز درسی:  \n ${copy.invitation_code} \n دانلود اپلیکیشن : \n 127.0.0.1:4173/`,
+    ),
   );
 });
 
 test('a friend added by code sees the request, accepts it, and the list is then empty', async ({ page, browser }) => {
-  const other = (await (await page.request.post(`${control}demo-student`, { data: { friends: false } })).json()) as FriendsCopy;
+  const other = (await (
+    await page.request.post(`${control}demo-student`, { data: { friends: false } })
+  ).json()) as FriendsCopy;
   await openFriends(page);
   await page.getByRole('button', { name: 'افزودن دوست جدید' }).click();
   const add = sheet(page, 'افزودن دوست جدید');
@@ -103,7 +118,9 @@ test('a friend added by code sees the request, accepts it, and the list is then 
   await context.close();
 });
 
-test('the permission switch goes back when the server fails it, and a deleted friend leaves the list', async ({ page }) => {
+test('the permission switch goes back when the server fails it, and a deleted friend leaves the list', async ({
+  page,
+}) => {
   const copy = await openFriends(page);
   const friends = page.getByRole('list', { name: 'لیست دوستان من' });
   await friends.getByRole('button', { name: 'مریم کریمی' }).click();
@@ -123,7 +140,9 @@ test('the permission switch goes back when the server fails it, and a deleted fr
   await page.unrouteAll({ behavior: 'ignoreErrors' });
   await permission.click();
   await expect(permission).not.toBeChecked();
-  await expect.poll(async () => (await sent(page, copy, '^/api/follows/[^/]+/$', 'PATCH')).map((r) => [r.status, r.body])).toEqual([[200, { challenge_permission: false }]]);
+  await expect
+    .poll(async () => (await sent(page, copy, '^/api/follows/[^/]+/$', 'PATCH')).map((r) => [r.status, r.body]))
+    .toEqual([[200, { challenge_permission: false }]]);
 
   await card.getByRole('button', { name: 'حذف' }).click();
   await sheet(page, 'حذف دوست').getByRole('button', { name: 'آره' }).click();
@@ -185,23 +204,49 @@ test('a turned wheel sends its emoji', async ({ page }) => {
   await page.getByRole('textbox', { name: 'متن وضعیت' }).fill('آخرین');
   await page.getByRole('button', { name: 'به‌روزرسانی وضعیت' }).click();
   await expect(page.getByText('وضعیت شما با موفقیت ارسال شد')).toBeVisible();
-  expect((await sent(page, copy, 'story/create-story/$')).map((r) => r.body)).toEqual([{ emoji_code: 8, text: 'آخرین' }]);
+  expect((await sent(page, copy, 'story/create-story/$')).map((r) => r.body)).toEqual([
+    { emoji_code: 8, text: 'آخرین' },
+  ]);
 });
 
 /** A new friend of `copy` whose status holds markup: another copy that posts it and accepts `copy`'s request. */
 async function friendWithMarkup(page: Page, copy: FriendsCopy, text: string): Promise<void> {
-  const friend = (await (await page.request.post(`${control}demo-student`, { data: { friends: false } })).json()) as DemoCopy;
-  const pair = (await (await page.request.post(`${api}token/`, { data: { phone_number: friend.phone_number, password: friend.password } })).json()) as { access: string };
+  const friend = (await (
+    await page.request.post(`${control}demo-student`, { data: { friends: false } })
+  ).json()) as DemoCopy;
+  const pair = (await (
+    await page.request.post(`${api}token/`, { data: { phone_number: friend.phone_number, password: friend.password } })
+  ).json()) as { access: string };
   const asFriend = { Authorization: `Bearer ${pair.access}` };
-  expect((await page.request.post(`${api}story/create-story/`, { data: { emoji_code: 4, text }, headers: asFriend })).status()).toBe(201);
-  const friendCode = ((await (await page.request.get(`${api}follows/base/`, { headers: asFriend })).json()) as { data: [unknown, unknown, { invitation_code: string }] }).data[2].invitation_code;
-  expect((await page.request.post(`${api}follows/send-follow-request/`, { data: { invitation_code: friendCode }, headers: { Authorization: `Bearer ${copy.access}` } })).status()).toBe(201);
-  const requests = (await (await page.request.get(`${api}follows/follow-requests-list/`, { headers: asFriend })).json()) as { data: { id: string }[] };
-  const accepted = await page.request.patch(`${api}follows/update-follow-request/`, { data: { follow_id: requests.data[0].id, follow_status: 'ACCEPTED' }, headers: asFriend });
+  expect(
+    (
+      await page.request.post(`${api}story/create-story/`, { data: { emoji_code: 4, text }, headers: asFriend })
+    ).status(),
+  ).toBe(201);
+  const friendCode = (
+    (await (await page.request.get(`${api}follows/base/`, { headers: asFriend })).json()) as {
+      data: [unknown, unknown, { invitation_code: string }];
+    }
+  ).data[2].invitation_code;
+  expect(
+    (
+      await page.request.post(`${api}follows/send-follow-request/`, {
+        data: { invitation_code: friendCode },
+        headers: { Authorization: `Bearer ${copy.access}` },
+      })
+    ).status(),
+  ).toBe(201);
+  const requests = (await (
+    await page.request.get(`${api}follows/follow-requests-list/`, { headers: asFriend })
+  ).json()) as { data: { id: string }[] };
+  const accepted = await page.request.patch(`${api}follows/update-follow-request/`, {
+    data: { follow_id: requests.data[0].id, follow_status: 'ACCEPTED' },
+    headers: asFriend,
+  });
   expect(accepted.status()).toBe(200);
 }
 
-test('a friend\'s status is shown as text, reacted to once at a time, and reported', async ({ page }) => {
+test("a friend's status is shown as text, reacted to once at a time, and reported", async ({ page }) => {
   const copy = await openFriends(page);
   await friendWithMarkup(page, copy, '<img src=x onerror=alert(1)>');
   await page.getByRole('button', { name: 'وضعیت من و دوستان' }).click();
@@ -235,10 +280,15 @@ test('a friend\'s status is shown as text, reacted to once at a time, and report
   const report = page.getByRole('dialog', { name: 'گزارش استوری' });
   await report.getByRole('textbox').fill('محتوای نامناسب');
   await report.getByRole('button', { name: 'ثبت گزارش' }).click();
-  await expect.poll(async () => (await sent(page, copy, 'chat/spam-report/')).map((r) => r.body)).toEqual([
-    { kind_type: 'STORY', item_id: (reactions[0].body as { student_id: string }).student_id, description: 'محتوای نامناسب' },
-  ]);
+  await expect
+    .poll(async () => (await sent(page, copy, 'chat/spam-report/')).map((r) => r.body))
+    .toEqual([
+      {
+        kind_type: 'STORY',
+        item_id: (reactions[0].body as { student_id: string }).student_id,
+        description: 'محتوای نامناسب',
+      },
+    ]);
   await page.getByRole('button', { name: 'بستن' }).first().click();
   await expect(page.getByRole('textbox', { name: 'متن وضعیت' })).toBeVisible();
 });
-

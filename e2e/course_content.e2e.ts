@@ -9,7 +9,10 @@ const cors = { 'Access-Control-Allow-Origin': '*' };
 /** Signs in a demo copy whose only tasks are `tasks` (as the stand-in's demo-student rows). */
 async function openWithTasks(page: Page, tasks: Record<string, unknown>[]) {
   await reportOnlineAtStart(page);
-  const copy = (await (await page.request.post(`${control}demo-student`, { data: { tasks } })).json()) as { phone_number: string; password: string };
+  const copy = (await (await page.request.post(`${control}demo-student`, { data: { tasks } })).json()) as {
+    phone_number: string;
+    password: string;
+  };
   const pair = await (await page.request.post(`${api}token/`, { data: copy })).json();
   await seedAuthBox(page, { ...pair, accessExpiry: 900, refreshExpiry: 86400, fullAccount: true });
   await page.goto('/');
@@ -24,7 +27,8 @@ function storedTasksWith(page: Page, text: string): Promise<number> {
   return page.evaluate(async (needle) => {
     const wanted = new TextEncoder().encode(needle);
     const holds = (bytes: Uint8Array) => {
-      for (let i = 0; i + wanted.length <= bytes.length; i++) if (wanted.every((b, j) => bytes[i + j] === b)) return true;
+      for (let i = 0; i + wanted.length <= bytes.length; i++)
+        if (wanted.every((b, j) => bytes[i + j] === b)) return true;
       return false;
     };
     const db = await new Promise<IDBDatabase>((resolve, reject) => {
@@ -48,7 +52,12 @@ function storedTasksWith(page: Page, text: string): Promise<number> {
 }
 
 /** From the courses tab into the course card at `index` (0: the active course, 1: the ended one). */
-async function openCourse(page: Page, index: number, title: string, signIn: () => Promise<unknown> = () => openAsDemoCopy(page)) {
+async function openCourse(
+  page: Page,
+  index: number,
+  title: string,
+  signIn: () => Promise<unknown> = () => openAsDemoCopy(page),
+) {
   await signIn();
   await page.getByRole('navigation').getByRole('button', { name: 'دوره‌های من' }).click();
   await expect(page.getByTestId('course-card')).toHaveCount(2, { timeout: 15_000 });
@@ -64,12 +73,17 @@ const pageLabel = (page: Page) => screen(page).getByTestId('page-label');
 /** Opens the settings sheet and asks for `row`, then answers its question with "آره". */
 async function confirmSetting(page: Page, row: string) {
   await screen(page).getByRole('button', { name: 'تنظیمات دوره' }).click();
-  await page.getByRole('dialog', { name: 'تنظیمات دوره' }).getByRole('button', { name: new RegExp(row) }).click();
+  await page
+    .getByRole('dialog', { name: 'تنظیمات دوره' })
+    .getByRole('button', { name: new RegExp(row) })
+    .click();
   await expect(page.getByRole('dialog', { name: 'تنظیمات دوره' })).toHaveCount(0);
   await page.getByRole('dialog', { name: row }).getByRole('button', { name: 'آره' }).click();
 }
 
-test('an active course: its header, one page of posts at a time, and a refused end that keeps the page before an accepted one closes it', async ({ page }) => {
+test('an active course: its header, one page of posts at a time, and a refused end that keeps the page before an accepted one closes it', async ({
+  page,
+}) => {
   const blogs = recordRequests(page, { path: '/api/courses/blog-list/$' });
   await openCourse(page, 0, 'جمع‌بندی زیست دوازدهم');
   const view = screen(page);
@@ -82,7 +96,13 @@ test('an active course: its header, one page of posts at a time, and a refused e
   const drawn = await picture.evaluate((img: HTMLImageElement) => {
     const box = img.getBoundingClientRect();
     const header = img.parentElement!.getBoundingClientRect();
-    return { ratio: box.width / box.height, natural: img.naturalWidth / img.naturalHeight, fit: getComputedStyle(img).objectFit, inside: box.top >= header.top && box.bottom <= header.bottom && box.left >= header.left && box.right <= header.right };
+    return {
+      ratio: box.width / box.height,
+      natural: img.naturalWidth / img.naturalHeight,
+      fit: getComputedStyle(img).objectFit,
+      inside:
+        box.top >= header.top && box.bottom <= header.bottom && box.left >= header.left && box.right <= header.right,
+    };
   });
   expect(drawn.natural).toBeGreaterThan(0);
   expect(Math.abs(drawn.ratio - drawn.natural)).toBeLessThan(0.02);
@@ -107,7 +127,10 @@ test('an active course: its header, one page of posts at a time, and a refused e
   await expect(pageLabel(page)).toHaveJSProperty('textContent', ' صفحه ۲');
   await expect(cards(page)).toHaveCount(4);
   await expect(next).toBeDisabled();
-  expect(blogs.map((r) => new URLSearchParams(r.query).toString())).toEqual(['course_tag_id=ct-bio-1', 'course_tag_id=ct-bio-1&page=2']);
+  expect(blogs.map((r) => new URLSearchParams(r.query).toString())).toEqual([
+    'course_tag_id=ct-bio-1',
+    'course_tag_id=ct-bio-1&page=2',
+  ]);
   await previous.click();
   await expect(pageLabel(page)).toHaveJSProperty('textContent', ' صفحه ۱');
   await expect(cards(page)).toHaveCount(10);
@@ -115,7 +138,12 @@ test('an active course: its header, one page of posts at a time, and a refused e
   // The server refuses the end: its reason shows, the question and the page stay.
   const ends = recordRequests(page, { path: '/api/courses/deactivate/$' });
   await page.route(/\/api\/courses\/deactivate\/$/, (answer) =>
-    answer.fulfill({ status: 400, headers: cors, contentType: 'application/json', body: JSON.stringify({ message: 'پایان دوره تا فردا ممکن نیست' }) }),
+    answer.fulfill({
+      status: 400,
+      headers: cors,
+      contentType: 'application/json',
+      body: JSON.stringify({ message: 'پایان دوره تا فردا ممکن نیست' }),
+    }),
   );
   await confirmSetting(page, 'پایان دادن به دوره');
   await expect(page.getByText('پایان دوره تا فردا ممکن نیست')).toBeVisible();
@@ -144,10 +172,13 @@ test.describe('each seeded course', () => {
       await expect(schedule.getByTestId('schedule-length')).toHaveText(`مدت برنامه: ${days} روز`);
       await expect(schedule.getByTestId('course-day').first()).toBeVisible();
       expect(await schedule.getByTestId('course-task').count()).toBeGreaterThanOrEqual(3);
-      for (const card of await schedule.getByTestId('course-task').all()) expect((await card.innerText()).trim()).not.toBe('');
+      for (const card of await schedule.getByTestId('course-task').all())
+        expect((await card.innerText()).trim()).not.toBe('');
     });
 
-    test(`"${title}" shows the student's score in its board's pill, in gold and larger than the other values`, async ({ page }) => {
+    test(`"${title}" shows the student's score in its board's pill, in gold and larger than the other values`, async ({
+      page,
+    }) => {
       await openCourse(page, index, title);
       await screen(page).getByRole('button', { name: 'جدول امتیازات' }).click();
       const badge = route(page, '/score-board-detail_task').getByTestId('score-badge');
@@ -165,17 +196,37 @@ test.describe('each seeded course', () => {
       expect(text.y + text.height).toBeLessThanOrEqual(pill.y + pill.height);
       expect(star.x + star.width).toBeLessThanOrEqual(text.x);
       const size = (el: Element) => parseFloat(getComputedStyle(el).fontSize);
-      const others = await route(page, '/score-board-detail_task').getByTestId('stat-value').evaluateAll((all) => all.map((el) => parseFloat(getComputedStyle(el).fontSize)));
+      const others = await route(page, '/score-board-detail_task')
+        .getByTestId('stat-value')
+        .evaluateAll((all) => all.map((el) => parseFloat(getComputedStyle(el).fontSize)));
       expect(others).toHaveLength(3);
       expect(await points.evaluate(size)).toBeGreaterThan(Math.max(...others));
     });
   }
 });
 
-test('an ended course: its task row, another tag\'s posts, renewal offered, and its tasks deleted after a question', async ({ page }) => {
+test("an ended course: its task row, another tag's posts, renewal offered, and its tasks deleted after a question", async ({
+  page,
+}) => {
   const blogs = recordRequests(page, { path: '/api/courses/blog-list/$' });
-  const chemistry = { title: 'تست شیمی امروز', day: 0, task_kind: '1', status: 'TODO', course: 'c-chem', subscription: 's-chem', suggested_startTime: '07:00', suggested_duration: '00:30:00' };
-  const reading = { title: 'مطالعه آزاد', day: 0, task_kind: '1', status: 'TODO', suggested_startTime: '08:00', suggested_duration: '00:30:00' };
+  const chemistry = {
+    title: 'تست شیمی امروز',
+    day: 0,
+    task_kind: '1',
+    status: 'TODO',
+    course: 'c-chem',
+    subscription: 's-chem',
+    suggested_startTime: '07:00',
+    suggested_duration: '00:30:00',
+  };
+  const reading = {
+    title: 'مطالعه آزاد',
+    day: 0,
+    task_kind: '1',
+    status: 'TODO',
+    suggested_startTime: '08:00',
+    suggested_duration: '00:30:00',
+  };
   await openCourse(page, 1, 'چالش تست شیمی', async () => {
     await openWithTasks(page, [chemistry, reading]);
     await expect(page.getByText('تست شیمی امروز')).toBeVisible({ timeout: 15_000 });
@@ -222,7 +273,9 @@ test('an ended course: its task row, another tag\'s posts, renewal offered, and 
 test('a post card opens the post', async ({ page }) => {
   await openCourse(page, 0, 'جمع‌بندی زیست دوازدهم');
   await cards(page).filter({ hasText: 'جلسهٔ ۲: جریان اطلاعات در یاخته' }).click();
-  await expect(route(page, '/blog-detail').getByRole('heading', { name: 'جلسهٔ ۲: جریان اطلاعات در یاخته' })).toBeVisible({ timeout: 15_000 });
+  await expect(
+    route(page, '/blog-detail').getByRole('heading', { name: 'جلسهٔ ۲: جریان اطلاعات در یاخته' }),
+  ).toBeVisible({ timeout: 15_000 });
   await route(page, '/blog-detail').getByRole('button', { name: 'بازگشت' }).click();
   await expect(cards(page)).toHaveCount(10);
 });
@@ -248,6 +301,8 @@ test("the manager's message button of an active course opens the course's privat
   await openCourse(page, 0, 'جمع‌بندی زیست دوازدهم');
   await screen(page).getByRole('button', { name: 'پیام به مدیر دوره' }).click();
   const chat = route(page, '/chat');
-  await expect(chat.getByRole('heading', { name: 'مدیر دوره جمع‌بندی زیست', level: 1 })).toBeVisible({ timeout: 15_000 });
+  await expect(chat.getByRole('heading', { name: 'مدیر دوره جمع‌بندی زیست', level: 1 })).toBeVisible({
+    timeout: 15_000,
+  });
   await expect(chat.getByText('فصل ۳ را تا فردا تمام کن')).toBeVisible();
 });

@@ -18,7 +18,9 @@ async function openCourses(page: Page) {
   await expect(page.getByTestId('course-card')).toHaveCount(2, { timeout: 15_000 });
 }
 
-test('the courses tab shows Jalali dates, the inactive course grey, and the friends\' recommendations without asking again', async ({ page }) => {
+test("the courses tab shows Jalali dates, the inactive course grey, and the friends' recommendations without asking again", async ({
+  page,
+}) => {
   await openCourses(page);
   const [bio, chem] = [page.getByTestId('course-card').nth(0), page.getByTestId('course-card').nth(1)];
   await expect(bio).toContainText('جمع‌بندی زیست دوازدهم');
@@ -59,7 +61,9 @@ test('a course without a picture shows the error glyph', async ({ page }) => {
   await expect(page.getByTestId('course-card').nth(0).getByTestId('picture-error')).toHaveCount(0);
 });
 
-test('inviting the third and then the first friend sends both in list order; sending to nobody sends nothing', async ({ page }) => {
+test('inviting the third and then the first friend sends both in list order; sending to nobody sends nothing', async ({
+  page,
+}) => {
   await openCourses(page);
   const posts = recordRequests(page, { method: 'POST', path: '^/api/course-recommender/$' });
   const bio = page.getByTestId('course-card').nth(0);

@@ -112,7 +112,12 @@ test.describe('the create picker', () => {
     await dialog.getByRole('button', { name: '۴ش', exact: true }).click();
     await dialog.getByRole('button', { name: 'ذخیره' }).click();
     await expect(dialog).toBeHidden();
-    expect(await result(page)).toEqual({ dateTime: '1403/01/05 00:00', repeatDays: [2, 4], repeatCount: 1, repeat: true });
+    expect(await result(page)).toEqual({
+      dateTime: '1403/01/05 00:00',
+      repeatDays: [2, 4],
+      repeatCount: 1,
+      repeat: true,
+    });
   });
 
   test('refuses "ذخیره" with the repeat on and no day, and stays open', async ({ page }) => {

@@ -16,7 +16,9 @@ test('a start prints no console error', async ({ page }) => {
   page.on('requestfinished', (request) => {
     if (request.method() === 'HEAD') probes.push(request.url());
   });
-  const summary = page.waitForResponse((r) => r.url().endsWith('/api/home/base/') && r.status() === 200, { timeout: 30_000 });
+  const summary = page.waitForResponse((r) => r.url().endsWith('/api/home/base/') && r.status() === 200, {
+    timeout: 30_000,
+  });
   await openAsDemoCopy(page);
   await summary;
   await expect(page.getByTestId('today-task').first()).toBeVisible();
@@ -31,7 +33,9 @@ test('a task\'s small attachment reads "0 Mb"', async ({ page }) => {
   const program = page.getByTestId('study-program');
   await dayChip(program, 3).click();
   await tapUntilShown(program.getByTestId('task-card').filter({ hasText: 'خرید دفتر' }), route(page, '/save-activity'));
-  await route(page, '/save-activity').getByRole('button', { name: /فایل‌های\s*ضمیمه/ }).click();
+  await route(page, '/save-activity')
+    .getByRole('button', { name: /فایل‌های\s*ضمیمه/ })
+    .click();
   const row = route(page, '/file').getByTestId('file-row');
   await expect(row).toHaveCount(1);
   await expect(row).toContainText('readme.txt');
@@ -67,9 +71,13 @@ test('the friends network, the statuses and the chat list ask for no picture tha
   });
   await openAsDemoCopy(page);
   await page.getByRole('button', { name: 'شبکه دوستان' }).click();
-  await expect(page.getByRole('list', { name: 'لیست دوستان من' }).locator('[data-picture="shown"]')).toHaveCount(3, { timeout: 15_000 });
+  await expect(page.getByRole('list', { name: 'لیست دوستان من' }).locator('[data-picture="shown"]')).toHaveCount(3, {
+    timeout: 15_000,
+  });
   await page.getByRole('button', { name: 'وضعیت من و دوستان' }).click();
-  await expect(page.getByRole('list', { name: 'وضعیت دوستان' }).locator('[data-picture="shown"]')).toHaveCount(3, { timeout: 15_000 });
+  await expect(page.getByRole('list', { name: 'وضعیت دوستان' }).locator('[data-picture="shown"]')).toHaveCount(3, {
+    timeout: 15_000,
+  });
   await page.goBack();
   await page.goBack();
   await page.getByRole('button', { name: 'پیام‌های من' }).click();

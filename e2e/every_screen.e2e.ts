@@ -91,7 +91,8 @@ class Walk {
     });
     page.on('response', (response) => {
       if (response.request().method() === 'HEAD' && probe(response.url())) return;
-      if (response.status() >= 400) problem(`failed request: ${response.request().method()} ${response.url()} ${response.status()}`);
+      if (response.status() >= 400)
+        problem(`failed request: ${response.request().method()} ${response.url()} ${response.status()}`);
     });
   }
 
@@ -134,7 +135,14 @@ async function signInByHand(walk: Walk, copy: DemoCopy, request: APIRequestConte
   await walk.screen('auth', page.getByLabel('شماره تلفن'));
   // Nothing typed yet: no complaint about the number.
   await expect(shown(page, '/auth').getByRole('alert')).toHaveCount(0);
-  await walk.visit('terms', () => shown(page, '/auth').getByRole('link', { name: /قوانین/ }).click(), shown(page, '/auth/terms'));
+  await walk.visit(
+    'terms',
+    () =>
+      shown(page, '/auth')
+        .getByRole('link', { name: /قوانین/ })
+        .click(),
+    shown(page, '/auth/terms'),
+  );
   await page.getByLabel('شماره تلفن').pressSequentially(copy.phone_number);
   const terms = page.getByRole('checkbox');
   if (!(await terms.isChecked())) await terms.check();
@@ -144,7 +152,9 @@ async function signInByHand(walk: Walk, copy: DemoCopy, request: APIRequestConte
   await walk.screen('forget-password', shown(page, '/auth/forget_password'));
   await page.getByRole('button', { name: 'ارسال کد تایید' }).click();
   await walk.screen('verify-code', shown(page, '/auth/verify_otp_forget_password'));
-  await page.getByLabel('رمز ارسالی به موبایلت رو وارد کن').pressSequentially(await codeFor(request, copy.phone_number));
+  await page
+    .getByLabel('رمز ارسالی به موبایلت رو وارد کن')
+    .pressSequentially(await codeFor(request, copy.phone_number));
   await walk.screen('new-password', shown(page, '/auth/change_password'));
   await page.getByLabel('رمز عبور (حداقل ۴ کاراکتر)').fill(copy.password);
   await page.getByLabel('تکرار رمز').fill(copy.password);
@@ -154,7 +164,8 @@ async function signInByHand(walk: Walk, copy: DemoCopy, request: APIRequestConte
   await page.getByRole('button', { name: 'ورود' }).click();
 }
 
-const tab = (page: Page, name: string) => page.getByRole('navigation', { name: 'بخش‌های برنامه' }).getByRole('button', { name });
+const tab = (page: Page, name: string) =>
+  page.getByRole('navigation', { name: 'بخش‌های برنامه' }).getByRole('button', { name });
 
 async function sideMenu(walk: Walk) {
   const { page } = walk;
@@ -162,20 +173,51 @@ async function sideMenu(walk: Walk) {
   await page.getByRole('button', { name: 'منوی کناری' }).click();
   await walk.screen('side-menu', menu.getByRole('navigation'));
   const entry = (name: string | RegExp) => menu.getByRole('navigation').getByRole('button', { name });
-  await walk.visit('avatar', () => menu.getByRole('button', { name: 'ویرایش تصویر پروفایل' }).click(), shown(page, '/hamburger-menu/avatar-management'), async () => {
-    await walk.visit('avatars', () => page.getByRole('button', { name: 'افزودن تصویر: انتخاب از بین آوتار' }).click(), shown(page, '/hamburger-menu/select-avatar'));
-  });
+  await walk.visit(
+    'avatar',
+    () => menu.getByRole('button', { name: 'ویرایش تصویر پروفایل' }).click(),
+    shown(page, '/hamburger-menu/avatar-management'),
+    async () => {
+      await walk.visit(
+        'avatars',
+        () => page.getByRole('button', { name: 'افزودن تصویر: انتخاب از بین آوتار' }).click(),
+        shown(page, '/hamburger-menu/select-avatar'),
+      );
+    },
+  );
   await walk.visit('account', () => entry(/اطلاعات کاربری/).click(), shown(page, '/hamburger-menu/account-management'));
-  await walk.visit('wallet', () => entry(/اعتبار من/).click(), shown(page, '/balance-menu'), async () => {
-    await walk.visit('transactions', () => shown(page, '/balance-menu').getByRole('button', { name: 'تراکنش‌های من' }).click(), shown(page, '/hamburger-menu/transaction').getByRole('listitem'));
-  });
-  await walk.visit('course-request', () => entry('درخواست عضویت در دوره').click(), shown(page, '/hamburger-menu/request-course'));
-  for (const [name, label] of [['questions', 'سوالات پرتکرار'], ['how-to', 'راهنمای استفاده اپلیکیشن'], ['about', 'درباره ما'], ['rules', 'قوانین و شرایط']]) {
+  await walk.visit(
+    'wallet',
+    () => entry(/اعتبار من/).click(),
+    shown(page, '/balance-menu'),
+    async () => {
+      await walk.visit(
+        'transactions',
+        () => shown(page, '/balance-menu').getByRole('button', { name: 'تراکنش‌های من' }).click(),
+        shown(page, '/hamburger-menu/transaction').getByRole('listitem'),
+      );
+    },
+  );
+  await walk.visit(
+    'course-request',
+    () => entry('درخواست عضویت در دوره').click(),
+    shown(page, '/hamburger-menu/request-course'),
+  );
+  for (const [name, label] of [
+    ['questions', 'سوالات پرتکرار'],
+    ['how-to', 'راهنمای استفاده اپلیکیشن'],
+    ['about', 'درباره ما'],
+    ['rules', 'قوانین و شرایط'],
+  ]) {
     await walk.visit(name, () => entry(label).click(), shown(page, '/hamburger-menu/about'));
   }
   await walk.visit('social', () => entry(/شبکه‌های اجتماعی/).click(), shown(page, '/hamburger-menu/social-media'));
   await walk.visit('update', () => entry('بروزرسانی اپلیکیشن').click(), shown(page, '/hamburger-menu/update'));
-  await walk.visit('change-password', () => entry('تغییر رمز عبور').click(), shown(page, '/hamburger-menu/change-password-menu'));
+  await walk.visit(
+    'change-password',
+    () => entry('تغییر رمز عبور').click(),
+    shown(page, '/hamburger-menu/change-password-menu'),
+  );
   await page.goBack();
   await expect(shown(page, '/home')).toBeVisible();
 }
@@ -185,23 +227,61 @@ async function fromHome(walk: Walk) {
   const { page } = walk;
   const home = shown(page, '/home');
   await tab(page, 'خانه').click();
-  await walk.visit('friends', () => home.getByRole('button', { name: 'شبکه دوستان' }).click(), shown(page, '/connection-friends').getByRole('list', { name: 'لیست دوستان من' }), async () => {
-    const friends = shown(page, '/connection-friends');
-    await walk.visit('statuses', () => friends.getByRole('button', { name: 'وضعیت من و دوستان' }).click(), shown(page, '/connection-friends/status-friends').getByRole('list', { name: 'وضعیت دوستان' }), async () => {
-      const statuses = shown(page, '/connection-friends/status-friends');
-      await walk.visit('friend-status', () => statuses.getByRole('list', { name: 'وضعیت دوستان' }).getByRole('button').first().click(), page.getByTestId('status-text'));
-      await statuses.getByRole('textbox', { name: 'متن وضعیت' }).fill('امروز فیزیک');
-      await statuses.getByRole('button', { name: 'به‌روزرسانی وضعیت' }).click();
-      await expect(page.getByText('وضعیت شما با موفقیت ارسال شد')).toBeVisible();
-      await walk.visit('my-status', () => statuses.getByRole('button', { name: 'وضعیت من' }).click(), shown(page, '/connection-friends/my-story').getByTestId('status-text'));
-    });
-  });
-  await walk.visit('chats', () => home.getByRole('button', { name: 'پیام‌های من' }).click(), shown(page, '/chat-list').getByRole('button').nth(1), async () => {
-    await walk.visit('chat', () => shown(page, '/chat-list').getByRole('listitem').first().click(), shown(page, '/chat').getByRole('textbox'));
-  });
-  await walk.visit('today-task', () => home.getByTestId('today-task').first().click(), shown(page, '/save-activity').getByRole('button', { name: 'ثبت جزئیات تسک' }));
-  await walk.visit('invitation', () => home.getByTestId('invitation').first().click(), shown(page, '/challenge-activity').getByTestId('proposer-card'));
-  await home.getByRole('region', { name: 'ویترین خدمات' }).getByRole('button', { name: /بوت\u200c?کمپ/ }).click();
+  await walk.visit(
+    'friends',
+    () => home.getByRole('button', { name: 'شبکه دوستان' }).click(),
+    shown(page, '/connection-friends').getByRole('list', { name: 'لیست دوستان من' }),
+    async () => {
+      const friends = shown(page, '/connection-friends');
+      await walk.visit(
+        'statuses',
+        () => friends.getByRole('button', { name: 'وضعیت من و دوستان' }).click(),
+        shown(page, '/connection-friends/status-friends').getByRole('list', { name: 'وضعیت دوستان' }),
+        async () => {
+          const statuses = shown(page, '/connection-friends/status-friends');
+          await walk.visit(
+            'friend-status',
+            () => statuses.getByRole('list', { name: 'وضعیت دوستان' }).getByRole('button').first().click(),
+            page.getByTestId('status-text'),
+          );
+          await statuses.getByRole('textbox', { name: 'متن وضعیت' }).fill('امروز فیزیک');
+          await statuses.getByRole('button', { name: 'به‌روزرسانی وضعیت' }).click();
+          await expect(page.getByText('وضعیت شما با موفقیت ارسال شد')).toBeVisible();
+          await walk.visit(
+            'my-status',
+            () => statuses.getByRole('button', { name: 'وضعیت من' }).click(),
+            shown(page, '/connection-friends/my-story').getByTestId('status-text'),
+          );
+        },
+      );
+    },
+  );
+  await walk.visit(
+    'chats',
+    () => home.getByRole('button', { name: 'پیام‌های من' }).click(),
+    shown(page, '/chat-list').getByRole('button').nth(1),
+    async () => {
+      await walk.visit(
+        'chat',
+        () => shown(page, '/chat-list').getByRole('listitem').first().click(),
+        shown(page, '/chat').getByRole('textbox'),
+      );
+    },
+  );
+  await walk.visit(
+    'today-task',
+    () => home.getByTestId('today-task').first().click(),
+    shown(page, '/save-activity').getByRole('button', { name: 'ثبت جزئیات تسک' }),
+  );
+  await walk.visit(
+    'invitation',
+    () => home.getByTestId('invitation').first().click(),
+    shown(page, '/challenge-activity').getByTestId('proposer-card'),
+  );
+  await home
+    .getByRole('region', { name: 'ویترین خدمات' })
+    .getByRole('button', { name: /بوت\u200c?کمپ/ })
+    .click();
   const services = shown(page, '/services');
   await walk.screen('catalogue', services.getByTestId('course-cell'));
   await services.getByRole('button', { name: 'بوت‌کمپ ریاضی کنکور', exact: true }).click();
@@ -215,7 +295,9 @@ async function fromHome(walk: Walk) {
   await walk.screen('top-up', shown(page, '/payment'));
   const outside = await opened;
   await outside.getByRole('button', { name: 'انصراف' }).click();
-  await expect(shown(page, '/services/course-pay').getByRole('button', { name: 'شارژ کیف پول' })).toBeVisible({ timeout: 20_000 });
+  await expect(shown(page, '/services/course-pay').getByRole('button', { name: 'شارژ کیف پول' })).toBeVisible({
+    timeout: 20_000,
+  });
   await page.goBack();
   await page.goBack();
   await page.goBack();
@@ -238,32 +320,79 @@ async function fromProgram(walk: Walk) {
   for (const filter of ['هفتگی', 'ماهانه', 'روزانه']) {
     await program.getByRole('combobox', { name: 'بازه' }).click();
     await page.getByRole('option', { name: filter }).click();
-    if (filter !== 'روزانه') await walk.screen(`program-${filter === 'هفتگی' ? 'week' : 'month'}`, program.getByTestId('task-card'));
+    if (filter !== 'روزانه')
+      await walk.screen(`program-${filter === 'هفتگی' ? 'week' : 'month'}`, program.getByTestId('task-card'));
   }
   // Tomorrow's bootcamp task holds a course, content tags and attachments.
   await dayChip(program, 1).click();
   const task = shown(page, '/save-activity');
-  await walk.visit('task', () => program.getByTestId('task-card').filter({ hasText: 'زیست‌شناسی ۳' }).first().click(), task.getByRole('button', { name: 'ثبت جزئیات تسک' }), async () => {
-    await walk.visit('score-board', () => task.getByRole('button', { name: /جدول\s*امتیازات/ }).click(), shown(page, '/score-board-detail_task').getByTestId('rank-row'));
-    await walk.visit('course-tasks', () => task.getByRole('button', { name: /مشاهده تمام/ }).click(), shown(page, '/all-of-task-course').getByTestId('course-task'));
-    await walk.visit('files', () => task.getByRole('button', { name: /فایل‌های/ }).click(), shown(page, '/file').getByRole('listitem'));
-    await walk.visit('task-post', () => task.getByRole('button', { name: 'نکته‌ی کنکوری' }).click(), shown(page, '/blog-detail-challenge').getByRole('heading'));
-    await walk.visit('course-content', () => task.getByRole('button', { name: 'جمع‌بندی زیست دوازدهم' }).click(), shown(page, '/course_content').getByTestId('blog-card'), async () => {
-      await walk.visit('post', () => shown(page, '/course_content').getByTestId('blog-card').first().click(), shown(page, '/blog-detail').getByRole('heading'));
-    });
-    await task.getByRole('button', { name: 'گزینه‌ها' }).click();
-    await page.getByRole('menuitem', { name: 'ویرایش تسک' }).click();
-    await walk.screen('edit-task', shown(page, '/edit-task').getByRole('textbox').first());
-    await walk.visit('edit-topic', () => shown(page, '/edit-task').getByRole('button', { name: /سرفصل|زیست/ }).first().click(), shown(page, '/edit-task/select-edit-task').getByRole('heading'));
-    await page.goBack();
-  });
+  await walk.visit(
+    'task',
+    () => program.getByTestId('task-card').filter({ hasText: 'زیست‌شناسی ۳' }).first().click(),
+    task.getByRole('button', { name: 'ثبت جزئیات تسک' }),
+    async () => {
+      await walk.visit(
+        'score-board',
+        () => task.getByRole('button', { name: /جدول\s*امتیازات/ }).click(),
+        shown(page, '/score-board-detail_task').getByTestId('rank-row'),
+      );
+      await walk.visit(
+        'course-tasks',
+        () => task.getByRole('button', { name: /مشاهده تمام/ }).click(),
+        shown(page, '/all-of-task-course').getByTestId('course-task'),
+      );
+      await walk.visit(
+        'files',
+        () => task.getByRole('button', { name: /فایل‌های/ }).click(),
+        shown(page, '/file').getByRole('listitem'),
+      );
+      await walk.visit(
+        'task-post',
+        () => task.getByRole('button', { name: 'نکته‌ی کنکوری' }).click(),
+        shown(page, '/blog-detail-challenge').getByRole('heading'),
+      );
+      await walk.visit(
+        'course-content',
+        () => task.getByRole('button', { name: 'جمع‌بندی زیست دوازدهم' }).click(),
+        shown(page, '/course_content').getByTestId('blog-card'),
+        async () => {
+          await walk.visit(
+            'post',
+            () => shown(page, '/course_content').getByTestId('blog-card').first().click(),
+            shown(page, '/blog-detail').getByRole('heading'),
+          );
+        },
+      );
+      await task.getByRole('button', { name: 'گزینه‌ها' }).click();
+      await page.getByRole('menuitem', { name: 'ویرایش تسک' }).click();
+      await walk.screen('edit-task', shown(page, '/edit-task').getByRole('textbox').first());
+      await walk.visit(
+        'edit-topic',
+        () =>
+          shown(page, '/edit-task')
+            .getByRole('button', { name: /سرفصل|زیست/ })
+            .first()
+            .click(),
+        shown(page, '/edit-task/select-edit-task').getByRole('heading'),
+      );
+      await page.goBack();
+    },
+  );
   await dayChip(program, -3).click();
-  await walk.visit('done-task', () => program.getByTestId('task-card').first().click(), shown(page, '/done-activity').getByRole('button', { name: 'ویرایش جزئیات تسک' }));
+  await walk.visit(
+    'done-task',
+    () => program.getByTestId('task-card').first().click(),
+    shown(page, '/done-activity').getByRole('button', { name: 'ویرایش جزئیات تسک' }),
+  );
   await tab(page, 'افزودن').click();
   const form = shown(page, '/add-task');
   await walk.screen('add-task', form.getByRole('heading', { name: 'برنامه جدید' }));
   await form.getByRole('button', { name: 'درس', exact: true }).click();
-  await walk.visit('topic', () => form.getByRole('button', { name: 'انتخاب سرفصل' }).click(), shown(page, '/add-task/select-task').getByRole('heading', { name: 'انتخاب سرفصل' }));
+  await walk.visit(
+    'topic',
+    () => form.getByRole('button', { name: 'انتخاب سرفصل' }).click(),
+    shown(page, '/add-task/select-task').getByRole('heading', { name: 'انتخاب سرفصل' }),
+  );
   await page.goBack();
   await expect(form).toHaveCount(0);
 }
@@ -280,7 +409,11 @@ async function otherTabs(walk: Walk) {
   await walk.screen('report', page.getByTestId('general-report'));
   await page.getByRole('tab', { name: 'رتبه‌بندی' }).click();
   await walk.screen('ranking', page.getByTestId('ranking'));
-  await walk.visit('top-ranking', () => page.getByRole('button', { name: 'مشاهده لیست' }).click(), shown(page, '/top-ranking').getByRole('listitem'));
+  await walk.visit(
+    'top-ranking',
+    () => page.getByRole('button', { name: 'مشاهده لیست' }).click(),
+    shown(page, '/top-ranking').getByRole('listitem'),
+  );
   await page.getByRole('tab', { name: 'نمودارها' }).click();
   // The charts need lessons on the device; a student who has not picked a topic yet sees the notice.
   await walk.screen('charts', page.getByRole('tab', { name: 'نمودارها', selected: true }));
@@ -294,23 +427,64 @@ async function offlineWalk(walk: Walk) {
   const home = shown(page, '/home');
   await tab(page, 'خانه').click();
   await walk.screen('home', home.getByTestId('today-task'));
-  await walk.visit('friends', () => home.getByRole('button', { name: 'شبکه دوستان' }).click(), shown(page, '/connection-friends').getByRole('heading', { name: 'لیست دوستان من' }), async () => {
-    await walk.visit('statuses', () => shown(page, '/connection-friends').getByRole('button', { name: 'وضعیت من و دوستان' }).click(), shown(page, '/connection-friends/status-friends'));
-  });
+  await walk.visit(
+    'friends',
+    () => home.getByRole('button', { name: 'شبکه دوستان' }).click(),
+    shown(page, '/connection-friends').getByRole('heading', { name: 'لیست دوستان من' }),
+    async () => {
+      await walk.visit(
+        'statuses',
+        () => shown(page, '/connection-friends').getByRole('button', { name: 'وضعیت من و دوستان' }).click(),
+        shown(page, '/connection-friends/status-friends'),
+      );
+    },
+  );
   await walk.visit('chats', () => home.getByRole('button', { name: 'پیام‌های من' }).click(), shown(page, '/chat-list'));
-  await walk.visit('today-task', () => home.getByTestId('today-task').first().click(), shown(page, '/save-activity').getByRole('button', { name: 'ثبت جزئیات تسک' }));
-  await walk.visit('invitation', () => home.getByTestId('invitation').first().click(), shown(page, '/challenge-activity').getByTestId('proposer-card'));
+  await walk.visit(
+    'today-task',
+    () => home.getByTestId('today-task').first().click(),
+    shown(page, '/save-activity').getByRole('button', { name: 'ثبت جزئیات تسک' }),
+  );
+  await walk.visit(
+    'invitation',
+    () => home.getByTestId('invitation').first().click(),
+    shown(page, '/challenge-activity').getByTestId('proposer-card'),
+  );
   await page.getByRole('button', { name: 'منوی کناری' }).click();
   const menu = shown(page, '/hamburger-menu');
   await walk.screen('side-menu', menu.getByRole('navigation'));
-  await walk.visit('account', () => menu.getByRole('navigation').getByRole('button', { name: /اطلاعات کاربری/ }).click(), shown(page, '/hamburger-menu/account-management'));
-  await walk.visit('wallet', () => menu.getByRole('navigation').getByRole('button', { name: /اعتبار من/ }).click(), shown(page, '/balance-menu'));
-  await walk.visit('about', () => menu.getByRole('navigation').getByRole('button', { name: 'درباره ما' }).click(), shown(page, '/hamburger-menu/about'));
+  await walk.visit(
+    'account',
+    () =>
+      menu
+        .getByRole('navigation')
+        .getByRole('button', { name: /اطلاعات کاربری/ })
+        .click(),
+    shown(page, '/hamburger-menu/account-management'),
+  );
+  await walk.visit(
+    'wallet',
+    () =>
+      menu
+        .getByRole('navigation')
+        .getByRole('button', { name: /اعتبار من/ })
+        .click(),
+    shown(page, '/balance-menu'),
+  );
+  await walk.visit(
+    'about',
+    () => menu.getByRole('navigation').getByRole('button', { name: 'درباره ما' }).click(),
+    shown(page, '/hamburger-menu/about'),
+  );
   await page.goBack();
   await tab(page, 'برنامه‌های من').click();
   const program = page.getByTestId('study-program');
   await walk.screen('program', program.getByTestId('task-card'));
-  await walk.visit('task', () => program.getByTestId('task-card').first().click(), page.locator('[data-route="/save-activity"]:visible, [data-route="/done-activity"]:visible'));
+  await walk.visit(
+    'task',
+    () => program.getByTestId('task-card').first().click(),
+    page.locator('[data-route="/save-activity"]:visible, [data-route="/done-activity"]:visible'),
+  );
   await tab(page, 'افزودن').click();
   await walk.screen('add-task', shown(page, '/add-task').getByRole('heading', { name: 'برنامه جدید' }));
   await page.goBack();
@@ -327,7 +501,11 @@ async function offlineWalk(walk: Walk) {
 async function offlineAfterReload(walk: Walk) {
   const { page } = walk;
   const home = shown(page, '/home');
-  await walk.visit('friends', () => home.getByRole('button', { name: 'شبکه دوستان' }).click(), shown(page, '/connection-friends').getByRole('heading', { name: 'لیست دوستان من' }));
+  await walk.visit(
+    'friends',
+    () => home.getByRole('button', { name: 'شبکه دوستان' }).click(),
+    shown(page, '/connection-friends').getByRole('heading', { name: 'لیست دوستان من' }),
+  );
   await walk.visit('chats', () => home.getByRole('button', { name: 'پیام‌های من' }).click(), shown(page, '/chat-list'));
   await tab(page, 'برنامه‌های من').click();
   await walk.screen('program', page.getByTestId('study-program').getByTestId('task-card'));

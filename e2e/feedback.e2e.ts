@@ -15,7 +15,9 @@ async function openStopped(page: Page) {
 }
 
 test.describe('feedback helpers', () => {
-  test('a failure snackbar over the loading overlay: the overlay goes at once, the dim layer after 2.5 s', async ({ page }) => {
+  test('a failure snackbar over the loading overlay: the overlay goes at once, the dim layer after 2.5 s', async ({
+    page,
+  }) => {
     await openStopped(page);
     await page.getByRole('button', { name: 'ارسال' }).click();
     await expect(overlay(page)).toBeVisible();
@@ -73,7 +75,9 @@ test.describe('feedback helpers', () => {
 });
 
 test.describe('navigator and the back button', () => {
-  test('back closes a dialog, then the page; the address shows the route and its parameters; reload starts over', async ({ page }) => {
+  test('back closes a dialog, then the page; the address shows the route and its parameters; reload starts over', async ({
+    page,
+  }) => {
     await page.goto(SCENE);
     await expect(page).toHaveURL(/\/first$/);
     await page.getByRole('button', { name: 'بعدی' }).click();

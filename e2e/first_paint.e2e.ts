@@ -14,11 +14,20 @@ const pictures = (page: Page, within: string) =>
   page.locator(`${within} img`).evaluateAll((imgs) =>
     imgs.map((img) => {
       const { x, y, width, height } = img.getBoundingClientRect();
-      return { src: new URL((img as HTMLImageElement).src).pathname, x, y, width, height, loaded: (img as HTMLImageElement).complete };
+      return {
+        src: new URL((img as HTMLImageElement).src).pathname,
+        x,
+        y,
+        width,
+        height,
+        loaded: (img as HTMLImageElement).complete,
+      };
     }),
   );
 
-test('the splash is drawn before the script runs, and the splash screen takes it over where it stands', async ({ page }) => {
+test('the splash is drawn before the script runs, and the splash screen takes it over where it stands', async ({
+  page,
+}) => {
   const errors: string[] = [];
   page.on('console', (message) => {
     if (message.type() === 'error') errors.push(message.text());
@@ -27,7 +36,8 @@ test('the splash is drawn before the script runs, and the splash screen takes it
   await page.addInitScript(() => {
     window.__shifts = [];
     new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) window.__shifts!.push((entry as PerformanceEntry & { value: number }).value);
+      for (const entry of list.getEntries())
+        window.__shifts!.push((entry as PerformanceEntry & { value: number }).value);
     }).observe({ type: 'layout-shift', buffered: true });
   });
   // The app's script is held back until the first frame has been looked at.
@@ -47,12 +57,19 @@ test('the splash is drawn before the script runs, and the splash screen takes it
     '/assets/images/appLogotype.png',
     '/assets/images/subAppLogotype.png',
   ]);
-  expect(await page.locator('#root > *').first().evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(11, 32, 82)');
+  expect(
+    await page
+      .locator('#root > *')
+      .first()
+      .evaluate((el) => getComputedStyle(el).backgroundColor),
+  ).toBe('rgb(11, 32, 82)');
   await expect(page.getByTestId('splash')).toHaveCount(0);
 
   release();
   await expect(page.getByTestId('splash')).toBeVisible();
-  await expect.poll(() => pictures(page, '[data-testid="splash"]').then((all) => all.every((p) => p.loaded))).toBe(true);
+  await expect
+    .poll(() => pictures(page, '[data-testid="splash"]').then((all) => all.every((p) => p.loaded)))
+    .toBe(true);
   expect(await pictures(page, '[data-testid="splash"]')).toEqual(first);
   const shifts = await page.evaluate(() => window.__shifts!);
   expect(shifts.reduce((sum, value) => sum + value, 0)).toBeLessThanOrEqual(0.01);
@@ -67,7 +84,10 @@ test('"/favicon.ico" is the app\'s own icon', async ({ page, request }) => {
   expect(await page.locator('link[rel="icon"]').getAttribute('href')).toBe('/favicon.ico');
 });
 
-test('the install manifest is linked once the screen after the splash is drawn, and is served with its icon', async ({ page, request }) => {
+test('the install manifest is linked once the screen after the splash is drawn, and is served with its icon', async ({
+  page,
+  request,
+}) => {
   // The page as served links none: the manifest and its icon are no part of the first screens.
   expect(await (await request.get('/')).text()).not.toContain('rel="manifest"');
   await page.goto('/');
@@ -81,25 +101,32 @@ test('the install manifest is linked once the screen after the splash is drawn, 
   for (const icon of rows(icons, 'manifest icons')) expect((await request.get(`/${icon.src}`)).status()).toBe(200);
 });
 
-test('the app\'s scripts start only after the page has drawn its first frame, and the app then starts', async ({ page }) => {
+test("the app's scripts start only after the page has drawn its first frame, and the app then starts", async ({
+  page,
+}) => {
   await page.addInitScript(() => {
     const seen = { firstPaint: -1, scriptsAdded: -1 };
     (window as unknown as { __order: typeof seen }).__order = seen;
     new PerformanceObserver((list) => {
       // The time of the rendering update that drew the frame (its presentation, `startTime`, comes later).
       for (const entry of list.getEntries()) {
-        if (entry.name === 'first-paint') seen.firstPaint = (entry as PerformanceEntry & { paintTime: number }).paintTime;
+        if (entry.name === 'first-paint')
+          seen.firstPaint = (entry as PerformanceEntry & { paintTime: number }).paintTime;
       }
     }).observe({ type: 'paint', buffered: true });
     new MutationObserver((records) => {
-      const added = records.some((r) => [...r.addedNodes].some((n) => n instanceof HTMLScriptElement && n.type === 'module'));
+      const added = records.some((r) =>
+        [...r.addedNodes].some((n) => n instanceof HTMLScriptElement && n.type === 'module'),
+      );
       if (added && seen.scriptsAdded < 0) seen.scriptsAdded = performance.now();
     }).observe(document, { childList: true, subtree: true });
   });
   // The page as served runs no module of its own: its loader adds them once the first frame is drawn.
   await page.goto('/');
   await expect(page.locator('[data-page="0"]').getByText('برنامه‌ریزی', { exact: true })).toBeVisible();
-  const order = await page.evaluate(() => (window as unknown as { __order: { firstPaint: number; scriptsAdded: number } }).__order);
+  const order = await page.evaluate(
+    () => (window as unknown as { __order: { firstPaint: number; scriptsAdded: number } }).__order,
+  );
   expect(order.firstPaint).toBeGreaterThan(0);
   expect(order.scriptsAdded).toBeGreaterThanOrEqual(order.firstPaint);
 });
@@ -115,7 +142,9 @@ const fontFiles = (page: Page) =>
       .sort(),
   );
 
-test('Persian text is set from the two small font files; a letter outside them brings the whole Arabic file', async ({ page }) => {
+test('Persian text is set from the two small font files; a letter outside them brings the whole Arabic file', async ({
+  page,
+}) => {
   await page.goto('/');
   await expect(page.locator('[data-page="0"]').getByText('برنامه‌ریزی', { exact: true })).toBeVisible();
   await expect.poll(() => page.evaluate(() => document.fonts.status)).toBe('loaded');
@@ -137,13 +166,29 @@ function appWords(): string[] {
     .split('\n')
     .filter((file) => /\.tsx?$/.test(file) && !/\.test\./.test(file));
   const words = new Set<string>();
-  for (const file of sources) for (const [word] of readFileSync(file, 'utf8').matchAll(/[\u0600-\u06ff\u200c]+/g)) words.add(word);
+  for (const file of sources)
+    for (const [word] of readFileSync(file, 'utf8').matchAll(/[\u0600-\u06ff\u200c]+/g)) words.add(word);
   return [...words];
 }
 
 // Words a server's text may hold: Arabic kaf and yeh, vowel marks, the tatweel, hamzas, the Persian and Arabic digits
 // with their separators, presentation forms of old keyboards, the rial sign.
-const serverWords = ['كتاب', 'يك', 'مُعَلِّمْ', 'بـــرنامه', 'مسئله', 'تأثیر', 'خانهٔ', 'همهٔ‌ی', 'ۀ', '۱۲۰٬۰۰۰', '٣٫٥', 'ﺑﺮﻧﺎﻣﻪ', 'سﻼم', '﷼'];
+const serverWords = [
+  'كتاب',
+  'يك',
+  'مُعَلِّمْ',
+  'بـــرنامه',
+  'مسئله',
+  'تأثیر',
+  'خانهٔ',
+  'همهٔ‌ی',
+  'ۀ',
+  '۱۲۰٬۰۰۰',
+  '٣٫٥',
+  'ﺑﺮﻧﺎﻣﻪ',
+  'سﻼم',
+  '﷼',
+];
 
 test('Persian words are set from the small files exactly as the whole Arabic file sets them', async ({ page }) => {
   await page.goto('/');
@@ -154,7 +199,10 @@ test('Persian words are set from the small files exactly as the whole Arabic fil
   const differing = await page.evaluate(async (words) => {
     const rule = [...document.styleSheets]
       .flatMap((sheet) => [...sheet.cssRules])
-      .find((r): r is CSSFontFaceRule => r instanceof CSSFontFaceRule && r.style.getPropertyValue('src').includes('vazirmatn-arabic'))!;
+      .find(
+        (r): r is CSSFontFaceRule =>
+          r instanceof CSSFontFaceRule && r.style.getPropertyValue('src').includes('vazirmatn-arabic'),
+      )!;
     const whole = new FontFace('Whole Arabic', rule.style.getPropertyValue('src'), { weight: '100 900' });
     document.fonts.add(await whole.load());
     const box = document.createElement('div');
@@ -173,7 +221,11 @@ test('Persian words are set from the small files exactly as the whole Arabic fil
     await Promise.all(words.map((word) => document.fonts.load('800 20px "Vazirmatn Variable"', word)));
     await document.fonts.ready;
     return spans
-      .map(([app, reference], i) => ({ word: words[i >> 1], app: app.getBoundingClientRect().width, reference: reference.getBoundingClientRect().width }))
+      .map(([app, reference], i) => ({
+        word: words[i >> 1],
+        app: app.getBoundingClientRect().width,
+        reference: reference.getBoundingClientRect().width,
+      }))
       .filter(({ app, reference }) => Math.abs(app - reference) > 0.01);
   }, words);
   expect(differing).toEqual([]);

@@ -94,7 +94,14 @@ const screenWatch = `
 /** axe-core run on the page's real timers, so that a test that has paused the page's clock does not stall it. */
 const axeSource = (() => {
   const source = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
-  const names = ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'requestAnimationFrame', 'cancelAnimationFrame'];
+  const names = [
+    'setTimeout',
+    'clearTimeout',
+    'setInterval',
+    'clearInterval',
+    'requestAnimationFrame',
+    'cancelAnimationFrame',
+  ];
   const bindings = names.map((name) => `var ${name} = (window.__realTimers || window).${name};`).join('');
   return `(function () { ${bindings}\n${source}\n}).call(window);`;
 })();
@@ -140,7 +147,9 @@ class ScreenChecker {
     for (const page of context.pages()) {
       if (page.isClosed() || page.url().startsWith('about:') || page.url().startsWith('blob:')) continue;
       if (await atRest(page)) {
-        const screen = await page.evaluate(() => `${location.pathname}${location.search} (at the end)`).catch(() => null);
+        const screen = await page
+          .evaluate(() => `${location.pathname}${location.search} (at the end)`)
+          .catch(() => null);
         if (screen) await this.enqueue(page, screen);
       }
     }
@@ -171,7 +180,11 @@ class ScreenChecker {
       // The page went on to another document or closed under the check: that one is checked on its own.
       // A reload between injecting axe and running it (or asking which run it has) leaves the new document without
       // it: also a page moved on.
-      if (page.isClosed() || /context was destroyed|navigat|closed|Test ended|reading 'run(Partial)?'/i.test(String(error))) return;
+      if (
+        page.isClosed() ||
+        /context was destroyed|navigat|closed|Test ended|reading 'run(Partial)?'/i.test(String(error))
+      )
+        return;
       this.errors.push(`${screen}: ${String(error)}`);
       return;
     }
@@ -183,7 +196,9 @@ class ScreenChecker {
         rule: violation.id,
         impact: violation.impact,
         help: violation.help,
-        targets: violation.nodes.map((node) => `${node.target.join(' ')}: ${node.any[0]?.message ?? node.failureSummary ?? ''}`),
+        targets: violation.nodes.map(
+          (node) => `${node.target.join(' ')}: ${node.any[0]?.message ?? node.failureSummary ?? ''}`,
+        ),
       });
     }
   }

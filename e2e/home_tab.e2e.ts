@@ -12,7 +12,9 @@ async function afterFirstSync(page: Page) {
   await expect(cards(page)).toHaveCount(4);
 }
 
-test('after the first sync the home tab shows the summary, the cards in time order, services, banners and invitations', async ({ page }) => {
+test('after the first sync the home tab shows the summary, the cards in time order, services, banners and invitations', async ({
+  page,
+}) => {
   await openAsDemoCopy(page);
   await afterFirstSync(page);
   await expect(page.getByTestId('remaining')).toHaveText(/۰۳:۳۰\s+از برنامه‌هات باقی مونده/);
@@ -49,11 +51,21 @@ test('after the first sync the home tab shows the summary, the cards in time ord
 
 test('an invitation\'s "مشاهده" reads on its white pill in the colour of every kind', async ({ page }) => {
   // Sub-kinds of the routine, work, leisure and skill kinds, and the own-task kind, whose colours are the lightest.
-  const kinds = ['30a20057-260e-438e-b827-5e0bc4ad5541', '48397818-e70f-425a-8f7c-ae843a5f7f55', '8e5cf0ff-a3ac-4d49-9112-bf7a526b5f0f', '74826613-4398-4e54-b556-1209ffc2ccfe', '6869c6e5-7bd6-42bb-a6ca-a206fc3f1a39'];
+  const kinds = [
+    '30a20057-260e-438e-b827-5e0bc4ad5541',
+    '48397818-e70f-425a-8f7c-ae843a5f7f55',
+    '8e5cf0ff-a3ac-4d49-9112-bf7a526b5f0f',
+    '74826613-4398-4e54-b556-1209ffc2ccfe',
+    '6869c6e5-7bd6-42bb-a6ca-a206fc3f1a39',
+  ];
   await page.route('**/api/home/friends-challenges/', async (route) => {
     const answer = await route.fetch();
     const { data } = (await answer.json()) as { data: { id: string; task: { task_kind: { id: string } } }[] };
-    const rows = kinds.map((kind, index) => ({ ...data[index % data.length], id: `kind-${index}`, task: { ...data[index % data.length].task, task_kind: { id: kind, title: '' } } }));
+    const rows = kinds.map((kind, index) => ({
+      ...data[index % data.length],
+      id: `kind-${index}`,
+      task: { ...data[index % data.length].task, task_kind: { id: kind, title: '' } },
+    }));
     await route.fulfill({ response: answer, json: { data: rows } });
   });
   await openAsDemoCopy(page);
@@ -76,7 +88,9 @@ test('a day with nothing planned shows the Jalali date, no completion text and t
   await expect(page.getByRole('button', { name: /ایجاد\s*برنامه/ })).toBeVisible();
 });
 
-test('the first tick only explains; after "do not show again" a tick records the task done, and a failure says so', async ({ page }) => {
+test('the first tick only explains; after "do not show again" a tick records the task done, and a failure says so', async ({
+  page,
+}) => {
   await openAsDemoCopy(page);
   await afterFirstSync(page);
   const lesson = cards(page).nth(0);
@@ -102,7 +116,9 @@ test('the first tick only explains; after "do not show again" a tick records the
 
   // A server failure: the message, the overlay gone, and the card stays gone (the tick is kept and queued).
   await page.route('**/api/tasks/*/', (route) =>
-    route.request().method() === 'PATCH' ? route.fulfill({ status: 500, json: { detail: 'boom' }, headers: cors }) : route.fallback(),
+    route.request().method() === 'PATCH'
+      ? route.fulfill({ status: 500, json: { detail: 'boom' }, headers: cors })
+      : route.fallback(),
   );
   await cards(page).nth(0).getByRole('button', { name: 'ثبت سریع فعالیت' }).click();
   await expect(page.getByText('در روند ثبت فعالیت مشکلی به وجود آمده ،لطفا مجددا تلاش کنید')).toBeVisible();
@@ -110,7 +126,10 @@ test('the first tick only explains; after "do not show again" a tick records the
   await expect(cards(page)).toHaveCount(2);
 });
 
-test('offline, taps and ticks ask the server nothing; back online one replayed PATCH, then one summary', async ({ page, context }) => {
+test('offline, taps and ticks ask the server nothing; back online one replayed PATCH, then one summary', async ({
+  page,
+  context,
+}) => {
   await openAsDemoCopy(page);
   await afterFirstSync(page);
   // The hint was seen before.
@@ -119,7 +138,9 @@ test('offline, taps and ticks ask the server nothing; back online one replayed P
   await page.getByTestId('quick-record-sheet').getByRole('button', { name: 'بستن' }).click();
 
   const requests = recordRequests(page, { path: '^/api/' });
-  const sent = { filter: (test: (line: string) => boolean) => requests.map((r) => `${r.method} ${r.path}`).filter(test) };
+  const sent = {
+    filter: (test: (line: string) => boolean) => requests.map((r) => `${r.method} ${r.path}`).filter(test),
+  };
   // The app is stored on the device (every screen's code) before the network goes.
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 30_000 });
   await context.setOffline(true);
@@ -133,10 +154,9 @@ test('offline, taps and ticks ask the server nothing; back online one replayed P
 
   requests.length = 0;
   await context.setOffline(false);
-  await expect.poll(() => sent.filter((s) => s.startsWith('PATCH') || s === 'GET /api/home/base/'), { timeout: 20_000 }).toEqual([
-    expect.stringMatching(/^PATCH \/api\/tasks\/t-\d+\/$/),
-    'GET /api/home/base/',
-  ]);
+  await expect
+    .poll(() => sent.filter((s) => s.startsWith('PATCH') || s === 'GET /api/home/base/'), { timeout: 20_000 })
+    .toEqual([expect.stringMatching(/^PATCH \/api\/tasks\/t-\d+\/$/), 'GET /api/home/base/']);
   await expect(cards(page)).toHaveCount(3);
 });
 
@@ -156,13 +176,19 @@ test('"خانه" twice posts the activity log once, and again 13 hours later', a
   await expect.poll(() => logs.length).toBe(2);
 });
 
-test('a refused sign-in logs out: "/auth" alone, back stays on it, the next start is the intro, nothing left on the device', async ({ page }) => {
+test('a refused sign-in logs out: "/auth" alone, back stays on it, the next start is the intro, nothing left on the device', async ({
+  page,
+}) => {
   await openAsDemoCopy(page);
   await afterFirstSync(page);
   // The banners' pictures are on the device before the student is logged out.
   await expect.poll(async () => (await pictureFiles(page)).length, { timeout: 15_000 }).toBeGreaterThanOrEqual(2);
-  await page.route('**/api/home/base/', (route) => route.fulfill({ status: 401, json: { detail: 'token_not_valid' }, headers: cors }));
-  await page.route('**/api/token/refresh/', (route) => route.fulfill({ status: 401, json: { detail: 'token_not_valid' }, headers: cors }));
+  await page.route('**/api/home/base/', (route) =>
+    route.fulfill({ status: 401, json: { detail: 'token_not_valid' }, headers: cors }),
+  );
+  await page.route('**/api/token/refresh/', (route) =>
+    route.fulfill({ status: 401, json: { detail: 'token_not_valid' }, headers: cors }),
+  );
   await page.getByRole('navigation').getByRole('button', { name: 'گزارشات' }).click();
 
   await expect(page.locator('[data-route="/auth"]')).toHaveCount(1, { timeout: 15_000 });
@@ -180,12 +206,16 @@ test('a refused sign-in logs out: "/auth" alone, back stays on it, the next star
     const root = await navigator.storage.getDirectory();
     const sizes: Record<string, number> = {};
     const documents = await root.getDirectoryHandle('documents');
-    for await (const [name, handle] of (documents as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries()) {
-      if (handle.kind === 'file' && name.endsWith('.kbox')) sizes[name] = (await (handle as FileSystemFileHandle).getFile()).size;
+    for await (const [name, handle] of (
+      documents as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }
+    ).entries()) {
+      if (handle.kind === 'file' && name.endsWith('.kbox'))
+        sizes[name] = (await (handle as FileSystemFileHandle).getFile()).size;
     }
     return sizes;
   });
-  for (const box of ['auth_collection.kbox', 'account_collection.kbox', 'home_collection.kbox']) expect(stored[box] ?? 0).toBe(0);
+  for (const box of ['auth_collection.kbox', 'account_collection.kbox', 'home_collection.kbox'])
+    expect(stored[box] ?? 0).toBe(0);
   expect(await pictureFiles(page)).toEqual([]);
 
   await page.goto('/');

@@ -33,25 +33,35 @@ async function readsLeftToRight(scope: Locator, text: string): Promise<void> {
 
 /** Persian text reads right to left, and `first` stands right of `then` as it is read. */
 async function readsRightToLeft(scope: Locator, first: string, then: string): Promise<void> {
-  for (const word of [first, then]) expect(ascending((await glyphs(scope, word)).reverse()), `${word} right to left`).toBe(true);
+  for (const word of [first, then])
+    expect(ascending((await glyphs(scope, word)).reverse()), `${word} right to left`).toBe(true);
   expect((await glyphs(scope, first))[0], `${first} before ${then}`).toBeGreaterThan((await glyphs(scope, then))[0]);
 }
 
 async function bearerOf(page: Page, copy: DemoCopy): Promise<Record<string, string>> {
-  const pair = (await (await page.request.post(`${api}token/`, { data: { phone_number: copy.phone_number, password: copy.password } })).json()) as { access: string };
+  const pair = (await (
+    await page.request.post(`${api}token/`, { data: { phone_number: copy.phone_number, password: copy.password } })
+  ).json()) as { access: string };
   return { Authorization: `Bearer ${pair.access}` };
 }
 
 async function rename(page: Page, copy: DemoCopy, first: string, last: string): Promise<void> {
-  const answer = await page.request.put(`${api}users/${copy.phone_number}/`, { data: { first_name: first, last_name: last }, headers: await bearerOf(page, copy) });
+  const answer = await page.request.put(`${api}users/${copy.phone_number}/`, {
+    data: { first_name: first, last_name: last },
+    headers: await bearerOf(page, copy),
+  });
   expect(answer.status()).toBe(200);
 }
 
-test('a link in a chat message shows the address it opens, left to right, and the Persian around it in order', async ({ page }) => {
+test('a link in a chat message shows the address it opens, left to right, and the Persian around it in order', async ({
+  page,
+}) => {
   // Others' names and their files' titles, as another student could have written them.
   await page.route(/\/api\/chat\/[^/]+\/previous-messages\//, async (route) => {
     const answer = await route.fetch();
-    const body = (await answer.json()) as { results: { user: Record<string, string>; file: Record<string, unknown> | null; is_current_user: boolean }[] };
+    const body = (await answer.json()) as {
+      results: { user: Record<string, string>; file: Record<string, unknown> | null; is_current_user: boolean }[];
+    };
     for (const message of body.results) {
       if (!message.is_current_user) Object.assign(message.user, { first_name: `${RLO}مریم`, last_name: 'Smith' });
       if (message.file) message.file.title = `invoice${RLO}fdp.exe`;
@@ -60,10 +70,15 @@ test('a link in a chat message shows the address it opens, left to right, and th
   });
   const copy = await openAsDemoCopy(page);
   const headers = { Authorization: `Bearer ${copy.access}` };
-  const chats = (await (await page.request.get(`${api}chat/`, { headers })).json()) as { results: { id: string; title: string }[] };
+  const chats = (await (await page.request.get(`${api}chat/`, { headers })).json()) as {
+    results: { id: string; title: string }[];
+  };
   const chat = chats.results.find((c) => c.title === 'گروه زیست دوازدهم')!;
   for (const text of [`سلام https://example.com/${RLO}gpj.exe دوست`, `${RLO}سلام https://example.com/notes.pdf دوست`]) {
-    const sent = await page.request.post(`${api}chat/send-message/?chat_id=${encodeURIComponent(chat.id)}`, { data: { text }, headers });
+    const sent = await page.request.post(`${api}chat/send-message/?chat_id=${encodeURIComponent(chat.id)}`, {
+      data: { text },
+      headers,
+    });
     expect(sent.ok()).toBe(true);
   }
   await page.getByRole('button', { name: 'پیام‌های من' }).click();
@@ -85,24 +100,30 @@ test('a link in a chat message shows the address it opens, left to right, and th
   const title = page.locator('.chat-msg-file-title').first();
   await expect(title).toHaveText('invoicefdp.exe');
   await readsLeftToRight(title, 'invoicefdp.exe');
-  await expect(page.getByTestId('attachment-button').first()).toHaveAccessibleName(/^(دریافت|باز کردن) invoicefdp\.exe$/);
+  await expect(page.getByTestId('attachment-button').first()).toHaveAccessibleName(
+    /^(دریافت|باز کردن) invoicefdp\.exe$/,
+  );
 });
 
 test('a name among other text moves none of it, and reads as written', async ({ page }) => {
-  const other = (await (await page.request.post(`${control}demo-student`, { data: { friends: false } })).json()) as DemoCopy & { invitation_code: string };
+  const other = (await (
+    await page.request.post(`${control}demo-student`, { data: { friends: false } })
+  ).json()) as DemoCopy & { invitation_code: string };
   await rename(page, other, `${RLO}علی`, 'Smith');
   await openAsDemoCopy(page);
   await page.getByRole('button', { name: 'شبکه دوستان' }).click();
   await page.getByRole('button', { name: 'افزودن دوست جدید' }).click();
   const add = page.getByRole('dialog', { name: 'افزودن دوست جدید' });
-  await add.getByRole('textbox', { name: 'کد اختصاصی دوست جدیدت رو وارد کن!' }).pressSequentially(other.invitation_code);
+  await add
+    .getByRole('textbox', { name: 'کد اختصاصی دوست جدیدت رو وارد کن!' })
+    .pressSequentially(other.invitation_code);
   const line = add.getByText('دوست شما :');
   await expect(line).toHaveText('دوست شما : علی Smith');
   await readsRightToLeft(line, 'دوست', 'علی');
   await readsLeftToRight(line, 'Smith');
 });
 
-test('a friend\'s status and name keep their own order, and move nothing around them', async ({ page }) => {
+test("a friend's status and name keep their own order, and move nothing around them", async ({ page }) => {
   await page.route('**/api/story/list-story/', async (route) => {
     const answer = await route.fetch();
     const body = (await answer.json()) as { data: Record<string, unknown>[] };
@@ -119,19 +140,26 @@ test('a friend\'s status and name keep their own order, and move nothing around 
   await first.getByRole('button').click();
   const status = page.getByTestId('status-text');
   await expect(status).toHaveText(`امروز ${RLO}abc خوب است`);
-  await readsLeftToRight(page.getByRole('listbox', { name: 'دوستان' }).getByRole('option', { selected: true }), 'Smith');
+  await readsLeftToRight(
+    page.getByRole('listbox', { name: 'دوستان' }).getByRole('option', { selected: true }),
+    'Smith',
+  );
   // The override stays inside the status: what stands under it reads as ever.
   await readsRightToLeft(page.getByRole('button', { name: 'گزارش تخلف' }), 'گزارش', 'تخلف');
   await readsRightToLeft(status, 'امروز', 'خوب');
 });
 
-test('a comment and its writer\'s name keep their own order, and move nothing around them', async ({ page }) => {
+test("a comment and its writer's name keep their own order, and move nothing around them", async ({ page }) => {
   const copy = await openAsDemoCopy(page);
   await rename(page, copy, `${RLO}سارا`, 'Smith');
   await page.getByRole('navigation').getByRole('button', { name: 'دوره‌های من' }).click();
   await expect(page.getByTestId('course-card')).toHaveCount(2, { timeout: 15_000 });
   await page.getByTestId('course-card').first().getByRole('button').first().click();
-  await page.locator('[data-route="/course_content"]:visible').getByTestId('blog-card').filter({ hasText: 'راهنمای دویدن صبحگاهی' }).click();
+  await page
+    .locator('[data-route="/course_content"]:visible')
+    .getByTestId('blog-card')
+    .filter({ hasText: 'راهنمای دویدن صبحگاهی' })
+    .click();
   const post = page.locator('[data-route="/blog-detail"]:visible');
   await post.getByRole('tab', { name: 'نظرات' }).click();
   await post.getByRole('textbox', { name: 'کامنت بنویسید ...' }).fill(`نظر ${RLO}abc من`);
@@ -143,7 +171,9 @@ test('a comment and its writer\'s name keep their own order, and move nothing ar
   await readsRightToLeft(comment.locator('p'), 'نظر', 'من');
 });
 
-test('a course\'s adviser reads as written on the course\'s page, and the level name moves none of its points', async ({ page }) => {
+test("a course's adviser reads as written on the course's page, and the level name moves none of its points", async ({
+  page,
+}) => {
   // The server's adviser and level names, as whoever keeps them could have written them.
   let level = '';
   await page.route(/\/api\/(courses|student-report)\//, async (route) => {
@@ -183,7 +213,9 @@ test('a course\'s adviser reads as written on the course\'s page, and the level 
   await readsLeftToRight(line, digits);
 });
 
-test('an invitation\'s topic titles keep their marks in order, whatever control the first one carries', async ({ page }) => {
+test("an invitation's topic titles keep their marks in order, whatever control the first one carries", async ({
+  page,
+}) => {
   await page.route('**/api/home/friends-challenges/', async (route) => {
     const answer = await route.fetch();
     const body = (await answer.json()) as Record<string, unknown>;
@@ -210,7 +242,9 @@ test('an invitation\'s topic titles keep their marks in order, whatever control 
   await readsRightToLeft(line, chapter.trim().split(' ')[0], part.trim().split(' ')[0]);
 });
 
-test('a task\'s file names read as written, on its files screen and its edit form, and name their buttons plainly', async ({ page }) => {
+test("a task's file names read as written, on its files screen and its edit form, and name their buttons plainly", async ({
+  page,
+}) => {
   // A name ending in a bracket, and one carrying an override, as whoever uploaded them could have named them.
   await page.route(/\/api\/(tasks|home\/today-tasks)\//, async (route) => {
     if (route.request().method() !== 'GET') return route.continue();
@@ -221,7 +255,10 @@ test('a task\'s file names read as written, on its files screen and its edit for
       const item = value as Record<string, unknown>;
       const files = item.files as Record<string, unknown>[] | undefined;
       if (Array.isArray(files) && files.length > 0) {
-        item.files = [{ ...files[0], title: `${RLO}gpj.exe` }, { ...files[0], id: `${String(files[0].id)}-2`, title: 'final-v2 (1).pdf' }];
+        item.files = [
+          { ...files[0], title: `${RLO}gpj.exe` },
+          { ...files[0], id: `${String(files[0].id)}-2`, title: 'final-v2 (1).pdf' },
+        ];
       }
       Object.values(item).forEach(poison);
     };

@@ -6,7 +6,9 @@ const SCENE = 'http://127.0.0.1:4174/?scene=hostile-html';
 // The payloads are shown as the cleaner left them (bare inputs among them): markup we never draw ourselves.
 test.use({ a11y: 'skip' });
 
-test('server HTML runs nothing in Chromium: event handlers, mXSS forms, svg, formaction, srcdoc, meta refresh and javascript: links', async ({ page }) => {
+test('server HTML runs nothing in Chromium: event handlers, mXSS forms, svg, formaction, srcdoc, meta refresh and javascript: links', async ({
+  page,
+}) => {
   const dialogs: string[] = [];
   page.on('dialog', (dialog) => {
     dialogs.push(dialog.message());
@@ -22,13 +24,24 @@ test('server HTML runs nothing in Chromium: event handlers, mXSS forms, svg, for
   const left = await page.evaluate(() =>
     [...document.querySelectorAll('section[data-name]')].map((section) => {
       const elements = [...section.querySelectorAll('*')];
-      const handlers = elements.flatMap((el) => [...el.attributes].filter((a) => /^on/i.test(a.name)).map((a) => `${el.tagName}[${a.name}]`));
+      const handlers = elements.flatMap((el) =>
+        [...el.attributes].filter((a) => /^on/i.test(a.name)).map((a) => `${el.tagName}[${a.name}]`),
+      );
       const scripted = elements
-        .flatMap((el) => [...el.attributes].filter((a) => /^(href|xlink:href|src|data|action|formaction|to|values)$/i.test(a.name)))
-        .filter((a) => /^(javascript|data|vbscript):/i.test([...a.value.replace(/&colon;/gi, ':')].filter((c) => c > ' ').join('')))
+        .flatMap((el) =>
+          [...el.attributes].filter((a) => /^(href|xlink:href|src|data|action|formaction|to|values)$/i.test(a.name)),
+        )
+        .filter((a) =>
+          /^(javascript|data|vbscript):/i.test([...a.value.replace(/&colon;/gi, ':')].filter((c) => c > ' ').join('')),
+        )
         .map((a) => `${a.ownerElement?.tagName}[${a.name}]`);
       const banned = elements
-        .filter((el) => /^(script|iframe|frame|object|embed|meta|base|form|style|link)$/i.test(el.tagName) || el.hasAttribute('formaction') || el.hasAttribute('srcdoc'))
+        .filter(
+          (el) =>
+            /^(script|iframe|frame|object|embed|meta|base|form|style|link)$/i.test(el.tagName) ||
+            el.hasAttribute('formaction') ||
+            el.hasAttribute('srcdoc'),
+        )
         .map((el) => el.tagName);
       return { name: section.getAttribute('data-name'), handlers, scripted, banned };
     }),
@@ -39,7 +52,11 @@ test('server HTML runs nothing in Chromium: event handlers, mXSS forms, svg, for
   for (const target of await page.locator('section[data-name] button').all()) {
     await target.click({ force: true, noWaitAfter: true }).catch(() => undefined);
   }
-  await page.locator('section[data-name] input').first().focus().catch(() => undefined);
+  await page
+    .locator('section[data-name] input')
+    .first()
+    .focus()
+    .catch(() => undefined);
   expect(await page.evaluate(() => (window as { __ran?: string }).__ran)).toBeUndefined();
   expect(dialogs).toEqual([]);
   expect(page.url()).toBe(SCENE);

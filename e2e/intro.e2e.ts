@@ -50,7 +50,11 @@ async function swipe(page: Page, towardsLaterPages: boolean) {
   const x0 = Math.round(box.x + box.width / 2);
   const dx = towardsLaterPages ? 20 : -20;
   // A finger moves about once a frame.
-  await dragFinger(page, Array.from({ length: 13 }, (_, i) => ({ x: x0 + i * dx, y })), { restMs: 16 });
+  await dragFinger(
+    page,
+    Array.from({ length: 13 }, (_, i) => ({ x: x0 + i * dx, y })),
+    { restMs: 16 },
+  );
 }
 
 test('a new student pages through the intro, swipes back, skips and leaves for sign-in', async ({ page }) => {
@@ -61,7 +65,9 @@ test('a new student pages through the intro, swipes back, skips and leaves for s
   await expectOnPage(page, 0);
 
   for (const k of [1, 2, 3]) {
-    await pageAt(page, k - 1).getByRole('button', { name: 'بعدی' }).click();
+    await pageAt(page, k - 1)
+      .getByRole('button', { name: 'بعدی' })
+      .click();
     await expectOnPage(page, k);
   }
 
@@ -89,16 +95,19 @@ test('skipping from the first page passes every page on the indicator and lands 
   await expect(page.getByText(titles[0], { exact: true })).toBeVisible({ timeout: 15_000 });
   await expectOnPage(page, 0);
   await page.screenshot({ path: 'test-results/intro-first-page.png' });
-  await page.getByTestId('intro-indicator').first().evaluate(() => {
-    const bars = [...document.querySelectorAll('[data-testid="intro-indicator"]')];
-    const activeNow = () => bars.findIndex((bar) => (bar as HTMLElement).style.backgroundColor === 'rgb(0, 0, 0)');
-    const seen: number[] = [activeNow()];
-    (window as unknown as { seenBars: number[] }).seenBars = seen;
-    new MutationObserver(() => {
-      const active = activeNow();
-      if (seen[seen.length - 1] !== active) seen.push(active);
-    }).observe(document.body, { attributes: true, subtree: true, attributeFilter: ['style'] });
-  });
+  await page
+    .getByTestId('intro-indicator')
+    .first()
+    .evaluate(() => {
+      const bars = [...document.querySelectorAll('[data-testid="intro-indicator"]')];
+      const activeNow = () => bars.findIndex((bar) => (bar as HTMLElement).style.backgroundColor === 'rgb(0, 0, 0)');
+      const seen: number[] = [activeNow()];
+      (window as unknown as { seenBars: number[] }).seenBars = seen;
+      new MutationObserver(() => {
+        const active = activeNow();
+        if (seen[seen.length - 1] !== active) seen.push(active);
+      }).observe(document.body, { attributes: true, subtree: true, attributeFilter: ['style'] });
+    });
   await skipLink(page).click();
   await expectOnPage(page, 3);
   expect(await page.evaluate(() => (window as unknown as { seenBars: number[] }).seenBars)).toEqual([0, 1, 2, 3]);

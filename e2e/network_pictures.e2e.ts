@@ -17,14 +17,21 @@ async function giveAPicture(page: Page): Promise<void> {
   });
 }
 
-test('pictures come once from the file server and from the device after a reload, online or offline', async ({ page, context }) => {
+test('pictures come once from the file server and from the device after a reload, online or offline', async ({
+  page,
+  context,
+}) => {
   await giveAPicture(page);
   const seen = watchFiles(page);
   await openAsDemoCopy(page);
   const avatar = page.getByTestId('avatar').locator('[data-picture="shown"]');
   await expect(avatar).toHaveCount(1, { timeout: 15_000 });
   await expect(page.getByTestId('banners').locator('[data-picture="shown"]')).toHaveCount(2);
-  expect(seen.map((r) => r.path).sort()).toEqual(['/avatars/2001.png', '/banners/bootcamp.png', '/banners/routine.png']);
+  expect(seen.map((r) => r.path).sort()).toEqual([
+    '/avatars/2001.png',
+    '/banners/bootcamp.png',
+    '/banners/routine.png',
+  ]);
   await expect.poll(async () => (await pictureFiles(page)).length, { timeout: 15_000 }).toBe(3);
   // The avatar is the tap target to the friends' statuses once it shows.
   await expect(page.getByRole('button', { name: 'وضعیت‌های دوستان' })).toBeVisible();
@@ -60,7 +67,9 @@ test('a picture on its way shows the shimmer, then the picture', async ({ page }
 });
 
 test('a picture the file server does not have shows the error glyph and is not kept', async ({ page }) => {
-  await page.route(`${files}banners/routine.png`, (route) => route.fulfill({ status: 404, body: 'not found', headers: { 'Access-Control-Allow-Origin': '*' } }));
+  await page.route(`${files}banners/routine.png`, (route) =>
+    route.fulfill({ status: 404, body: 'not found', headers: { 'Access-Control-Allow-Origin': '*' } }),
+  );
   await openAsDemoCopy(page);
   const banners = page.getByTestId('banners');
   await expect(banners.getByTestId('picture-error')).toHaveCount(1, { timeout: 15_000 });
@@ -107,7 +116,10 @@ async function damagePictureDatabase(page: Page): Promise<void> {
   }).toPass({ timeout: 15_000 });
 }
 
-test('a damaged picture database is started over once: the next start keeps pictures again and shows them offline', async ({ page, context }) => {
+test('a damaged picture database is started over once: the next start keeps pictures again and shows them offline', async ({
+  page,
+  context,
+}) => {
   const { warnings, seen, avatar } = await openWithKeptPictures(page);
 
   // The app closed (its page, and the store's worker with it, gone), then its database damaged.
@@ -119,7 +131,9 @@ test('a damaged picture database is started over once: the next start keeps pict
   await expect(avatar).toHaveCount(1, { timeout: 15_000 });
   // The table started empty, so the pictures came from the file server again and are kept anew.
   expect(seen.map((r) => r.path)).toContain('/avatars/2001.png');
-  await expect.poll(() => warnings, { timeout: 15_000 }).toEqual([expect.stringContaining('picture cache unreadable, started empty')]);
+  await expect
+    .poll(() => warnings, { timeout: 15_000 })
+    .toEqual([expect.stringContaining('picture cache unreadable, started empty')]);
   await expect.poll(async () => (await pictureFiles(page)).length, { timeout: 15_000 }).toBe(3);
 
   seen.length = 0;
@@ -146,14 +160,25 @@ function databaseIsFree(page: Page): Promise<boolean> {
   });
 }
 
-test('a start while another page\'s worker still holds the picture table leaves it as it is, and the next start shows its pictures offline', async ({ page, context }) => {
+test("a start while another page's worker still holds the picture table leaves it as it is, and the next start shows its pictures offline", async ({
+  page,
+  context,
+}) => {
   const { warnings, seen, avatar } = await openWithKeptPictures(page);
-  const worker = await page.evaluate(() => performance.getEntriesByType('resource').map((entry) => entry.name).find((name) => name.includes('picture_store_worker')));
+  const worker = await page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .map((entry) => entry.name)
+      .find((name) => name.includes('picture_store_worker')),
+  );
   expect(worker).toBeDefined();
 
   // The app closed; another page of it (one being replaced, say) still runs the store's worker. Both stand on pages of
   // the app's origin that are none of its screens.
-  const blank = (on: Page) => on.evaluate(() => URL.createObjectURL(new Blob(['<!doctype html><html lang="fa"><title>-</title></html>'], { type: 'text/html' })));
+  const blank = (on: Page) =>
+    on.evaluate(() =>
+      URL.createObjectURL(new Blob(['<!doctype html><html lang="fa"><title>-</title></html>'], { type: 'text/html' })),
+    );
   await page.evaluate((address) => void setTimeout(() => location.assign(address)), await blank(page));
   await page.waitForURL(/^blob:/);
   await expect.poll(() => databaseIsFree(page), { timeout: 15_000 }).toBe(true);
@@ -164,7 +189,9 @@ test('a start while another page\'s worker still holds the picture table leaves 
       new Promise((resolve) => {
         const store = new Worker(address, { type: 'module' });
         (window as unknown as { store: Worker }).store = store;
-        store.addEventListener('message', (event: MessageEvent<{ ready?: boolean; failed?: string }>) => resolve(event.data.ready ?? event.data.failed));
+        store.addEventListener('message', (event: MessageEvent<{ ready?: boolean; failed?: string }>) =>
+          resolve(event.data.ready ?? event.data.failed),
+        );
       }),
     worker!,
   );
@@ -174,7 +201,9 @@ test('a start while another page\'s worker still holds the picture table leaves 
   await page.goto('/');
   await expect(avatar).toHaveCount(1, { timeout: 15_000 });
   expect(seen.map((r) => r.path)).toContain('/avatars/2001.png');
-  await expect.poll(() => warnings, { timeout: 15_000 }).toEqual([expect.stringContaining('picture cache unavailable: PictureDatabaseBusy')]);
+  await expect
+    .poll(() => warnings, { timeout: 15_000 })
+    .toEqual([expect.stringContaining('picture cache unavailable: PictureDatabaseBusy')]);
   expect(await pictureFiles(page)).toHaveLength(3);
 
   await holder.evaluate(() => (window as unknown as { store: Worker }).store.terminate());

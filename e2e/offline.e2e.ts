@@ -12,9 +12,13 @@ test('once loaded, the app starts again offline with its pictures and font', asy
   const splash = page.getByTestId('splash');
   await expect(splash).toBeVisible();
   await expect
-    .poll(() => splash.locator('img').evaluateAll((images) => images.map((img) => (img as HTMLImageElement).naturalWidth > 0)))
+    .poll(() =>
+      splash.locator('img').evaluateAll((images) => images.map((img) => (img as HTMLImageElement).naturalWidth > 0)),
+    )
     .toEqual([true, true, true]);
-  const fontFaces = await page.evaluate(async () => (await document.fonts.load('16px "Vazirmatn Variable"', 'برنامه')).length);
+  const fontFaces = await page.evaluate(
+    async () => (await document.fonts.load('16px "Vazirmatn Variable"', 'برنامه')).length,
+  );
   expect(fontFaces).toBeGreaterThan(0);
   // A sound and a picture that the first screen does not show come from the cache as well.
   const fetched = await page.evaluate(async () =>
@@ -23,14 +27,18 @@ test('once loaded, the app starts again offline with its pictures and font', asy
   expect(fetched).toEqual([true, true]);
 });
 
-test('offline, the friends, the chats and the reports show what they last showed, and after an offline start say the network is missing', async ({ page, context }) => {
+test('offline, the friends, the chats and the reports show what they last showed, and after an offline start say the network is missing', async ({
+  page,
+  context,
+}) => {
   await openAsDemoCopy(page);
   const home = page.locator('[data-route="/home"]:visible');
   const friends = page.locator('[data-route="/connection-friends"]:visible');
   const chats = page.locator('[data-route="/chat-list"]:visible');
   const friendList = friends.getByRole('list', { name: 'لیست دوستان من' });
   const noFriends = friends.getByText(/هنوز کسی داخل لیست دوستات نیست/);
-  const missing = (where: Locator) => where.getByRole('status').filter({ hasText: 'از اتصال خود به اینترنت مطمئن شوید' });
+  const missing = (where: Locator) =>
+    where.getByRole('status').filter({ hasText: 'از اتصال خود به اینترنت مطمئن شوید' });
   const tab = (name: string) => page.getByRole('navigation').getByRole('button', { name });
   const visitFriends = async (shown: (where: Locator) => Promise<void>) => {
     await home.getByRole('button', { name: 'شبکه دوستان' }).click();
@@ -55,9 +63,11 @@ test('offline, the friends, the chats and the reports show what they last showed
     await tab('خانه').click();
   };
   const asOnline = {
-    friends: (where: Locator) => expect(where.getByRole('list', { name: 'لیست دوستان من' })).toContainText('مریم کریمی'),
+    friends: (where: Locator) =>
+      expect(where.getByRole('list', { name: 'لیست دوستان من' })).toContainText('مریم کریمی'),
     chats: (where: Locator) => expect(where.getByTestId('chat-row').first()).toBeVisible(),
-    reports: (where: Locator) => expect(where.getByTestId('general-report').or(where.getByTestId('ranking'))).toBeVisible(),
+    reports: (where: Locator) =>
+      expect(where.getByTestId('general-report').or(where.getByTestId('ranking'))).toBeVisible(),
   };
 
   await visitFriends(asOnline.friends);
@@ -83,12 +93,21 @@ test('offline, the friends, the chats and the reports show what they last showed
 test.describe('before the service worker has stored the app', () => {
   test.use({ serviceWorkers: 'block' });
 
-  test('a screen whose code cannot come says so at once, and opens once the network is back', async ({ page, context }) => {
+  test('a screen whose code cannot come says so at once, and opens once the network is back', async ({
+    page,
+    context,
+  }) => {
     await openAsDemoCopy(page);
     const home = page.locator('[data-route="/home"]:visible');
     await expect(home.getByRole('button', { name: 'شبکه دوستان' })).toBeVisible();
     // The notice's own code comes while the main screen idles, as it would for any student who has opened the app.
-    await expect.poll(() => page.evaluate(() => performance.getEntriesByType('resource').some((entry) => /route_unavailable/.test(entry.name)))).toBe(true);
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          performance.getEntriesByType('resource').some((entry) => /route_unavailable/.test(entry.name)),
+        ),
+      )
+      .toBe(true);
     const notice = page.getByText('این بخش باز نشد؛ اتصال اینترنت را بررسی کنید و دوباره روی آن بزنید.');
 
     await context.setOffline(true);
@@ -102,22 +121,31 @@ test.describe('before the service worker has stored the app', () => {
 
     await context.setOffline(false);
     await home.getByRole('button', { name: 'شبکه دوستان' }).click();
-    await expect(page.locator('[data-route="/connection-friends"]:visible').getByRole('heading', { name: 'لیست دوستان من' })).toBeVisible();
+    await expect(
+      page.locator('[data-route="/connection-friends"]:visible').getByRole('heading', { name: 'لیست دوستان من' }),
+    ).toBeVisible();
   });
 });
 
-test('offline, the statuses and the about page show what they last showed, the wallet and, after an offline start, the courses say the network is missing', async ({ page, context }) => {
+test('offline, the statuses and the about page show what they last showed, the wallet and, after an offline start, the courses say the network is missing', async ({
+  page,
+  context,
+}) => {
   await openAsDemoCopy(page);
   const home = page.locator('[data-route="/home"]:visible');
   const statusesPage = page.locator('[data-route="/connection-friends/status-friends"]:visible');
   const about = page.locator('[data-route="/hamburger-menu/about"]:visible');
   const wallet = page.locator('[data-route="/balance-menu"]:visible');
   const menu = page.locator('[data-route="/hamburger-menu"]:visible');
-  const missing = (where: Locator) => where.getByRole('status').filter({ hasText: 'از اتصال خود به اینترنت مطمئن شوید' });
+  const missing = (where: Locator) =>
+    where.getByRole('status').filter({ hasText: 'از اتصال خود به اینترنت مطمئن شوید' });
   const friendStatuses = statusesPage.getByRole('list', { name: 'وضعیت دوستان' });
   const visitStatuses = async (shown: () => Promise<void>) => {
     await home.getByRole('button', { name: 'شبکه دوستان' }).click();
-    await page.locator('[data-route="/connection-friends"]:visible').getByRole('button', { name: 'وضعیت من و دوستان' }).click();
+    await page
+      .locator('[data-route="/connection-friends"]:visible')
+      .getByRole('button', { name: 'وضعیت من و دوستان' })
+      .click();
     await shown();
     await page.goBack();
     await page.goBack();

@@ -9,9 +9,13 @@ const purple = '#5A0079';
 /** A fresh demo copy signed in, with `lessons` stored before the app opens. */
 async function open(page: Page, lessons: { id: number; title: string }[] = []): Promise<DemoCopy> {
   // A browser in a network namespace with only a loopback link reports itself offline; the stand-in is reachable.
-  await page.addInitScript(() => Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => true }));
+  await page.addInitScript(() =>
+    Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => true }),
+  );
   const copy = await newDemoCopy(page);
-  const answer = await page.request.post(`${api}token/`, { data: { phone_number: copy.phone_number, password: copy.password } });
+  const answer = await page.request.post(`${api}token/`, {
+    data: { phone_number: copy.phone_number, password: copy.password },
+  });
   const pair = (await answer.json()) as { access: string; refresh: string };
   await seedAuthBox(page, { ...pair, accessExpiry: 900, refreshExpiry: 86400, fullAccount: true });
   if (lessons.length > 0) await storeLessons(page, lessons);
@@ -53,7 +57,8 @@ async function openReports(page: Page) {
 }
 
 /** What this copy asked of a report path, oldest first. */
-const reportRequests = (page: Page, copy: DemoCopy, path: string) => requestsOf(page, copy.phone_number, { origin: 'api', path, method: 'GET' });
+const reportRequests = (page: Page, copy: DemoCopy, path: string) =>
+  requestsOf(page, copy.phone_number, { origin: 'api', path, method: 'GET' });
 
 test('the general report shows the level card, membership, the ring and the six hour cards', async ({ page }) => {
   await open(page);
@@ -95,9 +100,21 @@ test('the ranking shows the podium, the own card with a week of days, and the fu
   const days = ranking.getByTestId('daily-item');
   await expect(days).toHaveCount(6);
   await expect(days.last()).toContainText('امروز');
-  expect(await days.evaluateAll((items) => items.map((item) => item.getAttribute('data-status')))).toEqual(['+', '-', '+', '0', '-', '+']);
+  expect(await days.evaluateAll((items) => items.map((item) => item.getAttribute('data-status')))).toEqual([
+    '+',
+    '-',
+    '+',
+    '0',
+    '-',
+    '+',
+  ]);
   const fills = await days.evaluateAll((items) => items.map((item) => getComputedStyle(item).backgroundColor));
-  expect(fills.slice(0, 4)).toEqual(['rgb(202, 255, 249)', 'rgb(255, 198, 198)', 'rgb(202, 255, 249)', 'rgb(245, 245, 245)']);
+  expect(fills.slice(0, 4)).toEqual([
+    'rgb(202, 255, 249)',
+    'rgb(255, 198, 198)',
+    'rgb(202, 255, 249)',
+    'rgb(245, 245, 245)',
+  ]);
   await page.screenshot({ path: test.info().outputPath('ranking.png'), fullPage: true });
 
   // The friends' ranking is asked for without a course.
@@ -105,7 +122,11 @@ test('the ranking shows the podium, the own card with a week of days, and the fu
   await page.getByRole('option', { name: 'دوستان من' }).click();
   await expect(ranking.getByTestId('filter-drop-down')).toContainText('دوستان من');
   await expect
-    .poll(async () => (await reportRequests(page, copy, 'student-report/(ranking|daily-ranking-detail)/')).slice(-2).map((r) => [r.path, r.query.course]))
+    .poll(async () =>
+      (await reportRequests(page, copy, 'student-report/(ranking|daily-ranking-detail)/'))
+        .slice(-2)
+        .map((r) => [r.path, r.query.course]),
+    )
     .toEqual([
       ['/api/student-report/daily-ranking-detail/', undefined],
       ['/api/student-report/ranking/', undefined],
@@ -151,10 +172,14 @@ test('the chart tab without stored lessons shows the notice', async ({ page }) =
   await openReports(page);
   await innerTab(page, 'نمودارها').click();
   await expect(page.getByTestId('report-empty')).toBeVisible();
-  expect(bare(await page.getByTestId('report-empty').innerText())).toContain('قسمت رتبهبندی و نمودارها برای فعالیتهای درسی هست');
+  expect(bare(await page.getByTestId('report-empty').innerText())).toContain(
+    'قسمت رتبهبندی و نمودارها برای فعالیتهای درسی هست',
+  );
 });
 
-test('the chart draws the first lesson across its axis, switches to weeks, filters and measures, and reads out a touched day', async ({ page }) => {
+test('the chart draws the first lesson across its axis, switches to weeks, filters and measures, and reads out a touched day', async ({
+  page,
+}) => {
   const copy = await open(page, [
     { id: 221, title: 'زیست‌شناسی' },
     { id: 222, title: 'شیمی' },
@@ -200,13 +225,17 @@ test('the chart draws the first lesson across its axis, switches to weeks, filte
   await expect.poll(async () => (await reportRequests(page, copy, 'student-report/week/')).length).toBe(1);
   await page.getByTestId('report-charts').getByTestId('filter-drop-down').click();
   await page.getByRole('option', { name: 'دوستان من' }).click();
-  await expect.poll(async () => (await reportRequests(page, copy, 'student-report/week/')).map((r) => r.query.course)).toEqual(['c-chem', undefined]);
+  await expect
+    .poll(async () => (await reportRequests(page, copy, 'student-report/week/')).map((r) => r.query.course))
+    .toEqual(['c-chem', undefined]);
   await expect(chart).toHaveAttribute('data-render', 'done');
   expect((await reportRequests(page, copy, 'student-report/day/')).length).toBe(1);
 
   await page.getByRole('combobox', { name: 'نمایش درس' }).click();
   await page.getByRole('option', { name: 'شیمی' }).click();
-  await expect.poll(async () => (await reportRequests(page, copy, 'student-report/week/')).at(-1)?.query.lesson).toBe('222');
+  await expect
+    .poll(async () => (await reportRequests(page, copy, 'student-report/week/')).at(-1)?.query.lesson)
+    .toBe('222');
 });
 
 test('offline after a visit, the tab shows what it showed, with no message', async ({ page, context }) => {

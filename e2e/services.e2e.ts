@@ -19,7 +19,10 @@ const sent = (page: Page, path: RegExp) => (sentByPage.get(page) ?? []).filter((
 async function openBootcamp(page: Page, more: Record<string, unknown> = {}) {
   recordApiRequests(page);
   const copy = await openAsDemoCopy(page, undefined, more);
-  await page.getByRole('region', { name: 'ویترین خدمات' }).getByRole('button', { name: /بوت\u200c?کمپ/ }).click();
+  await page
+    .getByRole('region', { name: 'ویترین خدمات' })
+    .getByRole('button', { name: /بوت\u200c?کمپ/ })
+    .click();
   await expect(page.getByRole('heading', { name: 'ویترین خدمات', level: 1 })).toBeVisible();
   return copy;
 }
@@ -37,7 +40,9 @@ async function toPayment(page: Page, title: string) {
   await page.getByRole('button', { name: /^(پرداخت|ادامه)$/ }).click();
 }
 
-test('the catalogue lists a tag by limit and offset, asks once at the grid’s end, and shows an empty tag', async ({ page }) => {
+test('the catalogue lists a tag by limit and offset, asks once at the grid’s end, and shows an empty tag', async ({
+  page,
+}) => {
   await openBootcamp(page);
   await expect(courseCells(page).first()).toBeVisible();
   expect(sent(page, /^\/api\/courses\/(category-tags|previous-courses)$/).map((r) => r.query)).toEqual([
@@ -73,7 +78,9 @@ test('a banner’s course opens its details over the catalogue at once', async (
   await openAsDemoCopy(page);
   await page.getByTestId('banners').getByRole('button').first().click();
   await expect(page.getByRole('heading', { name: 'جمع‌بندی زیست دوازدهم', level: 2 })).toBeVisible();
-  await expect.poll(() => sent(page, /^\/api\/courses\/c-bio\/$/).map((r) => r.query)).toEqual([{ category_id: bootcamp }]);
+  await expect
+    .poll(() => sent(page, /^\/api\/courses\/c-bio\/$/).map((r) => r.query))
+    .toEqual([{ category_id: bootcamp }]);
   await page.getByRole('button', { name: 'بازگشت' }).click();
   await expect(page.getByRole('heading', { name: 'ویترین خدمات', level: 1 })).toBeVisible();
 });
@@ -97,7 +104,9 @@ test('details fold six services to five, and the intro video pauses when scrolle
   await expect(player).toHaveAttribute('data-playing', 'false');
 });
 
-test('a discount code is checked once at its sixth character, cleared by one deletion, and a refused one joins without a code', async ({ page }) => {
+test('a discount code is checked once at its sixth character, cleared by one deletion, and a refused one joins without a code', async ({
+  page,
+}) => {
   await openBootcamp(page, { wallet: 1_000_000 });
   await toPayment(page, 'بوت‌کمپ ریاضی کنکور');
   await expect(page.getByText('اعتبار کیف پول من').first()).toBeVisible();
@@ -116,7 +125,9 @@ test('a discount code is checked once at its sixth character, cleared by one del
   await expect(page.getByTestId('discount-invalid')).toBeVisible();
   await page.getByRole('button', { name: 'فعال‌سازی دوره' }).click();
   await expect(page.getByText(/ثبت نامت در این دوره/)).toBeVisible();
-  expect(sent(page, /^\/api\/courses\/join\/$/).map((r) => r.body)).toEqual([{ course: 'sc-math', discount_code: null }]);
+  expect(sent(page, /^\/api\/courses\/join\/$/).map((r) => r.body)).toEqual([
+    { course: 'sc-math', discount_code: null },
+  ]);
   // The payment, registration and details screens are gone: the sheet lies over the catalogue.
   await page.getByRole('button', { name: 'رفتن به صفحه دوره‌ها' }).click();
   await expect(page.getByTestId('course-card').filter({ hasText: 'بوت‌کمپ ریاضی کنکور' })).toBeVisible();
@@ -138,7 +149,9 @@ async function startTopUp(page: Page) {
   return payment;
 }
 
-test('a top-up paid on the outside page grows the balance, reloads the status once and offers the activation', async ({ page }) => {
+test('a top-up paid on the outside page grows the balance, reloads the status once and offers the activation', async ({
+  page,
+}) => {
   const payment = await startTopUp(page);
   await payment.getByRole('button', { name: 'پرداخت' }).click();
   // The return page tells the app, which then reads the balance: a busy machine takes its time.
@@ -149,7 +162,9 @@ test('a top-up paid on the outside page grows the balance, reloads the status on
   expect(sent(page, /^\/api\/wallets\/get-balance\/$/)).toHaveLength(2);
 });
 
-test('a cancelled top-up, and a forged status=OK without paying, close the payment page with no reload', async ({ page }) => {
+test('a cancelled top-up, and a forged status=OK without paying, close the payment page with no reload', async ({
+  page,
+}) => {
   const payment = await startTopUp(page);
   await payment.getByRole('button', { name: 'انصراف' }).click();
   await expect(page.getByText('در حال انتقال به صفحه پرداخت ...')).toHaveCount(0, { timeout: 20_000 });
@@ -171,7 +186,9 @@ test('a cancelled top-up, and a forged status=OK without paying, close the payme
   await expect(page.getByTestId('wallet-balance')).toContainText('۵۰,۰۰۰');
 });
 
-test('a double tap on "شارژ کیف پول" opens one payment page, and its close brings the payment screen back', async ({ page }) => {
+test('a double tap on "شارژ کیف پول" opens one payment page, and its close brings the payment screen back', async ({
+  page,
+}) => {
   await openBootcamp(page, { wallet: 50_000 });
   await toPayment(page, 'بوت‌کمپ ریاضی کنکور');
   await expect(page.getByTestId('payable')).toContainText('۲۰۰,۰۰۰');
@@ -207,13 +224,18 @@ test('a free course says so on every screen and joins with "شرکت در دور
 test.describe('before the service worker controls the page', () => {
   test.use({ serviceWorkers: 'block' });
 
-  test('the top-up tapped offline says at once that it cannot open, and opens once online', async ({ page, context }) => {
+  test('the top-up tapped offline says at once that it cannot open, and opens once online', async ({
+    page,
+    context,
+  }) => {
     await openBootcamp(page, { wallet: 50_000 });
     await toPayment(page, 'بوت‌کمپ ریاضی کنکور');
     await expect(page.getByTestId('payable')).toContainText('۲۰۰,۰۰۰');
     await context.setOffline(true);
     await page.getByRole('button', { name: 'شارژ کیف پول' }).click();
-    await expect(page.getByText('این بخش باز نشد؛ اتصال اینترنت را بررسی کنید و دوباره روی آن بزنید.')).toBeVisible({ timeout: 5000 });
+    await expect(page.getByText('این بخش باز نشد؛ اتصال اینترنت را بررسی کنید و دوباره روی آن بزنید.')).toBeVisible({
+      timeout: 5000,
+    });
     await expect(page.getByText('در حال انتقال به صفحه پرداخت ...')).toHaveCount(0);
 
     await context.setOffline(false);

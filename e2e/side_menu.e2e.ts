@@ -1,5 +1,13 @@
 import { expect, test, type Page } from './fixtures';
-import { api, newDemoCopy, openAsDemoCopy, pictureFiles, reportOnlineAtStart, seedAuthBox, type DemoCopy } from './fixtures/demo_student';
+import {
+  api,
+  newDemoCopy,
+  openAsDemoCopy,
+  pictureFiles,
+  reportOnlineAtStart,
+  seedAuthBox,
+  type DemoCopy,
+} from './fixtures/demo_student';
 import { recordRequests, requestsOf } from './fixtures/requests';
 
 const cors = { 'Access-Control-Allow-Origin': '*' };
@@ -18,7 +26,9 @@ const menuCard = (page: Page, name: string | RegExp) => page.getByTestId('menu-c
 async function openAsCopyOfGender(page: Page, gender: 'MALE' | 'FEMALE'): Promise<DemoCopy> {
   await reportOnlineAtStart(page);
   const copy = await newDemoCopy(page);
-  const pair = (await (await page.request.post(`${api}token/`, { data: { phone_number: copy.phone_number, password: copy.password } })).json()) as { access: string; refresh: string };
+  const pair = (await (
+    await page.request.post(`${api}token/`, { data: { phone_number: copy.phone_number, password: copy.password } })
+  ).json()) as { access: string; refresh: string };
   const changed = await page.request.put(`${api}users/${copy.phone_number}/`, {
     data: { first_name: 'سارا', last_name: 'احمدی', gender },
     headers: { Authorization: `Bearer ${pair.access}` },
@@ -30,15 +40,34 @@ async function openAsCopyOfGender(page: Page, gender: 'MALE' | 'FEMALE'): Promis
   return copy;
 }
 
-test('the menu shows the name, the girl picture and the cards; the dot and the update page come with a newer version', async ({ page }) => {
+test('the menu shows the name, the girl picture and the cards; the dot and the update page come with a newer version', async ({
+  page,
+}) => {
   const copy = await openAsDemoCopy(page);
   await openMenu(page);
-  await expect(page.getByTestId('profile-picture').getByTestId('anonymous-avatar')).toHaveAttribute('src', /anonymousAvatarsGirl\.png$/);
-  for (const name of ['اطلاعات کاربری / اطلاعات تحصیلی', 'اعتبار من / تراکنش‌های من', 'درخواست عضویت در دوره', 'سوالات پرتکرار', /^شبکه‌های اجتماعی/, 'راهنمای استفاده اپلیکیشن', 'بروزرسانی اپلیکیشن', 'تغییر رمز عبور', 'درباره ما', 'قوانین و شرایط', 'خروج']) {
+  await expect(page.getByTestId('profile-picture').getByTestId('anonymous-avatar')).toHaveAttribute(
+    'src',
+    /anonymousAvatarsGirl\.png$/,
+  );
+  for (const name of [
+    'اطلاعات کاربری / اطلاعات تحصیلی',
+    'اعتبار من / تراکنش‌های من',
+    'درخواست عضویت در دوره',
+    'سوالات پرتکرار',
+    /^شبکه‌های اجتماعی/,
+    'راهنمای استفاده اپلیکیشن',
+    'بروزرسانی اپلیکیشن',
+    'تغییر رمز عبور',
+    'درباره ما',
+    'قوانین و شرایط',
+    'خروج',
+  ]) {
     await expect(menuCard(page, name)).toBeVisible();
   }
   // Equal versions: the answer has come and shows no dot.
-  await expect.poll(async () => (await requestsOf(page, copy.phone_number, { path: '^/api/version-info/$' })).length).toBeGreaterThanOrEqual(1);
+  await expect
+    .poll(async () => (await requestsOf(page, copy.phone_number, { path: '^/api/version-info/$' })).length)
+    .toBeGreaterThanOrEqual(1);
   await menuCard(page, 'بروزرسانی اپلیکیشن').click();
   await expect(page.locator('[data-route="/hamburger-menu/update"]')).toBeVisible();
   await expect(page.getByRole('button', { name: 'بروزرسانی', exact: true })).toHaveCount(0);
@@ -50,7 +79,15 @@ test('the menu shows the name, the girl picture and the cards; the dot and the u
     route.fulfill({
       status: 200,
       headers: cors,
-      json: { data: { version: '1.1.0', is_expired: false, description: '<p>یادداشت نسخه</p>', latest_version: '1.2.0', created_at: '2026-01-01T08:00:00Z' } },
+      json: {
+        data: {
+          version: '1.1.0',
+          is_expired: false,
+          description: '<p>یادداشت نسخه</p>',
+          latest_version: '1.2.0',
+          created_at: '2026-01-01T08:00:00Z',
+        },
+      },
     }),
   );
   await page.getByRole('button', { name: 'منوی کناری' }).click();
@@ -71,7 +108,8 @@ test('each information entry asks once for its own page, and the page HTML runs 
   await page.route('**/api/utils/about-us/student/', async (route) => {
     const answer = await route.fetch();
     const { data } = (await answer.json()) as { data: string };
-    const hostile = '<img src="missing-picture.png" onerror="window.__menuPageScript = \'ran\'"><p><a href="javascript:window.__menuPageScript=\'link\'">پیوند ناامن</a></p>';
+    const hostile =
+      '<img src="missing-picture.png" onerror="window.__menuPageScript = \'ran\'"><p><a href="javascript:window.__menuPageScript=\'link\'">پیوند ناامن</a></p>';
     await route.fulfill({ response: answer, json: { data: data + hostile } });
   });
   await openAsDemoCopy(page);
@@ -100,11 +138,19 @@ test('each information entry asks once for its own page, and the page HTML runs 
       await expect(about.locator('[onerror]')).toHaveCount(0);
       await expect(about.locator('a[href^="javascript"]')).toHaveCount(0);
       await about.getByText('پیوند ناامن').click();
-      await page.context().route('https://example.org/**', (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><html lang="en"><title>About</title><p>ok</p></html>' }));
+      await page.context().route('https://example.org/**', (route) =>
+        route.fulfill({
+          status: 200,
+          contentType: 'text/html',
+          body: '<!doctype html><html lang="en"><title>About</title><p>ok</p></html>',
+        }),
+      );
       const popup = page.waitForEvent('popup');
       await about.getByRole('link', { name: 'وبگاه ما' }).click();
       expect((await popup).url()).toBe('https://example.org/about');
-      expect(await page.evaluate(() => (window as unknown as { __menuPageScript?: string }).__menuPageScript)).toBeUndefined();
+      expect(
+        await page.evaluate(() => (window as unknown as { __menuPageScript?: string }).__menuPageScript),
+      ).toBeUndefined();
     }
     await page.getByRole('button', { name: 'بازگشت' }).click();
     await expect(page.locator('[data-route="/hamburger-menu/about"]')).toHaveCount(0);
@@ -118,7 +164,11 @@ test('the social page lists four accounts and opens each outside the app', async
   const social = page.locator('[data-route="/hamburger-menu/social-media"]');
   await expect(social.getByRole('heading', { name: 'شبکه‌های اجتماعی' })).toBeVisible();
   await page.context().route(/^https:\/\/(www\.instagram\.com|t\.me|www\.linkedin\.com|www\.youtube\.com)\//, (route) =>
-    route.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><html lang="en"><title>Account</title><p>ok</p></html>' }),
+    route.fulfill({
+      status: 200,
+      contentType: 'text/html',
+      body: '<!doctype html><html lang="en"><title>Account</title><p>ok</p></html>',
+    }),
   );
   const rows: [string, string][] = [
     ['اینستاگرام', 'https://www.instagram.com/'],
@@ -136,7 +186,9 @@ test('the social page lists four accounts and opens each outside the app', async
   }
 });
 
-test('a ready-made avatar goes up by its name once one is ticked, and the menu shows the new picture', async ({ page }) => {
+test('a ready-made avatar goes up by its name once one is ticked, and the menu shows the new picture', async ({
+  page,
+}) => {
   const copy = await openAsCopyOfGender(page, 'FEMALE');
   await openMenu(page);
   await page.getByRole('button', { name: 'ویرایش تصویر پروفایل' }).click();
@@ -157,23 +209,34 @@ test('a ready-made avatar goes up by its name once one is ticked, and the menu s
   expect([upload.method, upload.path]).toEqual(['PATCH', `/api/students/${copy.phone_number}/`]);
   expect(upload.body).toEqual({ has_avatar: expect.objectContaining({ name: 'g5.png' }) });
   await page.getByRole('button', { name: 'بازگشت' }).click();
-  await expect(page.getByTestId('profile-picture').locator('img')).toHaveAttribute('src', /^blob:|avatars\/uploads\/1\/g5\.png$/, { timeout: 15_000 });
+  await expect(page.getByTestId('profile-picture').locator('img')).toHaveAttribute(
+    'src',
+    /^blob:|avatars\/uploads\/1\/g5\.png$/,
+    { timeout: 15_000 },
+  );
   await expect(page.getByTestId('profile-picture').getByTestId('anonymous-avatar')).toHaveCount(0);
 });
 
-test('a boy’s grid holds the b pictures, and a gallery photo goes up under its name before the first dot', async ({ page }) => {
+test('a boy’s grid holds the b pictures, and a gallery photo goes up under its name before the first dot', async ({
+  page,
+}) => {
   const copy = await openAsCopyOfGender(page, 'MALE');
   const uploads = () => requestsOf(page, copy.phone_number, { path: `^/api/students/${copy.phone_number}/` });
   await expect(page.getByTestId('remaining')).toContainText('از برنامه‌هات باقی مونده', { timeout: 15_000 });
   await page.getByRole('button', { name: 'منوی کناری' }).click();
-  await expect(page.getByTestId('profile-picture').getByTestId('anonymous-avatar')).toHaveAttribute('src', /anonymousAvatarsBoy\.png$/);
+  await expect(page.getByTestId('profile-picture').getByTestId('anonymous-avatar')).toHaveAttribute(
+    'src',
+    /anonymousAvatarsBoy\.png$/,
+  );
   await page.getByRole('button', { name: 'ویرایش تصویر پروفایل' }).click();
   await page.getByRole('button', { name: 'افزودن تصویر: انتخاب از بین آوتار' }).click();
   const grid = page.getByRole('radiogroup', { name: 'انتخاب از بین آوتار' });
   await expect(grid.getByRole('radio', { name: 'آوتار ۵' }).locator('img')).toHaveAttribute('src', /\/b5\.png$/);
   await grid.getByRole('radio', { name: 'آوتار ۵' }).click();
   await page.getByRole('button', { name: 'ذخیره' }).click();
-  await expect.poll(async () => (await uploads()).map((r) => (r.body as { has_avatar: { name: string } }).has_avatar.name)).toEqual(['b5.png']);
+  await expect
+    .poll(async () => (await uploads()).map((r) => (r.body as { has_avatar: { name: string } }).has_avatar.name))
+    .toEqual(['b5.png']);
   await expect(page.locator('[data-route="/hamburger-menu/avatar-management"]')).toBeVisible();
 
   // A cancelled pick closes the sheet and sends nothing.
@@ -192,7 +255,10 @@ test('a boy’s grid holds the b pictures, and a gallery photo goes up under its
   await page.getByRole('dialog', { name: 'انتخاب تصویر پروفایل' }).getByRole('button', { name: 'گالری' }).click();
   const gallery = await chooser;
   expect(await gallery.element().getAttribute('capture')).toBeNull();
-  const png = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d49444154789c6360f8cf00000301010018dd8db40000000049454e44ae426082', 'hex');
+  const png = Buffer.from(
+    '89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d49444154789c6360f8cf00000301010018dd8db40000000049454e44ae426082',
+    'hex',
+  );
   await gallery.setFiles({ name: 'photo.final.jpg', mimeType: 'image/jpeg', buffer: png });
   await expect(page.locator('[data-route="/hamburger-menu"]')).toBeVisible();
   await expect(page.locator('[data-route="/hamburger-menu/avatar-management"]')).toHaveCount(0);
@@ -202,7 +268,9 @@ test('a boy’s grid holds the b pictures, and a gallery photo goes up under its
   ]);
 });
 
-test('"خروج": "نه" changes nothing; "آره" leaves "/auth" alone with nothing of the student on the device', async ({ page }) => {
+test('"خروج": "نه" changes nothing; "آره" leaves "/auth" alone with nothing of the student on the device', async ({
+  page,
+}) => {
   await openAsDemoCopy(page);
   await openMenu(page);
   await expect.poll(async () => (await pictureFiles(page)).length, { timeout: 15_000 }).toBeGreaterThanOrEqual(1);
@@ -237,8 +305,11 @@ test('"خروج": "نه" changes nothing; "آره" leaves "/auth" alone with not
   const left = await page.evaluate(async () => {
     const documents = await (await navigator.storage.getDirectory()).getDirectoryHandle('documents');
     const boxes: Record<string, number> = {};
-    for await (const [name, handle] of (documents as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries()) {
-      if (handle.kind === 'file' && name.endsWith('.kbox')) boxes[name] = (await (handle as FileSystemFileHandle).getFile()).size;
+    for await (const [name, handle] of (
+      documents as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }
+    ).entries()) {
+      if (handle.kind === 'file' && name.endsWith('.kbox'))
+        boxes[name] = (await (handle as FileSystemFileHandle).getFile()).size;
     }
     const files: string[] = [];
     const folder = await documents.getDirectoryHandle('files', { create: true });

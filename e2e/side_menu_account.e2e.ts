@@ -38,7 +38,10 @@ async function openFromMenu(page: Page, entry: string, route: string): Promise<D
  * moment, which a busy machine's slower polling could miss.
  */
 function shownOnce(page: Page, text: string): Promise<unknown> {
-  return page.waitForFunction((wanted) => document.body.textContent?.includes(wanted) === true, text, { polling: 'raf', timeout: 15_000 });
+  return page.waitForFunction((wanted) => document.body.textContent?.includes(wanted) === true, text, {
+    polling: 'raf',
+    timeout: 15_000,
+  });
 }
 
 const tokenStatus = async (page: Page, phone: string, password: string) =>
@@ -48,7 +51,9 @@ test.describe('account management', () => {
   test('names under three letters are refused unsent; valid ones are saved and shown in the menu', async ({ page }) => {
     const copy = await openFromMenu(page, 'اطلاعات کاربری / اطلاعات تحصیلی', '/hamburger-menu/account-management');
     const screen = top(page, '/hamburger-menu/account-management');
-    await expect(screen.getByLabel('شماره تلفن همراه')).toHaveValue(copy.phone_number.replace(/\d/g, (d) => '۰۱۲۳۴۵۶۷۸۹'[Number(d)]));
+    await expect(screen.getByLabel('شماره تلفن همراه')).toHaveValue(
+      copy.phone_number.replace(/\d/g, (d) => '۰۱۲۳۴۵۶۷۸۹'[Number(d)]),
+    );
     await expect(screen.getByLabel('شماره تلفن همراه')).toBeDisabled();
     const sent = sentRequests(page);
     await screen.getByLabel('نام', { exact: true }).fill('ab');
@@ -68,7 +73,9 @@ test.describe('account management', () => {
     await expect(top(page, '/hamburger-menu')).toContainText('مهتاب');
   });
 
-  test('the educational tab opens on the stored choices, asks again for a city, and a full save signs out', async ({ page }) => {
+  test('the educational tab opens on the stored choices, asks again for a city, and a full save signs out', async ({
+    page,
+  }) => {
     const copy = await openFromMenu(page, 'اطلاعات کاربری / اطلاعات تحصیلی', '/hamburger-menu/account-management');
     const screen = top(page, '/hamburger-menu/account-management');
     await screen.getByRole('tab', { name: 'اطلاعات تحصیلی' }).click();
@@ -129,7 +136,9 @@ test.describe('change of password', () => {
     await save.click();
     await changed;
     await expect(top(page, '/auth')).toHaveCount(1, { timeout: 15_000 });
-    expect(sent.filter((r) => r.path === 'users/change-password/')).toEqual([{ method: 'PUT', path: 'users/change-password/', body: { password: '1234' } }]);
+    expect(sent.filter((r) => r.path === 'users/change-password/')).toEqual([
+      { method: 'PUT', path: 'users/change-password/', body: { password: '1234' } },
+    ]);
     expect(await tokenStatus(page, copy.phone_number, copy.password)).toBe(401);
     expect(await tokenStatus(page, copy.phone_number, '1234')).toBe(200);
   });
@@ -164,7 +173,9 @@ test.describe('course requests', () => {
     await screen.getByRole('button', { name: 'ارسال درخواست' }).click();
     await sentOk;
     await expect(screen.getByTestId('course-request')).toHaveCount(4);
-    await expect(screen.getByTestId('course-request').filter({ hasText: 'ریاضی پایه دوازدهم' })).toContainText('در انتظار تایید');
+    await expect(screen.getByTestId('course-request').filter({ hasText: 'ریاضی پایه دوازدهم' })).toContainText(
+      'در انتظار تایید',
+    );
     await expect(cells).toHaveValue('');
     await expect(screen.getByTestId('course-line')).toHaveCount(0);
     expect(sent.filter((r) => r.path === 'courses/add-course-enrollment-request/')).toEqual([
@@ -181,7 +192,9 @@ test.describe('wallet and transactions', () => {
     expect(await contrastBehind(page, label)).toBeGreaterThanOrEqual(4.5);
   });
 
-  test('the amount is grouped as typed, a paid top-up shows the new balance, and the transactions list it first as successful', async ({ page }) => {
+  test('the amount is grouped as typed, a paid top-up shows the new balance, and the transactions list it first as successful', async ({
+    page,
+  }) => {
     await openFromMenu(page, 'اعتبار من / تراکنش‌های من', '/balance-menu');
     const wallet = top(page, '/balance-menu');
     await expect(wallet.getByTestId('balance')).toContainText('تومان');
@@ -214,10 +227,11 @@ test.describe('wallet and transactions', () => {
   });
 
   test('a failed transaction list shows the empty state', async ({ page }) => {
-    await page.route(`${api}transactions/`, (route) => route.fulfill({ status: 500, body: '{}', contentType: 'application/json' }));
+    await page.route(`${api}transactions/`, (route) =>
+      route.fulfill({ status: 500, body: '{}', contentType: 'application/json' }),
+    );
     await openFromMenu(page, 'اعتبار من / تراکنش‌های من', '/balance-menu');
     await top(page, '/balance-menu').getByRole('button', { name: 'تراکنش‌های من' }).click();
     await expect(top(page, '/hamburger-menu/transaction').getByText('هیچ تراکنشی وجود ندارد')).toBeVisible();
   });
 });
-

@@ -38,12 +38,17 @@ async function checkPhone(page: Page, phone: string) {
   await page.getByRole('button', { name: 'بررسی شماره' }).click();
 }
 
-test('a new student goes from the phone number to the main screen with a stored token pair', async ({ page, request }) => {
+test('a new student goes from the phone number to the main screen with a stored token pair', async ({
+  page,
+  request,
+}) => {
   const phone = freshPhone();
   await openSignIn(page);
   const field = page.getByLabel('شماره تلفن');
   await field.pressSequentially(phone);
-  await expect(field).toHaveValue(`${persian(phone.slice(0, 4))} ${persian(phone.slice(4, 7))} ${persian(phone.slice(7, 9))} ${persian(phone.slice(9))}`);
+  await expect(field).toHaveValue(
+    `${persian(phone.slice(0, 4))} ${persian(phone.slice(4, 7))} ${persian(phone.slice(7, 9))} ${persian(phone.slice(9))}`,
+  );
 
   // Without the terms box nothing is sent.
   await page.getByRole('button', { name: 'بررسی شماره' }).click();
@@ -133,7 +138,10 @@ test('password recovery by code ends signed in with the new password', async ({ 
   await expect(route(page, '/home')).toHaveCount(1);
 });
 
-test('after a reload in the account steps the same number continues where the account was', async ({ page, request }) => {
+test('after a reload in the account steps the same number continues where the account was', async ({
+  page,
+  request,
+}) => {
   const phone = freshPhone();
   await openSignIn(page);
   await checkPhone(page, phone);

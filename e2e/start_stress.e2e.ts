@@ -16,7 +16,10 @@ const seed = Number(process.env.START_STRESS_SEED ?? Date.now() % 2 ** 31);
 
 test.use({ a11y: 'skip' });
 
-type Outcome = { page: string } & ({ open: true; access: string | null; refresh: string | null; ms: number } | { open: false; name: string; message: string });
+type Outcome = { page: string } & (
+  | { open: true; access: string | null; refresh: string | null; ms: number }
+  | { open: false; name: string; message: string }
+);
 
 /** The outcome of the first start after the page `before`. */
 async function outcome(page: Page, before: string | null): Promise<Outcome> {
@@ -53,7 +56,7 @@ const reloads = ['after it', 'after a wait', 'at a file call'] as const;
 test('a sign-in written to the box survives every start, whatever the reload cuts short', async ({ page }) => {
   test.setTimeout(60_000 + starts * 1_000);
   const next = seededRandom(seed);
-  const pick = <T,>(items: readonly T[]) => items[Math.floor(next() * items.length)];
+  const pick = <T>(items: readonly T[]) => items[Math.floor(next() * items.length)];
   const findings: string[] = [];
   const logs: string[] = [];
   const counts = new Map<string, number>();
@@ -61,7 +64,8 @@ test('a sign-in written to the box survives every start, whatever the reload cut
   page.on('console', (message) => {
     const text = message.text();
     if (message.type() === 'error' || /box|compact/i.test(text)) logs.push(text);
-    for (const known of ['Restoring compacted file.', 'Recovering corrupted box.', 'did not open']) if (text.includes(known)) count(known);
+    for (const known of ['Restoring compacted file.', 'Recovering corrupted box.', 'did not open'])
+      if (text.includes(known)) count(known);
   });
 
   // The sign-ins issued since the last one known to be in the file, oldest first; null is logged out.
@@ -79,7 +83,9 @@ test('a sign-in written to the box survives every start, whatever the reload cut
       const at = issued.lastIndexOf(start.access);
       const pair = start.access === null ? null : start.access.replace(/^a/, 'r');
       if (at < 0 || start.refresh !== pair) {
-        findings.push(`start ${n}: found ${start.access}/${start.refresh}, expected one of ${JSON.stringify(issued)}; logged: ${logs.join(' | ')}`);
+        findings.push(
+          `start ${n}: found ${start.access}/${start.refresh}, expected one of ${JSON.stringify(issued)}; logged: ${logs.join(' | ')}`,
+        );
         issued = [start.access];
       } else {
         issued = issued.slice(at);
@@ -96,7 +102,8 @@ test('a sign-in written to the box survives every start, whatever the reload cut
     const reload = pick(reloads);
     count(`${action}, reloaded ${reload}`);
     const token = `a${n}`;
-    const states: (string | null)[] = action === 'sign-in' ? [token] : action === 'log-out and sign in again' ? [null, token] : [];
+    const states: (string | null)[] =
+      action === 'sign-in' ? [token] : action === 'log-out and sign in again' ? [null, token] : [];
     issued.push(...states);
     // Known to be in the file: what was issued before it can no longer be found.
     const acknowledged = () => {
@@ -134,6 +141,8 @@ test('a sign-in written to the box survives every start, whatever the reload cut
     if (next() < 0.3) await reloadTo(page, `${SCENE}&reloadAt=${1 + Math.floor(next() * 20)}`);
   }
   const seconds = ((Date.now() - began) / 1000).toFixed(1);
-  console.log(`start stress: ${starts} starts in ${seconds} s, seed ${seed}: ${JSON.stringify(Object.fromEntries([...counts].sort()))}`);
+  console.log(
+    `start stress: ${starts} starts in ${seconds} s, seed ${seed}: ${JSON.stringify(Object.fromEntries([...counts].sort()))}`,
+  );
   expect(findings, `seed ${seed}`).toEqual([]);
 });

@@ -31,7 +31,9 @@ async function newStudent(request: APIRequestContext, rows: Row[]): Promise<Stud
   const answer = await request.post(`${control}demo-student`, { data: { today: TODAY, tasks: rows } });
   expect(answer.status()).toBe(201);
   const copy = (await answer.json()) as { phone_number: string; password: string; student_id: number };
-  const pair = (await (await request.post(`${api}token/`, { data: { phone_number: copy.phone_number, password: copy.password } })).json()) as { access: string };
+  const pair = (await (
+    await request.post(`${api}token/`, { data: { phone_number: copy.phone_number, password: copy.password } })
+  ).json()) as { access: string };
   const tasks = (await (
     await request.get(`${api}tasks/?start_time=2024-07-01&end_time=2024-08-31&student=${copy.student_id}`, {
       headers: { Authorization: `Bearer ${pair.access}` },
@@ -45,7 +47,8 @@ async function newStudent(request: APIRequestContext, rows: Row[]): Promise<Stud
   };
 }
 
-const requests = (request: APIRequestContext, student: Student, path: string) => requestsOf(request, student.phone, { path });
+const requests = (request: APIRequestContext, student: Student, path: string) =>
+  requestsOf(request, student.phone, { path });
 /** The app's loads of the student's tasks (the test's own look-ups carry no page origin). */
 const taskLoads = async (request: APIRequestContext, student: Student) =>
   (await requests(request, student, '^/api/tasks/$')).filter(
@@ -150,7 +153,10 @@ test('lists a day, a week and last year’s months, online and then offline', as
   await expect(chips(page).last()).toHaveText('هفته ۵۳۱۲/۲۵ الی ۱۲/۳۰');
   await expect(selected).toHaveText('هفته ۲۰۵/۶ الی ۵/۱۲');
   await expect(titles(page)).toHaveText(['صبح', 'نه', 'ده', 'سه‌شنبه']);
-  await expect(program(page).getByRole('heading', { level: 2 })).toHaveText(['یکشنبه ۱۴۰۳/۰۵/۰۷', 'سه‌شنبه ۱۴۰۳/۰۵/۰۹']);
+  await expect(program(page).getByRole('heading', { level: 2 })).toHaveText([
+    'یکشنبه ۱۴۰۳/۰۵/۰۷',
+    'سه‌شنبه ۱۴۰۳/۰۵/۰۹',
+  ]);
 
   await pickFilter(page, 'سال', 'سال قبل');
   await expect(program(page).getByRole('combobox', { name: 'بازه' })).toHaveText('ماهانه');
@@ -163,7 +169,11 @@ test('lists a day, a week and last year’s months, online and then offline', as
   await expect(program(page).getByText('در این ماه برنامه‌ای نداری!')).toBeVisible();
 });
 
-test('the quick tick: the hint first, then online, under a failure, and offline', async ({ page, context, request }) => {
+test('the quick tick: the hint first, then online, under a failure, and offline', async ({
+  page,
+  context,
+  request,
+}) => {
   const student = await newStudent(request, [...dayRows, { title: 'یازده', suggested_startTime: '11:00' }]);
   await signIn(page, student);
   await visitOnline(page, request, student);
@@ -185,7 +195,9 @@ test('the quick tick: the hint first, then online, under a failure, and offline'
   expect(patch.body).toMatchObject({ status: 'DONE', actual_duration: '00:00:00' });
   expect(patch.status).toBe(200);
 
-  await request.post(`${control}fault`, { data: { path: `^/api/tasks/${student.ids['ده']}/$`, method: 'PATCH', status: 500, times: 1 } });
+  await request.post(`${control}fault`, {
+    data: { path: `^/api/tasks/${student.ids['ده']}/$`, method: 'PATCH', status: 500, times: 1 },
+  });
   await mark('ده').click();
   await expect(page.getByText('در روند ثبت فعالیت مشکلی به وجود آمده ،لطفا مجددا تلاش کنید')).toBeVisible();
   await expect(page.getByTestId('overlay-loading')).toHaveCount(0);
@@ -199,8 +211,17 @@ test('the quick tick: the hint first, then online, under a failure, and offline'
   expect(await patchesOf(request, student, student.ids['یازده'])).toHaveLength(0);
 
   await context.setOffline(false);
-  await expect.poll(async () => (await patchesOf(request, student, student.ids['ده'])).filter((r) => r.status === 200).length, { timeout: 20_000 }).toBe(1);
-  await expect.poll(async () => (await patchesOf(request, student, student.ids['یازده'])).filter((r) => r.status === 200).length, { timeout: 20_000 }).toBe(1);
+  await expect
+    .poll(async () => (await patchesOf(request, student, student.ids['ده'])).filter((r) => r.status === 200).length, {
+      timeout: 20_000,
+    })
+    .toBe(1);
+  await expect
+    .poll(
+      async () => (await patchesOf(request, student, student.ids['یازده'])).filter((r) => r.status === 200).length,
+      { timeout: 20_000 },
+    )
+    .toBe(1);
   await reopenProgram(page);
   await expect(marked('ده')).toBeVisible();
   expect((await patchesOf(request, student, student.ids['ده'])).filter((r) => r.status === 200)).toHaveLength(1);
@@ -232,7 +253,9 @@ test('moves tasks in bulk, asking for the network first when offline', async ({ 
   ]);
 
   await operations().click();
-  await sheet('عملیات').getByRole('button', { name: /انتقال تسک‌ها/ }).click();
+  await sheet('عملیات')
+    .getByRole('button', { name: /انتقال تسک‌ها/ })
+    .click();
   const cancel = bar.getByRole('button', { name: 'انصراف' });
   await expect(action).toHaveText('انتقال تسک');
   const widths = async () => [(await action.boundingBox())!.width, (await cancel.boundingBox())!.width];
@@ -253,26 +276,43 @@ test('moves tasks in bulk, asking for the network first when offline', async ({ 
 
   await context.setOffline(false);
   const picker = page.getByRole('dialog').filter({ has: page.getByRole('button', { name: 'تایید' }) });
-  await whenOnline(page, () => action.click(), () => expect(picker).toBeVisible({ timeout: 1000 }));
+  await whenOnline(
+    page,
+    () => action.click(),
+    () => expect(picker).toBeVisible({ timeout: 1000 }),
+  );
   await picker.locator('[data-page][aria-hidden="false"]').getByText('۱۰', { exact: true }).click();
   await picker.getByRole('button', { name: 'تایید' }).click();
   await expect(bar).toHaveCount(0);
-  const [move] = (await requests(request, student, '^/api/tasks/bulk-update/$')).filter((r) => (r.body as { task_ids?: string[] } | undefined)?.task_ids?.includes(student.ids['یک']));
-  expect(move.body).toEqual({ task_ids: [student.ids['یک'], student.ids['دو'], student.ids['سه']], assigned_date: '2024-07-31' });
+  const [move] = (await requests(request, student, '^/api/tasks/bulk-update/$')).filter((r) =>
+    (r.body as { task_ids?: string[] } | undefined)?.task_ids?.includes(student.ids['یک']),
+  );
+  expect(move.body).toEqual({
+    task_ids: [student.ids['یک'], student.ids['دو'], student.ids['سه']],
+    assigned_date: '2024-07-31',
+  });
   await expect(titles(page)).toHaveText(['چهار']);
 });
 
-test('a bulk delete the server fails keeps the selection, and goes through when tried again', async ({ page, request }) => {
+test('a bulk delete the server fails keeps the selection, and goes through when tried again', async ({
+  page,
+  request,
+}) => {
   const { student, operations, sheet, bar, action, tick } = await bulkOnToday(page, request, [
     { title: 'چهار', suggested_startTime: '11:00' },
     { title: 'دوره', suggested_startTime: '12:00', course: 'c-bio' },
   ]);
 
   await operations().click();
-  await sheet('عملیات').getByRole('button', { name: /حذف تسک/ }).first().click();
+  await sheet('عملیات')
+    .getByRole('button', { name: /حذف تسک/ })
+    .first()
+    .click();
   await tick('چهار').check();
   // Only this student's bulk delete fails: the token is the one the app signed in with.
-  const signedIn = (await requests(request, student, '^/api/')).findLast((r) => r.headers.origin === 'http://127.0.0.1:4173' && r.headers.authorization);
+  const signedIn = (await requests(request, student, '^/api/')).findLast(
+    (r) => r.headers.origin === 'http://127.0.0.1:4173' && r.headers.authorization,
+  );
   const bearer = signedIn!.headers.authorization.replace(/^Bearer /, '');
   await request.post(`${control}fault`, { data: { path: '^/api/tasks/bulk-delete/$', bearer, status: 500, times: 1 } });
   await action.click();
@@ -284,7 +324,9 @@ test('a bulk delete the server fails keeps the selection, and goes through when 
   await action.click();
   await sheet('حذف تسک').getByRole('button', { name: 'آره' }).click();
   await expect(titles(page)).toHaveText(['دوره']);
-  const deletes = (await requests(request, student, '^/api/tasks/bulk-delete/$')).filter((r) => (r.body as { task_ids?: string[] } | undefined)?.task_ids?.includes(student.ids['چهار']));
+  const deletes = (await requests(request, student, '^/api/tasks/bulk-delete/$')).filter((r) =>
+    (r.body as { task_ids?: string[] } | undefined)?.task_ids?.includes(student.ids['چهار']),
+  );
   expect(deletes.map((r) => [r.body, r.status])).toEqual([
     [{ task_ids: [student.ids['چهار']] }, 500],
     [{ task_ids: [student.ids['چهار']] }, 200],
@@ -292,10 +334,14 @@ test('a bulk delete the server fails keeps the selection, and goes through when 
 });
 
 test('deletes a course’s tasks, and the day stays empty offline', async ({ page, context, request }) => {
-  const { student, operations, sheet } = await bulkOnToday(page, request, [{ title: 'دوره', suggested_startTime: '12:00', course: 'c-bio' }]);
+  const { student, operations, sheet } = await bulkOnToday(page, request, [
+    { title: 'دوره', suggested_startTime: '12:00', course: 'c-bio' },
+  ]);
 
   await operations().click();
-  await sheet('عملیات').getByRole('button', { name: /حذف تسک‌های دوره/ }).click();
+  await sheet('عملیات')
+    .getByRole('button', { name: /حذف تسک‌های دوره/ })
+    .click();
   const courses = sheet('حذف تسک‌های دوره');
   await courses.getByRole('button', { name: 'حذف تسک‌ها از برنامه من' }).click();
   await expect(courses).toBeVisible();
@@ -319,7 +365,10 @@ async function rangeBoxOnToday(page: Page, request: APIRequestContext) {
   return program(page).getByRole('combobox', { name: 'بازه' });
 }
 
-test('the filter boxes answer taps: a choice, a tap outside, and a tap again while the list shrinks', async ({ page, request }) => {
+test('the filter boxes answer taps: a choice, a tap outside, and a tap again while the list shrinks', async ({
+  page,
+  request,
+}) => {
   const range = await rangeBoxOnToday(page, request);
   const listbox = page.getByRole('listbox', { name: 'بازه' });
 
@@ -362,7 +411,10 @@ test('the filter boxes answer taps: a choice, a tap outside, and a tap again whi
 });
 
 for (const lifted of ['while the list shrinks', 'once the list is gone']) {
-  test(`a quick second tap on a chosen choice lands on nothing beneath the shrinking list, lifted ${lifted}`, async ({ page, request }) => {
+  test(`a quick second tap on a chosen choice lands on nothing beneath the shrinking list, lifted ${lifted}`, async ({
+    page,
+    request,
+  }) => {
     const range = await rangeBoxOnToday(page, request);
     const selected = chips(page).and(page.locator('[aria-pressed="true"]'));
 
@@ -390,7 +442,10 @@ for (const lifted of ['while the list shrinks', 'once the list is gone']) {
   });
 }
 
-test('the selected chip lies wholly inside the window by day, by week and by month, also on coming back to the tab', async ({ page, request }) => {
+test('the selected chip lies wholly inside the window by day, by week and by month, also on coming back to the tab', async ({
+  page,
+  request,
+}) => {
   await rangeBoxOnToday(page, request);
   const selected = chips(page).and(page.locator('[aria-pressed="true"]'));
   const wholly = async (text: string) => {
@@ -414,7 +469,10 @@ test('the selected chip lies wholly inside the window by day, by week and by mon
   await wholly('یکشنبه۱۴۰۳/۰۵/۰۷');
 });
 
-test('the operations button stands at the left end, its gear clear against its dark blue', async ({ page, request }) => {
+test('the operations button stands at the left end, its gear clear against its dark blue', async ({
+  page,
+  request,
+}) => {
   await rangeBoxOnToday(page, request);
   const operations = program(page).getByRole('button', { name: 'عملیات' });
   const at = (await operations.boundingBox())!;

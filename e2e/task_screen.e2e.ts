@@ -30,12 +30,16 @@ async function openProgram(page: Page, request: APIRequestContext, rows: Row[]):
   const answer = await request.post(`${control}demo-student`, { data: { today: TODAY, tasks: rows } });
   expect(answer.status()).toBe(201);
   const copy = (await answer.json()) as { phone_number: string; password: string; student_id: number };
-  const pair = (await (await request.post(`${api}token/`, { data: { phone_number: copy.phone_number, password: copy.password } })).json()) as {
+  const pair = (await (
+    await request.post(`${api}token/`, { data: { phone_number: copy.phone_number, password: copy.password } })
+  ).json()) as {
     access: string;
     refresh: string;
   };
   const tasks = (await (
-    await request.get(`${api}tasks/?start_time=2024-07-01&end_time=2024-08-31&student=${copy.student_id}`, { headers: { Authorization: `Bearer ${pair.access}` } })
+    await request.get(`${api}tasks/?start_time=2024-07-01&end_time=2024-08-31&student=${copy.student_id}`, {
+      headers: { Authorization: `Bearer ${pair.access}` },
+    })
   ).json()) as { data: { id: string; title: string | null; task_kind: string }[] };
   await page.clock.install({ time: NOW });
   await keepTold(page);
@@ -44,7 +48,12 @@ async function openProgram(page: Page, request: APIRequestContext, rows: Row[]):
   await expect(route(page, '/home')).toHaveCount(1, { timeout: 20_000 });
   await page.getByRole('navigation').getByRole('button', { name: 'برنامه‌های من' }).click();
   await expect(page.getByTestId('study-program')).toBeVisible();
-  return { phone: copy.phone_number, access: pair.access, studentId: copy.student_id, ids: Object.fromEntries(tasks.data.map((task) => [task.title ?? task.task_kind, task.id])) };
+  return {
+    phone: copy.phone_number,
+    access: pair.access,
+    studentId: copy.student_id,
+    ids: Object.fromEntries(tasks.data.map((task) => [task.title ?? task.task_kind, task.id])),
+  };
 }
 
 async function openTask(page: Page, title: string) {
@@ -101,7 +110,7 @@ async function passResultHint(page: Page) {
 
 /** Turns a wheel that stands at 0 up to `n`, a row or two at a time. */
 async function turnTo(wheel: Locator, n: number) {
-  for (let at = 0; at < n; ) {
+  for (let at = 0; at < n;) {
     const step = Math.min(2, n - at);
     await scrollWheel(wheel, 50 * step);
     at += step;
@@ -109,15 +118,28 @@ async function turnTo(wheel: Locator, n: number) {
   }
 }
 
-const lessonRow: Row = { title: 'تست زیست', task_kind: '3', lesson: 221, book: 2211, chapter: 22111, suggested_duration: '01:30:00', suggested_test_count: 20 };
+const lessonRow: Row = {
+  title: 'تست زیست',
+  task_kind: '3',
+  lesson: 221,
+  book: 2211,
+  chapter: 22111,
+  suggested_duration: '01:30:00',
+  suggested_test_count: 20,
+};
 
 test.describe('with notifications granted', () => {
   test.beforeEach(async ({ context }) => {
     await context.grantPermissions(['notifications']);
   });
 
-  test('the timer: the help first, then it counts from the clock, a late tick shows the whole time and one notification', async ({ page, request }) => {
-    await openProgram(page, request, [{ title: 'مطالعه فیزیک', suggested_duration: '00:30:00', suggested_startTime: '11:00' }]);
+  test('the timer: the help first, then it counts from the clock, a late tick shows the whole time and one notification', async ({
+    page,
+    request,
+  }) => {
+    await openProgram(page, request, [
+      { title: 'مطالعه فیزیک', suggested_duration: '00:30:00', suggested_startTime: '11:00' },
+    ]);
     await openTask(page, 'مطالعه فیزیک');
     await expect(screen(page).getByTestId('suggested-duration')).toHaveText('۰۰:۳۰:۰۰');
     await passTimerHelp(page);
@@ -142,7 +164,10 @@ test.describe('with notifications granted, the timer', () => {
     await context.grantPermissions(['notifications']);
   });
 
-  test('left running is caught up on return within a day, stopped; after 25 hours it is not', async ({ page, request }) => {
+  test('left running is caught up on return within a day, stopped; after 25 hours it is not', async ({
+    page,
+    request,
+  }) => {
     await openProgram(page, request, [
       { title: 'الف', suggested_duration: '01:00:00', suggested_startTime: '11:00' },
       { title: 'ب', suggested_duration: '01:00:00', suggested_startTime: '12:00' },
@@ -174,7 +199,10 @@ test.describe('with notifications granted, the timer', () => {
     await expect(timerText(page)).toHaveText('۰۰:۱۰:۰۰');
   });
 
-  test('switched to countdown at 20 of 60 minutes shows what is left and counts down from it', async ({ page, request }) => {
+  test('switched to countdown at 20 of 60 minutes shows what is left and counts down from it', async ({
+    page,
+    request,
+  }) => {
     await openProgram(page, request, [{ title: 'شیمی', suggested_duration: '01:00:00' }]);
     await openTask(page, 'شیمی');
     await passTimerHelp(page);
@@ -200,7 +228,10 @@ test('with notifications denied the timer still counts', async ({ page, request 
 });
 
 const latin = (text: string) => text.replace(/[۰-۹]/g, (d) => String('۰۱۲۳۴۵۶۷۸۹'.indexOf(d)));
-const clockSeconds = (text: string) => latin(text).split(':').reduce((sum, part) => sum * 60 + Number(part), 0);
+const clockSeconds = (text: string) =>
+  latin(text)
+    .split(':')
+    .reduce((sum, part) => sum * 60 + Number(part), 0);
 
 /**
  * Samples, every few milliseconds until stopped, the time the face draws (its hours and minutes, and the row of
@@ -208,13 +239,17 @@ const clockSeconds = (text: string) => latin(text).split(':').reduce((sum, part)
  */
 function watchFace(page: Page) {
   return page.evaluate(() => {
-    const box = [...document.querySelectorAll<HTMLElement>('[data-route="/save-activity"] [data-testid="timer-text"]')].find((e) => e.offsetParent !== null)!;
+    const box = [
+      ...document.querySelectorAll<HTMLElement>('[data-route="/save-activity"] [data-testid="timer-text"]'),
+    ].find((e) => e.offsetParent !== null)!;
     const strip = box.querySelector('[data-testid="timer-seconds"]')!;
     // The strip's rows are its generated text: "۰۰\a ۰۱\a …".
     const rows = /^"([^"]*)"/.exec(getComputedStyle(strip, '::before').content)![1].split(/\\a ?/);
     const samples: { face: string; text: string }[] = [];
     const read = () => {
-      const head = [...box.querySelector('[data-testid="timer-head"]')!.children].map((cell) => (cell as HTMLElement).dataset.c).join('');
+      const head = [...box.querySelector('[data-testid="timer-head"]')!.children]
+        .map((cell) => (cell as HTMLElement).dataset.c)
+        .join('');
       const at = new DOMMatrix(getComputedStyle(strip).transform);
       samples.push({ face: head + rows[Math.round(-at.m42 / 50)], text: box.textContent ?? '' });
     };
@@ -222,22 +257,46 @@ function watchFace(page: Page) {
     (window as unknown as { stopFace: () => typeof samples }).stopFace = () => (clearInterval(timer), read(), samples);
   });
 }
-const stopFace = (page: Page) => page.evaluate(() => (window as unknown as { stopFace: () => { face: string; text: string }[] }).stopFace());
+const stopFace = (page: Page) =>
+  page.evaluate(() => (window as unknown as { stopFace: () => { face: string; text: string }[] }).stopFace());
 
 /** Whether the seconds strip has played to its end, or on past where the minute turns. */
 const stripPlayedOut = (page: Page) =>
   page.evaluate(() => {
-    const strip = [...document.querySelectorAll<HTMLElement>('[data-route="/save-activity"] [data-testid="timer-seconds"]')].find((e) => e.offsetParent !== null);
+    const strip = [
+      ...document.querySelectorAll<HTMLElement>('[data-route="/save-activity"] [data-testid="timer-seconds"]'),
+    ].find((e) => e.offsetParent !== null);
     const [animation] = strip?.getAnimations() ?? [];
     return animation?.playState === 'finished' || Number(animation?.currentTime) > 61_000;
   });
 
 test.describe('the timer face', () => {
   for (const { mode, countdown, counted, text, drawn, from, to, step } of [
-    { mode: 'counting up', countdown: false, counted: 58_500, text: '۰۰:۰۰:۵۸', drawn: '۰۰:۰۰:۵۹', from: '۰۰:۰۱:۰۰', to: '۰۰:۰۱:۰۳', step: 1 },
-    { mode: 'counting down', countdown: true, counted: 58 * 60_000 + 59_500, text: '۰:۰۱:۰۱', drawn: '۰:۰۱:۰۰', from: '۰۰:۰۰:۵۹', to: '۰۰:۰۰:۵۶', step: -1 },
+    {
+      mode: 'counting up',
+      countdown: false,
+      counted: 58_500,
+      text: '۰۰:۰۰:۵۸',
+      drawn: '۰۰:۰۰:۵۹',
+      from: '۰۰:۰۱:۰۰',
+      to: '۰۰:۰۱:۰۳',
+      step: 1,
+    },
+    {
+      mode: 'counting down',
+      countdown: true,
+      counted: 58 * 60_000 + 59_500,
+      text: '۰:۰۱:۰۱',
+      drawn: '۰:۰۱:۰۰',
+      from: '۰۰:۰۰:۵۹',
+      to: '۰۰:۰۰:۵۶',
+      step: -1,
+    },
   ]) {
-    test(`${mode}, draws the time its text holds, never turns the minute before it, and runs at most a second ahead`, async ({ page, request }) => {
+    test(`${mode}, draws the time its text holds, never turns the minute before it, and runs at most a second ahead`, async ({
+      page,
+      request,
+    }) => {
       await openProgram(page, request, [{ title: 'هندسه', suggested_duration: '01:00:00' }]);
       await openTask(page, 'هندسه');
       await passTimerHelp(page);
@@ -255,7 +314,10 @@ test.describe('the timer face', () => {
       await watchFace(page);
       await expect(timerText(page)).toHaveText(to, { timeout: 15_000 });
       const samples = await stopFace(page);
-      for (const { face, text } of samples) expect([0, step], `${face} drawn while the text held ${text}`).toContain(clockSeconds(face) - clockSeconds(text));
+      for (const { face, text } of samples)
+        expect([0, step], `${face} drawn while the text held ${text}`).toContain(
+          clockSeconds(face) - clockSeconds(text),
+        );
 
       // Stopped, it draws exactly its text, and the timer is named by it.
       await screen(page).getByRole('button', { name: 'توقف تایمر' }).click();
@@ -268,7 +330,10 @@ test.describe('the timer face', () => {
   }
 });
 
-test('the timer switch\'s white glyph stands out from the kind\'s colour, the work kind\'s yellow too', async ({ page, request }) => {
+test("the timer switch's white glyph stands out from the kind's colour, the work kind's yellow too", async ({
+  page,
+  request,
+}) => {
   // A work and a routine sub-kind, whose strong colours are the lightest.
   const rows = [
     { title: 'کار مغازه', task_kind: '48397818-e70f-425a-8f7c-ae843a5f7f55', suggested_duration: '00:30:00' },
@@ -284,16 +349,24 @@ test('the timer switch\'s white glyph stands out from the kind\'s colour, the wo
   }
 });
 
-test('a challenge that is no course\'s offers its score board, which opens, and no list of a course\'s tasks', async ({ page, request }) => {
+test("a challenge that is no course's offers its score board, which opens, and no list of a course's tasks", async ({
+  page,
+  request,
+}) => {
   await openProgram(page, request, [{ title: 'چالش دوستانه', source: 'CHALLENGE', suggested_duration: '00:30:00' }]);
   await openTask(page, 'چالش دوستانه');
   await expect(screen(page).getByRole('button', { name: /جدول\s*امتیازات\s*چالش/ })).toBeVisible();
   await expect(screen(page).getByRole('button', { name: /مشاهده تمام/ })).toHaveCount(0);
-  await screen(page).getByRole('button', { name: /جدول\s*امتیازات\s*چالش/ }).click();
+  await screen(page)
+    .getByRole('button', { name: /جدول\s*امتیازات\s*چالش/ })
+    .click();
   await expect(route(page, '/score-board-detail_task').getByRole('heading', { name: 'گزارشات چالش' })).toBeVisible();
 });
 
-test('recording a result: the hint first, refused counts, then the PATCH, the message and the card done', async ({ page, request }) => {
+test('recording a result: the hint first, refused counts, then the PATCH, the message and the card done', async ({
+  page,
+  request,
+}) => {
   const student = await openProgram(page, request, [lessonRow]);
   const id = student.ids['تست زیست'];
   await openTask(page, 'تست زیست');
@@ -327,16 +400,32 @@ test('recording a result: the hint first, refused counts, then the PATCH, the me
   await toldSo(page, 'فعالیت با موفقیت  انجام شد');
   await expect.poll(async () => (await sent(request, student, id, 'PATCH')).length).toBe(1);
   const [patch] = await sent(request, student, id, 'PATCH');
-  expect(patch.body).toMatchObject({ status: 'DONE', percent: 50, test_count: 12, correct_answer: 7, wrong_answer: 3, no_answer: 2, actual_duration: '01:05:00' });
+  expect(patch.body).toMatchObject({
+    status: 'DONE',
+    percent: 50,
+    test_count: 12,
+    correct_answer: 7,
+    wrong_answer: 3,
+    no_answer: 2,
+    actual_duration: '01:05:00',
+  });
   await expect(screen(page)).toHaveCount(0);
   await expect(sheet).toHaveCount(0);
-  await expect(page.getByTestId('study-program').getByRole('button', { name: 'برگرداندن به انجام نشده: تست زیست' })).toBeVisible();
+  await expect(
+    page.getByTestId('study-program').getByRole('button', { name: 'برگرداندن به انجام نشده: تست زیست' }),
+  ).toBeVisible();
 });
 
-test('a result the server refuses with 500 is still a success and is sent again by the sync', async ({ page, context, request }) => {
+test('a result the server refuses with 500 is still a success and is sent again by the sync', async ({
+  page,
+  context,
+  request,
+}) => {
   const student = await openProgram(page, request, [{ title: 'پیاده‌روی', suggested_duration: '00:45:00' }]);
   const id = student.ids['پیاده‌روی'];
-  await request.post(`${control}fault`, { data: { path: `^/api/tasks/${id}/$`, method: 'PATCH', status: 500, times: 1 } });
+  await request.post(`${control}fault`, {
+    data: { path: `^/api/tasks/${id}/$`, method: 'PATCH', status: 500, times: 1 },
+  });
   await openTask(page, 'پیاده‌روی');
   await passResultHint(page);
   await screen(page).getByRole('button', { name: 'ثبت جزئیات تسک' }).click();
@@ -349,13 +438,30 @@ test('a result the server refuses with 500 is still a success and is sent again 
   expect((await sent(request, student, id, 'PATCH')).map((r) => r.status)).toEqual([500]);
   await context.setOffline(true);
   await context.setOffline(false);
-  await expect.poll(async () => (await sent(request, student, id, 'PATCH')).map((r) => r.status), { timeout: 20_000 }).toEqual([500, 200]);
-  expect((await sent(request, student, id, 'PATCH'))[1].body).toMatchObject({ status: 'DONE', actual_duration: '00:45:00' });
+  await expect
+    .poll(async () => (await sent(request, student, id, 'PATCH')).map((r) => r.status), { timeout: 20_000 })
+    .toEqual([500, 200]);
+  expect((await sent(request, student, id, 'PATCH'))[1].body).toMatchObject({
+    status: 'DONE',
+    actual_duration: '00:45:00',
+  });
 });
 
-test('a sub-task tick counts at once and sends the ticks without a status; offline it is kept and goes once online', async ({ page, context, request }) => {
+test('a sub-task tick counts at once and sends the ticks without a status; offline it is kept and goes once online', async ({
+  page,
+  context,
+  request,
+}) => {
   const student = await openProgram(page, request, [
-    { title: 'نرمش', suggested_duration: '00:20:00', subtasks: [['کشش', false], ['دویدن', false], ['آب', false]] },
+    {
+      title: 'نرمش',
+      suggested_duration: '00:20:00',
+      subtasks: [
+        ['کشش', false],
+        ['دویدن', false],
+        ['آب', false],
+      ],
+    },
   ]);
   const id = student.ids['نرمش'];
   await openTask(page, 'نرمش');
@@ -376,14 +482,25 @@ test('a sub-task tick counts at once and sends the ticks without a status; offli
   await expect(counter).toHaveText('ساب تسک‌ها (۲/۳)');
   await context.setOffline(false);
   await expect.poll(async () => (await sent(request, student, id, 'PATCH')).length, { timeout: 20_000 }).toBe(2);
-  expect((await sent(request, student, id, 'PATCH'))[1].body).toEqual({ subtasks: { کشش: true, دویدن: false, آب: true } });
+  expect((await sent(request, student, id, 'PATCH'))[1].body).toEqual({
+    subtasks: { کشش: true, دویدن: false, آب: true },
+  });
 });
 
-test('deleting: a 500 keeps the sheet and the task; "آره" then deletes, tells so and closes; gone offline too', async ({ page, context, request }) => {
-  const student = await openProgram(page, request, [{ title: 'کتاب', suggested_duration: '00:30:00' }, { title: 'ماند', suggested_duration: '00:30:00' }]);
+test('deleting: a 500 keeps the sheet and the task; "آره" then deletes, tells so and closes; gone offline too', async ({
+  page,
+  context,
+  request,
+}) => {
+  const student = await openProgram(page, request, [
+    { title: 'کتاب', suggested_duration: '00:30:00' },
+    { title: 'ماند', suggested_duration: '00:30:00' },
+  ]);
   const id = student.ids['کتاب'];
   await openTask(page, 'کتاب');
-  await request.post(`${control}fault`, { data: { path: `^/api/tasks/${id}/$`, method: 'DELETE', status: 500, times: 1 } });
+  await request.post(`${control}fault`, {
+    data: { path: `^/api/tasks/${id}/$`, method: 'DELETE', status: 500, times: 1 },
+  });
   await screen(page).getByRole('button', { name: 'گزینه‌ها' }).click();
   await page.getByRole('menuitem', { name: 'حذف تسک' }).click();
   const sheet = page.getByRole('dialog', { name: 'حذف فعالیت' });
@@ -391,7 +508,10 @@ test('deleting: a 500 keeps the sheet and the task; "آره" then deletes, tells
   await expect.poll(async () => (await sent(request, student, id, 'DELETE')).length).toBe(1);
   await expect(sheet).toBeVisible();
   await sheet.getByRole('button', { name: 'آره' }).click();
-  await sheet.getByRole('button', { name: 'آره' }).click({ timeout: 1000 }).catch(() => undefined);
+  await sheet
+    .getByRole('button', { name: 'آره' })
+    .click({ timeout: 1000 })
+    .catch(() => undefined);
   await toldSo(page, 'فعالیت حذف شد');
   await expect(screen(page)).toHaveCount(0);
   expect((await sent(request, student, id, 'DELETE')).map((r) => r.status)).toEqual([500, 204]);
@@ -403,9 +523,24 @@ test('deleting: a 500 keeps the sheet and the task; "آره" then deletes, tells
   await expect(cards.filter({ hasText: 'کتاب' })).toHaveCount(0);
 });
 
-test('the completed-task screen shows the result and its ring; the edit opens prefilled and sends a PATCH', async ({ page, request }) => {
+test('the completed-task screen shows the result and its ring; the edit opens prefilled and sends a PATCH', async ({
+  page,
+  request,
+}) => {
   const student = await openProgram(page, request, [
-    { ...lessonRow, title: 'زیست انجام شده', status: 'DONE', percent: '50.00', test_count: 12, correct_answer: 7, wrong_answer: 3, no_answer: 2, actual_duration: '01:05:00', done_description: 'خوب بود', score: 12 },
+    {
+      ...lessonRow,
+      title: 'زیست انجام شده',
+      status: 'DONE',
+      percent: '50.00',
+      test_count: 12,
+      correct_answer: 7,
+      wrong_answer: 3,
+      no_answer: 2,
+      actual_duration: '01:05:00',
+      done_description: 'خوب بود',
+      score: 12,
+    },
   ]);
   const id = student.ids['زیست انجام شده'];
   await openTask(page, 'زیست انجام شده');
@@ -425,11 +560,19 @@ test('the completed-task screen shows the result and its ring; the edit opens pr
   await sheet.getByRole('button', { name: 'ثبت', exact: true }).click();
   await toldSo(page, 'فعالیت با موفقیت  انجام شد');
   await expect.poll(async () => (await sent(request, student, id, 'PATCH')).length).toBe(1);
-  expect((await sent(request, student, id, 'PATCH'))[0].body).toMatchObject({ percent: 50, test_count: 12, actual_duration: '01:05:00', done_description: 'خوب بود' });
+  expect((await sent(request, student, id, 'PATCH'))[0].body).toMatchObject({
+    percent: 50,
+    test_count: 12,
+    actual_duration: '01:05:00',
+    done_description: 'خوب بود',
+  });
   await expect(done).toHaveCount(0);
 });
 
-test('a group task lists its invited students, the second row grey, the done one marked, a missing picture as the account icon', async ({ page, request }) => {
+test('a group task lists its invited students, the second row grey, the done one marked, a missing picture as the account icon', async ({
+  page,
+  request,
+}) => {
   // The second invitee has no picture of their own.
   await page.route('**/api/tasks/*/completers/', async (route) => {
     const answer = await route.fetch();
@@ -438,7 +581,16 @@ test('a group task lists its invited students, the second row grey, the done one
     await route.fulfill({ response: answer, json: body });
   });
   await openProgram(page, request, [
-    { title: 'شیمی گروهی', task_kind: '3', lesson: 222, book: 2221, chapter: 22211, source: 'GROUP', suggested_duration: '01:00:00', challengers: ['2001', '2002'] },
+    {
+      title: 'شیمی گروهی',
+      task_kind: '3',
+      lesson: 222,
+      book: 2221,
+      chapter: 22211,
+      source: 'GROUP',
+      suggested_duration: '01:00:00',
+      challengers: ['2001', '2002'],
+    },
   ]);
   await openTask(page, 'شیمی گروهی');
   await screen(page).getByRole('button', { name: 'لیست افراد دعوت شده به تسک' }).click();
@@ -465,13 +617,23 @@ test('"ویرایش تسک" opens the edit form on the shown task', async ({ pag
 
 /** The student's tasks of July and August 2024 as the server holds them. */
 async function serverTasks(request: APIRequestContext, student: Student) {
-  const answer = await request.get(`${api}tasks/?start_time=2024-07-01&end_time=2024-08-31&student=${student.studentId}`, {
-    headers: { Authorization: `Bearer ${student.access}` },
-  });
-  return ((await answer.json()) as { data: { id: string; task_kind: string; title: string | null; status: string; actual_duration: string | null }[] }).data;
+  const answer = await request.get(
+    `${api}tasks/?start_time=2024-07-01&end_time=2024-08-31&student=${student.studentId}`,
+    {
+      headers: { Authorization: `Bearer ${student.access}` },
+    },
+  );
+  return (
+    (await answer.json()) as {
+      data: { id: string; task_kind: string; title: string | null; status: string; actual_duration: string | null }[];
+    }
+  ).data;
 }
 
-test('the edit form of a leisure task shows its sub-kinds in a row wider than the screen that a keyboard can scroll', async ({ page, request }) => {
+test('the edit form of a leisure task shows its sub-kinds in a row wider than the screen that a keyboard can scroll', async ({
+  page,
+  request,
+}) => {
   await openProgram(page, request, [{ title: 'پیاده‌روی', task_kind: '2', suggested_duration: '00:45:00' }]);
   await openTask(page, 'پیاده‌روی');
   await screen(page).getByRole('button', { name: 'گزینه‌ها' }).click();
@@ -498,14 +660,22 @@ async function addLeisureTask(page: Page) {
   await form.getByRole('button', { name: 'تفریح', exact: true }).click();
   await form.getByRole('button', { name: /تاریخ \/ ساعت شروع/ }).click();
   const picker = page.getByRole('dialog');
-  await picker.getByTestId('month-pager').locator('[data-page][aria-hidden="false"]').getByText('۷', { exact: true }).click();
+  await picker
+    .getByTestId('month-pager')
+    .locator('[data-page][aria-hidden="false"]')
+    .getByText('۷', { exact: true })
+    .click();
   await picker.getByRole('button', { name: 'ذخیره' }).click();
   await expect(picker).toBeHidden();
   await form.getByRole('button', { name: 'ذخیره' }).click();
   await expect(form).toHaveCount(0);
 }
 
-test('a task made offline keeps its timed result on the device, and the sync sends it once with that result', async ({ page, context, request }) => {
+test('a task made offline keeps its timed result on the device, and the sync sends it once with that result', async ({
+  page,
+  context,
+  request,
+}) => {
   // One flow from the sign-in through a task made offline, its timed result and the sync to the task opened again:
   // on a busy machine it takes longer than a test's minute.
   test.slow();
@@ -526,22 +696,32 @@ test('a task made offline keeps its timed result on the device, and the sync sen
   await sheet.getByRole('button', { name: 'ثبت', exact: true }).click();
   await toldSo(page, 'فعالیت با موفقیت  انجام شد');
   await expect(screen(page)).toHaveCount(0);
-  await expect(page.getByTestId('study-program').getByRole('button', { name: 'برگرداندن به انجام نشده: فیلم و سریال' })).toBeVisible();
+  await expect(
+    page.getByTestId('study-program').getByRole('button', { name: 'برگرداندن به انجام نشده: فیلم و سریال' }),
+  ).toBeVisible();
   expect((await serverTasks(request, student)).map((task) => task.id)).toEqual(before);
 
   await context.setOffline(false);
   const added = async () => (await serverTasks(request, student)).filter((task) => !before.includes(task.id));
-  await expect.poll(async () => (await added()).map((task) => [task.status, task.actual_duration]), { timeout: 30_000 }).toEqual([['DONE', '00:20:00']]);
+  await expect
+    .poll(async () => (await added()).map((task) => [task.status, task.actual_duration]), { timeout: 30_000 })
+    .toEqual([['DONE', '00:20:00']]);
   // Opened again online, the screen shows the task as done: the sent copy and the stored one are the same task.
   await openTask(page, 'فیلم و سریال');
   await expect(route(page, '/done-activity').getByText('۰۰:۲۰:۰۰')).toBeVisible();
   expect(await added()).toHaveLength(1);
 });
 
-test('a result the server answers 409 is said to have failed; the sheet stays, and the task stays to do on the device and the server', async ({ page, context, request }) => {
+test('a result the server answers 409 is said to have failed; the sheet stays, and the task stays to do on the device and the server', async ({
+  page,
+  context,
+  request,
+}) => {
   const student = await openProgram(page, request, [{ title: 'پیاده‌روی', suggested_duration: '00:45:00' }]);
   const id = student.ids['پیاده‌روی'];
-  await request.post(`${control}fault`, { data: { path: `^/api/tasks/${id}/$`, method: 'PATCH', status: 409, times: 1 } });
+  await request.post(`${control}fault`, {
+    data: { path: `^/api/tasks/${id}/$`, method: 'PATCH', status: 409, times: 1 },
+  });
   await openTask(page, 'پیاده‌روی');
   await passResultHint(page);
   await screen(page).getByRole('button', { name: 'ثبت جزئیات تسک' }).click();
@@ -571,15 +751,20 @@ test('a result the server answers 409 is said to have failed; the sheet stays, a
   await expect(page.getByTestId('study-program').getByRole('button', { name: 'ثبت انجام: پیاده‌روی' })).toBeVisible();
 });
 
-test('a task made offline and deleted while the sync’s create of it waits for its answer is gone from the device and the server', async ({ page, context, request }) => {
+test('a task made offline and deleted while the sync’s create of it waits for its answer is gone from the device and the server', async ({
+  page,
+  context,
+  request,
+}) => {
   const student = await openProgram(page, request, [{ title: 'ماند', suggested_duration: '00:30:00' }]);
   const before = (await serverTasks(request, student)).map((task) => task.id);
   await addTaskOffline(page, context);
   // The server makes the task at once and holds its answer until the delete has been asked for.
   const hold = `create of ${student.phone}`;
-  await request.post(`${control}fault`, { data: { path: '^/api/tasks/$', method: 'POST', bearer: student.access, holdAnswer: hold, times: 1 } });
-  const creates = async () =>
-    requestsOf(page, student.phone, { path: '^/api/tasks/$', method: 'POST' });
+  await request.post(`${control}fault`, {
+    data: { path: '^/api/tasks/$', method: 'POST', bearer: student.access, holdAnswer: hold, times: 1 },
+  });
+  const creates = async () => requestsOf(page, student.phone, { path: '^/api/tasks/$', method: 'POST' });
   await context.setOffline(false);
   await expect.poll(async () => (await creates()).length, { timeout: 20_000 }).toBe(1);
 
@@ -592,7 +777,9 @@ test('a task made offline and deleted while the sync’s create of it waits for 
   await toldSo(page, 'فعالیت حذف شد', { timeout: 20_000 });
   await expect(screen(page)).toHaveCount(0);
 
-  await expect.poll(async () => (await serverTasks(request, student)).map((task) => task.id), { timeout: 20_000 }).toEqual(before);
+  await expect
+    .poll(async () => (await serverTasks(request, student)).map((task) => task.id), { timeout: 20_000 })
+    .toEqual(before);
   // Read offline, the program shows the stored copy alone, which no list read has tidied.
   await context.setOffline(true);
   await page.getByRole('navigation').getByRole('button', { name: 'خانه' }).click();
@@ -602,7 +789,11 @@ test('a task made offline and deleted while the sync’s create of it waits for 
   await expect(cards.filter({ hasText: 'فیلم و سریال' })).toHaveCount(0);
 });
 
-test('log-out from the side menu with a task made offline tells how many changes would be lost; "stay" keeps it and the next sync sends it', async ({ page, context, request }) => {
+test('log-out from the side menu with a task made offline tells how many changes would be lost; "stay" keeps it and the next sync sends it', async ({
+  page,
+  context,
+  request,
+}) => {
   const student = await openProgram(page, request, [{ title: 'ماند', suggested_duration: '00:30:00' }]);
   const before = (await serverTasks(request, student)).map((task) => task.id);
   await addTaskOffline(page, context);
@@ -621,18 +812,26 @@ test('log-out from the side menu with a task made offline tells how many changes
   await expect(route(page, '/auth')).toHaveCount(0);
 
   await context.setOffline(false);
-  const added = async () => (await serverTasks(request, student)).filter((task) => !before.includes(task.id)).map((task) => task.task_kind);
+  const added = async () =>
+    (await serverTasks(request, student)).filter((task) => !before.includes(task.id)).map((task) => task.task_kind);
   await expect.poll(added, { timeout: 30_000 }).toHaveLength(1);
   await page.getByRole('button', { name: 'بازگشت' }).click();
   await page.getByRole('navigation').getByRole('button', { name: 'برنامه‌های من' }).click();
-  await expect(page.getByTestId('study-program').getByTestId('task-card').filter({ hasText: 'فیلم و سریال' })).toBeVisible();
+  await expect(
+    page.getByTestId('study-program').getByTestId('task-card').filter({ hasText: 'فیلم و سریال' }),
+  ).toBeVisible();
 });
 
-test('log-out with a task the server refused says it waits for an edit, not for the internet', async ({ page, request }) => {
+test('log-out with a task the server refused says it waits for an edit, not for the internet', async ({
+  page,
+  request,
+}) => {
   const student = await openProgram(page, request, [{ title: 'ماند', suggested_duration: '00:30:00' }]);
   const before = (await serverTasks(request, student)).map((task) => task.id);
   await page.route('**/api/tasks/', (answer) =>
-    answer.request().method() === 'POST' ? answer.fulfill({ status: 400, contentType: 'application/json', body: '{"detail":"refused"}' }) : answer.fallback(),
+    answer.request().method() === 'POST'
+      ? answer.fulfill({ status: 400, contentType: 'application/json', body: '{"detail":"refused"}' })
+      : answer.fallback(),
   );
   await addLeisureTask(page);
   await page.getByRole('navigation').getByRole('button', { name: 'خانه' }).click();
@@ -656,7 +855,9 @@ test.describe('before the service worker controls the page', () => {
     await openProgram(page, request, [{ title: 'ماند', suggested_duration: '00:30:00' }]);
     await context.setOffline(true);
     await page.getByTestId('study-program').getByTestId('task-card').filter({ hasText: 'ماند' }).click();
-    await expect(page.getByText('این بخش باز نشد؛ اتصال اینترنت را بررسی کنید و دوباره روی آن بزنید.')).toBeVisible({ timeout: 5000 });
+    await expect(page.getByText('این بخش باز نشد؛ اتصال اینترنت را بررسی کنید و دوباره روی آن بزنید.')).toBeVisible({
+      timeout: 5000,
+    });
     await expect(route(page, '/save-activity')).toHaveCount(0);
 
     await context.setOffline(false);
@@ -668,7 +869,8 @@ test.describe('before the service worker controls the page', () => {
 async function scrollToEnd(inside: Locator) {
   return inside.evaluate((element) => {
     let box: HTMLElement | null = element as HTMLElement;
-    while (box && !(box.scrollHeight > box.clientHeight && /auto|scroll/.test(getComputedStyle(box).overflowY))) box = box.parentElement;
+    while (box && !(box.scrollHeight > box.clientHeight && /auto|scroll/.test(getComputedStyle(box).overflowY)))
+      box = box.parentElement;
     if (!box) throw new Error('nothing scrolls');
     box.scrollTop = box.scrollHeight;
     const { top, bottom } = box.getBoundingClientRect();
@@ -690,12 +892,22 @@ async function textsUnder(area: { top: number; bottom: number }, root: Locator, 
         for (const line of range.getClientRects()) {
           const top = Math.max(line.top, area.top);
           const bottom = Math.min(line.bottom, area.bottom);
-          if (bottom > top && bottom > cover.y && top < cover.y + cover.height && line.right > cover.x && line.left < cover.x + cover.width) found.push(node.textContent.trim());
+          if (
+            bottom > top &&
+            bottom > cover.y &&
+            top < cover.y + cover.height &&
+            line.right > cover.x &&
+            line.left < cover.x + cover.width
+          )
+            found.push(node.textContent.trim());
         }
       }
       return found;
       function over(node: Node) {
-        return !!node.parentElement?.closest('button') && node.parentElement.closest('button')!.textContent === 'ثبت جزئیات تسک';
+        return (
+          !!node.parentElement?.closest('button') &&
+          node.parentElement.closest('button')!.textContent === 'ثبت جزئیات تسک'
+        );
       }
     },
     { area, cover },
@@ -714,11 +926,24 @@ function gapsOnTheRight(text: Locator) {
 
 const longText = 'متن توضیح این تسک چند خط است و باید از راست شروع شود؛ '.repeat(9) + 'پایان.';
 
-test('a long task scrolls wholly above its button: the last lines and the attachments take a tap, and its texts sit on the right', async ({ page, request }) => {
+test('a long task scrolls wholly above its button: the last lines and the attachments take a tap, and its texts sit on the right', async ({
+  page,
+  request,
+}) => {
   await openProgram(page, request, [
     {
-      title: 'تسک بلند', task_kind: '1', source: 'CHALLENGE', suggested_duration: '01:00:00', task_description: longText,
-      subtasks: [['یک کار بلند که شاید دو خط بشود اگر جا نشود', false], ['دو', true], ['سه', false], ['چهار', false], ['پنج', false]],
+      title: 'تسک بلند',
+      task_kind: '1',
+      source: 'CHALLENGE',
+      suggested_duration: '01:00:00',
+      task_description: longText,
+      subtasks: [
+        ['یک کار بلند که شاید دو خط بشود اگر جا نشود', false],
+        ['دو', true],
+        ['سه', false],
+        ['چهار', false],
+        ['پنج', false],
+      ],
       files: [{ id: 'cf-1', file: 'content/diagram.png', file_type: 'I', title: 'نقشهٔ مسیر', size: 217 }],
     },
   ]);
@@ -731,7 +956,10 @@ test('a long task scrolls wholly above its button: the last lines and the attach
   expect(area.bottom).toBeLessThanOrEqual(buttonAt.y);
   expect(await textsUnder(area, screen(page), button)).toEqual([]);
   for (const gap of await gapsOnTheRight(description)) expect(gap).toBeLessThanOrEqual(2);
-  for (const gap of await gapsOnTheRight(screen(page).getByRole('checkbox', { name: 'دو', exact: true }).locator('span'))) expect(gap).toBeLessThanOrEqual(2);
+  for (const gap of await gapsOnTheRight(
+    screen(page).getByRole('checkbox', { name: 'دو', exact: true }).locator('span'),
+  ))
+    expect(gap).toBeLessThanOrEqual(2);
 
   const files = screen(page).getByRole('button', { name: /فایل‌های/ });
   const filesAt = (await files.boundingBox())!;
@@ -742,12 +970,25 @@ test('a long task scrolls wholly above its button: the last lines and the attach
 
 test('the completed task sets its work report and sub-tasks from the right', async ({ page, request }) => {
   await openProgram(page, request, [
-    { title: 'تمام شده', task_kind: '1', status: 'DONE', actual_duration: '00:40:00', done_description: 'گزارش کار امروز کوتاه بود.', subtasks: [['یک', true], ['دو', false]] },
+    {
+      title: 'تمام شده',
+      task_kind: '1',
+      status: 'DONE',
+      actual_duration: '00:40:00',
+      done_description: 'گزارش کار امروز کوتاه بود.',
+      subtasks: [
+        ['یک', true],
+        ['دو', false],
+      ],
+    },
   ]);
   await openTask(page, 'تمام شده');
   const done = route(page, '/done-activity');
   await expect(done.getByText('گزارش کار امروز کوتاه بود.')).toBeVisible();
-  for (const text of [done.getByText('گزارش کار امروز کوتاه بود.'), done.getByRole('listitem').filter({ hasText: 'دو' }).locator('span')]) {
+  for (const text of [
+    done.getByText('گزارش کار امروز کوتاه بود.'),
+    done.getByRole('listitem').filter({ hasText: 'دو' }).locator('span'),
+  ]) {
     for (const gap of await gapsOnTheRight(text)) expect(gap).toBeLessThanOrEqual(2);
   }
 });

@@ -7,9 +7,13 @@ import { giveTheBrowserALink } from './network_link.mjs';
 
 const dir = 'bench';
 const words = process.argv.slice(2);
-const files = (existsSync(dir) ? readdirSync(dir).filter((f) => /\.bench\.(ts|mjs)$/.test(f)).sort() : []).filter(
-  (f) => words.length === 0 || words.some((word) => f.includes(word)),
-);
+const files = (
+  existsSync(dir)
+    ? readdirSync(dir)
+        .filter((f) => /\.bench\.(ts|mjs)$/.test(f))
+        .sort()
+    : []
+).filter((f) => words.length === 0 || words.some((word) => f.includes(word)));
 if (files.length === 0) {
   console.log('no benchmarks yet');
   process.exit(0);
@@ -18,7 +22,11 @@ giveTheBrowserALink();
 let failed = 0;
 for (const file of files) {
   // A busy machine slows every figure: the load is printed with each file.
-  console.log(`\n== ${file} (load average ${loadavg().map((n) => n.toFixed(1)).join(', ')})`);
+  console.log(
+    `\n== ${file} (load average ${loadavg()
+      .map((n) => n.toFixed(1))
+      .join(', ')})`,
+  );
   const run = spawnSync('npx', ['tsx', `${dir}/${file}`], { stdio: 'inherit' });
   if (run.status !== 0) failed++;
 }

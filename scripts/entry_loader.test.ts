@@ -19,11 +19,16 @@ function loadPage(visibility: DocumentVisibilityState) {
     head: { appendChild: (script: (typeof added)[number]) => added.push({ ...script }) },
     createElement: () => ({}),
     addEventListener: (type: string, listener: () => void) => type === 'visibilitychange' && listeners.add(listener),
-    removeEventListener: (type: string, listener: () => void) => type === 'visibilitychange' && listeners.delete(listener),
+    removeEventListener: (type: string, listener: () => void) =>
+      type === 'visibilitychange' && listeners.delete(listener),
   };
   const requestAnimationFrame = (callback: () => void) => frames.push(callback);
   const setTimeout = (callback: () => void) => tasks.push(callback);
-  new Function('document', 'requestAnimationFrame', 'setTimeout', entryLoader)(document, requestAnimationFrame, setTimeout);
+  new Function('document', 'requestAnimationFrame', 'setTimeout', entryLoader)(
+    document,
+    requestAnimationFrame,
+    setTimeout,
+  );
 
   const step: Record<Step, () => void> = {
     frame: () => {
@@ -63,9 +68,39 @@ describe("the page's loader of the entry's scripts", () => {
 
   // How many times the scripts have been added after each step.
   it.each<[string, DocumentVisibilityState, [Step | 'start', number][]]>([
-    ['hidden from the start: at once', 'hidden', [['start', 1], ['show', 1], ['frame', 1], ['task', 1]]],
-    ['hidden before its first frame: when it goes out of sight', 'visible', [['start', 0], ['hide', 1], ['show', 1], ['frame', 1], ['task', 1]]],
-    ['hidden after they were added: never again', 'visible', [['frame', 0], ['task', 1], ['hide', 1], ['show', 1], ['frame', 1], ['task', 1]]],
+    [
+      'hidden from the start: at once',
+      'hidden',
+      [
+        ['start', 1],
+        ['show', 1],
+        ['frame', 1],
+        ['task', 1],
+      ],
+    ],
+    [
+      'hidden before its first frame: when it goes out of sight',
+      'visible',
+      [
+        ['start', 0],
+        ['hide', 1],
+        ['show', 1],
+        ['frame', 1],
+        ['task', 1],
+      ],
+    ],
+    [
+      'hidden after they were added: never again',
+      'visible',
+      [
+        ['frame', 0],
+        ['task', 1],
+        ['hide', 1],
+        ['show', 1],
+        ['frame', 1],
+        ['task', 1],
+      ],
+    ],
   ])('a page %s', (_, visibility, steps) => {
     const { added, step } = loadPage(visibility);
     for (const [name, times] of steps) {

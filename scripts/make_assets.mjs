@@ -92,7 +92,11 @@ function background(w, h, [c1, c2], accent) {
  */
 function banner(iconName, [c1, c2], w = 360, h = 150, small = []) {
   const g = linear(c1, c2, false);
-  const places = [[0.5, 0.32], [0.66, 0.62], [0.8, 0.34]];
+  const places = [
+    [0.5, 0.32],
+    [0.66, 0.62],
+    [0.8, 0.34],
+  ];
   const body =
     `<rect width="${w}" height="${h}" rx="20" fill="url(#${g.id})"/>` +
     `<circle cx="${w * 0.16}" cy="${h * 0.5}" r="${h * 0.42}" fill="#fff" fill-opacity="0.18"/>` +
@@ -100,7 +104,9 @@ function banner(iconName, [c1, c2], w = 360, h = 150, small = []) {
     `<circle cx="${w * 0.58}" cy="${h * 0.5}" r="3" fill="#fff" fill-opacity="0.6"/>` +
     `<circle cx="${w * 0.74}" cy="${h * 0.2}" r="4" fill="#fff" fill-opacity="0.45"/>` +
     `<circle cx="${w * 0.88}" cy="${h * 0.62}" r="3" fill="#fff" fill-opacity="0.5"/>` +
-    small.map((name, i) => icon(name, w * places[i][0], h * places[i][1], h * 0.2, '#fff', 'fill-opacity="0.35"')).join('') +
+    small
+      .map((name, i) => icon(name, w * places[i][0], h * places[i][1], h * 0.2, '#fff', 'fill-opacity="0.35"'))
+      .join('') +
     icon(iconName, w * 0.16, h * 0.5, h * 0.5, '#fff');
   return svg(w, h, body, g.def);
 }
@@ -176,7 +182,10 @@ function intro(mainIcon, satellites, accent, soft) {
     `<rect x="70" y="78" width="160" height="34" rx="17" fill="${accent}"/>` +
     icon(mainIcon, 150, 170, 96, accent) +
     satellites
-      .map(([name, x, y, colour]) => `<circle cx="${x}" cy="${y}" r="26" fill="${colour}"/>` + icon(name, x, y, 30, '#fff'))
+      .map(
+        ([name, x, y, colour]) =>
+          `<circle cx="${x}" cy="${y}" r="26" fill="${colour}"/>` + icon(name, x, y, 30, '#fff'),
+      )
       .join('');
   return svg(w, h, body);
 }
@@ -216,16 +225,19 @@ function levelBorder() {
       return `<circle cx="${80 + 72 * Math.cos(a)}" cy="${80 + 72 * Math.sin(a)}" r="6" fill="#fff"/>`;
     })
     .join('');
-  return svg(size, size, `<circle cx="80" cy="80" r="72" fill="none" stroke="url(#${g.id})" stroke-width="12"/>${notches}`, g.def);
+  return svg(
+    size,
+    size,
+    `<circle cx="80" cy="80" r="72" fill="none" stroke="url(#${g.id})" stroke-width="12"/>${notches}`,
+    g.def,
+  );
 }
 
 /** A podium place: a medal in gold, silver or bronze with as many stars as the place. */
 function rank(place) {
   const colours = { 1: ['#FFD54F', '#F5A300'], 2: ['#E0E0E0', '#9E9E9E'], 3: ['#FFB07C', '#C2661F'] }[place];
   const g = linear(colours[0], colours[1]);
-  const stars = [...Array(place)]
-    .map((_, i) => icon('Star', 64 + (i - (place - 1) / 2) * 22, 80, 20, '#fff'))
-    .join('');
+  const stars = [...Array(place)].map((_, i) => icon('Star', 64 + (i - (place - 1) / 2) * 22, 80, 20, '#fff')).join('');
   const body =
     `<polygon points="40,0 58,0 64,30 70,0 88,0 76,44 52,44" fill="#0B2052"/>` +
     `<circle cx="64" cy="80" r="44" fill="url(#${g.id})"/>` +
@@ -398,10 +410,42 @@ const images = {
   'backgroundResume.png': background(360, 320, ['#1B4DB1', navy], '#FFFFFF'),
   'backRank1.png': background(360, 300, ['#1B4DB1', navy], '#FFD54F'),
   // Intro pages.
-  'intro1.png': intro('CalendarMonth', [['Schedule', 62, 84, '#00C0AB'], ['EventNote', 240, 236, '#FF9D00']], blue, '#DCE7FF'),
-  'intro2.png': intro('EmojiEvents', [['Groups', 62, 84, '#CF105C'], ['Flag', 240, 236, blue]], '#FF9D00', '#FFF1DA'),
-  'intro3.png': intro('Loop', [['Bedtime', 62, 84, '#9A2AD6'], ['DirectionsRun', 240, 236, '#FF9D00']], '#009282', '#DDF7F0'),
-  'intro4.png': intro('TrendingUp', [['Leaderboard', 62, 84, blue], ['Star', 240, 236, '#FF9D00']], '#CF105C', '#FFE3EC'),
+  'intro1.png': intro(
+    'CalendarMonth',
+    [
+      ['Schedule', 62, 84, '#00C0AB'],
+      ['EventNote', 240, 236, '#FF9D00'],
+    ],
+    blue,
+    '#DCE7FF',
+  ),
+  'intro2.png': intro(
+    'EmojiEvents',
+    [
+      ['Groups', 62, 84, '#CF105C'],
+      ['Flag', 240, 236, blue],
+    ],
+    '#FF9D00',
+    '#FFF1DA',
+  ),
+  'intro3.png': intro(
+    'Loop',
+    [
+      ['Bedtime', 62, 84, '#9A2AD6'],
+      ['DirectionsRun', 240, 236, '#FF9D00'],
+    ],
+    '#009282',
+    '#DDF7F0',
+  ),
+  'intro4.png': intro(
+    'TrendingUp',
+    [
+      ['Leaderboard', 62, 84, blue],
+      ['Star', 240, 236, '#FF9D00'],
+    ],
+    '#CF105C',
+    '#FFE3EC',
+  ),
   // Logos, levels, ranks, avatars of nobody.
   'splashLogo.png': logo(192),
   'appLogotype.png': logotype(300, 72, 'برنامه‌ریز درسی', '#ffffff', 800),
@@ -558,19 +602,95 @@ mkdirSync(tmp, { recursive: true });
 const notes = ['E5', 'G5', 'B5', 'E6', 'B5', 'G5', 'A5', 'C6'];
 const noteFiles = notes.map((note, i) => {
   const file = join(tmp, `n${i}.wav`);
-  sox(['-n', '-r', '44100', '-c', '1', file, 'synth', '0.25', 'sine', note, 'sine', note, 'remix', '1,2',
-    'fade', 'q', '0.005', '0.25', '0.18', 'vol', '0.5']);
+  sox([
+    '-n',
+    '-r',
+    '44100',
+    '-c',
+    '1',
+    file,
+    'synth',
+    '0.25',
+    'sine',
+    note,
+    'sine',
+    note,
+    'remix',
+    '1,2',
+    'fade',
+    'q',
+    '0.005',
+    '0.25',
+    '0.18',
+    'vol',
+    '0.5',
+  ]);
   return file;
 });
 const phrase = join(tmp, 'phrase.wav');
 sox([...noteFiles, phrase, 'pad', '0', '0.5']);
 sox([phrase, '-C', '96', join(out, 'sound', 'dream_alarm_clock.mp3'), 'repeat', '2', 'reverb', '20', 'norm', '-3']);
 // Success: two rising notes. Failure: a short low buzz, kept as 16-bit mono WAV.
-sox(['-n', '-r', '44100', '-c', '1', join(tmp, 's1.wav'), 'synth', '0.12', 'sine', 'C6', 'fade', 'q', '0.005', '0.12', '0.06']);
-sox(['-n', '-r', '44100', '-c', '1', join(tmp, 's2.wav'), 'synth', '0.22', 'sine', 'G6', 'fade', 'q', '0.005', '0.22', '0.15']);
+sox([
+  '-n',
+  '-r',
+  '44100',
+  '-c',
+  '1',
+  join(tmp, 's1.wav'),
+  'synth',
+  '0.12',
+  'sine',
+  'C6',
+  'fade',
+  'q',
+  '0.005',
+  '0.12',
+  '0.06',
+]);
+sox([
+  '-n',
+  '-r',
+  '44100',
+  '-c',
+  '1',
+  join(tmp, 's2.wav'),
+  'synth',
+  '0.22',
+  'sine',
+  'G6',
+  'fade',
+  'q',
+  '0.005',
+  '0.22',
+  '0.15',
+]);
 sox([join(tmp, 's1.wav'), join(tmp, 's2.wav'), '-C', '96', join(out, 'sound', 'successe.mp3'), 'norm', '-4']);
-sox(['-n', '-r', '22050', '-c', '1', '-b', '16', join(out, 'sound', 'error.wav'), 'synth', '0.3', 'square', 'A2',
-  'vol', '0.5', 'lowpass', '1200', 'fade', 'q', '0.01', '0.3', '0.1', 'norm', '-6']);
+sox([
+  '-n',
+  '-r',
+  '22050',
+  '-c',
+  '1',
+  '-b',
+  '16',
+  join(out, 'sound', 'error.wav'),
+  'synth',
+  '0.3',
+  'square',
+  'A2',
+  'vol',
+  '0.5',
+  'lowpass',
+  '1200',
+  'fade',
+  'q',
+  '0.01',
+  '0.3',
+  '0.1',
+  'norm',
+  '-6',
+]);
 rmSync(tmp, { recursive: true, force: true });
 
 console.log(

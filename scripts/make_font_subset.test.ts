@@ -22,12 +22,17 @@ describe.each(subsets.map((s) => [fileName(s.path), s] as const))('the font file
     const css = readFileSync('src/app/app_fonts.css', 'utf8');
     const face = css.split('@font-face').find((rule) => rule.includes(`/fonts/${name})`));
     const declared = /unicode-range:\s*([^;]+);/.exec(face ?? '')?.[1].trim();
-    expect(declared).toBe(subset.ranges.map(([from, to]) => (from === to ? `U+${hex(from)}` : `U+${hex(from)}-${hex(to)}`)).join(','));
+    expect(declared).toBe(
+      subset.ranges.map(([from, to]) => (from === to ? `U+${hex(from)}` : `U+${hex(from)}-${hex(to)}`)).join(','),
+    );
   });
 });
 
 it('no two of the files cover one character: which one a browser takes would then hang on their order', () => {
-  const all = rows(subsets.flatMap((s) => s.ranges), 'code point ranges');
+  const all = rows(
+    subsets.flatMap((s) => s.ranges),
+    'code point ranges',
+  );
   for (const [i, [from, to]] of all.entries()) {
     for (const [otherFrom, otherTo] of all.slice(i + 1)) expect(to < otherFrom || otherTo < from).toBe(true);
   }

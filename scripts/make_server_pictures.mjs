@@ -6,7 +6,14 @@ import { dirname, join } from 'node:path';
 import { Resvg } from '@resvg/resvg-js';
 
 // A course's picture carries its name, as a catalogue poster does: the catalogue shows the picture alone.
-const fontFiles = [join(dirname(createRequire(import.meta.url).resolve('vazirmatn/package.json')), 'fonts', 'ttf', 'Vazirmatn-ExtraBold.ttf')];
+const fontFiles = [
+  join(
+    dirname(createRequire(import.meta.url).resolve('vazirmatn/package.json')),
+    'fonts',
+    'ttf',
+    'Vazirmatn-ExtraBold.ttf',
+  ),
+];
 
 const out = 'server/fixtures/files';
 
@@ -31,7 +38,10 @@ function square(a, b, shape) {
 /** A course poster: the drawing above, the name in two lines below, inside the middle that a tall cell shows. */
 function poster(a, b, shape, lines) {
   const text = lines
-    .map((line, i) => `<text x="200" y="${300 + i * 42}" text-anchor="middle" direction="rtl" font-family="Vazirmatn" font-weight="800" font-size="30" fill="#ffffff">${line}</text>`)
+    .map(
+      (line, i) =>
+        `<text x="200" y="${300 + i * 42}" text-anchor="middle" direction="rtl" font-family="Vazirmatn" font-weight="800" font-size="30" fill="#ffffff">${line}</text>`,
+    )
     .join('');
   return square(a, b, `<g transform="translate(100 20) scale(0.5)">${shape}</g>${text}`);
 }
@@ -59,12 +69,41 @@ const bootcampDrawings = [
   '<path d="M170 90 H230 V170 L290 290 Q300 320 270 320 H130 Q100 320 110 290 L170 170z" fill="#fff"/>',
   '<circle cx="160" cy="200" r="60" fill="#fff"/><circle cx="250" cy="200" r="60" fill="#fff" opacity="0.7"/>',
 ];
-const bootcampColours = [['#00897B', '#004D40'], ['#5E35B1', '#311B92'], ['#F4511E', '#BF360C'], ['#1E88E5', '#0D47A1'], ['#43A047', '#1B5E20'], ['#D81B60', '#880E4F'], ['#00ACC1', '#006064'], ['#FFB300', '#E65100']];
-const bootcampSubjects = ['ادبیات فارسی', 'عربی کنکور', 'دین و زندگی', 'زبان انگلیسی', 'شیمی دهم', 'شیمی یازدهم', 'شیمی دوازدهم', 'زیست دهم', 'زیست یازدهم', 'فیزیک یازدهم', 'فیزیک دوازدهم', 'حسابان', 'هندسه', 'آمار و احتمال', 'ریاضی گسسته', 'زمین\u200cشناسی'];
+const bootcampColours = [
+  ['#00897B', '#004D40'],
+  ['#5E35B1', '#311B92'],
+  ['#F4511E', '#BF360C'],
+  ['#1E88E5', '#0D47A1'],
+  ['#43A047', '#1B5E20'],
+  ['#D81B60', '#880E4F'],
+  ['#00ACC1', '#006064'],
+  ['#FFB300', '#E65100'],
+];
+const bootcampSubjects = [
+  'ادبیات فارسی',
+  'عربی کنکور',
+  'دین و زندگی',
+  'زبان انگلیسی',
+  'شیمی دهم',
+  'شیمی یازدهم',
+  'شیمی دوازدهم',
+  'زیست دهم',
+  'زیست یازدهم',
+  'فیزیک یازدهم',
+  'فیزیک دوازدهم',
+  'حسابان',
+  'هندسه',
+  'آمار و احتمال',
+  'ریاضی گسسته',
+  'زمین\u200cشناسی',
+];
 const bootcamps = Object.fromEntries(
   bootcampSubjects.map((subject, i) => {
     const [a, b] = bootcampColours[i % bootcampColours.length];
-    return [`courses/bootcamps/${i + 1}.png`, poster(a, b, bootcampDrawings[i % bootcampDrawings.length], ['بوت\u200cکمپ', subject])];
+    return [
+      `courses/bootcamps/${i + 1}.png`,
+      poster(a, b, bootcampDrawings[i % bootcampDrawings.length], ['بوت\u200cکمپ', subject]),
+    ];
   }),
 );
 
@@ -79,21 +118,96 @@ const pictures = {
   'avatars/advisers/rahimi.png': avatar('#D1C4E9', '#F1C27D', '#1B1B1B'),
   'avatars/advisers/zarei.png': avatar('#DCEDC8', '#C68642', '#3E2723'),
   'avatars/advisers/amini.png': avatar('#FFE0B2', '#F6C9A5', '#8D6E63'),
-  'courses/bio.png': poster('#43A047', '#1B5E20', '<path d="M200 80 C300 120 300 260 200 320 C100 260 100 120 200 80z" fill="#A5D6A7"/><path d="M200 110 V300" stroke="#1B5E20" stroke-width="10"/>', ['جمع\u200cبندی زیست', 'دوازدهم']),
-  'courses/sleep.png': poster('#3949AB', '#1A237E', '<path d="M250 90 a120 120 0 1 0 60 200 a100 100 0 1 1 -60 -200z" fill="#FFF59D"/><circle cx="120" cy="110" r="8" fill="#fff"/><circle cx="90" cy="180" r="5" fill="#fff"/>', ['روتین', 'خواب منظم']),
-  'courses/chem.png': poster('#F4511E', '#BF360C', '<path d="M170 90 H230 V170 L290 290 Q300 320 270 320 H130 Q100 320 110 290 L170 170z" fill="#FFCCBC"/><path d="M140 250 H260 L285 300 H115z" fill="#FF7043"/>', ['چالش تست', 'شیمی']),
-  'courses/math.png': poster('#1E88E5', '#0D47A1', '<path d="M110 200 H290 M200 110 V290" stroke="#fff" stroke-width="26" stroke-linecap="round"/><circle cx="290" cy="110" r="22" fill="#90CAF9"/>', ['بوت\u200cکمپ ریاضی', 'کنکور']),
-  'courses/phys.png': poster('#00ACC1', '#006064', '<circle cx="200" cy="200" r="26" fill="#fff"/><ellipse cx="200" cy="200" rx="120" ry="44" fill="none" stroke="#fff" stroke-width="10"/><ellipse cx="200" cy="200" rx="120" ry="44" fill="none" stroke="#fff" stroke-width="10" transform="rotate(60 200 200)"/><ellipse cx="200" cy="200" rx="120" ry="44" fill="none" stroke="#fff" stroke-width="10" transform="rotate(-60 200 200)"/>', ['بوت\u200cکمپ', 'فیزیک پایه']),
-  'courses/time.png': poster('#7CB342', '#33691E', '<circle cx="200" cy="200" r="110" fill="#fff"/><path d="M200 200 V125 M200 200 H260" stroke="#33691E" stroke-width="16" stroke-linecap="round"/>', ['مدیریت زمان', 'کارگاه رایگان']),
-  'courses/morning.png': poster('#FFB300', '#E65100', '<circle cx="200" cy="250" r="80" fill="#FFF59D"/><rect x="60" y="250" width="280" height="90" fill="#E65100"/><path d="M200 120 V90 M110 160 L90 140 M290 160 L310 140" stroke="#FFF59D" stroke-width="14" stroke-linecap="round"/>', ['روتین', 'صبح زود']),
-  'courses/test.png': poster('#D81B60', '#880E4F', '<rect x="120" y="90" width="160" height="220" rx="16" fill="#fff"/><path d="M150 150 H250 M150 200 H250 M150 250 H210" stroke="#D81B60" stroke-width="14" stroke-linecap="round"/>', ['چالش', '۱۰۰۰ تست']),
-  'courses/podcast.png': poster('#8E24AA', '#4A148C', '<rect x="165" y="90" width="70" height="140" rx="35" fill="#fff"/><path d="M130 200 a70 70 0 0 0 140 0 M200 270 V310" fill="none" stroke="#fff" stroke-width="16" stroke-linecap="round"/>', ['پادکست\u200cهای', 'انگیزشی']),
-  'courses/bootcamp.png': poster('#00897B', '#004D40', '<path d="M200 100 L320 300 H80z" fill="#B2DFDB"/><path d="M200 180 L250 300 H150z" fill="#004D40"/>', ['دورهٔ', 'بوت\u200cکمپ']),
-  'content/tip.png': poster('#5E35B1', '#311B92', '<circle cx="200" cy="180" r="90" fill="#FFF59D"/><rect x="170" y="270" width="60" height="40" rx="8" fill="#FFF59D"/>', ['نکته\u200cی', 'کنکوری']),
-  'categories/routine.png': square('#FB8C00', '#E65100', '<circle cx="200" cy="200" r="100" fill="none" stroke="#fff" stroke-width="22"/><path d="M200 200 V140 M200 200 H245" stroke="#fff" stroke-width="18" stroke-linecap="round"/>'),
-  'categories/podcast.png': square('#8E24AA', '#4A148C', '<path d="M110 230 a90 90 0 0 1 180 0" fill="none" stroke="#fff" stroke-width="22"/><rect x="95" y="220" width="40" height="80" rx="14" fill="#fff"/><rect x="265" y="220" width="40" height="80" rx="14" fill="#fff"/>'),
-  'banners/bootcamp.png': banner('#00897B', '#004D40', '<path d="M600 250 L660 150 L720 250z" fill="#FFFFFF" opacity="0.85"/>', 'جمع\u200cبندی زیست دوازدهم', 'شش هفته تا کنکور، با آزمون هر هفته'),
-  'banners/routine.png': banner('#FB8C00', '#E65100', '<circle cx="650" cy="200" r="60" fill="none" stroke="#fff" stroke-width="14"/><path d="M650 200 V160 M650 200 H680" stroke="#fff" stroke-width="12"/>', 'روتین خواب منظم', 'هر شب سر ساعت، هر صبح سرحال'),
+  'courses/bio.png': poster(
+    '#43A047',
+    '#1B5E20',
+    '<path d="M200 80 C300 120 300 260 200 320 C100 260 100 120 200 80z" fill="#A5D6A7"/><path d="M200 110 V300" stroke="#1B5E20" stroke-width="10"/>',
+    ['جمع\u200cبندی زیست', 'دوازدهم'],
+  ),
+  'courses/sleep.png': poster(
+    '#3949AB',
+    '#1A237E',
+    '<path d="M250 90 a120 120 0 1 0 60 200 a100 100 0 1 1 -60 -200z" fill="#FFF59D"/><circle cx="120" cy="110" r="8" fill="#fff"/><circle cx="90" cy="180" r="5" fill="#fff"/>',
+    ['روتین', 'خواب منظم'],
+  ),
+  'courses/chem.png': poster(
+    '#F4511E',
+    '#BF360C',
+    '<path d="M170 90 H230 V170 L290 290 Q300 320 270 320 H130 Q100 320 110 290 L170 170z" fill="#FFCCBC"/><path d="M140 250 H260 L285 300 H115z" fill="#FF7043"/>',
+    ['چالش تست', 'شیمی'],
+  ),
+  'courses/math.png': poster(
+    '#1E88E5',
+    '#0D47A1',
+    '<path d="M110 200 H290 M200 110 V290" stroke="#fff" stroke-width="26" stroke-linecap="round"/><circle cx="290" cy="110" r="22" fill="#90CAF9"/>',
+    ['بوت\u200cکمپ ریاضی', 'کنکور'],
+  ),
+  'courses/phys.png': poster(
+    '#00ACC1',
+    '#006064',
+    '<circle cx="200" cy="200" r="26" fill="#fff"/><ellipse cx="200" cy="200" rx="120" ry="44" fill="none" stroke="#fff" stroke-width="10"/><ellipse cx="200" cy="200" rx="120" ry="44" fill="none" stroke="#fff" stroke-width="10" transform="rotate(60 200 200)"/><ellipse cx="200" cy="200" rx="120" ry="44" fill="none" stroke="#fff" stroke-width="10" transform="rotate(-60 200 200)"/>',
+    ['بوت\u200cکمپ', 'فیزیک پایه'],
+  ),
+  'courses/time.png': poster(
+    '#7CB342',
+    '#33691E',
+    '<circle cx="200" cy="200" r="110" fill="#fff"/><path d="M200 200 V125 M200 200 H260" stroke="#33691E" stroke-width="16" stroke-linecap="round"/>',
+    ['مدیریت زمان', 'کارگاه رایگان'],
+  ),
+  'courses/morning.png': poster(
+    '#FFB300',
+    '#E65100',
+    '<circle cx="200" cy="250" r="80" fill="#FFF59D"/><rect x="60" y="250" width="280" height="90" fill="#E65100"/><path d="M200 120 V90 M110 160 L90 140 M290 160 L310 140" stroke="#FFF59D" stroke-width="14" stroke-linecap="round"/>',
+    ['روتین', 'صبح زود'],
+  ),
+  'courses/test.png': poster(
+    '#D81B60',
+    '#880E4F',
+    '<rect x="120" y="90" width="160" height="220" rx="16" fill="#fff"/><path d="M150 150 H250 M150 200 H250 M150 250 H210" stroke="#D81B60" stroke-width="14" stroke-linecap="round"/>',
+    ['چالش', '۱۰۰۰ تست'],
+  ),
+  'courses/podcast.png': poster(
+    '#8E24AA',
+    '#4A148C',
+    '<rect x="165" y="90" width="70" height="140" rx="35" fill="#fff"/><path d="M130 200 a70 70 0 0 0 140 0 M200 270 V310" fill="none" stroke="#fff" stroke-width="16" stroke-linecap="round"/>',
+    ['پادکست\u200cهای', 'انگیزشی'],
+  ),
+  'courses/bootcamp.png': poster(
+    '#00897B',
+    '#004D40',
+    '<path d="M200 100 L320 300 H80z" fill="#B2DFDB"/><path d="M200 180 L250 300 H150z" fill="#004D40"/>',
+    ['دورهٔ', 'بوت\u200cکمپ'],
+  ),
+  'content/tip.png': poster(
+    '#5E35B1',
+    '#311B92',
+    '<circle cx="200" cy="180" r="90" fill="#FFF59D"/><rect x="170" y="270" width="60" height="40" rx="8" fill="#FFF59D"/>',
+    ['نکته\u200cی', 'کنکوری'],
+  ),
+  'categories/routine.png': square(
+    '#FB8C00',
+    '#E65100',
+    '<circle cx="200" cy="200" r="100" fill="none" stroke="#fff" stroke-width="22"/><path d="M200 200 V140 M200 200 H245" stroke="#fff" stroke-width="18" stroke-linecap="round"/>',
+  ),
+  'categories/podcast.png': square(
+    '#8E24AA',
+    '#4A148C',
+    '<path d="M110 230 a90 90 0 0 1 180 0" fill="none" stroke="#fff" stroke-width="22"/><rect x="95" y="220" width="40" height="80" rx="14" fill="#fff"/><rect x="265" y="220" width="40" height="80" rx="14" fill="#fff"/>',
+  ),
+  'banners/bootcamp.png': banner(
+    '#00897B',
+    '#004D40',
+    '<path d="M600 250 L660 150 L720 250z" fill="#FFFFFF" opacity="0.85"/>',
+    'جمع\u200cبندی زیست دوازدهم',
+    'شش هفته تا کنکور، با آزمون هر هفته',
+  ),
+  'banners/routine.png': banner(
+    '#FB8C00',
+    '#E65100',
+    '<circle cx="650" cy="200" r="60" fill="none" stroke="#fff" stroke-width="14"/><path d="M650 200 V160 M650 200 H680" stroke="#fff" stroke-width="12"/>',
+    'روتین خواب منظم',
+    'هر شب سر ساعت، هر صبح سرحال',
+  ),
   'banners/old.png': banner('#757575', '#424242', ''),
   'content/guide.png': svg(
     640,
@@ -107,6 +221,14 @@ const pictures = {
 for (const [name, text] of Object.entries(pictures)) {
   const path = join(out, name);
   mkdirSync(dirname(path), { recursive: true });
-  writeFileSync(path, new Resvg(text, { fitTo: { mode: 'original' }, font: { fontFiles, loadSystemFonts: false, defaultFontFamily: 'Vazirmatn' } }).render().asPng());
+  writeFileSync(
+    path,
+    new Resvg(text, {
+      fitTo: { mode: 'original' },
+      font: { fontFiles, loadSystemFonts: false, defaultFontFamily: 'Vazirmatn' },
+    })
+      .render()
+      .asPng(),
+  );
 }
 console.log(`wrote ${Object.keys(pictures).length} pictures under ${out}`);

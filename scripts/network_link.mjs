@@ -14,7 +14,10 @@ export function giveTheBrowserALink() {
   } catch {
     return;
   }
-  const names = links.split('\n').filter(Boolean).map((line) => line.split(':')[1]?.trim().split('@')[0]);
+  const names = links
+    .split('\n')
+    .filter(Boolean)
+    .map((line) => line.split(':')[1]?.trim().split('@')[0]);
   if (names.some((name) => name !== 'lo')) return;
   const ip = (...args) => execFileSync('ip', args, { stdio: 'ignore' });
   try {
@@ -27,4 +30,3 @@ export function giveTheBrowserALink() {
     console.warn('Could not add a virtual link: the browser will report itself offline.');
   }
 }
-

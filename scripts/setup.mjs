@@ -60,8 +60,16 @@ export function ensureDependencies() {
 
 /** What the app's build is made from, Vite's env files included. */
 const buildInputs = [
-  'src', 'public', 'index.html', 'vite.config.ts', 'tsconfig.json', 'package-lock.json',
-  '.env', '.env.local', '.env.production', '.env.production.local',
+  'src',
+  'public',
+  'index.html',
+  'vite.config.ts',
+  'tsconfig.json',
+  'package-lock.json',
+  '.env',
+  '.env.local',
+  '.env.production',
+  '.env.production.local',
 ];
 
 /**

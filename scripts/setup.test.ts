@@ -28,8 +28,16 @@ function checkout({ lockAt, installedAt }: { lockAt: number; installedAt?: numbe
 describe('installReason', () => {
   it.each([
     ['no node_modules', { lockAt: 1000 }, 'node_modules is missing'],
-    ['an install older than the lock file', { lockAt: 2000, installedAt: 1000 }, 'node_modules is older than package-lock.json'],
-    ['node_modules without npm\'s copy of the lock', { lockAt: 1000, installedAt: 'no copy' as const }, 'node_modules is older than package-lock.json'],
+    [
+      'an install older than the lock file',
+      { lockAt: 2000, installedAt: 1000 },
+      'node_modules is older than package-lock.json',
+    ],
+    [
+      "node_modules without npm's copy of the lock",
+      { lockAt: 1000, installedAt: 'no copy' as const },
+      'node_modules is older than package-lock.json',
+    ],
     ['an install newer than the lock file', { lockAt: 1000, installedAt: 2000 }, null],
   ])('with %s: %s', (_, layout, reason) => {
     expect(installReason(checkout(layout))).toBe(reason);
@@ -68,7 +76,10 @@ describe('the Node the app needs', () => {
 
   // The spawned script believes it runs on an older Node; were the check missing, it would find neither a Chromium nor
   // a program to run, and stop with another line.
-  const olderNode = ['--import', 'data:text/javascript,Object.defineProperty(process.versions,"node",{value:"20.18.3"})'];
+  const olderNode = [
+    '--import',
+    'data:text/javascript,Object.defineProperty(process.versions,"node",{value:"20.18.3"})',
+  ];
   const nothingToRun = { ...process.env, PATH: '', CHROMIUM_PATH: '/nowhere/chromium' };
 
   it.each(['scripts/test.mjs', 'scripts/start.mjs'])('%s stops at once with one line on an older Node', (script) => {
@@ -90,7 +101,8 @@ describe('buildReason', () => {
     }
     const oldest = Math.min(...Object.values(files));
     for (const path of Object.keys(files)) {
-      for (let folder = dirname(path); folder !== '.'; folder = dirname(folder)) utimesSync(join(root, folder), oldest, oldest);
+      for (let folder = dirname(path); folder !== '.'; folder = dirname(folder))
+        utimesSync(join(root, folder), oldest, oldest);
     }
     for (const [path, at] of Object.entries(files)) utimesSync(join(root, path), at, at);
     return root;
@@ -98,12 +110,36 @@ describe('buildReason', () => {
 
   it.each([
     ['no build', { 'src/main_normal.tsx': 1000 }, 'dist/ holds no build'],
-    ['a source changed after the build', { 'dist/index.html': 2000, 'src/app/a.ts': 1000, 'src/app/deep/b.tsx': 3000 }, 'dist/ is older than src/app/deep/b.tsx'],
-    ['a picture changed after the build', { 'dist/index.html': 2000, 'src/a.ts': 1000, 'public/assets/x.png': 2500 }, 'dist/ is older than public/assets/x.png'],
-    ['new dependencies', { 'dist/index.html': 2000, 'src/a.ts': 1000, 'package-lock.json': 2100 }, 'dist/ is older than package-lock.json'],
-    ['a build newer than every source', { 'dist/index.html': 2000, 'src/a.ts': 1000, 'index.html': 1500, 'public/p.png': 1999 }, null],
-    ['changes beside the sources only', { 'dist/index.html': 2000, 'src/a.ts': 1000, 'e2e/x.e2e.ts': 3000, 'docs/d.md': 3000 }, null],
-    ['an env file changed after the build', { 'dist/index.html': 2000, 'src/a.ts': 1000, '.env.production': 2500 }, 'dist/ is older than .env.production'],
+    [
+      'a source changed after the build',
+      { 'dist/index.html': 2000, 'src/app/a.ts': 1000, 'src/app/deep/b.tsx': 3000 },
+      'dist/ is older than src/app/deep/b.tsx',
+    ],
+    [
+      'a picture changed after the build',
+      { 'dist/index.html': 2000, 'src/a.ts': 1000, 'public/assets/x.png': 2500 },
+      'dist/ is older than public/assets/x.png',
+    ],
+    [
+      'new dependencies',
+      { 'dist/index.html': 2000, 'src/a.ts': 1000, 'package-lock.json': 2100 },
+      'dist/ is older than package-lock.json',
+    ],
+    [
+      'a build newer than every source',
+      { 'dist/index.html': 2000, 'src/a.ts': 1000, 'index.html': 1500, 'public/p.png': 1999 },
+      null,
+    ],
+    [
+      'changes beside the sources only',
+      { 'dist/index.html': 2000, 'src/a.ts': 1000, 'e2e/x.e2e.ts': 3000, 'docs/d.md': 3000 },
+      null,
+    ],
+    [
+      'an env file changed after the build',
+      { 'dist/index.html': 2000, 'src/a.ts': 1000, '.env.production': 2500 },
+      'dist/ is older than .env.production',
+    ],
   ])('with %s: %s', (_, files, reason) => {
     expect(buildReason(sources(files))).toBe(reason);
   });

@@ -34,7 +34,9 @@ describe('the frame', () => {
     ['resets the state by an escaped path', 'POST', '__%63ontrol/reset'],
   ])('refuses a web page that %s on the control routes, echoing no origin', async (_, method, path) => {
     await server.call('POST', 'token/', { phone_number: '09120000000', password: 'demo1234' });
-    const answer = await server.call(method, path, method === 'POST' ? { path: '.', status: 500 } : undefined, { Origin: 'http://evil.test' });
+    const answer = await server.call(method, path, method === 'POST' ? { path: '.', status: 500 } : undefined, {
+      Origin: 'http://evil.test',
+    });
     expect(answer.status).toBe(403);
     expect(answer.headers.get('access-control-allow-origin')).toBeNull();
     // Nothing was changed: the log still holds the sign-in and no switch answers 500.
@@ -45,7 +47,9 @@ describe('the frame', () => {
   it('logs what was sent, including headers, query and body', async () => {
     await server.call('POST', 'token/', { phone_number: '1', password: 'x' }, { Authorization: 'Bearer t' });
     await server.call('GET', versionPath);
-    const log = (await server.call('GET', '__control/requests?path=^/api/token/$')).body as Array<Record<string, unknown>>;
+    const log = (await server.call('GET', '__control/requests?path=^/api/token/$')).body as Array<
+      Record<string, unknown>
+    >;
     expect(log).toEqual([
       expect.objectContaining({
         origin: 'api',
@@ -60,11 +64,15 @@ describe('the frame', () => {
     expect(all).toHaveLength(2);
   });
 
-  it('tells the accounts\' requests apart by their tokens, or by the number a request names before it has one', async () => {
-    const copy = async () => (await server.call('POST', '__control/demo-student', {})).body as { phone_number: string; password: string };
+  it("tells the accounts' requests apart by their tokens, or by the number a request names before it has one", async () => {
+    const copy = async () =>
+      (await server.call('POST', '__control/demo-student', {})).body as { phone_number: string; password: string };
     const [one, two] = [await copy(), await copy()];
     const signIn = async (c: { phone_number: string; password: string }) =>
-      (await server.call('POST', 'token/', { phone_number: c.phone_number, password: c.password })).body as { access: string; refresh: string };
+      (await server.call('POST', 'token/', { phone_number: c.phone_number, password: c.password })).body as {
+        access: string;
+        refresh: string;
+      };
     const pair = await signIn(one);
     const other = await signIn(two);
     await server.call('GET', 'home/base/', undefined, { Authorization: `Bearer ${pair.access}` });
@@ -80,7 +88,12 @@ describe('the frame', () => {
   });
 
   it('answers a fault switch the given number of times, then the real endpoint again', async () => {
-    await server.call('POST', '__control/fault', { path: '^/api/version-info/$', status: 500, body: { x: 1 }, times: 2 });
+    await server.call('POST', '__control/fault', {
+      path: '^/api/version-info/$',
+      status: 500,
+      body: { x: 1 },
+      times: 2,
+    });
     const statuses = [];
     for (let i = 0; i < 3; i++) statuses.push((await server.call('GET', versionPath)).status);
     expect(statuses).toEqual([500, 500, 200]);
@@ -104,7 +117,9 @@ describe('the frame', () => {
     const bearer = { Authorization: `Bearer ${(body as { access: string }).access}` };
     await server.call('POST', '__control/fault', { path: '^/api/activity-logs/$', dropAnswer: true, times: 1 });
     await expect(server.call('POST', 'activity-logs/', {}, bearer)).rejects.toThrow();
-    const log = (await server.call('GET', '__control/requests?path=^/api/activity-logs/$')).body as Array<{ status: number }>;
+    const log = (await server.call('GET', '__control/requests?path=^/api/activity-logs/$')).body as Array<{
+      status: number;
+    }>;
     expect(log.map((entry) => entry.status)).toEqual([201]);
     expect((await server.call('POST', 'activity-logs/', {}, bearer)).status).toBe(201);
   });
@@ -112,9 +127,19 @@ describe('the frame', () => {
   it('lets the handler act and holds its answer back on an answerDelayMs switch', async () => {
     const { body } = await server.call('POST', 'token/', { phone_number: '09120000000', password: 'demo1234' });
     const bearer = { Authorization: `Bearer ${(body as { access: string }).access}` };
-    const today = async () => ((await server.call('GET', 'home/today-tasks/', undefined, bearer)).body as { data: Array<{ id: string; status: string }> }).data;
+    const today = async () =>
+      (
+        (await server.call('GET', 'home/today-tasks/', undefined, bearer)).body as {
+          data: Array<{ id: string; status: string }>;
+        }
+      ).data;
     const [task] = await today();
-    await server.call('POST', '__control/fault', { path: '^/api/tasks/.+/$', method: 'PATCH', answerDelayMs: 1000, times: 1 });
+    await server.call('POST', '__control/fault', {
+      path: '^/api/tasks/.+/$',
+      method: 'PATCH',
+      answerDelayMs: 1000,
+      times: 1,
+    });
     let answered = false;
     const patching = server.call('PATCH', `tasks/${task.id}/`, { status: 'DONE' }, bearer).then((answer) => {
       answered = true;
@@ -128,7 +153,12 @@ describe('the frame', () => {
   it('lets the handler act and holds its answer back on a holdAnswer switch until the name is released', async () => {
     const { body } = await server.call('POST', 'token/', { phone_number: '09120000000', password: 'demo1234' });
     const bearer = { Authorization: `Bearer ${(body as { access: string }).access}` };
-    const today = async () => ((await server.call('GET', 'home/today-tasks/', undefined, bearer)).body as { data: Array<{ id: string; status: string }> }).data;
+    const today = async () =>
+      (
+        (await server.call('GET', 'home/today-tasks/', undefined, bearer)).body as {
+          data: Array<{ id: string; status: string }>;
+        }
+      ).data;
     const [first, second] = await today();
     await server.call('POST', '__control/fault', { path: '^/api/tasks/.+/$', method: 'PATCH', holdAnswer: 'patch' });
     let answered = false;
@@ -137,7 +167,10 @@ describe('the frame', () => {
       return answer;
     });
     await expect.poll(async () => (await today()).find((t) => t.id === first.id)?.status).toBe('DONE');
-    const log = async () => ((await server.call('GET', '__control/requests?path=^/api/tasks/.%2B/$')).body as Array<{ status?: number }>).map((r) => r.status);
+    const log = async () =>
+      ((await server.call('GET', '__control/requests?path=^/api/tasks/.%2B/$')).body as Array<{ status?: number }>).map(
+        (r) => r.status,
+      );
     expect(await log()).toEqual([undefined]);
     expect(answered).toBe(false);
     await server.call('POST', '__control/release', { name: 'patch' });
@@ -166,7 +199,9 @@ describe('the frame', () => {
     await server.call('POST', '__control/fault', { path: 'token', status: 500 });
     await server.call('POST', '__control/reset');
     expect((await server.call('GET', '__control/requests')).body).toEqual([]);
-    expect((await server.call('POST', 'token/', { phone_number: '09120000000', password: 'demo1234' })).status).toBe(200);
+    expect((await server.call('POST', 'token/', { phone_number: '09120000000', password: 'demo1234' })).status).toBe(
+      200,
+    );
     const stale = await server.call('GET', versionPath, undefined, { Authorization: `Bearer ${pair.access}` });
     expect(stale.status).toBe(401);
   });
@@ -177,30 +212,54 @@ describe('the file origin', () => {
     const answer = await fetch(new URL('readme.txt', server.fileUrl), { headers: { Authorization: 'Bearer f' } });
     expect(answer.status).toBe(200);
     expect(await answer.text()).toContain('stand-in file server');
-    const log = (await server.call('GET', '__control/requests?origin=files')).body as Array<{ headers: Record<string, string> }>;
+    const log = (await server.call('GET', '__control/requests?origin=files')).body as Array<{
+      headers: Record<string, string>;
+    }>;
     expect(log[0].headers.authorization).toBe('Bearer f');
   });
 
   it.each([
-    ['an avatar', 'PATCH', (phone: string) => `students/${phone}/`, 'has_avatar', (body: { has_avatar: string }) => body.has_avatar],
+    [
+      'an avatar',
+      'PATCH',
+      (phone: string) => `students/${phone}/`,
+      'has_avatar',
+      (body: { has_avatar: string }) => body.has_avatar,
+    ],
     ['an attachment', 'POST', () => 'files/', 'file', (body: { file: string }) => decodeURIComponent(body.file)],
-  ])('serves %s a student uploaded unsniffed, and sandboxed when opened on its own', async (_, method, path, field, served) => {
-    const made = (await server.call('POST', '__control/demo-student')).body as { phone_number: string; password: string };
-    const { access } = (await server.call('POST', 'token/', made)).body as { access: string };
-    const form = new FormData();
-    form.append(field, new Blob(['<svg xmlns="http://www.w3.org/2000/svg"><script>window.ran = 1</script></svg>'], { type: 'image/svg+xml' }), 'drawing.svg');
-    // The avatar takes its one part alone; an attachment comes with its title and kind.
-    if (method === 'POST') {
-      form.append('title', 'drawing.svg');
-      form.append('file_type', 'I');
-    }
-    const uploaded = await fetch(new URL(path(made.phone_number), server.apiUrl), { method, headers: { Authorization: `Bearer ${access}` }, body: form });
-    expect(uploaded.ok).toBe(true);
-    const answer = await fetch(new URL(served((await uploaded.json()) as never), server.fileUrl));
-    expect(answer.status).toBe(200);
-    expect(answer.headers.get('x-content-type-options')).toBe('nosniff');
-    expect(answer.headers.get('content-security-policy')).toBe('sandbox');
-  });
+  ])(
+    'serves %s a student uploaded unsniffed, and sandboxed when opened on its own',
+    async (_, method, path, field, served) => {
+      const made = (await server.call('POST', '__control/demo-student')).body as {
+        phone_number: string;
+        password: string;
+      };
+      const { access } = (await server.call('POST', 'token/', made)).body as { access: string };
+      const form = new FormData();
+      form.append(
+        field,
+        new Blob(['<svg xmlns="http://www.w3.org/2000/svg"><script>window.ran = 1</script></svg>'], {
+          type: 'image/svg+xml',
+        }),
+        'drawing.svg',
+      );
+      // The avatar takes its one part alone; an attachment comes with its title and kind.
+      if (method === 'POST') {
+        form.append('title', 'drawing.svg');
+        form.append('file_type', 'I');
+      }
+      const uploaded = await fetch(new URL(path(made.phone_number), server.apiUrl), {
+        method,
+        headers: { Authorization: `Bearer ${access}` },
+        body: form,
+      });
+      expect(uploaded.ok).toBe(true);
+      const answer = await fetch(new URL(served((await uploaded.json()) as never), server.fileUrl));
+      expect(answer.status).toBe(200);
+      expect(answer.headers.get('x-content-type-options')).toBe('nosniff');
+      expect(answer.headers.get('content-security-policy')).toBe('sandbox');
+    },
+  );
 
   it.each(['/../state.ts', '/%2e%2e/state.ts', '/missing.png'])('answers 404 for %s', async (path) => {
     const answer = await fetch(server.fileUrl.replace(/\/$/, '') + path);

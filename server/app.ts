@@ -167,22 +167,31 @@ const multipartBodyLimit = 11 * 1024 * 1024;
  * as JSON, never holds them.
  */
 function addMultipart(app: FastifyInstance): void {
-  app.addContentTypeParser('multipart/form-data', { parseAs: 'buffer', bodyLimit: multipartBodyLimit }, async (request: FastifyRequest, body: Buffer) => {
-    const type = request.headers['content-type'] ?? '';
-    const form = await new Response(new Uint8Array(body), { headers: { 'content-type': type } }).formData();
-    const out: Record<string, unknown> = {};
-    for (const [key, value] of form.entries()) {
-      if (typeof value === 'string') {
-        keepPart(request, { field: key });
-        out[key] = value;
-        continue;
+  app.addContentTypeParser(
+    'multipart/form-data',
+    { parseAs: 'buffer', bodyLimit: multipartBodyLimit },
+    async (request: FastifyRequest, body: Buffer) => {
+      const type = request.headers['content-type'] ?? '';
+      const form = await new Response(new Uint8Array(body), { headers: { 'content-type': type } }).formData();
+      const out: Record<string, unknown> = {};
+      for (const [key, value] of form.entries()) {
+        if (typeof value === 'string') {
+          keepPart(request, { field: key });
+          out[key] = value;
+          continue;
+        }
+        const bytes = new Uint8Array(await value.arrayBuffer());
+        keepPart(request, { field: key, file: { bytes, type: value.type } });
+        out[key] = {
+          name: value.name,
+          type: value.type,
+          size: value.size,
+          sha256: createHash('sha256').update(bytes).digest('hex'),
+        };
       }
-      const bytes = new Uint8Array(await value.arrayBuffer());
-      keepPart(request, { field: key, file: { bytes, type: value.type } });
-      out[key] = { name: value.name, type: value.type, size: value.size, sha256: createHash('sha256').update(bytes).digest('hex') };
-    }
-    return out;
-  });
+      return out;
+    },
+  );
 }
 
 function fileServer(state: ServerState, dir: string): FastifyInstance {

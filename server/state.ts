@@ -124,7 +124,11 @@ export class ServerState {
   reset(): void {
     // The other students are signed-up students too, whose passwords nobody knows.
     const people = loadFixture<PersonFixture[]>('people.json', this.dir).map(
-      ({ has_avatar: _avatar, challenge_score: _score, educational: _educational, ...person }): Student => ({ ...person, password: randomUUID(), auth_level: 3 }),
+      ({ has_avatar: _avatar, challenge_score: _score, educational: _educational, ...person }): Student => ({
+        ...person,
+        password: randomUUID(),
+        auth_level: 3,
+      }),
     );
     this.students = [...loadFixture<Student[]>('students.json', this.dir), ...people];
     this.version = loadFixture<VersionFixture>('version_info.json', this.dir);

@@ -53,7 +53,11 @@ async function openAndRender(root: Root): Promise<void> {
   // The media cache, the alarms and the stores depend on none of one another: they open side by side, and nothing
   // is shown before every one of them is open. A failure is told as the first failing step of that order would be.
   // A tab that cannot start keeps no database open.
-  const [media, alarms, stores] = await Promise.allSettled([setUpMediaCache({ maxAgeDays: 5 }), alarmScheduler().init(), openStartStorages()]);
+  const [media, alarms, stores] = await Promise.allSettled([
+    setUpMediaCache({ maxAgeDays: 5 }),
+    alarmScheduler().init(),
+    openStartStorages(),
+  ]);
   const failure = [media, alarms, stores].find((step): step is PromiseRejectedResult => step.status === 'rejected');
   if (failure || stores.status !== 'fulfilled') {
     if (stores.status === 'fulfilled') stores.value.objectStorage.objectDatabase?.close();

@@ -68,7 +68,10 @@ function local() {
 async function idbKeyval() {
   const store = createStore('bench_kv', 'kv');
   const all = Array.from({ length: N }, (_, i) => [key(i), value(i)] as [string, string]);
-  const batched = await medianOf(() => clear(store), () => setMany(all, store));
+  const batched = await medianOf(
+    () => clear(store),
+    () => setMany(all, store),
+  );
   await clear(store);
   const oneByOne = await timed(async () => {
     for (let i = 0; i < ONE_BY_ONE; i++) await set(key(i), value(i), store);
@@ -117,7 +120,10 @@ async function seedReopen(): Promise<void> {
   await opened.close();
   const store = createStore('bench_kv_reopen', 'kv');
   await clear(store);
-  await setMany(Array.from({ length: N }, (_, i) => [key(i), value(i)] as [string, string]), store);
+  await setMany(
+    Array.from({ length: N }, (_, i) => [key(i), value(i)] as [string, string]),
+    store,
+  );
 }
 
 /** In a fresh browser process: from nothing started (the file worker included) to every key in memory. */

@@ -59,7 +59,15 @@ function fill<T extends Task | TodayTask>(task: T, i: number): T {
     courseId: 'c-1',
     courseTitle: 'دوره جمع‌بندی',
     tagContent: [Object.assign(new TagContent(), { id: 'tag-1', title: 'مبحث' })],
-    files: [Object.assign(new FileDetails(), { id: 'f-1', file: 'http://127.0.0.1:8001/media/a.pdf', fileType: 'P', title: 'جزوه.pdf', size: 2048 })],
+    files: [
+      Object.assign(new FileDetails(), {
+        id: 'f-1',
+        file: 'http://127.0.0.1:8001/media/a.pdf',
+        fileType: 'P',
+        title: 'جزوه.pdf',
+        size: 2048,
+      }),
+    ],
     subscriptionId: 'sub-1',
   });
 }
@@ -228,12 +236,19 @@ async function liveLatency(): Promise<Figure> {
   };
 
   const ours = await prepare(
-    (onList) => db.todayTasks.where().sortByStartTime().watch().listen((list) => onList(list.length)).cancel,
+    (onList) =>
+      db.todayTasks
+        .where()
+        .sortByStartTime()
+        .watch()
+        .listen((list) => onList(list.length)).cancel,
     (i) => db.writeTxn(() => db.todayTasks.put(fill(new TodayTask(), 1000 + i))),
   );
   const theirs = await prepare(
     (onList) => {
-      const subscription = liveQuery(() => dexie.todayTasks.orderBy('startTime').toArray()).subscribe((list) => onList(list.length));
+      const subscription = liveQuery(() => dexie.todayTasks.orderBy('startTime').toArray()).subscribe((list) =>
+        onList(list.length),
+      );
       return () => subscription.unsubscribe();
     },
     (i) => dexie.todayTasks.put(plain(fill(new TodayTask(), 1000 + i))),
@@ -252,7 +267,11 @@ async function liveLatency(): Promise<Figure> {
   }
   ours.cancel();
   theirs.cancel();
-  return { name: 'committed put to the live query’s new list (50 today tasks)', ours: median(oursTimes), dexie: median(theirTimes) };
+  return {
+    name: 'committed put to the live query’s new list (50 today tasks)',
+    ours: median(oursTimes),
+    dexie: median(theirTimes),
+  };
 }
 
 async function run(): Promise<Figure[]> {
@@ -274,9 +293,14 @@ function history(size: number): Task[] {
   const monthStart = Date.UTC(2024, 2, 1);
   const before = size - thisMonth;
   return Array.from({ length: size }, (_, i) => {
-    const day = i < before ? monthStart - (historyDays - Math.floor((i * historyDays) / before)) * 86_400_000 : monthStart + ((i - before) % 31) * 86_400_000;
+    const day =
+      i < before
+        ? monthStart - (historyDays - Math.floor((i * historyDays) / before)) * 86_400_000
+        : monthStart + ((i - before) % 31) * 86_400_000;
     const date = new Date(day);
-    return Object.assign(fill(new Task(), i), { assignedDate: `${date.getUTCFullYear()}-${pad(date.getUTCMonth() + 1)}-${pad(date.getUTCDate())}` });
+    return Object.assign(fill(new Task(), i), {
+      assignedDate: `${date.getUTCFullYear()}-${pad(date.getUTCMonth() + 1)}-${pad(date.getUTCDate())}`,
+    });
   });
 }
 
@@ -314,7 +338,11 @@ async function openOnce(kind: 'ours' | 'dexie', size: number): Promise<OpenFigur
   let found: unknown[];
   let opened: number;
   if (kind === 'ours') {
-    const db = await ObjectDatabase.open({ name: openName('ours', size), schemas: collectionSchemas, loadFirst: firstScreenSchemas.map((s) => s.name) });
+    const db = await ObjectDatabase.open({
+      name: openName('ours', size),
+      schemas: collectionSchemas,
+      loadFirst: firstScreenSchemas.map((s) => s.name),
+    });
     opened = performance.now();
     // As the program tab asks for it: without waiting for the history to load.
     found = await db.tasks.filter().assignedDateBetween(month[0], month[1]).findAll({ waitForLoad: false });

@@ -11,7 +11,10 @@ const second = 'http://127.0.0.1:8001/media/blog/2/a.pdf';
 
 async function contentOf(path: string): Promise<string> {
   const docs = documentsFolder();
-  const parts = path.slice(docs.path.length).split('/').filter((p) => p !== '');
+  const parts = path
+    .slice(docs.path.length)
+    .split('/')
+    .filter((p) => p !== '');
   const name = parts.pop()!;
   const handle = await (await docs.folder(parts.join('/'))).open(name);
   const bytes = await handle.read(0, await handle.size());

@@ -68,7 +68,11 @@ function AlarmHome() {
 
 declare global {
   interface Window {
-    alarmScene?: { sounds(): { src: string; paused: boolean; loop: boolean }[]; ringing(): boolean; stored(): Promise<number[]> };
+    alarmScene?: {
+      sounds(): { src: string; paused: boolean; loop: boolean }[];
+      ringing(): boolean;
+      stored(): Promise<number[]>;
+    };
   }
 }
 
@@ -176,7 +180,10 @@ interface SyncView {
 }
 
 /** The stores, bindings and sign-in of start-up and the sign-in screen, then the home summary, as the app has them. */
-async function signedIn(phone: string, password: string): Promise<{ checker: ConnectionChecker; storage: ObjectStorage }> {
+async function signedIn(
+  phone: string,
+  password: string,
+): Promise<{ checker: ConnectionChecker; storage: ObjectStorage }> {
   setConfig(new NormalConfig());
   installDocumentsFolder(opfsFolder('documents'));
   installTemporaryFolder(opfsFolder('tmp'));
@@ -190,7 +197,10 @@ async function signedIn(phone: string, password: string): Promise<{ checker: Con
   const homeBox = new KeyValStorage('home_collection');
   await homeBox.init();
   await new InitialBinding(authBox, accountBox, storage, homeBox).dependencies();
-  const auth = new AuthRepositoryImpl(registry.find(AuthLocalDataSource, 'AuthLocalDataSource'), new AuthRemoteDataSourceImpl(new AuthApisImpl()));
+  const auth = new AuthRepositoryImpl(
+    registry.find(AuthLocalDataSource, 'AuthLocalDataSource'),
+    new AuthRemoteDataSourceImpl(new AuthApisImpl()),
+  );
   await auth.login(phone, password);
   await homeRepository().getHomeBase();
   return { checker: registry.find(ConnectionChecker), storage };
@@ -242,15 +252,37 @@ function SyncScene() {
     setCreated('');
     homeRepository()
       .createTask({
-        lessonId: null, lessonTitle: null, bookId: null, bookTitle: null, kindId: '3', kindName: 'تسک من',
-        subKindName: null, chapterId: null, chapterTitle: null, partId: null, partTitle: null,
-        assignedDate: tomorrow(), description: 'مرور', lessonDescription: null, startTime: '17:00',
-        suggestedDuration: '01:00:00', suggestedTestCount: null, friends: [], alarm: false, reminder: false,
-        title: query.get('title'), repeatDays: [], repeatCount: 0, fileId: null, checkList: [], reminderTime: null,
+        lessonId: null,
+        lessonTitle: null,
+        bookId: null,
+        bookTitle: null,
+        kindId: '3',
+        kindName: 'تسک من',
+        subKindName: null,
+        chapterId: null,
+        chapterTitle: null,
+        partId: null,
+        partTitle: null,
+        assignedDate: tomorrow(),
+        description: 'مرور',
+        lessonDescription: null,
+        startTime: '17:00',
+        suggestedDuration: '01:00:00',
+        suggestedTestCount: null,
+        friends: [],
+        alarm: false,
+        reminder: false,
+        title: query.get('title'),
+        repeatDays: [],
+        repeatCount: 0,
+        fileId: null,
+        checkList: [],
+        reminderTime: null,
       })
       .then(
         () => setCreated('sent'),
-        (error: unknown) => setCreated(error instanceof NetworkException ? 'failed: no network' : `failed: ${String(error)}`),
+        (error: unknown) =>
+          setCreated(error instanceof NetworkException ? 'failed: no network' : `failed: ${String(error)}`),
       );
   };
 

@@ -33,17 +33,33 @@ function loadingFor(ms: number) {
 function Screen({ title }: { title: string }) {
   const params = new URLSearchParams(navigator.parameters).toString();
   return (
-    <main style={{ fontFamily: '"Vazirmatn Variable", sans-serif', padding: 16, background: '#fff', minHeight: '100%' }}>
+    <main
+      style={{ fontFamily: '"Vazirmatn Variable", sans-serif', padding: 16, background: '#fff', minHeight: '100%' }}
+    >
       <h1>{title}</h1>
       <p data-testid="parameters">{params}</p>
-      <button type="button" onClick={sendFailing}>ارسال</button>
-      <button type="button" onClick={() => loadingFor(3000)}>بارگذاری</button>
-      <button type="button" onClick={() => void showSnackBar(true, 'ذخیره شد', 'rgba(0, 0, 0, 0.1)')}>پیام</button>
-      <button type="button" onClick={() => void showNormalSnackBar(true, 'پیام ساده', 'rgba(0, 0, 0, 0.1)')}>پیام ساده</button>
-      <button type="button" onClick={() => void navigator.toNamed('/second', { parameters: { phoneNumber: '09120000000' } })}>
+      <button type="button" onClick={sendFailing}>
+        ارسال
+      </button>
+      <button type="button" onClick={() => loadingFor(3000)}>
+        بارگذاری
+      </button>
+      <button type="button" onClick={() => void showSnackBar(true, 'ذخیره شد', 'rgba(0, 0, 0, 0.1)')}>
+        پیام
+      </button>
+      <button type="button" onClick={() => void showNormalSnackBar(true, 'پیام ساده', 'rgba(0, 0, 0, 0.1)')}>
+        پیام ساده
+      </button>
+      <button
+        type="button"
+        onClick={() => void navigator.toNamed('/second', { parameters: { phoneNumber: '09120000000' } })}
+      >
         بعدی
       </button>
-      <button type="button" onClick={() => void navigator.dialog((close) => <button onClick={() => close()}>بستن پنجره</button>)}>
+      <button
+        type="button"
+        onClick={() => void navigator.dialog((close) => <button onClick={() => close()}>بستن پنجره</button>)}
+      >
         پنجره
       </button>
     </main>

@@ -11,8 +11,14 @@ export const hostileHtml: [string, string][] = [
   ['math mglyph mXSS', `<math><mtext><table><mglyph><style><img src=x onerror="window.__ran='math'">`],
   ['form math mXSS', `<form><math><mtext></form><form><mglyph><style></math><img src onerror="window.__ran='form'">`],
   ['svg animate onbegin', `<svg><animate onbegin="window.__ran='animate'" attributeName="x" dur="1s"/></svg>`],
-  ['svg set href', `<svg><a><set attributeName="href" to="javascript:window.__ran='svgset'"/><text y="20">x</text></a></svg>`],
-  ['svg javascript link', `<svg><a xlink:href="javascript:window.__ran='svglink'"><text y="20">svg link</text></a></svg>`],
+  [
+    'svg set href',
+    `<svg><a><set attributeName="href" to="javascript:window.__ran='svgset'"/><text y="20">x</text></a></svg>`,
+  ],
+  [
+    'svg javascript link',
+    `<svg><a xlink:href="javascript:window.__ran='svglink'"><text y="20">svg link</text></a></svg>`,
+  ],
   ['formaction', `<form><button formaction="javascript:window.__ran='formaction'">formaction</button></form>`],
   ['button formaction', `<button form="f" formaction="javascript:window.__ran='button'">button</button>`],
   ['iframe srcdoc', `<iframe srcdoc="<script>parent.__ran='srcdoc'</script>"></iframe>`],

@@ -30,7 +30,12 @@ function ObjectDatabaseScene() {
     const db = objectStorage.objectDatabase!;
     const tag = Object.assign(new TagContent(), { id: 't1', title: 'مبحث' });
     const records = [
-      Object.assign(new Task(), { title: 'مطالعه فصل ۲ 😀', assignedDate: '2024-03-20', checkList: ['خواندن', 'تست'], tagContent: [tag] }),
+      Object.assign(new Task(), {
+        title: 'مطالعه فصل ۲ 😀',
+        assignedDate: '2024-03-20',
+        checkList: ['خواندن', 'تست'],
+        tagContent: [tag],
+      }),
       Object.assign(new Task(), { title: 'تمرین', idBook: 7, syncWhitServer: false }),
     ];
     await db.writeTxn(() => db.tasks.putAll(records));
@@ -47,7 +52,14 @@ function ObjectDatabaseScene() {
       <ul>
         {tasks.map((task) => (
           <li key={task.id} data-testid="task">
-            {[task.id, task.title, task.checkList?.join('،') ?? '-', task.tagContent?.[0]?.title ?? '-', task.idBook ?? '-', String(task.syncWhitServer)].join(' | ')}
+            {[
+              task.id,
+              task.title,
+              task.checkList?.join('،') ?? '-',
+              task.tagContent?.[0]?.title ?? '-',
+              task.idBook ?? '-',
+              String(task.syncWhitServer),
+            ].join(' | ')}
           </li>
         ))}
       </ul>

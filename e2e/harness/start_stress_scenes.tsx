@@ -143,11 +143,15 @@ function StartStressScene() {
         await new InitialBinding(authBox, storages.accountBox, storages.objectStorage, storages.homeBox).dependencies();
         window.stress = stressApi(storages, registry.find(ConnectionChecker));
         reloadIn = null;
-        if (!leaving) setState(`open ${JSON.stringify({ page, access: authBox.get('access'), refresh: authBox.get('refresh'), ms })}`);
+        if (!leaving)
+          setState(
+            `open ${JSON.stringify({ page, access: authBox.get('access'), refresh: authBox.get('refresh'), ms })}`,
+          );
       })
       .catch((error: unknown) => {
         const e = error as { name?: string; message?: string };
-        if (!leaving) setState(`failed ${JSON.stringify({ page, name: e.name ?? 'Error', message: e.message ?? String(error) })}`);
+        if (!leaving)
+          setState(`failed ${JSON.stringify({ page, name: e.name ?? 'Error', message: e.message ?? String(error) })}`);
       });
   }, []);
   return <output data-testid="state">{state}</output>;

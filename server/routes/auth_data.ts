@@ -46,7 +46,9 @@ export interface AuthData {
 export function authData(state: ServerState): AuthData {
   return state.feature('auth', () => {
     const fixture = loadFixture<AuthFixture>('auth.json', state.dir);
-    const people = loadFixture<PersonFixture[]>('people.json', state.dir).flatMap((p) => (p.educational ? [[p.phone_number, p.educational] as const] : []));
+    const people = loadFixture<PersonFixture[]>('people.json', state.dir).flatMap((p) =>
+      p.educational ? [[p.phone_number, p.educational] as const] : [],
+    );
     return {
       fixture,
       codes: new Map(),

@@ -70,7 +70,8 @@ interface ChatData {
 /** Chats come ten to a page. */
 export const chatPageSize = 10;
 
-const forbidden = (reply: FastifyReply) => reply.code(403).send({ detail: 'You do not have permission to perform this action.' });
+const forbidden = (reply: FastifyReply) =>
+  reply.code(403).send({ detail: 'You do not have permission to perform this action.' });
 const bad = (reply: FastifyReply, message: string) => reply.code(400).send({ message });
 const notFound = (reply: FastifyReply) => reply.code(404).send({ detail: 'Not found.' });
 
@@ -144,12 +145,21 @@ function seedChatsOf(ctx: ServerContext, data: ChatData, student: Student): void
   if (!isDemo(homeData(ctx.state), student)) return;
   for (const seed of data.fixture.chats) {
     const messages = [...fillerMessages(seed), ...seed.messages].map((m) => storedMessage(data, student, m));
-    data.chats.push({ id: nextId(data, `chat-${seed.key}`), key: seed.key, title: seed.title, image: seed.image, chat_type: seed.chat_type, members: new Set([student.user_id]), messages });
+    data.chats.push({
+      id: nextId(data, `chat-${seed.key}`),
+      key: seed.key,
+      title: seed.title,
+      image: seed.image,
+      chat_type: seed.chat_type,
+      members: new Set([student.user_id]),
+      messages,
+    });
   }
 }
 
 /** A message's time as answers write it: a seeded one counted from today, however long the server has run. */
-const timeOf = (ctx: ServerContext, message: StoredMessage | undefined) => (message ? seededTime(ctx.state, message.created_at) : '');
+const timeOf = (ctx: ServerContext, message: StoredMessage | undefined) =>
+  message ? seededTime(ctx.state, message.created_at) : '';
 
 function chatsOf(ctx: ServerContext, student: Student): StoredChat[] {
   const data = chatData(ctx);
@@ -162,7 +172,9 @@ function chatsOf(ctx: ServerContext, student: Student): StoredChat[] {
 export function seededChatWire(ctx: ServerContext, student: Student, key: string) {
   const chat = chatsOf(ctx, student).find((c) => c.key === key);
   const last = chat?.messages.at(-1);
-  return chat && last ? { id: chat.id, title: chat.title, image: chat.image, last_message_date: timeOf(ctx, last) } : null;
+  return chat && last
+    ? { id: chat.id, title: chat.title, image: chat.image, last_message_date: timeOf(ctx, last) }
+    : null;
 }
 
 /** The chat of that id when the student is in it; otherwise answers 404 or 403 and gives undefined. */
@@ -183,7 +195,13 @@ function memberChat(ctx: ServerContext, student: Student, id: string, reply: Fas
 function messageWire(ctx: ServerContext, message: StoredMessage, student: Student) {
   return {
     id: message.id,
-    file: message.file && { id: message.file.id, file: message.file.file, file_type: message.file.file_type, title: message.file.title, size: message.file.size },
+    file: message.file && {
+      id: message.file.id,
+      file: message.file.file,
+      file_type: message.file.file_type,
+      title: message.file.title,
+      size: message.file.size,
+    },
     text: message.text,
     created_at: timeOf(ctx, message),
     user: { first_name: message.first_name, last_name: message.last_name },
@@ -204,7 +222,8 @@ export function chatReportRefusal(ctx: ServerContext, student: Student, kind: st
   if (kind !== 'CHAT_MESSAGE' && kind !== 'STUDENT') return null;
   chatsOf(ctx, student);
   const chats = chatData(ctx).chats;
-  const chat = kind === 'STUDENT' ? chats.find((c) => c.id === item) : chats.find((c) => c.messages.some((m) => m.id === item));
+  const chat =
+    kind === 'STUDENT' ? chats.find((c) => c.id === item) : chats.find((c) => c.messages.some((m) => m.id === item));
   if (!chat) return 400;
   return chat.members.has(student.user_id) ? null : 403;
 }
@@ -222,7 +241,13 @@ function registerChat(api: FastifyInstance, ctx: ServerContext): void {
       count: chats.length,
       next: page < pages ? listLink(request, page + 1) : null,
       previous: page > 1 ? listLink(request, page - 1) : null,
-      results: rows.map((c) => ({ id: c.id, image: c.image, title: c.title, last_message_date: timeOf(ctx, c.messages.at(-1)), chat_type: c.chat_type })),
+      results: rows.map((c) => ({
+        id: c.id,
+        image: c.image,
+        title: c.title,
+        last_message_date: timeOf(ctx, c.messages.at(-1)),
+        chat_type: c.chat_type,
+      })),
     });
   });
 
@@ -234,9 +259,13 @@ function registerChat(api: FastifyInstance, ctx: ServerContext): void {
     const query = request.query as Record<string, unknown>;
     const limit = wholeNumber(query.limit, 50);
     const offset = wholeNumber(query.offset, 0);
-    if (!Number.isInteger(limit) || limit < 1 || limit > 500 || !Number.isInteger(offset)) return bad(reply, 'limit and offset must be whole numbers');
+    if (!Number.isInteger(limit) || limit < 1 || limit > 500 || !Number.isInteger(offset))
+      return bad(reply, 'limit and offset must be whole numbers');
     const newestFirst = [...chat.messages].reverse();
-    return reply.code(200).send({ count: newestFirst.length, results: newestFirst.slice(offset, offset + limit).map((m) => messageWire(ctx, m, student)) });
+    return reply.code(200).send({
+      count: newestFirst.length,
+      results: newestFirst.slice(offset, offset + limit).map((m) => messageWire(ctx, m, student)),
+    });
   });
 
   api.post('/chat/send-message/', async (request, reply) => {
@@ -246,7 +275,11 @@ function registerChat(api: FastifyInstance, ctx: ServerContext): void {
     if (typeof chatId !== 'string' || chatId === '') return bad(reply, 'chat_id is required');
     const body = (request.body ?? {}) as Record<string, unknown>;
     const { text, file } = body;
-    if ((text !== undefined && typeof text !== 'string') || (file !== undefined && typeof file !== 'string') || (text === undefined && file === undefined)) {
+    if (
+      (text !== undefined && typeof text !== 'string') ||
+      (file !== undefined && typeof file !== 'string') ||
+      (text === undefined && file === undefined)
+    ) {
       return bad(reply, 'text or file is required');
     }
     const chat = memberChat(ctx, student, chatId, reply);
@@ -257,7 +290,13 @@ function registerChat(api: FastifyInstance, ctx: ServerContext): void {
       const upload = home.uploads.get(file);
       if (!upload) return bad(reply, 'unknown file');
       if (home.uploadOwners.get(file) !== student.user_id) return forbidden(reply);
-      attached = { id: upload.id, file: upload.file, file_type: upload.file_type, title: upload.title, size: upload.size };
+      attached = {
+        id: upload.id,
+        file: upload.file,
+        file_type: upload.file_type,
+        title: upload.title,
+        size: upload.size,
+      };
     }
     const message: StoredMessage = {
       id: nextId(chatData(ctx), 'msg'),
@@ -278,7 +317,8 @@ function registerControl(root: FastifyInstance, ctx: ServerContext): void {
     const { phone_number: phone, count } = (request.body ?? {}) as Record<string, unknown>;
     const student = typeof phone === 'string' ? ctx.state.studentByPhone(phone) : undefined;
     if (!student) return bad(reply, 'phone_number of a student is required');
-    if (!(Number.isInteger(count) && (count as number) >= 0 && (count as number) <= 20000)) return bad(reply, 'count must be a whole number from 0 to 20000');
+    if (!(Number.isInteger(count) && (count as number) >= 0 && (count as number) <= 20000))
+      return bad(reply, 'count must be a whole number from 0 to 20000');
     const data = chatData(ctx);
     seedChatsOf(ctx, data, student);
     const now = ctx.state.now() * 1000;
@@ -290,7 +330,14 @@ function registerControl(root: FastifyInstance, ctx: ServerContext): void {
         created_at: new Date(now - (total - i) * 60_000).toISOString(),
       }),
     );
-    const chat: StoredChat = { id: nextId(data, 'chat-seeded'), title: `گفتگوی ${total} پیامی`, image: null, chat_type: 'GROUP', members: new Set([student.user_id]), messages };
+    const chat: StoredChat = {
+      id: nextId(data, 'chat-seeded'),
+      title: `گفتگوی ${total} پیامی`,
+      image: null,
+      chat_type: 'GROUP',
+      members: new Set([student.user_id]),
+      messages,
+    };
     data.chats.push(chat);
     return reply.code(201).send({ chat_id: chat.id });
   });

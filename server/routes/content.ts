@@ -7,7 +7,14 @@ import { loadFixture, seededTime, type Student } from '../state';
 import { chatReportRefusal, seededChatWire } from './chat';
 import { coursesOf, homeData, type HomeData } from './home_data';
 import { peopleFixture, personById, personOf } from './people';
-import { answerCatalogueCourse, catalogueCourse, catalogueCourseOfTag, coursePageBody, subscriptionWire, type CoursePageRecord } from './services';
+import {
+  answerCatalogueCourse,
+  catalogueCourse,
+  catalogueCourseOfTag,
+  coursePageBody,
+  subscriptionWire,
+  type CoursePageRecord,
+} from './services';
 
 type Body = Record<string, unknown>;
 
@@ -61,7 +68,8 @@ interface ContentData {
 export const pageSize = 10;
 const reportKinds = ['COMMENT', 'CHAT_MESSAGE', 'STUDENT', 'STORY'];
 
-const forbidden = (reply: FastifyReply) => reply.code(403).send({ detail: 'You do not have permission to perform this action.' });
+const forbidden = (reply: FastifyReply) =>
+  reply.code(403).send({ detail: 'You do not have permission to perform this action.' });
 const bad = (reply: FastifyReply, message: string) => reply.code(400).send({ message });
 const notFound = (reply: FastifyReply) => reply.code(404).send({ detail: 'Not found.' });
 const query = (request: FastifyRequest, key: string): string | undefined => {
@@ -73,7 +81,11 @@ function contentData(ctx: ServerContext): ContentData {
   return ctx.state.feature('content', () => {
     const fixture = loadFixture<ContentFixture>('content.json', ctx.state.dir);
     const comments = new Map<string, StoredComment[]>();
-    for (const [post, rows] of Object.entries(fixture.comments)) comments.set(post, rows.map((row) => ({ ...row, user: row.author })));
+    for (const [post, rows] of Object.entries(fixture.comments))
+      comments.set(
+        post,
+        rows.map((row) => ({ ...row, user: row.author })),
+      );
     return { fixture, comments, reports: [], commentPageSizes: new Map(), sequence: 0 };
   });
 }
@@ -83,7 +95,8 @@ function postsOfCourse(content: ContentData, courseId: string): string[] {
 }
 
 function canRead(home: HomeData, content: ContentData, student: Student, postId: string): boolean {
-  const carries = (taskId: string) => home.tasks.find((t) => t.id === taskId)?.tag_content.some((tag) => tag.id === postId) ?? false;
+  const carries = (taskId: string) =>
+    home.tasks.find((t) => t.id === taskId)?.tag_content.some((tag) => tag.id === postId) ?? false;
   if (home.tasks.some((t) => t.owner === student.user_id && carries(t.id))) return true;
   if (home.invitations.some((i) => i.to === student.user_id && carries(i.task))) return true;
   return coursesOf(home, student).some((course) => postsOfCourse(content, course.id).includes(postId));
@@ -93,12 +106,27 @@ function canRead(home: HomeData, content: ContentData, student: Student, postId:
 type PagePlace = 'first' | 'last';
 
 /** A paged list's link: page 1 carries no "page" parameter. */
-function pageLink(request: FastifyRequest, path: string, page: number, others: Record<string, string>, place: PagePlace): string {
-  const params = new URLSearchParams(page === 1 ? others : place === 'first' ? { page: String(page), ...others } : { ...others, page: String(page) });
+function pageLink(
+  request: FastifyRequest,
+  path: string,
+  page: number,
+  others: Record<string, string>,
+  place: PagePlace,
+): string {
+  const params = new URLSearchParams(
+    page === 1 ? others : place === 'first' ? { page: String(page), ...others } : { ...others, page: String(page) },
+  );
   return `http://${request.headers.host ?? '127.0.0.1'}/api/${path}?${params.toString()}`;
 }
 
-function pageOf<T>(request: FastifyRequest, rows: T[], path: string, others: Record<string, string>, place: PagePlace, size = pageSize) {
+function pageOf<T>(
+  request: FastifyRequest,
+  rows: T[],
+  path: string,
+  others: Record<string, string>,
+  place: PagePlace,
+  size = pageSize,
+) {
   const wanted = query(request, 'page') ?? '1';
   const page = /^\d+$/.test(wanted) ? Number(wanted) : NaN;
   const last = Math.max(1, Math.ceil(rows.length / size));
@@ -112,7 +140,8 @@ function pageOf<T>(request: FastifyRequest, rows: T[], path: string, others: Rec
 }
 
 function userWire(home: HomeData, student: Student, user: string) {
-  if (user === 'self' || user === student.user_id) return { id: student.user_id, first_name: student.first_name, last_name: student.last_name };
+  if (user === 'self' || user === student.user_id)
+    return { id: student.user_id, first_name: student.first_name, last_name: student.last_name };
   const writer = home.state.studentById(user);
   const person = writer ? personOf(home.state, writer) : personById(home.state, user);
   return { id: person?.user_id ?? user, first_name: person?.first_name ?? '', last_name: person?.last_name ?? '' };
@@ -130,7 +159,8 @@ function composes(home: HomeData, author: string) {
 function registerCommentFill(root: FastifyInstance, ctx: ServerContext): void {
   root.post('/__control/post-comments', async (request, reply) => {
     const { post, count, pageSize: size } = (request.body ?? {}) as Body;
-    const whole = (value: unknown, most: number) => Number.isInteger(value) && (value as number) >= 1 && (value as number) <= most;
+    const whole = (value: unknown, most: number) =>
+      Number.isInteger(value) && (value as number) >= 1 && (value as number) <= most;
     if (typeof post !== 'string' || !whole(count, 10_000) || (size !== undefined && !whole(size, 10_000))) {
       return bad(reply, 'post, a count and a page size from 1 to 10000 are required');
     }
@@ -196,14 +226,16 @@ export const contentRoutes: RouteModule = {
       const content = contentData(ctx);
       if (!content.fixture.posts.some((p) => p.id === id)) return notFound(reply);
       if (!canRead(home, content, student, id)) return forbidden(reply);
-      const rows = (content.comments.get(id) ?? []).filter((c) => c.privateTo === undefined || c.privateTo === student.user_id).map((c) => ({
-        id: c.id,
-        title: null,
-        status: c.status,
-        comment_text: c.text,
-        updated_at: seededTime(state, c.updated_at),
-        user: userWire(home, student, c.user),
-      }));
+      const rows = (content.comments.get(id) ?? [])
+        .filter((c) => c.privateTo === undefined || c.privateTo === student.user_id)
+        .map((c) => ({
+          id: c.id,
+          title: null,
+          status: c.status,
+          comment_text: c.text,
+          updated_at: seededTime(state, c.updated_at),
+          user: userWire(home, student, c.user),
+        }));
       const page = pageOf(request, rows, 'comment/', { tag_content_id: id }, 'first', content.commentPageSizes.get(id));
       if (!page) return notFound(reply);
       return reply.code(200).send(page);
@@ -233,14 +265,26 @@ export const contentRoutes: RouteModule = {
         privateTo: student.user_id,
       };
       content.comments.set(postId, [...(content.comments.get(postId) ?? []), stored]);
-      return reply.code(201).send({ id: stored.id, title: null, comment_text: text, status: stored.status, user: student.user_id, tag_content: postId });
+      return reply.code(201).send({
+        id: stored.id,
+        title: null,
+        comment_text: text,
+        status: stored.status,
+        user: student.user_id,
+        tag_content: postId,
+      });
     });
 
     api.post('/chat/spam-report/', async (request, reply) => {
       const student = ctx.requireStudent(request, reply);
       if (!student) return;
       const { kind_type: kind, item_id: item, description } = (request.body ?? {}) as Body;
-      if (typeof kind !== 'string' || !reportKinds.includes(kind) || typeof item !== 'string' || typeof description !== 'string') {
+      if (
+        typeof kind !== 'string' ||
+        !reportKinds.includes(kind) ||
+        typeof item !== 'string' ||
+        typeof description !== 'string'
+      ) {
         return bad(reply, 'kind_type, item_id and description are required');
       }
       const content = contentData(ctx);
@@ -265,7 +309,9 @@ export const contentRoutes: RouteModule = {
       const home = homeData(state);
       const content = contentData(ctx);
       // A course joined from the catalogue has its tags (and posts) in the catalogue's record.
-      const owner = Object.entries(content.fixture.courses).find(([, c]) => c.tags.some((t) => t.id === tag))?.[0] ?? catalogueCourseOfTag(state, tag);
+      const owner =
+        Object.entries(content.fixture.courses).find(([, c]) => c.tags.some((t) => t.id === tag))?.[0] ??
+        catalogueCourseOfTag(state, tag);
       if (owner === undefined) return notFound(reply);
       if (!course(student, owner)) return forbidden(reply);
       const record = content.fixture.courses[owner] ?? catalogueCourse(state, owner);

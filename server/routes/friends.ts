@@ -63,11 +63,18 @@ function friendsData(state: ServerState): FriendsData {
     const fixture = loadFixture<FriendsFixture>('friends.json', state.dir);
     for (const [a, b] of fixture.friendships) {
       const [from, to] = [seededStudent(state, a), seededStudent(state, b)];
-      if (from && to) data.follows.push({ id: randomUUID(), from: from.user_id, to: to.user_id, status: 'ACCEPTED', permission: {} });
+      if (from && to)
+        data.follows.push({ id: randomUUID(), from: from.user_id, to: to.user_id, status: 'ACCEPTED', permission: {} });
     }
     for (const { student_id: id, story } of fixture.friends) {
       const owner = seededStudent(state, id);
-      if (owner) data.stories.set(owner.user_id, { emoji_code: story.emoji_code, text: story.text, minutesAgo: story.minutes_ago, reactions: [] });
+      if (owner)
+        data.stories.set(owner.user_id, {
+          emoji_code: story.emoji_code,
+          text: story.text,
+          minutesAgo: story.minutes_ago,
+          reactions: [],
+        });
     }
     const demo = state.students[0];
     if (demo) seedGraph(state, data, fixture, demo);
@@ -75,7 +82,8 @@ function friendsData(state: ServerState): FriendsData {
   });
 }
 
-const forbidden = (reply: FastifyReply) => reply.code(403).send({ detail: 'You do not have permission to perform this action.' });
+const forbidden = (reply: FastifyReply) =>
+  reply.code(403).send({ detail: 'You do not have permission to perform this action.' });
 const bad = (reply: FastifyReply, message: string) => reply.code(400).send({ message });
 const isEmoji = (value: unknown): value is number =>
   Number.isInteger(value) && (value as number) >= emojiCodes.min && (value as number) <= emojiCodes.max;
@@ -136,7 +144,8 @@ function followerView(state: ServerState, data: FriendsData, person: Student, vi
   return view;
 }
 
-const storyTime = (story: Story) => story.created_at ?? new Date(Date.now() - (story.minutesAgo ?? 0) * 60_000).toISOString();
+const storyTime = (story: Story) =>
+  story.created_at ?? new Date(Date.now() - (story.minutesAgo ?? 0) * 60_000).toISOString();
 
 function storyView(state: ServerState, owner: Student, story: Story): Body {
   return {
@@ -163,10 +172,24 @@ export function seedDemoFriends(state: ServerState, student: Student, withFriend
 function seedGraph(state: ServerState, data: FriendsData, fixture: FriendsFixture, student: Student): void {
   for (const { student_id: id } of fixture.friends) {
     const friend = seededStudent(state, id);
-    if (friend) data.follows.push({ id: randomUUID(), from: friend.user_id, to: student.user_id, status: 'ACCEPTED', permission: {} });
+    if (friend)
+      data.follows.push({
+        id: randomUUID(),
+        from: friend.user_id,
+        to: student.user_id,
+        status: 'ACCEPTED',
+        permission: {},
+      });
   }
   const requester = seededStudent(state, fixture.requester);
-  if (requester) data.follows.push({ id: randomUUID(), from: requester.user_id, to: student.user_id, status: 'PENDING', permission: {} });
+  if (requester)
+    data.follows.push({
+      id: randomUUID(),
+      from: requester.user_id,
+      to: student.user_id,
+      status: 'PENDING',
+      permission: {},
+    });
 }
 
 function registerFollows(api: FastifyInstance, ctx: ServerContext): void {
@@ -180,7 +203,15 @@ function registerFollows(api: FastifyInstance, ctx: ServerContext): void {
     const followers = friendIds(data, student.user_id).flatMap((id) => {
       const friend = state.studentById(id);
       if (!friend) return [];
-      return [{ follower: { id: String(friend.student_id), user: { first_name: friend.first_name, last_name: friend.last_name }, has_avatar: pictureOf(state, friend) } }];
+      return [
+        {
+          follower: {
+            id: String(friend.student_id),
+            user: { first_name: friend.first_name, last_name: friend.last_name },
+            has_avatar: pictureOf(state, friend),
+          },
+        },
+      ];
     });
     const pending = data.follows.filter((f) => f.status === 'PENDING' && f.to === student.user_id).length;
     return reply.code(200).send({
@@ -208,7 +239,8 @@ function registerFollows(api: FastifyInstance, ctx: ServerContext): void {
     const owner = typeof code === 'string' ? authData(state).invitations.get(code) : undefined;
     if (owner === undefined || owner === student.user_id) return bad(reply, 'invalid_invitation_code');
     const data = friendsData(state);
-    if (data.follows.some((f) => involves(f, student.user_id) && involves(f, owner))) return bad(reply, 'already_requested');
+    if (data.follows.some((f) => involves(f, student.user_id) && involves(f, owner)))
+      return bad(reply, 'already_requested');
     data.follows.push({ id: randomUUID(), from: student.user_id, to: owner, status: 'PENDING', permission: {} });
     return reply.code(201).send({ message: 'follow_request_sent' });
   });
@@ -272,14 +304,16 @@ function registerStories(api: FastifyInstance, ctx: ServerContext): void {
     const reactions = (story?.reactions ?? []).flatMap((reaction) => {
       const from = state.studentById(reaction.from);
       if (!from) return [];
-      return [{
-        id: reaction.id,
-        emoji_code: reaction.emoji_code,
-        created_at: reaction.created_at,
-        first_name: from.first_name,
-        last_name: from.last_name,
-        has_avatar: pictureOf(state, from),
-      }];
+      return [
+        {
+          id: reaction.id,
+          emoji_code: reaction.emoji_code,
+          created_at: reaction.created_at,
+          first_name: from.first_name,
+          last_name: from.last_name,
+          has_avatar: pictureOf(state, from),
+        },
+      ];
     });
     const own = story
       ? {
@@ -316,7 +350,12 @@ function registerStories(api: FastifyInstance, ctx: ServerContext): void {
     if (typeof text !== 'string' || text.trim() === '' || graphemeCount(text) > storyTextLimit) {
       return bad(reply, `text must hold 1 to ${storyTextLimit} characters`);
     }
-    friendsData(state).stories.set(student.user_id, { emoji_code: emoji, text, created_at: new Date().toISOString(), reactions: [] });
+    friendsData(state).stories.set(student.user_id, {
+      emoji_code: emoji,
+      text,
+      created_at: new Date().toISOString(),
+      reactions: [],
+    });
     return reply.code(201).send({ message: 'story_created' });
   });
 
@@ -337,7 +376,12 @@ function registerStories(api: FastifyInstance, ctx: ServerContext): void {
     const story = owner && data.stories.get(owner.user_id);
     if (!owner || !story || !friendship(data, student.user_id, owner.user_id)) return forbidden(reply);
     if (!isEmoji(emoji)) return bad(reply, 'emoji_code must be a whole number from 1 to 8');
-    story.reactions.push({ id: randomUUID(), from: student.user_id, emoji_code: emoji, created_at: new Date().toISOString() });
+    story.reactions.push({
+      id: randomUUID(),
+      from: student.user_id,
+      emoji_code: emoji,
+      created_at: new Date().toISOString(),
+    });
     return reply.code(201).send({ message: 'reaction_created' });
   });
 }

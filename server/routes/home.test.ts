@@ -9,7 +9,9 @@ afterAll(() => server.close());
 let bearer: Record<string, string>;
 beforeEach(async () => {
   await server.call('POST', '__control/reset');
-  const pair = (await server.call('POST', 'token/', { phone_number: '09120000000', password: 'demo1234' })).body as { access: string };
+  const pair = (await server.call('POST', 'token/', { phone_number: '09120000000', password: 'demo1234' })).body as {
+    access: string;
+  };
   bearer = { Authorization: `Bearer ${pair.access}` };
 });
 
@@ -32,7 +34,7 @@ describe('the demo student', () => {
     }
   });
 
-  it('has a week of tasks of every kind around today, and today\'s list', async () => {
+  it("has a week of tasks of every kind around today, and today's list", async () => {
     const day = (offset: number) => {
       const date = new Date();
       date.setDate(date.getDate() + offset);
@@ -42,7 +44,9 @@ describe('the demo student', () => {
     const catalogue = buildTaskKinds();
     const kindOf = (task: Row) => {
       const id = (task.task_kind as Row).id;
-      return catalogue.find((k) => (k.subTaskKinds.length === 0 ? k.id === id : k.subTaskKinds.some((sub) => sub.id === id)))?.title;
+      return catalogue.find((k) =>
+        k.subTaskKinds.length === 0 ? k.id === id : k.subTaskKinds.some((sub) => sub.id === id),
+      )?.title;
     };
     const everyKind = new Set(catalogue.map((k) => k.title));
     const { data } = await dataOf(`tasks/?start_time=${day(-3)}&end_time=${day(6)}&student=1001`);
@@ -54,7 +58,9 @@ describe('the demo student', () => {
   });
 
   it('has lessons with books, chapters and parts, friends, challenges, courses and reports', async () => {
-    const lessons = (await dataOf('utils/book-parts/?grade=22')).data as unknown as { lessons: { books: { chapters: { parts: unknown[] }[] }[] }[] };
+    const lessons = (await dataOf('utils/book-parts/?grade=22')).data as unknown as {
+      lessons: { books: { chapters: { parts: unknown[] }[] }[] }[];
+    };
     expect(lessons.lessons[0].books[0].chapters[0].parts.length).toBeGreaterThan(0);
     expect((await dataOf('follows/')).data.length).toBe(3);
     expect((await dataOf('home/friends-challenges/')).data.length).toBe(2);
@@ -62,7 +68,9 @@ describe('the demo student', () => {
     expect((await dataOf(`courses/subscribed/?user=${user}`)).data.length).toBe(2);
     const ranking = (await dataOf('student-report/ranking/?student=1001')).data;
     expect(ranking[0]).toMatchObject({ student_result: { student_id: '1001', rank: 2, participant_count: 6 } });
-    expect(((await dataOf('student-report/day/?student=1001&lesson=221')).data[1].daily_results as Row[]).length).toBe(15);
+    expect(((await dataOf('student-report/day/?student=1001&lesson=221')).data[1].daily_results as Row[]).length).toBe(
+      15,
+    );
   });
 
   it('has seven days of daily ranks that rise, fall and hold, in the statuses the app reads', async () => {
@@ -112,9 +120,15 @@ describe('writes', () => {
       `"suggested_duration":"00:20:00","suggested_test_count":null,"assigned_by":"${user}","assigned_to":"1001",` +
       `"creator":"${user}","alarm":false,"reminder":false,"repeat_days":["Saturday","Monday"],"repeat_count":2,` +
       `"subtasks":{"2":false,"1":false}}`;
-    const response = await fetch(`${server.apiUrl}tasks/`, { method: 'POST', headers: { ...bearer, 'content-type': 'application/json' }, body: text });
+    const response = await fetch(`${server.apiUrl}tasks/`, {
+      method: 'POST',
+      headers: { ...bearer, 'content-type': 'application/json' },
+      body: text,
+    });
     expect(response.status).toBe(201);
-    const raw = await (await fetch(`${server.apiUrl}tasks/?start_time=2030-01-05&end_time=2030-01-31&student=1001`, { headers: bearer })).text();
+    const raw = await (
+      await fetch(`${server.apiUrl}tasks/?start_time=2030-01-05&end_time=2030-01-31&student=1001`, { headers: bearer })
+    ).text();
     expect(raw).toContain('"subtasks":{"2":false,"1":false}');
     // 2030-01-05 is a Saturday: the following two weeks add two Mondays and two Saturdays.
     expect(raw.match(/"assigned_date":"2030-01-\d\d"/g)).toEqual([
@@ -126,10 +140,18 @@ describe('writes', () => {
     ]);
   });
 
-  it('lets a task name only its own student\'s uploads (403 for another\'s file id)', async () => {
-    const other = { ...server.state.students[0], user_id: 'c0ffee00-0000-4000-8000-000000000003', student_id: 1003, phone_number: '09120000003', password: 'other-pass1' };
+  it("lets a task name only its own student's uploads (403 for another's file id)", async () => {
+    const other = {
+      ...server.state.students[0],
+      user_id: 'c0ffee00-0000-4000-8000-000000000003',
+      student_id: 1003,
+      phone_number: '09120000003',
+      password: 'other-pass1',
+    };
     server.state.students.push(other);
-    const otherPair = (await server.call('POST', 'token/', { phone_number: other.phone_number, password: other.password })).body as { access: string };
+    const otherPair = (
+      await server.call('POST', 'token/', { phone_number: other.phone_number, password: other.password })
+    ).body as { access: string };
     const upload = async (headers: Record<string, string>) => {
       const form = new FormData();
       form.append('file_type', 'IMAGE');
@@ -144,8 +166,19 @@ describe('writes', () => {
 
     const user = ((await dataOf('home/base/')).data as Row).user_id as string;
     const body = (files: string[]) => ({
-      task_kind: '1', status: 'TODO', source: 'STUDENT', assigned_date: '2030-01-05', suggested_duration: '00:20:00',
-      assigned_by: user, assigned_to: '1001', creator: user, alarm: false, reminder: false, repeat_days: [], repeat_count: 0, files,
+      task_kind: '1',
+      status: 'TODO',
+      source: 'STUDENT',
+      assigned_date: '2030-01-05',
+      suggested_duration: '00:20:00',
+      assigned_by: user,
+      assigned_to: '1001',
+      creator: user,
+      alarm: false,
+      reminder: false,
+      repeat_days: [],
+      repeat_count: 0,
+      files,
     });
     expect((await server.call('POST', 'tasks/', body([foreign]), bearer)).status).toBe(403);
     const created = await server.call('POST', 'tasks/', body([own]), bearer);
@@ -162,8 +195,19 @@ describe('writes', () => {
   ])('refuses a task with %s', async (_, change) => {
     const user = ((await dataOf('home/base/')).data as Row).user_id as string;
     const body = {
-      task_kind: '1', status: 'TODO', source: 'STUDENT', assigned_date: '2030-01-05', suggested_duration: '00:20:00',
-      assigned_by: user, assigned_to: '1001', creator: user, alarm: false, reminder: false, repeat_days: [], repeat_count: 0, ...change,
+      task_kind: '1',
+      status: 'TODO',
+      source: 'STUDENT',
+      assigned_date: '2030-01-05',
+      suggested_duration: '00:20:00',
+      assigned_by: user,
+      assigned_to: '1001',
+      creator: user,
+      alarm: false,
+      reminder: false,
+      repeat_days: [],
+      repeat_count: 0,
+      ...change,
     };
     expect((await server.call('POST', 'tasks/', body, bearer)).status).toBe(400);
   });
@@ -171,12 +215,24 @@ describe('writes', () => {
     const user = ((await dataOf('home/base/')).data as Row).user_id as string;
     const sleep = '30a20057-260e-438e-b827-5e0bc4ad5541';
     const body = {
-      task_kind: sleep, status: 'TODO', source: 'STUDENT', assigned_date: '2030-01-05', suggested_duration: '00:00:00',
-      assigned_by: user, assigned_to: '1001', creator: user, alarm: false, reminder: false, repeat_days: [], repeat_count: 0,
+      task_kind: sleep,
+      status: 'TODO',
+      source: 'STUDENT',
+      assigned_date: '2030-01-05',
+      suggested_duration: '00:00:00',
+      assigned_by: user,
+      assigned_to: '1001',
+      creator: user,
+      alarm: false,
+      reminder: false,
+      repeat_days: [],
+      repeat_count: 0,
     };
     const created = await server.call('POST', 'tasks/', body, bearer);
     expect(created.status).toBe(201);
-    const raw = await (await fetch(`${server.apiUrl}tasks/?start_time=2030-01-05&end_time=2030-01-05&student=1001`, { headers: bearer })).text();
+    const raw = await (
+      await fetch(`${server.apiUrl}tasks/?start_time=2030-01-05&end_time=2030-01-05&student=1001`, { headers: bearer })
+    ).text();
     expect(raw).toContain(`"task_kind":{"id":"${sleep}","title":"خواب"}`);
   });
 
@@ -203,7 +259,12 @@ describe('copies of the demo student', () => {
     const { phone_number, password } = sign;
     const pair = (await server.call('POST', 'token/', { phone_number, password })).body as { access: string };
     const headers = { Authorization: `Bearer ${pair.access}` };
-    return { ...sign, data: async (path: string) => ((await server.call('GET', path, undefined, headers)).body as { data: Row[] & Row }).data, headers };
+    return {
+      ...sign,
+      data: async (path: string) =>
+        ((await server.call('GET', path, undefined, headers)).body as { data: Row[] & Row }).data,
+      headers,
+    };
   }
 
   it('each have their own tasks and invitations, with the demo people, courses and grade', async () => {
@@ -220,9 +281,14 @@ describe('copies of the demo student', () => {
 
     // A change to one copy's task leaves the demo student and the other copy alone.
     const task = (await first.data('home/today-tasks/')).find((t) => t.status === 'TODO') as Row;
-    expect((await server.call('PATCH', `tasks/${String(task.id)}/`, { status: 'DONE' }, first.headers)).status).toBe(200);
-    expect((await server.call('PATCH', `tasks/${String(task.id)}/`, { status: 'DONE' }, second.headers)).status).toBe(403);
-    const doneCount = async (data: (path: string) => Promise<Row[]>) => (await data('home/today-tasks/')).filter((t) => t.status === 'DONE').length;
+    expect((await server.call('PATCH', `tasks/${String(task.id)}/`, { status: 'DONE' }, first.headers)).status).toBe(
+      200,
+    );
+    expect((await server.call('PATCH', `tasks/${String(task.id)}/`, { status: 'DONE' }, second.headers)).status).toBe(
+      403,
+    );
+    const doneCount = async (data: (path: string) => Promise<Row[]>) =>
+      (await data('home/today-tasks/')).filter((t) => t.status === 'DONE').length;
     expect(await doneCount(first.data)).toBe((await doneCount(second.data)) + 1);
     expect(await doneCount(async (path) => (await dataOf(path)).data)).toBe(await doneCount(second.data));
   });
@@ -231,7 +297,9 @@ describe('copies of the demo student', () => {
     const copy = await signInCopy();
     const id = String(copy.student_id);
     const ranking = await copy.data(`student-report/ranking/?student=${id}&course=c-chem`);
-    expect(ranking[0]).toMatchObject({ student_result: { student_id: id, rank: 2, first_name: 'سارا', participant_count: 4 } });
+    expect(ranking[0]).toMatchObject({
+      student_result: { student_id: id, rank: 2, first_name: 'سارا', participant_count: 4 },
+    });
     const top = (ranking[1] as Row).top_200 as Row[];
     expect(top.map((row) => row.first_name)).toEqual(['مریم', 'سارا', 'نیلوفر', 'زهرا']);
     expect(top.some((row) => row.student_id === '1001')).toBe(false);

@@ -30,7 +30,8 @@ import {
 
 type Body = Record<string, unknown>;
 
-const isDate = (v: unknown): v is string => typeof v === 'string' && /^\d{4}-\d\d-\d\d$/.test(v) && !Number.isNaN(Date.parse(v));
+const isDate = (v: unknown): v is string =>
+  typeof v === 'string' && /^\d{4}-\d\d-\d\d$/.test(v) && !Number.isNaN(Date.parse(v));
 const isClock = (v: unknown): v is string => typeof v === 'string' && /^\d\d:\d\d(:\d\d)?$/.test(v);
 const isDuration = (v: unknown): v is string => typeof v === 'string' && /^\d\d:\d\d:\d\d$/.test(v);
 const isTextList = (v: unknown): v is string[] => Array.isArray(v) && v.every((x) => typeof x === 'string');
@@ -41,7 +42,8 @@ const queryText = (request: FastifyRequest, key: string) => {
   return typeof value === 'string' ? value : undefined;
 };
 const seconds = (clock: string) => clock.split(':').reduce((sum, part) => sum * 60 + Number(part), 0);
-const clockOf = (total: number) => [Math.floor(total / 3600), Math.floor(total / 60) % 60, total % 60].map((n) => String(n).padStart(2, '0')).join(':');
+const clockOf = (total: number) =>
+  [Math.floor(total / 3600), Math.floor(total / 60) % 60, total % 60].map((n) => String(n).padStart(2, '0')).join(':');
 
 const weekDays = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
 
@@ -51,7 +53,8 @@ function answer(reply: FastifyReply, status: number, value: unknown): FastifyRep
 
 const bad = (reply: FastifyReply, message: string) => answer(reply, 400, { message });
 const notFound = (reply: FastifyReply) => answer(reply, 404, { detail: 'Not found.' });
-const forbidden = (reply: FastifyReply) => answer(reply, 403, { detail: 'You do not have permission to perform this action.' });
+const forbidden = (reply: FastifyReply) =>
+  answer(reply, 403, { detail: 'You do not have permission to perform this action.' });
 
 function studentIdOf(ctx: ServerContext, userId: string): string {
   const student = ctx.state.studentById(userId);
@@ -106,7 +109,8 @@ function taskWire(ctx: ServerContext, data: HomeData, task: StoredTask): Map<str
 }
 
 const byTime = (a: StoredTask, b: StoredTask) =>
-  a.assigned_date.localeCompare(b.assigned_date) || (a.suggested_startTime ?? '').localeCompare(b.suggested_startTime ?? '');
+  a.assigned_date.localeCompare(b.assigned_date) ||
+  (a.suggested_startTime ?? '').localeCompare(b.suggested_startTime ?? '');
 
 /** The student's own task by a path id: 404 when there is none, 403 when it is someone else's. */
 function ownTask(data: HomeData, student: Student, id: string, reply: FastifyReply): StoredTask | undefined {
@@ -132,7 +136,13 @@ function pathTask(ctx: ServerContext, request: FastifyRequest, reply: FastifyRep
   return task ? { student, data, task } : undefined;
 }
 
-function ownQueryId(ctx: ServerContext, student: Student, request: FastifyRequest, key: string, reply: FastifyReply): boolean {
+function ownQueryId(
+  ctx: ServerContext,
+  student: Student,
+  request: FastifyRequest,
+  key: string,
+  reply: FastifyReply,
+): boolean {
   const value = queryText(request, key);
   if (value === undefined || value === '') {
     bad(reply, `${key} is required`);
@@ -150,7 +160,8 @@ function subtasksFrom(value: unknown): Pair[] | null | 'bad' {
 
 /** Checks a create or edit body; the message of the first fault, or the values to store. */
 function taskValues(data: HomeData, body: Body, creating: boolean): string | Partial<StoredTask> {
-  if (creating && (typeof body.task_kind !== 'string' || !(body.task_kind in data.fixture.task_kinds))) return 'invalid task_kind';
+  if (creating && (typeof body.task_kind !== 'string' || !(body.task_kind in data.fixture.task_kinds)))
+    return 'invalid task_kind';
   for (const key of ['lesson', 'book', 'chapter', 'part', 'suggested_test_count', 'repeat_count']) {
     if (!isIntOrNull(body[key])) return `invalid ${key}`;
   }
@@ -163,9 +174,11 @@ function taskValues(data: HomeData, body: Body, creating: boolean): string | Par
   if (!isDuration(body.suggested_duration)) return 'invalid suggested_duration';
   if (body.suggested_startTime != null && !isClock(body.suggested_startTime)) return 'invalid suggested_startTime';
   if (body.reminder_time != null && !isClock(body.reminder_time)) return 'invalid reminder_time';
-  for (const key of ['task_description', 'lesson_description', 'title']) if (!textOrNull(body[key])) return `invalid ${key}`;
+  for (const key of ['task_description', 'lesson_description', 'title'])
+    if (!textOrNull(body[key])) return `invalid ${key}`;
   if (typeof body.alarm !== 'boolean' || typeof body.reminder !== 'boolean') return 'invalid alarm or reminder';
-  if (creating && (!isTextList(body.repeat_days) || !body.repeat_days.every((d) => weekDays.includes(d)))) return 'invalid repeat_days';
+  if (creating && (!isTextList(body.repeat_days) || !body.repeat_days.every((d) => weekDays.includes(d))))
+    return 'invalid repeat_days';
   if (body.files !== undefined && (!isTextList(body.files) || body.files.length > 1)) return 'invalid files';
   const subtasks = subtasksFrom(body.subtasks);
   if (subtasks === 'bad') return 'invalid subtasks';
@@ -197,7 +210,9 @@ function taskValues(data: HomeData, body: Body, creating: boolean): string | Par
 
 /** A create or edit body that names a file another student uploaded. */
 function namesForeignFile(data: HomeData, body: Body, owner: string): boolean {
-  return isTextList(body.files) && body.files.some((id) => data.uploadOwners.has(id) && data.uploadOwners.get(id) !== owner);
+  return (
+    isTextList(body.files) && body.files.some((id) => data.uploadOwners.has(id) && data.uploadOwners.get(id) !== owner)
+  );
 }
 
 /** The weekly repeats of a new task: the chosen days of each following week, up to the repeat count. */
@@ -208,7 +223,9 @@ function repeatDates(first: string, days: string[], count: number): string[] {
     const day = new Date(start);
     day.setDate(start.getDate() + offset);
     if (days.includes(weekDays[day.getDay()])) {
-      dates.push(`${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, '0')}-${String(day.getDate()).padStart(2, '0')}`);
+      dates.push(
+        `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, '0')}-${String(day.getDate()).padStart(2, '0')}`,
+      );
     }
   }
   return dates;
@@ -243,7 +260,11 @@ function registerTasks(api: FastifyInstance, ctx: ServerContext): void {
     if (!student) return;
     const body = (request.body ?? {}) as Body;
     const data = homeData(state);
-    if (body.assigned_by !== student.user_id || body.creator !== student.user_id || body.assigned_to !== String(student.student_id)) {
+    if (
+      body.assigned_by !== student.user_id ||
+      body.creator !== student.user_id ||
+      body.assigned_to !== String(student.student_id)
+    ) {
       return forbidden(reply);
     }
     if (namesForeignFile(data, body, student.user_id)) return forbidden(reply);
@@ -251,7 +272,11 @@ function registerTasks(api: FastifyInstance, ctx: ServerContext): void {
     if (typeof values === 'string') return bad(reply, values);
     const task = blankTask(data, student.user_id, values);
     data.tasks.push(task);
-    const repeats = repeatDates(task.assigned_date, body.repeat_days as string[], (body.repeat_count as number | null) ?? 0);
+    const repeats = repeatDates(
+      task.assigned_date,
+      body.repeat_days as string[],
+      (body.repeat_count as number | null) ?? 0,
+    );
     for (const date of repeats) data.tasks.push(blankTask(data, student.user_id, { ...values, assigned_date: date }));
     return answer(reply, 201, { id: task.id, auto_id: task.auto_id });
   });
@@ -274,20 +299,32 @@ function registerTasks(api: FastifyInstance, ctx: ServerContext): void {
     const { task } = found;
     const body = (request.body ?? {}) as Body;
     // A check-list change comes without a status and leaves the task's own status alone.
-    if (body.status !== undefined && body.status !== 'TODO' && body.status !== 'DONE') return bad(reply, 'invalid status');
+    if (body.status !== undefined && body.status !== 'TODO' && body.status !== 'DONE')
+      return bad(reply, 'invalid status');
     if (body.status === undefined && body.subtasks === undefined) return bad(reply, 'status or subtasks is required');
     const subtasks = subtasksFrom(body.subtasks);
     if (subtasks === 'bad') return bad(reply, 'invalid subtasks');
     for (const key of ['percent', 'test_count', 'no_answer', 'wrong_answer', 'correct_answer']) {
       if (!isIntOrNull(body[key])) return bad(reply, `invalid ${key}`);
     }
-    if (body.actual_duration !== undefined && !isDuration(body.actual_duration)) return bad(reply, 'invalid actual_duration');
-    if (body.set_done_time !== undefined && !(typeof body.set_done_time === 'string' && /^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3,6}$/.test(body.set_done_time))) {
+    if (body.actual_duration !== undefined && !isDuration(body.actual_duration))
+      return bad(reply, 'invalid actual_duration');
+    if (
+      body.set_done_time !== undefined &&
+      !(typeof body.set_done_time === 'string' && /^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3,6}$/.test(body.set_done_time))
+    ) {
       return bad(reply, 'invalid set_done_time');
     }
     if (typeof body.status === 'string') task.status = body.status;
     if (body.status === 'TODO' && subtasks === null) {
-      Object.assign(task, { percent: null, test_count: null, no_answer: null, wrong_answer: null, correct_answer: null, set_done_time: null });
+      Object.assign(task, {
+        percent: null,
+        test_count: null,
+        no_answer: null,
+        wrong_answer: null,
+        correct_answer: null,
+        set_done_time: null,
+      });
     }
     if (subtasks) task.subtasks = subtasks;
     if (typeof body.percent === 'number') task.percent = body.percent.toFixed(2);
@@ -323,7 +360,8 @@ function registerTasks(api: FastifyInstance, ctx: ServerContext): void {
     const student = ctx.requireStudent(request, reply);
     if (!student) return;
     const body = (request.body ?? {}) as Body;
-    if (!isTextList(body.task_ids) || !isDate(body.assigned_date)) return bad(reply, 'task_ids and assigned_date are required');
+    if (!isTextList(body.task_ids) || !isDate(body.assigned_date))
+      return bad(reply, 'task_ids and assigned_date are required');
     const ids = body.task_ids;
     const data = homeData(state);
     const moved = data.tasks.filter((t) => t.owner === student.user_id && ids.includes(t.id));
@@ -336,7 +374,8 @@ function registerTasks(api: FastifyInstance, ctx: ServerContext): void {
     if (!student) return;
     const course = ((request.body ?? {}) as Body).course_id;
     const data = homeData(state);
-    if (typeof course !== 'string' || !coursesOf(data, student).some((c) => c.id === course)) return bad(reply, 'unknown course_id');
+    if (typeof course !== 'string' || !coursesOf(data, student).some((c) => c.id === course))
+      return bad(reply, 'unknown course_id');
     const deleted = data.tasks.filter((t) => t.owner === student.user_id && t.course === course);
     data.tasks = data.tasks.filter((t) => !deleted.includes(t));
     return answer(reply, 200, { data: { deleted_task_ids: deleted.map((t) => t.id) } });
@@ -353,7 +392,12 @@ function registerTasks(api: FastifyInstance, ctx: ServerContext): void {
     const plan = data.fixture.plans[subscription];
     // A course joined here has its length and title as its schedule, and no days planned yet.
     if (!plan) {
-      const scheduleSet = { id: subscription, title: enrolment.title, about_schedule_set_note: null, day_count: enrolment.finish_day - enrolment.start_day };
+      const scheduleSet = {
+        id: subscription,
+        title: enrolment.title,
+        about_schedule_set_note: null,
+        day_count: enrolment.finish_day - enrolment.start_day,
+      };
       return answer(reply, 200, { data: { schedule_set: scheduleSet, schedule_days: [] } });
     }
     let sequence = 0;
@@ -362,7 +406,14 @@ function registerTasks(api: FastifyInstance, ctx: ServerContext): void {
       tasks: day.tasks.map((seed) => {
         sequence += 1;
         const { day: offset, subtasks, ...rest } = seed;
-        const task = { ...blankTask({ ...data, sequence: 0 }, student.user_id, { ...rest, assigned_date: dayText(data, offset), subtasks: subtasks ?? null }), id: `${subscription}-${sequence}` };
+        const task = {
+          ...blankTask({ ...data, sequence: 0 }, student.user_id, {
+            ...rest,
+            assigned_date: dayText(data, offset),
+            subtasks: subtasks ?? null,
+          }),
+          id: `${subscription}-${sequence}`,
+        };
         return taskWire(ctx, data, task);
       }),
     }));
@@ -381,7 +432,12 @@ function registerTasks(api: FastifyInstance, ctx: ServerContext): void {
     const rows = (data.completers.get(task.id) ?? []).map(({ student: id, status }) => {
       const person = personById(state, id);
       return {
-        student: { id, first_name: person?.first_name ?? '', last_name: person?.last_name ?? '', has_avatar: person?.has_avatar ?? null },
+        student: {
+          id,
+          first_name: person?.first_name ?? '',
+          last_name: person?.last_name ?? '',
+          has_avatar: person?.has_avatar ?? null,
+        },
         status,
       };
     });
@@ -400,7 +456,13 @@ function registerTasks(api: FastifyInstance, ctx: ServerContext): void {
     const data = homeData(state);
     data.sequence += 1;
     const id = `file-${data.sequence}`;
-    const row: FileRow = { id, file: `uploads/${id}/${encodeURIComponent(file.name || title)}`, file_type: fileType, title, size: wholeMegabytes(file.size ?? 0) };
+    const row: FileRow = {
+      id,
+      file: `uploads/${id}/${encodeURIComponent(file.name || title)}`,
+      file_type: fileType,
+      title,
+      size: wholeMegabytes(file.size ?? 0),
+    };
     data.uploads.set(id, row);
     data.uploadOwners.set(id, student.user_id);
     const bytes = formParts(request).find((part) => part.field === 'file')?.file;
@@ -409,10 +471,22 @@ function registerTasks(api: FastifyInstance, ctx: ServerContext): void {
   });
 }
 
-function challengeWire(ctx: ServerContext, data: HomeData, id: string, isPublic: boolean, task: StoredTask, fromId: string) {
+function challengeWire(
+  ctx: ServerContext,
+  data: HomeData,
+  id: string,
+  isPublic: boolean,
+  task: StoredTask,
+  fromId: string,
+) {
   const friend = personById(ctx.state, fromId);
   const wire = taskWire(ctx, data, task);
-  wire.set('creator', { id: task.creator, first_name: friend?.first_name ?? '', last_name: friend?.last_name ?? '', has_avatar: friend?.has_avatar ?? null });
+  wire.set('creator', {
+    id: task.creator,
+    first_name: friend?.first_name ?? '',
+    last_name: friend?.last_name ?? '',
+    has_avatar: friend?.has_avatar ?? null,
+  });
   wire.set('suggest_test_count', task.suggested_test_count);
   return { id, is_public: isPublic, task: wire };
 }
@@ -426,13 +500,19 @@ function registerChallenges(api: FastifyInstance, ctx: ServerContext): void {
     const body = (request.body ?? {}) as Body;
     const data = homeData(state);
     const friends = confirmedFriends(state, student).map((f) => f.id);
-    if (typeof body.task !== 'string' || !isTextList(body.student) || !body.student.every((id) => friends.includes(id))) {
+    if (
+      typeof body.task !== 'string' ||
+      !isTextList(body.student) ||
+      !body.student.every((id) => friends.includes(id))
+    ) {
       return bad(reply, 'task and friends are required');
     }
     const task = data.tasks.find((t) => t.id === body.task && t.owner === student.user_id);
     if (!task) return bad(reply, 'unknown task');
     const known = data.completers.get(task.id) ?? [];
-    const added = body.student.filter((id) => !known.some((c) => c.student === id)).map((id) => ({ student: id, status: 'TODO' }));
+    const added = body.student
+      .filter((id) => !known.some((c) => c.student === id))
+      .map((id) => ({ student: id, status: 'TODO' }));
     data.completers.set(task.id, [...known, ...added]);
     return answer(reply, 201, { message: 'sent' });
   });
@@ -565,7 +645,11 @@ function rankRow(data: HomeData, row: HomeData['fixture']['ranking'][number], ra
 /** The lowest, highest and mean of the student's own values over a chart's period; nothing for an empty one. */
 function periodAverage(points: ChartPoint[]) {
   if (points.length === 0) return {};
-  const spread = (values: number[]) => ({ min: Math.min(...values), max: Math.max(...values), avg: values.reduce((a, b) => a + b, 0) / values.length });
+  const spread = (values: number[]) => ({
+    min: Math.min(...values),
+    max: Math.max(...values),
+    avg: values.reduce((a, b) => a + b, 0) / values.length,
+  });
   const study = spread(points.map((p) => seconds(p.study_time)));
   const tests = spread(points.map((p) => p.test_count));
   const percent = spread(points.map((p) => p.test_percent));
@@ -646,7 +730,9 @@ function registerReports(api: FastifyInstance, ctx: ServerContext): void {
     // The fixture's rows name the demo student; a copy of it stands in that row as itself.
     const demoId = String(state.studentById(data.demo)?.student_id);
     const seeded = isDemo(data, student)
-      ? data.fixture.ranking.map((row) => (row.student_id === demoId ? { ...row, student_id: String(student.student_id) } : row))
+      ? data.fixture.ranking.map((row) =>
+          row.student_id === demoId ? { ...row, student_id: String(student.student_id) } : row,
+        )
       : [];
     return seeded.filter((row) => !course || row.courses.includes(course)).sort((a, b) => b.score - a.score);
   };
@@ -660,7 +746,10 @@ function registerReports(api: FastifyInstance, ctx: ServerContext): void {
     const ownIndex = rows.findIndex((row) => row.student_id === String(student.student_id));
     const own = ownIndex < 0 ? {} : { ...rankRow(data, rows[ownIndex], ownIndex + 1), participant_count: rows.length };
     return answer(reply, 200, {
-      data: [{ student_result: own }, { top_200: rows.slice(0, 200).map((row, index) => rankRow(data, row, index + 1)) }],
+      data: [
+        { student_result: own },
+        { top_200: rows.slice(0, 200).map((row, index) => rankRow(data, row, index + 1)) },
+      ],
     });
   });
 
@@ -678,27 +767,36 @@ function registerReports(api: FastifyInstance, ctx: ServerContext): void {
     const shift = asked === String(student.student_id) ? 0 : index;
     const history = isDemo(data, student) ? data.fixture.daily_ranking : [];
     return answer(reply, 200, {
-      data: history.map((d) => ({ rank: d.rank + shift, score: d.score - shift * 40, improvement_status: d.improvement_status, date: dayText(data, d.day) })),
+      data: history.map((d) => ({
+        rank: d.rank + shift,
+        score: d.score - shift * 40,
+        improvement_status: d.improvement_status,
+        date: dayText(data, d.day),
+      })),
     });
   });
 
-  const chart = (resultsKey: 'weekly_results' | 'daily_results') => async (request: FastifyRequest, reply: FastifyReply) => {
-    const student = ctx.requireStudent(request, reply);
-    if (!student || !ownQueryId(ctx, student, request, 'student', reply)) return;
-    const lesson = queryText(request, 'lesson');
-    if (lesson === undefined || !/^-?\d+$/.test(lesson)) return bad(reply, 'lesson is required');
-    const data = homeData(state);
-    if (!rankingRows(data, student, reply, queryText(request, 'course'))) return;
-    const weekly = resultsKey === 'weekly_results';
-    // A week's row is dated by its Saturday, the first day of the Persian week.
-    const sinceSaturday = (data.today.getDay() + 1) % 7;
-    const points = !isDemo(data, student)
-      ? []
-      : weekly
-        ? data.fixture.chart_weeks.map(({ week, ...row }) => ({ report_date: dayText(data, week * 7 - sinceSaturday), ...row }))
-        : data.fixture.chart_days.map(({ day, ...row }) => ({ report_date: dayText(data, day), ...row }));
-    return answer(reply, 200, { data: [{ student_average: periodAverage(points) }, { [resultsKey]: points }] });
-  };
+  const chart =
+    (resultsKey: 'weekly_results' | 'daily_results') => async (request: FastifyRequest, reply: FastifyReply) => {
+      const student = ctx.requireStudent(request, reply);
+      if (!student || !ownQueryId(ctx, student, request, 'student', reply)) return;
+      const lesson = queryText(request, 'lesson');
+      if (lesson === undefined || !/^-?\d+$/.test(lesson)) return bad(reply, 'lesson is required');
+      const data = homeData(state);
+      if (!rankingRows(data, student, reply, queryText(request, 'course'))) return;
+      const weekly = resultsKey === 'weekly_results';
+      // A week's row is dated by its Saturday, the first day of the Persian week.
+      const sinceSaturday = (data.today.getDay() + 1) % 7;
+      const points = !isDemo(data, student)
+        ? []
+        : weekly
+          ? data.fixture.chart_weeks.map(({ week, ...row }) => ({
+              report_date: dayText(data, week * 7 - sinceSaturday),
+              ...row,
+            }))
+          : data.fixture.chart_days.map(({ day, ...row }) => ({ report_date: dayText(data, day), ...row }));
+      return answer(reply, 200, { data: [{ student_average: periodAverage(points) }, { [resultsKey]: points }] });
+    };
   api.get('/student-report/week/', chart('weekly_results'));
   api.get('/student-report/day/', chart('daily_results'));
 
@@ -727,12 +825,26 @@ function registerReports(api: FastifyInstance, ctx: ServerContext): void {
   const courseBoard = (data: HomeData, student: Student, id: string) => {
     const board = data.fixture.score_boards[id];
     const tasks = data.tasks.filter((t) => t.owner === student.user_id && t.subscription === id);
-    const days = board?.heat_map?.map((status, index) => ({ id: `${id}-day-${index + 1}`, status })) ?? heatMap(data, tasks);
+    const days =
+      board?.heat_map?.map((status, index) => ({ id: `${id}-day-${index + 1}`, status })) ?? heatMap(data, tasks);
     return {
-      task_result: board?.task_result ?? { count: 0, done_tasks: 0, undone_tasks: 0, done_percentage: 0, score: 0, current_streak: 0, highest_streak: 0, min_pass_score: null },
+      task_result: board?.task_result ?? {
+        count: 0,
+        done_tasks: 0,
+        undone_tasks: 0,
+        done_percentage: 0,
+        score: 0,
+        current_streak: 0,
+        highest_streak: 0,
+        min_pass_score: null,
+      },
       heat_map: days,
       score_board: {
-        student_result: boardRow(String(student.student_id), board?.own_rank ?? 1, Number(board?.task_result.score ?? 0)),
+        student_result: boardRow(
+          String(student.student_id),
+          board?.own_rank ?? 1,
+          Number(board?.task_result.score ?? 0),
+        ),
         first_rank: boardRow(board?.first ?? null, 1, 480),
         last_rank: boardRow(board?.last ?? null, 48, 35),
       },
@@ -745,7 +857,8 @@ function registerReports(api: FastifyInstance, ctx: ServerContext): void {
     const id = (request.params as Body).id as string;
     const data = homeData(state);
     const board = data.fixture.score_boards[id];
-    if (!coursesOf(data, student).some((c) => c.subscription_id === id)) return board ? forbidden(reply) : notFound(reply);
+    if (!coursesOf(data, student).some((c) => c.subscription_id === id))
+      return board ? forbidden(reply) : notFound(reply);
     return answer(reply, 200, { data: courseBoard(data, student, id) });
   });
 
@@ -761,7 +874,16 @@ function registerReports(api: FastifyInstance, ctx: ServerContext): void {
     const others = (data.completers.get(task.id) ?? []).map((c) => c.student);
     return answer(reply, 200, {
       data: {
-        task_result: { count: 1, done_tasks: done, undone_tasks: 1 - done, done_percentage: done * 100, score: task.score ?? 0, current_streak: done, highest_streak: done, min_pass_score: null },
+        task_result: {
+          count: 1,
+          done_tasks: done,
+          undone_tasks: 1 - done,
+          done_percentage: done * 100,
+          score: task.score ?? 0,
+          current_streak: done,
+          highest_streak: done,
+          min_pass_score: null,
+        },
         heat_map: heatMap(data, [task]),
         score_board: {
           student_result: boardRow(String(student.student_id), 1, task.score ?? 0),
@@ -803,7 +925,8 @@ function registerLists(api: FastifyInstance, ctx: ServerContext): void {
     const friends = confirmedFriends(state, student).map((f) => f.id);
     const courses = [...data.fixture.courses.map((c) => c.id), ...data.fixture.recommended.map((c) => c.id)];
     if (typeof body.course !== 'string' || !courses.includes(body.course)) return bad(reply, 'unknown course');
-    if (!isTextList(body.student) || !body.student.every((id) => friends.includes(id))) return bad(reply, 'student must list friends');
+    if (!isTextList(body.student) || !body.student.every((id) => friends.includes(id)))
+      return bad(reply, 'student must list friends');
     data.recommendations.push({ from: student.user_id, course: body.course, students: body.student });
     return answer(reply, 201, { message: 'recommended' });
   });
@@ -821,13 +944,18 @@ function registerLists(api: FastifyInstance, ctx: ServerContext): void {
 }
 
 const isSeedRow = (row: unknown): row is Record<string, unknown> =>
-  typeof row === 'object' && row !== null && !Array.isArray(row) &&
+  typeof row === 'object' &&
+  row !== null &&
+  !Array.isArray(row) &&
   ((row as Body).day === undefined || Number.isInteger((row as Body).day)) &&
   ((row as Body).task_kind === undefined || typeof (row as Body).task_kind === 'string');
 
 /** Rows of `tasks`: stored-task fields, `day` counted from the copy's today (0 when absent). */
 function seedRows(rows: Record<string, unknown>[]): SeedTask[] {
-  return rows.map((row, index) => ({ key: `row-${index}`, task_kind: '6869c6e5-7bd6-42bb-a6ca-a206fc3f1a39', day: 0, ...row }) as SeedTask);
+  return rows.map(
+    (row, index) =>
+      ({ key: `row-${index}`, task_kind: '6869c6e5-7bd6-42bb-a6ca-a206fc3f1a39', day: 0, ...row }) as SeedTask,
+  );
 }
 
 /**
@@ -842,12 +970,18 @@ function registerDemoCopies(root: FastifyInstance, ctx: ServerContext): void {
   const { state } = ctx;
   root.post('/__control/demo-student', async (request, reply) => {
     const { todayTasks, today, tasks, friends, transactions } = (request.body ?? {}) as Body;
-    if (todayTasks !== undefined && !(Number.isInteger(todayTasks) && (todayTasks as number) >= 0 && (todayTasks as number) <= 5000)) {
+    if (
+      todayTasks !== undefined &&
+      !(Number.isInteger(todayTasks) && (todayTasks as number) >= 0 && (todayTasks as number) <= 5000)
+    ) {
       return bad(reply, 'todayTasks must be a whole number from 0 to 5000');
     }
     if (today !== undefined && !isDate(today)) return bad(reply, 'today must be a yyyy-mm-dd date');
     if (friends !== undefined && typeof friends !== 'boolean') return bad(reply, 'friends must be true or false');
-    if (transactions !== undefined && !(Number.isInteger(transactions) && (transactions as number) >= 0 && (transactions as number) <= 5000)) {
+    if (
+      transactions !== undefined &&
+      !(Number.isInteger(transactions) && (transactions as number) >= 0 && (transactions as number) <= 5000)
+    ) {
       return bad(reply, 'transactions must be a whole number from 0 to 5000');
     }
     if (tasks !== undefined && !(Array.isArray(tasks) && tasks.length <= 5000 && tasks.every(isSeedRow))) {
@@ -863,7 +997,12 @@ function registerDemoCopies(root: FastifyInstance, ctx: ServerContext): void {
       phone = `0938${String(randomInt(0, 10_000_000)).padStart(7, '0')}`;
     } while (state.studentByPhone(phone));
     const student = createStudent(state, phone, demo.password);
-    Object.assign(student, { first_name: demo.first_name, last_name: demo.last_name, gender: demo.gender, auth_level: demo.auth_level });
+    Object.assign(student, {
+      first_name: demo.first_name,
+      last_name: demo.last_name,
+      gender: demo.gender,
+      auth_level: demo.auth_level,
+    });
     const auth = authData(state);
     const educational = auth.educational.get(demo.phone_number);
     if (educational) auth.educational.set(phone, { ...educational });
@@ -876,7 +1015,13 @@ function registerDemoCopies(root: FastifyInstance, ctx: ServerContext): void {
     copyMenuData(state, demo.user_id, student.user_id, transactions as number | undefined);
     seedServicesCopy(state, student, (request.body ?? {}) as Body);
     const friendGraph = seedDemoFriends(state, student, friends !== false);
-    return answer(reply, 201, { user_id: student.user_id, student_id: student.student_id, phone_number: phone, password: student.password, ...friendGraph });
+    return answer(reply, 201, {
+      user_id: student.user_id,
+      student_id: student.student_id,
+      phone_number: phone,
+      password: student.password,
+      ...friendGraph,
+    });
   });
 }
 

@@ -133,7 +133,10 @@ export interface HomeFixture {
   chart_days: ({ day: number } & ChartPoint)[];
   /** The last fifteen weeks, `week` counted from this one. */
   chart_weeks: ({ week: number } & ChartPoint)[];
-  score_boards: Record<string, { task_result: Record<string, number | null>; own_rank: number; first: string; last: string; heat_map?: string[] }>;
+  score_boards: Record<
+    string,
+    { task_result: Record<string, number | null>; own_rank: number; first: string; last: string; heat_map?: string[] }
+  >;
 }
 
 export interface Invitation {
@@ -282,7 +285,16 @@ const planningKind = 'a9942acf-524e-4919-a5ac-242a343d3677';
 function todaySeed(index: number): SeedTask {
   const minutes = (6 * 60 + index * 5) % (24 * 60);
   const clock = `${String(Math.floor(minutes / 60)).padStart(2, '0')}:${String(minutes % 60).padStart(2, '0')}`;
-  return { key: `today-${index}`, task_kind: planningKind, title: `کار ${index + 1}`, day: 0, status: 'TODO', source: 'STUDENT', suggested_startTime: clock, suggested_duration: '00:30:00' };
+  return {
+    key: `today-${index}`,
+    task_kind: planningKind,
+    title: `کار ${index + 1}`,
+    day: 0,
+    status: 'TODO',
+    source: 'STUDENT',
+    suggested_startTime: clock,
+    suggested_duration: '00:30:00',
+  };
 }
 
 export interface CopyOptions {
@@ -301,7 +313,10 @@ function seedStudent(data: HomeData, owner: string, { todayTasks, today = data.t
     tasks ??
     (todayTasks === undefined
       ? fixture.tasks
-      : [...fixture.tasks.filter((seed) => seed.day !== 0), ...Array.from({ length: todayTasks }, (_, i) => todaySeed(i))]);
+      : [
+          ...fixture.tasks.filter((seed) => seed.day !== 0),
+          ...Array.from({ length: todayTasks }, (_, i) => todaySeed(i)),
+        ]);
   const addChallengers = (task: StoredTask, seed: SeedTask) => {
     if (!seed.challengers) return;
     data.completers.set(
@@ -319,7 +334,13 @@ function seedStudent(data: HomeData, owner: string, { todayTasks, today = data.t
     const task = fromSeed(data, friend?.user_id ?? invitation.from, invitation.task, today);
     data.tasks.push(task);
     addChallengers(task, invitation.task);
-    data.invitations.push({ id: `${invitation.id}${owner === data.demo ? '' : `-${data.sequence}`}`, to: owner, from: invitation.from, is_public: invitation.is_public, task: task.id });
+    data.invitations.push({
+      id: `${invitation.id}${owner === data.demo ? '' : `-${data.sequence}`}`,
+      to: owner,
+      from: invitation.from,
+      is_public: invitation.is_public,
+      task: task.id,
+    });
   }
 }
 

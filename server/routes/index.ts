@@ -17,4 +17,15 @@ import { servicesRoutes } from './services';
 import { tokenRoutes } from './token';
 import { versionRoutes } from './version';
 
-export const routeModules: RouteModule[] = [tokenRoutes, versionRoutes, authRoutes, accountRoutes, homeRoutes, contentRoutes, friendsRoutes, chatRoutes, servicesRoutes, menuRoutes];
+export const routeModules: RouteModule[] = [
+  tokenRoutes,
+  versionRoutes,
+  authRoutes,
+  accountRoutes,
+  homeRoutes,
+  contentRoutes,
+  friendsRoutes,
+  chatRoutes,
+  servicesRoutes,
+  menuRoutes,
+];

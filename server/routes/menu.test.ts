@@ -38,11 +38,16 @@ describe('a copy of the demo student', () => {
     const rows = (await first.get('transactions/')).body as Row[];
     expect(Array.isArray(rows)).toBe(true);
     expect(new Set(rows.map((r) => r.status))).toEqual(new Set(['SUCCESS', 'UNKNOWN', 'FAILED']));
-    const statuses = ((await first.get('courses/list-course-enrollment-request/')).body as { data: Row[] }).data.map((r) => r.status);
+    const statuses = ((await first.get('courses/list-course-enrollment-request/')).body as { data: Row[] }).data.map(
+      (r) => r.status,
+    );
     expect(new Set(statuses)).toEqual(new Set(['PENDING', 'APPROVED', 'REJECTED']));
 
-    expect((await first.send('POST', 'courses/add-course-enrollment-request/', { invitation_code: 'MATH12' })).status).toBe(201);
-    const list = async (who: typeof first) => ((await who.get('courses/list-course-enrollment-request/')).body as { data: Row[] }).data;
+    expect(
+      (await first.send('POST', 'courses/add-course-enrollment-request/', { invitation_code: 'MATH12' })).status,
+    ).toBe(201);
+    const list = async (who: typeof first) =>
+      ((await who.get('courses/list-course-enrollment-request/')).body as { data: Row[] }).data;
     expect((await list(first))[0]).toMatchObject({ course: { title: 'ریاضی پایه دوازدهم' }, status: 'PENDING' });
     expect(await list(second)).toHaveLength(statuses.length);
   });
@@ -65,7 +70,8 @@ describe('a copy of the demo student', () => {
 describe('the avatar upload', () => {
   it('serves each upload under a new path that the home summary names', async () => {
     const student = await copy();
-    const avatar = async () => (((await student.get('home/base/')).body as { data: Row }).data.has_avatar as string | null);
+    const avatar = async () =>
+      ((await student.get('home/base/')).body as { data: Row }).data.has_avatar as string | null;
     expect(await avatar()).toBeNull();
     const paths: string[] = [];
     for (const marker of [1, 2]) {
@@ -80,12 +86,21 @@ describe('the avatar upload', () => {
   });
 
   it.each([
-    ['a second part', [['has_avatar', png(1), 'a.png'], ['title', 'x']], 400],
+    [
+      'a second part',
+      [
+        ['has_avatar', png(1), 'a.png'],
+        ['title', 'x'],
+      ],
+      400,
+    ],
     ['another part name', [['avatar', png(1), 'a.png']], 400],
     ['a text instead of a file', [['has_avatar', 'x']], 400],
   ] as const)('refuses %s', async (_, parts, status) => {
     const student = await copy();
-    expect((await student.upload(student.phone, parts as unknown as [string, Blob | string, string?][])).status).toBe(status);
+    expect((await student.upload(student.phone, parts as unknown as [string, Blob | string, string?][])).status).toBe(
+      status,
+    );
   });
 
   it("refuses another student's phone number and keeps a file name out of the path", async () => {
@@ -101,22 +116,30 @@ describe('the avatar upload', () => {
 describe('course requests by code', () => {
   it('checks a code from the query and refuses an unknown or already pending one', async () => {
     const student = await copy();
-    expect((await student.get('courses/validate-course-code/?invitation_code=PHYS11')).body).toEqual({ data: { code: 'PHYS11', title: 'فیزیک یازدهم' } });
+    expect((await student.get('courses/validate-course-code/?invitation_code=PHYS11')).body).toEqual({
+      data: { code: 'PHYS11', title: 'فیزیک یازدهم' },
+    });
     expect((await student.get('courses/validate-course-code/?invitation_code=NOPE00')).status).toBe(400);
-    expect((await student.send('POST', 'courses/add-course-enrollment-request/', { invitation_code: 'NOPE00' })).status).toBe(400);
-    expect((await student.send('POST', 'courses/add-course-enrollment-request/', { invitation_code: 'CHEM10' })).status).toBe(400);
+    expect(
+      (await student.send('POST', 'courses/add-course-enrollment-request/', { invitation_code: 'NOPE00' })).status,
+    ).toBe(400);
+    expect(
+      (await student.send('POST', 'courses/add-course-enrollment-request/', { invitation_code: 'CHEM10' })).status,
+    ).toBe(400);
   });
 });
 
 describe('the change of password', () => {
-  it('changes only the token owner\'s password, and not to one under four characters', async () => {
+  it("changes only the token owner's password, and not to one under four characters", async () => {
     const student = await copy();
     expect((await student.send('PUT', 'users/change-password/', { password: '123' })).status).toBe(400);
     expect((await student.send('PUT', 'users/change-password/', { password: '4321' })).status).toBe(200);
     const login = (password: string) => server.call('POST', 'token/', { phone_number: student.phone, password });
     expect((await login(student.password)).status).toBe(401);
     expect((await login('4321')).status).toBe(200);
-    expect((await server.call('POST', 'token/', { phone_number: '09120000000', password: 'demo1234' })).status).toBe(200);
+    expect((await server.call('POST', 'token/', { phone_number: '09120000000', password: 'demo1234' })).status).toBe(
+      200,
+    );
     expect((await server.call('PUT', 'users/change-password/', { password: '4321' })).status).toBe(401);
   });
 });

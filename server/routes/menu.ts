@@ -51,7 +51,10 @@ function menuData(state: ServerState): MenuData {
     const fixture = loadFixture<MenuFixture>('menu.json', state.dir);
     const demo = state.students[0]?.user_id ?? '';
     // Counted from the day each answer is given: a seeded row stays as old as the fixture says.
-    const seeded = fixture.transactions.map(({ days_ago: daysAgo, time, ...row }) => ({ ...row, created_at: `{${-daysAgo}}T${time}:00` }));
+    const seeded = fixture.transactions.map(({ days_ago: daysAgo, time, ...row }) => ({
+      ...row,
+      created_at: `{${-daysAgo}}T${time}:00`,
+    }));
     return {
       fixture,
       transactions: new Map([[demo, seeded]]),
@@ -80,7 +83,10 @@ function wallClock(at: Date): string {
 /** A new wallet transaction of the student, now, at the head of the list (newest first). */
 export function addTransaction(state: ServerState, userId: string, row: Omit<TransactionRow, 'created_at'>): void {
   const data = menuData(state);
-  data.transactions.set(userId, [{ ...row, created_at: wallClock(new Date(state.now() * 1000)) }, ...(data.transactions.get(userId) ?? [])]);
+  data.transactions.set(userId, [
+    { ...row, created_at: wallClock(new Date(state.now() * 1000)) },
+    ...(data.transactions.get(userId) ?? []),
+  ]);
 }
 
 const statusCycle = ['SUCCESS', 'FAILED', 'UNKNOWN', 'SUCCESS'];
@@ -102,7 +108,10 @@ function generatedTransactions(count: number): TransactionRow[] {
  */
 export function copyMenuData(state: ServerState, fromUser: string, toUser: string, transactions?: number): void {
   const data = menuData(state);
-  data.requests.set(toUser, (data.requests.get(fromUser) ?? []).map((row) => ({ ...row })));
+  data.requests.set(
+    toUser,
+    (data.requests.get(fromUser) ?? []).map((row) => ({ ...row })),
+  );
   data.transactions.set(
     toUser,
     transactions === undefined
@@ -115,7 +124,12 @@ const bad = (reply: FastifyReply, message: string) => reply.code(400).send({ mes
 
 /** A name that can sit in a file-origin path: Latin letters, digits, ".", "-" and "_" only. */
 const safeName = (name: unknown) =>
-  (typeof name === 'string' ? name.replace(/[^A-Za-z0-9._-]/g, '_').replace(/\.{2,}/g, '.').replace(/^\./, '') : '') || 'avatar';
+  (typeof name === 'string'
+    ? name
+        .replace(/[^A-Za-z0-9._-]/g, '_')
+        .replace(/\.{2,}/g, '.')
+        .replace(/^\./, '')
+    : '') || 'avatar';
 
 export const menuRoutes: RouteModule = {
   name: 'menu',
@@ -155,8 +169,13 @@ export const menuRoutes: RouteModule = {
       const course = data.fixture.courses.find((c) => c.code === code);
       if (!course) return bad(reply, 'invalid_course_code');
       const own = data.requests.get(student.user_id) ?? [];
-      if (own.some((row) => row.code === course.code && row.status === 'PENDING')) return bad(reply, 'request_already_pending');
-      const row: RequestRow = { code: course.code, date: new Date(state.now() * 1000).toISOString(), status: 'PENDING' };
+      if (own.some((row) => row.code === course.code && row.status === 'PENDING'))
+        return bad(reply, 'request_already_pending');
+      const row: RequestRow = {
+        code: course.code,
+        date: new Date(state.now() * 1000).toISOString(),
+        status: 'PENDING',
+      };
       data.requests.set(student.user_id, [row, ...own]);
       return reply.code(201).send({ data: { course: { title: course.title }, date: row.date, status: row.status } });
     });
@@ -168,7 +187,11 @@ export const menuRoutes: RouteModule = {
       const title = (code: string) => data.fixture.courses.find((c) => c.code === code)?.title ?? '';
       const rows = data.requests.get(student.user_id) ?? [];
       return reply.code(200).send({
-        data: rows.map((row) => ({ course: { code: row.code, title: title(row.code) }, date: seededTime(state, row.date), status: row.status })),
+        data: rows.map((row) => ({
+          course: { code: row.code, title: title(row.code) },
+          date: seededTime(state, row.date),
+          status: row.status,
+        })),
       });
     });
 
@@ -178,12 +201,16 @@ export const menuRoutes: RouteModule = {
       if (!student || !ctx.requireOwner(student, (request.params as Body).phone as string, reply)) return;
       const parts = formParts(request);
       const file = parts[0]?.file;
-      if (parts.length !== 1 || parts[0].field !== 'has_avatar' || !file) return bad(reply, 'has_avatar is the only part');
+      if (parts.length !== 1 || parts[0].field !== 'has_avatar' || !file)
+        return bad(reply, 'has_avatar is the only part');
       const data = menuData(state);
       data.uploads += 1;
       const name = ((request.body ?? {}) as Body).has_avatar as { name?: unknown };
       const path = `avatars/uploads/${data.uploads}/${safeName(name.name)}`;
-      servedUploads(state).set(path, { bytes: file.bytes, type: file.type.startsWith('image/') ? file.type : sniffImageType(file.bytes) });
+      servedUploads(state).set(path, {
+        bytes: file.bytes,
+        type: file.type.startsWith('image/') ? file.type : sniffImageType(file.bytes),
+      });
       data.avatars.set(student.user_id, path);
       return reply.code(200).send({ has_avatar: path });
     });

@@ -14,7 +14,10 @@ export interface Person {
 }
 
 function seededPeople(state: ServerState): Map<string, PersonFixture> {
-  return state.feature('people', () => new Map(loadFixture<PersonFixture[]>('people.json', state.dir).map((p) => [p.user_id, p])));
+  return state.feature(
+    'people',
+    () => new Map(loadFixture<PersonFixture[]>('people.json', state.dir).map((p) => [p.user_id, p])),
+  );
 }
 
 /** The seeded people's records, for the features that seed their own data about them. */

@@ -15,9 +15,14 @@ async function copyOf(body: unknown = {}) {
   const headers = { Authorization: `Bearer ${pair.access}` };
   const call = (method: string, path: string, body?: unknown, more: Record<string, string> = {}) =>
     server.call(method, path, body, { ...headers, ...more });
-  const balance = async () => ((await call('GET', 'wallets/get-balance/')).body as { data: { balance: number } }).data.balance;
+  const balance = async () =>
+    ((await call('GET', 'wallets/get-balance/')).body as { data: { balance: number } }).data.balance;
   const subscribed = async () =>
-    ((await call('GET', `courses/subscribed/?user=${user_id}`)).body as { data: { id: string; subscription_id: string }[] }).data;
+    (
+      (await call('GET', `courses/subscribed/?user=${user_id}`)).body as {
+        data: { id: string; subscription_id: string }[];
+      }
+    ).data;
   return { call, balance, subscribed };
 }
 
@@ -80,7 +85,9 @@ describe('the payment page', () => {
   it('a cancel credits nothing, returns status=NOK, and a later pay stays refused', async () => {
     const copy = await copyOf({ wallet: 10_000 });
     const url = await startPayment(copy, 40_000, 'http://localhost:5173');
-    expect(await press(url, 'cancel')).toMatch(/^http:\/\/localhost:5173\/payment_return\.html\?payment_id=\w+&status=NOK$/);
+    expect(await press(url, 'cancel')).toMatch(
+      /^http:\/\/localhost:5173\/payment_return\.html\?payment_id=\w+&status=NOK$/,
+    );
     expect(await press(url, 'pay')).toMatch(/status=NOK$/);
     expect(await copy.balance()).toBe(10_000);
   });
@@ -98,11 +105,16 @@ describe('the payment page', () => {
     ['an origin with a path', 'http://evil.example/x'],
   ])('with %s returns to the app default', async (_, origin) => {
     const copy = await copyOf();
-    expect(await press(await startPayment(copy, 1_000, origin), 'pay')).toMatch(/^http:\/\/127\.0\.0\.1:4173\/payment_return\.html\?/);
+    expect(await press(await startPayment(copy, 1_000, origin), 'pay')).toMatch(
+      /^http:\/\/127\.0\.0\.1:4173\/payment_return\.html\?/,
+    );
   });
 
   it('an unknown payment is not found', async () => {
-    const response = await fetch(server.apiUrl + 'wallets/payment-page/pay/?payment_id=0123abcd', { method: 'POST', redirect: 'manual' });
+    const response = await fetch(server.apiUrl + 'wallets/payment-page/pay/?payment_id=0123abcd', {
+      method: 'POST',
+      redirect: 'manual',
+    });
     expect(response.status).toBe(404);
   });
 });
@@ -125,12 +137,22 @@ describe('the catalogue', () => {
   it('pages a tag of 20 by limit and offset; an empty tag has no courses', async () => {
     const copy = await copyOf();
     const page = async (tag: string, offset: number) =>
-      ((await copy.call('GET', `courses/previous-courses?category_tag_id=${tag}&limit=16&offset=${offset}`)).body as { results: Row[] }).results;
+      (
+        (await copy.call('GET', `courses/previous-courses?category_tag_id=${tag}&limit=16&offset=${offset}`)).body as {
+          results: Row[];
+        }
+      ).results;
     const first = await page('tg-konkur', 0);
     const second = await page('tg-konkur', 16);
     expect([first.length, second.length, (await page('tg-konkur', 20)).length]).toEqual([16, 4, 0]);
     expect(new Set([...first, ...second].map((c) => c.id)).size).toBe(20);
-    expect(first[0]).toEqual({ id: 'sc-math', title: 'بوت‌کمپ ریاضی کنکور', image: { file: 'courses/math.png' }, course_subtitle: [{ text: 'هشت هفته' }, { text: '۱۲۰ تست' }], badge: 'ویژه' });
+    expect(first[0]).toEqual({
+      id: 'sc-math',
+      title: 'بوت‌کمپ ریاضی کنکور',
+      image: { file: 'courses/math.png' },
+      course_subtitle: [{ text: 'هشت هفته' }, { text: '۱۲۰ تست' }],
+      badge: 'ویژه',
+    });
     expect(await page('tg-final', 0)).toEqual([]);
   });
 
@@ -144,21 +166,32 @@ describe('the catalogue', () => {
   });
 
   it('a control route fills a tag with made-up courses, each with its own page', async () => {
-    expect((await server.call('POST', '__control/services/fill-tag', { tag: 'tg-final', count: 1000 })).status).toBe(200);
+    expect((await server.call('POST', '__control/services/fill-tag', { tag: 'tg-final', count: 1000 })).status).toBe(
+      200,
+    );
     const copy = await copyOf();
-    const last = (await copy.call('GET', 'courses/previous-courses?category_tag_id=tg-final&limit=16&offset=992')).body as { results: Row[] };
+    const last = (await copy.call('GET', 'courses/previous-courses?category_tag_id=tg-final&limit=16&offset=992'))
+      .body as { results: Row[] };
     expect(last.results.map((c) => c.id).at(-1)).toBe('tg-final-g1000');
     expect((await copy.call('GET', `courses/tg-final-g1000/?category_id=${bootcamp}`)).status).toBe(200);
     expect((await copy.call('GET', `courses/tg-final-g1001/?category_id=${bootcamp}`)).status).toBe(404);
-    expect((await server.call('POST', '__control/services/fill-tag', { tag: 'tg-final', count: 5001 })).status).toBe(400);
+    expect((await server.call('POST', '__control/services/fill-tag', { tag: 'tg-final', count: 5001 })).status).toBe(
+      400,
+    );
   });
 });
 
 describe('a course page', () => {
-  it('in the catalogue form carries no subscription before joining, the adviser\'s picture by its whole address, and the services', async () => {
+  it("in the catalogue form carries no subscription before joining, the adviser's picture by its whole address, and the services", async () => {
     const copy = await copyOf();
     const page = (await copy.call('GET', `courses/sc-math/?category_id=${bootcamp}`)).body as Row;
-    expect(page).toMatchObject({ id: 'sc-math', price: 250000, subscriptions: null, adviser: { avatar: `${server.fileUrl}avatars/advisers/rahimi.png` }, video: { file: 'content/intro.webm' } });
+    expect(page).toMatchObject({
+      id: 'sc-math',
+      price: 250000,
+      subscriptions: null,
+      adviser: { avatar: `${server.fileUrl}avatars/advisers/rahimi.png` },
+      video: { file: 'content/intro.webm' },
+    });
     expect((await fetch(`${server.fileUrl}avatars/advisers/rahimi.png`)).status).toBe(200);
     expect((page.course_service as Row[]).length).toBe(6);
   });
@@ -166,12 +199,15 @@ describe('a course page', () => {
   it.each([
     ['c-bio', bootcamp],
     ['c-chem', 'cfe7f5e8-1fa6-4059-bc9e-a1ef01e5e552'],
-  ])('of the seeded enrolment %s opens in the catalogue form of its category, where a renewal sends the student', async (course, category) => {
-    const copy = await copyOf();
-    const answer = await copy.call('GET', `courses/${course}/?category_id=${category}`);
-    expect(answer.status).toBe(200);
-    expect(answer.body).toMatchObject({ id: course, subscriptions: { is_active: expect.any(Boolean) } });
-  });
+  ])(
+    'of the seeded enrolment %s opens in the catalogue form of its category, where a renewal sends the student',
+    async (course, category) => {
+      const copy = await copyOf();
+      const answer = await copy.call('GET', `courses/${course}/?category_id=${category}`);
+      expect(answer.status).toBe(200);
+      expect(answer.body).toMatchObject({ id: course, subscriptions: { is_active: expect.any(Boolean) } });
+    },
+  );
 
   it('in the catalogue form of another category is not found', async () => {
     const copy = await copyOf();
@@ -193,8 +229,18 @@ describe('buying a course', () => {
 
   it('previews the wallet, price, shortfall and an accepted discount', async () => {
     const copy = await copyOf({ wallet: 50_000 });
-    expect(await status(copy, 'sc-math')).toEqual({ wallet_balance: 50_000, course_price: 250_000, amount_of_shortfall: 200_000, discount_amount: 0 });
-    expect(await status(copy, 'sc-math', 'TAKH50')).toEqual({ wallet_balance: 50_000, course_price: 250_000, amount_of_shortfall: 150_000, discount_amount: 50_000 });
+    expect(await status(copy, 'sc-math')).toEqual({
+      wallet_balance: 50_000,
+      course_price: 250_000,
+      amount_of_shortfall: 200_000,
+      discount_amount: 0,
+    });
+    expect(await status(copy, 'sc-math', 'TAKH50')).toEqual({
+      wallet_balance: 50_000,
+      course_price: 250_000,
+      amount_of_shortfall: 150_000,
+      discount_amount: 50_000,
+    });
     expect(await status(copy, 'sc-free')).toMatchObject({ course_price: 0, amount_of_shortfall: 0 });
   });
 
@@ -215,7 +261,9 @@ describe('buying a course', () => {
     const [row] = await copy.subscribed();
     expect(row.id).toBe('sc-math');
     expect((await copy.call('GET', `courses/sc-math/?subscription_id=${row.subscription_id}`)).status).toBe(200);
-    expect(((await copy.call('GET', `courses/sc-math/?category_id=${bootcamp}`)).body as Row).subscriptions).toMatchObject({ id: row.subscription_id, is_active: true });
+    expect(
+      ((await copy.call('GET', `courses/sc-math/?category_id=${bootcamp}`)).body as Row).subscriptions,
+    ).toMatchObject({ id: row.subscription_id, is_active: true });
   });
 
   it.each([
@@ -225,7 +273,9 @@ describe('buying a course', () => {
     const copy = await copyOf({ wallet: 1_000_000, enrolments: [] });
     expect((await copy.call('POST', 'courses/join/', { course, discount_code: null })).status).toBe(201);
     const [{ subscription_id }] = await copy.subscribed();
-    const tags = (await copy.call('GET', `courses/${course}/?subscription_id=${subscription_id}`)).body as { course_tags: { id: string }[] };
+    const tags = (await copy.call('GET', `courses/${course}/?subscription_id=${subscription_id}`)).body as {
+      course_tags: { id: string }[];
+    };
     expect(tags.course_tags.length).toBeGreaterThan(0);
     for (const { id } of tags.course_tags) {
       const list = await copy.call('GET', `courses/blog-list/?course_tag_id=${id}`);
@@ -257,7 +307,10 @@ describe('buying a course', () => {
     expect(await copy.subscribed()).toEqual(before);
   });
 
-  it.each([[['nope']], [['sc-free', 'sc-free']], ['sc-free']])('refuses a copy with the enrolments %j', async (enrolments) => {
-    expect((await server.call('POST', '__control/demo-student', { enrolments })).status).toBe(400);
-  });
+  it.each([[['nope']], [['sc-free', 'sc-free']], ['sc-free']])(
+    'refuses a copy with the enrolments %j',
+    async (enrolments) => {
+      expect((await server.call('POST', '__control/demo-student', { enrolments })).status).toBe(400);
+    },
+  );
 });

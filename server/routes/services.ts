@@ -37,7 +37,9 @@ function walletData(state: ServerState): WalletData {
 }
 
 export function balanceOf(state: ServerState, student: Student): number {
-  return walletData(state).balances.get(student.user_id) ?? (homeData(state).demos.has(student.user_id) ? demoBalance : 0);
+  return (
+    walletData(state).balances.get(student.user_id) ?? (homeData(state).demos.has(student.user_id) ? demoBalance : 0)
+  );
 }
 
 export function setBalance(state: ServerState, student: Student, toman: number): void {
@@ -56,7 +58,9 @@ function returnOriginOf(request: FastifyRequest): string {
   if (typeof origin !== 'string') return defaultReturnOrigin;
   try {
     const url = new URL(origin);
-    return (url.protocol === 'http:' || url.protocol === 'https:') && url.origin === origin ? origin : defaultReturnOrigin;
+    return (url.protocol === 'http:' || url.protocol === 'https:') && url.origin === origin
+      ? origin
+      : defaultReturnOrigin;
   } catch {
     return defaultReturnOrigin;
   }
@@ -90,7 +94,9 @@ function returnLink(payment: Payment, ok: boolean): string {
 function registerWallet(api: FastifyInstance, ctx: ServerContext): void {
   const { state } = ctx;
   // The payment page's forms post url-encoded bodies; they carry nothing the routes read.
-  api.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, _body, done) => done(null, {}));
+  api.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, _body, done) =>
+    done(null, {}),
+  );
 
   api.get('/wallets/get-balance/', async (request, reply) => {
     const student = ctx.requireStudent(request, reply);
@@ -114,7 +120,9 @@ function registerWallet(api: FastifyInstance, ctx: ServerContext): void {
     };
     walletData(state).payments.set(payment.id, payment);
     const host = request.headers.host ?? '127.0.0.1';
-    return reply.code(200).send({ data: { payment_url: `http://${host}/api/wallets/payment-page/?payment_id=${payment.id}` } });
+    return reply
+      .code(200)
+      .send({ data: { payment_url: `http://${host}/api/wallets/payment-page/?payment_id=${payment.id}` } });
   });
 
   // The outside payment page: no bearer (a browser tab opens it); the id is the unguessable key.
@@ -137,7 +145,11 @@ function registerWallet(api: FastifyInstance, ctx: ServerContext): void {
       const payer = state.studentById(payment.user);
       if (payer) {
         setBalance(state, payer, balanceOf(state, payer) + payment.amount);
-        addTransaction(state, payer.user_id, { amount: payment.amount, status: 'SUCCESS', description: 'شارژ کیف پول' });
+        addTransaction(state, payer.user_id, {
+          amount: payment.amount,
+          status: 'SUCCESS',
+          description: 'شارژ کیف پول',
+        });
       }
       payment.state = 'paid';
     }
@@ -151,7 +163,6 @@ function registerWallet(api: FastifyInstance, ctx: ServerContext): void {
     return reply.redirect(returnLink(payment, payment.state === 'paid'), 303);
   });
 }
-
 
 /** A course of the catalogue, with what its page shows and what joining it makes. */
 export interface CatalogueCourse {
@@ -211,7 +222,10 @@ interface CatalogueData {
 const maxFill = 5000;
 
 function catalogueData(state: ServerState): CatalogueData {
-  return state.feature('catalogue', () => ({ fixture: loadFixture<ServicesFixture>('services.json', state.dir), enrolled: 0 }));
+  return state.feature('catalogue', () => ({
+    fixture: loadFixture<ServicesFixture>('services.json', state.dir),
+    enrolled: 0,
+  }));
 }
 
 function tagById(data: CatalogueData, tagId: string): TagFixture | undefined {
@@ -240,12 +254,19 @@ export function catalogueCourse(state: ServerState, courseId: string): Catalogue
   const { named, ...filler } = data.fixture.filler;
   const number = String(n).replace(/\d/g, (digit) => '۰۱۲۳۴۵۶۷۸۹'[Number(digit)]);
   const made = named[n - 1] ?? { title: filler.title.replace('{n}', number), image: filler.image };
-  return { ...filler, ...made, description: filler.description.replace('{title}', made.title), tags: [{ id: `ct-${courseId}`, title: 'جلسه‌ها' }] };
+  return {
+    ...filler,
+    ...made,
+    description: filler.description.replace('{title}', made.title),
+    tags: [{ id: `ct-${courseId}`, title: 'جلسه‌ها' }],
+  };
 }
 
 /** The catalogue course one of whose tags is `tagId`, listed or made up. */
 export function catalogueCourseOfTag(state: ServerState, tagId: string): string | undefined {
-  const listed = Object.entries(catalogueData(state).fixture.courses).find(([, c]) => c.tags.some((t) => t.id === tagId))?.[0];
+  const listed = Object.entries(catalogueData(state).fixture.courses).find(([, c]) =>
+    c.tags.some((t) => t.id === tagId),
+  )?.[0];
   if (listed !== undefined) return listed;
   const madeUp = /^ct-(.+)$/.exec(tagId)?.[1];
   return madeUp !== undefined && catalogueCourse(state, madeUp)?.tags.some((t) => t.id === tagId) ? madeUp : undefined;
@@ -277,7 +298,17 @@ function enrolmentRow(state: ServerState, courseId: string, course: CatalogueCou
 const texts = (list: string[] | null) => (list === null ? null : list.map((text) => ({ text })));
 
 /** What a course's page record holds, in the catalogue's and in the joined content's fixtures alike. */
-export type CoursePageRecord = Omit<CatalogueCourse, 'course_subtitle' | 'title' | 'image' | 'adviser_first_name' | 'adviser_last_name' | 'participant_count' | 'days' | 'category_id'> & {
+export type CoursePageRecord = Omit<
+  CatalogueCourse,
+  | 'course_subtitle'
+  | 'title'
+  | 'image'
+  | 'adviser_first_name'
+  | 'adviser_last_name'
+  | 'participant_count'
+  | 'days'
+  | 'category_id'
+> & {
   course_subtitle: string[] | null;
 };
 
@@ -297,7 +328,11 @@ export function coursePageBody(home: HomeData, course: CoursePageRecord) {
     students:
       course.students?.map((id) => {
         const person = personById(home.state, id);
-        return { user__first_name: person?.first_name ?? '', user__last_name: person?.last_name ?? '', user__student__has_avatar: person?.has_avatar ?? null };
+        return {
+          user__first_name: person?.first_name ?? '',
+          user__last_name: person?.last_name ?? '',
+          user__student__has_avatar: person?.has_avatar ?? null,
+        };
       }) ?? null,
     file: course.files,
     course_comment: course.comments,
@@ -319,7 +354,13 @@ export function subscriptionWire(home: HomeData, row: CourseRow) {
 }
 
 /** The course page without a subscription named: the catalogue's form, with the student's enrolment if any. */
-export function answerCatalogueCourse(ctx: ServerContext, request: FastifyRequest, reply: FastifyReply, student: Student, courseId: string) {
+export function answerCatalogueCourse(
+  ctx: ServerContext,
+  request: FastifyRequest,
+  reply: FastifyReply,
+  student: Student,
+  courseId: string,
+) {
   const { state } = ctx;
   const course = catalogueCourse(state, courseId);
   if (!course) return reply.code(404).send({ detail: 'Not found.' });
@@ -335,7 +376,10 @@ export function answerCatalogueCourse(ctx: ServerContext, request: FastifyReques
     title: course.title,
     image: { file: course.image },
     // This form names the adviser's picture by its whole address, which the app shows as it comes.
-    adviser: { avatar: course.adviser_avatar && `${state.fileUrl}${course.adviser_avatar}`, user: { first_name: course.adviser_first_name, last_name: course.adviser_last_name } },
+    adviser: {
+      avatar: course.adviser_avatar && `${state.fileUrl}${course.adviser_avatar}`,
+      user: { first_name: course.adviser_first_name, last_name: course.adviser_last_name },
+    },
     subscriptions: row ? subscriptionWire(home, row) : null,
     private_chat: null,
     category_id: course.category_id,
@@ -368,13 +412,20 @@ function registerCatalogue(api: FastifyInstance, ctx: ServerContext): void {
     const tagId = queryText(request, 'category_tag_id');
     const limit = queryInt(request, 'limit', 1, 100);
     const offset = queryInt(request, 'offset', 0, Number.MAX_SAFE_INTEGER);
-    if (!tagId || limit === undefined || offset === undefined) return bad(reply, 'category_tag_id, limit and offset are required');
+    if (!tagId || limit === undefined || offset === undefined)
+      return bad(reply, 'category_tag_id, limit and offset are required');
     const tag = tagById(catalogueData(state), tagId);
     if (!tag) return reply.code(404).send({ detail: 'Not found.' });
     const ids = courseIdsOf(tag);
     const results = ids.slice(offset, offset + limit).map((id) => {
       const course = catalogueCourse(state, id) as CatalogueCourse;
-      return { id, title: course.title, image: course.image === null ? null : { file: course.image }, course_subtitle: texts(course.course_subtitle), badge: course.badge };
+      return {
+        id,
+        title: course.title,
+        image: course.image === null ? null : { file: course.image },
+        course_subtitle: texts(course.course_subtitle),
+        badge: course.badge,
+      };
     });
     return reply.code(200).send({ count: ids.length, results });
   });
@@ -432,11 +483,17 @@ function registerCatalogue(api: FastifyInstance, ctx: ServerContext): void {
     const home = homeData(state);
     const mine = coursesOf(home, student);
     if (mine.some((c) => c.id === courseId)) return bad(reply, 'شما در این دوره ثبت نام کرده‌اید');
-    if (typeof code === 'string' && !discountFor(catalogueData(state), courseId, code)) return bad(reply, 'کد تخفیف معتبر نیست');
+    if (typeof code === 'string' && !discountFor(catalogueData(state), courseId, code))
+      return bad(reply, 'کد تخفیف معتبر نیست');
     const cost = course.price - discount;
     if (cost > balance) return bad(reply, 'موجودی کیف پول کافی نیست');
     setBalance(state, student, balance - cost);
-    if (cost > 0) addTransaction(state, student.user_id, { amount: cost, status: 'SUCCESS', description: `خرید دوره ${course.title}` });
+    if (cost > 0)
+      addTransaction(state, student.user_id, {
+        amount: cost,
+        status: 'SUCCESS',
+        description: `خرید دوره ${course.title}`,
+      });
     home.enrolments.set(student.user_id, [...mine, enrolmentRow(state, courseId, course)]);
     return reply.code(201).send({ message: 'joined' });
   });
@@ -478,7 +535,10 @@ export function checkServicesCopy(state: ServerState, body: Body): string | unde
   }
   if (enrolments === undefined) return undefined;
   const seeded = homeData(state).fixture.courses;
-  if (!(Array.isArray(enrolments) && enrolments.every((id) => typeof id === 'string' && (seeded.some((c) => c.id === id) || catalogueCourse(state, id))))) {
+  if (!(
+    Array.isArray(enrolments) &&
+    enrolments.every((id) => typeof id === 'string' && (seeded.some((c) => c.id === id) || catalogueCourse(state, id)))
+  )) {
     return 'enrolments must be a list of course ids';
   }
   if (new Set(enrolments).size !== enrolments.length) return 'enrolments must not repeat a course';
@@ -490,7 +550,9 @@ export function seedServicesCopy(state: ServerState, student: Student, body: Bod
   if (!Array.isArray(body.enrolments)) return;
   const home = homeData(state);
   const rows = (body.enrolments as string[]).map(
-    (id) => home.fixture.courses.find((c) => c.id === id) ?? enrolmentRow(state, id, catalogueCourse(state, id) as CatalogueCourse),
+    (id) =>
+      home.fixture.courses.find((c) => c.id === id) ??
+      enrolmentRow(state, id, catalogueCourse(state, id) as CatalogueCourse),
   );
   home.enrolments.set(student.user_id, rows);
 }

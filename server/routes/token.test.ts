@@ -18,7 +18,8 @@ async function signIn() {
   return answer.body as { access: string; refresh: string };
 }
 
-const withBearer = (access: string) => server.call('GET', versionPath, undefined, { Authorization: `Bearer ${access}` });
+const withBearer = (access: string) =>
+  server.call('GET', versionPath, undefined, { Authorization: `Bearer ${access}` });
 
 describe('token/', () => {
   it.each([

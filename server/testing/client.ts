@@ -10,7 +10,12 @@ export interface Answer {
 export async function startForTest(): Promise<StandIn & { call: typeof call }> {
   const standIn = await startStandIn();
   const root = standIn.apiUrl.replace(/api\/$/, '');
-  async function call(method: string, path: string, body?: unknown, headers: Record<string, string> = {}): Promise<Answer> {
+  async function call(
+    method: string,
+    path: string,
+    body?: unknown,
+    headers: Record<string, string> = {},
+  ): Promise<Answer> {
     const response = await fetch(new URL(path, path.startsWith('__') ? root : standIn.apiUrl), {
       method,
       headers: body === undefined ? headers : { 'content-type': 'application/json', ...headers },

@@ -19,7 +19,9 @@ describe('the page-wide baseline sheet', () => {
         <CssBaseline />
       </AppTheme>,
     );
-    const generated = [...document.head.querySelectorAll('style[data-emotion$="-global"]')].map((s) => s.textContent?.trim() ?? '');
+    const generated = [...document.head.querySelectorAll('style[data-emotion$="-global"]')].map(
+      (s) => s.textContent?.trim() ?? '',
+    );
     expect(generated.length).toBeGreaterThan(0);
     expect(rules(readFileSync(join(__dirname, 'app_baseline.css'), 'utf8'))).toEqual(generated);
   });

@@ -40,7 +40,10 @@ export const settings: Settings = {
   linkedinUrl: read('VITE_LINKEDIN_URL', 'https://www.linkedin.com/'),
   youtubeUrl: read('VITE_YOUTUBE_URL', 'https://www.youtube.com/'),
   appName: read('VITE_APP_NAME', 'برنامه‌ریز درسی'),
-  reachabilityUrls: read('VITE_REACHABILITY_URLS', `${read('VITE_PROD_API_BASE_URL', defaultProdApiBaseUrl)},${read('VITE_FILE_BASE_URL', 'http://127.0.0.1:8001/')}`)
+  reachabilityUrls: read(
+    'VITE_REACHABILITY_URLS',
+    `${read('VITE_PROD_API_BASE_URL', defaultProdApiBaseUrl)},${read('VITE_FILE_BASE_URL', 'http://127.0.0.1:8001/')}`,
+  )
     .split(',')
     .map((url) => url.trim())
     .filter((url) => url !== ''),

@@ -20,7 +20,8 @@ function expectPackaged(path: string) {
   expect(existsSync(file), path).toBe(true);
   const bytes = readFileSync(file);
   const ext = path.slice(path.lastIndexOf('.') + 1);
-  if (ext === 'svg') expect(bytes.toString('utf8'), path).toMatch(/^<svg [^>]*xmlns="http:\/\/www\.w3\.org\/2000\/svg"/);
+  if (ext === 'svg')
+    expect(bytes.toString('utf8'), path).toMatch(/^<svg [^>]*xmlns="http:\/\/www\.w3\.org\/2000\/svg"/);
   else if (ext === 'mp3') expect(bytes[0] === 0xff || bytes.subarray(0, 3).toString() === 'ID3', path).toBe(true);
   else expect([...bytes.subarray(0, signatures[ext].length)], path).toEqual(signatures[ext]);
 }

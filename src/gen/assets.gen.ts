@@ -17,31 +17,65 @@ export function assetUrl(path: string): string {
 }
 
 export class AssetsImagesGen {
-  get borderLevel(): AssetGenImage { return new AssetGenImage('assets/images/borderLevel.png'); }
-  get level0(): AssetGenImage { return new AssetGenImage('assets/images/level0.png'); }
-  get myTask(): AssetGenImage { return new AssetGenImage('assets/images/myTask.png'); }
-  get notExistRanking(): AssetGenImage { return new AssetGenImage('assets/images/notExistRanking.png'); }
-  get testCount(): AssetGenImage { return new AssetGenImage('assets/images/testCount.png'); }
+  get borderLevel(): AssetGenImage {
+    return new AssetGenImage('assets/images/borderLevel.png');
+  }
+  get level0(): AssetGenImage {
+    return new AssetGenImage('assets/images/level0.png');
+  }
+  get myTask(): AssetGenImage {
+    return new AssetGenImage('assets/images/myTask.png');
+  }
+  get notExistRanking(): AssetGenImage {
+    return new AssetGenImage('assets/images/notExistRanking.png');
+  }
+  get testCount(): AssetGenImage {
+    return new AssetGenImage('assets/images/testCount.png');
+  }
 }
 
 export class AssetsIconsGen {
   /** SVG: the path itself. */
-  get addCheckList(): string { return 'assets/icons/addCheckList.svg'; }
-  get alarmIconReport(): AssetGenImage { return new AssetGenImage('assets/icons/alarm-icon-report.png'); }
-  get briefcaseIconReport(): AssetGenImage { return new AssetGenImage('assets/icons/briefcase-icon-report.png'); }
+  get addCheckList(): string {
+    return 'assets/icons/addCheckList.svg';
+  }
+  get alarmIconReport(): AssetGenImage {
+    return new AssetGenImage('assets/icons/alarm-icon-report.png');
+  }
+  get briefcaseIconReport(): AssetGenImage {
+    return new AssetGenImage('assets/icons/briefcase-icon-report.png');
+  }
   /** SVG: the path itself. */
-  get chalengLogo(): string { return 'assets/icons/chalengLogo.svg'; }
-  get dayCheckBlack(): AssetGenImage { return new AssetGenImage('assets/icons/dayCheckBlack.png'); }
-  get dayUncheck(): AssetGenImage { return new AssetGenImage('assets/icons/dayUncheck.png'); }
-  get gamepadIconReport(): AssetGenImage { return new AssetGenImage('assets/icons/gamepad-icon-report.png'); }
+  get chalengLogo(): string {
+    return 'assets/icons/chalengLogo.svg';
+  }
+  get dayCheckBlack(): AssetGenImage {
+    return new AssetGenImage('assets/icons/dayCheckBlack.png');
+  }
+  get dayUncheck(): AssetGenImage {
+    return new AssetGenImage('assets/icons/dayUncheck.png');
+  }
+  get gamepadIconReport(): AssetGenImage {
+    return new AssetGenImage('assets/icons/gamepad-icon-report.png');
+  }
   get graduationCapIconReport(): AssetGenImage {
     return new AssetGenImage('assets/icons/graduation-cap-icon-report.png');
   }
-  get guitarIconReport(): AssetGenImage { return new AssetGenImage('assets/icons/guitar-icon-report.png'); }
-  get homeLogo(): AssetGenImage { return new AssetGenImage('assets/icons/homeLogo.png'); }
-  get starIconReport(): AssetGenImage { return new AssetGenImage('assets/icons/star-icon-report.png'); }
-  get taskContent(): AssetGenImage { return new AssetGenImage('assets/icons/taskContent.png'); }
-  get winCup(): AssetGenImage { return new AssetGenImage('assets/icons/winCup.png'); }
+  get guitarIconReport(): AssetGenImage {
+    return new AssetGenImage('assets/icons/guitar-icon-report.png');
+  }
+  get homeLogo(): AssetGenImage {
+    return new AssetGenImage('assets/icons/homeLogo.png');
+  }
+  get starIconReport(): AssetGenImage {
+    return new AssetGenImage('assets/icons/star-icon-report.png');
+  }
+  get taskContent(): AssetGenImage {
+    return new AssetGenImage('assets/icons/taskContent.png');
+  }
+  get winCup(): AssetGenImage {
+    return new AssetGenImage('assets/icons/winCup.png');
+  }
 }
 
 /** The one instance of each accessor class. */

@@ -148,81 +148,205 @@ export class AppLocalizationsFa extends AppLocalizations {
     super('fa');
   }
 
-  get titleLowFilterChart() { return 'پایین‌ترین'; }
-  get titleUpFilterChart() { return 'بالاترین'; }
-  get titleAverageFilterChart() { return 'میانگین'; }
-  get titleAverageStudent() { return 'میانگین دانش‌آموزان'; }
-  get titleMyStudyTime() { return 'عملکرد من'; }
-  get titleShowLesson() { return 'نمایش درس'; }
-  get titleTypePercent() { return 'درصد تست'; }
-  get titleTestCount() { return 'تعداد تست'; }
-  get titleTypeStudy() { return 'ساعت مطالعه'; }
-  get titleTypeOfReport() { return 'نوع گزارش'; }
+  get titleLowFilterChart() {
+    return 'پایین‌ترین';
+  }
+  get titleUpFilterChart() {
+    return 'بالاترین';
+  }
+  get titleAverageFilterChart() {
+    return 'میانگین';
+  }
+  get titleAverageStudent() {
+    return 'میانگین دانش‌آموزان';
+  }
+  get titleMyStudyTime() {
+    return 'عملکرد من';
+  }
+  get titleShowLesson() {
+    return 'نمایش درس';
+  }
+  get titleTypePercent() {
+    return 'درصد تست';
+  }
+  get titleTestCount() {
+    return 'تعداد تست';
+  }
+  get titleTypeStudy() {
+    return 'ساعت مطالعه';
+  }
+  get titleTypeOfReport() {
+    return 'نوع گزارش';
+  }
   get titleNotExistRanking() {
     return 'قسمت رتبه‌بندی و نمودارها برای فعالیت‌های درسی هست و در صورت انجام تسک درسی در این روز اطلاعاتش نشون داده می‌شه!';
   }
-  get titleTaskWork() { return 'کار'; }
-  get titleTaskLesone() { return 'درس'; }
-  get titleMyTask() { return 'تسک من'; }
-  get titleTaskFun() { return 'تفریح'; }
-  get titleTaskAbillity() { return 'مهارت'; }
-  get titleTaskRoutine() { return 'روتین'; }
-  get titleLast30DayPerformance() { return 'عملکرد ۳۰ روز گذشته'; }
-  get titleAdherenceRate() { return 'میزان پایبندی'; }
-  get titleNotDoneActivity() { return 'انجام نشده‌ها'; }
-  get titleDoneActivity() { return 'انجام شده‌ها'; }
-  get titleActivity() { return 'فعالیت‌ها'; }
-  get titleMembershipDuration() { return `مدت عضویت در ${this.appName}`; }
-  get titleTotalScore() { return 'امتیاز کل'; }
-  get titleReports() { return 'نمودارها'; }
-  get titleRanking() { return 'رتبه‌بندی'; }
-  get titleGeneralReport() { return 'گزارش کلی'; }
-  get titleSaveDetailTask() { return 'ثبت جزئیات تسک'; }
-  get titleDetails() { return 'توضیحات'; }
-  get titleAttacheFile() { return 'فایل‌های\nضمیمه'; }
-  get titleAllOfTask() { return 'مشاهده تمام\nتسک‌های'; }
-  get titleScoreTable() { return 'جدول\nامتیازات'; }
-  get titleContentTask() { return 'محتوای تسک'; }
-  get titlePractice() { return 'تمرین'; }
-  get titleDuration() { return 'مدت'; }
-  get titleStartTimeTask() { return 'ساعت شروع'; }
-  get titleAddFileDetails() { return '(حداکثر 10 مگابایت/عکس، صدا، pdf)'; }
-  get titleAddFile() { return 'افزودن فایل'; }
-  get titleDescriptionAddTask() { return 'جزئیات برنامه خود را بنویسید.'; }
-  get titlePerson() { return 'نفر'; }
-  get titleAddFriends() { return 'انتخاب دوست'; }
-  get titleSendChalenge() { return 'دعوت به انجام تسک'; }
-  get titleAddCheckList() { return 'چک لیست خود را اضافه کنید'; }
-  get titleSuggestTime() { return 'مدت زمان پیشنهادی'; }
-  get titleBellRing() { return 'یادآور'; }
-  get titleRepeatActivity() { return 'تکرار فعالیت'; }
-  get titleStartDateTask() { return 'تاریخ'; }
-  get titleNumberSuggestQuiz() { return 'تست/تمرین پیشنهادی'; }
-  get titleSelectSeason() { return 'انتخاب سرفصل'; }
-  get titleHintSelectTitleMyTask() { return 'عنوان برنامه خودتو بنویس'; }
+  get titleTaskWork() {
+    return 'کار';
+  }
+  get titleTaskLesone() {
+    return 'درس';
+  }
+  get titleMyTask() {
+    return 'تسک من';
+  }
+  get titleTaskFun() {
+    return 'تفریح';
+  }
+  get titleTaskAbillity() {
+    return 'مهارت';
+  }
+  get titleTaskRoutine() {
+    return 'روتین';
+  }
+  get titleLast30DayPerformance() {
+    return 'عملکرد ۳۰ روز گذشته';
+  }
+  get titleAdherenceRate() {
+    return 'میزان پایبندی';
+  }
+  get titleNotDoneActivity() {
+    return 'انجام نشده‌ها';
+  }
+  get titleDoneActivity() {
+    return 'انجام شده‌ها';
+  }
+  get titleActivity() {
+    return 'فعالیت‌ها';
+  }
+  get titleMembershipDuration() {
+    return `مدت عضویت در ${this.appName}`;
+  }
+  get titleTotalScore() {
+    return 'امتیاز کل';
+  }
+  get titleReports() {
+    return 'نمودارها';
+  }
+  get titleRanking() {
+    return 'رتبه‌بندی';
+  }
+  get titleGeneralReport() {
+    return 'گزارش کلی';
+  }
+  get titleSaveDetailTask() {
+    return 'ثبت جزئیات تسک';
+  }
+  get titleDetails() {
+    return 'توضیحات';
+  }
+  get titleAttacheFile() {
+    return 'فایل‌های\nضمیمه';
+  }
+  get titleAllOfTask() {
+    return 'مشاهده تمام\nتسک‌های';
+  }
+  get titleScoreTable() {
+    return 'جدول\nامتیازات';
+  }
+  get titleContentTask() {
+    return 'محتوای تسک';
+  }
+  get titlePractice() {
+    return 'تمرین';
+  }
+  get titleDuration() {
+    return 'مدت';
+  }
+  get titleStartTimeTask() {
+    return 'ساعت شروع';
+  }
+  get titleAddFileDetails() {
+    return '(حداکثر 10 مگابایت/عکس، صدا، pdf)';
+  }
+  get titleAddFile() {
+    return 'افزودن فایل';
+  }
+  get titleDescriptionAddTask() {
+    return 'جزئیات برنامه خود را بنویسید.';
+  }
+  get titlePerson() {
+    return 'نفر';
+  }
+  get titleAddFriends() {
+    return 'انتخاب دوست';
+  }
+  get titleSendChalenge() {
+    return 'دعوت به انجام تسک';
+  }
+  get titleAddCheckList() {
+    return 'چک لیست خود را اضافه کنید';
+  }
+  get titleSuggestTime() {
+    return 'مدت زمان پیشنهادی';
+  }
+  get titleBellRing() {
+    return 'یادآور';
+  }
+  get titleRepeatActivity() {
+    return 'تکرار فعالیت';
+  }
+  get titleStartDateTask() {
+    return 'تاریخ';
+  }
+  get titleNumberSuggestQuiz() {
+    return 'تست/تمرین پیشنهادی';
+  }
+  get titleSelectSeason() {
+    return 'انتخاب سرفصل';
+  }
+  get titleHintSelectTitleMyTask() {
+    return 'عنوان برنامه خودتو بنویس';
+  }
 
-  get titleNetworkError() { return 'خطای شبکه'; }
-  get titleInvalidDataError() { return 'خطای اطلاعات نامعتبر'; }
+  get titleNetworkError() {
+    return 'خطای شبکه';
+  }
+  get titleInvalidDataError() {
+    return 'خطای اطلاعات نامعتبر';
+  }
   // Ends with a blank, as the wrapper shows it.
-  get titleAppError() { return 'خطای برنامه '; }
+  get titleAppError() {
+    return 'خطای برنامه ';
+  }
 
-  get reportDescriptionPrompt() { return 'جزئیات گزارش خود را وارد کنید.'; }
-  get reportDescriptionSubmit() { return 'ثبت گزارش'; }
+  get reportDescriptionPrompt() {
+    return 'جزئیات گزارش خود را وارد کنید.';
+  }
+  get reportDescriptionSubmit() {
+    return 'ثبت گزارش';
+  }
 
-  get introNext() { return 'بعدی'; }
-  get introSkip() { return 'رد کردن'; }
-  get introStart() { return 'بزن بریم'; }
-  get introTitlePlanning() { return 'برنامه‌ریزی'; }
-  get introDescriptionPlanning() { return 'برای هر لحظه از روز، هفته و ماهت می‌تونی برنامه‌ریزی کنی.'; }
-  get introTitleRoutine() { return 'روتین'; }
+  get introNext() {
+    return 'بعدی';
+  }
+  get introSkip() {
+    return 'رد کردن';
+  }
+  get introStart() {
+    return 'بزن بریم';
+  }
+  get introTitlePlanning() {
+    return 'برنامه‌ریزی';
+  }
+  get introDescriptionPlanning() {
+    return 'برای هر لحظه از روز، هفته و ماهت می‌تونی برنامه‌ریزی کنی.';
+  }
+  get introTitleRoutine() {
+    return 'روتین';
+  }
   get introDescriptionRoutine() {
     return 'با انتخاب روتین‌های متنوع می‌تونی یه لایف استایل حرفه‌ای برای خودت بسازی.';
   }
-  get introTitleChallenge() { return 'چالش'; }
+  get introTitleChallenge() {
+    return 'چالش';
+  }
   get introDescriptionChallenge() {
     return 'با شرکت تو چالش‌های فردی و گروهی می‌تونی انگیزه‌ات رو بالا نگه داری.';
   }
-  get introTitleGrowth() { return 'روند رشد'; }
+  get introTitleGrowth() {
+    return 'روند رشد';
+  }
   get introDescriptionGrowth() {
     return 'و در نهایت با کمک آمار و گزارشات دقیق می‌تونی سرعت پیشرفتت رو چند برابر کنی.';
   }

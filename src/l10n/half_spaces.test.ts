@@ -35,18 +35,28 @@ describe("the app's own texts", () => {
 
   it.each<[string, RegExp]>([
     ['"می" or "نمی" apart from its verb', new RegExp(`${wordStart}ن?می (?=[${letter}])`, 'u')],
-    ['"می" or "نمی" run into its verb', new RegExp(`${wordStart}ن?می(تون|خوا|شه|شن|شی|شید|کن|بین|دون|گیر|ذار|فرست|نویس)`, 'u')],
+    [
+      '"می" or "نمی" run into its verb',
+      new RegExp(`${wordStart}ن?می(تون|خوا|شه|شن|شی|شید|کن|بین|دون|گیر|ذار|فرست|نویس)`, 'u'),
+    ],
     ['a plural apart from its word', new RegExp(`[${letter}] (ها|های|هایی|هات|هاتو|هاش)${notInWord}`, 'u')],
     ['"ای" apart from a word ending in "ه"', new RegExp(`ه ای${notInWord}`, 'u')],
-    ['a compound apart or run together', /سه شنبه|پنج شنبه|بوتکمپ| کنندگان| کننده|رتبه بندی|اشتراک گذاری|برنامه ریز|برنامهریز|پایین ترین|دانش آموز|همینطور|به روز رسانی|فعال سازی|جمعبندی/u],
+    [
+      'a compound apart or run together',
+      /سه شنبه|پنج شنبه|بوتکمپ| کنندگان| کننده|رتبه بندی|اشتراک گذاری|برنامه ریز|برنامهریز|پایین ترین|دانش آموز|همینطور|به روز رسانی|فعال سازی|جمعبندی/u,
+    ],
   ])('never have %s', (_way, pattern) => {
-    expect(lines.filter((line) => pattern.test(line.text)).map((line) => `${line.where}: ${line.text.trim()}`)).toEqual([]);
+    expect(lines.filter((line) => pattern.test(line.text)).map((line) => `${line.where}: ${line.text.trim()}`)).toEqual(
+      [],
+    );
   });
 
   it('never run a plural into a word whose last letter joins', () => {
     const runIn = new RegExp(`([${letter}]+[${joining}])(ها|های|هایی|هات)${notInWord}`, 'gu');
     const found = lines.flatMap((line) =>
-      [...line.text.matchAll(runIn)].filter((m) => !ownHa.has(m[0]) && !m[1].endsWith('\u200c')).map((m) => `${line.where}: ${m[0]}`),
+      [...line.text.matchAll(runIn)]
+        .filter((m) => !ownHa.has(m[0]) && !m[1].endsWith('\u200c'))
+        .map((m) => `${line.where}: ${m[0]}`),
     );
     expect(found).toEqual([]);
   });

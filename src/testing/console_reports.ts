@@ -33,7 +33,8 @@ export function allowConsoleReports(...matchers: Matcher[]): void {
 
 /** Notes a console call when it reports an error; a test that keeps the console quiet passes its calls here. */
 export function noteConsoleCall(method: ConsoleMethod, args: unknown[]): void {
-  if (method === 'error' || method === 'warn' || args.some((arg) => arg instanceof Error)) reports.push({ method, text: args.map(textOf).join(' ') });
+  if (method === 'error' || method === 'warn' || args.some((arg) => arg instanceof Error))
+    reports.push({ method, text: args.map(textOf).join(' ') });
 }
 
 /** Replaces the console's methods once with ones that note each report and then print as before. */
@@ -60,5 +61,6 @@ export function unexpectedReports(): string[] {
 
 /** Keeps these console methods off the output; the errors they report still count. */
 export function quietConsole(...which: ConsoleMethod[]): void {
-  for (const method of which) vi.spyOn(console, method).mockImplementation((...args: unknown[]) => noteConsoleCall(method, args));
+  for (const method of which)
+    vi.spyOn(console, method).mockImplementation((...args: unknown[]) => noteConsoleCall(method, args));
 }

@@ -14,7 +14,13 @@ it.each([
 ])('loads the home registrations held for later when %s, and not before', async (_case, trigger) => {
   setConfig(new NormalConfig());
   let later: (() => void) | undefined;
-  const registered = new InitialBinding(undefined, undefined, undefined, undefined, (load) => (later = load)).dependencies();
+  const registered = new InitialBinding(
+    undefined,
+    undefined,
+    undefined,
+    undefined,
+    (load) => (later = load),
+  ).dependencies();
   // With both modules loaded, a load started too early would have registered by the next task.
   await Promise.all([import('./local_data_source_home_bindings'), import('./connectivity_bindings')]);
   await new Promise((resolve) => setTimeout(resolve, 0));

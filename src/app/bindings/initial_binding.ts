@@ -60,6 +60,11 @@ export class InitialBinding implements Binding {
     if (this.objectStorage && this.homeBox) {
       new home.LocalDataSourceHomeBindings(this.objectStorage, this.homeBox).dependencies();
     }
-    new connectivity.ConnectivityBindings(this.accountBox, this.authBox, this.objectStorage, this.homeBox).dependencies();
+    new connectivity.ConnectivityBindings(
+      this.accountBox,
+      this.authBox,
+      this.objectStorage,
+      this.homeBox,
+    ).dependencies();
   }
 }

@@ -44,7 +44,13 @@ async function signedIn() {
 
 /** A second student of the stand-in signs in on this device; their pair is stored. */
 async function signInAnother() {
-  const other = { ...server.state.students[0], user_id: 'b3e0c1d2-0000-4000-8000-000000000002', student_id: 1002, phone_number: '09120000002', password: 'other-pass1' };
+  const other = {
+    ...server.state.students[0],
+    user_id: 'b3e0c1d2-0000-4000-8000-000000000002',
+    student_id: 1002,
+    phone_number: '09120000002',
+    password: 'other-pass1',
+  };
   server.state.students.push(other);
   const answer = await fetch(`${server.apiUrl}token/`, {
     method: 'POST',
@@ -97,7 +103,9 @@ describe('a protected call', () => {
     await server.control('POST', 'clock', { advanceSeconds: 86401 });
     const warper = new ApiCallWarper(store);
     const raw = warper.callProtected((header) =>
-      createApiClient().request(jsonRequest('GET', ApiConstant.getVersionInfo(warper.baseUrl), header, { params: versionQuery })),
+      createApiClient().request(
+        jsonRequest('GET', ApiConstant.getVersionInfo(warper.baseUrl), header, { params: versionQuery }),
+      ),
     );
     await expect(raw).rejects.toBeInstanceOf(HttpFailure);
     await expect(versionOperation(warper)).rejects.toEqual(expect.any(UnauthorizedException));
@@ -171,10 +179,13 @@ describe('a protected call', () => {
     await expect(call).rejects.toBeInstanceOf(UnauthorizedException);
     expect(await server.requests(refreshPath)).toHaveLength(0);
     await versionOperation(warper);
-    expect((await server.requests(versionPath)).map(authorizationOf)).toEqual([`Bearer ${first.access}`, `Bearer ${newer.access}`]);
+    expect((await server.requests(versionPath)).map(authorizationOf)).toEqual([
+      `Bearer ${first.access}`,
+      `Bearer ${newer.access}`,
+    ]);
   });
 
-  it('of an API object made before a log-out sends the next student\'s bearer after the next sign-in', async () => {
+  it("of an API object made before a log-out sends the next student's bearer after the next sign-in", async () => {
     const first = await signedIn();
     const warper = new ApiCallWarper(store);
     await versionOperation(warper);
@@ -240,7 +251,10 @@ describe('a protected call', () => {
     await versionOperation(new ApiCallWarper(store));
     store.values.clear();
     await versionOperation(new ApiCallWarper(store));
-    expect((await server.requests(versionPath)).map((c) => c.headers.authorization === undefined)).toEqual([false, true]);
+    expect((await server.requests(versionPath)).map((c) => c.headers.authorization === undefined)).toEqual([
+      false,
+      true,
+    ]);
   });
 
   it('goes without "Authorization" while no pair is stored and picks up a pair stored later', async () => {
@@ -302,7 +316,9 @@ describe('an unprotected call', () => {
     const warper = new ApiCallWarper(store);
     const error = await warper
       .callUnprotected((header) =>
-        createApiClient().request(jsonRequest('GET', ApiConstant.getVersionInfo(warper.baseUrl), header, { params: versionQuery })),
+        createApiClient().request(
+          jsonRequest('GET', ApiConstant.getVersionInfo(warper.baseUrl), header, { params: versionQuery }),
+        ),
       )
       .catch((e: unknown) => e);
     expect(error).toBeInstanceOf(UnauthorizedException);
@@ -345,7 +361,9 @@ describe('the log', () => {
     const timing = logged.slice(before).filter((line) => line.startsWith('[API_WARPER_CALLER]'));
     expect(timing).toHaveLength(1);
     const time = String.raw`\d+:\d\d:\d\d\.\d{6}`;
-    expect(timing[0]).toMatch(new RegExp(`^\\[API_WARPER_CALLER\\] Execution Time: ${time}, Api Call: ${time}, Time in Queue: ${time}$`));
+    expect(timing[0]).toMatch(
+      new RegExp(`^\\[API_WARPER_CALLER\\] Execution Time: ${time}, Api Call: ${time}, Time in Queue: ${time}$`),
+    );
   });
 
   it.each([
@@ -405,13 +423,19 @@ describe('the request pattern', () => {
     const warper = new ApiCallWarper(store);
     const bytes = new TextEncoder().encode('pdf bytes');
     const response = await warper.callProtected((header) =>
-      createApiClient().request(uploadRequest(ApiConstant.uploadFile(warper.baseUrl), header, 'DOCUMENT', 'notes.pdf', bytes)),
+      createApiClient().request(
+        uploadRequest(ApiConstant.uploadFile(warper.baseUrl), header, 'DOCUMENT', 'notes.pdf', bytes),
+      ),
     );
     expect(readIfStatus(response, 201, (data) => (data as { id: string }).id, null)).toBe('77');
     const [sent] = await server.requests('^/api/files/$');
     expect(sent.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
     expect(Object.keys(sent.body as object)).toEqual(['file_type', 'title', 'file']);
-    expect(sent.body).toMatchObject({ file_type: 'DOCUMENT', title: 'notes.pdf', file: { name: 'notes.pdf', size: bytes.byteLength, sha256: expect.stringMatching(/^[0-9a-f]{64}$/) } });
+    expect(sent.body).toMatchObject({
+      file_type: 'DOCUMENT',
+      title: 'notes.pdf',
+      file: { name: 'notes.pdf', size: bytes.byteLength, sha256: expect.stringMatching(/^[0-9a-f]{64}$/) },
+    });
     expect(JSON.stringify(sent.body)).not.toContain('pdf bytes');
   });
 });

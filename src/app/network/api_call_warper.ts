@@ -97,7 +97,8 @@ export class ApiCallWarper {
     } catch (error) {
       if (!isHttpFailure(error)) throw error;
       const converted = handleHttpError(error);
-      if (converted instanceof UnauthorizedException) return { outcome: 'unauthorized', error: converted, sentWith: header, session };
+      if (converted instanceof UnauthorizedException)
+        return { outcome: 'unauthorized', error: converted, sentWith: header, session };
       throw converted;
     }
     const end = now();

@@ -16,7 +16,10 @@ describe('ApiConstant', () => {
   });
 
   it('has one builder for each of the 76 paths, each ending in "/" but the two course lists', () => {
-    const builders = Object.entries(ApiConstant).filter(([, v]) => typeof v === 'function') as [string, (b: string, id?: number) => string][];
+    const builders = Object.entries(ApiConstant).filter(([, v]) => typeof v === 'function') as [
+      string,
+      (b: string, id?: number) => string,
+    ][];
     const paths = builders.map(([, build]) => build(base, 7).slice(base.length));
     expect(new Set(paths).size).toBe(76);
     expect(paths.filter((p) => !p.endsWith('/')).sort()).toEqual(['courses/category-tags', 'courses/previous-courses']);

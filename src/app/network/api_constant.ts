@@ -88,5 +88,6 @@ export class ApiConstant {
   static getPaymentRequestEndPoint = (baseUrl: string): string => `${baseUrl}wallets/initiate-payment/`;
 
   /** A task's completers; the id is inserted as given. */
-  static getTaskCompleters = (baseUrl: string, taskId: string | number): string => `${baseUrl}tasks/${taskId}/completers/`;
+  static getTaskCompleters = (baseUrl: string, taskId: string | number): string =>
+    `${baseUrl}tasks/${taskId}/completers/`;
 }

@@ -60,10 +60,30 @@ describe('attachment sizes', () => {
     const home = new HomeApisImpl();
     const fileId = await home.uploadFile('P', 'notes.pdf', new Uint8Array(bytes).fill(37));
     const taskId = await home.createTask({
-      lessonId: null, bookId: null, kindId: '6869c6e5-7bd6-42bb-a6ca-a206fc3f1a39', chapterId: null, partId: null, status: 'TODO', source: 'STUDENT',
-      assignedDate: day(2), description: null, lessonDescription: null, startTime: '09:00', suggestedDuration: '00:30:00', suggestedTestCount: null,
-      assignedById: copy.user_id, assignedToId: studentId, alarm: false, reminder: false, title: 'جزوه', repeatDays: [], repeatCount: 0,
-      fileId, checkList: [], checkListResult: [], reminderTime: null,
+      lessonId: null,
+      bookId: null,
+      kindId: '6869c6e5-7bd6-42bb-a6ca-a206fc3f1a39',
+      chapterId: null,
+      partId: null,
+      status: 'TODO',
+      source: 'STUDENT',
+      assignedDate: day(2),
+      description: null,
+      lessonDescription: null,
+      startTime: '09:00',
+      suggestedDuration: '00:30:00',
+      suggestedTestCount: null,
+      assignedById: copy.user_id,
+      assignedToId: studentId,
+      alarm: false,
+      reminder: false,
+      title: 'جزوه',
+      repeatDays: [],
+      repeatCount: 0,
+      fileId,
+      checkList: [],
+      checkListResult: [],
+      reminderTime: null,
     });
     const [task] = (await home.getTaskByDate(studentId, day(2), day(2))).filter((t) => t.taskId === taskId);
     expect(wholeMegabytes(task.files)).toEqual([megabytes]);
@@ -72,7 +92,10 @@ describe('attachment sizes', () => {
   it.each([
     ['the seeded tasks', async () => (await week()).flatMap((t) => wholeMegabytes(t.files))],
     ['the invitations', async () => (await new HomeApisImpl().getChallenges()).flatMap((c) => wholeMegabytes(c.files))],
-    ['a course post', async () => wholeMegabytes((await new CourseContentApisImpl().getBlogDetails('post-guide')).blogFile)],
+    [
+      'a course post',
+      async () => wholeMegabytes((await new CourseContentApisImpl().getBlogDetails('post-guide')).blogFile),
+    ],
   ])('%s name files under a megabyte as 0', async (_name, sizes) => {
     const found = await sizes();
     expect(found.length).toBeGreaterThan(0);
@@ -96,12 +119,20 @@ describe('wallet transactions', () => {
       expect(daysAgo(row.createdAt)).toBeLessThan(60);
       expect(row.description).not.toBe('');
     }
-    expect(rows.map((r) => r.createdAt)).toEqual(rows.map((r) => r.createdAt).sort().reverse());
+    expect(rows.map((r) => r.createdAt)).toEqual(
+      rows
+        .map((r) => r.createdAt)
+        .sort()
+        .reverse(),
+    );
   });
 
   it('gain a successful row first for a top-up paid on the payment page', async () => {
     const address = new URL((await new PaymentApisImpl().paymentRequest(120_000)) as string);
-    const paid = await fetch(new URL(`/api/wallets/payment-page/pay/${address.search}`, server.apiUrl), { method: 'POST', redirect: 'manual' });
+    const paid = await fetch(new URL(`/api/wallets/payment-page/pay/${address.search}`, server.apiUrl), {
+      method: 'POST',
+      redirect: 'manual',
+    });
     expect(paid.status).toBe(303);
     const [first] = await transactions();
     expect(first).toMatchObject({ amount: 120_000, status: StatusTransaction.success, description: 'شارژ کیف پول' });
@@ -115,7 +146,11 @@ describe('wallet transactions', () => {
     expect(await new ServicesApisImpl().joinToCourse('sc-phys', null)).toBe(true);
     const rows = await transactions();
     expect(rows).toHaveLength(before + 1);
-    expect(rows[0]).toMatchObject({ amount: 40_000, status: StatusTransaction.success, description: 'خرید دوره بوت‌کمپ فیزیک پایه' });
+    expect(rows[0]).toMatchObject({
+      amount: 40_000,
+      status: StatusTransaction.success,
+      description: 'خرید دوره بوت‌کمپ فیزیک پایه',
+    });
   });
 });
 
@@ -130,9 +165,12 @@ describe('task kinds', () => {
 
   it.each([
     ['the seeded weeks', () => week()],
-    ['today\'s tasks', () => new HomeApisImpl().getTodayTask()],
+    ["today's tasks", () => new HomeApisImpl().getTodayTask()],
     ['the invitations', () => new HomeApisImpl().getChallenges()],
-    ['a course schedule', async () => (await new HomeApisImpl().getAllOfTasksCourse('s-bio'))[1].flatMap((d) => d.tasks)],
+    [
+      'a course schedule',
+      async () => (await new HomeApisImpl().getAllOfTasksCourse('s-bio'))[1].flatMap((d) => d.tasks),
+    ],
   ])('%s name sub-kinds, so each has a title to show', async (_name, read) => {
     const tasks = await read();
     expect(tasks.length).toBeGreaterThan(0);
@@ -152,12 +190,15 @@ describe('friends', () => {
   it('are the same people, ids and pictures in the friend pickers and the friends network', async () => {
     const picker = await new HomeApisImpl().getFriends();
     const network = (await new ConnectionFriendsApisImpl().getConnectionFriendDetail())!.followers;
-    const shown = (list: { id: string; firstName: string; lastName: string; avatar: string }[]) => list.map((f) => [f.id, f.firstName, f.lastName, f.avatar]);
+    const shown = (list: { id: string; firstName: string; lastName: string; avatar: string }[]) =>
+      list.map((f) => [f.id, f.firstName, f.lastName, f.avatar]);
     expect(shown(picker)).toEqual(shown(network));
     expect(picker).toHaveLength(3);
     for (const friend of picker) expect((await fetch(friend.avatar)).status).toBe(200);
     // The statuses and a friend's card name them by the same ids.
-    expect((await new ConnectionFriendsApisImpl().getStatusFriends()).map((s) => s.id).sort()).toEqual(picker.map((f) => f.id).sort());
+    expect((await new ConnectionFriendsApisImpl().getStatusFriends()).map((s) => s.id).sort()).toEqual(
+      picker.map((f) => f.id).sort(),
+    );
     expect((await new ConnectionFriendsApisImpl().getFriendDetails(picker[0].id))?.user.id).toBe(picker[0].id);
   });
 });
@@ -173,7 +214,10 @@ describe('the lesson tree', () => {
       for (const grade of grades) {
         const lessons = await home.getLessonDetails(grade.id);
         expect(lessons.length, `${field.title} ${grade.title}`).toBeGreaterThan(1);
-        const parts = lessons.flatMap((l) => l.books ?? []).flatMap((b) => b.chapters ?? []).flatMap((c) => c.parts ?? []);
+        const parts = lessons
+          .flatMap((l) => l.books ?? [])
+          .flatMap((b) => b.chapters ?? [])
+          .flatMap((c) => c.parts ?? []);
         expect(parts.length, `${field.title} ${grade.title}`).toBeGreaterThan(0);
         expect(parts.every((p) => p.title)).toBe(true);
       }
@@ -201,13 +245,16 @@ describe('the seeded courses', () => {
   it.each([
     ['day', (home: HomeApisImpl) => home.getChartDataDay(studentId, '', 221)],
     ['week', (home: HomeApisImpl) => home.getChartDataWeek(studentId, 'c-bio', 221)],
-  ])('draw a chart by %s with the fifteen points of its axis and the period\'s spread', async (_name, read) => {
+  ])("draw a chart by %s with the fifteen points of its axis and the period's spread", async (_name, read) => {
     const chart = await read(new HomeApisImpl());
     expect(chart.chartDetail).toHaveLength(15);
     const dates = chart.chartDetail.map((p) => p.reportDate);
     expect([...dates].sort()).toEqual(dates);
     const tests = chart.chartDetail.map((p) => p.testCount);
-    expect([chart.studentAverage?.minTestCount, chart.studentAverage?.maxTestCount]).toEqual([Math.min(...tests), Math.max(...tests)]);
+    expect([chart.studentAverage?.minTestCount, chart.studentAverage?.maxTestCount]).toEqual([
+      Math.min(...tests),
+      Math.max(...tests),
+    ]);
   });
 });
 
@@ -215,14 +262,20 @@ describe('what the student reads', () => {
   const markup = /<script|\son\w+=|javascript:/i;
   it.each([
     ['the about page', async () => [(await new AccountApisImpl().getDataAboutUs()) ?? '']],
-    ['the friends\' statuses', async () => (await new ConnectionFriendsApisImpl().getStatusFriends()).map((s) => s.text ?? '')],
+    [
+      "the friends' statuses",
+      async () => (await new ConnectionFriendsApisImpl().getStatusFriends()).map((s) => s.text ?? ''),
+    ],
     ['a course post', async () => [(await new CourseContentApisImpl().getBlogDetails('post-guide')).body ?? '']],
-    ['the chats', async () => {
-      const chats = new ChatApisImpl();
-      const { chatList } = await chats.getChatList(null);
-      const messages = await Promise.all(chatList.map((chat) => chats.getMessage(chat.id, null)));
-      return messages.flat().map((m) => m.text ?? '');
-    }],
+    [
+      'the chats',
+      async () => {
+        const chats = new ChatApisImpl();
+        const { chatList } = await chats.getChatList(null);
+        const messages = await Promise.all(chatList.map((chat) => chats.getMessage(chat.id, null)));
+        return messages.flat().map((m) => m.text ?? '');
+      },
+    ],
   ])('%s holds no hostile markup', async (_name, read) => {
     const texts = await read();
     expect(texts.length).toBeGreaterThan(0);
@@ -231,9 +284,12 @@ describe('what the student reads', () => {
 });
 
 describe('the catalogue', () => {
-  it('lists a tag\'s courses each under a title and a poster of its own', async () => {
+  it("lists a tag's courses each under a title and a poster of its own", async () => {
     const services = new ServicesApisImpl();
-    const courses = [...(await services.getCoursesInfo('tg-konkur', null)), ...(await services.getCoursesInfo('tg-konkur', 16))];
+    const courses = [
+      ...(await services.getCoursesInfo('tg-konkur', null)),
+      ...(await services.getCoursesInfo('tg-konkur', 16)),
+    ];
     expect(courses.length).toBeGreaterThan(16);
     expect(new Set(courses.map((c) => c.title)).size).toBe(courses.length);
     expect(new Set(courses.map((c) => c.image)).size).toBe(courses.length);
@@ -245,20 +301,38 @@ describe('the Persian the student reads', () => {
   // Words the spelling writes with a half-space (U+200C), as they come out when it is lost.
   const lostHalfSpace = /بوتکمپ|جمعبندی|برنامهریز|تستها|درسها|دورهها/;
   it.each([
-    ['the catalogue', async () => {
-      const services = new ServicesApisImpl();
-      const courses = await services.getCoursesInfo('tg-konkur', null);
-      const details = await services.getCoursesDetails(null, 'sc-math');
-      return [...courses.map((c) => c.title), details?.title ?? '', details?.description ?? '', details?.categoryTitle ?? ''];
-    }],
-    ['the joined courses', async () => {
-      const page = await new CourseContentApisImpl().getCourseContent('c-bio', 's-bio');
-      return [page?.title ?? '', page?.categoryTitle ?? '', ...(await new HomeApisImpl().getMyCourse(copy.user_id)).map((c) => c.title)];
-    }],
-    ['the wallet after a course is bought', async () => {
-      await new ServicesApisImpl().joinToCourse('sc-phys', null);
-      return (await new AccountApisImpl().getTransaction()).map((t) => t.description);
-    }],
+    [
+      'the catalogue',
+      async () => {
+        const services = new ServicesApisImpl();
+        const courses = await services.getCoursesInfo('tg-konkur', null);
+        const details = await services.getCoursesDetails(null, 'sc-math');
+        return [
+          ...courses.map((c) => c.title),
+          details?.title ?? '',
+          details?.description ?? '',
+          details?.categoryTitle ?? '',
+        ];
+      },
+    ],
+    [
+      'the joined courses',
+      async () => {
+        const page = await new CourseContentApisImpl().getCourseContent('c-bio', 's-bio');
+        return [
+          page?.title ?? '',
+          page?.categoryTitle ?? '',
+          ...(await new HomeApisImpl().getMyCourse(copy.user_id)).map((c) => c.title),
+        ];
+      },
+    ],
+    [
+      'the wallet after a course is bought',
+      async () => {
+        await new ServicesApisImpl().joinToCourse('sc-phys', null);
+        return (await new AccountApisImpl().getTransaction()).map((t) => t.description);
+      },
+    ],
   ])('%s keeps its half-spaces', async (_name, read) => {
     const texts = await read();
     expect(texts.filter((text) => text !== '').length).toBeGreaterThan(0);
@@ -273,18 +347,27 @@ describe('what the student reads happened lately', () => {
     return (Date.now() - Date.parse(at)) / 86_400_000;
   };
   it.each([
-    ['the course posts', async () => {
-      const content = new CourseContentApisImpl();
-      const { courseBlogs } = await content.getCourseBlogs('ct-bio-1', null);
-      return [...courseBlogs.map((b) => b.updatedAt), (await content.getBlogDetails('post-guide')).date];
-    }],
-    ['the comments', async () => (await new CourseContentApisImpl().getComments('post-guide', null)).comments.map((c) => c.updatedAt)],
-    ['the chats', async () => {
-      const chats = new ChatApisImpl();
-      const { chatList } = await chats.getChatList(null);
-      const messages = await chats.getMessage(chatList[0].id, null);
-      return [...chatList.map((c) => c.lastMessageDate), ...messages.map((m) => m.createdAt)];
-    }],
+    [
+      'the course posts',
+      async () => {
+        const content = new CourseContentApisImpl();
+        const { courseBlogs } = await content.getCourseBlogs('ct-bio-1', null);
+        return [...courseBlogs.map((b) => b.updatedAt), (await content.getBlogDetails('post-guide')).date];
+      },
+    ],
+    [
+      'the comments',
+      async () => (await new CourseContentApisImpl().getComments('post-guide', null)).comments.map((c) => c.updatedAt),
+    ],
+    [
+      'the chats',
+      async () => {
+        const chats = new ChatApisImpl();
+        const { chatList } = await chats.getChatList(null);
+        const messages = await chats.getMessage(chatList[0].id, null);
+        return [...chatList.map((c) => c.lastMessageDate), ...messages.map((m) => m.createdAt)];
+      },
+    ],
     ['the course requests', async () => (await new AccountApisImpl().getRequests()).map((r) => r.date)],
   ])('%s are dated within the last weeks, none ahead', async (_name, read) => {
     const dates = await read();
@@ -328,15 +411,19 @@ describe('the course requests', () => {
   it('come newest first, a new one at their head', async () => {
     const accounts = new AccountApisImpl();
     await accounts.addCourse('MATH12');
-    const dates = (await accounts.getRequests()).map((r) => Date.parse(/^\d{4}-\d\d-\d\d$/.test(r.date) ? `${r.date}T00:00:00` : r.date));
+    const dates = (await accounts.getRequests()).map((r) =>
+      Date.parse(/^\d{4}-\d\d-\d\d$/.test(r.date) ? `${r.date}T00:00:00` : r.date),
+    );
     expect(dates).toHaveLength(4);
     expect(dates).toEqual([...dates].sort((a, b) => b - a));
   });
 });
 
-describe('the student\'s own picture', () => {
+describe("the student's own picture", () => {
   it('once uploaded, is the one the summary, the general report and the ranking show', async () => {
-    const bytes = new Uint8Array(readFileSync(new URL('../../../server/fixtures/files/avatars/3002.png', import.meta.url)));
+    const bytes = new Uint8Array(
+      readFileSync(new URL('../../../server/fixtures/files/avatars/3002.png', import.meta.url)),
+    );
     await new AccountApisImpl().uploadAvatar(copy.phone_number, bytes, 'me.png');
     const home = new HomeApisImpl();
     const [summary] = await home.getHomeBase();

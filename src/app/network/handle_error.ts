@@ -23,7 +23,8 @@ export function handleHttpError(failure: HttpFailure): BaseException | PlainExce
     case HttpFailureKind.badResponse: {
       const status = failure.response?.status;
       if (status === 400) return new ApiException('', 400);
-      if (status === 401) return new UnauthorizedException(failure.response?.statusText || 'unauthorized Exception', 401);
+      if (status === 401)
+        return new UnauthorizedException(failure.response?.statusText || 'unauthorized Exception', 401);
       return new PlainException(status);
     }
     case HttpFailureKind.connectionError:

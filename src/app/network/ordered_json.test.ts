@@ -12,7 +12,14 @@ describe('ordered JSON', () => {
     const parsed = parseOrderedJson(text) as Record<string, unknown>;
     expect(orderedEntries(parsed).map(([key]) => key)).toEqual(['10', '2', 'b', '1']);
     expect(encodeJson(parsed)).toBe(text);
-    expect(encodeJson(new Map([['2', true], ['1', false]]))).toBe('{"2":true,"1":false}');
+    expect(
+      encodeJson(
+        new Map([
+          ['2', true],
+          ['1', false],
+        ]),
+      ),
+    ).toBe('{"2":true,"1":false}');
   });
 
   it('keeps "__proto__" an ordinary key and a repeated key its first place', () => {
@@ -22,7 +29,15 @@ describe('ordered JSON', () => {
   });
 
   it('leaves out undefined members and writes null', () => {
-    expect(encodeJson(new Map<string, unknown>([['a', undefined], ['b', null], ['c', [undefined]]]))).toBe('{"b":null,"c":[null]}');
+    expect(
+      encodeJson(
+        new Map<string, unknown>([
+          ['a', undefined],
+          ['b', null],
+          ['c', [undefined]],
+        ]),
+      ),
+    ).toBe('{"b":null,"c":[null]}');
   });
 
   it.each(['', '{', '{"a":1,}', '[1 2]', '"open', '01', 'nul', '{"a":1} x', '{a:1}'])('refuses %j', (text) => {

@@ -18,8 +18,14 @@ const signIn: HttpRequest = {
 
 describe('masking', () => {
   it.each([
-    [{ password: 'a', other: 'b' }, { password: '*****', other: 'b' }],
-    [{ Password: 'a', OTP: '1234' }, { Password: '*****', OTP: '*****' }],
+    [
+      { password: 'a', other: 'b' },
+      { password: '*****', other: 'b' },
+    ],
+    [
+      { Password: 'a', OTP: '1234' },
+      { Password: '*****', OTP: '*****' },
+    ],
     [{ data: { access: 'x', refresh: 'y', keep: 1 } }, { data: { access: '*****', refresh: '*****', keep: 1 } }],
     [[{ items: [{ otp: '1' }] }], [{ items: [{ otp: '*****' }] }]],
     ['plain text', 'plain text'],
@@ -54,7 +60,12 @@ describe('the request logger', () => {
     const { logger, boxes } = capture(true);
     logger.onResponse!({ status: 200, statusText: 'OK', headers: {}, data: { access: 'A-1', refresh: 'R-1' } }, signIn);
     logger.onError!(
-      new HttpFailure(HttpFailureKind.badResponse, { status: 401, statusText: 'Unauthorized', headers: {}, data: { refresh: 'R-2' } }),
+      new HttpFailure(HttpFailureKind.badResponse, {
+        status: 401,
+        statusText: 'Unauthorized',
+        headers: {},
+        data: { refresh: 'R-2' },
+      }),
       { ...signIn, params: { otp: '9876' } },
     );
     const text = boxes.join('\n');

@@ -96,10 +96,10 @@ export function createRequestLogger(options: RequestLoggerOptions = {}): HttpInt
       ]);
     },
     onResponse(response: HttpResponse, request) {
-      logger.box(`Response ║ ${request.method} ║ Status: ${response.status} ${response.statusText} ║ ${fullUrl(request)}`, [
-        ...headerLines(response.headers),
-        ...body('Body', response.data),
-      ]);
+      logger.box(
+        `Response ║ ${request.method} ║ Status: ${response.status} ${response.statusText} ║ ${fullUrl(request)}`,
+        [...headerLines(response.headers), ...body('Body', response.data)],
+      );
     },
     onError(failure: HttpFailure, request) {
       const status = failure.response ? ` ║ Status: ${failure.response.status} ${failure.response.statusText}` : '';

@@ -32,15 +32,19 @@ export class AppPages {
       { name: AppRoutes.splash, page: () => createElement(SplashView), binding: new SplashBinding() },
       {
         name: AppRoutes.intro,
-        page: lazyPage(() => {
-          // The first page's picture and the background are the largest things the intro draws: they are ready
-          // when its code is (the splash loads both during its wait).
-          warmPictures([assetUrl('assets/images/intro1.png'), assetUrl('assets/images/backgroundIntro.png')]);
-          // Its Persian text with its spaces and stops needs both files of the app's font.
-          warmFonts(['16px "Vazirmatn Variable"'], 'ب .');
-          return import('../modules/intro/views/intro_view').then((m) => m.IntroView);
-          // It draws no Material control: the theme's code is left to the screens after it.
-        }, undefined, { withTheme: false }),
+        page: lazyPage(
+          () => {
+            // The first page's picture and the background are the largest things the intro draws: they are ready
+            // when its code is (the splash loads both during its wait).
+            warmPictures([assetUrl('assets/images/intro1.png'), assetUrl('assets/images/backgroundIntro.png')]);
+            // Its Persian text with its spaces and stops needs both files of the app's font.
+            warmFonts(['16px "Vazirmatn Variable"'], 'ب .');
+            return import('../modules/intro/views/intro_view').then((m) => m.IntroView);
+            // It draws no Material control: the theme's code is left to the screens after it.
+          },
+          undefined,
+          { withTheme: false },
+        ),
         binding: () => import('../modules/intro/bindings/intro_binding').then((m) => new m.IntroBinding()),
       },
       {
@@ -48,12 +52,33 @@ export class AppPages {
         page: lazyPage(() => import('../modules/auth/views/auth_view').then((m) => m.AuthView)),
         binding: () => import('../modules/auth/bindings/auth_binding').then((m) => new m.AuthBinding()),
         children: [
-          { name: '/terms', page: lazyPage(() => import('../modules/auth/views/terms_auth_view').then((m) => m.TermsAuthView)) },
-          { name: '/verify_otp', page: lazyPage(() => import('../modules/auth/views/verify_otp_view').then((m) => m.VerifyOtpView)) },
+          {
+            name: '/terms',
+            page: lazyPage(() => import('../modules/auth/views/terms_auth_view').then((m) => m.TermsAuthView)),
+          },
+          {
+            name: '/verify_otp',
+            page: lazyPage(() => import('../modules/auth/views/verify_otp_view').then((m) => m.VerifyOtpView)),
+          },
           { name: '/login', page: lazyPage(() => import('../modules/auth/views/login_view').then((m) => m.LoginView)) },
-          { name: '/forget_password', page: lazyPage(() => import('../modules/auth/views/forget_password_view').then((m) => m.ForgetPasswordView)) },
-          { name: '/verify_otp_forget_password', page: lazyPage(() => import('../modules/auth/views/verify_otp_view').then((m) => m.VerifyOtpForgetPasswordView)) },
-          { name: '/change_password', page: lazyPage(() => import('../modules/auth/views/change_password_view').then((m) => m.ChangePasswordView)) },
+          {
+            name: '/forget_password',
+            page: lazyPage(() =>
+              import('../modules/auth/views/forget_password_view').then((m) => m.ForgetPasswordView),
+            ),
+          },
+          {
+            name: '/verify_otp_forget_password',
+            page: lazyPage(() =>
+              import('../modules/auth/views/verify_otp_view').then((m) => m.VerifyOtpForgetPasswordView),
+            ),
+          },
+          {
+            name: '/change_password',
+            page: lazyPage(() =>
+              import('../modules/auth/views/change_password_view').then((m) => m.ChangePasswordView),
+            ),
+          },
         ],
       },
       {
@@ -61,8 +86,14 @@ export class AppPages {
         page: lazyPage(() => import('../modules/account/views/account_view').then((m) => m.AccountView)),
         binding: () => import('../modules/account/bindings/account_binding').then((m) => new m.AccountBinding()),
         children: [
-          { name: '/personalInfo', page: lazyPage(() => import('../modules/account/views/personal_info_view').then((m) => m.PersonalInfoView)) },
-          { name: '/welcome', page: lazyPage(() => import('../modules/account/views/welcome_view').then((m) => m.WelcomeView)) },
+          {
+            name: '/personalInfo',
+            page: lazyPage(() => import('../modules/account/views/personal_info_view').then((m) => m.PersonalInfoView)),
+          },
+          {
+            name: '/welcome',
+            page: lazyPage(() => import('../modules/account/views/welcome_view').then((m) => m.WelcomeView)),
+          },
         ],
       },
       // The main screen waits for the home data layer's global registrations, whose code loads apart from the
@@ -73,7 +104,15 @@ export class AppPages {
           // The text face (its Persian and its Latin file: digits' colons, percent signs) and the pictures of the
           // main screen's first frame are ready when its code is (the splash loads them during its wait).
           warmFonts(['700 16px "Vazirmatn Variable"'], 'خانه 0:%');
-          warmPictures(['assets/images/homeBanner.png', 'assets/icons/menu.png', 'assets/icons/unSelectMark.png', 'assets/icons/disableMark.png', 'assets/icons/addBottomNav.png'].map(assetUrl));
+          warmPictures(
+            [
+              'assets/images/homeBanner.png',
+              'assets/icons/menu.png',
+              'assets/icons/unSelectMark.png',
+              'assets/icons/disableMark.png',
+              'assets/icons/addBottomNav.png',
+            ].map(assetUrl),
+          );
           return import('../modules/home/views/main_view').then((m) => m.MainView);
         }),
         binding: () => {
@@ -96,7 +135,12 @@ export class AppPages {
           return addTaskBinding().then((m) => new m.AddTaskBinding());
         },
         children: [
-          { name: '/select-task', page: lazyPage(() => import('../modules/task/add_task/views/details_leasson_view').then((m) => m.DetailsLessonView)) },
+          {
+            name: '/select-task',
+            page: lazyPage(() =>
+              import('../modules/task/add_task/views/details_leasson_view').then((m) => m.DetailsLessonView),
+            ),
+          },
         ],
       },
       {
@@ -109,28 +153,77 @@ export class AppPages {
         children: [
           {
             name: '/select-edit-task',
-            page: lazyPage(() => import('../modules/task/edit_task/views/edit_details_leasson_view').then((m) => m.EditDetailsLessonView)),
+            page: lazyPage(() =>
+              import('../modules/task/edit_task/views/edit_details_leasson_view').then((m) => m.EditDetailsLessonView),
+            ),
           },
         ],
       },
       {
         name: AppRoutes.hamburgerMenu,
-        page: lazyPage(() => import('../modules/hamburger_menu/views/hamburger_menu_view').then((m) => m.HamburgerMenuView)),
+        page: lazyPage(() =>
+          import('../modules/hamburger_menu/views/hamburger_menu_view').then((m) => m.HamburgerMenuView),
+        ),
         binding: () =>
           homeRegistrationsLoaded()
             .then(() => import('../modules/hamburger_menu/bindings/hamburger_menu_binding'))
             .then((m) => new m.HamburgerMenuBinding()),
         children: [
-          { name: '/avatar-management', page: lazyPage(() => import('../modules/hamburger_menu/views/avatar_management_view').then((m) => m.AvatarManagementView)) },
-          { name: '/select-avatar', page: lazyPage(() => import('../modules/hamburger_menu/views/select_avatar_view').then((m) => m.SelectAvatarView)) },
-          { name: '/account-management', page: lazyPage(() => import('../modules/hamburger_menu/views/account_management_view').then((m) => m.AccountManagementView)) },
-          { name: '/transaction', page: lazyPage(() => import('../modules/hamburger_menu/views/transaction_view').then((m) => m.TransactionView)) },
-          { name: '/about', page: lazyPage(() => import('../modules/hamburger_menu/views/about_us_view').then((m) => m.AboutUsView)) },
-          { name: '/change-password-menu', page: lazyPage(() => import('../modules/hamburger_menu/views/change_password_menu_view').then((m) => m.ChangePasswordMenuView)) },
-          { name: '/request-course', page: lazyPage(() => import('../modules/hamburger_menu/views/request_course_view').then((m) => m.RequestCourseView)) },
+          {
+            name: '/avatar-management',
+            page: lazyPage(() =>
+              import('../modules/hamburger_menu/views/avatar_management_view').then((m) => m.AvatarManagementView),
+            ),
+          },
+          {
+            name: '/select-avatar',
+            page: lazyPage(() =>
+              import('../modules/hamburger_menu/views/select_avatar_view').then((m) => m.SelectAvatarView),
+            ),
+          },
+          {
+            name: '/account-management',
+            page: lazyPage(() =>
+              import('../modules/hamburger_menu/views/account_management_view').then((m) => m.AccountManagementView),
+            ),
+          },
+          {
+            name: '/transaction',
+            page: lazyPage(() =>
+              import('../modules/hamburger_menu/views/transaction_view').then((m) => m.TransactionView),
+            ),
+          },
+          {
+            name: '/about',
+            page: lazyPage(() => import('../modules/hamburger_menu/views/about_us_view').then((m) => m.AboutUsView)),
+          },
+          {
+            name: '/change-password-menu',
+            page: lazyPage(() =>
+              import('../modules/hamburger_menu/views/change_password_menu_view').then((m) => m.ChangePasswordMenuView),
+            ),
+          },
+          {
+            name: '/request-course',
+            page: lazyPage(() =>
+              import('../modules/hamburger_menu/views/request_course_view').then((m) => m.RequestCourseView),
+            ),
+          },
           // Reached by its name only: no entry opens it.
-          { name: '/change-home-background', page: lazyPage(() => import('../modules/hamburger_menu/views/home_background_manager_view').then((m) => m.HomeBackgroundManagerView)) },
-          { name: '/social-media', page: lazyPage(() => import('../modules/hamburger_menu/views/social_media_view').then((m) => m.SocialMediaView)) },
+          {
+            name: '/change-home-background',
+            page: lazyPage(() =>
+              import('../modules/hamburger_menu/views/home_background_manager_view').then(
+                (m) => m.HomeBackgroundManagerView,
+              ),
+            ),
+          },
+          {
+            name: '/social-media',
+            page: lazyPage(() =>
+              import('../modules/hamburger_menu/views/social_media_view').then((m) => m.SocialMediaView),
+            ),
+          },
           // The version answer the menu holds is the page's argument.
           {
             name: '/update',
@@ -144,7 +237,8 @@ export class AppPages {
       {
         name: AppRoutes.topRanking,
         page: lazyPage(() => import('../modules/report_cart/views/top_ranking_view').then((m) => m.TopRankingView)),
-        binding: () => import('../modules/report_cart/bindings/report_cart_binding').then((m) => new m.ReportCartBinding()),
+        binding: () =>
+          import('../modules/report_cart/bindings/report_cart_binding').then((m) => new m.ReportCartBinding()),
       },
       {
         name: AppRoutes.saveActivity,
@@ -183,7 +277,8 @@ export class AppPages {
       {
         name: AppRoutes.blogDetailChallenge,
         page: lazyPage(
-          () => import('../modules/study_program/views/blog_detail_challenge_view').then((m) => m.BlogDetailChallengeView),
+          () =>
+            import('../modules/study_program/views/blog_detail_challenge_view').then((m) => m.BlogDetailChallengeView),
           () => ({ args: navigator.arguments }),
         ),
         binding: () =>
@@ -193,7 +288,10 @@ export class AppPages {
       },
       {
         name: AppRoutes.file,
-        page: lazyPage(() => import('../modules/study_program/views/file_view').then((m) => m.FileView), () => ({ args: navigator.arguments })),
+        page: lazyPage(
+          () => import('../modules/study_program/views/file_view').then((m) => m.FileView),
+          () => ({ args: navigator.arguments }),
+        ),
         binding: () =>
           homeRegistrationsLoaded()
             .then(() => import('../modules/study_program/bindings/file_binding'))
@@ -213,7 +311,10 @@ export class AppPages {
       {
         name: AppRoutes.scoreBoardDetailTask,
         page: lazyPage(
-          () => import('../modules/study_program/views/score_board_detail_task_view').then((m) => m.ScoreBoardDetailTaskView),
+          () =>
+            import('../modules/study_program/views/score_board_detail_task_view').then(
+              (m) => m.ScoreBoardDetailTaskView,
+            ),
           () => ({ args: navigator.arguments }),
         ),
         binding: () =>
@@ -223,11 +324,26 @@ export class AppPages {
       },
       {
         name: AppRoutes.connectionFriends,
-        page: lazyPage(() => import('../modules/connection_friends/views/connection_friends_view').then((m) => m.ConnectionFriendsView)),
-        binding: () => import('../modules/connection_friends/bindings/connection_friends_binding').then((m) => new m.ConnectionFriendsBinding()),
+        page: lazyPage(() =>
+          import('../modules/connection_friends/views/connection_friends_view').then((m) => m.ConnectionFriendsView),
+        ),
+        binding: () =>
+          import('../modules/connection_friends/bindings/connection_friends_binding').then(
+            (m) => new m.ConnectionFriendsBinding(),
+          ),
         children: [
-          { name: '/status-friends', page: lazyPage(() => import('../modules/connection_friends/views/status_friends_view').then((m) => m.StatusFriendsView)) },
-          { name: '/my-story', page: lazyPage(() => import('../modules/connection_friends/views/my_story_view').then((m) => m.MyStoryView)) },
+          {
+            name: '/status-friends',
+            page: lazyPage(() =>
+              import('../modules/connection_friends/views/status_friends_view').then((m) => m.StatusFriendsView),
+            ),
+          },
+          {
+            name: '/my-story',
+            page: lazyPage(() =>
+              import('../modules/connection_friends/views/my_story_view').then((m) => m.MyStoryView),
+            ),
+          },
         ],
       },
       {
@@ -253,7 +369,10 @@ export class AppPages {
       },
       {
         name: AppRoutes.blogDetail,
-        page: lazyPage(() => import('../modules/course_content/views/blog_detail_view').then((m) => m.BlogDetailView), () => ({ args: navigator.arguments })),
+        page: lazyPage(
+          () => import('../modules/course_content/views/blog_detail_view').then((m) => m.BlogDetailView),
+          () => ({ args: navigator.arguments }),
+        ),
         binding: () =>
           homeRegistrationsLoaded()
             .then(() => import('../modules/course_content/bindings/blog_detail_binding'))
@@ -271,11 +390,25 @@ export class AppPages {
         children: [
           {
             name: '/course_details',
-            page: lazyPage(() => import('../modules/services/views/course_details_view').then((m) => m.CourseDetailsView), () => ({ args: navigator.arguments })),
+            page: lazyPage(
+              () => import('../modules/services/views/course_details_view').then((m) => m.CourseDetailsView),
+              () => ({ args: navigator.arguments }),
+            ),
           },
-          { name: '/course_registration', page: lazyPage(() => import('../modules/services/views/course_registration_view').then((m) => m.CourseRegistrationView)) },
-          { name: '/course-pay', page: lazyPage(() => import('../modules/services/views/course_pay_view').then((m) => m.CoursePayView)) },
-          { name: '/status_pay', page: lazyPage(() => import('../modules/services/views/status_pay_view').then((m) => m.StatusPayView)) },
+          {
+            name: '/course_registration',
+            page: lazyPage(() =>
+              import('../modules/services/views/course_registration_view').then((m) => m.CourseRegistrationView),
+            ),
+          },
+          {
+            name: '/course-pay',
+            page: lazyPage(() => import('../modules/services/views/course_pay_view').then((m) => m.CoursePayView)),
+          },
+          {
+            name: '/status_pay',
+            page: lazyPage(() => import('../modules/services/views/status_pay_view').then((m) => m.StatusPayView)),
+          },
         ],
       },
       {

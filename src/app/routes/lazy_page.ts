@@ -19,9 +19,7 @@ export function lazyPage<P extends object = object>(
   let loading: Promise<{ default: ComponentType<P> }> | undefined;
   const loadView = () => {
     loading ??= Promise.all([load(), withTheme ? import('../app_theme') : undefined]).then(([Page, theme]) => {
-      const View = theme
-        ? (pageProps: P) => createElement(theme.AppTheme, null, createElement(Page, pageProps))
-        : Page;
+      const View = theme ? (pageProps: P) => createElement(theme.AppTheme, null, createElement(Page, pageProps)) : Page;
       loaded = View;
       return { default: View };
     });

@@ -11,7 +11,8 @@ export function reportUnloadableRoutes(): void {
   navigator.onLoadFailure(() => {
     void noticeCode().then(
       (notice) => notice.showRouteUnavailable(),
-      (failure: unknown) => console.error('The notice of a screen that could not be opened could not be shown', failure),
+      (failure: unknown) =>
+        console.error('The notice of a screen that could not be opened could not be shown', failure),
     );
   });
   prefetchWhenIdle(() => Promise.all([noticeCode(), import('../app_theme')]));

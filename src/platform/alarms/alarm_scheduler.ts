@@ -47,7 +47,9 @@ export function localStorageAlarmStore(key: string): AlarmStore {
       try {
         const parsed: unknown = JSON.parse(storage()?.getItem(key) ?? '[]');
         if (!Array.isArray(parsed)) return [];
-        return (parsed as StoredAlarm[]).filter((a) => Number.isInteger(a?.id) && Number.isFinite(a?.at)).map(fromStored);
+        return (parsed as StoredAlarm[])
+          .filter((a) => Number.isInteger(a?.id) && Number.isFinite(a?.at))
+          .map(fromStored);
       } catch {
         return [];
       }

@@ -12,5 +12,11 @@ export {
   type PictureEntry,
   type PictureStore,
 } from './picture_cache';
-export { PictureIndex, memoryPictureFiles, pictureFileName, type PictureFiles, type SqlDatabase } from './picture_index';
+export {
+  PictureIndex,
+  memoryPictureFiles,
+  pictureFileName,
+  type PictureFiles,
+  type SqlDatabase,
+} from './picture_index';
 export { openPictureStore } from './worker_picture_store';

@@ -32,7 +32,11 @@ async function writeExpiry(storage: CacheStorage, at: number): Promise<void> {
  * A passed expiry clears the downloads and sets a new date `maxAgeDays` ahead; no date sets one; a date still
  * ahead changes nothing. Resolves to the expiry in force, as milliseconds since the epoch.
  */
-export async function setUpMediaCache({ maxAgeDays, storage, now = () => new Date() }: MediaCacheOptions): Promise<number> {
+export async function setUpMediaCache({
+  maxAgeDays,
+  storage,
+  now = () => new Date(),
+}: MediaCacheOptions): Promise<number> {
   const caches = storage ?? globalThis.caches;
   const current = now().getTime();
   const expiry = await readExpiry(caches);

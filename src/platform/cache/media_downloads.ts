@@ -9,6 +9,11 @@ export async function downloadMedia(url: string, storage: CacheStorage = globalT
   const response = await fetch(url, { credentials: 'omit' });
   if (!response.ok) throw new Error(`download failed: ${response.status}`);
   const bytes = new Uint8Array(await response.arrayBuffer());
-  await cache.put(url, new Response(bytes as BlobPart, { headers: { 'Content-Type': response.headers.get('Content-Type') ?? 'application/octet-stream' } }));
+  await cache.put(
+    url,
+    new Response(bytes as BlobPart, {
+      headers: { 'Content-Type': response.headers.get('Content-Type') ?? 'application/octet-stream' },
+    }),
+  );
   return bytes;
 }

@@ -3,7 +3,15 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { allowConsoleReports } from '../../testing/console_reports';
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { PictureCache, PictureError, lifetimeOf, type PictureStore } from './picture_cache';
-import { PictureDatabaseBusy, PictureIndex, memoryPictureFiles, openPictureIndex, pictureFileName, type PictureDatabase, type SqlDatabase } from './picture_index';
+import {
+  PictureDatabaseBusy,
+  PictureIndex,
+  memoryPictureFiles,
+  openPictureIndex,
+  pictureFileName,
+  type PictureDatabase,
+  type SqlDatabase,
+} from './picture_index';
 
 const sqlite3 = await sqlite3InitModule();
 const signature = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
@@ -58,7 +66,10 @@ describe('the table of cached files', () => {
     // As an earlier version of the table kept it: by the answer's type alone.
     const name = await pictureFileName('http://f/old.svg');
     await files.write(name, svg);
-    db.exec({ sql: "INSERT INTO cached_file VALUES ('http://f/old.svg', ?, 'image/svg+xml', 1e9, 0, 10)", bind: [name] });
+    db.exec({
+      sql: "INSERT INTO cached_file VALUES ('http://f/old.svg', ?, 'image/svg+xml', 1e9, 0, 10)",
+      bind: [name],
+    });
     expect(await index.get('http://f/old.svg', 1)).toBeNull();
     expect([index.list(), files.names()]).toEqual([[], []]);
   });
@@ -101,7 +112,8 @@ describe('opening the table over a database file', () => {
   async function soundTable(count: number): Promise<Uint8Array> {
     const db = new sqlite3.oo1.DB(':memory:', 'c');
     const index = new PictureIndex(db as unknown as SqlDatabase, memoryPictureFiles());
-    for (let i = 0; i < count; i++) await index.put(`http://f/${i}.png`, { bytes: png(i), type: 'image/png' }, i === 0 ? 5 : 1e12, 0);
+    for (let i = 0; i < count; i++)
+      await index.put(`http://f/${i}.png`, { bytes: png(i), type: 'image/png' }, i === 0 ? 5 : 1e12, 0);
     const bytes = sqlite3.capi.sqlite3_js_db_export(db);
     db.close();
     return bytes;
@@ -163,7 +175,9 @@ describe('opening the table over a database file', () => {
     const table = await openPictureIndex(database, files, 10, (line) => log.push(line));
     expect([state.wipes, log, table.list(), files.names()]).toEqual([0, [], [], []]);
     await table.put('http://f/a.png', { bytes: png(2), type: 'image/png' }, 1e12, 11);
-    expect(await (await openPictureIndex(database, files, 12, (line) => log.push(line))).get('http://f/a.png', 13)).toEqual({ bytes: png(2), type: 'image/png' });
+    expect(
+      await (await openPictureIndex(database, files, 12, (line) => log.push(line))).get('http://f/a.png', 13),
+    ).toEqual({ bytes: png(2), type: 'image/png' });
   });
 
   it('opens a sound database as it is, dropping only what has expired', async () => {
@@ -178,7 +192,9 @@ describe('opening the table over a database file', () => {
     // This connection still knows the table: SQLite finds it gone only when the lookup runs, and answers SQLITE_ERROR.
     dropTable(name);
     expect(await table.get('http://f/a.png', 2)).toBeNull();
-    expect(log).toEqual([expect.stringMatching(/^picture table failed, started empty: .*SQLITE_ERROR.*no such table: cached_file/)]);
+    expect(log).toEqual([
+      expect.stringMatching(/^picture table failed, started empty: .*SQLITE_ERROR.*no such table: cached_file/),
+    ]);
     expect([state.wipes, files.names()]).toEqual([1, []]);
 
     await table.put('http://f/b.png', { bytes: png(3), type: 'image/png' }, 1e12, 3);
@@ -240,7 +256,10 @@ describe('the picture cache', () => {
   let cache: PictureCache;
   let now: number;
 
-  const answer = (body: Uint8Array, type: string, status = 200) => () => new Response(body as BodyInit, { status, headers: { 'content-type': type } });
+  const answer =
+    (body: Uint8Array, type: string, status = 200) =>
+    () =>
+      new Response(body as BodyInit, { status, headers: { 'content-type': type } });
   const image = (status = 200, type = 'image/png') => answer(png(2), type, status);
 
   beforeEach(() => {
@@ -268,7 +287,11 @@ describe('the picture cache', () => {
 
   it('fetches an address once however many ask at a time, without credentials', async () => {
     answers.set('http://f/a.png', image());
-    const shown = await Promise.all([cache.load('http://f/a.png'), cache.load('http://f/a.png'), cache.load('http://f/a.png')]);
+    const shown = await Promise.all([
+      cache.load('http://f/a.png'),
+      cache.load('http://f/a.png'),
+      cache.load('http://f/a.png'),
+    ]);
     expect(new Set(shown).size).toBe(1);
     expect(requests).toHaveLength(1);
     expect(requests[0].init).toMatchObject({ credentials: 'omit' });
@@ -290,7 +313,10 @@ describe('the picture cache', () => {
     ['a picture answered as a page', image(200, 'text/html')],
     ['SVG with script', answer(svg, 'image/svg+xml')],
     ['SVG answered as a PNG', answer(svg, 'image/png')],
-    ['a page answered as a JPEG', answer(new TextEncoder().encode('<!doctype html><script>window.ran = 1</script>'), 'image/jpeg')],
+    [
+      'a page answered as a JPEG',
+      answer(new TextEncoder().encode('<!doctype html><script>window.ran = 1</script>'), 'image/jpeg'),
+    ],
     ['a PNG cut short', answer(png(0).slice(0, 5), 'image/png')],
     ['an empty answer', answer(new Uint8Array(), 'image/png')],
   ])('shows nothing and keeps nothing for %s', async (_, reply) => {
@@ -307,7 +333,11 @@ describe('the picture cache', () => {
 
   it('shows and keeps a picture as the type its bytes are, whatever the answer calls it', async () => {
     const shownAs: string[] = [];
-    const typed = new PictureCache({ fetch: async () => answer(png(2), 'image/svg+xml')(), display: (entry) => (shownAs.push(entry.type), 'blob:typed'), now: () => now });
+    const typed = new PictureCache({
+      fetch: async () => answer(png(2), 'image/svg+xml')(),
+      display: (entry) => (shownAs.push(entry.type), 'blob:typed'),
+      now: () => now,
+    });
     const store = storeOf();
     typed.attach(store);
     await typed.load('http://f/a');
@@ -322,7 +352,11 @@ describe('the picture cache', () => {
     cache.attach(store);
     await expect.poll(() => store.list().length).toBe(1);
 
-    const again = new PictureCache({ fetch: async () => Promise.reject(new TypeError('offline')), display: () => 'blob:again', now: () => now });
+    const again = new PictureCache({
+      fetch: async () => Promise.reject(new TypeError('offline')),
+      display: () => 'blob:again',
+      now: () => now,
+    });
     again.attach(store);
     expect(await again.load('http://f/a.png')).toBe('blob:again');
   });

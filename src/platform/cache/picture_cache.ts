@@ -22,7 +22,10 @@ export interface PictureStore {
 }
 
 export class PictureError extends Error {
-  constructor(message: string, readonly address: string) {
+  constructor(
+    message: string,
+    readonly address: string,
+  ) {
     super(`${message}: ${address}`);
     this.name = 'PictureError';
   }
@@ -81,7 +84,8 @@ export class PictureCache {
 
   constructor(options: PictureCacheOptions = {}) {
     this.fetcher = options.fetch ?? ((address, init) => fetch(address, init));
-    this.display = options.display ?? ((entry) => URL.createObjectURL(new Blob([entry.bytes as BlobPart], { type: entry.type })));
+    this.display =
+      options.display ?? ((entry) => URL.createObjectURL(new Blob([entry.bytes as BlobPart], { type: entry.type })));
     this.release = options.release ?? ((displayed) => URL.revokeObjectURL(displayed));
     this.now = options.now ?? (() => Date.now());
     this.lifetime = options.defaultLifetimeMs ?? 30 * DAY;
@@ -122,7 +126,8 @@ export class PictureCache {
     const cleared = this.clearWhenOpen ? store.clear().catch(() => undefined) : Promise.resolve();
     this.clearWhenOpen = false;
     void cleared.then(() => {
-      for (const item of waiting) void store.put(item.address, item.entry, item.validUntil, this.now()).catch(() => undefined);
+      for (const item of waiting)
+        void store.put(item.address, item.entry, item.validUntil, this.now()).catch(() => undefined);
     });
   }
 
@@ -174,7 +179,8 @@ export class PictureCache {
       throw new PictureError('unreachable', address);
     }
     const declared = (response.headers.get('content-type') ?? '').split(';')[0].trim().toLowerCase();
-    if (!response.ok || !declared.startsWith('image/')) throw new PictureError(`answered ${response.status} ${declared}`, address);
+    if (!response.ok || !declared.startsWith('image/'))
+      throw new PictureError(`answered ${response.status} ${declared}`, address);
     const bytes = new Uint8Array(await response.arrayBuffer());
     // The bytes decide, and name the type the picture is shown as.
     const type = rasterType(bytes);

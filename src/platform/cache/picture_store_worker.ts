@@ -1,7 +1,13 @@
 // The picture store's own thread: the table of cached files in SQLite over the opfs-sahpool VFS (it holds sync
 // access handles, which only a dedicated worker may), and the bytes as OPFS files beside it.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import { PictureDatabaseBusy, openPictureIndex, type PictureDatabase, type PictureFiles, type SqlDatabase } from './picture_index';
+import {
+  PictureDatabaseBusy,
+  openPictureIndex,
+  type PictureDatabase,
+  type PictureFiles,
+  type SqlDatabase,
+} from './picture_index';
 
 interface SyncHandle {
   write(buffer: Uint8Array, options: { at: number }): number;
@@ -54,14 +60,20 @@ function opfsPictureFiles(dir: DirEntry): PictureFiles {
   };
 }
 
-const post = (message: unknown, transfer: Transferable[] = []) => (self as unknown as Worker).postMessage(message, transfer);
+const post = (message: unknown, transfer: Transferable[] = []) =>
+  (self as unknown as Worker).postMessage(message, transfer);
 
 type Pool = Awaited<ReturnType<Awaited<ReturnType<typeof sqlite3InitModule>>['installOpfsSAHPoolVfs']>>;
 
 const poolFolder = 'picture_cache_db';
 // A failed start leaves the pool's files alone (the library would delete them, also when another page only holds
 // them) and does not stop a later try (an option the library's types leave out).
-const poolOptions = { name: 'picture-cache', directory: `/${poolFolder}`, preserveOnInitFailure: true, forceReinitIfPreviouslyFailed: true };
+const poolOptions = {
+  name: 'picture-cache',
+  directory: `/${poolFolder}`,
+  preserveOnInitFailure: true,
+  forceReinitIfPreviouslyFailed: true,
+};
 
 const opened = (async () => {
   const sqlite3 = await sqlite3InitModule();
@@ -72,16 +84,18 @@ const opened = (async () => {
       try {
         pool ??= await sqlite3.installOpfsSAHPoolVfs(poolOptions);
       } catch (error) {
-        if ((error as { name?: string }).name === 'NoModificationAllowedError') throw new PictureDatabaseBusy(String(error));
+        if ((error as { name?: string }).name === 'NoModificationAllowedError')
+          throw new PictureDatabaseBusy(String(error));
         throw error;
       }
       return new pool.OpfsSAHPoolDb('/pictures.sqlite3') as unknown as SqlDatabase & { close(): void };
     },
     async wipe() {
       if (pool) await pool.wipeFiles();
-      else await root.removeEntry(poolFolder, { recursive: true }).catch((error: unknown) => {
-        if (!isMissing(error)) throw error;
-      });
+      else
+        await root.removeEntry(poolFolder, { recursive: true }).catch((error: unknown) => {
+          if (!isMissing(error)) throw error;
+        });
     },
   };
   const files = opfsPictureFiles((await root.getDirectoryHandle('picture_cache', { create: true })) as DirEntry);

@@ -47,7 +47,10 @@ function startWorker(): Promise<PictureStore | null> {
   return new Promise((resolve) => {
     let worker: Worker;
     try {
-      worker = new Worker(new URL('./picture_store_worker.ts', import.meta.url), { type: 'module', name: 'picture-cache' });
+      worker = new Worker(new URL('./picture_store_worker.ts', import.meta.url), {
+        type: 'module',
+        name: 'picture-cache',
+      });
     } catch {
       resolve(null);
       return;

@@ -19,7 +19,11 @@ export async function copyText(text: string, host: ShareHost = globalThis.naviga
  * Opens the share sheet with `text` and `subject`. Without one, or when the browser refuses it, the text goes on
  * the clipboard instead; the student closing the sheet is no failure and copies nothing.
  */
-export async function shareText(text: string, subject: string, host: ShareHost = globalThis.navigator): Promise<ShareOutcome> {
+export async function shareText(
+  text: string,
+  subject: string,
+  host: ShareHost = globalThis.navigator,
+): Promise<ShareOutcome> {
   if (host.share) {
     try {
       await host.share({ title: subject, text });

@@ -12,7 +12,10 @@ beforeEach(async () => {
   await file.close();
   await (await documents.open('empty.png', { create: true })).close();
   const svg = await folder.open('drawing.png', { create: true });
-  await svg.write(new TextEncoder().encode('<svg xmlns="http://www.w3.org/2000/svg"><script>window.ran = 1</script></svg>'), 0);
+  await svg.write(
+    new TextEncoder().encode('<svg xmlns="http://www.w3.org/2000/svg"><script>window.ran = 1</script></svg>'),
+    0,
+  );
   await svg.close();
 });
 

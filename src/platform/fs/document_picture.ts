@@ -6,7 +6,10 @@ export async function readDocumentBytes(path: string): Promise<Uint8Array | null
   const documents = documentsFolder();
   const prefix = documents.path.endsWith('/') ? documents.path : `${documents.path}/`;
   if (!path.startsWith(prefix)) return null;
-  const parts = path.slice(prefix.length).split('/').filter((part) => part !== '');
+  const parts = path
+    .slice(prefix.length)
+    .split('/')
+    .filter((part) => part !== '');
   const name = parts.pop();
   if (name === undefined) return null;
   let folder = documents;
@@ -45,7 +48,10 @@ export async function deleteDocument(path: string): Promise<void> {
   const documents = documentsFolder();
   const prefix = documents.path.endsWith('/') ? documents.path : `${documents.path}/`;
   if (!path.startsWith(prefix)) return;
-  const parts = path.slice(prefix.length).split('/').filter((part) => part !== '');
+  const parts = path
+    .slice(prefix.length)
+    .split('/')
+    .filter((part) => part !== '');
   const name = parts.pop();
   if (name === undefined || parts.includes('..') || name === '..') return;
   let folder = documents;

@@ -46,7 +46,10 @@ describe.each(kinds)('%s folder', (_kind, make) => {
 
   it('renames over an existing file, deletes, and lists', async () => {
     const folder = await make();
-    for (const [name, value] of [['x', 1], ['y', 2]] as const) {
+    for (const [name, value] of [
+      ['x', 1],
+      ['y', 2],
+    ] as const) {
       const file = await folder.open(name, { create: true });
       await file.write(bytes(value), 0);
       await file.close();
@@ -63,7 +66,10 @@ describe.each(kinds)('%s folder', (_kind, make) => {
 
   it('makes a missing file empty and empties one with bytes, leaving its neighbours', async () => {
     const folder = await make();
-    for (const [name, content] of [['full', bytes(1, 2, 3)], ['other', bytes(4)]] as const) {
+    for (const [name, content] of [
+      ['full', bytes(1, 2, 3)],
+      ['other', bytes(4)],
+    ] as const) {
       const file = await folder.open(name, { create: true });
       await file.write(content, 0);
       await file.close();

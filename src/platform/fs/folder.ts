@@ -48,7 +48,14 @@ export function joinPath(base: string, name: string): string {
 }
 
 export function checkFileName(name: string): void {
-  if (name === '' || name === '.' || name === '..' || name.includes('/') || name.includes('\\') || name.includes('\0')) {
+  if (
+    name === '' ||
+    name === '.' ||
+    name === '..' ||
+    name.includes('/') ||
+    name.includes('\\') ||
+    name.includes('\0')
+  ) {
     throw new Error(`Not a plain file name: ${JSON.stringify(name)}`);
   }
 }

@@ -96,7 +96,10 @@ class NodeFolder implements Folder {
   async list(): Promise<string[]> {
     await this.ready();
     const entries = await (await fs()).readdir(this.path, { withFileTypes: true });
-    return entries.filter((e) => e.isFile()).map((e) => e.name).sort();
+    return entries
+      .filter((e) => e.isFile())
+      .map((e) => e.name)
+      .sort();
   }
 
   async size(name: string): Promise<number> {

@@ -9,7 +9,9 @@ class OpfsClient {
   private nextId = 1;
 
   constructor() {
-    this.worker.onmessage = (event: MessageEvent<{ id: number; result?: unknown; error?: { name: string; message: string } }>) => {
+    this.worker.onmessage = (
+      event: MessageEvent<{ id: number; result?: unknown; error?: { name: string; message: string } }>,
+    ) => {
       const { id, result, error } = event.data;
       const call = this.pending.get(id);
       this.pending.delete(id);
@@ -160,5 +162,10 @@ class OpfsFolder implements Folder {
  */
 export function opfsFolder(path = ''): Folder {
   opfs();
-  return new OpfsFolder(path.split('/').filter((p) => p !== '').join('/'));
+  return new OpfsFolder(
+    path
+      .split('/')
+      .filter((p) => p !== '')
+      .join('/'),
+  );
 }

@@ -38,7 +38,8 @@ function directory(path: string): Promise<DirEntry> {
   if (!dir) {
     dir = (async () => {
       let handle = await navigator.storage.getDirectory();
-      for (const part of path.split('/').filter((p) => p !== '')) handle = await handle.getDirectoryHandle(part, { create: true });
+      for (const part of path.split('/').filter((p) => p !== ''))
+        handle = await handle.getDirectoryHandle(part, { create: true });
       return handle as unknown as DirEntry;
     })();
     directories.set(path, dir);
@@ -67,7 +68,9 @@ async function run(request: OpfsRequest): Promise<unknown> {
         throw error;
       }
     case 'open': {
-      const file = (await (await directory(request.dir)).getFileHandle(request.name, {
+      const file = (await (
+        await directory(request.dir)
+      ).getFileHandle(request.name, {
         create: request.create,
       })) as FileEntry;
       const id = nextHandle++;
@@ -156,7 +159,10 @@ self.onmessage = (event: MessageEvent<{ id: number; request: OpfsRequest }>) => 
       (self as unknown as Worker).postMessage({ id, result }, transfer);
     } catch (error) {
       const e = error as { name?: string; message?: string };
-      (self as unknown as Worker).postMessage({ id, error: { name: e.name ?? 'Error', message: e.message ?? String(error) } });
+      (self as unknown as Worker).postMessage({
+        id,
+        error: { name: e.name ?? 'Error', message: e.message ?? String(error) },
+      });
     }
   });
 };

@@ -15,7 +15,11 @@ describe('toHttpFailure', () => {
     ['a refused connection', new AxiosError('connect ECONNREFUSED', 'ECONNREFUSED'), HttpFailureKind.connectionError],
     ['a browser network error', new AxiosError('Network Error', 'ERR_NETWORK'), HttpFailureKind.connectionError],
     ['a certificate failure', new AxiosError('bad cert', 'CERT_HAS_EXPIRED'), HttpFailureKind.badCertificate],
-    ['a refused status', new AxiosError('refused', 'ERR_BAD_REQUEST', undefined, undefined, response(404, 'Not Found')), HttpFailureKind.badResponse],
+    [
+      'a refused status',
+      new AxiosError('refused', 'ERR_BAD_REQUEST', undefined, undefined, response(404, 'Not Found')),
+      HttpFailureKind.badResponse,
+    ],
     ['anything else', new Error('boom'), HttpFailureKind.unknown],
   ])('sorts %s', (_, error, kind) => {
     expect(toHttpFailure(error).kind).toBe(kind);
@@ -35,7 +39,11 @@ describe('createHttpClient over HTTP', async () => {
   it('sends the fields of a GET body as query parameters', async () => {
     standIn.state.requests = [];
     await createHttpClient()
-      .request({ method: 'GET', url: `${standIn.apiUrl}version-info/`, data: JSON.stringify({ version: '1.1.0', page: 2, skip: null }) })
+      .request({
+        method: 'GET',
+        url: `${standIn.apiUrl}version-info/`,
+        data: JSON.stringify({ version: '1.1.0', page: 2, skip: null }),
+      })
       .catch(() => undefined);
     expect(log()[0]).toMatchObject({ query: { version: '1.1.0', page: '2' }, body: undefined });
   });
@@ -45,15 +53,20 @@ describe('createHttpClient over HTTP', async () => {
     const client = createHttpClient({ authorizationOrigins: () => [standIn.apiUrl] });
     const headers = { Authorization: 'Bearer t' };
     await client.request({ method: 'GET', url: `${standIn.fileUrl}readme.txt`, headers });
-    await client.request({ method: 'GET', url: `${standIn.apiUrl}version-info/?version=1&platform=ANDROID&market=WEBSITE`, headers }).catch(() => undefined);
+    await client
+      .request({
+        method: 'GET',
+        url: `${standIn.apiUrl}version-info/?version=1&platform=ANDROID&market=WEBSITE`,
+        headers,
+      })
+      .catch(() => undefined);
     expect(log().map((entry) => entry.headers.authorization)).toEqual([undefined, 'Bearer t']);
   });
 
   it('lets an interceptor turn a failure into an answer', async () => {
     const client = createHttpClient();
     client.interceptors.push({
-      onError: (failure) =>
-        failure.response?.status === 400 ? { ...failure.response, status: 406 } : undefined,
+      onError: (failure) => (failure.response?.status === 400 ? { ...failure.response, status: 406 } : undefined),
     });
     const answer = await client.request({ method: 'GET', url: `${standIn.apiUrl}version-info/` });
     expect(answer.status).toBe(406);

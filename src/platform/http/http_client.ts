@@ -164,7 +164,9 @@ export function createHttpClient(options: HttpClientOptions = {}): HttpClient {
     if (options.authorizationOrigins) prepared = withoutForeignAuthorization(prepared, options.authorizationOrigins());
     for (const interceptor of interceptors) interceptor.onRequest?.(prepared);
     try {
-      const raw = await (await made()).request({
+      const raw = await (
+        await made()
+      ).request({
         method: prepared.method,
         url: prepared.url,
         headers: prepared.headers,

@@ -14,6 +14,9 @@ describe('a request whose HTTP code cannot be loaded', () => {
     await expect(request()).rejects.toMatchObject({ kind: HttpFailureKind.connectionError, cause: expect.any(Error) });
     vi.doUnmock('axios');
     // Now axios itself sends it, and finds no server there.
-    await expect(request()).rejects.toMatchObject({ kind: HttpFailureKind.connectionError, cause: expect.objectContaining({ isAxiosError: true }) });
+    await expect(request()).rejects.toMatchObject({
+      kind: HttpFailureKind.connectionError,
+      cause: expect.objectContaining({ isAxiosError: true }),
+    });
   });
 });

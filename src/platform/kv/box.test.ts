@@ -470,26 +470,51 @@ describe.each(folders)('batches on the %s folder', (_kind, makeFolder) => {
     ['put', 'b', 1],
   ];
   it.each<[string, Op[], number]>([
-    ['puts of new and known keys', [['put', 'c', true], ['put', 'a', 'new'], ['put', 'a', null], ['put', 'd', 'ی']], 1],
-    ['puts and deletes, of absent keys too', [['delete', 'a'], ['delete', 'never'], ['put', 'a', 2], ['delete', 'b']], 1],
-    ['a clear between puts and deletes', [['put', 'c', 3], ['delete', 'a'], ['clear'], ['put', 'a', 'after'], ['delete', 'a'], ['put', 'e', 5]], 2],
-  ])('%s in one turn write, in few appends, what the same operations write one by one', async (_label, ops, appends) => {
-    const oneByOne = await open();
-    for (const op of [...seed, ...ops]) await runOp(oneByOne, op);
-    const expected = await data();
-    const expectedContents = contents(oneByOne);
-    await oneByOne.close();
-    await faulty.folder.delete('box' + DATA_SUFFIX);
+    [
+      'puts of new and known keys',
+      [
+        ['put', 'c', true],
+        ['put', 'a', 'new'],
+        ['put', 'a', null],
+        ['put', 'd', 'ی'],
+      ],
+      1,
+    ],
+    [
+      'puts and deletes, of absent keys too',
+      [
+        ['delete', 'a'],
+        ['delete', 'never'],
+        ['put', 'a', 2],
+        ['delete', 'b'],
+      ],
+      1,
+    ],
+    [
+      'a clear between puts and deletes',
+      [['put', 'c', 3], ['delete', 'a'], ['clear'], ['put', 'a', 'after'], ['delete', 'a'], ['put', 'e', 5]],
+      2,
+    ],
+  ])(
+    '%s in one turn write, in few appends, what the same operations write one by one',
+    async (_label, ops, appends) => {
+      const oneByOne = await open();
+      for (const op of [...seed, ...ops]) await runOp(oneByOne, op);
+      const expected = await data();
+      const expectedContents = contents(oneByOne);
+      await oneByOne.close();
+      await faulty.folder.delete('box' + DATA_SUFFIX);
 
-    const batched = await open();
-    await Promise.all(seed.map((op) => runOp(batched, op)));
-    faulty.writes.clear();
-    await Promise.all(ops.map((op) => runOp(batched, op)));
-    expect(faulty.writes.get('box' + DATA_SUFFIX)).toBe(appends);
-    expect(await data()).toEqual(expected);
-    expect(contents(batched)).toEqual(expectedContents);
-    expect(contents(await reopened(batched))).toEqual(expectedContents);
-  });
+      const batched = await open();
+      await Promise.all(seed.map((op) => runOp(batched, op)));
+      faulty.writes.clear();
+      await Promise.all(ops.map((op) => runOp(batched, op)));
+      expect(faulty.writes.get('box' + DATA_SUFFIX)).toBe(appends);
+      expect(await data()).toEqual(expected);
+      expect(contents(batched)).toEqual(expectedContents);
+      expect(contents(await reopened(batched))).toEqual(expectedContents);
+    },
+  );
 
   it('settles a put only once its bytes are in the file, and gathers puts issued meanwhile into the next append', async () => {
     const box = await open();
@@ -505,7 +530,9 @@ describe.each(folders)('batches on the %s folder', (_kind, makeFolder) => {
     await first;
     await Promise.all(later);
     expect(faulty.writes.get('box' + DATA_SUFFIX)).toBe(2);
-    expect(await data()).toEqual(join_(encodeRecord('a', 1), encodeRecord('b', 2), encodeRecord('c', 3), encodeRecord('a', null, true)));
+    expect(await data()).toEqual(
+      join_(encodeRecord('a', 1), encodeRecord('b', 2), encodeRecord('c', 3), encodeRecord('a', null, true)),
+    );
   });
 
   it('puts file and memory back as before a failed batch, keeping a later batch of the same keys', async () => {
@@ -638,24 +665,27 @@ describe.each(folders)('batches on the %s folder', (_kind, makeFolder) => {
     ['a torn delete, then a put', ['delete', 'a'], ['put', 'a', 'new'], 'new'],
     ['a torn put, then a delete', ['put', 'a', 'kept'], ['delete', 'a'], null],
     ['a torn put, then another put', ['put', 'a', 'kept'], ['put', 'a', 'new'], 'new'],
-  ])('%s: the later change settles only once the torn batch and its own record are in the file', async (_label, torn, later, last) => {
-    let box = await open();
-    await box.put('a', 'old');
-    faulty.faults.writes = 1;
-    faulty.faults.truncates = 1;
-    await expect(runOp(box, torn)).rejects.toThrow(BoxTailError);
-    const held = faulty.holdNextWrite();
-    let settled = false;
-    const change = runOp(box, later).then(() => (settled = true));
-    await Promise.race([held.started, change]);
-    expect(settled).toBe(false);
-    held.release();
-    await change;
-    const record = (op: Change) => (op[0] === 'put' ? encodeRecord(op[1], op[2]) : encodeRecord(op[1], null, true));
-    expect(await data()).toEqual(join_(encodeRecord('a', 'old'), record(torn), record(later)));
-    box = await reopened(box);
-    expect(box.get('a')).toBe(last);
-  });
+  ])(
+    '%s: the later change settles only once the torn batch and its own record are in the file',
+    async (_label, torn, later, last) => {
+      let box = await open();
+      await box.put('a', 'old');
+      faulty.faults.writes = 1;
+      faulty.faults.truncates = 1;
+      await expect(runOp(box, torn)).rejects.toThrow(BoxTailError);
+      const held = faulty.holdNextWrite();
+      let settled = false;
+      const change = runOp(box, later).then(() => (settled = true));
+      await Promise.race([held.started, change]);
+      expect(settled).toBe(false);
+      held.release();
+      await change;
+      const record = (op: Change) => (op[0] === 'put' ? encodeRecord(op[1], op[2]) : encodeRecord(op[1], null, true));
+      expect(await data()).toEqual(join_(encodeRecord('a', 'old'), record(torn), record(later)));
+      box = await reopened(box);
+      expect(box.get('a')).toBe(last);
+    },
+  );
 
   it('fails a second delete of a key with the batch that removes it, when that append fails', async () => {
     const box = await open();
@@ -805,7 +835,11 @@ describe('sealed keys', () => {
     const faulty = faultyFolder(memoryFolder());
     const options = { secrets: { keys: ['access'], cipher: memorySecretCipher() } };
     const token = 'plain-old-token';
-    await writeFile(faulty.folder, 'auth' + DATA_SUFFIX, join_(encodeRecord('access', token), encodeRecord('other', 1)));
+    await writeFile(
+      faulty.folder,
+      'auth' + DATA_SUFFIX,
+      join_(encodeRecord('access', token), encodeRecord('other', 1)),
+    );
     await writeFile(faulty.folder, 'auth.lock', new Uint8Array(0)); // so the first cut-back is the compaction's
     Object.assign(faulty.faults, fault);
     let box = await new BoxStore(faulty.folder).openBox('auth', options);
@@ -825,7 +859,9 @@ describe('sealed keys', () => {
     const flaky: SecretCipher = {
       encrypt: (plain, context) => cipher.encrypt(plain, context),
       decrypt: (sealed, context) =>
-        storeFails ? Promise.reject(new DOMException('Internal error opening backing store', 'UnknownError')) : cipher.decrypt(sealed, context),
+        storeFails
+          ? Promise.reject(new DOMException('Internal error opening backing store', 'UnknownError'))
+          : cipher.decrypt(sealed, context),
     };
     const open = () => new BoxStore(folder).openBox('auth', { secrets: { keys: ['access'], cipher: flaky } });
     let box = await open();

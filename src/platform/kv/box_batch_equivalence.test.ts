@@ -43,14 +43,23 @@ async function bytes(folder: Folder) {
   await f.close();
   return b;
 }
-const contents = (box: Box) => new Map(box.keys().sort().map((k) => [k, box.get(k)]));
+const contents = (box: Box) =>
+  new Map(
+    box
+      .keys()
+      .sort()
+      .map((k) => [k, box.get(k)]),
+  );
 
 describe('puts, deletes and clears of four keys issued in one turn', () => {
   it.each(Array.from({ length: 300 }, (_, i) => i))('equal the same changes one by one (seed %i)', async (seed) => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const list = ops(seed);
     // Answers (a clear's count of removed keys), file bytes, memory, and memory after a reopen.
-    const seedOps: Op[] = [['put', 'a', 'x'], ['put', 'b', 'y']];
+    const seedOps: Op[] = [
+      ['put', 'a', 'x'],
+      ['put', 'b', 'y'],
+    ];
     const f1 = memoryFolder();
     const one = await new BoxStore(f1).openBox('box');
     for (const op of seedOps) await run(one, op);

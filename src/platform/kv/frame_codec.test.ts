@@ -86,9 +86,17 @@ describe('value types', () => {
     ['an empty list', [], 10, []],
     [
       'a map in its order',
-      new Map<BoxValue, BoxValue>([['b', 1], [2, [true]], [null, new Map([['x', 'y']])]]),
+      new Map<BoxValue, BoxValue>([
+        ['b', 1],
+        [2, [true]],
+        [null, new Map([['x', 'y']])],
+      ]),
       11,
-      new Map<BoxValue, BoxValue>([['b', 1], [2, [true]], [null, new Map([['x', 'y']])]]),
+      new Map<BoxValue, BoxValue>([
+        ['b', 1],
+        [2, [true]],
+        [null, new Map([['x', 'y']])],
+      ]),
     ],
     ['references', new BoxReferences('other_box', ['a', 7]), 12, new BoxReferences('other_box', ['a', 7])],
     ['a date without zone', new BoxDateTime(when, false, true), 16, new BoxDateTime(when, false, true)],

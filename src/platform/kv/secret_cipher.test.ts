@@ -6,10 +6,15 @@ describe('secret ciphers', () => {
     const sealed = await webCryptoSecretCipher('cipher_test_a').encrypt('توکن-secret', 'auth\u0000access');
     expect(Buffer.from(sealed).toString('latin1')).not.toContain('secret');
     expect(await webCryptoSecretCipher('cipher_test_a').decrypt(sealed, 'auth\u0000access')).toBe('توکن-secret');
-    await expect(webCryptoSecretCipher('cipher_test_b').decrypt(sealed, 'auth\u0000access')).rejects.toThrow(SealedTextError);
+    await expect(webCryptoSecretCipher('cipher_test_b').decrypt(sealed, 'auth\u0000access')).rejects.toThrow(
+      SealedTextError,
+    );
   });
 
-  it.each([['a text that starts with U+FEFF', '\uFEFFtoken'], ['only U+FEFF', '\uFEFF']])('give back %s whole', async (_label, text) => {
+  it.each([
+    ['a text that starts with U+FEFF', '\uFEFFtoken'],
+    ['only U+FEFF', '\uFEFF'],
+  ])('give back %s whole', async (_label, text) => {
     const cipher = memorySecretCipher();
     expect(await cipher.decrypt(await cipher.encrypt(text, 'ctx'), 'ctx')).toBe(text);
   });

@@ -34,7 +34,8 @@ export function browserAudioRecorder(): AudioRecorder {
 
   return {
     async openRecorder() {
-      if (!navigator.mediaDevices?.getUserMedia || typeof AudioWorkletNode === 'undefined') throw new Error('recording is not available');
+      if (!navigator.mediaDevices?.getUserMedia || typeof AudioWorkletNode === 'undefined')
+        throw new Error('recording is not available');
     },
     setSubscriptionDuration(ms) {
       interval = ms;
@@ -46,7 +47,11 @@ export function browserAudioRecorder(): AudioRecorder {
     async startRecorder(options: RecordOptions) {
       if (session) throw new Error('already recording');
       const stream = await navigator.mediaDevices.getUserMedia({
-        audio: { channelCount: 1, echoCancellation: options.echoCancellation, noiseSuppression: options.noiseSuppression },
+        audio: {
+          channelCount: 1,
+          echoCancellation: options.echoCancellation,
+          noiseSuppression: options.noiseSuppression,
+        },
       });
       let context: AudioContext | undefined;
       try {
@@ -58,7 +63,11 @@ export function browserAudioRecorder(): AudioRecorder {
           URL.revokeObjectURL(module);
         }
         await context.resume();
-        const tap = new AudioWorkletNode(context, 'pcm-tap', { numberOfInputs: 1, numberOfOutputs: 1, channelCount: 1 });
+        const tap = new AudioWorkletNode(context, 'pcm-tap', {
+          numberOfInputs: 1,
+          numberOfOutputs: 1,
+          channelCount: 1,
+        });
         const chunks: Float32Array[] = [];
         tap.port.onmessage = (event: MessageEvent<Float32Array>) => chunks.push(event.data);
         // A silent path to the output keeps the graph pulling samples through the tap.

@@ -42,7 +42,6 @@ export function useAudioRecorder(next: () => AudioRecorder): void {
 export { encodeWav } from './wav_encoder';
 export { memoryAudioRecorder, type MemoryAudioRecorder } from './memory_audio_recorder';
 
-
 export type ImageSource = 'gallery' | 'camera';
 
 export interface ImagePicker {

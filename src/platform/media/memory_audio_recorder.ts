@@ -42,14 +42,17 @@ export function memoryAudioRecorder(): MemoryAudioRecorder {
       const options = recorder.recording;
       if (!options) return null;
       (recorder as { recording: RecordOptions | null }).recording = null;
-      return writeDocumentBytes(options.toFile, encodeWav([new Float32Array(Math.round((elapsed / 1000) * 16000))], 16000));
+      return writeDocumentBytes(
+        options.toFile,
+        encodeWav([new Float32Array(Math.round((elapsed / 1000) * 16000))], 16000),
+      );
     },
     async closeRecorder() {
       (recorder as { recording: RecordOptions | null }).recording = null;
       listeners.clear();
     },
     advance(ms) {
-      for (let left = ms; left > 0 && recorder.recording; ) {
+      for (let left = ms; left > 0 && recorder.recording;) {
         const step = Math.min(left, interval - sinceReport);
         elapsed += step;
         sinceReport += step;

@@ -9,7 +9,8 @@ export async function keepPictureCopy(picked: PickedFile, folder: string, previo
   const bytes = await picked.bytes();
   const into = await documentsFolder().folder(folder);
   const dot = picked.name.lastIndexOf('.');
-  const extension = dot > 0 && /^\.[A-Za-z0-9]{1,5}$/.test(picked.name.slice(dot)) ? picked.name.slice(dot).toLowerCase() : '';
+  const extension =
+    dot > 0 && /^\.[A-Za-z0-9]{1,5}$/.test(picked.name.slice(dot)) ? picked.name.slice(dot).toLowerCase() : '';
   const name = `${Date.now().toString(36)}-${crypto.getRandomValues(new Uint32Array(1))[0].toString(36)}${extension}`;
   await writeWholeFile(into, name, bytes);
   const path = into.path.endsWith('/') ? `${into.path}${name}` : `${into.path}/${name}`;

@@ -5,7 +5,8 @@ const text = (s: string) => new Uint8Array([...s].map((c) => c.charCodeAt(0)));
 const bytes = (...b: number[]) => new Uint8Array(b);
 const join = (...parts: Uint8Array[]) => new Uint8Array(parts.flatMap((part) => [...part]));
 /** A file-type box of `size` bytes: major brand, minor version, compatible brands. */
-const ftyp = (size: number, major: string, ...compatible: string[]) => join(bytes(0, 0, 0, size), text(`ftyp${major}\0\0\0\0${compatible.join('')}`));
+const ftyp = (size: number, major: string, ...compatible: string[]) =>
+  join(bytes(0, 0, 0, size), text(`ftyp${major}\0\0\0\0${compatible.join('')}`));
 
 const png = join(bytes(0x89), text('PNG\r\n\x1a\n'), bytes(0, 0, 0, 13), text('IHDR'));
 const svg = text('<svg xmlns="http://www.w3.org/2000/svg" onload="window.ran=1"><script>window.ran=1</script></svg>');

@@ -8,7 +8,12 @@ describe('the WAV encoder', () => {
     const bytes = encodeWav([new Float32Array(3), new Float32Array(2)], 48000);
     const view = new DataView(bytes.buffer);
     expect(bytes.length).toBe(44 + 10);
-    expect([text(bytes, 0, 4), text(bytes, 8, 4), text(bytes, 12, 4), text(bytes, 36, 4)]).toEqual(['RIFF', 'WAVE', 'fmt ', 'data']);
+    expect([text(bytes, 0, 4), text(bytes, 8, 4), text(bytes, 12, 4), text(bytes, 36, 4)]).toEqual([
+      'RIFF',
+      'WAVE',
+      'fmt ',
+      'data',
+    ]);
     expect({
       riffSize: view.getUint32(4, true),
       fmtSize: view.getUint32(16, true),
@@ -19,7 +24,17 @@ describe('the WAV encoder', () => {
       blockAlign: view.getUint16(32, true),
       bits: view.getUint16(34, true),
       dataSize: view.getUint32(40, true),
-    }).toEqual({ riffSize: 46, fmtSize: 16, format: 1, channels: 1, rate: 48000, byteRate: 96000, blockAlign: 2, bits: 16, dataSize: 10 });
+    }).toEqual({
+      riffSize: 46,
+      fmtSize: 16,
+      format: 1,
+      channels: 1,
+      rate: 48000,
+      byteRate: 96000,
+      blockAlign: 2,
+      bits: 16,
+      dataSize: 10,
+    });
   });
 
   it.each([

@@ -20,7 +20,12 @@ describe('scheduledNotifications', () => {
     const display = recordingDisplay();
     const store = memoryPendingStore([{ id: 3, title: 'later', body: 'b', payload: '', at: at(5).getTime() }]);
     const notifications = scheduledNotifications({ store, display });
-    await notifications.show({ id: 0, title: 'درس', body: 'مدت مشخص شده شما برای فعالیت به اتمام رسید', payload: 'item x' });
+    await notifications.show({
+      id: 0,
+      title: 'درس',
+      body: 'مدت مشخص شده شما برای فعالیت به اتمام رسید',
+      payload: 'item x',
+    });
     expect(display.shown).toEqual([{ id: 0, title: 'درس', body: 'مدت مشخص شده شما برای فعالیت به اتمام رسید' }]);
     expect((await notifications.pendingNotificationRequests()).map((n) => n.id)).toEqual([3]);
   });

@@ -18,7 +18,9 @@ export interface ScheduledNotifications extends LocalNotifications {
   fireDue(): Promise<void>;
 }
 
-export function memoryPendingStore(initial: PendingNotification[] = []): PendingStore & { list: PendingNotification[] } {
+export function memoryPendingStore(
+  initial: PendingNotification[] = [],
+): PendingStore & { list: PendingNotification[] } {
   const store = {
     list: [...initial],
     load: () => [...store.list],
@@ -32,8 +34,13 @@ export function memoryPendingStore(initial: PendingNotification[] = []): Pending
 function isPending(value: unknown): value is PendingNotification {
   const v = value as PendingNotification;
   return (
-    typeof v === 'object' && v !== null && Number.isInteger(v.id) && typeof v.title === 'string' &&
-    typeof v.body === 'string' && typeof v.payload === 'string' && Number.isFinite(v.at)
+    typeof v === 'object' &&
+    v !== null &&
+    Number.isInteger(v.id) &&
+    typeof v.title === 'string' &&
+    typeof v.body === 'string' &&
+    typeof v.payload === 'string' &&
+    Number.isFinite(v.at)
   );
 }
 

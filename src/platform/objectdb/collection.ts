@@ -1,7 +1,16 @@
 import { PropertyIndex, placeOf } from './property_index';
 import { ObjectDatabaseError, RecordReader, RecordWriter, type OffsetsMap } from './record_codec';
 import { autoIncrement, type CollectionSchema, type EmbeddedSchema } from './schema';
-import { bytesOf, indexedRecord, inRange, rangeHolds, recordFields, type IndexedRecord, type StoredMeta, type ValueRange } from './stored_index';
+import {
+  bytesOf,
+  indexedRecord,
+  inRange,
+  rangeHolds,
+  recordFields,
+  type IndexedRecord,
+  type StoredMeta,
+  type ValueRange,
+} from './stored_index';
 import type { ObjectDatabase } from './object_database';
 import type { Condition } from './query';
 
@@ -127,10 +136,16 @@ export class Collection<T, Q> {
       this.indexes.set(name, { index: new PropertyIndex(), propertyId });
     }
     this.storedIndexes = schema.storedIndexes ?? [];
-    this.storedTexts = this.storedIndexes.filter((name) => schema.properties[this.propertyIds.get(name)!]?.type === 'string').map((name) => [name, this.propertyIds.get(name)!]);
+    this.storedTexts = this.storedIndexes
+      .filter((name) => schema.properties[this.propertyIds.get(name)!]?.type === 'string')
+      .map((name) => [name, this.propertyIds.get(name)!]);
     for (const name of this.storedIndexes) {
       const type = schema.properties[this.propertyIds.get(name) ?? -1]?.type;
-      if (!this.indexes.has(name) || recordFields.includes(name) || !(type === 'bool' || type === 'long' || type === 'string')) {
+      if (
+        !this.indexes.has(name) ||
+        recordFields.includes(name) ||
+        !(type === 'bool' || type === 'long' || type === 'string')
+      ) {
         throw new ObjectDatabaseError(`${schema.name} cannot store an index of ${name}`);
       }
     }
@@ -279,7 +294,8 @@ export class Collection<T, Q> {
         if (previous === undefined) continue;
         this.records.delete(id);
         if (this.order !== null) this.order.splice(placeOf(this.order, id), 1);
-        for (const { index, propertyId } of this.indexes.values()) index.remove(id, this.indexedValue(previous, propertyId));
+        for (const { index, propertyId } of this.indexes.values())
+          index.remove(id, this.indexedValue(previous, propertyId));
         continue;
       }
       const record = (staged.records?.get(id) as StoredRecord<T> | undefined) ?? { id, bytes };
@@ -316,7 +332,8 @@ export class Collection<T, Q> {
         const reader = new RecordReader(bytes);
         const props: unknown[] = (record.props = []);
         for (const { propertyId } of indexes) {
-          props[propertyId] = this.schema.deserializeProp(reader, propertyId, this.offsets[propertyId], this.allOffsets) ?? null;
+          props[propertyId] =
+            this.schema.deserializeProp(reader, propertyId, this.offsets[propertyId], this.allOffsets) ?? null;
         }
       }
       records.set(id, record);
@@ -329,16 +346,20 @@ export class Collection<T, Q> {
     const added: unknown[][] = stored.map(() => []);
     for (const [id, bytes] of staged.changes) {
       const previous = staged.cleared ? undefined : this.records.get(id);
-      if (previous !== undefined) stored.forEach(({ propertyId }, i) => removed[i].push(this.indexedValue(previous, propertyId)));
+      if (previous !== undefined)
+        stored.forEach(({ propertyId }, i) => removed[i].push(this.indexedValue(previous, propertyId)));
       if (bytes === null) continue;
       const props = records.get(id)!.props!;
       const values = stored.map(({ propertyId }) => props[propertyId]);
       values.forEach((value, i) => added[i].push(value));
       indexed.set(id, indexedRecord(id, bytes, this.storedIndexes, values));
     }
-    const unique = this.storedIndexes.filter((_, i) => stored[i].index.uniqueAfter(removed[i], added[i], staged.cleared));
+    const unique = this.storedIndexes.filter((_, i) =>
+      stored[i].index.uniqueAfter(removed[i], added[i], staged.cleared),
+    );
     const known = this.storedUnique;
-    if (known !== null && known.size === unique.length && unique.every((name) => known.has(name))) return { indexed, meta: null };
+    if (known !== null && known.size === unique.length && unique.every((name) => known.has(name)))
+      return { indexed, meta: null };
     staged.unique = unique;
     return { indexed, meta: { unique } };
   }
@@ -378,7 +399,13 @@ export class Collection<T, Q> {
           const kept = stored[name];
           value = typeof kept === 'string' ? kept : null;
         } else {
-          value = this.schema.deserializeProp((reader ??= new RecordReader(record.bytes)), propertyId, this.offsets[propertyId], this.allOffsets) ?? null;
+          value =
+            this.schema.deserializeProp(
+              (reader ??= new RecordReader(record.bytes)),
+              propertyId,
+              this.offsets[propertyId],
+              this.allOffsets,
+            ) ?? null;
         }
         index.add(record, value);
       }
@@ -396,7 +423,13 @@ export class Collection<T, Q> {
   /** @internal Keeps what an awaited read found in IndexedDB, while the collection is not loaded. */
   addKnown(found: FoundRecords): void {
     if (this.loaded) return;
-    const known: Known<T> = (this.known ??= { records: new Map(), absent: new Set(), covered: new Map(), unique: new Set(), byUnique: new Map() });
+    const known: Known<T> = (this.known ??= {
+      records: new Map(),
+      absent: new Set(),
+      covered: new Map(),
+      unique: new Set(),
+      byUnique: new Map(),
+    });
     for (const id of found.absent) known.absent.add(id);
     for (const record of found.records as readonly StoredRecord<T>[]) {
       // The same record read twice: the first keeps what reads have kept of it.
@@ -500,7 +533,14 @@ export class Collection<T, Q> {
   private indexedValue(record: StoredRecord<T>, propertyId: number): unknown {
     const kept = record.props?.[propertyId];
     if (kept !== undefined) return kept;
-    return this.schema.deserializeProp(new RecordReader(record.bytes), propertyId, this.offsets[propertyId], this.allOffsets) ?? null;
+    return (
+      this.schema.deserializeProp(
+        new RecordReader(record.bytes),
+        propertyId,
+        this.offsets[propertyId],
+        this.allOffsets,
+      ) ?? null
+    );
   }
 
   /**
@@ -598,7 +638,10 @@ function copier(schema: EmbeddedSchema, types: ReadonlyMap<string, EmbeddedSchem
     });
   return (object) => {
     // Made by the record's own default constructor, so it takes the decoded object's shape at once.
-    const copy = Object.assign(new (object as { constructor: new () => Record<string, unknown> }).constructor(), object);
+    const copy = Object.assign(
+      new (object as { constructor: new () => Record<string, unknown> }).constructor(),
+      object,
+    );
     for (const [name, element] of lists) {
       const list = copy[name] as unknown[] | null | undefined;
       if (list) copy[name] = element === null ? [...list] : list.map((item) => (item === null ? null : element(item)));

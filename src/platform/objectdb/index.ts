@@ -2,7 +2,14 @@
 // IndexedDB (with the indexes it keeps of some properties), queries over the in-memory mirror and live queries.
 export { ObjectDatabase, type OpenOptions } from './object_database';
 export { Collection, type StoredRecord } from './collection';
-export { QueryBuilder, LiveQuery, type Condition, type ListenOptions, type RunOptions, type Subscription } from './query';
+export {
+  QueryBuilder,
+  LiveQuery,
+  type Condition,
+  type ListenOptions,
+  type RunOptions,
+  type Subscription,
+} from './query';
 export {
   autoIncrement,
   type AnyCollectionSchema,

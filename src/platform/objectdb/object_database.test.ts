@@ -93,7 +93,11 @@ async function storedIndex(name: string, collection: string, property: string) {
   const raw = await openDB(name);
   try {
     const out: [unknown, unknown][] = [];
-    for (let cursor = await raw.transaction(collection).store.index(property).openKeyCursor(); cursor; cursor = await cursor.continue()) {
+    for (
+      let cursor = await raw.transaction(collection).store.index(property).openKeyCursor();
+      cursor;
+      cursor = await cursor.continue()
+    ) {
       out.push([cursor.key, cursor.primaryKey]);
     }
     return out;
@@ -135,7 +139,12 @@ describe('ids', () => {
     const next = await db.writeTxn(() => notes.put(note('after')));
     expect(next).toBe(11);
     expect(texts(notes.where().findAllSync())).toEqual(['a2', 'ten', 'after']);
-    expect(notes.where().findAllSync().map((n) => n.id)).toEqual([1, 10, 11]);
+    expect(
+      notes
+        .where()
+        .findAllSync()
+        .map((n) => n.id),
+    ).toEqual([1, 10, 11]);
   });
 
   it('are per collection', async () => {
@@ -148,11 +157,13 @@ describe('ids', () => {
   });
 });
 
-describe('a first match\'s property', () => {
+describe("a first match's property", () => {
   it('is read without the record, is null where unset, reflects the last commit, and is undefined without a match', async () => {
     const db = await open();
     const notes = db.collection(Notes);
-    await db.writeTxn(() => notes.putAll([Object.assign(note('a'), { rank: 3 }), note('b'), Object.assign(note('a'), { rank: 9 })]));
+    await db.writeTxn(() =>
+      notes.putAll([Object.assign(note('a'), { rank: 3 }), note('b'), Object.assign(note('a'), { rank: 9 })]),
+    );
     expect(notes.filter().textEqualTo('a').findFirstPropertySync('rank')).toBe(3);
     expect(notes.filter().textEqualTo('b').findFirstPropertySync('rank')).toBeNull();
     expect(notes.filter().textEqualTo('z').findFirstPropertySync('rank')).toBeUndefined();
@@ -183,12 +194,22 @@ describe('a changed, deleted or cleared record', () => {
     a.rank = 5;
     await db.writeTxn(() => notes.put(a));
     expect([byText('x'), byText('z'), ranked(0, 2), ranked(5, 7)]).toEqual([['x'], ['z'], ['y'], ['z', 'x']]);
-    expect(notes.filter().textEqualTo('x').or().idEqualTo(1).findAllSync().map((n) => n.id)).toEqual([1, 3]);
+    expect(
+      notes
+        .filter()
+        .textEqualTo('x')
+        .or()
+        .idEqualTo(1)
+        .findAllSync()
+        .map((n) => n.id),
+    ).toEqual([1, 3]);
 
-    await expect(db.writeTxn(async () => {
-      await notes.put(note('lost', 3));
-      throw new Error('no');
-    })).rejects.toThrow('no');
+    await expect(
+      db.writeTxn(async () => {
+        await notes.put(note('lost', 3));
+        throw new Error('no');
+      }),
+    ).rejects.toThrow('no');
     expect([byText('lost'), ranked(3, 3)]).toEqual([[], []]);
 
     await db.writeTxn(() => notes.delete(1));
@@ -237,8 +258,15 @@ describe('collections loaded after open', () => {
     const db = await seeded();
     const seenNotes: string[][] = [];
     const seenLater: string[][] = [];
-    db.collection(Notes).where().watch().listen((list) => seenNotes.push(texts(list) as string[]), undefined, { firstAtOnce: true });
-    const others = db.collection(Later).where().watch().listen((list) => seenLater.push(texts(list) as string[]), undefined, { firstAtOnce: true });
+    db.collection(Notes)
+      .where()
+      .watch()
+      .listen((list) => seenNotes.push(texts(list) as string[]), undefined, { firstAtOnce: true });
+    const others = db
+      .collection(Later)
+      .where()
+      .watch()
+      .listen((list) => seenLater.push(texts(list) as string[]), undefined, { firstAtOnce: true });
     expect([seenNotes, seenLater]).toEqual([[['first']], []]);
     await db.loadAll();
     await vi.waitFor(() => expect(seenLater).toEqual([['a', 'b']]));
@@ -272,7 +300,11 @@ describe('an awaited read that does not wait for the load', () => {
     expect(kept.filter().idEqualTo(9).findFirstSync()).toBeNull();
     expect(kept.filter().textEqualTo('c').findFirstPropertySync('rank')).toBe(3);
     // Not decided by what was read: "a" may be anywhere, id 1 was not looked up, the whole collection never read.
-    for (const read of [() => kept.filter().textEqualTo('a').findFirstSync(), () => kept.filter().idEqualTo(1).findFirstSync(), () => kept.where().findAllSync()]) {
+    for (const read of [
+      () => kept.filter().textEqualTo('a').findFirstSync(),
+      () => kept.filter().idEqualTo(1).findFirstSync(),
+      () => kept.where().findAllSync(),
+    ]) {
       expect(read).toThrow('still loading');
     }
     // A condition IndexedDB keeps no index of waits for the load.
@@ -284,7 +316,13 @@ describe('an awaited read that does not wait for the load', () => {
   it('reads every record of a value that two records hold, so lookups by it are decided', async () => {
     const { kept } = await unloaded([note('a', 1), note('b', 2), note('a', 3), note(null as unknown as string, 4)]);
     expect((await kept.filter().idEqualTo(3).findFirst({ waitForLoad: false }))?.rank).toBe(3);
-    expect(kept.filter().textEqualTo('a').findAllSync().map((n) => n.rank)).toEqual([1, 3]);
+    expect(
+      kept
+        .filter()
+        .textEqualTo('a')
+        .findAllSync()
+        .map((n) => n.rank),
+    ).toEqual([1, 3]);
     expect(kept.filter().textEqualTo('a').findFirstPropertySync('rank')).toBe(1);
     expect(() => kept.filter().textEqualTo('b').findFirstSync()).toThrow('still loading');
     expect((await kept.filter().textEqualTo(null).findAll({ waitForLoad: false })).map((n) => n.rank)).toEqual([4]);
@@ -303,22 +341,44 @@ describe('an awaited read that does not wait for the load', () => {
     await write;
     await expect(failed).rejects.toThrow('changed my mind');
     expect((await kept.filter().textEqualTo('c').findAll({ waitForLoad: false })).map((n) => n.rank)).toEqual([3]);
-    expect(kept.filter().textEqualTo('c').findAllSync().map((n) => n.rank)).toEqual([3]);
+    expect(
+      kept
+        .filter()
+        .textEqualTo('c')
+        .findAllSync()
+        .map((n) => n.rank),
+    ).toEqual([3]);
   });
 
   it('finds the entries of a collection written before its index was kept in IndexedDB', async () => {
     // Stored as a database made without the index has it; opening with it adds the index's store and fills it.
     const { db, kept } = await unloaded([note('a', 1), note('b', 2), note('a', 3)], Plain);
-    expect(await storedIndex(db.name, 'Kept', 'text')).toEqual([['a', 1], ['a', 3], ['b', 2]]);
+    expect(await storedIndex(db.name, 'Kept', 'text')).toEqual([
+      ['a', 1],
+      ['a', 3],
+      ['b', 2],
+    ]);
     expect(texts(await kept.filter().textEqualTo('a').findAll({ waitForLoad: false }))).toEqual(['a', 'a']);
     expect(texts(await kept.filter().textEqualTo('b').findAll({ waitForLoad: false }))).toEqual(['b']);
     await db.loadAll();
-    expect(kept.where().findAllSync().map((n) => [n.id, n.text, n.rank])).toEqual([[1, 'a', 1], [2, 'b', 2], [3, 'a', 3]]);
+    expect(
+      kept
+        .where()
+        .findAllSync()
+        .map((n) => [n.id, n.text, n.rank]),
+    ).toEqual([
+      [1, 'a', 1],
+      [2, 'b', 2],
+      [3, 'a', 3],
+    ]);
     await db.writeTxn(async () => {
       await kept.delete(1);
       await kept.put(Object.assign(note('b', 3), { id: 3 }));
     });
-    expect(await storedIndex(db.name, 'Kept', 'text')).toEqual([['b', 2], ['b', 3]]);
+    expect(await storedIndex(db.name, 'Kept', 'text')).toEqual([
+      ['b', 2],
+      ['b', 3],
+    ]);
     await db.writeTxn(() => kept.clear());
     expect(await storedIndex(db.name, 'Kept', 'text')).toEqual([]);
   });
@@ -386,7 +446,10 @@ describe('a failed write transaction', () => {
     await db.writeTxn(() => notes.putAll([note('kept', 1), note('also kept', 2)]));
     return { db, notes };
   }
-  const entries = [['also kept', 2], ['kept', 1]];
+  const entries = [
+    ['also kept', 2],
+    ['kept', 1],
+  ];
 
   const failures: [string, () => void][] = [
     [
@@ -567,14 +630,17 @@ describe('live queries', () => {
     await db.writeTxn(() => notes.put(note('a')));
     const seen: string[][] = [];
     let wake = () => undefined as void;
-    const subscription = notes.where().watch().listen(
-      (list) => {
-        seen.push(texts(list) as string[]);
-        wake();
-      },
-      undefined,
-      { firstAtOnce: true },
-    );
+    const subscription = notes
+      .where()
+      .watch()
+      .listen(
+        (list) => {
+          seen.push(texts(list) as string[]);
+          wake();
+        },
+        undefined,
+        { firstAtOnce: true },
+      );
     expect(seen).toEqual([['a']]);
     await db.writeTxn(() => notes.put(note('b')));
     await db.writeTxn(() => notes.put(note('c')));

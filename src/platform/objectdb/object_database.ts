@@ -61,7 +61,10 @@ export class ObjectDatabase {
     for (const schema of schemas) {
       if (this.collections.has(schema.name)) throw new ObjectDatabaseError(`Two collections named ${schema.name}`);
       const offsets = this.offsetsMap.get(schema.name)!;
-      this.collections.set(schema.name, new Collection(this, schema as CollectionSchema<unknown, unknown>, offsets, this.offsetsMap));
+      this.collections.set(
+        schema.name,
+        new Collection(this, schema as CollectionSchema<unknown, unknown>, offsets, this.offsetsMap),
+      );
     }
   }
 
@@ -198,7 +201,8 @@ export class ObjectDatabase {
         const store = tx.objectStore(collection.name);
         const { indexed, meta } = writes.get(collection)!;
         if (changes.cleared) requests.push(store.clear());
-        for (const [id, bytes] of changes.changes) requests.push(bytes === null ? store.delete(id) : store.put(indexed?.get(id) ?? bytes, id));
+        for (const [id, bytes] of changes.changes)
+          requests.push(bytes === null ? store.delete(id) : store.put(indexed?.get(id) ?? bytes, id));
         if (meta !== null) requests.push(tx.objectStore(metaStore).put(meta, collection.name));
       }
     } catch (error) {
@@ -227,7 +231,10 @@ export class ObjectDatabase {
     const loads = names.map(async (name) => {
       const collection = this.collections.get(name)!;
       const store = tx.objectStore(name);
-      const meta = collection.storedIndexes.length > 0 ? (tx.objectStore(metaStore).get(name) as Promise<StoredMeta | undefined>) : undefined;
+      const meta =
+        collection.storedIndexes.length > 0
+          ? (tx.objectStore(metaStore).get(name) as Promise<StoredMeta | undefined>)
+          : undefined;
       // The first page is asked for with the ids, so a small collection loads in one round.
       const keys = store.getAllKeys();
       const first = store.getAll(null, LOAD_PAGE);
@@ -289,7 +296,8 @@ export class ObjectDatabase {
       const values = new Set<unknown>();
       for (const record of records.values()) if (!given.has(record.id)) values.add(read(record) ?? null);
       for (const value of values) {
-        if (!covered.some((c) => c.property === property && inRange(value, c.range))) more.push(entriesOf(property, oneValue(value)));
+        if (!covered.some((c) => c.property === property && inRange(value, c.range)))
+          more.push(entriesOf(property, oneValue(value)));
       }
     }
     await Promise.all(more);
@@ -303,8 +311,13 @@ function hasStores(idb: IDBPDatabase, schemas: readonly AnyCollectionSchema[]): 
   const indexed = schemas.filter((schema) => (schema.storedIndexes ?? []).length > 0);
   if (indexed.length === 0) return true;
   // A transaction only to look: it asks for nothing.
-  const tx = idb.transaction(indexed.map((schema) => schema.name), 'readonly');
-  return indexed.every((schema) => schema.storedIndexes!.every((property) => tx.objectStore(schema.name).indexNames.contains(property)));
+  const tx = idb.transaction(
+    indexed.map((schema) => schema.name),
+    'readonly',
+  );
+  return indexed.every((schema) =>
+    schema.storedIndexes!.every((property) => tx.objectStore(schema.name).indexNames.contains(property)),
+  );
 }
 
 function add(into: Map<number, StoredRecord<unknown>>, id: number, value: unknown, collection: AnyCollection): void {
@@ -319,7 +332,12 @@ function add(into: Map<number, StoredRecord<unknown>>, id: number, value: unknow
  * IndexedDB: a collection that lacks one has each of its records written again with the indexes' values, and
  * "~meta" notes which of them are unique, all in the same upgrade, so a failure leaves the database as it was.
  */
-async function upgrade(name: string, version: number, schemas: readonly AnyCollectionSchema[], offsetsMap: ReadonlyMap<string, readonly number[]>): Promise<IDBPDatabase> {
+async function upgrade(
+  name: string,
+  version: number,
+  schemas: readonly AnyCollectionSchema[],
+  offsetsMap: ReadonlyMap<string, readonly number[]>,
+): Promise<IDBPDatabase> {
   let failure: unknown;
   try {
     return await openDB(name, version, {
@@ -333,7 +351,11 @@ async function upgrade(name: string, version: number, schemas: readonly AnyColle
           const missing = properties.filter((property) => !store.indexNames.contains(property));
           if (missing.length === 0) continue;
           for (const property of missing) store.createIndex(property, property);
-          filling.push(had.has(schema.name) ? writeIndexed(tx, schema, offsetsMap) : tx.objectStore(metaStore).put({ unique: properties } satisfies StoredMeta, schema.name));
+          filling.push(
+            had.has(schema.name)
+              ? writeIndexed(tx, schema, offsetsMap)
+              : tx.objectStore(metaStore).put({ unique: properties } satisfies StoredMeta, schema.name),
+          );
         }
         Promise.all(filling).catch((error: unknown) => {
           failure = error;
@@ -351,7 +373,11 @@ async function upgrade(name: string, version: number, schemas: readonly AnyColle
 }
 
 /** Writes every record of a collection again with its values of the stored indexes, and notes the unique ones. */
-async function writeIndexed(tx: IDBPTransaction<unknown, string[], 'versionchange'>, schema: AnyCollectionSchema, offsetsMap: ReadonlyMap<string, readonly number[]>): Promise<void> {
+async function writeIndexed(
+  tx: IDBPTransaction<unknown, string[], 'versionchange'>,
+  schema: AnyCollectionSchema,
+  offsetsMap: ReadonlyMap<string, readonly number[]>,
+): Promise<void> {
   const properties = schema.storedIndexes!;
   const store = tx.objectStore(schema.name);
   const [ids, stored] = await Promise.all([store.getAllKeys(), store.getAll()]);
@@ -361,7 +387,8 @@ async function writeIndexed(tx: IDBPTransaction<unknown, string[], 'versionchang
   const writes: Promise<unknown>[] = [];
   stored.forEach((value, i) => {
     const bytes = bytesOf(value);
-    if (bytes === null) throw new ObjectDatabaseError(`Record ${String(ids[i])} of ${schema.name} is not a byte record`);
+    if (bytes === null)
+      throw new ObjectDatabaseError(`Record ${String(ids[i])} of ${schema.name} is not a byte record`);
     const reader = new RecordReader(bytes);
     const row = propertyIds.map((id) => schema.deserializeProp(reader, id, offsets[id], offsetsMap) ?? null);
     values.push(row);

@@ -136,7 +136,13 @@ export class QueryBuilder<T> {
     return this.add({ property, comparison: 'equal', value: value ?? null, objectId: false });
   }
 
-  protected propertyBetween(property: string, lower: unknown, upper: unknown, includeLower = true, includeUpper = true): this {
+  protected propertyBetween(
+    property: string,
+    lower: unknown,
+    upper: unknown,
+    includeLower = true,
+    includeUpper = true,
+  ): this {
     return this.add({
       property,
       comparison: 'between',
@@ -237,7 +243,9 @@ export class QueryBuilder<T> {
     );
   }
 
-  private add(condition: Omit<Condition, 'includeLower' | 'includeUpper' | 'caseSensitive' | 'negated'> & Partial<Condition>): this {
+  private add(
+    condition: Omit<Condition, 'includeLower' | 'includeUpper' | 'caseSensitive' | 'negated'> & Partial<Condition>,
+  ): this {
     this.groups[this.groups.length - 1].push({
       includeLower: true,
       includeUpper: true,
@@ -255,12 +263,15 @@ export class QueryBuilder<T> {
     const tests = groups.map((group) => compileGroup(group, collection));
     // Before its collection is loaded, a query is answered only where the records read so far decide it; otherwise
     // the scan below fails ("still loading").
-    const narrowed = groups.map((group) => (collection.loaded ? narrowest(group, collection) : knownNarrowest(group, collection)));
+    const narrowed = groups.map((group) =>
+      collection.loaded ? narrowest(group, collection) : knownNarrowest(group, collection),
+    );
     let out: StoredRecord<T>[] = [];
     if (groups.length > 0 && narrowed.every((records) => records !== null)) {
       out = fromIndexes(narrowed as (readonly StoredRecord<T>[])[], tests, firstOnly);
     } else {
-      const test = tests.length === 0 ? null : tests.length === 1 ? tests[0] : (r: StoredRecord<T>) => tests.some((t) => t(r));
+      const test =
+        tests.length === 0 ? null : tests.length === 1 ? tests[0] : (r: StoredRecord<T>) => tests.some((t) => t(r));
       for (const record of collection.storedRecords()) {
         if (test === null || test(record)) {
           out.push(record);
@@ -284,7 +295,10 @@ export class QueryBuilder<T> {
  * The records, in id order, of the group's condition that an index or the object id narrows most, or null when no
  * condition of the group can be looked up (a negated one, or one on a property without an index).
  */
-function narrowest<T>(group: readonly Condition[], collection: Collection<T, unknown>): readonly StoredRecord<T>[] | null {
+function narrowest<T>(
+  group: readonly Condition[],
+  collection: Collection<T, unknown>,
+): readonly StoredRecord<T>[] | null {
   let best: readonly StoredRecord<T>[] | null = null;
   let bestLists: (readonly StoredRecord<T>[])[] | null = null;
   let bestSize = Infinity;
@@ -315,7 +329,9 @@ function narrowest<T>(group: readonly Condition[], collection: Collection<T, unk
 
 /** The condition of a group that IndexedDB can read by: on the object id, else on a stored index, equal first. */
 function storedRead(group: readonly Condition[], stored: readonly string[]): Condition | undefined {
-  const usable = group.filter((c) => !c.negated && (c.objectId ? c.comparison === 'equal' : stored.includes(c.property)));
+  const usable = group.filter(
+    (c) => !c.negated && (c.objectId ? c.comparison === 'equal' : stored.includes(c.property)),
+  );
   return usable.find((c) => c.objectId) ?? usable.find((c) => c.comparison === 'equal') ?? usable[0];
 }
 
@@ -323,7 +339,10 @@ function storedRead(group: readonly Condition[], stored: readonly string[]): Con
  * While a collection is not loaded: the records of a condition of the group that the records read so far decide, in
  * id order, or null when none of them does.
  */
-function knownNarrowest<T>(group: readonly Condition[], collection: Collection<T, unknown>): readonly StoredRecord<T>[] | null {
+function knownNarrowest<T>(
+  group: readonly Condition[],
+  collection: Collection<T, unknown>,
+): readonly StoredRecord<T>[] | null {
   for (const c of group) {
     if (c.negated) continue;
     if (c.objectId) {
@@ -339,7 +358,11 @@ function knownNarrowest<T>(group: readonly Condition[], collection: Collection<T
 }
 
 /** The records of each group's narrowed list that pass the group's test, all groups together, in id order. */
-function fromIndexes<T>(narrowed: readonly (readonly StoredRecord<T>[])[], tests: readonly Test<T>[], firstOnly: boolean): StoredRecord<T>[] {
+function fromIndexes<T>(
+  narrowed: readonly (readonly StoredRecord<T>[])[],
+  tests: readonly Test<T>[],
+  firstOnly: boolean,
+): StoredRecord<T>[] {
   if (firstOnly) {
     let first: StoredRecord<T> | undefined;
     narrowed.forEach((records, g) => {

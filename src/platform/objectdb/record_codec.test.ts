@@ -133,22 +133,34 @@ describe('slots', () => {
     expect(new RecordReader(bytes).readLong(5)).toBe(expected);
   });
 
-  it.each([0n, 1n, -1n, 2n ** 31n, -(2n ** 31n) - 1n, 2n ** 32n + 7n, -(2n ** 32n) - 7n, 2n ** 53n + 1n, -(2n ** 53n) - 3n, 2n ** 63n - 1n, minInt64 + 1n])(
-    'reads the long %s as the number Number() makes of it',
-    (value) => {
-      const bytes = record((w) => w.writeLong(5, value));
-      expect(new RecordReader(bytes).readLongNumber(5)).toBe(Number(value));
-    },
-  );
+  it.each([
+    0n,
+    1n,
+    -1n,
+    2n ** 31n,
+    -(2n ** 31n) - 1n,
+    2n ** 32n + 7n,
+    -(2n ** 32n) - 7n,
+    2n ** 53n + 1n,
+    -(2n ** 53n) - 3n,
+    2n ** 63n - 1n,
+    minInt64 + 1n,
+  ])('reads the long %s as the number Number() makes of it', (value) => {
+    const bytes = record((w) => w.writeLong(5, value));
+    expect(new RecordReader(bytes).readLongNumber(5)).toBe(Number(value));
+  });
 
   it('reads a null long, and one beyond the static size, as a null number', () => {
     expect(new RecordReader(record((w) => w.writeLong(5, null))).readLongNumber(5)).toBeNull();
     expect(new RecordReader(record((w) => w.writeLong(5, 9n))).readLongNumber(14)).toBeNull();
   });
 
-  it.each([2n ** 63n, -(2n ** 63n) - 1n, 2n ** 64n])('refuses to write the long %s rather than wrapping it', (value) => {
-    expect(() => record((w) => w.writeLong(5, value))).toThrow(ObjectDatabaseError);
-  });
+  it.each([2n ** 63n, -(2n ** 63n) - 1n, 2n ** 64n])(
+    'refuses to write the long %s rather than wrapping it',
+    (value) => {
+      expect(() => record((w) => w.writeLong(5, value))).toThrow(ObjectDatabaseError);
+    },
+  );
 
   it('reads a slot beyond a shorter stored static size as null, whatever its type', () => {
     const bytes = record((w) => {
@@ -158,15 +170,32 @@ describe('slots', () => {
     });
     const reader = new RecordReader(bytes);
     // The same bytes read under a type with more slots after 13.
-    expect([reader.readBool(14), reader.readLong(14), reader.readString(14), reader.readStringList(14)]).toEqual([null, null, null, null]);
+    expect([reader.readBool(14), reader.readLong(14), reader.readString(14), reader.readStringList(14)]).toEqual([
+      null,
+      null,
+      null,
+      null,
+    ]);
     expect(reader.readBoolList(20)).toBeNull();
     expect(reader.readBool(13)).toBe(true);
   });
 
   it.each([
-    ['a block that starts past the end', (bytes: Uint8Array) => (bytes.set([200, 0, 0], 2), bytes), (r: RecordReader) => r.readStringList(2)],
-    ['a bool list longer than the record', (bytes: Uint8Array) => (bytes.set([9, 0, 0], S), bytes), (r: RecordReader) => r.readBoolList(2)],
-    ['a long cut short by the record end', (bytes: Uint8Array) => bytes.subarray(0, S), (r: RecordReader) => r.readLongNumber(10)],
+    [
+      'a block that starts past the end',
+      (bytes: Uint8Array) => (bytes.set([200, 0, 0], 2), bytes),
+      (r: RecordReader) => r.readStringList(2),
+    ],
+    [
+      'a bool list longer than the record',
+      (bytes: Uint8Array) => (bytes.set([9, 0, 0], S), bytes),
+      (r: RecordReader) => r.readBoolList(2),
+    ],
+    [
+      'a long cut short by the record end',
+      (bytes: Uint8Array) => bytes.subarray(0, S),
+      (r: RecordReader) => r.readLongNumber(10),
+    ],
   ])('refuses %s as malformed', (_name, spoil, read) => {
     const bytes = spoil(record((w) => w.writeBoolList(2, [true, false])));
     expect(() => read(new RecordReader(bytes))).toThrow(RecordFormatError);

@@ -27,7 +27,12 @@ export class RecordFormatError extends Error {
 /** The offsets lists of every type, by type name; each list ends with the type's static size. */
 export type OffsetsMap = ReadonlyMap<string, readonly number[]>;
 
-export type ElementSerialize<E> = (object: E, writer: RecordWriter, offsets: readonly number[], allOffsets: OffsetsMap) => void;
+export type ElementSerialize<E> = (
+  object: E,
+  writer: RecordWriter,
+  offsets: readonly number[],
+  allOffsets: OffsetsMap,
+) => void;
 export type ElementDeserialize<E> = (
   id: number,
   reader: RecordReader,
@@ -259,7 +264,8 @@ export class RecordReader {
     if (offset >= this.staticSize) return null;
     const bytes = this.bytes;
     if (offset + 8 > bytes.length) throw new RecordFormatError('Number runs past the end of its record');
-    const low = (bytes[offset] | (bytes[offset + 1] << 8) | (bytes[offset + 2] << 16) | (bytes[offset + 3] << 24)) >>> 0;
+    const low =
+      (bytes[offset] | (bytes[offset + 1] << 8) | (bytes[offset + 2] << 16) | (bytes[offset + 3] << 24)) >>> 0;
     const high = bytes[offset + 4] | (bytes[offset + 5] << 8) | (bytes[offset + 6] << 16) | (bytes[offset + 7] << 24);
     if (high === -0x80000000 && low === 0) return null;
     return high * 0x100000000 + low;

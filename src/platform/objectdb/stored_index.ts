@@ -41,7 +41,12 @@ function keyOf(value: unknown): number | string {
 }
 
 /** A record's bytes and id with its values of the stored indexes `properties`. */
-export function indexedRecord(id: number, bytes: Uint8Array, properties: readonly string[], values: readonly unknown[]): IndexedRecord {
+export function indexedRecord(
+  id: number,
+  bytes: Uint8Array,
+  properties: readonly string[],
+  values: readonly unknown[],
+): IndexedRecord {
   const record: Record<string, number | string | Uint8Array> = { bytes, id };
   properties.forEach((property, i) => (record[property] = keyOf(values[i])));
   return record as IndexedRecord;
@@ -62,11 +67,18 @@ export interface ValueRange {
   readonly includeUpper: boolean;
 }
 
-export const oneValue = (value: unknown): ValueRange => ({ lower: value, upper: value, includeLower: true, includeUpper: true });
+export const oneValue = (value: unknown): ValueRange => ({
+  lower: value,
+  upper: value,
+  includeLower: true,
+  includeUpper: true,
+});
 
 /** The values a condition on a property accepts (its negation aside). */
 export const rangeOf = (c: Condition): ValueRange =>
-  c.comparison === 'equal' ? oneValue(c.value) : { lower: c.lower, upper: c.upper, includeLower: c.includeLower, includeUpper: c.includeUpper };
+  c.comparison === 'equal'
+    ? oneValue(c.value)
+    : { lower: c.lower, upper: c.upper, includeLower: c.includeLower, includeUpper: c.includeUpper };
 
 /** The keys of a range of values, or null when no value can be in it. */
 export function keyRange(range: ValueRange): IDBKeyRange | null {
@@ -85,7 +97,10 @@ export function inRange(value: unknown, range: ValueRange): boolean {
 export function rangeHolds(outer: ValueRange, inner: ValueRange): boolean {
   const lo = compareValues(inner.lower, outer.lower);
   const hi = compareValues(inner.upper, outer.upper);
-  return (lo > 0 || (lo === 0 && (outer.includeLower || !inner.includeLower))) && (hi < 0 || (hi === 0 && (outer.includeUpper || !inner.includeUpper)));
+  return (
+    (lo > 0 || (lo === 0 && (outer.includeLower || !inner.includeLower))) &&
+    (hi < 0 || (hi === 0 && (outer.includeUpper || !inner.includeUpper)))
+  );
 }
 
 /** Whether no value but null is held twice in `values`. */

@@ -21,18 +21,26 @@ function setUp() {
     return null;
   };
   const routes: RoutePage[] = [
-    { name: '/home', page: page('/home'), binding: { dependencies: () => {
-      log.push('bind /home');
-      registry.lazyPut(HomeController, () => new HomeController());
-    } } },
+    {
+      name: '/home',
+      page: page('/home'),
+      binding: {
+        dependencies: () => {
+          log.push('bind /home');
+          registry.lazyPut(HomeController, () => new HomeController());
+        },
+      },
+    },
     { name: '/intro', page: page('/intro') },
     {
       name: '/auth',
       page: page('/auth'),
-      binding: { dependencies: () => {
-        log.push('bind /auth');
-        registry.lazyPut(AuthController, () => new AuthController());
-      } },
+      binding: {
+        dependencies: () => {
+          log.push('bind /auth');
+          registry.lazyPut(AuthController, () => new AuthController());
+        },
+      },
       children: [
         { name: '/login', page: page('/auth/login') },
         { name: '/verify_otp', page: page('/auth/verify_otp') },
@@ -200,13 +208,16 @@ describe('Navigator with a view whose code loads apart', () => {
   /** A view as the app's lazily loaded pages are: drawn only once its code has come. */
   function loadablePage(load: () => Promise<void>) {
     let loaded = false;
-    return Object.assign(() => {
-      if (!loaded) throw new Error('drawn before its code came');
-      return null;
-    }, {
-      preload: () => load().then(() => void (loaded = true)),
-      ready: () => loaded,
-    });
+    return Object.assign(
+      () => {
+        if (!loaded) throw new Error('drawn before its code came');
+        return null;
+      },
+      {
+        preload: () => load().then(() => void (loaded = true)),
+        ready: () => loaded,
+      },
+    );
   }
 
   it('lands the page once its view has loaded, and at once after that', async () => {
@@ -214,7 +225,10 @@ describe('Navigator with a view whose code loads apart', () => {
     let arrive!: () => void;
     const code = new Promise<void>((resolve) => (arrive = resolve));
     const page = loadablePage(() => code);
-    nav.setRoutes([{ name: '/intro', page: () => null }, { name: '/files', page }]);
+    nav.setRoutes([
+      { name: '/intro', page: () => null },
+      { name: '/files', page },
+    ]);
     void nav.toNamed('/intro');
     const files = nav.toNamed('/files');
     void nav.toNamed('/intro');
@@ -231,9 +245,15 @@ describe('Navigator with a view whose code loads apart', () => {
   it('tells the load-failure handler when the view cannot load, and lands the pushes after it', async () => {
     const { nav, names } = setUp();
     let fail = true;
-    nav.setRoutes([{ name: '/intro', page: () => null }, { name: '/files', page: loadablePage(async () => {
-      if (fail) throw new TypeError('Failed to fetch dynamically imported module');
-    }) }]);
+    nav.setRoutes([
+      { name: '/intro', page: () => null },
+      {
+        name: '/files',
+        page: loadablePage(async () => {
+          if (fail) throw new TypeError('Failed to fetch dynamically imported module');
+        }),
+      },
+    ]);
     const told: string[] = [];
     nav.onLoadFailure((name) => told.push(name));
     void nav.toNamed('/intro');
@@ -283,12 +303,20 @@ describe('Navigator and the registry', () => {
     void nav.toNamed('/intro');
     void nav.toNamed('/auth');
     void nav.toNamed('/auth/login', { parameters: { step: '2' } });
-    const result = nav.to<string>(() => {
-      log.push('view unnamed');
-      return null;
-    }, { arguments: 3 });
+    const result = nav.to<string>(
+      () => {
+        log.push('view unnamed');
+        return null;
+      },
+      { arguments: 3 },
+    );
     expect(names()).toEqual(['/intro', '/auth', '/auth/login', 'page']);
-    expect([log.at(-1), nav.arguments, nav.currentRoute, nav.location()]).toEqual(['view unnamed', 3, '', '/auth/login?step=2']);
+    expect([log.at(-1), nav.arguments, nav.currentRoute, nav.location()]).toEqual([
+      'view unnamed',
+      3,
+      '',
+      '/auth/login?step=2',
+    ]);
     // Built while the unnamed page is on top: it belongs to the route under it.
     const auth = registry.find(AuthController);
     expect(nav.back('done')).toBe(true);
@@ -418,9 +446,26 @@ describe('Navigator layers', () => {
   // How the lone page on the stack got there decides whether the back button may leave the app from it.
   it.each([
     { how: 'the first route of the app', reach: (nav: Navigator) => nav.offAllNamed('/intro'), holds: false },
-    { how: 'a page replacing the lone first one', reach: async (nav: Navigator) => (await nav.offAllNamed('/intro'), nav.offNamed('/auth')), holds: false },
-    { how: 'a replace-all over two pages and a dialog', reach: async (nav: Navigator) => (void nav.toNamed('/home'), void nav.toNamed('/payment'), void nav.dialog(() => null), nav.offAllNamed('/auth')), holds: true },
-    { how: 'a replace-all over the lone first page', reach: async (nav: Navigator) => (void nav.offAllNamed('/home'), nav.offAllNamed('/auth')), holds: true },
+    {
+      how: 'a page replacing the lone first one',
+      reach: async (nav: Navigator) => (await nav.offAllNamed('/intro'), nav.offNamed('/auth')),
+      holds: false,
+    },
+    {
+      how: 'a replace-all over two pages and a dialog',
+      reach: async (nav: Navigator) => (
+        void nav.toNamed('/home'),
+        void nav.toNamed('/payment'),
+        void nav.dialog(() => null),
+        nav.offAllNamed('/auth')
+      ),
+      holds: true,
+    },
+    {
+      how: 'a replace-all over the lone first page',
+      reach: async (nav: Navigator) => (void nav.offAllNamed('/home'), nav.offAllNamed('/auth')),
+      holds: true,
+    },
   ])('after $how, the lone page holds the back button: $holds', async ({ reach, holds }) => {
     const { nav, names } = setUp();
     void reach(nav);

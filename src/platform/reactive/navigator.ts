@@ -249,7 +249,10 @@ export class Navigator {
       const top = this.topPage();
       if (!top) return { at: this.stack.length, removed: [] };
       const at = this.stack.indexOf(top);
-      return { at, removed: this.stack.value.slice(at).filter((item) => item.kind !== 'layer' && item.kind !== 'snackbar') };
+      return {
+        at,
+        removed: this.stack.value.slice(at).filter((item) => item.kind !== 'layer' && item.kind !== 'snackbar'),
+      };
     });
   }
 
@@ -290,7 +293,9 @@ export class Navigator {
   until(name: string): void {
     const index = this.stack.findIndex((entry) => entry.kind === 'page' && entry.name === name);
     if (index < 0) return;
-    const removed = this.stack.value.slice(index + 1).filter((item) => item.kind !== 'layer' && item.kind !== 'snackbar');
+    const removed = this.stack.value
+      .slice(index + 1)
+      .filter((item) => item.kind !== 'layer' && item.kind !== 'snackbar');
     this.remove(removed, undefined);
   }
 
@@ -398,7 +403,9 @@ export class Navigator {
     if (entry.kind !== 'page') return entry.basePage ? this.ownerFor(entry.basePage) : entry;
     if (entry.name === '') {
       const at = this.stack.indexOf(entry);
-      const below = this.stack.value.slice(0, at < 0 ? this.stack.length : at).findLast((item) => item.kind === 'page' && item.name !== '');
+      const below = this.stack.value
+        .slice(0, at < 0 ? this.stack.length : at)
+        .findLast((item) => item.kind === 'page' && item.name !== '');
       if (below) return this.ownerFor(below);
     }
     const parent = entry.route?.parent;
@@ -445,7 +452,10 @@ export class Navigator {
    * the page lands. When the code cannot be loaded the page is not pushed, the load-failure handler is told, and
    * the result is undefined, as for a page closed without one.
    */
-  private push<R>(entry: StackEntry, place: () => { at: number; removed: StackEntry[]; removedResult?: unknown }): Promise<R | undefined> {
+  private push<R>(
+    entry: StackEntry,
+    place: () => { at: number; removed: StackEntry[]; removedResult?: unknown },
+  ): Promise<R | undefined> {
     const land = () => {
       const { at, removed, removedResult } = place();
       this.insertPage(entry, at, removed, removedResult);
@@ -510,7 +520,9 @@ export class Navigator {
       if (item.kind !== 'page') continue;
       const family = item.route?.parent ?? item.name;
       const heir = [added, ...this.stack.value]
-        .filter((candidate): candidate is StackEntry => !!candidate && candidate !== item && this.stack.includes(candidate))
+        .filter(
+          (candidate): candidate is StackEntry => !!candidate && candidate !== item && this.stack.includes(candidate),
+        )
         .find((candidate) => candidate.kind === 'page' && candidate.route?.parent === family);
       // A child page's own re-creatable instances end with it even when a sibling takes its place.
       if (heir) this.registry.transfer(item, heir, { recreatable: !item.route?.parent });
@@ -524,13 +536,16 @@ export class Navigator {
     if (!entry) return;
     const { displayMs, animationMs } = entry.snackbar!;
     const run = () =>
-      setTimeout(() => {
-        entry.phase.value = 'out';
-        setTimeout(() => {
-          this.remove([entry], undefined);
-          this.showNextSnackbar();
-        }, animationMs);
-      }, Math.max(displayMs, animationMs));
+      setTimeout(
+        () => {
+          entry.phase.value = 'out';
+          setTimeout(() => {
+            this.remove([entry], undefined);
+            this.showNextSnackbar();
+          }, animationMs);
+        },
+        Math.max(displayMs, animationMs),
+      );
     // Its time runs from when a host has drawn it: one that comes while the page is busy, or while the layers' code
     // still loads, would otherwise be drawn already leaving, and never seen.
     if (this.hosts > 0) entry.whenDrawn(run);

@@ -115,7 +115,12 @@ describe('NavigatorHost', () => {
     const scope = lazy(
       () =>
         new Promise<{ default: LayerScope }>((resolve) => {
-          loaded = () => resolve({ default: ({ children }: { children: ReactNode }) => <Theme.Provider value="app">{children}</Theme.Provider> });
+          loaded = () =>
+            resolve({
+              default: ({ children }: { children: ReactNode }) => (
+                <Theme.Provider value="app">{children}</Theme.Provider>
+              ),
+            });
         }),
     );
     const Themed = () => <p>loading in {useContext(Theme)}</p>;
@@ -170,7 +175,11 @@ describe('NavigatorHost', () => {
     });
     nav.setRoutes([
       { name: '/home', page: () => <p>home</p> },
-      { name: '/count', page: () => <Counted />, binding: { dependencies: () => nav.registry.lazyPut(CountController, () => new CountController()) } },
+      {
+        name: '/count',
+        page: () => <Counted />,
+        binding: { dependencies: () => nav.registry.lazyPut(CountController, () => new CountController()) },
+      },
     ]);
     act(() => void nav.toNamed('/count'));
     expect(renders).toBe(1);

@@ -1,4 +1,14 @@
-import { createContext, Suspense, useContext, useEffect, useLayoutEffect, useState, type ComponentType, type CSSProperties, type ReactNode } from 'react';
+import {
+  createContext,
+  Suspense,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useState,
+  type ComponentType,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 import { observer } from 'mobx-react-lite';
 import { navigator as globalNavigator, type Navigator, type StackEntry } from './navigator';
 import { registry, type Key, type Registry } from './registry';
@@ -84,7 +94,12 @@ function Overlay({
           onClick={onBarrier}
         >
           {sheet ? (
-            <Slide direction="up" ms={250} style={{ width: '100%', display: 'flex', justifyContent: 'center' }} onClick={onBarrier}>
+            <Slide
+              direction="up"
+              ms={250}
+              style={{ width: '100%', display: 'flex', justifyContent: 'center' }}
+              onClick={onBarrier}
+            >
               {entry.render?.(close)}
             </Slide>
           ) : (
@@ -153,7 +168,10 @@ export const NavigatorHost = observer(function NavigatorHost({
   const out: ReactNode[] = [];
   entries.forEach((entry, index) => {
     const inert = index < topModal && entry.kind !== 'snackbar';
-    const owner = ownerValue(navigator.registry, entry.kind === 'snackbar' ? topPage && navigator.pageFor(topPage) : navigator.pageFor(entry));
+    const owner = ownerValue(
+      navigator.registry,
+      entry.kind === 'snackbar' ? topPage && navigator.pageFor(topPage) : navigator.pageFor(entry),
+    );
     if (entry.kind === 'page') {
       out.push(
         // Each page is the screen's main landmark; the ones under the top page are hidden, so one is exposed.

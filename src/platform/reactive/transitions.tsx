@@ -61,7 +61,17 @@ interface SlideProps {
 }
 
 /** Slides in from outside the window when first drawn shown, and back out when `shown` turns false. */
-export function Slide({ direction, shown = true, ms, enterEasing = easing.easeOut, exitEasing = easing.sharp, style, onClick, role, children }: SlideProps) {
+export function Slide({
+  direction,
+  shown = true,
+  ms,
+  enterEasing = easing.easeOut,
+  exitEasing = easing.sharp,
+  style,
+  onClick,
+  role,
+  children,
+}: SlideProps) {
   const ref = useRef<HTMLDivElement>(null);
   const mounted = useRef(false);
   useLayoutEffect(() => {

@@ -32,9 +32,34 @@ afterEach(() => {
 describe('inFrameAfterComing', () => {
   it.each([
     // [frames as [refresh, ran at], the frame (1-based) whose callback does the work]
-    ['the next refresh after the coming frame', [[0, 2], [16.7, 17], [33.3, 34]], 2],
-    ['past a frame already due when the coming one ran', [[0, 20], [16.7, 21], [33.3, 34]], 3],
-    ['past every frame already due when the coming one ran', [[0, 40], [16.7, 41], [33.3, 42], [50, 51]], 4],
+    [
+      'the next refresh after the coming frame',
+      [
+        [0, 2],
+        [16.7, 17],
+        [33.3, 34],
+      ],
+      2,
+    ],
+    [
+      'past a frame already due when the coming one ran',
+      [
+        [0, 20],
+        [16.7, 21],
+        [33.3, 34],
+      ],
+      3,
+    ],
+    [
+      'past every frame already due when the coming one ran',
+      [
+        [0, 40],
+        [16.7, 41],
+        [33.3, 42],
+        [50, 51],
+      ],
+      4,
+    ],
   ])('runs in %s', (_, frames, expected) => {
     const work = vi.fn();
     inFrameAfterComing(() => work(clock));
@@ -50,7 +75,10 @@ describe('inFrameAfterComing', () => {
   it.each([0, 1, 2])('never runs once called off after %i frames', (framesBefore) => {
     const work = vi.fn();
     const cancel = inFrameAfterComing(work);
-    const times = [[0, 20], [16.7, 21]];
+    const times = [
+      [0, 20],
+      [16.7, 21],
+    ];
     for (let i = 0; i < framesBefore; i++) frame(times[i][0], times[i][1]);
     cancel();
     frame(33.3, 34);
@@ -94,7 +122,11 @@ describe('whenIdleAfterShown', () => {
   ])('never runs once called off %s', (_, framesBefore) => {
     const work = vi.fn();
     const cancel = whenIdleAfterShown(work);
-    const times = [[0, 2], [16.7, 17], [33.3, 34]];
+    const times = [
+      [0, 2],
+      [16.7, 17],
+      [33.3, 34],
+    ];
     for (let i = 0; i < framesBefore; i++) {
       frame(times[i][0], times[i][1]);
       vi.runAllTimers();
@@ -112,7 +144,9 @@ describe('warmTextLayout', () => {
   it('lays the lines out inside the page and leaves nothing behind', () => {
     const before = document.body.innerHTML;
     const laidOut: string[] = [];
-    const height = vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
+    const height = vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (
+      this: HTMLElement,
+    ) {
       if (this.isConnected) laidOut.push(this.textContent ?? '');
       return 0;
     });

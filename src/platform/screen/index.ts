@@ -224,7 +224,8 @@ export function warmTextLayout(lines: readonly (readonly [font: string, text: st
   if (typeof document === 'undefined' || !document.body) return;
   const box = document.createElement('div');
   box.setAttribute('aria-hidden', 'true');
-  box.style.cssText = 'position:fixed;top:0;left:0;width:390px;visibility:hidden;pointer-events:none;contain:layout style paint;direction:rtl';
+  box.style.cssText =
+    'position:fixed;top:0;left:0;width:390px;visibility:hidden;pointer-events:none;contain:layout style paint;direction:rtl';
   for (const [font, text] of lines) {
     const line = document.createElement('div');
     line.style.font = font;

@@ -4,7 +4,12 @@ import { warmFonts } from './index';
 // The app's font as the page declares it: the package's Persian and Latin files, then the small file of marks,
 // which overlaps the Latin one and so is the face used for those marks.
 function fontSet() {
-  const face = (name: string, family: string, unicodeRange: string) => ({ name, family, unicodeRange, load: vi.fn(() => Promise.resolve()) });
+  const face = (name: string, family: string, unicodeRange: string) => ({
+    name,
+    family,
+    unicodeRange,
+    load: vi.fn(() => Promise.resolve()),
+  });
   const faces = [
     face('arabic', '"Vazirmatn Variable"', 'U+600-6FF, U+200C-200E, U+FB50-FDFF'),
     face('latin', '"Vazirmatn Variable"', 'U+0-FF, U+131, U+2000-206F'),

@@ -8,7 +8,11 @@ export interface VisibilityOptions {
 }
 
 /** Calls `onChange` with the visible fraction (0 to 1) at each change; returns the stop function. */
-export function observeVisibility(element: Element, onChange: (fraction: number) => void, options: VisibilityOptions = {}): () => void {
+export function observeVisibility(
+  element: Element,
+  onChange: (fraction: number) => void,
+  options: VisibilityOptions = {},
+): () => void {
   if (typeof IntersectionObserver !== 'function') {
     let active = true;
     queueMicrotask(() => active && onChange(1));

@@ -87,7 +87,15 @@ describe('callDataService', () => {
   });
 
   it.each([
-    ['onSuccess', { onSuccess: () => { throw new NetworkException('offline'); } }, [['start'], ['error', 'خطای شبکه', 'offline'], ['complete']]],
+    [
+      'onSuccess',
+      {
+        onSuccess: () => {
+          throw new NetworkException('offline');
+        },
+      },
+      [['start'], ['error', 'خطای شبکه', 'offline'], ['complete']],
+    ],
     [
       'onSuccessAwait',
       { onSuccessAwait: () => Promise.reject(new ApiException('', 400)) },
@@ -104,12 +112,38 @@ describe('callDataService', () => {
       throw new AppException('callback failed');
     };
     it.each<[string, () => Promise<number>, Partial<DataServiceCallbacks<number>>, unknown[][], number?]>([
-      ['onStart', () => Promise.resolve(1), { onStart: boom }, [['error', 'خطای برنامه ', 'callback failed'], ['complete']]],
-      ['onStart, the request failing too', () => Promise.reject(new NetworkException('offline')), { onStart: boom }, [['error', 'خطای برنامه ', 'callback failed'], ['complete']]],
-      ['onSuccess', () => Promise.resolve(1), { onSuccess: boom }, [['start'], ['error', 'خطای برنامه ', 'callback failed'], ['complete']]],
+      [
+        'onStart',
+        () => Promise.resolve(1),
+        { onStart: boom },
+        [['error', 'خطای برنامه ', 'callback failed'], ['complete']],
+      ],
+      [
+        'onStart, the request failing too',
+        () => Promise.reject(new NetworkException('offline')),
+        { onStart: boom },
+        [['error', 'خطای برنامه ', 'callback failed'], ['complete']],
+      ],
+      [
+        'onSuccess',
+        () => Promise.resolve(1),
+        { onSuccess: boom },
+        [['start'], ['error', 'خطای برنامه ', 'callback failed'], ['complete']],
+      ],
       ['onError', () => Promise.reject(new NetworkException('offline')), { onError: boom }, [['start'], ['complete']]],
-      ['onError after a throwing onSuccess', () => Promise.resolve(1), { onSuccess: boom, onError: boom }, [['start'], ['complete']]],
-      ['onComplete', () => Promise.resolve(1), { onComplete: boom }, [['start'], ['success', 1], ['successAwait', 1]], 1],
+      [
+        'onError after a throwing onSuccess',
+        () => Promise.resolve(1),
+        { onSuccess: boom, onError: boom },
+        [['start'], ['complete']],
+      ],
+      [
+        'onComplete',
+        () => Promise.resolve(1),
+        { onComplete: boom },
+        [['start'], ['success', 1], ['successAwait', 1]],
+        1,
+      ],
     ])('%s: completes once and resolves', async (_name, request, overrides, expected, value) => {
       const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
       const completes: number[] = [];
@@ -129,6 +163,8 @@ describe('callDataService', () => {
   });
 
   it('fails silently without callbacks', async () => {
-    await expect(new ScreenController().callDataService(Promise.reject(new AppException('x')))).resolves.toBeUndefined();
+    await expect(
+      new ScreenController().callDataService(Promise.reject(new AppException('x'))),
+    ).resolves.toBeUndefined();
   });
 });

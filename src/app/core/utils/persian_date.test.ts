@@ -21,8 +21,15 @@ describe('PersianDate from a Gregorian text', () => {
   ])('%s', (text, fields) => {
     const date = at(text);
     expect([
-      date.year, date.month, date.day, date.weekday, date.hour, date.minute, date.second,
-      date.millisecond, date.microsecond,
+      date.year,
+      date.month,
+      date.day,
+      date.weekday,
+      date.hour,
+      date.minute,
+      date.second,
+      date.millisecond,
+      date.microsecond,
     ]).toEqual(fields);
   });
 

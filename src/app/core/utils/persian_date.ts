@@ -11,10 +11,32 @@ import {
 } from '../values/to_farsi';
 
 const MONTH_SHORT_NAMES: readonly string[] = [
-  'فرو', 'ارد', 'خرد', 'تیر', 'مرد', 'شهر', 'مهر', 'آبا', 'آذر', 'دی', 'بهم', 'اسفن',
+  'فرو',
+  'ارد',
+  'خرد',
+  'تیر',
+  'مرد',
+  'شهر',
+  'مهر',
+  'آبا',
+  'آذر',
+  'دی',
+  'بهم',
+  'اسفن',
 ];
 const MONTH_NAMES: readonly string[] = [
-  'فروردین', 'اردیبهشت', 'خرداد', 'تیر', 'مرداد', 'شهریور', 'مهر', 'آبان', 'آذر', 'دی', 'بهمن', 'اسفند',
+  'فروردین',
+  'اردیبهشت',
+  'خرداد',
+  'تیر',
+  'مرداد',
+  'شهریور',
+  'مهر',
+  'آبان',
+  'آذر',
+  'دی',
+  'بهمن',
+  'اسفند',
 ];
 // Monday first, so that both are indexed by `weekday` - 1.
 const WEEKDAY_INITIALS: readonly string[] = ['د', 'س', 'چ', 'پ', 'ج', 'ش', 'ی'];
@@ -62,8 +84,13 @@ function parseDateTime(text: string): DateTimeFields {
   const microsecond = Number(fraction.slice(3, 6));
   // Out-of-range fields are refused rather than rolled over into another day.
   if (
-    month < 1 || month > 12 || day < 1 || day > gregorianMonthLengths(year)[month] ||
-    hour > 23 || minute > 59 || second > 59
+    month < 1 ||
+    month > 12 ||
+    day < 1 ||
+    day > gregorianMonthLengths(year)[month] ||
+    hour > 23 ||
+    minute > 59 ||
+    second > 59
   ) {
     throw new FormatException('Invalid date', text);
   }
@@ -140,7 +167,8 @@ function jalaliToGregorianDays(jy: number, jm: number, jd: number): [number, num
     gy = 621;
     y = jy;
   }
-  const days = 365 * y + 8 * div(y, 33) + div(mod(y, 33) + 3, 4) + 78 + jd + (jm < 7 ? (jm - 1) * 31 : (jm - 7) * 30 + 186);
+  const days =
+    365 * y + 8 * div(y, 33) + div(mod(y, 33) + 3, 4) + 78 + jd + (jm < 7 ? (jm - 1) * 31 : (jm - 7) * 30 + 186);
   return gregorianOfDayCount(gy, days);
 }
 
@@ -198,7 +226,11 @@ export class PersianDate {
   }
 
   /** Null when the year or the month is absent. Month and day run on by the day count. */
-  jalaliToGregorian(jy: number | null | undefined, jm: number | null | undefined, jd: number): [number, number, number] | null {
+  jalaliToGregorian(
+    jy: number | null | undefined,
+    jm: number | null | undefined,
+    jd: number,
+  ): [number, number, number] | null {
     if (jy == null || jm == null) return null;
     return jalaliToGregorianDays(jy, jm, jd);
   }

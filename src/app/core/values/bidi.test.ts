@@ -22,10 +22,14 @@ const task = Object.assign(new Task(), { nameBook: `${RLO}زیست ۳`, nameChap
 
 describe('a topic path', () => {
   it.each([
-    ['the task screens\' chapter line', () => getTitleDescription(`${RLO}فصل ۱۰`, `${PDI}بخش ۱۲`), 'فصل ۱۰  >  بخش ۱۲'],
-    ['the add form\'s topic', () => titleDescription(tree(), { lesson: 0, book: 0, chapter: 0, part: 0 }), 'زیست ۳  >  فصل ۱۰  >  بخش ۱۲'],
+    ["the task screens' chapter line", () => getTitleDescription(`${RLO}فصل ۱۰`, `${PDI}بخش ۱۲`), 'فصل ۱۰  >  بخش ۱۲'],
+    [
+      "the add form's topic",
+      () => titleDescription(tree(), { lesson: 0, book: 0, chapter: 0, part: 0 }),
+      'زیست ۳  >  فصل ۱۰  >  بخش ۱۲',
+    ],
     ['a program card', () => cardTitle(task, () => null), 'زیست ۳  >  فصل ۱۰'],
-    ['a course\'s task', () => AllOfTaskCourseController.prototype.taskName.call(undefined, task), 'زیست ۳  >  فصل ۱۰'],
+    ["a course's task", () => AllOfTaskCourseController.prototype.taskName.call(undefined, task), 'زیست ۳  >  فصل ۱۰'],
   ])('%s carries no direction control', (_, join, shown) => {
     expect(join()).toBe(shown);
   });

@@ -22,8 +22,7 @@ function* gregorianDays(from: [number, number, number], to: [number, number, num
   }
 }
 
-const iso = (y: number, m: number, d: number) =>
-  `${y}-${String(m).padStart(2, '0')}-${String(d).padStart(2, '0')}`;
+const iso = (y: number, m: number, d: number) => `${y}-${String(m).padStart(2, '0')}-${String(d).padStart(2, '0')}`;
 
 describe('digit replacement', () => {
   it.each([
@@ -152,10 +151,19 @@ describe('the two conversions', () => {
 
 describe('convertIndexToDay', () => {
   it.each([
-    [[6, 0], ['Friday', 'Saturday']],
+    [
+      [6, 0],
+      ['Friday', 'Saturday'],
+    ],
     [[], []],
-    [[0, 1, 2, 3, 4, 5, 6], ['Saturday', 'Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday']],
-    [[2, 2], ['Monday', 'Monday']],
+    [
+      [0, 1, 2, 3, 4, 5, 6],
+      ['Saturday', 'Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday'],
+    ],
+    [
+      [2, 2],
+      ['Monday', 'Monday'],
+    ],
   ])('%j gives %j', (days, expected) => {
     expect(convertIndexToDay(days)).toEqual(expected);
   });

@@ -80,8 +80,7 @@ export function daysBeforeMonth(gm: number): number {
 /** The Gregorian date (gy, gm, gd) as the Jalali [year, month, day]. */
 export function gregorianToJalali(gy: number, gm: number, gd: number): [number, number, number] {
   const gy2 = gm > 2 ? gy + 1 : gy;
-  let days =
-    355666 + 365 * gy + div(gy2 + 3, 4) - div(gy2 + 99, 100) + div(gy2 + 399, 400) + gd + daysBeforeMonth(gm);
+  let days = 355666 + 365 * gy + div(gy2 + 3, 4) - div(gy2 + 99, 100) + div(gy2 + 399, 400) + gd + daysBeforeMonth(gm);
   let jy = -1595 + 33 * div(days, 12053);
   days = mod(days, 12053);
   jy += 4 * div(days, 1461);
@@ -137,7 +136,8 @@ export function jalaliToGregorian(year: string, month: string, day: string): str
   const jm = parseStrictInt(month);
   const jd = parseStrictInt(day);
   const jy2 = jy + 1595;
-  const days = 226507 + 365 * jy + 8 * div(jy2, 33) + div(mod(jy2, 33) + 3, 4) + jd + (jm < 7 ? 31 * jm - 31 : 30 * jm - 24);
+  const days =
+    226507 + 365 * jy + 8 * div(jy2, 33) + div(mod(jy2, 33) + 3, 4) + jd + (jm < 7 ? 31 * jm - 31 : 30 * jm - 24);
   const [gy, gm, gd] = gregorianOfDayCount(0, days);
   return `${_digits(gy)}-${_digits(gm)}-${_digits(gd)}`;
 }

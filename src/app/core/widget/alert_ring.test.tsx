@@ -1,11 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import {
-  StoredAlarmScheduler,
-  memoryAlarmSound,
-  memoryAlarmStore,
-  useAlarmScheduler,
-} from '../../../platform/alarms';
+import { StoredAlarmScheduler, memoryAlarmSound, memoryAlarmStore, useAlarmScheduler } from '../../../platform/alarms';
 import { NavigatorHost, navigator } from '../../../platform/reactive';
 import { AppRoutes } from '../../routes/app_routes';
 import { CustomAlarm } from '../utils/alarm/custom_alarm';

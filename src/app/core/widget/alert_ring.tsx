@@ -88,8 +88,23 @@ export function ExampleAlarmRingScreen({ alarmSettings }: { alarmSettings: Alarm
             justifyContent: 'center',
           }}
         >
-          <Box sx={{ width: 70, height: 70, borderRadius: '14px', bgcolor: '#fff', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            <Box component="img" src={assetUrl(getImage(alarmSettings.notificationBody))} alt="" sx={{ width: 44, height: 44 }} />
+          <Box
+            sx={{
+              width: 70,
+              height: 70,
+              borderRadius: '14px',
+              bgcolor: '#fff',
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
+          >
+            <Box
+              component="img"
+              src={assetUrl(getImage(alarmSettings.notificationBody))}
+              alt=""
+              sx={{ width: 44, height: 44 }}
+            />
           </Box>
         </Box>
         <Box

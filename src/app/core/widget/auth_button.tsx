@@ -17,7 +17,14 @@ export interface AuthButtonCostumeProps {
  * The wide primary button: white text, then the icon when one is given; no press highlight. Plain elements, so
  * that a screen without Material controls (the intro) draws it without the theme's code.
  */
-export function AuthButtonCostume({ width, onTap, text, icon, iconColor, backgroundColor = '#000' }: AuthButtonCostumeProps) {
+export function AuthButtonCostume({
+  width,
+  onTap,
+  text,
+  icon,
+  iconColor,
+  backgroundColor = '#000',
+}: AuthButtonCostumeProps) {
   return (
     <button
       type="button"

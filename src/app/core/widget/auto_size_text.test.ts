@@ -8,13 +8,16 @@ describe('fittingFontSize', () => {
     [13, 13],
     [12, 12],
     [9, 12],
-  ])('shrinks from 14 in steps of 1 to the largest size that fits (fits up to %i) and never below 12', (largestFitting, size) => {
-    const tried: number[] = [];
-    const result = fittingFontSize(14, 12, 1, (s) => {
-      tried.push(s);
-      return s <= largestFitting;
-    });
-    expect(result).toBe(size);
-    expect(Math.min(...tried)).toBeGreaterThanOrEqual(12);
-  });
+  ])(
+    'shrinks from 14 in steps of 1 to the largest size that fits (fits up to %i) and never below 12',
+    (largestFitting, size) => {
+      const tried: number[] = [];
+      const result = fittingFontSize(14, 12, 1, (s) => {
+        tried.push(s);
+        return s <= largestFitting;
+      });
+      expect(result).toBe(size);
+      expect(Math.min(...tried)).toBeGreaterThanOrEqual(12);
+    },
+  );
 });

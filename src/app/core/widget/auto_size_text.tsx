@@ -1,7 +1,12 @@
 import { useLayoutEffect, useRef, type CSSProperties } from 'react';
 
 /** The largest size from `maxSize` down to `minSize`, in steps of `step`, at which `fits` holds (else `minSize`). */
-export function fittingFontSize(maxSize: number, minSize: number, step: number, fits: (size: number) => boolean): number {
+export function fittingFontSize(
+  maxSize: number,
+  minSize: number,
+  step: number,
+  fits: (size: number) => boolean,
+): number {
   for (let size = maxSize; size > minSize; size -= step) if (fits(size)) return size;
   return minSize;
 }

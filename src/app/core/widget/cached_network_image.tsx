@@ -8,7 +8,10 @@ import { observeVisibility } from '../../../platform/visibility';
  * An empty address, or the file server's base alone or followed by "null" (a record without a picture, whose absent
  * path some answers spell out), names no picture: asking for it could only fail.
  */
-export function namesPicture(address: string | null | undefined, fileBase: string = settings.fileBaseUrl): address is string {
+export function namesPicture(
+  address: string | null | undefined,
+  fileBase: string = settings.fileBaseUrl,
+): address is string {
   if (!address) return false;
   const trim = (text: string) => text.replace(/\/+$/, '');
   return trim(address) !== trim(fileBase) && address !== `${trim(fileBase)}/null`;
@@ -84,23 +87,37 @@ export function CachedNetworkImage({
     };
   }, [imageUrl]);
 
-  const frame: CSSProperties = { width, height, borderRadius, overflow: 'hidden', flexShrink: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', ...style };
+  const frame: CSSProperties = {
+    width,
+    height,
+    borderRadius,
+    overflow: 'hidden',
+    flexShrink: 0,
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    ...style,
+  };
   return (
     <div ref={box} style={frame} data-picture={phase.state}>
-      {phase.state === 'shown' ? (
-        (renderLoaded ?? ((picture: ReactNode) => picture))(
-          <img
-            src={phase.src}
-            alt={alt}
-            draggable={false}
-            style={{ width: '100%', height: '100%', objectFit: fit, display: 'block', filter: grayscale ? 'grayscale(1)' : undefined }}
-          />,
-        )
-      ) : phase.state === 'failed' ? (
-        (errorWidget ?? <ErrorPicture />)
-      ) : (
-        placeholder
-      )}
+      {phase.state === 'shown'
+        ? (renderLoaded ?? ((picture: ReactNode) => picture))(
+            <img
+              src={phase.src}
+              alt={alt}
+              draggable={false}
+              style={{
+                width: '100%',
+                height: '100%',
+                objectFit: fit,
+                display: 'block',
+                filter: grayscale ? 'grayscale(1)' : undefined,
+              }}
+            />,
+          )
+        : phase.state === 'failed'
+          ? (errorWidget ?? <ErrorPicture />)
+          : placeholder}
     </div>
   );
 }

@@ -15,7 +15,12 @@ function showBar(success: boolean, message: string, backgroundColor: string): vo
   void navigator.snackbar(
     () => (
       <Box>
-        <Box component="img" src={assetUrl(image)} alt="" sx={{ width: 50, height: 50, display: 'block', objectFit: 'contain' }} />
+        <Box
+          component="img"
+          src={assetUrl(image)}
+          alt=""
+          sx={{ width: 50, height: 50, display: 'block', objectFit: 'contain' }}
+        />
         <Box
           component="p"
           sx={{
@@ -45,7 +50,9 @@ function showBar(success: boolean, message: string, backgroundColor: string): vo
 export function showSnackBar(success: boolean, message: string, backgroundColor: string): Promise<void> {
   const layer = navigator.open<void>(
     'layer',
-    () => <Box data-testid="snackbar-dim-layer" sx={{ width: '100vw', height: '100vh', bgcolor: 'rgba(0, 0, 0, 0.4)' }} />,
+    () => (
+      <Box data-testid="snackbar-dim-layer" sx={{ width: '100vw', height: '100vh', bgcolor: 'rgba(0, 0, 0, 0.4)' }} />
+    ),
     { barrierDismissible: false, refuseBack: true },
   );
   showBar(success, message, backgroundColor);

@@ -24,7 +24,13 @@ export function CustomLoading({ size }: { size: number }) {
       role="progressbar"
       aria-label={customLoadingLabel}
       aria-busy="true"
-      style={{ width: size * 1.25, height: size, display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}
+      style={{
+        width: size * 1.25,
+        height: size,
+        display: 'flex',
+        justifyContent: 'space-between',
+        alignItems: 'center',
+      }}
     >
       <SharedStyle name={STRETCH} css={stretch} />
       {Array.from({ length: BARS }, (_, index) => (

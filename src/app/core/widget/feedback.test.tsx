@@ -24,19 +24,22 @@ describe('feedback helpers', () => {
   it.each([
     [true, '/assets/sound/successe.mp3'],
     [false, '/assets/sound/error.wav'],
-  ])('showSnackBar(%s) blocks for 2.5 s, plays its sound and completes after the layer closed', async (success, sound) => {
-    const done = vi.fn();
-    void showSnackBar(success, 'پیام', 'rgba(255,255,255,0.1)').then(() => done(kinds()));
-    expect(kinds()).toEqual(['page', 'layer', 'snackbar']);
-    expect(sounds.played).toEqual([sound]);
-    expect(navigator.systemBack()).toBe(true);
-    expect(kinds()).toContain('layer');
-    await vi.advanceTimersByTimeAsync(2499);
-    expect(kinds()).toEqual(['page', 'layer']);
-    expect(done).not.toHaveBeenCalled();
-    await vi.advanceTimersByTimeAsync(1);
-    expect(done).toHaveBeenCalledWith(['page']);
-  });
+  ])(
+    'showSnackBar(%s) blocks for 2.5 s, plays its sound and completes after the layer closed',
+    async (success, sound) => {
+      const done = vi.fn();
+      void showSnackBar(success, 'پیام', 'rgba(255,255,255,0.1)').then(() => done(kinds()));
+      expect(kinds()).toEqual(['page', 'layer', 'snackbar']);
+      expect(sounds.played).toEqual([sound]);
+      expect(navigator.systemBack()).toBe(true);
+      expect(kinds()).toContain('layer');
+      await vi.advanceTimersByTimeAsync(2499);
+      expect(kinds()).toEqual(['page', 'layer']);
+      expect(done).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(done).toHaveBeenCalledWith(['page']);
+    },
+  );
 
   it('closes the loading overlay at once under a failure snackbar that opened above it', async () => {
     const loading = showOverlayLoading();

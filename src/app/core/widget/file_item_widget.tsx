@@ -34,19 +34,45 @@ export function FileItemBlogWidget({ blogFile, onTap }: { blogFile: FileRow; onT
   const look = fileKindLook(blogFile.fileType);
   const downloaded = blogFile.path !== null;
   return (
-    <Box data-testid="file-row" data-kind={blogFile.fileType.name} data-downloaded={downloaded} sx={{ px: '16px', py: '8px' }}>
+    <Box
+      data-testid="file-row"
+      data-kind={blogFile.fileType.name}
+      data-downloaded={downloaded}
+      sx={{ px: '16px', py: '8px' }}
+    >
       <Box sx={{ borderRadius: '10px', p: '16px', bgcolor: look.background, display: 'flex', alignItems: 'center' }}>
         <AppIcon codePoint={look.glyph} size={32} color={look.ink} aria-label={look.label} />
         <Box sx={{ width: 16 }} />
-        <Box component="span" sx={{ flex: 1, minWidth: 0, fontSize: 12, fontWeight: 700, color: look.name, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+        <Box
+          component="span"
+          sx={{
+            flex: 1,
+            minWidth: 0,
+            fontSize: 12,
+            fontWeight: 700,
+            color: look.name,
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+          }}
+        >
           <FileTitle title={blogFile.fileName} />
         </Box>
-        <Box component="span" sx={{ fontSize: 8, fontWeight: 700, color: look.name, direction: 'ltr', whiteSpace: 'pre' }}>{`${blogFile.fileSize} Mb `}</Box>
+        <Box
+          component="span"
+          sx={{ fontSize: 8, fontWeight: 700, color: look.name, direction: 'ltr', whiteSpace: 'pre' }}
+        >{`${blogFile.fileSize} Mb `}</Box>
         <Box sx={{ width: 8 }} />
         {blogFile.isLoading === true ? (
           <CustomLoading size={20} />
         ) : (
-          <Box component="button" type="button" aria-label={`${downloaded ? FileItemTexts.open : FileItemTexts.download} ${withoutBidiControls(blogFile.fileName)}`} onClick={onTap} sx={{ all: 'unset', cursor: 'pointer', display: 'flex' }}>
+          <Box
+            component="button"
+            type="button"
+            aria-label={`${downloaded ? FileItemTexts.open : FileItemTexts.download} ${withoutBidiControls(blogFile.fileName)}`}
+            onClick={onTap}
+            sx={{ all: 'unset', cursor: 'pointer', display: 'flex' }}
+          >
             <AppIcon codePoint={downloaded ? 59568 : 59549} size={15} color={look.ink} aria-hidden />
           </Box>
         )}

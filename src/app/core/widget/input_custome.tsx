@@ -44,7 +44,13 @@ function inputAttributes(type: TextInputType) {
       // Text, not "number": the fields hold Persian digits and masks.
       return { type: 'text', inputMode: 'numeric' as const };
     case TextInputType.visiblePassword:
-      return { type: 'text', inputMode: 'text' as const, autoComplete: 'off', autoCapitalize: 'off', spellCheck: false };
+      return {
+        type: 'text',
+        inputMode: 'text' as const,
+        autoComplete: 'off',
+        autoCapitalize: 'off',
+        spellCheck: false,
+      };
     default:
       return { type: 'text', inputMode: 'text' as const };
   }
@@ -89,7 +95,8 @@ export const InputTextFailedCostume = observer(function InputTextFailedCostume(p
 
   const text = controller.text;
   const autoValidates =
-    autovalidateMode === AutovalidateMode.always || (autovalidateMode === AutovalidateMode.onUserInteraction && interacted);
+    autovalidateMode === AutovalidateMode.always ||
+    (autovalidateMode === AutovalidateMode.onUserInteraction && interacted);
   const autoMessage = autoValidates ? props.inputValidator?.(text) || undefined : undefined;
   const shownError = autoValidates ? autoMessage : error;
 
@@ -108,7 +115,11 @@ export const InputTextFailedCostume = observer(function InputTextFailedCostume(p
 
   return (
     <Box sx={{ width, display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
-      <Box component="label" sx={{ fontFamily: FONT, fontSize: 14, fontWeight: 700, color: '#000' }} style={{ marginRight: 4 }}>
+      <Box
+        component="label"
+        sx={{ fontFamily: FONT, fontSize: 14, fontWeight: 700, color: '#000' }}
+        style={{ marginRight: 4 }}
+      >
         {title}
         <Box component="span" sx={{ display: 'block', height: 5 }} />
       </Box>
@@ -145,14 +156,23 @@ export const InputTextFailedCostume = observer(function InputTextFailedCostume(p
                 bgcolor: '#fff',
                 border,
                 borderRadius: `${radius}px`,
-                padding: contentPadding === undefined ? '16px 12px' : typeof contentPadding === 'number' ? `${contentPadding}px` : contentPadding,
+                padding:
+                  contentPadding === undefined
+                    ? '16px 12px'
+                    : typeof contentPadding === 'number'
+                      ? `${contentPadding}px`
+                      : contentPadding,
                 outline: 'none',
                 '&::placeholder': { color: '#A3A3A3', fontSize: 14, fontWeight: 400, lineHeight: 1, opacity: 1 },
                 '&:disabled': { color: 'rgba(0, 0, 0, 0.38)', bgcolor: '#fff' },
               }}
             />
             {shownError && (
-              <Box component="p" role="alert" sx={{ m: '4px 12px 0', fontFamily: FONT, fontSize: 12, color: '#d32f2f' }}>
+              <Box
+                component="p"
+                role="alert"
+                sx={{ m: '4px 12px 0', fontFamily: FONT, fontSize: 12, color: '#d32f2f' }}
+              >
                 {shownError}
               </Box>
             )}

@@ -41,7 +41,12 @@ export function Marquee({ text, style }: { text: string; style?: CSSProperties }
 
   const runMs = (distance / marqueeTiming.pxPerSecond) * 1000;
   return (
-    <div ref={box} dir="rtl" title={text} style={{ overflow: 'hidden', whiteSpace: 'nowrap', textAlign: 'right', ...style }}>
+    <div
+      ref={box}
+      dir="rtl"
+      title={text}
+      style={{ overflow: 'hidden', whiteSpace: 'nowrap', textAlign: 'right', ...style }}
+    >
       <span
         style={{
           display: 'inline-block',

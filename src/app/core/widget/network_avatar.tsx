@@ -7,7 +7,19 @@ import { CustomLoading } from './custom_loading';
  * A round picture from the network through the picture cache: the wave spinner while it loads, `failed` (an error
  * icon unless given) when it cannot.
  */
-export function NetworkAvatar({ src, size, alt, failed, background = '#eee' }: { src: string; size: number; alt: string; failed?: ReactNode; background?: string }) {
+export function NetworkAvatar({
+  src,
+  size,
+  alt,
+  failed,
+  background = '#eee',
+}: {
+  src: string;
+  size: number;
+  alt: string;
+  failed?: ReactNode;
+  background?: string;
+}) {
   return (
     <CachedNetworkImage
       imageUrl={src}
@@ -16,7 +28,16 @@ export function NetworkAvatar({ src, size, alt, failed, background = '#eee' }: {
       borderRadius="50%"
       alt={alt}
       placeholder={<CustomLoading size={Math.min(20, size / 2)} />}
-      errorWidget={failed ?? <BrokenImageOutlined data-testid="picture-error" role="img" aria-label={alt} style={{ color: '#9e9e9e', fontSize: size * 0.6 }} />}
+      errorWidget={
+        failed ?? (
+          <BrokenImageOutlined
+            data-testid="picture-error"
+            role="img"
+            aria-label={alt}
+            style={{ color: '#9e9e9e', fontSize: size * 0.6 }}
+          />
+        )
+      }
       style={{ background }}
     />
   );

@@ -11,7 +11,9 @@ const OTHER = { color: 'rgb(203, 206, 213)', fontSize: 24 };
 let clicks = 0;
 
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame', 'performance'] });
+  vi.useFakeTimers({
+    toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame', 'performance'],
+  });
   clicks = 0;
   useHaptics({ selectionClick: () => void clicks++ });
 });
@@ -59,7 +61,8 @@ const wheel = () => screen.getByRole('spinbutton');
 function drag(dy: number, { release = true } = {}) {
   fireEvent.pointerDown(wheel(), { pointerId: 1, clientY: 200 });
   const steps = Math.abs(dy) / 10;
-  for (let i = 1; i <= steps; i++) fireEvent.pointerMove(wheel(), { pointerId: 1, clientY: 200 + Math.sign(dy) * 10 * i });
+  for (let i = 1; i <= steps; i++)
+    fireEvent.pointerMove(wheel(), { pointerId: 1, clientY: 200 + Math.sign(dy) * 10 * i });
   if (release) fireEvent.pointerUp(wheel(), { pointerId: 1, clientY: 200 + dy });
 }
 
@@ -199,7 +202,7 @@ describe('NumberPicker', () => {
     expect(visibleRows()).toMatchObject({ texts: ['۰۱', '۰۲', '۰۳'], aligned: true });
   });
 
-  it('goes by the events\' own times: moves handled late, in one burst before the lift, start no fling', async () => {
+  it("goes by the events' own times: moves handled late, in one burst before the lift, start no fling", async () => {
     const onChanged = vi.fn();
     render(<Wheel max={59} value={0} onChanged={onChanged} />);
     const at = (event: Event, timeStamp: number) => {

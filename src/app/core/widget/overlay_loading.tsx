@@ -12,7 +12,14 @@ export function showOverlayLoading(): OverlayHandle<void> {
     () => (
       <Box
         data-testid="overlay-loading"
-        sx={{ width: '100vw', height: '100vh', bgcolor: 'rgba(0, 0, 0, 0.6)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+        sx={{
+          width: '100vw',
+          height: '100vh',
+          bgcolor: 'rgba(0, 0, 0, 0.6)',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
       >
         <Box sx={{ width: 40, height: 40, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <CustomLoading size={20} />

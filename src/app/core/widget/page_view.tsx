@@ -46,7 +46,10 @@ export class PageController {
   }
 
   /** Moves to `page` over `durationMs` along `curve`; resolves when there (or when stopped by a new move). */
-  animateToPage(page: number, { durationMs, curve }: { durationMs: number; curve: (t: number) => number }): Promise<void> {
+  animateToPage(
+    page: number,
+    { durationMs, curve }: { durationMs: number; curve: (t: number) => number },
+  ): Promise<void> {
     this.stop();
     this.target = page;
     const element = this.element;
@@ -165,7 +168,17 @@ export function PageView({
       }}
     >
       {children.map((child, i) => (
-        <div key={i} data-page={i} style={{ flex: '0 0 100%', width: '100%', height: '100%', scrollSnapAlign: 'start', scrollSnapStop: 'always' }}>
+        <div
+          key={i}
+          data-page={i}
+          style={{
+            flex: '0 0 100%',
+            width: '100%',
+            height: '100%',
+            scrollSnapAlign: 'start',
+            scrollSnapStop: 'always',
+          }}
+        >
           {child}
         </div>
       ))}

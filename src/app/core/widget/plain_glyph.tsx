@@ -16,9 +16,27 @@ export function glyphShapes(code: number): ReactNode {
   return paths.get(code);
 }
 
-const base: CSSProperties = { userSelect: 'none', width: '1em', height: '1em', display: 'inline-block', flexShrink: 0, fill: 'currentColor', transition: 'fill 200ms cubic-bezier(0.4, 0, 0.2, 1) 0ms' };
+const base: CSSProperties = {
+  userSelect: 'none',
+  width: '1em',
+  height: '1em',
+  display: 'inline-block',
+  flexShrink: 0,
+  fill: 'currentColor',
+  transition: 'fill 200ms cubic-bezier(0.4, 0, 0.2, 1) 0ms',
+};
 
-export const PlainGlyph = memo(function PlainGlyph({ code, size = 22, color = '#000', style }: { code: number; size?: number; color?: string; style?: CSSProperties }) {
+export const PlainGlyph = memo(function PlainGlyph({
+  code,
+  size = 22,
+  color = '#000',
+  style,
+}: {
+  code: number;
+  size?: number;
+  color?: string;
+  style?: CSSProperties;
+}) {
   const path = glyphShapes(code);
   if (path === null) return null;
   return (

@@ -5,7 +5,10 @@ import { closeBottomSheetIfOpen, closeCurrentRoute, closeLoadingOverlay, openLoa
 const kinds = () => navigator.stack.map((entry) => entry.name || entry.kind);
 
 beforeEach(() => {
-  navigator.setRoutes([{ name: '/home', page: () => null }, { name: '/next', page: () => null }]);
+  navigator.setRoutes([
+    { name: '/home', page: () => null },
+    { name: '/next', page: () => null },
+  ]);
   void navigator.offAllNamed('/home');
   for (const entry of navigator.stack.filter((e) => e.kind !== 'page')) navigator.close(entry);
 });

@@ -27,7 +27,12 @@ export function ServiceHomeItem({ height, width, title, image, onTap }: ServiceH
     <button type="button" onClick={onTap} className="service-tile">
       <SharedStyle name="service-tile" css={sheet} />
       <div className="service-tile-box">
-        <img src={assetUrl(image)} alt="" className="service-tile-picture" style={{ width: width * 0.1388, height: height * 0.0625 }} />
+        <img
+          src={assetUrl(image)}
+          alt=""
+          className="service-tile-picture"
+          style={{ width: width * 0.1388, height: height * 0.0625 }}
+        />
       </div>
       <div className="service-tile-gap" />
       <span className="service-tile-title">{title}</span>

@@ -1,9 +1,20 @@
 import type { CSSProperties } from 'react';
 
-const keyframes = '@keyframes app-shimmer { from { background-position: 150% 0; } to { background-position: -50% 0; } }';
+const keyframes =
+  '@keyframes app-shimmer { from { background-position: 150% 0; } to { background-position: -50% 0; } }';
 
 /** A grey box with a light band sweeping over it: something is loading in its place. */
-export function Shimmer({ width, height, borderRadius = 0, style }: { width: number | string; height: number | string; borderRadius?: number | string; style?: CSSProperties }) {
+export function Shimmer({
+  width,
+  height,
+  borderRadius = 0,
+  style,
+}: {
+  width: number | string;
+  height: number | string;
+  borderRadius?: number | string;
+  style?: CSSProperties;
+}) {
   return (
     <>
       <style>{keyframes}</style>

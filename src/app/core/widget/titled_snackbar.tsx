@@ -26,7 +26,12 @@ export function showBottomPictureSnackBar(first: string, second: string): Promis
   return navigator.snackbar(
     () => (
       <Box sx={{ fontFamily: FONT, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '10px' }}>
-        <Box component="img" src={assetUrl('assets/images/unsuccess.png')} alt="" sx={{ width: 50, height: 50, objectFit: 'contain' }} />
+        <Box
+          component="img"
+          src={assetUrl('assets/images/unsuccess.png')}
+          alt=""
+          sx={{ width: 50, height: 50, objectFit: 'contain' }}
+        />
         <Box sx={{ color: '#C00000', fontWeight: 700, fontSize: 16, textAlign: 'center' }}>{first}</Box>
         <Box sx={{ color: '#000', fontWeight: 700, fontSize: 16, textAlign: 'center' }}>{second}</Box>
       </Box>

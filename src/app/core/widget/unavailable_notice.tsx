@@ -10,7 +10,11 @@ export const noNetworkText = 'از اتصال خود به اینترنت مطم�
 export function UnavailableNotice({ failure, color = '#000' }: { failure: string; color?: string }) {
   const network = failure === AppLocalizations.of()!.titleNetworkError;
   return (
-    <p role="status" data-testid="unavailable-notice" style={{ margin: 0, padding: '24px 16px', textAlign: 'center', fontSize: 14, fontWeight: 700, color }}>
+    <p
+      role="status"
+      data-testid="unavailable-notice"
+      style={{ margin: 0, padding: '24px 16px', textAlign: 'center', fontSize: 14, fontWeight: 700, color }}
+    >
       {network ? noNetworkText : failure.trim()}
     </p>
   );

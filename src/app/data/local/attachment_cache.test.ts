@@ -64,7 +64,9 @@ describe('attachment caches', () => {
 
   it('waits for the documents folder when called in the same turn as it is made', async () => {
     const cache = new ChatLocalDataSourceImpl();
-    await expect(cache.saveFile(bytes(7), 'http://h/x.wav')).resolves.toMatch(/^\/messages\/files\/[0-9a-f]{32}-x\.wav$/);
+    await expect(cache.saveFile(bytes(7), 'http://h/x.wav')).resolves.toMatch(
+      /^\/messages\/files\/[0-9a-f]{32}-x\.wav$/,
+    );
   });
 
   it('tries the documents folder again after a lookup that failed', async () => {

@@ -52,7 +52,11 @@ async function putToday(fields: Partial<TodayTask>): Promise<TodayTask> {
 
 const allTasks = () => db.tasks.where().findAllSync();
 const allToday = () => db.todayTasks.where().findAllSync();
-const queue = () => db.cashSyncs.where().findAllSync().map((e) => [e.taskId, e.intTaskId, e.intTodayTaskId]);
+const queue = () =>
+  db.cashSyncs
+    .where()
+    .findAllSync()
+    .map((e) => [e.taskId, e.intTaskId, e.intTodayTaskId]);
 
 const result: ActivityResult = {
   percent: 80,
@@ -91,7 +95,14 @@ describe('twins by server id', () => {
     ],
     ['updateDateTimeTasks', (d) => d.updateDateTimeTasks(['s1'], '2024-03-07'), (r) => r.assignedDate, '2024-03-07'],
   ])('%s writes both twins and nothing else', async (_name, run, read, expected) => {
-    const seed = { taskId: 's1', status: 'TODO', assignedDate: '2024-03-05', percent: 10, spentTime: '00:01:00', timerBackTime: 'x' };
+    const seed = {
+      taskId: 's1',
+      status: 'TODO',
+      assignedDate: '2024-03-05',
+      percent: 10,
+      spentTime: '00:01:00',
+      timerBackTime: 'x',
+    };
     await putTask(seed);
     await putToday(seed);
     await putTask({ taskId: 's2', status: 'TODO', percent: 10, assignedDate: '2024-03-05' });
@@ -154,7 +165,10 @@ describe('tasks without a server id', () => {
     const a = await putToday({ title: 'a' });
     const b = await putToday({ title: 'b' });
     await ds.updateFullTodayTask(today({ id: b.id, title: 'b2' }));
-    expect(allToday().map((t) => [t.id, t.title])).toEqual([[a.id, 'a'], [b.id, 'b2']]);
+    expect(allToday().map((t) => [t.id, t.title])).toEqual([
+      [a.id, 'a'],
+      [b.id, 'b2'],
+    ]);
     await ds.updateFullTodayTask(today({ id: 99, title: 'ghost' }));
     expect(allToday()).toHaveLength(2);
   });
@@ -231,12 +245,29 @@ describe('addTodayTask', () => {
 
 describe('addTasks', () => {
   it.each<[string, Partial<Task>, boolean, Partial<Task>]>([
-    ['a server copy replaces the record and keeps its device state', { syncWhitServer: null }, false, { title: 'server', status: 'TODO' }],
+    [
+      'a server copy replaces the record and keeps its device state',
+      { syncWhitServer: null },
+      false,
+      { title: 'server', status: 'TODO' },
+    ],
     ['a sent copy is replaced likewise', { syncWhitServer: true }, false, { title: 'server', status: 'TODO' }],
     ['an unsent copy stays unchanged', { syncWhitServer: false }, false, { title: 'local', status: 'DONE' }],
-    ['a queued result is kept over the server copy', { syncWhitServer: null }, true, { title: 'server', status: 'DONE', percent: 80 }],
+    [
+      'a queued result is kept over the server copy',
+      { syncWhitServer: null },
+      true,
+      { title: 'server', status: 'DONE', percent: 80 },
+    ],
   ])('%s', async (_name, state, queued, expected) => {
-    const stored = await putTask({ taskId: 's1', title: 'local', status: 'DONE', percent: 80, spentTime: '00:05:00', ...state });
+    const stored = await putTask({
+      taskId: 's1',
+      title: 'local',
+      status: 'DONE',
+      percent: 80,
+      spentTime: '00:05:00',
+      ...state,
+    });
     if (queued) await ds.addCashSync('s1');
     const item = task({ taskId: 's1', title: 'server', status: 'TODO', percent: null });
     await ds.addTasks([item]);
@@ -256,12 +287,13 @@ describe('addTasks', () => {
   });
 
   it('getTaskWithDateFilter includes both end days', async () => {
-    for (const d of ['2024-02-29', '2024-03-01', '2024-03-15', '2024-03-31', '2024-04-01']) await putTask({ assignedDate: d });
+    for (const d of ['2024-02-29', '2024-03-01', '2024-03-15', '2024-03-31', '2024-04-01'])
+      await putTask({ assignedDate: d });
     const found = await ds.getTaskWithDateFilter('2024-03-01', '2024-03-31');
     expect(found.map((t) => t.assignedDate)).toEqual(['2024-03-01', '2024-03-15', '2024-03-31']);
   });
 
-  it('getTaskWithDateFilter answers before the task history is loaded, and its rows\' checkMarkTask with it', async () => {
+  it("getTaskWithDateFilter answers before the task history is loaded, and its rows' checkMarkTask with it", async () => {
     await putTask({ taskId: 's1', assignedDate: '2024-03-02', temporaryDone: true });
     await putTask({ taskId: 's2', assignedDate: '2024-03-03' });
     await putTask({ assignedDate: '2024-03-04', temporaryDone: true });
@@ -273,7 +305,11 @@ describe('addTasks', () => {
     try {
       const rows = await early.getTaskWithDateFilter('2024-03-01', '2024-03-31');
       expect(started.objectDatabase!.tasks.loaded).toBe(false);
-      expect(rows.map((t) => [t.taskId, early.checkMarkTask(t)])).toEqual([['s1', true], ['s2', false], [null, true]]);
+      expect(rows.map((t) => [t.taskId, early.checkMarkTask(t)])).toEqual([
+        ['s1', true],
+        ['s2', false],
+        [null, true],
+      ]);
     } finally {
       started.objectDatabase!.close();
     }
@@ -282,16 +318,36 @@ describe('addTasks', () => {
 
 describe('the offline sync queue', () => {
   it.each<[string, (d: HomeLocalDataSourceImpl) => Promise<void>, unknown[]]>([
-    ['one server id twice', async (d) => { await d.addCashSync('s1'); await d.addCashSync('s1'); }, [['s1', null, null]]],
+    [
+      'one server id twice',
+      async (d) => {
+        await d.addCashSync('s1');
+        await d.addCashSync('s1');
+      },
+      [['s1', null, null]],
+    ],
     [
       'a server id and a task object id',
-      async (d) => { await d.addCashSyncTask(1); await d.addCashSync('s1'); },
-      [[null, 1, null], ['s1', null, null]],
+      async (d) => {
+        await d.addCashSyncTask(1);
+        await d.addCashSync('s1');
+      },
+      [
+        [null, 1, null],
+        ['s1', null, null],
+      ],
     ],
     [
       'the same number as task and as today task',
-      async (d) => { await d.addCashSyncTask(1); await d.addCashSyncTodayTask(1); await d.addCashSyncTodayTask(1); },
-      [[null, 1, null], [null, null, 1]],
+      async (d) => {
+        await d.addCashSyncTask(1);
+        await d.addCashSyncTodayTask(1);
+        await d.addCashSyncTodayTask(1);
+      },
+      [
+        [null, 1, null],
+        [null, null, 1],
+      ],
     ],
   ])('keeps one entry per key of each kind: %s', async (_name, run, expected) => {
     await putTask({ taskId: 's1' });
@@ -345,14 +401,17 @@ describe('summary, lessons, educational details and challenges', () => {
   it.each([
     ['empty', 0, 1],
     ['holding a record', 1, 2],
-  ])('setEducationalInfo on a collection %s (%i records) runs %i write transactions and leaves only the new record', async (_n, before, txns) => {
-    if (before) await ds.setEducationalInfo(Object.assign(new EducationalDetails(), { gradeTitle: 'old' }));
-    const spy = countTxns();
-    await ds.setEducationalInfo(Object.assign(new EducationalDetails(), { gradeTitle: 'دوازدهم' }));
-    expect(spy).toHaveBeenCalledTimes(txns);
-    expect((await ds.getEducationalInfo())?.gradeTitle).toBe('دوازدهم');
-    expect(db.educationalDetails.where().findAllSync()).toHaveLength(1);
-  });
+  ])(
+    'setEducationalInfo on a collection %s (%i records) runs %i write transactions and leaves only the new record',
+    async (_n, before, txns) => {
+      if (before) await ds.setEducationalInfo(Object.assign(new EducationalDetails(), { gradeTitle: 'old' }));
+      const spy = countTxns();
+      await ds.setEducationalInfo(Object.assign(new EducationalDetails(), { gradeTitle: 'دوازدهم' }));
+      expect(spy).toHaveBeenCalledTimes(txns);
+      expect((await ds.getEducationalInfo())?.gradeTitle).toBe('دوازدهم');
+      expect(db.educationalDetails.where().findAllSync()).toHaveLength(1);
+    },
+  );
 
   it('addLessonsDetails and addChallenges replace the whole collection; an empty list empties it', async () => {
     const lesson = (title: string) => Object.assign(new LessonDetails(), { title });
@@ -393,7 +452,12 @@ describe('summary, lessons, educational details and challenges', () => {
     await putToday({ taskId: 'c1' });
     await ds.deleteChallenge('none');
     await ds.deleteChallenge('c1');
-    expect(db.challenges.where().findAllSync().map((c) => c.taskId)).toEqual(['c2']);
+    expect(
+      db.challenges
+        .where()
+        .findAllSync()
+        .map((c) => c.taskId),
+    ).toEqual(['c2']);
     expect([allTasks().length, allToday().length]).toEqual([1, 1]);
   });
 
@@ -420,7 +484,10 @@ describe('summary, lessons, educational details and challenges', () => {
     await putToday({ taskId: 'c', startTime: '09:15' });
     await second;
     sub.cancel();
-    expect(lists.slice(0, 2)).toEqual([['a', 'b'], ['a', 'c', 'b']]);
+    expect(lists.slice(0, 2)).toEqual([
+      ['a', 'b'],
+      ['a', 'c', 'b'],
+    ]);
   });
 });
 
@@ -519,7 +586,15 @@ describe('while the object store is not open', () => {
     await unopened.init();
     const opened = unopened.objectDatabase!;
     const counts = await Promise.all(
-      [opened.tasks, opened.todayTasks, opened.cashSyncs, opened.homeBases, opened.lessonDetails, opened.educationalDetails, opened.challenges].map((c) => c.count()),
+      [
+        opened.tasks,
+        opened.todayTasks,
+        opened.cashSyncs,
+        opened.homeBases,
+        opened.lessonDetails,
+        opened.educationalDetails,
+        opened.challenges,
+      ].map((c) => c.count()),
     );
     expect(counts).toEqual([0, 0, 0, 0, 0, 0, 0]);
   });

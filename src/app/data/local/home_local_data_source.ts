@@ -63,7 +63,12 @@ export interface HomeLocalDataSource {
    * Deletes the stored tasks of the range, and their today's copies, that the server's list of that range left
    * out, of those named in `known`: never one with a change still waiting to be sent.
    */
-  deleteUnlisted(firstDay: string, lastDay: string, listed: ReadonlySet<string>, known: ReadonlySet<string>): Promise<void>;
+  deleteUnlisted(
+    firstDay: string,
+    lastDay: string,
+    listed: ReadonlySet<string>,
+    known: ReadonlySet<string>,
+  ): Promise<void>;
   getTodayTaskList(): Promise<TodayTask[]>;
   streamTodayTask(): LiveQuery<TodayTask[]>;
   addTask(task: Task): Promise<void>;
@@ -157,11 +162,16 @@ type TaskLike = Task | TodayTask;
 /** The six fields that pair a record without a server id with its twin in the other collection. */
 function whereTwinOf<Q extends TaskRecordQuery<Task | TodayTask>>(query: Q, t: TaskLike): Q {
   return query
-    .idKindEqualTo(t.idKind).and()
-    .descriptionEqualTo(t.description).and()
-    .startTimeEqualTo(t.startTime).and()
-    .idBookEqualTo(t.idBook).and()
-    .idChapterEqualTo(t.idChapter).and()
+    .idKindEqualTo(t.idKind)
+    .and()
+    .descriptionEqualTo(t.description)
+    .and()
+    .startTimeEqualTo(t.startTime)
+    .and()
+    .idBookEqualTo(t.idBook)
+    .and()
+    .idChapterEqualTo(t.idChapter)
+    .and()
     .assignedDateEqualTo(t.assignedDate);
 }
 
@@ -178,14 +188,36 @@ function writeResult(record: TaskLike, result: ActivityResult, status: string): 
 
 /** What the student records on a task: the status and the results. */
 export const resultFields = [
-  'status', 'percent', 'suggestedTestCount', 'noAnswer', 'wrong', 'correct', 'doneDuration', 'workDescription',
+  'status',
+  'percent',
+  'suggestedTestCount',
+  'noAnswer',
+  'wrong',
+  'correct',
+  'doneDuration',
+  'workDescription',
 ] as const satisfies readonly (keyof TaskLike)[];
 
 /** The fields an edit sets. */
 const editedFields = [
-  'idLesson', 'idBook', 'idChapter', 'idPart', 'source', 'assignedDate', 'description', 'startTime',
-  'suggestedDuration', 'suggestedTestCount', 'alarm', 'reminder', 'subNameKind', 'title', 'files', 'reminderTime',
-  'checkList', 'checkListResult',
+  'idLesson',
+  'idBook',
+  'idChapter',
+  'idPart',
+  'source',
+  'assignedDate',
+  'description',
+  'startTime',
+  'suggestedDuration',
+  'suggestedTestCount',
+  'alarm',
+  'reminder',
+  'subNameKind',
+  'title',
+  'files',
+  'reminderTime',
+  'checkList',
+  'checkListResult',
 ] as const satisfies readonly (keyof TaskLike)[];
 
 const checkListFields = ['checkList', 'checkListResult'] as const satisfies readonly (keyof TaskLike)[];
@@ -322,7 +354,12 @@ export class HomeLocalDataSourceImpl implements HomeLocalDataSource {
     return this.db.tasks.filter().assignedDateBetween(firstDay, lastDay).findAll({ waitForLoad: false });
   }
 
-  async deleteUnlisted(firstDay: string, lastDay: string, listed: ReadonlySet<string>, known: ReadonlySet<string>): Promise<void> {
+  async deleteUnlisted(
+    firstDay: string,
+    lastDay: string,
+    listed: ReadonlySet<string>,
+    known: ReadonlySet<string>,
+  ): Promise<void> {
     const db = this.openDb;
     if (db === null) return;
     await db.writeTxn(async () => {
@@ -356,11 +393,13 @@ export class HomeLocalDataSourceImpl implements HomeLocalDataSource {
    * recorded while a list is being merged is seen by the very next item.
    */
   private unsentChanges(db: ObjectDatabase, record: TaskLike, isToday: boolean): UnsentChanges {
-    const byServerId = record.taskId !== null && db.cashSyncs.filter().taskIdEqualTo(record.taskId).findFirstSync() !== null;
+    const byServerId =
+      record.taskId !== null && db.cashSyncs.filter().taskIdEqualTo(record.taskId).findFirstSync() !== null;
     const byObjectId = isToday
       ? db.cashSyncs.filter().intTodayTaskIdEqualTo(record.id).findFirstSync() !== null
       : db.cashSyncs.filter().intTaskIdEqualTo(record.id).findFirstSync() !== null;
-    const pending = (kind: 'edit' | 'checkList') => record.taskId !== null && this.pendingWrites.has(kind, record.taskId);
+    const pending = (kind: 'edit' | 'checkList') =>
+      record.taskId !== null && this.pendingWrites.has(kind, record.taskId);
     return { activity: byServerId || byObjectId, edit: pending('edit'), checkList: pending('checkList') };
   }
 
@@ -387,7 +426,15 @@ export class HomeLocalDataSourceImpl implements HomeLocalDataSource {
     // A record with a change still waiting to be sent stays, listed or not, until the change is sent.
     const keep = (t: TodayTask) => anyUnsent(this.unsentChanges(db, t, true));
     if (todayTasks.length === 0) {
-      await db.writeTxn(() => db.todayTasks.deleteAll(db.todayTasks.where().findAllSync().filter((t) => !keep(t)).map((t) => t.id)));
+      await db.writeTxn(() =>
+        db.todayTasks.deleteAll(
+          db.todayTasks
+            .where()
+            .findAllSync()
+            .filter((t) => !keep(t))
+            .map((t) => t.id),
+        ),
+      );
       return db.todayTasks.where().findAll();
     }
 
@@ -532,12 +579,21 @@ export class HomeLocalDataSourceImpl implements HomeLocalDataSource {
   }
 
   /** The record with that object id and its unsent twin, one transaction; the twin is matched by its fields. */
-  private async unsentPair(db: ObjectDatabase, isTask: boolean, id: number): Promise<{ task: Task | null; today: TodayTask | null }> {
-    const own = isTask ? db.tasks.filter().idEqualTo(id).findFirstSync() : db.todayTasks.filter().idEqualTo(id).findFirstSync();
+  private async unsentPair(
+    db: ObjectDatabase,
+    isTask: boolean,
+    id: number,
+  ): Promise<{ task: Task | null; today: TodayTask | null }> {
+    const own = isTask
+      ? db.tasks.filter().idEqualTo(id).findFirstSync()
+      : db.todayTasks.filter().idEqualTo(id).findFirstSync();
     if (own === null || own.taskId !== null) return { task: null, today: null };
     const twinOf = (found: TaskLike | null) => (found !== null && found.taskId === null ? found : null);
     return isTask
-      ? { task: own as Task, today: twinOf(whereTwinOf(db.todayTasks.filter(), own).findFirstSync()) as TodayTask | null }
+      ? {
+          task: own as Task,
+          today: twinOf(whereTwinOf(db.todayTasks.filter(), own).findFirstSync()) as TodayTask | null,
+        }
       : { task: twinOf(whereTwinOf(db.tasks.filter(), own).findFirstSync()) as Task | null, today: own as TodayTask };
   }
 
@@ -573,7 +629,9 @@ export class HomeLocalDataSourceImpl implements HomeLocalDataSource {
     return db.writeTxn(async () => {
       const tasks = db.tasks.filter().courseIdEqualTo(courseId).findAllSync();
       const today = db.todayTasks.filter().courseIdEqualTo(courseId).findAllSync();
-      const taskIds = new Set([...tasks, ...today].map((record) => record.taskId).filter((id): id is string => id !== null));
+      const taskIds = new Set(
+        [...tasks, ...today].map((record) => record.taskId).filter((id): id is string => id !== null),
+      );
       const taskObjects = new Set(tasks.map((task) => task.id));
       const todayObjects = new Set(today.map((record) => record.id));
       const entries = db.cashSyncs

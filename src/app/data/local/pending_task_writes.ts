@@ -91,7 +91,9 @@ function parseNotes(text: unknown): Record<string, UnsentNote> {
   if (typeof text !== 'string') return {};
   try {
     const value: unknown = JSON.parse(text);
-    return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, UnsentNote>) : {};
+    return value !== null && typeof value === 'object' && !Array.isArray(value)
+      ? (value as Record<string, UnsentNote>)
+      : {};
   } catch {
     return {};
   }
@@ -111,7 +113,11 @@ interface Cells {
 class PendingTaskWritesImpl implements PendingTaskWrites {
   constructor(private readonly cells: Cells) {}
 
-  add(kind: PendingKind, taskId: string, extra: { studentIds?: string[]; lessonDescription?: string | null } = {}): void {
+  add(
+    kind: PendingKind,
+    taskId: string,
+    extra: { studentIds?: string[]; lessonDescription?: string | null } = {},
+  ): void {
     const list = this.cells.readWrites();
     lastRev = Math.max(lastRev, ...list.map((e) => e.rev)) + 1;
     const rest = list.filter((e) => !(e.kind === kind && e.taskId === taskId));

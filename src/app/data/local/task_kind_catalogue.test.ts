@@ -92,10 +92,16 @@ describe('task-kind catalogue', () => {
     }
     expect(buildServices().map((s) => [s.id, plain(s.title), s.categoryImage])).toEqual(rows(serviceTable));
 
-    const ids = [...kinds.flatMap((k) => [k.id, ...k.subTaskKinds.map((s) => s.id)]), ...buildServices().map((s) => s.id)];
+    const ids = [
+      ...kinds.flatMap((k) => [k.id, ...k.subTaskKinds.map((s) => s.id)]),
+      ...buildServices().map((s) => s.id),
+    ];
     expect(new Set(ids).size).toBe(50);
-    expect(kinds.flatMap((k) => k.subTaskKinds).every((s) => /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/.test(s.id)))
-      .toBe(true);
+    expect(
+      kinds
+        .flatMap((k) => k.subTaskKinds)
+        .every((s) => /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/.test(s.id)),
+    ).toBe(true);
   });
 
   it('hands out fresh objects on every call', () => {

@@ -1,9 +1,4 @@
-import {
-  QueryBuilder,
-  autoIncrement,
-  type Collection,
-  type CollectionSchema,
-} from '../../../platform/objectdb';
+import { QueryBuilder, autoIncrement, type Collection, type CollectionSchema } from '../../../platform/objectdb';
 import { collectionOperations, prop, type RecordType } from './record_operations';
 
 /** One entry of the offline sync queue; exactly one of its three keys names a task. */

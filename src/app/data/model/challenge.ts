@@ -1,10 +1,11 @@
+import { QueryBuilder, autoIncrement, type Collection, type CollectionSchema } from '../../../platform/objectdb';
 import {
-  QueryBuilder,
-  autoIncrement,
-  type Collection,
-  type CollectionSchema,
-} from '../../../platform/objectdb';
-import { collectionOperations, objectListProp, prop, type EmbeddedRecordSchema, type RecordType } from './record_operations';
+  collectionOperations,
+  objectListProp,
+  prop,
+  type EmbeddedRecordSchema,
+  type RecordType,
+} from './record_operations';
 import { FileDetails, FileDetailsSchema } from './file_details';
 import { TagContent, TagContentSchema } from './tag_content';
 

@@ -45,7 +45,14 @@ export class BlogFile {
 
   /** The same attachment with a new local copy and downloading flag. */
   withDownload(path: string | null, isLoading: boolean): BlogFile {
-    return new BlogFile({ file: this.file, fileType: this.fileType, fileName: this.fileName, fileSize: this.fileSize, path, isLoading });
+    return new BlogFile({
+      file: this.file,
+      fileType: this.fileType,
+      fileName: this.fileName,
+      fileSize: this.fileSize,
+      path,
+      isLoading,
+    });
   }
 
   toString(): string {

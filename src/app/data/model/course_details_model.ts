@@ -1,11 +1,4 @@
-import {
-  formatIsoDateTime,
-  readDateTime,
-  readFlag,
-  readText,
-  readTextOrNull,
-  type JsonMap,
-} from './json_reader';
+import { formatIsoDateTime, readDateTime, readFlag, readText, readTextOrNull, type JsonMap } from './json_reader';
 import { EnumMember, assignFields, valueText, type ModelInit } from './model_text';
 import type { Service } from './service_model';
 

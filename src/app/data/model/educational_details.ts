@@ -1,9 +1,4 @@
-import {
-  QueryBuilder,
-  autoIncrement,
-  type Collection,
-  type CollectionSchema,
-} from '../../../platform/objectdb';
+import { QueryBuilder, autoIncrement, type Collection, type CollectionSchema } from '../../../platform/objectdb';
 import { collectionOperations, prop, type RecordType } from './record_operations';
 
 /** The field of study and grade for which the stored lesson tree was fetched. */
@@ -18,7 +13,12 @@ export class EducationalDetails {
 const educationalDetailsType: RecordType<EducationalDetails> = {
   name: 'EducationalDetails',
   create: () => new EducationalDetails(),
-  properties: [prop('fieldId', 'long'), prop('fieldTitle', 'string'), prop('gradeId', 'long'), prop('gradeTitle', 'string')],
+  properties: [
+    prop('fieldId', 'long'),
+    prop('fieldTitle', 'string'),
+    prop('gradeId', 'long'),
+    prop('gradeTitle', 'string'),
+  ],
 };
 
 export class EducationalDetailsQuery extends QueryBuilder<EducationalDetails> {}

@@ -14,7 +14,13 @@ export class FileDetails {
 const fileDetailsType: RecordType<FileDetails> = {
   name: 'FileDetails',
   create: () => new FileDetails(),
-  properties: [prop('file', 'string'), prop('fileType', 'string'), prop('id', 'string'), prop('size', 'long'), prop('title', 'string')],
+  properties: [
+    prop('file', 'string'),
+    prop('fileType', 'string'),
+    prop('id', 'string'),
+    prop('size', 'long'),
+    prop('title', 'string'),
+  ],
 };
 
 const fileDetailsOperations = embeddedOperations(fileDetailsType);

@@ -1,9 +1,4 @@
-import {
-  QueryBuilder,
-  autoIncrement,
-  type Collection,
-  type CollectionSchema,
-} from '../../../platform/objectdb';
+import { QueryBuilder, autoIncrement, type Collection, type CollectionSchema } from '../../../platform/objectdb';
 import { collectionOperations, prop, type RecordType } from './record_operations';
 
 /** The signed-in student's home summary: one record, local id 1. */

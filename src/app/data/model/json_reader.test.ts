@@ -20,7 +20,7 @@ describe('readInt and readIntOrNull', () => {
   });
 });
 
-describe('server times on a student\'s device in Tehran', () => {
+describe("server times on a student's device in Tehran", () => {
   it.each([
     ['2024-03-05T08:00:00Z', '11:30'],
     ['2024-03-05T08:00:00+03:30', '08:00'],

@@ -1,10 +1,14 @@
+import { QueryBuilder, autoIncrement, type Collection, type CollectionSchema } from '../../../platform/objectdb';
 import {
-  QueryBuilder,
-  autoIncrement,
-  type Collection,
-  type CollectionSchema,
-} from '../../../platform/objectdb';
-import { collectionOperations, embeddedOperations, inNameOrder, objectListProp, prop, type EmbeddedRecordSchema, type RecordProperty, type RecordType } from './record_operations';
+  collectionOperations,
+  embeddedOperations,
+  inNameOrder,
+  objectListProp,
+  prop,
+  type EmbeddedRecordSchema,
+  type RecordProperty,
+  type RecordType,
+} from './record_operations';
 
 /** What a book, a chapter and a part of the lesson tree each hold, with the suggested amounts of work. */
 abstract class LessonNode {

@@ -43,8 +43,15 @@ const readers: {
     read: (j) => TaskAlarmModel.fromJson(j),
     fixture: fixtures.taskAlarm,
     required: {
-      id: 'text', auto_id: 'int', assigned_date: 'text', reminder: 'flag', alarm: 'flag',
-      reminder_time: 'text', task_kind: 'text', source: 'text', suggested_startTime: 'text',
+      id: 'text',
+      auto_id: 'int',
+      assigned_date: 'text',
+      reminder: 'flag',
+      alarm: 'flag',
+      reminder_time: 'text',
+      task_kind: 'text',
+      source: 'text',
+      suggested_startTime: 'text',
     },
     optional: ['title'],
   },
@@ -53,10 +60,24 @@ const readers: {
     read: (j) => GeneralReport.fromJson(j, base),
     fixture: fixtures.generalReport,
     required: {
-      first_name: 'text', last_name: 'text', membership_duration: 'int', total_tasks: 'int', done_tasks: 'int',
-      undone_tasks: 'int', done_percentage: 'int', routine_hours: 'int', fun_hours: 'int', study_hours: 'int',
-      skill_hours: 'int', work_hours: 'int', custom_hours: 'int', total_score: 'int', current_level_name: 'text',
-      current_level_score: 'int', next_level_name: 'text', next_level_score: 'int',
+      first_name: 'text',
+      last_name: 'text',
+      membership_duration: 'int',
+      total_tasks: 'int',
+      done_tasks: 'int',
+      undone_tasks: 'int',
+      done_percentage: 'int',
+      routine_hours: 'int',
+      fun_hours: 'int',
+      study_hours: 'int',
+      skill_hours: 'int',
+      work_hours: 'int',
+      custom_hours: 'int',
+      total_score: 'int',
+      current_level_name: 'text',
+      current_level_score: 'int',
+      next_level_name: 'text',
+      next_level_score: 'int',
     },
     optional: ['has_avatar'],
   },
@@ -65,8 +86,13 @@ const readers: {
     read: (j) => TaskResultReport.fromJson(j),
     fixture: fixtures.taskResultReport,
     required: {
-      count: 'int', done_tasks: 'int', undone_tasks: 'int', done_percentage: 'int', score: 'int',
-      current_streak: 'int', highest_streak: 'int',
+      count: 'int',
+      done_tasks: 'int',
+      undone_tasks: 'int',
+      done_percentage: 'int',
+      score: 'int',
+      current_streak: 'int',
+      highest_streak: 'int',
     },
     optional: ['min_pass_score'],
   },
@@ -75,8 +101,13 @@ const readers: {
     read: (j) => StudentResultScoreBoard.fromJson(j, base),
     fixture: fixtures.scoreBoardRow,
     required: {
-      student_id: 'text', student_first_name: 'text', student_last_name: 'text', rank: 'int', score: 'int',
-      current_streak: 'int', highest_streak: 'int',
+      student_id: 'text',
+      student_first_name: 'text',
+      student_last_name: 'text',
+      rank: 'int',
+      score: 'int',
+      current_streak: 'int',
+      highest_streak: 'int',
     },
     optional: ['student_has_avatar'],
   },
@@ -117,12 +148,18 @@ const without = (json: JsonMap, key: string): JsonMap => {
 };
 
 describe('strict JSON reads', () => {
-  const missing = rows(readers.flatMap((r) => Object.keys(r.required).map((key) => [r.name, key, r] as const)), 'required keys');
+  const missing = rows(
+    readers.flatMap((r) => Object.keys(r.required).map((key) => [r.name, key, r] as const)),
+    'required keys',
+  );
   const wrong = rows(
     readers.flatMap((r) => Object.entries(r.required).map(([key, kind]) => [r.name, key, kind, r] as const)),
     'required keys',
   );
-  const optional = rows(readers.flatMap((r) => r.optional.map((key) => [r.name, key, r] as const)), 'optional keys');
+  const optional = rows(
+    readers.flatMap((r) => r.optional.map((key) => [r.name, key, r] as const)),
+    'optional keys',
+  );
 
   it.each(rows(readers, 'readers').map((r) => [r.name, r] as const))('%s reads its whole fixture', (_name, r) => {
     expect(() => r.read(r.fixture)).not.toThrow();
@@ -166,8 +203,14 @@ describe('reading values', () => {
   it('reports put pictures under the file server base', () => {
     const report = GeneralReport.fromJson(fixtures.generalReport, base);
     expect(report.avatar).toBe('http://127.0.0.1:8001/media/avatars/s1.png');
-    expect([report.routineHours, report.funHours, report.studyHours, report.skillHours, report.workHours, report.customHours])
-      .toEqual([10, 4, 55, 6, 2, 1]);
+    expect([
+      report.routineHours,
+      report.funHours,
+      report.studyHours,
+      report.skillHours,
+      report.workHours,
+      report.customHours,
+    ]).toEqual([10, 4, 55, 6, 2, 1]);
     expect(StudentResultScoreBoard.fromJson(fixtures.scoreBoardRow, base).avatar).toBe(
       'http://127.0.0.1:8001/media/avatars/s3.png',
     );
@@ -195,8 +238,13 @@ describe('reading values', () => {
 
   it('date-times: local fields as written without a zone, the instant with one', () => {
     const s = Subscription.fromJson(fixtures.subscription);
-    expect([s.startDate.getFullYear(), s.startDate.getMonth(), s.startDate.getDate(), s.startDate.getHours(), s.startDate.getMinutes()])
-      .toEqual([2024, 2, 5, 10, 15]);
+    expect([
+      s.startDate.getFullYear(),
+      s.startDate.getMonth(),
+      s.startDate.getDate(),
+      s.startDate.getHours(),
+      s.startDate.getMinutes(),
+    ]).toEqual([2024, 2, 5, 10, 15]);
     expect(s.finishDate.toISOString()).toBe('2024-04-04T20:30:00.000Z');
     expect(PrivateChat.fromJson(fixtures.privateChat).lastMessageDate.toISOString()).toBe('2024-03-05T10:37:09.125Z');
     const again = Subscription.fromJson(s.toJson());
@@ -254,20 +302,39 @@ describe('enumerations', () => {
   });
 
   it.each([
-    ['jpg', 'I'], ['png', 'I'], ['jpeg', 'I'],
-    ['mp3', 'A'], ['wav', 'A'], ['aac', 'A'], ['flac', 'A'],
-    ['mp4', 'V'], ['avi', 'V'], ['wmv', 'V'],
-    ['pdf', 'P'], ['', 'P'], ['JPG', 'P'], ['Mp3', 'P'],
+    ['jpg', 'I'],
+    ['png', 'I'],
+    ['jpeg', 'I'],
+    ['mp3', 'A'],
+    ['wav', 'A'],
+    ['aac', 'A'],
+    ['flac', 'A'],
+    ['mp4', 'V'],
+    ['avi', 'V'],
+    ['wmv', 'V'],
+    ['pdf', 'P'],
+    ['', 'P'],
+    ['JPG', 'P'],
+    ['Mp3', 'P'],
   ])('convertChatFile("%s") is "%s"', (ext, letter) => {
     expect(convertChatFile(ext)).toBe(letter);
   });
 
   it.each([
-    [HeatMapStatus.values, ['HeatMapStatus.skipped', 'HeatMapStatus.onTime', 'HeatMapStatus.delayed', 'HeatMapStatus.notDo']],
+    [
+      HeatMapStatus.values,
+      ['HeatMapStatus.skipped', 'HeatMapStatus.onTime', 'HeatMapStatus.delayed', 'HeatMapStatus.notDo'],
+    ],
     [RequestStatus.values, ['RequestStatus.pending', 'RequestStatus.approved', 'RequestStatus.reject']],
-    [StatusTransaction.values, ['StatusTransaction.success', 'StatusTransaction.unSuccess', 'StatusTransaction.unKnown']],
+    [
+      StatusTransaction.values,
+      ['StatusTransaction.success', 'StatusTransaction.unSuccess', 'StatusTransaction.unKnown'],
+    ],
     [CommentStatus.values, ['CommentStatus.approved', 'CommentStatus.pending']],
-    [ChatFileType.values, ['ChatFileType.image', 'ChatFileType.video', 'ChatFileType.audio', 'ChatFileType.document', 'ChatFileType.none']],
+    [
+      ChatFileType.values,
+      ['ChatFileType.image', 'ChatFileType.video', 'ChatFileType.audio', 'ChatFileType.document', 'ChatFileType.none'],
+    ],
   ] as const)('%# members keep their order and text forms', (values, texts) => {
     expect(values.map(String)).toEqual(texts);
     expect(values.map((v) => v.index)).toEqual(texts.map((_t, i) => i));
@@ -283,7 +350,11 @@ describe('enumerations', () => {
 
 describe('text forms', () => {
   const file = new BlogFile({
-    file: 'http://f/a.pdf', fileType: ChatFileType.document, fileName: 'a.pdf', fileSize: 2048, isLoading: false,
+    file: 'http://f/a.pdf',
+    fileType: ChatFileType.document,
+    fileName: 'a.pdf',
+    fileSize: 2048,
+    isLoading: false,
   });
   it.each([
     [new Service({ id: 's1', title: 'روتین' }), 'ServiceCategories(id: s1, title: روتین)'],
@@ -297,17 +368,32 @@ describe('text forms', () => {
       'Course(id: c1, image: http://f/c.png, title: فیزیک, subtitles: [یک, دو] , badge: null )',
     ],
     [new FileDetail({ title: 'جزوه', file: 'http://f/j.pdf' }), 'FileDetail(title: جزوه, file: http://f/j.pdf)'],
-    [new Student({ fullName: 'علی رضایی', image: 'http://f/s.png' }), 'Student(fullName: علی رضایی, image: http://f/s.png)'],
+    [
+      new Student({ fullName: 'علی رضایی', image: 'http://f/s.png' }),
+      'Student(fullName: علی رضایی, image: http://f/s.png)',
+    ],
     [new Comment({ userName: 'مینا', title: 't', content: 'عالی' }), 'Comment(userName: مینا, content: عالی)'],
-    [file, 'BlogFile(file: http://f/a.pdf, fileType: ChatFileType.document, fileName: a.pdf, fileSize: 2048, path: null)'],
+    [
+      file,
+      'BlogFile(file: http://f/a.pdf, fileType: ChatFileType.document, fileName: a.pdf, fileSize: 2048, path: null)',
+    ],
     [
       new BlogDetail({
-        title: 'T', body: 'B', composesFirstName: 'F', composesLastName: 'L', image: '', blogFile: [file], date: 'D',
+        title: 'T',
+        body: 'B',
+        composesFirstName: 'F',
+        composesLastName: 'L',
+        image: '',
+        blogFile: [file],
+        date: 'D',
       }),
       'BlogDetail(title: T, body: B, composesFirstName: F, composesLastName: L, image: , blogFile: ' +
         '[BlogFile(file: http://f/a.pdf, fileType: ChatFileType.document, fileName: a.pdf, fileSize: 2048, path: null)] , date:D)',
     ],
-    [new Inviter({ id: 'INV1', firstName: 'نیما', lastName: 'کاظمی' }), 'Inviter(id: INV1, firstName: نیما, lastName: کاظمی)'],
+    [
+      new Inviter({ id: 'INV1', firstName: 'نیما', lastName: 'کاظمی' }),
+      'Inviter(id: INV1, firstName: نیما, lastName: کاظمی)',
+    ],
     [new Province({ id: 8, name: 'تهران' }), 'Province(id: 8, name: تهران,)'],
     [new City({ id: 301, name: 'تهران' }), 'City(id: 301, name: تهران)'],
     [new Grade({ id: 12, title: 'دوازدهم' }), 'Grade(id: 12, title: دوازدهم)'],
@@ -319,7 +405,13 @@ describe('text forms', () => {
 
 describe('copies', () => {
   const chatFile = new ChatFile({
-    file: 'http://f/v.wav', id: 'cf1', type: ChatFileType.audio, title: 'v.wav', size: 10, path: '/docs/v.wav', isLoading: true,
+    file: 'http://f/v.wav',
+    id: 'cf1',
+    type: ChatFileType.audio,
+    title: 'v.wav',
+    size: 10,
+    path: '/docs/v.wav',
+    isLoading: true,
   });
 
   it.each([
@@ -330,14 +422,26 @@ describe('copies', () => {
     const copy = chatFile.copyWith(changes);
     expect(copy).not.toBe(chatFile);
     expect([copy.path, copy.isLoading, copy.file, copy.id, copy.type, copy.title, copy.size]).toEqual([
-      path, isLoading, chatFile.file, chatFile.id, chatFile.type, chatFile.title, chatFile.size,
+      path,
+      isLoading,
+      chatFile.file,
+      chatFile.id,
+      chatFile.type,
+      chatFile.title,
+      chatFile.size,
     ]);
     expect(chatFile.isLoading).toBe(true);
   });
 
   it('Message.copyWith replaces only the attachment', () => {
     const message = new Message({
-      id: 'm1', text: '', createdAt: '2024-03-05', firstName: 'F', lastName: 'L', isCurrentUser: true, file: chatFile,
+      id: 'm1',
+      text: '',
+      createdAt: '2024-03-05',
+      firstName: 'F',
+      lastName: 'L',
+      isCurrentUser: true,
+      file: chatFile,
     });
     const saved = chatFile.copyWith({ path: '/docs/saved.wav' });
     expect({ ...message.copyWith({ file: saved }) }).toEqual({ ...message, file: saved });
@@ -345,27 +449,60 @@ describe('copies', () => {
 
   it('BlogComment.copyWith sets the time and keeps names that are not given', () => {
     const comment = new BlogComment({
-      id: 'b1', title: 't', commentText: 'c', firstName: 'F', lastName: 'L', userId: 'u1',
-      status: CommentStatus.approved, updatedAt: 'old',
+      id: 'b1',
+      title: 't',
+      commentText: 'c',
+      firstName: 'F',
+      lastName: 'L',
+      userId: 'u1',
+      status: CommentStatus.approved,
+      updatedAt: 'old',
     });
     expect({ ...comment.copyWith({ updatedAt: 'now' }) }).toEqual({ ...comment, updatedAt: 'now' });
     expect({ ...comment.copyWith({ updatedAt: 'now', firstName: 'G', lastName: 'M' }) }).toEqual({
-      ...comment, updatedAt: 'now', firstName: 'G', lastName: 'M',
+      ...comment,
+      updatedAt: 'now',
+      firstName: 'G',
+      lastName: 'M',
     });
   });
 
   it('BlogDetail.copyWith replaces the file list', () => {
     const detail = new BlogDetail({
-      title: 'T', body: 'B', composesFirstName: 'F', composesLastName: 'L', image: '', blogFile: [], date: 'D',
+      title: 'T',
+      body: 'B',
+      composesFirstName: 'F',
+      composesLastName: 'L',
+      image: '',
+      blogFile: [],
+      date: 'D',
     });
-    const files = [new BlogFile({ file: 'x', fileType: ChatFileType.none, fileName: 'x', fileSize: 1, isLoading: false, path: '/p' })];
+    const files = [
+      new BlogFile({
+        file: 'x',
+        fileType: ChatFileType.none,
+        fileName: 'x',
+        fileSize: 1,
+        isLoading: false,
+        path: '/p',
+      }),
+    ];
     expect({ ...detail.copyWith({ blogFile: files }) }).toEqual({ ...detail, blogFile: files });
   });
 
   it('an unset optional field reads as null, not undefined', () => {
-    expect(new Recommended({
-      id: 'r', title: 't', image: 'i', firstName: 'f', lastName: 'l', adviserFirstName: 'a', adviserLastName: 'b',
-      participantCount: 3, category: new Service({ id: 's', title: 't' }),
-    }).category.categoryImage).toBeNull();
+    expect(
+      new Recommended({
+        id: 'r',
+        title: 't',
+        image: 'i',
+        firstName: 'f',
+        lastName: 'l',
+        adviserFirstName: 'a',
+        adviserLastName: 'b',
+        participantCount: 3,
+        category: new Service({ id: 's', title: 't' }),
+      }).category.categoryImage,
+    ).toBeNull();
   });
 });

@@ -18,8 +18,27 @@ const today = (values: Partial<TodayTask>) => Object.assign(new TodayTask(), val
 
 // Ids follow the order of the lists: 1, 2, 3 …
 const tasks = [
-  task({ title: 'lesson', idKind: 'k1', description: 'd', startTime: '08:30', idBook: 5, idChapter: 6, assignedDate: '2024-03-01', taskId: 'a', syncWhitServer: null }),
-  task({ title: 'no book', idKind: 'k1', description: 'd', startTime: '08:30', idBook: null, idChapter: null, assignedDate: '2024-03-01', syncWhitServer: false }),
+  task({
+    title: 'lesson',
+    idKind: 'k1',
+    description: 'd',
+    startTime: '08:30',
+    idBook: 5,
+    idChapter: 6,
+    assignedDate: '2024-03-01',
+    taskId: 'a',
+    syncWhitServer: null,
+  }),
+  task({
+    title: 'no book',
+    idKind: 'k1',
+    description: 'd',
+    startTime: '08:30',
+    idBook: null,
+    idChapter: null,
+    assignedDate: '2024-03-01',
+    syncWhitServer: false,
+  }),
   task({ title: 'month end', assignedDate: '2024-03-31', taskId: 'b', syncWhitServer: true }),
   task({ title: 'next month', assignedDate: '2024-04-01', syncWhitServer: false }),
   task({ title: 'month before', assignedDate: '2024-02-29' }),
@@ -37,22 +56,54 @@ async function seed() {
   await db.writeTxn(async () => {
     await db.tasks.putAll(tasks.map((t) => Object.assign(new Task(), t, { id: new Task().id })));
     await db.todayTasks.putAll(todays.map((t) => Object.assign(new TodayTask(), t, { id: new TodayTask().id })));
-    await db.homeBases.putAll([Object.assign(new HomeBase(), { firstName: 'one' }), Object.assign(new HomeBase(), { firstName: 'two' })]);
+    await db.homeBases.putAll([
+      Object.assign(new HomeBase(), { firstName: 'one' }),
+      Object.assign(new HomeBase(), { firstName: 'two' }),
+    ]);
   });
 }
 
-const titles = (list: { title?: string | null; firstName?: string | null }[]) => list.map((r) => r.title ?? r.firstName);
+const titles = (list: { title?: string | null; firstName?: string | null }[]) =>
+  list.map((r) => r.title ?? r.firstName);
 
 describe('the query set', () => {
   it.each([
     [
       'six conditions with null book and chapter find only the task without them',
-      () => db.tasks.filter().idKindEqualTo('k1').and().descriptionEqualTo('d').and().startTimeEqualTo('08:30').and().idBookEqualTo(null).and().idChapterEqualTo(null).and().assignedDateEqualTo('2024-03-01').findAllSync(),
+      () =>
+        db.tasks
+          .filter()
+          .idKindEqualTo('k1')
+          .and()
+          .descriptionEqualTo('d')
+          .and()
+          .startTimeEqualTo('08:30')
+          .and()
+          .idBookEqualTo(null)
+          .and()
+          .idChapterEqualTo(null)
+          .and()
+          .assignedDateEqualTo('2024-03-01')
+          .findAllSync(),
       ['no book'],
     ],
     [
       'six conditions with a book find the lesson task',
-      () => db.tasks.filter().idKindEqualTo('k1').and().descriptionEqualTo('d').and().startTimeEqualTo('08:30').and().idBookEqualTo(5).and().idChapterEqualTo(6).and().assignedDateEqualTo('2024-03-01').findAllSync(),
+      () =>
+        db.tasks
+          .filter()
+          .idKindEqualTo('k1')
+          .and()
+          .descriptionEqualTo('d')
+          .and()
+          .startTimeEqualTo('08:30')
+          .and()
+          .idBookEqualTo(5)
+          .and()
+          .idChapterEqualTo(6)
+          .and()
+          .assignedDateEqualTo('2024-03-01')
+          .findAllSync(),
       ['lesson'],
     ],
     [
@@ -60,22 +111,54 @@ describe('the query set', () => {
       () => db.tasks.filter().assignedDateBetween('2024-03-01', '2024-03-31').findAllSync(),
       ['lesson', 'no book', 'month end', 'mid month'],
     ],
-    ['statusEqualTo("DONE") is case-sensitive', () => db.todayTasks.filter().statusEqualTo('DONE').findAllSync(), ['half past eight done']],
-    ['syncWhitServerEqualTo(false) finds the unsent tasks only', () => db.tasks.filter().syncWhitServerEqualTo(false).findAllSync(), ['no book', 'next month']],
+    [
+      'statusEqualTo("DONE") is case-sensitive',
+      () => db.todayTasks.filter().statusEqualTo('DONE').findAllSync(),
+      ['half past eight done'],
+    ],
+    [
+      'syncWhitServerEqualTo(false) finds the unsent tasks only',
+      () => db.tasks.filter().syncWhitServerEqualTo(false).findAllSync(),
+      ['no book', 'next month'],
+    ],
     [
       'NOT (date equal) OR status "DONE"',
       () => db.todayTasks.filter().not().assignedDateEqualTo('2024-03-20').or().statusEqualTo('DONE').findAllSync(),
       ['half past eight done', 'other day', 'no date'],
     ],
-    ['taskId OR id finds either', () => db.tasks.filter().taskIdEqualTo('b').or().idEqualTo(5).findAllSync(), ['month end', 'month before']],
-    ['a OR b AND c is a OR (b AND c)', () => db.tasks.filter().taskIdEqualTo('a').or().assignedDateEqualTo('2024-03-31').and().taskIdEqualTo('zzz').findAllSync(), ['lesson']],
-    ['internalIdEqualTo(1) finds only the record with id 1', () => db.homeBases.filter().internalIdEqualTo(1).findAllSync(), ['one']],
+    [
+      'taskId OR id finds either',
+      () => db.tasks.filter().taskIdEqualTo('b').or().idEqualTo(5).findAllSync(),
+      ['month end', 'month before'],
+    ],
+    [
+      'a OR b AND c is a OR (b AND c)',
+      () =>
+        db.tasks
+          .filter()
+          .taskIdEqualTo('a')
+          .or()
+          .assignedDateEqualTo('2024-03-31')
+          .and()
+          .taskIdEqualTo('zzz')
+          .findAllSync(),
+      ['lesson'],
+    ],
+    [
+      'internalIdEqualTo(1) finds only the record with id 1',
+      () => db.homeBases.filter().internalIdEqualTo(1).findAllSync(),
+      ['one'],
+    ],
     [
       'sortByStartTime orders half past eight before ten',
       () => db.todayTasks.where().sortByStartTime().findAllSync(),
       ['no date', 'half past eight done', 'other day', 'ten undone', 'lower-case done'],
     ],
-    ['a query without conditions gives every record in id order', () => db.todayTasks.where().findAllSync(), todays.map((t) => t.title)],
+    [
+      'a query without conditions gives every record in id order',
+      () => db.todayTasks.where().findAllSync(),
+      todays.map((t) => t.title),
+    ],
   ])('%s', async (_name, run, expected) => {
     await seed();
     expect(titles(run())).toEqual(expected);
@@ -101,6 +184,8 @@ describe('the query set', () => {
       found.title = 'changed';
       found.checkList!.push('x');
     }
-    expect((await db.tasks.filter().assignedDateBetween('2024-03-01', '2024-03-01').findAll()).map((t) => t.checkList)).toEqual([['read'], null]);
+    expect(
+      (await db.tasks.filter().assignedDateBetween('2024-03-01', '2024-03-01').findAll()).map((t) => t.checkList),
+    ).toEqual([['read'], null]);
   });
 });

@@ -1,6 +1,23 @@
 import { describe, expect, it } from 'vitest';
-import { ObjectDatabase, ObjectDatabaseError, RecordFormatError, RecordReader, RecordWriter, autoIncrement, buildOffsetsMap, type AnyCollectionSchema, type EmbeddedSchema } from '../../../platform/objectdb';
-import { CashSync, CashSyncSchema, _cashSyncDeserialize, _cashSyncDeserializeProp, _cashSyncEstimateSize, _cashSyncSerialize } from './cash_sync';
+import {
+  ObjectDatabase,
+  ObjectDatabaseError,
+  RecordFormatError,
+  RecordReader,
+  RecordWriter,
+  autoIncrement,
+  buildOffsetsMap,
+  type AnyCollectionSchema,
+  type EmbeddedSchema,
+} from '../../../platform/objectdb';
+import {
+  CashSync,
+  CashSyncSchema,
+  _cashSyncDeserialize,
+  _cashSyncDeserializeProp,
+  _cashSyncEstimateSize,
+  _cashSyncSerialize,
+} from './cash_sync';
 import { Challenge, ChallengeSchema } from './challenge';
 import { collectionSchemas } from './collections';
 import { EducationalDetails, EducationalDetailsSchema } from './educational_details';
@@ -15,7 +32,11 @@ import { rows } from '../../../testing/tables';
 const offsetsMap = buildOffsetsMap(collectionSchemas);
 const hex = (bytes: Uint8Array) => Buffer.from(bytes).toString('hex');
 
-function encode<T>(schema: EmbeddedSchema<T>, object: T, offsets = offsetsMap.get(schema.name)!): { bytes: Uint8Array; estimate: number } {
+function encode<T>(
+  schema: EmbeddedSchema<T>,
+  object: T,
+  offsets = offsetsMap.get(schema.name)!,
+): { bytes: Uint8Array; estimate: number } {
   const estimate = schema.estimateSize(object, offsets, offsetsMap);
   const buffer = new Uint8Array(estimate);
   const writer = new RecordWriter(buffer, offsets[offsets.length - 1]);
@@ -32,10 +53,19 @@ function assign<T extends object>(object: T, values: Partial<T>): T {
 }
 
 const files = () => [
-  assign(new FileDetails(), { id: 'f1', file: 'http://127.0.0.1:8001/media/a.pdf', fileType: 'P', title: 'جزوه.pdf', size: 123456 }),
+  assign(new FileDetails(), {
+    id: 'f1',
+    file: 'http://127.0.0.1:8001/media/a.pdf',
+    fileType: 'P',
+    title: 'جزوه.pdf',
+    size: 123456,
+  }),
   assign(new FileDetails(), { id: 'f2', file: '', fileType: 'I', title: 'عکس 😀', size: 0 }),
 ];
-const tags = () => [assign(new TagContent(), { id: 't1', title: 'مبحث اول' }), assign(new TagContent(), { id: 't2', title: '' })];
+const tags = () => [
+  assign(new TagContent(), { id: 't1', title: 'مبحث اول' }),
+  assign(new TagContent(), { id: 't2', title: '' }),
+];
 
 const taskFields = {
   alarm: true,
@@ -82,7 +112,14 @@ const taskFields = {
   wrong: 5,
 };
 
-const fullTask = () => assign(new Task(), { ...taskFields, files: files(), tagContent: tags(), repeatCount: 4, repeatDays: ['Saturday', 'Monday'] });
+const fullTask = () =>
+  assign(new Task(), {
+    ...taskFields,
+    files: files(),
+    tagContent: tags(),
+    repeatCount: 4,
+    repeatDays: ['Saturday', 'Monday'],
+  });
 const fullTodayTask = () => assign(new TodayTask(), { ...taskFields, files: files(), tagContent: tags() });
 const fullChallenge = () =>
   assign(new Challenge(), {
@@ -167,7 +204,8 @@ const fullLesson = () =>
     ],
   });
 const fullCashSync = () => assign(new CashSync(), { intTaskId: 3, intTodayTaskId: 4, taskId: 'task-1' });
-const fullEducational = () => assign(new EducationalDetails(), { fieldId: 1, fieldTitle: 'تجربی', gradeId: 12, gradeTitle: 'دوازدهم' });
+const fullEducational = () =>
+  assign(new EducationalDetails(), { fieldId: 1, fieldTitle: 'تجربی', gradeId: 12, gradeTitle: 'دوازدهم' });
 
 const cases: [string, EmbeddedSchema<object>, () => object, () => object, string | null][] = [
   ['Task', TaskSchema, () => new Task(), fullTask, 'id'],
@@ -191,7 +229,9 @@ describe('the CashSync example', () => {
     const writer = new RecordWriter(buffer, 21);
     _cashSyncSerialize(record, writer, offsets, offsetsMap);
     expect(writer.usedBytes).toBe(26);
-    expect(hex(buffer.subarray(0, 26))).toBe('1500' + '0000000000000080' + '0700000000000000' + '150000' + '020000' + '6162');
+    expect(hex(buffer.subarray(0, 26))).toBe(
+      '1500' + '0000000000000080' + '0700000000000000' + '150000' + '020000' + '6162',
+    );
     const back = _cashSyncDeserialize(5, new RecordReader(buffer.subarray(0, 26)), offsets, offsetsMap);
     expect(back).toEqual(assign(new CashSync(), { id: 5, intTaskId: null, intTodayTaskId: 7, taskId: 'ab' }));
   });
@@ -217,16 +257,20 @@ describe('records of every type', () => {
     if (idName) expect(back[idName]).toBe(7);
   });
 
-  it.each(cases)('%s with every property set round-trips equal within its estimate', (_name, schema, _empty, full, idName) => {
-    const object = full() as Record<string, unknown>;
-    for (const property of rows(schema.properties, `${schema.name} properties`)) expect(object[property.name], property.name).not.toBeNull();
-    const { bytes, estimate } = encode(schema, object);
-    expect(bytes.length).toBeLessThanOrEqual(estimate);
-    const back = decode(schema, bytes) as Record<string, unknown>;
-    if (idName) object[idName] = 7;
-    expect(back).toEqual(object);
-    expect(Object.getPrototypeOf(back)).toBe(Object.getPrototypeOf(object));
-  });
+  it.each(cases)(
+    '%s with every property set round-trips equal within its estimate',
+    (_name, schema, _empty, full, idName) => {
+      const object = full() as Record<string, unknown>;
+      for (const property of rows(schema.properties, `${schema.name} properties`))
+        expect(object[property.name], property.name).not.toBeNull();
+      const { bytes, estimate } = encode(schema, object);
+      expect(bytes.length).toBeLessThanOrEqual(estimate);
+      const back = decode(schema, bytes) as Record<string, unknown>;
+      if (idName) object[idName] = 7;
+      expect(back).toEqual(object);
+      expect(Object.getPrototypeOf(back)).toBe(Object.getPrototypeOf(object));
+    },
+  );
 
   it('nests a four-level lesson tree, each level with its own static size', () => {
     const lesson = fullLesson();
@@ -244,18 +288,29 @@ describe('records of every type', () => {
   });
 
   it('reads a null list entry as an element with every property null', () => {
-    const task = assign(new Task(), { files: [null as unknown as FileDetails], tagContent: [null as unknown as TagContent] });
+    const task = assign(new Task(), {
+      files: [null as unknown as FileDetails],
+      tagContent: [null as unknown as TagContent],
+    });
     const back = decode(TaskSchema, encode(TaskSchema, task).bytes);
     expect(back.files).toEqual([new FileDetails()]);
     expect(back.tagContent).toEqual([new TagContent()]);
   });
 
   it.each([
-    ['empty lists stay empty', { checkList: [], checkListResult: [], files: [], friends: [] }, { checkList: [], checkListResult: [], files: [], friends: [] }],
+    [
+      'empty lists stay empty',
+      { checkList: [], checkListResult: [], files: [], friends: [] },
+      { checkList: [], checkListResult: [], files: [], friends: [] },
+    ],
     ['empty text stays empty', { title: '', taskId: '' }, { title: '', taskId: '' }],
     ['false stays false', { alarm: false, syncWhitServer: false }, { alarm: false, syncWhitServer: false }],
     ['zero stays zero', { correct: 0, score: 0 }, { correct: 0, score: 0 }],
-    ['the minimum 64-bit value reads as null', { correct: autoIncrement, idBook: autoIncrement }, { correct: null, idBook: null }],
+    [
+      'the minimum 64-bit value reads as null',
+      { correct: autoIncrement, idBook: autoIncrement },
+      { correct: null, idBook: null },
+    ],
   ])('a Task: %s', (_name, values, expected) => {
     const back = decode(TaskSchema, encode(TaskSchema, assign(new Task(), values as Partial<Task>)).bytes);
     expect(back).toMatchObject(expected);
@@ -266,7 +321,12 @@ describe('a stored task read field by field', () => {
   const full = fullTask() as unknown as Record<string, unknown>;
 
   // Each property alone, so two fields of one type read from each other's slot cannot pass unseen.
-  it.each(rows(TaskSchema.properties.map((property) => property.name), 'Task properties'))('%s set alone reads back alone', (name) => {
+  it.each(
+    rows(
+      TaskSchema.properties.map((property) => property.name),
+      'Task properties',
+    ),
+  )('%s set alone reads back alone', (name) => {
     const task = assign(new Task(), { [name]: full[name] } as Partial<Task>);
     const back = decode(TaskSchema, encode(TaskSchema, task).bytes);
     expect(back).toEqual(assign(new Task(), { [name]: full[name], id: 7 } as Partial<Task>));
@@ -275,12 +335,15 @@ describe('a stored task read field by field', () => {
   it.each([
     ['Task', TaskSchema, fullTask],
     ['TodayTask', TodayTaskSchema, fullTodayTask],
-  ] as [string, EmbeddedSchema<object>, () => object][])('a %s record cut short anywhere is refused as malformed', (_name, schema, make) => {
-    const { bytes } = encode(schema, make());
-    for (let length = 0; length < bytes.length; length++) {
-      expect(() => decode(schema, bytes.slice(0, length)), `cut at ${length}`).toThrow(RecordFormatError);
-    }
-  });
+  ] as [string, EmbeddedSchema<object>, () => object][])(
+    'a %s record cut short anywhere is refused as malformed',
+    (_name, schema, make) => {
+      const { bytes } = encode(schema, make());
+      for (let length = 0; length < bytes.length; length++) {
+        expect(() => decode(schema, bytes.slice(0, length)), `cut at ${length}`).toThrow(RecordFormatError);
+      }
+    },
+  );
 });
 
 describe('a record read again', () => {
@@ -306,25 +369,28 @@ describe('a record read again', () => {
   };
 
   // The second and third reads are copies of the first one's kept decode.
-  it.each(cases.filter(([, , , , idName]) => idName !== null))('of %s holds every value, shares nothing and keeps no change', async (name, schema, _empty, full, idName) => {
-    const db = await ObjectDatabase.open({ name: `copies-${name}`, schemas: collectionSchemas });
-    try {
-      const collection = db.collection(schema as AnyCollectionSchema);
-      await db.writeTxn(() => collection.put(full()));
-      const read = () => collection.where().findFirstSync() as object;
-      const [first, second] = [read(), read()];
-      const stored = { ...full(), [idName!]: 1 };
-      expect(first).toEqual(stored);
-      expect(second).toEqual(first);
-      expect(Object.getPrototypeOf(second)).toBe(Object.getPrototypeOf(first));
-      expect([...parts(second)].filter((part) => parts(first).has(part))).toEqual([]);
-      scribble(first);
-      scribble(second);
-      expect(read()).toEqual(stored);
-    } finally {
-      db.close();
-    }
-  });
+  it.each(cases.filter(([, , , , idName]) => idName !== null))(
+    'of %s holds every value, shares nothing and keeps no change',
+    async (name, schema, _empty, full, idName) => {
+      const db = await ObjectDatabase.open({ name: `copies-${name}`, schemas: collectionSchemas });
+      try {
+        const collection = db.collection(schema as AnyCollectionSchema);
+        await db.writeTxn(() => collection.put(full()));
+        const read = () => collection.where().findFirstSync() as object;
+        const [first, second] = [read(), read()];
+        const stored = { ...full(), [idName!]: 1 };
+        expect(first).toEqual(stored);
+        expect(second).toEqual(first);
+        expect(Object.getPrototypeOf(second)).toBe(Object.getPrototypeOf(first));
+        expect([...parts(second)].filter((part) => parts(first).has(part))).toEqual([]);
+        scribble(first);
+        scribble(second);
+        expect(read()).toEqual(stored);
+      } finally {
+        db.close();
+      }
+    },
+  );
 });
 
 describe('one property at a time', () => {
@@ -354,7 +420,11 @@ describe('one property at a time', () => {
     ['Task', () => _taskDeserializeProp(new RecordReader(taskBytes), 46, 0, offsetsMap), 46],
     ['TodayTask', () => _todayTaskDeserializeProp(new RecordReader(todayBytes), 44, 0, offsetsMap), 44],
     ['TodayTask', () => _todayTaskDeserializeProp(new RecordReader(todayBytes), -1, 0, offsetsMap), -1],
-    ['CashSync', () => _cashSyncDeserializeProp(new RecordReader(encode(CashSyncSchema, fullCashSync()).bytes), 3, 0, offsetsMap), 3],
+    [
+      'CashSync',
+      () => _cashSyncDeserializeProp(new RecordReader(encode(CashSyncSchema, fullCashSync()).bytes), 3, 0, offsetsMap),
+      3,
+    ],
   ])('%s fails on an index outside its table', (_type, read, index) => {
     expect(read).toThrow(ObjectDatabaseError);
     expect(read).toThrow(`Unknown property with id ${index}`);

@@ -31,7 +31,11 @@ type Fields = Record<string, unknown>;
 
 export const prop = (name: string, type: Exclude<PropertyType, 'objectList'>): RecordProperty => ({ name, type });
 
-export const objectListProp = (name: string, target: string, element: () => EmbeddedRecordSchema<object>): RecordProperty => ({
+export const objectListProp = (
+  name: string,
+  target: string,
+  element: () => EmbeddedRecordSchema<object>,
+): RecordProperty => ({
   name,
   type: 'objectList',
   target,
@@ -47,7 +51,12 @@ function toBig(value: unknown): bigint {
   return typeof value === 'bigint' ? value : BigInt(value as number);
 }
 
-export function estimateSizeOf<T>(type: RecordType<T>, object: T, offsets: readonly number[], allOffsets: OffsetsMap): number {
+export function estimateSizeOf<T>(
+  type: RecordType<T>,
+  object: T,
+  offsets: readonly number[],
+  allOffsets: OffsetsMap,
+): number {
   const fields = object as Fields;
   let size = offsets[offsets.length - 1];
   for (const property of type.properties) {
@@ -71,7 +80,8 @@ export function estimateSizeOf<T>(type: RecordType<T>, object: T, offsets: reado
         const element = property.element!();
         const elementOffsets = allOffsets.get(element.name)!;
         size += 3 + 3 * list.length;
-        for (const item of list) if (item !== null && item !== undefined) size += element.estimateSize(item, elementOffsets, allOffsets);
+        for (const item of list)
+          if (item !== null && item !== undefined) size += element.estimateSize(item, elementOffsets, allOffsets);
         break;
       }
       default:
@@ -164,7 +174,6 @@ export function deserializeProperty<T>(
   if (!property) throw new ObjectDatabaseError(`Unknown property with id ${propertyId}`);
   return readProperty(property, reader, offset, allOffsets);
 }
-
 
 /** The per-type operations of an embedded type, over its property table. */
 export function embeddedOperations<T>(type: RecordType<T>) {

@@ -60,50 +60,50 @@ export abstract class TaskRecord {
 
 /** The shared fields' property table, in name order. */
 export const taskRecordProperties: readonly RecordProperty[] = [
-    prop('alarm', 'bool'),
-    prop('assignedById', 'string'),
-    prop('assignedDate', 'string'),
-    prop('assignedToId', 'string'),
-    prop('checkList', 'stringList'),
-    prop('checkListResult', 'boolList'),
-    prop('correct', 'long'),
-    prop('courseId', 'string'),
-    prop('courseTitle', 'string'),
-    prop('description', 'string'),
-    prop('doneDuration', 'string'),
-    objectListProp('files', 'FileDetails', () => FileDetailsSchema as EmbeddedRecordSchema<object>),
-    prop('friends', 'stringList'),
-    prop('idBook', 'long'),
-    prop('idChapter', 'long'),
-    prop('idKind', 'string'),
-    prop('idLesson', 'long'),
-    prop('idPart', 'long'),
-    prop('nameBook', 'string'),
-    prop('nameChapter', 'string'),
-    prop('nameKind', 'string'),
-    prop('nameLesson', 'string'),
-    prop('namePart', 'string'),
-    prop('noAnswer', 'long'),
-    prop('percent', 'long'),
-    prop('reminder', 'bool'),
-    prop('reminderTime', 'string'),
-    prop('score', 'long'),
-    prop('source', 'string'),
-    prop('spentTime', 'string'),
-    prop('startTime', 'string'),
-    prop('status', 'string'),
-    prop('subNameKind', 'string'),
-    prop('subscriptionId', 'string'),
-    prop('suggestedDuration', 'string'),
-    prop('suggestedTestCount', 'long'),
-    prop('syncWhitServer', 'bool'),
-    objectListProp('tagContent', 'TagContent', () => TagContentSchema as EmbeddedRecordSchema<object>),
-    prop('taskId', 'string'),
-    prop('temporaryDone', 'bool'),
-    prop('timerBackTime', 'string'),
-    prop('title', 'string'),
-    prop('workDescription', 'string'),
-    prop('wrong', 'long'),
+  prop('alarm', 'bool'),
+  prop('assignedById', 'string'),
+  prop('assignedDate', 'string'),
+  prop('assignedToId', 'string'),
+  prop('checkList', 'stringList'),
+  prop('checkListResult', 'boolList'),
+  prop('correct', 'long'),
+  prop('courseId', 'string'),
+  prop('courseTitle', 'string'),
+  prop('description', 'string'),
+  prop('doneDuration', 'string'),
+  objectListProp('files', 'FileDetails', () => FileDetailsSchema as EmbeddedRecordSchema<object>),
+  prop('friends', 'stringList'),
+  prop('idBook', 'long'),
+  prop('idChapter', 'long'),
+  prop('idKind', 'string'),
+  prop('idLesson', 'long'),
+  prop('idPart', 'long'),
+  prop('nameBook', 'string'),
+  prop('nameChapter', 'string'),
+  prop('nameKind', 'string'),
+  prop('nameLesson', 'string'),
+  prop('namePart', 'string'),
+  prop('noAnswer', 'long'),
+  prop('percent', 'long'),
+  prop('reminder', 'bool'),
+  prop('reminderTime', 'string'),
+  prop('score', 'long'),
+  prop('source', 'string'),
+  prop('spentTime', 'string'),
+  prop('startTime', 'string'),
+  prop('status', 'string'),
+  prop('subNameKind', 'string'),
+  prop('subscriptionId', 'string'),
+  prop('suggestedDuration', 'string'),
+  prop('suggestedTestCount', 'long'),
+  prop('syncWhitServer', 'bool'),
+  objectListProp('tagContent', 'TagContent', () => TagContentSchema as EmbeddedRecordSchema<object>),
+  prop('taskId', 'string'),
+  prop('temporaryDone', 'bool'),
+  prop('timerBackTime', 'string'),
+  prop('title', 'string'),
+  prop('workDescription', 'string'),
+  prop('wrong', 'long'),
 ];
 
 /** A property table of the shared fields and `extra`, kept in name order (the order is the stored layout). */
@@ -113,7 +113,10 @@ export function taskRecordPropertiesWith(extra: readonly RecordProperty[]): Reco
 
 /** Each property's place in a table, by name. */
 export function slotsOf<T>(properties: readonly RecordProperty[]): Readonly<Record<keyof T & string, number>> {
-  return Object.fromEntries(properties.map((property, index) => [property.name, index])) as Record<keyof T & string, number>;
+  return Object.fromEntries(properties.map((property, index) => [property.name, index])) as Record<
+    keyof T & string,
+    number
+  >;
 }
 
 /**
@@ -122,7 +125,13 @@ export function slotsOf<T>(properties: readonly RecordProperty[]): Readonly<Reco
  * property's place in the record type's table. The table stays the layout: record_encoding.test.ts round-trips a
  * task with every property of the table set.
  */
-export function readTaskRecordFields(task: TaskRecord, reader: RecordReader, offsets: readonly number[], allOffsets: OffsetsMap, slots: Readonly<Record<keyof TaskRecord, number>>): void {
+export function readTaskRecordFields(
+  task: TaskRecord,
+  reader: RecordReader,
+  offsets: readonly number[],
+  allOffsets: OffsetsMap,
+  slots: Readonly<Record<keyof TaskRecord, number>>,
+): void {
   task.alarm = reader.readBool(offsets[slots.alarm]);
   task.assignedById = reader.readString(offsets[slots.assignedById]);
   task.assignedDate = reader.readString(offsets[slots.assignedDate]);
@@ -134,7 +143,13 @@ export function readTaskRecordFields(task: TaskRecord, reader: RecordReader, off
   task.courseTitle = reader.readString(offsets[slots.courseTitle]);
   task.description = reader.readString(offsets[slots.description]);
   task.doneDuration = reader.readString(offsets[slots.doneDuration]);
-  task.files = reader.readObjectList(offsets[slots.files], allOffsets, FileDetailsSchema.name, FileDetailsSchema.deserialize, FileDetailsSchema.create);
+  task.files = reader.readObjectList(
+    offsets[slots.files],
+    allOffsets,
+    FileDetailsSchema.name,
+    FileDetailsSchema.deserialize,
+    FileDetailsSchema.create,
+  );
   task.friends = reader.readStringList(offsets[slots.friends]);
   task.idBook = reader.readLongNumber(offsets[slots.idBook]);
   task.idChapter = reader.readLongNumber(offsets[slots.idChapter]);
@@ -160,7 +175,13 @@ export function readTaskRecordFields(task: TaskRecord, reader: RecordReader, off
   task.suggestedDuration = reader.readString(offsets[slots.suggestedDuration]);
   task.suggestedTestCount = reader.readLongNumber(offsets[slots.suggestedTestCount]);
   task.syncWhitServer = reader.readBool(offsets[slots.syncWhitServer]);
-  task.tagContent = reader.readObjectList(offsets[slots.tagContent], allOffsets, TagContentSchema.name, TagContentSchema.deserialize, TagContentSchema.create);
+  task.tagContent = reader.readObjectList(
+    offsets[slots.tagContent],
+    allOffsets,
+    TagContentSchema.name,
+    TagContentSchema.deserialize,
+    TagContentSchema.create,
+  );
   task.taskId = reader.readString(offsets[slots.taskId]);
   task.temporaryDone = reader.readBool(offsets[slots.temporaryDone]);
   task.timerBackTime = reader.readString(offsets[slots.timerBackTime]);

@@ -6,7 +6,9 @@ import { forwardingTo } from './forwarding_layer';
 /** The friends API's own calls, under the same names and in the same order; the screens reach the server only here. */
 export type ConnectionFriendRemoteDataSource = ConnectionFriendsApis;
 
-export const ConnectionFriendRemoteDataSource = token<ConnectionFriendRemoteDataSource>('ConnectionFriendRemoteDataSource');
+export const ConnectionFriendRemoteDataSource = token<ConnectionFriendRemoteDataSource>(
+  'ConnectionFriendRemoteDataSource',
+);
 
 /** Forwards every call, arguments and result unchanged, to its own friends API object. */
 export class ConnectionFriendRemoteDataSourceImpl

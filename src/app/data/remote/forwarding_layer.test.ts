@@ -37,7 +37,7 @@ describe('a forwarding layer', () => {
     expect(lower.seen).toEqual([['x', 2]]);
   });
 
-  it("forwards the methods of every level of the lower class, and none of its fields", () => {
+  it('forwards the methods of every level of the lower class, and none of its fields', () => {
     const middle = new Middle(new LowerImpl());
     expect(middle.own()).toBe('lower');
     expect('label' in middle).toBe(false);

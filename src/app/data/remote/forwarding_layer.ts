@@ -13,7 +13,7 @@ export function forwardingTo<Below extends object>(
   shape: abstract new (...args: never[]) => Below,
 ): new (below: Below) => Forwarded<Below> {
   const names = new Set<string>();
-  for (let level = shape.prototype as object | null; level && level !== Object.prototype; ) {
+  for (let level = shape.prototype as object | null; level && level !== Object.prototype;) {
     for (const name of Object.getOwnPropertyNames(level)) {
       if (name !== 'constructor' && typeof Object.getOwnPropertyDescriptor(level, name)?.value === 'function') {
         names.add(name);

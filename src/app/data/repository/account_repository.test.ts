@@ -35,7 +35,16 @@ class MemoryAccount implements AccountLocalDataSource {
   getStudentInfo() {
     return (
       (this.keys.get('student') as StudentInfo) ??
-      new StudentInfo({ field: '', fieldId: 0, grade: '', gradeId: 0, province: '', provinceId: 0, city: '', cityId: 0 })
+      new StudentInfo({
+        field: '',
+        fieldId: 0,
+        grade: '',
+        gradeId: 0,
+        province: '',
+        provinceId: 0,
+        city: '',
+        cityId: 0,
+      })
     );
   }
   getFullAccount() {
@@ -48,11 +57,13 @@ type Remote = Partial<Record<keyof AccountRemoteDataSource, (...args: never[]) =
 function repository(remote: Remote) {
   const calls: unknown[][] = [];
   const proxy = new Proxy({} as AccountRemoteDataSource, {
-    get: (_t, name: string) => (...args: unknown[]) => {
-      calls.push([name, ...args]);
-      const answer = remote[name as keyof AccountRemoteDataSource];
-      return answer ? (answer as (...a: unknown[]) => Promise<unknown>)(...args) : Promise.resolve(undefined);
-    },
+    get:
+      (_t, name: string) =>
+      (...args: unknown[]) => {
+        calls.push([name, ...args]);
+        const answer = remote[name as keyof AccountRemoteDataSource];
+        return answer ? (answer as (...a: unknown[]) => Promise<unknown>)(...args) : Promise.resolve(undefined);
+      },
   });
   const local = new MemoryAccount();
   return { repo: new AccountRepositoryImpl(local, proxy), local, calls };

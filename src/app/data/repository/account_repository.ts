@@ -9,8 +9,10 @@ import type { AccountRemoteDataSource } from '../remote/account_remote_data_sour
  * The account API's calls by the same names and in the same order; the steps that store what they sent take the
  * chosen records, and the account keys are read and marked here.
  */
-export interface AccountRepository
-  extends Omit<AccountRemoteDataSource, 'setPassword' | 'setFinalStepInfo' | 'updateEducationalInfo'> {
+export interface AccountRepository extends Omit<
+  AccountRemoteDataSource,
+  'setPassword' | 'setFinalStepInfo' | 'updateEducationalInfo'
+> {
   setPassword(phoneNumber: string, password: string): Promise<void>;
   setFinalStepInfo(inviter: Inviter | null): Promise<void>;
   setFullAccounting(value: boolean): void;

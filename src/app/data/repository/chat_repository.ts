@@ -24,7 +24,9 @@ export class ChatRepositoryImpl implements ChatRepository {
     const marked: Message[] = [];
     for (const message of messages) {
       const path = message.file === null ? null : await this.local.existFile(message.file.file);
-      marked.push(path === null || message.file === null ? message : message.copyWith({ file: message.file.copyWith({ path }) }));
+      marked.push(
+        path === null || message.file === null ? message : message.copyWith({ file: message.file.copyWith({ path }) }),
+      );
     }
     return marked;
   }

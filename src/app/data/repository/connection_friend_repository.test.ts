@@ -18,13 +18,21 @@ let stored: TokenInfo | null = null;
 let repository: ConnectionFriendRepositoryImpl;
 let code: string;
 async function signInAsCopy(friends = true): Promise<{ invitation_code: string }> {
-  const copy = (await server.control('POST', 'demo-student', { friends })) as { phone_number: string; password: string; invitation_code: string };
+  const copy = (await server.control('POST', 'demo-student', { friends })) as {
+    phone_number: string;
+    password: string;
+    invitation_code: string;
+  };
   const response = await fetch(`${server.apiUrl}token/`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ phone_number: copy.phone_number, password: copy.password }),
   });
-  stored = new TokenInfo({ ...((await response.json()) as { access: string; refresh: string }), accessExpiry: 900, refreshExpiry: 86400 });
+  stored = new TokenInfo({
+    ...((await response.json()) as { access: string; refresh: string }),
+    accessExpiry: 900,
+    refreshExpiry: 86400,
+  });
   return copy;
 }
 
@@ -33,15 +41,24 @@ beforeEach(async () => {
   registry.reset();
   registry.put(
     AuthLocalDataSource,
-    { saveToken: (token: TokenInfo) => void (stored = token), getToken: () => stored, setLatestVersion: () => {}, setForceUpdate: () => {}, getLatestVersion: () => null },
+    {
+      saveToken: (token: TokenInfo) => void (stored = token),
+      getToken: () => stored,
+      setLatestVersion: () => {},
+      setForceUpdate: () => {},
+      getLatestVersion: () => null,
+    },
     { tag: 'AuthLocalDataSource' },
   );
   code = (await signInAsCopy()).invitation_code;
-  repository = new ConnectionFriendRepositoryImpl(new ConnectionFriendRemoteDataSourceImpl(new ConnectionFriendsApisImpl()));
+  repository = new ConnectionFriendRepositoryImpl(
+    new ConnectionFriendRemoteDataSourceImpl(new ConnectionFriendsApisImpl()),
+  );
 });
 
 const last = (path: RegExp) => server.state.requests.filter((r) => path.test(r.path)).at(-1);
-const fault = (path: string, status: number, body?: unknown) => server.control('POST', 'fault', { path, status, body, times: 1 });
+const fault = (path: string, status: number, body?: unknown) =>
+  server.control('POST', 'fault', { path, status, body, times: 1 });
 
 describe('the friends network', () => {
   it('reads the summary, a friend card and the requests, and answers a request by its id', async () => {
@@ -78,14 +95,19 @@ describe('the friends network', () => {
     expect(await repository.checkInviter(code)).toMatchObject({ id: code, firstName: 'سارا' });
     expect(await repository.checkInviter('NOPE00')).toBeNull();
     const checks = server.state.requests.filter((r) => r.path === '/api/students/validate-inviter/');
-    expect(checks.map((r) => [r.query.invitation_code, 'authorization' in r.headers])).toEqual([[code, false], ['NOPE00', false]]);
+    expect(checks.map((r) => [r.query.invitation_code, 'authorization' in r.headers])).toEqual([
+      [code, false],
+      ['NOPE00', false],
+    ]);
     await repository.newRequest(code);
     expect(last(/send-follow-request/)?.headers.authorization).toMatch(/^Bearer /);
     expect(other.invitation_code).not.toBe(code);
   });
 
   it('fails the whole summary on a malformed answer', async () => {
-    await fault('/api/follows/base/', 200, { data: [{ pending_count: 1 }, { followers: [] }, { invitation_code: 'X' }] });
+    await fault('/api/follows/base/', 200, {
+      data: [{ pending_count: 1 }, { followers: [] }, { invitation_code: 'X' }],
+    });
     await expect(repository.getConnectionFriendDetail()).rejects.toBeInstanceOf(AppException);
   });
 
@@ -106,7 +128,12 @@ describe('statuses', () => {
     const mine = await repository.getMyStatus();
     expect([mine.myStory?.text, mine.reactionCount, mine.storyReactions]).toEqual(['سلام', 0, []]);
     await repository.deleteMyStory();
-    expect(last(/delete-story/)).toMatchObject({ method: 'DELETE', path: '/api/story/delete-story/', body: undefined, status: 204 });
+    expect(last(/delete-story/)).toMatchObject({
+      method: 'DELETE',
+      path: '/api/story/delete-story/',
+      body: undefined,
+      status: 204,
+    });
     expect((await repository.getMyStatus()).myStory).toBeNull();
     await repository.sendReport('STORY', 'نامناسب', friends[0].id);
     expect(last(/spam-report/)?.body).toEqual({ kind_type: 'STORY', item_id: friends[0].id, description: 'نامناسب' });

@@ -17,5 +17,7 @@ export class ConnectionFriendRepositoryImpl
 
 /** A repository over the data source the friends route registered. */
 export function registeredFriendRepository(): ConnectionFriendRepositoryImpl {
-  return new ConnectionFriendRepositoryImpl(registry.find(ConnectionFriendRemoteDataSource, 'ConnectionFriendRemoteDataSource'));
+  return new ConnectionFriendRepositoryImpl(
+    registry.find(ConnectionFriendRemoteDataSource, 'ConnectionFriendRemoteDataSource'),
+  );
 }

@@ -3,11 +3,30 @@ import type { TaskWriteValues } from '../../network/home/home_apis';
 import { changedSince, createdFields, sameCreate } from './created_task_match';
 
 const sent: TaskWriteValues = {
-  lessonId: 1, bookId: 2, kindId: '3', chapterId: 4, partId: 5, status: 'TODO', source: 'STUDENT',
-  assignedDate: '2024-07-28', description: 'مرور', lessonDescription: null, startTime: '17:00:00',
-  suggestedDuration: '01:00:00', suggestedTestCount: 10, assignedById: 'u', assignedToId: 's', alarm: false,
-  reminder: false, title: 'فصل ۲', repeatDays: [], repeatCount: 0, fileId: null, checkList: ['الف', 'ب'],
-  checkListResult: [false, false], reminderTime: null,
+  lessonId: 1,
+  bookId: 2,
+  kindId: '3',
+  chapterId: 4,
+  partId: 5,
+  status: 'TODO',
+  source: 'STUDENT',
+  assignedDate: '2024-07-28',
+  description: 'مرور',
+  lessonDescription: null,
+  startTime: '17:00:00',
+  suggestedDuration: '01:00:00',
+  suggestedTestCount: 10,
+  assignedById: 'u',
+  assignedToId: 's',
+  alarm: false,
+  reminder: false,
+  title: 'فصل ۲',
+  repeatDays: [],
+  repeatCount: 0,
+  fileId: null,
+  checkList: ['الف', 'ب'],
+  checkListResult: [false, false],
+  reminderTime: null,
 };
 
 describe('what the student changed since the create was sent', () => {
@@ -47,6 +66,11 @@ describe('what the student changed since the create was sent', () => {
   });
 
   it('finds the created task on the server whatever its ticks', () => {
-    expect(sameCreate({ ...createdFields(sent), checkListResult: undefined }, createdFields({ ...sent, checkListResult: [true, true] }))).toBe(true);
+    expect(
+      sameCreate(
+        { ...createdFields(sent), checkListResult: undefined },
+        createdFields({ ...sent, checkListResult: [true, true] }),
+      ),
+    ).toBe(true);
   });
 });

@@ -40,22 +40,29 @@ export class HomeReads {
     const homeBase = await this.local.getHomeBase();
     if (!homeBase?.studentId) return [];
     const session = this.sync.gate.session;
-    const known = new Set((await this.local.getTaskWithDateFilter(start, end)).flatMap((task) => (task.taskId === null ? [] : [task.taskId])));
+    const known = new Set(
+      (await this.local.getTaskWithDateFilter(start, end)).flatMap((task) =>
+        task.taskId === null ? [] : [task.taskId],
+      ),
+    );
     const gate = this.sync.gate;
     const mark = gate.displacements;
     const answer = await this.remote.getTaskByDate(homeBase.studentId, start, end);
     const listed = new Set(answer.flatMap((task) => (task.taskId === null ? [] : [task.taskId])));
     // Merged before the list is handed on, in the chain, so the rows carry their object ids and unsent changes.
-    const tasks = await this.sync.writeBack(session, async () => {
-      const still = stillListed(gate, answer, mark);
-      await this.local.addTasks(still);
-      if (isListing(answer)) await this.local.deleteUnlisted(start, end, listed, known);
-      return still;
-    }).catch(() => stillListed(gate, answer, mark));
+    const tasks = await this.sync
+      .writeBack(session, async () => {
+        const still = stillListed(gate, answer, mark);
+        await this.local.addTasks(still);
+        if (isListing(answer)) await this.local.deleteUnlisted(start, end, listed, known);
+        return still;
+      })
+      .catch(() => stillListed(gate, answer, mark));
     await this.sync.adoptListed(tasks, session);
     // A task created here and not yet accepted by the server is still the student's: listed as offline.
     const unsent = (await this.local.getUnSentTasks()).filter(
-      (task) => task.taskId === null && task.assignedDate !== null && start <= task.assignedDate && task.assignedDate <= end,
+      (task) =>
+        task.taskId === null && task.assignedDate !== null && start <= task.assignedDate && task.assignedDate <= end,
     );
     return [...tasks, ...unsent];
   }
@@ -92,9 +99,11 @@ export class HomeReads {
   async getChallenges(): Promise<void> {
     const session = this.sync.gate.session;
     const list = await this.remote.getChallenges();
-    await this.sync.writeBack(session, () => this.local.addChallenges(list)).catch((error: unknown) => {
-      if (!(error instanceof SessionEnded)) throw error;
-    });
+    await this.sync
+      .writeBack(session, () => this.local.addChallenges(list))
+      .catch((error: unknown) => {
+        if (!(error instanceof SessionEnded)) throw error;
+      });
   }
 
   getStreamChallenges(): LiveQuery<Challenge[]> {

@@ -7,7 +7,14 @@ import { ApiException, NetworkException, PlainException } from '../../network/ex
 import type { ActivityResult } from '../local/home_local_data_source';
 import { HomeRemoteDataSourceImpl } from '../remote/home_remote_data_source';
 import { HomeRepositoryImpl } from './home_repository';
-import { dayText, freshHomeFixture, homeStandIn, networkSwitches, newTaskInput, type HomeFixture } from './testing/home_fixture';
+import {
+  dayText,
+  freshHomeFixture,
+  homeStandIn,
+  networkSwitches,
+  newTaskInput,
+  type HomeFixture,
+} from './testing/home_fixture';
 
 const server = await homeStandIn();
 
@@ -24,7 +31,13 @@ const patches = async (taskId: string) =>
   (await server.requests(`^/api/tasks/${taskId}/$`)).filter((r) => r.method === 'PATCH' && r.status === 200);
 const serverTask = (id: string) => homeData(server.state).tasks.find((t) => t.id === id);
 const done: ActivityResult = {
-  percent: null, testCount: null, noAnswer: null, wrong: null, correct: null, doneDuration: '00:00:00', workDescription: null,
+  percent: null,
+  testCount: null,
+  noAnswer: null,
+  wrong: null,
+  correct: null,
+  doneDuration: '00:00:00',
+  workDescription: null,
 };
 
 /** A task the server holds, with its stored copies on the device (from today's list and the day's tasks). */
@@ -33,7 +46,9 @@ async function serverTaskOnDevice(): Promise<string> {
   await f.repository().getTodayTask();
   await f.repository().getTaskOnlineByDate(dayText(0), dayText(0));
   await new Promise((resolve) => setTimeout(resolve, 50));
-  const [task] = await f.local.getTaskWithDateFilter(dayText(0), dayText(0)).then((list) => list.filter((t) => t.title === 'روی سرور'));
+  const [task] = await f.local
+    .getTaskWithDateFilter(dayText(0), dayText(0))
+    .then((list) => list.filter((t) => t.title === 'روی سرور'));
   await server.control('DELETE', 'requests');
   return task.taskId!;
 }
@@ -43,7 +58,13 @@ describe('creating tasks', () => {
     await offline();
     await expect(f.repository().createTask(newTaskInput())).rejects.toBeInstanceOf(NetworkException);
     const [unsent] = await f.local.getUnSentTasks();
-    expect(unsent).toMatchObject({ taskId: null, syncWhitServer: false, assignedById: f.userId, assignedToId: f.studentId, source: 'STUDENT' });
+    expect(unsent).toMatchObject({
+      taskId: null,
+      syncWhitServer: false,
+      assignedById: f.userId,
+      assignedToId: f.studentId,
+      source: 'STUDENT',
+    });
 
     await online();
     await server.control('DELETE', 'requests');
@@ -83,7 +104,11 @@ describe('creating tasks', () => {
     await next.repository.updateWithServer();
     expect(made()).toHaveLength(1);
     expect(await next.local.getUnSentTasks()).toEqual([]);
-    expect((await next.local.getTaskWithDateFilter(dayText(0), dayText(0))).filter((t) => t.title === 'نیمه‌کاره').map((t) => t.taskId)).toEqual([made()[0].id]);
+    expect(
+      (await next.local.getTaskWithDateFilter(dayText(0), dayText(0)))
+        .filter((t) => t.title === 'نیمه‌کاره')
+        .map((t) => t.taskId),
+    ).toEqual([made()[0].id]);
   });
 
   it('treats an answer without an id as a failure and keeps the task unsent', async () => {
@@ -113,8 +138,14 @@ describe('creating tasks', () => {
   it('goes on past a task the server refuses, sending the others and the queue', async () => {
     const taskId = await serverTaskOnDevice();
     await offline();
-    await f.repository().createTask(newTaskInput({ title: 'first' })).catch(() => undefined);
-    await f.repository().createTask(newTaskInput({ title: 'second' })).catch(() => undefined);
+    await f
+      .repository()
+      .createTask(newTaskInput({ title: 'first' }))
+      .catch(() => undefined);
+    await f
+      .repository()
+      .createTask(newTaskInput({ title: 'second' }))
+      .catch(() => undefined);
     await f.repository().markTodayTask(taskId, true);
     await online();
     await fault('^/api/tasks/$', 400, { times: 1 });
@@ -129,8 +160,14 @@ describe('creating tasks', () => {
 
   it('ends the run at a network failure and leaves the rest for the next one', async () => {
     await offline();
-    await f.repository().createTask(newTaskInput({ title: 'a' })).catch(() => undefined);
-    await f.repository().createTask(newTaskInput({ title: 'b' })).catch(() => undefined);
+    await f
+      .repository()
+      .createTask(newTaskInput({ title: 'a' }))
+      .catch(() => undefined);
+    await f
+      .repository()
+      .createTask(newTaskInput({ title: 'b' }))
+      .catch(() => undefined);
     await expect(f.repository().updateWithServer()).rejects.toBeInstanceOf(NetworkException);
     expect(await f.local.getUnSentTasks()).toHaveLength(2);
     await online();
@@ -184,7 +221,10 @@ describe('recording activity', () => {
 
   it('sends a queued tick of a task created offline once the task itself is sent', async () => {
     await offline();
-    await f.repository().createTask(newTaskInput()).catch(() => undefined);
+    await f
+      .repository()
+      .createTask(newTaskInput())
+      .catch(() => undefined);
     const [task] = await f.local.getUnSentTasks();
     task.status = 'DONE';
     await f.repository().markTask(task);
@@ -200,11 +240,19 @@ describe('recording activity', () => {
     const today = (await f.local.getTodayTaskList()).find((t) => t.title === 'check')!;
     await f.repository().saveTaskActivity(false, done, today.taskId!);
     await offline();
-    await expect(f.repository().updateSubTasks(['الف', 'ب'], [true, false], today.taskId!)).rejects.toBeInstanceOf(NetworkException);
+    await expect(f.repository().updateSubTasks(['الف', 'ب'], [true, false], today.taskId!)).rejects.toBeInstanceOf(
+      NetworkException,
+    );
     expect((await f.local.getTodayTask(today.taskId!))?.checkListResult).toEqual([true, false]);
     await online();
     await f.repository().updateWithServer();
-    expect(serverTask(today.taskId!)).toMatchObject({ status: 'DONE', subtasks: [['الف', true], ['ب', false]] });
+    expect(serverTask(today.taskId!)).toMatchObject({
+      status: 'DONE',
+      subtasks: [
+        ['الف', true],
+        ['ب', false],
+      ],
+    });
   });
 });
 
@@ -214,16 +262,41 @@ describe('editing', () => {
     const task = await f.local.getTask(taskId);
     await offline();
     const edit = {
-      lessonId: null, bookId: null, chapterId: null, partId: null, assignedDate: dayText(1), description: 'ویرایش',
-      lessonDescription: null, startTime: '18:00', suggestedDuration: '00:30:00', suggestedTestCount: null, friends: [],
-      taskId, localId: task!.id, isTask: true, subKindName: null, alarm: true, reminder: false, title: 'ویرایش‌شده',
-      fileId: null, reminderTime: '17:50', checkList: [], checkListResult: [], assignedById: f.userId, assignedToId: f.studentId,
+      lessonId: null,
+      bookId: null,
+      chapterId: null,
+      partId: null,
+      assignedDate: dayText(1),
+      description: 'ویرایش',
+      lessonDescription: null,
+      startTime: '18:00',
+      suggestedDuration: '00:30:00',
+      suggestedTestCount: null,
+      friends: [],
+      taskId,
+      localId: task!.id,
+      isTask: true,
+      subKindName: null,
+      alarm: true,
+      reminder: false,
+      title: 'ویرایش‌شده',
+      fileId: null,
+      reminderTime: '17:50',
+      checkList: [],
+      checkListResult: [],
+      assignedById: f.userId,
+      assignedToId: f.studentId,
     };
     await expect(f.repository().editTask(edit)).rejects.toBeInstanceOf(NetworkException);
     expect(await f.local.getTask(taskId)).toMatchObject({ title: 'ویرایش‌شده', assignedDate: dayText(1) });
     await online();
     await f.repository().updateWithServer();
-    expect(serverTask(taskId)).toMatchObject({ title: 'ویرایش‌شده', assigned_date: dayText(1), alarm: true, reminder_time: '17:50' });
+    expect(serverTask(taskId)).toMatchObject({
+      title: 'ویرایش‌شده',
+      assigned_date: dayText(1),
+      alarm: true,
+      reminder_time: '17:50',
+    });
     expect(f.pending.list('edit')).toEqual([]);
   });
 
@@ -231,10 +304,30 @@ describe('editing', () => {
     const taskId = await serverTaskOnDevice();
     const task = await f.local.getTask(taskId);
     const edit = {
-      lessonId: null, bookId: null, chapterId: null, partId: null, assignedDate: dayText(1), description: 'x',
-      lessonDescription: null, startTime: null, suggestedDuration: '00:30:00', suggestedTestCount: null, friends: [],
-      taskId, localId: task!.id, isTask: true, subKindName: null, alarm: false, reminder: false, title: 'x',
-      fileId: null, reminderTime: null, checkList: [], checkListResult: [], assignedById: null, assignedToId: f.studentId,
+      lessonId: null,
+      bookId: null,
+      chapterId: null,
+      partId: null,
+      assignedDate: dayText(1),
+      description: 'x',
+      lessonDescription: null,
+      startTime: null,
+      suggestedDuration: '00:30:00',
+      suggestedTestCount: null,
+      friends: [],
+      taskId,
+      localId: task!.id,
+      isTask: true,
+      subKindName: null,
+      alarm: false,
+      reminder: false,
+      title: 'x',
+      fileId: null,
+      reminderTime: null,
+      checkList: [],
+      checkListResult: [],
+      assignedById: null,
+      assignedToId: f.studentId,
     };
     await expect(f.repository().editTask(edit)).rejects.toThrow();
     expect((await f.local.getTask(taskId))?.title).toBe('روی سرور');

@@ -170,7 +170,12 @@ export class HomeRepositoryImpl implements HomeRepository {
     return this.writes.updateSubTasks(names, results, taskId);
   }
 
-  updateTodayTaskWithIntId(isTask: boolean, id: number, spentTime: string | null, timerBackTime: string | null): Promise<void> {
+  updateTodayTaskWithIntId(
+    isTask: boolean,
+    id: number,
+    spentTime: string | null,
+    timerBackTime: string | null,
+  ): Promise<void> {
     return this.writes.updateTodayTaskWithIntId(isTask, id, spentTime, timerBackTime);
   }
 

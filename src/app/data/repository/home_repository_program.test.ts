@@ -13,7 +13,13 @@ beforeEach(async () => {
 });
 
 const zero: ActivityResult = {
-  percent: null, testCount: null, noAnswer: null, wrong: null, correct: null, doneDuration: '00:00:00', workDescription: null,
+  percent: null,
+  testCount: null,
+  noAnswer: null,
+  wrong: null,
+  correct: null,
+  doneDuration: '00:00:00',
+  workDescription: null,
 };
 const today = dayText(0);
 const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
@@ -78,12 +84,16 @@ describe('deleting a course’s tasks', () => {
     const task = await storedCourseTask();
     await f.repository().deleteTasksWithCourse('c-bio');
     expect(await f.local.getTask(task.taskId!)).toBeNull();
-    expect((await f.repository().getTaskOfflineByDate(dayText(-3), dayText(6))).filter((t) => t.courseId === 'c-bio')).toEqual([]);
+    expect(
+      (await f.repository().getTaskOfflineByDate(dayText(-3), dayText(6))).filter((t) => t.courseId === 'c-bio'),
+    ).toEqual([]);
   });
 
   it('deletes the course’s stored tasks and their queue entries when the answer lists no ids', async () => {
     const task = await storedCourseTask();
-    const other = (await f.repository().getTaskOfflineByDate(dayText(-3), dayText(6))).find((t) => t.courseId !== 'c-bio')!;
+    const other = (await f.repository().getTaskOfflineByDate(dayText(-3), dayText(6))).find(
+      (t) => t.courseId !== 'c-bio',
+    )!;
     await f.repository().markTodayTask(task.taskId!, true);
     await f.repository().markTodayTask(other.taskId!, true);
     await server.control('POST', 'fault', { path: '^/api/courses/course-tasks/$', status: 200, body: { data: {} } });
@@ -99,9 +109,15 @@ describe('deleting a course’s tasks', () => {
 describe('a list read of a range holds what the server lists there', () => {
   const fault = (path: string, extra: Record<string, unknown>) => server.control('POST', 'fault', { path, ...extra });
   const serverIds = (start: string, end: string) =>
-    homeData(server.state).tasks.filter((t) => t.owner === f.userId && start <= t.assigned_date && t.assigned_date <= end).map((t) => t.id).sort();
+    homeData(server.state)
+      .tasks.filter((t) => t.owner === f.userId && start <= t.assigned_date && t.assigned_date <= end)
+      .map((t) => t.id)
+      .sort();
   const storedIds = async (start: string, end: string) =>
-    (await f.local.getTaskWithDateFilter(start, end)).map((t) => t.taskId).filter((id) => id !== null).sort();
+    (await f.local.getTaskWithDateFilter(start, end))
+      .map((t) => t.taskId)
+      .filter((id) => id !== null)
+      .sort();
 
   /** Two of the day's tasks on the device, as the program shows them. */
   async function twoOfToday(): Promise<[string, string]> {
@@ -163,7 +179,10 @@ describe('a list read of a range holds what the server lists there', () => {
 
   it('keeps a task made on the device that the server has not had yet', async () => {
     await fault('^/api/tasks/$', { method: 'POST', status: 500, times: 1 });
-    await f.repository().createTask(newTaskInput({ title: 'هنوز نرفته' })).catch(() => undefined);
+    await f
+      .repository()
+      .createTask(newTaskInput({ title: 'هنوز نرفته' }))
+      .catch(() => undefined);
     await f.repository().getTaskOnlineByDate(today, today);
     expect(await f.local.getUnSentTasks()).toHaveLength(1);
   });
@@ -192,17 +211,29 @@ describe('a list read of a range holds what the server lists there', () => {
     ['of today’s list', () => f.repository().getTodayTask(), '^/api/home/today-tasks/$'],
   ] as const;
   const changes = [
-    ['deleted', (id: string) => f.repository().deleteTask(id), async (id: string) => {
-      expect(homeData(server.state).tasks.find((t) => t.id === id)).toBeUndefined();
-      expect([await f.local.getTask(id), await f.local.getTodayTask(id)]).toEqual([null, null]);
-    }],
-    ['moved', (id: string) => f.repository().updateDateTimeTasks([id], dayText(3)), async (id: string) => {
-      expect(homeData(server.state).tasks.find((t) => t.id === id)?.assigned_date).toBe(dayText(3));
-      expect((await f.local.getTask(id))?.assignedDate).toBe(dayText(3));
-    }],
+    [
+      'deleted',
+      (id: string) => f.repository().deleteTask(id),
+      async (id: string) => {
+        expect(homeData(server.state).tasks.find((t) => t.id === id)).toBeUndefined();
+        expect([await f.local.getTask(id), await f.local.getTodayTask(id)]).toEqual([null, null]);
+      },
+    ],
+    [
+      'moved',
+      (id: string) => f.repository().updateDateTimeTasks([id], dayText(3)),
+      async (id: string) => {
+        expect(homeData(server.state).tasks.find((t) => t.id === id)?.assigned_date).toBe(dayText(3));
+        expect((await f.local.getTask(id))?.assignedDate).toBe(dayText(3));
+      },
+    ],
   ] as const;
 
-  it.each(reads.flatMap(([read, run, path]) => changes.map(([change, make, check]) => [read, change, run, path, make, check] as const)))(
+  it.each(
+    reads.flatMap(([read, run, path]) =>
+      changes.map(([change, make, check]) => [read, change, run, path, make, check] as const),
+    ),
+  )(
     '%s sent before a task was %s here does not undo that on the device',
     async (_, _change, read, path, change, check) => {
       const [id] = await twoOfToday();
@@ -217,12 +248,15 @@ describe('a list read of a range holds what the server lists there', () => {
     },
   );
 
-  it.each([202, 204])('takes an answer of status %i to today’s list for no list, and keeps today’s tasks', async (status) => {
-    await twoOfToday();
-    const before = (await f.local.getTodayTaskList()).map((t) => t.taskId).sort();
-    expect(before.length).toBeGreaterThanOrEqual(2);
-    await fault('^/api/home/today-tasks/$', { method: 'GET', status, times: 1 });
-    await f.repository().getTodayTask();
-    expect((await f.local.getTodayTaskList()).map((t) => t.taskId).sort()).toEqual(before);
-  });
+  it.each([202, 204])(
+    'takes an answer of status %i to today’s list for no list, and keeps today’s tasks',
+    async (status) => {
+      await twoOfToday();
+      const before = (await f.local.getTodayTaskList()).map((t) => t.taskId).sort();
+      expect(before.length).toBeGreaterThanOrEqual(2);
+      await fault('^/api/home/today-tasks/$', { method: 'GET', status, times: 1 });
+      await f.repository().getTodayTask();
+      expect((await f.local.getTodayTaskList()).map((t) => t.taskId).sort()).toEqual(before);
+    },
+  );
 });

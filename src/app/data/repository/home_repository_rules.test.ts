@@ -23,7 +23,9 @@ beforeEach(async () => {
 function repository(remote: Partial<HomeRemoteDataSource>, now: Date) {
   const s = fakeSchedulers();
   const repo = new HomeRepositoryImpl(local, remote as HomeRemoteDataSource, {
-    reminders: s.reminderService, alarms: s.alarmService, now: () => now,
+    reminders: s.reminderService,
+    alarms: s.alarmService,
+    now: () => now,
   });
   return { repo, s };
 }
@@ -41,25 +43,54 @@ describe('callActivityLog', () => {
     const { repo } = repository({ callActivityLog: async () => void calls++ }, now);
     await repo.callActivityLog();
     expect(calls).toBe(posts ? 1 : 0);
-    expect(local.getLastTimeActivityLog()).toBe(posts ? activityLogTimeText(now) : stored && activityLogTimeText(stored));
+    expect(local.getLastTimeActivityLog()).toBe(
+      posts ? activityLogTimeText(now) : stored && activityLogTimeText(stored),
+    );
   });
 });
 
 describe('getHomeBase', () => {
-  const summary = (changes: Partial<HomeBase>) => Object.assign(new HomeBase(), {
-    userId: 'u1', studentId: '7', firstName: 'سارا', gradeName: 'دهم', gradeId: 10, gender: 'F', phoneNumber: '0912', ...changes,
-  });
+  const summary = (changes: Partial<HomeBase>) =>
+    Object.assign(new HomeBase(), {
+      userId: 'u1',
+      studentId: '7',
+      firstName: 'سارا',
+      gradeName: 'دهم',
+      gradeId: 10,
+      gender: 'F',
+      phoneNumber: '0912',
+      ...changes,
+    });
   const now = new Date(2024, 4, 1, 10, 0);
-  const entry = new TaskAlarmModel({ autoId: 5, title: 'x', assignedDate: '2024-05-01', reminder: true, alarm: true, reminderTime: '11:00', taskKind: '3' });
+  const entry = new TaskAlarmModel({
+    autoId: 5,
+    title: 'x',
+    assignedDate: '2024-05-01',
+    reminder: true,
+    alarm: true,
+    reminderTime: '11:00',
+    taskKind: '3',
+  });
 
   it('stores the first summary whole as record 1 and later keeps the four first-stored fields', async () => {
     let answer: [HomeBase | null, TaskAlarmModel[]] = [summary({}), []];
     const { repo } = repository({ getHomeBase: async () => answer }, now);
     await repo.getHomeBase();
-    expect(await local.getHomeBase()).toMatchObject({ internalId: 1, firstName: 'سارا', gradeName: 'دهم', gender: 'F' });
+    expect(await local.getHomeBase()).toMatchObject({
+      internalId: 1,
+      firstName: 'سارا',
+      gradeName: 'دهم',
+      gender: 'F',
+    });
     answer = [summary({ firstName: 'مریم', gradeName: 'یازدهم', gradeId: 11, gender: 'M', phoneNumber: '0935' }), []];
     await repo.getHomeBase();
-    expect(await local.getHomeBase()).toMatchObject({ firstName: 'مریم', gradeName: 'دهم', gradeId: 10, gender: 'F', phoneNumber: '0912' });
+    expect(await local.getHomeBase()).toMatchObject({
+      firstName: 'مریم',
+      gradeName: 'دهم',
+      gradeId: 10,
+      gender: 'F',
+      phoneNumber: '0912',
+    });
   });
 
   it('leaves store and device alone on an answer of another success status', async () => {

@@ -16,7 +16,10 @@ const posts = async () => (await server.requests('^/api/tasks/$')).filter((r) =>
 
 async function unsentTask(checkList: string[] = []) {
   await offline();
-  await f.repository().createTask(newTaskInput({ title: 'بی‌شناسه', checkList })).catch(() => undefined);
+  await f
+    .repository()
+    .createTask(newTaskInput({ title: 'بی‌شناسه', checkList }))
+    .catch(() => undefined);
   const [task] = await f.local.getUnSentTasks();
   await server.control('DELETE', 'requests');
   return task;
@@ -32,13 +35,19 @@ describe('a task created offline', () => {
     const [post] = await posts();
     expect(post.body).toMatchObject({ subtasks: { الف: false, ب: true } });
     const sent = await f.local.getTaskByIntId(task.id);
-    expect(homeData(server.state).tasks.find((t) => t.id === sent!.taskId)?.subtasks).toEqual([['الف', false], ['ب', true]]);
+    expect(homeData(server.state).tasks.find((t) => t.id === sent!.taskId)?.subtasks).toEqual([
+      ['الف', false],
+      ['ب', true],
+    ]);
   });
 
   it('keeps its timer progress by its own id', async () => {
     const task = await unsentTask();
     await f.repository().updateTodayTaskWithIntId(true, task.id, '00:12:00', '2024-07-28 10:12:00.000');
-    expect(await f.local.getTaskByIntId(task.id)).toMatchObject({ spentTime: '00:12:00', timerBackTime: '2024-07-28 10:12:00.000' });
+    expect(await f.local.getTaskByIntId(task.id)).toMatchObject({
+      spentTime: '00:12:00',
+      timerBackTime: '2024-07-28 10:12:00.000',
+    });
     const others = (await f.local.getTaskWithDateFilter('2000-01-01', '2100-01-01')).filter((t) => t.id !== task.id);
     expect(others.every((t) => t.spentTime !== '00:12:00')).toBe(true);
   });

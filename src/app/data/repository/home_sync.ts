@@ -7,7 +7,13 @@
 import { AppException } from '../../network/exceptions/exceptions';
 import type { TaskWriteValues } from '../../network/home/home_apis';
 import { resultFields, type HomeLocalDataSource } from '../local/home_local_data_source';
-import type { PendingKind, PendingTaskWrites, PendingWrite, UnsentNote, UnsentState } from '../local/pending_task_writes';
+import type {
+  PendingKind,
+  PendingTaskWrites,
+  PendingWrite,
+  UnsentNote,
+  UnsentState,
+} from '../local/pending_task_writes';
 import type { CashSync } from '../model/cash_sync';
 import type { HomeBase } from '../model/home_base';
 import type { Task } from '../model/task';
@@ -108,7 +114,10 @@ export class HomeSync {
   oneWriteOf<T>(taskId: string, write: () => Promise<T>): Promise<T> {
     const writes = this.gate.sending;
     const run = (writes.get(taskId) ?? Promise.resolve()).then(write);
-    const tail = run.then(() => undefined, () => undefined);
+    const tail = run.then(
+      () => undefined,
+      () => undefined,
+    );
     writes.set(taskId, tail);
     void tail.then(() => {
       if (writes.get(taskId) === tail) writes.delete(taskId);
@@ -138,7 +147,13 @@ export class HomeSync {
    * given `listed` (a list just read), only there: then nothing is sent when it is not found. The server id and
    * the sent mark are stored right after the answer; the challenge requests are queued on their own.
    */
-  async sendNewTask(id: number, homeBase: HomeBase, fromCreate: boolean, session: number, listed?: readonly TaskLike[]): Promise<void> {
+  async sendNewTask(
+    id: number,
+    homeBase: HomeBase,
+    fromCreate: boolean,
+    session: number,
+    listed?: readonly TaskLike[],
+  ): Promise<void> {
     const gate = this.gate;
     const running = gate.creating.get(id);
     if (running) {
@@ -158,7 +173,9 @@ export class HomeSync {
       // What the server holds now: what the create that made it sent.
       const onServer = found !== null ? note.sentAs! : createdFields(values);
       const sentLessonDescription = found !== null ? undefined : values.lessonDescription;
-      await this.writeBack(session, () => this.storeSent(id, serverId, found?.listCopy ?? null, onServer, sentLessonDescription, homeBase));
+      await this.writeBack(session, () =>
+        this.storeSent(id, serverId, found?.listCopy ?? null, onServer, sentLessonDescription, homeBase),
+      );
       if ((record.friends?.length ?? 0) > 0) await this.sendChallenges(serverId).catch(() => undefined);
       // What the student did to the task while it was on its way goes now, not at the next sync.
       await this.sendKept(session, { taskId: serverId, localId: id }).catch(() => undefined);
@@ -177,8 +194,12 @@ export class HomeSync {
    * since the create was sent is kept for the sync.
    */
   private async storeSent(
-    id: number, serverId: string, listCopy: number | null, onServer: CreatedFields,
-    sentLessonDescription: string | null | undefined, homeBase: HomeBase,
+    id: number,
+    serverId: string,
+    listCopy: number | null,
+    onServer: CreatedFields,
+    sentLessonDescription: string | null | undefined,
+    homeBase: HomeBase,
   ): Promise<void> {
     const fresh = await this.local.getTaskByIntId(id);
     if (fresh === null || fresh.syncWhitServer !== false) return;
@@ -193,7 +214,8 @@ export class HomeSync {
     if (listCopy !== null) await this.local.deleteTaskByIntId(listCopy);
     const lessonDescription = lessonDescriptionOf(this.pending.unsentNote(id), fresh);
     const changed = this.changedSince(fresh, onServer, homeBase);
-    const edited = changed === 'fields' || (sentLessonDescription !== undefined && sentLessonDescription !== lessonDescription);
+    const edited =
+      changed === 'fields' || (sentLessonDescription !== undefined && sentLessonDescription !== lessonDescription);
     // An edit sends the ticks too.
     if (edited && !this.pending.has('edit', serverId)) this.pending.add('edit', serverId, { lessonDescription });
     else if (changed === 'ticks' && !this.pending.has('checkList', serverId)) this.pending.add('checkList', serverId);
@@ -232,7 +254,8 @@ export class HomeSync {
   private async postNewTask(id: number, values: TaskWriteValues, session: number): Promise<string> {
     const { status: _status, ...newTask } = values;
     const note = (state: UnsentState | undefined) => {
-      if (this.gate.session === session) this.pending.noteUnsent(id, { state, ...(state === 'unanswered' ? { sentAs: createdFields(values) } : {}) });
+      if (this.gate.session === session)
+        this.pending.noteUnsent(id, { state, ...(state === 'unanswered' ? { sentAs: createdFields(values) } : {}) });
     };
     // Noted before it leaves: after a page closed while it was on its way, the next start looks for it first.
     note('unanswered');
@@ -258,15 +281,20 @@ export class HomeSync {
    * never sent from here), whose copy then gives way to this record.
    */
   private async findCreated(
-    id: number, sent: CreatedFields, homeBase: HomeBase, given?: readonly TaskLike[],
+    id: number,
+    sent: CreatedFields,
+    homeBase: HomeBase,
+    given?: readonly TaskLike[],
   ): Promise<{ serverId: string; listCopy: number | null } | null> {
-    const listed = given ?? (await this.remote.getTaskByDate(homeBase.studentId!, sent.assignedDate, sent.assignedDate));
+    const listed =
+      given ?? (await this.remote.getTaskByDate(homeBase.studentId!, sent.assignedDate, sent.assignedDate));
     let fromList: { serverId: string; listCopy: number } | null = null;
     for (const candidate of listed) {
       if (candidate.taskId === null || !sameCreate(serverCreatedFields(candidate), sent)) continue;
       const copy = await this.local.getTask(candidate.taskId);
       if (copy === null) return { serverId: candidate.taskId, listCopy: null };
-      if (fromList === null && copy.id > id && copy.syncWhitServer !== true) fromList = { serverId: candidate.taskId, listCopy: copy.id };
+      if (fromList === null && copy.id > id && copy.syncWhitServer !== true)
+        fromList = { serverId: candidate.taskId, listCopy: copy.id };
     }
     return fromList;
   }
@@ -281,9 +309,14 @@ export class HomeSync {
 
   private creationValues(record: Task, homeBase: HomeBase, lessonDescription: string | null): TaskWriteValues {
     if (
-      record.idKind === null || record.friends === null || record.assignedDate === null ||
-      record.suggestedDuration === null || record.alarm === null || record.reminder === null ||
-      !homeBase.userId || !homeBase.studentId
+      record.idKind === null ||
+      record.friends === null ||
+      record.assignedDate === null ||
+      record.suggestedDuration === null ||
+      record.alarm === null ||
+      record.reminder === null ||
+      !homeBase.userId ||
+      !homeBase.studentId
     ) {
       throw new AppException('The stored task lacks what a new task needs');
     }
@@ -407,21 +440,33 @@ export class HomeSync {
 
   /** The kept edits, then check lists, then the queue; of one task only, given `only`. */
   private async sendKept(session: number, only?: { taskId: string; localId: number }): Promise<void> {
-    await this.replayPending('edit', session, (entry) => this.oneWriteOf(entry.taskId, async () => {
-      const record = (await this.local.getTask(entry.taskId)) ?? (await this.local.getTodayTask(entry.taskId));
-      const values = record && this.editValues(record, entry.lessonDescription ?? null);
-      if (!values) return;
-      await this.remote.editTask(entry.taskId, values);
-      if (record!.status === 'DONE') {
-        // The edit reopened it on the server; its result goes again, later in this run.
-        await this.writeBack(session, () => this.local.addCashSync(entry.taskId));
-      }
-    }), only?.taskId);
-    await this.replayPending('checkList', session, (entry) => this.oneWriteOf(entry.taskId, async () => {
-      const record = (await this.local.getTask(entry.taskId)) ?? (await this.local.getTodayTask(entry.taskId));
-      if (record === null) return;
-      await this.remote.updateSubTasks(record.checkList ?? [], record.checkListResult ?? [], entry.taskId);
-    }), only?.taskId);
+    await this.replayPending(
+      'edit',
+      session,
+      (entry) =>
+        this.oneWriteOf(entry.taskId, async () => {
+          const record = (await this.local.getTask(entry.taskId)) ?? (await this.local.getTodayTask(entry.taskId));
+          const values = record && this.editValues(record, entry.lessonDescription ?? null);
+          if (!values) return;
+          await this.remote.editTask(entry.taskId, values);
+          if (record!.status === 'DONE') {
+            // The edit reopened it on the server; its result goes again, later in this run.
+            await this.writeBack(session, () => this.local.addCashSync(entry.taskId));
+          }
+        }),
+      only?.taskId,
+    );
+    await this.replayPending(
+      'checkList',
+      session,
+      (entry) =>
+        this.oneWriteOf(entry.taskId, async () => {
+          const record = (await this.local.getTask(entry.taskId)) ?? (await this.local.getTodayTask(entry.taskId));
+          if (record === null) return;
+          await this.remote.updateSubTasks(record.checkList ?? [], record.checkListResult ?? [], entry.taskId);
+        }),
+      only?.taskId,
+    );
     for (const entry of await this.local.getCashSyncs()) {
       if (only && entry.taskId !== only.taskId && entry.intTaskId !== only.localId) continue;
       this.checkSession(session);
@@ -434,7 +479,12 @@ export class HomeSync {
   }
 
   /** An entry is done with once sent, once its task is gone, or once the server refused it. */
-  private async replayPending(kind: PendingKind, session: number, send: (entry: PendingWrite) => Promise<void>, taskId?: string): Promise<void> {
+  private async replayPending(
+    kind: PendingKind,
+    session: number,
+    send: (entry: PendingWrite) => Promise<void>,
+    taskId?: string,
+  ): Promise<void> {
     for (const entry of this.pending.list(kind)) {
       if (taskId !== undefined && entry.taskId !== taskId) continue;
       this.checkSession(session);
@@ -448,7 +498,8 @@ export class HomeSync {
   }
 
   private async findQueued(entry: CashSync): Promise<TaskLike | null> {
-    if (entry.taskId !== null) return (await this.local.getTask(entry.taskId)) ?? (await this.local.getTodayTask(entry.taskId));
+    if (entry.taskId !== null)
+      return (await this.local.getTask(entry.taskId)) ?? (await this.local.getTodayTask(entry.taskId));
     if (entry.intTaskId !== null) return this.local.getTaskByIntId(entry.intTaskId);
     if (entry.intTodayTaskId !== null) return this.local.getTodayTaskByIntId(entry.intTodayTaskId);
     return null;
@@ -464,8 +515,15 @@ export class HomeSync {
         if (record === null || record.taskId !== taskId) return;
         sent = activityOf(record);
         await this.remote.saveTaskActivity(
-          record.status === 'TODO', record.percent, record.suggestedTestCount, record.noAnswer, record.wrong,
-          record.correct, record.doneDuration ?? '00:00:00', taskId, record.workDescription,
+          record.status === 'TODO',
+          record.percent,
+          record.suggestedTestCount,
+          record.noAnswer,
+          record.wrong,
+          record.correct,
+          record.doneDuration ?? '00:00:00',
+          taskId,
+          record.workDescription,
         );
       });
     } catch (error) {

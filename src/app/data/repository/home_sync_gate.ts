@@ -27,8 +27,14 @@ export function syncGateOf(stores: ObjectStorage): SyncGate {
   let gate = gates.get(stores);
   if (!gate) {
     gate = {
-      running: null, again: false, creating: new Map(), sending: new Map(), writes: Promise.resolve(), session: 0,
-      displaced: new Map(), displacements: 0,
+      running: null,
+      again: false,
+      creating: new Map(),
+      sending: new Map(),
+      writes: Promise.resolve(),
+      session: 0,
+      displaced: new Map(),
+      displacements: 0,
     };
     gates.set(stores, gate);
   }

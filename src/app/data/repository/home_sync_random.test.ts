@@ -41,19 +41,33 @@ interface Wanted {
 
 const checkNames = ['الف', 'ب'];
 const quickTick: ActivityResult = {
-  percent: null, testCount: null, noAnswer: null, wrong: null, correct: null, doneDuration: '00:00:00', workDescription: null,
+  percent: null,
+  testCount: null,
+  noAnswer: null,
+  wrong: null,
+  correct: null,
+  doneDuration: '00:00:00',
+  workDescription: null,
 };
-const quiet = (p: Promise<unknown>) => p.then(() => true, () => false);
+const quiet = (p: Promise<unknown>) =>
+  p.then(
+    () => true,
+    () => false,
+  );
 
 async function play(seed: number, trace: string[]): Promise<void> {
   const next = seededRandom(seed);
-  const pick = <T,>(list: readonly T[]): T => list[Math.floor(next() * list.length)];
+  const pick = <T>(list: readonly T[]): T => list[Math.floor(next() * list.length)];
   await server.control('POST', 'reset');
   const f: HomeFixture = await homeFixture(server);
   const remote = new HomeRemoteDataSourceImpl(new HomeApisImpl());
   const { reminderService, alarmService } = fakeSchedulers();
   // A restart builds a new data source too; they all share the stores.
-  const build = () => new HomeRepositoryImpl(new HomeLocalDataSourceImpl(f.box, f.storage), remote, { reminders: reminderService, alarms: alarmService });
+  const build = () =>
+    new HomeRepositoryImpl(new HomeLocalDataSourceImpl(f.box, f.storage), remote, {
+      reminders: reminderService,
+      alarms: alarmService,
+    });
   let repo = build();
   const wanted: Wanted[] = [];
   let isOnline = true;
@@ -76,15 +90,36 @@ async function play(seed: number, trace: string[]): Promise<void> {
     // A task whose delete failed is deleted again at the end; nothing else is done to it meanwhile.
     const live = wanted.filter((w) => !w.deleted && !w.refused && !w.deleteAgain);
     const action = pick([
-      'create', 'create', 'tick', 'tick', 'record', 'check', 'edit', 'delete', 'refresh',
-      'drop', 'return', 'fail', 'refuse', 'lose', 'restart', 'logout',
+      'create',
+      'create',
+      'tick',
+      'tick',
+      'record',
+      'check',
+      'edit',
+      'delete',
+      'refresh',
+      'drop',
+      'return',
+      'fail',
+      'refuse',
+      'lose',
+      'restart',
+      'logout',
     ] as const);
     trace.push(`${step} ${action} online=${isOnline} sync=${sync !== null}`);
     if (action === 'create') {
       const title = `r${seed}-${made++}`;
       const withList = next() < 0.4;
       await quiet(repo.createTask(newTaskInput({ title, checkList: withList ? checkNames : [] })));
-      wanted.push({ title, status: 'TODO', result: null, checkList: withList ? [false, false] : null, deleted: false, refused: false });
+      wanted.push({
+        title,
+        status: 'TODO',
+        result: null,
+        checkList: withList ? [false, false] : null,
+        deleted: false,
+        refused: false,
+      });
     } else if (action === 'tick' && live.length > 0) {
       const w = pick(live);
       const task = (await stored(w))!;
@@ -144,7 +179,11 @@ async function play(seed: number, trace: string[]): Promise<void> {
       await server.control('DELETE', 'fault');
       startSync();
     } else if (action === 'fail') {
-      await server.control('POST', 'fault', { path: '^/api/tasks/', status: pick([500, 502, 503]), times: 1 + Math.floor(next() * 2) });
+      await server.control('POST', 'fault', {
+        path: '^/api/tasks/',
+        status: pick([500, 502, 503]),
+        times: 1 + Math.floor(next() * 2),
+      });
     } else if (action === 'lose') {
       // The next task request reaches the server, which acts, and its answer is lost.
       await server.control('POST', 'fault', { path: '^/api/tasks/', dropAnswer: true, times: 1 });
@@ -164,10 +203,22 @@ async function play(seed: number, trace: string[]): Promise<void> {
         await quiet(repo.editTask(editInput(task, `${target!.title}x`, target!)));
       } else if (kind === 'record') {
         await refuseNext(`^/api/tasks/${task.taskId}/$`, 'PATCH');
-        await quiet(repo.saveTaskActivity(false, { ...quickTick, percent: 5, testCount: 1, noAnswer: 0, wrong: 0, correct: 1 }, task.taskId));
+        await quiet(
+          repo.saveTaskActivity(
+            false,
+            { ...quickTick, percent: 5, testCount: 1, noAnswer: 0, wrong: 0, correct: 1 },
+            task.taskId,
+          ),
+        );
       } else if (target!.checkList !== null) {
         await refuseNext(`^/api/tasks/${task.taskId}/$`, 'PATCH');
-        await quiet(repo.updateSubTasks(checkNames, target!.checkList.map((v) => !v), task.taskId));
+        await quiet(
+          repo.updateSubTasks(
+            checkNames,
+            target!.checkList.map((v) => !v),
+            task.taskId,
+          ),
+        );
       }
       await server.control('DELETE', 'fault');
     } else if (action === 'restart') {
@@ -188,7 +239,14 @@ async function play(seed: number, trace: string[]): Promise<void> {
       wanted.length = 0;
       for (const t of homeData(server.state).tasks.filter((task) => task.title?.startsWith(`r${seed}-`))) {
         const checkList = t.subtasks ? t.subtasks.map(([, v]) => v) : null;
-        wanted.push({ title: t.title!, status: t.status as 'TODO' | 'DONE', result: null, checkList, deleted: false, refused: false });
+        wanted.push({
+          title: t.title!,
+          status: t.status as 'TODO' | 'DONE',
+          result: null,
+          checkList,
+          deleted: false,
+          refused: false,
+        });
       }
       // Back in: a new summary, and the lists again.
       repo = build();
@@ -209,10 +267,16 @@ async function play(seed: number, trace: string[]): Promise<void> {
 
   const ours = homeData(server.state).tasks.filter((t) => t.title?.startsWith(`r${seed}-`));
   const onServer = wanted.filter((w) => !w.deleted && !w.refused);
-  expect(ours.map((t) => `${t.title}:${t.status}`).sort()).toEqual(onServer.map((w) => `${w.title}:${w.status}`).sort());
+  expect(ours.map((t) => `${t.title}:${t.status}`).sort()).toEqual(
+    onServer.map((w) => `${w.title}:${w.status}`).sort(),
+  );
   for (const w of onServer) {
     const s = serverTaskTitled(w.title, seed)!;
-    if (w.checkList !== null) expect(s.subtasks?.map(([, v]) => v), w.title).toEqual(w.checkList);
+    if (w.checkList !== null)
+      expect(
+        s.subtasks?.map(([, v]) => v),
+        w.title,
+      ).toEqual(w.checkList);
     if (w.result !== null && w.status === 'DONE') {
       expect([Number(s.percent), s.actual_duration], w.title).toEqual([w.result.percent, w.result.doneDuration]);
     }
@@ -223,10 +287,21 @@ async function play(seed: number, trace: string[]): Promise<void> {
       expect(
         [copy.title, copy.status, copy.percent, copy.doneDuration, copy.checkListResult ?? null],
         `${w.title} on the device`,
-      ).toEqual([s.title, s.status, s.percent === null ? null : Number(s.percent), s.actual_duration, s.subtasks?.map(([, v]) => v) ?? null]);
+      ).toEqual([
+        s.title,
+        s.status,
+        s.percent === null ? null : Number(s.percent),
+        s.actual_duration,
+        s.subtasks?.map(([, v]) => v) ?? null,
+      ]);
     }
   }
-  expect((await f.local.getUnSentTasks()).map((t) => t.title).sort()).toEqual(wanted.filter((w) => w.refused && !w.deleted).map((w) => w.title).sort());
+  expect((await f.local.getUnSentTasks()).map((t) => t.title).sort()).toEqual(
+    wanted
+      .filter((w) => w.refused && !w.deleted)
+      .map((w) => w.title)
+      .sort(),
+  );
   expect(await f.local.getCashSyncs()).toEqual([]);
 }
 
@@ -238,11 +313,30 @@ function serverTaskTitled(title: string, seed: number): StoredTask | undefined {
 
 function editInput(task: Task, title: string, w: Wanted) {
   return {
-    lessonId: null, bookId: null, chapterId: null, partId: null, assignedDate: task.assignedDate!, description: task.description,
-    lessonDescription: null, startTime: task.startTime, suggestedDuration: task.suggestedDuration!, suggestedTestCount: task.suggestedTestCount,
-    friends: [], taskId: task.taskId, localId: task.id, isTask: true, subKindName: null, alarm: false, reminder: false, title,
-    fileId: null, reminderTime: null, checkList: w.checkList === null ? [] : checkNames, checkListResult: w.checkList ?? [],
-    assignedById: task.assignedById, assignedToId: task.assignedToId,
+    lessonId: null,
+    bookId: null,
+    chapterId: null,
+    partId: null,
+    assignedDate: task.assignedDate!,
+    description: task.description,
+    lessonDescription: null,
+    startTime: task.startTime,
+    suggestedDuration: task.suggestedDuration!,
+    suggestedTestCount: task.suggestedTestCount,
+    friends: [],
+    taskId: task.taskId,
+    localId: task.id,
+    isTask: true,
+    subKindName: null,
+    alarm: false,
+    reminder: false,
+    title,
+    fileId: null,
+    reminderTime: null,
+    checkList: w.checkList === null ? [] : checkNames,
+    checkListResult: w.checkList ?? [],
+    assignedById: task.assignedById,
+    assignedToId: task.assignedToId,
   };
 }
 
@@ -253,7 +347,10 @@ it(`ends with the server and the device holding what the student did (${only ===
       await play(seed, trace);
     } catch (error) {
       const steps = process.env.SYNC_TRACE ? `\n${trace.join('\n')}` : '';
-      throw new Error(`sync run failed for seed ${seed} (repeat it with SYNC_SEED=${seed} SYNC_TRACE=1): ${String(error)}${steps}`, { cause: error });
+      throw new Error(
+        `sync run failed for seed ${seed} (repeat it with SYNC_SEED=${seed} SYNC_TRACE=1): ${String(error)}${steps}`,
+        { cause: error },
+      );
     }
   }
 }, 900_000);

@@ -14,7 +14,14 @@ import { TodayTask } from '../model/today_task';
 import { HomeRemoteDataSource, HomeRemoteDataSourceImpl } from '../remote/home_remote_data_source';
 import { HomeApisImpl } from '../../network/home/home_apis_impl';
 import { HomeRepositoryImpl, type EditTaskInput } from './home_repository';
-import { dayText, freshHomeFixture, homeStandIn, networkSwitches, newTaskInput, type HomeFixture } from './testing/home_fixture';
+import {
+  dayText,
+  freshHomeFixture,
+  homeStandIn,
+  networkSwitches,
+  newTaskInput,
+  type HomeFixture,
+} from './testing/home_fixture';
 
 const server = await homeStandIn();
 
@@ -26,11 +33,19 @@ afterEach(() => server.control('DELETE', 'fault'));
 
 const { offline, online } = networkSwitches(server);
 const fault = (path: string, extra: Record<string, unknown>) => server.control('POST', 'fault', { path, ...extra });
-const requestsTo = async (path: string, method: string) => (await server.requests(path)).filter((r) => r.method === method);
+const requestsTo = async (path: string, method: string) =>
+  (await server.requests(path)).filter((r) => r.method === method);
 const serverTask = (id: string) => homeData(server.state).tasks.find((t) => t.id === id);
 const serverTasksTitled = (title: string) => homeData(server.state).tasks.filter((t) => t.title === title);
 const result = (changes: Partial<ActivityResult> = {}): ActivityResult => ({
-  percent: 80, testCount: 10, noAnswer: 1, wrong: 1, correct: 8, doneDuration: '00:40:00', workDescription: 'خوب بود', ...changes,
+  percent: 80,
+  testCount: 10,
+  noAnswer: 1,
+  wrong: 1,
+  correct: 8,
+  doneDuration: '00:40:00',
+  workDescription: 'خوب بود',
+  ...changes,
 });
 
 /** A task on the server and on the device, in both the day's list and today's list. */
@@ -49,12 +64,31 @@ async function refreshBoth(): Promise<void> {
 
 function editOf(task: Task, changes: Partial<EditTaskInput> = {}): EditTaskInput {
   return {
-    lessonId: task.idLesson, bookId: task.idBook, chapterId: task.idChapter, partId: task.idPart,
-    assignedDate: task.assignedDate!, description: task.description, lessonDescription: null, startTime: task.startTime,
-    suggestedDuration: task.suggestedDuration!, suggestedTestCount: task.suggestedTestCount, friends: [],
-    taskId: task.taskId, localId: task.id, isTask: true, subKindName: null, alarm: false, reminder: false,
-    title: task.title, fileId: null, reminderTime: null, checkList: task.checkList ?? [],
-    checkListResult: task.checkListResult ?? [], assignedById: task.assignedById, assignedToId: task.assignedToId, ...changes,
+    lessonId: task.idLesson,
+    bookId: task.idBook,
+    chapterId: task.idChapter,
+    partId: task.idPart,
+    assignedDate: task.assignedDate!,
+    description: task.description,
+    lessonDescription: null,
+    startTime: task.startTime,
+    suggestedDuration: task.suggestedDuration!,
+    suggestedTestCount: task.suggestedTestCount,
+    friends: [],
+    taskId: task.taskId,
+    localId: task.id,
+    isTask: true,
+    subKindName: null,
+    alarm: false,
+    reminder: false,
+    title: task.title,
+    fileId: null,
+    reminderTime: null,
+    checkList: task.checkList ?? [],
+    checkListResult: task.checkListResult ?? [],
+    assignedById: task.assignedById,
+    assignedToId: task.assignedToId,
+    ...changes,
   };
 }
 
@@ -68,7 +102,10 @@ async function tickOffline(taskId: string): Promise<void> {
 /** A create whose answer is lost after the server made the task; gives the server's id of it. */
 async function lostCreate(title: string): Promise<string> {
   await fault('^/api/tasks/$', { method: 'POST', dropAnswer: true, times: 1 });
-  await f.repository().createTask(newTaskInput({ title })).catch(() => undefined);
+  await f
+    .repository()
+    .createTask(newTaskInput({ title }))
+    .catch(() => undefined);
   return serverTasksTitled(title)[0].id;
 }
 
@@ -91,7 +128,8 @@ async function expectAgreed(taskId: string, wanted: Wanted): Promise<void> {
   const onServer = serverTask(taskId)!;
   expect(onServer).toMatchObject({ title: wanted.title, status: wanted.status });
   if (wanted.doneDuration !== undefined) expect(onServer.actual_duration).toBe(wanted.doneDuration);
-  if (wanted.percent !== undefined) expect(onServer.percent === null ? null : Number(onServer.percent)).toBe(wanted.percent);
+  if (wanted.percent !== undefined)
+    expect(onServer.percent === null ? null : Number(onServer.percent)).toBe(wanted.percent);
   if (wanted.checkList !== undefined) expect(onServer.subtasks ?? []).toEqual(wanted.checkList);
   const copies = [await f.local.getTask(taskId), await f.local.getTodayTask(taskId)].filter((c) => c !== null);
   expect(copies.length).toBeGreaterThan(0);
@@ -100,7 +138,9 @@ async function expectAgreed(taskId: string, wanted: Wanted): Promise<void> {
     if (wanted.doneDuration !== undefined) expect(copy.doneDuration).toBe(wanted.doneDuration);
     if (wanted.percent !== undefined) expect(copy.percent).toBe(wanted.percent);
     if (wanted.checkList !== undefined) {
-      expect((copy.checkList ?? []).map((name, i) => [name, copy.checkListResult?.[i] ?? false])).toEqual(wanted.checkList);
+      expect((copy.checkList ?? []).map((name, i) => [name, copy.checkListResult?.[i] ?? false])).toEqual(
+        wanted.checkList,
+      );
     }
   }
   expect(await f.local.getCashSyncs()).toEqual([]);
@@ -126,11 +166,20 @@ describe('changes the server has not had yet survive list refreshes', () => {
   it('keeps check-list ticks the server failed to take through both lists, and sends them', async () => {
     const taskId = await taskOnDevice('چک', ['الف', 'ب']);
     await fault(`^/api/tasks/${taskId}/$`, { method: 'PATCH', status: 500, times: 1 });
-    await expect(f.repository().updateSubTasks(['الف', 'ب'], [true, false], taskId)).rejects.toBeInstanceOf(PlainException);
+    await expect(f.repository().updateSubTasks(['الف', 'ب'], [true, false], taskId)).rejects.toBeInstanceOf(
+      PlainException,
+    );
     await refreshBoth();
     expect((await f.local.getTask(taskId))?.checkListResult).toEqual([true, false]);
     expect((await f.local.getTodayTask(taskId))?.checkListResult).toEqual([true, false]);
-    await expectAgreed(taskId, { title: 'چک', status: 'TODO', checkList: [['الف', true], ['ب', false]] });
+    await expectAgreed(taskId, {
+      title: 'چک',
+      status: 'TODO',
+      checkList: [
+        ['الف', true],
+        ['ب', false],
+      ],
+    });
   });
 
   it.each([408, 429])('keeps a result the server answered %i to through both lists, and sends it', async (status) => {
@@ -146,7 +195,10 @@ describe('changes the server has not had yet survive list refreshes', () => {
     const taskId = await taskOnDevice();
     await fault('^/api/tasks/$', { method: 'GET', delayMs: 150, times: 1 });
     await fault('^/api/home/today-tasks/$', { delayMs: 150, times: 1 });
-    const lists = Promise.all([f.repository().getTaskOnlineByDate(dayText(-1), dayText(1)), f.repository().getTodayTask()]);
+    const lists = Promise.all([
+      f.repository().getTaskOnlineByDate(dayText(-1), dayText(1)),
+      f.repository().getTodayTask(),
+    ]);
     await new Promise((resolve) => setTimeout(resolve, 30));
     await f.repository().markTodayTask(taskId, true);
     await lists;
@@ -171,7 +223,9 @@ describe('changes the server has not had yet survive list refreshes', () => {
   it('keeps a today task whose tick is queued when the server moves it to another day', async () => {
     const taskId = await taskOnDevice();
     // Only today's copy is stored: the queue entry has no other record to stand on.
-    await f.local.getTask(taskId).then((task) => f.storage.objectDatabase!.writeTxn(() => f.storage.objectDatabase!.tasks.delete(task!.id)));
+    await f.local
+      .getTask(taskId)
+      .then((task) => f.storage.objectDatabase!.writeTxn(() => f.storage.objectDatabase!.tasks.delete(task!.id)));
     await tickOffline(taskId);
     serverTask(taskId)!.assigned_date = dayText(1);
     await f.repository().getTodayTask();
@@ -191,7 +245,9 @@ describe('log-out and several data sources', () => {
     const boxes = [new KeyValStorage(`seq_account_${++boxCount}`), new KeyValStorage(`seq_auth_${boxCount}`)];
     for (const box of boxes) await box.init();
     registry.put(HomeLocalDataSource, f.local, { tag: 'HomeLocalDataSource' });
-    registry.put(HomeRemoteDataSource, new HomeRemoteDataSourceImpl(new HomeApisImpl()), { tag: 'HomeRemoteDataSource' });
+    registry.put(HomeRemoteDataSource, new HomeRemoteDataSourceImpl(new HomeApisImpl()), {
+      tag: 'HomeRemoteDataSource',
+    });
     return new ConnectionChecker(boxes[0], boxes[1], f.box, f.storage);
   }
 
@@ -210,7 +266,9 @@ describe('log-out and several data sources', () => {
     await creating.catch(() => undefined);
 
     const stored = await f.storage.objectDatabase!.tasks.where().findAll();
-    expect(stored.map((t) => [t.id, t.title, t.taskId, t.syncWhitServer])).toEqual([[next.id, 'دانش‌آموز بعدی', null, false]]);
+    expect(stored.map((t) => [t.id, t.title, t.taskId, t.syncWhitServer])).toEqual([
+      [next.id, 'دانش‌آموز بعدی', null, false],
+    ]);
     expect(serverTasksTitled('پیش از خروج')).toHaveLength(1);
     registry.reset();
   });
@@ -244,18 +302,29 @@ describe('log-out and several data sources', () => {
     await syncing;
     expect(await requestsTo(`^/api/tasks/${b}/$`, 'PATCH')).toEqual([]);
     const db = f.storage.objectDatabase!;
-    expect([...(await db.cashSyncs.where().findAll()), ...(await db.tasks.where().findAll()), ...(await db.todayTasks.where().findAll())]).toEqual([]);
+    expect([
+      ...(await db.cashSyncs.where().findAll()),
+      ...(await db.tasks.where().findAll()),
+      ...(await db.todayTasks.where().findAll()),
+    ]).toEqual([]);
   });
 
   it('sends an unsent task once when two data sources over the same stores sync at the same time', async () => {
     await offline();
-    await f.repository().createTask(newTaskInput({ title: 'یک بار' })).catch(() => undefined);
+    await f
+      .repository()
+      .createTask(newTaskInput({ title: 'یک بار' }))
+      .catch(() => undefined);
     await online();
     const remote = new HomeRemoteDataSourceImpl(new HomeApisImpl());
-    const repositories = [1, 2].map(() => new HomeRepositoryImpl(new HomeLocalDataSourceImpl(f.box, f.storage), remote));
+    const repositories = [1, 2].map(
+      () => new HomeRepositoryImpl(new HomeLocalDataSourceImpl(f.box, f.storage), remote),
+    );
     await Promise.all(repositories.map((r) => r.updateWithServer()));
     expect(serverTasksTitled('یک بار')).toHaveLength(1);
-    const [task] = await f.local.getTaskWithDateFilter(dayText(0), dayText(0)).then((l) => l.filter((t) => t.title === 'یک بار'));
+    const [task] = await f.local
+      .getTaskWithDateFilter(dayText(0), dayText(0))
+      .then((l) => l.filter((t) => t.title === 'یک بار'));
     await expectAgreed(task.taskId!, { title: 'یک بار', status: 'TODO' });
   });
 });
@@ -274,7 +343,10 @@ describe('a create whose answer is lost', () => {
 
   it('is adopted and then gets the edit and the tick made on the device meanwhile', async () => {
     await fault('^/api/tasks/$', { method: 'POST', dropAnswer: true, times: 1 });
-    await f.repository().createTask(newTaskInput({ title: 'گمشده' })).catch(() => undefined);
+    await f
+      .repository()
+      .createTask(newTaskInput({ title: 'گمشده' }))
+      .catch(() => undefined);
     const [unsent] = await f.local.getUnSentTasks();
     await f.repository().editTask(editOf(unsent, { title: 'گمشده و ویرایش‌شده' }));
     unsent.status = 'DONE';
@@ -287,7 +359,10 @@ describe('a create whose answer is lost', () => {
 
   it('takes the place of the copy a list read brought onto the device before the sync', async () => {
     await fault('^/api/tasks/$', { method: 'POST', dropAnswer: true, times: 1 });
-    await f.repository().createTask(newTaskInput({ title: 'گمشده' })).catch(() => undefined);
+    await f
+      .repository()
+      .createTask(newTaskInput({ title: 'گمشده' }))
+      .catch(() => undefined);
     await refreshBoth();
     await f.repository().updateWithServer();
     expect(serverTasksTitled('گمشده')).toHaveLength(1);
@@ -298,22 +373,35 @@ describe('a create whose answer is lost', () => {
 
   it.each([
     ['a result sent online', 'DONE', async (id: string) => f.repository().saveTaskActivity(false, result(), id)],
-    ['a tick queued offline', 'DONE', async (id: string) => {
-      await offline();
-      await f.repository().markTodayTask(id, true);
-      await online();
-    }],
-    ['an edit the server failed to take', 'TODO', async (id: string) => {
-      await fault(`^/api/tasks/${id}/$`, { method: 'PUT', status: 500, times: 1 });
-      const today = (await f.local.getTodayTask(id))!;
-      await f.repository().editTask(editOf(today as unknown as Task, { isTask: false, title: 'ویرایش روی نسخه' })).catch(() => undefined);
-    }],
-  ] as const)('keeps %s on the copy today\'s list brought of it', async (what, status, change) => {
+    [
+      'a tick queued offline',
+      'DONE',
+      async (id: string) => {
+        await offline();
+        await f.repository().markTodayTask(id, true);
+        await online();
+      },
+    ],
+    [
+      'an edit the server failed to take',
+      'TODO',
+      async (id: string) => {
+        await fault(`^/api/tasks/${id}/$`, { method: 'PUT', status: 500, times: 1 });
+        const today = (await f.local.getTodayTask(id))!;
+        await f
+          .repository()
+          .editTask(editOf(today as unknown as Task, { isTask: false, title: 'ویرایش روی نسخه' }))
+          .catch(() => undefined);
+      },
+    ],
+  ] as const)("keeps %s on the copy today's list brought of it", async (what, status, change) => {
     const id = await lostCreate('گمشده');
     await f.repository().getTodayTask();
     await change(id);
     const title = what.startsWith('an edit') ? 'ویرایش روی نسخه' : 'گمشده';
-    expect(homeData(server.state).tasks.filter((t) => t.title === 'گمشده' || t.title === 'ویرایش روی نسخه')).toHaveLength(1);
+    expect(
+      homeData(server.state).tasks.filter((t) => t.title === 'گمشده' || t.title === 'ویرایش روی نسخه'),
+    ).toHaveLength(1);
     await expectAgreed(id, { title, status });
     expect(await f.local.getUnSentTasks()).toEqual([]);
     expect(await requestsTo('^/api/tasks/$', 'POST')).toHaveLength(1);
@@ -365,7 +453,9 @@ describe('a create whose answer is lost', () => {
     await refreshBoth();
     await f.repository().updateWithServer();
     await refreshBoth();
-    const onServer = serverTasksTitled('دوقلو').map((t) => t.id).sort();
+    const onServer = serverTasksTitled('دوقلو')
+      .map((t) => t.id)
+      .sort();
     expect(onServer).toHaveLength(2);
     expect(await requestsTo('^/api/tasks/$', 'POST')).toHaveLength(2);
     const stored = (await f.local.getTaskWithDateFilter(dayText(0), dayText(0))).filter((t) => t.title === 'دوقلو');
@@ -375,11 +465,16 @@ describe('a create whose answer is lost', () => {
 
   it('sends the challenge requests once when a list read adopts it', async () => {
     await fault('^/api/tasks/$', { method: 'POST', dropAnswer: true, times: 1 });
-    await f.repository().createTask(newTaskInput({ title: 'گروهی', friends: ['2001', '2002'] })).catch(() => undefined);
+    await f
+      .repository()
+      .createTask(newTaskInput({ title: 'گروهی', friends: ['2001', '2002'] }))
+      .catch(() => undefined);
     await f.repository().getTodayTask();
     await f.repository().updateWithServer();
     const challenges = await server.requests('^/api/challenge_requests/$');
-    expect(challenges.map((r) => [r.status, r.body])).toEqual([[201, { task: serverTasksTitled('گروهی')[0].id, student: ['2001', '2002'] }]]);
+    expect(challenges.map((r) => [r.status, r.body])).toEqual([
+      [201, { task: serverTasksTitled('گروهی')[0].id, student: ['2001', '2002'] }],
+    ]);
     expect(await requestsTo('^/api/tasks/$', 'POST')).toHaveLength(1);
     expect(f.pending.list('challenge')).toEqual([]);
   });
@@ -401,7 +496,10 @@ describe('a create whose answer is lost', () => {
 
   it('waits, unsent, while its day cannot be read from the server', async () => {
     await fault('^/api/tasks/$', { method: 'POST', dropAnswer: true, times: 1 });
-    await f.repository().createTask(newTaskInput({ title: 'گمشده' })).catch(() => undefined);
+    await f
+      .repository()
+      .createTask(newTaskInput({ title: 'گمشده' }))
+      .catch(() => undefined);
     await fault('^/api/tasks/$', { method: 'GET', status: 503 });
     await expect(f.repository().updateWithServer()).rejects.toBeInstanceOf(PlainException);
     expect(await requestsTo('^/api/tasks/$', 'POST')).toHaveLength(1);
@@ -413,7 +511,10 @@ describe('a create whose answer is lost', () => {
 
   it('is made again when the server did not make it (the connection was refused)', async () => {
     await fault('^/api/tasks/$', { method: 'POST', drop: true, times: 1 });
-    await f.repository().createTask(newTaskInput({ title: 'نرسیده' })).catch(() => undefined);
+    await f
+      .repository()
+      .createTask(newTaskInput({ title: 'نرسیده' }))
+      .catch(() => undefined);
     expect(serverTasksTitled('نرسیده')).toEqual([]);
     await f.repository().updateWithServer();
     expect(serverTasksTitled('نرسیده')).toHaveLength(1);
@@ -421,9 +522,12 @@ describe('a create whose answer is lost', () => {
 });
 
 describe('a change made while the sync sends an earlier one', () => {
-  it('sends an edit stored while the sync sends the task\'s create', async () => {
+  it("sends an edit stored while the sync sends the task's create", async () => {
     await offline();
-    await f.repository().createTask(newTaskInput({ title: 'اول' })).catch(() => undefined);
+    await f
+      .repository()
+      .createTask(newTaskInput({ title: 'اول' }))
+      .catch(() => undefined);
     await online();
     const [unsent] = await f.local.getUnSentTasks();
     // The edit is stored after the sync has read the record it sends.
@@ -435,7 +539,10 @@ describe('a change made while the sync sends an earlier one', () => {
 
   it('sends an edit saved in a form opened before the sync sent the task', async () => {
     await offline();
-    await f.repository().createTask(newTaskInput({ title: 'اول' })).catch(() => undefined);
+    await f
+      .repository()
+      .createTask(newTaskInput({ title: 'اول' }))
+      .catch(() => undefined);
     const [opened] = await f.local.getUnSentTasks();
     await online();
     await f.repository().updateWithServer();
@@ -449,70 +556,147 @@ describe('a change made while the sync sends an earlier one', () => {
   it('keeps check-list ticks on their way when a sync then sends a kept edit of the task', async () => {
     const taskId = await taskOnDevice('روی سرور', ['الف', 'ب']);
     await fault(`^/api/tasks/${taskId}/$`, { method: 'PUT', status: 500, times: 1 });
-    await f.repository().editTask(editOf((await f.local.getTask(taskId))!, { title: 'یک' })).catch(() => undefined);
+    await f
+      .repository()
+      .editTask(editOf((await f.local.getTask(taskId))!, { title: 'یک' }))
+      .catch(() => undefined);
     // The server takes the ticks; its answer is on its way when the sync starts.
     await fault(`^/api/tasks/${taskId}/$`, { method: 'PATCH', answerDelayMs: 200, times: 1 });
     const ticking = f.repository().updateSubTasks(['الف', 'ب'], [true, false], taskId);
-    await vi.waitFor(() => expect(serverTask(taskId)?.subtasks).toEqual([['الف', true], ['ب', false]]));
+    await vi.waitFor(() =>
+      expect(serverTask(taskId)?.subtasks).toEqual([
+        ['الف', true],
+        ['ب', false],
+      ]),
+    );
     // The kept edit carries the check list: it must go with the ticks, after them.
     await Promise.all([ticking, f.repository().updateWithServer()]);
-    await expectAgreed(taskId, { title: 'یک', status: 'TODO', checkList: [['الف', true], ['ب', false]] });
+    await expectAgreed(taskId, {
+      title: 'یک',
+      status: 'TODO',
+      checkList: [
+        ['الف', true],
+        ['ب', false],
+      ],
+    });
   });
 
   it.each([
-    ['an edit', 'PUT', (r: HomeRepositoryImpl, task: Task) => r.editTask(editOf(task, { title: 'دوم' })), { title: 'دوم', status: 'TODO' }],
-    ['check-list ticks', 'PATCH', (r: HomeRepositoryImpl, task: Task) => r.updateSubTasks(['الف', 'ب'], [true, true], task.taskId!), { title: 'روی سرور', status: 'TODO', checkList: [['الف', true], ['ب', true]] }],
-  ] as const)('keeps %s the server failed to take when a sync starts before it is stored', async (_, method, change, wanted) => {
-    const taskId = await taskOnDevice('روی سرور', ['الف', 'ب']);
-    // A data source whose record writes wait, so that the sync runs between the failure and its store.
-    let release!: () => void;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    let holding = false;
-    class HeldWrites extends HomeLocalDataSourceImpl {
-      override async addTask(task: Task): Promise<void> {
-        holding = true;
-        await held;
-        return super.addTask(task);
+    [
+      'an edit',
+      'PUT',
+      (r: HomeRepositoryImpl, task: Task) => r.editTask(editOf(task, { title: 'دوم' })),
+      { title: 'دوم', status: 'TODO' },
+    ],
+    [
+      'check-list ticks',
+      'PATCH',
+      (r: HomeRepositoryImpl, task: Task) => r.updateSubTasks(['الف', 'ب'], [true, true], task.taskId!),
+      {
+        title: 'روی سرور',
+        status: 'TODO',
+        checkList: [
+          ['الف', true],
+          ['ب', true],
+        ],
+      },
+    ],
+  ] as const)(
+    'keeps %s the server failed to take when a sync starts before it is stored',
+    async (_, method, change, wanted) => {
+      const taskId = await taskOnDevice('روی سرور', ['الف', 'ب']);
+      // A data source whose record writes wait, so that the sync runs between the failure and its store.
+      let release!: () => void;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      let holding = false;
+      class HeldWrites extends HomeLocalDataSourceImpl {
+        override async addTask(task: Task): Promise<void> {
+          holding = true;
+          await held;
+          return super.addTask(task);
+        }
+        override async updateFullTodayTask(today: TodayTask): Promise<void> {
+          holding = true;
+          await held;
+          return super.updateFullTodayTask(today);
+        }
       }
-      override async updateFullTodayTask(today: TodayTask): Promise<void> {
-        holding = true;
-        await held;
-        return super.updateFullTodayTask(today);
-      }
-    }
-    const slow = new HomeRepositoryImpl(new HeldWrites(f.box, f.storage), new HomeRemoteDataSourceImpl(new HomeApisImpl()));
-    await fault(`^/api/tasks/${taskId}/$`, { method, status: 500, times: 1 });
-    const failing = change(slow, (await f.local.getTask(taskId))!).catch(() => undefined);
-    await vi.waitFor(() => expect(holding).toBe(true));
-    await f.repository().updateWithServer();
-    release();
-    await failing;
-    await expectAgreed(taskId, wanted as Wanted);
-  });
-
-  it.each([
-    ['an edit', 'PUT', 2, (id: string) => f.local.getTask(id).then((t) => f.repository().editTask(editOf(t!, { title: 'دو' }))), { title: 'دو', status: 'TODO' }],
-    ['a result', 'PATCH', 1, (id: string) => f.repository().saveTaskActivity(false, result({ percent: 90 }), id), { title: 'روی سرور', status: 'DONE', percent: 90 }],
-    ['check-list ticks', 'PATCH', 2, (id: string) => f.repository().updateSubTasks(['الف', 'ب'], [true, true], id), { title: 'روی سرور', status: 'TODO', checkList: [['الف', true], ['ب', true]] }],
-  ] as const)('sends %s made online after the sync\'s older one of the same task', async (what, method, sentBefore, change, wanted) => {
-    const taskId = await taskOnDevice('روی سرور', ['الف', 'ب']);
-    // The older change, kept for the sync.
-    if (what === 'a result') {
-      await offline();
-      await f.repository().saveTaskActivity(false, result({ percent: 30 }), taskId).catch(() => undefined);
-      await online();
-    } else {
+      const slow = new HomeRepositoryImpl(
+        new HeldWrites(f.box, f.storage),
+        new HomeRemoteDataSourceImpl(new HomeApisImpl()),
+      );
       await fault(`^/api/tasks/${taskId}/$`, { method, status: 500, times: 1 });
-      if (what === 'an edit') await f.repository().editTask(editOf((await f.local.getTask(taskId))!, { title: 'یک' })).catch(() => undefined);
-      else await f.repository().updateSubTasks(['الف', 'ب'], [true, false], taskId).catch(() => undefined);
-    }
-    await fault(`^/api/tasks/${taskId}/$`, { method, delayMs: 200, times: 1 });
-    const syncing = f.repository().updateWithServer();
-    await seen(`^/api/tasks/${taskId}/$`, method, sentBefore);
-    await change(taskId);
-    await syncing;
-    await expectAgreed(taskId, wanted as Wanted);
-  });
+      const failing = change(slow, (await f.local.getTask(taskId))!).catch(() => undefined);
+      await vi.waitFor(() => expect(holding).toBe(true));
+      await f.repository().updateWithServer();
+      release();
+      await failing;
+      await expectAgreed(taskId, wanted as Wanted);
+    },
+  );
+
+  it.each([
+    [
+      'an edit',
+      'PUT',
+      2,
+      (id: string) => f.local.getTask(id).then((t) => f.repository().editTask(editOf(t!, { title: 'دو' }))),
+      { title: 'دو', status: 'TODO' },
+    ],
+    [
+      'a result',
+      'PATCH',
+      1,
+      (id: string) => f.repository().saveTaskActivity(false, result({ percent: 90 }), id),
+      { title: 'روی سرور', status: 'DONE', percent: 90 },
+    ],
+    [
+      'check-list ticks',
+      'PATCH',
+      2,
+      (id: string) => f.repository().updateSubTasks(['الف', 'ب'], [true, true], id),
+      {
+        title: 'روی سرور',
+        status: 'TODO',
+        checkList: [
+          ['الف', true],
+          ['ب', true],
+        ],
+      },
+    ],
+  ] as const)(
+    "sends %s made online after the sync's older one of the same task",
+    async (what, method, sentBefore, change, wanted) => {
+      const taskId = await taskOnDevice('روی سرور', ['الف', 'ب']);
+      // The older change, kept for the sync.
+      if (what === 'a result') {
+        await offline();
+        await f
+          .repository()
+          .saveTaskActivity(false, result({ percent: 30 }), taskId)
+          .catch(() => undefined);
+        await online();
+      } else {
+        await fault(`^/api/tasks/${taskId}/$`, { method, status: 500, times: 1 });
+        if (what === 'an edit')
+          await f
+            .repository()
+            .editTask(editOf((await f.local.getTask(taskId))!, { title: 'یک' }))
+            .catch(() => undefined);
+        else
+          await f
+            .repository()
+            .updateSubTasks(['الف', 'ب'], [true, false], taskId)
+            .catch(() => undefined);
+      }
+      await fault(`^/api/tasks/${taskId}/$`, { method, delayMs: 200, times: 1 });
+      const syncing = f.repository().updateWithServer();
+      await seen(`^/api/tasks/${taskId}/$`, method, sentBefore);
+      await change(taskId);
+      await syncing;
+      await expectAgreed(taskId, wanted as Wanted);
+    },
+  );
 });
 
 describe('a delete whose answer is lost', () => {
@@ -533,7 +717,10 @@ describe('refusals sorted by kind', () => {
   async function unsentAndQueued() {
     const taskId = await taskOnDevice();
     await offline();
-    await f.repository().createTask(newTaskInput({ title: 'جدید' })).catch(() => undefined);
+    await f
+      .repository()
+      .createTask(newTaskInput({ title: 'جدید' }))
+      .catch(() => undefined);
     await f.repository().markTodayTask(taskId, true);
     await online();
     await server.control('DELETE', 'requests');
@@ -611,10 +798,22 @@ describe('refusals sorted by kind', () => {
   it('keeps the ticks still waiting when the server refuses later ones', async () => {
     const taskId = await taskOnDevice('چک', ['الف', 'ب']);
     await fault(`^/api/tasks/${taskId}/$`, { method: 'PATCH', status: 500, times: 1 });
-    await f.repository().updateSubTasks(['الف', 'ب'], [true, false], taskId).catch(() => undefined);
+    await f
+      .repository()
+      .updateSubTasks(['الف', 'ب'], [true, false], taskId)
+      .catch(() => undefined);
     await fault(`^/api/tasks/${taskId}/$`, { method: 'PATCH', status: 409, times: 1 });
-    await expect(f.repository().updateSubTasks(['الف', 'ب'], [true, true], taskId)).rejects.toBeInstanceOf(PlainException);
-    await expectAgreed(taskId, { title: 'چک', status: 'TODO', checkList: [['الف', true], ['ب', false]] });
+    await expect(f.repository().updateSubTasks(['الف', 'ب'], [true, true], taskId)).rejects.toBeInstanceOf(
+      PlainException,
+    );
+    await expectAgreed(taskId, {
+      title: 'چک',
+      status: 'TODO',
+      checkList: [
+        ['الف', true],
+        ['ب', false],
+      ],
+    });
   });
 
   it('drops a queued change the server refuses instead of sending it at every sync', async () => {
@@ -641,7 +840,10 @@ describe('smaller mends', () => {
     const taskId = await taskOnDevice();
     await offline();
     const task = (await f.local.getTask(taskId))!;
-    await f.repository().editTask(editOf(task, { description: 'توضیح کار', lessonDescription: 'توضیح درس' })).catch(() => undefined);
+    await f
+      .repository()
+      .editTask(editOf(task, { description: 'توضیح کار', lessonDescription: 'توضیح درس' }))
+      .catch(() => undefined);
     await online();
     await f.repository().updateWithServer();
     expect(serverTask(taskId)).toMatchObject({ task_description: 'توضیح کار', lesson_description: 'توضیح درس' });
@@ -652,7 +854,11 @@ describe('smaller mends', () => {
     await f.repository().saveTaskActivity(false, result(), taskId);
     const task = (await f.local.getTask(taskId))!;
     await f.repository().editTask(editOf(task, { title: 'ویرایش پس از انجام' }));
-    expect(serverTask(taskId)).toMatchObject({ status: 'DONE', actual_duration: '00:40:00', title: 'ویرایش پس از انجام' });
+    expect(serverTask(taskId)).toMatchObject({
+      status: 'DONE',
+      actual_duration: '00:40:00',
+      title: 'ویرایش پس از انجام',
+    });
     await expectAgreed(taskId, { title: 'ویرایش پس از انجام', status: 'DONE', doneDuration: '00:40:00', percent: 80 });
   });
 
@@ -660,7 +866,10 @@ describe('smaller mends', () => {
     const taskId = await taskOnDevice();
     await f.repository().saveTaskActivity(false, result(), taskId);
     await offline();
-    await f.repository().editTask(editOf((await f.local.getTask(taskId))!, { title: 'آفلاین' })).catch(() => undefined);
+    await f
+      .repository()
+      .editTask(editOf((await f.local.getTask(taskId))!, { title: 'آفلاین' }))
+      .catch(() => undefined);
     await online();
     await expectAgreed(taskId, { title: 'آفلاین', status: 'DONE', doneDuration: '00:40:00', percent: 80 });
   });

@@ -236,7 +236,10 @@ export class HomeTaskWrites {
       await this.local.addTask(task);
       // An edited task is worth sending again, also after a refusal.
       const { state } = this.pending.unsentNote(task.id);
-      this.pending.noteUnsent(task.id, { lessonDescription: input.lessonDescription, state: state === 'refused' ? undefined : state });
+      this.pending.noteUnsent(task.id, {
+        lessonDescription: input.lessonDescription,
+        state: state === 'refused' ? undefined : state,
+      });
     }
     if (today) {
       this.applyEdit(today, input);
@@ -288,12 +291,22 @@ export class HomeTaskWrites {
     });
     const written = await this.findActivity(taskId);
     try {
-      await this.sync.oneWriteOf(taskId, () => this.remote.saveTaskActivity(
-        undo === true, result.percent, result.testCount, result.noAnswer, result.wrong, result.correct,
-        result.doneDuration ?? '00:00:00', taskId, result.workDescription,
-      ));
+      await this.sync.oneWriteOf(taskId, () =>
+        this.remote.saveTaskActivity(
+          undo === true,
+          result.percent,
+          result.testCount,
+          result.noAnswer,
+          result.wrong,
+          result.correct,
+          result.doneDuration ?? '00:00:00',
+          taskId,
+          result.workDescription,
+        ),
+      );
     } catch (error) {
-      if (isRefusal(error)) await this.sync.writeBack(session, () => this.putBackActivity(taskId, written, before)).catch(() => undefined);
+      if (isRefusal(error))
+        await this.sync.writeBack(session, () => this.putBackActivity(taskId, written, before)).catch(() => undefined);
       else this.sync.queuedOne();
       throw error;
     }
@@ -392,7 +405,12 @@ export class HomeTaskWrites {
   }
 
   /** The timer's progress of a task the server does not have yet, by its object id (and on its twin). */
-  updateTodayTaskWithIntId(isTask: boolean, id: number, spentTime: string | null, timerBackTime: string | null): Promise<void> {
+  updateTodayTaskWithIntId(
+    isTask: boolean,
+    id: number,
+    spentTime: string | null,
+    timerBackTime: string | null,
+  ): Promise<void> {
     return this.sync.locked(() => this.local.updateTaskWithIntId(isTask, id, { spentTime, timerBackTime }));
   }
 
@@ -445,7 +463,8 @@ export class HomeTaskWrites {
     // The server may have it: deleted there now, or by the sync when it cannot be looked for now.
     this.pending.noteUnsent(localId, { state: 'deleted' });
     const homeBase = await this.local.getHomeBase();
-    if (homeBase?.userId && homeBase.studentId) await this.sync.deleteOnServer(homeBase, this.sync.gate.session).catch(() => undefined);
+    if (homeBase?.userId && homeBase.studentId)
+      await this.sync.deleteOnServer(homeBase, this.sync.gate.session).catch(() => undefined);
   }
 
   async deleteTask(taskId: string): Promise<void> {
@@ -481,11 +500,14 @@ export class HomeTaskWrites {
   async deleteTasksWithCourse(courseId: string): Promise<void> {
     const deleted = await this.remote.deleteTasksWithCourse(courseId);
     // An answer that lists no ids still deleted the course's tasks on the server: drop them here by their course.
-    const gone = deleted.length > 0 ? deleted : await this.sync.locked(async () => {
-      const ids = await this.local.deleteTasksOfCourse(courseId);
-      noteDisplaced(this.sync.gate, ids);
-      return ids;
-    });
+    const gone =
+      deleted.length > 0
+        ? deleted
+        : await this.sync.locked(async () => {
+            const ids = await this.local.deleteTasksOfCourse(courseId);
+            noteDisplaced(this.sync.gate, ids);
+            return ids;
+          });
     for (const id of gone) {
       if (deleted.length > 0) await this.sync.locked(() => this.displaced([id]).deleteTask(id));
       this.pending.forget(id);

@@ -8,7 +8,13 @@ const later = '2024-05-01';
 
 function entry(autoId: number, changes: Partial<TaskAlarmModel> = {}): TaskAlarmModel {
   return new TaskAlarmModel({
-    autoId, title: `t${autoId}`, assignedDate: later, reminder: true, alarm: true, reminderTime: '11:00', taskKind: '3',
+    autoId,
+    title: `t${autoId}`,
+    assignedDate: later,
+    reminder: true,
+    alarm: true,
+    reminderTime: '11:00',
+    taskKind: '3',
     ...changes,
   });
 }
@@ -32,21 +38,46 @@ const rows: Row[] = [
   ['the alarm flag alone off cancels only the alarm', [entry(1)], [entry(1, { alarm: false })], {}, { 1: 't1@11:00' }],
   ['a time now past cancels both', [entry(1)], [entry(1, { reminderTime: '09:59' })], {}, {}],
   ['a new time moves both', [entry(1)], [entry(1, { reminderTime: '12:30' })], { 1: 't1@12:30' }, { 1: 't1@12:30' }],
-  ['a new title replaces both under the same id', [entry(1)], [entry(1, { title: 'new' })], { 1: 'new@11:00' }, { 1: 'new@11:00' }],
-  ['no title takes the sub-kind title', [], [entry(1, { title: null, taskKind: '31' })], { 1: 'تست@11:00' }, { 1: 'تست@11:00' }],
+  [
+    'a new title replaces both under the same id',
+    [entry(1)],
+    [entry(1, { title: 'new' })],
+    { 1: 'new@11:00' },
+    { 1: 'new@11:00' },
+  ],
+  [
+    'no title takes the sub-kind title',
+    [],
+    [entry(1, { title: null, taskKind: '31' })],
+    { 1: 'تست@11:00' },
+    { 1: 'تست@11:00' },
+  ],
   ['a kind id gives an empty title', [], [entry(1, { title: null, taskKind: '3' })], { 1: '@11:00' }, { 1: '@11:00' }],
-  ['one unreadable time does not stop the others', [entry(1)], [entry(1, { reminderTime: 'x' }), entry(2)], { 2: 't2@11:00' }, { 2: 't2@11:00' }],
+  [
+    'one unreadable time does not stop the others',
+    [entry(1)],
+    [entry(1, { reminderTime: 'x' }), entry(2)],
+    { 2: 't2@11:00' },
+    { 2: 't2@11:00' },
+  ],
 ];
 
 const view = (map: Map<number, { title: string; at: Date }>) =>
-  Object.fromEntries([...map].map(([id, v]) => [id, `${v.title}@${String(v.at.getHours()).padStart(2, '0')}:${String(v.at.getMinutes()).padStart(2, '0')}`]));
+  Object.fromEntries(
+    [...map].map(([id, v]) => [
+      id,
+      `${v.title}@${String(v.at.getHours()).padStart(2, '0')}:${String(v.at.getMinutes()).padStart(2, '0')}`,
+    ]),
+  );
 
 describe('reconcileReminders', () => {
   it.each(rows)('%s', async (_, before, entries, alarms, reminders) => {
     const s = fakeSchedulers();
     if (before !== 'prior') await reconcileReminders(before, deps(s));
     await reconcileReminders(entries, deps(s)).catch(() => undefined);
-    expect(view(new Map([...s.alarms].map(([id, a]) => [id, { title: a.notificationTitle, at: a.dateTime }])))).toEqual(alarms);
+    expect(view(new Map([...s.alarms].map(([id, a]) => [id, { title: a.notificationTitle, at: a.dateTime }])))).toEqual(
+      alarms,
+    );
     expect(view(s.reminders)).toEqual(reminders);
   });
 
@@ -57,8 +88,14 @@ describe('reconcileReminders', () => {
     const calls: string[] = [];
     const alarms = {
       ...s.alarmService,
-      setAlarm: (...a: Parameters<typeof s.alarmService.setAlarm>) => (calls.push('set'), s.alarmService.setAlarm(...a)),
-      updateAlarm: (x: Parameters<typeof s.alarmService.updateAlarm>[0]) => (calls.push('update'), s.alarmService.updateAlarm(x)),
+      setAlarm: (...a: Parameters<typeof s.alarmService.setAlarm>) => (
+        calls.push('set'),
+        s.alarmService.setAlarm(...a)
+      ),
+      updateAlarm: (x: Parameters<typeof s.alarmService.updateAlarm>[0]) => (
+        calls.push('update'),
+        s.alarmService.updateAlarm(x)
+      ),
       stopAlarm: (id: number) => (calls.push('stop'), s.alarmService.stopAlarm(id)),
     };
     await reconcileReminders([entry(1)], { ...deps(s), alarms });

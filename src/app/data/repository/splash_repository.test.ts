@@ -26,17 +26,59 @@ function repository(result: () => Promise<VersionInfo | null>, storedLatest?: st
   return { auth, repo: new SplashRepositoryImpl(auth, new FixedRemote(result), account(null)) };
 }
 
-type Row = [string, () => Promise<VersionInfo | null>, string | undefined, 'answer' | null, { forceUpdate?: boolean; latestVersion?: string }];
+type Row = [
+  string,
+  () => Promise<VersionInfo | null>,
+  string | undefined,
+  'answer' | null,
+  { forceUpdate?: boolean; latestVersion?: string },
+];
 
 const rows: Row[] = [
   ['no answer (another success status)', async () => null, undefined, null, {}],
   ['current, not expired', async () => answer('1.1.0', false), undefined, null, { forceUpdate: false }],
-  ['current, marked expired', async () => answer('1.1.0', true), '1.0.0', null, { forceUpdate: false, latestVersion: '1.0.0' }],
-  ['newer and expired', async () => answer('1.2.0', true), undefined, 'answer', { forceUpdate: true, latestVersion: '1.2.0' }],
-  ['newer and expired, offered before', async () => answer('1.3.0', true), '1.2.0', 'answer', { forceUpdate: true, latestVersion: '1.3.0' }],
-  ['newer, not expired, nothing stored', async () => answer('1.2.0', false), undefined, 'answer', { latestVersion: '1.2.0' }],
-  ['the same newer version, offered before', async () => answer('1.2.0', false), '1.2.0', null, { latestVersion: '1.2.0' }],
-  ['a newer version than the one offered before', async () => answer('1.3.0', false), '1.2.0', 'answer', { latestVersion: '1.3.0' }],
+  [
+    'current, marked expired',
+    async () => answer('1.1.0', true),
+    '1.0.0',
+    null,
+    { forceUpdate: false, latestVersion: '1.0.0' },
+  ],
+  [
+    'newer and expired',
+    async () => answer('1.2.0', true),
+    undefined,
+    'answer',
+    { forceUpdate: true, latestVersion: '1.2.0' },
+  ],
+  [
+    'newer and expired, offered before',
+    async () => answer('1.3.0', true),
+    '1.2.0',
+    'answer',
+    { forceUpdate: true, latestVersion: '1.3.0' },
+  ],
+  [
+    'newer, not expired, nothing stored',
+    async () => answer('1.2.0', false),
+    undefined,
+    'answer',
+    { latestVersion: '1.2.0' },
+  ],
+  [
+    'the same newer version, offered before',
+    async () => answer('1.2.0', false),
+    '1.2.0',
+    null,
+    { latestVersion: '1.2.0' },
+  ],
+  [
+    'a newer version than the one offered before',
+    async () => answer('1.3.0', false),
+    '1.2.0',
+    'answer',
+    { latestVersion: '1.3.0' },
+  ],
   ['older than ours is no update', async () => answer('1.0.9', false), undefined, null, {}],
   ['older than ours, something stored', async () => answer('1.0.9', false), '1.2.0', null, { latestVersion: '1.2.0' }],
   ['not a version number', async () => answer('beta', false), undefined, null, {}],

@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { ApiException, AppException, NetworkException, PlainException, UnauthorizedException } from '../../network/exceptions/exceptions';
+import {
+  ApiException,
+  AppException,
+  NetworkException,
+  PlainException,
+  UnauthorizedException,
+} from '../../network/exceptions/exceptions';
 import { endsRun, isRefusal, mayHaveArrived } from './write_failures';
 
 describe('sorting a failed write', () => {

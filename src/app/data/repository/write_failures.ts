@@ -1,5 +1,11 @@
 // How a failed server write is treated: a refusal of that one change, or a failure of the way to the server.
-import { AppException, BaseApiException, NetworkException, PlainException, UnauthorizedException } from '../../network/exceptions/exceptions';
+import {
+  AppException,
+  BaseApiException,
+  NetworkException,
+  PlainException,
+  UnauthorizedException,
+} from '../../network/exceptions/exceptions';
 
 /** 4xx statuses that say "not now" rather than "not this": the change is kept and tried again. */
 const retryLater = new Set([401, 408, 429]);

@@ -1,5 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { StoredAlarmScheduler, memoryAlarmSound, memoryAlarmStore, useAlarmScheduler as installAlarms } from '../../../platform/alarms';
+import {
+  StoredAlarmScheduler,
+  memoryAlarmSound,
+  memoryAlarmStore,
+  useAlarmScheduler as installAlarms,
+} from '../../../platform/alarms';
 import { memoryConnectivity, useConnectivity as installConnectivity } from '../../../platform/connectivity';
 import { documentsFolder } from '../../../platform/fs';
 import {
@@ -17,7 +22,6 @@ import { Task } from '../../data/model/task';
 import { HomeRemoteDataSource } from '../../data/remote/home_remote_data_source';
 import { ConnectionChecker } from './connection_checker';
 
-
 let n = 0;
 let boxes: { account: KeyValStorage; auth: KeyValStorage; home: KeyValStorage };
 let storage: ObjectStorage;
@@ -25,7 +29,11 @@ let net: ReturnType<typeof memoryConnectivity>;
 
 beforeEach(async () => {
   n += 1;
-  boxes = { account: new KeyValStorage(`account_${n}`), auth: new KeyValStorage(`auth_${n}`), home: new KeyValStorage(`home_${n}`) };
+  boxes = {
+    account: new KeyValStorage(`account_${n}`),
+    auth: new KeyValStorage(`auth_${n}`),
+    home: new KeyValStorage(`home_${n}`),
+  };
   for (const box of Object.values(boxes)) await box.init();
   storage = new ObjectStorage(collectionSchemas, `checker-${n}`);
   await storage.init();
@@ -144,14 +152,50 @@ describe('checking again after a failed check', () => {
   });
 
   it.each<[string, Step[], number, number[], boolean]>([
-    ['syncs once the internet answers, and checks no more', [networkWithoutInternet(0), internetBack(12_000)], 200_000, [0, 5_000, 15_000], true],
-    ['a newer event starts the waits again', [networkWithoutInternet(0), networkWithoutInternet(7_000)], 25_000, [0, 5_000, 7_000, 12_000, 22_000], false],
+    [
+      'syncs once the internet answers, and checks no more',
+      [networkWithoutInternet(0), internetBack(12_000)],
+      200_000,
+      [0, 5_000, 15_000],
+      true,
+    ],
+    [
+      'a newer event starts the waits again',
+      [networkWithoutInternet(0), networkWithoutInternet(7_000)],
+      25_000,
+      [0, 5_000, 7_000, 12_000, 22_000],
+      false,
+    ],
     ['going offline stops the checks', [networkWithoutInternet(0), event(7_000, 'none')], 200_000, [0, 5_000], false],
     ['closing stops the checks', [networkWithoutInternet(0), close(7_000)], 200_000, [0, 5_000], false],
-    ['a page back in view checks at once, then waits 5 s again', [networkWithoutInternet(0), pageShown(7_000, 'other')], 13_000, [0, 5_000, 7_000, 12_000], false],
-    ['a page back in view that the browser sees offline stops the checks', [networkWithoutInternet(0), pageShown(7_000, 'none')], 200_000, [0, 5_000], false],
-    ['a page back in view that missed the network coming back checks and syncs', [event(0, 'none'), pageShown(1_000, 'other')], 200_000, [1_000], true],
-    ['a page back in view while online checks nothing', [event(0, 'other'), pageShown(1_000, 'other')], 100_000, [0], true],
+    [
+      'a page back in view checks at once, then waits 5 s again',
+      [networkWithoutInternet(0), pageShown(7_000, 'other')],
+      13_000,
+      [0, 5_000, 7_000, 12_000],
+      false,
+    ],
+    [
+      'a page back in view that the browser sees offline stops the checks',
+      [networkWithoutInternet(0), pageShown(7_000, 'none')],
+      200_000,
+      [0, 5_000],
+      false,
+    ],
+    [
+      'a page back in view that missed the network coming back checks and syncs',
+      [event(0, 'none'), pageShown(1_000, 'other')],
+      200_000,
+      [1_000],
+      true,
+    ],
+    [
+      'a page back in view while online checks nothing',
+      [event(0, 'other'), pageShown(1_000, 'other')],
+      100_000,
+      [0],
+      true,
+    ],
   ])('%s', async (_, steps, untilMs, expected, online) => {
     const { times, c, runs } = await probeTimes(steps, untilMs);
     expect(times).toEqual(expected);
@@ -169,17 +213,35 @@ describe('checking again after a failed check', () => {
 
 describe('logOut', () => {
   it('clears the boxes, the object database, reminders, alarms and cached files', async () => {
-    const alarms = new StoredAlarmScheduler({ store: memoryAlarmStore(), sound: memoryAlarmSound(), vibrator: { start() {}, stop() {} } });
+    const alarms = new StoredAlarmScheduler({
+      store: memoryAlarmStore(),
+      sound: memoryAlarmSound(),
+      vibrator: { start() {}, stop() {} },
+    });
     installAlarms(alarms);
     const pending = memoryPendingStore();
-    installNotifications(scheduledNotifications({ store: pending, display: { enabled: async () => true, show: async () => {}, active: async () => [] } }));
+    installNotifications(
+      scheduledNotifications({
+        store: pending,
+        display: { enabled: async () => true, show: async () => {}, active: async () => [] },
+      }),
+    );
     NotificationService.reset();
     await NotificationService.instance.initNotification();
     const soon = new Date(Date.now() + 3_600_000);
     await NotificationService.instance.localNotifications.zonedSchedule({ id: 1, title: 't', body: 'b', at: soon });
     await alarms.set({
-      id: 1, dateTime: soon, assetAudioPath: 'a.mp3', loopAudio: true, vibrate: true, volume: null, fadeDuration: 0,
-      notificationTitle: 't', notificationBody: 'b', enableNotificationOnKill: false, androidFullScreenIntent: false,
+      id: 1,
+      dateTime: soon,
+      assetAudioPath: 'a.mp3',
+      loopAudio: true,
+      vibrate: true,
+      volume: null,
+      fadeDuration: 0,
+      notificationTitle: 't',
+      notificationBody: 'b',
+      enableNotificationOnKill: false,
+      androidFullScreenIntent: false,
     });
     const files = await documentsFolder().folder('files');
     await (await files.open('x-report.pdf', { create: true })).close();
@@ -192,7 +254,11 @@ describe('logOut', () => {
 
     const { c } = checker();
     await c.logOut();
-    expect([boxes.home, boxes.auth, boxes.account].map((b) => b.get('homeBackgroundImagePath') ?? b.get('access') ?? b.get('firstName'))).toEqual([null, null, null]);
+    expect(
+      [boxes.home, boxes.auth, boxes.account].map(
+        (b) => b.get('homeBackgroundImagePath') ?? b.get('access') ?? b.get('firstName'),
+      ),
+    ).toEqual([null, null, null]);
     expect(await storage.objectDatabase!.tasks.count()).toBe(0);
     expect(pending.list).toEqual([]);
     expect(await alarms.getAlarms()).toEqual([]);

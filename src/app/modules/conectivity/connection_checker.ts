@@ -154,7 +154,9 @@ export class ConnectionChecker extends BaseController {
     const notifications = NotificationService.instance;
     const alarms = alarmScheduler();
     await Promise.allSettled([
-      notifications.getNotifications().then((list) => Promise.all(list.map((n) => notifications.localNotifications.cancel(n.id)))),
+      notifications
+        .getNotifications()
+        .then((list) => Promise.all(list.map((n) => notifications.localNotifications.cancel(n.id)))),
       alarms.getAlarms().then((list) => Promise.all(list.map((a) => alarms.stop(a.id)))),
       ...cachedFileFolders.map((path) => emptyFolder(path)),
       pictureCache().clear(),

@@ -21,7 +21,13 @@ export interface AccountApis {
   getFields(): Promise<Field[]>;
   getGrades(fieldId: number): Promise<Grade[]>;
   getStudentInfo(phoneNumber: string): Promise<StudentInfo | null>;
-  updateEducationalInfo(field: number, grade: number, province: number, city: number, phoneNumber: string): Promise<void>;
+  updateEducationalInfo(
+    field: number,
+    grade: number,
+    province: number,
+    city: number,
+    phoneNumber: string,
+  ): Promise<void>;
   getDataAboutUs(): Promise<string | null>;
   getDataHowToUse(): Promise<string | null>;
   getDataTerms(): Promise<string | null>;

@@ -70,7 +70,21 @@ it('a phone number that is not eleven digits never goes into a path', async () =
 });
 
 it.each([
-  ['null ids', 200, { field: null, field_id: null, grade: 'دهم', grade_id: 10, province: null, province_id: null, city: null, city_id: null }, { fieldId: -1, field: '', grade: 'دهم', gradeId: 10 }],
+  [
+    'null ids',
+    200,
+    {
+      field: null,
+      field_id: null,
+      grade: 'دهم',
+      grade_id: 10,
+      province: null,
+      province_id: null,
+      city: null,
+      city_id: null,
+    },
+    { fieldId: -1, field: '', grade: 'دهم', gradeId: 10 },
+  ],
   ['another success status', 204, undefined, null],
 ])('getStudentInfo answered with %s', async (_, status, body, expected) => {
   await fault('^/api/students/09120000000/$', status, body);
@@ -81,7 +95,12 @@ it.each([
 
 describe('sign-in client', () => {
   it.each([
-    ['a phone check without "auth_level"', 'is-exists', { data: { is_exists: true } }, (a: AuthApisImpl) => a.userExist('09120000000')],
+    [
+      'a phone check without "auth_level"',
+      'is-exists',
+      { data: { is_exists: true } },
+      (a: AuthApisImpl) => a.userExist('09120000000'),
+    ],
     ['a log-in without "refresh"', '^/api/token/$', { access: 'a' }, (a: AuthApisImpl) => a.login('09120000000', 'x')],
   ])('fails on %s', async (_, path, body, call) => {
     await fault(path, 200, body);

@@ -102,7 +102,11 @@ export class AccountApisImpl implements AccountApis {
         (data) => {
           const json = readMap(data, 'data');
           if (!readFlag(json, 'is_valid')) return null;
-          return new Inviter({ id: code, firstName: readText(json, 'first_name'), lastName: readText(json, 'last_name') });
+          return new Inviter({
+            id: code,
+            firstName: readText(json, 'first_name'),
+            lastName: readText(json, 'last_name'),
+          });
         },
         null,
       );
@@ -131,26 +135,34 @@ export class AccountApisImpl implements AccountApis {
   }
 
   getProvinces(): Promise<Province[]> {
-    return this.list(ApiConstant.getProvinceEndPoint(this.baseUrl), undefined, (item) =>
-      new Province({ id: readInt(item, 'id'), name: readText(item, 'name') }),
+    return this.list(
+      ApiConstant.getProvinceEndPoint(this.baseUrl),
+      undefined,
+      (item) => new Province({ id: readInt(item, 'id'), name: readText(item, 'name') }),
     );
   }
 
   getCities(provinceId: number): Promise<City[]> {
-    return this.list(ApiConstant.getCitiesEndPoint(this.baseUrl), { province_id: provinceId }, (item) =>
-      new City({ id: readInt(item, 'id'), name: readText(item, 'name') }),
+    return this.list(
+      ApiConstant.getCitiesEndPoint(this.baseUrl),
+      { province_id: provinceId },
+      (item) => new City({ id: readInt(item, 'id'), name: readText(item, 'name') }),
     );
   }
 
   getFields(): Promise<Field[]> {
-    return this.list(ApiConstant.getFieldsEndPoint(this.baseUrl), undefined, (item) =>
-      new Field({ id: readInt(item, 'id'), title: readText(item, 'title') }),
+    return this.list(
+      ApiConstant.getFieldsEndPoint(this.baseUrl),
+      undefined,
+      (item) => new Field({ id: readInt(item, 'id'), title: readText(item, 'title') }),
     );
   }
 
   getGrades(fieldId: number): Promise<Grade[]> {
-    return this.list(ApiConstant.getGradesEndPoint(this.baseUrl), { field_id: fieldId }, (item) =>
-      new Grade({ id: readInt(item, 'id'), title: readText(item, 'title') }),
+    return this.list(
+      ApiConstant.getGradesEndPoint(this.baseUrl),
+      { field_id: fieldId },
+      (item) => new Grade({ id: readInt(item, 'id'), title: readText(item, 'title') }),
     );
   }
 
@@ -158,7 +170,10 @@ export class AccountApisImpl implements AccountApis {
     return runApi(async () => {
       const url = this.studentUrl(phoneNumber);
       const response = await this.warper.callProtected((header) =>
-        this.client.request({ ...jsonRequest('GET', url, header), headers: { ...header, 'Content-Type': 'multipart/form-data' } }),
+        this.client.request({
+          ...jsonRequest('GET', url, header),
+          headers: { ...header, 'Content-Type': 'multipart/form-data' },
+        }),
       );
       return readIfStatus(
         response,
@@ -183,7 +198,13 @@ export class AccountApisImpl implements AccountApis {
     });
   }
 
-  updateEducationalInfo(field: number, grade: number, province: number, city: number, phoneNumber: string): Promise<void> {
+  updateEducationalInfo(
+    field: number,
+    grade: number,
+    province: number,
+    city: number,
+    phoneNumber: string,
+  ): Promise<void> {
     return runApi(async () => {
       const url = this.studentUrl(phoneNumber);
       await this.warper.callProtected((header) =>
@@ -195,7 +216,9 @@ export class AccountApisImpl implements AccountApis {
   /** The HTML text under "data" of a 200 answer; through the token caller, the terms page too. */
   private pageText(url: string): Promise<string | null> {
     return runApi(async () => {
-      const response = await this.warper.callProtected((header) => this.client.request(jsonRequest('GET', url, header)));
+      const response = await this.warper.callProtected((header) =>
+        this.client.request(jsonRequest('GET', url, header)),
+      );
       return readIfStatus(response, 200, (data) => readTextOrNull(data as JsonMap, 'data'), null);
     });
   }
@@ -220,18 +243,23 @@ export class AccountApisImpl implements AccountApis {
   getTransaction(): Promise<Transaction[]> {
     return runApi(async () => {
       const url = ApiConstant.getTransaction(this.baseUrl);
-      const response = await this.warper.callProtected((header) => this.client.request(jsonRequest('GET', url, header)));
+      const response = await this.warper.callProtected((header) =>
+        this.client.request(jsonRequest('GET', url, header)),
+      );
       return readIfStatus(
         response,
         200,
         (data) =>
-          readItems(data, 'answer', (item) =>
-            new Transaction({
-              amount: readInt(item, 'amount'),
-              status: StatusTransaction.fromWire(readText(item, 'status')),
-              createdAt: readText(item, 'created_at'),
-              description: readTextOrNull(item, 'description') ?? '',
-            }),
+          readItems(
+            data,
+            'answer',
+            (item) =>
+              new Transaction({
+                amount: readInt(item, 'amount'),
+                status: StatusTransaction.fromWire(readText(item, 'status')),
+                createdAt: readText(item, 'created_at'),
+                description: readTextOrNull(item, 'description') ?? '',
+              }),
           ),
         [] as Transaction[],
       );
@@ -261,17 +289,21 @@ export class AccountApisImpl implements AccountApis {
   getRequests(): Promise<CourseRequest[]> {
     return runApi(async () => {
       const url = ApiConstant.getRequests(this.baseUrl);
-      const response = await this.warper.callProtected((header) => this.client.request(jsonRequest('GET', url, header)));
+      const response = await this.warper.callProtected((header) =>
+        this.client.request(jsonRequest('GET', url, header)),
+      );
       return readIfStatus(
         response,
         200,
         (data) =>
-          readList(data, (item) =>
-            new CourseRequest({
-              title: readText(readMap(item, 'course'), 'title'),
-              date: readText(item, 'date'),
-              status: RequestStatus.fromWire(readText(item, 'status')),
-            }),
+          readList(
+            data,
+            (item) =>
+              new CourseRequest({
+                title: readText(readMap(item, 'course'), 'title'),
+                date: readText(item, 'date'),
+                status: RequestStatus.fromWire(readText(item, 'status')),
+              }),
           ),
         [] as CourseRequest[],
       );
@@ -299,7 +331,9 @@ export class AccountApisImpl implements AccountApis {
   changePassword(password: string): Promise<void> {
     return runApi(async () => {
       const url = ApiConstant.changePasswordMenuEndPoint(this.baseUrl);
-      await this.warper.callProtected((header) => this.client.request(jsonRequest('PUT', url, header, { body: { password } })));
+      await this.warper.callProtected((header) =>
+        this.client.request(jsonRequest('PUT', url, header, { body: { password } })),
+      );
     });
   }
 }

@@ -40,7 +40,8 @@ const noKeys = new Proxy({} as AccountLocalDataSource, {
   },
 });
 const repository = () => new AccountRepositoryImpl(noKeys, new AccountRemoteDataSourceImpl(new AccountApisImpl()));
-const fault = (path: string, status: number, body?: unknown) => server.control('POST', 'fault', { path, status, body, times: 1 });
+const fault = (path: string, status: number, body?: unknown) =>
+  server.control('POST', 'fault', { path, status, body, times: 1 });
 const logged = (path: RegExp) => server.state.requests.filter((r) => path.test(r.path));
 
 describe('the information pages', () => {
@@ -86,7 +87,12 @@ describe('the transactions', () => {
   });
 
   it.each([
-    ['a list inside "data"', 200, { data: [{ amount: 1, status: 'SUCCESS', created_at: 'x', description: '' }] }, AppException],
+    [
+      'a list inside "data"',
+      200,
+      { data: [{ amount: 1, status: 'SUCCESS', created_at: 'x', description: '' }] },
+      AppException,
+    ],
     ['an item without "created_at"', 200, [{ amount: 1, status: 'SUCCESS', description: '' }], AppException],
     ['an amount with a fraction', 200, [{ amount: 1.5, status: 'SUCCESS', created_at: 'x' }], AppException],
     ['another success status', 204, undefined, []],
@@ -141,11 +147,16 @@ describe('the avatar upload', () => {
     expect([sent.method, sent.path, sent.status]).toEqual(['PATCH', `/api/students/${phone}/`, 200]);
     expect(sent.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
     expect(Object.keys(sent.body as object)).toEqual(['has_avatar']);
-    expect((sent.body as { has_avatar: { name: string; size: number } }).has_avatar).toMatchObject({ name: 'g5.png', size: bytes.length });
+    expect((sent.body as { has_avatar: { name: string; size: number } }).has_avatar).toMatchObject({
+      name: 'g5.png',
+      size: bytes.length,
+    });
   });
 
   it("another student's phone number is refused", async () => {
-    await expect(repository().uploadAvatar('09120000000', new Uint8Array([1]), 'b1.png')).rejects.toMatchObject({ statusCode: 403 });
+    await expect(repository().uploadAvatar('09120000000', new Uint8Array([1]), 'b1.png')).rejects.toMatchObject({
+      statusCode: 403,
+    });
   });
 });
 

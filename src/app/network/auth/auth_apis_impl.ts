@@ -61,7 +61,9 @@ export class AuthApisImpl implements AuthApis {
   verifyPhone(phoneNumber: string): Promise<string | null> {
     return runDirectApi(async () => {
       const response = await this.client.request(
-        jsonRequest('POST', ApiConstant.sendOtpEndPoint(this.baseUrl), undefined, { body: { phone_number: phoneNumber } }),
+        jsonRequest('POST', ApiConstant.sendOtpEndPoint(this.baseUrl), undefined, {
+          body: { phone_number: phoneNumber },
+        }),
       );
       return readIfStatus(response, 202, (data) => readTextOrNull(asMap(data), 'message'), null);
     });
@@ -102,7 +104,9 @@ export class AuthApisImpl implements AuthApis {
 
   getDataTerms(): Promise<string | null> {
     return runDirectApi(async () => {
-      const response = await this.client.request(jsonRequest('GET', ApiConstant.getTermsEndPoint(this.baseUrl), undefined));
+      const response = await this.client.request(
+        jsonRequest('GET', ApiConstant.getTermsEndPoint(this.baseUrl), undefined),
+      );
       return readIfStatus(response, 200, (data) => readTextOrNull(asMap(data), 'data'), null);
     });
   }

@@ -26,7 +26,11 @@ beforeEach(async () => {
   useDocumentsFolder(memoryFolder());
   const copy = (await server.control('POST', 'demo-student', {})) as { phone_number: string; password: string };
   const pair = (await (
-    await fetch(`${server.apiUrl}token/`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(copy) })
+    await fetch(`${server.apiUrl}token/`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(copy),
+    })
   ).json()) as { access: string; refresh: string };
   const auth = new MemoryAuthLocalDataSource();
   auth.saveToken(new TokenInfo({ ...pair, accessExpiry: 900, refreshExpiry: 86400 }));
@@ -35,7 +39,8 @@ beforeEach(async () => {
 });
 
 const lastRequest = async (path: string) => (await server.requests(path)).at(-1);
-const fault = (path: string, status: number, body?: unknown) => server.control('POST', 'fault', { path, status, body, times: 1 });
+const fault = (path: string, status: number, body?: unknown) =>
+  server.control('POST', 'fault', { path, status, body, times: 1 });
 
 describe('chat-list links', () => {
   it.each([
@@ -58,13 +63,23 @@ describe('chat-list links', () => {
 
 describe('message readers', () => {
   const entry = (changes: Record<string, unknown>) => ({
-    id: 'm1', file: null, text: 'سلام', created_at: '2024-04-29T09:00:00Z',
-    user: { first_name: 'مریم', last_name: 'کریمی' }, is_current_user: false, ...changes,
+    id: 'm1',
+    file: null,
+    text: 'سلام',
+    created_at: '2024-04-29T09:00:00Z',
+    user: { first_name: 'مریم', last_name: 'کریمی' },
+    is_current_user: false,
+    ...changes,
   });
 
   it('reads a null text as empty, a null file as none and an unknown file letter as no kind', () => {
     const [plain, odd] = readMessages(
-      { results: [entry({ text: null }), entry({ file: { id: 'f', file: 'a/b.x', file_type: 'X', title: 't', size: 0 } })] },
+      {
+        results: [
+          entry({ text: null }),
+          entry({ file: { id: 'f', file: 'a/b.x', file_type: 'X', title: 't', size: 0 } }),
+        ],
+      },
       'http://files/',
     );
     expect([plain.text, plain.file]).toEqual(['', null]);
@@ -78,7 +93,8 @@ describe('message readers', () => {
     ['a size that is text', { file: { id: 'f', file: 'a', file_type: 'I', title: 't', size: '1' } }],
   ])('fails the whole page on %s', (_name, changes) => {
     const broken = entry(changes);
-    for (const key of Object.keys(changes)) if ((changes as Record<string, unknown>)[key] === undefined) delete (broken as Record<string, unknown>)[key];
+    for (const key of Object.keys(changes))
+      if ((changes as Record<string, unknown>)[key] === undefined) delete (broken as Record<string, unknown>)[key];
     expect(() => readMessages({ results: [entry({}), broken] }, 'http://files/')).toThrow(TypeError);
   });
 });
@@ -88,7 +104,11 @@ describe('the chat repository against the stand-in', () => {
     const first = await repository.getChatList(null);
     expect((await lastRequest('/api/chat/'))?.query).toEqual({});
     expect([first.previous, first.next, first.chatList.length]).toEqual([null, 2, 10]);
-    expect(first.chatList[0]).toMatchObject({ title: 'گروه زیست دوازدهم', chatType: 'GROUP', image: `${server.fileUrl}courses/bio.png` });
+    expect(first.chatList[0]).toMatchObject({
+      title: 'گروه زیست دوازدهم',
+      chatType: 'GROUP',
+      image: `${server.fileUrl}courses/bio.png`,
+    });
     expect(first.chatList.find((c) => c.title === 'مشاور تحصیلی')?.image).toBe('');
     const second = await repository.getChatList(2);
     expect((await lastRequest('/api/chat/'))?.query).toEqual({ page: '2' });
@@ -105,11 +125,17 @@ describe('the chat repository against the stand-in', () => {
   it('asks for fifty messages from offset 0 when none is given, then by the offset given', async () => {
     const group = (await repository.getChatList(null)).chatList[0];
     const newest = await repository.getMessage(group.id, null);
-    expect((await lastRequest(`/api/chat/${group.id}/previous-messages/`))?.query).toEqual({ limit: '50', offset: '0' });
+    expect((await lastRequest(`/api/chat/${group.id}/previous-messages/`))?.query).toEqual({
+      limit: '50',
+      offset: '0',
+    });
     expect(newest).toHaveLength(50);
     expect(newest[0].file).toMatchObject({ type: ChatFileType.image, file: `${server.fileUrl}content/guide.png` });
     const older = await repository.getMessage(group.id, 100);
-    expect((await lastRequest(`/api/chat/${group.id}/previous-messages/`))?.query).toEqual({ limit: '50', offset: '100' });
+    expect((await lastRequest(`/api/chat/${group.id}/previous-messages/`))?.query).toEqual({
+      limit: '50',
+      offset: '100',
+    });
     expect(older).toHaveLength(20);
   });
 
@@ -119,7 +145,7 @@ describe('the chat repository against the stand-in', () => {
     expect((await server.requests()).length).toBe(before);
   });
 
-  it('marks only the attachments stored on the device, keeping the page\'s length and order', async () => {
+  it("marks only the attachments stored on the device, keeping the page's length and order", async () => {
     const group = (await repository.getChatList(null)).chatList[0];
     const page = await repository.getMessage(group.id, null);
     const withFiles = page.filter((m) => m.file !== null);
@@ -135,7 +161,11 @@ describe('the chat repository against the stand-in', () => {
     const chat = (await repository.getChatList(null)).chatList[1];
     const id = await repository.uploadFile('A', '1714380000000.wav', new Uint8Array([82, 73, 70, 70]));
     expect(id).toMatch(/^file-/);
-    expect((await lastRequest('/api/files/'))?.body).toMatchObject({ file_type: 'A', title: '1714380000000.wav', file: { name: '1714380000000.wav', size: 4 } });
+    expect((await lastRequest('/api/files/'))?.body).toMatchObject({
+      file_type: 'A',
+      title: '1714380000000.wav',
+      file: { name: '1714380000000.wav', size: 4 },
+    });
     await repository.sendMessage(chat.id, null, id);
     const sent = await lastRequest('/api/chat/send-message/');
     expect([sent?.query, sent?.body]).toEqual([{ chat_id: chat.id }, { file: id }]);

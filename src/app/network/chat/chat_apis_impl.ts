@@ -26,7 +26,9 @@ export class ChatApisImpl implements ChatApis {
   readonly fileBaseUrl: string = fileBaseUrl();
 
   private send(method: HttpMethod, url: string, { body, params }: SendOptions = {}): Promise<HttpResponse> {
-    return this.warper.callProtected((header) => this.client.request(jsonRequest(method, url, header, { body, params })));
+    return this.warper.callProtected((header) =>
+      this.client.request(jsonRequest(method, url, header, { body, params })),
+    );
   }
 
   getChatList(page: number | null): Promise<ChatListPage> {
@@ -66,7 +68,9 @@ export class ChatApisImpl implements ChatApis {
 
   sendReport(kind: string, description: string, itemId: string): Promise<void> {
     return runApi(async () => {
-      await this.send('POST', ApiConstant.report(this.baseUrl), { body: { kind_type: kind, item_id: itemId, description } });
+      await this.send('POST', ApiConstant.report(this.baseUrl), {
+        body: { kind_type: kind, item_id: itemId, description },
+      });
     });
   }
 

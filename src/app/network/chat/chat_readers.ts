@@ -59,7 +59,8 @@ export function readMessages(body: unknown, fileBaseUrl: string): Message[] {
   const d = bodyMap(body);
   return mapObjects(readList(d, 'results'), 'results', (e) => {
     // Null is "no file" and "no text"; a key left out is a malformed answer.
-    for (const key of ['file', 'text']) if (!(key in e)) throw new TypeError(`"${key}": expected a value or null, got absent`);
+    for (const key of ['file', 'text'])
+      if (!(key in e)) throw new TypeError(`"${key}": expected a value or null, got absent`);
     const file = readObjectOrNull(e, 'file');
     const user = readObject(e, 'user');
     return new Message({

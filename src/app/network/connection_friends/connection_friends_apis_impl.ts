@@ -87,7 +87,9 @@ export class ConnectionFriendsApisImpl implements ConnectionFriendsApis {
     return runApi(async () => {
       const response = await this.warper.callProtected(() =>
         this.client.request(
-          jsonRequest('GET', ApiConstant.getCheckInviterEndPoint(this.baseUrl), undefined, { body: { invitation_code: code } }),
+          jsonRequest('GET', ApiConstant.getCheckInviterEndPoint(this.baseUrl), undefined, {
+            body: { invitation_code: code },
+          }),
         ),
       );
       return readIfStatus(response, 200, (body) => readInviter(body, code), null);

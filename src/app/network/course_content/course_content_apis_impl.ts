@@ -53,7 +53,9 @@ export class CourseContentApisImpl implements CourseContentApis {
   }
 
   private send(method: HttpMethod, url: string, { body, params }: SendOptions = {}): Promise<HttpResponse> {
-    return this.warper.callProtected((header) => this.client.request(jsonRequest(method, url, header, { body, params })));
+    return this.warper.callProtected((header) =>
+      this.client.request(jsonRequest(method, url, header, { body, params })),
+    );
   }
 
   getCourseContent(courseId: string, subscriptionId: string): Promise<CourseDetails | null> {
@@ -128,7 +130,9 @@ export class CourseContentApisImpl implements CourseContentApis {
 
   reJoinCourse(courseId: string): Promise<CourseContinue | null> {
     return runApi(async () => {
-      const response = await this.send('POST', ApiConstant.reJoinToCourse(this.baseUrl), { params: { course_id: courseId } });
+      const response = await this.send('POST', ApiConstant.reJoinToCourse(this.baseUrl), {
+        params: { course_id: courseId },
+      });
       if (response.status === 200) return readCourseContinue(response.data);
       if (response.status === 201) return null;
       throw new AppException(readMessage(response.data));

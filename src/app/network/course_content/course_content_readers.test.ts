@@ -23,9 +23,12 @@ describe('page numbers from the list links', () => {
     expect(pageOfLink(link, which)).toBe(page);
   });
 
-  it.each([`${api}?page=two&tag_content_id=p1`, `${api}?page=1.5`, `${api}?page=`])('fails on a page that is no whole number: %s', (link) => {
-    expect(() => pageOfLink(link, 'next')).toThrow(TypeError);
-  });
+  it.each([`${api}?page=two&tag_content_id=p1`, `${api}?page=1.5`, `${api}?page=`])(
+    'fails on a page that is no whole number: %s',
+    (link) => {
+      expect(() => pageOfLink(link, 'next')).toThrow(TypeError);
+    },
+  );
 });
 
 describe('the refusal interceptor', () => {
@@ -35,21 +38,35 @@ describe('the refusal interceptor', () => {
     [400, 406],
     [406, 406],
   ])('makes a %i an answer with status %i and the same body', (status, made) => {
-    const recovered = CourseContentInterceptor.onError?.(new HttpFailure(HttpFailureKind.badResponse, answer(status)), request);
+    const recovered = CourseContentInterceptor.onError?.(
+      new HttpFailure(HttpFailureKind.badResponse, answer(status)),
+      request,
+    );
     expect(recovered).toMatchObject({ status: made, data: { message: 'm' } });
   });
 
   it.each([401, 403, 404, 500])('lets a %i fail', (status) => {
-    expect(CourseContentInterceptor.onError?.(new HttpFailure(HttpFailureKind.badResponse, answer(status)), request)).toBeUndefined();
+    expect(
+      CourseContentInterceptor.onError?.(new HttpFailure(HttpFailureKind.badResponse, answer(status)), request),
+    ).toBeUndefined();
   });
 
   it('lets a failure without an answer fail', () => {
-    expect(CourseContentInterceptor.onError?.(new HttpFailure(HttpFailureKind.connectionError), request)).toBeUndefined();
+    expect(
+      CourseContentInterceptor.onError?.(new HttpFailure(HttpFailureKind.connectionError), request),
+    ).toBeUndefined();
   });
 });
 
 const post = (files: unknown[]) => ({
-  data: { title: 't', body: 'b', composes: { user: { first_name: 'a', last_name: 'b' } }, image: null, updated_at: 'u', file: files },
+  data: {
+    title: 't',
+    body: 'b',
+    composes: { user: { first_name: 'a', last_name: 'b' } },
+    image: null,
+    updated_at: 'u',
+    file: files,
+  },
 });
 
 describe('file kinds by letter, compared exactly', () => {
@@ -73,9 +90,20 @@ describe('file kinds by letter, compared exactly', () => {
 
 describe('the course page', () => {
   const course = (changes: Record<string, unknown>) => ({
-    id: 'c', title: 't', description: 'd', price: 1000, price_title: 'p', remaining_capacity: 0, badge: null,
-    image: null, video: null, adviser: { has_avatar: null, user: { first_name: 'رضا', last_name: 'حسینی' } },
-    course_tags: [], subscriptions: null, private_chat: null, ...changes,
+    id: 'c',
+    title: 't',
+    description: 'd',
+    price: 1000,
+    price_title: 'p',
+    remaining_capacity: 0,
+    badge: null,
+    image: null,
+    video: null,
+    adviser: { has_avatar: null, user: { first_name: 'رضا', last_name: 'حسینی' } },
+    course_tags: [],
+    subscriptions: null,
+    private_chat: null,
+    ...changes,
   });
 
   it.each([
@@ -88,7 +116,12 @@ describe('the course page', () => {
 
   it('gives bare base addresses for missing pictures, no video, and empty lists for null ones', () => {
     const details = readCourseDetails(course({}), base);
-    expect([details.image, details.adviserAvatar, details.video, details.subscription]).toEqual([base, base, null, null]);
+    expect([details.image, details.adviserAvatar, details.video, details.subscription]).toEqual([
+      base,
+      base,
+      null,
+      null,
+    ]);
     expect([details.students, details.files, details.innerSubtitles]).toEqual([[], [], []]);
   });
 

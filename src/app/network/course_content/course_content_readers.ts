@@ -48,11 +48,14 @@ const textsOf = (json: JsonMap, key: string): string[] =>
 
 /** A name part the server left null is left out, not written as "null". */
 function fullName(user: JsonMap): string {
-  return [readTextOrNull(user, 'first_name'), readTextOrNull(user, 'last_name')].filter((part) => part !== null).join(' ');
+  return [readTextOrNull(user, 'first_name'), readTextOrNull(user, 'last_name')]
+    .filter((part) => part !== null)
+    .join(' ');
 }
 
 /** The content form's adviser picture: "has_avatar" on the file server. */
-const avatarOnFileServer = (adviser: JsonMap, fileBaseUrl: string) => fileBaseUrl + (readTextOrNull(adviser, 'has_avatar') ?? '');
+const avatarOnFileServer = (adviser: JsonMap, fileBaseUrl: string) =>
+  fileBaseUrl + (readTextOrNull(adviser, 'has_avatar') ?? '');
 
 /**
  * One course page; the catalogue and the content screen read the same object and differ only in where the
@@ -92,7 +95,11 @@ export function readCourseDetails(
       return new FileDetail({ title: readText(f, 'title'), file: fileBaseUrl + (readTextOrNull(f, 'file') ?? '') });
     }),
     comments: mapObjects(readListOrNull(d, 'course_comment') ?? [], 'course_comment', (c) => {
-      return new Comment({ userName: readText(c, 'full_name'), title: readText(c, 'title'), content: readText(c, 'comment_text') });
+      return new Comment({
+        userName: readText(c, 'full_name'),
+        title: readText(c, 'title'),
+        content: readText(c, 'comment_text'),
+      });
     }),
     image: fileBaseUrl + (fileOf('image') ?? ''),
     video: video === null ? null : fileBaseUrl + video,

@@ -74,14 +74,25 @@ describe('tasks', () => {
     const week = await remote.getTaskByDate(student, day(-3), day(6));
     expect(week.length).toBeGreaterThan(8);
     const done = week.find((t) => t.percent !== null);
-    expect(done).toMatchObject({ percent: 66, nameLesson: 'زیست‌شناسی', nameKind: 'مطالعه', status: 'DONE', alarm: false });
+    expect(done).toMatchObject({
+      percent: 66,
+      nameLesson: 'زیست‌شناسی',
+      nameKind: 'مطالعه',
+      status: 'DONE',
+      alarm: false,
+    });
     const routine = week.find((t) => t.title === 'نرمش صبح');
     expect(routine).toMatchObject({ checkList: ['2', '1', 'کشش'], reminder: true, alarm: true, reminderTime: '06:45' });
     const today = await remote.getTodayTask();
     expect(today.map((t) => t.assignedDate)).toEqual(today.map(() => day(0)));
     const [schedule, days] = await remote.getAllOfTasksCourse('s-bio');
     expect(schedule).toMatchObject({ id: 'ss-bio', dayCount: 42 });
-    expect(days.map((d) => [d.title, d.tasks.length])).toEqual([['روز اول', 1], ['روز دوم', 2], ['روز سوم', 0], ['روز چهارم', 1]]);
+    expect(days.map((d) => [d.title, d.tasks.length])).toEqual([
+      ['روز اول', 1],
+      ['روز دوم', 2],
+      ['روز سوم', 0],
+      ['روز چهارم', 1],
+    ]);
   });
 
   it('creates, edits, records, moves and deletes a task', async () => {
@@ -93,10 +104,21 @@ describe('tasks', () => {
     await remote.editTask(id, { ...newTask(), status: 'TODO', checkListResult: [true, false], startTime: '18:00:00' });
     await remote.saveTaskActivity(false, 75, 20, 2, 3, 15, '00:50:00', id, null);
     const [read] = (await remote.getTaskByDate(student, day(5), day(5))).filter((t) => t.taskId === id);
-    expect(read).toMatchObject({ status: 'DONE', percent: 75, correct: 15, startTime: '18:00', doneDuration: '00:50:00' });
-    expect([read.checkList, read.checkListResult]).toEqual([['2', '1'], [true, false]]);
+    expect(read).toMatchObject({
+      status: 'DONE',
+      percent: 75,
+      correct: 15,
+      startTime: '18:00',
+      doneDuration: '00:50:00',
+    });
+    expect([read.checkList, read.checkListResult]).toEqual([
+      ['2', '1'],
+      [true, false],
+    ]);
     const patched = await lastBody(`^/api/tasks/${id}/$`);
-    expect(patched?.body).toMatchObject({ set_done_time: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}$/) });
+    expect(patched?.body).toMatchObject({
+      set_done_time: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}$/),
+    });
 
     await remote.updateSubTasks(['2', '1'], [true, true], id);
     expect(await remote.updateDateTimeTasks([id], day(6))).toEqual([id]);
@@ -121,18 +143,26 @@ describe('tasks', () => {
     expect(bytes?.byteLength).toBeGreaterThan(0);
   });
 
-  it('lists a group task\'s completers', async () => {
+  it("lists a group task's completers", async () => {
     const week = await remote.getTaskByDate(student, day(-3), day(6));
     const group = week.find((t) => t.source === 'GROUP')?.taskId as string;
     const completers = await remote.getTaskCompleters(group);
-    expect(completers.map((c) => [c.firstName, c.status, c.isDone])).toEqual([['مریم', 'DONE', true], ['نیلوفر', 'TODO', false]]);
+    expect(completers.map((c) => [c.firstName, c.status, c.isDone])).toEqual([
+      ['مریم', 'DONE', true],
+      ['نیلوفر', 'TODO', false],
+    ]);
   });
 });
 
 describe('challenges', () => {
   it('reads the invitations, sends one, and accepts and declines by query parameter', async () => {
     const invitations = await remote.getChallenges();
-    expect(invitations[0]).toMatchObject({ taskId: 'inv-1', fullNameCreator: 'مریم کریمی', suggestedTestCount: 30, nameBook: 'زیست‌شناسی ۳' });
+    expect(invitations[0]).toMatchObject({
+      taskId: 'inv-1',
+      fullNameCreator: 'مریم کریمی',
+      suggestedTestCount: 30,
+      nameBook: 'زیست‌شناسی ۳',
+    });
     expect(invitations[1].checkList).toEqual(['گرم کردن', '۲ کیلومتر']);
     await remote.acceptChallenge('inv-1');
     const accepted = await lastBody('^/api/home/accept-challenge/$');
@@ -173,7 +203,11 @@ describe('home summary, lessons and catalogue', () => {
 
 describe('reports', () => {
   it('reads the general report, the course filter, the ranking, rank history, charts and score boards', async () => {
-    expect(await remote.getGeneralReport(student)).toMatchObject({ firstName: 'سارا', totalScore: 1280, currentLevelName: 'ماه' });
+    expect(await remote.getGeneralReport(student)).toMatchObject({
+      firstName: 'سارا',
+      totalScore: 1280,
+      currentLevelName: 'ماه',
+    });
     expect((await remote.getFilterReport(userId)).map((f) => [f.id, f.title])).toEqual([
       ['c-chem', 'چالش تست شیمی'],
       ['c-bio', 'جمع‌بندی زیست دوازدهم'],
@@ -186,7 +220,9 @@ describe('reports', () => {
     expect((await lastBody('^/api/student-report/ranking/$'))?.query).toEqual({ student, course: 'c-bio' });
     expect((await remote.getDailyRanking('2001', '')).length).toBe(7);
     const week = await remote.getChartDataWeek(student, '', 221);
-    expect([week.chartDetail.length, week.studentAverage?.avgTestCount, week.studentAverage?.maxTestCount]).toEqual([15, 252, 320]);
+    expect([week.chartDetail.length, week.studentAverage?.avgTestCount, week.studentAverage?.maxTestCount]).toEqual([
+      15, 252, 320,
+    ]);
     const dayChart = await remote.getChartDataDay(student, 'c-chem', 221);
     expect(dayChart.chartDetail.map((r) => r.testPercent).slice(-4)).toEqual([66.67, 80, 0, 75]);
     const [result, heat, rows] = await remote.getResultScoreBoard('s-bio', OpenMode.fromCourses);
@@ -197,18 +233,52 @@ describe('reports', () => {
     expect(taskRows.first_rank).toBeNull();
   });
 
-  it('reads a chart day without the student\'s values as none done', async () => {
-    const row = { report_date: day(0), study_time: null, test_count: null, test_percent: null, participant_average_study_time: '01:45:00', participant_average_test_count: 30, participant_average_test_percent: 50 };
-    await server.control('POST', 'fault', { path: '^/api/student-report/day/$', status: 200, body: { data: [{ student_average: {} }, { daily_results: [row] }] } });
+  it("reads a chart day without the student's values as none done", async () => {
+    const row = {
+      report_date: day(0),
+      study_time: null,
+      test_count: null,
+      test_percent: null,
+      participant_average_study_time: '01:45:00',
+      participant_average_test_count: 30,
+      participant_average_test_percent: 50,
+    };
+    await server.control('POST', 'fault', {
+      path: '^/api/student-report/day/$',
+      status: 200,
+      body: { data: [{ student_average: {} }, { daily_results: [row] }] },
+    });
     const chart = await remote.getChartDataDay(student, '', 221);
-    expect(chart.chartDetail).toMatchObject([{ studyTime: '00:00:00', testCount: 0, testPercent: 0, participantAverageTestCount: 30 }]);
+    expect(chart.chartDetail).toMatchObject([
+      { studyTime: '00:00:00', testCount: 0, testPercent: 0, participantAverageTestCount: 30 },
+    ]);
   });
 
   it('keeps the own row apart: a ranking without it makes nobody "you"', async () => {
     await server.control('POST', 'fault', {
       path: '^/api/student-report/ranking/$',
       status: 200,
-      body: { data: [{ student_result: {} }, { top_200: [{ has_avatar: null, student_id: '9', rank: 1, study_time: '01:00:00', total_test_count: 1, consistency: 1, persistence: 1, score: 9, first_name: 'الف', last_name: 'ب' }] }] },
+      body: {
+        data: [
+          { student_result: {} },
+          {
+            top_200: [
+              {
+                has_avatar: null,
+                student_id: '9',
+                rank: 1,
+                study_time: '01:00:00',
+                total_test_count: 1,
+                consistency: 1,
+                persistence: 1,
+                score: 9,
+                first_name: 'الف',
+                last_name: 'ب',
+              },
+            ],
+          },
+        ],
+      },
     });
     const ranking = await remote.getRanking(student, '');
     expect(ranking.own).toBeNull();
@@ -225,23 +295,67 @@ describe('course and friend lists', () => {
     ]);
     expect((await remote.getCourses()).map((c) => c.id)).toEqual(['c-bio', 'c-chem']);
     const recommended = await remote.getFriendsRecommended(student);
-    expect(recommended[0]).toMatchObject({ firstName: 'مریم', adviserLastName: 'امینی', participantCount: 230, category: { title: 'روتین', categoryImage: `${server.fileUrl}categories/routine.png` } });
+    expect(recommended[0]).toMatchObject({
+      firstName: 'مریم',
+      adviserLastName: 'امینی',
+      participantCount: 230,
+      category: { title: 'روتین', categoryImage: `${server.fileUrl}categories/routine.png` },
+    });
     const friends = await remote.getFriends();
-    expect(friends.map((f) => [f.id, f.challengePercent])).toEqual([['2001', 82], ['2002', 64], ['2003', 47]]);
+    expect(friends.map((f) => [f.id, f.challengePercent])).toEqual([
+      ['2001', 82],
+      ['2002', 64],
+      ['2003', 47],
+    ]);
     await remote.inviteFriends(['2001', '2003'], 'c-sleep');
-    expect((await lastBody('^/api/course-recommender/$'))?.body).toEqual({ course: 'c-sleep', student: ['2001', '2003'] });
+    expect((await lastBody('^/api/course-recommender/$'))?.body).toEqual({
+      course: 'c-sleep',
+      student: ['2001', '2003'],
+    });
   });
 
   it('gives a course or a category without a picture the bare file-server address', async () => {
-    const course = { id: 'c', start_date: day(0), finish_date: day(9), title: 'دوره', first_name: 'الف', last_name: 'ب', is_active: true, participant_count: 1, subscription_id: 's', image: null };
-    await server.control('POST', 'fault', { path: '^/api/courses/subscribed/$', status: 200, body: { data: [course] }, times: 1 });
+    const course = {
+      id: 'c',
+      start_date: day(0),
+      finish_date: day(9),
+      title: 'دوره',
+      first_name: 'الف',
+      last_name: 'ب',
+      is_active: true,
+      participant_count: 1,
+      subscription_id: 's',
+      image: null,
+    };
+    await server.control('POST', 'fault', {
+      path: '^/api/courses/subscribed/$',
+      status: 200,
+      body: { data: [course] },
+      times: 1,
+    });
     expect((await remote.getMyCourse(userId)).map((c) => c.image)).toEqual([server.fileUrl]);
     const recommendation = {
-      id: 'c', title: 'دوره', image: null, first_name: 'الف', last_name: 'ب', adviser_first_name: 'پ', adviser_last_name: 'ت', participant_count: 1,
-      category_id: '89d78139-bf97-4ff1-b542-cbc98ca16cfe', category_title: 'روتین', category_image: null,
+      id: 'c',
+      title: 'دوره',
+      image: null,
+      first_name: 'الف',
+      last_name: 'ب',
+      adviser_first_name: 'پ',
+      adviser_last_name: 'ت',
+      participant_count: 1,
+      category_id: '89d78139-bf97-4ff1-b542-cbc98ca16cfe',
+      category_title: 'روتین',
+      category_image: null,
     };
-    await server.control('POST', 'fault', { path: '^/api/courses/recommended/$', status: 200, body: { data: [recommendation] }, times: 1 });
-    expect((await remote.getFriendsRecommended(student)).map((r) => [r.image, r.category.categoryImage])).toEqual([[server.fileUrl, server.fileUrl]]);
+    await server.control('POST', 'fault', {
+      path: '^/api/courses/recommended/$',
+      status: 200,
+      body: { data: [recommendation] },
+      times: 1,
+    });
+    expect((await remote.getFriendsRecommended(student)).map((r) => [r.image, r.category.categoryImage])).toEqual([
+      [server.fileUrl, server.fileUrl],
+    ]);
   });
 });
 
@@ -266,8 +380,18 @@ const valueOperations = (): Operation[] => [
   ['getFilterReport', '^/api/courses/subscribed/$', () => remote.getFilterReport(userId), []],
   ['getRanking', '^/api/student-report/ranking/$', () => remote.getRanking(student, ''), { own: null, top: [] }],
   ['getDailyRanking', '^/api/student-report/daily-ranking-detail/$', () => remote.getDailyRanking(student, ''), []],
-  ['getChartDataWeek', '^/api/student-report/week/$', () => remote.getChartDataWeek(student, '', 221), { studentAverage: null, chartDetail: [] }],
-  ['getChartDataDay', '^/api/student-report/day/$', () => remote.getChartDataDay(student, '', 221), { studentAverage: null, chartDetail: [] }],
+  [
+    'getChartDataWeek',
+    '^/api/student-report/week/$',
+    () => remote.getChartDataWeek(student, '', 221),
+    { studentAverage: null, chartDetail: [] },
+  ],
+  [
+    'getChartDataDay',
+    '^/api/student-report/day/$',
+    () => remote.getChartDataDay(student, '', 221),
+    { studentAverage: null, chartDetail: [] },
+  ],
   ['getMyCourse', '^/api/courses/subscribed/$', () => remote.getMyCourse(userId), []],
   ['getCourses', '^/api/courses/student-courses/$', () => remote.getCourses(), []],
   ['getFriendsRecommended', '^/api/courses/recommended/$', () => remote.getFriendsRecommended(student), []],
@@ -275,7 +399,11 @@ const valueOperations = (): Operation[] => [
 ];
 const voidOperations = (): [string, string, () => Promise<unknown>][] => [
   ['editTask', '^/api/tasks/[^/]+/$', () => remote.editTask('t-1', { ...newTask(), status: 'TODO' })],
-  ['saveTaskActivity', '^/api/tasks/[^/]+/$', () => remote.saveTaskActivity(true, null, null, null, null, null, '00:00:00', 't-1', null)],
+  [
+    'saveTaskActivity',
+    '^/api/tasks/[^/]+/$',
+    () => remote.saveTaskActivity(true, null, null, null, null, null, '00:00:00', 't-1', null),
+  ],
   ['updateSubTasks', '^/api/tasks/[^/]+/$', () => remote.updateSubTasks(['a'], [true], 't-1')],
   ['deleteTask', '^/api/tasks/[^/]+/$', () => remote.deleteTask('t-1')],
   ['createChallenge', '^/api/challenge_requests/$', () => remote.createChallenge(['2001'], 't-1')],
@@ -284,11 +412,20 @@ const voidOperations = (): [string, string, () => Promise<unknown>][] => [
   ['inviteFriends', '^/api/course-recommender/$', () => remote.inviteFriends(['2001'], 'c-bio')],
 ];
 const fault = (path: string, status: number, body?: unknown) =>
-  server.control('POST', 'fault', { path, status, body: body ?? { data: 'not read' }, origin: path.startsWith('^/api/') ? 'api' : 'files' });
+  server.control('POST', 'fault', {
+    path,
+    status,
+    body: body ?? { data: 'not read' },
+    origin: path.startsWith('^/api/') ? 'api' : 'files',
+  });
 const at = (name: string) => valueOperations().find(([n]) => n === name) as Operation;
 
 describe('status rules', () => {
-  it.each(valueOperations().filter(([name]) => name !== 'getLessonsDetails').map(([name]) => [name]))('%s gives its empty result for another success status', async (name) => {
+  it.each(
+    valueOperations()
+      .filter(([name]) => name !== 'getLessonsDetails')
+      .map(([name]) => [name]),
+  )('%s gives its empty result for another success status', async (name) => {
     const [, path, call, empty] = at(name);
     await fault(path, name === 'sentTask' || name === 'uploadFile' ? 200 : 201);
     await expect(call()).resolves.toEqual(empty);
@@ -307,17 +444,28 @@ describe('status rules', () => {
     await expect(call()).resolves.toBeUndefined();
   });
 
-  it.each([...valueOperations(), ...voidOperations()].map(([name]) => [name]))('%s fails with ApiException on 400', async (name) => {
-    const [, path, call] = [...valueOperations(), ...voidOperations()].find(([n]) => n === name) as [string, string, () => Promise<unknown>];
-    await fault(path, 400);
-    const failure = await call().catch((error: unknown) => error);
-    expect(failure).toBeInstanceOf(ApiException);
-    expect((failure as ApiException).statusCode).toBe(400);
-  });
+  it.each([...valueOperations(), ...voidOperations()].map(([name]) => [name]))(
+    '%s fails with ApiException on 400',
+    async (name) => {
+      const [, path, call] = [...valueOperations(), ...voidOperations()].find(([n]) => n === name) as [
+        string,
+        string,
+        () => Promise<unknown>,
+      ];
+      await fault(path, 400);
+      const failure = await call().catch((error: unknown) => error);
+      expect(failure).toBeInstanceOf(ApiException);
+      expect((failure as ApiException).statusCode).toBe(400);
+    },
+  );
 
   it.each([
     ['the course plan', '^/api/courses/student-course-tasks-list/$', () => remote.getAllOfTasksCourse('s-bio')],
-    ['the score board', '^/api/student-course-report/', () => remote.getResultScoreBoard('s-bio', OpenMode.fromCourses)],
+    [
+      'the score board',
+      '^/api/student-course-report/',
+      () => remote.getResultScoreBoard('s-bio', OpenMode.fromCourses),
+    ],
   ])('%s fails, not empty, on another success status', async (_, path, call) => {
     await fault(path, 204);
     await expect(call()).rejects.toBeInstanceOf(PlainException);
@@ -325,11 +473,56 @@ describe('status rules', () => {
 
   it.each([
     ['a summary without "tasks"', '^/api/home/base/$', () => remote.getHomeBase(), { data: { user_id: 'u' } }],
-    ['a part with a fractional count', '^/api/utils/book-parts/$', () => remote.getLessonsDetails(22), { data: { lessons: [{ id: 1, title: 'x', books: [{ id: 2, title: 'y', chapters: [{ id: 3, parts: [{ suggested_study_count: 2.5 }] }] }] }] } }],
-    ['a deleted id that is not text', '^/api/tasks/bulk-delete/$', () => remote.deleteTasks(['x']), { data: { deleted_task_ids: [7] } }],
-    ['a friend whose score sits inside "following"', '^/api/follows/$', () => remote.getFriends(), { data: [{ following: { id: '1', user: { first_name: 'a', last_name: 'b' }, challenge_score: 3 } }] }],
-    ['a "percent" that is no number', '^/api/home/today-tasks/$', () => remote.getTodayTask(), { data: [{ task_kind: { id: '1', title: 'r' }, status: 'DONE', source: 'STUDENT', assigned_date: '2024-01-01', percent: 'n/a' }] }],
-    ['a null "student_result"', '^/api/student-report/ranking/$', () => remote.getRanking(student, ''), { data: [{ student_result: null }, { top_200: [] }] }],
+    [
+      'a part with a fractional count',
+      '^/api/utils/book-parts/$',
+      () => remote.getLessonsDetails(22),
+      {
+        data: {
+          lessons: [
+            {
+              id: 1,
+              title: 'x',
+              books: [{ id: 2, title: 'y', chapters: [{ id: 3, parts: [{ suggested_study_count: 2.5 }] }] }],
+            },
+          ],
+        },
+      },
+    ],
+    [
+      'a deleted id that is not text',
+      '^/api/tasks/bulk-delete/$',
+      () => remote.deleteTasks(['x']),
+      { data: { deleted_task_ids: [7] } },
+    ],
+    [
+      'a friend whose score sits inside "following"',
+      '^/api/follows/$',
+      () => remote.getFriends(),
+      { data: [{ following: { id: '1', user: { first_name: 'a', last_name: 'b' }, challenge_score: 3 } }] },
+    ],
+    [
+      'a "percent" that is no number',
+      '^/api/home/today-tasks/$',
+      () => remote.getTodayTask(),
+      {
+        data: [
+          {
+            task_kind: { id: '1', title: 'r' },
+            status: 'DONE',
+            source: 'STUDENT',
+            assigned_date: '2024-01-01',
+            percent: 'n/a',
+          },
+        ],
+      },
+    ],
+    [
+      'a null "student_result"',
+      '^/api/student-report/ranking/$',
+      () => remote.getRanking(student, ''),
+      { data: [{ student_result: null }, { top_200: [] }] },
+    ],
   ])('an answer with %s fails as a whole with an AppException', async (_, path, call, body) => {
     await fault(path, 200, body);
     await expect(call()).rejects.toBeInstanceOf(AppException);
@@ -337,12 +530,15 @@ describe('status rules', () => {
 
   it.each([
     ['editTask', (id: string) => remote.editTask(id, { ...newTask(), status: 'TODO' })],
-    ['saveTaskActivity', (id: string) => remote.saveTaskActivity(false, null, null, null, null, null, '00:00:00', id, null)],
+    [
+      'saveTaskActivity',
+      (id: string) => remote.saveTaskActivity(false, null, null, null, null, null, '00:00:00', id, null),
+    ],
     ['updateSubTasks', (id: string) => remote.updateSubTasks(['a'], [true], id)],
     ['deleteTask', (id: string) => remote.deleteTask(id)],
     ['getTaskCompleters', (id: string) => remote.getTaskCompleters(id)],
     ['getResultScoreBoard', (id: string) => remote.getResultScoreBoard(id, OpenMode.fromTasks)],
-  ])('%s on a friend\'s task is refused (403) and fails', async (_, call) => {
+  ])("%s on a friend's task is refused (403) and fails", async (_, call) => {
     const id = await friendTaskId();
     await expect(call(id)).rejects.toBeInstanceOf(PlainException);
     expect((await server.requests()).at(-1)?.status).toBe(403);
@@ -362,7 +558,7 @@ describe('status rules', () => {
       expect(await server.requests()).toEqual([]);
     });
 
-    it('while ids of the server\'s alphabet go as they are', async () => {
+    it("while ids of the server's alphabet go as they are", async () => {
       await remote.deleteTask('t-1_A').catch(() => undefined);
       expect((await server.requests()).at(-1)?.path).toBe('/api/tasks/t-1_A/');
     });

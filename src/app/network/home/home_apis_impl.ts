@@ -14,7 +14,15 @@ import type { Task } from '../../data/model/task';
 import type { TodayTask } from '../../data/model/today_task';
 import { ApiCallWarper } from '../api_call_warper';
 import { ApiConstant } from '../api_constant';
-import { createApiClient, downloadRequest, jsonRequest, notAListing, readIfStatus, runApi, uploadRequest } from '../api_request';
+import {
+  createApiClient,
+  downloadRequest,
+  jsonRequest,
+  notAListing,
+  readIfStatus,
+  runApi,
+  uploadRequest,
+} from '../api_request';
 import { ApiException, PlainException } from '../exceptions/exceptions';
 import { encodeJson, parseOrderedJson } from '../ordered_json';
 import type { HeaderMap } from '../token_holder';
@@ -112,7 +120,12 @@ export class HomeApisImpl implements HomeApis {
         params: { start_time: startDate, end_time: endDate, student: studentId },
         ordered: true,
       });
-      return readIfStatus(response, 200, (body) => mapObjects(dataList(body), 'data', (t) => readTask(t, this.fileBaseUrl)), notAListing<Task>());
+      return readIfStatus(
+        response,
+        200,
+        (body) => mapObjects(dataList(body), 'data', (t) => readTask(t, this.fileBaseUrl)),
+        notAListing<Task>(),
+      );
     });
   }
 
@@ -288,7 +301,9 @@ export class HomeApisImpl implements HomeApis {
 
   getLessonDetails(gradeId: number): Promise<LessonDetails[]> {
     return runApi(async () => {
-      const response = await this.send('GET', ApiConstant.getLessonsEndPoint(this.baseUrl), { body: { grade: gradeId } });
+      const response = await this.send('GET', ApiConstant.getLessonsEndPoint(this.baseUrl), {
+        body: { grade: gradeId },
+      });
       // Any other answer would replace the stored tree with an empty one.
       if (response.status !== 200) throw new ApiException('The lesson tree did not come', response.status);
       return readLessons(response.data);
@@ -335,7 +350,9 @@ export class HomeApisImpl implements HomeApis {
 
   getGeneralReport(studentId: string): Promise<GeneralReport | null> {
     return runApi(async () => {
-      const response = await this.send('GET', ApiConstant.getGeneralReport(this.baseUrl), { params: { student: studentId } });
+      const response = await this.send('GET', ApiConstant.getGeneralReport(this.baseUrl), {
+        params: { student: studentId },
+      });
       return readIfStatus(response, 200, (body) => readGeneralReport(body, this.fileBaseUrl), null);
     });
   }
@@ -352,7 +369,10 @@ export class HomeApisImpl implements HomeApis {
       const response = await this.send('GET', ApiConstant.getRanking(this.baseUrl), {
         params: withCourse({ student: studentId }, courseId),
       });
-      return readIfStatus<Ranking, Ranking>(response, 200, (body) => readRanking(body, this.fileBaseUrl), { own: null, top: [] });
+      return readIfStatus<Ranking, Ranking>(response, 200, (body) => readRanking(body, this.fileBaseUrl), {
+        own: null,
+        top: [],
+      });
     });
   }
 

@@ -25,7 +25,13 @@ import {
   StudentAverage,
   pictureAddress,
 } from '../../data/model/report_model';
-import { HeatMapModel, HeatMapStatus, StudentResultScoreBoard, TaskCompleter, TaskResultReport } from '../../data/model/score_board_model';
+import {
+  HeatMapModel,
+  HeatMapStatus,
+  StudentResultScoreBoard,
+  TaskCompleter,
+  TaskResultReport,
+} from '../../data/model/score_board_model';
 import { Service } from '../../data/model/service_model';
 import type { Task } from '../../data/model/task';
 import { dataList, dataObject, mapObjects, readList, readObject, readTask } from './task_wire';
@@ -86,11 +92,19 @@ export function readLessons(body: unknown): LessonDetails[] {
 }
 
 export function readGrades(body: unknown): Grade[] {
-  return mapObjects(dataList(body), 'data', (item) => new Grade({ id: readInt(item, 'id'), title: readText(item, 'title') }));
+  return mapObjects(
+    dataList(body),
+    'data',
+    (item) => new Grade({ id: readInt(item, 'id'), title: readText(item, 'title') }),
+  );
 }
 
 export function readFields(body: unknown): Field[] {
-  return mapObjects(dataList(body), 'data', (item) => new Field({ id: readInt(item, 'id'), title: readText(item, 'title') }));
+  return mapObjects(
+    dataList(body),
+    'data',
+    (item) => new Field({ id: readInt(item, 'id'), title: readText(item, 'title') }),
+  );
 }
 
 /** Only the category's id comes with a banner; the repository puts the built-in category in its place. */
@@ -155,7 +169,11 @@ export const friendsFilterTitle = 'دوستان من';
 
 /** The server's order reversed, so the course the server lists last comes first, then "my friends". */
 export function readFilterReport(body: unknown): FilterReport[] {
-  const courses = mapObjects(dataList(body), 'data', (item) => new FilterReport({ id: readText(item, 'id'), title: readText(item, 'title') }));
+  const courses = mapObjects(
+    dataList(body),
+    'data',
+    (item) => new FilterReport({ id: readText(item, 'id'), title: readText(item, 'title') }),
+  );
   return [...courses.reverse(), new FilterReport({ id: '', title: friendsFilterTitle })];
 }
 
@@ -280,9 +298,15 @@ export function readScoreBoard(body: unknown, fileBaseUrl: string): [TaskResultR
   const board = readObject(data, 'score_board');
   const row = (key: keyof ScoreBoardRows) => {
     const json = readObject(board, key);
-    return json.student_id === null || json.student_id === undefined ? null : StudentResultScoreBoard.fromJson(json, fileBaseUrl);
+    return json.student_id === null || json.student_id === undefined
+      ? null
+      : StudentResultScoreBoard.fromJson(json, fileBaseUrl);
   };
-  const rows: ScoreBoardRows = { student_result: row('student_result'), first_rank: row('first_rank'), last_rank: row('last_rank') };
+  const rows: ScoreBoardRows = {
+    student_result: row('student_result'),
+    first_rank: row('first_rank'),
+    last_rank: row('last_rank'),
+  };
   return [result, heatMap, rows];
 }
 
@@ -306,7 +330,11 @@ export function readMyCourses(body: unknown, fileBaseUrl: string): CourseModel[]
 }
 
 export function readCourseInfos(body: unknown): CourseInfoModel[] {
-  return mapObjects(dataList(body), 'data', (item) => new CourseInfoModel({ id: readText(item, 'id'), title: readText(item, 'title') }));
+  return mapObjects(
+    dataList(body),
+    'data',
+    (item) => new CourseInfoModel({ id: readText(item, 'id'), title: readText(item, 'title') }),
+  );
 }
 
 export function readRecommended(body: unknown, fileBaseUrl: string): Recommended[] {

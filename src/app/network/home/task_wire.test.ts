@@ -105,11 +105,18 @@ describe('task bodies', () => {
   });
 
   it('a new task carries the ticks made on the device before it reached the server', () => {
-    expect(JSON.parse(encodeJson(createTaskBody(routineTask))).subtasks).toEqual(JSON.parse(encodeJson(editTaskBody(routineTask))).subtasks);
+    expect(JSON.parse(encodeJson(createTaskBody(routineTask))).subtasks).toEqual(
+      JSON.parse(encodeJson(editTaskBody(routineTask))).subtasks,
+    );
   });
 
   it('edits always send "TODO", and a repeated check-list line keeps its first place and last value', () => {
-    const body = editTaskBody({ ...routineTask, status: 'DONE', checkList: ['a', 'b', 'a'], checkListResult: [false, false, true] });
+    const body = editTaskBody({
+      ...routineTask,
+      status: 'DONE',
+      checkList: ['a', 'b', 'a'],
+      checkListResult: [false, false, true],
+    });
     expect(body.get('status')).toBe('TODO');
     expect(encodeJson(body.get('subtasks'))).toBe('{"a":true,"b":false}');
   });
@@ -123,7 +130,16 @@ describe('task bodies', () => {
 
 describe('activity bodies', () => {
   const at = new Date(2024, 2, 5, 9, 4, 7, 42);
-  const done = { undo: false, percent: null, testCount: null, noAnswer: null, wrong: null, correct: null, actualDuration: '00:00:00', doneDescription: null };
+  const done = {
+    undo: false,
+    percent: null,
+    testCount: null,
+    noAnswer: null,
+    wrong: null,
+    correct: null,
+    actualDuration: '00:00:00',
+    doneDescription: null,
+  };
 
   it.each([
     ['undo', { ...done, undo: true, percent: 80 }, '{"status":"TODO"}'],
@@ -148,7 +164,12 @@ describe('activity bodies', () => {
   });
 });
 
-const minimal = { task_kind: { id: '3', title: 'درس' }, status: 'TODO', source: 'STUDENT', assigned_date: '2024-03-05' };
+const minimal = {
+  task_kind: { id: '3', title: 'درس' },
+  status: 'TODO',
+  source: 'STUDENT',
+  assigned_date: '2024-03-05',
+};
 const json = (value: object) => parseOrderedJson(JSON.stringify(value)) as JsonMap;
 
 describe('task readers', () => {
@@ -168,17 +189,27 @@ describe('task readers', () => {
   });
 
   it('reads the check list in the order of the answer text, integer-like names included', () => {
-    const task = readTask(parseOrderedJson(
-      '{"task_kind":{"id":"1","title":"روتین"},"status":"TODO","source":"ROUTINE","assigned_date":"2024-03-05",' +
-        '"subtasks":{"2":true,"1":false,"B":false,"A":true}}',
-    ) as JsonMap, base);
+    const task = readTask(
+      parseOrderedJson(
+        '{"task_kind":{"id":"1","title":"روتین"},"status":"TODO","source":"ROUTINE","assigned_date":"2024-03-05",' +
+          '"subtasks":{"2":true,"1":false,"B":false,"A":true}}',
+      ) as JsonMap,
+      base,
+    );
     expect(task.checkList).toEqual(['2', '1', 'B', 'A']);
     expect(task.checkListResult).toEqual([true, false, false, true]);
   });
 
   it('fills defaults and leaves what the server did not send', () => {
     const task = readTask(json({ ...minimal, files: [], tag_content: [] }), base);
-    expect(task).toMatchObject({ alarm: false, reminder: false, files: null, tagContent: [], checkList: null, taskId: null });
+    expect(task).toMatchObject({
+      alarm: false,
+      reminder: false,
+      files: null,
+      tagContent: [],
+      checkList: null,
+      taskId: null,
+    });
   });
 
   it('reads files, tags, people, course and subscription', () => {
@@ -196,8 +227,20 @@ describe('task readers', () => {
       }),
       base,
     );
-    expect(task).toMatchObject({ taskId: 't-1', assignedById: 'u-1', assignedToId: '1001', courseId: 'c-1', subscriptionId: 's-1', alarm: true });
-    expect(task.files?.[0]).toMatchObject({ id: 'f-1', file: 'http://files.test/media/a.pdf', fileType: 'PDF', size: 12 });
+    expect(task).toMatchObject({
+      taskId: 't-1',
+      assignedById: 'u-1',
+      assignedToId: '1001',
+      courseId: 'c-1',
+      subscriptionId: 's-1',
+      alarm: true,
+    });
+    expect(task.files?.[0]).toMatchObject({
+      id: 'f-1',
+      file: 'http://files.test/media/a.pdf',
+      fileType: 'PDF',
+      size: 12,
+    });
     expect(task.tagContent?.[0]).toMatchObject({ id: 'g', title: 'نکته' });
   });
 

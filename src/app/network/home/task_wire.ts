@@ -346,7 +346,11 @@ export function createTaskBody(v: TaskWriteValues): WireBody {
   body.set('repeat_count', v.repeatCount);
   if (v.fileId !== null) body.set('files', [v.fileId]);
   // Ticks made on the device before the task reached the server go with it.
-  if (v.checkList.length > 0) body.set('subtasks', checkListMap(v.checkList, (i) => v.checkListResult?.[i] ?? false));
+  if (v.checkList.length > 0)
+    body.set(
+      'subtasks',
+      checkListMap(v.checkList, (i) => v.checkListResult?.[i] ?? false),
+    );
   if (v.reminderTime !== null) body.set('reminder_time', v.reminderTime);
   return body;
 }
@@ -374,7 +378,11 @@ export function editTaskBody(v: TaskWriteValues): WireBody {
   if (v.title !== null) body.set('title', v.title);
   if (v.fileId !== null) body.set('files', [v.fileId]);
   body.set('reminder_time', v.reminderTime);
-  if (v.checkList.length > 0) body.set('subtasks', checkListMap(v.checkList, (i) => v.checkListResult[i] ?? false));
+  if (v.checkList.length > 0)
+    body.set(
+      'subtasks',
+      checkListMap(v.checkList, (i) => v.checkListResult[i] ?? false),
+    );
   return body;
 }
 

@@ -12,7 +12,8 @@ afterAll(() => server.close());
 
 beforeEach(() => signInDemoStudent(server));
 
-const fault = (path: string, status: number, body?: unknown) => server.control('POST', 'fault', { path, status, body, times: 1 });
+const fault = (path: string, status: number, body?: unknown) =>
+  server.control('POST', 'fault', { path, status, body, times: 1 });
 const balancePath = '^/api/wallets/get-balance/$';
 const paymentPath = '^/api/wallets/initiate-payment/$';
 

@@ -7,7 +7,14 @@ import { captureConsole, signInDemoStudent, startTestStandIn } from '../testing/
 import { readCatalogueCourse, readCoursePage, readDiscountMessage, readStatusPay } from './services_readers';
 
 const base = 'http://files.test/';
-const item = (changes: Record<string, unknown> = {}) => ({ id: 'c1', title: 'دوره', image: { file: 'a.png' }, course_subtitle: [{ text: 'یک' }], badge: 'ویژه', ...changes });
+const item = (changes: Record<string, unknown> = {}) => ({
+  id: 'c1',
+  title: 'دوره',
+  image: { file: 'a.png' },
+  course_subtitle: [{ text: 'یک' }],
+  badge: 'ویژه',
+  ...changes,
+});
 
 describe('a catalogue page', () => {
   it('reads subtitles, the picture on the file server and the badge', () => {
@@ -34,16 +41,40 @@ describe('a catalogue page', () => {
 });
 
 const page = (changes: Record<string, unknown> = {}) => ({
-  id: 'c1', title: 'دوره', description: '<p>x</p>', price: 150000.5, price_title: '۱۵۰ هزار', remaining_capacity: 3, badge: null,
-  image: { file: 'c.png' }, video: { file: 'v.mp4' }, adviser: { avatar: 'avatars/1.png', user: { first_name: 'رضا', last_name: 'حسینی' } },
-  course_tags: [{ id: 't', title: 'جلسه' }], subscriptions: null, private_chat: null, category_title: 'بوتکمپ', ...changes,
+  id: 'c1',
+  title: 'دوره',
+  description: '<p>x</p>',
+  price: 150000.5,
+  price_title: '۱۵۰ هزار',
+  remaining_capacity: 3,
+  badge: null,
+  image: { file: 'c.png' },
+  video: { file: 'v.mp4' },
+  adviser: { avatar: 'avatars/1.png', user: { first_name: 'رضا', last_name: 'حسینی' } },
+  course_tags: [{ id: 't', title: 'جلسه' }],
+  subscriptions: null,
+  private_chat: null,
+  category_title: 'بوتکمپ',
+  ...changes,
 });
 
 describe('a course page in the catalogue form', () => {
   it.each([
-    ['the avatar as sent, not on the file server', {}, { adviserAvatar: 'avatars/1.png', video: `${base}v.mp4`, image: `${base}c.png` }],
-    ['no address for an avatar left null', { adviser: { avatar: null, user: { first_name: 'a', last_name: 'b' } } }, { adviserAvatar: '' }],
-    ['empty lists for lists left out', {}, { services: [], resume: [], students: [], files: [], comments: [], innerSubtitles: [] }],
+    [
+      'the avatar as sent, not on the file server',
+      {},
+      { adviserAvatar: 'avatars/1.png', video: `${base}v.mp4`, image: `${base}c.png` },
+    ],
+    [
+      'no address for an avatar left null',
+      { adviser: { avatar: null, user: { first_name: 'a', last_name: 'b' } } },
+      { adviserAvatar: '' },
+    ],
+    [
+      'empty lists for lists left out',
+      {},
+      { services: [], resume: [], students: [], files: [], comments: [], innerSubtitles: [] },
+    ],
     ['no video for a video without its file', { video: { file: null } }, { video: null }],
     ['the bare base for no picture', { image: null }, { image: base }],
   ])('reads %s', (_, changes, read) => {
@@ -61,13 +92,30 @@ describe('a course page in the catalogue form', () => {
 
 describe('the payment preview', () => {
   it('reads the four amounts in order, zero written either way', () => {
-    expect(readStatusPay({ data: { wallet_balance: 0, course_price: 250000.0, amount_of_shortfall: 200000.5, discount_amount: 0.0 } })).toEqual(
-      expect.objectContaining({ walletBalance: 0, coursePrice: 250000, amountOfShortfall: 200000.5, discountAmount: 0 }),
+    expect(
+      readStatusPay({
+        data: { wallet_balance: 0, course_price: 250000.0, amount_of_shortfall: 200000.5, discount_amount: 0.0 },
+      }),
+    ).toEqual(
+      expect.objectContaining({
+        walletBalance: 0,
+        coursePrice: 250000,
+        amountOfShortfall: 200000.5,
+        discountAmount: 0,
+      }),
     );
   });
 
-  it.each([['null', null], ['text', '5000'], ['absent', undefined]])('fails on a discount %s', (_, discount) => {
-    expect(() => readStatusPay({ data: { wallet_balance: 0, course_price: 1.5, amount_of_shortfall: 0, discount_amount: discount } })).toThrow(TypeError);
+  it.each([
+    ['null', null],
+    ['text', '5000'],
+    ['absent', undefined],
+  ])('fails on a discount %s', (_, discount) => {
+    expect(() =>
+      readStatusPay({
+        data: { wallet_balance: 0, course_price: 1.5, amount_of_shortfall: 0, discount_amount: discount },
+      }),
+    ).toThrow(TypeError);
   });
 });
 
@@ -92,7 +140,8 @@ describe('against the stand-in', async () => {
   afterAll(() => server.close());
   beforeEach(() => signInDemoStudent(server));
   const remote = () => createServicesRemoteDataSource();
-  const fault = (path: string, status: number, body?: unknown) => server.control('POST', 'fault', { path, status, body, times: 1 });
+  const fault = (path: string, status: number, body?: unknown) =>
+    server.control('POST', 'fault', { path, status, body, times: 1 });
   const bootcamp = 'ea012650-a7de-4ccb-b3d6-bf2fab7ea908';
 
   it('asks for the tags by category and a page by tag, limit 16 and offset', async () => {
@@ -121,17 +170,25 @@ describe('against the stand-in', async () => {
 
   it('reads a course page with the category in the query', async () => {
     const details = await remote().getCoursesDetails(bootcamp, 'sc-math');
-    expect(details).toMatchObject({ id: 'sc-math', price: 250000, adviserAvatar: `${server.fileUrl}avatars/advisers/rahimi.png`, subscription: null });
+    expect(details).toMatchObject({
+      id: 'sc-math',
+      price: 250000,
+      adviserAvatar: `${server.fileUrl}avatars/advisers/rahimi.png`,
+      subscription: null,
+    });
     expect(details?.services).toHaveLength(6);
     const [request] = await server.requests('^/api/courses/sc-math/$');
     expect(request.query).toEqual({ category_id: bootcamp });
   });
 
-  it.each(['../wallets/get-balance', '..', '.', '', 'c 1', '%2e%2e'])('sends nothing for the course id %j, which could leave its path segment', async (id) => {
-    const before = (await server.requests()).length;
-    await expect(remote().getCoursesDetails(bootcamp, id)).rejects.toBeInstanceOf(Error);
-    expect(await server.requests()).toHaveLength(before);
-  });
+  it.each(['../wallets/get-balance', '..', '.', '', 'c 1', '%2e%2e'])(
+    'sends nothing for the course id %j, which could leave its path segment',
+    async (id) => {
+      const before = (await server.requests()).length;
+      await expect(remote().getCoursesDetails(bootcamp, id)).rejects.toBeInstanceOf(Error);
+      expect(await server.requests()).toHaveLength(before);
+    },
+  );
 
   it('sends no discount code as JSON null and joins with a code accepted', async () => {
     await remote().getPaymentDetails('sc-free', null);

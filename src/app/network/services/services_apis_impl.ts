@@ -6,7 +6,13 @@ import { ApiCallWarper } from '../api_call_warper';
 import { ApiConstant } from '../api_constant';
 import { createApiClient, jsonRequest, readIfStatus, runApi, type JsonRequestOptions } from '../api_request';
 import { coursePageSize, type ServicesApis } from './services_apis';
-import { readCatalogueCourse, readCoursePage, readCourseTags, readDiscountMessage, readStatusPay } from './services_readers';
+import {
+  readCatalogueCourse,
+  readCoursePage,
+  readCourseTags,
+  readDiscountMessage,
+  readStatusPay,
+} from './services_readers';
 import { idPathSegment } from '../server_reason';
 
 export class ServicesApisImpl implements ServicesApis {
@@ -21,7 +27,9 @@ export class ServicesApisImpl implements ServicesApis {
 
   getCourseTags(categoryId: string): Promise<CourseTag[]> {
     return runApi(async () => {
-      const response = await this.send('GET', ApiConstant.getCourseTagList(this.baseUrl), { params: { course_category_id: categoryId } });
+      const response = await this.send('GET', ApiConstant.getCourseTagList(this.baseUrl), {
+        params: { course_category_id: categoryId },
+      });
       return readIfStatus(response, 200, readCourseTags, [] as CourseTag[]);
     });
   }
@@ -37,7 +45,9 @@ export class ServicesApisImpl implements ServicesApis {
   getCoursesDetails(categoryId: string | null, courseId: string): Promise<CourseDetails | null> {
     return runApi(async () => {
       const url = `${ApiConstant.getCourseDetails(this.baseUrl)}${idPathSegment(courseId)}/`;
-      const response = await this.send('GET', url, { params: categoryId === null ? undefined : { category_id: categoryId } });
+      const response = await this.send('GET', url, {
+        params: categoryId === null ? undefined : { category_id: categoryId },
+      });
       return readIfStatus(response, 200, (body) => readCatalogueCourse(body, this.fileBaseUrl), null);
     });
   }

@@ -12,7 +12,11 @@ function bodyMap(body: unknown): JsonMap {
 }
 
 export function readCourseTags(body: unknown): CourseTag[] {
-  return mapObjects(dataList(body), 'data', (tag) => new CourseTag({ id: readText(tag, 'id'), title: readText(tag, 'title') }));
+  return mapObjects(
+    dataList(body),
+    'data',
+    (tag) => new CourseTag({ id: readText(tag, 'id'), title: readText(tag, 'title') }),
+  );
 }
 
 export function readCoursePage(body: unknown, fileBaseUrl: string): Course[] {
@@ -30,7 +34,8 @@ export function readCoursePage(body: unknown, fileBaseUrl: string): Course[] {
 }
 
 /** The catalogue form keeps the adviser's "avatar" as the address it came as; none when it came without one. */
-const avatarAsSent = (adviser: JsonMap) => (adviser.avatar === null || adviser.avatar === undefined ? '' : String(adviser.avatar));
+const avatarAsSent = (adviser: JsonMap) =>
+  adviser.avatar === null || adviser.avatar === undefined ? '' : String(adviser.avatar);
 
 export function readCatalogueCourse(body: unknown, fileBaseUrl: string): CourseDetails {
   return readCourseDetails(body, fileBaseUrl, avatarAsSent);

@@ -22,10 +22,15 @@ beforeEach(async () => {
 const versionPath = '^/api/version-info/$';
 const remote = () => new SplashRemoteDataSourceImpl(new SplashApisImpl());
 
-it('asks with this build\'s version, platform and market and reads the answer', async () => {
+it("asks with this build's version, platform and market and reads the answer", async () => {
   server.state.version = { ...server.state.version, latest_version: '1.2.0', expired_versions: ['1.1.0'] };
   const info = await remote().getVersionInfo();
-  expect(info).toMatchObject({ version: '1.1.0', isExpired: true, latestVersion: '1.2.0', description: expect.any(String) });
+  expect(info).toMatchObject({
+    version: '1.1.0',
+    isExpired: true,
+    latestVersion: '1.2.0',
+    description: expect.any(String),
+  });
   const [request] = await server.requests(versionPath);
   expect(request.query).toEqual({ version: '1.1.0', platform: 'ANDROID', market: 'WEBSITE' });
   expect(request.headers['content-type']).toBe('application/json');
@@ -38,7 +43,10 @@ it('gives null for another success status', async () => {
 
 it.each([
   ['no "created_at"', { version: '1.1.0', is_expired: false, description: '', latest_version: '1.1.0' }],
-  ['"is_expired" as text', { version: '1.1.0', is_expired: 'false', description: '', latest_version: '1.1.0', created_at: '' }],
+  [
+    '"is_expired" as text',
+    { version: '1.1.0', is_expired: 'false', description: '', latest_version: '1.1.0', created_at: '' },
+  ],
 ])('fails with an AppException for an answer with %s', async (_, data) => {
   await server.control('POST', 'fault', { path: versionPath, status: 200, body: { data } });
   await expect(remote().getVersionInfo()).rejects.toBeInstanceOf(AppException);

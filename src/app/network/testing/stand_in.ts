@@ -48,7 +48,8 @@ export async function startTestStandIn(): Promise<TestStandIn> {
   return {
     ...standIn,
     control,
-    requests: (path) => control('GET', `requests${path ? `?path=${encodeURIComponent(path)}` : ''}`) as Promise<LoggedRequest[]>,
+    requests: (path) =>
+      control('GET', `requests${path ? `?path=${encodeURIComponent(path)}` : ''}`) as Promise<LoggedRequest[]>,
     async signIn() {
       const student = standIn.state.students[0];
       const response = await fetch(`${standIn.apiUrl}token/`, {

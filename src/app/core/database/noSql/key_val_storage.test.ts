@@ -29,7 +29,11 @@ async function fileText(name: string): Promise<string> {
 describe('KeyValStorage', () => {
   it('seals a token pair found in plain text in "auth_collection" as it opens', async () => {
     const file = await folder.open('auth_collection.kbox', { create: true });
-    const records = [encodeRecord('access', 'plain-access-token'), encodeRecord('refresh', 'plain-refresh-token'), encodeRecord('accessExpiry', 900)];
+    const records = [
+      encodeRecord('access', 'plain-access-token'),
+      encodeRecord('refresh', 'plain-refresh-token'),
+      encodeRecord('accessExpiry', 900),
+    ];
     let at = 0;
     for (const record of records) {
       await file.write(record, at);
@@ -39,7 +43,11 @@ describe('KeyValStorage', () => {
 
     const storage = new KeyValStorage('auth_collection');
     await storage.init();
-    expect([storage.get('access'), storage.get('refresh'), storage.get('accessExpiry')]).toEqual(['plain-access-token', 'plain-refresh-token', 900]);
+    expect([storage.get('access'), storage.get('refresh'), storage.get('accessExpiry')]).toEqual([
+      'plain-access-token',
+      'plain-refresh-token',
+      900,
+    ]);
     const text = await fileText('auth_collection');
     expect(text).not.toContain('plain-access-token');
     expect(text).not.toContain('plain-refresh-token');

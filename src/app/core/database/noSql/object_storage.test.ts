@@ -41,7 +41,15 @@ describe('ObjectStorage', () => {
     await objectStorage.clear();
 
     expect(notices).toEqual(['tasks', 'homeBases']);
-    for (const collection of [db.tasks, db.todayTasks, db.challenges, db.homeBases, db.lessonDetails, db.cashSyncs, db.educationalDetails]) {
+    for (const collection of [
+      db.tasks,
+      db.todayTasks,
+      db.challenges,
+      db.homeBases,
+      db.lessonDetails,
+      db.cashSyncs,
+      db.educationalDetails,
+    ]) {
       expect(await collection.count()).toBe(0);
     }
     // The summary stored after a log-out is again found under id 1.

@@ -17,7 +17,11 @@ export class ObjectStorage {
   ) {}
 
   async init(): Promise<void> {
-    this._mainBox = await ObjectDatabase.open({ name: this.name, schemas: this.schemas, loadFirst: this.loadFirst?.map((s) => s.name) });
+    this._mainBox = await ObjectDatabase.open({
+      name: this.name,
+      schemas: this.schemas,
+      loadFirst: this.loadFirst?.map((s) => s.name),
+    });
     this.initialized = true;
   }
 

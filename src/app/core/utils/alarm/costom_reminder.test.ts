@@ -5,14 +5,21 @@ import {
   useLocalNotifications as installNotifications,
   type NotificationDisplay,
 } from '../../../../platform/notifications';
-import { memoryPermissions, usePermissions as installPermissions, type PermissionStatus } from '../../../../platform/permissions';
+import {
+  memoryPermissions,
+  usePermissions as installPermissions,
+  type PermissionStatus,
+} from '../../../../platform/permissions';
 import { NotificationService } from './costom_reminder';
 
 function prepare(enabled: boolean | null, notification: PermissionStatus, exact: PermissionStatus) {
   const display: NotificationDisplay = { enabled: async () => enabled, show: async () => {}, active: async () => [] };
   const store = memoryPendingStore();
   installNotifications(scheduledNotifications({ store, display }));
-  const perms = memoryPermissions({ notification, scheduleExactAlarm: exact }, { notification: 'granted', scheduleExactAlarm: 'granted' });
+  const perms = memoryPermissions(
+    { notification, scheduleExactAlarm: exact },
+    { notification: 'granted', scheduleExactAlarm: 'granted' },
+  );
   installPermissions(perms);
   NotificationService.reset();
   const lines: string[] = [];
@@ -54,15 +61,18 @@ describe('NotificationService', () => {
     ['granted', 'denied', 'granted notif true granted exat false'],
     ['permanentlyDenied', 'granted', 'granted notif false granted exat true'],
     ['denied', 'granted', 'granted notif false granted exat true'],
-  ])('schedules nothing, and prompts for nothing, when notification is %s and exact alarms %s', async (notification, exact, line) => {
-    const { service, store, lines, perms } = prepare(true, notification, exact);
-    await service.initNotification();
-    await service.setReminder(5, 't', 'b', inAnHour());
-    await service.stopReminder(5);
-    expect(store.list).toEqual([]);
-    expect(lines).toContain(line);
-    expect(perms.requests).toEqual([]);
-  });
+  ])(
+    'schedules nothing, and prompts for nothing, when notification is %s and exact alarms %s',
+    async (notification, exact, line) => {
+      const { service, store, lines, perms } = prepare(true, notification, exact);
+      await service.initNotification();
+      await service.setReminder(5, 't', 'b', inAnHour());
+      await service.stopReminder(5);
+      expect(store.list).toEqual([]);
+      expect(lines).toContain(line);
+      expect(perms.requests).toEqual([]);
+    },
+  );
 
   it('swallows a refused moment and an unset facility, logging them', async () => {
     const { service, store, lines } = prepare(true, 'granted', 'granted');

@@ -1,6 +1,10 @@
 // Reminder notifications of tasks: scheduled, cancelled and listed on the device's notification facility,
 // which is the only store of them. Scheduling and cancelling never fail to the caller; listing may.
-import { localNotifications, type LocalNotifications, type PendingNotification } from '../../../../platform/notifications';
+import {
+  localNotifications,
+  type LocalNotifications,
+  type PendingNotification,
+} from '../../../../platform/notifications';
 import { permissions } from '../../../../platform/permissions';
 
 export class NotificationService {

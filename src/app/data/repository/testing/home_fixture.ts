@@ -32,8 +32,16 @@ export function fakeSchedulers() {
     getAlarms: async () => [...alarms.values()],
     setAlarm: async (id, dateTime, title, body) =>
       void alarms.set(id, {
-        id, dateTime, assetAudioPath: 'assets/sound/dream_alarm_clock.mp3', loopAudio: true, vibrate: true, volume: null,
-        fadeDuration: 0, notificationTitle: title, notificationBody: body, enableNotificationOnKill: false,
+        id,
+        dateTime,
+        assetAudioPath: 'assets/sound/dream_alarm_clock.mp3',
+        loopAudio: true,
+        vibrate: true,
+        volume: null,
+        fadeDuration: 0,
+        notificationTitle: title,
+        notificationBody: body,
+        enableNotificationOnKill: false,
         androidFullScreenIntent: false,
       }),
     updateAlarm: async (settings) => void alarms.set(settings.id, settings),
@@ -74,17 +82,31 @@ export async function homeFixture(server: TestStandIn): Promise<HomeFixture> {
   const pending = local.pendingWrites;
   const { reminderService, alarmService } = fakeSchedulers();
   const remote = new HomeRemoteDataSourceImpl(new HomeApisImpl());
-  const repository = () =>
-    new HomeRepositoryImpl(local, remote, { reminders: reminderService, alarms: alarmService });
+  const repository = () => new HomeRepositoryImpl(local, remote, { reminders: reminderService, alarms: alarmService });
   const restarted = async () => {
     const reopened = new ObjectStorage(collectionSchemas, dbName);
     await reopened.init();
     const again = new HomeLocalDataSourceImpl(box, reopened);
-    return { local: again, repository: new HomeRepositoryImpl(again, new HomeRemoteDataSourceImpl(new HomeApisImpl()), { reminders: reminderService, alarms: alarmService }) };
+    return {
+      local: again,
+      repository: new HomeRepositoryImpl(again, new HomeRemoteDataSourceImpl(new HomeApisImpl()), {
+        reminders: reminderService,
+        alarms: alarmService,
+      }),
+    };
   };
   await repository().getHomeBase();
   const student = server.state.students[0];
-  return { storage, box, local, pending, repository, restarted, userId: student.user_id, studentId: String(student.student_id) };
+  return {
+    storage,
+    box,
+    local,
+    pending,
+    repository,
+    restarted,
+    userId: student.user_id,
+    studentId: String(student.student_id),
+  };
 }
 
 /**
@@ -96,7 +118,9 @@ export async function registeredHomeFixture(server: TestStandIn): Promise<HomeFi
   const fixture = await homeFixture(server);
   registry.withOwner(undefined, () => {
     registry.put(HomeLocalDataSource, fixture.local, { tag: 'HomeLocalDataSource' });
-    registry.put(HomeRemoteDataSource, new HomeRemoteDataSourceImpl(new HomeApisImpl()), { tag: 'HomeRemoteDataSource' });
+    registry.put(HomeRemoteDataSource, new HomeRemoteDataSourceImpl(new HomeApisImpl()), {
+      tag: 'HomeRemoteDataSource',
+    });
   });
   return fixture;
 }
@@ -109,11 +133,32 @@ export function dayText(offset: number): string {
 
 export function newTaskInput(changes: Partial<CreateTaskInput> = {}): CreateTaskInput {
   return {
-    lessonId: null, lessonTitle: null, bookId: null, bookTitle: null, kindId: '3', kindName: 'تسک من',
-    subKindName: null, chapterId: null, chapterTitle: null, partId: null, partTitle: null,
-    assignedDate: dayText(0), description: 'مرور', lessonDescription: null, startTime: '17:00',
-    suggestedDuration: '01:00:00', suggestedTestCount: null, friends: [], alarm: false, reminder: false,
-    title: 'مرور فصل', repeatDays: [], repeatCount: 0, fileId: null, checkList: [], reminderTime: null,
+    lessonId: null,
+    lessonTitle: null,
+    bookId: null,
+    bookTitle: null,
+    kindId: '3',
+    kindName: 'تسک من',
+    subKindName: null,
+    chapterId: null,
+    chapterTitle: null,
+    partId: null,
+    partTitle: null,
+    assignedDate: dayText(0),
+    description: 'مرور',
+    lessonDescription: null,
+    startTime: '17:00',
+    suggestedDuration: '01:00:00',
+    suggestedTestCount: null,
+    friends: [],
+    alarm: false,
+    reminder: false,
+    title: 'مرور فصل',
+    repeatDays: [],
+    repeatCount: 0,
+    fileId: null,
+    checkList: [],
+    reminderTime: null,
     ...changes,
   };
 }

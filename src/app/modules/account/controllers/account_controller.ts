@@ -57,7 +57,8 @@ export class AccountController extends BaseController {
 
   createPasswordValidator = (text: string | null | undefined) => createPasswordValidator(text);
 
-  rePasswordValidator = (text: string | null | undefined) => rePasswordValidator(text, this.createPasswordController.text);
+  rePasswordValidator = (text: string | null | undefined) =>
+    rePasswordValidator(text, this.createPasswordController.text);
 
   onChangeCreatePassword = (text: string | null | undefined) => {
     if (text != null) this.createPasswordController.text = replaceFarsiNumber(text);

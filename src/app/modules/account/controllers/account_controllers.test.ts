@@ -58,7 +58,10 @@ beforeEach(async () => {
   await box.clear();
   dialogs.shown = [];
   registry.reset();
-  registry.lazyPut(AuthLocalDataSource, () => new AuthLocalDataSourceImpl(box), { tag: 'AuthLocalDataSource', fenix: true });
+  registry.lazyPut(AuthLocalDataSource, () => new AuthLocalDataSourceImpl(box), {
+    tag: 'AuthLocalDataSource',
+    fenix: true,
+  });
   registry.lazyPut(AccountLocalDataSource, () => new AccountLocalDataSourceImpl(box), {
     tag: 'AccountLocalDataSource',
     fenix: true,

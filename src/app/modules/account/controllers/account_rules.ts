@@ -45,7 +45,11 @@ export function accountErrorText(message: string): { text: string; iranSans: boo
 }
 
 /** Status mark of the referrer entry: the spinner while checking, else a mark from five characters on. */
-export function inviterMark(checking: boolean, entry: string, inviterName: string): 'spinner' | 'wrong' | 'right' | 'none' {
+export function inviterMark(
+  checking: boolean,
+  entry: string,
+  inviterName: string,
+): 'spinner' | 'wrong' | 'right' | 'none' {
   if (checking) return 'spinner';
   if (entry.length >= 5) return inviterName === '' ? 'wrong' : 'right';
   return 'none';

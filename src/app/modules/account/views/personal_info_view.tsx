@@ -25,7 +25,19 @@ const offLook = (icon: string): TileLook => ({
   icon,
 });
 
-function GenderTile({ text, chosen, look, width, onTap }: { text: string; chosen: boolean; look: TileLook; width: number; onTap: () => void }) {
+function GenderTile({
+  text,
+  chosen,
+  look,
+  width,
+  onTap,
+}: {
+  text: string;
+  chosen: boolean;
+  look: TileLook;
+  width: number;
+  onTap: () => void;
+}) {
   return (
     <button
       type="button"

@@ -38,15 +38,33 @@ export const WelcomeView = observer(function WelcomeView() {
   return (
     <AuthFrame background="assets/images/wellcomBackGround.png" fit="cover" justify="flex-start">
       <AuthTitle color="#fff">{AccountTexts.welcomeTitle}</AuthTitle>
-      <div style={{ width: w, background: '#fff', borderRadius: 30, padding: 16, boxSizing: 'border-box', textAlign: 'center' }}>
+      <div
+        style={{
+          width: w,
+          background: '#fff',
+          borderRadius: 30,
+          padding: 16,
+          boxSizing: 'border-box',
+          textAlign: 'center',
+        }}
+      >
         <div style={{ fontSize: 16, fontWeight: 700 }}>
           <span style={{ color: LINK_BLUE }}>{name}</span>
           <span style={{ color: '#000' }}>{AccountTexts.dear}</span>
         </div>
-        <p style={{ margin: '8px 0 0', fontSize: 13 }}>{AccountTexts.registered.replace('{APP_NAME}', settings.appName)}</p>
+        <p style={{ margin: '8px 0 0', fontSize: 13 }}>
+          {AccountTexts.registered.replace('{APP_NAME}', settings.appName)}
+        </p>
       </div>
       <div
-        style={{ width: w, border: '1px solid #374957', borderRadius: 8, padding: 12, boxSizing: 'border-box', background: '#fff' }}
+        style={{
+          width: w,
+          border: '1px solid #374957',
+          borderRadius: 8,
+          padding: 12,
+          boxSizing: 'border-box',
+          background: '#fff',
+        }}
         role="group"
         aria-label={AccountTexts.referrerLabel}
       >
@@ -82,10 +100,13 @@ export const WelcomeView = observer(function WelcomeView() {
           padding: '4px 8px',
           borderRadius: 8,
           // Our background picture is dark: the two status texts sit on white to stay readable.
-          background: controller.isWrongInviterCode.value || controller.inviterName.value !== '' ? '#fff' : 'transparent',
+          background:
+            controller.isWrongInviterCode.value || controller.inviterName.value !== '' ? '#fff' : 'transparent',
         }}
       >
-        <span style={{ color: '#FF0000' }}>{controller.isWrongInviterCode.value ? AccountTexts.wrongReferrer : ''}</span>
+        <span style={{ color: '#FF0000' }}>
+          {controller.isWrongInviterCode.value ? AccountTexts.wrongReferrer : ''}
+        </span>
         <span style={{ color: LINK_BLUE }}>
           {controller.inviterName.value !== '' ? AccountTexts.yourReferrer + controller.inviterName.value : ''}
         </span>

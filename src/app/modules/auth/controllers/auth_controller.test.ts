@@ -15,7 +15,10 @@ import { AuthBinding } from '../bindings/auth_binding';
 import { AuthController } from './auth_controller';
 import { quietConsole } from '../../../../testing/console_reports';
 
-const dialogs = vi.hoisted(() => ({ shown: [] as { title: string; text: string; iranSans?: boolean }[], answer: true as boolean }));
+const dialogs = vi.hoisted(() => ({
+  shown: [] as { title: string; text: string; iranSans?: boolean }[],
+  answer: true as boolean,
+}));
 vi.mock('../widget/auth_error_dialog', () => ({
   showErrorDialog: async (options: { title: string; text: string; iranSans?: boolean }) => {
     dialogs.shown.push(options);
@@ -53,9 +56,14 @@ const routes = [
     name: '/auth',
     page,
     binding: new AuthBinding(),
-    children: ['/terms', '/verify_otp', '/login', '/forget_password', '/verify_otp_forget_password', '/change_password'].map(
-      (name) => ({ name, page }),
-    ),
+    children: [
+      '/terms',
+      '/verify_otp',
+      '/login',
+      '/forget_password',
+      '/verify_otp_forget_password',
+      '/change_password',
+    ].map((name) => ({ name, page })),
   },
   { name: '/account', page },
   { name: '/home', page },
@@ -68,7 +76,10 @@ beforeEach(async () => {
   dialogs.shown = [];
   dialogs.answer = true;
   registry.reset();
-  registry.lazyPut(AuthLocalDataSource, () => new AuthLocalDataSourceImpl(box), { tag: 'AuthLocalDataSource', fenix: true });
+  registry.lazyPut(AuthLocalDataSource, () => new AuthLocalDataSourceImpl(box), {
+    tag: 'AuthLocalDataSource',
+    fenix: true,
+  });
   registry.lazyPut(AccountLocalDataSource, () => new AccountLocalDataSourceImpl(box), {
     tag: 'AccountLocalDataSource',
     fenix: true,
@@ -79,7 +90,8 @@ beforeEach(async () => {
 });
 
 const pages = () => navigator.stack.value.filter((e) => e.kind === 'page').map((e) => e.name);
-const type = (field: (text: string) => void, text: string, mask?: (t: string) => string) => field(mask ? mask(text) : text);
+const type = (field: (text: string) => void, text: string, mask?: (t: string) => string) =>
+  field(mask ? mask(text) : text);
 
 /** Types the number as the phone field does: the mask, then the Persian digits. */
 function typePhone(digits: string) {
@@ -132,7 +144,9 @@ describe('phone check', () => {
   ])('%s', async (_, level, stored, stack, params) => {
     addStudent('09121111111', level);
     if (stored) {
-      new AuthLocalDataSourceImpl(box).saveToken(new TokenInfo({ access: 'x', refresh: 'y', accessExpiry: 900, refreshExpiry: 86400 }));
+      new AuthLocalDataSourceImpl(box).saveToken(
+        new TokenInfo({ access: 'x', refresh: 'y', accessExpiry: 900, refreshExpiry: 86400 }),
+      );
     }
     typePhone('09121111111');
     auth.changeTermsAndConditions(true);
@@ -212,7 +226,9 @@ describe('log-in', () => {
   });
 
   it('sends the password with Latin digits and never a bearer header', async () => {
-    new AuthLocalDataSourceImpl(box).saveToken(new TokenInfo({ access: 'old', refresh: 'old', accessExpiry: 1, refreshExpiry: 1 }));
+    new AuthLocalDataSourceImpl(box).saveToken(
+      new TokenInfo({ access: 'old', refresh: 'old', accessExpiry: 1, refreshExpiry: 1 }),
+    );
     server.state.students[0].password = '1234abcd';
     typePhone('09120000000');
     auth.onChangeInputPassword('1234abcd');

@@ -126,7 +126,8 @@ export class AuthController extends BaseController {
 
   passwordInputValidator = (text: string | null | undefined) => passwordInputValidator(text);
 
-  rePasswordValidator = (text: string | null | undefined) => rePasswordValidator(text, this.createPasswordController.text);
+  rePasswordValidator = (text: string | null | undefined) =>
+    rePasswordValidator(text, this.createPasswordController.text);
 
   // ---- Persian digits while typing: each handler rewrites its field
 

@@ -62,7 +62,13 @@ describe('where a phone check leads', () => {
     ['level 1 with a pair', { isExists: true, authLevel: 1 }, true, { kind: 'account', authLevel: 1 }, 1],
     ['level 2 without a pair', { isExists: true, authLevel: 2 }, false, { kind: 'login' }, 2],
     ['level 0 with a pair', { isExists: true, authLevel: 0 }, true, { kind: 'account', authLevel: 0 }, 0],
-    ['level 0 without a pair (no password to log in with)', { isExists: true, authLevel: 0 }, false, { kind: 'sendCode' }, undefined],
+    [
+      'level 0 without a pair (no password to log in with)',
+      { isExists: true, authLevel: 0 },
+      false,
+      { kind: 'sendCode' },
+      undefined,
+    ],
   ] as const)('%s', (_name, answer, hasPair, step, level) => {
     expect(afterPhoneCheck(answer, hasPair)).toEqual({ step, authLevel: level });
   });

@@ -35,10 +35,7 @@ export interface PhoneCheckAnswer {
 }
 
 export type PhoneCheckStep =
-  | { kind: 'nothing' }
-  | { kind: 'account'; authLevel: number }
-  | { kind: 'login' }
-  | { kind: 'sendCode' };
+  { kind: 'nothing' } | { kind: 'account'; authLevel: number } | { kind: 'login' } | { kind: 'sendCode' };
 
 /**
  * Where a phone check leads, and the account level it leaves behind. The level is the
@@ -67,21 +64,13 @@ export function afterLogin(authLevel: number | undefined): LoginStep {
 }
 
 export type AuthRequest =
-  | 'phoneCheck'
-  | 'sendCode'
-  | 'resend'
-  | 'login'
-  | 'otpCheck'
-  | 'resetOtpCheck'
-  | 'forgetPassword'
-  | 'changePassword';
+  'phoneCheck' | 'sendCode' | 'resend' | 'login' | 'otpCheck' | 'resetOtpCheck' | 'forgetPassword' | 'changePassword';
 
 /** What "باشه" does besides closing the dialog. */
 export type DialogConfirm = 'close' | 'leaveCodeScreen' | 'leaveResetCodeScreen';
 
 export type AuthErrorReaction =
-  | { kind: 'openLogin' }
-  | { kind: 'dialog'; text: string; iranSans: boolean; confirm: DialogConfirm };
+  { kind: 'openLogin' } | { kind: 'dialog'; text: string; iranSans: boolean; confirm: DialogConfirm };
 
 const sameText = (a: string, b: string) => a.toLowerCase() === b.toLowerCase();
 

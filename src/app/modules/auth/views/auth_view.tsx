@@ -19,7 +19,13 @@ function TermsSentence() {
       role="link"
       tabIndex={0}
       onClick={() => void navigator.toNamed(AppRoutes.authTerms)}
-      style={{ fontSize: 12, color: '#000', cursor: 'pointer', WebkitTapHighlightColor: 'transparent', fontFamily: FONT }}
+      style={{
+        fontSize: 12,
+        color: '#000',
+        cursor: 'pointer',
+        WebkitTapHighlightColor: 'transparent',
+        fontFamily: FONT,
+      }}
     >
       {`${words[0]} `}
       <span style={{ color: LINK_BLUE, textDecoration: 'underline' }}>{words.slice(1, 4).join(' ')}</span>

@@ -51,7 +51,11 @@ export const ChangePasswordView = observer(function ChangePasswordView() {
       {controller.changePasswordLoading.value ? (
         <CustomLoading size={20} />
       ) : (
-        <AuthButtonCostume width={w} text={AuthTexts.submit} onTap={() => void controller.submitChangePassword(number)} />
+        <AuthButtonCostume
+          width={w}
+          text={AuthTexts.submit}
+          onTap={() => void controller.submitChangePassword(number)}
+        />
       )}
     </AuthFrame>
   );

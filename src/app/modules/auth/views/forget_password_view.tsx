@@ -16,7 +16,12 @@ export const ForgetPasswordView = observer(function ForgetPasswordView() {
   return (
     <AuthFrame>
       <AuthTitle>{AuthTexts.loginTitle}</AuthTitle>
-      <PhoneNumberField controller={controller} width={w} formKey={controller.forgetPasswordFormKey} autoComplete="tel" />
+      <PhoneNumberField
+        controller={controller}
+        width={w}
+        formKey={controller.forgetPasswordFormKey}
+        autoComplete="tel"
+      />
       {controller.forgetPasswordLoading.value ? (
         <CustomLoading size={20} />
       ) : (

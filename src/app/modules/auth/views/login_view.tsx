@@ -18,7 +18,12 @@ export const LoginView = observer(function LoginView() {
   return (
     <AuthFrame>
       <AuthTitle>{AuthTexts.loginTitle}</AuthTitle>
-      <PhoneNumberField controller={controller} width={w} formKey={controller.loginPhoneFormKey} autoComplete="username" />
+      <PhoneNumberField
+        controller={controller}
+        width={w}
+        formKey={controller.loginPhoneFormKey}
+        autoComplete="username"
+      />
       <InputTextFailedCostume
         enabled
         title={AuthTexts.passwordLabel}

@@ -35,7 +35,13 @@ export const TermsAuthView = observer(function TermsAuthView() {
             type="button"
             aria-label={AuthTexts.back}
             onClick={() => navigator.back()}
-            style={{ background: 'none', border: 'none', padding: 0, cursor: 'pointer', WebkitTapHighlightColor: 'transparent' }}
+            style={{
+              background: 'none',
+              border: 'none',
+              padding: 0,
+              cursor: 'pointer',
+              WebkitTapHighlightColor: 'transparent',
+            }}
           >
             <AppIcon codePoint={59409} size={20} color="#fff" />
           </button>

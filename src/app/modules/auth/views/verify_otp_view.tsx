@@ -86,7 +86,9 @@ export const VerifyOtpScreen = observer(function VerifyOtpScreen({ reset }: { re
       <button
         type="button"
         disabled={count !== 0}
-        onClick={() => void (reset ? controller.resendForgetPasswordOtp(phoneNumber) : controller.resendOtp(phoneNumber))}
+        onClick={() =>
+          void (reset ? controller.resendForgetPasswordOtp(phoneNumber) : controller.resendOtp(phoneNumber))
+        }
         style={{ ...linkStyle, opacity: count === 0 ? 1 : 0.2, cursor: count === 0 ? 'pointer' : 'default' }}
       >
         {AuthTexts.resend}

@@ -47,7 +47,11 @@ export function OtpCells({
                   boxSizing: 'border-box',
                   ...(underline
                     ? { borderBottom: `1px solid ${slot.isActive ? '#2273C9' : '#CBCED5'}` }
-                    : { border: `1px solid ${slot.isActive ? '#2273C9' : '#000'}`, borderRadius: 10, background: '#fff' }),
+                    : {
+                        border: `1px solid ${slot.isActive ? '#2273C9' : '#000'}`,
+                        borderRadius: 10,
+                        background: '#fff',
+                      }),
                   display: 'flex',
                   alignItems: 'center',
                   justifyContent: 'center',

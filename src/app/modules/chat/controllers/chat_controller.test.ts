@@ -23,8 +23,17 @@ function deferred<T>() {
 }
 
 const message = (id: string, file: ChatFile | null = null) =>
-  new Message({ id, file, text: id, createdAt: '2024-04-29T09:00:00Z', firstName: 'a', lastName: 'b', isCurrentUser: false });
-const attachment = (address: string) => new ChatFile({ file: address, id: address, type: ChatFileType.document, title: 'notes', size: 0, path: null });
+  new Message({
+    id,
+    file,
+    text: id,
+    createdAt: '2024-04-29T09:00:00Z',
+    firstName: 'a',
+    lastName: 'b',
+    isCurrentUser: false,
+  });
+const attachment = (address: string) =>
+  new ChatFile({ file: address, id: address, type: ChatFileType.document, title: 'notes', size: 0, path: null });
 const page = (from: number, count: number) => Array.from({ length: count }, (_, i) => message(`m${from + i}`));
 
 let repository: Record<string, ReturnType<typeof vi.fn>>;
@@ -44,7 +53,10 @@ beforeEach(() => {
     sendReport: vi.fn(async () => undefined),
   };
   recorder = memoryAudioRecorder();
-  controller = new ChatController(repository as unknown as ChatRepositoryImpl, recorder, () => ({ chatId: 'chat-1', chatTitle: 'گروه' }));
+  controller = new ChatController(repository as unknown as ChatRepositoryImpl, recorder, () => ({
+    chatId: 'chat-1',
+    chatTitle: 'گروه',
+  }));
   controller.onInit();
 });
 afterEach(() => {
@@ -84,26 +96,51 @@ describe('pages of messages', () => {
     beforeEach(async () => {
       onServer = page(0, 120);
       made = 0;
-      repository.getMessage.mockImplementation(async (_chat: string, offset: number | null) => onServer.slice(offset ?? 0, (offset ?? 0) + 50));
+      repository.getMessage.mockImplementation(async (_chat: string, offset: number | null) =>
+        onServer.slice(offset ?? 0, (offset ?? 0) + 50),
+      );
       repository.sendMessage.mockImplementation(async (_chat: string, text: string) => {
-        onServer.unshift(new Message({ id: `s-${text}`, file: null, text, createdAt: '2024-04-29T09:05:00Z', firstName: '', lastName: '', isCurrentUser: true }));
+        onServer.unshift(
+          new Message({
+            id: `s-${text}`,
+            file: null,
+            text,
+            createdAt: '2024-04-29T09:05:00Z',
+            firstName: '',
+            lastName: '',
+            isCurrentUser: true,
+          }),
+        );
       });
       await controller.getMessages(null);
     });
 
-    it.each([10, 50, 60])('shows a message sent here once, and the older ones in order, when %i arrive', async (count) => {
-      controller.text.value = 'سلام';
-      await controller.sendMessage();
-      arrive(count);
-      // A page can hold only messages already shown; the next one goes on past them.
-      for (let i = 0; i < 4; i++) await controller.loadOlder();
-      expect(ids()).toEqual(['سلام', ...page(0, 120).map((m) => m.id)]);
-    });
+    it.each([10, 50, 60])(
+      'shows a message sent here once, and the older ones in order, when %i arrive',
+      async (count) => {
+        controller.text.value = 'سلام';
+        await controller.sendMessage();
+        arrive(count);
+        // A page can hold only messages already shown; the next one goes on past them.
+        for (let i = 0; i < 4; i++) await controller.loadOlder();
+        expect(ids()).toEqual(['سلام', ...page(0, 120).map((m) => m.id)]);
+      },
+    );
 
     it('skips no older message for a send on its way while the older page is read', async () => {
       const held = deferred<void>();
       repository.sendMessage.mockImplementationOnce(async (_chat: string, text: string) => {
-        onServer.unshift(new Message({ id: 's-1', file: null, text, createdAt: '2024-04-29T09:05:00Z', firstName: '', lastName: '', isCurrentUser: true }));
+        onServer.unshift(
+          new Message({
+            id: 's-1',
+            file: null,
+            text,
+            createdAt: '2024-04-29T09:05:00Z',
+            firstName: '',
+            lastName: '',
+            isCurrentUser: true,
+          }),
+        );
         await held.promise;
       });
       controller.text.value = 'سلام';
@@ -143,7 +180,9 @@ describe('sending', () => {
     expect(controller.buttonState.value).toBe(ButtonState.text);
     const sending = controller.sendMessage();
     expect([controller.text.value, controller.buttonState.value]).toEqual(['', ButtonState.audio]);
-    expect(controller.outbox.value.map((item) => [item.message.value.text, item.failed.value])).toEqual([['   ', false]]);
+    expect(controller.outbox.value.map((item) => [item.message.value.text, item.failed.value])).toEqual([
+      ['   ', false],
+    ]);
     await sending;
     expect(repository.sendMessage).toHaveBeenCalledWith('chat-1', '   ', null);
     expect(controller.messages.value[0]).toMatchObject({ id: '', text: '   ', isCurrentUser: true, file: null });
@@ -176,10 +215,30 @@ describe('sending', () => {
   };
   // The requests made in all: an upload that gave a file id is not made again.
   it.each<[string, () => void, () => Promise<void>, { uploads: number; sends: number }]>([
-    ['a text the server refuses', () => repository.sendMessage.mockRejectedValueOnce(new ApiException('', 500)), text, { uploads: 0, sends: 2 }],
-    ['a voice message whose upload fails', () => repository.uploadFile.mockRejectedValueOnce(new ApiException('', 500)), record, { uploads: 2, sends: 1 }],
-    ['a picture whose upload names no file', () => repository.uploadFile.mockResolvedValueOnce(null), picture, { uploads: 2, sends: 1 }],
-    ['a voice message refused after its upload', () => repository.sendMessage.mockRejectedValueOnce(new ApiException('', 403)), record, { uploads: 1, sends: 2 }],
+    [
+      'a text the server refuses',
+      () => repository.sendMessage.mockRejectedValueOnce(new ApiException('', 500)),
+      text,
+      { uploads: 0, sends: 2 },
+    ],
+    [
+      'a voice message whose upload fails',
+      () => repository.uploadFile.mockRejectedValueOnce(new ApiException('', 500)),
+      record,
+      { uploads: 2, sends: 1 },
+    ],
+    [
+      'a picture whose upload names no file',
+      () => repository.uploadFile.mockResolvedValueOnce(null),
+      picture,
+      { uploads: 2, sends: 1 },
+    ],
+    [
+      'a voice message refused after its upload',
+      () => repository.sendMessage.mockRejectedValueOnce(new ApiException('', 403)),
+      record,
+      { uploads: 1, sends: 2 },
+    ],
   ])('%s stays with the failure said, and is sent once when sent again', async (_name, arrange, send, made) => {
     await flush();
     useFilePicker(memoryFilePicker(memoryPicture('photo.png', 1000)));
@@ -193,7 +252,10 @@ describe('sending', () => {
     expect(controller.outbox.length).toBe(0);
     expect(controller.messages.length).toBe(51);
     expect(controller.messages.value[0].isCurrentUser).toBe(true);
-    expect({ uploads: repository.uploadFile.mock.calls.length, sends: repository.sendMessage.mock.calls.length }).toEqual(made);
+    expect({
+      uploads: repository.uploadFile.mock.calls.length,
+      sends: repository.sendMessage.mock.calls.length,
+    }).toEqual(made);
   });
 
   it.each([
@@ -207,7 +269,15 @@ describe('sending', () => {
     repository.getMessage.mockReturnValueOnce(refresh.promise);
     const sending = text();
     const refreshing = controller.getMessages(null);
-    const mine = new Message({ id: 'm-new', file: null, text: 'سلام', createdAt: '2024-04-29T09:05:00Z', firstName: '', lastName: '', isCurrentUser: true });
+    const mine = new Message({
+      id: 'm-new',
+      file: null,
+      text: 'سلام',
+      createdAt: '2024-04-29T09:05:00Z',
+      firstName: '',
+      lastName: '',
+      isCurrentUser: true,
+    });
     // The server holds the message before it answers either request.
     if (first === 'refresh') refresh.resolve([mine, ...page(0, 49)]);
     send.resolve();
@@ -246,7 +316,11 @@ describe('sending', () => {
     held.resolve();
     await Promise.all(sends);
     await vi.waitFor(() => expect(controller.outbox.length).toBe(0));
-    const uploaded = repository.uploadFile.mock.calls.map(([, name, bytes]) => [name, bytes.length, bytes[bytes.length - 1]]);
+    const uploaded = repository.uploadFile.mock.calls.map(([, name, bytes]) => [
+      name,
+      bytes.length,
+      bytes[bytes.length - 1],
+    ]);
     expect(uploaded).toEqual([
       ['image.jpg', 1000, 1],
       ['image.jpg', 2000, 2],
@@ -255,7 +329,11 @@ describe('sending', () => {
 
   it.each([
     ['an SVG', 'drawing.svg', '<svg xmlns="http://www.w3.org/2000/svg"><script>window.ran = 1</script></svg>'],
-    ['an SVG named as a PNG', 'photo.png', '<?xml version="1.0"?><svg xmlns="http://www.w3.org/2000/svg" onload="window.ran = 1"/>'],
+    [
+      'an SVG named as a PNG',
+      'photo.png',
+      '<?xml version="1.0"?><svg xmlns="http://www.w3.org/2000/svg" onload="window.ran = 1"/>',
+    ],
     ['a page', 'photo.jpg', '<!doctype html><script>window.ran = 1</script>'],
   ])('refuses %s with its reason and sends nothing', async (_, name, content) => {
     await flush();
@@ -271,9 +349,21 @@ describe('sending', () => {
 describe('leaving the chat while the student stays signed in', () => {
   /** The server's chat, newest first: it takes each message sent and answers the newest page from it. */
   let onServer: Message[];
-  const own = (text: string) => new Message({ id: `s-${text}`, file: null, text, createdAt: '2024-04-29T09:05:00Z', firstName: '', lastName: '', isCurrentUser: true });
+  const own = (text: string) =>
+    new Message({
+      id: `s-${text}`,
+      file: null,
+      text,
+      createdAt: '2024-04-29T09:05:00Z',
+      firstName: '',
+      lastName: '',
+      isCurrentUser: true,
+    });
   const visit = () => {
-    const next = new ChatController(repository as unknown as ChatRepositoryImpl, memoryAudioRecorder(), () => ({ chatId: 'chat-1', chatTitle: 'گروه' }));
+    const next = new ChatController(repository as unknown as ChatRepositoryImpl, memoryAudioRecorder(), () => ({
+      chatId: 'chat-1',
+      chatTitle: 'گروه',
+    }));
     next.onInit();
     return next;
   };
@@ -307,30 +397,35 @@ describe('leaving the chat while the student stays signed in', () => {
   it.each([
     ['is sent', undefined, { texts: ['راهه', 'm0'], outbox: [] }],
     ['fails', new ApiException('', 500), { texts: ['m0', 'm1'], outbox: [['راهه', true]] }],
-  ])('ends a message on its way when the chat closes: it %s, and the next visit shows it once', async (_, error, next) => {
-    const held = deferred<void>();
-    repository.sendMessage.mockImplementationOnce(async (_chat: string, text: string) => {
-      await held.promise;
-      if (error) throw error;
-      onServer.unshift(own(text));
-    });
-    controller.text.value = 'راهه';
-    const sending = controller.sendMessage();
-    controller.onClose();
-    const again = visit();
-    expect(shown(again).outbox).toEqual([['راهه', false]]);
-    held.resolve();
-    await sending;
-    await vi.waitFor(() => expect(again.isLoading.value).toBe(false));
-    expect(shown(again)).toEqual(next);
-    // Said on the chat's screen, which is open again.
-    expect(failures).toHaveLength(error ? 1 : 0);
-    again.onClose();
-  });
+  ])(
+    'ends a message on its way when the chat closes: it %s, and the next visit shows it once',
+    async (_, error, next) => {
+      const held = deferred<void>();
+      repository.sendMessage.mockImplementationOnce(async (_chat: string, text: string) => {
+        await held.promise;
+        if (error) throw error;
+        onServer.unshift(own(text));
+      });
+      controller.text.value = 'راهه';
+      const sending = controller.sendMessage();
+      controller.onClose();
+      const again = visit();
+      expect(shown(again).outbox).toEqual([['راهه', false]]);
+      held.resolve();
+      await sending;
+      await vi.waitFor(() => expect(again.isLoading.value).toBe(false));
+      expect(shown(again)).toEqual(next);
+      // Said on the chat's screen, which is open again.
+      expect(failures).toHaveLength(error ? 1 : 0);
+      again.onClose();
+    },
+  );
 
   it('says nothing on another screen when a send fails after the chat closed', async () => {
     const held = deferred<void>();
-    repository.sendMessage.mockImplementationOnce(() => held.promise.then(() => Promise.reject(new ApiException('', 500))));
+    repository.sendMessage.mockImplementationOnce(() =>
+      held.promise.then(() => Promise.reject(new ApiException('', 500))),
+    );
     controller.text.value = 'بعدا';
     const sending = controller.sendMessage();
     controller.onClose();
@@ -367,7 +462,11 @@ describe('voice messages', () => {
     recorder.advance(54_800);
     await vi.waitFor(() => expect(repository.sendMessage).toHaveBeenCalledWith('chat-1', null, 'file-9'));
     const [letter, title, bytes] = repository.uploadFile.mock.calls[0] as [string, string, Uint8Array];
-    expect([letter, /^\d+\.wav$/.test(title), String.fromCharCode(...bytes.subarray(8, 12))]).toEqual(['A', true, 'WAVE']);
+    expect([letter, /^\d+\.wav$/.test(title), String.fromCharCode(...bytes.subarray(8, 12))]).toEqual([
+      'A',
+      true,
+      'WAVE',
+    ]);
     expect([controller.recorderState.value, controller.recordDuration.value]).toEqual([RecorderAudioState.stop, 0]);
   });
 
@@ -383,7 +482,11 @@ describe('voice messages', () => {
     const perms = memoryPermissions({ microphone: 'denied', audio: 'granted' }, { microphone: 'granted' });
     usePermissions(perms);
     await controller.startRecord();
-    expect([perms.requests, recorder.recording, controller.recorderState.value]).toEqual([['microphone'], null, RecorderAudioState.stop]);
+    expect([perms.requests, recorder.recording, controller.recorderState.value]).toEqual([
+      ['microphone'],
+      null,
+      RecorderAudioState.stop,
+    ]);
     await controller.startRecord();
     expect(controller.recorderState.value).toBe(RecorderAudioState.start);
   });

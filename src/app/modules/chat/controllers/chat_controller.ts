@@ -24,7 +24,14 @@ const fileLetter = (path: string) => convertChatFile(path.slice(path.lastIndexOf
 /** A local file as its bubble shows it: titled by its name up to the first ".", sized in whole megabytes. */
 function fileOf(path: string, id: string, bytes: number): ChatFile {
   const title = path.slice(path.lastIndexOf('/') + 1).split('.')[0];
-  return new ChatFile({ file: id, id, type: defineChatType(fileLetter(path)), title, size: wholeMegabytes(bytes), path });
+  return new ChatFile({
+    file: id,
+    id,
+    type: defineChatType(fileLetter(path)),
+    title,
+    size: wholeMegabytes(bytes),
+    path,
+  });
 }
 import { showChatFailure } from '../widget/chat_failure';
 
@@ -140,7 +147,9 @@ export class ChatController extends BaseController {
     this.sends = ChatSends.of(this.chatId);
     this.sends.screens++;
     void this.getMessages(null);
-    this.releases.push(ever(this.text, (value) => (this.buttonState.value = value !== '' ? ButtonState.text : ButtonState.audio)));
+    this.releases.push(
+      ever(this.text, (value) => (this.buttonState.value = value !== '' ? ButtonState.text : ButtonState.audio)),
+    );
     this.recorderReady = this.initRecorder();
   }
 
@@ -213,7 +222,8 @@ export class ChatController extends BaseController {
    */
   sendMessage(options: { pathFile?: string } = {}): Promise<void> {
     const path = options.pathFile;
-    if (path !== undefined) return this.deliver(new OutgoingMessage(this.ownMessage({ file: fileOf(path, '', 0) }), path));
+    if (path !== undefined)
+      return this.deliver(new OutgoingMessage(this.ownMessage({ file: fileOf(path, '', 0) }), path));
     const text = this.text.value;
     if (text === '') return Promise.resolve();
     this.text.value = '';
@@ -250,7 +260,9 @@ export class ChatController extends BaseController {
   private async postText(item: OutgoingMessage): Promise<Message | null> {
     const text = item.message.value.text;
     let sent = false;
-    await this.callDataService(this.chatRepository.sendMessage(this.chatId, text, null), { onSuccess: () => (sent = true) });
+    await this.callDataService(this.chatRepository.sendMessage(this.chatId, text, null), {
+      onSuccess: () => (sent = true),
+    });
     return sent ? this.ownMessage({ text }) : null;
   }
 
@@ -269,12 +281,22 @@ export class ChatController extends BaseController {
     }
     const id = item.fileId;
     let sent = false;
-    await this.callDataService(this.chatRepository.sendMessage(this.chatId, null, id), { onSuccess: () => (sent = true) });
+    await this.callDataService(this.chatRepository.sendMessage(this.chatId, null, id), {
+      onSuccess: () => (sent = true),
+    });
     return sent ? this.ownMessage({ file: fileOf(path, id, bytes.length) }) : null;
   }
 
   private ownMessage({ text = '', file = null }: { text?: string; file?: ChatFile | null }): Message {
-    return new Message({ id: '', file, text, createdAt: doneTimeText(), firstName: '', lastName: '', isCurrentUser: true });
+    return new Message({
+      id: '',
+      file,
+      text,
+      createdAt: doneTimeText(),
+      firstName: '',
+      lastName: '',
+      isCurrentUser: true,
+    });
   }
 
   /** One picture under 10 MiB, kept on the device so the sent bubble opens it. */
@@ -332,7 +354,11 @@ export class ChatController extends BaseController {
         if (audio !== 'granted') await perms.request('audio');
         return;
       }
-      await this.recorder.startRecorder({ toFile: `${Date.now()}.wav`, echoCancellation: true, noiseSuppression: false });
+      await this.recorder.startRecorder({
+        toFile: `${Date.now()}.wav`,
+        echoCancellation: true,
+        noiseSuppression: false,
+      });
       this.recorderState.value = RecorderAudioState.start;
     } catch {
       this.recorderState.value = RecorderAudioState.stop;

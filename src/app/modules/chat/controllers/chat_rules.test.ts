@@ -55,7 +55,10 @@ describe('the chat list', () => {
 });
 
 describe('links in a message', () => {
-  const links = (text: string) => messageParts(text).filter((p) => p.href !== undefined).map((p) => [p.text, p.href]);
+  const links = (text: string) =>
+    messageParts(text)
+      .filter((p) => p.href !== undefined)
+      .map((p) => [p.text, p.href]);
 
   it.each([
     ['https://x.ir.', [['x.ir', 'https://x.ir/']]],
@@ -83,7 +86,9 @@ describe('links in a message', () => {
 
   it('keeps every character of the text, in order, across its parts', () => {
     const text = 'سلام https://x.ir. و www.test.ir و javascript:alert(1)';
-    const joined = messageParts(text).map((p) => p.text).join('');
+    const joined = messageParts(text)
+      .map((p) => p.text)
+      .join('');
     expect(joined).toBe(text.replace('https://', ''));
   });
 });

@@ -47,8 +47,10 @@ afterEach(async () => {
 });
 
 /** How many of the chat's newest messages on the server are the student's own `text`. */
-const onServer = async (text: string) => (await repository.getMessage(chatId, null)).filter((m) => m.isCurrentUser && m.text === text).length;
-const fault = (path: string, answer: Record<string, unknown>) => server.control('POST', 'fault', { path, times: 1, ...answer });
+const onServer = async (text: string) =>
+  (await repository.getMessage(chatId, null)).filter((m) => m.isCurrentUser && m.text === text).length;
+const fault = (path: string, answer: Record<string, unknown>) =>
+  server.control('POST', 'fault', { path, times: 1, ...answer });
 
 const failing = [
   ['answered 400', { status: 400 }],
@@ -58,37 +60,45 @@ const failing = [
 ] as const;
 
 describe('a send that fails', () => {
-  it.each(failing)('%s: a text stays to be sent again, and is on the server and in the chat once after', async (_, answer) => {
-    await fault('^/api/chat/send-message/$', answer);
-    controller.text.value = 'سلام بچه‌ها';
-    await controller.sendMessage();
+  it.each(failing)(
+    '%s: a text stays to be sent again, and is on the server and in the chat once after',
+    async (_, answer) => {
+      await fault('^/api/chat/send-message/$', answer);
+      controller.text.value = 'سلام بچه‌ها';
+      await controller.sendMessage();
 
-    expect(failures).toEqual(['ارسال پیام با مشکل روبرو شد']);
-    expect(controller.outbox.value.map((item) => [item.message.value.text, item.failed.value])).toEqual([['سلام بچه‌ها', true]]);
-    expect(await onServer('سلام بچه‌ها')).toBe(0);
+      expect(failures).toEqual(['ارسال پیام با مشکل روبرو شد']);
+      expect(controller.outbox.value.map((item) => [item.message.value.text, item.failed.value])).toEqual([
+        ['سلام بچه‌ها', true],
+      ]);
+      expect(await onServer('سلام بچه‌ها')).toBe(0);
 
-    await controller.resend(controller.outbox.value[0]);
-    expect(controller.outbox.length).toBe(0);
-    expect(await onServer('سلام بچه‌ها')).toBe(1);
-    await controller.getMessages(null);
-    expect(controller.messages.value.filter((m) => m.text === 'سلام بچه‌ها')).toHaveLength(1);
-  });
+      await controller.resend(controller.outbox.value[0]);
+      expect(controller.outbox.length).toBe(0);
+      expect(await onServer('سلام بچه‌ها')).toBe(1);
+      await controller.getMessages(null);
+      expect(controller.messages.value.filter((m) => m.text === 'سلام بچه‌ها')).toHaveLength(1);
+    },
+  );
 
-  it.each(failing)('%s on the upload: a voice message stays to be sent again, and is sent once after', async (_, answer) => {
-    const path = await writeDocumentBytes('messages/voice/take.wav', new Uint8Array(64).fill(1));
-    await fault('^/api/files/$', answer);
-    await controller.sendMessage({ pathFile: path });
+  it.each(failing)(
+    '%s on the upload: a voice message stays to be sent again, and is sent once after',
+    async (_, answer) => {
+      const path = await writeDocumentBytes('messages/voice/take.wav', new Uint8Array(64).fill(1));
+      await fault('^/api/files/$', answer);
+      await controller.sendMessage({ pathFile: path });
 
-    expect(failures).toEqual(['ارسال پیام با مشکل روبرو شد']);
-    expect(controller.outbox.value.map((item) => item.failed.value)).toEqual([true]);
-    const sends = async () => (await server.requests('^/api/chat/send-message/$')).filter((r) => r.method === 'POST');
-    expect(await sends()).toEqual([]);
+      expect(failures).toEqual(['ارسال پیام با مشکل روبرو شد']);
+      expect(controller.outbox.value.map((item) => item.failed.value)).toEqual([true]);
+      const sends = async () => (await server.requests('^/api/chat/send-message/$')).filter((r) => r.method === 'POST');
+      expect(await sends()).toEqual([]);
 
-    await controller.resend(controller.outbox.value[0]);
-    expect(controller.outbox.length).toBe(0);
-    expect(await sends()).toHaveLength(1);
-    const [sent] = await sends();
-    const own = (await repository.getMessage(chatId, null)).filter((m) => m.isCurrentUser && m.file !== null);
-    expect(own.map((m) => m.file!.id)).toEqual([(sent.body as { file: string }).file]);
-  });
+      await controller.resend(controller.outbox.value[0]);
+      expect(controller.outbox.length).toBe(0);
+      expect(await sends()).toHaveLength(1);
+      const [sent] = await sends();
+      const own = (await repository.getMessage(chatId, null)).filter((m) => m.isCurrentUser && m.file !== null);
+      expect(own.map((m) => m.file!.id)).toEqual([(sent.body as { file: string }).file]);
+    },
+  );
 });

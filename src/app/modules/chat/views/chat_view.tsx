@@ -6,7 +6,13 @@ import InputBase from '@mui/material/InputBase';
 import { AppIcon } from '../../../../gen/app_icon';
 import { assetUrl } from '../../../../gen/assets.gen';
 import { useFind } from '../../../../platform/reactive';
-import { screenSize, setStatusBarColor, textAreasGrowWithContent, useScreenSize, whenIdleAfterPaint } from '../../../../platform/screen';
+import {
+  screenSize,
+  setStatusBarColor,
+  textAreasGrowWithContent,
+  useScreenSize,
+  whenIdleAfterPaint,
+} from '../../../../platform/screen';
 import { CustomLoading } from '../../../core/widget/custom_loading';
 import { closeCurrentRoute } from '../../../core/widget/route_closers';
 import { ChatTexts as T } from '../chat_texts';
@@ -31,7 +37,10 @@ function areaRect(element: HTMLElement | null): { width: number; height: number 
   return { width: element.clientWidth, height: element.clientHeight };
 }
 
-function observeBottomOffset(instance: Virtualizer<HTMLDivElement, Element>, report: (offset: number, isScrolling: boolean) => void) {
+function observeBottomOffset(
+  instance: Virtualizer<HTMLDivElement, Element>,
+  report: (offset: number, isScrolling: boolean) => void,
+) {
   const element = instance.scrollElement;
   if (!element) return;
   const onScroll = () => report(bottomOffset(element), true);
@@ -45,7 +54,15 @@ function observeBottomOffset(instance: Virtualizer<HTMLDivElement, Element>, rep
   };
 }
 
-const MessageList = observer(function MessageList({ controller, width, area }: { controller: ChatController; width: number; area: RefObject<HTMLElement | null> }) {
+const MessageList = observer(function MessageList({
+  controller,
+  width,
+  area,
+}: {
+  controller: ChatController;
+  width: number;
+  area: RefObject<HTMLElement | null>;
+}) {
   const parent = useRef<HTMLDivElement>(null);
   // The list fills the area under the header, laid out already for the loading spinner: the first bubbles drawn are
   // those that fit it, not those that would fit the whole screen and are dropped again once the list is measured.
@@ -53,9 +70,13 @@ const MessageList = observer(function MessageList({ controller, width, area }: {
   // The messages on their way sit below the newest one, the last sent at the bottom.
   const outgoing = controller.outbox.value;
   const held = controller.messages.value;
-  const rowAt = (index: number) => (index < outgoing.length ? outgoing[outgoing.length - 1 - index] : held[index - outgoing.length]);
+  const rowAt = (index: number) =>
+    index < outgoing.length ? outgoing[outgoing.length - 1 - index] : held[index - outgoing.length];
   const download = useCallback((address: string) => void controller.getFile(address), [controller]);
-  const reportMessage = useCallback((id: string, kind: string) => void controller.sendMessageReport(id, kind), [controller]);
+  const reportMessage = useCallback(
+    (id: string, kind: string) => void controller.sendMessageReport(id, kind),
+    [controller],
+  );
   const reportUser = useCallback((kind: string) => void controller.sendUserReport(kind), [controller]);
   // The first frame draws only the bubbles on the screen; those just past its edge join once it is shown and idle.
   const [overscan, setOverscan] = useState(0);
@@ -68,9 +89,12 @@ const MessageList = observer(function MessageList({ controller, width, area }: {
     useFlushSync: false,
     initialRect,
     observeElementRect: (instance, report) =>
-      observeElementRect(instance, (rect) => report(rect.height > 0 ? rect : { width: rect.width, height: screenSize().height })),
+      observeElementRect(instance, (rect) =>
+        report(rect.height > 0 ? rect : { width: rect.width, height: screenSize().height }),
+      ),
     observeElementOffset: observeBottomOffset,
-    scrollToFn: (offset, { adjustments = 0, behavior }, instance) => instance.scrollElement?.scrollTo({ top: -(offset + adjustments), behavior }),
+    scrollToFn: (offset, { adjustments = 0, behavior }, instance) =>
+      instance.scrollElement?.scrollTo({ top: -(offset + adjustments), behavior }),
     getItemKey: (index) => {
       const row = rowAt(index);
       return row instanceof OutgoingMessage ? `out:${row.key}` : `${row.id || 'own'}:${index}`;
@@ -91,11 +115,20 @@ const MessageList = observer(function MessageList({ controller, width, area }: {
   return (
     <div ref={parent} data-testid="message-list" style={styles.scroller}>
       <MessageStyles />
-      <div role="list" style={{ flex: 'none', height: virtualizer.getTotalSize(), position: 'relative', width: '100%' }}>
+      <div
+        role="list"
+        style={{ flex: 'none', height: virtualizer.getTotalSize(), position: 'relative', width: '100%' }}
+      >
         {virtualizer.getVirtualItems().map((item) => {
           const row = rowAt(item.index);
           return (
-            <div key={item.key} role="listitem" data-index={item.index} ref={virtualizer.measureElement} style={{ position: 'absolute', bottom: item.start, left: 0, width: '100%' }}>
+            <div
+              key={item.key}
+              role="listitem"
+              data-index={item.index}
+              ref={virtualizer.measureElement}
+              style={{ position: 'absolute', bottom: item.start, left: 0, width: '100%' }}
+            >
               {row instanceof OutgoingMessage ? (
                 <OutgoingItem controller={controller} item={row} width={width} />
               ) : (
@@ -119,7 +152,15 @@ const MessageList = observer(function MessageList({ controller, width, area }: {
 const ignore = () => undefined;
 
 /** A message on its way, or one that failed with the way to send it again. */
-const OutgoingItem = observer(function OutgoingItem({ controller, item, width }: { controller: ChatController; item: OutgoingMessage; width: number }) {
+const OutgoingItem = observer(function OutgoingItem({
+  controller,
+  item,
+  width,
+}: {
+  controller: ChatController;
+  item: OutgoingMessage;
+  width: number;
+}) {
   const failed = item.failed.value;
   return (
     <MessageItem
@@ -134,17 +175,30 @@ const OutgoingItem = observer(function OutgoingItem({ controller, item, width }:
   );
 });
 
-const MessageArea = observer(function MessageArea({ controller, width, area }: { controller: ChatController; width: number; area: RefObject<HTMLElement | null> }) {
+const MessageArea = observer(function MessageArea({
+  controller,
+  width,
+  area,
+}: {
+  controller: ChatController;
+  width: number;
+  area: RefObject<HTMLElement | null>;
+}) {
   if (controller.isLoading.value) {
     return (
-      <div data-testid="chat-loading" style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <div
+        data-testid="chat-loading"
+        style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+      >
         <CustomLoading size={20} />
       </div>
     );
   }
   if (controller.messages.length === 0 && controller.outbox.length === 0) {
     return (
-      <div style={{ flex: 1, paddingTop: 200, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12 }}>
+      <div
+        style={{ flex: 1, paddingTop: 200, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12 }}
+      >
         <p style={{ margin: 0, fontSize: 15, fontWeight: 700 }}>{T.empty}</p>
         <img src={assetUrl('assets/images/emptyChat.png')} alt="" style={{ width: 160, height: 'auto' }} />
       </div>
@@ -158,16 +212,46 @@ const MessageArea = observer(function MessageArea({ controller, width, area }: {
 const growingField = textAreasGrowWithContent()
   ? ({
       inputComponent: 'textarea',
-      inputProps: { 'aria-label': T.hint.trim(), type: undefined, rows: 1, style: { fieldSizing: 'content', maxHeight: '5lh' } },
+      inputProps: {
+        'aria-label': T.hint.trim(),
+        type: undefined,
+        rows: 1,
+        style: { fieldSizing: 'content', maxHeight: '5lh' },
+      },
     } as const)
   : ({ minRows: 1, maxRows: 5, inputProps: { 'aria-label': T.hint.trim() } } as const);
 
-const round: CSSProperties = { all: 'unset', cursor: 'pointer', flex: 'none', width: 45, height: 45, borderRadius: '50%', background: '#222E3A', display: 'flex', alignItems: 'center', justifyContent: 'center' };
+const round: CSSProperties = {
+  all: 'unset',
+  cursor: 'pointer',
+  flex: 'none',
+  width: 45,
+  height: 45,
+  borderRadius: '50%',
+  background: '#222E3A',
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+};
 
 // The chat screen is drawn on every visit: its own parts are styled inline, not through the theme's styling.
 const styles = {
-  screen: { height: '100dvh', display: 'flex', flexDirection: 'column', background: '#fff', color: '#000', fontFamily: FONT },
-  scroller: { flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column-reverse', overscrollBehavior: 'contain' },
+  screen: {
+    height: '100dvh',
+    display: 'flex',
+    flexDirection: 'column',
+    background: '#fff',
+    color: '#000',
+    fontFamily: FONT,
+  },
+  scroller: {
+    flex: 1,
+    minHeight: 0,
+    overflowY: 'auto',
+    display: 'flex',
+    flexDirection: 'column-reverse',
+    overscrollBehavior: 'contain',
+  },
   headerRow: { display: 'flex', alignItems: 'center', justifyContent: 'space-between' },
   back: { all: 'unset', cursor: 'pointer', display: 'flex', alignItems: 'center', gap: 4, fontSize: 14 },
   refresh: { all: 'unset', cursor: 'pointer', display: 'flex' },
@@ -202,10 +286,19 @@ const Composer = observer(function Composer({ controller }: { controller: ChatCo
           onClick={() => void (recording ? controller.stopRecord() : controller.startRecord())}
           style={styles.round}
         >
-          {recording ? <AppIcon codePoint={60198} size={22} color="#fff" aria-hidden style={{ transform: 'scaleX(-1)' }} /> : <AppIcon codePoint={59685} size={22} color="#fff" aria-hidden />}
+          {recording ? (
+            <AppIcon codePoint={60198} size={22} color="#fff" aria-hidden style={{ transform: 'scaleX(-1)' }} />
+          ) : (
+            <AppIcon codePoint={59685} size={22} color="#fff" aria-hidden />
+          )}
         </button>
         {!recording && (
-          <button type="button" aria-label={T.attach} onClick={() => void controller.getFilePick()} style={styles.attach}>
+          <button
+            type="button"
+            aria-label={T.attach}
+            onClick={() => void controller.getFilePick()}
+            style={styles.attach}
+          >
             <AppIcon codePoint={59494} size={24} color="#222E3A" aria-hidden style={{ transform: 'rotate(45deg)' }} />
           </button>
         )}
@@ -216,8 +309,12 @@ const Composer = observer(function Composer({ controller }: { controller: ChatCo
   if (recording) {
     input = (
       <div style={styles.recording}>
-        <button type="button" onClick={() => void controller.cancelRecord()} style={styles.cancel}>{T.cancel}</button>
-        <span data-testid="record-elapsed" dir="ltr" style={styles.elapsed}>{elapsedText(controller.recordDuration.value)}</span>
+        <button type="button" onClick={() => void controller.cancelRecord()} style={styles.cancel}>
+          {T.cancel}
+        </button>
+        <span data-testid="record-elapsed" dir="ltr" style={styles.elapsed}>
+          {elapsedText(controller.recordDuration.value)}
+        </span>
       </div>
     );
   } else {
@@ -228,7 +325,12 @@ const Composer = observer(function Composer({ controller }: { controller: ChatCo
         placeholder={T.hint}
         multiline
         {...growingField}
-        sx={{ width: '100%', fontFamily: FONT, fontSize: 14, '& textarea::placeholder': { color: '#5F5F5F', opacity: 1 } }}
+        sx={{
+          width: '100%',
+          fontFamily: FONT,
+          fontSize: 14,
+          '& textarea::placeholder': { color: '#5F5F5F', opacity: 1 },
+        }}
       />
     );
   }
@@ -254,7 +356,12 @@ export const ChatView = observer(function ChatView() {
             <AppIcon codePoint={59409} size={22} color="#fff" aria-hidden />
             <span>{T.back}</span>
           </button>
-          <button type="button" aria-label={T.refresh} onClick={() => void controller.getMessages(null)} style={styles.refresh}>
+          <button
+            type="button"
+            aria-label={T.refresh}
+            onClick={() => void controller.getMessages(null)}
+            style={styles.refresh}
+          >
             <AppIcon codePoint={59748} size={24} color="#fff" aria-hidden />
           </button>
         </div>

@@ -6,10 +6,26 @@ import { navigator } from '../../../../platform/reactive';
 export function showChatFailure(message: string, detail?: string): Promise<void> {
   return navigator.snackbar(
     () => (
-      <Box role="alert" sx={{ fontFamily: '"IRANSans", "Vazirmatn Variable", sans-serif', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '8px' }}>
-        <Box component="img" src={assetUrl('assets/images/unsuccess.png')} alt="" sx={{ width: 50, height: 50, objectFit: 'contain' }} />
+      <Box
+        role="alert"
+        sx={{
+          fontFamily: '"IRANSans", "Vazirmatn Variable", sans-serif',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          gap: '8px',
+        }}
+      >
+        <Box
+          component="img"
+          src={assetUrl('assets/images/unsuccess.png')}
+          alt=""
+          sx={{ width: 50, height: 50, objectFit: 'contain' }}
+        />
         <Box sx={{ color: '#B00000', fontWeight: 700, fontSize: 15, textAlign: 'center' }}>{message}</Box>
-        {detail !== undefined && <Box sx={{ color: '#000', fontWeight: 700, fontSize: 14, textAlign: 'center' }}>{detail}</Box>}
+        {detail !== undefined && (
+          <Box sx={{ color: '#000', fontWeight: 700, fontSize: 14, textAlign: 'center' }}>{detail}</Box>
+        )}
       </Box>
     ),
     { backgroundColor: '#F2F2F2', displayMs: 2000, animationMs: 300, position: 'bottom' },

@@ -87,7 +87,12 @@ function AttachmentRow({ file, onDownload }: { file: ChatFile; onDownload: (addr
           {file.isLoading === true ? (
             <CustomLoading size={20} />
           ) : (
-            <AppIcon codePoint={stored ? (typeIcons.get(file.type) ?? 59572) : 59549} size={16} color="#222E3A" aria-hidden />
+            <AppIcon
+              codePoint={stored ? (typeIcons.get(file.type) ?? 59572) : 59549}
+              size={16}
+              color="#222E3A"
+              aria-hidden
+            />
           )}
         </button>
         <span className="chat-msg-file-title">
@@ -111,7 +116,15 @@ function MessageText({ text }: { text: string }) {
         part.href === undefined ? (
           <span key={index}>{part.text}</span>
         ) : (
-          <a key={index} dir="ltr" href={part.href} target="_blank" rel="noopener noreferrer" onClick={(e) => e.stopPropagation()} className="chat-msg-link">
+          <a
+            key={index}
+            dir="ltr"
+            href={part.href}
+            target="_blank"
+            rel="noopener noreferrer"
+            onClick={(e) => e.stopPropagation()}
+            className="chat-msg-link"
+          >
             {part.text}
           </a>
         ),
@@ -141,14 +154,27 @@ function SendStatus({ failed, onResend }: { failed: boolean; onResend: () => voi
 }
 
 /** The report menu over a dim layer, kept beside the bubble as the list scrolls. */
-function ReportMenu({ anchor, onClose, onReportMessage, onReportUser }: { anchor: RefObject<HTMLElement | null>; onClose: () => void; onReportMessage: () => void; onReportUser: () => void }) {
+function ReportMenu({
+  anchor,
+  onClose,
+  onReportMessage,
+  onReportUser,
+}: {
+  anchor: RefObject<HTMLElement | null>;
+  onClose: () => void;
+  onReportMessage: () => void;
+  onReportUser: () => void;
+}) {
   const [place, setPlace] = useState<{ left: number; top: number } | null>(null);
   useEffect(() => {
     let frame = 0;
     const follow = () => {
       const rect = anchor.current?.getBoundingClientRect();
       // Kept on the screen when the bubble sits at its left edge.
-      const next = rect && rect.bottom > 0 && rect.top < screenSize().height ? { left: Math.max(8, rect.left - 20), top: rect.top + 10 } : null;
+      const next =
+        rect && rect.bottom > 0 && rect.top < screenSize().height
+          ? { left: Math.max(8, rect.left - 20), top: rect.top + 10 }
+          : null;
       // Each frame looks, but the menu is drawn again only when the bubble has moved.
       setPlace((shown) => (shown?.left === next?.left && shown?.top === next?.top ? shown : next));
       frame = requestAnimationFrame(follow);
@@ -157,17 +183,46 @@ function ReportMenu({ anchor, onClose, onReportMessage, onReportUser }: { anchor
     return () => cancelAnimationFrame(frame);
   }, [anchor]);
   const entry = (label: string, icon: IconCodePoint, action: () => void) => (
-    <Box component="button" type="button" role="menuitem" onClick={() => { onClose(); action(); }} sx={{ all: 'unset', cursor: 'pointer', display: 'flex', alignItems: 'center', gap: '6px', color: '#C00000', fontWeight: 700, textDecoration: 'underline', fontSize: 13, py: '6px' }}>
+    <Box
+      component="button"
+      type="button"
+      role="menuitem"
+      onClick={() => {
+        onClose();
+        action();
+      }}
+      sx={{
+        all: 'unset',
+        cursor: 'pointer',
+        display: 'flex',
+        alignItems: 'center',
+        gap: '6px',
+        color: '#C00000',
+        fontWeight: 700,
+        textDecoration: 'underline',
+        fontSize: 13,
+        py: '6px',
+      }}
+    >
       <AppIcon codePoint={icon} size={18} color="#C00000" aria-hidden />
       <span>{label}</span>
     </Box>
   );
   return createPortal(
     <Box sx={{ position: 'fixed', inset: 0, zIndex: 1300, fontFamily: FONT }}>
-      <Box data-testid="report-menu-layer" onClick={onClose} sx={{ position: 'absolute', inset: 0, bgcolor: 'rgba(0, 0, 0, 0.4)' }} />
+      <Box
+        data-testid="report-menu-layer"
+        onClick={onClose}
+        sx={{ position: 'absolute', inset: 0, bgcolor: 'rgba(0, 0, 0, 0.4)' }}
+      />
       {place && (
         // Placed by inline style: the page's right-to-left styling would mirror a left offset in sx.
-        <Box role="menu" aria-label={T.moreOptions} style={{ left: place.left, top: place.top }} sx={{ position: 'absolute', bgcolor: '#fff', borderRadius: '5px', px: '12px', py: '4px', boxShadow: 3 }}>
+        <Box
+          role="menu"
+          aria-label={T.moreOptions}
+          style={{ left: place.left, top: place.top }}
+          sx={{ position: 'absolute', bgcolor: '#fff', borderRadius: '5px', px: '12px', py: '4px', boxShadow: 3 }}
+        >
           {entry(T.reportMessage, 59432, onReportMessage)}
           {entry(T.reportUser, 59870, onReportUser)}
         </Box>
@@ -178,7 +233,15 @@ function ReportMenu({ anchor, onClose, onReportMessage, onReportUser }: { anchor
 }
 
 /** Drawn again only when its message (a new object on every change) or its actions change. */
-export const MessageItem = memo(function MessageItem({ message, isCurrentUser, width, onDownload, onReportMessage, onReportUser, outgoing }: MessageItemProps) {
+export const MessageItem = memo(function MessageItem({
+  message,
+  isCurrentUser,
+  width,
+  onDownload,
+  onReportMessage,
+  onReportUser,
+  outgoing,
+}: MessageItemProps) {
   const bubble = useRef<HTMLDivElement>(null);
   const [menuOpen, setMenuOpen] = useState(false);
   const removeOverlay = useCallback(() => setMenuOpen(false), []);
@@ -194,7 +257,11 @@ export const MessageItem = memo(function MessageItem({ message, isCurrentUser, w
       )}
       {message.file !== null && <AttachmentRow file={message.file} onDownload={onDownload} />}
       {message.text !== '' && <MessageText text={message.text} />}
-      {outgoing ? <SendStatus {...outgoing} /> : <span className="chat-msg-time">{chatTimeText(message.createdAt)}</span>}
+      {outgoing ? (
+        <SendStatus {...outgoing} />
+      ) : (
+        <span className="chat-msg-time">{chatTimeText(message.createdAt)}</span>
+      )}
     </>
   );
   return (

@@ -2,7 +2,10 @@ import { BaseController } from '../../../core/base/base_controller';
 import { keptAnswers } from '../../../core/base/kept_answers';
 import { showNormalSnackBar } from '../../../core/widget/coustom_snackbar';
 import type { ConnectionFriend, FriendRequest, Inviter } from '../../../data/model/connection_friend_model';
-import { registeredFriendRepository, type ConnectionFriendRepositoryImpl } from '../../../data/repository/connection_friend_repository';
+import {
+  registeredFriendRepository,
+  type ConnectionFriendRepositoryImpl,
+} from '../../../data/repository/connection_friend_repository';
 import { rx } from '../../../../platform/reactive';
 import { NetworkException } from '../../../network/exceptions/exceptions';
 import { ConnectionFriendsTexts as T } from '../connection_friends_texts';

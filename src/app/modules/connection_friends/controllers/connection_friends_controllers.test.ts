@@ -15,7 +15,9 @@ vi.mock('../../../core/widget/coustom_snackbar', () => ({
   showSnackBar: vi.fn(() => Promise.resolve()),
   showNormalSnackBar: vi.fn(() => Promise.resolve()),
 }));
-vi.mock('../../../core/widget/report_description', () => ({ reportDescriptionPopUp: vi.fn(() => Promise.resolve('توهین')) }));
+vi.mock('../../../core/widget/report_description', () => ({
+  reportDescriptionPopUp: vi.fn(() => Promise.resolve('توهین')),
+}));
 
 interface Call {
   name: string;
@@ -28,8 +30,10 @@ interface Call {
 function heldSource() {
   const calls: Call[] = [];
   const source = new Proxy({} as ConnectionFriendRemoteDataSource, {
-    get: (_target, name) => (...args: unknown[]) =>
-      new Promise((resolve, reject) => calls.push({ name: String(name), args, resolve, reject })),
+    get:
+      (_target, name) =>
+      (...args: unknown[]) =>
+        new Promise((resolve, reject) => calls.push({ name: String(name), args, resolve, reject })),
   });
   const pending = (name: string) => calls.filter((c) => c.name === name);
   const settle = async (name: string, value?: unknown, error?: unknown) => {
@@ -45,9 +49,18 @@ function heldSource() {
 
 const person = (id: string) => new Friend({ id, firstName: id, lastName: '', avatar: '', challengePercent: 0 });
 const request = (id: string) =>
-  new FriendRequest({ id, user: person(`u-${id}`), grade: '', challengeScore: 0, mutualFriends: 0, challengePermission: true, followId: `f-${id}` });
+  new FriendRequest({
+    id,
+    user: person(`u-${id}`),
+    grade: '',
+    challengeScore: 0,
+    mutualFriends: 0,
+    challengePermission: true,
+    followId: `f-${id}`,
+  });
 const summary = () => new ConnectionFriend({ followers: [], pendingCount: 0, invitationCode: 'AB12CD' });
-const status = (text: string) => new StatusFriends({ id: '', text, createdAt: '2024-05-01T10:00:00Z', firstName: 'a', lastName: 'b', avatar: '' });
+const status = (text: string) =>
+  new StatusFriends({ id: '', text, createdAt: '2024-05-01T10:00:00Z', firstName: 'a', lastName: 'b', avatar: '' });
 
 let leave: () => void;
 beforeAll(() => (leave = AppLocalizations.enterScope(lookupAppLocalizations({ languageCode: 'fa' }))));
@@ -85,14 +98,17 @@ describe('ConnectionFriendsController', () => {
     expect(controller.newRequests.map((r) => r.id)).toEqual(['r0', 'r1']);
   });
 
-  it.each(['acceptRequest', 'rejectRequest'] as const)('keeps the list and passes the failure on when %s fails', async (name) => {
-    const controller = await loaded([request('r1')]);
-    const failed = expect(controller[name](0)).rejects.toThrow('refused');
-    await held.settle(name, undefined, new Error('refused'));
-    await failed;
-    expect(controller.newRequests.map((r) => r.id)).toEqual(['r1']);
-    expect(held.pending('getConnectionFriendDetail')).toEqual([]);
-  });
+  it.each(['acceptRequest', 'rejectRequest'] as const)(
+    'keeps the list and passes the failure on when %s fails',
+    async (name) => {
+      const controller = await loaded([request('r1')]);
+      const failed = expect(controller[name](0)).rejects.toThrow('refused');
+      await held.settle(name, undefined, new Error('refused'));
+      await failed;
+      expect(controller.newRequests.map((r) => r.id)).toEqual(['r1']);
+      expect(held.pending('getConnectionFriendDetail')).toEqual([]);
+    },
+  );
 
   it('tells whether the server took a permission change', async () => {
     const controller = await loaded([]);
@@ -129,7 +145,11 @@ describe('StatusFriendsController', () => {
     void controller.createStory();
     expect(held.pending('createStory').map((c) => c.args)).toEqual([[1, 'سلام 👍🏽']]);
     await held.settle('createStory');
-    expect([controller.statusTextController.text, controller.statusTextLength.value, controller.hasStatusText.value]).toEqual(['', 0, false]);
+    expect([
+      controller.statusTextController.text,
+      controller.statusTextLength.value,
+      controller.hasStatusText.value,
+    ]).toEqual(['', 0, false]);
     expect(held.pending('getMyStatus')).toHaveLength(1);
   });
 
@@ -141,7 +161,12 @@ describe('StatusFriendsController', () => {
   });
 
   const sends = [
-    ['the status', 'createStory', (c: StatusFriendsController) => ((c.statusTextController.text = 'بمونه'), c.createStory()), T.statusFailed],
+    [
+      'the status',
+      'createStory',
+      (c: StatusFriendsController) => ((c.statusTextController.text = 'بمونه'), c.createStory()),
+      T.statusFailed,
+    ],
     ['a reaction', 'replyToStory', (c: StatusFriendsController) => c.replyToStory('s-1', 3), T.reactionFailed],
     ['a report', 'sendReport', (c: StatusFriendsController) => c.sendStoryReport('s-1', 390, 844), T.reportFailed],
   ] as const;
@@ -149,17 +174,18 @@ describe('StatusFriendsController', () => {
     ['refused', new ApiException('', 400)],
     ['offline', new NetworkException('Failed to fetch', true)],
   ] as const;
-  it.each(sends.flatMap(([what, call, send, text]) => failures.map(([how, error]) => [what, how, call, send, text, error] as const)))(
-    'says so when %s is not sent (%s), and no success',
-    async (_what, _how, call, send, text, error) => {
-      vi.mocked(showSnackBar).mockClear();
-      const done = send(controller);
-      await expect.poll(() => held.pending(call).length).toBe(1);
-      await held.settle(call, undefined, error);
-      await done;
-      expect(vi.mocked(showSnackBar).mock.calls.map(([success, message]) => [success, message])).toEqual([[false, text]]);
-    },
-  );
+  it.each(
+    sends.flatMap(([what, call, send, text]) =>
+      failures.map(([how, error]) => [what, how, call, send, text, error] as const),
+    ),
+  )('says so when %s is not sent (%s), and no success', async (_what, _how, call, send, text, error) => {
+    vi.mocked(showSnackBar).mockClear();
+    const done = send(controller);
+    await expect.poll(() => held.pending(call).length).toBe(1);
+    await held.settle(call, undefined, error);
+    await done;
+    expect(vi.mocked(showSnackBar).mock.calls.map(([success, message]) => [success, message])).toEqual([[false, text]]);
+  });
 
   it.each([
     ['succeeds', undefined, false, ['friends', 'statuses'], null],
@@ -221,7 +247,13 @@ describe('StatusFriendsController without the network', () => {
     const controller = visit();
     await held.settle('getStatusFriends', undefined, offline);
     await held.settle('getMyStatus', undefined, offline);
-    expect(shown(controller)).toEqual({ friends: [], own: null, reactions: 0, count: undefined, failure: texts.titleNetworkError });
+    expect(shown(controller)).toEqual({
+      friends: [],
+      own: null,
+      reactions: 0,
+      count: undefined,
+      failure: texts.titleNetworkError,
+    });
     controller.onClose();
   });
 

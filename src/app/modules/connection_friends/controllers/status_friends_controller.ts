@@ -6,7 +6,10 @@ import { keptAnswers } from '../../../core/base/kept_answers';
 import { showSnackBar } from '../../../core/widget/coustom_snackbar';
 import { reportDescriptionPopUp } from '../../../core/widget/report_description';
 import type { StatusFriends } from '../../../data/model/connection_friend_model';
-import { registeredFriendRepository, type ConnectionFriendRepositoryImpl } from '../../../data/repository/connection_friend_repository';
+import {
+  registeredFriendRepository,
+  type ConnectionFriendRepositoryImpl,
+} from '../../../data/repository/connection_friend_repository';
 import { ConnectionFriendsTexts as T } from '../connection_friends_texts';
 import { graphemeLength } from '../../../core/values/graphemes';
 import { statusTextLimit } from './connection_friends_rules';
@@ -108,7 +111,11 @@ export class StatusFriendsController extends BaseController {
   }
 
   private keepOwn(): void {
-    keptAnswers.set<OwnStatus>(keptOwn, { myStatus: this.myStatus.value, reactions: this.myStatusReactions.value, reactionCount: this.myReactionCount });
+    keptAnswers.set<OwnStatus>(keptOwn, {
+      myStatus: this.myStatus.value,
+      reactions: this.myStatusReactions.value,
+      reactionCount: this.myReactionCount,
+    });
   }
 
   /** A load answered: the screen has nothing left unexplained once the other answer is known too. */
@@ -144,7 +151,9 @@ export class StatusFriendsController extends BaseController {
     this.deleting = true;
     const viewer = navigator.topPage();
     const stack = navigator.stack.value;
-    const sheet = stack.slice(viewer ? stack.indexOf(viewer) + 1 : 0).findLast((entry) => entry.kind === 'sheet' || entry.kind === 'dialog');
+    const sheet = stack
+      .slice(viewer ? stack.indexOf(viewer) + 1 : 0)
+      .findLast((entry) => entry.kind === 'sheet' || entry.kind === 'dialog');
     const close = (entry: StackEntry | undefined) => entry && navigator.close(entry);
     await this.callDataService(this.repository.deleteMyStory(), {
       onSuccess: () => {

@@ -13,12 +13,40 @@ import { ageText, emojiCount, emojiPicture } from '../controllers/connection_fri
 import { StatusFriendsController } from '../controllers/status_friends_controller';
 import { FONT, HorizontalWheel, RingAvatar, StatusCard, ViewerFrame } from '../widget/friends_widgets';
 
-const ReactionGrid = observer(function ReactionGrid({ controller, statusId }: { controller: StatusFriendsController; statusId: string }) {
-  if (controller.isSendingReaction.value) return <Box sx={{ display: 'flex', justifyContent: 'center', py: '40px' }}><CustomLoading size={40} /></Box>;
+const ReactionGrid = observer(function ReactionGrid({
+  controller,
+  statusId,
+}: {
+  controller: StatusFriendsController;
+  statusId: string;
+}) {
+  if (controller.isSendingReaction.value)
+    return (
+      <Box sx={{ display: 'flex', justifyContent: 'center', py: '40px' }}>
+        <CustomLoading size={40} />
+      </Box>
+    );
   return (
-    <Box data-testid="reaction-grid" sx={{ display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', gridAutoRows: '50px', gap: '15px' }}>
+    <Box
+      data-testid="reaction-grid"
+      sx={{ display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', gridAutoRows: '50px', gap: '15px' }}
+    >
       {Array.from({ length: emojiCount }, (_, index) => (
-        <Box key={index} component="button" type="button" aria-label={T.emoji(index + 1)} onClick={() => void controller.replyToStory(statusId, index + 1)} sx={{ border: 'none', bgcolor: 'transparent', cursor: 'pointer', p: 0, display: 'flex', justifyContent: 'center' }}>
+        <Box
+          key={index}
+          component="button"
+          type="button"
+          aria-label={T.emoji(index + 1)}
+          onClick={() => void controller.replyToStory(statusId, index + 1)}
+          sx={{
+            border: 'none',
+            bgcolor: 'transparent',
+            cursor: 'pointer',
+            p: 0,
+            display: 'flex',
+            justifyContent: 'center',
+          }}
+        >
           <Box component="img" src={assetUrl(emojiPicture(index + 1))} alt="" sx={{ height: 50, width: 50 }} />
         </Box>
       ))}
@@ -40,9 +68,26 @@ export const FriendsStoryView = observer(function FriendsStoryView({ index }: { 
     const friend = statuses[at];
     const size = centred ? 100 : 40;
     return (
-      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '4px', mt: centred ? 0 : '30px' }}>
+      <Box
+        sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '4px', mt: centred ? 0 : '30px' }}
+      >
         <RingAvatar src={friend.avatar} size={size} alt="" fallback="anonymous" />
-        <Box dir="rtl" sx={{ width: size, color: '#fff', fontSize: centred ? 16 : 10, fontWeight: centred ? 700 : 400, textAlign: 'center', overflow: 'hidden', textOverflow: 'ellipsis', display: '-webkit-box', WebkitLineClamp: centred ? 1 : 2, WebkitBoxOrient: 'vertical', whiteSpace: centred ? 'nowrap' : 'normal' }}>
+        <Box
+          dir="rtl"
+          sx={{
+            width: size,
+            color: '#fff',
+            fontSize: centred ? 16 : 10,
+            fontWeight: centred ? 700 : 400,
+            textAlign: 'center',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            display: '-webkit-box',
+            WebkitLineClamp: centred ? 1 : 2,
+            WebkitBoxOrient: 'vertical',
+            whiteSpace: centred ? 'nowrap' : 'normal',
+          }}
+        >
           <PersonName first={friend.firstName} last={friend.lastName} />
         </Box>
       </Box>
@@ -66,14 +111,40 @@ export const FriendsStoryView = observer(function FriendsStoryView({ index }: { 
       {status && (
         <>
           <StatusCard status={status} width={width - 48} scroll />
-          <Box sx={{ alignSelf: 'stretch', display: 'flex', justifyContent: 'space-between', alignItems: 'center', fontSize: 13 }}>
-            <Box component="button" type="button" onClick={() => void controller.sendStoryReport(status.id, width, height)} sx={{ border: 'none', bgcolor: 'transparent', color: '#fff', cursor: 'pointer', display: 'flex', alignItems: 'center', gap: '4px', fontFamily: FONT, fontSize: 13, textDecoration: 'underline' }}>
+          <Box
+            sx={{
+              alignSelf: 'stretch',
+              display: 'flex',
+              justifyContent: 'space-between',
+              alignItems: 'center',
+              fontSize: 13,
+            }}
+          >
+            <Box
+              component="button"
+              type="button"
+              onClick={() => void controller.sendStoryReport(status.id, width, height)}
+              sx={{
+                border: 'none',
+                bgcolor: 'transparent',
+                color: '#fff',
+                cursor: 'pointer',
+                display: 'flex',
+                alignItems: 'center',
+                gap: '4px',
+                fontFamily: FONT,
+                fontSize: 13,
+                textDecoration: 'underline',
+              }}
+            >
               <Flag aria-hidden sx={{ fontSize: 16 }} />
               {T.report}
             </Box>
             <span data-testid="status-age">{ageText(status.createdAt)}</span>
           </Box>
-          <Box component="p" sx={{ m: 0, textAlign: 'center', fontSize: 14 }}>{T.reactPrompt}</Box>
+          <Box component="p" sx={{ m: 0, textAlign: 'center', fontSize: 14 }}>
+            {T.reactPrompt}
+          </Box>
           <Box sx={{ alignSelf: 'stretch', bgcolor: 'rgba(255,255,255,0.15)', borderRadius: '20px', p: '16px' }}>
             <ReactionGrid controller={controller} statusId={status.id} />
           </Box>

@@ -16,7 +16,15 @@ it('keeps showing the last status while it closes after the status is gone', () 
   const silent = new Proxy({} as ConnectionFriendRemoteDataSource, { get: () => () => new Promise(() => {}) });
   registry.put(ConnectionFriendRemoteDataSource, silent, { tag: 'ConnectionFriendRemoteDataSource' });
   const controller = new StatusFriendsController();
-  controller.myStatus.value = new StatusFriends({ id: '', emojiCode: 2, text: '<b>سلام</b>', createdAt: new Date().toISOString(), firstName: 'سارا', lastName: 'احمدی', avatar: '' });
+  controller.myStatus.value = new StatusFriends({
+    id: '',
+    emojiCode: 2,
+    text: '<b>سلام</b>',
+    createdAt: new Date().toISOString(),
+    firstName: 'سارا',
+    lastName: 'احمدی',
+    avatar: '',
+  });
   registry.put(StatusFriendsController, controller);
   render(<MyStoryView />);
   expect(screen.getByTestId('status-text').textContent).toBe('<b>سلام</b>');

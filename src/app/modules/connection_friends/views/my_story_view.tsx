@@ -23,16 +23,52 @@ function Reactions({ reactions, width }: { reactions: StatusFriends[]; width: nu
       <SheetTitle>{T.reactionsTitle}</SheetTitle>
       <Box component="hr" sx={{ m: 0, border: 0, borderTop: '1px solid #E0E0E0' }} />
       {reactions.length === 0 ? (
-        <Box component="img" src={assetUrl('assets/images/backgroundNotExistReactions.png')} alt={T.noReactions} sx={{ alignSelf: 'center', width: width * 0.6 }} />
+        <Box
+          component="img"
+          src={assetUrl('assets/images/backgroundNotExistReactions.png')}
+          alt={T.noReactions}
+          sx={{ alignSelf: 'center', width: width * 0.6 }}
+        />
       ) : (
         <Box role="list" aria-label={T.reactionsTitle}>
           {reactions.map((reaction, index) => (
-            <Box key={reaction.id || index} role="listitem" sx={{ display: 'flex', alignItems: 'center', gap: '10px', p: '8px', bgcolor: index % 2 === 1 ? '#F5F5F5' : 'transparent' }}>
-              {reaction.avatar ? <Avatar src={reaction.avatar} size={size} alt="" fallback="account" /> : buildParticipantAvatarPlaceholder(size)}
-              <Box component="span" sx={{ flex: 1, minWidth: 0, fontWeight: 700, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+            <Box
+              key={reaction.id || index}
+              role="listitem"
+              sx={{
+                display: 'flex',
+                alignItems: 'center',
+                gap: '10px',
+                p: '8px',
+                bgcolor: index % 2 === 1 ? '#F5F5F5' : 'transparent',
+              }}
+            >
+              {reaction.avatar ? (
+                <Avatar src={reaction.avatar} size={size} alt="" fallback="account" />
+              ) : (
+                buildParticipantAvatarPlaceholder(size)
+              )}
+              <Box
+                component="span"
+                sx={{
+                  flex: 1,
+                  minWidth: 0,
+                  fontWeight: 700,
+                  whiteSpace: 'nowrap',
+                  overflow: 'hidden',
+                  textOverflow: 'ellipsis',
+                }}
+              >
                 <PersonName first={reaction.firstName} last={reaction.lastName} />
               </Box>
-              {reaction.emojiCode !== null && <Box component="img" src={assetUrl(emojiPicture(reaction.emojiCode))} alt={T.emoji(reaction.emojiCode)} sx={{ width: size, height: size }} />}
+              {reaction.emojiCode !== null && (
+                <Box
+                  component="img"
+                  src={assetUrl(emojiPicture(reaction.emojiCode))}
+                  alt={T.emoji(reaction.emojiCode)}
+                  sx={{ width: size, height: size }}
+                />
+              )}
             </Box>
           ))}
         </Box>
@@ -56,28 +92,81 @@ export const MyStoryView = observer(function MyStoryView() {
     void navigator.bottomSheet(() => <Reactions reactions={reactions} width={w} />);
   };
   const deleteMyStoryBottomSheet = (_w: number, _h: number) => {
-    void navigator.bottomSheet(() => <ConfirmSheet title={T.deleteStatusTitle} ask={T.deleteStatusAsk} onYes={() => void controller.deleteMyStory()} />);
+    void navigator.bottomSheet(() => (
+      <ConfirmSheet title={T.deleteStatusTitle} ask={T.deleteStatusAsk} onYes={() => void controller.deleteMyStory()} />
+    ));
   };
 
   return (
     <ViewerFrame label={T.myStatus} onClose={closeCurrentRoute}>
       {status && (
         <>
-          <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '8px', mt: '16px', width: '100%' }}>
+          <Box
+            sx={{
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
+              gap: '8px',
+              mt: '16px',
+              width: '100%',
+            }}
+          >
             <RingAvatar src={status.avatar} size={100} alt="" fallback="anonymous" />
-            <Box sx={{ maxWidth: '90%', fontSize: 18, fontWeight: 700, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+            <Box
+              sx={{
+                maxWidth: '90%',
+                fontSize: 18,
+                fontWeight: 700,
+                whiteSpace: 'nowrap',
+                overflow: 'hidden',
+                textOverflow: 'ellipsis',
+              }}
+            >
               <PersonName first={status.firstName} last={status.lastName} />
             </Box>
           </Box>
           <StatusCard status={status} width={width - 48} />
-          <Box data-testid="status-age" sx={{ alignSelf: 'flex-end', fontSize: 13 }}>{ageText(status.createdAt)}</Box>
+          <Box data-testid="status-age" sx={{ alignSelf: 'flex-end', fontSize: 13 }}>
+            {ageText(status.createdAt)}
+          </Box>
         </>
       )}
-      <Box sx={{ mt: 'auto', alignSelf: 'stretch', display: 'flex', justifyContent: 'space-between', alignItems: 'center', fontFamily: FONT }}>
-        <Box component="button" type="button" aria-label={T.deleteStatusTitle} onClick={() => deleteMyStoryBottomSheet(width, height)} sx={{ border: 'none', bgcolor: 'transparent', cursor: 'pointer', color: '#BDBDBD' }}>
+      <Box
+        sx={{
+          mt: 'auto',
+          alignSelf: 'stretch',
+          display: 'flex',
+          justifyContent: 'space-between',
+          alignItems: 'center',
+          fontFamily: FONT,
+        }}
+      >
+        <Box
+          component="button"
+          type="button"
+          aria-label={T.deleteStatusTitle}
+          onClick={() => deleteMyStoryBottomSheet(width, height)}
+          sx={{ border: 'none', bgcolor: 'transparent', cursor: 'pointer', color: '#BDBDBD' }}
+        >
           <DeleteOutline aria-hidden sx={{ fontSize: 30 }} />
         </Box>
-        <Box component="button" type="button" aria-label={T.viewReactions} onClick={() => showReactions(width, height)} sx={{ border: 'none', bgcolor: 'transparent', cursor: 'pointer', color: '#fff', display: 'flex', alignItems: 'center', gap: '6px', fontFamily: FONT, fontSize: 16 }}>
+        <Box
+          component="button"
+          type="button"
+          aria-label={T.viewReactions}
+          onClick={() => showReactions(width, height)}
+          sx={{
+            border: 'none',
+            bgcolor: 'transparent',
+            cursor: 'pointer',
+            color: '#fff',
+            display: 'flex',
+            alignItems: 'center',
+            gap: '6px',
+            fontFamily: FONT,
+            fontSize: 16,
+          }}
+        >
           <Box component="img" src={assetUrl('assets/icons/viewReaction.png')} alt="" sx={{ width: 30, height: 30 }} />
           <span data-testid="reaction-count">{replaceFarsiNumber(String(controller.myReactionCount ?? 0))}</span>
         </Box>

@@ -16,7 +16,8 @@ vi.mock('../../../core/widget/coustom_snackbar', () => ({
 }));
 
 /** Every call of the data source waits until the test answers it, oldest first. */
-const calls: { name: string; args: unknown[]; resolve: (value: unknown) => void; reject: (error: unknown) => void }[] = [];
+const calls: { name: string; args: unknown[]; resolve: (value: unknown) => void; reject: (error: unknown) => void }[] =
+  [];
 const answer = async (name: string, value?: unknown, error?: unknown) => {
   const at = calls.findIndex((c) => c.name === name);
   if (at < 0) throw new Error(`no call to ${name}`);
@@ -44,7 +45,10 @@ let controller: ConnectionFriendsController;
 beforeEach(async () => {
   calls.length = 0;
   const source = new Proxy({} as ConnectionFriendRemoteDataSource, {
-    get: (_target, name) => (...args: unknown[]) => new Promise((resolve, reject) => calls.push({ name: String(name), args, resolve, reject })),
+    get:
+      (_target, name) =>
+      (...args: unknown[]) =>
+        new Promise((resolve, reject) => calls.push({ name: String(name), args, resolve, reject })),
   });
   registry.put(ConnectionFriendRemoteDataSource, source, { tag: 'ConnectionFriendRemoteDataSource' });
   controller = new ConnectionFriendsController();
@@ -103,7 +107,9 @@ it.each([
     'a code sent from the add sheet',
     () => addNewRequest(controller, 360, 640),
     () => {
-      fireEvent.change(screen.getByRole('textbox', { name: 'کد اختصاصی دوست جدیدت رو وارد کن!' }), { target: { value: 'AB12C' } });
+      fireEvent.change(screen.getByRole('textbox', { name: 'کد اختصاصی دوست جدیدت رو وارد کن!' }), {
+        target: { value: 'AB12C' },
+      });
       fireEvent.click(screen.getByRole('button', { name: 'ثبت' }));
     },
     'newRequest',
@@ -131,7 +137,10 @@ it.each([
   fireEvent.change(screen.getByRole('textbox', { name: T.codePrompt }), { target: { value: 'AB12CD' } });
   await answer('checkInviter', undefined, error);
   // The mark beside the cells: a red cross for a wrong code, and never the tick of a found one.
-  expect([screen.queryByTitle(T.wrongCode) !== null, screen.queryByTitle(T.yourFriend) !== null]).toEqual([wrong, false]);
+  expect([screen.queryByTitle(T.wrongCode) !== null, screen.queryByTitle(T.yourFriend) !== null]).toEqual([
+    wrong,
+    false,
+  ]);
   expect(vi.mocked(showNormalSnackBar).mock.calls.map(([, message]) => message)).toEqual(told);
 });
 
@@ -146,5 +155,7 @@ it.each([
   fireEvent.click(screen.getByRole('button', { name: T.submit }));
   await answer('newRequest', undefined, error);
   expect(screen.queryByText(T.requestSent)).toBeNull();
-  expect(vi.mocked(showNormalSnackBar).mock.calls.map(([success, message]) => [success, message])).toEqual([[false, T.requestFailed]]);
+  expect(vi.mocked(showNormalSnackBar).mock.calls.map(([success, message]) => [success, message])).toEqual([
+    [false, T.requestFailed],
+  ]);
 });

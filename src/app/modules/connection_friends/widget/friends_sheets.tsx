@@ -21,13 +21,23 @@ import { Avatar, FONT, SheetFrame, SheetTitle } from './friends_widgets';
 
 const fullName = (request: FriendRequest) => `${request.user.firstName} ${request.user.lastName}`;
 
-const button = { border: 'none', borderRadius: '10px', fontFamily: FONT, fontSize: 16, fontWeight: 700, cursor: 'pointer', py: '10px' } as const;
+const button = {
+  border: 'none',
+  borderRadius: '10px',
+  fontFamily: FONT,
+  fontSize: 16,
+  fontWeight: 700,
+  cursor: 'pointer',
+  py: '10px',
+} as const;
 
 function Row({ label, value }: { label: string; value: string }) {
   return (
     <Box sx={{ display: 'flex', justifyContent: 'space-between', fontSize: 14 }}>
       <span>{label}</span>
-      <Box component="span" sx={{ fontWeight: 700 }}>{value}</Box>
+      <Box component="span" sx={{ fontWeight: 700 }}>
+        {value}
+      </Box>
     </Box>
   );
 }
@@ -36,7 +46,13 @@ function Row({ label, value }: { label: string; value: string }) {
  * The permission switch: it shows the new value at once and goes back when the server refuses it. Only the latest
  * change may go back, so a quick second flip is never undone by the first one's failure.
  */
-function PermissionSwitch({ request, update }: { request: FriendRequest; update: (allowed: boolean) => Promise<boolean> }) {
+function PermissionSwitch({
+  request,
+  update,
+}: {
+  request: FriendRequest;
+  update: (allowed: boolean) => Promise<boolean>;
+}) {
   const [allowed, setAllowed] = useState(request.challengePermission);
   const latest = useRef(0);
   const change = async (value: boolean) => {
@@ -51,7 +67,11 @@ function PermissionSwitch({ request, update }: { request: FriendRequest; update:
   return (
     <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', fontSize: 14 }}>
       <span id={`permission-${request.followId}`}>{T.permission}</span>
-      <Switch checked={allowed} onChange={(_event, value) => void change(value)} slotProps={{ input: { 'aria-labelledby': `permission-${request.followId}` } }} />
+      <Switch
+        checked={allowed}
+        onChange={(_event, value) => void change(value)}
+        slotProps={{ input: { 'aria-labelledby': `permission-${request.followId}` } }}
+      />
     </Box>
   );
 }
@@ -59,8 +79,25 @@ function PermissionSwitch({ request, update }: { request: FriendRequest; update:
 /** The rows a friend card and a request share. */
 function PersonCard({ request, update }: { request: FriendRequest; update: (allowed: boolean) => Promise<boolean> }) {
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', gap: '8px', bgcolor: 'rgba(255,255,255,0.9)', borderRadius: '16px', p: '12px' }}>
-      <Box sx={{ alignSelf: 'center', p: '3px', borderRadius: '50%', bgcolor: '#fff', boxShadow: '0 0 6px rgba(0,0,0,0.15)' }}>
+    <Box
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        gap: '8px',
+        bgcolor: 'rgba(255,255,255,0.9)',
+        borderRadius: '16px',
+        p: '12px',
+      }}
+    >
+      <Box
+        sx={{
+          alignSelf: 'center',
+          p: '3px',
+          borderRadius: '50%',
+          bgcolor: '#fff',
+          boxShadow: '0 0 6px rgba(0,0,0,0.15)',
+        }}
+      >
         <Avatar src={request.user.avatar} size={80} alt={fullName(request)} fallback="account" />
       </Box>
       <Box sx={{ textAlign: 'center', fontSize: 18, fontWeight: 700 }}>
@@ -76,11 +113,21 @@ function PersonCard({ request, update }: { request: FriendRequest; update: (allo
   );
 }
 
-export function showNewFriend(controller: ConnectionFriendsController, friend: FriendRequest, width: number, height: number): void {
+export function showNewFriend(
+  controller: ConnectionFriendsController,
+  friend: FriendRequest,
+  width: number,
+  height: number,
+): void {
   void navigator.bottomSheet(() => (
     <SheetFrame label={fullName(friend)} background="assets/images/backgroundNewRequest.png">
       <PersonCard request={friend} update={(allowed) => controller.updatePermission(friend.followId, allowed)} />
-      <Box component="button" type="button" onClick={() => deleteBottomSheet(controller, friend.followId, width, height)} sx={{ ...button, bgcolor: '#D50000', color: '#fff' }}>
+      <Box
+        component="button"
+        type="button"
+        onClick={() => deleteBottomSheet(controller, friend.followId, width, height)}
+        sx={{ ...button, bgcolor: '#D50000', color: '#fff' }}
+      >
         {T.delete}
       </Box>
     </SheetFrame>
@@ -92,12 +139,24 @@ function Confirm({ title, ask, onYes }: { title: string; ask: string; onYes: () 
     <SheetFrame label={title}>
       <SheetTitle>{title}</SheetTitle>
       <WarningAmberRounded aria-hidden sx={{ alignSelf: 'center', color: '#D50000', fontSize: 48 }} />
-      <Box component="p" sx={{ m: 0, textAlign: 'center', fontWeight: 700 }}>{ask}</Box>
+      <Box component="p" sx={{ m: 0, textAlign: 'center', fontWeight: 700 }}>
+        {ask}
+      </Box>
       <Box sx={{ display: 'flex', gap: '12px' }}>
-        <Box component="button" type="button" onClick={onYes} sx={{ ...button, flex: 1, bgcolor: '#000', color: '#fff' }}>
+        <Box
+          component="button"
+          type="button"
+          onClick={onYes}
+          sx={{ ...button, flex: 1, bgcolor: '#000', color: '#fff' }}
+        >
           {T.yes}
         </Box>
-        <Box component="button" type="button" onClick={() => navigator.back()} sx={{ ...button, flex: 1, bgcolor: '#fff', color: '#000', border: '1px solid #000' }}>
+        <Box
+          component="button"
+          type="button"
+          onClick={() => navigator.back()}
+          sx={{ ...button, flex: 1, bgcolor: '#fff', color: '#000', border: '1px solid #000' }}
+        >
           {T.no}
         </Box>
       </Box>
@@ -106,7 +165,12 @@ function Confirm({ title, ask, onYes }: { title: string; ask: string; onYes: () 
 }
 
 /** "آره" starts the delete and closes this sheet and the card without waiting. */
-export function deleteBottomSheet(controller: ConnectionFriendsController, followId: string, _width: number, _height: number): void {
+export function deleteBottomSheet(
+  controller: ConnectionFriendsController,
+  followId: string,
+  _width: number,
+  _height: number,
+): void {
   void navigator.bottomSheet(() => (
     <Confirm
       title={T.deleteFriendTitle}
@@ -125,7 +189,15 @@ export { Confirm as ConfirmSheet };
 /** Opaque, so that the message reads over the sheet's dimmed page. */
 const sheetFeedback = '#F2F2F2';
 
-function AddFriend({ controller, width, close }: { controller: ConnectionFriendsController; width: number; close: () => void }) {
+function AddFriend({
+  controller,
+  width,
+  close,
+}: {
+  controller: ConnectionFriendsController;
+  width: number;
+  close: () => void;
+}) {
   const [code, setCode] = useState('');
   const [showResult, setShowResult] = useState(false);
   const [isChecking, setIsChecking] = useState(false);
@@ -135,7 +207,8 @@ function AddFriend({ controller, width, close }: { controller: ConnectionFriends
   // A check answered after the code changed says nothing about the code shown.
   const checks = useRef(0);
   const device = controller.deviceType;
-  const share = (small: number, medium: number, large: number) => width * (device === DeviceType.small ? small : device === DeviceType.medium ? medium : large);
+  const share = (small: number, medium: number, large: number) =>
+    width * (device === DeviceType.small ? small : device === DeviceType.medium ? medium : large);
 
   const check = async (text: string) => {
     const ticket = ++checks.current;
@@ -170,11 +243,28 @@ function AddFriend({ controller, width, close }: { controller: ConnectionFriends
   return (
     <SheetFrame label={T.addFriend} background="assets/images/backgroundAddRequest.png">
       <SheetTitle>{T.addFriend}</SheetTitle>
-      <Box sx={{ bgcolor: '#fff', borderRadius: '12px', p: '12px', display: 'flex', flexDirection: 'column', gap: '10px', alignItems: 'center' }}>
+      <Box
+        sx={{
+          bgcolor: '#fff',
+          borderRadius: '12px',
+          p: '12px',
+          display: 'flex',
+          flexDirection: 'column',
+          gap: '10px',
+          alignItems: 'center',
+        }}
+      >
         <Box sx={{ fontWeight: 700, fontSize: 14 }}>{T.codePrompt}</Box>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
           <Box sx={{ width: 24, display: 'flex', justifyContent: 'center' }} data-testid="code-result">
-            {showResult && (isChecking ? <CustomLoading size={18} /> : isInvalid ? <Close titleAccess={T.wrongCode} sx={{ color: '#D50000' }} /> : <Check titleAccess={T.yourFriend} sx={{ color: '#00802F' }} />)}
+            {showResult &&
+              (isChecking ? (
+                <CustomLoading size={18} />
+              ) : isInvalid ? (
+                <Close titleAccess={T.wrongCode} sx={{ color: '#D50000' }} />
+              ) : (
+                <Check titleAccess={T.yourFriend} sx={{ color: '#00802F' }} />
+              ))}
           </Box>
           <OtpCells
             label={T.codePrompt}
@@ -196,8 +286,19 @@ function AddFriend({ controller, width, close }: { controller: ConnectionFriends
           />
         </Box>
       </Box>
-      <Box sx={{ width: share(0.82, 0.6, 0.3), alignSelf: 'center', display: 'flex', justifyContent: 'space-between', fontSize: 13, minHeight: 20 }}>
-        <Box component="span" sx={{ color: '#D50000', visibility: isInvalid ? 'visible' : 'hidden' }}>{T.wrongCode}</Box>
+      <Box
+        sx={{
+          width: share(0.82, 0.6, 0.3),
+          alignSelf: 'center',
+          display: 'flex',
+          justifyContent: 'space-between',
+          fontSize: 13,
+          minHeight: 20,
+        }}
+      >
+        <Box component="span" sx={{ color: '#D50000', visibility: isInvalid ? 'visible' : 'hidden' }}>
+          {T.wrongCode}
+        </Box>
         {friendName !== '' && (
           <Box component="span" sx={{ fontWeight: 700 }}>
             {` ${T.yourFriend} : `}
@@ -206,9 +307,16 @@ function AddFriend({ controller, width, close }: { controller: ConnectionFriends
         )}
       </Box>
       {isSending ? (
-        <Box sx={{ alignSelf: 'center' }}><CustomLoading size={30} /></Box>
+        <Box sx={{ alignSelf: 'center' }}>
+          <CustomLoading size={30} />
+        </Box>
       ) : (
-        <Box component="button" type="button" onClick={() => void submit()} sx={{ ...button, bgcolor: '#00802F', color: '#fff' }}>
+        <Box
+          component="button"
+          type="button"
+          onClick={() => void submit()}
+          sx={{ ...button, bgcolor: '#00802F', color: '#fff' }}
+        >
           {T.submit}
         </Box>
       )}
@@ -232,7 +340,15 @@ export function showSuccessMessage(_width: number, _height: number): void {
 const currentIndex = (controller: ConnectionFriendsController, request: FriendRequest) =>
   controller.newRequests.findIndex((entry) => entry.id === request.id);
 
-function Requests({ controller, width, height }: { controller: ConnectionFriendsController; width: number; height: number }) {
+function Requests({
+  controller,
+  width,
+  height,
+}: {
+  controller: ConnectionFriendsController;
+  width: number;
+  height: number;
+}) {
   const [, rebuild] = useState(0);
   // Decided when the sheet opens: handling the last request leaves an empty list until it is reopened.
   const [emptyAtOpen] = useState(controller.newRequests.length === 0);
@@ -252,13 +368,28 @@ function Requests({ controller, width, height }: { controller: ConnectionFriends
       <Box component="hr" sx={{ m: 0, border: 0, borderTop: '1px solid #E0E0E0' }} />
       {emptyAtOpen ? (
         <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '8px' }}>
-          <Box component="img" src={assetUrl('assets/images/notExistNewRequests.png')} alt="" sx={{ width: width * 0.5 }} />
+          <Box
+            component="img"
+            src={assetUrl('assets/images/notExistNewRequests.png')}
+            alt=""
+            sx={{ width: width * 0.5 }}
+          />
           <Box sx={{ fontWeight: 700 }}>{T.noRequests}</Box>
         </Box>
       ) : (
         <Box role="list" aria-label={T.newRequests}>
           {controller.newRequests.map((request, index) => (
-            <Box key={request.id} role="listitem" sx={{ display: 'flex', alignItems: 'center', gap: '10px', p: '8px', bgcolor: index % 2 === 1 ? '#F5F5F5' : 'transparent' }}>
+            <Box
+              key={request.id}
+              role="listitem"
+              sx={{
+                display: 'flex',
+                alignItems: 'center',
+                gap: '10px',
+                p: '8px',
+                bgcolor: index % 2 === 1 ? '#F5F5F5' : 'transparent',
+              }}
+            >
               <Box
                 component="button"
                 type="button"
@@ -268,17 +399,44 @@ function Requests({ controller, width, height }: { controller: ConnectionFriends
                   navigator.back();
                   showNewRequest(controller, at, width, height);
                 }}
-                sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: '10px', border: 'none', bgcolor: 'transparent', fontFamily: FONT, fontSize: 15, fontWeight: 700, color: '#000', cursor: 'pointer', textAlign: 'start', p: 0 }}
+                sx={{
+                  flex: 1,
+                  minWidth: 0,
+                  display: 'flex',
+                  alignItems: 'center',
+                  gap: '10px',
+                  border: 'none',
+                  bgcolor: 'transparent',
+                  fontFamily: FONT,
+                  fontSize: 15,
+                  fontWeight: 700,
+                  color: '#000',
+                  cursor: 'pointer',
+                  textAlign: 'start',
+                  p: 0,
+                }}
               >
                 <Avatar src={request.user.avatar} size={40} alt="" fallback="account" />
                 <Box component="span" sx={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
                   <PersonName first={fullName(request)} />
                 </Box>
               </Box>
-              <Box component="button" type="button" aria-label={`${T.accept} ${fullName(request)}`} onClick={() => void answer(request, true)} sx={{ border: 'none', bgcolor: 'transparent', cursor: 'pointer', color: '#00802F' }}>
+              <Box
+                component="button"
+                type="button"
+                aria-label={`${T.accept} ${fullName(request)}`}
+                onClick={() => void answer(request, true)}
+                sx={{ border: 'none', bgcolor: 'transparent', cursor: 'pointer', color: '#00802F' }}
+              >
                 <Check aria-hidden />
               </Box>
-              <Box component="button" type="button" aria-label={`${T.reject} ${fullName(request)}`} onClick={() => void answer(request, false)} sx={{ border: 'none', bgcolor: 'transparent', cursor: 'pointer', color: '#D50000' }}>
+              <Box
+                component="button"
+                type="button"
+                aria-label={`${T.reject} ${fullName(request)}`}
+                onClick={() => void answer(request, false)}
+                sx={{ border: 'none', bgcolor: 'transparent', cursor: 'pointer', color: '#D50000' }}
+              >
                 <Close aria-hidden />
               </Box>
             </Box>
@@ -294,7 +452,12 @@ export function showListNewRequests(controller: ConnectionFriendsController, wid
 }
 
 /** Leaving a single request, by any of its buttons, always comes back to the list. */
-export function showNewRequest(controller: ConnectionFriendsController, index: number, width: number, height: number): void {
+export function showNewRequest(
+  controller: ConnectionFriendsController,
+  index: number,
+  width: number,
+  height: number,
+): void {
   const request = controller.newRequests[index];
   if (!request) return;
   // Closes this sheet, not whatever is on top: it may have been closed by hand while an answer ran.
@@ -316,10 +479,22 @@ export function showNewRequest(controller: ConnectionFriendsController, index: n
       <SheetTitle>{T.newRequest}</SheetTitle>
       <PersonCard request={request} update={(allowed) => controller.updatePermission(request.id, allowed)} />
       <Box sx={{ display: 'flex', gap: '12px' }}>
-        <Box component="button" type="button" aria-label={T.accept} onClick={() => void answer(true)} sx={{ ...button, flex: 1, bgcolor: '#00802F', color: '#fff' }}>
+        <Box
+          component="button"
+          type="button"
+          aria-label={T.accept}
+          onClick={() => void answer(true)}
+          sx={{ ...button, flex: 1, bgcolor: '#00802F', color: '#fff' }}
+        >
           <Check aria-hidden />
         </Box>
-        <Box component="button" type="button" aria-label={T.reject} onClick={() => void answer(false)} sx={{ ...button, flex: 1, bgcolor: '#D50000', color: '#fff' }}>
+        <Box
+          component="button"
+          type="button"
+          aria-label={T.reject}
+          onClick={() => void answer(false)}
+          sx={{ ...button, flex: 1, bgcolor: '#D50000', color: '#fff' }}
+        >
           <Close aria-hidden />
         </Box>
       </Box>

@@ -21,22 +21,51 @@ type Fallback = 'error' | 'anonymous' | 'account';
 
 /** A round picture through the device's picture cache, a spinner while it loads, and what stands in when it cannot. */
 export function Avatar({ src, size, alt, fallback }: { src: string; size: number; alt: string; fallback: Fallback }) {
-  const box = { width: size, height: size, borderRadius: '50%', overflow: 'hidden', flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: '#fff' } as const;
+  const box = {
+    width: size,
+    height: size,
+    borderRadius: '50%',
+    overflow: 'hidden',
+    flex: 'none',
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    bgcolor: '#fff',
+  } as const;
   const failed =
     fallback === 'anonymous' ? (
       <Box component="img" src={assetUrl(ANONYMOUS)} alt={alt} sx={{ ...box, objectFit: 'cover' }} />
     ) : fallback === 'account' ? (
-      <AccountCircle titleAccess={alt || undefined} aria-hidden={alt ? undefined : true} sx={{ fontSize: size, color: '#9E9E9E', flex: 'none' }} />
+      <AccountCircle
+        titleAccess={alt || undefined}
+        aria-hidden={alt ? undefined : true}
+        sx={{ fontSize: size, color: '#9E9E9E', flex: 'none' }}
+      />
     ) : (
       <Box sx={box}>
-        <BrokenImageOutlined data-testid="picture-error" titleAccess={alt || undefined} aria-hidden={alt ? undefined : true} sx={{ color: '#757575', fontSize: size * 0.6 }} />
+        <BrokenImageOutlined
+          data-testid="picture-error"
+          titleAccess={alt || undefined}
+          aria-hidden={alt ? undefined : true}
+          sx={{ color: '#757575', fontSize: size * 0.6 }}
+        />
       </Box>
     );
   return <NetworkAvatar src={src} size={size} alt={alt} failed={failed} background="#fff" />;
 }
 
 /** The picture inside a thin gradient ring. */
-export function RingAvatar({ src, size, alt, fallback = 'error' }: { src: string; size: number; alt: string; fallback?: Fallback }) {
+export function RingAvatar({
+  src,
+  size,
+  alt,
+  fallback = 'error',
+}: {
+  src: string;
+  size: number;
+  alt: string;
+  fallback?: Fallback;
+}) {
   return (
     <Box sx={{ p: '3px', borderRadius: '50%', background: RING, flex: 'none', lineHeight: 0 }}>
       <Box sx={{ p: '2px', borderRadius: '50%', bgcolor: '#fff' }}>
@@ -48,14 +77,43 @@ export function RingAvatar({ src, size, alt, fallback = 'error' }: { src: string
 
 export function SheetClose({ onClick = closeBottomSheetIfOpen }: { onClick?: () => void }) {
   return (
-    <Box component="button" type="button" aria-label={T.close} onClick={onClick} sx={{ width: 35, height: 35, border: 'none', borderRadius: '50%', bgcolor: '#FFE9E9', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', flexShrink: 0 }}>
+    <Box
+      component="button"
+      type="button"
+      aria-label={T.close}
+      onClick={onClick}
+      sx={{
+        width: 35,
+        height: 35,
+        border: 'none',
+        borderRadius: '50%',
+        bgcolor: '#FFE9E9',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        cursor: 'pointer',
+        flexShrink: 0,
+      }}
+    >
       <Close aria-hidden sx={{ color: '#D50000', fontSize: 20 }} />
     </Box>
   );
 }
 
 /** A bottom sheet: its close icon at the top, optionally over a background picture. */
-export function SheetFrame({ label, background, onClose, children, minHeight }: { label: string; background?: string; onClose?: () => void; children: ReactNode; minHeight?: number }) {
+export function SheetFrame({
+  label,
+  background,
+  onClose,
+  children,
+  minHeight,
+}: {
+  label: string;
+  background?: string;
+  onClose?: () => void;
+  children: ReactNode;
+  minHeight?: number;
+}) {
   return (
     <Box
       role="dialog"
@@ -143,7 +201,16 @@ export function HorizontalWheel({
       aria-label={label}
       aria-orientation="horizontal"
       onScroll={onScroll}
-      sx={{ width, height, overflowX: 'auto', overflowY: 'hidden', display: 'flex', scrollSnapType: 'x mandatory', scrollbarWidth: 'none', '&::-webkit-scrollbar': { display: 'none' } }}
+      sx={{
+        width,
+        height,
+        overflowX: 'auto',
+        overflowY: 'hidden',
+        display: 'flex',
+        scrollSnapType: 'x mandatory',
+        scrollbarWidth: 'none',
+        '&::-webkit-scrollbar': { display: 'none' },
+      }}
     >
       <Box sx={{ flex: 'none', width: side }} />
       {Array.from({ length: count }, (_, index) => {
@@ -159,7 +226,17 @@ export function HorizontalWheel({
             tabIndex={selected ? 0 : -1}
             data-index={index}
             onClick={() => ref.current?.scrollTo({ left: index * itemExtent, behavior: 'smooth' })}
-            sx={{ flex: 'none', width: itemExtent, height, scrollSnapAlign: 'center', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'flex-start', cursor: 'pointer' }}
+            sx={{
+              flex: 'none',
+              width: itemExtent,
+              height,
+              scrollSnapAlign: 'center',
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
+              justifyContent: 'flex-start',
+              cursor: 'pointer',
+            }}
             style={{ transform: `translateY(${drop}px)` }}
           >
             {renderItem(index, selected)}
@@ -172,11 +249,24 @@ export function HorizontalWheel({
 }
 
 /** The status text on a half-transparent card, its emoji on the top edge. */
-export function StatusCard({ status, width, scroll = false }: { status: StatusFriends; width: number; scroll?: boolean }) {
+export function StatusCard({
+  status,
+  width,
+  scroll = false,
+}: {
+  status: StatusFriends;
+  width: number;
+  scroll?: boolean;
+}) {
   return (
     <Box sx={{ position: 'relative', width, mt: '25px' }}>
       {status.emojiCode !== null && (
-        <Box component="img" src={assetUrl(emojiPicture(status.emojiCode))} alt={T.emoji(status.emojiCode)} sx={{ position: 'absolute', top: -25, left: '50%', transform: 'translateX(-50%)', width: 50, height: 50 }} />
+        <Box
+          component="img"
+          src={assetUrl(emojiPicture(status.emojiCode))}
+          alt={T.emoji(status.emojiCode)}
+          sx={{ position: 'absolute', top: -25, left: '50%', transform: 'translateX(-50%)', width: 50, height: 50 }}
+        />
       )}
       <Box
         data-testid="status-text"
@@ -212,10 +302,29 @@ export function ViewerFrame({ label, onClose, children }: { label: string; onClo
     <Box
       component="main"
       aria-label={label}
-      sx={{ minHeight: '100dvh', boxSizing: 'border-box', p: '16px', bgcolor: '#1B1446', backgroundImage: `url(${assetUrl('assets/images/backgroundFriendsStory.png')})`, backgroundSize: 'cover', fontFamily: FONT, color: '#fff', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '12px' }}
+      sx={{
+        minHeight: '100dvh',
+        boxSizing: 'border-box',
+        p: '16px',
+        bgcolor: '#1B1446',
+        backgroundImage: `url(${assetUrl('assets/images/backgroundFriendsStory.png')})`,
+        backgroundSize: 'cover',
+        fontFamily: FONT,
+        color: '#fff',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: '12px',
+      }}
     >
       <Box sx={{ alignSelf: 'stretch', display: 'flex', justifyContent: 'flex-end' }}>
-        <Box component="button" type="button" aria-label={T.close} onClick={onClose} sx={{ border: 'none', bgcolor: 'transparent', color: '#fff', cursor: 'pointer', p: '4px' }}>
+        <Box
+          component="button"
+          type="button"
+          aria-label={T.close}
+          onClick={onClose}
+          sx={{ border: 'none', bgcolor: 'transparent', color: '#fff', cursor: 'pointer', p: '4px' }}
+        >
           <Close aria-hidden />
         </Box>
       </Box>

@@ -16,7 +16,16 @@ vi.mock('../../../core/widget/coustom_snackbar', () => ({
 }));
 
 const comment = (id: string) =>
-  new BlogComment({ id, title: '', commentText: id, firstName: 'a', lastName: 'b', userId: 'u', status: CommentStatus.approved, updatedAt: '' });
+  new BlogComment({
+    id,
+    title: '',
+    commentText: id,
+    firstName: 'a',
+    lastName: 'b',
+    userId: 'u',
+    status: CommentStatus.approved,
+    updatedAt: '',
+  });
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
@@ -32,7 +41,13 @@ beforeEach(() => {
   leave = AppLocalizations.enterScope(lookupAppLocalizations({ languageCode: 'fa' }));
   shown.length = 0;
   reportText = undefined;
-  repository = { getComments: vi.fn(), sendComment: vi.fn(), sendReport: vi.fn(), getUserId: vi.fn(async () => 'u'), getBlogDetails: vi.fn(() => new Promise(() => undefined)) };
+  repository = {
+    getComments: vi.fn(),
+    sendComment: vi.fn(),
+    sendReport: vi.fn(),
+    getUserId: vi.fn(async () => 'u'),
+    getBlogDetails: vi.fn(() => new Promise(() => undefined)),
+  };
   controller = new BlogDetailController(repository as unknown as CourseContentRepositoryImpl);
   controller.start({ course_blog_id: 'post-guide' });
 });
@@ -49,7 +64,11 @@ describe('comment pages', () => {
     first.resolve({ next: 2, previous: null, comments: [comment('page-1')] });
     await a;
     expect(controller.comments.value.map((c) => c.id)).toEqual(['page-2']);
-    expect([controller.nextPage.value, controller.previousPage.value, controller.isLoadingComments.value]).toEqual([3, 1, false]);
+    expect([controller.nextPage.value, controller.previousPage.value, controller.isLoadingComments.value]).toEqual([
+      3,
+      1,
+      false,
+    ]);
   });
 
   it('reaches both neighbours of a middle page', async () => {

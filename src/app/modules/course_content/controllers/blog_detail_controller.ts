@@ -176,9 +176,7 @@ export class BlogDetailController extends BaseController {
   private replaceBlogFiles(index: number, change: (file: BlogFile) => BlogFile): void {
     const detail = this.blogDetail.value;
     if (!detail) return;
-    detail.blogFile = detail.blogFile.map((f, i) =>
-      i === index ? change(f) : f,
-    );
+    detail.blogFile = detail.blogFile.map((f, i) => (i === index ? change(f) : f));
     this.blogDetail.refresh();
   }
 }

@@ -25,11 +25,28 @@ function deferred<T>() {
   return { promise, resolve, reject };
 }
 
-const blog = (id: string) => new CourseBlog({ id, title: id, image: '', firstName: '', lastName: '', updatedAt: '2024-04-01T09:00:00' });
-const page = (ids: string[], next: number | null, previous: number | null): BlogPage => ({ next, previous, courseBlogs: ids.map(blog) });
+const blog = (id: string) =>
+  new CourseBlog({ id, title: id, image: '', firstName: '', lastName: '', updatedAt: '2024-04-01T09:00:00' });
+const page = (ids: string[], next: number | null, previous: number | null): BlogPage => ({
+  next,
+  previous,
+  courseBlogs: ids.map(blog),
+});
 const details = (tags: string[]) =>
   new CourseDetails({
-    id: 'c-bio', title: 'زیست', image: '', description: '', price: 0, adviserName: '', adviserAvatar: '', innerSubtitles: [], services: [], resume: [], students: [], files: [], comments: [],
+    id: 'c-bio',
+    title: 'زیست',
+    image: '',
+    description: '',
+    price: 0,
+    adviserName: '',
+    adviserAvatar: '',
+    innerSubtitles: [],
+    services: [],
+    resume: [],
+    students: [],
+    files: [],
+    comments: [],
     tags: tags.map((id) => new CourseTag({ id, title: id })),
   });
 const challenge = new Service({ id: 'cat-challenge', title: 'چالش' });
@@ -56,7 +73,12 @@ beforeEach(() => {
   leave = AppLocalizations.enterScope(lookupAppLocalizations({ languageCode: 'fa' }));
   shown.length = 0;
   closed = [];
-  content = { getCourseContent: vi.fn(() => new Promise(() => undefined)), getCourseBlogs: vi.fn(), deActiveCourse: vi.fn(), reJoinCourse: vi.fn() };
+  content = {
+    getCourseContent: vi.fn(() => new Promise(() => undefined)),
+    getCourseBlogs: vi.fn(),
+    deActiveCourse: vi.fn(),
+    reJoinCourse: vi.fn(),
+  };
   home = { getServices: vi.fn(() => [challenge, bootcamp]), deleteTasksWithCourse: vi.fn() };
   controller = new CourseContentController({
     courseContentRepository: content as unknown as CourseContentRepositoryImpl,
@@ -73,11 +95,14 @@ beforeEach(() => {
 });
 
 describe('loading the course', () => {
-  it('asks for the first tag\'s first page once the course is there, and none for a course without tags', async () => {
+  it("asks for the first tag's first page once the course is there, and none for a course without tags", async () => {
     const loaded = deferred<CourseDetails | null>();
     content.getCourseContent.mockReturnValueOnce(loaded.promise);
     content.getCourseBlogs.mockResolvedValue(page(['a'], null, null));
-    const again = new CourseContentController({ courseContentRepository: content as unknown as CourseContentRepositoryImpl, homeRepository: home as unknown as HomeRepositoryImpl });
+    const again = new CourseContentController({
+      courseContentRepository: content as unknown as CourseContentRepositoryImpl,
+      homeRepository: home as unknown as HomeRepositoryImpl,
+    });
     again.start({ courseId: 'c-bio', subscriptionId: 's-bio' }, null);
     expect(again.isLoadingCourse.value).toBe(true);
     loaded.resolve(details(['t1', 't2']));
@@ -86,7 +111,10 @@ describe('loading the course', () => {
     expect(again.services).toEqual([challenge, bootcamp]);
 
     content.getCourseContent.mockResolvedValueOnce(details([]));
-    const bare = new CourseContentController({ courseContentRepository: content as unknown as CourseContentRepositoryImpl, homeRepository: home as unknown as HomeRepositoryImpl });
+    const bare = new CourseContentController({
+      courseContentRepository: content as unknown as CourseContentRepositoryImpl,
+      homeRepository: home as unknown as HomeRepositoryImpl,
+    });
     bare.start({ courseId: 'c-bio', subscriptionId: 's-bio' }, null);
     await vi.waitFor(() => expect(bare.isLoadingCourse.value).toBe(false));
     expect(content.getCourseBlogs).toHaveBeenCalledTimes(1);
@@ -94,10 +122,17 @@ describe('loading the course', () => {
 
   it('keeps the empty course after a failed load', async () => {
     content.getCourseContent.mockRejectedValueOnce(new ApiException('Forbidden', 403));
-    const failed = new CourseContentController({ courseContentRepository: content as unknown as CourseContentRepositoryImpl, homeRepository: home as unknown as HomeRepositoryImpl });
+    const failed = new CourseContentController({
+      courseContentRepository: content as unknown as CourseContentRepositoryImpl,
+      homeRepository: home as unknown as HomeRepositoryImpl,
+    });
     failed.start({ courseId: 'c-bio', subscriptionId: 's-x' }, null);
     await vi.waitFor(() => expect(failed.isLoadingCourse.value).toBe(false));
-    expect([failed.courseDetails.value, failed.isActive, content.getCourseBlogs.mock.calls.length]).toEqual([null, false, 0]);
+    expect([failed.courseDetails.value, failed.isActive, content.getCourseBlogs.mock.calls.length]).toEqual([
+      null,
+      false,
+      0,
+    ]);
   });
 });
 
@@ -109,7 +144,7 @@ describe('blog pages', () => {
   it.each([
     ['a later page', (c: CourseContentController) => c.pagination(2)],
     ['another tag', (c: CourseContentController) => c.changeSelectedTag(1)],
-  ])('drops the first page\'s answer that comes after %s was asked for', async (_what, later) => {
+  ])("drops the first page's answer that comes after %s was asked for", async (_what, later) => {
     const first = deferred<BlogPage>();
     const second = deferred<BlogPage>();
     content.getCourseBlogs.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
@@ -121,29 +156,39 @@ describe('blog pages', () => {
     first.resolve(page(['stale'], 2, null));
     await a;
     expect(controller.courseBlogs.value.map((x) => x.id)).toEqual(['wanted']);
-    expect([controller.nextPage.value, controller.previousPage.value, controller.isLoadingBlogs.value]).toEqual([3, 1, false]);
+    expect([controller.nextPage.value, controller.previousPage.value, controller.isLoadingBlogs.value]).toEqual([
+      3,
+      1,
+      false,
+    ]);
   });
 
   it('keeps the shown page when a later request fails, and clears the loading flag', async () => {
-    content.getCourseBlogs.mockResolvedValueOnce(page(['a', 'b'], 2, null)).mockRejectedValueOnce(new ApiException('boom', 500));
+    content.getCourseBlogs
+      .mockResolvedValueOnce(page(['a', 'b'], 2, null))
+      .mockRejectedValueOnce(new ApiException('boom', 500));
     await controller.getCourseBlogs('t1', null);
     await controller.pagination(2);
     expect(controller.courseBlogs.value.map((x) => x.id)).toEqual(['a', 'b']);
     expect([controller.nextPage.value, controller.isLoadingBlogs.value]).toEqual([2, false]);
   });
 
-  it('asks for the chosen tag\'s first page, also when it is already chosen', async () => {
+  it("asks for the chosen tag's first page, also when it is already chosen", async () => {
     content.getCourseBlogs.mockResolvedValue(page([], null, null));
     await controller.changeSelectedTag(1);
     await controller.changeSelectedTag(1);
     await controller.pagination(4);
-    expect(content.getCourseBlogs.mock.calls).toEqual([['t2', null], ['t2', null], ['t2', 4]]);
+    expect(content.getCourseBlogs.mock.calls).toEqual([
+      ['t2', null],
+      ['t2', null],
+      ['t2', 4],
+    ]);
     expect(controller.selectedTagIndex.value).toBe(1);
   });
 });
 
 describe('ending the course', () => {
-  it('keeps the screen and the question open on a refusal and shows the server\'s reason', async () => {
+  it("keeps the screen and the question open on a refusal and shows the server's reason", async () => {
     content.deActiveCourse.mockRejectedValueOnce(new ApiException('این دوره فعال نیست', 406));
     const ending = controller.deActive('s-bio', sheet);
     expect(overlays()).toHaveLength(1);
@@ -171,7 +216,9 @@ describe('renewing the course', () => {
     ['no category of the app', 'cat-unknown', null],
   ])('goes on to the catalogue in place of the screen with %s', async (_what, categoryId, service) => {
     const offNamed = vi.spyOn(navigator, 'offNamed').mockResolvedValue(undefined);
-    content.reJoinCourse.mockResolvedValueOnce(new CourseContinue({ category: new Service({ id: categoryId, title: 'x' }) }));
+    content.reJoinCourse.mockResolvedValueOnce(
+      new CourseContinue({ category: new Service({ id: categoryId, title: 'x' }) }),
+    );
     await controller.rejoin('c-bio', sheet);
     expect(sheet.close).toHaveBeenCalledTimes(1);
     expect(offNamed.mock.calls).toEqual([[AppRoutes.services, { arguments: { service, courseId: 'c-bio' } }]]);
@@ -186,7 +233,7 @@ describe('renewing the course', () => {
     expect(offNamed).not.toHaveBeenCalled();
   });
 
-  it('closes the question and shows the server\'s reason on a refusal', async () => {
+  it("closes the question and shows the server's reason on a refusal", async () => {
     content.reJoinCourse.mockRejectedValueOnce(new AppException('این دوره هنوز فعال است'));
     await controller.rejoin('c-bio', sheet);
     expect([overlays().length, sheet.close.mock.calls.length]).toEqual([0, 1]);
@@ -195,7 +242,7 @@ describe('renewing the course', () => {
   });
 });
 
-describe('deleting the course\'s tasks', () => {
+describe("deleting the course's tasks", () => {
   it.each([
     ['done', () => Promise.resolve(), [true, T.tasksDeleted]],
     ['refused', () => Promise.reject(new ApiException('boom', 500)), [false, T.tasksNotDeleted]],

@@ -40,7 +40,9 @@ export class CourseContentController extends BaseController {
   /** Each blog request's number; only the latest one's answer is shown. */
   private blogRequest = 0;
 
-  constructor(options: { courseContentRepository?: CourseContentRepositoryImpl; homeRepository?: HomeRepositoryImpl } = {}) {
+  constructor(
+    options: { courseContentRepository?: CourseContentRepositoryImpl; homeRepository?: HomeRepositoryImpl } = {},
+  ) {
     super();
     this.courseContentRepository =
       options.courseContentRepository ??

@@ -3,7 +3,7 @@ import { CourseDetails, Subscription } from '../../../data/model/course_details_
 import { headerDate } from './blog_detail_rules';
 import { blogDate, categoryWord, shownPage, subscriptionIsActive } from './course_content_rules';
 
-describe('a post card\'s date', () => {
+describe("a post card's date", () => {
   it.each([
     ['2024-03-20T22:30:00Z', '1403/01/01'],
     ['2024-04-01T09:00:00', '1403/01/13'],
@@ -22,7 +22,7 @@ describe('a post card\'s date', () => {
   });
 });
 
-describe('a post\'s header date', () => {
+describe("a post's header date", () => {
   it.each([
     ['2024-03-19T10:00:00Z', 'سه‌شنبه ۱۴۰۲/۱۲/۲۹'],
     ['2024-03-24T10:00:00Z', 'یکشنبه ۱۴۰۳/۰۱/۰۵'],
@@ -36,8 +36,24 @@ describe('a post\'s header date', () => {
 
 const course = (fields: { subscription?: boolean | null; category?: string | null }) =>
   new CourseDetails({
-    id: 'c', title: 't', image: '', description: '', price: 0, adviserName: '', adviserAvatar: '', innerSubtitles: [], services: [], resume: [], students: [], files: [], comments: [], tags: [],
-    subscription: fields.subscription == null ? null : new Subscription({ id: 's', isActive: fields.subscription, startDate: new Date(0), finishDate: new Date(0) }),
+    id: 'c',
+    title: 't',
+    image: '',
+    description: '',
+    price: 0,
+    adviserName: '',
+    adviserAvatar: '',
+    innerSubtitles: [],
+    services: [],
+    resume: [],
+    students: [],
+    files: [],
+    comments: [],
+    tags: [],
+    subscription:
+      fields.subscription == null
+        ? null
+        : new Subscription({ id: 's', isActive: fields.subscription, startDate: new Date(0), finishDate: new Date(0) }),
     categoryTitle: fields.category ?? null,
   });
 

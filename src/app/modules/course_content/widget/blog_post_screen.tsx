@@ -30,7 +30,20 @@ const COMMENT_HEIGHT = 110;
 
 function BackControl() {
   return (
-    <Box component="button" type="button" onClick={closeCurrentRoute} sx={{ all: 'unset', cursor: 'pointer', display: 'flex', alignItems: 'center', gap: '8px', color: 'inherit', fontSize: 14 }}>
+    <Box
+      component="button"
+      type="button"
+      onClick={closeCurrentRoute}
+      sx={{
+        all: 'unset',
+        cursor: 'pointer',
+        display: 'flex',
+        alignItems: 'center',
+        gap: '8px',
+        color: 'inherit',
+        fontSize: 14,
+      }}
+    >
       <AppIcon codePoint={59409} size={22} aria-hidden />
       <span>{T.back}</span>
     </Box>
@@ -40,30 +53,73 @@ function BackControl() {
 function Empty({ text }: { text: string }) {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '25px', pt: '16px' }}>
-      <Box component="span" sx={{ fontSize: 14, fontWeight: 700 }}>{text}</Box>
+      <Box component="span" sx={{ fontSize: 14, fontWeight: 700 }}>
+        {text}
+      </Box>
       <EmptyPicture src={emptyImage} />
     </Box>
   );
 }
 
-const CommentItem = observer(function CommentItem({ controller, comment, width, height }: { controller: BlogDetailController; comment: BlogComment; width: number; height: number }) {
+const CommentItem = observer(function CommentItem({
+  controller,
+  comment,
+  width,
+  height,
+}: {
+  controller: BlogDetailController;
+  comment: BlogComment;
+  width: number;
+  height: number;
+}) {
   return (
     <Box data-testid="comment" sx={{ px: '16px', py: '8px' }}>
-      <Box sx={{ bgcolor: '#F5F5F5', border: '1px solid #CBCED5', borderRadius: '10px', p: '16px', display: 'flex', flexDirection: 'column', gap: '8px' }}>
+      <Box
+        sx={{
+          bgcolor: '#F5F5F5',
+          border: '1px solid #CBCED5',
+          borderRadius: '10px',
+          p: '16px',
+          display: 'flex',
+          flexDirection: 'column',
+          gap: '8px',
+        }}
+      >
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', fontSize: 10 }}>
-          <Box component="span" sx={{ fontWeight: 700, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+          <Box
+            component="span"
+            sx={{ fontWeight: 700, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
+          >
             <PersonName first={comment.firstName} last={comment.lastName} />
           </Box>
-          <Box sx={{ flex: 1, textAlign: 'center', color: '#C03A1E', fontWeight: 500 }}>{comment.status === CommentStatus.pending ? T.pending : ''}</Box>
-          <Box component="span" sx={{ fontWeight: 500 }}>{commentDate(comment.updatedAt)}</Box>
+          <Box sx={{ flex: 1, textAlign: 'center', color: '#C03A1E', fontWeight: 500 }}>
+            {comment.status === CommentStatus.pending ? T.pending : ''}
+          </Box>
+          <Box component="span" sx={{ fontWeight: 500 }}>
+            {commentDate(comment.updatedAt)}
+          </Box>
         </Box>
         <Box component="p" sx={{ m: 0, fontSize: 13, whiteSpace: 'pre-wrap', textAlign: 'start' }}>
           <Isolated text={comment.commentText} />
         </Box>
         {!controller.checkUser(comment.userId) && (
-          <Box component="button" type="button" onClick={() => void controller.sendCommentReport(comment.id, width, height)} sx={{ all: 'unset', cursor: 'pointer', alignSelf: 'flex-end', display: 'flex', alignItems: 'center', gap: '4px' }}>
+          <Box
+            component="button"
+            type="button"
+            onClick={() => void controller.sendCommentReport(comment.id, width, height)}
+            sx={{
+              all: 'unset',
+              cursor: 'pointer',
+              alignSelf: 'flex-end',
+              display: 'flex',
+              alignItems: 'center',
+              gap: '4px',
+            }}
+          >
             <AppIcon codePoint={59432} size={10} aria-hidden />
-            <Box component="span" sx={{ fontSize: 8, textDecoration: 'underline' }}>{T.report}</Box>
+            <Box component="span" sx={{ fontSize: 8, textDecoration: 'underline' }}>
+              {T.report}
+            </Box>
           </Box>
         )}
       </Box>
@@ -75,7 +131,17 @@ const CommentItem = observer(function CommentItem({ controller, comment, width, 
  * One page of comments, the first at the bottom beside the composer; only the cards near the view are mounted. A new
  * page, or a comment just sent, shows from the bottom.
  */
-const CommentList = observer(function CommentList({ controller, scroller, width, height }: { controller: BlogDetailController; scroller: React.RefObject<HTMLDivElement | null>; width: number; height: number }) {
+const CommentList = observer(function CommentList({
+  controller,
+  scroller,
+  width,
+  height,
+}: {
+  controller: BlogDetailController;
+  scroller: React.RefObject<HTMLDivElement | null>;
+  width: number;
+  height: number;
+}) {
   const comments = controller.comments.value;
   const count = comments.length;
   // Rows top to bottom: the last comment first.
@@ -91,7 +157,9 @@ const CommentList = observer(function CommentList({ controller, scroller, width,
     initialOffset: () => count * COMMENT_HEIGHT,
     initialRect: screenSize(),
     observeElementRect: (instance, report) =>
-      observeElementRect(instance, (rect) => report(rect.height > 0 ? rect : { width: rect.width, height: screenSize().height })),
+      observeElementRect(instance, (rect) =>
+        report(rect.height > 0 ? rect : { width: rect.width, height: screenSize().height }),
+      ),
     getItemKey: (row) => at(row).id,
   });
   const shownPage = useRef<readonly BlogComment[] | null>(null);
@@ -103,10 +171,24 @@ const CommentList = observer(function CommentList({ controller, scroller, width,
   // In reading order the first comment comes first, as it stands nearest the composer.
   const rows = [...virtualizer.getVirtualItems()].reverse();
   return (
-    <Box ref={scroller} data-testid="comment-scroller" sx={{ height: '100%', overflowY: 'scroll', overflowAnchor: 'none' }}>
-      <Box role="list" aria-label={T.tabComment} sx={{ height: virtualizer.getTotalSize(), position: 'relative', width: '100%' }}>
+    <Box
+      ref={scroller}
+      data-testid="comment-scroller"
+      sx={{ height: '100%', overflowY: 'scroll', overflowAnchor: 'none' }}
+    >
+      <Box
+        role="list"
+        aria-label={T.tabComment}
+        sx={{ height: virtualizer.getTotalSize(), position: 'relative', width: '100%' }}
+      >
         {rows.map((row) => (
-          <div key={row.key} role="listitem" data-index={row.index} ref={virtualizer.measureElement} style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${row.start}px)` }}>
+          <div
+            key={row.key}
+            role="listitem"
+            data-index={row.index}
+            ref={virtualizer.measureElement}
+            style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${row.start}px)` }}
+          >
             <CommentItem controller={controller} comment={at(row.index)} width={width} height={height} />
           </div>
         ))}
@@ -115,16 +197,36 @@ const CommentList = observer(function CommentList({ controller, scroller, width,
   );
 });
 
-const Comments = observer(function Comments({ controller, width, height }: { controller: BlogDetailController; width: number; height: number }) {
+const Comments = observer(function Comments({
+  controller,
+  width,
+  height,
+}: {
+  controller: BlogDetailController;
+  width: number;
+  height: number;
+}) {
   const id = controller.courseBlogId;
   let area;
   if (controller.isLoadingComments.value) {
-    area = <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}><CustomLoading size={20} /></Box>;
+    area = (
+      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <CustomLoading size={20} />
+      </Box>
+    );
   } else if (controller.comments.length === 0) {
-    area = <Box sx={{ flex: 1 }}><Empty text={T.noComments} /></Box>;
+    area = (
+      <Box sx={{ flex: 1 }}>
+        <Empty text={T.noComments} />
+      </Box>
+    );
   } else {
     area = (
-      <FetchMoreIndicator trigger={controller.trigger} onTrailingEdgePull={() => controller.getNextComment(id)} onLeadingEdgePull={() => controller.getPreviousComment(id)}>
+      <FetchMoreIndicator
+        trigger={controller.trigger}
+        onTrailingEdgePull={() => controller.getNextComment(id)}
+        onLeadingEdgePull={() => controller.getPreviousComment(id)}
+      >
         {(scroller) => <CommentList controller={controller} scroller={scroller} width={width} height={height} />}
       </FetchMoreIndicator>
     );
@@ -146,7 +248,13 @@ const Comments = observer(function Comments({ controller, width, height }: { con
         {controller.isSendingComment.value ? (
           <CustomLoading size={20} />
         ) : (
-          <Box component="button" type="button" aria-label={T.send} onClick={() => void controller.sendComment()} sx={{ all: 'unset', cursor: 'pointer', display: 'flex', transform: 'rotate(180deg)' }}>
+          <Box
+            component="button"
+            type="button"
+            aria-label={T.send}
+            onClick={() => void controller.sendComment()}
+            sx={{ all: 'unset', cursor: 'pointer', display: 'flex', transform: 'rotate(180deg)' }}
+          >
             <AppIcon codePoint={60198} size={24} color="#374957" aria-hidden />
           </Box>
         )}
@@ -161,7 +269,9 @@ const Files = observer(function Files({ controller }: { controller: BlogDetailCo
   return (
     <Box role="list" sx={{ flex: 1, overflowY: 'auto' }}>
       {files.map((file, index) => (
-        <Box role="listitem" key={`${file.file}-${index}`}><FileItemBlogWidget blogFile={file} onTap={() => controller.tapFile(index)} /></Box>
+        <Box role="listitem" key={`${file.file}-${index}`}>
+          <FileItemBlogWidget blogFile={file} onTap={() => controller.tapFile(index)} />
+        </Box>
       ))}
     </Box>
   );
@@ -178,18 +288,46 @@ export interface BlogPostLook {
   scrollingTitle?: boolean;
 }
 
-export const BlogPostScreen = observer(function BlogPostScreen({ controller, look }: { controller: BlogDetailController; look: BlogPostLook }) {
+export const BlogPostScreen = observer(function BlogPostScreen({
+  controller,
+  look,
+}: {
+  controller: BlogDetailController;
+  look: BlogPostLook;
+}) {
   const { width, height } = useScreenSize();
   controller.setDeviceType(width);
   if (controller.isLoading.value) {
-    return <Box sx={{ height: '100vh', bgcolor: '#fff', display: 'flex', alignItems: 'center', justifyContent: 'center' }}><Box sx={{ width: 50, height: 50, display: 'flex', alignItems: 'center', justifyContent: 'center' }}><CustomLoading size={20} /></Box></Box>;
+    return (
+      <Box sx={{ height: '100vh', bgcolor: '#fff', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <Box sx={{ width: 50, height: 50, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <CustomLoading size={20} />
+        </Box>
+      </Box>
+    );
   }
   const detail = controller.blogDetail.value;
   if (detail === null) {
     return (
-      <Box sx={{ height: '100vh', bgcolor: '#fff', color: '#000', px: '16px', pt: '40px', display: 'flex', flexDirection: 'column', gap: '24px', fontFamily: FONT }}>
+      <Box
+        sx={{
+          height: '100vh',
+          bgcolor: '#fff',
+          color: '#000',
+          px: '16px',
+          pt: '40px',
+          display: 'flex',
+          flexDirection: 'column',
+          gap: '24px',
+          fontFamily: FONT,
+        }}
+      >
         <BackControl />
-        {controller.loadFailed.value && <Box component="p" role="alert" sx={{ m: 0, textAlign: 'center', fontSize: 14 }}>{T.loadFailed}</Box>}
+        {controller.loadFailed.value && (
+          <Box component="p" role="alert" sx={{ m: 0, textAlign: 'center', fontSize: 14 }}>
+            {T.loadFailed}
+          </Box>
+        )}
       </Box>
     );
   }
@@ -207,13 +345,35 @@ export const BlogPostScreen = observer(function BlogPostScreen({ controller, loo
         {detail.image.length > 0 ? (
           <CachedNetworkImage imageUrl={detail.image} width="100%" height="100%" />
         ) : (
-          look.fallbackPicture && <Box component="img" data-testid="post-picture" src={assetUrl(look.fallbackPicture)} alt="" sx={{ width: '100%', height: '100%', objectFit: 'cover' }} />
+          look.fallbackPicture && (
+            <Box
+              component="img"
+              data-testid="post-picture"
+              src={assetUrl(look.fallbackPicture)}
+              alt=""
+              sx={{ width: '100%', height: '100%', objectFit: 'cover' }}
+            />
+          )
         )}
         <Box sx={{ position: 'absolute', inset: 0, bgcolor: 'rgba(0,0,0,0.3)' }} />
-        <Box sx={{ position: 'absolute', inset: 0, px: '16px', pt: '40px', pb: `${30 + height * 0.02}px`, display: 'flex', flexDirection: 'column', color: '#fff' }}>
+        <Box
+          sx={{
+            position: 'absolute',
+            inset: 0,
+            px: '16px',
+            pt: '40px',
+            pb: `${30 + height * 0.02}px`,
+            display: 'flex',
+            flexDirection: 'column',
+            color: '#fff',
+          }}
+        >
           <BackControl />
           <Box sx={{ flex: 1 }} />
-          <Box component="h1" sx={{ m: 0, ...titleStyle, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+          <Box
+            component="h1"
+            sx={{ m: 0, ...titleStyle, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
+          >
             {look.scrollingTitle ? <Marquee text={detail.title} style={titleStyle} /> : detail.title}
           </Box>
           <Box sx={{ height: 8 }} />
@@ -225,7 +385,19 @@ export const BlogPostScreen = observer(function BlogPostScreen({ controller, loo
           </Box>
         </Box>
       </Box>
-      <Box sx={{ position: 'absolute', bottom: 0, insetInline: 0, height: height * look.panelShare, borderRadius: '20px 20px 0 0', bgcolor: tab === TabType.comment ? '#E4E4E4' : '#fff', display: 'flex', flexDirection: 'column', color: '#000' }}>
+      <Box
+        sx={{
+          position: 'absolute',
+          bottom: 0,
+          insetInline: 0,
+          height: height * look.panelShare,
+          borderRadius: '20px 20px 0 0',
+          bgcolor: tab === TabType.comment ? '#E4E4E4' : '#fff',
+          display: 'flex',
+          flexDirection: 'column',
+          color: '#000',
+        }}
+      >
         <Box sx={{ p: '16px' }}>
           <Box role="tablist" sx={{ bgcolor: '#F6F7FF', borderRadius: '10px', display: 'flex' }}>
             {tabs.map((t) => (
@@ -236,7 +408,19 @@ export const BlogPostScreen = observer(function BlogPostScreen({ controller, loo
                 role="tab"
                 aria-selected={tab === t.type}
                 onClick={() => (controller.selectedTab.value = t.type)}
-                sx={{ flex: 1, m: '4px', p: '10px', borderRadius: '10px', border: tab === t.type ? '1px solid #CBCED5' : '1px solid transparent', bgcolor: tab === t.type ? '#fff' : 'transparent', color: tab === t.type ? '#6B6B6B' : '#000', fontFamily: FONT, fontSize: 12, fontWeight: 500, cursor: 'pointer' }}
+                sx={{
+                  flex: 1,
+                  m: '4px',
+                  p: '10px',
+                  borderRadius: '10px',
+                  border: tab === t.type ? '1px solid #CBCED5' : '1px solid transparent',
+                  bgcolor: tab === t.type ? '#fff' : 'transparent',
+                  color: tab === t.type ? '#6B6B6B' : '#000',
+                  fontFamily: FONT,
+                  fontSize: 12,
+                  fontWeight: 500,
+                  cursor: 'pointer',
+                }}
               >
                 {t.label}
               </Box>
@@ -252,7 +436,15 @@ export const BlogPostScreen = observer(function BlogPostScreen({ controller, loo
 });
 
 /** A post route's page: reads the route's argument into `controller` once and draws the screen in `look`. */
-export function BlogPostRoute({ controller, look, args }: { controller: BlogDetailController; look: BlogPostLook; args?: unknown }) {
+export function BlogPostRoute({
+  controller,
+  look,
+  args,
+}: {
+  controller: BlogDetailController;
+  look: BlogPostLook;
+  args?: unknown;
+}) {
   useEffect(() => {
     setStatusBarColor('#000000');
     controller.start(args ?? navigator.arguments);

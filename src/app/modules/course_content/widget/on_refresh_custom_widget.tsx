@@ -7,7 +7,11 @@ import { FetchTrigger } from '../controllers/blog_detail_rules';
 
 export { FetchTrigger };
 
-export const FetchTexts = { older: 'گرفتن کامنت‌های قبلی', newer: 'گرفتن کامنت‌های بعدی', fetching: 'Fetching...' } as const;
+export const FetchTexts = {
+  older: 'گرفتن کامنت‌های قبلی',
+  newer: 'گرفتن کامنت‌های بعدی',
+  fetching: 'Fetching...',
+} as const;
 
 /** How far a pull must go, in pixels, to load. */
 const armAt = 90;
@@ -15,7 +19,12 @@ const labelHeight = 150;
 
 type Edge = 'leading' | 'trailing';
 
-export function FetchMoreIndicator({ children, onTrailingEdgePull, onLeadingEdgePull, trigger }: {
+export function FetchMoreIndicator({
+  children,
+  onTrailingEdgePull,
+  onLeadingEdgePull,
+  trigger,
+}: {
   children: (scroller: React.RefObject<HTMLDivElement | null>) => ReactNode;
   onTrailingEdgePull: () => Promise<void>;
   onLeadingEdgePull: () => Promise<void>;
@@ -26,7 +35,8 @@ export function FetchMoreIndicator({ children, onTrailingEdgePull, onLeadingEdge
   const [pull, setPull] = useState<{ edge: Edge; distance: number } | null>(null);
   const [loading, setLoading] = useState<Edge | null>(null);
   const allows = (edge: Edge) =>
-    trigger === FetchTrigger.bothEdges || (edge === 'leading' ? trigger === FetchTrigger.leadingEdge : trigger === FetchTrigger.trailingEdge);
+    trigger === FetchTrigger.bothEdges ||
+    (edge === 'leading' ? trigger === FetchTrigger.leadingEdge : trigger === FetchTrigger.trailingEdge);
 
   const atTop = (el: HTMLDivElement) => el.scrollTop <= 1;
   const atBottom = (el: HTMLDivElement) => el.scrollHeight - el.clientHeight - el.scrollTop <= 1;
@@ -39,7 +49,8 @@ export function FetchMoreIndicator({ children, onTrailingEdgePull, onLeadingEdge
     if (start.current === null || el === null) return;
     const dy = y - start.current;
     if (dy > 0 && atTop(el) && allows('trailing')) setPull({ edge: 'trailing', distance: Math.min(dy, armAt * 1.25) });
-    else if (dy < 0 && atBottom(el) && allows('leading')) setPull({ edge: 'leading', distance: Math.min(-dy, armAt * 1.25) });
+    else if (dy < 0 && atBottom(el) && allows('leading'))
+      setPull({ edge: 'leading', distance: Math.min(-dy, armAt * 1.25) });
     else setPull(null);
   };
   const end = () => {
@@ -68,14 +79,44 @@ export function FetchMoreIndicator({ children, onTrailingEdgePull, onLeadingEdge
       sx={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden', userSelect: 'none' }}
     >
       {shown === 'trailing' && (
-        <Box aria-live="polite" sx={{ position: 'absolute', insetInline: 0, top: -labelHeight + offset, height: labelHeight, pt: '30px', boxSizing: 'border-box', display: 'flex', flexDirection: 'column', justifyContent: 'flex-end', alignItems: 'center', pb: '8px', fontFamily: '"IRANSans", "Vazirmatn Variable", sans-serif' }}>
+        <Box
+          aria-live="polite"
+          sx={{
+            position: 'absolute',
+            insetInline: 0,
+            top: -labelHeight + offset,
+            height: labelHeight,
+            pt: '30px',
+            boxSizing: 'border-box',
+            display: 'flex',
+            flexDirection: 'column',
+            justifyContent: 'flex-end',
+            alignItems: 'center',
+            pb: '8px',
+            fontFamily: '"IRANSans", "Vazirmatn Variable", sans-serif',
+          }}
+        >
           <AppIcon codePoint={59410} size={20} aria-hidden />
           <span>{loading ? FetchTexts.fetching : FetchTexts.older}</span>
         </Box>
       )}
       <Box sx={{ height: '100%', transform: `translateY(${offset}px)` }}>{children(scroller)}</Box>
       {shown === 'leading' && (
-        <Box aria-live="polite" sx={{ position: 'absolute', insetInline: 0, bottom: -labelHeight - offset, height: labelHeight, pt: '30px', boxSizing: 'border-box', display: 'flex', flexDirection: 'column', alignItems: 'center', fontFamily: '"IRANSans", "Vazirmatn Variable", sans-serif' }}>
+        <Box
+          aria-live="polite"
+          sx={{
+            position: 'absolute',
+            insetInline: 0,
+            bottom: -labelHeight - offset,
+            height: labelHeight,
+            pt: '30px',
+            boxSizing: 'border-box',
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            fontFamily: '"IRANSans", "Vazirmatn Variable", sans-serif',
+          }}
+        >
           <span>{loading ? FetchTexts.fetching : FetchTexts.newer}</span>
           <AppIcon codePoint={59407} size={20} aria-hidden />
         </Box>

@@ -1,6 +1,10 @@
 import { registry, type Binding } from '../../../../platform/reactive';
 import { AccountRemoteDataSource } from '../../../data/remote/account_remote_data_source';
-import { createPaymentRemoteDataSource, PaymentRemoteDataSource, paymentRemoteDataSourceTag } from '../../../data/remote/payment_remote_data_source';
+import {
+  createPaymentRemoteDataSource,
+  PaymentRemoteDataSource,
+  paymentRemoteDataSourceTag,
+} from '../../../data/remote/payment_remote_data_source';
 import { SplashRemoteDataSource } from '../../../data/remote/splash_remote_data_source';
 import { createAccountRemoteDataSource } from '../../account/bindings/account_binding';
 import { createSplashRemoteDataSource } from '../../splash/bindings/splash_binding';
@@ -20,8 +24,14 @@ export class HamburgerMenuBinding implements Binding {
   dependencies(): void {
     registry.lazyPut(SplashRemoteDataSource, createSplashRemoteDataSource, { tag: 'SplashRemoteDataSource' });
     registry.lazyPut(HamburgerMenuController, () => new HamburgerMenuController());
-    registry.lazyPut(AccountRemoteDataSource, createAccountRemoteDataSource, { tag: 'AccountRemoteDataSource', fenix: true });
-    registry.lazyPut(PaymentRemoteDataSource, createPaymentRemoteDataSource, { tag: paymentRemoteDataSourceTag, fenix: true });
+    registry.lazyPut(AccountRemoteDataSource, createAccountRemoteDataSource, {
+      tag: 'AccountRemoteDataSource',
+      fenix: true,
+    });
+    registry.lazyPut(PaymentRemoteDataSource, createPaymentRemoteDataSource, {
+      tag: paymentRemoteDataSourceTag,
+      fenix: true,
+    });
     registry.lazyPut(BalanceController, () => new BalanceController(), { fenix: true });
     registry.lazyPut(AccountMangeController, () => new AccountMangeController(), { fenix: true });
     registry.lazyPut(TransactionController, () => new TransactionController(), { fenix: true });

@@ -49,7 +49,10 @@ describe('an information page', () => {
     const first = open({ title: 'درباره ما' }, offline).controller;
     expect(first.isLoading.value).toBe(true);
     await vi.waitFor(() => expect(first.isLoading.value).toBe(false));
-    expect([first.pageContent.value, first.loadFailure.value]).toEqual(['', lookupAppLocalizations({ languageCode: 'fa' }).titleNetworkError]);
+    expect([first.pageContent.value, first.loadFailure.value]).toEqual([
+      '',
+      lookupAppLocalizations({ languageCode: 'fa' }).titleNetworkError,
+    ]);
 
     const online = open({ title: 'درباره ما' }, async () => '<p>ما</p>').controller;
     await vi.waitFor(() => expect(online.pageContent.value).toBe('<p>ما</p>'));

@@ -19,7 +19,11 @@ vi.mock('../../../core/widget/coustom_snackbar', () => ({
 const { server, box, registerAccount } = await accountPagesStandIn('account_pages_auth');
 
 let f: HomeFixture;
-const checker = { syncing: rx<boolean | null>(false), logOut: vi.fn(async () => undefined), unsentBeforeLogOut: vi.fn(async () => ({ waiting: 0, refused: 0 })) };
+const checker = {
+  syncing: rx<boolean | null>(false),
+  logOut: vi.fn(async () => undefined),
+  unsentBeforeLogOut: vi.fn(async () => ({ waiting: 0, refused: 0 })),
+};
 const page = () => null;
 beforeEach(async () => {
   await server.control('POST', 'reset');
@@ -30,7 +34,11 @@ beforeEach(async () => {
     registry.put(ConnectionChecker, checker as unknown as ConnectionChecker);
     registry.lazyPut(AccountMangeController, () => new AccountMangeController(), { fenix: true });
   });
-  navigator.setRoutes([{ name: '/home', page }, { name: '/hamburger-menu', page, children: [{ name: '/account-management', page }] }, { name: '/auth', page }]);
+  navigator.setRoutes([
+    { name: '/home', page },
+    { name: '/hamburger-menu', page, children: [{ name: '/account-management', page }] },
+    { name: '/auth', page },
+  ]);
   void navigator.offAllNamed('/home');
   void navigator.toNamed('/hamburger-menu');
   ui.snacks.length = 0;
@@ -52,14 +60,24 @@ async function openPage(): Promise<AccountMangeController> {
 
 const handled = (c: AccountMangeController) => (c as unknown as { handling: Promise<void> }).handling;
 const logged = async (path: string, method = 'GET') => (await server.requests(path)).filter((r) => r.method === method);
-const ids = (c: AccountMangeController) => [c.selectedField.value?.id, c.selectedGrade.value?.id, c.selectedProvince.value?.id, c.selectedCity.value?.id];
+const ids = (c: AccountMangeController) => [
+  c.selectedField.value?.id,
+  c.selectedGrade.value?.id,
+  c.selectedProvince.value?.id,
+  c.selectedCity.value?.id,
+];
 
 it('opens on the stored choices, each at the front of its list', async () => {
   const c = await openPage();
   expect(c.firstNameController.text).toBe(server.state.students[0].first_name);
   expect(c.phoneController.text).toMatch(/^[۰-۹]{11}$/);
   expect(ids(c)).toEqual([2, 22, 1, 101]);
-  expect([c.fieldList.value[0].id, c.gradeList.value[0].id, c.provinceList.value[0].id, c.cityList.value[0].id]).toEqual([2, 22, 1, 101]);
+  expect([
+    c.fieldList.value[0].id,
+    c.gradeList.value[0].id,
+    c.provinceList.value[0].id,
+    c.cityList.value[0].id,
+  ]).toEqual([2, 22, 1, 101]);
 });
 
 describe('the summary it follows', () => {
@@ -115,7 +133,16 @@ describe('saving the educational information', () => {
     // Another success status than 200 makes the screen use the stored record, whose grade the list lacks.
     await server.control('POST', 'fault', { path: '^/api/students/', method: 'GET', status: 204 });
     new AccountLocalDataSourceImpl(box).setStudentInfo(
-      new StudentInfo({ field: 'علوم تجربی', fieldId: 2, grade: 'یازدهم', gradeId: 77, province: 'تهران', provinceId: 1, city: 'تهران', cityId: 101 }),
+      new StudentInfo({
+        field: 'علوم تجربی',
+        fieldId: 2,
+        grade: 'یازدهم',
+        gradeId: 77,
+        province: 'تهران',
+        provinceId: 1,
+        city: 'تهران',
+        cityId: 101,
+      }),
     );
     const c = await openPage();
     expect(ids(c)).toEqual([2, undefined, 1, 101]);
@@ -152,7 +179,10 @@ describe('saving the educational information', () => {
     checker.unsentBeforeLogOut.mockResolvedValueOnce({ waiting: 3, refused: 0 });
     const saving = c.updateEducationalInfo();
     await vi.waitFor(() => expect(navigator.stack.some((e) => e.kind === 'sheet')).toBe(true));
-    navigator.close(navigator.stack.find((e) => e.kind === 'sheet')!, false);
+    navigator.close(
+      navigator.stack.find((e) => e.kind === 'sheet')!,
+      false,
+    );
     await saving;
     expect(checker.logOut).not.toHaveBeenCalled();
     expect(navigator.currentRoute).toBe('/hamburger-menu');
@@ -160,8 +190,22 @@ describe('saving the educational information', () => {
 });
 
 it.each([
-  ['grade', (c: AccountMangeController) => c.onFieldChanged(c.fieldList.value.find((x) => x.id === 1)!), (c: AccountMangeController) => c.onFieldChanged(c.fieldList.value.find((x) => x.id === 3)!), '^/api/utils/grades/$', (c: AccountMangeController) => c.gradeList.value.map((x) => x.id), [30, 31, 32]],
-  ['city', (c: AccountMangeController) => c.onProvinceChanged(c.provinceList.value.find((x) => x.id === 2)!), (c: AccountMangeController) => c.onProvinceChanged(c.provinceList.value.find((x) => x.id === 8)!), '^/api/utils/cities/$', (c: AccountMangeController) => c.cityList.value.map((x) => x.id), [801, 802]],
+  [
+    'grade',
+    (c: AccountMangeController) => c.onFieldChanged(c.fieldList.value.find((x) => x.id === 1)!),
+    (c: AccountMangeController) => c.onFieldChanged(c.fieldList.value.find((x) => x.id === 3)!),
+    '^/api/utils/grades/$',
+    (c: AccountMangeController) => c.gradeList.value.map((x) => x.id),
+    [30, 31, 32],
+  ],
+  [
+    'city',
+    (c: AccountMangeController) => c.onProvinceChanged(c.provinceList.value.find((x) => x.id === 2)!),
+    (c: AccountMangeController) => c.onProvinceChanged(c.provinceList.value.find((x) => x.id === 8)!),
+    '^/api/utils/cities/$',
+    (c: AccountMangeController) => c.cityList.value.map((x) => x.id),
+    [801, 802],
+  ],
 ])('drops a %s list that answers after a later pick', async (_, first, second, path, shown, expected) => {
   const c = await openPage();
   await server.control('POST', 'fault', { path, delayMs: 400, times: 1 });
@@ -170,6 +214,10 @@ it.each([
   await vi.waitFor(() => expect(shown(c)).toEqual(expected));
   // The earlier pick's answer has arrived too, and changed nothing.
   await vi.waitFor(async () => expect((await logged(path)).length).toBe(2));
-  await vi.waitFor(() => expect(server.state.requests.filter((r) => new RegExp(path).test(r.path)).every((r) => r.status !== undefined)).toBe(true));
+  await vi.waitFor(() =>
+    expect(
+      server.state.requests.filter((r) => new RegExp(path).test(r.path)).every((r) => r.status !== undefined),
+    ).toBe(true),
+  );
   expect(shown(c)).toEqual(expected);
 });

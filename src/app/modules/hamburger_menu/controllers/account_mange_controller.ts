@@ -223,15 +223,18 @@ export class AccountMangeController extends BaseController {
     const lastName = this.lastNameController.text;
     const phone = this.phoneController.text;
     if (nameValidator(firstName) !== undefined || nameValidator(lastName) !== undefined || phone === '') return;
-    await this.callDataService(this.accountRepository.updateUserInfo(firstName, lastName, replaceEnglishNumber(phone)), {
-      onStart: () => (this.isSaving.value = true),
-      onSuccessAwait: async () => {
-        await showSnackBar(true, T.userInfoSaved, successBackground);
-        this.homeBaseOnline();
-        navigator.back();
+    await this.callDataService(
+      this.accountRepository.updateUserInfo(firstName, lastName, replaceEnglishNumber(phone)),
+      {
+        onStart: () => (this.isSaving.value = true),
+        onSuccessAwait: async () => {
+          await showSnackBar(true, T.userInfoSaved, successBackground);
+          this.homeBaseOnline();
+          navigator.back();
+        },
+        onComplete: () => (this.isSaving.value = false),
       },
-      onComplete: () => (this.isSaving.value = false),
-    });
+    );
   }
 
   async updateEducationalInfo(): Promise<void> {

@@ -10,12 +10,72 @@ const list = [g(10, 'دهم'), g(11, 'یازدهم'), g(12, 'دوازدهم')];
 
 describe('the stored choice', () => {
   it.each([
-    ['listed: moved to the front, selected', list, g(12, 'دوازدهم'), [[12, 'دوازدهم'], [10, 'دهم'], [11, 'یازدهم']], [12, 'دوازدهم']],
-    ['listed twice: listed once', [g(12, 'دوازدهم'), ...list], g(12, 'دوازدهم'), [[12, 'دوازدهم'], [10, 'دهم'], [11, 'یازدهم']], [12, 'دوازدهم']],
-    ['id listed with another title: the listed entry, order kept', list, g(11, 'یازدهم قدیم'), [[10, 'دهم'], [11, 'یازدهم'], [12, 'دوازدهم']], [11, 'یازدهم']],
-    ['id the list lacks: nothing selected', list, g(99, 'دهم'), [[10, 'دهم'], [11, 'یازدهم'], [12, 'دوازدهم']], null],
-    ['none stored by the server (-1): nothing selected', list, g(-1, ''), [[10, 'دهم'], [11, 'یازدهم'], [12, 'دوازدهم']], null],
-    ['nothing stored: nothing selected', list, null, [[10, 'دهم'], [11, 'یازدهم'], [12, 'دوازدهم']], null],
+    [
+      'listed: moved to the front, selected',
+      list,
+      g(12, 'دوازدهم'),
+      [
+        [12, 'دوازدهم'],
+        [10, 'دهم'],
+        [11, 'یازدهم'],
+      ],
+      [12, 'دوازدهم'],
+    ],
+    [
+      'listed twice: listed once',
+      [g(12, 'دوازدهم'), ...list],
+      g(12, 'دوازدهم'),
+      [
+        [12, 'دوازدهم'],
+        [10, 'دهم'],
+        [11, 'یازدهم'],
+      ],
+      [12, 'دوازدهم'],
+    ],
+    [
+      'id listed with another title: the listed entry, order kept',
+      list,
+      g(11, 'یازدهم قدیم'),
+      [
+        [10, 'دهم'],
+        [11, 'یازدهم'],
+        [12, 'دوازدهم'],
+      ],
+      [11, 'یازدهم'],
+    ],
+    [
+      'id the list lacks: nothing selected',
+      list,
+      g(99, 'دهم'),
+      [
+        [10, 'دهم'],
+        [11, 'یازدهم'],
+        [12, 'دوازدهم'],
+      ],
+      null,
+    ],
+    [
+      'none stored by the server (-1): nothing selected',
+      list,
+      g(-1, ''),
+      [
+        [10, 'دهم'],
+        [11, 'یازدهم'],
+        [12, 'دوازدهم'],
+      ],
+      null,
+    ],
+    [
+      'nothing stored: nothing selected',
+      list,
+      null,
+      [
+        [10, 'دهم'],
+        [11, 'یازدهم'],
+        [12, 'دوازدهم'],
+      ],
+      null,
+    ],
     ['an empty list', [], g(10, 'دهم'), [], null],
   ])('%s', (_, given, stored, shown, selected) => {
     const result = storedChoiceFirst(given, stored, (grade) => grade.title);

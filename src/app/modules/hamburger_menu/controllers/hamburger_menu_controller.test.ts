@@ -104,7 +104,11 @@ describe('a camera or gallery photo', () => {
 
   it.each([
     ['an SVG', 'drawing.svg', '<svg xmlns="http://www.w3.org/2000/svg"><script>window.ran = 1</script></svg>'],
-    ['an SVG named as a JPEG', 'photo.jpg', '<?xml version="1.0"?><svg xmlns="http://www.w3.org/2000/svg" onload="window.ran = 1"/>'],
+    [
+      'an SVG named as a JPEG',
+      'photo.jpg',
+      '<?xml version="1.0"?><svg xmlns="http://www.w3.org/2000/svg" onload="window.ran = 1"/>',
+    ],
     ['an empty file', 'photo.png', ''],
   ])('%s is refused with its reason and nothing is sent', async (_, name, content) => {
     const bytes = new TextEncoder().encode(content);
@@ -127,13 +131,28 @@ describe('a camera or gallery photo', () => {
 describe('an upload that ends after the student has left its page', () => {
   const page = () => null;
   it.each([
-    ['a ready-made avatar', '/hamburger-menu/select-avatar', (c: HamburgerMenuController) => c.uploadFileFromAssets('assets/images/g2.png', 'g2.png')],
-    ['a gallery photo', '/hamburger-menu/avatar-management', (c: HamburgerMenuController) => c.normalUploadFile(memoryPicture('sea.jpg', 2, 1))],
+    [
+      'a ready-made avatar',
+      '/hamburger-menu/select-avatar',
+      (c: HamburgerMenuController) => c.uploadFileFromAssets('assets/images/g2.png', 'g2.png'),
+    ],
+    [
+      'a gallery photo',
+      '/hamburger-menu/avatar-management',
+      (c: HamburgerMenuController) => c.normalUploadFile(memoryPicture('sea.jpg', 2, 1)),
+    ],
   ])('%s leaves the page the student went back to open', async (_, from, upload) => {
     back.mockRestore();
     navigator.setRoutes([
       { name: '/home', page },
-      { name: '/hamburger-menu', page, children: [{ name: '/avatar-management', page }, { name: '/select-avatar', page }] },
+      {
+        name: '/hamburger-menu',
+        page,
+        children: [
+          { name: '/avatar-management', page },
+          { name: '/select-avatar', page },
+        ],
+      },
     ]);
     void navigator.offAllNamed('/home');
     void navigator.toNamed('/hamburger-menu');
@@ -142,7 +161,9 @@ describe('an upload that ends after the student has left its page', () => {
     await vi.waitFor(() => expect(navigator.currentRoute).toBe(from));
     const controller = menu();
     let answer!: () => void;
-    vi.spyOn(controller.accountRepository, 'uploadAvatar').mockReturnValue(new Promise<void>((resolve) => (answer = resolve)));
+    vi.spyOn(controller.accountRepository, 'uploadAvatar').mockReturnValue(
+      new Promise<void>((resolve) => (answer = resolve)),
+    );
     const run = upload(controller);
     await vi.waitFor(() => expect(controller.accountRepository.uploadAvatar).toHaveBeenCalled());
     navigator.back();

@@ -3,7 +3,13 @@
 import { assetUrl } from '../../../../gen/assets.gen';
 import type { PickedFile } from '../../../../platform/files';
 import { deleteDocument } from '../../../../platform/fs';
-import { imagePicker, isPickedPicture, keepPictureCopy, readAssetBytes, type ImageSource } from '../../../../platform/media';
+import {
+  imagePicker,
+  isPickedPicture,
+  keepPictureCopy,
+  readAssetBytes,
+  type ImageSource,
+} from '../../../../platform/media';
 import type { Subscription } from '../../../../platform/objectdb';
 import { navigator, registry, rx } from '../../../../platform/reactive';
 import { afterNextPaint } from '../../../../platform/screen';
@@ -73,7 +79,9 @@ export class HamburgerMenuController extends BaseController {
       if (list.length > 0) this.homeBase.value = list[0];
     });
     this.homeImageType.value =
-      this.homeRepository.getHomeBackgroundImagePath() === null ? HomeImageType.defaultPicture : HomeImageType.galleryPicture;
+      this.homeRepository.getHomeBackgroundImagePath() === null
+        ? HomeImageType.defaultPicture
+        : HomeImageType.galleryPicture;
     // Asked once the menu's first frame is drawn: sending it takes time the opening of the menu does not have.
     afterNextPaint(() => {
       if (!this.isClosed) void this.getVersionInfo();

@@ -94,11 +94,20 @@ describe('the home background', () => {
     picker.next.push(memoryPicture('sea.png', 3, 7));
     await menu.takePictureHomePageImageFromGallery();
     const kept = stored;
-    const svg = new TextEncoder().encode('<svg xmlns="http://www.w3.org/2000/svg"><script>window.ran = 1</script></svg>');
+    const svg = new TextEncoder().encode(
+      '<svg xmlns="http://www.w3.org/2000/svg"><script>window.ran = 1</script></svg>',
+    );
     picker.next.push({ name: 'beach.jpg', size: svg.length, bytes: async () => svg });
     await menu.takePictureHomePageImageFromGallery();
-    expect([stored, menu.homeImageType.value, await copies()]).toEqual([kept, HomeImageType.galleryPicture, [kept!.split('/').pop()]]);
-    expect(snackbars.at(-1)).toEqual([false, 'فایل انتخاب‌شده عکس نیست؛ لطفا یک عکس JPG، PNG، WebP، GIF یا AVIF انتخاب کنید']);
+    expect([stored, menu.homeImageType.value, await copies()]).toEqual([
+      kept,
+      HomeImageType.galleryPicture,
+      [kept!.split('/').pop()],
+    ]);
+    expect(snackbars.at(-1)).toEqual([
+      false,
+      'فایل انتخاب‌شده عکس نیست؛ لطفا یک عکس JPG، PNG، WebP، GIF یا AVIF انتخاب کنید',
+    ]);
   });
 
   it('a picture that cannot be kept changes nothing and says so', async () => {

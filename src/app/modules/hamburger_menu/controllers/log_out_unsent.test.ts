@@ -20,7 +20,10 @@ vi.mock('../widget/unsent_work_sheet', () => ({
     return ui.leave;
   },
 }));
-vi.mock('../../../core/widget/coustom_snackbar', () => ({ showSnackBar: async () => undefined, showNormalSnackBar: async () => undefined }));
+vi.mock('../../../core/widget/coustom_snackbar', () => ({
+  showSnackBar: async () => undefined,
+  showNormalSnackBar: async () => undefined,
+}));
 
 const { server, registerAccount } = await accountPagesStandIn('log_out_auth');
 
@@ -39,7 +42,11 @@ beforeEach(async () => {
   useConnectivity(memoryConnectivity());
   checker = new ConnectionChecker(boxes[0], boxes[1], f.box, f.storage);
   registry.withOwner(undefined, () => registry.put(ConnectionChecker, checker));
-  navigator.setRoutes([{ name: '/home', page }, { name: '/hamburger-menu', page, children: [{ name: '/change-password-menu', page }] }, { name: '/auth', page }]);
+  navigator.setRoutes([
+    { name: '/home', page },
+    { name: '/hamburger-menu', page, children: [{ name: '/change-password-menu', page }] },
+    { name: '/auth', page },
+  ]);
   void navigator.offAllNamed('/home');
   void navigator.toNamed('/hamburger-menu');
   await vi.waitFor(() => expect(navigator.currentRoute).toBe('/hamburger-menu'));
@@ -73,7 +80,10 @@ const cases = {
     unsent: { waiting: 2, refused: 0 },
     prepare: async () => {
       await fault('^/api/', { drop: true });
-      await f.repository().createTask(newTaskInput({ title: 'آفلاین' })).catch(() => undefined);
+      await f
+        .repository()
+        .createTask(newTaskInput({ title: 'آفلاین' }))
+        .catch(() => undefined);
       const [today] = await f.repository().getTaskOfflineByDate('2000-01-01', '2100-01-01');
       if (today?.taskId) await f.repository().markTodayTask(today.taskId, true);
       else await f.repository().markTask(Object.assign(today, { status: 'DONE' }));
@@ -84,7 +94,10 @@ const cases = {
     unsent: { waiting: 0, refused: 1 },
     prepare: async () => {
       await fault('^/api/tasks/$', { method: 'POST', status: 400 });
-      await f.repository().createTask(newTaskInput({ title: 'آفلاین' })).catch(() => undefined);
+      await f
+        .repository()
+        .createTask(newTaskInput({ title: 'آفلاین' }))
+        .catch(() => undefined);
     },
   },
   'offline: a task the server refused, a tick on it, and a task made offline': {
@@ -92,12 +105,18 @@ const cases = {
     unsent: { waiting: 1, refused: 2 },
     prepare: async () => {
       await fault('^/api/tasks/$', { method: 'POST', status: 400 });
-      await f.repository().createTask(newTaskInput({ title: 'نپذیرفته' })).catch(() => undefined);
+      await f
+        .repository()
+        .createTask(newTaskInput({ title: 'نپذیرفته' }))
+        .catch(() => undefined);
       await server.control('DELETE', 'fault');
       await fault('^/api/', { drop: true });
       const [refused] = await f.repository().getTaskOfflineByDate('2000-01-01', '2100-01-01');
       await f.repository().markTask(Object.assign(refused, { status: 'DONE' }));
-      await f.repository().createTask(newTaskInput({ title: 'آفلاین' })).catch(() => undefined);
+      await f
+        .repository()
+        .createTask(newTaskInput({ title: 'آفلاین' }))
+        .catch(() => undefined);
     },
   },
   'online: a task made offline, sent by the sync first': {
@@ -105,14 +124,25 @@ const cases = {
     unsent: { waiting: 0, refused: 0 },
     prepare: async () => {
       await fault('^/api/', { drop: true });
-      await f.repository().createTask(newTaskInput({ title: 'آفلاین' })).catch(() => undefined);
+      await f
+        .repository()
+        .createTask(newTaskInput({ title: 'آفلاین' }))
+        .catch(() => undefined);
       await server.control('DELETE', 'fault');
     },
   },
 };
 
 describe('the side menu’s exit', () => {
-  it.each(Object.keys(cases).flatMap((name) => [[name, 'stays'], [name, 'leaves']] as const))('%s, the student %s', async (name, choice) => {
+  it.each(
+    Object.keys(cases).flatMap(
+      (name) =>
+        [
+          [name, 'stays'],
+          [name, 'leaves'],
+        ] as const,
+    ),
+  )('%s, the student %s', async (name, choice) => {
     const { connected, unsent, prepare } = cases[name as keyof typeof cases];
     await prepare();
     checker.connected.value = connected;
@@ -161,7 +191,9 @@ describe('the side menu’s exit while a sync is on its way', () => {
     await fault('^/api/tasks/$', { method: 'POST', times: 1, ...answer });
     checker.connected.value = true;
     const sync = checker.updateWithServer().catch(() => undefined);
-    await vi.waitFor(async () => expect((await server.requests('^/api/tasks/$')).some((r) => r.method === 'POST')).toBe(true));
+    await vi.waitFor(async () =>
+      expect((await server.requests('^/api/tasks/$')).some((r) => r.method === 'POST')).toBe(true),
+    );
     ui.leave = false;
     const left = await exit();
     await sync;

@@ -33,7 +33,14 @@ beforeEach(async () => {
     { name: '/home', page },
     { name: '/balance-menu', page, binding: new BalanceBinding() },
     // Stands for the top-up: it only closes with the outcome the test gives.
-    { name: '/payment', page, binding: () => (paymentCodeMissing ? Promise.reject(new TypeError('Failed to fetch dynamically imported module')) : Promise.resolve({ dependencies: () => undefined })) },
+    {
+      name: '/payment',
+      page,
+      binding: () =>
+        paymentCodeMissing
+          ? Promise.reject(new TypeError('Failed to fetch dynamically imported module'))
+          : Promise.resolve({ dependencies: () => undefined }),
+    },
     { name: '/hamburger-menu', page, children: [{ name: '/request-course', page }] },
   ]);
   void navigator.offAllNamed('/home');
@@ -96,7 +103,9 @@ describe('the wallet', () => {
     const firstHeld = new Promise<void>((resolve) => (releaseFirst = resolve));
     const real = PaymentRemoteDataSourceImpl.prototype.getBalance;
     const reads: Promise<number | null>[] = [];
-    vi.spyOn(PaymentRemoteDataSourceImpl.prototype, 'getBalance').mockImplementation(function (this: PaymentRemoteDataSourceImpl) {
+    vi.spyOn(PaymentRemoteDataSourceImpl.prototype, 'getBalance').mockImplementation(function (
+      this: PaymentRemoteDataSourceImpl,
+    ) {
       const answer = real.call(this);
       reads.push(reads.length === 0 ? firstHeld.then(() => answer) : answer);
       return reads[reads.length - 1];
@@ -187,7 +196,8 @@ describe('course requests', () => {
   ])('calls the code wrong only when the server said so: %s', async (_, code, fault, wrong, told) => {
     const c = await openRequests();
     said.length = 0;
-    if (fault) await server.control('POST', 'fault', { path: '^/api/courses/validate-course-code/$', ...fault, times: 1 });
+    if (fault)
+      await server.control('POST', 'fault', { path: '^/api/courses/validate-course-code/$', ...fault, times: 1 });
     await type(c, code);
     expect([c.isCodeWrong.value, c.courseTitle.value, c.isCheckingCode.value]).toEqual([wrong, '', false]);
     expect(said).toEqual(told);

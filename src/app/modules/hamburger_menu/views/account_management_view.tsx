@@ -63,8 +63,21 @@ const TabBar = observer(function TabBar({ controller, width }: { controller: Acc
   );
 });
 
-const UserInfoTab = observer(function UserInfoTab({ controller, width }: { controller: AccountMangeController; width: number }) {
-  const common = { inputFormatters: [], onChanged: () => undefined, width, boxDecoration: shadow, textAlin: 'right' as const, inputBorder: 'none' as const };
+const UserInfoTab = observer(function UserInfoTab({
+  controller,
+  width,
+}: {
+  controller: AccountMangeController;
+  width: number;
+}) {
+  const common = {
+    inputFormatters: [],
+    onChanged: () => undefined,
+    width,
+    boxDecoration: shadow,
+    textAlin: 'right' as const,
+    inputBorder: 'none' as const,
+  };
   return (
     <>
       <InputTextFailedCostume
@@ -84,7 +97,12 @@ const UserInfoTab = observer(function UserInfoTab({ controller, width }: { contr
         inputValidator={controller.nameValidator}
       />
       <InputTextFailedCostume {...common} enabled={false} title={T.phone} controller={controller.phoneController} />
-      <MenuSaveButton text={T.save} width={width} busy={controller.isSaving.value} onTap={() => void controller.updateUserInfo()} />
+      <MenuSaveButton
+        text={T.save}
+        width={width}
+        busy={controller.isSaving.value}
+        onTap={() => void controller.updateUserInfo()}
+      />
     </>
   );
 });
@@ -92,13 +110,21 @@ const UserInfoTab = observer(function UserInfoTab({ controller, width }: { contr
 function Labelled({ label, width, children }: { label: string; width: number; children: React.ReactNode }) {
   return (
     <Box sx={{ width, display: 'flex', flexDirection: 'column', gap: '6px' }}>
-      <Box component="span" sx={{ fontWeight: 700, fontSize: 14 }}>{label}</Box>
+      <Box component="span" sx={{ fontWeight: 700, fontSize: 14 }}>
+        {label}
+      </Box>
       <Box sx={shadow}>{children}</Box>
     </Box>
   );
 }
 
-const EducationTab = observer(function EducationTab({ controller, width }: { controller: AccountMangeController; width: number }) {
+const EducationTab = observer(function EducationTab({
+  controller,
+  width,
+}: {
+  controller: AccountMangeController;
+  width: number;
+}) {
   if (controller.isLoadingEducation.value) return <CustomLoading size={20} />;
   const fields = controller.fieldList.value;
   const grades = controller.gradeList.value;
@@ -110,27 +136,54 @@ const EducationTab = observer(function EducationTab({ controller, width }: { con
         {fields.length === 0 ? (
           <CustomLoading size={20} />
         ) : (
-          <CustomDropDown items={fields} value={controller.selectedField.value ?? noField} onChanged={controller.onFieldChanged} inputBorder="none" label={T.field} />
+          <CustomDropDown
+            items={fields}
+            value={controller.selectedField.value ?? noField}
+            onChanged={controller.onFieldChanged}
+            inputBorder="none"
+            label={T.field}
+          />
         )}
       </Labelled>
       {grades.length > 0 && (
         <Labelled label={T.grade} width={width}>
-          <CustomGradeDropDown items={grades} value={controller.selectedGrade.value ?? noGrade} onChanged={controller.onGradeChanged} inputBorder="none" label={T.grade} />
+          <CustomGradeDropDown
+            items={grades}
+            value={controller.selectedGrade.value ?? noGrade}
+            onChanged={controller.onGradeChanged}
+            inputBorder="none"
+            label={T.grade}
+          />
         </Labelled>
       )}
       <Labelled label={T.province} width={width}>
         {provinces.length === 0 ? (
           <CustomLoading size={20} />
         ) : (
-          <CustomProvinceDropDown items={provinces} value={controller.selectedProvince.value ?? noProvince} onChanged={controller.onProvinceChanged} label={T.province} />
+          <CustomProvinceDropDown
+            items={provinces}
+            value={controller.selectedProvince.value ?? noProvince}
+            onChanged={controller.onProvinceChanged}
+            label={T.province}
+          />
         )}
       </Labelled>
       {cities.length > 0 && (
         <Labelled label={T.city} width={width}>
-          <CustomCityDropDown items={cities} value={controller.selectedCity.value ?? noCity} onChanged={controller.onCityChanged} label={T.city} />
+          <CustomCityDropDown
+            items={cities}
+            value={controller.selectedCity.value ?? noCity}
+            onChanged={controller.onCityChanged}
+            label={T.city}
+          />
         </Labelled>
       )}
-      <MenuSaveButton text={T.save} width={width} busy={controller.isSaving.value} onTap={() => void controller.updateEducationalInfo()} />
+      <MenuSaveButton
+        text={T.save}
+        width={width}
+        busy={controller.isSaving.value}
+        onTap={() => void controller.updateEducationalInfo()}
+      />
     </>
   );
 });

@@ -14,15 +14,42 @@ import { MENU_FONT, MenuPageFrame } from '../widget/menu_page_frame';
 
 const TEAL = '#00796B';
 
-const BalanceCard = observer(function BalanceCard({ controller, width }: { controller: BalanceController; width: number }) {
+const BalanceCard = observer(function BalanceCard({
+  controller,
+  width,
+}: {
+  controller: BalanceController;
+  width: number;
+}) {
   const balance = controller.balance.value;
   const failure = controller.loadFailure.value;
-  if (balance == null && failure !== null) return <Box sx={{ width }}><UnavailableNotice failure={failure} /></Box>;
+  if (balance == null && failure !== null)
+    return (
+      <Box sx={{ width }}>
+        <UnavailableNotice failure={failure} />
+      </Box>
+    );
   if (balance == null) return null;
   return (
-    <Box data-testid="balance" sx={{ width, boxSizing: 'border-box', bgcolor: '#1E2A32', borderRadius: '14px', p: '18px', display: 'flex', flexDirection: 'column', gap: '8px' }}>
-      <Box component="span" sx={{ color: '#FFD54F', fontWeight: 700 }}>{T.currentBalance}</Box>
-      <Box component="span" sx={{ color: '#69F0AE', fontSize: 22, fontWeight: 700, whiteSpace: 'pre' }}>{balanceText(balance)}</Box>
+    <Box
+      data-testid="balance"
+      sx={{
+        width,
+        boxSizing: 'border-box',
+        bgcolor: '#1E2A32',
+        borderRadius: '14px',
+        p: '18px',
+        display: 'flex',
+        flexDirection: 'column',
+        gap: '8px',
+      }}
+    >
+      <Box component="span" sx={{ color: '#FFD54F', fontWeight: 700 }}>
+        {T.currentBalance}
+      </Box>
+      <Box component="span" sx={{ color: '#69F0AE', fontSize: 22, fontWeight: 700, whiteSpace: 'pre' }}>
+        {balanceText(balance)}
+      </Box>
     </Box>
   );
 });
@@ -45,7 +72,18 @@ const AmountField = observer(function AmountField({ controller }: { controller: 
       dir="ltr"
       value={text}
       onChange={(event: React.ChangeEvent<HTMLInputElement>) => controller.onChangeInputNumBer(event.target.value)}
-      sx={{ flex: 1, minWidth: 0, border: 'none', outline: 'none', bgcolor: 'transparent', textAlign: 'center', color: TEAL, fontSize: 26, fontWeight: 700, fontFamily: MENU_FONT }}
+      sx={{
+        flex: 1,
+        minWidth: 0,
+        border: 'none',
+        outline: 'none',
+        bgcolor: 'transparent',
+        textAlign: 'center',
+        color: TEAL,
+        fontSize: 26,
+        fontWeight: 700,
+        fontFamily: MENU_FONT,
+      }}
     />
   );
 });
@@ -61,22 +99,65 @@ export const BalanceView = observer(function BalanceView() {
         component="button"
         type="button"
         onClick={() => void navigator.toNamed(AppRoutes.hamburgerMenuTransaction)}
-        sx={{ all: 'unset', cursor: 'pointer', width: w, boxSizing: 'border-box', bgcolor: '#fff', borderRadius: '10px', px: '16px', py: '14px', display: 'flex', alignItems: 'center', justifyContent: 'space-between', fontWeight: 700, fontFamily: MENU_FONT }}
+        sx={{
+          all: 'unset',
+          cursor: 'pointer',
+          width: w,
+          boxSizing: 'border-box',
+          bgcolor: '#fff',
+          borderRadius: '10px',
+          px: '16px',
+          py: '14px',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'space-between',
+          fontWeight: 700,
+          fontFamily: MENU_FONT,
+        }}
       >
         <span>{T.myTransactions}</span>
         <AppIcon codePoint={59408} size={20} aria-hidden />
       </Box>
       <BalanceCard controller={controller} width={w} />
-      <Box component="label" sx={{ width: w, fontWeight: 700, color: '#374957' }}>{T.topUpAmount}</Box>
-      <Box sx={{ width: w, boxSizing: 'border-box', bgcolor: '#fff', border: `2px solid ${TEAL}`, borderRadius: '12px', px: '12px', py: '6px', display: 'flex', alignItems: 'center', gap: '8px' }}>
+      <Box component="label" sx={{ width: w, fontWeight: 700, color: '#374957' }}>
+        {T.topUpAmount}
+      </Box>
+      <Box
+        sx={{
+          width: w,
+          boxSizing: 'border-box',
+          bgcolor: '#fff',
+          border: `2px solid ${TEAL}`,
+          borderRadius: '12px',
+          px: '12px',
+          py: '6px',
+          display: 'flex',
+          alignItems: 'center',
+          gap: '8px',
+        }}
+      >
         <AmountField controller={controller} />
-        <Box component="span" sx={{ color: TEAL, fontWeight: 700 }}>{T.tomanUnit}</Box>
+        <Box component="span" sx={{ color: TEAL, fontWeight: 700 }}>
+          {T.tomanUnit}
+        </Box>
       </Box>
       <Box
         component="button"
         type="button"
         onClick={() => void controller.payment(controller.amountController.text)}
-        sx={{ all: 'unset', cursor: 'pointer', width: w, boxSizing: 'border-box', textAlign: 'center', py: '14px', borderRadius: '10px', bgcolor: TEAL, color: '#fff', fontWeight: 700, fontFamily: MENU_FONT }}
+        sx={{
+          all: 'unset',
+          cursor: 'pointer',
+          width: w,
+          boxSizing: 'border-box',
+          textAlign: 'center',
+          py: '14px',
+          borderRadius: '10px',
+          bgcolor: TEAL,
+          color: '#fff',
+          fontWeight: 700,
+          fontFamily: MENU_FONT,
+        }}
       >
         {T.pay}
       </Box>

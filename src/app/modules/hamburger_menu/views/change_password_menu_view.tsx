@@ -46,7 +46,12 @@ export const ChangePasswordMenuView = observer(function ChangePasswordMenuView()
         autovalidateMode={controller.rePasswordValidateMode.value}
         inputValidator={controller.rePasswordValidator}
       />
-      <MenuSaveButton text={T.save} width={w} busy={controller.isSaving.value} onTap={() => void controller.changePass()} />
+      <MenuSaveButton
+        text={T.save}
+        width={w}
+        busy={controller.isSaving.value}
+        onTap={() => void controller.changePass()}
+      />
     </MenuPageFrame>
   );
 });

@@ -11,7 +11,10 @@ let menu: HamburgerMenuController;
 beforeEach(() => {
   registry.reset();
   const parts = {
-    homeRepository: { getStreamHomeBase: () => ({ listen: () => ({ cancel: () => {} }) }), getHomeBackgroundImagePath: () => null },
+    homeRepository: {
+      getStreamHomeBase: () => ({ listen: () => ({ cancel: () => {} }) }),
+      getHomeBackgroundImagePath: () => null,
+    },
     accountRepository: {},
     splashRepository: { getVersionInMenu: async () => version },
     connectionChecker: { syncing: rx<boolean | null>(null) },
@@ -53,7 +56,13 @@ describe('the side menu entries', () => {
     void menu.getVersionInfo();
     render(<HamburgerMenuView />);
     expect(openedBy('بروزرسانی اپلیکیشن')).toEqual([]);
-    const info = new VersionInfo({ version: '1.1.0', latestVersion: '1.1.0', isExpired: false, description: '', createdAt: '2026-01-01' });
+    const info = new VersionInfo({
+      version: '1.1.0',
+      latestVersion: '1.1.0',
+      isExpired: false,
+      description: '',
+      createdAt: '2026-01-01',
+    });
     answer(info);
     await waitFor(() => expect(menu.versionInfo.value).toBe(info));
     expect(screen.queryByTestId('new-version-dot')).toBeNull();

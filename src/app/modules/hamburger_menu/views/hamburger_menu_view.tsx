@@ -25,7 +25,10 @@ export const HamburgerMenuView = observer(function HamburgerMenuView() {
     { text: T.wallet, open: () => void navigator.toNamed(AppRoutes.balanceMenu) },
     { text: T.requestCourse, open: () => void navigator.toNamed(AppRoutes.hamburgerMenuRequestCourse) },
     { text: T.faq, open: about(T.faq) },
-    { text: T.socialMedia.replace('{APP_NAME}', settings.appName), open: () => void navigator.toNamed(AppRoutes.hamburgerMenuSocialMedia) },
+    {
+      text: T.socialMedia.replace('{APP_NAME}', settings.appName),
+      open: () => void navigator.toNamed(AppRoutes.hamburgerMenuSocialMedia),
+    },
     { text: T.howToUse, open: about(T.howToUse) },
     {
       text: T.updateApp,
@@ -41,13 +44,26 @@ export const HamburgerMenuView = observer(function HamburgerMenuView() {
   return (
     <MenuPage>
       <MenuHeader height={170} />
-      <ProfilePicture controller={controller} onClick={() => void navigator.toNamed(AppRoutes.hamburgerMenuAvatarManagement)} />
-      <nav data-testid="menu-cards" style={{ display: 'flex', flexDirection: 'column', gap: 10, padding: '16px 16px 24px' }}>
+      <ProfilePicture
+        controller={controller}
+        onClick={() => void navigator.toNamed(AppRoutes.hamburgerMenuAvatarManagement)}
+      />
+      <nav
+        data-testid="menu-cards"
+        style={{ display: 'flex', flexDirection: 'column', gap: 10, padding: '16px 16px 24px' }}
+      >
         {entries.map((entry) => (
           <MenuCard key={entry.text} onClick={entry.open}>
             <span style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
               {entry.text}
-              {entry.dot && <span role="img" aria-label={T.newVersion} data-testid="new-version-dot" style={{ width: 8, height: 8, borderRadius: '50%', background: '#E53935' }} />}
+              {entry.dot && (
+                <span
+                  role="img"
+                  aria-label={T.newVersion}
+                  data-testid="new-version-dot"
+                  style={{ width: 8, height: 8, borderRadius: '50%', background: '#E53935' }}
+                />
+              )}
             </span>
             <EntryArrow />
           </MenuCard>
@@ -59,7 +75,10 @@ export const HamburgerMenuView = observer(function HamburgerMenuView() {
           <MenuCard onClick={about(T.terms)} style={{ flex: 1, justifyContent: 'center', padding: '12px 8px' }}>
             {T.terms}
           </MenuCard>
-          <MenuCard onClick={() => void deleteBottomSheet(controller)} style={{ flex: 1, justifyContent: 'center', padding: '12px 8px', color: '#C62828' }}>
+          <MenuCard
+            onClick={() => void deleteBottomSheet(controller)}
+            style={{ flex: 1, justifyContent: 'center', padding: '12px 8px', color: '#C62828' }}
+          >
             <span style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
               <LogoutOutlined aria-hidden style={{ fontSize: 20 }} />
               {T.exit}
@@ -83,14 +102,37 @@ function ExitSheet({ controller, close }: { controller: HamburgerMenuController;
   const { width, height } = useScreenSize();
   // Log-out cannot be taken back once asked: a second tap changes nothing.
   const [leaving, setLeaving] = useState(false);
-  const button = { width: width * 0.4, height: 44, borderRadius: 10, fontFamily: FONT, fontSize: 14, cursor: 'pointer' } as const;
+  const button = {
+    width: width * 0.4,
+    height: 44,
+    borderRadius: 10,
+    fontFamily: FONT,
+    fontSize: 14,
+    cursor: 'pointer',
+  } as const;
   return (
     <div
       role="dialog"
       aria-label={T.exitTitle}
-      style={{ minHeight: height * 0.4, background: '#fff', borderRadius: '20px 20px 0 0', padding: 16, boxSizing: 'border-box', fontFamily: FONT, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12 }}
+      style={{
+        minHeight: height * 0.4,
+        background: '#fff',
+        borderRadius: '20px 20px 0 0',
+        padding: 16,
+        boxSizing: 'border-box',
+        fontFamily: FONT,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: 12,
+      }}
     >
-      <button type="button" aria-label={T.close} onClick={close} style={{ alignSelf: 'flex-end', background: 'none', border: 'none', padding: 4, cursor: 'pointer' }}>
+      <button
+        type="button"
+        aria-label={T.close}
+        onClick={close}
+        style={{ alignSelf: 'flex-end', background: 'none', border: 'none', padding: 4, cursor: 'pointer' }}
+      >
         <Close aria-hidden style={{ color: '#424242' }} />
       </button>
       <h2 style={{ margin: 0, fontSize: 16 }}>{T.exitTitle}</h2>
@@ -111,7 +153,11 @@ function ExitSheet({ controller, close }: { controller: HamburgerMenuController;
         >
           {T.yes}
         </button>
-        <button type="button" onClick={close} style={{ ...button, background: '#fff', color: '#000', border: '1px solid #000' }}>
+        <button
+          type="button"
+          onClick={close}
+          style={{ ...button, background: '#fff', color: '#000', border: '1px solid #000' }}
+        >
           {T.no}
         </button>
       </div>

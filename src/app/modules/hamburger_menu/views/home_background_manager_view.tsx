@@ -30,9 +30,23 @@ export const HomeBackgroundManagerView = observer(function HomeBackgroundManager
           aria-label={T.defaultBanner}
           aria-pressed={isDefault}
           onClick={() => controller.setDefaultHomeImage()}
-          style={{ position: 'relative', width: 160, height: 90, padding: 0, border: '2px solid #43A047', borderRadius: 12, overflow: 'hidden', cursor: 'pointer', background: 'none' }}
+          style={{
+            position: 'relative',
+            width: 160,
+            height: 90,
+            padding: 0,
+            border: '2px solid #43A047',
+            borderRadius: 12,
+            overflow: 'hidden',
+            cursor: 'pointer',
+            background: 'none',
+          }}
         >
-          <img src={assetUrl('assets/images/homeBanner.png')} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} />
+          <img
+            src={assetUrl('assets/images/homeBanner.png')}
+            alt=""
+            style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
+          />
           <span style={{ position: 'absolute', inset: 0, background: 'rgba(255, 255, 255, 0.3)' }} />
           <img
             data-testid={isDefault ? 'banner-in-use' : 'banner-not-in-use'}

@@ -32,12 +32,37 @@ const StatusMark = observer(function StatusMark({ controller }: { controller: Re
 function RequestCard({ request }: { request: CourseRequest }) {
   const colours = chipColours.get(request.status) ?? chipColours.get(RequestStatus.reject)!;
   return (
-    <Box role="listitem" data-testid="course-request" sx={{ bgcolor: '#FAFAFA', border: '1px solid #DDD', borderRadius: '10px', p: '12px', display: 'flex', flexDirection: 'column', gap: '8px' }}>
-      <Box component="span" sx={{ fontWeight: 700 }}>{request.title}</Box>
+    <Box
+      role="listitem"
+      data-testid="course-request"
+      sx={{
+        bgcolor: '#FAFAFA',
+        border: '1px solid #DDD',
+        borderRadius: '10px',
+        p: '12px',
+        display: 'flex',
+        flexDirection: 'column',
+        gap: '8px',
+      }}
+    >
+      <Box component="span" sx={{ fontWeight: 700 }}>
+        {request.title}
+      </Box>
       <Box sx={{ display: 'flex', alignItems: 'center', fontSize: 13 }}>
         <span style={{ whiteSpace: 'pre' }}>{T.requestDate}</span>
         <span>{requestDate(request.date)}</span>
-        <Box component="span" sx={{ marginInlineStart: 'auto', bgcolor: colours.bg, color: colours.fg, borderRadius: '12px', px: '10px', py: '2px', fontSize: 12 }}>
+        <Box
+          component="span"
+          sx={{
+            marginInlineStart: 'auto',
+            bgcolor: colours.bg,
+            color: colours.fg,
+            borderRadius: '12px',
+            px: '10px',
+            py: '2px',
+            fontSize: 12,
+          }}
+        >
           {requestContent(request.status)}
         </Box>
       </Box>
@@ -45,20 +70,30 @@ function RequestCard({ request }: { request: CourseRequest }) {
   );
 }
 
-const Requests = observer(function Requests({ controller, width }: { controller: RequestCourseController; width: number }) {
+const Requests = observer(function Requests({
+  controller,
+  width,
+}: {
+  controller: RequestCourseController;
+  width: number;
+}) {
   if (controller.isLoadingRequests.value) return <CustomLoading size={20} />;
   const requests = controller.requests.value;
   if (requests.length === 0) {
     return (
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '12px' }}>
-        <Box component="span" sx={{ fontWeight: 700 }}>{T.noRequests}</Box>
+        <Box component="span" sx={{ fontWeight: 700 }}>
+          {T.noRequests}
+        </Box>
         <Box component="img" src={assetUrl('assets/images/notExistRequest.png')} alt="" sx={{ width: 180 }} />
       </Box>
     );
   }
   return (
     <Box role="list" sx={{ width, display: 'flex', flexDirection: 'column', gap: '10px' }}>
-      {requests.map((request, index) => <RequestCard key={index} request={request} />)}
+      {requests.map((request, index) => (
+        <RequestCard key={index} request={request} />
+      ))}
     </Box>
   );
 });
@@ -72,8 +107,21 @@ export const RequestCourseView = observer(function RequestCourseView() {
   const title = controller.courseTitle.value;
   return (
     <MenuPageFrame title={T.requestCourseTitle} plain>
-      <Box sx={{ width: boxWidth, boxSizing: 'border-box', border: '1px solid #CCC', borderRadius: '12px', p: '14px', display: 'flex', flexDirection: 'column', gap: '12px' }}>
-        <Box component="span" sx={{ fontWeight: 700 }}>{T.courseCode}</Box>
+      <Box
+        sx={{
+          width: boxWidth,
+          boxSizing: 'border-box',
+          border: '1px solid #CCC',
+          borderRadius: '12px',
+          p: '14px',
+          display: 'flex',
+          flexDirection: 'column',
+          gap: '12px',
+        }}
+      >
+        <Box component="span" sx={{ fontWeight: 700 }}>
+          {T.courseCode}
+        </Box>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', justifyContent: 'center' }}>
           <StatusMark controller={controller} />
           <OtpCells
@@ -91,7 +139,18 @@ export const RequestCourseView = observer(function RequestCourseView() {
           />
         </Box>
         <Box sx={{ borderTop: '1px solid #DDD' }} />
-        <Box component="p" sx={{ m: 0, fontSize: 12, color: '#4D4D4D', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
+        <Box
+          component="p"
+          sx={{
+            m: 0,
+            fontSize: 12,
+            color: '#4D4D4D',
+            display: '-webkit-box',
+            WebkitLineClamp: 2,
+            WebkitBoxOrient: 'vertical',
+            overflow: 'hidden',
+          }}
+        >
           {T.courseCodeHint}
         </Box>
         {controller.isSending.value ? (
@@ -101,19 +160,39 @@ export const RequestCourseView = observer(function RequestCourseView() {
             component="button"
             type="button"
             onClick={() => void controller.addCourse()}
-            sx={{ all: 'unset', cursor: 'pointer', textAlign: 'center', py: '10px', borderRadius: '10px', bgcolor: '#E3FFF2', border: `1px solid ${DARK_GREEN}`, color: DARK_GREEN, fontWeight: 700, fontFamily: MENU_FONT }}
+            sx={{
+              all: 'unset',
+              cursor: 'pointer',
+              textAlign: 'center',
+              py: '10px',
+              borderRadius: '10px',
+              bgcolor: '#E3FFF2',
+              border: `1px solid ${DARK_GREEN}`,
+              color: DARK_GREEN,
+              fontWeight: 700,
+              fontFamily: MENU_FONT,
+            }}
           >
             {T.sendRequest}
           </Box>
         )}
       </Box>
       <Box sx={{ width: boxWidth, display: 'flex', justifyContent: 'space-between', gap: '8px', fontSize: 13 }}>
-        <Box component="span" role="alert" sx={{ color: '#D00000' }}>{controller.isCodeWrong.value ? T.wrongCode : ''}</Box>
+        <Box component="span" role="alert" sx={{ color: '#D00000' }}>
+          {controller.isCodeWrong.value ? T.wrongCode : ''}
+        </Box>
         {title !== '' && (
-          <Box component="span" data-testid="course-line" sx={{ color: '#1556B0', whiteSpace: 'pre-wrap' }}>{T.coursePrefix + title}</Box>
+          <Box component="span" data-testid="course-line" sx={{ color: '#1556B0', whiteSpace: 'pre-wrap' }}>
+            {T.coursePrefix + title}
+          </Box>
         )}
       </Box>
-      <Box component="h2" sx={{ m: 0, alignSelf: 'stretch', px: `${(width - boxWidth) / 2}px`, fontSize: 15, fontWeight: 700 }}>{T.myRequests}</Box>
+      <Box
+        component="h2"
+        sx={{ m: 0, alignSelf: 'stretch', px: `${(width - boxWidth) / 2}px`, fontSize: 15, fontWeight: 700 }}
+      >
+        {T.myRequests}
+      </Box>
       <Requests controller={controller} width={boxWidth} />
     </MenuPageFrame>
   );

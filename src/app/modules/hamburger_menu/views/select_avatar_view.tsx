@@ -16,7 +16,11 @@ export const SelectAvatarView = observer(function SelectAvatarView() {
   controller.setDeviceType(width);
   if (controller.isUploading.value) {
     return (
-      <div role="status" aria-label={T.chooseAvatar} style={{ minHeight: '100dvh', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <div
+        role="status"
+        aria-label={T.chooseAvatar}
+        style={{ minHeight: '100dvh', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+      >
         <CustomLoading size={40} />
       </div>
     );
@@ -34,7 +38,18 @@ export const SelectAvatarView = observer(function SelectAvatarView() {
       <ProfilePicture controller={controller} />
       <div style={{ flex: 1, padding: 16, display: 'flex', flexDirection: 'column', gap: 12 }}>
         <h1 style={{ margin: '8px 0', fontSize: 16, color: '#1C1C1C' }}>{T.chooseAvatar}</h1>
-        <div role="radiogroup" aria-label={T.chooseAvatar} style={{ background: '#E9ECF2', borderRadius: 16, padding: 12, display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', gap: 12 }}>
+        <div
+          role="radiogroup"
+          aria-label={T.chooseAvatar}
+          style={{
+            background: '#E9ECF2',
+            borderRadius: 16,
+            padding: 12,
+            display: 'grid',
+            gridTemplateColumns: 'repeat(4, 1fr)',
+            gap: 12,
+          }}
+        >
           {Array.from({ length: avatarCount }, (_, index) => {
             const { path } = avatarAsset(gender, index);
             const checked = index === selected;
@@ -46,11 +61,37 @@ export const SelectAvatarView = observer(function SelectAvatarView() {
                 aria-checked={checked}
                 aria-label={T.avatarNumber(index + 1)}
                 onClick={() => void (controller.selectedAvatarIndex.value = index)}
-                style={{ position: 'relative', aspectRatio: '1', padding: 0, border: 'none', borderRadius: '50%', background: 'none', cursor: 'pointer' }}
+                style={{
+                  position: 'relative',
+                  aspectRatio: '1',
+                  padding: 0,
+                  border: 'none',
+                  borderRadius: '50%',
+                  background: 'none',
+                  cursor: 'pointer',
+                }}
               >
-                <img src={assetUrl(path)} alt="" style={{ width: '100%', height: '100%', borderRadius: '50%', display: 'block' }} />
+                <img
+                  src={assetUrl(path)}
+                  alt=""
+                  style={{ width: '100%', height: '100%', borderRadius: '50%', display: 'block' }}
+                />
                 {checked && (
-                  <span data-testid="avatar-check" style={{ position: 'absolute', bottom: 0, insetInlineStart: 0, width: 20, height: 20, borderRadius: '50%', background: '#00897B', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+                  <span
+                    data-testid="avatar-check"
+                    style={{
+                      position: 'absolute',
+                      bottom: 0,
+                      insetInlineStart: 0,
+                      width: 20,
+                      height: 20,
+                      borderRadius: '50%',
+                      background: '#00897B',
+                      display: 'flex',
+                      alignItems: 'center',
+                      justifyContent: 'center',
+                    }}
+                  >
                     <Check aria-hidden style={{ fontSize: 14, color: '#fff' }} />
                   </span>
                 )}
@@ -64,7 +105,18 @@ export const SelectAvatarView = observer(function SelectAvatarView() {
           type="button"
           aria-disabled={selected < 0}
           onClick={save}
-          style={{ width: '100%', height: 48, borderRadius: 10, border: 'none', background: '#000', color: '#fff', fontFamily: FONT, fontSize: 15, opacity: selected < 0 ? 0.3 : 1, cursor: selected < 0 ? 'default' : 'pointer' }}
+          style={{
+            width: '100%',
+            height: 48,
+            borderRadius: 10,
+            border: 'none',
+            background: '#000',
+            color: '#fff',
+            fontFamily: FONT,
+            fontSize: 15,
+            opacity: selected < 0 ? 0.3 : 1,
+            cursor: selected < 0 ? 'default' : 'pointer',
+          }}
         >
           {T.save}
         </button>

@@ -28,13 +28,34 @@ const tagColours = new Map([
 function TransactionCard({ transaction }: { transaction: Transaction }) {
   const colours = tagColours.get(transaction.status) ?? tagColours.get(StatusTransaction.unSuccess)!;
   return (
-    <Box data-testid="transaction" sx={{ height: CARD_HEIGHT, boxSizing: 'border-box', bgcolor: '#F7F7F7', border: '1px solid #D6D6D6', borderRadius: '12px', px: '12px', py: '10px', display: 'flex', flexDirection: 'column', justifyContent: 'space-between' }}>
+    <Box
+      data-testid="transaction"
+      sx={{
+        height: CARD_HEIGHT,
+        boxSizing: 'border-box',
+        bgcolor: '#F7F7F7',
+        border: '1px solid #D6D6D6',
+        borderRadius: '12px',
+        px: '12px',
+        py: '10px',
+        display: 'flex',
+        flexDirection: 'column',
+        justifyContent: 'space-between',
+      }}
+    >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
-        <Box component="span" sx={{ fontWeight: 700, whiteSpace: 'pre' }}>{replaceFarsiNumber(String(transaction.amount)) + T.toman}</Box>
-        <Box component="span" sx={{ bgcolor: colours.bg, color: colours.fg, borderRadius: '12px', px: '10px', py: '2px', fontSize: 12 }}>
+        <Box component="span" sx={{ fontWeight: 700, whiteSpace: 'pre' }}>
+          {replaceFarsiNumber(String(transaction.amount)) + T.toman}
+        </Box>
+        <Box
+          component="span"
+          sx={{ bgcolor: colours.bg, color: colours.fg, borderRadius: '12px', px: '10px', py: '2px', fontSize: 12 }}
+        >
           {transactionContent(transaction.status)}
         </Box>
-        <Box component="span" sx={{ marginInlineStart: 'auto', color: '#595959', fontSize: 12, whiteSpace: 'pre' }}>{transactionDate(transaction.createdAt)}</Box>
+        <Box component="span" sx={{ marginInlineStart: 'auto', color: '#595959', fontSize: 12, whiteSpace: 'pre' }}>
+          {transactionDate(transaction.createdAt)}
+        </Box>
       </Box>
       <Box sx={{ display: 'flex', fontSize: 13, minWidth: 0 }}>
         <Box component="span" sx={{ whiteSpace: 'pre', flexShrink: 0 }}>{`${T.description}: `}</Box>
@@ -46,7 +67,13 @@ function TransactionCard({ transaction }: { transaction: Transaction }) {
   );
 }
 
-const TransactionList = observer(function TransactionList({ transactions, width }: { transactions: readonly Transaction[]; width: number }) {
+const TransactionList = observer(function TransactionList({
+  transactions,
+  width,
+}: {
+  transactions: readonly Transaction[];
+  width: number;
+}) {
   const list = useRef<HTMLDivElement>(null);
   const [scrollMargin, setScrollMargin] = useState(0);
   const scroller = () => list.current?.closest<HTMLElement>('[data-route]') ?? null;
@@ -66,7 +93,17 @@ const TransactionList = observer(function TransactionList({ transactions, width 
   return (
     <div ref={list} role="list" style={{ width, height: rows.getTotalSize(), position: 'relative' }}>
       {rows.getVirtualItems().map((item) => (
-        <div key={item.key} role="listitem" style={{ position: 'absolute', top: 0, left: 0, right: 0, transform: `translateY(${item.start - scrollMargin}px)` }}>
+        <div
+          key={item.key}
+          role="listitem"
+          style={{
+            position: 'absolute',
+            top: 0,
+            left: 0,
+            right: 0,
+            transform: `translateY(${item.start - scrollMargin}px)`,
+          }}
+        >
           <TransactionCard transaction={transactions[item.index]} />
         </div>
       ))}
@@ -84,7 +121,9 @@ export const TransactionView = observer(function TransactionView() {
   else if (transactions.length === 0) {
     body = (
       <Box sx={{ mt: '200px', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '12px' }}>
-        <Box component="span" sx={{ fontWeight: 700 }}>{T.noTransactions}</Box>
+        <Box component="span" sx={{ fontWeight: 700 }}>
+          {T.noTransactions}
+        </Box>
         <Box component="img" src={assetUrl('assets/images/notExistTransactions.png')} alt="" sx={{ width: 200 }} />
       </Box>
     );

@@ -25,11 +25,22 @@ export function UpdateView({ info }: { info?: unknown }) {
     <MenuPage style={{ height: '100dvh' }}>
       <MenuHeader title={T.updateApp} />
       <div style={{ flex: 1, display: 'flex', flexDirection: 'column', padding: 16, gap: 12, minHeight: 0 }}>
-        <div style={{ display: 'flex', justifyContent: 'space-between', color: '#5F6368', fontSize: 14, paddingBottom: 12, borderBottom: '1px solid #BDBDBD' }}>
+        <div
+          style={{
+            display: 'flex',
+            justifyContent: 'space-between',
+            color: '#5F6368',
+            fontSize: 14,
+            paddingBottom: 12,
+            borderBottom: '1px solid #BDBDBD',
+          }}
+        >
           <span>{T.currentVersion}</span>
           <span data-testid="current-version">{replaceFarsiNumber(info.version)}</span>
         </div>
-        <div style={{ display: 'flex', justifyContent: 'space-between', color: '#0B2052', fontSize: 14, fontWeight: 700 }}>
+        <div
+          style={{ display: 'flex', justifyContent: 'space-between', color: '#0B2052', fontSize: 14, fontWeight: 700 }}
+        >
           <span>
             {`${T.latestVersion}:  `}
             <span data-testid="latest-version">{replaceFarsiNumber(info.latestVersion)}</span>
@@ -43,7 +54,18 @@ export function UpdateView({ info }: { info?: unknown }) {
           <button
             type="button"
             onClick={openDownloadPage}
-            style={{ width: '100%', height: 48, borderRadius: 10, border: 'none', background: '#000', color: '#fff', fontFamily: FONT, fontSize: 15, marginBottom: info.isExpired ? 16 : 0, cursor: 'pointer' }}
+            style={{
+              width: '100%',
+              height: 48,
+              borderRadius: 10,
+              border: 'none',
+              background: '#000',
+              color: '#fff',
+              fontFamily: FONT,
+              fontSize: 15,
+              marginBottom: info.isExpired ? 16 : 0,
+              cursor: 'pointer',
+            }}
           >
             {T.update}
           </button>

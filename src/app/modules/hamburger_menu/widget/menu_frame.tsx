@@ -7,7 +7,15 @@ import { HamburgerMenuTexts } from '../hamburger_menu_texts';
 export const FONT = '"IRANSans", "Vazirmatn Variable", sans-serif';
 
 /** The header band of every side-menu page: the back control at the start and an optional centred title. */
-export function MenuHeader({ title, height = 145, children }: { title?: string; height?: number; children?: ReactNode }) {
+export function MenuHeader({
+  title,
+  height = 145,
+  children,
+}: {
+  title?: string;
+  height?: number;
+  children?: ReactNode;
+}) {
   return (
     <header
       style={{
@@ -72,7 +80,17 @@ export function MenuPage({ children, style }: { children: ReactNode; style?: CSS
 }
 
 /** A white rounded card with its text at the start and whatever is given at the end. */
-export function MenuCard({ children, onClick, label, style }: { children: ReactNode; onClick?: () => void; label?: string; style?: CSSProperties }) {
+export function MenuCard({
+  children,
+  onClick,
+  label,
+  style,
+}: {
+  children: ReactNode;
+  onClick?: () => void;
+  label?: string;
+  style?: CSSProperties;
+}) {
   return (
     <button
       type="button"

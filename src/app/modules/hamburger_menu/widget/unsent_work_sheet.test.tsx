@@ -11,9 +11,24 @@ afterEach(() => {
 
 describe('the unsent-work sheet at log-out', () => {
   it.each([
-    ['only changes that wait for the network', { waiting: 2, refused: 0 }, ['۲ تغییر', 'با وصل شدن اینترنت فرستاده می‌شن'], ['نپذیرفته']],
-    ['only tasks the server refused', { waiting: 0, refused: 1 }, ['۱ تغییر', 'سرور اونا رو نپذیرفته', 'بعد از ویرایش فعالیتشون'], ['با وصل شدن اینترنت']],
-    ['both', { waiting: 2, refused: 1 }, ['۳ تغییر', '۲ تا با وصل شدن اینترنت فرستاده می‌شن', '۱ تا که سرور نپذیرفته، بعد از ویرایش فعالیتشون'], []],
+    [
+      'only changes that wait for the network',
+      { waiting: 2, refused: 0 },
+      ['۲ تغییر', 'با وصل شدن اینترنت فرستاده می‌شن'],
+      ['نپذیرفته'],
+    ],
+    [
+      'only tasks the server refused',
+      { waiting: 0, refused: 1 },
+      ['۱ تغییر', 'سرور اونا رو نپذیرفته', 'بعد از ویرایش فعالیتشون'],
+      ['با وصل شدن اینترنت'],
+    ],
+    [
+      'both',
+      { waiting: 2, refused: 1 },
+      ['۳ تغییر', '۲ تا با وصل شدن اینترنت فرستاده می‌شن', '۱ تا که سرور نپذیرفته، بعد از ویرایش فعالیتشون'],
+      [],
+    ],
   ])('with %s says what staying does for each', async (_, unsent, said, unsaid) => {
     render(<NavigatorHost navigator={navigator} />);
     let leave: Promise<boolean> | undefined;

@@ -8,8 +8,20 @@ export class HomeBinding implements Binding {
   dependencies(): void {
     registry.lazyPut(MainController, () => new MainController());
     registry.lazyPut(HomeController, () => new HomeController());
-    tabController(1, () => import('../controllers/study_program_controller'), (m) => registry.lazyPut(m.StudyProgramController, () => new m.StudyProgramController()));
-    tabController(3, () => import('../controllers/course_controller'), (m) => registry.lazyPut(m.CourseController, () => new m.CourseController()));
-    tabController(4, () => import('../../report_cart/controllers/report_cart_controller'), (m) => registry.lazyPut(m.ReportCartController, () => new m.ReportCartController()));
+    tabController(
+      1,
+      () => import('../controllers/study_program_controller'),
+      (m) => registry.lazyPut(m.StudyProgramController, () => new m.StudyProgramController()),
+    );
+    tabController(
+      3,
+      () => import('../controllers/course_controller'),
+      (m) => registry.lazyPut(m.CourseController, () => new m.CourseController()),
+    );
+    tabController(
+      4,
+      () => import('../../report_cart/controllers/report_cart_controller'),
+      (m) => registry.lazyPut(m.ReportCartController, () => new m.ReportCartController()),
+    );
   }
 }

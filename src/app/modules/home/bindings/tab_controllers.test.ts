@@ -6,7 +6,8 @@ class TabController {}
 
 afterEach(() => registry.reset());
 
-const register = (m: { TabController: typeof TabController }) => registry.lazyPut(m.TabController, () => new m.TabController());
+const register = (m: { TabController: typeof TabController }) =>
+  registry.lazyPut(m.TabController, () => new m.TabController());
 
 it('registers a tab controller only once its tab asks, loading its code once however often asked', async () => {
   const load = vi.fn(async () => ({ TabController }));
@@ -31,7 +32,10 @@ it('registers at once, with no wait, when the main screen is entered again after
 });
 
 it('tries a failed load again when the tab is chosen again', async () => {
-  const load = vi.fn().mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module')).mockResolvedValue({ TabController });
+  const load = vi
+    .fn()
+    .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
+    .mockResolvedValue({ TabController });
   tabController(13, load, register);
   await expect(tabControllerReady(13)).rejects.toThrow(TypeError);
   expect(registry.isRegistered(TabController)).toBe(false);

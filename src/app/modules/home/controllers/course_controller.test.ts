@@ -41,7 +41,8 @@ async function started(): Promise<CourseController> {
 }
 
 const snackbars = () => navigator.stack.filter((e) => e.kind === 'snackbar').length;
-const invitations = async () => (await server.requests('^/api/course-recommender/$')).filter((r) => r.method === 'POST');
+const invitations = async () =>
+  (await server.requests('^/api/course-recommender/$')).filter((r) => r.method === 'POST');
 
 describe('inviting friends', () => {
   it('sends the chosen friends in list order and says they were invited', async () => {
@@ -81,7 +82,10 @@ describe('the course lists', () => {
     ]);
     controller.getFriendsRecommend();
     expect(controller.isLoadingCourses.value).toBe(true);
-    await vi.waitFor(() => expect(controller.recommendedCourses.map((c) => c.participantCount)).toEqual([230, 75]), waitLong);
+    await vi.waitFor(
+      () => expect(controller.recommendedCourses.map((c) => c.participantCount)).toEqual([230, 75]),
+      waitLong,
+    );
     expect(controller.isLoadingCourses.value).toBe(false);
   });
 

@@ -56,7 +56,8 @@ async function started(): Promise<HomeController> {
 }
 
 const patches = async () => (await server.requests('^/api/tasks/')).filter((r) => r.method === 'PATCH');
-const storedStatus = async (taskId: string) => (await f.repository().getLocalTodayTask()).find((t) => t.taskId === taskId)?.status;
+const storedStatus = async (taskId: string) =>
+  (await f.repository().getLocalTodayTask()).find((t) => t.taskId === taskId)?.status;
 const queued = async (taskId: string) => (await f.local.getCashSyncs()).some((entry) => entry.taskId === taskId);
 
 describe('markTodayTask', () => {
@@ -69,27 +70,30 @@ describe('markTodayTask', () => {
     ['while syncing', true, true, true, null, 'DONE', true, 1],
     ['before the first event', null, null, true, null, 'DONE', true, 1],
     ['before the first event', null, null, false, null, 'TODO', true, 0],
-  ] as const)('%s (connected %s, syncing %s), done %s', async (_, connected, syncing, done, request, status, inQueue, sounds) => {
-    const controller = await started();
-    f.repository().saveTemporaryRegister(true);
-    checker.connected.value = connected;
-    checker.syncing.value = syncing;
-    const task = controller.todayTaskList.value[0];
-    await controller.markTodayTask(task.taskId!, done);
-    expect(sound.played).toHaveLength(sounds);
-    if (request) {
-      await vi.waitFor(async () => expect((await patches()).map((p) => p.status)).toEqual([200]), waitLong);
-      expect((await patches())[0].body).toMatchObject(request);
-      if (done) expect((await patches())[0].body).toMatchObject({ actual_duration: '00:00:00' });
-      else expect(Object.keys((await patches())[0].body as object)).toEqual(['status']);
-    } else {
-      expect(await patches()).toEqual([]);
-    }
-    await vi.waitFor(async () => expect(await storedStatus(task.taskId!)).toBe(status), waitLong);
-    expect(await queued(task.taskId!)).toBe(inQueue);
-    // Offline, a done card leaves the list at once; the others keep their start-time order.
-    if (done && !request) expect(controller.todayTaskList.value.map((t) => t.taskId)).not.toContain(task.taskId);
-  });
+  ] as const)(
+    '%s (connected %s, syncing %s), done %s',
+    async (_, connected, syncing, done, request, status, inQueue, sounds) => {
+      const controller = await started();
+      f.repository().saveTemporaryRegister(true);
+      checker.connected.value = connected;
+      checker.syncing.value = syncing;
+      const task = controller.todayTaskList.value[0];
+      await controller.markTodayTask(task.taskId!, done);
+      expect(sound.played).toHaveLength(sounds);
+      if (request) {
+        await vi.waitFor(async () => expect((await patches()).map((p) => p.status)).toEqual([200]), waitLong);
+        expect((await patches())[0].body).toMatchObject(request);
+        if (done) expect((await patches())[0].body).toMatchObject({ actual_duration: '00:00:00' });
+        else expect(Object.keys((await patches())[0].body as object)).toEqual(['status']);
+      } else {
+        expect(await patches()).toEqual([]);
+      }
+      await vi.waitFor(async () => expect(await storedStatus(task.taskId!)).toBe(status), waitLong);
+      expect(await queued(task.taskId!)).toBe(inQueue);
+      // Offline, a done card leaves the list at once; the others keep their start-time order.
+      if (done && !request) expect(controller.todayTaskList.value.map((t) => t.taskId)).not.toContain(task.taskId);
+    },
+  );
 
   it('the first tick only shows the hint, and the box ticked there lets the next tick through', async () => {
     const controller = await started();
@@ -160,7 +164,9 @@ describe('the offline refresh', () => {
     await f.repository().getTodayTask();
     await vi.waitFor(() => expect(controller.todayTaskList.value[0]?.title).toBe('زود'), waitLong);
     const streamed = controller.todayTaskList.value.map((t) => t.startTime);
-    const stored = (await f.repository().getLocalTodayTask()).filter((t) => t.status !== 'DONE').map((t) => t.startTime);
+    const stored = (await f.repository().getLocalTodayTask())
+      .filter((t) => t.status !== 'DONE')
+      .map((t) => t.startTime);
     expect(stored).not.toEqual(streamed);
     checker.connected.value = false;
     await controller.homeBaseOnline();
@@ -174,14 +180,17 @@ describe('the catalogue', () => {
     [true, 1, 0],
     [false, 0, 1],
     [undefined, 0, 1],
-  ])('closing with %j switches to the courses tab %i times and refreshes the home tab %i times', async (result, switches, refreshes) => {
-    const controller = await started();
-    const refresh = vi.spyOn(controller, 'homeBaseOnline');
-    const open = controller.selectServiceHomeItem(controller.homeRepository.getServices()[0]);
-    await vi.waitFor(() => expect(navigator.currentRoute).toBe(AppRoutes.services), waitLong);
-    navigator.back(result);
-    await open;
-    expect(main.changeBottomNavIndex.mock.calls).toEqual(switches ? [[3]] : []);
-    expect(refresh).toHaveBeenCalledTimes(refreshes);
-  });
+  ])(
+    'closing with %j switches to the courses tab %i times and refreshes the home tab %i times',
+    async (result, switches, refreshes) => {
+      const controller = await started();
+      const refresh = vi.spyOn(controller, 'homeBaseOnline');
+      const open = controller.selectServiceHomeItem(controller.homeRepository.getServices()[0]);
+      await vi.waitFor(() => expect(navigator.currentRoute).toBe(AppRoutes.services), waitLong);
+      navigator.back(result);
+      await open;
+      expect(main.changeBottomNavIndex.mock.calls).toEqual(switches ? [[3]] : []);
+      expect(refresh).toHaveBeenCalledTimes(refreshes);
+    },
+  );
 });

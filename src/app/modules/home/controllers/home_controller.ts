@@ -157,7 +157,15 @@ export class HomeController extends BaseController {
     void this.callDataService(
       this.homeRepository.saveTaskActivity(
         !done,
-        { percent: null, testCount: null, noAnswer: null, wrong: null, correct: null, doneDuration: '00:00:00', workDescription: null },
+        {
+          percent: null,
+          testCount: null,
+          noAnswer: null,
+          wrong: null,
+          correct: null,
+          doneDuration: '00:00:00',
+          workDescription: null,
+        },
         taskId,
       ),
       {

@@ -64,12 +64,12 @@ describe('kind look-ups', () => {
     ['nope', null, null, null, null],
     ['', null, null, null, null],
   ])('%s', (id, name, subName, background, emphasis) => {
-    expect([kindName(kinds, id), kindSubName(kinds, id), backColorTodayTask(kinds, id), backBoldTodayTask(kinds, id)]).toEqual([
-      name,
-      subName,
-      background,
-      emphasis,
-    ]);
+    expect([
+      kindName(kinds, id),
+      kindSubName(kinds, id),
+      backColorTodayTask(kinds, id),
+      backBoldTodayTask(kinds, id),
+    ]).toEqual([name, subName, background, emphasis]);
   });
 
   it('writes ARGB as CSS', () => {
@@ -117,7 +117,10 @@ describe('convertDate', () => {
 describe('positions to ids', () => {
   const friends = [{ id: '2001' }, { id: '2002' }, { id: '2003' }];
   it.each([
-    [[2, 0], ['2001', '2003']],
+    [
+      [2, 0],
+      ['2001', '2003'],
+    ],
     [[1, 1, 1], ['2002']],
     [[5, -1], []],
     [[], []],
@@ -127,7 +130,8 @@ describe('positions to ids', () => {
 });
 
 describe("today's pending tasks", () => {
-  const task = (id: number, startTime: string | null, status = 'TODO') => Object.assign(new TodayTask(), { id, startTime, status });
+  const task = (id: number, startTime: string | null, status = 'TODO') =>
+    Object.assign(new TodayTask(), { id, startTime, status });
   const stored = [task(1, '17:30'), task(2, '10:00'), task(3, '12:00', 'DONE'), task(4, null), task(5, '10:00')];
 
   it('drops the done ones and keeps the stream order as given', () => {
@@ -140,7 +144,8 @@ describe("today's pending tasks", () => {
 });
 
 describe('a re-read of the same records', () => {
-  const task = (id: number, startTime: string | null, status = 'TODO') => Object.assign(new TodayTask(), { id, startTime, status });
+  const task = (id: number, startTime: string | null, status = 'TODO') =>
+    Object.assign(new TodayTask(), { id, startTime, status });
   const shown = [task(1, '10:00'), task(2, '17:30')];
 
   it.each([

@@ -70,7 +70,10 @@ export function completionBarShare(percent: number | null | undefined): number {
 }
 
 /** The completion text shows unless the day is planned out with nothing done. */
-export function showsCompletion(remainingDuration: string | null | undefined, percent: number | null | undefined): boolean {
+export function showsCompletion(
+  remainingDuration: string | null | undefined,
+  percent: number | null | undefined,
+): boolean {
   return remainingDuration !== 'None' || (percent ?? 0) > 0;
 }
 
@@ -94,7 +97,10 @@ export function pendingTodayTasks<T extends TaskRecord>(tasks: readonly T[], sor
 
 /** Whether two lists hold equal records in the same order, as a fresh read of unchanged records does. */
 export function sameRecords(a: readonly object[], b: readonly object[]): boolean {
-  return a.length === b.length && a.every((record, index) => record === b[index] || JSON.stringify(record) === JSON.stringify(b[index]));
+  return (
+    a.length === b.length &&
+    a.every((record, index) => record === b[index] || JSON.stringify(record) === JSON.stringify(b[index]))
+  );
 }
 
 /** "2024-03-20" as "1403/01/01"; a text that is not a year-month-day date comes back as it is. */

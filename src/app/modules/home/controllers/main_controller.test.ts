@@ -53,10 +53,17 @@ beforeEach(async () => {
   vi.spyOn(HomeRepositoryImpl.prototype, 'getChallenges').mockResolvedValue(undefined);
   callActivityLog = vi.spyOn(HomeRepositoryImpl.prototype, 'callActivityLog').mockResolvedValue(undefined);
   registry.lazyPut(HomeLocalDataSource, () => ({}) as HomeLocalDataSource, { tag: 'HomeLocalDataSource', fenix: true });
-  registry.lazyPut(HomeRemoteDataSource, () => ({}) as HomeRemoteDataSource, { tag: 'HomeRemoteDataSource', fenix: true });
+  registry.lazyPut(HomeRemoteDataSource, () => ({}) as HomeRemoteDataSource, {
+    tag: 'HomeRemoteDataSource',
+    fenix: true,
+  });
   registry.lazyPut(ConnectionChecker, () => checker as unknown as ConnectionChecker, { fenix: true });
   navigator.setRoutes([
-    { name: AppRoutes.home, page: () => null, binding: { dependencies: () => registry.lazyPut(MainController, () => new MainController()) } },
+    {
+      name: AppRoutes.home,
+      page: () => null,
+      binding: { dependencies: () => registry.lazyPut(MainController, () => new MainController()) },
+    },
     { name: AppRoutes.addTask, page: () => null },
     { name: AppRoutes.auth, page: () => null },
     { name: AppRoutes.alarmRing, page: () => null },
@@ -101,7 +108,9 @@ describe('the home refresh', () => {
     ['failed', (answer: { reject: (error: unknown) => void }) => answer.reject(new ApiException('boom', 500))],
   ])('counts the first refresh done once the summary has %s, not before', async (_, settle) => {
     let answer!: { resolve: () => void; reject: (error: unknown) => void };
-    getHomeBase.mockReturnValue(new Promise((resolve, reject) => (answer = { resolve: () => resolve(undefined), reject })));
+    getHomeBase.mockReturnValue(
+      new Promise((resolve, reject) => (answer = { resolve: () => resolve(undefined), reject })),
+    );
     let done = false;
     void main().firstRefresh.then(() => (done = true));
     await main().changeBottomNavIndex(3);

@@ -14,7 +14,11 @@ import { MainController } from './main_controller';
 import { SettingType, StudyProgramController, YearState } from './study_program_controller';
 import { TypeFilter } from './study_program_rules';
 
-const checker = { connected: rx<boolean | null>(false), syncing: rx<boolean | null>(false), logOut: async () => undefined };
+const checker = {
+  connected: rx<boolean | null>(false),
+  syncing: rx<boolean | null>(false),
+  logOut: async () => undefined,
+};
 
 interface Deferred<T> {
   promise: Promise<T>;
@@ -28,7 +32,8 @@ function deferred<T>(): Deferred<T> {
   return { promise, resolve, reject };
 }
 
-const task = (init: Partial<Task>) => Object.assign(new Task(), { status: 'TODO', source: 'STUDENT', idKind: '1', ...init });
+const task = (init: Partial<Task>) =>
+  Object.assign(new Task(), { status: 'TODO', source: 'STUDENT', idKind: '1', ...init });
 
 let loads: { start: string; end: string; online: boolean; answer: Deferred<Task[]> }[];
 let repo: Record<string, ReturnType<typeof vi.spyOn>>;
@@ -69,7 +74,10 @@ beforeEach(() => {
   successSounds = vi.spyOn(SoundPlayer.prototype, 'playSuccess').mockImplementation(() => undefined);
   vi.spyOn(SoundPlayer.prototype, 'playFailed').mockImplementation(() => undefined);
   registry.lazyPut(HomeLocalDataSource, () => ({}) as HomeLocalDataSource, { tag: 'HomeLocalDataSource', fenix: true });
-  registry.lazyPut(HomeRemoteDataSource, () => ({}) as HomeRemoteDataSource, { tag: 'HomeRemoteDataSource', fenix: true });
+  registry.lazyPut(HomeRemoteDataSource, () => ({}) as HomeRemoteDataSource, {
+    tag: 'HomeRemoteDataSource',
+    fenix: true,
+  });
   registry.lazyPut(ConnectionChecker, () => checker as unknown as ConnectionChecker, { fenix: true });
   navigator.setRoutes([
     {
@@ -119,7 +127,10 @@ describe('chips and loads', () => {
     await flush();
     c.setSelectItemData(1);
     c.setSelectItemData(2);
-    expect(ranges().slice(1)).toEqual([['2024-07-23', '2024-07-23'], ['2024-07-24', '2024-07-24']]);
+    expect(ranges().slice(1)).toEqual([
+      ['2024-07-23', '2024-07-23'],
+      ['2024-07-24', '2024-07-24'],
+    ]);
     loads[2].answer.resolve([task({ title: 'newer' })]);
     await flush();
     expect(c.isLoading.value).toBe(false);
@@ -243,7 +254,11 @@ describe('the quick tick', () => {
     const c = program();
     const before = loads.length;
     await c.markTask(task({ taskId: '7' }), true);
-    expect(repo.save).toHaveBeenCalledWith(false, expect.objectContaining({ doneDuration: '00:00:00', percent: null }), '7');
+    expect(repo.save).toHaveBeenCalledWith(
+      false,
+      expect.objectContaining({ doneDuration: '00:00:00', percent: null }),
+      '7',
+    );
     expect(overlays()).toEqual([]);
     expect(successSounds).toHaveBeenCalledTimes(1);
     expect(loads.length).toBe(before + 1);

@@ -38,7 +38,13 @@ export enum SettingType {
 const feedbackDelayMs = 200;
 
 const zeroResult: ActivityResult = {
-  percent: null, testCount: null, noAnswer: null, wrong: null, correct: null, doneDuration: '00:00:00', workDescription: null,
+  percent: null,
+  testCount: null,
+  noAnswer: null,
+  wrong: null,
+  correct: null,
+  doneDuration: '00:00:00',
+  workDescription: null,
 };
 
 /** The chip row's scroll position: the view attaches its row and the controller jumps it. */
@@ -168,7 +174,8 @@ export class StudyProgramController extends BaseController {
 
   setSelectItemData(index: number): void {
     const chip = this.dates.value[index];
-    if (chip && this.typeFilter.value === TypeFilter.day) Object.assign(this, chipRange(TypeFilter.day, chip, this.chipsYear));
+    if (chip && this.typeFilter.value === TypeFilter.day)
+      Object.assign(this, chipRange(TypeFilter.day, chip, this.chipsYear));
     this.selectedIndex.value = index;
   }
 
@@ -348,10 +355,16 @@ export class StudyProgramController extends BaseController {
         this.cancelSettingAction();
         void this.getDataTasks();
         closeLoadingOverlay(overlay);
-        setTimeout(() => void showNormalSnackBar(true, StudyProgramTexts.courseDeleted, 'rgba(255, 255, 255, 0.3)'), feedbackDelayMs);
+        setTimeout(
+          () => void showNormalSnackBar(true, StudyProgramTexts.courseDeleted, 'rgba(255, 255, 255, 0.3)'),
+          feedbackDelayMs,
+        );
       },
       onError: () => {
-        setTimeout(() => void showNormalSnackBar(false, StudyProgramTexts.deleteFailed, 'rgba(255, 255, 255, 0.2)'), feedbackDelayMs);
+        setTimeout(
+          () => void showNormalSnackBar(false, StudyProgramTexts.deleteFailed, 'rgba(255, 255, 255, 0.2)'),
+          feedbackDelayMs,
+        );
       },
       onComplete: () => closeLoadingOverlay(overlay),
     });

@@ -125,7 +125,11 @@ describe('the order of the list', () => {
   const task = (title: string, assignedDate: string, startTime: string | null, status = 'TODO') =>
     Object.assign(new Task(), { title, assignedDate, startTime, status });
   const titles = (tasks: Task[]) => tasks.map((t) => t.title);
-  const three = [task('8', '2024-07-28', '08:00', 'DONE'), task('10', '2024-07-28', '10:00'), task('9', '2024-07-28', '09:00')];
+  const three = [
+    task('8', '2024-07-28', '08:00', 'DONE'),
+    task('10', '2024-07-28', '10:00'),
+    task('9', '2024-07-28', '09:00'),
+  ];
 
   it('puts the done tasks of a day last, and keeps time order in weeks and months', () => {
     expect(titles(orderTasks(three, TypeFilter.day))).toEqual(['9', '10', '8']);

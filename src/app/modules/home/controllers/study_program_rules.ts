@@ -82,7 +82,11 @@ const monthDay = (day: number) => `${getMonth(day)}/${dayOfMonth(day)}`;
 
 export function weekChips(year: number): DateChip[] {
   return weekRanges(year).map(
-    ([start, end], index) => new DateChip(replaceFarsiNumber(`هفته ${index + 1}`), replaceFarsiNumber(`${monthDay(start)} الی ${monthDay(end)}`)),
+    ([start, end], index) =>
+      new DateChip(
+        replaceFarsiNumber(`هفته ${index + 1}`),
+        replaceFarsiNumber(`${monthDay(start)} الی ${monthDay(end)}`),
+      ),
   );
 }
 

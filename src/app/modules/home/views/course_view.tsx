@@ -55,16 +55,56 @@ function Line({ label, children }: { label: string; children: React.ReactNode })
   );
 }
 
-function CourseCard({ controller, course, onInvite }: { controller: CourseController; course: CourseModel; onInvite: () => void }) {
-  const openContent = () => void navigator.toNamed(AppRoutes.courseContent, { arguments: { courseId: course.id, subscriptionId: course.subscriptionId } });
+function CourseCard({
+  controller,
+  course,
+  onInvite,
+}: {
+  controller: CourseController;
+  course: CourseModel;
+  onInvite: () => void;
+}) {
+  const openContent = () =>
+    void navigator.toNamed(AppRoutes.courseContent, {
+      arguments: { courseId: course.id, subscriptionId: course.subscriptionId },
+    });
   return (
     <Box
       data-testid="course-card"
       data-active={course.isActive}
-      sx={{ border: `1.5px solid ${course.isActive ? BLUE : GREY}`, borderRadius: '18px', bgcolor: '#fff', p: '12px', display: 'flex', gap: '12px' }}
+      sx={{
+        border: `1.5px solid ${course.isActive ? BLUE : GREY}`,
+        borderRadius: '18px',
+        bgcolor: '#fff',
+        p: '12px',
+        display: 'flex',
+        gap: '12px',
+      }}
     >
-      <ButtonBase onClick={openContent} sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: '6px', textAlign: 'start', fontFamily: FONT }}>
-        <Box component="h3" sx={{ m: 0, fontSize: 15, fontWeight: 700, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+      <ButtonBase
+        onClick={openContent}
+        sx={{
+          flex: 1,
+          minWidth: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'stretch',
+          gap: '6px',
+          textAlign: 'start',
+          fontFamily: FONT,
+        }}
+      >
+        <Box
+          component="h3"
+          sx={{
+            m: 0,
+            fontSize: 15,
+            fontWeight: 700,
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+          }}
+        >
           {course.title}
         </Box>
         <Line label={courseTexts.startDate}>
@@ -79,7 +119,13 @@ function CourseCard({ controller, course, onInvite }: { controller: CourseContro
       </ButtonBase>
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '8px' }}>
         <CoursePicture url={course.image} grey={!course.isActive} />
-        <Button size="small" variant="outlined" onClick={openContent} startIcon={<PlayCircleOutline />} sx={{ fontFamily: FONT, fontSize: 11, borderRadius: '10px', width: PICTURE + 20 }}>
+        <Button
+          size="small"
+          variant="outlined"
+          onClick={openContent}
+          startIcon={<PlayCircleOutline />}
+          sx={{ fontFamily: FONT, fontSize: 11, borderRadius: '10px', width: PICTURE + 20 }}
+        >
           {courseTexts.content}
         </Button>
         <Button
@@ -97,9 +143,29 @@ function CourseCard({ controller, course, onInvite }: { controller: CourseContro
 
 function RecommendationCard({ controller, course }: { controller: CourseController; course: Recommended }) {
   return (
-    <Box data-testid="recommendation-card" sx={{ border: `1.5px solid ${BLUE}`, borderRadius: '18px', bgcolor: '#fff', p: '12px', display: 'flex', gap: '12px' }}>
+    <Box
+      data-testid="recommendation-card"
+      sx={{
+        border: `1.5px solid ${BLUE}`,
+        borderRadius: '18px',
+        bgcolor: '#fff',
+        p: '12px',
+        display: 'flex',
+        gap: '12px',
+      }}
+    >
       <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: '6px' }}>
-        <Box component="h3" sx={{ m: 0, fontSize: 15, fontWeight: 700, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+        <Box
+          component="h3"
+          sx={{
+            m: 0,
+            fontSize: 15,
+            fontWeight: 700,
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+          }}
+        >
           {course.title}
         </Box>
         <Line label={courseTexts.manager}>
@@ -114,7 +180,12 @@ function RecommendationCard({ controller, course }: { controller: CourseControll
       </Box>
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '8px' }}>
         <CoursePicture url={course.image} grey={false} />
-        <Button size="small" variant="contained" onClick={() => controller.goToCourseDetailsPage(course, course.id)} sx={{ fontFamily: FONT, fontSize: 11, borderRadius: '10px', width: PICTURE + 20, boxShadow: 'none' }}>
+        <Button
+          size="small"
+          variant="contained"
+          onClick={() => controller.goToCourseDetailsPage(course, course.id)}
+          sx={{ fontFamily: FONT, fontSize: 11, borderRadius: '10px', width: PICTURE + 20, boxShadow: 'none' }}
+        >
           {courseTexts.details}
         </Button>
       </Box>
@@ -123,18 +194,50 @@ function RecommendationCard({ controller, course }: { controller: CourseControll
 }
 
 /** The invitation sheet's body; its selection lives as long as the sheet. */
-const InviteSheet = observer(function InviteSheet({ controller, courseId, height, close }: { controller: CourseController; courseId: string; height: number; close: () => void }) {
+const InviteSheet = observer(function InviteSheet({
+  controller,
+  courseId,
+  height,
+  close,
+}: {
+  controller: CourseController;
+  courseId: string;
+  height: number;
+  close: () => void;
+}) {
   const friends = controller.friendList.value;
   const [selected, setSelected] = useState<number[]>([]);
   const all = selected.length === friends.length;
-  const toggle = (index: number) => setSelected((now) => (now.includes(index) ? now.filter((i) => i !== index) : [...now, index]));
+  const toggle = (index: number) =>
+    setSelected((now) => (now.includes(index) ? now.filter((i) => i !== index) : [...now, index]));
   return (
-    <Box role="dialog" aria-label={courseTexts.invite} sx={{ width: 'min(94vw, 480px)', height: height * 0.75, m: '0 auto 16px', bgcolor: '#fff', borderRadius: '20px', display: 'flex', flexDirection: 'column', fontFamily: FONT, overflow: 'hidden' }}>
-      <Box sx={{ position: 'relative', display: 'flex', alignItems: 'center', justifyContent: 'center', minHeight: 52 }}>
+    <Box
+      role="dialog"
+      aria-label={courseTexts.invite}
+      sx={{
+        width: 'min(94vw, 480px)',
+        height: height * 0.75,
+        m: '0 auto 16px',
+        bgcolor: '#fff',
+        borderRadius: '20px',
+        display: 'flex',
+        flexDirection: 'column',
+        fontFamily: FONT,
+        overflow: 'hidden',
+      }}
+    >
+      <Box
+        sx={{ position: 'relative', display: 'flex', alignItems: 'center', justifyContent: 'center', minHeight: 52 }}
+      >
         <Box component="h2" sx={{ m: 0, fontSize: 16, fontWeight: 700 }}>
           {courseTexts.invite}
         </Box>
-        <IconButton aria-label={courseTexts.close} onClick={close} style={{ position: 'absolute', left: 8 }} sx={{ color: '#000' }}>
+        <IconButton
+          aria-label={courseTexts.close}
+          onClick={close}
+          style={{ position: 'absolute', left: 8 }}
+          sx={{ color: '#000' }}
+        >
           <CloseIcon />
         </IconButton>
       </Box>
@@ -144,12 +247,31 @@ const InviteSheet = observer(function InviteSheet({ controller, courseId, height
       </Box>
       <Box sx={{ borderTop: '1px solid #E0E0E0', flex: 1, overflowY: 'auto' }}>
         {friends.map((friend, index) => (
-          <Box key={friend.id} component="label" data-testid="friend-row" sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1, py: '6px', bgcolor: index % 2 ? '#F7F7F7' : '#fff', cursor: 'pointer' }}>
+          <Box
+            key={friend.id}
+            component="label"
+            data-testid="friend-row"
+            sx={{
+              display: 'flex',
+              alignItems: 'center',
+              gap: 1,
+              px: 1,
+              py: '6px',
+              bgcolor: index % 2 ? '#F7F7F7' : '#fff',
+              cursor: 'pointer',
+            }}
+          >
             <Checkbox checked={selected.includes(index)} onChange={() => toggle(index)} />
             <span style={{ flex: 1, minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
               <PersonName first={friend.firstName} last={friend.lastName} />
             </span>
-            <CachedNetworkImage imageUrl={friend.avatar} width={40} height={40} borderRadius="50%" placeholder={<Shimmer width={40} height={40} borderRadius="50%" />} />
+            <CachedNetworkImage
+              imageUrl={friend.avatar}
+              width={40}
+              height={40}
+              borderRadius="50%"
+              placeholder={<Shimmer width={40} height={40} borderRadius="50%" />}
+            />
           </Box>
         ))}
       </Box>
@@ -169,13 +291,25 @@ const InviteSheet = observer(function InviteSheet({ controller, courseId, height
   );
 });
 
-export function inviteFriends(controller: CourseController, courseId: string, _width: number, height: number): Promise<unknown> {
-  return navigator.bottomSheet((close) => <InviteSheet controller={controller} courseId={courseId} height={height} close={() => close()} />);
+export function inviteFriends(
+  controller: CourseController,
+  courseId: string,
+  _width: number,
+  height: number,
+): Promise<unknown> {
+  return navigator.bottomSheet((close) => (
+    <InviteSheet controller={controller} courseId={courseId} height={height} close={() => close()} />
+  ));
 }
 
 export function showHelp(_width: number, height: number): Promise<unknown> {
   return navigator.bottomSheet((close) => (
-    <HelpSheet title={courseTexts.helpTitle} height={height * 0.38} onClose={() => close()} closeLabel={courseTexts.close}>
+    <HelpSheet
+      title={courseTexts.helpTitle}
+      height={height * 0.38}
+      onClose={() => close()}
+      closeLabel={courseTexts.close}
+    >
       <p style={{ margin: 0 }}>{courseTexts.help1}</p>
       <p style={{ margin: 0 }}>
         {courseTexts.help2a}
@@ -186,7 +320,15 @@ export function showHelp(_width: number, height: number): Promise<unknown> {
   ));
 }
 
-const Content = observer(function Content({ controller, width, height }: { controller: CourseController; width: number; height: number }) {
+const Content = observer(function Content({
+  controller,
+  width,
+  height,
+}: {
+  controller: CourseController;
+  width: number;
+  height: number;
+}) {
   if (controller.isLoadingCourses.value) {
     return (
       <Box sx={{ display: 'flex', justifyContent: 'center', py: 6 }}>
@@ -198,7 +340,12 @@ const Content = observer(function Content({ controller, width, height }: { contr
     return (
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
         {controller.myCourses.map((course) => (
-          <CourseCard key={course.id} controller={controller} course={course} onInvite={() => void inviteFriends(controller, course.id, width, height)} />
+          <CourseCard
+            key={course.id}
+            controller={controller}
+            course={course}
+            onInvite={() => void inviteFriends(controller, course.id, width, height)}
+          />
         ))}
       </Box>
     );
@@ -212,10 +359,22 @@ const Content = observer(function Content({ controller, width, height }: { contr
       </Box>
     );
   }
-  const failure = controller.isMyCourses.value ? controller.myCoursesFailure.value : controller.recommendedFailure.value;
+  const failure = controller.isMyCourses.value
+    ? controller.myCoursesFailure.value
+    : controller.recommendedFailure.value;
   if (failure !== null) return <UnavailableNotice failure={failure} />;
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, py: 4, textAlign: 'center', fontSize: 14 }}>
+    <Box
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: 2,
+        py: 4,
+        textAlign: 'center',
+        fontSize: 14,
+      }}
+    >
       <span>{courseTexts.empty}</span>
       <img src={assetUrl('assets/images/notOffer.png')} alt="" style={{ width: width * 0.6, maxWidth: 260 }} />
     </Box>
@@ -268,12 +427,25 @@ export const CourseView = observer(function CourseView() {
 
   // Back on the tab, the student's own courses reload (never while a list request runs).
   const onVisibility = (fraction: number) => {
-    if (fraction > 0 && controller.isMyCourses.value && !controller.isLoadingCourses.value && controller.initialised) controller.getMyCourses();
+    if (fraction > 0 && controller.isMyCourses.value && !controller.isLoadingCourses.value && controller.initialised)
+      controller.getMyCourses();
   };
 
   return (
     <VisibilityDetector id="course_screen" onVisibilityChanged={onVisibility} style={{ height: '100%' }}>
-      <Box data-testid="course-view" sx={{ height: '100%', overflowY: 'auto', bgcolor: '#F7F9FC', fontFamily: FONT, p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
+      <Box
+        data-testid="course-view"
+        sx={{
+          height: '100%',
+          overflowY: 'auto',
+          bgcolor: '#F7F9FC',
+          fontFamily: FONT,
+          p: 2,
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 2,
+        }}
+      >
         <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
           <Box component="h1" sx={{ m: 0, fontSize: 20, fontWeight: 700 }}>
             {courseTexts.title}

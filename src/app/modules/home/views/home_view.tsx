@@ -83,7 +83,9 @@ function FadeIn({ children }: { children: ReactNode }) {
     const frame = requestAnimationFrame(() => setShown(true));
     return () => cancelAnimationFrame(frame);
   }, []);
-  return <span style={{ display: 'inline-flex', opacity: shown ? 1 : 0, transition: 'opacity 500ms' }}>{children}</span>;
+  return (
+    <span style={{ display: 'inline-flex', opacity: shown ? 1 : 0, transition: 'opacity 500ms' }}>{children}</span>
+  );
 }
 
 /** The student's chosen background, or the packaged one when there is none or it cannot be read. */
@@ -109,20 +111,44 @@ function useHomePicture(path: string | null): string {
 
 function Pill({ children, style }: { children: ReactNode; style?: CSSProperties }) {
   return (
-    <span style={{ display: 'inline-flex', alignItems: 'center', gap: 4, borderRadius: 20, padding: '4px 10px', fontSize: 12, ...style }}>{children}</span>
+    <span
+      style={{
+        display: 'inline-flex',
+        alignItems: 'center',
+        gap: 4,
+        borderRadius: 20,
+        padding: '4px 10px',
+        fontSize: 12,
+        ...style,
+      }}
+    >
+      {children}
+    </span>
   );
 }
 
-const Header = observer(function Header({ controller, width, height }: { controller: HomeController; width: number; height: number }) {
+const Header = observer(function Header({
+  controller,
+  width,
+  height,
+}: {
+  controller: HomeController;
+  width: number;
+  height: number;
+}) {
   const summary = controller.homeSummary.value;
   const headerHeight = Math.round(height * 0.3);
   const picture = useHomePicture(controller.getHomePageImage());
   const percent = summary?.completionPercent ?? null;
-  const anonymous = assetUrl(summary?.gender === 'MALE' ? 'assets/images/anonymousAvatarsBoy.png' : 'assets/images/anonymousAvatarsGirl.png');
+  const anonymous = assetUrl(
+    summary?.gender === 'MALE' ? 'assets/images/anonymousAvatarsBoy.png' : 'assets/images/anonymousAvatarsGirl.png',
+  );
   const avatarRing = (inner: ReactNode) => (
     <div className="hv-ring">
       <div className="hv-ring-inner">{inner}</div>
-      <div className="hv-ring-plus" style={{ position: 'absolute', right: 0, bottom: 0 }}>+</div>
+      <div className="hv-ring-plus" style={{ position: 'absolute', right: 0, bottom: 0 }}>
+        +
+      </div>
     </div>
   );
   const openStatuses = () => {
@@ -133,11 +159,23 @@ const Header = observer(function Header({ controller, width, height }: { control
     <header className="hv-header" style={{ height: headerHeight }}>
       <div
         data-testid="completion-bar"
-        style={{ position: 'absolute', right: 0, bottom: 0, height: STRIP + 20, width: width * completionBarShare(percent), background: 'linear-gradient(to left, #7CF3C4, #FFFFFF)' }}
+        style={{
+          position: 'absolute',
+          right: 0,
+          bottom: 0,
+          height: STRIP + 20,
+          width: width * completionBarShare(percent),
+          background: 'linear-gradient(to left, #7CF3C4, #FFFFFF)',
+        }}
       />
       <div className="hv-picture-box">
         <img src={picture} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} />
-        <ButtonBase aria-label={homeTexts.menu} onClick={() => void controller.routeToHamburgerMenu()} className="hv-menu" style={{ position: 'absolute', top: 8, right: 8 }}>
+        <ButtonBase
+          aria-label={homeTexts.menu}
+          onClick={() => void controller.routeToHamburgerMenu()}
+          className="hv-menu"
+          style={{ position: 'absolute', top: 8, right: 8 }}
+        >
           <img src={assetUrl('assets/icons/menu.png')} alt="" width={28} height={28} />
         </ButtonBase>
         <div className="hv-row" style={{ position: 'absolute', bottom: 10, right: 12 }}>
@@ -156,7 +194,11 @@ const Header = observer(function Header({ controller, width, height }: { control
         </div>
       </div>
       {showsCompletion(summary?.remainingDuration, percent) && (
-        <div data-testid="completion-text" className="hv-completion" style={{ position: 'absolute', left: 16, bottom: 6 }}>
+        <div
+          data-testid="completion-text"
+          className="hv-completion"
+          style={{ position: 'absolute', left: 16, bottom: 6 }}
+        >
           <span>{replaceFarsiNumber(`${percent ?? 0}%`)}</span> <span>{homeTexts.completed.trim()}</span>
         </div>
       )}
@@ -167,7 +209,14 @@ const Header = observer(function Header({ controller, width, height }: { control
           height={RING}
           borderRadius="50%"
           placeholder={<CustomLoading size={20} />}
-          errorWidget={avatarRing(<img src={anonymous} alt="" data-testid="anonymous-avatar" style={{ width: '100%', height: '100%', objectFit: 'cover' }} />)}
+          errorWidget={avatarRing(
+            <img
+              src={anonymous}
+              alt=""
+              data-testid="anonymous-avatar"
+              style={{ width: '100%', height: '100%', objectFit: 'cover' }}
+            />,
+          )}
           style={{ overflow: 'visible' }}
           renderLoaded={(img) => (
             <ButtonBase aria-label={homeTexts.avatar} onClick={openStatuses} className="hv-round">
@@ -187,13 +236,15 @@ const RemainingLine = observer(function RemainingLine({ controller }: { controll
     return (
       <span data-testid="remaining">
         {homeTexts.today}
-        {replaceFarsiNumber(String(today.day))} <span style={{ color: '#1E6BFF' }}>{today.monthname}</span> {replaceFarsiNumber(String(today.year))}
+        {replaceFarsiNumber(String(today.day))} <span style={{ color: '#1E6BFF' }}>{today.monthname}</span>{' '}
+        {replaceFarsiNumber(String(today.year))}
       </span>
     );
   }
   return (
     <span data-testid="remaining" style={{ display: 'inline-flex', alignItems: 'center', gap: 4 }}>
-      <span>{controller.getTimeFormat(summary?.remainingDuration ?? '00:00:00')}</span> <span>{homeTexts.remaining}</span>
+      <span>{controller.getTimeFormat(summary?.remainingDuration ?? '00:00:00')}</span>{' '}
+      <span>{homeTexts.remaining}</span>
       <AccessTime style={{ fontSize: 16 }} aria-hidden />
     </span>
   );
@@ -213,7 +264,9 @@ function TaskCard({ controller, task }: { controller: HomeController; task: Toda
         style={{ backgroundColor: background === null ? '#EEE' : cssColor(background) }}
       >
         <div className="hv-card-body">
-          <span data-testid="task-label" style={{ fontSize: 12, color: '#666' }}>{label}</span>
+          <span data-testid="task-label" style={{ fontSize: 12, color: '#666' }}>
+            {label}
+          </span>
           <Marquee text={title} style={{ fontSize: 14, fontWeight: 700 }} />
           <Pill style={{ background: '#EFEFEF', alignSelf: 'flex-start' }}>
             <span data-testid="task-time">{controller.getTimeFormat(task.startTime ?? '00:00')}</span>
@@ -221,8 +274,14 @@ function TaskCard({ controller, task }: { controller: HomeController; task: Toda
           </Pill>
         </div>
       </ButtonBase>
-      <div style={{ position: 'absolute', bottom: 0, left: '50%', transform: 'translateX(-50%)', width: 40, height: 40 }}>
-        <img src={assetUrl('assets/icons/unSelectMark.png')} alt="" style={{ position: 'absolute', inset: 0, width: 40, height: 40 }} />
+      <div
+        style={{ position: 'absolute', bottom: 0, left: '50%', transform: 'translateX(-50%)', width: 40, height: 40 }}
+      >
+        <img
+          src={assetUrl('assets/icons/unSelectMark.png')}
+          alt=""
+          style={{ position: 'absolute', inset: 0, width: 40, height: 40 }}
+        />
         <ButtonBase
           aria-label={homeTexts.tick}
           aria-pressed={ticked}
@@ -230,7 +289,12 @@ function TaskCard({ controller, task }: { controller: HomeController; task: Toda
           style={{ position: 'absolute', inset: 0, borderRadius: '50%' }}
         >
           {customAnimationOpacity(
-            <img src={assetUrl(ticked ? 'assets/icons/enableMark.png' : 'assets/icons/disableMark.png')} alt="" width={30} height={30} />,
+            <img
+              src={assetUrl(ticked ? 'assets/icons/enableMark.png' : 'assets/icons/disableMark.png')}
+              alt=""
+              width={30}
+              height={30}
+            />,
             String(ticked),
           )}
         </ButtonBase>
@@ -258,17 +322,34 @@ const TodayTasks = observer(function TodayTasks({ controller, width }: { control
         <ButtonBase onClick={() => void controller.routeTOAddTask()} className="hv-create">
           <span>{homeTexts.createLine1}</span>
           <span>{homeTexts.createLine2}</span>
-          <img src={assetUrl('assets/images/addTodayTaskButton.png')} alt="" width={44} height={44} style={{ marginTop: 10 }} />
+          <img
+            src={assetUrl('assets/images/addTodayTaskButton.png')}
+            alt=""
+            width={44}
+            height={44}
+            style={{ marginTop: 10 }}
+          />
         </ButtonBase>
-        <img src={assetUrl('assets/images/emptyTodayTaskBaner.png')} alt="" style={{ flex: 1, minWidth: 0, maxHeight: 150, objectFit: 'contain' }} />
+        <img
+          src={assetUrl('assets/images/emptyTodayTaskBaner.png')}
+          alt=""
+          style={{ flex: 1, minWidth: 0, maxHeight: 150, objectFit: 'contain' }}
+        />
       </div>
     );
   }
   return (
-    <div ref={scroller} data-testid="today-tasks" style={{ overflowX: 'auto', overflowY: 'hidden', width: '100%', scrollbarWidth: 'none' }}>
+    <div
+      ref={scroller}
+      data-testid="today-tasks"
+      style={{ overflowX: 'auto', overflowY: 'hidden', width: '100%', scrollbarWidth: 'none' }}
+    >
       <div style={{ width: row.getTotalSize() + 32, height: 180, position: 'relative' }}>
         {row.getVirtualItems().map((item) => (
-          <div key={tasks[item.index].id} style={{ position: 'absolute', top: 0, right: item.start + 16, width: CARD_WIDTH }}>
+          <div
+            key={tasks[item.index].id}
+            style={{ position: 'absolute', top: 0, right: item.start + 16, width: CARD_WIDTH }}
+          >
             <TaskCard controller={controller} task={tasks[item.index]} />
           </div>
         ))}
@@ -277,7 +358,15 @@ const TodayTasks = observer(function TodayTasks({ controller, width }: { control
   );
 });
 
-const Services = observer(function Services({ controller, width, height }: { controller: HomeController; width: number; height: number }) {
+const Services = observer(function Services({
+  controller,
+  width,
+  height,
+}: {
+  controller: HomeController;
+  width: number;
+  height: number;
+}) {
   const services = controller.serviceList.value;
   if (services.length === 0) return null;
   return (
@@ -304,11 +393,17 @@ const Banners = observer(function Banners({ controller, width }: { controller: H
   if (banners.length === 0) return null;
   const bannerWidth = Math.round(width * 0.8);
   const bannerHeight = Math.round(bannerWidth * 0.4);
-  const open = (banner: Banner) => void navigator.toNamed(AppRoutes.services, { arguments: { service: banner.category, courseId: banner.id } });
+  const open = (banner: Banner) =>
+    void navigator.toNamed(AppRoutes.services, { arguments: { service: banner.category, courseId: banner.id } });
   return (
     <div data-testid="banners" className="hv-strip">
       {banners.map((banner) => (
-        <ButtonBase key={banner.id} aria-label={banner.category.title} onClick={() => open(banner)} className="hv-banner">
+        <ButtonBase
+          key={banner.id}
+          aria-label={banner.category.title}
+          onClick={() => open(banner)}
+          className="hv-banner"
+        >
           <CachedNetworkImage
             imageUrl={banner.image}
             width={bannerWidth}
@@ -339,8 +434,13 @@ function InvitationCard({ controller, challenge }: { controller: HomeController;
         <span style={{ fontSize: 12, color: '#555' }}>{controller.kindName(idKind) ?? ''}</span>
         <Marquee text={title} style={{ fontSize: 14, fontWeight: 700 }} />
         <div className="hv-creator">
-          <Marquee text={nameText(challenge.fullNameCreator ?? '')} style={{ fontSize: 12, textAlign: 'center', minWidth: 0 }} />
-          {challenge.isPublic === true && <img src={assetUrl('assets/icons/isPublic.png')} alt="" width={16} height={16} />}
+          <Marquee
+            text={nameText(challenge.fullNameCreator ?? '')}
+            style={{ fontSize: 12, textAlign: 'center', minWidth: 0 }}
+          />
+          {challenge.isPublic === true && (
+            <img src={assetUrl('assets/icons/isPublic.png')} alt="" width={16} height={16} />
+          )}
         </div>
         <div className="hv-view" style={{ color: bold === null ? '#333' : cssColor(darkEnoughBesideWhite(bold)) }}>
           {homeTexts.view}
@@ -353,7 +453,13 @@ function InvitationCard({ controller, challenge }: { controller: HomeController;
 const Invitations = observer(function Invitations({ controller }: { controller: HomeController }) {
   const list = controller.challengeList.value;
   if (list.length === 0) {
-    return <img src={assetUrl('assets/images/challengBaner.png')} alt="" style={{ width: 'calc(100% - 32px)', margin: '0 16px', height: 150, objectFit: 'cover', borderRadius: 16 }} />;
+    return (
+      <img
+        src={assetUrl('assets/images/challengBaner.png')}
+        alt=""
+        style={{ width: 'calc(100% - 32px)', margin: '0 16px', height: 150, objectFit: 'cover', borderRadius: 16 }}
+      />
+    );
   }
   return (
     <div data-testid="invitations" className="hv-strip hv-strip-bottom">
@@ -376,7 +482,12 @@ function SectionTitle({ children, after }: { children: ReactNode; after?: ReactN
 export async function showHelp(width: number, height: number): Promise<unknown> {
   const { HelpSheet } = await import('../widget/invitations_help_sheet');
   return navigator.bottomSheet((close) => (
-    <HelpSheet title={homeTexts.invitationsHelpTitle} height={height * 0.45} onClose={() => close()} closeLabel={homeTexts.close}>
+    <HelpSheet
+      title={homeTexts.invitationsHelpTitle}
+      height={height * 0.45}
+      onClose={() => close()}
+      closeLabel={homeTexts.close}
+    >
       <p style={{ margin: 0, maxWidth: width }}>{homeTexts.invitationsHelp1}</p>
       <p style={{ margin: 0 }}>{homeTexts.invitationsHelp2}</p>
       <p style={{ margin: 0 }}>

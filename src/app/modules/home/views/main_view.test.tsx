@@ -23,7 +23,11 @@ afterEach(() => {
 it('shows a message in place of a tab whose code did not load, and loads it again when the tab is chosen again', async () => {
   const { MainView } = await import('./main_view');
   const selectedTab = rx(0);
-  registry.put(MainController, { selectedTab, firstRefresh: new Promise(() => undefined), changeBottomNavIndex: async (i: number) => void (selectedTab.value = i) } as unknown as MainController);
+  registry.put(MainController, {
+    selectedTab,
+    firstRefresh: new Promise(() => undefined),
+    changeBottomNavIndex: async (i: number) => void (selectedTab.value = i),
+  } as unknown as MainController);
   render(<MainView />);
   expect((await screen.findByRole('status')).textContent).toBe(mainTexts.tabUnavailable);
   expect(screen.getAllByRole('button')).toHaveLength(5);
@@ -38,7 +42,11 @@ it('shows a message in place of a tab whose code did not load, and loads it agai
 it('draws an empty box under the whole bar for a tab with no entry in the table', async () => {
   const { MainView } = await import('./main_view');
   const selectedTab = rx(4);
-  registry.put(MainController, { selectedTab, firstRefresh: new Promise(() => undefined), changeBottomNavIndex: async (i: number) => void (selectedTab.value = i) } as unknown as MainController);
+  registry.put(MainController, {
+    selectedTab,
+    firstRefresh: new Promise(() => undefined),
+    changeBottomNavIndex: async (i: number) => void (selectedTab.value = i),
+  } as unknown as MainController);
   render(<MainView />);
   const body = screen.getByTestId('tab-body');
   await act(async () => undefined);

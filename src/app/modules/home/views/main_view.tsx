@@ -132,7 +132,13 @@ function entryIcon(glyphs: Glyphs | undefined, selected: boolean): ReactNode {
   const icon =
     Glyph === undefined ? (
       // The 96-pixel picture drawn at a scale of 3.5.
-      <img src={assetUrl('assets/icons/addBottomNav.png')} alt="" width={96 / 3.5} height={96 / 3.5} draggable={false} />
+      <img
+        src={assetUrl('assets/icons/addBottomNav.png')}
+        alt=""
+        width={96 / 3.5}
+        height={96 / 3.5}
+        draggable={false}
+      />
     ) : (
       <Glyph aria-hidden style={{ fontSize: 24 }} />
     );
@@ -158,7 +164,12 @@ export const MainView = observer(function MainView() {
       </div>
       <nav aria-label={mainTexts.bottomBar} className="mv-bar" style={{ flexShrink: 0 }}>
         <SharedStyle name="main-bar" css={barSheet} />
-        <BottomNavigation showLabels value={selected} onChange={(_event, index: number) => void controller.changeBottomNavIndex(index)} className="mv-nav">
+        <BottomNavigation
+          showLabels
+          value={selected}
+          onChange={(_event, index: number) => void controller.changeBottomNavIndex(index)}
+          className="mv-nav"
+        >
           {entries.map((entry, index) => (
             <BottomNavigationAction
               key={entry.label}

@@ -25,7 +25,11 @@ it('loads the other tabs once the first home refresh has answered, so a chosen t
   const selectedTab = rx(0);
   let refreshed: () => void = () => undefined;
   const firstRefresh = new Promise<void>((resolve) => (refreshed = resolve));
-  registry.put(MainController, { selectedTab, firstRefresh, changeBottomNavIndex: async () => undefined } as unknown as MainController);
+  registry.put(MainController, {
+    selectedTab,
+    firstRefresh,
+    changeBottomNavIndex: async () => undefined,
+  } as unknown as MainController);
   render(<MainView />);
   expect(await screen.findByText('home body')).toBeTruthy();
   expect(load.courses).not.toHaveBeenCalled();

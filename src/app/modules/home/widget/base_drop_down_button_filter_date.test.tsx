@@ -12,7 +12,9 @@ const press = (element: Element) => fireEvent.mouseDown(element, { button: 0 });
 
 function renderBox(props: Partial<Parameters<typeof FilterDateDropDown>[0]> = {}) {
   const onChanged = vi.fn();
-  const view = render(<FilterDateDropDown items={choices} index={0} enabled label="بازه" onChanged={onChanged} {...props} />);
+  const view = render(
+    <FilterDateDropDown items={choices} index={0} enabled label="بازه" onChanged={onChanged} {...props} />,
+  );
   return { onChanged, view };
 }
 

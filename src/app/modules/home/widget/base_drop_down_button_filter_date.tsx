@@ -5,7 +5,17 @@
 // The box and its list are the tab's own elements, styled by class from one sheet, with the look and the roles of a
 // select-only combobox. A choice in the list starts the tab's load of a new list in the same tap, and the closing of
 // a general-purpose menu (its transitions, focus trap and the layouts they force) cost more than that load did.
-import { memo, useCallback, useEffect, useId, useLayoutEffect, useRef, useState, type KeyboardEvent, type RefObject } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useId,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type KeyboardEvent,
+  type RefObject,
+} from 'react';
 import { createPortal } from 'react-dom';
 import { useScreenSize } from '../../../../platform/screen';
 import { SharedStyle } from '../../../core/widget/shared_style';
@@ -50,7 +60,13 @@ export function listMotionMs(height: number): number {
 }
 
 /** The next choice at or after `from` (going `step`), or -1; with `wrap` it goes round the ends once. */
-function nextChoice(count: number, from: number, step: 1 | -1, usable: (index: number) => boolean, wrap = false): number {
+function nextChoice(
+  count: number,
+  from: number,
+  step: 1 | -1,
+  usable: (index: number) => boolean,
+  wrap = false,
+): number {
   for (let n = 0; n < count; n++) {
     let index = from + step * n;
     if (wrap) index = ((index % count) + count) % count;
@@ -61,13 +77,25 @@ function nextChoice(count: number, from: number, step: 1 | -1, usable: (index: n
 }
 
 /** The first choice after `current` (round the ends) whose text starts with `key`, or -1. */
-function typedChoice(items: readonly string[], current: number, key: string, usable: (index: number) => boolean): number {
+function typedChoice(
+  items: readonly string[],
+  current: number,
+  key: string,
+  usable: (index: number) => boolean,
+): number {
   const lower = key.toLowerCase();
-  return nextChoice(items.length, current + 1, 1, (index) => usable(index) && items[index].toLowerCase().startsWith(lower), true);
+  return nextChoice(
+    items.length,
+    current + 1,
+    1,
+    (index) => usable(index) && items[index].toLowerCase().startsWith(lower),
+    true,
+  );
 }
 
 /** A key that types a character, not a shortcut. */
-const typing = (event: KeyboardEvent) => event.key.length === 1 && event.key !== ' ' && !event.ctrlKey && !event.metaKey && !event.altKey;
+const typing = (event: KeyboardEvent) =>
+  event.key.length === 1 && event.key !== ' ' && !event.ctrlKey && !event.metaKey && !event.altKey;
 
 export interface FilterDropDownProps {
   items: readonly string[];
@@ -80,7 +108,14 @@ export interface FilterDropDownProps {
 }
 
 /** Drawn again only when its props change: the tab's header redraws on every filter change. */
-export const FilterDropDown = memo(function FilterDropDown({ items, onChanged, index, enabled, label, showsOnlyChoice }: FilterDropDownProps & { showsOnlyChoice: boolean }) {
+export const FilterDropDown = memo(function FilterDropDown({
+  items,
+  onChanged,
+  index,
+  enabled,
+  label,
+  showsOnlyChoice,
+}: FilterDropDownProps & { showsOnlyChoice: boolean }) {
   const [value, setValue] = useState<string | undefined>(() => items[index]);
   const [shownItems, setShownItems] = useState(items.join('\n'));
   // Each opening is a new list; a closing one stays until it has shrunk away.
@@ -157,7 +192,12 @@ export const FilterDropDown = memo(function FilterDropDown({ items, onChanged, i
       >
         {shown}
       </div>
-      <svg className={open ? 'spf-icon spf-icon-open' : 'spf-icon'} focusable="false" aria-hidden="true" viewBox="0 0 24 24">
+      <svg
+        className={open ? 'spf-icon spf-icon-open' : 'spf-icon'}
+        focusable="false"
+        aria-hidden="true"
+        viewBox="0 0 24 24"
+      >
         <path d="M7 10l5 5 5-5z" />
       </svg>
       {list &&
@@ -201,7 +241,19 @@ interface ChoiceListProps {
  * The open list, in a layer over the screen that a tap outside closes. It hangs under the box's centre, kept clear
  * of the window's edges, and takes the focus: the shown choice, else the first one that can be picked, else the list.
  */
-function ChoiceList({ id, label, items, shown, enabled, anchor, closing, onPick, onDismiss, onReopen, onGone }: ChoiceListProps) {
+function ChoiceList({
+  id,
+  label,
+  items,
+  shown,
+  enabled,
+  anchor,
+  closing,
+  onPick,
+  onDismiss,
+  onReopen,
+  onGone,
+}: ChoiceListProps) {
   const paper = useRef<HTMLDivElement>(null);
   const listElement = useRef<HTMLUListElement>(null);
   const motionMs = useRef(0);

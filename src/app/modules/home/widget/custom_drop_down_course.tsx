@@ -13,7 +13,10 @@ export interface CustomDropDownCourseProps {
 
 /** The course picker's field. A new list from its parent clears the choice shown. */
 export function CustomDropDownCourse({ items, onChanged, label }: CustomDropDownCourseProps) {
-  const [state, setState] = useState<{ items: readonly CourseInfoModel[]; chosen: CourseInfoModel | null }>({ items, chosen: null });
+  const [state, setState] = useState<{ items: readonly CourseInfoModel[]; chosen: CourseInfoModel | null }>({
+    items,
+    chosen: null,
+  });
   const chosen = state.items === items ? state.chosen : null;
   return (
     <Select

@@ -1,10 +1,5 @@
 // The study program's move action: a day from today on, at the bottom of the screen.
-import {
-  FIRST_DATE,
-  LAST_DATE,
-  refusedByMove,
-  resultText,
-} from '../../task/widget/calender/calendar_arithmetic';
+import { FIRST_DATE, LAST_DATE, refusedByMove, resultText } from '../../task/widget/calender/calendar_arithmetic';
 import { DatePickerDialog, openDatePicker } from '../../task/widget/calender/date_picker_dialog';
 
 /**

@@ -9,7 +9,13 @@ import { homeTexts } from '../home_texts';
 const FONT = '"IRANSans", "Vazirmatn Variable", sans-serif';
 
 /** The one-time hint on the quick tick; each change of the box is handed on at once. */
-export function QuickRecordSheet({ onChanged, onClose }: { onChanged: (value: boolean | null) => void; onClose: () => void }) {
+export function QuickRecordSheet({
+  onChanged,
+  onClose,
+}: {
+  onChanged: (value: boolean | null) => void;
+  onClose: () => void;
+}) {
   const [dontShow, setDontShow] = useState(false);
   return (
     <Box
@@ -29,11 +35,18 @@ export function QuickRecordSheet({ onChanged, onClose }: { onChanged: (value: bo
         gap: '12px',
       }}
     >
-      <Box sx={{ position: 'relative', display: 'flex', justifyContent: 'center', alignItems: 'center', minHeight: 40 }}>
+      <Box
+        sx={{ position: 'relative', display: 'flex', justifyContent: 'center', alignItems: 'center', minHeight: 40 }}
+      >
         <Box component="h2" sx={{ m: 0, fontSize: 18, fontWeight: 700 }}>
           {homeTexts.quickTitle}
         </Box>
-        <IconButton aria-label={homeTexts.close} onClick={onClose} style={{ position: 'absolute', left: 0 }} sx={{ color: '#FF0000' }}>
+        <IconButton
+          aria-label={homeTexts.close}
+          onClick={onClose}
+          style={{ position: 'absolute', left: 0 }}
+          sx={{ color: '#FF0000' }}
+        >
           <CloseIcon />
         </IconButton>
       </Box>
@@ -55,7 +68,10 @@ export function QuickRecordSheet({ onChanged, onClose }: { onChanged: (value: bo
       >
         {`${homeTexts.quickBody1}\n${homeTexts.quickBody2}`}
       </Box>
-      <Box component="label" sx={{ display: 'flex', alignItems: 'center', gap: '4px', fontSize: 13, cursor: 'pointer' }}>
+      <Box
+        component="label"
+        sx={{ display: 'flex', alignItems: 'center', gap: '4px', fontSize: 13, cursor: 'pointer' }}
+      >
         <Checkbox
           checked={dontShow}
           onChange={(event) => {

@@ -103,7 +103,15 @@ function TemporaryRegisterSheet({ store }: { store: (value: boolean) => void }) 
       </Box>
       <Box
         component="p"
-        sx={{ m: 0, textAlign: 'center', whiteSpace: 'pre-line', display: '-webkit-box', WebkitLineClamp: 4, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}
+        sx={{
+          m: 0,
+          textAlign: 'center',
+          whiteSpace: 'pre-line',
+          display: '-webkit-box',
+          WebkitLineClamp: 4,
+          WebkitBoxOrient: 'vertical',
+          overflow: 'hidden',
+        }}
       >
         {T.quickSaveText}
       </Box>
@@ -115,7 +123,12 @@ function TemporaryRegisterSheet({ store }: { store: (value: boolean) => void }) 
             setChecked(value);
             store(value);
           }}
-          sx={{ p: '4px', color: '#fff', '&.Mui-checked': { color: '#fff' }, '& .MuiSvgIcon-root': { bgcolor: '#fff', borderRadius: '3px', color: '#000' } }}
+          sx={{
+            p: '4px',
+            color: '#fff',
+            '&.Mui-checked': { color: '#fff' },
+            '& .MuiSvgIcon-root': { bgcolor: '#fff', borderRadius: '3px', color: '#000' },
+          }}
         />
         <span>{T.dontShowAgain}</span>
       </Box>
@@ -143,7 +156,19 @@ export async function showOfflineModeSheet(): Promise<void> {
 }
 
 /** A sheet of the given width with curved top corners, its content scrolling. */
-function PlainSheet({ width, height, label, background = '#F5F5F5', children }: { width: number; height: number; label: string; background?: string; children: ReactNode }) {
+function PlainSheet({
+  width,
+  height,
+  label,
+  background = '#F5F5F5',
+  children,
+}: {
+  width: number;
+  height: number;
+  label: string;
+  background?: string;
+  children: ReactNode;
+}) {
   return (
     <Box
       role="dialog"
@@ -173,14 +198,20 @@ export function showHelpSheet(width: number, height: number): void {
   void navigator.bottomSheet(() => (
     <PlainSheet width={width} height={height * 0.38} label={T.helpTitle}>
       <SheetHeader title={T.helpTitle} />
-      <Box component="p" sx={paragraph}>{T.help1}</Box>
+      <Box component="p" sx={paragraph}>
+        {T.help1}
+      </Box>
       <Box component="p" sx={paragraph}>
         {T.help2a}
         <b>{T.help2b}</b>
         {T.help2c}
       </Box>
-      <Box component="p" sx={paragraph}>{T.help3}</Box>
-      <Box component="p" sx={paragraph}>{T.help4}</Box>
+      <Box component="p" sx={paragraph}>
+        {T.help3}
+      </Box>
+      <Box component="p" sx={paragraph}>
+        {T.help4}
+      </Box>
     </PlainSheet>
   ));
 }
@@ -192,22 +223,60 @@ export interface TaskSettingActions {
   deleteCourse(): void;
 }
 
-function SettingItem({ tile, icon, title, subtitle, danger, onTap, width }: {
-  tile: string; icon: ReactNode; title: string; subtitle: string; danger?: boolean; onTap: () => void; width: number;
+function SettingItem({
+  tile,
+  icon,
+  title,
+  subtitle,
+  danger,
+  onTap,
+  width,
+}: {
+  tile: string;
+  icon: ReactNode;
+  title: string;
+  subtitle: string;
+  danger?: boolean;
+  onTap: () => void;
+  width: number;
 }) {
   return (
     <Box
       component="button"
       type="button"
       onClick={onTap}
-      sx={{ all: 'unset', cursor: 'pointer', display: 'flex', alignItems: 'center', gap: '12px', py: '10px', borderBottom: '1px solid #e0e0e0', fontFamily: FONT }}
+      sx={{
+        all: 'unset',
+        cursor: 'pointer',
+        display: 'flex',
+        alignItems: 'center',
+        gap: '12px',
+        py: '10px',
+        borderBottom: '1px solid #e0e0e0',
+        fontFamily: FONT,
+      }}
     >
-      <Box sx={{ width: width * 0.111, height: width * 0.111, borderRadius: '12px', bgcolor: tile, display: 'flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0 }}>
+      <Box
+        sx={{
+          width: width * 0.111,
+          height: width * 0.111,
+          borderRadius: '12px',
+          bgcolor: tile,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          flexShrink: 0,
+        }}
+      >
         {icon}
       </Box>
       <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', gap: '2px' }}>
-        <Box component="span" sx={{ fontWeight: 700, fontSize: 15, color: danger ? '#E30000' : '#000' }}>{title}</Box>
-        <Box component="span" sx={{ fontSize: 12, color: '#555' }}>{subtitle}</Box>
+        <Box component="span" sx={{ fontWeight: 700, fontSize: 15, color: danger ? '#E30000' : '#000' }}>
+          {title}
+        </Box>
+        <Box component="span" sx={{ fontSize: 12, color: '#555' }}>
+          {subtitle}
+        </Box>
       </Box>
       <ChevronLeftRounded sx={{ fontSize: 20, color: '#374957' }} aria-hidden />
     </Box>
@@ -219,29 +288,78 @@ export function showTaskSettingSheet(width: number, height: number, actions: Tas
   void navigator.bottomSheet(() => (
     <PlainSheet width={width} height={height * 0.50625} label={T.operations}>
       <SheetHeader title={T.operations} tile="circle" />
-      <SettingItem width={width} tile="#EBFFF9" icon={<AddCircleOutlineRounded sx={{ color: '#00A86B' }} />} title={T.addNew} subtitle={T.addNewText} onTap={actions.addTask} />
-      <SettingItem width={width} tile="#EBEFFF" icon={<img src={assetUrl('assets/icons/moveTask.svg')} alt="" width={24} height={24} />} title={T.moveTasks} subtitle={T.moveTasksText} onTap={actions.move} />
-      <SettingItem width={width} tile="#FFE9E9" icon={<DeleteOutlineRounded sx={{ color: '#FF0000' }} />} title={T.deleteTask} subtitle={T.deleteTaskText} danger onTap={actions.delete} />
-      <SettingItem width={width} tile="#FFE9E9" icon={<FolderDeleteOutlined sx={{ color: '#FF0000' }} />} title={T.deleteCourseTasks} subtitle={T.deleteCourseTasksText} danger onTap={actions.deleteCourse} />
+      <SettingItem
+        width={width}
+        tile="#EBFFF9"
+        icon={<AddCircleOutlineRounded sx={{ color: '#00A86B' }} />}
+        title={T.addNew}
+        subtitle={T.addNewText}
+        onTap={actions.addTask}
+      />
+      <SettingItem
+        width={width}
+        tile="#EBEFFF"
+        icon={<img src={assetUrl('assets/icons/moveTask.svg')} alt="" width={24} height={24} />}
+        title={T.moveTasks}
+        subtitle={T.moveTasksText}
+        onTap={actions.move}
+      />
+      <SettingItem
+        width={width}
+        tile="#FFE9E9"
+        icon={<DeleteOutlineRounded sx={{ color: '#FF0000' }} />}
+        title={T.deleteTask}
+        subtitle={T.deleteTaskText}
+        danger
+        onTap={actions.delete}
+      />
+      <SettingItem
+        width={width}
+        tile="#FFE9E9"
+        icon={<FolderDeleteOutlined sx={{ color: '#FF0000' }} />}
+        title={T.deleteCourseTasks}
+        subtitle={T.deleteCourseTasksText}
+        danger
+        onTap={actions.deleteCourse}
+      />
     </PlainSheet>
   ));
 }
 
 /** True after "آره" (the sheet is closed first); false after "نه" or any other close. */
 export async function deleteConfirmSheet(width: number, height: number): Promise<boolean> {
-  const button = { width: width * 0.4, height: 44, borderRadius: '10px', fontFamily: FONT, fontSize: 16, cursor: 'pointer' } as const;
+  const button = {
+    width: width * 0.4,
+    height: 44,
+    borderRadius: '10px',
+    fontFamily: FONT,
+    fontSize: 16,
+    cursor: 'pointer',
+  } as const;
   const answer = await navigator.bottomSheet<boolean>((close) => (
     <PlainSheet width={width} height={height * 0.4} label={T.deleteTask} background="#fff">
       <SheetHeader title={T.deleteTask} />
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '8px' }}>
         <WarningAmberRounded sx={{ fontSize: 60, color: '#FF0000' }} aria-hidden />
-        <Box component="p" sx={{ m: 0, fontWeight: 700 }}>{T.deleteConfirm}</Box>
+        <Box component="p" sx={{ m: 0, fontWeight: 700 }}>
+          {T.deleteConfirm}
+        </Box>
       </Box>
       <Box sx={{ display: 'flex', justifyContent: 'space-between', m: '32px' }}>
-        <Box component="button" type="button" onClick={() => close(true)} sx={{ ...button, border: 'none', bgcolor: '#000', color: '#fff', fontWeight: 700 }}>
+        <Box
+          component="button"
+          type="button"
+          onClick={() => close(true)}
+          sx={{ ...button, border: 'none', bgcolor: '#000', color: '#fff', fontWeight: 700 }}
+        >
           {T.yes}
         </Box>
-        <Box component="button" type="button" onClick={closeCurrentRoute} sx={{ ...button, border: '1px solid #000', bgcolor: '#fff', color: '#000' }}>
+        <Box
+          component="button"
+          type="button"
+          onClick={closeCurrentRoute}
+          sx={{ ...button, border: '1px solid #000', bgcolor: '#fff', color: '#000' }}
+        >
           {T.no}
         </Box>
       </Box>
@@ -250,8 +368,18 @@ export async function deleteConfirmSheet(width: number, height: number): Promise
   return answer === true;
 }
 
-function CoursePicker({ width, height, deviceType, getCourses, onDelete }: {
-  width: number; height: number; deviceType: DeviceType; getCourses: () => Promise<CourseInfoModel[]>; onDelete: (course: CourseInfoModel) => void;
+function CoursePicker({
+  width,
+  height,
+  deviceType,
+  getCourses,
+  onDelete,
+}: {
+  width: number;
+  height: number;
+  deviceType: DeviceType;
+  getCourses: () => Promise<CourseInfoModel[]>;
+  onDelete: (course: CourseInfoModel) => void;
 }) {
   const [courses, setCourses] = useState<CourseInfoModel[] | 'loading' | 'failed'>('loading');
   const [chosen, setChosen] = useState<CourseInfoModel | null>(null);
@@ -269,19 +397,50 @@ function CoursePicker({ width, height, deviceType, getCourses, onDelete }: {
   return (
     <Box
       onClick={(event) => event.target === event.currentTarget && closeBottomSheetIfOpen()}
-      sx={{ width: '100%', height: '100vh', bgcolor: 'rgba(0, 0, 0, 0.5)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+      sx={{
+        width: '100%',
+        height: '100vh',
+        bgcolor: 'rgba(0, 0, 0, 0.5)',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
     >
       <Box
         role="dialog"
         aria-label={T.deleteCourseTasks}
-        sx={{ width: width - 32, height: height * 0.51, bgcolor: '#fff', borderRadius: '15px', boxSizing: 'border-box', p: '16px', display: 'flex', flexDirection: 'column', gap: '12px', fontFamily: FONT, overflow: 'auto' }}
+        sx={{
+          width: width - 32,
+          height: height * 0.51,
+          bgcolor: '#fff',
+          borderRadius: '15px',
+          boxSizing: 'border-box',
+          p: '16px',
+          display: 'flex',
+          flexDirection: 'column',
+          gap: '12px',
+          fontFamily: FONT,
+          overflow: 'auto',
+        }}
       >
         <SheetHeader title={T.deleteCourseTasks} tile="circle" />
-        <Box component="p" sx={{ m: 0, mx: `${width * 0.1472}px`, textAlign: 'center', whiteSpace: 'pre-line' }}>{T.coursePickerText}</Box>
-        <Box sx={{ width: width * fieldShare, alignSelf: 'center', display: 'flex', flexDirection: 'column', gap: '6px' }}>
-          <Box component="span" id="choose-course-label" sx={{ fontWeight: 700 }}>{T.chooseCourse}</Box>
-          {courses === 'loading' && <Box sx={{ alignSelf: 'center' }}><CustomLoading size={20} /></Box>}
-          {Array.isArray(courses) && <CustomDropDownCourse items={courses} onChanged={setChosen} label={T.chooseCourse} />}
+        <Box component="p" sx={{ m: 0, mx: `${width * 0.1472}px`, textAlign: 'center', whiteSpace: 'pre-line' }}>
+          {T.coursePickerText}
+        </Box>
+        <Box
+          sx={{ width: width * fieldShare, alignSelf: 'center', display: 'flex', flexDirection: 'column', gap: '6px' }}
+        >
+          <Box component="span" id="choose-course-label" sx={{ fontWeight: 700 }}>
+            {T.chooseCourse}
+          </Box>
+          {courses === 'loading' && (
+            <Box sx={{ alignSelf: 'center' }}>
+              <CustomLoading size={20} />
+            </Box>
+          )}
+          {Array.isArray(courses) && (
+            <CustomDropDownCourse items={courses} onChanged={setChosen} label={T.chooseCourse} />
+          )}
         </Box>
         <Box sx={{ flex: 1 }} />
         <Box sx={{ my: '16px', mx: '8px', display: 'flex', justifyContent: 'center' }}>
@@ -303,7 +462,11 @@ function CoursePicker({ width, height, deviceType, getCourses, onDelete }: {
 
 /** The course picker: the student's courses, and the button that deletes the chosen course's tasks. */
 export function coursePickerSheet(options: {
-  width: number; height: number; deviceType: DeviceType; getCourses: () => Promise<CourseInfoModel[]>; onDelete: (course: CourseInfoModel) => void;
+  width: number;
+  height: number;
+  deviceType: DeviceType;
+  getCourses: () => Promise<CourseInfoModel[]>;
+  onDelete: (course: CourseInfoModel) => void;
 }): void {
   void navigator.bottomSheet(() => <CoursePicker {...options} />, { barrierColor: 'transparent' });
 }

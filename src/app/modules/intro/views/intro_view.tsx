@@ -29,7 +29,10 @@ export const IntroView = observer(function IntroView() {
   const imageSize =
     device === DeviceType.small
       ? { width: width * 0.69, height: height * 0.325 }
-      : { width: width * (device === DeviceType.medium ? 0.33 : 0.2), height: width * (device === DeviceType.medium ? 0.33 : 0.2) };
+      : {
+          width: width * (device === DeviceType.medium ? 0.33 : 0.2),
+          height: width * (device === DeviceType.medium ? 0.33 : 0.2),
+        };
   const barWidth = width * (device === DeviceType.small ? 0.13 : device === DeviceType.medium ? 0.07 : 0.05);
   const gap = height * 0.05;
 
@@ -70,9 +73,17 @@ export const IntroView = observer(function IntroView() {
         </div>
         <div style={{ margin: '0 24px' }}>
           {index === lastPage ? (
-            <AuthButtonCostume width={160} text={controller.appLocalization.introStart} onTap={() => controller.routeToAuth()} />
+            <AuthButtonCostume
+              width={160}
+              text={controller.appLocalization.introStart}
+              onTap={() => controller.routeToAuth()}
+            />
           ) : (
-            <AuthButtonCostume width={160} text={controller.appLocalization.introNext} onTap={() => controller.incrementCurrentIndex()} />
+            <AuthButtonCostume
+              width={160}
+              text={controller.appLocalization.introNext}
+              onTap={() => controller.incrementCurrentIndex()}
+            />
           )}
         </div>
       </div>

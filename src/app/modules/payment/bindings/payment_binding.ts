@@ -1,5 +1,9 @@
 import { registry, type Binding } from '../../../../platform/reactive';
-import { createPaymentRemoteDataSource, PaymentRemoteDataSource, paymentRemoteDataSourceTag } from '../../../data/remote/payment_remote_data_source';
+import {
+  createPaymentRemoteDataSource,
+  PaymentRemoteDataSource,
+  paymentRemoteDataSourceTag,
+} from '../../../data/remote/payment_remote_data_source';
 import { PaymentController } from '../controllers/payment_controller';
 
 /** "/payment": the wallet's data source and the top-up hand-off's controller. */

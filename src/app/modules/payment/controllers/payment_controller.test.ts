@@ -8,7 +8,9 @@ import { PaymentController } from './payment_controller';
 import { allowConsoleReports } from '../../../../testing/console_reports';
 
 const told: string[] = [];
-vi.mock('../../../core/widget/coustom_snackbar', () => ({ showSnackBar: async (_: boolean, message: string) => void told.push(message) }));
+vi.mock('../../../core/widget/coustom_snackbar', () => ({
+  showSnackBar: async (_: boolean, message: string) => void told.push(message),
+}));
 const opened: string[] = [];
 vi.mock('../../../../platform/links', async (original) => ({
   ...(await original<typeof import('../../../../platform/links')>()),
@@ -41,7 +43,9 @@ beforeEach(() => {
     paymentRequest: vi.fn(async () => 'http://127.0.0.1:8000/api/wallets/payment-page/?payment_id=p1'),
   };
   registry.reset();
-  registry.put(PaymentRemoteDataSource, remote as unknown as PaymentRemoteDataSource, { tag: paymentRemoteDataSourceTag });
+  registry.put(PaymentRemoteDataSource, remote as unknown as PaymentRemoteDataSource, {
+    tag: paymentRemoteDataSourceTag,
+  });
   vi.spyOn(navigator, 'topPage').mockReturnValue(page);
   vi.spyOn(navigator, 'close').mockImplementation((entry, result) => void (entry === page && closed.push(result)));
 });
@@ -65,7 +69,9 @@ const link = (query: string) => `http://127.0.0.1:4173/payment_return.html?${que
 describe('the top-up hand-off', () => {
   it('reads the balance before asking for the payment, then opens the page', async () => {
     await started();
-    expect(remote.getBalance.mock.invocationCallOrder[0]).toBeLessThan(remote.paymentRequest.mock.invocationCallOrder[0]);
+    expect(remote.getBalance.mock.invocationCallOrder[0]).toBeLessThan(
+      remote.paymentRequest.mock.invocationCallOrder[0],
+    );
     expect(remote.paymentRequest).toHaveBeenCalledWith(200000);
     expect(opened).toEqual(['http://127.0.0.1:8000/api/wallets/payment-page/?payment_id=p1']);
   });

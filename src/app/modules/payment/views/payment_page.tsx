@@ -10,11 +10,23 @@ export const paymentWaitingText = 'در حال انتقال به صفحه پرد
 export const PaymentPage = observer(function PaymentPage() {
   const controller = useFind(PaymentController);
   return (
-    <Box sx={{ height: '100dvh', bgcolor: '#fff', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: '16px' }}>
+    <Box
+      sx={{
+        height: '100dvh',
+        bgcolor: '#fff',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: '16px',
+      }}
+    >
       {controller.isWaiting.value && (
         <>
           <CircularProgress size={40} aria-label={paymentWaitingText} />
-          <Box component="p" sx={{ m: 0 }}>{paymentWaitingText}</Box>
+          <Box component="p" sx={{ m: 0 }}>
+            {paymentWaitingText}
+          </Box>
         </>
       )}
     </Box>

@@ -29,7 +29,7 @@ describe('ReportCartController', () => {
     await repo.answer('getFilterReport', filters);
   }
 
-  it('loads lessons, filters and the general report in this order, then the first filter\'s ranking', async () => {
+  it("loads lessons, filters and the general report in this order, then the first filter's ranking", async () => {
     controller.init();
     expect(repo.calls.map((c) => c.name)).toEqual(['getLessons', 'getFilterReport', 'getGeneralReport']);
     await repo.answer('getFilterReport', [filter('c2'), filter('')]);
@@ -55,7 +55,10 @@ describe('ReportCartController', () => {
 
   it('keeps the own row apart from the top rows', async () => {
     await visit();
-    await repo.answer('getRanking', { own: rankRow('me', { participantCount: 4 }), top: [rankRow('a'), rankRow('me'), rankRow('b')] });
+    await repo.answer('getRanking', {
+      own: rankRow('me', { participantCount: 4 }),
+      top: [rankRow('a'), rankRow('me'), rankRow('b')],
+    });
     expect(controller.ownRank.value?.studentId).toBe('me');
     expect(controller.ranks.value.map((r) => r.studentId)).toEqual(['a', 'me', 'b']);
   });
@@ -91,7 +94,11 @@ describe('ReportCartController', () => {
     controller.chooseChartFilter(filter(''));
     controller.chooseLesson(8);
     controller.isDayChart.value = false;
-    expect(repo.sent('getChartDataDay')).toEqual([['c2', 7], ['', 7], ['', 8]]);
+    expect(repo.sent('getChartDataDay')).toEqual([
+      ['c2', 7],
+      ['', 7],
+      ['', 8],
+    ]);
     expect(repo.sent('getChartDataWeek')).toEqual([['', 8]]);
     await repo.answer('getChartDataWeek', chartOf(['03:00:00']));
     for (let i = 0; i < 3; i++) await repo.answer('getChartDataDay', chartOf(['01:00:00', '01:00:00']));
@@ -217,7 +224,7 @@ describe('TopRankingController', () => {
     expect(controller.dailyState.value).toBe('loaded');
   });
 
-  it('replaces the rows with a filter\'s answer whatever its length, folding a row that now names another student', async () => {
+  it("replaces the rows with a filter's answer whatever its length, folding a row that now names another student", async () => {
     const controller = open({ filters, ranks: top, own: rankRow('me') });
     controller.toggle(2);
     controller.chooseFilter(filters[2]);

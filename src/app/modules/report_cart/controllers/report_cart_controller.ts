@@ -196,7 +196,8 @@ export class ReportCartController extends BaseController {
   getDurationY = getDurationY;
   convertDate = convertDate;
   getMySpots = (list: Parameters<typeof getMySpots>[0]) => getMySpots(list, this.typeReport.value);
-  getStudentAverageSpots = (list: Parameters<typeof getMySpots>[0]) => getStudentAverageSpots(list, this.typeReport.value);
+  getStudentAverageSpots = (list: Parameters<typeof getMySpots>[0]) =>
+    getStudentAverageSpots(list, this.typeReport.value);
   getMaxY = (list: Parameters<typeof getMaxY>[0]) => getMaxY(list, this.typeReport.value);
   getMin = (average: Parameters<typeof getMin>[0]) => getMin(average, this.typeReport.value);
   getMax = (average: Parameters<typeof getMax>[0]) => getMax(average, this.typeReport.value);

@@ -40,20 +40,46 @@ function day(studyTime: string, average: string, extra: Partial<ChartDetails> = 
 
 function rank(studentId: string): Rank {
   return new Rank({
-    studentId, rank: 1, studyTime: '01:00:00', totalTestCount: 0, consistency: 0, persistence: 0, score: 0,
-    avatar: '', firstName: studentId, lastName: '', participantCount: 0,
+    studentId,
+    rank: 1,
+    studyTime: '01:00:00',
+    totalTestCount: 0,
+    consistency: 0,
+    persistence: 0,
+    score: 0,
+    avatar: '',
+    firstName: studentId,
+    lastName: '',
+    participantCount: 0,
   });
 }
 
 const average = new StudentAverage({
-  avgStudyTime: '02:01:00', minStudyTime: '1:5:00', maxStudyTime: '13:40:59',
-  avgTestCount: 29, minTestCount: 0, maxTestCount: 60, avgTestPercent: 52, minTestPercent: 3, maxTestPercent: 80,
+  avgStudyTime: '02:01:00',
+  minStudyTime: '1:5:00',
+  maxStudyTime: '13:40:59',
+  avgTestCount: 29,
+  minTestCount: 0,
+  maxTestCount: 60,
+  avgTestPercent: 52,
+  minTestPercent: 3,
+  maxTestPercent: 80,
 });
 
 describe('getImageLevel', () => {
   it.each([
-    ['ایستگاه فضایی', 1], ['ماه', 2], ['خورشید', 3], ['مریخ', 4], ['مشتری', 5], ['زحل', 6], ['ستاره شباهنگ', 7],
-    ['ستاره وگا', 8], ['ستاره قطبی', 9], ['ستاره ابط الجوزا', 10], ['سحابی خرچنگ', 11], ['کهکشان آندرومدا', 12],
+    ['ایستگاه فضایی', 1],
+    ['ماه', 2],
+    ['خورشید', 3],
+    ['مریخ', 4],
+    ['مشتری', 5],
+    ['زحل', 6],
+    ['ستاره شباهنگ', 7],
+    ['ستاره وگا', 8],
+    ['ستاره قطبی', 9],
+    ['ستاره ابط الجوزا', 10],
+    ['سحابی خرچنگ', 11],
+    ['کهکشان آندرومدا', 12],
   ])('%s is level %i', (name, level) => {
     expect(getImageLevel(name)).toBe(`assets/images/level${level}.png`);
   });
@@ -71,11 +97,26 @@ describe('chart values', () => {
   });
 
   it('gives one point per day by index, for the chosen measure', () => {
-    const list = [day('01:30:00', '00:45:00', { testCount: 4, participantAverageTestCount: 6 }), day('02:00:00', '01:00:00', { testPercent: 66.5 })];
-    expect(getMySpots(list, TypeReport.study)).toEqual([{ x: 0, y: 1.5 }, { x: 1, y: 2 }]);
-    expect(getStudentAverageSpots(list, TypeReport.study)).toEqual([{ x: 0, y: 0.75 }, { x: 1, y: 1 }]);
-    expect(getMySpots(list, TypeReport.test)).toEqual([{ x: 0, y: 4 }, { x: 1, y: 0 }]);
-    expect(getStudentAverageSpots(list, TypeReport.test)).toEqual([{ x: 0, y: 6 }, { x: 1, y: 0 }]);
+    const list = [
+      day('01:30:00', '00:45:00', { testCount: 4, participantAverageTestCount: 6 }),
+      day('02:00:00', '01:00:00', { testPercent: 66.5 }),
+    ];
+    expect(getMySpots(list, TypeReport.study)).toEqual([
+      { x: 0, y: 1.5 },
+      { x: 1, y: 2 },
+    ]);
+    expect(getStudentAverageSpots(list, TypeReport.study)).toEqual([
+      { x: 0, y: 0.75 },
+      { x: 1, y: 1 },
+    ]);
+    expect(getMySpots(list, TypeReport.test)).toEqual([
+      { x: 0, y: 4 },
+      { x: 1, y: 0 },
+    ]);
+    expect(getStudentAverageSpots(list, TypeReport.test)).toEqual([
+      { x: 0, y: 6 },
+      { x: 1, y: 0 },
+    ]);
     expect(getMySpots(list, TypeReport.percent)[1]).toEqual({ x: 1, y: 66.5 });
   });
 
@@ -104,7 +145,12 @@ describe('chart values', () => {
   });
 
   it.each([
-    [2, '2.0'], [2.5, '2.5'], [10, '10.'], [1.75, '1.7'], [12.25, '12.'], [0, '0.0'],
+    [2, '2.0'],
+    [2.5, '2.5'],
+    [10, '10.'],
+    [1.75, '1.7'],
+    [12.25, '12.'],
+    [0, '0.0'],
   ])('the study axis text of %d is "%s"', (value, text) => {
     expect(getDurationY(realText(value))).toBe(text);
     expect(valueLabel(value, TypeReport.study)).toBe(text);
@@ -124,13 +170,18 @@ describe('chart values', () => {
   });
 
   it('labels a position with no entry, or an entry without a date, with nothing', () => {
-    const list = [day('01:00:00', '01:00:00'), day('01:00:00', '01:00:00', { reportDate: '' }), day('01:00:00', '01:00:00', { reportDate: 'soon' })];
+    const list = [
+      day('01:00:00', '01:00:00'),
+      day('01:00:00', '01:00:00', { reportDate: '' }),
+      day('01:00:00', '01:00:00', { reportDate: 'soon' }),
+    ];
     expect([0, 1, 2, 3, 14].map((index) => dateLabel(list, index))).toEqual(['01/01', '', '', '', '']);
   });
 });
 
 describe('daily strip', () => {
-  const days = (n: number) => Array.from({ length: n }, (_, i) => new DailyRank({ rank: i + 1, score: 100 - i, improvementStatus: '+' }));
+  const days = (n: number) =>
+    Array.from({ length: n }, (_, i) => new DailyRank({ rank: i + 1, score: 100 - i, improvementStatus: '+' }));
 
   it.each([
     [0, []],
@@ -144,7 +195,10 @@ describe('daily strip', () => {
   });
 
   it.each([
-    [0, 'امروز'], [1, 'دیروز'], [2, '2 روز قبل'], [5, '5 روز قبل'],
+    [0, 'امروز'],
+    [1, 'دیروز'],
+    [2, '2 روز قبل'],
+    [5, '5 روز قبل'],
   ])('day %i is "%s"', (index, label) => {
     expect(dayLabel(index)).toBe(label);
   });
@@ -162,7 +216,11 @@ describe('daily strip', () => {
 describe('podium', () => {
   const top = (n: number) => Array.from({ length: n }, (_, i) => rank(`s${i + 1}`));
   const describeSlot = (slot: ReturnType<typeof podiumSlots>[number]) =>
-    slot === null ? 'none' : 'gap' in slot ? `gap ${slot.gap}` : `place ${slot.place} ${slot.row.studentId} ${slot.height}`;
+    slot === null
+      ? 'none'
+      : 'gap' in slot
+        ? `gap ${slot.gap}`
+        : `place ${slot.place} ${slot.row.studentId} ${slot.height}`;
 
   it.each([
     [0, ['gap 0', 'gap 80', 'none']],
@@ -185,13 +243,23 @@ describe('podium', () => {
 
 describe('adherence ring and level bar', () => {
   it.each([
-    [0, false], [25, false], [26, true], [50, true], [74, true], [75, false], [100, false],
+    [0, false],
+    [25, false],
+    [26, true],
+    [50, true],
+    [74, true],
+    [75, false],
+    [100, false],
   ])('at %i%% the label turns half round: %s', (percentage, halfTurn) => {
     expect(ringLabelHalfTurn(percentage)).toBe(halfTurn);
   });
 
   it.each([
-    [-5, 0], [0, 0], [40, 0.4], [100, 1], [130, 1],
+    [-5, 0],
+    [0, 0],
+    [40, 0.4],
+    [100, 1],
+    [130, 1],
   ])('a done percentage of %i fills %d of the ring', (percentage, fraction) => {
     expect(ringFraction(percentage)).toBe(fraction);
   });

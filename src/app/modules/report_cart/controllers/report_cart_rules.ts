@@ -143,7 +143,8 @@ export interface DailyItem {
 /** The strip shows at most six days, the oldest first and today last. */
 export function dailyStrip(dailyRanks: readonly DailyRank[]): DailyItem[] {
   const items: DailyItem[] = [];
-  for (let index = Math.min(dailyRanks.length, 6) - 1; index >= 0; index--) items.push({ index, rank: dailyRanks[index] });
+  for (let index = Math.min(dailyRanks.length, 6) - 1; index >= 0; index--)
+    items.push({ index, rank: dailyRanks[index] });
   return items;
 }
 
@@ -195,7 +196,12 @@ export type PodiumSlot = PodiumPlace | { gap: number } | null;
 
 function place(ranks: readonly Rank[], index: 0 | 1 | 2): PodiumPlace {
   const heights = [141, 114, 107];
-  return { row: ranks[index], place: (index + 1) as 1 | 2 | 3, image: `assets/images/rank${index + 1}.png`, height: heights[index] };
+  return {
+    row: ranks[index],
+    place: (index + 1) as 1 | 2 | 3,
+    image: `assets/images/rank${index + 1}.png`,
+    height: heights[index],
+  };
 }
 
 /** The podium's three columns from the start of the row: places 3, 1 and 2 of the top rows. */

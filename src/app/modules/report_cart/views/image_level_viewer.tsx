@@ -12,9 +12,20 @@ export function ImageLevelViewer({ image, close }: { image: string; close: () =>
       role="dialog"
       aria-label={reportTexts.levelChart}
       data-testid="image-level-viewer"
-      style={{ position: 'fixed', inset: 0, background: '#000', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+      style={{
+        position: 'fixed',
+        inset: 0,
+        background: '#000',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
     >
-      <img src={assetUrl(image)} alt={reportTexts.levelChart} style={{ width: '100vw', height: '100vh', objectFit: 'contain' }} />
+      <img
+        src={assetUrl(image)}
+        alt={reportTexts.levelChart}
+        style={{ width: '100vw', height: '100vh', objectFit: 'contain' }}
+      />
       <button
         type="button"
         aria-label={reportTexts.close}

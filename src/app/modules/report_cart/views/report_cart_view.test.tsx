@@ -4,7 +4,13 @@ import { registry } from '../../../../platform/reactive';
 import { AppLocalizationsScope } from '../../../../l10n/app_localizations_scope';
 import { GeneralReport } from '../../../data/model/report_model';
 import { ReportCartController, TypeTabReport } from '../controllers/report_cart_controller';
-import { FakeReportRepository, dailyRank, filter, rankRow, settle } from '../controllers/testing/fake_report_repository';
+import {
+  FakeReportRepository,
+  dailyRank,
+  filter,
+  rankRow,
+  settle,
+} from '../controllers/testing/fake_report_repository';
 import { ReportCartView } from './report_cart_view';
 
 let repo: FakeReportRepository;
@@ -32,9 +38,26 @@ function show() {
 
 const report = (extra: Partial<GeneralReport> = {}) =>
   new GeneralReport({
-    avatar: 'http://127.0.0.1:8001/', firstName: 'سارا', lastName: 'احمدی', membershipDuration: 94, totalTasks: 12, doneTasks: 4, undoneTasks: 8,
-    donePercentage: 33, routineHours: 21, funHours: 9, studyHours: 64, skillHours: 7, workHours: 5, customHours: 3, totalScore: 1280,
-    currentLevelName: 'ماه', currentLevelScore: 1000, nextLevelName: 'خورشید', nextLevelScore: 1500, ...extra,
+    avatar: 'http://127.0.0.1:8001/',
+    firstName: 'سارا',
+    lastName: 'احمدی',
+    membershipDuration: 94,
+    totalTasks: 12,
+    doneTasks: 4,
+    undoneTasks: 8,
+    donePercentage: 33,
+    routineHours: 21,
+    funHours: 9,
+    studyHours: 64,
+    skillHours: 7,
+    workHours: 5,
+    customHours: 3,
+    totalScore: 1280,
+    currentLevelName: 'ماه',
+    currentLevelScore: 1000,
+    nextLevelName: 'خورشید',
+    nextLevelScore: 1500,
+    ...extra,
   });
 
 async function answer(name: Parameters<FakeReportRepository['answer']>[0], value: unknown) {
@@ -80,7 +103,7 @@ describe('ReportCartView', () => {
     expect(screen.getAllByTestId('daily-item').map((item) => item.dataset.status)).toEqual(['-', '+']);
   });
 
-  it('puts places 3, 1 and 2 of the top rows on the podium, and the ranking picker loads without moving the chart\'s filter', async () => {
+  it("puts places 3, 1 and 2 of the top rows on the podium, and the ranking picker loads without moving the chart's filter", async () => {
     show();
     act(() => {
       controller.tabReport.value = TypeTabReport.ranking;

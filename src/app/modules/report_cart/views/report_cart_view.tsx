@@ -13,7 +13,14 @@ import { UnavailableNotice } from '../../../core/widget/unavailable_notice';
 import type { GeneralReport } from '../../../data/model/report_model';
 import { AppRoutes } from '../../../routes/app_routes';
 import { ReportCartController, TypeTabReport, reportPurple } from '../controllers/report_cart_controller';
-import { getImageLevel, level0Image, levelBarWidth, podiumSlots, trendColour, type PodiumSlot } from '../controllers/report_cart_rules';
+import {
+  getImageLevel,
+  level0Image,
+  levelBarWidth,
+  podiumSlots,
+  trendColour,
+  type PodiumSlot,
+} from '../controllers/report_cart_rules';
 import type { TopRankingArguments } from '../controllers/top_ranking_controller';
 import { reportTexts } from '../report_texts';
 import { CustomDropDownFilterReport, FONT } from '../widget/custom_drop_down_filter_report';
@@ -63,7 +70,10 @@ export function showHelp(width: number, height: number): Promise<unknown> {
         </button>
       </div>
       {reportTexts.helpParagraphs.map((paragraph, index) => (
-        <p key={index} style={{ ...text(14, '#424242', index === 1 ? 700 : 400), lineHeight: 1.9, whiteSpace: 'pre-wrap' }}>
+        <p
+          key={index}
+          style={{ ...text(14, '#424242', index === 1 ? 700 : 400), lineHeight: 1.9, whiteSpace: 'pre-wrap' }}
+        >
           {paragraph}
         </p>
       ))}
@@ -146,7 +156,10 @@ export const ReportCartView = observer(function ReportCartView() {
           <AppIcon codePoint={60140} size={22} color="#fff" style={{ transform: 'scaleX(-1)' }} aria-hidden />
         </button>
       </div>
-      <div role="tablist" style={{ display: 'flex', background: '#F1F1F1', borderRadius: 10, padding: 4, marginBottom: 16 }}>
+      <div
+        role="tablist"
+        style={{ display: 'flex', background: '#F1F1F1', borderRadius: 10, padding: 4, marginBottom: 16 }}
+      >
         {tabs.map((entry) => {
           const selected = entry.tab === tab;
           return (
@@ -190,9 +203,11 @@ const TabContent = observer(function TabContent({
   const tab = controller.tabReport.value;
   const ReportCharts = useChartsView(tab === TypeTabReport.chart);
   const report = controller.generalReport.value;
-  if (tab === TypeTabReport.generalReport && report) return <GeneralReportSection report={report} texts={texts} width={width} />;
+  if (tab === TypeTabReport.generalReport && report)
+    return <GeneralReportSection report={report} texts={texts} width={width} />;
   const generalFailure = controller.generalReportFailure.value;
-  if (tab === TypeTabReport.generalReport && generalFailure !== null) return <UnavailableNotice failure={generalFailure} color="#fff" />;
+  if (tab === TypeTabReport.generalReport && generalFailure !== null)
+    return <UnavailableNotice failure={generalFailure} color="#fff" />;
   if (tab === TypeTabReport.ranking) {
     // The podium, picker and list stand even without top rows; only without any ranking is there nothing to show.
     if (controller.ranks.length > 0 || controller.ownRank.value) return <RankingSection controller={controller} />;
@@ -208,7 +223,10 @@ const TabContent = observer(function TabContent({
 
 function EmptyNotice({ texts }: { texts: AppLocalizations }) {
   return (
-    <div data-testid="report-empty" style={{ padding: '48px 8px', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 32 }}>
+    <div
+      data-testid="report-empty"
+      style={{ padding: '48px 8px', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 32 }}
+    >
       <p style={{ ...text(14, '#fff', 500), textAlign: 'center', lineHeight: 1.8 }}>{texts.titleNotExistRanking}</p>
       <img src={images.notExistRanking.url} alt="" style={{ width: '70%', maxWidth: 280 }} />
     </div>
@@ -220,8 +238,21 @@ export function LevelBadge({ levelName }: { levelName: string }) {
   const image = getImageLevel(levelName);
   const scale = image === level0Image ? 1 : 2;
   return (
-    <div style={{ position: 'relative', width: 72, height: 72, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <img src={images.borderLevel.url} alt="" style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }} />
+    <div
+      style={{
+        position: 'relative',
+        width: 72,
+        height: 72,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <img
+        src={images.borderLevel.url}
+        alt=""
+        style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }}
+      />
       <img
         data-testid="level-image"
         data-scale={scale}
@@ -244,14 +275,32 @@ export function LevelBar({ report, trackWidth }: { report: GeneralReport; trackW
       aria-valuemax={trackWidth}
       aria-valuenow={Math.round(fill)}
       aria-label={report.nextLevelName}
-      style={{ position: 'relative', width: trackWidth, height: 8, borderRadius: 4, background: '#fff', direction: 'ltr' }}
+      style={{
+        position: 'relative',
+        width: trackWidth,
+        height: 8,
+        borderRadius: 4,
+        background: '#fff',
+        direction: 'ltr',
+      }}
     >
-      <div data-testid="level-bar-fill" style={{ position: 'absolute', left: 0, top: 0, bottom: 0, width: fill, borderRadius: 4, background: GOLD }} />
+      <div
+        data-testid="level-bar-fill"
+        style={{ position: 'absolute', left: 0, top: 0, bottom: 0, width: fill, borderRadius: 4, background: GOLD }}
+      />
     </div>
   );
 }
 
-function GeneralReportSection({ report, texts, width }: { report: GeneralReport; texts: AppLocalizations; width: number }) {
+function GeneralReportSection({
+  report,
+  texts,
+  width,
+}: {
+  report: GeneralReport;
+  texts: AppLocalizations;
+  width: number;
+}) {
   useEffect(() => {
     afterNextPaint(() => void loadCharts().catch(() => undefined));
   }, []);
@@ -314,7 +363,9 @@ function GeneralReportSection({ report, texts, width }: { report: GeneralReport;
         <LevelBar report={report} trackWidth={width - 60} />
       </div>
       <div style={{ display: 'flex', justifyContent: 'center' }}>
-        <div style={{ background: '#fff', borderRadius: '0 0 12px 12px', padding: '6px 16px', ...text(13, '#000', 500) }}>
+        <div
+          style={{ background: '#fff', borderRadius: '0 0 12px 12px', padding: '6px 16px', ...text(13, '#000', 500) }}
+        >
           {`${texts.titleMembershipDuration}:`} <b>{`${fa(report.membershipDuration)}${reportTexts.days}`}</b>
         </div>
       </div>
@@ -323,7 +374,14 @@ function GeneralReportSection({ report, texts, width }: { report: GeneralReport;
           {pills.map((pill) => (
             <div
               key={pill.label}
-              style={{ display: 'flex', alignItems: 'center', gap: 6, background: '#fff', borderRadius: 20, padding: '6px 12px' }}
+              style={{
+                display: 'flex',
+                alignItems: 'center',
+                gap: 6,
+                background: '#fff',
+                borderRadius: 20,
+                padding: '6px 12px',
+              }}
             >
               <img src={icons.homeLogo.url} alt="" style={{ width: 18, height: 18 }} />
               <span style={text(12, '#000', 500)}>{`${pill.label} ${fa(pill.value)}`}</span>
@@ -337,15 +395,32 @@ function GeneralReportSection({ report, texts, width }: { report: GeneralReport;
       </div>
       <hr style={{ border: 'none', borderTop: '1px solid #fff', margin: '16px 0 0' }} />
       <div style={{ display: 'flex', justifyContent: 'center' }}>
-        <div style={{ background: '#fff', borderRadius: '0 0 12px 12px', padding: '6px 16px', ...text(13, '#000', 700) }}>
+        <div
+          style={{ background: '#fff', borderRadius: '0 0 12px 12px', padding: '6px 16px', ...text(13, '#000', 700) }}
+        >
           {texts.titleLast30DayPerformance}
         </div>
       </div>
-      <div data-testid="hour-cards" style={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: 12, marginTop: 16 }}>
+      <div
+        data-testid="hour-cards"
+        style={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: 12, marginTop: 16 }}
+      >
         {cards.map((card) => (
-          <div key={card.label} data-testid="hour-card" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+          <div
+            key={card.label}
+            data-testid="hour-card"
+            style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}
+          >
             <img src={card.image} alt="" style={{ width: 44, height: 44, marginBottom: -8, zIndex: 1 }} />
-            <div style={{ background: '#fff', borderRadius: 12, width: '100%', padding: '12px 4px 8px', textAlign: 'center' }}>
+            <div
+              style={{
+                background: '#fff',
+                borderRadius: 12,
+                width: '100%',
+                padding: '12px 4px 8px',
+                textAlign: 'center',
+              }}
+            >
               <p style={text(12, '#000', 700)}>{card.label}</p>
               <p style={text(22, '#000', 700)}>{fa(card.hours)}</p>
               <p style={text(11, '#555')}>{reportTexts.hours}</p>
@@ -358,7 +433,13 @@ function GeneralReportSection({ report, texts, width }: { report: GeneralReport;
 }
 
 /** One podium column: the avatar over its block with the place and the name. */
-export function rank(avatarUrl: string, fullName: string, placeText: string, placeImage: string, height: number): ReactNode {
+export function rank(
+  avatarUrl: string,
+  fullName: string,
+  placeText: string,
+  placeImage: string,
+  height: number,
+): ReactNode {
   const shadow = '0 1px 3px rgba(0,0,0,0.8)';
   return (
     <div data-testid="podium-place" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4 }}>
@@ -405,7 +486,11 @@ function podiumColumn(slot: PodiumSlot, key: string): ReactNode {
   if (slot === null) return null;
   if ('gap' in slot) return <div key={key} style={{ width: slot.gap }} />;
   const { row } = slot;
-  return <div key={key}>{rank(row.avatar, `${row.firstName} ${row.lastName}`, String(slot.place), slot.image, slot.height)}</div>;
+  return (
+    <div key={key}>
+      {rank(row.avatar, `${row.firstName} ${row.lastName}`, String(slot.place), slot.image, slot.height)}
+    </div>
+  );
 }
 
 function openTopRanking(controller: ReportCartController): void {
@@ -455,7 +540,15 @@ const RankingSection = observer(function RankingSection({ controller }: { contro
         <button
           type="button"
           onClick={() => openTopRanking(controller)}
-          style={{ display: 'flex', alignItems: 'center', gap: 4, border: 'none', background: 'none', padding: '12px 0', cursor: 'pointer' }}
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            gap: 4,
+            border: 'none',
+            background: 'none',
+            padding: '12px 0',
+            cursor: 'pointer',
+          }}
         >
           <span style={text(14, '#fff', 700)}>{reportTexts.viewList}</span>
           <AppIcon codePoint={59408} size={16} color="#fff" aria-hidden />
@@ -470,7 +563,15 @@ const RankingSection = observer(function RankingSection({ controller }: { contro
           onKeyDown={(event) => {
             if (event.key === 'Enter') openTopRanking(controller);
           }}
-          style={{ background: 'rgba(255,255,255,0.15)', borderRadius: 16, padding: 12, cursor: 'pointer', display: 'flex', flexDirection: 'column', gap: 10 }}
+          style={{
+            background: 'rgba(255,255,255,0.15)',
+            borderRadius: 16,
+            padding: 12,
+            cursor: 'pointer',
+            display: 'flex',
+            flexDirection: 'column',
+            gap: 10,
+          }}
         >
           <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
             <ReportAvatar url={own.avatar} size={70} ring={2} failure="icon" />
@@ -478,22 +579,60 @@ const RankingSection = observer(function RankingSection({ controller }: { contro
               <PersonName first={own.firstName} last={own.lastName} />
             </span>
           </div>
-          <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', background: '#fff', borderRadius: 10, padding: '6px 10px' }}>
-            <span data-testid="own-rank" style={{ display: 'flex', alignItems: 'center', gap: 4, ...text(13, '#000', 500) }}>
-              {newest.improvementStatus === '+' && <AppIcon codePoint={59410} size={18} color={trendColour('+')} aria-hidden />}
-              {newest.improvementStatus === '-' && <AppIcon codePoint={59407} size={18} color={trendColour('-')} aria-hidden />}
+          <div
+            style={{
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'space-between',
+              background: '#fff',
+              borderRadius: 10,
+              padding: '6px 10px',
+            }}
+          >
+            <span
+              data-testid="own-rank"
+              style={{ display: 'flex', alignItems: 'center', gap: 4, ...text(13, '#000', 500) }}
+            >
+              {newest.improvementStatus === '+' && (
+                <AppIcon codePoint={59410} size={18} color={trendColour('+')} aria-hidden />
+              )}
+              {newest.improvementStatus === '-' && (
+                <AppIcon codePoint={59407} size={18} color={trendColour('-')} aria-hidden />
+              )}
               {reportTexts.todayRank}
               <b style={{ color: trendColour(newest.improvementStatus) }}>{replaceFarsiNumber(String(own.rank))}</b>
               {`${reportTexts.of}${replaceFarsiNumber(String(own.participantCount))} `}
             </span>
             <span style={text(13, '#000', 500)}>{`${reportTexts.score} ${replaceFarsiNumber(String(own.score))}`}</span>
           </div>
-          <div style={{ background: '#fff', borderRadius: 10, padding: 10, display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 6, ...text(12, '#000') }}>
-            <span>{reportTexts.studyTimeShort}{replaceFarsiNumber(own.studyTime)}</span>
-            <span>{reportTexts.testCountShort}{replaceFarsiNumber(String(own.totalTestCount))}</span>
+          <div
+            style={{
+              background: '#fff',
+              borderRadius: 10,
+              padding: 10,
+              display: 'grid',
+              gridTemplateColumns: '1fr 1fr',
+              gap: 6,
+              ...text(12, '#000'),
+            }}
+          >
+            <span>
+              {reportTexts.studyTimeShort}
+              {replaceFarsiNumber(own.studyTime)}
+            </span>
+            <span>
+              {reportTexts.testCountShort}
+              {replaceFarsiNumber(String(own.totalTestCount))}
+            </span>
             {/* The same figures under the same labels as the full ranking's rows. */}
-            <span>{reportTexts.orderShort}{replaceFarsiNumber(String(own.consistency))}%</span>
-            <span>{reportTexts.adherenceShort}{replaceFarsiNumber(String(own.persistence))}%</span>
+            <span>
+              {reportTexts.orderShort}
+              {replaceFarsiNumber(String(own.consistency))}%
+            </span>
+            <span>
+              {reportTexts.adherenceShort}
+              {replaceFarsiNumber(String(own.persistence))}%
+            </span>
           </div>
           {dailyRankings(daily, '#fff')}
         </div>

@@ -12,7 +12,13 @@ import { ReportLineChart } from '../widget/report_line_chart';
 
 const SLATE = '#374957';
 const card: CSSProperties = { background: '#fff', borderRadius: 16, padding: 12, marginTop: 12 };
-const label = (size: number, weight = 400, colour = '#000'): CSSProperties => ({ fontFamily: FONT, fontSize: size, fontWeight: weight, color: colour, margin: 0 });
+const label = (size: number, weight = 400, colour = '#000'): CSSProperties => ({
+  fontFamily: FONT,
+  fontSize: size,
+  fontWeight: weight,
+  color: colour,
+  margin: 0,
+});
 
 function typeTexts(texts: AppLocalizations): [TypeReport, string][] {
   return [
@@ -120,7 +126,11 @@ export const ReportCharts = observer(function ReportCharts({
         </div>
         <div style={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: 8 }}>
           {tiles.map(([title, value]) => (
-            <div key={title} data-testid="chart-tile" style={{ background: '#F5F5F5', borderRadius: 10, padding: 8, textAlign: 'center' }}>
+            <div
+              key={title}
+              data-testid="chart-tile"
+              style={{ background: '#F5F5F5', borderRadius: 10, padding: 8, textAlign: 'center' }}
+            >
               <p style={label(12, 500, '#6B6B6B')}>{title}</p>
               <p style={label(18, 700)}>{replaceFarsiNumber(value)}</p>
             </div>

@@ -2,7 +2,13 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { registry } from '../../../../platform/reactive';
 import { TopRankingController } from '../controllers/top_ranking_controller';
-import { FakeReportRepository, dailyRank, filter, rankRow, settle } from '../controllers/testing/fake_report_repository';
+import {
+  FakeReportRepository,
+  dailyRank,
+  filter,
+  rankRow,
+  settle,
+} from '../controllers/testing/fake_report_repository';
 import { TopRankingView } from './top_ranking_view';
 
 let repo: FakeReportRepository;
@@ -10,7 +16,11 @@ let repo: FakeReportRepository;
 beforeEach(() => {
   registry.reset();
   repo = new FakeReportRepository();
-  const args = { filters: [filter('c1', 'شیمی'), filter('', 'دوستان من')], ranks: [rankRow('a'), rankRow('me'), rankRow('b')], own: rankRow('me') };
+  const args = {
+    filters: [filter('c1', 'شیمی'), filter('', 'دوستان من')],
+    ranks: [rankRow('a'), rankRow('me'), rankRow('b')],
+    own: rankRow('me'),
+  };
   const controller = new TopRankingController(repo, () => args);
   controller.onInit();
   registry.put(TopRankingController, controller);
@@ -42,12 +52,16 @@ describe('TopRankingView', () => {
     });
     expect(within(details).queryByRole('progressbar')).toBeNull();
     expect(details.textContent).toContain('زمان مطالعه :   ');
-    expect(within(details).getAllByTestId('daily-item').map((item) => item.dataset.status)).toEqual(['0', '+']);
+    expect(
+      within(details)
+        .getAllByTestId('daily-item')
+        .map((item) => item.dataset.status),
+    ).toEqual(['0', '+']);
     fireEvent.click(within(rows()[2]).getByRole('button'));
     expect(within(rows()[2]).queryByTestId('rank-details')).toBeNull();
   });
 
-  it('shows a filter\'s rows however few, with no purple row when the student is not among them', async () => {
+  it("shows a filter's rows however few, with no purple row when the student is not among them", async () => {
     fireEvent.click(screen.getByTestId('filter-drop-down'));
     fireEvent.click(screen.getByRole('option', { name: 'دوستان من' }));
     await act(async () => {

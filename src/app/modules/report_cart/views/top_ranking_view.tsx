@@ -14,14 +14,28 @@ import { dailyRankings } from '../widget/daily_strip';
 import { ReportAvatar } from '../widget/report_avatar';
 
 const PURPLE = '#8D3CEA';
-const text = (size: number, colour: string, weight = 400): CSSProperties => ({ fontFamily: FONT, fontSize: size, color: colour, fontWeight: weight, margin: 0 });
+const text = (size: number, colour: string, weight = 400): CSSProperties => ({
+  fontFamily: FONT,
+  fontSize: size,
+  color: colour,
+  fontWeight: weight,
+  margin: 0,
+});
 
 /** The daily strip of an unfolded row. */
 export function TopRankingDailyRankings({ controller }: { controller: TopRankingController }) {
   return dailyRankings(controller.dailyRanks.value);
 }
 
-const RankRow = observer(function RankRow({ controller, index, row }: { controller: TopRankingController; index: number; row: Rank }) {
+const RankRow = observer(function RankRow({
+  controller,
+  index,
+  row,
+}: {
+  controller: TopRankingController;
+  index: number;
+  row: Rank;
+}) {
   const isOwn = controller.ownIndex.value === index;
   const aboveIsOwn = controller.ownIndex.value !== null && controller.ownIndex.value === index - 1;
   const unfolded = controller.selectedIndex.value === index;
@@ -63,25 +77,57 @@ const RankRow = observer(function RankRow({ controller, index, row }: { controll
             <AppIcon codePoint={59410} size={14} color={ink} aria-hidden />
           </span>
           <ReportAvatar url={row.avatar} size={32} failure="gold" background="#fff" />
-          <span style={{ ...text(14, ink, 500), flex: 1, textAlign: 'start', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+          <span
+            style={{
+              ...text(14, ink, 500),
+              flex: 1,
+              textAlign: 'start',
+              whiteSpace: 'nowrap',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+            }}
+          >
             <PersonName first={row.firstName} last={row.lastName} />
           </span>
           <span style={text(14, ink, 700)}>{fa(row.score)}</span>
           <AppIcon codePoint={unfolded ? 59407 : 59408} size={20} color={isOwn ? '#fff' : '#BDBDBD'} aria-hidden />
         </button>
         {unfolded && (
-          <div data-testid="rank-details" style={{ background: '#F5F5F5', padding: 12, minHeight: 171, boxSizing: 'border-box' }}>
+          <div
+            data-testid="rank-details"
+            style={{ background: '#F5F5F5', padding: 12, minHeight: 171, boxSizing: 'border-box' }}
+          >
             {loading ? (
               <div style={{ display: 'flex', justifyContent: 'center', paddingTop: 60 }}>
                 <CustomLoading size={20} />
               </div>
             ) : (
               <>
-                <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 6, marginBottom: 10, ...text(12, '#000') }}>
-                  <span style={{ whiteSpace: 'pre' }}>{reportTexts.studyTime}{fa(row.studyTime)}</span>
-                  <span style={{ whiteSpace: 'pre' }}>{reportTexts.testCount}{fa(row.totalTestCount)}</span>
-                  <span style={{ whiteSpace: 'pre' }}>{reportTexts.order}{fa(row.consistency)}%</span>
-                  <span style={{ whiteSpace: 'pre' }}>{reportTexts.adherence}{fa(row.persistence)}%</span>
+                <div
+                  style={{
+                    display: 'grid',
+                    gridTemplateColumns: '1fr 1fr',
+                    gap: 6,
+                    marginBottom: 10,
+                    ...text(12, '#000'),
+                  }}
+                >
+                  <span style={{ whiteSpace: 'pre' }}>
+                    {reportTexts.studyTime}
+                    {fa(row.studyTime)}
+                  </span>
+                  <span style={{ whiteSpace: 'pre' }}>
+                    {reportTexts.testCount}
+                    {fa(row.totalTestCount)}
+                  </span>
+                  <span style={{ whiteSpace: 'pre' }}>
+                    {reportTexts.order}
+                    {fa(row.consistency)}%
+                  </span>
+                  <span style={{ whiteSpace: 'pre' }}>
+                    {reportTexts.adherence}
+                    {fa(row.persistence)}%
+                  </span>
                 </div>
                 <TopRankingDailyRankings controller={controller} />
               </>
@@ -101,7 +147,10 @@ export const TopRankingView = observer(function TopRankingView() {
   useEffect(() => setStatusBarColor('#FFFFFF'), []);
   const ranks = controller.ranks.value;
   return (
-    <div data-testid="top-ranking" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#fff' }}>
+    <div
+      data-testid="top-ranking"
+      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#fff' }}
+    >
       <div style={{ height: screen.height * 0.025 + 20, flexShrink: 0 }} />
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '0 16px 12px' }}>
         <h1 style={text(18, '#000', 700)}>{reportTexts.topRankingTitle}</h1>

@@ -14,7 +14,11 @@ const MAX_ROWS_UNSCROLLED = 4;
 export function DropDownItem({ text, isSelected }: { text: string; isSelected: boolean }) {
   return (
     <div style={{ display: 'flex', alignItems: 'center', height: ROW_HEIGHT, padding: '0 8px', background: PANEL }}>
-      {isSelected ? <AppIcon codePoint={59487} size={20} color={SELECTED_BLUE} aria-hidden /> : <span style={{ width: 20 }} />}
+      {isSelected ? (
+        <AppIcon codePoint={59487} size={20} color={SELECTED_BLUE} aria-hidden />
+      ) : (
+        <span style={{ width: 20 }} />
+      )}
       <span
         style={{
           flex: 1,

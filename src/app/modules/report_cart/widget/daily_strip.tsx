@@ -30,7 +30,9 @@ export function dailyDetailItem(rank: DailyRank, index: number) {
     >
       <span style={{ fontSize: 8, textAlign: 'center', lineHeight: 1.1 }}>{replaceFarsiNumber(dayLabel(index))}</span>
       <span style={{ fontSize: 12 }}>{replaceFarsiNumber(String(rank.rank))}</span>
-      <span style={{ fontSize: 11, fontWeight: 700, color: colours.score }}>{replaceFarsiNumber(String(rank.score))}</span>
+      <span style={{ fontSize: 11, fontWeight: 700, color: colours.score }}>
+        {replaceFarsiNumber(String(rank.score))}
+      </span>
     </div>
   );
 }
@@ -40,7 +42,9 @@ export function dailyRankings(dailyRanks: readonly DailyRank[], textColour = '#0
   const label = { fontFamily: FONT, fontSize: 10, color: textColour };
   return (
     <div data-testid="daily-strip" style={{ display: 'flex', alignItems: 'stretch', gap: 4 }}>
-      <div style={{ display: 'flex', flexDirection: 'column', justifyContent: 'space-around', height: 80, flexShrink: 0 }}>
+      <div
+        style={{ display: 'flex', flexDirection: 'column', justifyContent: 'space-around', height: 80, flexShrink: 0 }}
+      >
         <span style={label}>{reportTexts.stripReport}</span>
         <span style={label}>{reportTexts.stripRank}</span>
         <span style={label}>{reportTexts.stripScore}</span>

@@ -13,7 +13,14 @@ export interface ReportAvatarProps {
 
 /** A student's round picture through the picture cache, with a spinner while it loads. */
 export function ReportAvatar({ url, size, ring = 0, failure, background = '#BDBDBD' }: ReportAvatarProps) {
-  const circle = { width: '100%', height: '100%', borderRadius: '50%', display: 'flex', alignItems: 'center', justifyContent: 'center' };
+  const circle = {
+    width: '100%',
+    height: '100%',
+    borderRadius: '50%',
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+  };
   const failed =
     failure === 'gold' ? (
       <div style={{ ...circle, background: '#FFC107' }} />
@@ -38,7 +45,11 @@ export function ReportAvatar({ url, size, ring = 0, failure, background = '#BDBD
         width="100%"
         height="100%"
         borderRadius="50%"
-        placeholder={<div style={{ ...circle, background }}><CustomLoading size={20} /></div>}
+        placeholder={
+          <div style={{ ...circle, background }}>
+            <CustomLoading size={20} />
+          </div>
+        }
         errorWidget={failed}
       />
     </div>

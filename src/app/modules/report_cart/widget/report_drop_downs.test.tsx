@@ -8,7 +8,8 @@ import { LessonDropDown, TypeReportDropDown } from './report_drop_downs';
 
 afterEach(cleanup);
 
-const filters = (n: number) => Array.from({ length: n }, (_, i) => new FilterReport({ id: `c${i}`, title: `دوره ${i}` }));
+const filters = (n: number) =>
+  Array.from({ length: n }, (_, i) => new FilterReport({ id: `c${i}`, title: `دوره ${i}` }));
 const header = () => screen.getByTestId('filter-drop-down');
 const list = () => screen.queryByTestId('filter-list');
 
@@ -61,9 +62,11 @@ describe('the filter picker', () => {
     expect(screen.getByRole('option', { selected: true }).textContent).toBe('دوره 2');
   });
 
-  it('shows the owner\'s choice when given, whatever was tapped before', () => {
+  it("shows the owner's choice when given, whatever was tapped before", () => {
     const all = filters(3);
-    const { rerender } = render(<CustomDropDownFilterReport filters={all} selected={all[2]} onChanged={() => undefined} />);
+    const { rerender } = render(
+      <CustomDropDownFilterReport filters={all} selected={all[2]} onChanged={() => undefined} />,
+    );
     expect(header().textContent).toContain('دوره 2');
     rerender(<CustomDropDownFilterReport filters={all} selected={all[0]} onChanged={() => undefined} />);
     expect(header().textContent).toContain('دوره 0');
@@ -92,9 +95,11 @@ async function pick(name: string, text: string) {
 }
 
 describe('the lesson and type pickers', () => {
-  it('the lesson picker starts on the first lesson and calls back with the chosen lesson\'s id', async () => {
+  it("the lesson picker starts on the first lesson and calls back with the chosen lesson's id", async () => {
     const onChanged = vi.fn();
-    render(<LessonDropDown label="نمایش درس" items={[lesson(221, 'زیست'), lesson(222, 'شیمی')]} onChanged={onChanged} />);
+    render(
+      <LessonDropDown label="نمایش درس" items={[lesson(221, 'زیست'), lesson(222, 'شیمی')]} onChanged={onChanged} />,
+    );
     expect(screen.getByRole('combobox', { name: 'نمایش درس' }).textContent).toBe('زیست');
     await pick('نمایش درس', 'شیمی');
     expect(onChanged).toHaveBeenCalledWith(222);
@@ -103,13 +108,15 @@ describe('the lesson and type pickers', () => {
 
   it('the type picker starts on its first text and reports the chosen text unchanged', async () => {
     const onChanged = vi.fn();
-    render(<TypeReportDropDown label="نوع گزارش" items={['ساعت مطالعه', 'تعداد تست', 'درصد تست']} onChanged={onChanged} />);
+    render(
+      <TypeReportDropDown label="نوع گزارش" items={['ساعت مطالعه', 'تعداد تست', 'درصد تست']} onChanged={onChanged} />,
+    );
     expect(screen.getByRole('combobox', { name: 'نوع گزارش' }).textContent).toBe('ساعت مطالعه');
     await pick('نوع گزارش', 'درصد تست');
     expect(onChanged).toHaveBeenCalledWith('درصد تست');
   });
 
-  it('shows the owner\'s lesson when given', () => {
+  it("shows the owner's lesson when given", () => {
     const items = [lesson(221, 'زیست'), lesson(222, 'شیمی')];
     render(<LessonDropDown label="نمایش درس" items={items} selected={222} onChanged={() => undefined} />);
     expect(screen.getByRole('combobox', { name: 'نمایش درس' }).textContent).toBe('شیمی');

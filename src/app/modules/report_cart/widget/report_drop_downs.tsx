@@ -60,7 +60,8 @@ export interface LessonDropDownProps {
 /** The lesson picker of the chart tab. */
 export function LessonDropDown({ items, onChanged, selected, label }: LessonDropDownProps) {
   const [own, setOwn] = useState<number | null>(null);
-  const chosen = [selected, own].find((id) => id != null && items.some((lesson) => lesson.id === id)) ?? items[0]?.id ?? null;
+  const chosen =
+    [selected, own].find((id) => id != null && items.some((lesson) => lesson.id === id)) ?? items[0]?.id ?? null;
   return (
     <PickerFrame
       label={label}

@@ -1,5 +1,8 @@
 import { registry, type Binding } from '../../../../platform/reactive';
-import { createServicesRemoteDataSource, ServicesRemoteDataSource } from '../../../data/remote/services_remote_data_source';
+import {
+  createServicesRemoteDataSource,
+  ServicesRemoteDataSource,
+} from '../../../data/remote/services_remote_data_source';
 import { ServicesController } from '../controllers/services_controller';
 
 /** "/services" and its child routes: the catalogue's data source and its one controller. */

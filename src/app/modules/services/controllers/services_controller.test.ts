@@ -28,8 +28,29 @@ function deferred<T>() {
 
 const course = (id: string) => new Course({ id, image: '', title: id, subtitles: [], badge: null });
 const details = (id: string) =>
-  new CourseDetails({ id, title: `دوره ${id}`, image: '', video: null, description: '', price: 1000, badge: null, adviserName: 'x', adviserAvatar: 'null', innerSubtitles: [], services: [], resume: [], students: [], files: [], comments: [], tags: [], subscription: null, privateChat: null, categoryTitle: null });
-const status = (shortfall: number) => new StatusPayModel({ walletBalance: 0, coursePrice: 1000, amountOfShortfall: shortfall, discountAmount: 0 });
+  new CourseDetails({
+    id,
+    title: `دوره ${id}`,
+    image: '',
+    video: null,
+    description: '',
+    price: 1000,
+    badge: null,
+    adviserName: 'x',
+    adviserAvatar: 'null',
+    innerSubtitles: [],
+    services: [],
+    resume: [],
+    students: [],
+    files: [],
+    comments: [],
+    tags: [],
+    subscription: null,
+    privateChat: null,
+    categoryTitle: null,
+  });
+const status = (shortfall: number) =>
+  new StatusPayModel({ walletBalance: 0, coursePrice: 1000, amountOfShortfall: shortfall, discountAmount: 0 });
 const bootcamp = new Service({ id: 'cat', title: 'بوتکمپ', categoryImage: null });
 
 let remote: { [K in keyof ServicesRemoteDataSource]: ReturnType<typeof vi.fn> };
@@ -54,7 +75,10 @@ async function withAcceptedCode() {
 beforeEach(() => {
   leave = AppLocalizations.enterScope(lookupAppLocalizations({ languageCode: 'fa' }));
   remote = {
-    getCourseTags: vi.fn(async () => [new CourseTag({ id: 't1', title: 'یک' }), new CourseTag({ id: 't2', title: 'دو' })]),
+    getCourseTags: vi.fn(async () => [
+      new CourseTag({ id: 't1', title: 'یک' }),
+      new CourseTag({ id: 't2', title: 'دو' }),
+    ]),
     getCoursesInfo: vi.fn(async () => [course('a'), course('b')]),
     getCoursesDetails: vi.fn(),
     getPaymentDetails: vi.fn(async () => status(0)),
@@ -127,7 +151,11 @@ describe('a course opened', () => {
     remote.getCoursesDetails.mockReturnValueOnce(failing.promise);
     const load = controller.getCourseDetails('c2');
     expect(controller.courseDetails.value.title).toBe('');
-    expect([controller.statusPay.value, controller.discountCodeController.text, controller.discountMessage.value]).toEqual([null, '', '']);
+    expect([
+      controller.statusPay.value,
+      controller.discountCodeController.text,
+      controller.discountMessage.value,
+    ]).toEqual([null, '', '']);
     allowConsoleReports('خطای اطلاعات نامعتبر 400');
     failing.reject(new ApiException('', 400));
     await load;
@@ -152,8 +180,22 @@ describe('the discount code', () => {
     ['an accepted code', async () => 'پذیرفته شد', 'پذیرفته شد', '', ['TAKH50'], 'TAKH50'],
     ['a code the server answers 200 without accepting', async () => null, '', '', [], null],
     ['a code refused with 400', async () => Promise.reject(new ApiException('', 400)), '', '', [null], null],
-    ['a code refused with the server\'s reason', async () => Promise.reject(new ApiException('این کد منقضی شده است', 400)), '', 'این کد منقضی شده است', [null], null],
-    ['a check that never reached the server', async () => Promise.reject(new NetworkException('Network Exception')), '', ServicesTexts.discountUnchecked, [null], null],
+    [
+      "a code refused with the server's reason",
+      async () => Promise.reject(new ApiException('این کد منقضی شده است', 400)),
+      '',
+      'این کد منقضی شده است',
+      [null],
+      null,
+    ],
+    [
+      'a check that never reached the server',
+      async () => Promise.reject(new NetworkException('Network Exception')),
+      '',
+      ServicesTexts.discountUnchecked,
+      [null],
+      null,
+    ],
   ])('%s', async (_, check, message, error, previews, joined) => {
     const controller = make({ service: bootcamp });
     remote.getCoursesDetails.mockResolvedValueOnce(details('c1'));
@@ -170,13 +212,21 @@ describe('the discount code', () => {
   it('one deletion clears both messages', async () => {
     const controller = await withAcceptedCode();
     controller.onChangeDiscountCode('TAKH5');
-    expect([controller.discountMessage.value, controller.discountError.value, controller.acceptedCode]).toEqual(['', '', null]);
+    expect([controller.discountMessage.value, controller.discountError.value, controller.acceptedCode]).toEqual([
+      '',
+      '',
+      null,
+    ]);
   });
 });
 
 describe('joining a course', () => {
   it.each([
-    ['refused with the server\'s reason', new ApiException('موجودی کیف پول شما کافی نیست', 400), 'موجودی کیف پول شما کافی نیست'],
+    [
+      "refused with the server's reason",
+      new ApiException('موجودی کیف پول شما کافی نیست', 400),
+      'موجودی کیف پول شما کافی نیست',
+    ],
     ['refused without a reason', new ApiException('', 400), ServicesTexts.joinFailed],
     ['never reaching the server', new NetworkException('Network Exception'), ServicesTexts.joinFailed],
   ])('%s says so in Persian and gives the button back', async (_, failure, text) => {
@@ -228,7 +278,14 @@ describe('the top-up', () => {
     let missing = true;
     navigator.setRoutes([
       { name: '/home', page: () => null },
-      { name: '/payment', page: () => null, binding: () => (missing ? Promise.reject(new TypeError('Failed to fetch dynamically imported module')) : Promise.resolve({ dependencies: () => undefined })) },
+      {
+        name: '/payment',
+        page: () => null,
+        binding: () =>
+          missing
+            ? Promise.reject(new TypeError('Failed to fetch dynamically imported module'))
+            : Promise.resolve({ dependencies: () => undefined }),
+      },
     ]);
     reportUnloadableRoutes();
     void navigator.offAllNamed('/home');

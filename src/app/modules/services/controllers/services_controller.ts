@@ -51,7 +51,8 @@ export function emptyCourseDetails(): CourseDetails {
 /** The "service" argument, when the caller had one to pass. */
 function serviceOf(args: unknown): Service | null {
   const value = (args as Record<string, unknown> | null | undefined)?.service;
-  return value instanceof Service || (value && typeof (value as Service).id === 'string' && typeof (value as Service).title === 'string')
+  return value instanceof Service ||
+    (value && typeof (value as Service).id === 'string' && typeof (value as Service).title === 'string')
     ? (value as Service)
     : null;
 }

@@ -11,7 +11,10 @@ export function toman(amount: number): string {
 }
 
 /** A course's services as listed: all of them under six or when unfolded, else the first five, and the link. */
-export function servicesShown(services: readonly string[], showMore: boolean): { shown: readonly string[]; link: string | null } {
+export function servicesShown(
+  services: readonly string[],
+  showMore: boolean,
+): { shown: readonly string[]; link: string | null } {
   if (services.length < 6) return { shown: services, link: null };
   return showMore ? { shown: services, link: T.showLess } : { shown: services.slice(0, 5), link: T.showMore };
 }

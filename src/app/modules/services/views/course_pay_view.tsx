@@ -15,7 +15,11 @@ import { ServicesTexts as T } from '../services_texts';
 import { BackHeader, BottomBar, GreenButton, RED, TEAL, TEAL_TEXT, TomanRow, useOpening } from '../widget/course_parts';
 
 const Mark = observer(function Mark({ controller }: { controller: ServicesController }) {
-  const mark = discountMark(controller.isCheckingDiscount.value, controller.discountCodeController.text, controller.discountMessage.value);
+  const mark = discountMark(
+    controller.isCheckingDiscount.value,
+    controller.discountCodeController.text,
+    controller.discountMessage.value,
+  );
   if (mark === 'spinner') return <CustomLoading size={16} />;
   if (mark === 'valid') return <Check data-testid="discount-valid" aria-hidden sx={{ color: '#00C96B' }} />;
   if (mark === 'invalid') return <Close data-testid="discount-invalid" aria-hidden sx={{ color: RED }} />;
@@ -26,7 +30,9 @@ const DiscountRow = observer(function DiscountRow({ controller }: { controller: 
   return (
     <Box sx={{ px: '16px', py: '12px' }}>
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: '8px' }}>
-        <Box component="span" sx={{ fontWeight: 700, fontSize: 14, flexShrink: 0 }}>{T.discountCode}</Box>
+        <Box component="span" sx={{ fontWeight: 700, fontSize: 14, flexShrink: 0 }}>
+          {T.discountCode}
+        </Box>
         <OtpCells
           label={T.discountCode}
           length={6}
@@ -42,12 +48,38 @@ const DiscountRow = observer(function DiscountRow({ controller }: { controller: 
         />
         <Mark controller={controller} />
       </Box>
-      <Box sx={{ borderTop: '1px solid #CBCED5', mt: '10px', pt: '6px', display: 'flex', justifyContent: 'space-between', gap: '8px', minHeight: 20 }}>
+      <Box
+        sx={{
+          borderTop: '1px solid #CBCED5',
+          mt: '10px',
+          pt: '6px',
+          display: 'flex',
+          justifyContent: 'space-between',
+          gap: '8px',
+          minHeight: 20,
+        }}
+      >
         <Box sx={{ flex: 1 }}>
-          {controller.discountError.value !== '' && <AutoSizeText text={controller.discountError.value} fontSize={13} minFontSize={12} maxLines={2} style={{ margin: 0, color: RED, fontWeight: 700 }} />}
+          {controller.discountError.value !== '' && (
+            <AutoSizeText
+              text={controller.discountError.value}
+              fontSize={13}
+              minFontSize={12}
+              maxLines={2}
+              style={{ margin: 0, color: RED, fontWeight: 700 }}
+            />
+          )}
         </Box>
         <Box data-testid="discount-message" sx={{ flex: 1, textAlign: 'end' }}>
-          {controller.discountMessage.value !== '' && <AutoSizeText text={controller.discountMessage.value} fontSize={13} minFontSize={12} maxLines={2} style={{ margin: 0, color: '#2273C9', fontWeight: 700 }} />}
+          {controller.discountMessage.value !== '' && (
+            <AutoSizeText
+              text={controller.discountMessage.value}
+              fontSize={13}
+              minFontSize={12}
+              maxLines={2}
+              style={{ margin: 0, color: '#2273C9', fontWeight: 700 }}
+            />
+          )}
         </Box>
       </Box>
     </Box>
@@ -62,7 +94,9 @@ const Body = observer(function Body({ controller }: { controller: ServicesContro
     return (
       <>
         <BackHeader title={T.pay} />
-        <Box sx={{ display: 'flex', justifyContent: 'center', pt: '100px' }}><CustomLoading size={24} /></Box>
+        <Box sx={{ display: 'flex', justifyContent: 'center', pt: '100px' }}>
+          <CustomLoading size={24} />
+        </Box>
       </>
     );
   }
@@ -71,9 +105,18 @@ const Body = observer(function Body({ controller }: { controller: ServicesContro
     return (
       <>
         <BackHeader title={T.pay} />
-        <Box component="p" sx={{ px: '24px', textAlign: 'center' }}>{T.noStatus}</Box>
+        <Box component="p" sx={{ px: '24px', textAlign: 'center' }}>
+          {T.noStatus}
+        </Box>
         <Box sx={{ textAlign: 'center' }}>
-          <Box component="button" type="button" onClick={() => void controller.getCoursePaymentDetails(controller.acceptedCode)} sx={{ all: 'unset', cursor: 'pointer', color: '#007ACC', textDecoration: 'underline' }}>{T.retry}</Box>
+          <Box
+            component="button"
+            type="button"
+            onClick={() => void controller.getCoursePaymentDetails(controller.acceptedCode)}
+            sx={{ all: 'unset', cursor: 'pointer', color: '#007ACC', textDecoration: 'underline' }}
+          >
+            {T.retry}
+          </Box>
         </Box>
       </>
     );
@@ -83,9 +126,18 @@ const Body = observer(function Body({ controller }: { controller: ServicesContro
       <>
         <BackHeader title={T.pay} />
         <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '16px', px: '16px' }}>
-          <Box component="h2" sx={{ m: 0, fontSize: 18, fontWeight: 700 }}>{details.title}</Box>
-          <Box component="img" src={assetUrl('assets/images/emptyCourse.png')} alt="" sx={{ width: 220, maxWidth: '70%' }} />
-          <Box component="p" sx={{ m: 0, fontWeight: 700 }}>{T.freeCourse}</Box>
+          <Box component="h2" sx={{ m: 0, fontSize: 18, fontWeight: 700 }}>
+            {details.title}
+          </Box>
+          <Box
+            component="img"
+            src={assetUrl('assets/images/emptyCourse.png')}
+            alt=""
+            sx={{ width: 220, maxWidth: '70%' }}
+          />
+          <Box component="p" sx={{ m: 0, fontWeight: 700 }}>
+            {T.freeCourse}
+          </Box>
         </Box>
       </>
     );
@@ -94,14 +146,32 @@ const Body = observer(function Body({ controller }: { controller: ServicesContro
   return (
     <>
       <BackHeader title={T.pay} />
-      <Box component="h3" sx={{ m: 0, px: '16px', fontSize: 15, fontWeight: 700 }}>{T.walletCredit}</Box>
-      <Box data-testid="wallet-balance" sx={{ mx: '16px', my: '8px', p: '14px', borderRadius: '10px', bgcolor: '#F2F2F2', display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
-        <Box component="span" sx={{ fontSize: 22, fontWeight: 700 }}>{toman(status.walletBalance)}</Box>
+      <Box component="h3" sx={{ m: 0, px: '16px', fontSize: 15, fontWeight: 700 }}>
+        {T.walletCredit}
+      </Box>
+      <Box
+        data-testid="wallet-balance"
+        sx={{
+          mx: '16px',
+          my: '8px',
+          p: '14px',
+          borderRadius: '10px',
+          bgcolor: '#F2F2F2',
+          display: 'flex',
+          justifyContent: 'space-between',
+          alignItems: 'center',
+        }}
+      >
+        <Box component="span" sx={{ fontSize: 22, fontWeight: 700 }}>
+          {toman(status.walletBalance)}
+        </Box>
         <span>{T.toman}</span>
       </Box>
       <DiscountRow controller={controller} />
       <Box sx={{ borderTop: '1px solid #EEEEEE', mx: '16px' }} />
-      <Box component="h3" sx={{ m: 0, px: '16px', py: '10px', fontSize: 15, fontWeight: 700 }}>{details.title}</Box>
+      <Box component="h3" sx={{ m: 0, px: '16px', py: '10px', fontSize: 15, fontWeight: 700 }}>
+        {details.title}
+      </Box>
       <Box data-testid="pay-summary" sx={{ px: '16px' }}>
         <TomanRow label={T.total} amount={status.coursePrice} />
         <TomanRow label={T.discountAmount} amount={status.discountAmount} color={RED} />
@@ -111,9 +181,25 @@ const Body = observer(function Body({ controller }: { controller: ServicesContro
       </Box>
       {shortfall !== 0 && (
         <>
-          <Box component="h3" sx={{ m: 0, px: '16px', pt: '12px', fontSize: 15, fontWeight: 700 }}>{T.payable}</Box>
-          <Box data-testid="payable" sx={{ mx: '16px', my: '8px', p: '14px', borderRadius: '10px', border: `1px solid ${TEAL}`, display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
-            <Box component="span" sx={{ fontSize: 24, fontWeight: 700, color: TEAL_TEXT }}>{toman(shortfall)}</Box>
+          <Box component="h3" sx={{ m: 0, px: '16px', pt: '12px', fontSize: 15, fontWeight: 700 }}>
+            {T.payable}
+          </Box>
+          <Box
+            data-testid="payable"
+            sx={{
+              mx: '16px',
+              my: '8px',
+              p: '14px',
+              borderRadius: '10px',
+              border: `1px solid ${TEAL}`,
+              display: 'flex',
+              justifyContent: 'space-between',
+              alignItems: 'center',
+            }}
+          >
+            <Box component="span" sx={{ fontSize: 24, fontWeight: 700, color: TEAL_TEXT }}>
+              {toman(shortfall)}
+            </Box>
             <span>{T.toman}</span>
           </Box>
         </>
@@ -125,11 +211,18 @@ const Body = observer(function Body({ controller }: { controller: ServicesContro
 const Bar = observer(function Bar({ controller }: { controller: ServicesController }) {
   const size = useScreenSize();
   if (controller.isJoining.value || controller.isLoadingStatusPay.value) {
-    return <BottomBar><CustomLoading size={24} /></BottomBar>;
+    return (
+      <BottomBar>
+        <CustomLoading size={24} />
+      </BottomBar>
+    );
   }
   return (
     <BottomBar>
-      <GreenButton text={payButton(controller.statusPay.value).text} onClick={() => controller.onPayButton(size.width)} />
+      <GreenButton
+        text={payButton(controller.statusPay.value).text}
+        onClick={() => controller.onPayButton(size.width)}
+      />
     </BottomBar>
   );
 });

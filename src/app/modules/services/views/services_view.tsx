@@ -24,12 +24,28 @@ const OVERSCAN_ROWS = 6;
 
 const TagBar = observer(function TagBar({ controller }: { controller: ServicesController }) {
   if (controller.isLoadingTags.value) {
-    return <Box sx={{ height: 35, display: 'flex', alignItems: 'center', px: '16px' }}><CustomLoading size={16} /></Box>;
+    return (
+      <Box sx={{ height: 35, display: 'flex', alignItems: 'center', px: '16px' }}>
+        <CustomLoading size={16} />
+      </Box>
+    );
   }
   const tags = controller.courseTags.value;
   if (tags.length === 0) return <Box sx={{ height: 35 }} />;
   return (
-    <Box role="tablist" aria-label={T.title} sx={{ height: 35, display: 'flex', gap: '8px', px: '16px', overflowX: 'auto', whiteSpace: 'nowrap', scrollbarWidth: 'none' }}>
+    <Box
+      role="tablist"
+      aria-label={T.title}
+      sx={{
+        height: 35,
+        display: 'flex',
+        gap: '8px',
+        px: '16px',
+        overflowX: 'auto',
+        whiteSpace: 'nowrap',
+        scrollbarWidth: 'none',
+      }}
+    >
       {tags.map((tag, index) => {
         const selected = index === controller.selectedTagIndex.value;
         return (
@@ -66,7 +82,15 @@ function CourseCell({ course }: { course: Course }) {
       onClick={() => void navigator.toNamed(AppRoutes.servicesCourseDetails, { arguments: { courseId: course.id } })}
       // The picture swaps its shimmer for the image as it arrives; a tap pressed on the one and lifted on the other
       // must still reach the cell.
-      sx={{ flex: 1, minWidth: 0, height: CELL_HEIGHT, borderRadius: '16px', overflow: 'hidden', bgcolor: '#EEEEEE', '& > *': { pointerEvents: 'none' } }}
+      sx={{
+        flex: 1,
+        minWidth: 0,
+        height: CELL_HEIGHT,
+        borderRadius: '16px',
+        overflow: 'hidden',
+        bgcolor: '#EEEEEE',
+        '& > *': { pointerEvents: 'none' },
+      }}
     >
       <CachedNetworkImage
         imageUrl={course.image}
@@ -108,9 +132,20 @@ const CourseGrid = observer(function CourseGrid({ controller }: { controller: Se
           <Box
             key={row.key}
             role="listitem"
-            sx={{ position: 'absolute', top: 0, left: 0, right: 0, transform: `translateY(${row.start}px)`, display: 'flex', gap: `${GAP}px`, height: CELL_HEIGHT }}
+            sx={{
+              position: 'absolute',
+              top: 0,
+              left: 0,
+              right: 0,
+              transform: `translateY(${row.start}px)`,
+              display: 'flex',
+              gap: `${GAP}px`,
+              height: CELL_HEIGHT,
+            }}
           >
-            {courses.slice(row.index * 2, row.index * 2 + 2).map((course) => <CourseCell key={course.id} course={course} />)}
+            {courses.slice(row.index * 2, row.index * 2 + 2).map((course) => (
+              <CourseCell key={course.id} course={course} />
+            ))}
             {row.index * 2 + 1 >= courses.length && <Box sx={{ flex: 1 }} />}
           </Box>
         ))}
@@ -122,14 +157,25 @@ const CourseGrid = observer(function CourseGrid({ controller }: { controller: Se
 const CourseArea = observer(function CourseArea({ controller }: { controller: ServicesController }) {
   const status = controller.coursesStatus.value;
   if (status === CoursesStatus.loading) {
-    return <Box sx={{ flex: 1, display: 'flex', justifyContent: 'center', pt: '40px' }}><CustomLoading size={24} /></Box>;
+    return (
+      <Box sx={{ flex: 1, display: 'flex', justifyContent: 'center', pt: '40px' }}>
+        <CustomLoading size={24} />
+      </Box>
+    );
   }
   if (status === CoursesStatus.idle || status === CoursesStatus.error) return <Box sx={{ flex: 1 }} />;
   if (controller.courses.length === 0) {
     return (
       <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '16px', pt: '24px' }}>
-        <Box component="img" src={assetUrl('assets/images/noDataService.png')} alt="" sx={{ width: 200, maxWidth: '60%' }} />
-        <Box component="p" sx={{ m: 0, textAlign: 'center', fontWeight: 700, whiteSpace: 'pre-line' }}>{T.emptyCourses}</Box>
+        <Box
+          component="img"
+          src={assetUrl('assets/images/noDataService.png')}
+          alt=""
+          sx={{ width: 200, maxWidth: '60%' }}
+        />
+        <Box component="p" sx={{ m: 0, textAlign: 'center', fontWeight: 700, whiteSpace: 'pre-line' }}>
+          {T.emptyCourses}
+        </Box>
       </Box>
     );
   }
@@ -138,7 +184,11 @@ const CourseArea = observer(function CourseArea({ controller }: { controller: Se
 
 const LoadingMore = observer(function LoadingMore({ controller }: { controller: ServicesController }) {
   if (controller.coursesStatus.value !== CoursesStatus.loadingMore) return null;
-  return <Box sx={{ display: 'flex', justifyContent: 'center', py: '8px' }}><CustomLoading size={16} /></Box>;
+  return (
+    <Box sx={{ display: 'flex', justifyContent: 'center', py: '8px' }}>
+      <CustomLoading size={16} />
+    </Box>
+  );
 });
 
 export const ServicesView = observer(function ServicesView() {
@@ -147,9 +197,20 @@ export const ServicesView = observer(function ServicesView() {
   const service = controller.service;
   return (
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: '#fff' }}>
-      <Box component="header" sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', px: '16px', minHeight: 56 }}>
-        <Box component="h1" sx={{ m: 0, fontSize: 18, fontWeight: 700 }}>{T.title}</Box>
-        <Box component="button" type="button" aria-label={T.back} onClick={() => controller.closeCatalogue()} sx={{ all: 'unset', cursor: 'pointer', display: 'flex' }}>
+      <Box
+        component="header"
+        sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', px: '16px', minHeight: 56 }}
+      >
+        <Box component="h1" sx={{ m: 0, fontSize: 18, fontWeight: 700 }}>
+          {T.title}
+        </Box>
+        <Box
+          component="button"
+          type="button"
+          aria-label={T.back}
+          onClick={() => controller.closeCatalogue()}
+          sx={{ all: 'unset', cursor: 'pointer', display: 'flex' }}
+        >
           <AppIcon codePoint={59409} size={24} aria-hidden />
         </Box>
       </Box>

@@ -26,7 +26,14 @@ export function coverAfter(position: number, duration: number, showCover: boolea
 
 export function CostumeVideoPlayer({ url, title }: { url: string; title: string }) {
   const video = useRef<HTMLVideoElement>(null);
-  const [state, setState] = useState<PlayerState>({ initialized: false, position: 0, duration: 0, isPlaying: false, showCover: true, hideControls: true });
+  const [state, setState] = useState<PlayerState>({
+    initialized: false,
+    position: 0,
+    duration: 0,
+    isPlaying: false,
+    showCover: true,
+    hideControls: true,
+  });
 
   useEffect(() => {
     const element = video.current;
@@ -35,7 +42,14 @@ export function CostumeVideoPlayer({ url, title }: { url: string; title: string 
       if (element.readyState < 1) return;
       const position = Math.floor(element.currentTime * 1000);
       const duration = Number.isFinite(element.duration) ? Math.floor(element.duration * 1000) : 0;
-      setState((s) => ({ ...s, initialized: true, duration, position, isPlaying: !element.paused && !element.ended, showCover: coverAfter(position, duration, s.showCover) }));
+      setState((s) => ({
+        ...s,
+        initialized: true,
+        duration,
+        position,
+        isPlaying: !element.paused && !element.ended,
+        showCover: coverAfter(position, duration, s.showCover),
+      }));
     };
     const events = ['loadedmetadata', 'timeupdate', 'play', 'pause', 'ended', 'seeked'];
     for (const name of events) element.addEventListener(name, update);
@@ -58,7 +72,11 @@ export function CostumeVideoPlayer({ url, title }: { url: string; title: string 
       }}
       style={{ width: '100%', height: '100%' }}
     >
-      <Box data-testid="video-player" data-playing={state.isPlaying} sx={{ position: 'relative', width: '100%', height: '100%', bgcolor: '#000' }}>
+      <Box
+        data-testid="video-player"
+        data-playing={state.isPlaying}
+        sx={{ position: 'relative', width: '100%', height: '100%', bgcolor: '#000' }}
+      >
         <Box
           component="video"
           ref={video}
@@ -70,25 +88,81 @@ export function CostumeVideoPlayer({ url, title }: { url: string; title: string 
           }}
           sx={{ width: '100%', height: '100%', objectFit: 'cover', display: state.initialized ? 'block' : 'none' }}
         />
-        {!state.initialized && <Shimmer width="100%" height="100%" borderRadius={16} style={{ position: 'absolute', inset: 0 }} />}
+        {!state.initialized && (
+          <Shimmer width="100%" height="100%" borderRadius={16} style={{ position: 'absolute', inset: 0 }} />
+        )}
         {state.initialized && state.showCover && (
-          <Box sx={{ position: 'absolute', inset: 0, bgcolor: 'rgba(0,0,0,0.6)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            <Box component="button" type="button" aria-label={T.play} onClick={play} sx={{ all: 'unset', cursor: 'pointer', display: 'flex' }}>
+          <Box
+            sx={{
+              position: 'absolute',
+              inset: 0,
+              bgcolor: 'rgba(0,0,0,0.6)',
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
+          >
+            <Box
+              component="button"
+              type="button"
+              aria-label={T.play}
+              onClick={play}
+              sx={{ all: 'unset', cursor: 'pointer', display: 'flex' }}
+            >
               <PlayArrow aria-hidden sx={{ fontSize: 40, color: '#fff' }} />
             </Box>
-            <Box sx={{ position: 'absolute', bottom: 10, insetInlineStart: 16, color: '#fff', fontSize: 18, fontWeight: 700 }}>{title}</Box>
+            <Box
+              sx={{
+                position: 'absolute',
+                bottom: 10,
+                insetInlineStart: 16,
+                color: '#fff',
+                fontSize: 18,
+                fontWeight: 700,
+              }}
+            >
+              {title}
+            </Box>
           </Box>
         )}
         {state.initialized && !state.showCover && !state.hideControls && (
-          <Box data-testid="video-controls" sx={{ position: 'absolute', left: 20, right: 20, bottom: 10, borderRadius: '5px', bgcolor: 'rgba(0,0,0,0.4)', display: 'flex', alignItems: 'center', gap: '8px', px: '8px' }}>
+          <Box
+            data-testid="video-controls"
+            sx={{
+              position: 'absolute',
+              left: 20,
+              right: 20,
+              bottom: 10,
+              borderRadius: '5px',
+              bgcolor: 'rgba(0,0,0,0.4)',
+              display: 'flex',
+              alignItems: 'center',
+              gap: '8px',
+              px: '8px',
+            }}
+          >
             <Box
               component="button"
               type="button"
               aria-label={state.isPlaying ? T.pause : T.play}
               onClick={() => (state.isPlaying ? pause() : play())}
-              sx={{ all: 'unset', cursor: 'pointer', width: 28, height: 28, borderRadius: '50%', bgcolor: 'rgba(0,0,0,0.5)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+              sx={{
+                all: 'unset',
+                cursor: 'pointer',
+                width: 28,
+                height: 28,
+                borderRadius: '50%',
+                bgcolor: 'rgba(0,0,0,0.5)',
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+              }}
             >
-              {state.isPlaying ? <Pause aria-hidden sx={{ fontSize: 18, color: '#fff' }} /> : <PlayArrow aria-hidden sx={{ fontSize: 18, color: '#fff' }} />}
+              {state.isPlaying ? (
+                <Pause aria-hidden sx={{ fontSize: 18, color: '#fff' }} />
+              ) : (
+                <PlayArrow aria-hidden sx={{ fontSize: 18, color: '#fff' }} />
+              )}
             </Box>
             <Slider
               aria-label={T.seek}

@@ -33,7 +33,22 @@ export function CourseFileChip({ file }: { file: FileDetail }) {
       aria-label={withoutBidiControls(name)}
       disabled={phase.state !== 'ready'}
       onClick={() => phase.state === 'ready' && openBytes(phase.bytes, name)}
-      sx={{ all: 'unset', cursor: phase.state === 'ready' ? 'pointer' : 'default', flexShrink: 0, minWidth: 90, height: 40, px: '12px', borderRadius: '10px', border: `1px solid ${RED}`, bgcolor: '#FFF0F0', display: 'flex', alignItems: 'center', justifyContent: 'center', gap: '6px', fontSize: 13 }}
+      sx={{
+        all: 'unset',
+        cursor: phase.state === 'ready' ? 'pointer' : 'default',
+        flexShrink: 0,
+        minWidth: 90,
+        height: 40,
+        px: '12px',
+        borderRadius: '10px',
+        border: `1px solid ${RED}`,
+        bgcolor: '#FFF0F0',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: '6px',
+        fontSize: 13,
+      }}
     >
       {phase.state === 'loading' && <CustomLoading size={14} />}
       {phase.state === 'failed' && <span>{T.fileError}</span>}

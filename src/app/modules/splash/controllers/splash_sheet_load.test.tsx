@@ -25,8 +25,14 @@ it('goes on to the login check when the update sheet cannot be loaded', async ()
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
   registry.withOwner(undefined, () => {
     registry.put(AuthLocalDataSource, new MemoryAuthLocalDataSource(), { tag: 'AuthLocalDataSource' });
-    registry.put(AccountLocalDataSource, { getFullAccount: () => null } as AccountLocalDataSource, { tag: 'AccountLocalDataSource' });
-    registry.put(SplashRemoteDataSource, { getVersionInfo: () => new Promise<never>(() => undefined) }, { tag: 'SplashRemoteDataSource' });
+    registry.put(AccountLocalDataSource, { getFullAccount: () => null } as AccountLocalDataSource, {
+      tag: 'AccountLocalDataSource',
+    });
+    registry.put(
+      SplashRemoteDataSource,
+      { getVersionInfo: () => new Promise<never>(() => undefined) },
+      { tag: 'SplashRemoteDataSource' },
+    );
   });
   navigator.setRoutes([
     { name: AppRoutes.splash, page: () => null },
@@ -34,7 +40,13 @@ it('goes on to the login check when the update sheet cannot be loaded', async ()
   ]);
   void navigator.offAllNamed(AppRoutes.splash);
   const controller = new SplashController();
-  const update = new VersionInfo({ version: '1.1.0', isExpired: true, description: '', latestVersion: '1.2.0', createdAt: '2026-01-01' });
+  const update = new VersionInfo({
+    version: '1.1.0',
+    isExpired: true,
+    description: '',
+    latestVersion: '1.2.0',
+    createdAt: '2026-01-01',
+  });
 
   await controller.showAppUpdate(update);
   await vi.advanceTimersByTimeAsync(splashWaitMs);

@@ -49,7 +49,14 @@ function UpdateSheet({ forced, description, onUpdate, onLater }: UpdateSheetProp
     <div
       data-testid="update-sheet"
       data-forced={forced}
-      style={{ position: 'relative', width: 'calc(100% - 32px)', maxWidth: 600, height: block, margin: '0 16px', fontFamily: font }}
+      style={{
+        position: 'relative',
+        width: 'calc(100% - 32px)',
+        maxWidth: 600,
+        height: block,
+        margin: '0 16px',
+        fontFamily: font,
+      }}
     >
       <div
         style={{

@@ -22,9 +22,7 @@ export class AllOfTaskCourseController extends BaseController {
 
   constructor(repository?: HomeRepositoryImpl) {
     super();
-    this.repository =
-      repository ??
-      registeredHomeRepository();
+    this.repository = repository ?? registeredHomeRepository();
   }
 
   override onInit(): void {
@@ -52,7 +50,9 @@ export class AllOfTaskCourseController extends BaseController {
   }
 
   openTask(task: Task): void {
-    void navigator.toNamed(task.status === 'DONE' ? AppRoutes.doneActivity : AppRoutes.saveActivity, { arguments: [task] });
+    void navigator.toNamed(task.status === 'DONE' ? AppRoutes.doneActivity : AppRoutes.saveActivity, {
+      arguments: [task],
+    });
   }
 
   /** The card's name: the title, else the book (with its chapter), else the sub-kind. */

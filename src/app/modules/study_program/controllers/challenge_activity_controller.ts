@@ -28,11 +28,11 @@ export class ChallengeActivityController extends BaseController {
   page: StackEntry | null = null;
   private readonly closeDelayMs: number;
 
-  constructor(options: { repository?: HomeRepositoryImpl; connectionChecker?: ConnectionChecker; closeDelayMs?: number } = {}) {
+  constructor(
+    options: { repository?: HomeRepositoryImpl; connectionChecker?: ConnectionChecker; closeDelayMs?: number } = {},
+  ) {
     super();
-    this.repository =
-      options.repository ??
-      registeredHomeRepository();
+    this.repository = options.repository ?? registeredHomeRepository();
     this.connectionChecker = options.connectionChecker ?? registry.find(ConnectionChecker);
     this.closeDelayMs = options.closeDelayMs ?? 3000;
   }

@@ -19,7 +19,8 @@ export class DoneActivityController extends TaskScreenController {
     this.isInitializing.value = true;
     this.task = task;
     this.isInitializing.value = false;
-    if (task.source === 'GROUP' && task.taskId !== null) void this.getChallengeDetails(task.taskId).catch(() => undefined);
+    if (task.source === 'GROUP' && task.taskId !== null)
+      void this.getChallengeDetails(task.taskId).catch(() => undefined);
   }
 
   /** The results sheet's start: the recorded duration (hours and minutes) and counts. */

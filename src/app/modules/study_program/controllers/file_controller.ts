@@ -17,7 +17,8 @@ export class FileController extends BaseController {
   constructor(local?: HomeLocalDataSource, repository?: HomeRepositoryImpl) {
     super();
     this.local = local ?? registry.find(HomeLocalDataSource, 'HomeLocalDataSource');
-    this.repository = repository ?? new HomeRepositoryImpl(this.local, registry.find(HomeRemoteDataSource, 'HomeRemoteDataSource'));
+    this.repository =
+      repository ?? new HomeRepositoryImpl(this.local, registry.find(HomeRemoteDataSource, 'HomeRemoteDataSource'));
   }
 
   /** One row per attachment, in order, each marked when a copy is on the device; shown all at once. */
@@ -56,8 +57,6 @@ export class FileController extends BaseController {
   }
 
   private replace(index: number, change: (file: BlogFile) => BlogFile): void {
-    this.files.value = this.files.value.map((f, i) =>
-      i === index ? change(f) : f,
-    );
+    this.files.value = this.files.value.map((f, i) => (i === index ? change(f) : f));
   }
 }

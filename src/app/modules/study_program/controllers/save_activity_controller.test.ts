@@ -23,7 +23,15 @@ let remote: Record<string, ReturnType<typeof vi.fn>>;
 let shown: { id: number; title: string; body: string }[];
 let leave: () => void;
 
-const task = (init: Partial<Task>) => Object.assign(new Task(), { status: 'TODO', source: 'STUDENT', idKind: '1', assignedDate: '2024-07-28', suggestedDuration: '01:00:00', ...init });
+const task = (init: Partial<Task>) =>
+  Object.assign(new Task(), {
+    status: 'TODO',
+    source: 'STUDENT',
+    idKind: '1',
+    assignedDate: '2024-07-28',
+    suggestedDuration: '01:00:00',
+    ...init,
+  });
 
 async function stored(record: Task): Promise<Task> {
   await local.addTask(record);
@@ -32,7 +40,9 @@ async function stored(record: Task): Promise<Task> {
 
 function controller(): SaveActivityController {
   const repository = new HomeRepositoryImpl(local, remote as unknown as HomeRemoteDataSource);
-  const notifications = { show: async (x: { id: number; title: string; body: string }) => void shown.push(x) } as unknown as LocalNotifications;
+  const notifications = {
+    show: async (x: { id: number; title: string; body: string }) => void shown.push(x),
+  } as unknown as LocalNotifications;
   const c = new SaveActivityController(repository, {
     notifications: () => notifications,
     permissions: () => memoryPermissions({ notification: 'granted', scheduleExactAlarm: 'granted' }),
@@ -141,7 +151,9 @@ describe('the timer’s progress', () => {
     await settle();
     expect(c.isTimerRunning.value).toBe(false);
     expect(c.timerText.value).toBe('00:00:00');
-    expect(shown).toEqual([{ id: 0, title: 'درس', body: 'مدت مشخص شده شما برای فعالیت به اتمام رسید', payload: 'item x' }]);
+    expect(shown).toEqual([
+      { id: 0, title: 'درس', body: 'مدت مشخص شده شما برای فعالیت به اتمام رسید', payload: 'item x' },
+    ]);
     expect((await local.getTask('a'))!.spentTime).toBe('00:01:00');
   });
 
@@ -184,7 +196,9 @@ describe('the timer’s progress', () => {
   });
 
   it('a task without a server id keeps its time and ticks on the device, and can be deleted there', async () => {
-    const own = await stored(task({ taskId: null, syncWhitServer: false, checkList: ['x', 'y'], checkListResult: [false, false] }));
+    const own = await stored(
+      task({ taskId: null, syncWhitServer: false, checkList: ['x', 'y'], checkListResult: [false, false] }),
+    );
     const c = controller();
     await c.initTask(own, null);
     await c.timer();
@@ -239,7 +253,12 @@ describe('results and deletion', () => {
   });
 
   it('a today’s task without a server id is saved on the device under its own id', async () => {
-    const today = Object.assign(new TodayTask(), { status: 'TODO', source: 'STUDENT', idKind: '1', suggestedDuration: '00:30:00' });
+    const today = Object.assign(new TodayTask(), {
+      status: 'TODO',
+      source: 'STUDENT',
+      idKind: '1',
+      suggestedDuration: '00:30:00',
+    });
     await local.addTodayTask([today]);
     const [kept] = await local.getTodayTaskList();
     const c = controller();
@@ -254,7 +273,11 @@ describe('results and deletion', () => {
     const c = controller();
     await c.initTask(own, null);
     await c.saveTaskActivity(result);
-    expect((await local.getTaskByIntId(own.id))!).toMatchObject({ status: 'DONE', percent: 50, doneDuration: '01:05:00' });
+    expect((await local.getTaskByIntId(own.id))!).toMatchObject({
+      status: 'DONE',
+      percent: 50,
+      doneDuration: '01:05:00',
+    });
     expect((await local.getCashSyncs()).map((e) => e.intTaskId)).toEqual([own.id]);
     expect(remote.saveTaskActivity).not.toHaveBeenCalled();
   });

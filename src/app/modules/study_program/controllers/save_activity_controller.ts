@@ -108,11 +108,17 @@ export class SaveActivityController extends TaskScreenController {
     this.task = next instanceof Task ? next : null;
     this.todayTask = next instanceof Task ? null : next;
     // A task made on the device has its sub-tasks without ticks until the server's copy comes: all unticked.
-    this.checkListResult.value = (next.checkList ?? next.checkListResult ?? []).map((_, i) => next.checkListResult?.[i] ?? false);
-    if (next.source === 'GROUP' && next.taskId !== null) void this.getChallengeDetails(next.taskId).catch(() => undefined);
+    this.checkListResult.value = (next.checkList ?? next.checkListResult ?? []).map(
+      (_, i) => next.checkListResult?.[i] ?? false,
+    );
+    if (next.source === 'GROUP' && next.taskId !== null)
+      void this.getChallengeDetails(next.taskId).catch(() => undefined);
     const strong = next.idKind ? this.backBoldTodayTask(next.idKind) : null;
     const light = next.idKind ? this.backColorTodayTask(next.idKind) : null;
-    this.timerColors = [strong === null ? 'rgba(0, 0, 0, 0.8)' : `${labels.cssColor(strong)}cc`, light === null ? '#EBEBEB' : labels.cssColor(light)];
+    this.timerColors = [
+      strong === null ? 'rgba(0, 0, 0, 0.8)' : `${labels.cssColor(strong)}cc`,
+      light === null ? '#EBEBEB' : labels.cssColor(light),
+    ];
 
     const away = rules.catchUpSeconds(next.timerBackTime, this.now());
     let spent = rules.durationSeconds(next.spentTime ?? rules.zeroClock);
@@ -120,7 +126,10 @@ export class SaveActivityController extends TaskScreenController {
       spent += away;
       await this.storeProgress(next, spent, false);
     }
-    this.clock = new StudyTimer(() => this.now().getTime(), rules.durationSeconds(next.suggestedDuration ?? rules.zeroClock) * 1000);
+    this.clock = new StudyTimer(
+      () => this.now().getTime(),
+      rules.durationSeconds(next.suggestedDuration ?? rules.zeroClock) * 1000,
+    );
     this.clock.set(spent * 1000);
     this.isSandClock.value = false;
     this.isTimerRunning.value = false;
@@ -178,7 +187,8 @@ export class SaveActivityController extends TaskScreenController {
   }
 
   private async askNotificationPermissions(): Promise<void> {
-    this.notifyAllowed = (await this.checkAndroidNotificationPermission()) && (await this.checkAndroidScheduleExactAlarmPermission());
+    this.notifyAllowed =
+      (await this.checkAndroidNotificationPermission()) && (await this.checkAndroidScheduleExactAlarmPermission());
   }
 
   private async granted(kind: PermissionKind): Promise<boolean> {
@@ -229,7 +239,12 @@ export class SaveActivityController extends TaskScreenController {
   private async showTargetNotification(): Promise<void> {
     if (!this.notifyAllowed) return;
     try {
-      await this.notifications().show({ id: 0, title: this.shown?.nameKind ?? '', body: T.targetReached, payload: 'item x' });
+      await this.notifications().show({
+        id: 0,
+        title: this.shown?.nameKind ?? '',
+        body: T.targetReached,
+        payload: 'item x',
+      });
     } catch (error) {
       console.log('timer notification not shown', error);
     }
@@ -372,7 +387,11 @@ export class SaveActivityController extends TaskScreenController {
     } catch (error) {
       closeLoadingOverlay(overlay);
       this.deleting = false;
-      void showNormalSnackBar(false, error instanceof NetworkException ? T.deleteOffline : T.deleteFailed, 'rgba(255, 255, 255, 0.2)');
+      void showNormalSnackBar(
+        false,
+        error instanceof NetworkException ? T.deleteOffline : T.deleteFailed,
+        'rgba(255, 255, 255, 0.2)',
+      );
       return;
     }
     closeLoadingOverlay(overlay);
@@ -402,8 +421,6 @@ export class SaveActivityController extends TaskScreenController {
 
   // ---- labels
 
-
-
   backColorTodayTask(id: string): number | null {
     return labels.backColorTask(this.taskKinds, id);
   }
@@ -412,17 +429,11 @@ export class SaveActivityController extends TaskScreenController {
     return labels.backBoldTodayTask(this.taskKinds, id);
   }
 
-
-
-
   getEnableTableScoreAndAllOfTasks(source: string): string | null {
     return labels.getEnableTableScoreAndAllOfTasks(source);
   }
 
-
-
   convertStringToDuration(text: string): number {
     return rules.durationSeconds(text);
   }
-
 }

@@ -34,14 +34,30 @@ describe('the result', () => {
     ['1 h 5', { ...none, hours: 1, minutes: 5 }, '01:05:00'],
     ['45 minutes', { ...none, hours: 0, minutes: 45 }, '00:45:00'],
   ])('%s is recorded as %s, without counts', (_, input, text) => {
-    expect(rules.validResult(input)).toEqual({ percent: null, testCount: null, correct: null, wrong: null, noAnswer: null, doneDuration: text, workDescription: null });
+    expect(rules.validResult(input)).toEqual({
+      percent: null,
+      testCount: null,
+      correct: null,
+      wrong: null,
+      noAnswer: null,
+      doneDuration: text,
+      workDescription: null,
+    });
   });
 
   it('with all three counts gives the test count and the percent', () => {
     expect(rules.validResult({ hours: 1, minutes: 5, correct: 7, wrong: 3, noAnswer: 2, workReport: 'خوب' })).toEqual({
-      percent: 50, testCount: 12, correct: 7, wrong: 3, noAnswer: 2, doneDuration: '01:05:00', workDescription: 'خوب',
+      percent: 50,
+      testCount: 12,
+      correct: 7,
+      wrong: 3,
+      noAnswer: 2,
+      doneDuration: '01:05:00',
+      workDescription: 'خوب',
     });
-    expect(rules.validResult({ hours: 0, minutes: 30, correct: 0, wrong: 0, noAnswer: 0, workReport: null })?.percent).toBe(0);
+    expect(
+      rules.validResult({ hours: 0, minutes: 30, correct: 0, wrong: 0, noAnswer: 0, workReport: null })?.percent,
+    ).toBe(0);
   });
 
   it.each([
@@ -128,6 +144,7 @@ describe('the seconds of random timer texts', () => {
   }
 
   it.each([1, 2, 3, 4, 5])('match splitting on colons (seed %i)', (seed) => {
-    for (const text of randomTexts(seed, 400, PIECES, 14)) expect(rules.clockSeconds(text), text).toBe(bySplitting(text));
+    for (const text of randomTexts(seed, 400, PIECES, 14))
+      expect(rules.clockSeconds(text), text).toBe(bySplitting(text));
   });
 });

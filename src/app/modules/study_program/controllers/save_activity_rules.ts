@@ -85,7 +85,10 @@ export function barSeconds(target: string | null | undefined): number {
 }
 
 /** What the results sheet starts with: the counted time, else the suggested duration (none when both are 0). */
-export function pickerStart(countedSeconds: number, suggested: string | null | undefined): { hours: number; minutes: number } {
+export function pickerStart(
+  countedSeconds: number,
+  suggested: string | null | undefined,
+): { hours: number; minutes: number } {
   let hours = Math.floor(countedSeconds / 3600);
   let minutes = Math.floor(countedSeconds / 60) % 60;
   if (hours === 0 && minutes === 0) {
@@ -122,7 +125,15 @@ export function validResult(input: ResultInput): ValidResult | null {
   if (input.hours === null || input.minutes === null || (given !== 0 && given !== 3)) return null;
   const doneDuration = actualDurationText(input.hours, input.minutes);
   if (given === 0) {
-    return { percent: null, testCount: null, correct: null, wrong: null, noAnswer: null, doneDuration, workDescription: input.workReport };
+    return {
+      percent: null,
+      testCount: null,
+      correct: null,
+      wrong: null,
+      noAnswer: null,
+      doneDuration,
+      workDescription: input.workReport,
+    };
   }
   const [correct, wrong, noAnswer] = counts as number[];
   return {

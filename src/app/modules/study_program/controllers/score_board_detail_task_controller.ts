@@ -23,9 +23,7 @@ export class ScoreBoardDetailTaskController extends BaseController {
 
   constructor(repository?: HomeRepositoryImpl) {
     super();
-    this.repository =
-      repository ??
-      registeredHomeRepository();
+    this.repository = repository ?? registeredHomeRepository();
   }
 
   start(args: unknown): void {

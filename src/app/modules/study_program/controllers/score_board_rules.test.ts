@@ -22,15 +22,31 @@ describe('heat-map pages', () => {
 });
 
 const entry = (studentId: string, rank: number) =>
-  new StudentResultScoreBoard({ studentId, studentFirstName: studentId, studentLastName: '', avatar: '', rank, score: 0, highestStreak: 0 });
+  new StudentResultScoreBoard({
+    studentId,
+    studentFirstName: studentId,
+    studentLastName: '',
+    avatar: '',
+    rank,
+    score: 0,
+    highestStreak: 0,
+  });
 const me = entry('me', 3);
 
 describe('ranking rows', () => {
   it.each([
-    ['the student is first', { first_rank: entry('me', 1), student_result: me, last_rank: entry('z', 9) }, ['me*', 'z']],
+    [
+      'the student is first',
+      { first_rank: entry('me', 1), student_result: me, last_rank: entry('z', 9) },
+      ['me*', 'z'],
+    ],
     ['the student is alone', { first_rank: me, student_result: me, last_rank: me }, ['me*']],
     ['the student is last', { first_rank: entry('a', 1), student_result: me, last_rank: me }, ['a', 'me*']],
-    ['first, own and last', { first_rank: entry('a', 1), student_result: me, last_rank: entry('z', 9) }, ['a', 'me*', 'z']],
+    [
+      'first, own and last',
+      { first_rank: entry('a', 1), student_result: me, last_rank: entry('z', 9) },
+      ['a', 'me*', 'z'],
+    ],
     ['no first-ranked entry', { first_rank: null, student_result: me, last_rank: entry('z', 9) }, []],
     ['no own entry', { first_rank: entry('a', 1), student_result: null, last_rank: entry('z', 9) }, ['a', 'z']],
     ['no last entry', { first_rank: entry('a', 1), student_result: me, last_rank: null }, ['a', 'me*']],

@@ -26,9 +26,13 @@ const lessonSub = lesson.subTaskKinds[2];
 describe('kind lookups', () => {
   it('give nothing for an empty catalogue', () => {
     const id = lessonSub.id;
-    expect([kindName([], id), kindSubName([], id), backColorTask([], id), imageKindTask([], id), backBoldTodayTask([], id)]).toEqual([
-      null, null, null, null, null,
-    ]);
+    expect([
+      kindName([], id),
+      kindSubName([], id),
+      backColorTask([], id),
+      imageKindTask([], id),
+      backBoldTodayTask([], id),
+    ]).toEqual([null, null, null, null, null]);
     expect(imageBackgroundTask([], id)).toBe(myTaskImage);
     expect(checkVisibleItem([], id)).toBe(false);
   });

@@ -56,7 +56,8 @@ export const kindSubName = (kinds: readonly TaskKind[], id: string): string | nu
 export const backColorTask = (kinds: readonly TaskKind[], id: string): number | null =>
   owningKind(kinds, id)?.backgroundColor ?? null;
 
-export const imageKindTask = (kinds: readonly TaskKind[], id: string): string | null => owningKind(kinds, id)?.icon ?? null;
+export const imageKindTask = (kinds: readonly TaskKind[], id: string): string | null =>
+  owningKind(kinds, id)?.icon ?? null;
 
 /** Only a sub-kind has a picture of its own; everything else shows the my-task picture. */
 export function imageBackgroundTask(kinds: readonly TaskKind[], id: string): string {
@@ -83,12 +84,16 @@ export const getSource = (source: string): string | null => sourceLabels[source]
 
 export const getEnableTableScoreAndAllOfTasks = (source: string): string | null => scoreBoardLabels[source] ?? null;
 
-export function getTitleDescription(first: string | null | undefined, second: string | null | undefined): string | null {
+export function getTitleDescription(
+  first: string | null | undefined,
+  second: string | null | undefined,
+): string | null {
   if (second == null) return first ?? null;
   return topicPath(first ?? '', second);
 }
 
-export const checkVisibleItem = (kinds: readonly TaskKind[], id: string): boolean => kindName(kinds, id) === lessonTitle;
+export const checkVisibleItem = (kinds: readonly TaskKind[], id: string): boolean =>
+  kindName(kinds, id) === lessonTitle;
 
 /**
  * Seconds in a stored "hh:mm[:ss]" duration. The task screen counts the seconds; the completed-task screen reads

@@ -37,9 +37,7 @@ export abstract class TaskScreenController extends BaseController {
     protected readonly closeDelayMs: number,
   ) {
     super();
-    this.repository =
-      repository ??
-      registeredHomeRepository();
+    this.repository = repository ?? registeredHomeRepository();
   }
 
   override onInit(): void {

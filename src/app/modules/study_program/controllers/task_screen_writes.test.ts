@@ -9,7 +9,13 @@ import { memoryPermissions } from '../../../../platform/permissions';
 import { navigator, registry } from '../../../../platform/reactive';
 import type { LocalNotifications } from '../../../../platform/notifications';
 import type { Task } from '../../../data/model/task';
-import { dayText, freshHomeFixture, homeStandIn, newTaskInput, type HomeFixture } from '../../../data/repository/testing/home_fixture';
+import {
+  dayText,
+  freshHomeFixture,
+  homeStandIn,
+  newTaskInput,
+  type HomeFixture,
+} from '../../../data/repository/testing/home_fixture';
 import { AppRoutes } from '../../../routes/app_routes';
 import { SaveActivityTexts as T } from '../save_activity_texts';
 import { DoneActivityController } from './done_activity_controller';
@@ -30,7 +36,10 @@ let f: HomeFixture;
 beforeEach(async () => {
   f = await freshHomeFixture(server);
   said.length = 0;
-  navigator.setRoutes([{ name: AppRoutes.home, page: () => null }, { name: AppRoutes.saveActivity, page: () => null }]);
+  navigator.setRoutes([
+    { name: AppRoutes.home, page: () => null },
+    { name: AppRoutes.saveActivity, page: () => null },
+  ]);
   void navigator.offAllNamed(AppRoutes.home);
   await vi.waitFor(() => expect(navigator.currentRoute).toBe(AppRoutes.home));
 });
@@ -121,7 +130,19 @@ describe('a result the server does not take', () => {
   it.each([...refusals, ...keptForSync])('on the completed-task screen, %s', async (_, answer, outcome) => {
     const task = await taskOnDevice();
     const id = task.taskId!;
-    await f.repository().saveTaskActivity(false, { percent: null, testCount: null, noAnswer: null, wrong: null, correct: null, doneDuration: '00:30:00', workDescription: null }, id);
+    await f.repository().saveTaskActivity(
+      false,
+      {
+        percent: null,
+        testCount: null,
+        noAnswer: null,
+        wrong: null,
+        correct: null,
+        doneDuration: '00:30:00',
+        workDescription: null,
+      },
+      id,
+    );
     const done = (await f.local.getTask(id))!;
     const c = new DoneActivityController(f.repository(), { closeDelayMs: 0 });
     c.onInit();
@@ -144,7 +165,22 @@ describe('a result the server does not take', () => {
     const task = await taskOnDevice();
     const id = task.taskId!;
     await offline();
-    await f.repository().saveTaskActivity(null, { percent: null, testCount: null, noAnswer: null, wrong: null, correct: null, doneDuration: '00:30:00', workDescription: null }, id).catch(() => undefined);
+    await f
+      .repository()
+      .saveTaskActivity(
+        null,
+        {
+          percent: null,
+          testCount: null,
+          noAnswer: null,
+          wrong: null,
+          correct: null,
+          doneDuration: '00:30:00',
+          workDescription: null,
+        },
+        id,
+      )
+      .catch(() => undefined);
     await server.control('DELETE', 'fault');
     const c = taskScreen();
     await c.initTask((await f.local.getTask(id))!, null);
@@ -153,7 +189,8 @@ describe('a result the server does not take', () => {
     await c.saveTaskActivity(typed, closing);
     expect(said).toEqual([failure]);
     expect(isOpen(closing)).toBe(true);
-    for (const copy of [await f.local.getTask(id), await f.local.getTodayTask(id)]) expect(copy).toMatchObject({ status: 'DONE', doneDuration: '00:30:00' });
+    for (const copy of [await f.local.getTask(id), await f.local.getTodayTask(id)])
+      expect(copy).toMatchObject({ status: 'DONE', doneDuration: '00:30:00' });
     await f.repository().updateWithServer();
     expect(serverTask(id)).toMatchObject({ status: 'DONE', actual_duration: '00:30:00' });
     expect(await f.local.getCashSyncs()).toEqual([]);
@@ -185,11 +222,15 @@ describe('a sub-task tick the server does not take', () => {
     expect(said).toEqual(outcome === 'refused' ? [{ success: false, message: T.subTaskRefused }] : []);
     expect(c.checkListResult.value).toEqual(ticks);
     expect(navigator.stack.filter((e) => e.kind !== 'page')).toEqual([]);
-    for (const copy of [await f.local.getTask(id), await f.local.getTodayTask(id)]) expect(copy?.checkListResult).toEqual(ticks);
+    for (const copy of [await f.local.getTask(id), await f.local.getTodayTask(id)])
+      expect(copy?.checkListResult).toEqual(ticks);
     await server.control('DELETE', 'fault');
     await f.repository().updateWithServer();
     expect(f.pending.list('checkList')).toEqual([]);
-    expect(serverTask(id)?.subtasks).toEqual([['کشش', ticks[0]], ['دویدن', false]]);
+    expect(serverTask(id)?.subtasks).toEqual([
+      ['کشش', ticks[0]],
+      ['دویدن', false],
+    ]);
   });
 });
 
@@ -223,7 +264,9 @@ describe('a delete that waits for its answer', () => {
     const closing = openSheets();
     const busy = () => navigator.stack.some((e) => e.kind === 'layer' && e !== closing.page);
     const deleting = c.deleteTask(closing);
-    await vi.waitFor(async () => expect((await server.requests(`^/api/tasks/${id}/$`)).some((r) => r.method === 'DELETE')).toBe(true));
+    await vi.waitFor(async () =>
+      expect((await server.requests(`^/api/tasks/${id}/$`)).some((r) => r.method === 'DELETE')).toBe(true),
+    );
     expect(busy()).toBe(true);
     await deleting;
     expect(busy()).toBe(false);
@@ -238,12 +281,20 @@ describe('a task made offline and deleted while its create is on its way', () =>
   /** A task made offline, then a sync whose create of it is held by `answer`; gives the sync and the record. */
   async function createOnItsWay(answer: Record<string, unknown>) {
     await offline();
-    await f.repository().createTask(newTaskInput({ title: 'آفلاین' })).catch(() => undefined);
+    await f
+      .repository()
+      .createTask(newTaskInput({ title: 'آفلاین' }))
+      .catch(() => undefined);
     await server.control('DELETE', 'fault');
     const [unsent] = await f.local.getUnSentTasks();
     await fault('^/api/tasks/$', { method: 'POST', times: 1, ...answer });
-    const sync = f.repository().updateWithServer().catch(() => undefined);
-    await vi.waitFor(async () => expect((await server.requests('^/api/tasks/$')).some((r) => r.method === 'POST')).toBe(true));
+    const sync = f
+      .repository()
+      .updateWithServer()
+      .catch(() => undefined);
+    await vi.waitFor(async () =>
+      expect((await server.requests('^/api/tasks/$')).some((r) => r.method === 'POST')).toBe(true),
+    );
     return { sync, unsent };
   }
 
@@ -267,31 +318,41 @@ describe('a task made offline and deleted while its create is on its way', () =>
     expect(said).toEqual([{ success: true, message: T.deleted }]);
     expect(isOpen(closing)).toBe(false);
     expect(serverTasksTitled('آفلاین')).toEqual([]);
-    expect((await f.local.getTaskWithDateFilter(dayText(0), dayText(0))).filter((t) => t.title === 'آفلاین')).toEqual([]);
+    expect((await f.local.getTaskWithDateFilter(dayText(0), dayText(0))).filter((t) => t.title === 'آفلاین')).toEqual(
+      [],
+    );
     expect(await f.local.getUnSentTasks()).toEqual([]);
   });
 
   it.each([
     ['the next sync', () => f.repository().updateWithServer()],
     ['the next list read', () => f.repository().getTaskOnlineByDate(dayText(0), dayText(0))],
-  ])('whose answer was lost, deleted offline: gone from the device at once, and from the server at %s', async (_, next) => {
-    await fault('^/api/tasks/$', { method: 'POST', times: 1, dropAnswer: true });
-    await f.repository().createTask(newTaskInput({ title: 'آفلاین' })).catch(() => undefined);
-    const [unsent] = await f.local.getUnSentTasks();
-    await offline();
-    const c = taskScreen();
-    await c.initTask(unsent, null);
-    await c.deleteTask(openSheets());
-    expect(said).toEqual([{ success: true, message: T.deleted }]);
-    expect(await f.local.getUnSentTasks()).toEqual([]);
-    expect(serverTasksTitled('آفلاین')).toHaveLength(1);
+  ])(
+    'whose answer was lost, deleted offline: gone from the device at once, and from the server at %s',
+    async (_, next) => {
+      await fault('^/api/tasks/$', { method: 'POST', times: 1, dropAnswer: true });
+      await f
+        .repository()
+        .createTask(newTaskInput({ title: 'آفلاین' }))
+        .catch(() => undefined);
+      const [unsent] = await f.local.getUnSentTasks();
+      await offline();
+      const c = taskScreen();
+      await c.initTask(unsent, null);
+      await c.deleteTask(openSheets());
+      expect(said).toEqual([{ success: true, message: T.deleted }]);
+      expect(await f.local.getUnSentTasks()).toEqual([]);
+      expect(serverTasksTitled('آفلاین')).toHaveLength(1);
 
-    await server.control('DELETE', 'fault');
-    await next();
-    expect(serverTasksTitled('آفلاین')).toEqual([]);
-    expect((await f.local.getTaskWithDateFilter(dayText(0), dayText(0))).filter((t) => t.title === 'آفلاین')).toEqual([]);
-    expect(f.pending.unsentNotes()).toEqual([]);
-  });
+      await server.control('DELETE', 'fault');
+      await next();
+      expect(serverTasksTitled('آفلاین')).toEqual([]);
+      expect((await f.local.getTaskWithDateFilter(dayText(0), dayText(0))).filter((t) => t.title === 'آفلاین')).toEqual(
+        [],
+      );
+      expect(f.pending.unsentNotes()).toEqual([]);
+    },
+  );
 });
 
 describe('a change made while a task’s create is on its way', () => {
@@ -300,7 +361,10 @@ describe('a change made while a task’s create is on its way', () => {
   const sends = {
     'the sync': async () => {
       await offline();
-      await f.repository().createTask(newTaskInput({ title: 'در راه', checkList: ['الف', 'ب'] })).catch(() => undefined);
+      await f
+        .repository()
+        .createTask(newTaskInput({ title: 'در راه', checkList: ['الف', 'ب'] }))
+        .catch(() => undefined);
       await server.control('DELETE', 'fault');
       await server.control('DELETE', 'requests');
       await fault('^/api/tasks/$', { method: 'POST', times: 1, answerDelayMs: 300 });
@@ -312,39 +376,81 @@ describe('a change made while a task’s create is on its way', () => {
     },
   };
   const changes: [string, (c: SaveActivityController, record: Task) => Promise<unknown>, Record<string, unknown>][] = [
-    ['a sub-task tick', (c) => c.updateSubTask(1), { subtasks: [['الف', false], ['ب', true]] }],
-    ['a recorded result', (c) => c.saveTaskActivity({ hours: 0, minutes: 20, correct: null, wrong: null, noAnswer: null, workReport: null }), { status: 'DONE', actual_duration: '00:20:00' }],
-    ['a quick tick of the program', (c, record) => c.repository.markTask(Object.assign(record, { status: 'DONE' })), { status: 'DONE' }],
-    ['an edit from the form', async (c, record) => {
-      const home = (await f.local.getHomeBase())!;
-      await c.repository.editTask({
-        lessonId: null, bookId: null, chapterId: null, partId: null, assignedDate: record.assignedDate!, description: 'ویرایش',
-        lessonDescription: null, startTime: '18:00', suggestedDuration: '00:45:00', suggestedTestCount: null, friends: [],
-        taskId: null, localId: record.id, isTask: true, subKindName: null, alarm: false, reminder: false, title: 'در راه',
-        fileId: null, reminderTime: null, checkList: ['الف', 'ب'], checkListResult: [false, false], assignedById: home.userId,
-        assignedToId: home.studentId,
-      });
-    }, { task_description: 'ویرایش', suggested_duration: '00:45:00' }],
+    [
+      'a sub-task tick',
+      (c) => c.updateSubTask(1),
+      {
+        subtasks: [
+          ['الف', false],
+          ['ب', true],
+        ],
+      },
+    ],
+    [
+      'a recorded result',
+      (c) =>
+        c.saveTaskActivity({ hours: 0, minutes: 20, correct: null, wrong: null, noAnswer: null, workReport: null }),
+      { status: 'DONE', actual_duration: '00:20:00' },
+    ],
+    [
+      'a quick tick of the program',
+      (c, record) => c.repository.markTask(Object.assign(record, { status: 'DONE' })),
+      { status: 'DONE' },
+    ],
+    [
+      'an edit from the form',
+      async (c, record) => {
+        const home = (await f.local.getHomeBase())!;
+        await c.repository.editTask({
+          lessonId: null,
+          bookId: null,
+          chapterId: null,
+          partId: null,
+          assignedDate: record.assignedDate!,
+          description: 'ویرایش',
+          lessonDescription: null,
+          startTime: '18:00',
+          suggestedDuration: '00:45:00',
+          suggestedTestCount: null,
+          friends: [],
+          taskId: null,
+          localId: record.id,
+          isTask: true,
+          subKindName: null,
+          alarm: false,
+          reminder: false,
+          title: 'در راه',
+          fileId: null,
+          reminderTime: null,
+          checkList: ['الف', 'ب'],
+          checkListResult: [false, false],
+          assignedById: home.userId,
+          assignedToId: home.studentId,
+        });
+      },
+      { task_description: 'ویرایش', suggested_duration: '00:45:00' },
+    ],
   ];
 
-  it.each(Object.keys(sends).flatMap((by) => changes.map(([name, change, wanted]) => [name, by, change, wanted] as const)))(
-    '%s, with the create sent by %s, reaches the server',
-    async (_, by, change, wanted) => {
-      const sending = sends[by as keyof typeof sends]();
-      await vi.waitFor(async () => expect((await server.requests('^/api/tasks/$')).some((r) => r.method === 'POST')).toBe(true));
-      const [record] = await f.local.getUnSentTasks();
-      const c = taskScreen();
-      await c.initTask(record, null);
-      await change(c, record);
-      await sending;
+  it.each(
+    Object.keys(sends).flatMap((by) => changes.map(([name, change, wanted]) => [name, by, change, wanted] as const)),
+  )('%s, with the create sent by %s, reaches the server', async (_, by, change, wanted) => {
+    const sending = sends[by as keyof typeof sends]();
+    await vi.waitFor(async () =>
+      expect((await server.requests('^/api/tasks/$')).some((r) => r.method === 'POST')).toBe(true),
+    );
+    const [record] = await f.local.getUnSentTasks();
+    const c = taskScreen();
+    await c.initTask(record, null);
+    await change(c, record);
+    await sending;
 
-      const [onServer] = serverTasksTitled('در راه');
-      expect(onServer).toMatchObject(wanted);
-      expect(serverTasksTitled('در راه')).toHaveLength(1);
-      const stored = (await f.local.getTaskByIntId(record.id))!;
-      expect(stored.taskId).toBe(onServer.id);
-      expect(await f.local.getCashSyncs()).toEqual([]);
-      expect(f.pending.list('checkList')).toEqual([]);
-    },
-  );
+    const [onServer] = serverTasksTitled('در راه');
+    expect(onServer).toMatchObject(wanted);
+    expect(serverTasksTitled('در راه')).toHaveLength(1);
+    const stored = (await f.local.getTaskByIntId(record.id))!;
+    expect(stored.taskId).toBe(onServer.id);
+    expect(await f.local.getCashSyncs()).toEqual([]);
+    expect(f.pending.list('checkList')).toEqual([]);
+  });
 });

@@ -16,10 +16,45 @@ const Screen = observer(function Screen({ controller }: { controller: FileContro
   const { width } = useScreenSize();
   controller.setDeviceType(width);
   return (
-    <Box sx={{ height: '100vh', overflowY: 'auto', bgcolor: '#fff', color: '#000', fontFamily: FONT, pt: '50px', boxSizing: 'border-box' }}>
-      <Box sx={{ position: 'relative', height: 20, px: '10px', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <Box component="h1" sx={{ m: 0, fontSize: 14, fontWeight: 700 }}>{T.tabFile}</Box>
-        <Box component="button" type="button" onClick={closeCurrentRoute} sx={{ all: 'unset', cursor: 'pointer', position: 'absolute', insetInlineStart: 10, display: 'flex', alignItems: 'center', gap: '4px', fontSize: 14 }}>
+    <Box
+      sx={{
+        height: '100vh',
+        overflowY: 'auto',
+        bgcolor: '#fff',
+        color: '#000',
+        fontFamily: FONT,
+        pt: '50px',
+        boxSizing: 'border-box',
+      }}
+    >
+      <Box
+        sx={{
+          position: 'relative',
+          height: 20,
+          px: '10px',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <Box component="h1" sx={{ m: 0, fontSize: 14, fontWeight: 700 }}>
+          {T.tabFile}
+        </Box>
+        <Box
+          component="button"
+          type="button"
+          onClick={closeCurrentRoute}
+          sx={{
+            all: 'unset',
+            cursor: 'pointer',
+            position: 'absolute',
+            insetInlineStart: 10,
+            display: 'flex',
+            alignItems: 'center',
+            gap: '4px',
+            fontSize: 14,
+          }}
+        >
           <AppIcon codePoint={59409} size={22} color="#000" aria-hidden />
           <span>{T.back}</span>
         </Box>
@@ -27,7 +62,9 @@ const Screen = observer(function Screen({ controller }: { controller: FileContro
       <Box sx={{ height: 20 }} />
       <Box role="list">
         {controller.files.value.map((file, index) => (
-          <Box role="listitem" key={`${file.file}-${index}`}><FileItemBlogWidget blogFile={file} onTap={() => controller.tapFile(index)} /></Box>
+          <Box role="listitem" key={`${file.file}-${index}`}>
+            <FileItemBlogWidget blogFile={file} onTap={() => controller.tapFile(index)} />
+          </Box>
         ))}
       </Box>
     </Box>

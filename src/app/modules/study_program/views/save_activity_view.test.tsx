@@ -64,7 +64,15 @@ afterEach(() => {
 });
 
 const record = <T extends Task | TodayTask>(r: T) =>
-  Object.assign(r, { taskId: 't1', status: 'TODO', source: 'STUDENT', idKind: '1', title: 'مرور', assignedDate: '2024-07-28', suggestedDuration: '00:00:00' });
+  Object.assign(r, {
+    taskId: 't1',
+    status: 'TODO',
+    source: 'STUDENT',
+    idKind: '1',
+    title: 'مرور',
+    assignedDate: '2024-07-28',
+    suggestedDuration: '00:00:00',
+  });
 
 describe('the task screen', () => {
   it.each([

@@ -25,7 +25,13 @@ import * as parts from '../widget/task_parts';
 import { TimerFace } from '../widget/timer_face';
 import { darkEnoughBesideWhite } from '../../../core/values/readable_colour';
 
-const TimerToggle = observer(function TimerToggle({ controller, color }: { controller: SaveActivityController; color: string }) {
+const TimerToggle = observer(function TimerToggle({
+  controller,
+  color,
+}: {
+  controller: SaveActivityController;
+  color: string;
+}) {
   const down = controller.isSandClock.value;
   return (
     <Box
@@ -34,9 +40,26 @@ const TimerToggle = observer(function TimerToggle({ controller, color }: { contr
       aria-label={down ? T.countdownToggle : T.countUpToggle}
       aria-pressed={down}
       onClick={() => controller.changeSandClock()}
-      sx={{ width: 50, height: 50, borderRadius: '12px', border: 'none', bgcolor: color, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', flexShrink: 0 }}
+      sx={{
+        width: 50,
+        height: 50,
+        borderRadius: '12px',
+        border: 'none',
+        bgcolor: color,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        cursor: 'pointer',
+        flexShrink: 0,
+      }}
     >
-      <AppIcon codePoint={down ? 59628 : 59394} size={30} color="#fff" style={down ? { transform: 'rotate(180deg)' } : undefined} aria-hidden />
+      <AppIcon
+        codePoint={down ? 59628 : 59394}
+        size={30}
+        color="#fff"
+        style={down ? { transform: 'rotate(180deg)' } : undefined}
+        aria-hidden
+      />
     </Box>
   );
 });
@@ -50,7 +73,15 @@ const PlayPause = observer(function PlayPause({ controller }: { controller: Save
       aria-label={running ? T.pause : T.start}
       onPointerDown={(event) => event.stopPropagation()}
       onClick={() => void controller.timer()}
-      sx={{ all: 'unset', cursor: 'pointer', position: 'absolute', left: '50%', top: '50%', transform: 'translate(-50%, -50%)', display: 'flex' }}
+      sx={{
+        all: 'unset',
+        cursor: 'pointer',
+        position: 'absolute',
+        left: '50%',
+        top: '50%',
+        transform: 'translate(-50%, -50%)',
+        display: 'flex',
+      }}
     >
       <AppIcon codePoint={running ? 59708 : 59722} size={30} color="#000" aria-hidden />
     </Box>
@@ -75,7 +106,17 @@ function TimerBar({ controller, target }: { controller: SaveActivityController; 
       onPointerUp={cancelPress}
       onPointerLeave={cancelPress}
       onContextMenu={(event) => event.preventDefault()}
-      sx={{ position: 'relative', flex: 1, height: 50, bgcolor: '#F1F1F1', borderRadius: '12px', overflow: 'hidden', userSelect: 'none', touchAction: 'manipulation', contain: 'strict' }}
+      sx={{
+        position: 'relative',
+        flex: 1,
+        height: 50,
+        bgcolor: '#F1F1F1',
+        borderRadius: '12px',
+        overflow: 'hidden',
+        userSelect: 'none',
+        touchAction: 'manipulation',
+        contain: 'strict',
+      }}
     >
       <TimerFace controller={controller} target={target} />
       <PlayPause controller={controller} />
@@ -87,10 +128,19 @@ function TaskMenu({ onEdit, onDelete }: { onEdit: () => void; onDelete: () => vo
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   return (
     <>
-      <IconButton aria-label={T.menu} onClick={(event) => setAnchor(event.currentTarget)} sx={{ bgcolor: 'rgba(255,255,255,0.6)' }}>
+      <IconButton
+        aria-label={T.menu}
+        onClick={(event) => setAnchor(event.currentTarget)}
+        sx={{ bgcolor: 'rgba(255,255,255,0.6)' }}
+      >
         <MoreVert />
       </IconButton>
-      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)} slotProps={{ paper: { sx: { borderRadius: '12px' } } }}>
+      <Menu
+        anchorEl={anchor}
+        open={anchor !== null}
+        onClose={() => setAnchor(null)}
+        slotProps={{ paper: { sx: { borderRadius: '12px' } } }}
+      >
         <MenuItem
           divider
           sx={{ minHeight: 30, color: '#002D5D', gap: '8px', fontFamily: FONT }}
@@ -117,11 +167,21 @@ function TaskMenu({ onEdit, onDelete }: { onEdit: () => void; onDelete: () => vo
   );
 }
 
-const Screen = observer(function Screen({ controller, page }: { controller: SaveActivityController; page: ReturnType<typeof navigator.topPage> }) {
+const Screen = observer(function Screen({
+  controller,
+  page,
+}: {
+  controller: SaveActivityController;
+  page: ReturnType<typeof navigator.topPage>;
+}) {
   const { width, height } = useScreenSize();
   controller.setDeviceType(width);
   if (controller.isInitializing.value) {
-    return <Box sx={{ height: '100vh', display: 'flex', alignItems: 'center', justifyContent: 'center' }}><CustomLoading size={24} /></Box>;
+    return (
+      <Box sx={{ height: '100vh', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <CustomLoading size={24} />
+      </Box>
+    );
   }
   const record = controller.shown;
   // Read so that a tick of a sub-task redraws the body.
@@ -134,12 +194,20 @@ const Screen = observer(function Screen({ controller, page }: { controller: Save
   const bold = controller.backBoldTodayTask(idKind);
   const target = record.suggestedDuration ?? '00:00:00';
   const openCourse = () =>
-    void controller.openAside(AppRoutes.courseContent, { courseId: record.courseId, subscriptionId: record.subscriptionId });
-  const openCourseTasks = () => void controller.openAside(AppRoutes.allOfTaskCourse, { subscriptionId: record.subscriptionId });
+    void controller.openAside(AppRoutes.courseContent, {
+      courseId: record.courseId,
+      subscriptionId: record.subscriptionId,
+    });
+  const openCourseTasks = () =>
+    void controller.openAside(AppRoutes.allOfTaskCourse, { subscriptionId: record.subscriptionId });
   const onSave = async () => {
     const start = await controller.prepareResult();
     if (start === null) return;
-    resultPicker(start, controller.isSaving, (input, sheet) => void controller.saveTaskActivity(input, { sheet, page }));
+    resultPicker(
+      start,
+      controller.isSaving,
+      (input, sheet) => void controller.saveTaskActivity(input, { sheet, page }),
+    );
   };
   const empty = () =>
     !controller.isLoadingCompleters.value &&
@@ -157,26 +225,60 @@ const Screen = observer(function Screen({ controller, page }: { controller: Save
         image={controller.imageBackgroundTask(idKind)}
         menu={
           <TaskMenu
-            onEdit={() => void navigator.toNamed(AppRoutes.editTask, { arguments: record instanceof Task ? { task: record } : { todayTask: record } })}
+            onEdit={() =>
+              void navigator.toNamed(AppRoutes.editTask, {
+                arguments: record instanceof Task ? { task: record } : { todayTask: record },
+              })
+            }
             onDelete={() => deleteBottomSheet((sheet) => void controller.deleteTask({ sheet, page }))}
           />
         }
       />
       <parts.Body height={height}>
-        <parts.DateRow date={record.assignedDate ? controller.getDateStart(record.assignedDate) : ''} startTime={record.startTime} />
-        <Box sx={{ border: '1px solid #E0E0E0', borderRadius: '15px', p: '12px', display: 'flex', flexDirection: 'column', gap: '12px' }}>
+        <parts.DateRow
+          date={record.assignedDate ? controller.getDateStart(record.assignedDate) : ''}
+          startTime={record.startTime}
+        />
+        <Box
+          sx={{
+            border: '1px solid #E0E0E0',
+            borderRadius: '15px',
+            p: '12px',
+            display: 'flex',
+            flexDirection: 'column',
+            gap: '12px',
+          }}
+        >
           <Box sx={{ display: 'flex', gap: '8px' }}>
             <Box sx={{ flex: 1, bgcolor: '#F7F7F7', borderRadius: '10px', p: '8px', textAlign: 'center' }}>
-              <Box component="span" sx={{ display: 'block', fontSize: 12, color: '#5C5C5C' }}>{texts.titleDuration}</Box>
-              <Box component="span" data-testid="suggested-duration" sx={{ fontSize: 18, fontWeight: 700 }}>{parts.suggestedLabel(record.suggestedDuration)}</Box>
+              <Box component="span" sx={{ display: 'block', fontSize: 12, color: '#5C5C5C' }}>
+                {texts.titleDuration}
+              </Box>
+              <Box component="span" data-testid="suggested-duration" sx={{ fontSize: 18, fontWeight: 700 }}>
+                {parts.suggestedLabel(record.suggestedDuration)}
+              </Box>
             </Box>
-            <Box sx={{ flex: 1, bgcolor: '#F7F7F7', borderRadius: '10px', p: '8px', display: 'flex', alignItems: 'center', justifyContent: 'center', gap: '6px' }}>
+            <Box
+              sx={{
+                flex: 1,
+                bgcolor: '#F7F7F7',
+                borderRadius: '10px',
+                p: '8px',
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+                gap: '6px',
+              }}
+            >
               <AppIcon codePoint={59440} size={22} aria-hidden />
               <span>{record.reminderTime ? replaceFarsiNumber(record.reminderTime.slice(0, 5)) : '--:--'}</span>
             </Box>
           </Box>
           <Box sx={{ display: 'flex', gap: '8px', alignItems: 'center' }}>
-            <TimerToggle controller={controller} color={bold === null ? '#374957' : cssColor(darkEnoughBesideWhite(bold))} />
+            <TimerToggle
+              controller={controller}
+              color={bold === null ? '#374957' : cssColor(darkEnoughBesideWhite(bold))}
+            />
             <TimerBar controller={controller} target={target} />
           </Box>
         </Box>
@@ -190,14 +292,31 @@ const Screen = observer(function Screen({ controller, page }: { controller: Save
         />
         <parts.TestCountRow count={record.suggestedTestCount} />
         {controller.checkListResult.length > 0 && (
-          <parts.SubTaskBox names={record.checkList ?? []} ticks={controller.checkListResult} expanded={controller.isSubTasksExpanded} onTap={(index) => void controller.updateSubTask(index)} />
+          <parts.SubTaskBox
+            names={record.checkList ?? []}
+            ticks={controller.checkListResult}
+            expanded={controller.isSubTasksExpanded}
+            onTap={(index) => void controller.updateSubTask(index)}
+          />
         )}
         <parts.ContentStrip record={record} width={width} height={height} />
-        {source === 'GROUP' && <parts.ParticipantsBox loading={controller.isLoadingCompleters} completers={controller.taskCompleters} width={width} height={height} />}
+        {source === 'GROUP' && (
+          <parts.ParticipantsBox
+            loading={controller.isLoadingCompleters}
+            completers={controller.taskCompleters}
+            width={width}
+            height={height}
+          />
+        )}
         <parts.ShortcutsRow
           record={record}
           word={word}
-          captions={{ scoreTable: texts.titleScoreTable, allOfTask: texts.titleAllOfTask, attacheFile: texts.titleAttacheFile, gap: ' ' }}
+          captions={{
+            scoreTable: texts.titleScoreTable,
+            allOfTask: texts.titleAllOfTask,
+            attacheFile: texts.titleAttacheFile,
+            gap: ' ',
+          }}
           onCourseTasks={openCourseTasks}
         />
         <parts.Paragraph label={`${texts.titleDetails}:`} text={record.description} />

@@ -35,7 +35,14 @@ const tiles = [
 
 /** `hex` laid over white at `alpha`: the tiles not chosen are paler without fading their text. */
 const overWhite = (hex: string, alpha: number) =>
-  '#' + [1, 3, 5].map((i) => Math.round(parseInt(hex.slice(i, i + 2), 16) * alpha + 255 * (1 - alpha)).toString(16).padStart(2, '0')).join('');
+  '#' +
+  [1, 3, 5]
+    .map((i) =>
+      Math.round(parseInt(hex.slice(i, i + 2), 16) * alpha + 255 * (1 - alpha))
+        .toString(16)
+        .padStart(2, '0'),
+    )
+    .join('');
 
 // The grey of the rows beside the chosen one still reads at 4.5:1 on white.
 const wheelText: CSSProperties = { fontSize: 22, color: '#757575', fontFamily: FONT };
@@ -43,7 +50,12 @@ const wheelSelected: CSSProperties = { fontSize: 28, fontWeight: 700, color: '#0
 const persian = (text: string) => replaceFarsiNumber(text);
 
 const Submit = observer(function Submit({ isSaving, onSubmit }: { isSaving: Rx<boolean>; onSubmit: () => void }) {
-  if (isSaving.value) return <Box sx={{ alignSelf: 'center', py: '12px' }}><CustomLoading size={20} /></Box>;
+  if (isSaving.value)
+    return (
+      <Box sx={{ alignSelf: 'center', py: '12px' }}>
+        <CustomLoading size={20} />
+      </Box>
+    );
   return (
     <Box component="button" type="button" sx={{ ...blackButton, width: '100%' }} onClick={onSubmit}>
       {T.submit}
@@ -52,11 +64,29 @@ const Submit = observer(function Submit({ isSaving, onSubmit }: { isSaving: Rx<b
 });
 
 /** One of the duration and count tiles; its name is its caption then the value it shows. */
-function ModeTile({ tile, chosen, size, text, onChoose }: { tile: (typeof tiles)[number]; chosen: boolean; size: number; text: string; onChoose: () => void }) {
+function ModeTile({
+  tile,
+  chosen,
+  size,
+  text,
+  onChoose,
+}: {
+  tile: (typeof tiles)[number];
+  chosen: boolean;
+  size: number;
+  text: string;
+  onChoose: () => void;
+}) {
   const id = useId();
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '4px' }}>
-      <Box component="span" id={`${id}-caption`} sx={{ fontSize: 12, fontWeight: 700, color: chosen ? '#000' : '#616161' }}>{tile.label}</Box>
+      <Box
+        component="span"
+        id={`${id}-caption`}
+        sx={{ fontSize: 12, fontWeight: 700, color: chosen ? '#000' : '#616161' }}
+      >
+        {tile.label}
+      </Box>
       <Box
         component="button"
         type="button"
@@ -83,7 +113,15 @@ function ModeTile({ tile, chosen, size, text, onChoose }: { tile: (typeof tiles)
   );
 }
 
-function ResultSheet({ start, isSaving, submit }: { start: ResultPickerStart; isSaving: Rx<boolean>; submit: (input: ResultInput) => void }) {
+function ResultSheet({
+  start,
+  isSaving,
+  submit,
+}: {
+  start: ResultPickerStart;
+  isSaving: Rx<boolean>;
+  submit: (input: ResultInput) => void;
+}) {
   const { width, height } = screenSize();
   const bothZero = start.hours === 0 && start.minutes === 0;
   const [hours, setHours] = useState<number | null>(bothZero ? null : start.hours);
@@ -99,7 +137,8 @@ function ResultSheet({ start, isSaving, submit }: { start: ResultPickerStart; is
     3: [noAnswer, setNoAnswer],
   };
   const tileText = (m: Mode) => {
-    if (m === 0) return hours === null && minutes === null ? '--' : persian(`${_digits(minutes ?? 0)} : ${_digits(hours ?? 0)}`);
+    if (m === 0)
+      return hours === null && minutes === null ? '--' : persian(`${_digits(minutes ?? 0)} : ${_digits(hours ?? 0)}`);
     const value = counts[m][0];
     return value === null ? '--' : persian(_digits(value));
   };
@@ -108,20 +147,55 @@ function ResultSheet({ start, isSaving, submit }: { start: ResultPickerStart; is
     <Box
       role="dialog"
       aria-label={T.resultTitle.trim()}
-      sx={{ width: '100%', height: height * 0.78, bgcolor: '#fff', borderRadius: '15px 15px 0 0', boxSizing: 'border-box', p: '16px', display: 'flex', flexDirection: 'column', gap: '14px', overflow: 'auto', fontFamily: FONT }}
+      sx={{
+        width: '100%',
+        height: height * 0.78,
+        bgcolor: '#fff',
+        borderRadius: '15px 15px 0 0',
+        boxSizing: 'border-box',
+        p: '16px',
+        display: 'flex',
+        flexDirection: 'column',
+        gap: '14px',
+        overflow: 'auto',
+        fontFamily: FONT,
+      }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-        <Box component="h2" sx={{ m: 0, fontSize: 17, fontWeight: 700, whiteSpace: 'pre' }}>{T.resultTitle}</Box>
+        <Box component="h2" sx={{ m: 0, fontSize: 17, fontWeight: 700, whiteSpace: 'pre' }}>
+          {T.resultTitle}
+        </Box>
         <SheetCloseButton />
       </Box>
       {/* Read from the left: "ساعت", hours, ":", minutes, "دقیقه" (inline, so the right-to-left styling leaves it). */}
-      <Box style={{ direction: 'ltr' }} sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: '8px' }}>
+      <Box
+        style={{ direction: 'ltr' }}
+        sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: '8px' }}
+      >
         {mode === 0 ? (
           <>
             <span style={label}>{T.hour}</span>
-            <NumberPicker aria-label={T.hour} maxValue={23} value={hours ?? 0} onChanged={setHours} textMapper={persian} textStyle={wheelText} selectedTextStyle={wheelSelected} haptics />
+            <NumberPicker
+              aria-label={T.hour}
+              maxValue={23}
+              value={hours ?? 0}
+              onChanged={setHours}
+              textMapper={persian}
+              textStyle={wheelText}
+              selectedTextStyle={wheelSelected}
+              haptics
+            />
             <span style={{ fontSize: 28, fontWeight: 700 }}>:</span>
-            <NumberPicker aria-label={T.minute} maxValue={59} value={minutes ?? 0} onChanged={setMinutes} textMapper={persian} textStyle={wheelText} selectedTextStyle={wheelSelected} haptics />
+            <NumberPicker
+              aria-label={T.minute}
+              maxValue={59}
+              value={minutes ?? 0}
+              onChanged={setMinutes}
+              textMapper={persian}
+              textStyle={wheelText}
+              selectedTextStyle={wheelSelected}
+              haptics
+            />
             <span style={label}>{T.minute}</span>
           </>
         ) : (
@@ -142,7 +216,14 @@ function ResultSheet({ start, isSaving, submit }: { start: ResultPickerStart; is
         {tiles
           .filter((tile) => tile.mode === 0 || start.lesson)
           .map((tile) => (
-            <ModeTile key={tile.mode} tile={tile} chosen={mode === tile.mode} size={width * 0.18} text={tileText(tile.mode)} onChoose={() => setMode(tile.mode)} />
+            <ModeTile
+              key={tile.mode}
+              tile={tile}
+              chosen={mode === tile.mode}
+              size={width * 0.18}
+              text={tileText(tile.mode)}
+              onChoose={() => setMode(tile.mode)}
+            />
           ))}
       </Box>
       <Box sx={{ display: 'flex', justifyContent: 'space-between' }}>
@@ -189,6 +270,12 @@ function ResultSheet({ start, isSaving, submit }: { start: ResultPickerStart; is
 }
 
 /** Opens the results sheet; `onSubmit` gets the sheet's values and its entry, for the save to close it. Returns at once. */
-export function resultPicker(start: ResultPickerStart, isSaving: Rx<boolean>, onSubmit: (input: ResultInput, sheet: StackEntry) => void): void {
-  const handle = navigator.open<void>('sheet', () => <ResultSheet start={start} isSaving={isSaving} submit={(input) => onSubmit(input, handle.entry)} />);
+export function resultPicker(
+  start: ResultPickerStart,
+  isSaving: Rx<boolean>,
+  onSubmit: (input: ResultInput, sheet: StackEntry) => void,
+): void {
+  const handle = navigator.open<void>('sheet', () => (
+    <ResultSheet start={start} isSaving={isSaving} submit={(input) => onSubmit(input, handle.entry)} />
+  ));
 }

@@ -13,11 +13,19 @@ import { SheetCloseButton } from '../../../core/widget/badge_sheet';
 import { FONT } from './task_sheets';
 
 export function buildParticipantAvatarImage(picture: React.ReactNode, size: number) {
-  return <Box sx={{ width: size, height: size, borderRadius: '50%', overflow: 'hidden', flexShrink: 0 }}>{picture}</Box>;
+  return (
+    <Box sx={{ width: size, height: size, borderRadius: '50%', overflow: 'hidden', flexShrink: 0 }}>{picture}</Box>
+  );
 }
 
 export function buildParticipantAvatarPlaceholder(size: number) {
-  return <AccountCircle data-testid="avatar-placeholder" aria-hidden sx={{ fontSize: size, color: '#9E9E9E', flexShrink: 0 }} />;
+  return (
+    <AccountCircle
+      data-testid="avatar-placeholder"
+      aria-hidden
+      sx={{ fontSize: size, color: '#9E9E9E', flexShrink: 0 }}
+    />
+  );
 }
 
 function Row({ completer, index, width }: { completer: TaskCompleter; index: number; width: number }) {
@@ -26,7 +34,14 @@ function Row({ completer, index, width }: { completer: TaskCompleter; index: num
     <Box
       role="listitem"
       data-done={completer.isDone}
-      sx={{ display: 'flex', alignItems: 'center', gap: '10px', px: '12px', py: '8px', bgcolor: index % 2 === 1 ? '#F5F5F5' : 'transparent' }}
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: '10px',
+        px: '12px',
+        py: '8px',
+        bgcolor: index % 2 === 1 ? '#F5F5F5' : 'transparent',
+      }}
     >
       <CachedNetworkImage
         imageUrl={completer.avatar}
@@ -37,10 +52,28 @@ function Row({ completer, index, width }: { completer: TaskCompleter; index: num
         errorWidget={buildParticipantAvatarPlaceholder(size)}
         renderLoaded={(picture) => buildParticipantAvatarImage(picture, size)}
       />
-      <Box component="span" sx={{ flex: 1, minWidth: 0, fontWeight: 700, color: '#000', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+      <Box
+        component="span"
+        sx={{
+          flex: 1,
+          minWidth: 0,
+          fontWeight: 700,
+          color: '#000',
+          whiteSpace: 'nowrap',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+        }}
+      >
         <PersonName first={completer.firstName} last={completer.lastName} />
       </Box>
-      {completer.isDone && <Box component="img" src={assetUrl('assets/icons/enableMark.png')} alt={T.done} sx={{ width: 24, height: 24, flexShrink: 0 }} />}
+      {completer.isDone && (
+        <Box
+          component="img"
+          src={assetUrl('assets/icons/enableMark.png')}
+          alt={T.done}
+          sx={{ width: 24, height: 24, flexShrink: 0 }}
+        />
+      )}
     </Box>
   );
 }
@@ -51,13 +84,36 @@ export function showChallengers(completers: readonly TaskCompleter[], width: num
       <Box
         role="dialog"
         aria-label={T.participantsTitle}
-        sx={{ width: width - 32, height: height * 0.75, mx: '16px', bgcolor: '#fff', borderRadius: '15px', overflow: 'hidden', display: 'flex', flexDirection: 'column', fontFamily: FONT, mb: '16px' }}
+        sx={{
+          width: width - 32,
+          height: height * 0.75,
+          mx: '16px',
+          bgcolor: '#fff',
+          borderRadius: '15px',
+          overflow: 'hidden',
+          display: 'flex',
+          flexDirection: 'column',
+          fontFamily: FONT,
+          mb: '16px',
+        }}
       >
         <Box sx={{ display: 'flex', justifyContent: 'flex-end', p: '8px' }}>
           <SheetCloseButton />
         </Box>
-        <Box component="h2" sx={{ m: 0, textAlign: 'center', fontSize: 17, fontWeight: 700 }}>{T.participantsTitle}</Box>
-        <Box sx={{ display: 'flex', justifyContent: 'space-between', px: '12px', pt: '16px', pb: '8px', fontSize: 12, fontWeight: 700 }}>
+        <Box component="h2" sx={{ m: 0, textAlign: 'center', fontSize: 17, fontWeight: 700 }}>
+          {T.participantsTitle}
+        </Box>
+        <Box
+          sx={{
+            display: 'flex',
+            justifyContent: 'space-between',
+            px: '12px',
+            pt: '16px',
+            pb: '8px',
+            fontSize: 12,
+            fontWeight: 700,
+          }}
+        >
           <span>{T.participantName}</span>
           <span>{T.participantStatus}</span>
         </Box>

@@ -19,7 +19,18 @@ const HINT_BLUE = '#0047FF';
 function DontShowAgain({ store }: { store: (value: boolean) => void }) {
   const [checked, setChecked] = useState(false);
   return (
-    <Box component="label" sx={{ display: 'flex', alignItems: 'center', gap: '4px', cursor: 'pointer', color: HINT_BLUE, fontSize: 14, mt: 'auto' }}>
+    <Box
+      component="label"
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: '4px',
+        cursor: 'pointer',
+        color: HINT_BLUE,
+        fontSize: 14,
+        mt: 'auto',
+      }}
+    >
       <Checkbox
         checked={checked}
         onChange={(event) => {
@@ -36,8 +47,16 @@ function DontShowAgain({ store }: { store: (value: boolean) => void }) {
 function HelpRow({ glyph, text, turned }: { glyph: IconCodePoint; text: string; turned?: boolean }) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
-      <AppIcon codePoint={glyph} size={28} color="#374957" style={turned ? { transform: 'rotate(180deg)' } : undefined} aria-hidden />
-      <Box component="p" sx={{ m: 0, flex: 1, textAlign: 'center', whiteSpace: 'pre-line', fontSize: 13 }}>{text}</Box>
+      <AppIcon
+        codePoint={glyph}
+        size={28}
+        color="#374957"
+        style={turned ? { transform: 'rotate(180deg)' } : undefined}
+        aria-hidden
+      />
+      <Box component="p" sx={{ m: 0, flex: 1, textAlign: 'center', whiteSpace: 'pre-line', fontSize: 13 }}>
+        {text}
+      </Box>
     </Box>
   );
 }
@@ -48,9 +67,16 @@ const hintOptions = { barrierColor: 'rgba(0, 0, 0, 0.7)' };
 export async function showTimerHelpSheet(store: (value: boolean) => void): Promise<void> {
   await navigator.bottomSheet(
     () => (
-      <BadgeCard label={T.timerHelpTitle} boxShare={0.55} cardShare={0.51} badge="assets/images/badgeHelpDetailTask.png">
+      <BadgeCard
+        label={T.timerHelpTitle}
+        boxShare={0.55}
+        cardShare={0.51}
+        badge="assets/images/badgeHelpDetailTask.png"
+      >
         <SheetTitle>{T.timerHelpTitle}</SheetTitle>
-        <Box component="p" sx={{ m: 0, fontSize: 14, fontWeight: 700 }}>{T.timerHelpChoose}</Box>
+        <Box component="p" sx={{ m: 0, fontSize: 14, fontWeight: 700 }}>
+          {T.timerHelpChoose}
+        </Box>
         <HelpRow glyph={59394} text={T.timerHelpUp} />
         <Box sx={{ borderTop: '1px solid #E0E0E0' }} />
         <HelpRow glyph={59628} text={T.timerHelpDown} />
@@ -68,9 +94,25 @@ export async function showTimerHelpSheet(store: (value: boolean) => void): Promi
 export async function showDetailHelpSheet(store: (value: boolean) => void): Promise<void> {
   await navigator.bottomSheet(
     () => (
-      <BadgeCard label={T.detailHelpTitle} boxShare={0.5} cardShare={0.45} badge="assets/images/badgeHelpDetailTask.png">
+      <BadgeCard
+        label={T.detailHelpTitle}
+        boxShare={0.5}
+        cardShare={0.45}
+        badge="assets/images/badgeHelpDetailTask.png"
+      >
         <SheetTitle>{T.detailHelpTitle}</SheetTitle>
-        <Box component="p" sx={{ m: 0, bgcolor: '#F1F4FF', borderRadius: '10px', p: '8px', textAlign: 'center', whiteSpace: 'pre-line', fontSize: 13 }}>
+        <Box
+          component="p"
+          sx={{
+            m: 0,
+            bgcolor: '#F1F4FF',
+            borderRadius: '10px',
+            p: '8px',
+            textAlign: 'center',
+            whiteSpace: 'pre-line',
+            fontSize: 13,
+          }}
+        >
           {T.detailHelpText}
         </Box>
         <DontShowAgain store={store} />
@@ -97,7 +139,9 @@ export function resetTimerBottomSheet(onReset: () => void): void {
   void navigator.bottomSheet((close) => (
     <BadgeCard label={T.resetTitle} boxShare={0.45} cardShare={0.4} badge="assets/images/deleteBadge.png">
       <SheetTitle>{T.resetTitle}</SheetTitle>
-      <Box component="p" sx={{ m: 0, textAlign: 'center', whiteSpace: 'pre-line', fontSize: 14 }}>{T.resetText}</Box>
+      <Box component="p" sx={{ m: 0, textAlign: 'center', whiteSpace: 'pre-line', fontSize: 14 }}>
+        {T.resetText}
+      </Box>
       <Box
         component="button"
         type="button"
@@ -122,7 +166,22 @@ function WorkReport({ initial, close }: { initial: string | null; close: (text?:
   const [text, setText] = useState(initial ?? '');
   const { height } = screenSize();
   return (
-    <Box role="dialog" aria-label={T.workReport} sx={{ width: '100%', minHeight: height * 0.4, bgcolor: '#fff', borderRadius: '15px 15px 0 0', boxSizing: 'border-box', p: '16px', display: 'flex', flexDirection: 'column', gap: '12px', fontFamily: FONT }}>
+    <Box
+      role="dialog"
+      aria-label={T.workReport}
+      sx={{
+        width: '100%',
+        minHeight: height * 0.4,
+        bgcolor: '#fff',
+        borderRadius: '15px 15px 0 0',
+        boxSizing: 'border-box',
+        p: '16px',
+        display: 'flex',
+        flexDirection: 'column',
+        gap: '12px',
+        fontFamily: FONT,
+      }}
+    >
       <SheetTitle>{T.workReport}</SheetTitle>
       <Box
         component="textarea"
@@ -131,7 +190,15 @@ function WorkReport({ initial, close }: { initial: string | null; close: (text?:
         placeholder={T.workReportHint}
         aria-label={T.workReport}
         onChange={(event: React.ChangeEvent<HTMLTextAreaElement>) => setText(event.target.value)}
-        sx={{ fontFamily: FONT, fontSize: 14, p: '8px', borderRadius: '10px', border: '1px solid #CBCED5', resize: 'none', direction: 'rtl' }}
+        sx={{
+          fontFamily: FONT,
+          fontSize: 14,
+          p: '8px',
+          borderRadius: '10px',
+          border: '1px solid #CBCED5',
+          resize: 'none',
+          direction: 'rtl',
+        }}
       />
       <Box component="button" type="button" sx={{ ...blackButton, width: '100%' }} onClick={() => close(text)}>
         {T.save}

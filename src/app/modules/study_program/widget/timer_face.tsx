@@ -36,7 +36,8 @@ function place(part: Part, timeMs: number, running: boolean, endMs: number, now:
     return;
   }
   // A finished animation holds its end, so only the times up to the end are compared.
-  if (part.start !== null && Math.abs(Math.min(now - part.start, endMs) - Math.min(timeMs, endMs)) <= TOLERANCE_MS) return;
+  if (part.start !== null && Math.abs(Math.min(now - part.start, endMs) - Math.min(timeMs, endMs)) <= TOLERANCE_MS)
+    return;
   // A start time plays at once (a play() would wait for the next frame and start late by it), and one start time
   // keeps the animations of a part in step.
   part.start = now - timeMs;
@@ -64,7 +65,13 @@ function drawCells(box: HTMLElement, text: string): void {
 
 const stripContent = (countdown: boolean) => `"${motion.stripRows(countdown).join('\\A')}"`;
 
-export const TimerFace = observer(function TimerFace({ controller, target }: { controller: SaveActivityController; target: string }) {
+export const TimerFace = observer(function TimerFace({
+  controller,
+  target,
+}: {
+  controller: SaveActivityController;
+  target: string;
+}) {
   const down = controller.isSandClock.value;
   const [strong, light] = controller.timerColors;
   const labelId = useId();
@@ -86,9 +93,15 @@ export const TimerFace = observer(function TimerFace({ controller, target }: { c
     // The fill's window slides in from its side and the gradient inside slides back by as much: the gradient stays
     // where it is on the bar and only the window's edge moves. Counting down, it runs from full to empty.
     const empty = down ? 100 : -100;
-    const slide = (from: number, to: number) => [{ transform: `translateX(${from}%)` }, { transform: `translateX(${to}%)` }];
+    const slide = (from: number, to: number) => [
+      { transform: `translateX(${from}%)` },
+      { transform: `translateX(${to}%)` },
+    ];
     const moving: Part = {
-      animations: [frame.animate(down ? slide(0, empty) : slide(empty, 0), stepped), paint.animate(down ? slide(0, -empty) : slide(-empty, 0), stepped)],
+      animations: [
+        frame.animate(down ? slide(0, empty) : slide(empty, 0), stepped),
+        paint.animate(down ? slide(0, -empty) : slide(-empty, 0), stepped),
+      ],
       start: null,
     };
     const seconds: Part = {
@@ -115,7 +128,9 @@ export const TimerFace = observer(function TimerFace({ controller, target }: { c
       }
       const running = controller.isTimerRunning.value;
       const shownSeconds = clockSeconds(text);
-      const into = running ? motion.intoSecondMs(controller.timerElapsedMs(), shownSeconds, down, controller.timerTargetSeconds) : 0;
+      const into = running
+        ? motion.intoSecondMs(controller.timerElapsedMs(), shownSeconds, down, controller.timerTargetSeconds)
+        : 0;
       const now = running ? Number(document.timeline.currentTime) : 0;
       place(seconds, motion.stripTimeMs(shownSeconds, down, into), running, motion.STRIP_END_MS, now);
       place(moving, motion.fillTimeMs(shownSeconds, down, bar, into), running, fill.durationMs, now);
@@ -139,13 +154,19 @@ export const TimerFace = observer(function TimerFace({ controller, target }: { c
   }, [controller, target, down]);
   return (
     <>
-      <div ref={frameRef} data-testid="timer-fill" style={{ position: 'absolute', inset: 0, overflow: 'hidden', willChange: 'transform' }}>
+      <div
+        ref={frameRef}
+        data-testid="timer-fill"
+        style={{ position: 'absolute', inset: 0, overflow: 'hidden', willChange: 'transform' }}
+      >
         <div
           ref={paintRef}
           style={{
             position: 'absolute',
             inset: 0,
-            background: down ? `linear-gradient(to left, ${light}, ${strong})` : `linear-gradient(to right, ${light}, ${strong})`,
+            background: down
+              ? `linear-gradient(to left, ${light}, ${strong})`
+              : `linear-gradient(to right, ${light}, ${strong})`,
             borderRadius: 12,
             willChange: 'transform',
           }}

@@ -24,12 +24,15 @@ describe('the seconds strip', () => {
     [2399, true],
     [61, true],
     [1, true],
-  ])('at %i s shown (countdown %s) shows its seconds, and the next second’s when the second turns', (shown, countdown) => {
-    const at = motion.stripTimeMs(shown, countdown, 0);
-    expect(stripShows(at, countdown)).toBe(secondsOf(shown));
-    expect(stripShows(at + 999, countdown)).toBe(secondsOf(shown));
-    expect(stripShows(at + 1000, countdown)).toBe(secondsOf(countdown ? shown - 1 : shown + 1));
-  });
+  ])(
+    'at %i s shown (countdown %s) shows its seconds, and the next second’s when the second turns',
+    (shown, countdown) => {
+      const at = motion.stripTimeMs(shown, countdown, 0);
+      expect(stripShows(at, countdown)).toBe(secondsOf(shown));
+      expect(stripShows(at + 999, countdown)).toBe(secondsOf(shown));
+      expect(stripShows(at + 1000, countdown)).toBe(secondsOf(countdown ? shown - 1 : shown + 1));
+    },
+  );
 
   it.each([
     [59, false],
@@ -79,13 +82,16 @@ describe('the fill', () => {
   it.each([
     [65, '00:05:00', false],
     [130, '00:05:00', true],
-  ])('with a bar of under 512 s moves exactly at the seconds (%i s of %s, countdown %s)', (shown, target, countdown) => {
-    const bar = barSeconds(target);
-    const at = motion.fillTimeMs(shown, countdown, bar, 0);
-    const next = (countdown ? shown - 1 : shown + 1) / bar;
-    expect(fillShows(at + 999, countdown, bar)).toBeCloseTo(shown / bar, 9);
-    expect(fillShows(at + 1000, countdown, bar)).toBeCloseTo(next, 9);
-  });
+  ])(
+    'with a bar of under 512 s moves exactly at the seconds (%i s of %s, countdown %s)',
+    (shown, target, countdown) => {
+      const bar = barSeconds(target);
+      const at = motion.fillTimeMs(shown, countdown, bar, 0);
+      const next = (countdown ? shown - 1 : shown + 1) / bar;
+      expect(fillShows(at + 999, countdown, bar)).toBeCloseTo(shown / bar, 9);
+      expect(fillShows(at + 1000, countdown, bar)).toBeCloseTo(next, 9);
+    },
+  );
 
   it.each([
     [0.5, false],

@@ -18,7 +18,12 @@ export function stripRows(countdown: boolean): readonly string[] {
 }
 
 /** How far the clock is past the shown second's start (0 while stopped), within that second. */
-export function intoSecondMs(elapsedMs: number, shownSeconds: number, countdown: boolean, targetSeconds: number): number {
+export function intoSecondMs(
+  elapsedMs: number,
+  shownSeconds: number,
+  countdown: boolean,
+  targetSeconds: number,
+): number {
   const counted = countdown ? Math.max(targetSeconds - shownSeconds, 0) : shownSeconds;
   return Math.min(Math.max(elapsedMs - counted * 1000, 0), 999);
 }

@@ -31,7 +31,15 @@ function useList<T>(request: () => Promise<T[]>, key: unknown): Load<T> {
   return load.key === key ? load.value : { state: 'loading' };
 }
 
-function EducationalSheet({ controller, width, height }: { controller: TaskFormController; width: number; height: number }) {
+function EducationalSheet({
+  controller,
+  width,
+  height,
+}: {
+  controller: TaskFormController;
+  width: number;
+  height: number;
+}) {
   const [field, setField] = useState(() => new Field({ id: 0, title: '' }));
   const [grade, setGrade] = useState<Grade | null>(null);
   const fields = useList(() => controller.getField(), 'fields');
@@ -56,9 +64,28 @@ function EducationalSheet({ controller, width, height }: { controller: TaskFormC
   };
   return (
     <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', width: '100%' }}>
-      <div role="dialog" aria-label={T.educationTitle} style={{ fontFamily: FONT, width: width - 32, height: height * 0.75, background: '#fff', borderRadius: 15, display: 'flex', flexDirection: 'column', boxSizing: 'border-box', padding: 8 }}>
+      <div
+        role="dialog"
+        aria-label={T.educationTitle}
+        style={{
+          fontFamily: FONT,
+          width: width - 32,
+          height: height * 0.75,
+          background: '#fff',
+          borderRadius: 15,
+          display: 'flex',
+          flexDirection: 'column',
+          boxSizing: 'border-box',
+          padding: 8,
+        }}
+      >
         <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
-          <button type="button" aria-label={T.close} onClick={closeBottomSheetIfOpen} style={{ background: 'none', border: 'none', padding: 0, cursor: 'pointer', display: 'inline-flex' }}>
+          <button
+            type="button"
+            aria-label={T.close}
+            onClick={closeBottomSheetIfOpen}
+            style={{ background: 'none', border: 'none', padding: 0, cursor: 'pointer', display: 'inline-flex' }}
+          >
             <AppIcon codePoint={59525} size={24} color="#000" />
           </button>
         </div>
@@ -66,7 +93,15 @@ function EducationalSheet({ controller, width, height }: { controller: TaskFormC
         <div style={{ width: blockWidth, margin: `${height * 0.04}px auto 0` }}>
           <div>{T.field}</div>
           {fields.state === 'loading' && <CustomLoading size={20} />}
-          {fields.state === 'done' && <CustomDropDown items={fields.items} value={field.id === 0 ? null : field} onChanged={chooseField} label={T.field} inLayer />}
+          {fields.state === 'done' && (
+            <CustomDropDown
+              items={fields.items}
+              value={field.id === 0 ? null : field}
+              onChanged={chooseField}
+              label={T.field}
+              inLayer
+            />
+          )}
         </div>
         <div style={{ width: blockWidth, margin: `${height * 0.02}px auto 0` }}>
           {grades.state === 'loading' && <CustomLoading size={20} />}
@@ -88,5 +123,7 @@ function EducationalSheet({ controller, width, height }: { controller: TaskFormC
 
 /** Opens the field-and-grade sheet and returns at once; each opening starts from no field and no grade. */
 export function educationalPicker(controller: TaskFormController, width: number, height: number): void {
-  void navigator.bottomSheet(() => <EducationalSheet controller={controller} width={width} height={height} />, { barrierColor: 'rgba(0, 0, 0, 0.5)' });
+  void navigator.bottomSheet(() => <EducationalSheet controller={controller} width={width} height={height} />, {
+    barrierColor: 'rgba(0, 0, 0, 0.5)',
+  });
 }

@@ -4,7 +4,10 @@ import { AppLocalizations, lookupAppLocalizations } from '../../../../../l10n/ap
 import { registry } from '../../../../../platform/reactive';
 import { KeyValStorage } from '../../../../core/database/noSql/key_val_storage';
 import { AccountLocalDataSource, AccountLocalDataSourceImpl } from '../../../../data/local/account_local_data_source';
-import { AccountRemoteDataSource, AccountRemoteDataSourceImpl } from '../../../../data/remote/account_remote_data_source';
+import {
+  AccountRemoteDataSource,
+  AccountRemoteDataSourceImpl,
+} from '../../../../data/remote/account_remote_data_source';
 import { AccountApisImpl } from '../../../../network/account/account_apis_impl';
 import { captureConsole, startTestStandIn } from '../../../../network/testing/stand_in';
 
@@ -23,7 +26,9 @@ export async function accountPagesStandIn(boxName: string) {
   const registerAccount = () =>
     registry.withOwner(undefined, () => {
       registry.put(AccountLocalDataSource, new AccountLocalDataSourceImpl(box), { tag: 'AccountLocalDataSource' });
-      registry.put(AccountRemoteDataSource, new AccountRemoteDataSourceImpl(new AccountApisImpl()), { tag: 'AccountRemoteDataSource' });
+      registry.put(AccountRemoteDataSource, new AccountRemoteDataSourceImpl(new AccountApisImpl()), {
+        tag: 'AccountRemoteDataSource',
+      });
     });
   return { server, box, registerAccount };
 }

@@ -14,7 +14,11 @@ import { MainController } from '../../controllers/main_controller';
 import { SettingType, StudyProgramController } from '../../controllers/study_program_controller';
 import { StudyProgramView } from './study_program_view';
 
-const checker = { connected: rx<boolean | null>(false), syncing: rx<boolean | null>(false), logOut: async () => undefined };
+const checker = {
+  connected: rx<boolean | null>(false),
+  syncing: rx<boolean | null>(false),
+  logOut: async () => undefined,
+};
 const task = (init: Partial<Task>) =>
   Object.assign(new Task(), { status: 'TODO', source: 'STUDENT', idKind: '1', assignedDate: '2024-07-28', ...init });
 
@@ -38,11 +42,16 @@ beforeEach(() => {
   vi.spyOn(HomeRepositoryImpl.prototype, 'getTaskKind').mockImplementation(() => buildTaskKinds());
   vi.spyOn(HomeRepositoryImpl.prototype, 'checkMarkTask').mockImplementation(() => false);
   vi.spyOn(HomeRepositoryImpl.prototype, 'getStateTemporaryRegister').mockImplementation(() => flag);
-  vi.spyOn(HomeRepositoryImpl.prototype, 'saveTemporaryRegister').mockImplementation((value: boolean) => void (flag = value));
+  vi.spyOn(HomeRepositoryImpl.prototype, 'saveTemporaryRegister').mockImplementation(
+    (value: boolean) => void (flag = value),
+  );
   vi.spyOn(HomeRepositoryImpl.prototype, 'markTodayTask').mockImplementation(async () => undefined);
   vi.spyOn(SoundPlayer.prototype, 'playSuccess').mockImplementation(() => undefined);
   registry.lazyPut(HomeLocalDataSource, () => ({}) as HomeLocalDataSource, { tag: 'HomeLocalDataSource', fenix: true });
-  registry.lazyPut(HomeRemoteDataSource, () => ({}) as HomeRemoteDataSource, { tag: 'HomeRemoteDataSource', fenix: true });
+  registry.lazyPut(HomeRemoteDataSource, () => ({}) as HomeRemoteDataSource, {
+    tag: 'HomeRemoteDataSource',
+    fenix: true,
+  });
   registry.lazyPut(ConnectionChecker, () => checker as unknown as ConnectionChecker, { fenix: true });
   navigator.setRoutes([
     {
@@ -109,7 +118,10 @@ describe('the program tab', () => {
     await screen.findByText('یک');
     act(() => registry.find(StudyProgramController).setTypeFilter(1));
     await screen.findByText('دو');
-    expect(screen.getAllByRole('heading', { level: 2 }).map((h) => h.textContent)).toEqual(['یکشنبه ۱۴۰۳/۰۵/۰۷', 'دوشنبه ۱۴۰۳/۰۵/۰۸']);
+    expect(screen.getAllByRole('heading', { level: 2 }).map((h) => h.textContent)).toEqual([
+      'یکشنبه ۱۴۰۳/۰۵/۰۷',
+      'دوشنبه ۱۴۰۳/۰۵/۰۸',
+    ]);
   });
 
   it('gives check boxes in selection mode only to tasks that are not done and have a server id', async () => {

@@ -1,6 +1,15 @@
 // The "برنامه‌های من" tab: header with help and filters, the date chips, the day-grouped task list and the
 // operations button or selection bar. Everything shown comes from StudyProgramController.
-import { cloneElement, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import {
+  cloneElement,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactElement,
+} from 'react';
 import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
 import Checkbox from '@mui/material/Checkbox';
@@ -9,7 +18,13 @@ import { assetUrl } from '../../../../../gen/assets.gen';
 import { AppIcon } from '../../../../../gen/app_icon';
 import type { IconCodePoint } from '../../../../../gen/icon_font';
 import { navigator, useFind } from '../../../../../platform/reactive';
-import { afterNextPaint, inComingFrame, screenSize, setStatusBarColor, useScreenSize } from '../../../../../platform/screen';
+import {
+  afterNextPaint,
+  inComingFrame,
+  screenSize,
+  setStatusBarColor,
+  useScreenSize,
+} from '../../../../../platform/screen';
 import { glyphShapes } from '../../../../core/widget/plain_glyph';
 import { SharedStyle } from '../../../../core/widget/shared_style';
 import { topicPath } from '../../../../core/values/bidi';
@@ -35,7 +50,10 @@ const INK = '#374957';
  * image itself rather than on a box around it, one element fewer per card.
  */
 export function customAnimationOpacity(image: ReactElement<{ className?: string }>, key: string): ReactElement {
-  return cloneElement(image, { key, className: image.props.className ? `${image.props.className} sp-fade` : 'sp-fade' });
+  return cloneElement(image, {
+    key,
+    className: image.props.className ? `${image.props.className} sp-fade` : 'sp-fade',
+  });
 }
 
 type Row = { kind: 'header'; date: string } | { kind: 'task'; task: Task };
@@ -143,14 +161,26 @@ function DateHeader({ date, top, controller }: { date: string; top: number; cont
   );
 }
 
-const TaskRow = observer(function TaskRow({ task, top, controller }: { task: Task; top: number; controller: StudyProgramController }) {
+const TaskRow = observer(function TaskRow({
+  task,
+  top,
+  controller,
+}: {
+  task: Task;
+  top: number;
+  controller: StudyProgramController;
+}) {
   const selecting = controller.isSelectMode.value;
   const done = task.status === 'DONE';
   const marked = done || controller.repository.checkMarkTask(task);
   const title = cardTitle(task, (id) => controller.kindSubName(id));
   const kindTitle = task.idKind ? controller.kindName(task.idKind) : null;
   const label = controller.getTitle(task.source ?? '', kindTitle ?? '') ?? '';
-  const background = done ? '#EBEBEB' : task.idKind && controller.backColorTask(task.idKind) !== null ? cssColor(controller.backColorTask(task.idKind)!) : '#EBEBEB';
+  const background = done
+    ? '#EBEBEB'
+    : task.idKind && controller.backColorTask(task.idKind) !== null
+      ? cssColor(controller.backColorTask(task.idKind)!)
+      : '#EBEBEB';
   const start = task.startTime && task.startTime.slice(0, 5) !== '00:00' ? task.startTime.slice(0, 5) : null;
   const open = () => {
     if (selecting) return;
@@ -171,7 +201,12 @@ const TaskRow = observer(function TaskRow({ task, top, controller }: { task: Tas
         ) : (
           <div className="sp-no-check" />
         ))}
-      <div data-testid="task-card" onClick={open} className={selecting ? 'sp-card sp-card-idle' : 'sp-card'} style={{ background }}>
+      <div
+        data-testid="task-card"
+        onClick={open}
+        className={selecting ? 'sp-card sp-card-idle' : 'sp-card'}
+        style={{ background }}
+      >
         <button type="button" disabled={selecting} className="sp-bare sp-column">
           <span className="sp-kind">{label}</span>
           <span data-testid="task-title" className="sp-title">
@@ -179,7 +214,9 @@ const TaskRow = observer(function TaskRow({ task, top, controller }: { task: Tas
           </span>
           <span className="sp-pills">
             {start && <Pill text={replaceFarsiNumber(start)} glyph={59840} />}
-            {task.suggestedDuration && <Pill text={replaceFarsiNumber(task.suggestedDuration.slice(0, 5))} glyph={59628} />}
+            {task.suggestedDuration && (
+              <Pill text={replaceFarsiNumber(task.suggestedDuration.slice(0, 5))} glyph={59628} />
+            )}
             {task.source === 'CHALLENGE' && <Pill text={T.challenge} glyph={60390} />}
           </span>
         </button>
@@ -193,7 +230,13 @@ const TaskRow = observer(function TaskRow({ task, top, controller }: { task: Tas
           }}
           className="sp-bare sp-mark"
         >
-          {customAnimationOpacity(<span className={marked ? 'sp-fill sp-mark-picture sp-mark-picture-on' : 'sp-fill sp-mark-picture'} data-marked={marked} />, String(marked))}
+          {customAnimationOpacity(
+            <span
+              className={marked ? 'sp-fill sp-mark-picture sp-mark-picture-on' : 'sp-fill sp-mark-picture'}
+              data-marked={marked}
+            />,
+            String(marked),
+          )}
         </button>
       </div>
     </div>
@@ -204,11 +247,20 @@ const TaskRow = observer(function TaskRow({ task, top, controller }: { task: Tas
 let lastListRect: { width: number; height: number } | null = null;
 
 /** The day-grouped list; only the rows near the visible part are mounted. */
-const TaskList = observer(function TaskList({ tasks, controller }: { tasks: readonly Task[]; controller: StudyProgramController }) {
+const TaskList = observer(function TaskList({
+  tasks,
+  controller,
+}: {
+  tasks: readonly Task[];
+  controller: StudyProgramController;
+}) {
   const parent = useRef<HTMLDivElement>(null);
   // Built once per list: a new row-key function would have the virtual list lay out every row again on each scroll.
   const rows = useMemo(() => listRows(tasks), [tasks]);
-  const estimateSize = useCallback((index: number) => (rows[index].kind === 'header' ? HEADER_HEIGHT : TASK_HEIGHT), [rows]);
+  const estimateSize = useCallback(
+    (index: number) => (rows[index].kind === 'header' ? HEADER_HEIGHT : TASK_HEIGHT),
+    [rows],
+  );
   const getItemKey = useCallback(
     (index: number) => {
       const row = rows[index];
@@ -255,17 +307,42 @@ const EmptyState = observer(function EmptyState({ controller }: { controller: St
   const type = controller.typeFilter.value;
   const text = type === TypeFilter.week ? T.emptyWeek : type === TypeFilter.month ? T.emptyMonth : T.emptyDay;
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', fontFamily: FONT }}>
-      <Box component="p" sx={{ m: 0, fontSize: 16, fontWeight: 700, color: '#000' }}>{text}</Box>
+    <Box
+      sx={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        fontFamily: FONT,
+      }}
+    >
+      <Box component="p" sx={{ m: 0, fontSize: 16, fontWeight: 700, color: '#000' }}>
+        {text}
+      </Box>
       <img src={assetUrl('assets/icons/notProgram.png')} alt="" style={{ width: 96, height: 'auto' }} />
       <Box sx={{ height: 22 }} />
       <Box
         component="button"
         type="button"
         onClick={() => void navigator.toNamed(AppRoutes.addTask)}
-        sx={{ display: 'flex', alignItems: 'center', gap: '22px', bgcolor: '#DBDBDB', border: '2px solid #fff', borderRadius: '10px', boxShadow: '0 1px 1px #ccc', px: '13px', py: '4px', cursor: 'pointer', fontFamily: FONT }}
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: '22px',
+          bgcolor: '#DBDBDB',
+          border: '2px solid #fff',
+          borderRadius: '10px',
+          boxShadow: '0 1px 1px #ccc',
+          px: '13px',
+          py: '4px',
+          cursor: 'pointer',
+          fontFamily: FONT,
+        }}
       >
-        <Box component="span" sx={{ fontSize: 14, fontWeight: 700, color: INK }}>{T.createProgram}</Box>
+        <Box component="span" sx={{ fontSize: 14, fontWeight: 700, color: INK }}>
+          {T.createProgram}
+        </Box>
         <img src={assetUrl('assets/images/addTaskinStudy.png')} alt="" style={{ width: 24, height: 'auto' }} />
       </Box>
     </Box>
@@ -305,7 +382,10 @@ const ListArea = observer(function ListArea({ controller }: { controller: StudyP
   const loadsEnded = useLoadsEnded(loading);
   if (useSpinnerShown(loading)) {
     return (
-      <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }} data-testid="program-loading">
+      <Box
+        sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+        data-testid="program-loading"
+      >
         <CustomLoading size={20} />
       </Box>
     );
@@ -316,7 +396,11 @@ const ListArea = observer(function ListArea({ controller }: { controller: StudyP
 /** Its own observer, so the loading state coming and going does not draw the list again. */
 const ListContent = observer(function ListContent({ controller }: { controller: StudyProgramController }) {
   const tasks = controller.tasks.value;
-  return tasks.length > 0 ? <TaskList tasks={tasks.slice()} controller={controller} /> : <EmptyState controller={controller} />;
+  return tasks.length > 0 ? (
+    <TaskList tasks={tasks.slice()} controller={controller} />
+  ) : (
+    <EmptyState controller={controller} />
+  );
 });
 
 /**
@@ -335,7 +419,13 @@ function showSelectedChip(row: HTMLElement): void {
   else if (box.left < left) row.scrollLeft -= left - box.left;
 }
 
-const ChipRow = observer(function ChipRow({ controller, width }: { controller: StudyProgramController; width: number }) {
+const ChipRow = observer(function ChipRow({
+  controller,
+  width,
+}: {
+  controller: StudyProgramController;
+  width: number;
+}) {
   const row = useRef<HTMLDivElement>(null);
   const dates = controller.dates.value;
   const selected = controller.selectedIndex.value;
@@ -389,7 +479,15 @@ const dateChoices: readonly string[] = [T.day, T.week, T.month];
 const monthOnly: readonly string[] = [T.month];
 const yearChoices: readonly string[] = [T.thisYear, T.lastYear, T.nextYear];
 
-const Header = observer(function Header({ controller, width, height }: { controller: StudyProgramController; width: number; height: number }) {
+const Header = observer(function Header({
+  controller,
+  width,
+  height,
+}: {
+  controller: StudyProgramController;
+  width: number;
+  height: number;
+}) {
   const selecting = controller.isSelectMode.value;
   const otherYear = controller.isOtherYear.value;
   const type = controller.typeFilter.value;
@@ -481,20 +579,67 @@ export function coursePicker(controller: StudyProgramController, width: number, 
   });
 }
 
-const FloatingArea = observer(function FloatingArea({ controller, width, height }: { controller: StudyProgramController; width: number; height: number }) {
+const FloatingArea = observer(function FloatingArea({
+  controller,
+  width,
+  height,
+}: {
+  controller: StudyProgramController;
+  width: number;
+  height: number;
+}) {
   if (controller.tasks.length === 0) return null;
   const type = controller.settingType;
   if (controller.isSelectMode.value && (type === SettingType.move || type === SettingType.normalDelete)) {
     // A blue and a red that white bold text reads on (and that read on white) at 4.5:1.
     const color = type === SettingType.move ? '#0070C0' : '#D50000';
     const ticked = controller.selectedTaskIds.length > 0;
-    const button = { height: height * 0.07, p: 0, borderRadius: '10px', boxShadow: '0 1px 3px rgba(0,0,0,0.2)', fontFamily: FONT, fontSize: 16, fontWeight: 700, cursor: 'pointer', boxSizing: 'border-box' } as const;
+    const button = {
+      height: height * 0.07,
+      p: 0,
+      borderRadius: '10px',
+      boxShadow: '0 1px 3px rgba(0,0,0,0.2)',
+      fontFamily: FONT,
+      fontSize: 16,
+      fontWeight: 700,
+      cursor: 'pointer',
+      boxSizing: 'border-box',
+    } as const;
     return (
-      <Box data-testid="selection-bar" sx={{ position: 'absolute', bottom: 0, left: 0, right: 0, display: 'flex', gap: '10px', mx: `${width * 0.055}px`, my: `${height * 0.0225}px` }}>
-        <Box component="button" type="button" onClick={() => void controller.actionSettingItem()} sx={{ ...button, flex: ticked ? '2 1 0' : '1 1 0', minWidth: 0, border: `1px solid ${color}`, bgcolor: color, color: '#fff' }}>
+      <Box
+        data-testid="selection-bar"
+        sx={{
+          position: 'absolute',
+          bottom: 0,
+          left: 0,
+          right: 0,
+          display: 'flex',
+          gap: '10px',
+          mx: `${width * 0.055}px`,
+          my: `${height * 0.0225}px`,
+        }}
+      >
+        <Box
+          component="button"
+          type="button"
+          onClick={() => void controller.actionSettingItem()}
+          sx={{
+            ...button,
+            flex: ticked ? '2 1 0' : '1 1 0',
+            minWidth: 0,
+            border: `1px solid ${color}`,
+            bgcolor: color,
+            color: '#fff',
+          }}
+        >
           {controller.actionCaption()}
         </Box>
-        <Box component="button" type="button" onClick={() => controller.cancelSettingAction()} sx={{ ...button, flex: '1 1 0', minWidth: 0, border: `1px solid ${color}`, bgcolor: '#fff', color }}>
+        <Box
+          component="button"
+          type="button"
+          onClick={() => controller.cancelSettingAction()}
+          sx={{ ...button, flex: '1 1 0', minWidth: 0, border: `1px solid ${color}`, bgcolor: '#fff', color }}
+        >
           {T.cancel}
         </Box>
       </Box>
@@ -507,7 +652,21 @@ const FloatingArea = observer(function FloatingArea({ controller, width, height 
       type="button"
       aria-label={T.operations}
       onClick={() => showTaskSetting(controller, width, height)}
-      sx={{ position: 'absolute', insetInlineEnd: width * 0.088, bottom: height * 0.03, width: side, height: side, borderRadius: '22px', bgcolor: '#164163', border: 'none', boxShadow: '0 2px 4px rgba(0,0,0,0.25)', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
+      sx={{
+        position: 'absolute',
+        insetInlineEnd: width * 0.088,
+        bottom: height * 0.03,
+        width: side,
+        height: side,
+        borderRadius: '22px',
+        bgcolor: '#164163',
+        border: 'none',
+        boxShadow: '0 2px 4px rgba(0,0,0,0.25)',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        cursor: 'pointer',
+      }}
     >
       <img src={assetUrl('assets/icons/taskSetting.svg')} alt="" width={side * 0.45} height={side * 0.45} />
     </Box>

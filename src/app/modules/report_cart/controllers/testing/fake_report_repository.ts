@@ -23,9 +23,12 @@ export class FakeReportRepository implements ReportRepository {
   getGeneralReport = () => this.call<never>('getGeneralReport', []);
   getFilterReport = () => this.call<FilterReport[]>('getFilterReport', []);
   getRanking = (courseId: string) => this.call<Ranking | []>('getRanking', [courseId]);
-  getDailyRanking = (studentId: string | null, courseId: string) => this.call<DailyRank[]>('getDailyRanking', [studentId, courseId]);
-  getChartDataDay = (courseId: string, lessonId: number) => this.call<ChartData | null>('getChartDataDay', [courseId, lessonId]);
-  getChartDataWeek = (courseId: string, lessonId: number) => this.call<ChartData | null>('getChartDataWeek', [courseId, lessonId]);
+  getDailyRanking = (studentId: string | null, courseId: string) =>
+    this.call<DailyRank[]>('getDailyRanking', [studentId, courseId]);
+  getChartDataDay = (courseId: string, lessonId: number) =>
+    this.call<ChartData | null>('getChartDataDay', [courseId, lessonId]);
+  getChartDataWeek = (courseId: string, lessonId: number) =>
+    this.call<ChartData | null>('getChartDataWeek', [courseId, lessonId]);
   getLessons = () => this.call<LessonDetails[]>('getLessons', []);
 
   /** The calls of one operation not answered yet, oldest first. */
@@ -73,24 +76,47 @@ export function lesson(id: number, title = `lesson ${id}`): LessonDetails {
 
 export function rankRow(studentId: string, extra: Partial<Rank> = {}): Rank {
   return new Rank({
-    studentId, rank: 1, studyTime: '10:00:00', totalTestCount: 100, consistency: 50, persistence: 60, score: 900,
-    avatar: 'http://127.0.0.1:8001/', firstName: `name-${studentId}`, lastName: `family-${studentId}`, participantCount: 0, ...extra,
+    studentId,
+    rank: 1,
+    studyTime: '10:00:00',
+    totalTestCount: 100,
+    consistency: 50,
+    persistence: 60,
+    score: 900,
+    avatar: 'http://127.0.0.1:8001/',
+    firstName: `name-${studentId}`,
+    lastName: `family-${studentId}`,
+    participantCount: 0,
+    ...extra,
   });
 }
 
-export const dailyRank = (rank: number, status = '+') => new DailyRank({ rank, score: rank * 10, improvementStatus: status });
+export const dailyRank = (rank: number, status = '+') =>
+  new DailyRank({ rank, score: rank * 10, improvementStatus: status });
 
 export function chartOf(studyTimes: string[]): ChartData {
   return {
     studentAverage: new StudentAverage({
-      avgStudyTime: '02:01:00', minStudyTime: '00:00:00', maxStudyTime: '03:00:00', avgTestCount: 29, minTestCount: 0,
-      maxTestCount: 60, avgTestPercent: 52, minTestPercent: 0, maxTestPercent: 80,
+      avgStudyTime: '02:01:00',
+      minStudyTime: '00:00:00',
+      maxStudyTime: '03:00:00',
+      avgTestCount: 29,
+      minTestCount: 0,
+      maxTestCount: 60,
+      avgTestPercent: 52,
+      minTestPercent: 0,
+      maxTestPercent: 80,
     }),
     chartDetail: studyTimes.map(
       (studyTime, i) =>
         new ChartDetails({
-          reportDate: `2024-03-${String(20 + i).padStart(2, '0')}`, studyTime, testCount: 10 * i, testPercent: 50,
-          participantAverageStudyTime: '01:50:00', participantAverageTestCount: 30, participantAverageTestPercent: 40,
+          reportDate: `2024-03-${String(20 + i).padStart(2, '0')}`,
+          studyTime,
+          testCount: 10 * i,
+          testPercent: 50,
+          participantAverageStudyTime: '01:50:00',
+          participantAverageTestCount: 30,
+          participantAverageTestPercent: 40,
         }),
     ),
   };

@@ -28,7 +28,9 @@ vi.mock('../../../../core/widget/coustom_snackbar', () => ({
   showSnackBar: async (_ok: boolean, message: string) => void ui.success.push(message),
 }));
 vi.mock('../../../../core/widget/overlay_loading', () => ({ showOverlayLoading: () => ({ close: () => undefined }) }));
-vi.mock('../../widget/calender/create_jalali_calendar_picker', () => ({ jalaliCalendarPicker: (...args: unknown[]) => ui.picker!(...args) }));
+vi.mock('../../widget/calender/create_jalali_calendar_picker', () => ({
+  jalaliCalendarPicker: (...args: unknown[]) => ui.picker!(...args),
+}));
 vi.mock('../../widget/time/reminder', () => ({ showReminderBellRing: (...args: unknown[]) => ui.reminder!(...args) }));
 
 const server = await startTestStandIn();
@@ -81,7 +83,20 @@ describe('a fresh form', () => {
 describe('changing the kind', () => {
   it('empties the form but keeps the reminder and repeat flags, the picks and the typed line', async () => {
     const c = await openForm();
-    Object.assign(c, { lessonIndex: 0, bookIndex: 0, chapterIndex: 0, partIndex: 0, suggestedCount: 5, suggestedDuration: '01:00:00', alarm: true, reminder: true, repeat: true, fileId: 'file-1', pickedLessonIndex: 1, pickedBookIndex: 2 });
+    Object.assign(c, {
+      lessonIndex: 0,
+      bookIndex: 0,
+      chapterIndex: 0,
+      partIndex: 0,
+      suggestedCount: 5,
+      suggestedDuration: '01:00:00',
+      alarm: true,
+      reminder: true,
+      repeat: true,
+      fileId: 'file-1',
+      pickedLessonIndex: 1,
+      pickedBookIndex: 2,
+    });
     c.selectedFriendIndexes.assignAll([0]);
     c.startDateTime.value = '1403/02/15 08:00';
     c.titleController.text = 'عنوان';
@@ -99,16 +114,44 @@ describe('changing the kind', () => {
     c.changeSelectedTask(kindIndex(c, 'درس'));
     expect(c.backColor.value).toBe('rgba(254, 217, 250, 0.922)');
     expect({
-      sub: c.selectedSubKindIndex.value, saved: [c.lessonIndex, c.bookIndex, c.chapterIndex, c.partIndex], count: c.suggestedCount,
-      duration: c.suggestedDuration, friends: c.selectedFriendIndexes.value, start: c.startDateTime.value, title: c.titleController.text,
-      description: c.descriptionController.text, switch: c.reminderSwitch.value, time: c.reminderTime.value, list: c.checkList.value,
-      days: c.repeatDays.value, weeks: c.repeatCount.value, file: [c.fileId, c.filePath.value],
+      sub: c.selectedSubKindIndex.value,
+      saved: [c.lessonIndex, c.bookIndex, c.chapterIndex, c.partIndex],
+      count: c.suggestedCount,
+      duration: c.suggestedDuration,
+      friends: c.selectedFriendIndexes.value,
+      start: c.startDateTime.value,
+      title: c.titleController.text,
+      description: c.descriptionController.text,
+      switch: c.reminderSwitch.value,
+      time: c.reminderTime.value,
+      list: c.checkList.value,
+      days: c.repeatDays.value,
+      weeks: c.repeatCount.value,
+      file: [c.fileId, c.filePath.value],
     }).toEqual({
-      sub: 0, saved: [null, null, null, null], count: null, duration: null, friends: [], start: '', title: '', description: '',
-      switch: false, time: '', list: [], days: [], weeks: null, file: [null, ''],
+      sub: 0,
+      saved: [null, null, null, null],
+      count: null,
+      duration: null,
+      friends: [],
+      start: '',
+      title: '',
+      description: '',
+      switch: false,
+      time: '',
+      list: [],
+      days: [],
+      weeks: null,
+      file: [null, ''],
     });
-    expect({ alarm: c.alarm, reminder: c.reminder, repeat: c.repeat, picks: [c.pickedLessonIndex, c.pickedBookIndex], input: c.checkListInputController.text, open: c.lessonListOpen.value })
-      .toEqual({ alarm: true, reminder: true, repeat: true, picks: [1, 2], input: 'نیمه', open: true });
+    expect({
+      alarm: c.alarm,
+      reminder: c.reminder,
+      repeat: c.repeat,
+      picks: [c.pickedLessonIndex, c.pickedBookIndex],
+      input: c.checkListInputController.text,
+      open: c.lessonListOpen.value,
+    }).toEqual({ alarm: true, reminder: true, repeat: true, picks: [1, 2], input: 'نیمه', open: true });
   });
 });
 
@@ -150,7 +193,12 @@ describe('the date', () => {
     const [count, time, repeat, days, day] = seen[0] as [unknown, unknown, unknown, unknown, Date];
     expect([count, time, repeat, days]).toEqual([null, { hour: 16, minute: 0 }, null, []]);
     expect([day.getFullYear(), day.getMonth() + 1, day.getDate()]).toEqual([2024, 5, 9]);
-    expect([c.startDateTime.value, c.repeatDays.value, c.repeatCount.value, c.repeat]).toEqual(['1403/02/20 17:00', [2], 1, true]);
+    expect([c.startDateTime.value, c.repeatDays.value, c.repeatCount.value, c.repeat]).toEqual([
+      '1403/02/20 17:00',
+      [2],
+      1,
+      true,
+    ]);
   });
 });
 
@@ -160,7 +208,11 @@ describe('the check list', () => {
     c.checkListInputController.text = 'مسواک';
     expect(c.checkListInputNotEmpty.value).toBe(true);
     expect(c.addCheckList()).toBe(true);
-    expect([c.checkList.value, c.checkListInputController.text, c.checkListInputNotEmpty.value]).toEqual([['مسواک'], '', false]);
+    expect([c.checkList.value, c.checkListInputController.text, c.checkListInputNotEmpty.value]).toEqual([
+      ['مسواک'],
+      '',
+      false,
+    ]);
     expect(c.addCheckList()).toBe(false);
     c.checkListInputController.text = 'مسواک';
     expect(c.addCheckList()).toBe(false);
@@ -180,7 +232,11 @@ describe('the attachment', () => {
     expect(await server.requests('^/api/files/$')).toEqual([]);
     await c.getFilePick();
     const [upload] = await server.requests('^/api/files/$');
-    expect(upload.body).toMatchObject({ file_type: 'P', title: 'report.PDF', file: { name: 'report.PDF', size: 10_485_759 } });
+    expect(upload.body).toMatchObject({
+      file_type: 'P',
+      title: 'report.PDF',
+      file: { name: 'report.PDF', size: 10_485_759 },
+    });
     expect(c.fileId).toMatch(/^file-/);
     expect([c.filePath.value, c.uploading.value, c.fileIcon()]).toEqual(['report.PDF', false, 59547]);
     c.deleteFile();
@@ -240,7 +296,14 @@ describe('the topic', () => {
     c.saveLessonDetails();
     await c.createTask();
     const [sent] = await taskPosts();
-    expect(sent.body).toMatchObject({ lesson: 221, book: 2211, chapter: 22111, part: null, suggested_test_count: 1, suggested_startTime: '10:00' });
+    expect(sent.body).toMatchObject({
+      lesson: 221,
+      book: 2211,
+      chapter: 22111,
+      part: null,
+      suggested_test_count: 1,
+      suggested_startTime: '10:00',
+    });
     expect(ui.success).toEqual([SaveTexts.created]);
   });
 
@@ -253,7 +316,14 @@ describe('the topic', () => {
     c.startDateTime.value = '1403/02/15 00:00';
     await c.createTask();
     const [sent] = await taskPosts();
-    expect(sent.body).toMatchObject({ lesson: null, book: null, chapter: null, part: null, suggested_test_count: null, lesson_description: '' });
+    expect(sent.body).toMatchObject({
+      lesson: null,
+      book: null,
+      chapter: null,
+      part: null,
+      suggested_test_count: null,
+      lesson_description: '',
+    });
   });
 });
 
@@ -272,14 +342,25 @@ describe('saving', () => {
     expect(navigator.currentRoute).toBe('/home');
     const [sent] = await taskPosts();
     expect(sent.body).toMatchObject({
-      task_kind: '30a20057-260e-438e-b827-5e0bc4ad5541', assigned_date: '2024-05-04', suggested_startTime: '00:00',
-      suggested_duration: '00:00:00', repeat_days: [], repeat_count: 0, source: 'GROUP', subtasks: { A: false, B: false },
+      task_kind: '30a20057-260e-438e-b827-5e0bc4ad5541',
+      assigned_date: '2024-05-04',
+      suggested_startTime: '00:00',
+      suggested_duration: '00:00:00',
+      repeat_days: [],
+      repeat_count: 0,
+      source: 'GROUP',
+      subtasks: { A: false, B: false },
     });
     expect(sent.body).not.toHaveProperty('title');
     const invitations = (await server.requests('^/api/challenge_requests/$')).map((r) => r.body);
     expect(invitations).toEqual([{ task: expect.any(String), student: ['2001', '2003'] }]);
     const [stored] = await f.local.getTaskWithDateFilter('2024-05-04', '2024-05-04');
-    expect(stored).toMatchObject({ taskId: (invitations[0] as { task: string }).task, syncWhitServer: true, subNameKind: 'خواب', files: [] });
+    expect(stored).toMatchObject({
+      taskId: (invitations[0] as { task: string }).task,
+      syncWhitServer: true,
+      subNameKind: 'خواب',
+      files: [],
+    });
   });
 
   it('makes one task of a double tap on save', async () => {
@@ -312,7 +393,11 @@ describe('saving', () => {
     expect(navigator.currentRoute).toBe('/home');
     expect(ui.success).toEqual([]);
     const [unsent] = await f.local.getUnSentTasks();
-    expect(unsent).toMatchObject({ title: 'خرید', subNameKind: 'خرید', idKind: '6869c6e5-7bd6-42bb-a6ca-a206fc3f1a39' });
+    expect(unsent).toMatchObject({
+      title: 'خرید',
+      subNameKind: 'خرید',
+      idKind: '6869c6e5-7bd6-42bb-a6ca-a206fc3f1a39',
+    });
     await f.repository().updateWithServer();
     expect(await taskPosts()).toHaveLength(2);
     expect(await f.local.getUnSentTasks()).toEqual([]);

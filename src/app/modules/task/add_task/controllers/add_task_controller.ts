@@ -59,7 +59,13 @@ export class AddTaskController extends TaskFormController {
   async changeDateTimeStart(): Promise<void> {
     const start = this.startDateTime.value;
     const { jalaliCalendarPicker } = await import('../../widget/calender/create_jalali_calendar_picker');
-    const answer = await jalaliCalendarPicker(this.repeatCount.value, startTimeToOffer(start), this.repeat, this.repeatDays.value, startDateToOffer(start));
+    const answer = await jalaliCalendarPicker(
+      this.repeatCount.value,
+      startTimeToOffer(start),
+      this.repeat,
+      this.repeatDays.value,
+      startDateToOffer(start),
+    );
     if (!answer) return;
     this.startDateTime.value = answer.dateTime;
     this.repeatDays.assignAll(answer.repeatDays);

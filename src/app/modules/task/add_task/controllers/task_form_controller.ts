@@ -153,7 +153,12 @@ export abstract class TaskFormController extends BaseController {
   }
 
   get pickedPath(): TopicPath {
-    return { lesson: this.pickedLessonIndex, book: this.pickedBookIndex, chapter: this.pickedChapterIndex, part: this.pickedPartIndex };
+    return {
+      lesson: this.pickedLessonIndex,
+      book: this.pickedBookIndex,
+      chapter: this.pickedChapterIndex,
+      part: this.pickedPartIndex,
+    };
   }
 
   get savedPath(): TopicPath {
@@ -311,7 +316,10 @@ export abstract class TaskFormController extends BaseController {
     const offer = reminderTimeToOffer(this.reminderTime.value, this.startDateTime.value);
     const { showReminderBellRing } = await import('../../widget/time/reminder');
     const answer = await showReminderBellRing(this.alarm, offer, this.reminder);
-    const next = afterReminderDialog({ alarm: this.alarm, reminder: this.reminder, reminderTime: this.reminderTime.value }, answer);
+    const next = afterReminderDialog(
+      { alarm: this.alarm, reminder: this.reminder, reminderTime: this.reminderTime.value },
+      answer,
+    );
     this.alarm = next.alarm;
     this.reminder = next.reminder;
     this.reminderTime.value = next.reminderTime;

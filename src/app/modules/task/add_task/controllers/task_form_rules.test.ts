@@ -71,7 +71,7 @@ describe('the start text', () => {
     expect(startTimeChip(start)).toBe(chip);
   });
 
-  it('opens the pickers on the start\'s own day, and on today without one', () => {
+  it("opens the pickers on the start's own day, and on today without one", () => {
     const day = startDateToOffer('1403/02/15 09:15')!;
     expect([day.getFullYear(), day.getMonth() + 1, day.getDate()]).toEqual([2024, 5, 4]);
     expect(startDateToOffer('')).toBeNull();
@@ -110,16 +110,30 @@ describe('the kind catalogue', () => {
 });
 
 function tree(): LessonDetails[] {
-  const part = (id: number, fields: Partial<PartDetails>) => Object.assign(new PartDetails(), { id, title: `بخش ${id}`, ...fields });
-  const chapter = (id: number, fields: Partial<ChapterDetails>) => Object.assign(new ChapterDetails(), { id, title: `فصل ${id}`, ...fields });
+  const part = (id: number, fields: Partial<PartDetails>) =>
+    Object.assign(new PartDetails(), { id, title: `بخش ${id}`, ...fields });
+  const chapter = (id: number, fields: Partial<ChapterDetails>) =>
+    Object.assign(new ChapterDetails(), { id, title: `فصل ${id}`, ...fields });
   const book = Object.assign(new BookDetails(), {
-    id: 2211, title: 'زیست‌شناسی ۳', description: 'کتاب', suggestedStudyCount: 2, suggestedStudyDuration: '01:30:00',
+    id: 2211,
+    title: 'زیست‌شناسی ۳',
+    description: 'کتاب',
+    suggestedStudyCount: 2,
+    suggestedStudyDuration: '01:30:00',
     chapters: [
-      chapter(22111, { suggestedStudyCount: 1, suggestedStudyDuration: '01:00:00', description: 'فصل اول', parts: [part(221111, { suggestedStudyCount: 3, suggestedStudyDuration: '00:45:00' })] }),
+      chapter(22111, {
+        suggestedStudyCount: 1,
+        suggestedStudyDuration: '01:00:00',
+        description: 'فصل اول',
+        parts: [part(221111, { suggestedStudyCount: 3, suggestedStudyDuration: '00:45:00' })],
+      }),
       chapter(22112, { parts: [] }),
     ],
   });
-  return [Object.assign(new LessonDetails(), { id: 221, title: 'زیست‌شناسی', books: [book] }), Object.assign(new LessonDetails(), { id: 222, title: 'شیمی', books: [] })];
+  return [
+    Object.assign(new LessonDetails(), { id: 221, title: 'زیست‌شناسی', books: [book] }),
+    Object.assign(new LessonDetails(), { id: 222, title: 'شیمی', books: [] }),
+  ];
 }
 
 describe('the deepest picked level', () => {
@@ -128,7 +142,12 @@ describe('the deepest picked level', () => {
     ['no book', { lesson: 0, book: null, chapter: null, part: null }, null, null],
     ['the book', { lesson: 0, book: 0, chapter: null, part: null }, 2, 'زیست‌شناسی ۳'],
     ['the chapter', { lesson: 0, book: 0, chapter: 0, part: null }, 1, 'زیست‌شناسی ۳  >  فصل 22111'],
-    ['the part, over its chapter\'s values', { lesson: 0, book: 0, chapter: 0, part: 0 }, 3, 'زیست‌شناسی ۳  >  فصل 22111  >  بخش 221111'],
+    [
+      "the part, over its chapter's values",
+      { lesson: 0, book: 0, chapter: 0, part: 0 },
+      3,
+      'زیست‌شناسی ۳  >  فصل 22111  >  بخش 221111',
+    ],
     ['a path off the tree', { lesson: 1, book: 0, chapter: null, part: null }, null, null],
   ])('with %s', (_name, path, count, title) => {
     expect(deepestLevel(lessons, path)?.suggestedStudyCount ?? null).toBe(count);
@@ -140,9 +159,18 @@ describe('the deepest picked level', () => {
   });
 
   it.each([
-    [{ lesson: 221, book: 2211, chapter: 22111, part: 221111 }, { lesson: 0, book: 0, chapter: 0, part: 0 }],
-    [{ lesson: 221, book: 2211, chapter: 22112, part: 9 }, { lesson: 0, book: 0, chapter: 1, part: null }],
-    [{ lesson: 221, book: 2211, chapter: null, part: null }, { lesson: 0, book: 0, chapter: null, part: null }],
+    [
+      { lesson: 221, book: 2211, chapter: 22111, part: 221111 },
+      { lesson: 0, book: 0, chapter: 0, part: 0 },
+    ],
+    [
+      { lesson: 221, book: 2211, chapter: 22112, part: 9 },
+      { lesson: 0, book: 0, chapter: 1, part: null },
+    ],
+    [
+      { lesson: 221, book: 2211, chapter: null, part: null },
+      { lesson: 0, book: 0, chapter: null, part: null },
+    ],
     [{ lesson: 221, book: 9, chapter: null, part: null }, null],
     [{ lesson: 223, book: 2231, chapter: null, part: null }, null],
     [{ lesson: null, book: null, chapter: null, part: null }, null],
@@ -151,13 +179,31 @@ describe('the deepest picked level', () => {
   });
 });
 
-describe('the reminder dialog\'s answer', () => {
+describe("the reminder dialog's answer", () => {
   const kept = { alarm: true, reminder: false, reminderTime: '18:30' };
   it.each([
     ['closed without "ثبت" keeps everything', kept, { time: null, alarm: null, reminder: null }, kept, true],
-    ['closed on a fresh form keeps it off', { alarm: null, reminder: null, reminderTime: '' }, { time: null, alarm: null, reminder: null }, { alarm: null, reminder: null, reminderTime: '' }, false],
-    ['a notification at 7:05', kept, { time: { hour: 7, minute: 5 }, alarm: false, reminder: true }, { alarm: false, reminder: true, reminderTime: '07:05' }, true],
-    ['both off empties the time', kept, { time: { hour: 7, minute: 5 }, alarm: false, reminder: false }, { alarm: false, reminder: false, reminderTime: '' }, false],
+    [
+      'closed on a fresh form keeps it off',
+      { alarm: null, reminder: null, reminderTime: '' },
+      { time: null, alarm: null, reminder: null },
+      { alarm: null, reminder: null, reminderTime: '' },
+      false,
+    ],
+    [
+      'a notification at 7:05',
+      kept,
+      { time: { hour: 7, minute: 5 }, alarm: false, reminder: true },
+      { alarm: false, reminder: true, reminderTime: '07:05' },
+      true,
+    ],
+    [
+      'both off empties the time',
+      kept,
+      { time: { hour: 7, minute: 5 }, alarm: false, reminder: false },
+      { alarm: false, reminder: false, reminderTime: '' },
+      false,
+    ],
   ])('%s', (_name, state, answer, next, on) => {
     const after = afterReminderDialog(state, answer);
     expect(after).toEqual(next);
@@ -206,10 +252,18 @@ describe('which save a tap makes', () => {
     ['a routine without a date', { hasDate: false }, missing(SaveTexts.missingDate)],
     ['my task with a date and a title', { kindTitle: 'تسک من', title: 'خرید' }, { kind: 'myTask' }],
     ['my task with a date and no title', { kindTitle: 'تسک من' }, missing(SaveTexts.missingMyTaskTitle)],
-    ['my task with neither, the date first', { kindTitle: 'تسک من', hasDate: false }, missing(SaveTexts.missingDate, SaveTexts.missingMyTaskTitle)],
+    [
+      'my task with neither, the date first',
+      { kindTitle: 'تسک من', hasDate: false },
+      missing(SaveTexts.missingDate, SaveTexts.missingMyTaskTitle),
+    ],
     ['a lesson with its topic saved', { kindTitle: 'درس', topicSaved: true }, { kind: 'lesson' }],
     ['a lesson with a date and no topic', { kindTitle: 'درس' }, missing(SaveTexts.missingTopic)],
-    ['a lesson with a topic and no date', { kindTitle: 'درس', topicSaved: true, hasDate: false }, missing(SaveTexts.missingDate)],
+    [
+      'a lesson with a topic and no date',
+      { kindTitle: 'درس', topicSaved: true, hasDate: false },
+      missing(SaveTexts.missingDate),
+    ],
     ['a saved topic on another kind is not a lesson', { topicSaved: true }, { kind: 'other' }],
   ])('%s', (_name, change, decision) => {
     expect(saveCase({ ...base, ...change })).toEqual(decision);

@@ -178,7 +178,10 @@ export function topicNodes(lessons: readonly LessonDetails[], path: TopicPath): 
 }
 
 /** The most specific level of a path: the part, else the chapter, else the book; null with no book. */
-export function deepestLevel(lessons: readonly LessonDetails[], path: TopicPath): BookDetails | ChapterDetails | PartDetails | null {
+export function deepestLevel(
+  lessons: readonly LessonDetails[],
+  path: TopicPath,
+): BookDetails | ChapterDetails | PartDetails | null {
   const nodes = topicNodes(lessons, path);
   return nodes.part ?? nodes.chapter ?? nodes.book;
 }

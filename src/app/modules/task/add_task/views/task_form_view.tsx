@@ -4,7 +4,13 @@ import { flushSync } from 'react-dom';
 import { observer } from 'mobx-react-lite';
 import { assetUrl } from '../../../../../gen/assets.gen';
 import { ever, navigator } from '../../../../../platform/reactive';
-import { inFrameAfterComing, setStatusBarColor, useScreenSize, warmTextLayout, whenIdleAfterPaint } from '../../../../../platform/screen';
+import {
+  inFrameAfterComing,
+  setStatusBarColor,
+  useScreenSize,
+  warmTextLayout,
+  whenIdleAfterPaint,
+} from '../../../../../platform/screen';
 import type { AppLocalizations } from '../../../../../l10n/app_localizations';
 import type { TaskKind } from '../../../../data/model/task_kind_model';
 import { replaceFarsiNumber } from '../../../../core/values/to_farsi';
@@ -25,7 +31,16 @@ import { darkEnoughBesideWhite } from '../../../../core/values/readable_colour';
 
 type FormController = AddTaskController | EditTaskController;
 
-const bare: CSSProperties = { background: 'none', border: 'none', padding: 0, margin: 0, font: 'inherit', color: 'inherit', cursor: 'pointer', textAlign: 'inherit' };
+const bare: CSSProperties = {
+  background: 'none',
+  border: 'none',
+  padding: 0,
+  margin: 0,
+  font: 'inherit',
+  color: 'inherit',
+  cursor: 'pointer',
+  textAlign: 'inherit',
+};
 const card: CSSProperties = { background: '#fff', borderRadius: 12, padding: '8px 12px', margin: '8px 12px' };
 const row: CSSProperties = { display: 'flex', alignItems: 'center', gap: 8, minHeight: 44, width: '100%' };
 const cardRow: CSSProperties = { ...card, display: 'flex', alignItems: 'center', gap: 8, minHeight: 44 };
@@ -37,7 +52,17 @@ const mirrored: CSSProperties = { transform: 'scaleX(-1)' };
 
 function Chip({ children, color }: { children: ReactNode; color: string }) {
   return (
-    <span data-chip="" style={{ background: color, borderRadius: 999, padding: '2px 10px', fontSize: 13, fontWeight: 700, whiteSpace: 'nowrap' }}>
+    <span
+      data-chip=""
+      style={{
+        background: color,
+        borderRadius: 999,
+        padding: '2px 10px',
+        fontSize: 13,
+        fontWeight: 700,
+        whiteSpace: 'nowrap',
+      }}
+    >
       {children}
     </span>
   );
@@ -87,9 +112,21 @@ const SaveArea = memo(function SaveArea({ controller }: { controller: FormContro
   const [spinnerMounted, setSpinnerMounted] = useState(false);
   useEffect(() => whenIdleAfterPaint(() => setSpinnerMounted(true)), []);
   const spinner = useMemo(() => <CustomLoading size={20} />, []);
-  const button = useMemo(() => <AuthButtonCostume width={Infinity} onTap={() => void controller.createTask()} text={T.save} />, [controller]);
+  const button = useMemo(
+    () => <AuthButtonCostume width={Infinity} onTap={() => void controller.createTask()} text={T.save} />,
+    [controller],
+  );
   return (
-    <div style={{ height: 50, margin: '16px 12px 0', display: 'flex', alignItems: 'center', justifyContent: 'center', contain: 'strict' }}>
+    <div
+      style={{
+        height: 50,
+        margin: '16px 12px 0',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        contain: 'strict',
+      }}
+    >
       <span role="progressbar" aria-label="در حال ذخیره" hidden={!busy}>
         {(spinnerMounted || busy) && spinner}
       </span>
@@ -109,7 +146,20 @@ export function warmTaskFormText(texts: AppLocalizations, kinds: readonly TaskKi
     [font('12px'), kinds.map((kind) => kind.title).join(' ')],
     [font('13px'), kinds.flatMap((kind) => kind.subTaskKinds.map((sub) => sub.title)).join(' ')],
     [font('14px'), `${texts.titleHintSelectTitleMyTask} ${texts.titleAddCheckList} ${texts.titleDescriptionAddTask}`],
-    [font('16px'), [T.dateRow, texts.titleBellRing, texts.titleSuggestTime, texts.titleSendChalenge, texts.titleAddFriends, texts.titleDetails, texts.titleAddFile, texts.titleSelectSeason, texts.titleNumberSuggestQuiz].join(' ')],
+    [
+      font('16px'),
+      [
+        T.dateRow,
+        texts.titleBellRing,
+        texts.titleSuggestTime,
+        texts.titleSendChalenge,
+        texts.titleAddFriends,
+        texts.titleDetails,
+        texts.titleAddFile,
+        texts.titleSelectSeason,
+        texts.titleNumberSuggestQuiz,
+      ].join(' '),
+    ],
     [font('smaller', 700), replaceFarsiNumber(texts.titleAddFileDetails)],
     [font('20px', 700), T.save],
   ]);
@@ -146,7 +196,12 @@ export const TaskFormView = observer(function TaskFormView({ controller }: { con
   const duration = controller.suggestedDuration;
   const showDurationChip = duration !== null && durationActive && !(edit && duration === '00:00:00');
   const countChip = controller.suggestedCount !== null && (edit || topicSaved);
-  const descriptionShown = edit || !lessonKind || controller.bookIndex !== null || controller.chapterIndex !== null || controller.partIndex !== null;
+  const descriptionShown =
+    edit ||
+    !lessonKind ||
+    controller.bookIndex !== null ||
+    controller.chapterIndex !== null ||
+    controller.partIndex !== null;
   const openDescription = async () => {
     const { workDescriptionPopUp } = await sheets();
     const text = await workDescriptionPopUp(controller.descriptionController.text, width, height);
@@ -159,33 +214,85 @@ export const TaskFormView = observer(function TaskFormView({ controller }: { con
 
   return (
     <div style={{ minHeight: '100%', background, fontFamily: FONT, paddingBottom: 24 }}>
-      <header style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: `${height * 0.025 + 12}px 16px 8px` }}>
+      <header
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'space-between',
+          padding: `${height * 0.025 + 12}px 16px 8px`,
+        }}
+      >
         <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
           <h1 style={{ fontSize: 18, fontWeight: 700, margin: 0 }}>{T.newTask}</h1>
-          <button type="button" aria-label={T.help} onClick={() => void sheets().then((m) => m.showHelp(width, height))} style={{ ...bare, display: 'inline-flex' }}>
+          <button
+            type="button"
+            aria-label={T.help}
+            onClick={() => void sheets().then((m) => m.showHelp(width, height))}
+            style={{ ...bare, display: 'inline-flex' }}
+          >
             <Glyph code={60140} style={mirrored} />
           </button>
         </div>
-        <button type="button" aria-label={T.back} onClick={() => navigator.back()} style={{ ...bare, display: 'inline-flex' }}>
+        <button
+          type="button"
+          aria-label={T.back}
+          onClick={() => navigator.back()}
+          style={{ ...bare, display: 'inline-flex' }}
+        >
           <Glyph code={59525} />
         </button>
       </header>
       {kinds.length > 0 && (
         <>
-          <div role="group" aria-label="نوع فعالیت" style={{ display: 'flex', gap: 10, overflowX: 'auto', padding: '4px 12px' }}>
+          <div
+            role="group"
+            aria-label="نوع فعالیت"
+            style={{ display: 'flex', gap: 10, overflowX: 'auto', padding: '4px 12px' }}
+          >
             {kinds.map((item, index) => {
               const selected = index === kindIndex;
               const tile = (
                 <>
-                  <span style={{ width: width * 0.1277, height: height * 0.0575, borderRadius: 8, background: argbCss(item.backgroundColor), display: 'flex', alignItems: 'center', justifyContent: 'center', boxSizing: 'border-box', border: `2px solid ${selected ? argbCss(item.mainColor) : 'transparent'}` }}>
-                    <img src={assetUrl(item.icon)} alt="" style={{ width: '60%', height: '60%', objectFit: 'contain' }} />
+                  <span
+                    style={{
+                      width: width * 0.1277,
+                      height: height * 0.0575,
+                      borderRadius: 8,
+                      background: argbCss(item.backgroundColor),
+                      display: 'flex',
+                      alignItems: 'center',
+                      justifyContent: 'center',
+                      boxSizing: 'border-box',
+                      border: `2px solid ${selected ? argbCss(item.mainColor) : 'transparent'}`,
+                    }}
+                  >
+                    <img
+                      src={assetUrl(item.icon)}
+                      alt=""
+                      style={{ width: '60%', height: '60%', objectFit: 'contain' }}
+                    />
                   </span>
                   <span style={{ fontSize: 12 }}>{item.title}</span>
                 </>
               );
-              const style: CSSProperties = { ...bare, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4, flex: 'none', cursor: add ? 'pointer' : 'default' };
+              const style: CSSProperties = {
+                ...bare,
+                display: 'flex',
+                flexDirection: 'column',
+                alignItems: 'center',
+                gap: 4,
+                flex: 'none',
+                cursor: add ? 'pointer' : 'default',
+              };
               return add ? (
-                <button key={item.id} type="button" aria-pressed={selected} data-selected={selected} onClick={() => add.changeSelectedTask(index)} style={style}>
+                <button
+                  key={item.id}
+                  type="button"
+                  aria-pressed={selected}
+                  data-selected={selected}
+                  onClick={() => add.changeSelectedTask(index)}
+                  style={style}
+                >
                   {tile}
                 </button>
               ) : (
@@ -199,7 +306,11 @@ export const TaskFormView = observer(function TaskFormView({ controller }: { con
             // In the edit form the chips only show the choice: the row itself then takes the focus, so a keyboard can
             // scroll a row wider than the screen.
             <div tabIndex={add ? undefined : 0} style={{ ...card, overflowX: 'auto' }}>
-              <div role="group" aria-label="زیرنوع فعالیت" style={{ display: 'grid', gridTemplateRows: 'repeat(2, auto)', gridAutoFlow: 'column', gap: 10 }}>
+              <div
+                role="group"
+                aria-label="زیرنوع فعالیت"
+                style={{ display: 'grid', gridTemplateRows: 'repeat(2, auto)', gridAutoFlow: 'column', gap: 10 }}
+              >
                 {kind.subTaskKinds.map((sub, index) => {
                   const selected = index === controller.selectedSubKindIndex.value;
                   const style: CSSProperties = {
@@ -211,11 +322,19 @@ export const TaskFormView = observer(function TaskFormView({ controller }: { con
                     textAlign: 'center',
                     cursor: add ? 'pointer' : 'default',
                     color: selected ? '#fff' : '#000',
-                    background: selected ? `linear-gradient(${sub.colors.map((c) => argbCss(darkEnoughBesideWhite(c))).join(', ')})` : '#fff',
+                    background: selected
+                      ? `linear-gradient(${sub.colors.map((c) => argbCss(darkEnoughBesideWhite(c))).join(', ')})`
+                      : '#fff',
                     border: selected ? '1px solid transparent' : `1px solid ${argbCss(kind.mainColor)}`,
                   };
                   return add ? (
-                    <button key={sub.id} type="button" aria-pressed={selected} onClick={() => add.changeSelectedSubTask(index)} style={style}>
+                    <button
+                      key={sub.id}
+                      type="button"
+                      aria-pressed={selected}
+                      onClick={() => add.changeSelectedSubTask(index)}
+                      style={style}
+                    >
                       {sub.title}
                     </button>
                   ) : (
@@ -235,7 +354,14 @@ export const TaskFormView = observer(function TaskFormView({ controller }: { con
               maxLength={30}
               placeholder={`  ${texts.titleHintSelectTitleMyTask}`}
               onChange={(event) => (controller.titleController.text = event.target.value)}
-              style={{ flex: 1, border: 'none', outline: 'none', fontFamily: FONT, fontSize: 14, background: 'transparent' }}
+              style={{
+                flex: 1,
+                border: 'none',
+                outline: 'none',
+                fontFamily: FONT,
+                fontSize: 14,
+                background: 'transparent',
+              }}
             />
           </div>
           {lessonKind && (
@@ -246,12 +372,26 @@ export const TaskFormView = observer(function TaskFormView({ controller }: { con
                 <Glyph code={topicSaved ? 59556 : 59408} />
               </button>
               {topicSaved && (
-                <div style={{ fontSize: 11, fontWeight: 700, color: '#8a8a8a', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', textAlign: 'right' }}>
+                <div
+                  style={{
+                    fontSize: 11,
+                    fontWeight: 700,
+                    color: '#8a8a8a',
+                    whiteSpace: 'nowrap',
+                    overflow: 'hidden',
+                    textOverflow: 'ellipsis',
+                    textAlign: 'right',
+                  }}
+                >
                   {controller.getSavedTitleDescription() ?? ''}
                 </div>
               )}
               <Divider />
-              <button type="button" onClick={() => (edit || topicSaved) && void controller.getSelectedCount()} style={{ ...bare, ...row }}>
+              <button
+                type="button"
+                onClick={() => (edit || topicSaved) && void controller.getSelectedCount()}
+                style={{ ...bare, ...row }}
+              >
                 <Glyph code={59891} />
                 <span style={{ flex: 1 }}>{texts.titleNumberSuggestQuiz}</span>
                 {countChip && <Chip color={chipColor}>{replaceFarsiNumber(String(controller.suggestedCount))}</Chip>}
@@ -259,7 +399,11 @@ export const TaskFormView = observer(function TaskFormView({ controller }: { con
             </div>
           )}
           <div style={card}>
-            <button type="button" onClick={() => void controller.changeDateTimeStart()} style={{ ...bare, width: '100%' }}>
+            <button
+              type="button"
+              onClick={() => void controller.changeDateTimeStart()}
+              style={{ ...bare, width: '100%' }}
+            >
               <span style={row}>
                 <Glyph code={59464} />
                 <span style={{ flex: 1 }}>{T.dateRow}</span>
@@ -267,20 +411,48 @@ export const TaskFormView = observer(function TaskFormView({ controller }: { con
                 {start !== '' && <Chip color={chipColor}>{replaceFarsiNumber(datePart(start))}</Chip>}
               </span>
               {add && repeatDays.length > 0 && (
-                <span style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 8, padding: '4px 0' }}>
+                <span
+                  style={{
+                    display: 'flex',
+                    alignItems: 'center',
+                    justifyContent: 'space-between',
+                    gap: 8,
+                    padding: '4px 0',
+                  }}
+                >
                   <span style={{ display: 'flex', flexDirection: 'column', gap: 4, alignItems: 'flex-start' }}>
                     <span style={{ fontSize: 12 }}>{`${texts.titleRepeatActivity}:`}</span>
                     {repeatCount !== null && (
-                      <span style={{ background: '#000', color: '#fff', borderRadius: 999, padding: '2px 8px', fontSize: 12 }}>
+                      <span
+                        style={{
+                          background: '#000',
+                          color: '#fff',
+                          borderRadius: 999,
+                          padding: '2px 8px',
+                          fontSize: 12,
+                        }}
+                      >
                         {`${replaceFarsiNumber(String(repeatCount))}${T.repeatWeeks}`}
                       </span>
                     )}
                   </span>
                   <span style={{ display: 'flex', flex: 1, justifyContent: 'space-between' }}>
                     {T.repeatDayLabels.map((label, day) => (
-                      <span key={label} data-day={day} data-ticked={repeatDays.includes(day)} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', fontSize: 10 }}>
+                      <span
+                        key={label}
+                        data-day={day}
+                        data-ticked={repeatDays.includes(day)}
+                        style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', fontSize: 10 }}
+                      >
                         {replaceFarsiNumber(label)}
-                        <img width={20} height={20} alt="" src={assetUrl(repeatDays.includes(day) ? 'assets/icons/dayCheckBlack.png' : 'assets/icons/dayUncheck.png')} />
+                        <img
+                          width={20}
+                          height={20}
+                          alt=""
+                          src={assetUrl(
+                            repeatDays.includes(day) ? 'assets/icons/dayCheckBlack.png' : 'assets/icons/dayUncheck.png',
+                          )}
+                        />
                       </span>
                     ))}
                   </span>
@@ -289,15 +461,29 @@ export const TaskFormView = observer(function TaskFormView({ controller }: { con
             </button>
             <Divider />
             <div style={row}>
-              <button type="button" onClick={() => controller.reminderSwitch.value && void controller.changeReminderSwitch(true)} style={{ ...bare, ...row, flex: 1 }}>
+              <button
+                type="button"
+                onClick={() => controller.reminderSwitch.value && void controller.changeReminderSwitch(true)}
+                style={{ ...bare, ...row, flex: 1 }}
+              >
                 <Glyph code={59440} />
                 <span style={{ flex: 1 }}>{texts.titleBellRing}</span>
-                {controller.reminderTime.value !== '' && <Chip color={chipColor}>{replaceFarsiNumber(controller.reminderTime.value.slice(0, 5))}</Chip>}
+                {controller.reminderTime.value !== '' && (
+                  <Chip color={chipColor}>{replaceFarsiNumber(controller.reminderTime.value.slice(0, 5))}</Chip>
+                )}
               </button>
-              <PillSwitch label={T.reminderSwitch} checked={controller.reminderSwitch.value} onChange={(next) => void controller.changeReminderSwitch(next)} />
+              <PillSwitch
+                label={T.reminderSwitch}
+                checked={controller.reminderSwitch.value}
+                onChange={(next) => void controller.changeReminderSwitch(next)}
+              />
             </div>
             <Divider />
-            <button type="button" onClick={() => durationActive && void controller.getSelectedDuration()} style={{ ...bare, ...row }}>
+            <button
+              type="button"
+              onClick={() => durationActive && void controller.getSelectedDuration()}
+              style={{ ...bare, ...row }}
+            >
               <Glyph code={59628} />
               <span style={{ flex: 1 }}>{texts.titleSuggestTime}</span>
               {showDurationChip && <Chip color={chipColor}>{`${controller.getMinute(duration)}${T.minutes}`}</Chip>}
@@ -309,7 +495,12 @@ export const TaskFormView = observer(function TaskFormView({ controller }: { con
                 <div style={row}>
                   <Glyph code={59487} size={16} />
                   <Marquee text={line} style={{ flex: 1, fontSize: 14 }} />
-                  <button type="button" aria-label={`${T.removeLine}: ${line}`} onClick={() => controller.removeCheckList(index)} style={{ ...bare, display: 'inline-flex' }}>
+                  <button
+                    type="button"
+                    aria-label={`${T.removeLine}: ${line}`}
+                    onClick={() => controller.removeCheckList(index)}
+                    style={{ ...bare, display: 'inline-flex' }}
+                  >
                     <Glyph code={59854} color={dim} />
                   </button>
                 </div>
@@ -328,9 +519,21 @@ export const TaskFormView = observer(function TaskFormView({ controller }: { con
                 onKeyDown={(event) => {
                   if (event.key === 'Enter') controller.addCheckList();
                 }}
-                style={{ flex: 1, border: 'none', outline: 'none', fontFamily: FONT, fontSize: 14, background: 'transparent' }}
+                style={{
+                  flex: 1,
+                  border: 'none',
+                  outline: 'none',
+                  fontFamily: FONT,
+                  fontSize: 14,
+                  background: 'transparent',
+                }}
               />
-              <button type="button" aria-label={T.addLine} disabled={!controller.checkListInputNotEmpty.value} style={{ ...bare, display: 'inline-flex', opacity: controller.checkListInputNotEmpty.value ? 1 : 0.3 }}>
+              <button
+                type="button"
+                aria-label={T.addLine}
+                disabled={!controller.checkListInputNotEmpty.value}
+                style={{ ...bare, display: 'inline-flex', opacity: controller.checkListInputNotEmpty.value ? 1 : 0.3 }}
+              >
                 <Glyph code={59725} />
               </button>
             </div>
@@ -338,9 +541,24 @@ export const TaskFormView = observer(function TaskFormView({ controller }: { con
           <div style={{ ...cardRow, background: '#000', color: '#fff' }}>
             <Glyph code={59603} color="#FFD600" />
             <span style={{ flex: 1 }}>{texts.titleSendChalenge}</span>
-            <button type="button" onClick={() => void sheets().then((m) => m.openFriendsSheet(controller, width, height))} style={{ ...bare, background: '#fff', color: '#000', borderRadius: 8, padding: '6px 10px', display: 'flex', alignItems: 'center', gap: 4 }}>
+            <button
+              type="button"
+              onClick={() => void sheets().then((m) => m.openFriendsSheet(controller, width, height))}
+              style={{
+                ...bare,
+                background: '#fff',
+                color: '#000',
+                borderRadius: 8,
+                padding: '6px 10px',
+                display: 'flex',
+                alignItems: 'center',
+                gap: 4,
+              }}
+            >
               <Glyph code={friendsChosen === 0 ? 59868 : 60390} size={18} />
-              {friendsChosen === 0 ? texts.titleAddFriends : `${replaceFarsiNumber(String(friendsChosen))} ${texts.titlePerson}`}
+              {friendsChosen === 0
+                ? texts.titleAddFriends
+                : `${replaceFarsiNumber(String(friendsChosen))} ${texts.titlePerson}`}
             </button>
           </div>
           <div style={card} onClick={() => void openDescription()}>
@@ -355,7 +573,15 @@ export const TaskFormView = observer(function TaskFormView({ controller }: { con
                 rows={3}
                 value={controller.descriptionController.text}
                 placeholder={`  ${texts.titleDescriptionAddTask}`}
-                style={{ width: '100%', border: 'none', resize: 'none', fontFamily: FONT, fontSize: 14, background: 'transparent', outline: 'none' }}
+                style={{
+                  width: '100%',
+                  border: 'none',
+                  resize: 'none',
+                  fontFamily: FONT,
+                  fontSize: 14,
+                  background: 'transparent',
+                  outline: 'none',
+                }}
               />
             )}
           </div>
@@ -368,12 +594,16 @@ export const TaskFormView = observer(function TaskFormView({ controller }: { con
               <>
                 <Glyph code={controller.fileIcon()} />
                 {filePath !== '' ? (
-                  <span data-file-name="" style={{ flex: 1, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+                  <span
+                    data-file-name=""
+                    style={{ flex: 1, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
+                  >
                     <FileTitle title={fileDisplayName(filePath)} />
                   </span>
                 ) : (
                   <span style={{ flex: 1 }}>
-                    {texts.titleAddFile} <small style={{ fontWeight: 700 }}>{replaceFarsiNumber(texts.titleAddFileDetails)}</small>
+                    {texts.titleAddFile}{' '}
+                    <small style={{ fontWeight: 700 }}>{replaceFarsiNumber(texts.titleAddFileDetails)}</small>
                   </span>
                 )}
                 <button

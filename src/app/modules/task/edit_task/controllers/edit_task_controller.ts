@@ -95,7 +95,12 @@ export class EditTaskController extends TaskFormController {
       this.fileId = file.id;
       this.filePath.value = file.title ?? '';
     }
-    const path = pathOfIds(this.lessons.value, { lesson: record.idLesson, book: record.idBook, chapter: record.idChapter, part: record.idPart });
+    const path = pathOfIds(this.lessons.value, {
+      lesson: record.idLesson,
+      book: record.idBook,
+      chapter: record.idChapter,
+      part: record.idPart,
+    });
     if (path) {
       this.pickedLessonIndex = path.lesson;
       this.pickedBookIndex = path.book;

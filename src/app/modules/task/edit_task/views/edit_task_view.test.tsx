@@ -21,7 +21,9 @@ vi.mock('../../../../core/widget/coustom_snackbar', () => ({
 }));
 // The edit picker saved without a tap: the day and start time it was opened on.
 vi.mock('../../widget/calender/jalali_calendar_picker', () => ({
-  jalaliCalendarPicker: async (time: { hour: number; minute: number } | null, day: Date | null) => ({ dateTime: resultText(day ?? new Date(), time) }),
+  jalaliCalendarPicker: async (time: { hour: number; minute: number } | null, day: Date | null) => ({
+    dateTime: resultText(day ?? new Date(), time),
+  }),
 }));
 
 const server = await startTestStandIn();
@@ -52,13 +54,20 @@ beforeEach(async () => {
   navigator.setRoutes([
     { name: AppRoutes.home, page: () => <p>خانه</p> },
     { name: '/task', page: () => <TaskPage /> },
-    { name: AppRoutes.editTask, page: () => <EditTaskView />, binding: new EditTaskBinding(), children: [{ name: '/select-edit-task', page: () => null }] },
+    {
+      name: AppRoutes.editTask,
+      page: () => <EditTaskView />,
+      binding: new EditTaskBinding(),
+      children: [{ name: '/select-edit-task', page: () => null }],
+    },
   ]);
   void navigator.offAllNamed(AppRoutes.home);
   ui.success.length = 0;
   await f.repository().getTaskOnlineByDate(dayText(-3), dayText(6));
   // The week's tasks are stored after the answer is handed back.
-  await vi.waitFor(async () => expect((await f.local.getTaskWithDateFilter(dayText(-3), dayText(6))).length).toBeGreaterThan(10));
+  await vi.waitFor(async () =>
+    expect((await f.local.getTaskWithDateFilter(dayText(-3), dayText(6))).length).toBeGreaterThan(10),
+  );
   await server.control('DELETE', 'requests');
 });
 
@@ -69,12 +78,16 @@ async function openEdit(pick: string | ((task: Task) => boolean), day: number) {
   render(<NavigatorHost />);
   await act(async () => void navigator.toNamed('/task', { arguments: record }));
   fireEvent.click(await screen.findByRole('button', { name: 'ویرایش تسک' }));
-  const element = await screen.findByRole('heading', { name: 'برنامه جدید' }).then((h) => h.closest('[data-route]') as HTMLElement);
+  const element = await screen
+    .findByRole('heading', { name: 'برنامه جدید' })
+    .then((h) => h.closest('[data-route]') as HTMLElement);
   return { record, element, form: within(element) };
 }
 
-const puts = async (taskId: string) => (await server.requests(`^/api/tasks/${taskId}/$`)).filter((r) => r.method === 'PUT');
-const chipTexts = (element: HTMLElement) => [...element.querySelectorAll('[data-chip]')].map((chip) => chip.textContent);
+const puts = async (taskId: string) =>
+  (await server.requests(`^/api/tasks/${taskId}/$`)).filter((r) => r.method === 'PUT');
+const chipTexts = (element: HTMLElement) =>
+  [...element.querySelectorAll('[data-chip]')].map((chip) => chip.textContent);
 
 describe('editing "نرمش صبح"', () => {
   it('shows its times, keeps its kind, and sends the edit without line 2 with its day and start', async () => {
@@ -98,7 +111,13 @@ describe('editing "نرمش صبح"', () => {
     await waitFor(() => expect(navigator.currentRoute).toBe(AppRoutes.home));
     const [put] = await puts(record.taskId!);
     const body = put.body as Record<string, unknown>;
-    expect(body).toMatchObject({ assigned_date: record.assignedDate, suggested_startTime: '07:00:00', reminder_time: '06:45', alarm: true, reminder: true });
+    expect(body).toMatchObject({
+      assigned_date: record.assignedDate,
+      suggested_startTime: '07:00:00',
+      reminder_time: '06:45',
+      alarm: true,
+      reminder: true,
+    });
     expect(JSON.stringify(body.subtasks)).toBe('{"2":false,"کشش":false}');
     expect(ui.success).toEqual(['فعالیت با موفقیت ویرایش شد']);
     expect((await f.local.getTask(record.taskId!))?.checkList).toEqual(['2', 'کشش']);
@@ -111,14 +130,19 @@ describe('editing "خرید دفتر", stored without a start time and with a fi
     const controller = registry.find(EditTaskController);
     await waitFor(() => expect(controller.startDateTime.value).not.toBe(''));
     expect(controller.startDateTime.value).not.toContain(' ');
-    expect(chipTexts(element)).toEqual([controller.startDateTime.value.replace(/\d/g, (d) => '۰۱۲۳۴۵۶۷۸۹'[Number(d)]), '۳۰ دقیقه']);
+    expect(chipTexts(element)).toEqual([
+      controller.startDateTime.value.replace(/\d/g, (d) => '۰۱۲۳۴۵۶۷۸۹'[Number(d)]),
+      '۳۰ دقیقه',
+    ]);
     expect(form.getByText('readme')).toBeTruthy();
     fireEvent.click(form.getByRole('button', { name: 'ذخیره' }));
     await waitFor(() => expect(navigator.currentRoute).toBe(AppRoutes.home));
     const [put] = await puts(record.taskId!);
     expect(put.body).not.toHaveProperty('suggested_startTime');
     expect(put.body).toMatchObject({ files: ['file-1'], title: 'خرید دفتر' });
-    expect((await f.local.getTask(record.taskId!))?.files?.map((file) => [file.id, file.title])).toEqual([['file-1', 'readme.txt']]);
+    expect((await f.local.getTask(record.taskId!))?.files?.map((file) => [file.id, file.title])).toEqual([
+      ['file-1', 'readme.txt'],
+    ]);
   });
 
   it('keeps what the student changed when a new field and grade reload the tree', async () => {
@@ -126,7 +150,9 @@ describe('editing "خرید دفتر", stored without a start time and with a fi
     const controller = registry.find(EditTaskController);
     await waitFor(() => expect(controller.titleController.text).toBe('خرید دفتر'));
     controller.titleController.text = 'خرید کتاب';
-    await act(() => controller.setEducationalData(new Field({ id: 2, title: 'علوم تجربی' }), new Grade({ id: 22, title: 'دوازدهم' })));
+    await act(() =>
+      controller.setEducationalData(new Field({ id: 2, title: 'علوم تجربی' }), new Grade({ id: 22, title: 'دوازدهم' })),
+    );
     await waitFor(() => expect(controller.lessons.length).toBeGreaterThan(0));
     expect(controller.titleController.text).toBe('خرید کتاب');
   });
@@ -134,7 +160,9 @@ describe('editing "خرید دفتر", stored without a start time and with a fi
 
 describe('editing a lesson task', () => {
   it('saved unchanged with the tree stored, keeps its topic', async () => {
-    await f.repository().setEducationalInfo(new Field({ id: 2, title: 'علوم تجربی' }), new Grade({ id: 22, title: 'دوازدهم' }));
+    await f
+      .repository()
+      .setEducationalInfo(new Field({ id: 2, title: 'علوم تجربی' }), new Grade({ id: 22, title: 'دوازدهم' }));
     const { record: math, form } = await openEdit((t) => t.idLesson === 223, 0);
     await waitFor(() => expect(registry.find(EditTaskController).topicSaved).toBe(true));
     expect(form.getByText(/ > /)).toBeTruthy();
@@ -157,7 +185,14 @@ describe('editing a lesson task', () => {
 describe('an edit the server refuses', () => {
   it('is sent once for a double tap, shows the spinner meanwhile, and leaves "ذخیره" ready for another try', async () => {
     const { record, form } = await openEdit('نرمش صبح', 1);
-    await server.control('POST', 'fault', { path: `^/api/tasks/${record.taskId}/$`, method: 'PUT', status: 400, body: {}, delayMs: 150, times: 1 });
+    await server.control('POST', 'fault', {
+      path: `^/api/tasks/${record.taskId}/$`,
+      method: 'PUT',
+      status: 400,
+      body: {},
+      delayMs: 150,
+      times: 1,
+    });
     const save = form.getByRole('button', { name: 'ذخیره' });
     fireEvent.click(save);
     fireEvent.click(save);

@@ -91,7 +91,11 @@ describe('pages', () => {
   });
 
   it('opens every day of 1402 to 1404 on a page that shows its own Jalali month', () => {
-    for (let day = new Date(2023, 2, 21); day < new Date(2026, 2, 21); day = new Date(day.getFullYear(), day.getMonth(), day.getDate() + 1)) {
+    for (
+      let day = new Date(2023, 2, 21);
+      day < new Date(2026, 2, 21);
+      day = new Date(day.getFullYear(), day.getMonth(), day.getDate() + 1)
+    ) {
       const page = pageOfJalaliMonth(day, FIRST_DATE, LAST_DATE);
       const shown = monthGrid(addMonthsToMonthDate(FIRST_DATE, page));
       const own = jalaliOf(day);

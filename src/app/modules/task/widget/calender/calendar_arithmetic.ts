@@ -80,9 +80,7 @@ export function pageOfJalaliMonth(date: Date, firstDate: Date, lastDate: Date): 
 }
 
 export type Cell =
-  | { kind: 'before'; number: number }
-  | { kind: 'after'; number: number }
-  | { kind: 'day'; number: number; date: Date };
+  { kind: 'before'; number: number } | { kind: 'after'; number: number } | { kind: 'day'; number: number; date: Date };
 
 export interface MonthGrid {
   /** The Jalali year and month the page shows. */

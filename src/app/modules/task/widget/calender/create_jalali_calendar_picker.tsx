@@ -55,7 +55,15 @@ function RepeatSection(props: { value: Repeat; onChange: (next: Repeat) => void 
               disabled={!on}
               aria-pressed={ticked}
               onClick={() => toggleDay(day)}
-              style={{ ...bare, cursor: on ? 'pointer' : 'default', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4, minWidth: 32 }}
+              style={{
+                ...bare,
+                cursor: on ? 'pointer' : 'default',
+                display: 'flex',
+                flexDirection: 'column',
+                alignItems: 'center',
+                gap: 4,
+                minWidth: 32,
+              }}
             >
               <span style={{ fontSize: 10 }}>{replaceFarsiNumber(label)}</span>
               <img

@@ -54,7 +54,9 @@ export interface DatePickerDialogProps {
  * Opens a picker as a modal dialog, dismissible by a tap outside and by back. Resolves to what `content`
  * closed it with, or null.
  */
-export async function openDatePicker<R>(content: (done: (result: R) => void, close: () => void) => ReactNode): Promise<R | null> {
+export async function openDatePicker<R>(
+  content: (done: (result: R) => void, close: () => void) => ReactNode,
+): Promise<R | null> {
   let result: R | null = null;
   await navigator.dialog((close) =>
     content(
@@ -203,7 +205,16 @@ export function DatePickerDialog(props: DatePickerDialogProps) {
       <button
         type="button"
         onClick={ok}
-        style={{ ...bare, width: '100%', height: 48, borderRadius: 10, background: '#000', color: '#fff', fontWeight: 700, fontSize: 16 }}
+        style={{
+          ...bare,
+          width: '100%',
+          height: 48,
+          borderRadius: 10,
+          background: '#000',
+          color: '#fff',
+          fontWeight: 700,
+          fontSize: 16,
+        }}
       >
         {CalenderTexts.confirm}
       </button>
@@ -212,14 +223,31 @@ export function DatePickerDialog(props: DatePickerDialogProps) {
         <button
           type="button"
           onClick={() => setSelectedTime(null)}
-          style={{ ...bare, height: 40, paddingInline: 14, borderRadius: 8, border: `1px solid ${DARK}`, color: DARK, fontSize: 14 }}
+          style={{
+            ...bare,
+            height: 40,
+            paddingInline: 14,
+            borderRadius: 8,
+            border: `1px solid ${DARK}`,
+            color: DARK,
+            fontSize: 14,
+          }}
         >
           {CalenderTexts.removeStartTime}
         </button>
         <button
           type="button"
           onClick={ok}
-          style={{ ...bare, width: 100, height: 40, borderRadius: 8, background: DARK, color: '#fff', fontWeight: 700, fontSize: 16 }}
+          style={{
+            ...bare,
+            width: 100,
+            height: 40,
+            borderRadius: 8,
+            background: DARK,
+            color: '#fff',
+            fontWeight: 700,
+            fontSize: 16,
+          }}
         >
           {CalenderTexts.save}
         </button>
@@ -232,7 +260,16 @@ export function DatePickerDialog(props: DatePickerDialogProps) {
         type="button"
         aria-label={CalenderTexts.close}
         onClick={props.onClose}
-        style={{ ...bare, width: 35, height: 35, borderRadius: '50%', background: '#FFE5E5', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+        style={{
+          ...bare,
+          width: 35,
+          height: 35,
+          borderRadius: '50%',
+          background: '#FFE5E5',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
       >
         <AppIcon codePoint={59525} size={20} color="#FF0000" />
       </button>
@@ -259,7 +296,15 @@ export function DatePickerDialog(props: DatePickerDialogProps) {
         style={{ display: 'flex', height: 388, background: surface, fontFamily: FONT, color: DARK, margin: 'auto' }}
       >
         <Header selectedDate={selectedDate} mode={mode} onModeChanged={handleModeChanged} />
-        <div style={{ width: 344, display: 'flex', flexDirection: 'column', justifyContent: 'space-between', paddingBottom: 8 }}>
+        <div
+          style={{
+            width: 344,
+            display: 'flex',
+            flexDirection: 'column',
+            justifyContent: 'space-between',
+            paddingBottom: 8,
+          }}
+        >
           {calendarArea}
           <div style={{ paddingInline: 8 }}>{buttonRow}</div>
         </div>
@@ -296,7 +341,15 @@ export function DatePickerDialog(props: DatePickerDialogProps) {
         }}
       >
         {variant === 'move' ? (
-          <div style={{ position: 'relative', display: 'flex', alignItems: 'center', justifyContent: 'center', height: 56 }}>
+          <div
+            style={{
+              position: 'relative',
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              height: 56,
+            }}
+          >
             <span style={{ fontWeight: 700, fontSize: 20 }}>{CalenderTexts.moveTitle}</span>
             <span style={{ position: 'absolute', left: 16 }}>{closeIcon}</span>
           </div>
@@ -307,7 +360,17 @@ export function DatePickerDialog(props: DatePickerDialogProps) {
         {variant === 'move' && <div style={{ paddingInline: 16, marginTop: 16 }}>{buttonRow}</div>}
         {variant === 'edit' && (
           <div style={{ paddingInline: 16 }}>
-            <div style={{ border: '1px solid #000', borderRadius: 10, padding: 12, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8 }}>
+            <div
+              style={{
+                border: '1px solid #000',
+                borderRadius: 10,
+                padding: 12,
+                display: 'flex',
+                flexDirection: 'column',
+                alignItems: 'center',
+                gap: 8,
+              }}
+            >
               <span style={{ fontSize: 14 }}>{CalenderTexts.startTime}</span>
               <StartTimeBoxes time={selectedTime} onTap={() => void pickStartTime()} />
             </div>

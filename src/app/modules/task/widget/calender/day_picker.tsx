@@ -134,10 +134,17 @@ export function DayPicker(props: DayPickerProps) {
   );
 
   return (
-    <div dir="rtl" style={{ display: 'flex', flexDirection: 'column', height: '100%', paddingInline: 8, boxSizing: 'border-box' }}>
+    <div
+      dir="rtl"
+      style={{ display: 'flex', flexDirection: 'column', height: '100%', paddingInline: 8, boxSizing: 'border-box' }}
+    >
       <div style={{ ...centred, height: STRIP_HEIGHT, flex: 'none' }}>
         {arrow(59474, CalenderTexts.previousMonth, props.onPreviousMonth)}
-        <span aria-hidden="true" data-testid="month-label" style={{ fontFamily: FONT, fontWeight: 500, fontSize: 16, color: DARK, whiteSpace: 'pre' }}>
+        <span
+          aria-hidden="true"
+          data-testid="month-label"
+          style={{ fontFamily: FONT, fontWeight: 500, fontSize: 16, color: DARK, whiteSpace: 'pre' }}
+        >
           {monthLabel(grid.year, grid.month)}
         </span>
         {arrow(59473, CalenderTexts.nextMonth, props.onNextMonth)}
@@ -153,7 +160,11 @@ export function DayPicker(props: DayPickerProps) {
         }}
       >
         {CalenderTexts.dayH.map((header) => (
-          <div key={header} aria-hidden="true" style={{ ...centred, fontFamily: FONT, fontWeight: 500, fontSize: 12, color: DARK }}>
+          <div
+            key={header}
+            aria-hidden="true"
+            style={{ ...centred, fontFamily: FONT, fontWeight: 500, fontSize: 12, color: DARK }}
+          >
             {replaceFarsiNumber(header)}
           </div>
         ))}

@@ -58,9 +58,7 @@ export function YearPicker(props: YearPickerProps) {
                 alignItems: 'center',
                 justifyContent: 'center',
                 cursor: 'pointer',
-                ...(selected
-                  ? { ...theme.typography.h5, color: theme.palette.primary.main }
-                  : theme.typography.body1),
+                ...(selected ? { ...theme.typography.h5, color: theme.palette.primary.main } : theme.typography.body1),
               }}
             >
               {jalaliOf(date).year}

@@ -1,7 +1,12 @@
 import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { NavigatorHost } from '../../../../../platform/reactive';
-import { browserPermissions, memoryPermissions, usePermissions, type PermissionStatus } from '../../../../../platform/permissions';
+import {
+  browserPermissions,
+  memoryPermissions,
+  usePermissions,
+  type PermissionStatus,
+} from '../../../../../platform/permissions';
 import {
   ReminderTexts,
   checkAndroidNotificationPermission,
@@ -20,7 +25,10 @@ afterEach(() => {
 
 const dialog = () => screen.findByRole('dialog');
 const toggle = async (label: string) => fireEvent.click(within(await dialog()).getByRole('switch', { name: label }));
-const isOn = async (label: string) => within(await dialog()).getByRole('switch', { name: label }).getAttribute('aria-checked');
+const isOn = async (label: string) =>
+  within(await dialog())
+    .getByRole('switch', { name: label })
+    .getAttribute('aria-checked');
 const submit = async () => fireEvent.click(within(await dialog()).getByRole('button', { name: 'ثبت' }));
 /** Lets the permission checks' awaits run out. */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));

@@ -42,7 +42,12 @@ async function remindersAllowed(): Promise<boolean> {
   return (await checkAndroidNotificationPermission()) && (await checkAndroidScheduleExactAlarmPermission());
 }
 
-function ReminderRow(props: { label: string; codePoint: 59562 | 59440; checked: boolean; onChange: (next: boolean) => void }) {
+function ReminderRow(props: {
+  label: string;
+  codePoint: 59562 | 59440;
+  checked: boolean;
+  onChange: (next: boolean) => void;
+}) {
   // Left to right: the switch, a gap, the text and its icon.
   return (
     <div style={{ display: 'flex', alignItems: 'center', paddingInline: 16 }}>

@@ -11,7 +11,12 @@ const fixed = (hour: number): TimePreset => ({
 });
 
 // "همین الان" reads the clock at the tap, not when the dialog opened.
-const START_PRESETS: readonly TimePreset[] = [{ label: TimeTexts.now, time: timeOfDayNow }, fixed(9), fixed(16), fixed(22)];
+const START_PRESETS: readonly TimePreset[] = [
+  { label: TimeTexts.now, time: timeOfDayNow },
+  fixed(9),
+  fixed(16),
+  fixed(22),
+];
 
 function StartTimeDialog(props: { onSubmit: (value: TimeOfDay) => void; onClose: () => void }) {
   const [start] = useState(timeOfDayNow);

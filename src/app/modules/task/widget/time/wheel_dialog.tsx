@@ -46,7 +46,12 @@ export async function openWheelDialog<T>(
   return result;
 }
 
-export function WheelDialogFrame(props: { title: string; onClose: () => void; onSubmit: () => void; children: ReactNode }) {
+export function WheelDialogFrame(props: {
+  title: string;
+  onClose: () => void;
+  onSubmit: () => void;
+  children: ReactNode;
+}) {
   return (
     <div
       role="dialog"

@@ -19,7 +19,11 @@ const tap = async (name: string) => {
   fireEvent.click(within(await dialog()).getByRole('button', { name }));
 };
 const wheelValue = async (name: string) =>
-  Number(within(await dialog()).getByRole('spinbutton', { name }).getAttribute('aria-valuenow'));
+  Number(
+    within(await dialog())
+      .getByRole('spinbutton', { name })
+      .getAttribute('aria-valuenow'),
+  );
 
 /** Turns a wheel by whole rows with the mouse wheel, as a student at a computer would. */
 async function turn(name: string, rows: number) {
