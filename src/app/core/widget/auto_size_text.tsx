@@ -1,14 +1,61 @@
 import { useLayoutEffect, useRef, type CSSProperties } from 'react';
 
-/** The largest size from `maxSize` down to `minSize`, in steps of `step`, at which `fits` holds (else `minSize`). */
-export function fittingFontSize(
-  maxSize: number,
-  minSize: number,
-  step: number,
-  fits: (size: number) => boolean,
-): number {
-  for (let size = maxSize; size > minSize; size -= step) if (fits(size)) return size;
-  return minSize;
+/** One text to fit: the sizes to try, largest first, each above the smallest, which needs no try. */
+export interface TextFit {
+  element: HTMLElement;
+  sizes: readonly number[];
+  minSize: number;
+  maxLines: number;
+  lineHeight: number;
+  /** Told the box the text left once it has its size. */
+  fitted: (box: { width: number; height: number }) => void;
+}
+
+/** The sizes from `maxSize` down to above `minSize`, in steps of `step`, to try in that order. */
+export function sizesToTry(maxSize: number, minSize: number, step: number): number[] {
+  const sizes: number[] = [];
+  for (let size = maxSize; size > minSize; size -= step) sizes.push(size);
+  return sizes;
+}
+
+/**
+ * Fits each text at the largest of its sizes at which it takes no more than its lines (else its smallest size),
+ * all texts at once: every try sets the next size of each text still unfitted before any is measured, so that the
+ * page is laid out once a try instead of once a try of every text. A page of texts (the intro's four) otherwise
+ * costs a long task on a slow phone.
+ */
+export function fitTexts(fits: readonly TextFit[]): void {
+  const chosen = new Map<TextFit, number>(fits.map((fit) => [fit, fit.minSize]));
+  for (const fit of fits) fit.element.style.webkitLineClamp = 'unset';
+  let trying = fits.filter((fit) => fit.sizes.length > 0);
+  for (let at = 0; trying.length > 0; at++) {
+    for (const fit of trying) fit.element.style.fontSize = `${fit.sizes[at]}px`;
+    const unfitted: TextFit[] = [];
+    for (const fit of trying) {
+      const size = fit.sizes[at];
+      if (fit.element.scrollHeight <= Math.ceil(size * fit.lineHeight * fit.maxLines) + 1) chosen.set(fit, size);
+      else if (at + 1 < fit.sizes.length) unfitted.push(fit);
+    }
+    trying = unfitted;
+  }
+  for (const fit of fits) {
+    fit.element.style.fontSize = `${chosen.get(fit)}px`;
+    fit.element.style.webkitLineClamp = String(fit.maxLines);
+  }
+  for (const fit of fits) fit.fitted({ width: fit.element.offsetWidth, height: fit.element.offsetHeight });
+}
+
+// The texts drawn or resized together are fitted together, after the layout effects (or observer reports) that
+// asked, and still before the frame is drawn.
+const waiting = new Map<HTMLElement, TextFit>();
+function fitSoon(fit: TextFit): void {
+  if (waiting.size === 0) queueMicrotask(fitWaiting);
+  waiting.set(fit.element, fit);
+}
+function fitWaiting(): void {
+  const fits = [...waiting.values()].filter((fit) => fit.element.isConnected);
+  waiting.clear();
+  fitTexts(fits);
 }
 
 /**
@@ -38,26 +85,33 @@ export function AutoSizeText({
     if (!element) return;
     // The box as the last fit left it. Each try of a size lays the text out again, a long task on a slow phone:
     // the observer's report of the box just fitted (its first, at once) needs no new fit, only a change does.
-    let fitted = { width: -1, height: -1 };
-    const fit = () => {
-      const fits = (size: number) => {
-        element.style.fontSize = `${size}px`;
-        return element.scrollHeight <= Math.ceil(size * lineHeight * maxLines) + 1;
-      };
-      element.style.webkitLineClamp = 'unset';
-      element.style.fontSize = `${fittingFontSize(fontSize, minFontSize, step, fits)}px`;
-      element.style.webkitLineClamp = String(maxLines);
-      fitted = { width: element.offsetWidth, height: element.offsetHeight };
-    };
+    let box = { width: -1, height: -1 };
+    let stopped = false;
+    const fit = () =>
+      fitSoon({
+        element,
+        sizes: sizesToTry(fontSize, minFontSize, step),
+        minSize: minFontSize,
+        maxLines,
+        lineHeight,
+        fitted: (fittedBox) => {
+          if (!stopped) box = fittedBox;
+        },
+      });
     const refit = (entries: readonly ResizeObserverEntry[]) => {
-      const box = entries.at(-1)?.borderBoxSize?.[0];
-      if (box && Math.round(box.inlineSize) === fitted.width && Math.round(box.blockSize) === fitted.height) return;
+      const reported = entries.at(-1)?.borderBoxSize?.[0];
+      if (reported && Math.round(reported.inlineSize) === box.width && Math.round(reported.blockSize) === box.height)
+        return;
       fit();
     };
     fit();
     const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(refit) : undefined;
     observer?.observe(element);
-    return () => observer?.disconnect();
+    return () => {
+      stopped = true;
+      waiting.delete(element);
+      observer?.disconnect();
+    };
   }, [text, fontSize, minFontSize, step, maxLines]);
 
   return (

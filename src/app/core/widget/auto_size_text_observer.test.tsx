@@ -28,7 +28,7 @@ it.each([
   ['the same box at a fraction of a pixel', 200.3, 41.8, 0],
   ['a narrower box', 150, 42, 1],
   ['a taller box, as when the font arrives', 200, 63, 1],
-])('on the observer reporting %s, fits the text again %i time(s)', (_case, width, height, fitsAgain) => {
+])('on the observer reporting %s, fits the text again %i time(s)', async (_case, width, height, fitsAgain) => {
   box = { width: 200, height: 42 };
   tries = 0;
   vi.stubGlobal('ResizeObserver', FakeResizeObserver);
@@ -39,8 +39,11 @@ it.each([
     return 0;
   });
   render(<AutoSizeText text="برنامه‌ریزی روزانه" fontSize={14} minFontSize={12} maxLines={2} />);
+  // Fitted once the layout effects have run, before the frame is drawn.
+  await Promise.resolve();
   expect(tries).toBe(1);
 
   report!(reported(width, height));
+  await Promise.resolve();
   expect(tries).toBe(1 + fitsAgain);
 });

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { useFind } from '../../../../platform/reactive';
-import { setStatusBarColor, useScreenSize, whenIdleAfterShown } from '../../../../platform/screen';
+import { afterNextPaint, setStatusBarColor, useScreenSize, whenIdleAfterShown } from '../../../../platform/screen';
 import { assetUrl } from '../../../../gen/assets.gen';
 import { DeviceType } from '../../../core/base/base_controller';
 import { AuthButtonCostume } from '../../../core/widget/auth_button';
@@ -25,6 +25,10 @@ export const IntroView = observer(function IntroView() {
   // first one has the network to itself.
   const [othersLoading, setOthersLoading] = useState(false);
   const firstDrawn = () => whenIdleAfterShown(() => setOthersLoading(true), 1000);
+  // The page in view is drawn alone in the intro's first frame and the others, out of sight, in the next: all four
+  // at once made that frame a long task on a slow phone.
+  const [othersDrawn, setOthersDrawn] = useState(false);
+  useEffect(() => afterNextPaint(() => setOthersDrawn(true)), []);
 
   const imageSize =
     device === DeviceType.small
@@ -36,59 +40,60 @@ export const IntroView = observer(function IntroView() {
   const barWidth = width * (device === DeviceType.small ? 0.13 : device === DeviceType.medium ? 0.07 : 0.05);
   const gap = height * 0.05;
 
-  const page = (item: Items, k: number) => (
-    <div style={{ height: '100%', display: 'flex', flexDirection: 'column', justifyContent: 'space-evenly' }}>
-      <div style={{ height: height * 0.06, flexShrink: 0 }} />
-      <img
-        src={k === 0 || othersLoading ? assetUrl(item.image) : undefined}
-        onLoad={k === 0 ? firstDrawn : undefined}
-        onError={k === 0 ? firstDrawn : undefined}
-        alt=""
-        // Loaded and decoded during the splash's wait: drawn in the page's first frame, not one later.
-        decoding={k === 0 ? 'sync' : undefined}
-        draggable={false}
-        style={{ ...imageSize, objectFit: 'contain', alignSelf: 'center', minHeight: 0 }}
-      />
-      <div
-        style={{
-          margin: '0 16px',
-          background: '#fff',
-          borderRadius: 25,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          gap,
-          padding: `${gap}px 0`,
-        }}
-      >
-        <h2 style={{ margin: 0, fontSize: 28, fontWeight: 800, color: '#000', textAlign: 'center' }}>{item.title}</h2>
-        <div style={{ alignSelf: 'stretch', padding: '0 70px' }}>
-          <AutoSizeText
-            text={item.description}
-            fontSize={14}
-            minFontSize={12}
-            maxLines={2}
-            style={{ fontWeight: 500, color: '#000', textAlign: 'center' }}
-          />
-        </div>
-        <div style={{ margin: '0 24px' }}>
-          {index === lastPage ? (
-            <AuthButtonCostume
-              width={160}
-              text={controller.appLocalization.introStart}
-              onTap={() => controller.routeToAuth()}
+  const page = (item: Items, k: number) =>
+    k !== index && !othersDrawn ? null : (
+      <div style={{ height: '100%', display: 'flex', flexDirection: 'column', justifyContent: 'space-evenly' }}>
+        <div style={{ height: height * 0.06, flexShrink: 0 }} />
+        <img
+          src={k === 0 || othersLoading ? assetUrl(item.image) : undefined}
+          onLoad={k === 0 ? firstDrawn : undefined}
+          onError={k === 0 ? firstDrawn : undefined}
+          alt=""
+          // Loaded and decoded during the splash's wait: drawn in the page's first frame, not one later.
+          decoding={k === 0 ? 'sync' : undefined}
+          draggable={false}
+          style={{ ...imageSize, objectFit: 'contain', alignSelf: 'center', minHeight: 0 }}
+        />
+        <div
+          style={{
+            margin: '0 16px',
+            background: '#fff',
+            borderRadius: 25,
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            gap,
+            padding: `${gap}px 0`,
+          }}
+        >
+          <h2 style={{ margin: 0, fontSize: 28, fontWeight: 800, color: '#000', textAlign: 'center' }}>{item.title}</h2>
+          <div style={{ alignSelf: 'stretch', padding: '0 70px' }}>
+            <AutoSizeText
+              text={item.description}
+              fontSize={14}
+              minFontSize={12}
+              maxLines={2}
+              style={{ fontWeight: 500, color: '#000', textAlign: 'center' }}
             />
-          ) : (
-            <AuthButtonCostume
-              width={160}
-              text={controller.appLocalization.introNext}
-              onTap={() => controller.incrementCurrentIndex()}
-            />
-          )}
+          </div>
+          <div style={{ margin: '0 24px' }}>
+            {index === lastPage ? (
+              <AuthButtonCostume
+                width={160}
+                text={controller.appLocalization.introStart}
+                onTap={() => controller.routeToAuth()}
+              />
+            ) : (
+              <AuthButtonCostume
+                width={160}
+                text={controller.appLocalization.introNext}
+                onTap={() => controller.incrementCurrentIndex()}
+              />
+            )}
+          </div>
         </div>
       </div>
-    </div>
-  );
+    );
 
   return (
     <div
