@@ -1,6 +1,7 @@
 import { createElement, lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 import { navigator } from '../../platform/reactive';
-import { afterNextPaint } from '../../platform/screen';
+import { afterNextPaint, whenIdleAfterShown } from '../../platform/screen';
+import { AppRoutes } from './app_routes';
 
 /**
  * A route's view loaded on its first visit, so that the first screen's script does not carry every screen. The
@@ -45,6 +46,20 @@ export function prefetchWhenIdle(load: () => Promise<unknown>, delayMs = 1000): 
     if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 });
     else run();
   }, delayMs);
+}
+
+/**
+ * Runs `work` once the screen after the splash is on the display and the page is idle. What the first screens do not
+ * need waits for this, so that until then the start's own code and pictures have the network and the main thread to
+ * themselves.
+ */
+export function afterSplash(work: () => void): void {
+  const stop = navigator.onChange(() => {
+    const route = navigator.currentRoute;
+    if (route === '' || route === AppRoutes.splash) return;
+    stop();
+    whenIdleAfterShown(work, 1000);
+  });
 }
 
 /**
