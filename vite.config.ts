@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin, type Rolldown } from 'vite';
 import react from '@vitejs/plugin-react';
@@ -49,6 +50,43 @@ function preconnectApi(): Plugin {
 }
 
 /**
+ * axios's fetch adapter is left out of the build: axios tries its XMLHttpRequest adapter first, which every browser
+ * the app runs in has, so the fetch one is never chosen, and it was a fifth of axios's file, which every start loads.
+ */
+function withoutAxiosFetchAdapter(): Plugin {
+  const stub = '\0axios-fetch-adapter';
+  return {
+    name: 'without-axios-fetch-adapter',
+    apply: 'build',
+    enforce: 'pre',
+    resolveId: (source, importer) =>
+      source === './fetch.js' && importer && /[\\/]axios[\\/]lib[\\/]adapters[\\/]adapters\.js$/.test(importer)
+        ? stub
+        : null,
+    load: (id) =>
+      id === stub
+        ? 'export const isFetchAdapter = () => false;\nexport const getFetch = () => false;\nexport default false;\n'
+        : null,
+  };
+}
+
+/**
+ * The page's icon is written into it: fetched, it took one of the few connections the start's first files share,
+ * and the entry's script waited for it. A small file (about 3 KB).
+ */
+function inlineFavicon(): Plugin {
+  return {
+    name: 'inline-favicon',
+    apply: 'build',
+    transformIndexHtml: (html) =>
+      html.replace(
+        'href="/favicon.ico"',
+        `href="data:image/x-icon;base64,${readFileSync(new URL('./public/favicon.ico', import.meta.url)).toString('base64')}"`,
+      ),
+  };
+}
+
+/**
  * The install manifest is linked by the page's script once the screen after the splash is drawn
  * (`registerServiceWorker`): linked in the page, it and its 16 KB icon were fetched on the start's busy line, and no
  * first screen draws either. Runs after the worker plugin, which writes the link.
@@ -84,7 +122,7 @@ function entryAfterFirstFrame(): Plugin {
     enforce: 'post',
     transformIndexHtml: {
       order: 'post',
-      handler(html) {
+      handler(html, context) {
         const scripts: string[] = [];
         const rest = html.replace(
           /\s*<script type="module" crossorigin src="([^"]+)"><\/script>/g,
@@ -94,7 +132,13 @@ function entryAfterFirstFrame(): Plugin {
           },
         );
         if (scripts.length === 0) return html;
-        const preloads = scripts
+        // axios's file, which the entry asks for as it starts (the splash's request needs it), is fetched beside
+        // the entry's instead of once the entry has come and run: that was a round trip more before the splash's
+        // request, on the line to the first screen.
+        const http = Object.values(context.bundle ?? {}).find(
+          (file) => file.type === 'chunk' && file.moduleIds.some((id) => /[\\/]axios[\\/]lib[\\/]axios\.js$/.test(id)),
+        );
+        const preloads = [...scripts, ...(http ? [`/${http.fileName}`] : [])]
           .map((src) => `<link rel="modulepreload" crossorigin href="${src}" fetchpriority="low">`)
           .join('');
         return rest
@@ -108,10 +152,12 @@ function entryAfterFirstFrame(): Plugin {
 const source = (path: string) => fileURLToPath(new URL(`./src/${path}`, import.meta.url));
 const introDir = source('app/modules/intro/');
 // The code a start loads after the entry, by what needs it: the theme (the screens past the intro), the intro
-// (the screen a first start shows) and the home data layer's registrations.
+// (the screen a first start shows), the reminders' set-up (after the first frame, on every start) and the home
+// data layer's registrations.
 const chunkRoots: [name: string, roots: string[]][] = [
   ['app_theme', ['app/app_theme.tsx']],
   ['intro', ['app/modules/intro/views/intro_view.tsx', 'app/modules/intro/bindings/intro_binding.ts']],
+  ['reminders', ['app/core/utils/alarm/costom_reminder.ts']],
   ['home_data', ['app/bindings/local_data_source_home_bindings.ts', 'app/bindings/connectivity_bindings.ts']],
 ];
 
@@ -155,8 +201,10 @@ function startChunks(): Rolldown.CodeSplittingGroup[] {
 export default defineConfig({
   plugins: [
     react(),
+    withoutAxiosFetchAdapter(),
     inlineEntryStyles(),
     preconnectApi(),
+    inlineFavicon(),
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: false,

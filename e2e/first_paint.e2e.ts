@@ -76,12 +76,36 @@ test('the splash is drawn before the script runs, and the splash screen takes it
   expect(errors).toEqual([]);
 });
 
-test('"/favicon.ico" is the app\'s own icon', async ({ page, request }) => {
+test("the page's icon is the app's own, written into the page, which fetches no icon", async ({ page, request }) => {
+  // Served as well, for the pages that link none.
   const icon = await request.get('/favicon.ico');
   expect(icon.status()).toBe(200);
   expect(Buffer.from(await icon.body()).equals(readFileSync('public/favicon.ico'))).toBe(true);
+  const fetched: string[] = [];
+  page.on('request', (r) => fetched.push(new URL(r.url()).pathname));
   await page.goto('/');
-  expect(await page.locator('link[rel="icon"]').getAttribute('href')).toBe('/favicon.ico');
+  await expect(page.locator('[data-page="0"]').getByText('برنامه‌ریزی', { exact: true })).toBeVisible();
+  const href = (await page.locator('link[rel="icon"]').getAttribute('href'))!;
+  expect(href).toMatch(/^data:image\/x-icon;base64,/);
+  expect(Buffer.from(href.split(',')[1], 'base64').equals(readFileSync('public/favicon.ico'))).toBe(true);
+  expect(fetched).not.toContain('/favicon.ico');
+});
+
+test("axios's file is fetched beside the entry's scripts, once, and the splash's request is sent", async ({
+  page,
+  request,
+}) => {
+  const served = await (await request.get('/')).text();
+  const [, axiosFile] = served.match(/<link rel="modulepreload"[^>]*href="(\/assets\/axios-[^"]+\.js)"/) ?? [];
+  expect(axiosFile).toBeDefined();
+  const fetched: string[] = [];
+  page.on('request', (r) => fetched.push(new URL(r.url()).pathname));
+  const version = page.waitForRequest(/\/version-info\//);
+  await page.goto('/');
+  await version;
+  await expect(page.locator('[data-page="0"]').getByText('برنامه‌ریزی', { exact: true })).toBeVisible();
+  // The import of the preloaded file is served by the preload: a second download would mean they did not match.
+  expect(fetched.filter((path) => path === axiosFile)).toHaveLength(1);
 });
 
 test('the install manifest is linked once the screen after the splash is drawn, and is served with its icon', async ({

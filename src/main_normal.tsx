@@ -15,11 +15,9 @@ import { registerServiceWorker } from './platform/service_worker';
 import { persistStorage } from './platform/storage';
 import { alarmScheduler } from './platform/alarms';
 import { browserConnectivity, useConnectivity as installConnectivity } from './platform/connectivity';
-import { NotificationService } from './app/core/utils/alarm/costom_reminder';
 import { settings } from './config/settings';
-import { afterNextPaint, whenIdleAfterShown } from './platform/screen';
-import { navigator } from './platform/reactive';
-import { AppRoutes } from './app/routes/app_routes';
+import { afterNextPaint } from './platform/screen';
+import { afterSplash } from './app/routes/lazy_page';
 
 /**
  * Start-up in this order (the stores open together); a failing awaited step stops it before any screen is shown,
@@ -47,8 +45,12 @@ async function openAndRender(root: Root): Promise<void> {
 
   // The notification set-up runs in the background and never stops start-up; the alarm scheduler is awaited.
   // Its first step loads the time-zone data, a long task on a slow phone: it waits until the first screen is
-  // drawn, which no step of start-up needs it for.
-  const notificationSetUp = () => void NotificationService.instance.initNotification();
+  // drawn, which no step of start-up needs it for, and its code loads apart from the first screen's.
+  const notificationSetUp = () =>
+    void import('./app/core/utils/alarm/costom_reminder').then(
+      ({ NotificationService }) => NotificationService.instance.initNotification(),
+      (error: unknown) => console.error('The reminders could not be set up', error),
+    );
 
   // The media cache, the alarms and the stores depend on none of one another: they open side by side, and nothing
   // is shown before every one of them is open. A failure is told as the first failing step of that order would be.
@@ -73,20 +75,6 @@ async function openAndRender(root: Root): Promise<void> {
   // The splash loads the code of the one screen it leaves for while it waits.
   afterNextPaint(notificationSetUp);
   afterNextPaint(() => void objectStorage.objectDatabase?.loadAll().catch((error: unknown) => console.error(error)));
-}
-
-/**
- * Runs `work` once the screen after the splash is on the display and the page is idle. What the first screens do not
- * need waits for this, so that until then the start's own code and pictures have the network and the main thread to
- * themselves.
- */
-function afterSplash(work: () => void): void {
-  const stop = navigator.onChange(() => {
-    const route = navigator.currentRoute;
-    if (route === '' || route === AppRoutes.splash) return;
-    stop();
-    whenIdleAfterShown(work, 1000);
-  });
 }
 
 // The worker's first install downloads the whole app for offline use.
