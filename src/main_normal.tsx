@@ -45,11 +45,6 @@ async function openAndRender(root: Root): Promise<void> {
   void persistStorage();
   installConnectivity(browserConnectivity({ urls: () => settings.reachabilityUrls }));
 
-  // The notification set-up runs in the background and never stops start-up; the alarm scheduler is awaited.
-  // Its first step loads the time-zone data, a long task on a slow phone: it waits until the first screen is
-  // drawn, which no step of start-up needs it for.
-  const notificationSetUp = () => void NotificationService.instance.initNotification();
-
   // The media cache, the alarms and the stores depend on none of one another: they open side by side, and nothing
   // is shown before every one of them is open. A failure is told as the first failing step of that order would be.
   // A tab that cannot start keeps no database open.
@@ -70,8 +65,11 @@ async function openAndRender(root: Root): Promise<void> {
   root.render(<MyApp initialBinding={initialBinding} />);
   // The network pictures' store opens in its own worker when the first picture is asked for.
   openPictureStore();
-  // The splash loads the code of the one screen it leaves for while it waits.
-  afterNextPaint(notificationSetUp);
+  // The notification set-up runs in the background and never stops start-up; the alarm scheduler is awaited.
+  // Its first step loads the time-zone data, a long task on a slow phone: it waits until the screen after the
+  // splash is drawn and the page is idle (or a reminder is set before then), since no step of start-up needs it.
+  NotificationService.instance.initNotificationLater(afterSplash);
+  // The collections the first screens do not read load once the splash is drawn.
   afterNextPaint(() => void objectStorage.objectDatabase?.loadAll().catch((error: unknown) => console.error(error)));
 }
 

@@ -83,6 +83,23 @@ describe('NotificationService', () => {
     expect(lines.filter((l) => l.startsWith('errrorrrrrrr no tofffff '))).toHaveLength(2);
   });
 
+  it.each([
+    ['a reminder set before its time comes', true],
+    ['its time coming first', false],
+  ])('a set-up left for later runs once, on %s, and the reminder is scheduled', async (_, reminderFirst) => {
+    const { service, store } = prepare(true, 'granted', 'granted');
+    const initialize = vi.spyOn(service.localNotifications, 'initialize');
+    let due: (() => void) | undefined;
+    service.initNotificationLater((setUp) => (due = setUp));
+    expect(initialize).not.toHaveBeenCalled();
+    if (!reminderFirst) due!();
+    await service.setReminder(5, 'ریاضی', 'درس', inAnHour());
+    due!();
+    await service.setReminder(6, 'فیزیک', 'درس', inAnHour());
+    expect(initialize).toHaveBeenCalledTimes(1);
+    expect(store.list.map((n) => n.id)).toEqual([5, 6]);
+  });
+
   it('cancels a pending reminder only with the notification permission', async () => {
     const granted = prepare(true, 'granted', 'granted');
     await granted.service.initNotification();

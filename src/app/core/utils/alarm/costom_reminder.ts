@@ -23,9 +23,21 @@ export class NotificationService {
 
   readonly localNotifications: LocalNotifications;
   private localZone: string | undefined;
+  private setUpLater: (() => Promise<void>) | undefined;
 
   private constructor(facility: LocalNotifications = localNotifications()) {
     this.localNotifications = facility;
+  }
+
+  /**
+   * The set-up (`initNotification`) runs once, when `schedule` calls it, or sooner when a reminder is set before
+   * then: the time-zone data it loads is a long task on a slow phone, which the first screens do not need.
+   */
+  initNotificationLater(schedule: (setUp: () => void) => void): void {
+    let started: Promise<void> | undefined;
+    const setUp = () => (started ??= this.initNotification());
+    this.setUpLater = setUp;
+    schedule(() => void setUp());
   }
 
   async initNotification(): Promise<void> {
@@ -49,6 +61,7 @@ export class NotificationService {
   // The reconciliation runs in the background, never on a tap, and browsers block (and hold against the site)
   // a permission prompt without one: it only reads the permissions. The reminder switch asks, on its tap.
   async setReminder(id: number, title: string, body: string, dateTime: Date): Promise<void> {
+    await this.setUpLater?.();
     if ((await this.enabled()) !== true) return;
     const exact = (await permissions().status('scheduleExactAlarm')) === 'granted';
     const notification = (await permissions().status('notification')) === 'granted';
