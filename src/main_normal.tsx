@@ -43,15 +43,6 @@ async function openAndRender(root: Root): Promise<void> {
   void persistStorage();
   installConnectivity(browserConnectivity({ urls: () => settings.reachabilityUrls }));
 
-  // The notification set-up runs in the background and never stops start-up; the alarm scheduler is awaited.
-  // Its first step loads the time-zone data, a long task on a slow phone: it waits until the first screen is
-  // drawn, which no step of start-up needs it for, and its code loads apart from the first screen's.
-  const notificationSetUp = () =>
-    void import('./app/core/utils/alarm/costom_reminder').then(
-      ({ NotificationService }) => NotificationService.instance.initNotification(),
-      (error: unknown) => console.error('The reminders could not be set up', error),
-    );
-
   // The media cache, the alarms and the stores depend on none of one another: they open side by side, and nothing
   // is shown before every one of them is open. A failure is told as the first failing step of that order would be.
   // A tab that cannot start keeps no database open.
@@ -72,8 +63,18 @@ async function openAndRender(root: Root): Promise<void> {
   root.render(<MyApp initialBinding={initialBinding} />);
   // The network pictures' store opens in its own worker when the first picture is asked for.
   openPictureStore();
-  // The splash loads the code of the one screen it leaves for while it waits.
-  afterNextPaint(notificationSetUp);
+  // The notification set-up runs in the background and never stops start-up; the alarm scheduler is awaited.
+  // Its first step loads the time-zone data, a long task on a slow phone: it waits until the screen after the
+  // splash is drawn and the page is idle (a reminder set before then sets it up first), since no step of start-up
+  // needs it, and its code loads apart from the first screen's.
+  afterSplash(
+    () =>
+      void import('./app/core/utils/alarm/costom_reminder').then(
+        ({ NotificationService }) => NotificationService.instance.initNotification(),
+        (error: unknown) => console.error('The reminders could not be set up', error),
+      ),
+  );
+  // The collections the first screens do not read load once the splash is drawn.
   afterNextPaint(() => void objectStorage.objectDatabase?.loadAll().catch((error: unknown) => console.error(error)));
 }
 

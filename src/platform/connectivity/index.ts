@@ -50,6 +50,14 @@ export async function probeReachability({ urls, timeoutMs = 10_000, fetch: fetch
 
 const browserState = (): ConnectivityResult => (globalThis.navigator?.onLine === false ? 'none' : 'other');
 
+/**
+ * Whether the browser says the device has no network at all (no link up), where any request can only fail. Its
+ * word the other way may be wrong (a link without internet), so only this side of it is given.
+ */
+export function browserReportsOffline(): boolean {
+  return browserState() === 'none';
+}
+
 export function browserConnectivity(probe: ProbeOptions): Connectivity {
   return {
     onConnectivityChanged(listener) {

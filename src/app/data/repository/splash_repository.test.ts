@@ -96,6 +96,15 @@ describe('SplashRepositoryImpl.getVersion', () => {
     expect(auth.values.get('latestVersion')).toBe(stored.latestVersion);
   });
 
+  it('asks nothing and offers no update when the browser reports no network at all', async () => {
+    const ask = vi.fn(async () => answer('1.2.0', true));
+    const auth = new MemoryAuthLocalDataSource();
+    const repo = new SplashRepositoryImpl(auth, new FixedRemote(ask), account(null), versionCheckLimitMs, () => true);
+    expect(await repo.getVersion()).toBeNull();
+    expect(ask).not.toHaveBeenCalled();
+    expect(auth.values.get('forceUpdate')).toBeUndefined();
+  });
+
   it('offers an optional update once, a forced one on every start', async () => {
     const optional = repository(async () => answer('1.2.0', false));
     expect(await optional.repo.getVersion()).not.toBeNull();

@@ -3,6 +3,7 @@ import type { AuthLocalDataSource } from '../local/auth_local_data_source';
 import type { VersionInfo } from '../model/account_model';
 import type { TokenInfo } from '../model/token_info';
 import { appVersion, type SplashRemoteDataSource } from '../remote/splash_remote_data_source';
+import { browserReportsOffline } from '../../../platform/connectivity';
 
 /** Dotted version numbers compared part by part ("1.10.0" after "1.9.2"); anything else is never newer. */
 export function isNewerVersion(candidate: string, current: string): boolean {
@@ -47,11 +48,15 @@ export class SplashRepositoryImpl extends SplashRepository {
     readonly splashRemoteDataSource: SplashRemoteDataSource,
     readonly accountLocalDataSource: AccountLocalDataSource,
     readonly versionLimitMs: number = versionCheckLimitMs,
+    readonly offline: () => boolean = browserReportsOffline,
   ) {
     super();
   }
 
   async getVersion(): Promise<VersionInfo | null> {
+    // With no network at all the request could only fail: the check counts as "no update" at once, and the start
+    // does not wait for the request's code and its failure.
+    if (this.offline()) return null;
     try {
       const answer = await withinLimit(this.splashRemoteDataSource.getVersionInfo(), this.versionLimitMs, null);
       const storedLatest = this.authLocalDataSource.getLatestVersion();

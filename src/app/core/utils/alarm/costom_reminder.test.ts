@@ -74,13 +74,26 @@ describe('NotificationService', () => {
     },
   );
 
-  it('swallows a refused moment and an unset facility, logging them', async () => {
+  it('swallows a refused moment, logging it', async () => {
     const { service, store, lines } = prepare(true, 'granted', 'granted');
-    await service.setReminder(1, 't', 'b', inAnHour());
     await service.initNotification();
     await expect(service.setReminder(2, 't', 'b', new Date(Date.now() - 1000))).resolves.toBeUndefined();
     expect(store.list).toEqual([]);
-    expect(lines.filter((l) => l.startsWith('errrorrrrrrr no tofffff '))).toHaveLength(2);
+    expect(lines.filter((l) => l.startsWith('errrorrrrrrr no tofffff '))).toHaveLength(1);
+  });
+
+  it.each([
+    ['a reminder set before the start asks for it', true],
+    ['the start asking first', false],
+  ])('the set-up runs once, on %s, and the reminder is scheduled', async (_, reminderFirst) => {
+    const { service, store } = prepare(true, 'granted', 'granted');
+    const initialize = vi.spyOn(service.localNotifications, 'initialize');
+    if (!reminderFirst) await service.initNotification();
+    await service.setReminder(5, 'ریاضی', 'درس', inAnHour());
+    await service.initNotification();
+    await service.setReminder(6, 'فیزیک', 'درس', inAnHour());
+    expect(initialize).toHaveBeenCalledTimes(1);
+    expect(store.list.map((n) => n.id)).toEqual([5, 6]);
   });
 
   it('cancels a pending reminder only with the notification permission', async () => {

@@ -23,12 +23,23 @@ export class NotificationService {
 
   readonly localNotifications: LocalNotifications;
   private localZone: string | undefined;
+  private setUp: Promise<void> | undefined;
 
   private constructor(facility: LocalNotifications = localNotifications()) {
     this.localNotifications = facility;
   }
 
-  async initNotification(): Promise<void> {
+  /**
+   * Sets the notifications up, once however often it is asked: the start asks once the screen after the splash is
+   * shown, and a reminder set before then asks first. The time-zone data it loads is a long task on a slow phone,
+   * which the first screens do not need.
+   */
+  initNotification(): Promise<void> {
+    this.setUp ??= this.setUpNow();
+    return this.setUp;
+  }
+
+  private async setUpNow(): Promise<void> {
     try {
       this._configureLocalTimeZone();
       await this.localNotifications.initialize();
@@ -49,6 +60,7 @@ export class NotificationService {
   // The reconciliation runs in the background, never on a tap, and browsers block (and hold against the site)
   // a permission prompt without one: it only reads the permissions. The reminder switch asks, on its tap.
   async setReminder(id: number, title: string, body: string, dateTime: Date): Promise<void> {
+    await this.initNotification();
     if ((await this.enabled()) !== true) return;
     const exact = (await permissions().status('scheduleExactAlarm')) === 'granted';
     const notification = (await permissions().status('notification')) === 'granted';

@@ -1,9 +1,11 @@
 import { lazy, Suspense, useEffect, type ComponentType, type LazyExoticComponent, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
+import { createRoot } from 'react-dom/client';
 import { observer } from 'mobx-react-lite';
 import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import { useFind } from '../../../../platform/reactive';
-import { afterNextPaint } from '../../../../platform/screen';
+import { afterNextPaint, whenIdleAfterPaint } from '../../../../platform/screen';
 import { assetUrl } from '../../../../gen/assets.gen';
 import type { SvgIconComponent } from '@mui/icons-material';
 import Home from '@mui/icons-material/Home';
@@ -15,6 +17,7 @@ import VideoLibraryOutlined from '@mui/icons-material/VideoLibraryOutlined';
 import InsertChart from '@mui/icons-material/InsertChart';
 import InsertChartOutlined from '@mui/icons-material/InsertChartOutlined';
 import { SharedStyle } from '../../../core/widget/shared_style';
+import { AppTheme } from '../../../app_theme';
 import { MainController } from '../controllers/main_controller';
 import { mainTexts } from '../home_texts';
 import { tabControllerReady } from '../bindings/tab_controllers';
@@ -145,9 +148,60 @@ function entryIcon(glyphs: Glyphs | undefined, selected: boolean): ReactNode {
   return <span style={{ display: 'flex', paddingBottom: 4 }}>{icon}</span>;
 }
 
+/** The bottom bar, `selected` marked. */
+function Bar({ selected, onChange }: { selected: number; onChange: (index: number) => void }) {
+  return (
+    <nav aria-label={mainTexts.bottomBar} className="mv-bar" style={{ flexShrink: 0 }}>
+      <SharedStyle name="main-bar" css={barSheet} />
+      <BottomNavigation
+        showLabels
+        value={selected}
+        onChange={(_event, index: number) => onChange(index)}
+        className="mv-nav"
+      >
+        {entries.map((entry, index) => (
+          <BottomNavigationAction
+            key={entry.label}
+            value={index}
+            label={entry.label}
+            icon={entryIcon(entry.glyphs, index === selected)}
+            aria-current={index === selected ? 'page' : undefined}
+            className="mv-action"
+          />
+        ))}
+      </BottomNavigation>
+    </nav>
+  );
+}
+
+let shown = false;
+
+/**
+ * Draws the bar once off the page, in an idle moment before the main screen is first shown (while the splash waits,
+ * say): the Material controls' code runs a first time, and their styles are worked out, turned right to left and
+ * placed in the head, where the screen's first frame then finds them. That first time costs a slow phone a good
+ * part of the frame otherwise.
+ */
+function prepareControls(): void {
+  if (shown) return;
+  const root = createRoot(document.createElement('div'));
+  flushSync(() =>
+    root.render(
+      <AppTheme>
+        <Bar selected={0} onChange={() => undefined} />
+      </AppTheme>,
+    ),
+  );
+  root.unmount();
+}
+
+// Only where the page has idle moments to spare (a browser, not a test under Node).
+if (typeof requestIdleCallback === 'function') whenIdleAfterPaint(prepareControls);
+
 export const MainView = observer(function MainView() {
   const controller = useFind(MainController);
   usePreloadedTabs(controller);
+  shown = true;
   const selected = controller.selectedTab.value;
   // A body whose code is here is drawn at once; only one still loading suspends.
   const Ready = loaded.get(selected);
@@ -162,26 +216,7 @@ export const MainView = observer(function MainView() {
           </Suspense>
         )}
       </div>
-      <nav aria-label={mainTexts.bottomBar} className="mv-bar" style={{ flexShrink: 0 }}>
-        <SharedStyle name="main-bar" css={barSheet} />
-        <BottomNavigation
-          showLabels
-          value={selected}
-          onChange={(_event, index: number) => void controller.changeBottomNavIndex(index)}
-          className="mv-nav"
-        >
-          {entries.map((entry, index) => (
-            <BottomNavigationAction
-              key={entry.label}
-              value={index}
-              label={entry.label}
-              icon={entryIcon(entry.glyphs, index === selected)}
-              aria-current={index === selected ? 'page' : undefined}
-              className="mv-action"
-            />
-          ))}
-        </BottomNavigation>
-      </nav>
+      <Bar selected={selected} onChange={(index) => void controller.changeBottomNavIndex(index)} />
     </div>
   );
 });

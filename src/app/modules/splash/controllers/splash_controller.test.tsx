@@ -13,13 +13,14 @@ import { SplashView } from '../views/splash_view';
 import { SplashController, splashWaitMs } from './splash_controller';
 import { versionCheckLimitMs } from '../../../data/repository/splash_repository';
 
-/** 'stalled': the request never settles, as on a captive portal. */
+/** 'stalled': the request never settles, as on a captive portal; a promise: the answer when it settles. */
 class FixedRemote extends SplashRemoteDataSource {
-  constructor(private readonly answer: VersionInfo | null | 'stalled') {
+  constructor(private readonly answer: VersionInfo | null | 'stalled' | Promise<VersionInfo | null>) {
     super();
   }
   getVersionInfo() {
-    return this.answer === 'stalled' ? new Promise<never>(() => undefined) : Promise.resolve(this.answer);
+    if (this.answer === 'stalled') return new Promise<never>(() => undefined);
+    return this.answer instanceof Promise ? this.answer : Promise.resolve(this.answer);
   }
 }
 
@@ -31,7 +32,7 @@ const pair = new TokenInfo({ access: 'a', refresh: 'r', accessExpiry: 900, refre
 let auth: MemoryAuthLocalDataSource;
 let fullAccount: boolean | null;
 
-function start(answer: VersionInfo | null | 'stalled') {
+function start(answer: ConstructorParameters<typeof FixedRemote>[0]) {
   // Global registrations: owned by no route.
   registry.withOwner(undefined, () => {
     registry.put(AuthLocalDataSource, auth, { tag: 'AuthLocalDataSource' });
@@ -152,6 +153,36 @@ describe('a splash closed at once', () => {
     expect(closed).toHaveBeenCalledTimes(1);
     await settle(splashWaitMs * 3);
     expect(asked).not.toHaveBeenCalled();
+    expect(preloaded).not.toHaveBeenCalled();
+    expect(navigator.currentRoute).toBe(AppRoutes.auth);
+    expect(navigator.stack.value.filter((e) => e.kind === 'page')).toHaveLength(1);
+    vi.restoreAllMocks();
+  });
+});
+
+describe("the next screen's code", () => {
+  it('loads once the version is answered, not while it is asked', async () => {
+    auth.saveToken(pair);
+    fullAccount = true;
+    const preloaded = vi.spyOn(navigator, 'preload');
+    start('stalled');
+    await settle(versionCheckLimitMs - 1);
+    expect(preloaded).not.toHaveBeenCalled();
+    await settle(1);
+    expect(preloaded.mock.calls).toEqual([[AppRoutes.home]]);
+    vi.restoreAllMocks();
+  });
+
+  it('is not loaded, and the splash moves on nowhere, when the splash is left before the answer', async () => {
+    auth.saveToken(pair);
+    fullAccount = true;
+    let answer: (value: null) => void = () => undefined;
+    const preloaded = vi.spyOn(navigator, 'preload');
+    start(new Promise<null>((resolve) => (answer = resolve)));
+    await settle(0);
+    act(() => void navigator.offAllNamed(AppRoutes.auth));
+    answer(null);
+    await settle(splashWaitMs * 3);
     expect(preloaded).not.toHaveBeenCalled();
     expect(navigator.currentRoute).toBe(AppRoutes.auth);
     expect(navigator.stack.value.filter((e) => e.kind === 'page')).toHaveLength(1);

@@ -9,7 +9,6 @@ import { SplashRemoteDataSource } from '../../../data/remote/splash_remote_data_
 import { SplashRepositoryImpl } from '../../../data/repository/splash_repository';
 import { AppRoutes } from '../../../routes/app_routes';
 import { markMoment } from '../../../../platform/perf';
-import { afterNextPaint } from '../../../../platform/screen';
 
 /** How long the splash stays after the version check before it moves on. */
 export const splashWaitMs = 2000;
@@ -18,7 +17,6 @@ export class SplashController extends BaseController {
   readonly splashRepositoryImpl: SplashRepositoryImpl;
   private waiting: ReturnType<typeof setTimeout> | undefined;
   private checking: ReturnType<typeof setTimeout> | undefined;
-  private stopPreload: (() => void) | undefined;
 
   constructor() {
     super();
@@ -34,14 +32,10 @@ export class SplashController extends BaseController {
     // The request is sent from a task of its own: the controller starts while the splash renders, and the request's
     // first call is long on a slow phone; the splash's frame need not wait for it.
     this.checking = setTimeout(() => void this.checkVersion(), 0);
-    // The next screen's code loads while the version is asked for: its route depends only on the stored pair,
-    // and an offered update leaves for the same screen afterwards. It starts once the splash is drawn.
-    this.stopPreload = afterNextPaint(() => navigator.preload(this.nextRoute()));
   }
 
   override onClose(): void {
     clearTimeout(this.checking);
-    this.stopPreload?.();
     clearTimeout(this.waiting);
     super.onClose();
   }
@@ -49,8 +43,14 @@ export class SplashController extends BaseController {
   checkVersion(): Promise<unknown> {
     return this.callDataService(this.splashRepositoryImpl.getVersion(), {
       onSuccess: (result) => {
+        // A splash left meanwhile (for another route) moves on nowhere.
+        if (this.isClosed) return;
+        // The next screen's code loads once the version is answered, while the splash waits: its route depends
+        // only on the stored pair, and an offered update leaves for the same screen afterwards. Loaded sooner, its
+        // evaluation held back the answer itself, and with it the wait's start, on a slow phone.
         if (result) void this.showAppUpdate(result);
         else this.checkLogin();
+        navigator.preload(this.nextRoute());
       },
     });
   }
