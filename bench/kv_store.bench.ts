@@ -112,7 +112,7 @@ console.log(`node folder: ${N} puts ${ms(node.puts)}, reopen of ${N} keys ${ms(n
 const { figures: web, reopen } = await browserRun();
 const row = (name: string, f: Figures) =>
   `${name.padEnd(34)} ${N} puts at once ${ms(f.batched).padStart(10)}   ${ONE_BY_ONE} awaited one by one ${Number.isNaN(f.oneByOne) ? '—'.padStart(10) : ms(f.oneByOne).padStart(10)}`;
-console.log('headless Chromium at 4× CPU, same run, median of 5 for the puts at once:');
+console.log('headless Chromium at 4× CPU, same run, the puts at once in turns, median of 9:');
 console.log(row('box store on OPFS', web.box));
 console.log(row('idb-keyval (setMany; set)', web.idbKeyval));
 console.log(row('IndexedDB, durability relaxed', web.idbRelaxed));
