@@ -16,7 +16,7 @@ const N = 10_000;
 const ONE_BY_ONE = 500;
 const PUTS_BUDGET = 0.2;
 const REOPEN_BUDGET = 0.5;
-const REOPENS = 5;
+const REOPENS = 9;
 const ms = (n: number) => `${n.toFixed(1)} ms`;
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
