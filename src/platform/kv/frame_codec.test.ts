@@ -215,7 +215,9 @@ describe('texts are written as TextEncoder encodes them', () => {
   it.each(texts.filter((t) => t.length <= 85).map((t) => [JSON.stringify(t), t]))('as a key: %s', (_label, key) => {
     const bytes = encodeRecord(key, null);
     const encoded = new TextEncoder().encode(key);
-    expect(hex(bytes.subarray(4, 6 + encoded.length))).toBe(`01${hex(new Uint8Array([encoded.length]))}${hex(encoded)}`);
+    expect(hex(bytes.subarray(4, 6 + encoded.length))).toBe(
+      `01${hex(new Uint8Array([encoded.length]))}${hex(encoded)}`,
+    );
   });
 
   it('in a list of texts', () => {
