@@ -16,7 +16,7 @@ const N = 10_000;
 const ONE_BY_ONE = 500;
 const PUTS_BUDGET = 0.2;
 const REOPEN_BUDGET = 0.5;
-const REOPENS = 5;
+const REOPENS = 9;
 const ms = (n: number) => `${n.toFixed(1)} ms`;
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
@@ -49,7 +49,11 @@ type Figures = { batched: number; oneByOne: number };
 type PageFigures = Record<'box' | 'localStorage' | 'idbKeyval' | 'idbRelaxed' | 'idbStrict', Figures>;
 const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 
-/** The puts in one browser, then the reopen in fresh browser processes over the same profile, box and idb-keyval in turns. */
+/**
+ * The puts in one browser, then the reopen in fresh browser processes over a profile of its own, box and idb-keyval in
+ * turns. The reopened stores are written in that profile alone: every IndexedDB database of a site shares one store on
+ * disk, so what the puts left there slowed idb-keyval's reopen by half again.
+ */
 async function browserRun(): Promise<{ figures: PageFigures; reopen: { box: number; idbKeyval: number } }> {
   const server = await createServer({
     configFile: false,
@@ -63,9 +67,10 @@ async function browserRun(): Promise<{ figures: PageFigures; reopen: { box: numb
     logLevel: 'error',
   });
   await server.listen();
-  const profile = await mkdtemp(join(tmpdir(), 'kv-bench-profile-'));
+  const putsProfile = await mkdtemp(join(tmpdir(), 'kv-bench-profile-'));
+  const reopenProfile = await mkdtemp(join(tmpdir(), 'kv-bench-profile-'));
   const url = server.resolvedUrls!.local[0];
-  const inBrowser = async <R>(work: (page: Page) => Promise<R>): Promise<R> => {
+  const inBrowser = async <R>(profile: string, work: (page: Page) => Promise<R>): Promise<R> => {
     const context = await chromium.launchPersistentContext(profile, { executablePath });
     try {
       const page = context.pages()[0] ?? (await context.newPage());
@@ -79,18 +84,17 @@ async function browserRun(): Promise<{ figures: PageFigures; reopen: { box: numb
     }
   };
   try {
-    const figures = await inBrowser(async (page) => {
-      const figures = await page.evaluate(() =>
-        (window as unknown as { runBench: () => Promise<PageFigures> }).runBench(),
-      );
-      await page.evaluate(() => (window as unknown as { seedReopen: () => Promise<void> }).seedReopen());
-      return figures;
-    });
+    const figures = await inBrowser(putsProfile, (page) =>
+      page.evaluate(() => (window as unknown as { runBench: () => Promise<PageFigures> }).runBench()),
+    );
+    await inBrowser(reopenProfile, (page) =>
+      page.evaluate(() => (window as unknown as { seedReopen: () => Promise<void> }).seedReopen()),
+    );
     const times = { box: [] as number[], idbKeyval: [] as number[] };
     for (let run = 0; run < REOPENS; run++) {
       for (const kind of run % 2 === 0 ? (['box', 'idbKeyval'] as const) : (['idbKeyval', 'box'] as const)) {
         times[kind].push(
-          await inBrowser((page) =>
+          await inBrowser(reopenProfile, (page) =>
             page.evaluate((k) => (window as unknown as { reopen: (k: string) => Promise<number> }).reopen(k), kind),
           ),
         );
@@ -101,7 +105,7 @@ async function browserRun(): Promise<{ figures: PageFigures; reopen: { box: numb
     );
     return { figures, reopen: { box: median(times.box), idbKeyval: median(times.idbKeyval) } };
   } finally {
-    await rm(profile, { recursive: true, force: true });
+    for (const profile of [putsProfile, reopenProfile]) await rm(profile, { recursive: true, force: true });
     await server.close();
   }
 }
@@ -112,7 +116,7 @@ console.log(`node folder: ${N} puts ${ms(node.puts)}, reopen of ${N} keys ${ms(n
 const { figures: web, reopen } = await browserRun();
 const row = (name: string, f: Figures) =>
   `${name.padEnd(34)} ${N} puts at once ${ms(f.batched).padStart(10)}   ${ONE_BY_ONE} awaited one by one ${Number.isNaN(f.oneByOne) ? '—'.padStart(10) : ms(f.oneByOne).padStart(10)}`;
-console.log('headless Chromium at 4× CPU, same run, median of 5 for the puts at once:');
+console.log('headless Chromium at 4× CPU, same run, the puts at once in turns, median of 9:');
 console.log(row('box store on OPFS', web.box));
 console.log(row('idb-keyval (setMany; set)', web.idbKeyval));
 console.log(row('IndexedDB, durability relaxed', web.idbRelaxed));

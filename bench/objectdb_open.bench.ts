@@ -11,7 +11,7 @@ import type { OpenFigure } from './objectdb/page';
 const root = join(import.meta.dirname, 'objectdb');
 const outDir = join('node_modules', '.cache', 'bench', 'objectdb_open');
 const sizes = [1000, 5000, 20000];
-const rounds = 5;
+const rounds = 9;
 const BUDGET = 1.0;
 const HEAP_BUDGET = 3;
 

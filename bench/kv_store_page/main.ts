@@ -18,14 +18,30 @@ async function timed(fn: () => Promise<unknown> | unknown): Promise<number> {
   return performance.now() - start;
 }
 
-/** Five runs of `fn`, each after `reset`: the median. */
-async function medianOf(reset: () => Promise<unknown>, fn: () => Promise<unknown>): Promise<number> {
-  const times: number[] = [];
-  for (let run = 0; run < 5; run++) {
-    await reset();
-    times.push(await timed(fn));
+/** Rounds of the puts at once; each store has one run in every round. */
+const ROUNDS = 9;
+
+/** A store's puts at once: `run`, each time after `reset`. */
+interface Batched {
+  reset: () => Promise<unknown>;
+  run: () => Promise<unknown>;
+}
+
+/**
+ * The median time of each store's puts at once. The stores take their turns round by round, the first of a round
+ * moving on each time, so a change of the machine's load meets them all alike.
+ */
+async function batchedInTurns<K extends string>(stores: Record<K, Batched>): Promise<Record<K, number>> {
+  const names = Object.keys(stores) as K[];
+  const times = new Map<K, number[]>(names.map((name) => [name, []]));
+  for (let round = 0; round < ROUNDS; round++) {
+    for (let i = 0; i < names.length; i++) {
+      const name = names[(round + i) % names.length];
+      await stores[name].reset();
+      times.get(name)!.push(await timed(stores[name].run));
+    }
   }
-  return median(times);
+  return Object.fromEntries(names.map((name) => [name, median(times.get(name)!)])) as Record<K, number>;
 }
 
 async function emptyBox(name: string) {
@@ -34,26 +50,28 @@ async function emptyBox(name: string) {
   return new BoxStore(folder).openBox(name);
 }
 
-async function box() {
+async function box(): Promise<Batched & { oneByOne: () => Promise<number>; done: () => Promise<void> }> {
   let opened = await emptyBox('batched');
-  const batched = await medianOf(
-    async () => {
+  return {
+    reset: async () => {
       await opened.close();
       opened = await emptyBox('batched');
     },
-    async () => {
+    run: async () => {
       let last: Promise<void> = Promise.resolve();
       for (let i = 0; i < N; i++) last = opened.put(key(i), value(i));
       await last;
     },
-  );
-  await opened.close();
-  const single = await emptyBox('single');
-  const oneByOne = await timed(async () => {
-    for (let i = 0; i < ONE_BY_ONE; i++) await single.put(key(i), value(i));
-  });
-  await single.close();
-  return { batched, oneByOne };
+    oneByOne: async () => {
+      const single = await emptyBox('single');
+      const ms = await timed(async () => {
+        for (let i = 0; i < ONE_BY_ONE; i++) await single.put(key(i), value(i));
+      });
+      await single.close();
+      return ms;
+    },
+    done: () => opened.close(),
+  };
 }
 
 function local() {
@@ -65,23 +83,27 @@ function local() {
   return { batched, oneByOne: NaN };
 }
 
-async function idbKeyval() {
+function idbKeyval(): Batched & { oneByOne: () => Promise<number> } {
   const store = createStore('bench_kv', 'kv');
   const all = Array.from({ length: N }, (_, i) => [key(i), value(i)] as [string, string]);
-  const batched = await medianOf(
-    () => clear(store),
-    () => setMany(all, store),
-  );
-  await clear(store);
-  const oneByOne = await timed(async () => {
-    for (let i = 0; i < ONE_BY_ONE; i++) await set(key(i), value(i), store);
-  });
-  await clear(store);
-  return { batched, oneByOne };
+  return {
+    reset: () => clear(store),
+    run: () => setMany(all, store),
+    oneByOne: async () => {
+      await clear(store);
+      const ms = await timed(async () => {
+        for (let i = 0; i < ONE_BY_ONE; i++) await set(key(i), value(i), store);
+      });
+      await clear(store);
+      return ms;
+    },
+  };
 }
 
 /** IndexedDB itself with a durability of its choice: `relaxed` reports a commit before the disk has it, `strict` after. */
-async function rawIdb(durability: 'relaxed' | 'strict') {
+async function rawIdb(
+  durability: 'relaxed' | 'strict',
+): Promise<Batched & { oneByOne: () => Promise<number>; done: () => void }> {
   const db = await new Promise<IDBDatabase>((resolve, reject) => {
     const request = indexedDB.open(`bench_raw_${durability}`, 1);
     request.onupgradeneeded = () => request.result.createObjectStore('kv');
@@ -95,20 +117,46 @@ async function rawIdb(durability: 'relaxed' | 'strict') {
       tx.oncomplete = () => resolve();
       tx.onerror = () => reject(tx.error);
     });
-  const batched = await medianOf(
-    () => txn((store) => store.clear()),
-    () =>
+  return {
+    reset: () => txn((store) => store.clear()),
+    run: () =>
       txn((store) => {
         for (let i = 0; i < N; i++) store.put(value(i), key(i));
       }),
-  );
-  await txn((store) => store.clear());
-  const oneByOne = await timed(async () => {
-    for (let i = 0; i < ONE_BY_ONE; i++) await txn((store) => store.put(value(i), key(i)));
-  });
-  await txn((store) => store.clear());
-  db.close();
-  return { batched, oneByOne };
+    oneByOne: async () => {
+      await txn((store) => store.clear());
+      const ms = await timed(async () => {
+        for (let i = 0; i < ONE_BY_ONE; i++) await txn((store) => store.put(value(i), key(i)));
+      });
+      await txn((store) => store.clear());
+      return ms;
+    },
+    done: () => db.close(),
+  };
+}
+
+async function runBench() {
+  const stores = {
+    box: await box(),
+    idbKeyval: idbKeyval(),
+    idbRelaxed: await rawIdb('relaxed'),
+    idbStrict: await rawIdb('strict'),
+  };
+  const batched = await batchedInTurns(stores);
+  const figures = {
+    box: { batched: batched.box, oneByOne: await stores.box.oneByOne() },
+    localStorage: local(),
+    idbKeyval: { batched: batched.idbKeyval, oneByOne: await stores.idbKeyval.oneByOne() },
+    idbRelaxed: { batched: batched.idbRelaxed, oneByOne: await stores.idbRelaxed.oneByOne() },
+    idbStrict: { batched: batched.idbStrict, oneByOne: await stores.idbStrict.oneByOne() },
+  };
+  await stores.box.done();
+  await stores.idbKeyval.reset();
+  await stores.idbRelaxed.reset();
+  await stores.idbStrict.reset();
+  stores.idbRelaxed.done();
+  stores.idbStrict.done();
+  return figures;
 }
 
 /** The stores the reopen is timed on, left for the next browser process: a box and an idb-keyval store of N keys. */
@@ -142,13 +190,7 @@ async function reopen(kind: 'box' | 'idbKeyval'): Promise<number> {
 }
 
 Object.assign(window, {
-  runBench: async () => ({
-    box: await box(),
-    localStorage: local(),
-    idbKeyval: await idbKeyval(),
-    idbRelaxed: await rawIdb('relaxed'),
-    idbStrict: await rawIdb('strict'),
-  }),
+  runBench,
   seedReopen,
   reopen,
 });

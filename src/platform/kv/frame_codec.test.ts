@@ -165,6 +165,66 @@ describe('value types', () => {
     expect(() => checkKey(key)).not.toThrow();
     expect(decode(encodeRecord(key, 1)).key).toBe(key);
   });
+
+  it.each([
+    ['three-byte characters', '\u200c'.repeat(86)],
+    ['four-byte characters', '😀'.repeat(64)],
+    ['lone surrogates, each three bytes as U+FFFD', '\ud800'.repeat(86)],
+  ])('refuses a key of more than 255 bytes in %s, and writes nothing of it', (_label, key) => {
+    expect(() => checkKey(key)).toThrow(RangeError);
+    expect(() => encodeRecord(key, 1)).toThrow(RangeError);
+  });
+});
+
+describe('texts are written as TextEncoder encodes them', () => {
+  // Around the length below which the writer encodes texts itself, and every kind of UTF-16 unit.
+  const texts = [
+    '',
+    'ascii only',
+    'سلام دنیا',
+    'نیم\u200cفاصله',
+    'é and ß',
+    '😀 pair',
+    'lone high \ud83d end',
+    'lone low \ude00 mid',
+    '\ud83d',
+    '\ude00\ud83d',
+    'high then high \ud83d\ud83d\ude00',
+    'ب'.repeat(64),
+    'ب'.repeat(65),
+    `${'k'.repeat(63)}😀`,
+    '\ufeffleading mark',
+    '\u0000 and \uffff',
+  ];
+  const utf8 = (s: string) => hex(new TextEncoder().encode(s));
+  /** What a strict reader gives back: lone surrogates as U+FFFD, a leading U+FEFF kept. */
+  const readBack = (s: string) => new TextDecoder('utf-8', { ignoreBOM: true }).decode(new TextEncoder().encode(s));
+  const length = (s: string) => {
+    const b = new Uint8Array(4);
+    new DataView(b.buffer).setUint32(0, new TextEncoder().encode(s).length, true);
+    return hex(b);
+  };
+
+  it.each(texts.map((t) => [JSON.stringify(t), t]))('as a value: %s', (_label, value) => {
+    const bytes = encodeRecord(1, value);
+    // length · int key · type 4 · byte length · bytes · CRC
+    expect(hex(bytes.subarray(9, bytes.length - 4))).toBe(`04${length(value)}${utf8(value)}`);
+    expect(decode(bytes).value).toBe(readBack(value));
+  });
+
+  it.each(texts.filter((t) => t.length <= 85).map((t) => [JSON.stringify(t), t]))('as a key: %s', (_label, key) => {
+    const bytes = encodeRecord(key, null);
+    const encoded = new TextEncoder().encode(key);
+    expect(hex(bytes.subarray(4, 6 + encoded.length))).toBe(
+      `01${hex(new Uint8Array([encoded.length]))}${hex(encoded)}`,
+    );
+  });
+
+  it('in a list of texts', () => {
+    const bytes = encodeRecord('k', texts);
+    expect(decode(bytes).value).toEqual(texts.map(readBack));
+    expect(hex(bytes)).toContain(texts.map((t) => `${length(t)}${utf8(t)}`).join(''));
+  });
 });
 
 describe('decoding errors', () => {

@@ -26,6 +26,9 @@ export enum ValueType {
 const KEY_INT = 0;
 const KEY_TEXT = 1;
 const MAX_INT_KEY = 0xffffffff;
+const MAX_KEY_BYTES = 255;
+/** Texts up to this many units are encoded here; a call to the encoder costs more than they take. */
+const SHORT_WRITE = 64;
 
 const utf8Encoder = new TextEncoder();
 // A text that starts with U+FEFF keeps it: the decoder would otherwise take it for a byte-order mark and drop it.
@@ -40,10 +43,28 @@ export function checkKey(key: BoxKey): void {
       throw new RangeError(`Integer keys must be whole numbers from 0 to ${MAX_INT_KEY}, not ${key}`);
     }
   } else if (typeof key === 'string') {
-    if (utf8Encoder.encode(key).length > 255) throw new RangeError('Text keys must be at most 255 bytes in UTF-8');
+    // No unit takes more than three bytes, so only a longer key needs counting.
+    if (key.length > 85 && utf8Length(key) > MAX_KEY_BYTES) throw keyTooLong();
   } else {
     throw new TypeError(`Keys are integers or texts, not ${typeName(key)}`);
   }
+}
+
+const keyTooLong = () => new RangeError(`Text keys must be at most ${MAX_KEY_BYTES} bytes in UTF-8`);
+
+/** The length of a text in UTF-8 as `TextEncoder` writes it: a lone surrogate as the three bytes of U+FFFD. */
+function utf8Length(text: string): number {
+  let n = 0;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c < 0x80) n += 1;
+    else if (c < 0x800) n += 2;
+    else if (c <= 0xdbff && c >= 0xd800 && (text.charCodeAt(i + 1) & 0xfc00) === 0xdc00) {
+      n += 4;
+      i++;
+    } else n += 3;
+  }
+  return n;
 }
 
 function typeName(value: unknown): string {
@@ -91,6 +112,55 @@ export class ByteWriter {
     this.view.setUint32(at, value, true);
   }
 
+  setByte(at: number, value: number): void {
+    this.buffer[at] = value;
+  }
+
+  /** Writes `text` in UTF-8 exactly as `TextEncoder` encodes it (a lone surrogate as U+FFFD); gives the bytes written. */
+  utf8(text: string): number {
+    const length = text.length;
+    // No unit takes more than three bytes.
+    this.room(3 * length);
+    const buffer = this.buffer;
+    if (length > SHORT_WRITE) {
+      const { written } = utf8Encoder.encodeInto(text, buffer.subarray(this.length));
+      this.length += written;
+      return written;
+    }
+    const start = this.length;
+    let p = start;
+    for (let i = 0; i < length; i++) {
+      let c = text.charCodeAt(i);
+      if (c < 0x80) {
+        buffer[p++] = c;
+        continue;
+      }
+      if (c < 0x800) {
+        buffer[p++] = 0xc0 | (c >> 6);
+        buffer[p++] = 0x80 | (c & 0x3f);
+        continue;
+      }
+      if (c >= 0xd800 && c <= 0xdfff) {
+        const next = text.charCodeAt(i + 1);
+        if (c <= 0xdbff && next >= 0xdc00 && next <= 0xdfff) {
+          const code = 0x10000 + ((c - 0xd800) << 10) + (next - 0xdc00);
+          buffer[p++] = 0xf0 | (code >> 18);
+          buffer[p++] = 0x80 | ((code >> 12) & 0x3f);
+          buffer[p++] = 0x80 | ((code >> 6) & 0x3f);
+          buffer[p++] = 0x80 | (code & 0x3f);
+          i++;
+          continue;
+        }
+        c = 0xfffd;
+      }
+      buffer[p++] = 0xe0 | (c >> 12);
+      buffer[p++] = 0x80 | ((c >> 6) & 0x3f);
+      buffer[p++] = 0x80 | (c & 0x3f);
+    }
+    this.length = p;
+    return p - start;
+  }
+
   float64(value: number): void {
     this.room(8);
     this.view.setFloat64(this.length, value, true);
@@ -117,17 +187,22 @@ function writeKey(w: ByteWriter, key: BoxKey): void {
     w.byte(KEY_INT);
     w.uint32(key);
   } else {
-    const bytes = utf8Encoder.encode(key);
     w.byte(KEY_TEXT);
-    w.byte(bytes.length);
-    w.bytes(bytes);
+    const at = w.length;
+    w.byte(0);
+    const length = w.utf8(key);
+    if (length > MAX_KEY_BYTES) {
+      w.length = at - 1;
+      throw keyTooLong();
+    }
+    w.setByte(at, length);
   }
 }
 
 function writeText(w: ByteWriter, text: string): void {
-  const bytes = utf8Encoder.encode(text);
-  w.uint32(bytes.length);
-  w.bytes(bytes);
+  const at = w.length;
+  w.uint32(0);
+  w.setUint32(at, w.utf8(text));
 }
 
 const isWhole = (v: unknown) => typeof v === 'number' && Number.isInteger(v);

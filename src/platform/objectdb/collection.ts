@@ -129,7 +129,7 @@ export class Collection<T, Q> {
     readonly allOffsets: OffsetsMap,
   ) {
     this.propertyIds = new Map(schema.properties.map((property, index) => [property.name, index]));
-    this.copy = copier(schema, typesOf(schema));
+    this.copy = schema.copy ? (object) => schema.copy!(object as T) : copier(schema, typesOf(schema));
     for (const name of schema.indexes ?? []) {
       const propertyId = this.propertyIds.get(name);
       if (propertyId === undefined) throw new ObjectDatabaseError(`${schema.name} has no property ${name} to index`);

@@ -41,6 +41,11 @@ export interface CollectionSchema<T = unknown, Q = unknown> extends EmbeddedSche
    * truth values only.
    */
   readonly storedIndexes?: readonly string[];
+  /**
+   * A copy of a decoded record for a caller to change: the record, its lists and their elements anew, texts shared.
+   * Without it the engine copies by the property table.
+   */
+  copy?(object: T): T;
   getId(object: T): number;
   getLinks(object: T): unknown[];
   attach(collection: Collection<T, Q>, id: number, object: T): void;

@@ -2,7 +2,14 @@ import type { Collection, CollectionSchema } from '../../../platform/objectdb';
 import { collectionOperations, prop, type RecordType } from './record_operations';
 import { FileDetailsSchema } from './file_details';
 import { TagContentSchema } from './tag_content';
-import { TaskRecord, TaskRecordQuery, readTaskRecordFields, slotsOf, taskRecordPropertiesWith } from './task_record';
+import {
+  TaskRecord,
+  TaskRecordQuery,
+  copyTaskRecordFields,
+  readTaskRecordFields,
+  slotsOf,
+  taskRecordPropertiesWith,
+} from './task_record';
 
 /** A stored task of any day, from the server or created here. */
 export class Task extends TaskRecord {
@@ -40,6 +47,13 @@ export const _taskDeserialize: typeof taskOperations.deserialize = (id, reader, 
   task.id = id;
   return task;
 };
+/** Field by field as well: a month's list read again hands out hundreds of copies. */
+export const _taskCopy = (from: Task): Task => {
+  const task = copyTaskRecordFields(from, new Task());
+  task.repeatCount = from.repeatCount;
+  task.repeatDays = from.repeatDays && [...from.repeatDays];
+  return task;
+};
 export const _taskDeserializeProp = taskOperations.deserializeProp;
 export const _taskGetId = taskOperations.getId;
 export const _taskGetLinks = taskOperations.getLinks;
@@ -58,6 +72,7 @@ export const TaskSchema: CollectionSchema<Task, TaskQuery> = {
   serialize: _taskSerialize,
   deserialize: _taskDeserialize,
   deserializeProp: _taskDeserializeProp,
+  copy: _taskCopy,
   getId: _taskGetId,
   getLinks: _taskGetLinks,
   attach: _taskAttach,

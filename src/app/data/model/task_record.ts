@@ -190,6 +190,78 @@ export function readTaskRecordFields(
   task.wrong = reader.readLongNumber(offsets[slots.wrong]);
 }
 
+/**
+ * Copies the shared fields of `from` into `to`, each by its own name, the lists and their elements anew and the texts
+ * shared: a read of a kept decode hands out such a copy, and a month's list holds hundreds of them. A named store
+ * costs far less than `Object.assign` over a record whose fields are already set. The table stays the layout:
+ * record_encoding.test.ts reads again a task with every property of the table set.
+ */
+export function copyTaskRecordFields<T extends TaskRecord>(from: TaskRecord, to: T): T {
+  to.id = from.id;
+  to.taskId = from.taskId;
+  to.idLesson = from.idLesson;
+  to.idBook = from.idBook;
+  to.idKind = from.idKind;
+  to.subNameKind = from.subNameKind;
+  to.idChapter = from.idChapter;
+  to.idPart = from.idPart;
+  to.status = from.status;
+  to.source = from.source;
+  to.assignedDate = from.assignedDate;
+  to.description = from.description;
+  to.startTime = from.startTime;
+  to.suggestedDuration = from.suggestedDuration;
+  to.suggestedTestCount = from.suggestedTestCount;
+  to.assignedById = from.assignedById;
+  to.assignedToId = from.assignedToId;
+  to.nameKind = from.nameKind;
+  to.nameLesson = from.nameLesson;
+  to.nameBook = from.nameBook;
+  to.nameChapter = from.nameChapter;
+  to.namePart = from.namePart;
+  to.correct = from.correct;
+  to.wrong = from.wrong;
+  to.noAnswer = from.noAnswer;
+  to.percent = from.percent;
+  to.syncWhitServer = from.syncWhitServer;
+  to.friends = from.friends && [...from.friends];
+  to.doneDuration = from.doneDuration;
+  to.spentTime = from.spentTime;
+  to.alarm = from.alarm;
+  to.reminder = from.reminder;
+  to.workDescription = from.workDescription;
+  to.temporaryDone = from.temporaryDone;
+  to.title = from.title;
+  to.reminderTime = from.reminderTime;
+  to.checkList = from.checkList && [...from.checkList];
+  to.checkListResult = from.checkListResult && [...from.checkListResult];
+  to.courseId = from.courseId;
+  to.courseTitle = from.courseTitle;
+  to.tagContent = from.tagContent && from.tagContent.map((item) => item && copyTagContent(item));
+  to.files = from.files && from.files.map((item) => item && copyFileDetails(item));
+  to.score = from.score;
+  to.timerBackTime = from.timerBackTime;
+  to.subscriptionId = from.subscriptionId;
+  return to;
+}
+
+function copyTagContent(from: TagContent): TagContent {
+  const to = new TagContent();
+  to.id = from.id;
+  to.title = from.title;
+  return to;
+}
+
+function copyFileDetails(from: FileDetails): FileDetails {
+  const to = new FileDetails();
+  to.id = from.id;
+  to.file = from.file;
+  to.fileType = from.fileType;
+  to.title = from.title;
+  to.size = from.size;
+  return to;
+}
+
 /** The conditions both task collections are queried by. */
 export class TaskRecordQuery<T extends TaskRecord> extends QueryBuilder<T> {
   taskIdEqualTo(value: string | null): this {

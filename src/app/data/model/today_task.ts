@@ -2,7 +2,7 @@ import type { Collection, CollectionSchema } from '../../../platform/objectdb';
 import { collectionOperations, type RecordType } from './record_operations';
 import { FileDetailsSchema } from './file_details';
 import { TagContentSchema } from './tag_content';
-import { TaskRecord, TaskRecordQuery, taskRecordProperties } from './task_record';
+import { TaskRecord, TaskRecordQuery, copyTaskRecordFields, taskRecordProperties } from './task_record';
 
 /** A stored task of today's list; the fields of `Task` without the weekly repeat. */
 export class TodayTask extends TaskRecord {}
@@ -44,6 +44,7 @@ export const TodayTaskSchema: CollectionSchema<TodayTask, TodayTaskQuery> = {
   serialize: _todayTaskSerialize,
   deserialize: _todayTaskDeserialize,
   deserializeProp: _todayTaskDeserializeProp,
+  copy: (task) => copyTaskRecordFields(task, new TodayTask()),
   getId: _todayTaskGetId,
   getLinks: _todayTaskGetLinks,
   attach: _todayTaskAttach,
