@@ -117,7 +117,7 @@ test('the ranking shows the podium, the own card with a week of days, and the fu
   ]);
   await page.screenshot({ path: test.info().outputPath('ranking.png'), fullPage: true });
 
-  // The friends' ranking is asked for without a course.
+  // The friends' ranking is asked for without a course: both its requests, sent together, so in either order.
   await ranking.getByTestId('filter-drop-down').click();
   await page.getByRole('option', { name: 'دوستان من' }).click();
   await expect(ranking.getByTestId('filter-drop-down')).toContainText('دوستان من');
@@ -125,7 +125,8 @@ test('the ranking shows the podium, the own card with a week of days, and the fu
     .poll(async () =>
       (await reportRequests(page, copy, 'student-report/(ranking|daily-ranking-detail)/'))
         .slice(-2)
-        .map((r) => [r.path, r.query.course]),
+        .map((r) => [r.path, r.query.course])
+        .sort(([a], [b]) => String(a).localeCompare(String(b))),
     )
     .toEqual([
       ['/api/student-report/daily-ranking-detail/', undefined],
