@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { PersianDate } from '../../../core/utils/persian_date';
+import { jalaliToGregorian } from '../../../core/values/to_farsi';
 import { Task } from '../../../data/model/task';
 import { Date as DateChip } from '../../study_program/model/date_model';
 import {
@@ -70,6 +72,19 @@ describe('day numbers', () => {
   ])('the day chips of %i/%i number %i', (year, month, count) => {
     expect(dayChips(year, month)).toHaveLength(count);
     expect(getDaysInMonth(year, month)).toBe(count);
+  });
+
+  it.each([
+    [1403, 1],
+    [1403, 7],
+    [1403, 12],
+    [1404, 12],
+  ])('names each day chip of %i/%i by its own weekday', (year, month) => {
+    const weekday = (day: number) =>
+      PersianDate.pDate({ gregorian: jalaliToGregorian(String(year), String(month), String(day)) }).weekdayname;
+    expect(dayChips(year, month).map((chip) => chip.name)).toEqual(
+      Array.from({ length: getDaysInMonth(year, month) }, (_, index) => weekday(index + 1)),
+    );
   });
 });
 

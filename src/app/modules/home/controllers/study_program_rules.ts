@@ -61,9 +61,11 @@ const weekdayName = (year: number, month: number, day: number) =>
   PersianDate.pDate({ gregorian: jalaliToGregorian(String(year), String(month), String(day)) }).weekdayname;
 
 export function dayChips(year: number, month: number): DateChip[] {
+  // The month's days go round the week: its first seven days' names serve every day.
+  const week = Array.from({ length: 7 }, (_, index) => weekdayName(year, month, index + 1));
   const chips: DateChip[] = [];
   for (let day = 1; day <= getDaysInMonth(year, month); day++) {
-    chips.push(new DateChip(weekdayName(year, month, day), `${year}/${_digits(month)}/${_digits(day)}`));
+    chips.push(new DateChip(week[(day - 1) % 7], `${year}/${_digits(month)}/${_digits(day)}`));
   }
   return chips;
 }

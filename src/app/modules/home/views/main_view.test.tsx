@@ -26,6 +26,7 @@ it('shows a message in place of a tab whose code did not load, and loads it agai
   registry.put(MainController, {
     selectedTab,
     firstRefresh: new Promise(() => undefined),
+    connectionChecker: { connected: rx<boolean | null>(true) },
     changeBottomNavIndex: async (i: number) => void (selectedTab.value = i),
   } as unknown as MainController);
   render(<MainView />);
@@ -45,6 +46,7 @@ it('draws an empty box under the whole bar for a tab with no entry in the table'
   registry.put(MainController, {
     selectedTab,
     firstRefresh: new Promise(() => undefined),
+    connectionChecker: { connected: rx<boolean | null>(true) },
     changeBottomNavIndex: async (i: number) => void (selectedTab.value = i),
   } as unknown as MainController);
   render(<MainView />);

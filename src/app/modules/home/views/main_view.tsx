@@ -106,12 +106,14 @@ const barSheet = `
 .mv-bar .mv-action .MuiBottomNavigationAction-label,.mv-bar .mv-action .MuiBottomNavigationAction-label.Mui-selected{font-family:"IRANSans", "Vazirmatn Variable", sans-serif;font-size:10px;font-weight:700;color:#000}
 `;
 
-/** Without a home refresh (offline, say), the screen counts as settled this long after it is drawn. */
+// While a home refresh may still come (the network not known yet, a sync running), the screen counts as settled this
+// long after it is drawn.
 const settleMs = 1000;
 
 /**
- * The other tabs' code loads once the main screen has settled (its first home refresh answered and drawn), so a tap
- * on a tab draws it without waiting for its code. Not later: a tap soon after would wait for it again.
+ * The other tabs' code loads once the main screen has settled, so a tap on a tab draws it without waiting for its
+ * code: once its first home refresh has answered and been drawn, or, with no network (no refresh will come), once it
+ * is drawn. Not later: a tap soon after would wait for it again.
  */
 function usePreloadedTabs(controller: MainController): void {
   useEffect(() => {
@@ -123,9 +125,16 @@ function usePreloadedTabs(controller: MainController): void {
     };
     const timer = setTimeout(start, settleMs);
     void controller.firstRefresh.then(start);
+    const { connected } = controller.connectionChecker;
+    const offline = (value: boolean | null) => {
+      if (value === false) start();
+    };
+    offline(connected.value);
+    const stopWatching = connected.subscribe(offline);
     return () => {
       started = true;
       clearTimeout(timer);
+      stopWatching();
     };
   }, [controller]);
 }

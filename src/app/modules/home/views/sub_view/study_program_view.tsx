@@ -127,6 +127,13 @@ const sheet = `
 .sp-fade{animation:sp-fade-in 500ms ease}
 .sp-mark-picture{width:32px;height:32px;background:url("${assetUrl('assets/icons/unSelectMark.png')}") 0 0/32px 32px no-repeat}
 .sp-mark-picture-on{background-image:url("${assetUrl('assets/icons/enableMark.png')}")}
+.sp-center{height:100%;display:flex;align-items:center;justify-content:center}
+.sp-empty{height:100%;display:flex;flex-direction:column;align-items:center;justify-content:center;font-family:${FONT}}
+.sp-empty-text{margin:0;font-size:16px;font-weight:700;color:#000}
+.sp-empty-gap{height:22px}
+.sp-empty-add{display:flex;align-items:center;gap:22px;background-color:#DBDBDB;border:2px solid #fff;border-radius:10px;box-shadow:0 1px 1px #ccc;padding:4px 13px;cursor:pointer;font-family:${FONT}}
+.sp-empty-add-text{font-size:14px;font-weight:700;color:${INK}}
+.sp-ops{position:absolute;border-radius:22px;background-color:#164163;border:none;box-shadow:0 2px 4px rgba(0,0,0,0.25);display:flex;align-items:center;justify-content:center;cursor:pointer}
 @keyframes sp-fade-in{from{opacity:0}to{opacity:1}}
 `;
 
@@ -307,45 +314,15 @@ const EmptyState = observer(function EmptyState({ controller }: { controller: St
   const type = controller.typeFilter.value;
   const text = type === TypeFilter.week ? T.emptyWeek : type === TypeFilter.month ? T.emptyMonth : T.emptyDay;
   return (
-    <Box
-      sx={{
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        fontFamily: FONT,
-      }}
-    >
-      <Box component="p" sx={{ m: 0, fontSize: 16, fontWeight: 700, color: '#000' }}>
-        {text}
-      </Box>
+    <div className="sp-empty">
+      <p className="sp-empty-text">{text}</p>
       <img src={assetUrl('assets/icons/notProgram.png')} alt="" style={{ width: 96, height: 'auto' }} />
-      <Box sx={{ height: 22 }} />
-      <Box
-        component="button"
-        type="button"
-        onClick={() => void navigator.toNamed(AppRoutes.addTask)}
-        sx={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: '22px',
-          bgcolor: '#DBDBDB',
-          border: '2px solid #fff',
-          borderRadius: '10px',
-          boxShadow: '0 1px 1px #ccc',
-          px: '13px',
-          py: '4px',
-          cursor: 'pointer',
-          fontFamily: FONT,
-        }}
-      >
-        <Box component="span" sx={{ fontSize: 14, fontWeight: 700, color: INK }}>
-          {T.createProgram}
-        </Box>
+      <div className="sp-empty-gap" />
+      <button type="button" onClick={() => void navigator.toNamed(AppRoutes.addTask)} className="sp-empty-add">
+        <span className="sp-empty-add-text">{T.createProgram}</span>
         <img src={assetUrl('assets/images/addTaskinStudy.png')} alt="" style={{ width: 24, height: 'auto' }} />
-      </Box>
-    </Box>
+      </button>
+    </div>
   );
 });
 
@@ -382,12 +359,9 @@ const ListArea = observer(function ListArea({ controller }: { controller: StudyP
   const loadsEnded = useLoadsEnded(loading);
   if (useSpinnerShown(loading)) {
     return (
-      <Box
-        sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-        data-testid="program-loading"
-      >
+      <div className="sp-center" data-testid="program-loading">
         <CustomLoading size={20} />
-      </Box>
+      </div>
     );
   }
   return <ListContent key={loadsEnded} controller={controller} />;
@@ -647,29 +621,15 @@ const FloatingArea = observer(function FloatingArea({
   }
   const side = width * 0.166;
   return (
-    <Box
-      component="button"
+    <button
       type="button"
       aria-label={T.operations}
       onClick={() => showTaskSetting(controller, width, height)}
-      sx={{
-        position: 'absolute',
-        insetInlineEnd: width * 0.088,
-        bottom: height * 0.03,
-        width: side,
-        height: side,
-        borderRadius: '22px',
-        bgcolor: '#164163',
-        border: 'none',
-        boxShadow: '0 2px 4px rgba(0,0,0,0.25)',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        cursor: 'pointer',
-      }}
+      className="sp-ops"
+      style={{ insetInlineEnd: width * 0.088, bottom: height * 0.03, width: side, height: side }}
     >
       <img src={assetUrl('assets/icons/taskSetting.svg')} alt="" width={side * 0.45} height={side * 0.45} />
-    </Box>
+    </button>
   );
 });
 
