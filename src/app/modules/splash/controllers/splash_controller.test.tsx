@@ -173,6 +173,14 @@ describe("the next screen's code", () => {
     vi.restoreAllMocks();
   });
 
+  it("is the intro's, for a first start, loaded once the splash is drawn, while the version is asked", async () => {
+    const preloaded = vi.spyOn(navigator, 'preload');
+    start('stalled');
+    await settle(100);
+    expect(preloaded.mock.calls).toEqual([[AppRoutes.intro]]);
+    vi.restoreAllMocks();
+  });
+
   it('is not loaded, and the splash moves on nowhere, when the splash is left before the answer', async () => {
     auth.saveToken(pair);
     fullAccount = true;

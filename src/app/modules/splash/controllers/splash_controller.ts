@@ -9,6 +9,7 @@ import { SplashRemoteDataSource } from '../../../data/remote/splash_remote_data_
 import { SplashRepositoryImpl } from '../../../data/repository/splash_repository';
 import { AppRoutes } from '../../../routes/app_routes';
 import { markMoment } from '../../../../platform/perf';
+import { afterNextPaint } from '../../../../platform/screen';
 
 /** How long the splash stays after the version check before it moves on. */
 export const splashWaitMs = 2000;
@@ -17,6 +18,7 @@ export class SplashController extends BaseController {
   readonly splashRepositoryImpl: SplashRepositoryImpl;
   private waiting: ReturnType<typeof setTimeout> | undefined;
   private checking: ReturnType<typeof setTimeout> | undefined;
+  private stopPreload: (() => void) | undefined;
 
   constructor() {
     super();
@@ -32,10 +34,15 @@ export class SplashController extends BaseController {
     // The request is sent from a task of its own: the controller starts while the splash renders, and the request's
     // first call is long on a slow phone; the splash's frame need not wait for it.
     this.checking = setTimeout(() => void this.checkVersion(), 0);
+    // A first start's intro, a few KB of code whose first picture is the start's largest paint, loads once the splash
+    // is drawn, beside the version request; the main screen's code, far larger, waits for the answer (below).
+    if (this.nextRoute() === AppRoutes.intro)
+      this.stopPreload = afterNextPaint(() => navigator.preload(AppRoutes.intro));
   }
 
   override onClose(): void {
     clearTimeout(this.checking);
+    this.stopPreload?.();
     clearTimeout(this.waiting);
     super.onClose();
   }
