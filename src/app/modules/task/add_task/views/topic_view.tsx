@@ -23,7 +23,8 @@ const bare: CSSProperties = {
   color: 'inherit',
   cursor: 'pointer',
 };
-const link: CSSProperties = { color: '#0096F9', textDecoration: 'underline' };
+// The design's link blue, darkened until it reads as text on white.
+const link: CSSProperties = { color: argbCss(darkEnoughBesideWhite(0xff0096f9)), textDecoration: 'underline' };
 
 const Glyph = ({ code, color = '#000' }: { code: number; color?: string }) => (
   <AppIcon codePoint={code as IconCodePoint} size={22} color={color} aria-hidden="true" />
