@@ -113,6 +113,12 @@ test.describe('before the service worker has stored the app', () => {
     await context.setOffline(true);
     await home.getByRole('button', { name: 'شبکه دوستان' }).click();
     await expect(notice).toBeVisible({ timeout: 5000 });
+    // Its picture is drawn too, although the network is gone by the time it shows.
+    const picture = page.locator('img[src$="unsuccess.png"]');
+    await expect(picture).toBeVisible();
+    await expect
+      .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
+      .toBe(true);
     await expect(page.locator('[data-route="/connection-friends"]')).toHaveCount(0);
     await expect(notice).toHaveCount(0, { timeout: 10_000 });
     await home.getByRole('button', { name: 'منوی کناری' }).click();

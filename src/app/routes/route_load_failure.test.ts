@@ -7,6 +7,7 @@ import { reportUnloadableRoutes } from './route_load_failure';
 const said = vi.hoisted(() => [] as string[]);
 vi.mock('../core/widget/coustom_snackbar', () => ({
   showNormalSnackBar: async (_: boolean, message: string) => void said.push(message),
+  warmBarPicture: () => undefined,
 }));
 
 afterEach(() => {

@@ -1,7 +1,7 @@
 // A screen whose code cannot be loaded (offline before the service worker has stored the app) says so at once,
-// instead of the tap doing nothing. The notice's own code is fetched with the theme the notice is drawn in once the
-// screen after the splash is shown, so that both are on the device by the time a later screen's code is missing;
-// not before, when the theme's code and its set-up would hold back the first screen's pictures.
+// instead of the tap doing nothing. The notice's own code and picture are fetched with the theme the notice is drawn
+// in once the screen after the splash is shown, so that all are on the device by the time a later screen's code is
+// missing; not before, when the theme's code and its set-up would hold back the first screen's pictures.
 import { navigator } from '../../platform/reactive';
 import { afterSplash } from './lazy_page';
 
@@ -16,5 +16,10 @@ export function reportUnloadableRoutes(): void {
         console.error('The notice of a screen that could not be opened could not be shown', failure),
     );
   });
-  afterSplash(() => void Promise.all([noticeCode(), import('../app_theme')]).catch(() => undefined));
+  afterSplash(
+    () =>
+      void Promise.all([noticeCode().then((notice) => notice.prepareRouteUnavailable()), import('../app_theme')]).catch(
+        () => undefined,
+      ),
+  );
 }

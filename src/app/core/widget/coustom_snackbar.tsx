@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import { assetUrl } from '../../../gen/assets.gen';
 import { navigator } from '../../../platform/reactive';
+import { warmPictures } from '../../../platform/screen';
 import { SoundPlayer } from '../utils/sound/sound';
 
 const DIM_LAYER_MS = 2500;
@@ -9,6 +10,11 @@ const look = {
   success: { image: 'assets/images/success.png', color: '#006A5E' },
   failure: { image: 'assets/images/unsuccess.png', color: '#FF0000' },
 };
+
+/** Fetches the result picture ahead of a message that may come when the network no longer does. */
+export function warmBarPicture(success: boolean): void {
+  warmPictures([assetUrl((success ? look.success : look.failure).image)]);
+}
 
 function showBar(success: boolean, message: string, backgroundColor: string): void {
   const { image, color } = success ? look.success : look.failure;
