@@ -1,7 +1,8 @@
 // A screen whose code cannot be loaded (offline before the service worker has stored the app) says so at once,
 // instead of the tap doing nothing. The notice's own code and picture are fetched with the theme the notice is drawn
-// in once the screen after the splash is shown, so that all are on the device by the time a later screen's code is
-// missing; not before, when the theme's code and its set-up would hold back the first screen's pictures.
+// in as soon as the screen after the splash is drawn, so that all are on the device by the time a later screen's code
+// is missing (a tap on that screen finds them there but for the moment of their download); not before, when the
+// theme's code and its set-up would hold back the first screen's pictures.
 import { navigator } from '../../platform/reactive';
 import { afterSplash } from './lazy_page';
 
@@ -21,5 +22,6 @@ export function reportUnloadableRoutes(): void {
       void Promise.all([noticeCode().then((notice) => notice.prepareRouteUnavailable()), import('../app_theme')]).catch(
         () => undefined,
       ),
+    { idle: false },
   );
 }
