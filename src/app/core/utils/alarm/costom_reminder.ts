@@ -81,7 +81,10 @@ export class NotificationService {
     }
   }
 
+  // Listing and cancelling set up first as well: the set-up shows what fell due while the app was closed and takes
+  // it off the pending list, and a reconciliation that came first would cancel those as past.
   async stopReminder(id: number): Promise<void> {
+    await this.initNotification();
     if ((await this.enabled()) !== true) return;
     if ((await permissions().status('notification')) !== 'granted') return;
     try {
@@ -92,7 +95,8 @@ export class NotificationService {
   }
 
   /** The pending reminders; a failure of the facility reaches the caller. */
-  getNotifications(): Promise<PendingNotification[]> {
+  async getNotifications(): Promise<PendingNotification[]> {
+    await this.initNotification();
     return this.localNotifications.pendingNotificationRequests();
   }
 
