@@ -31,8 +31,8 @@ export class NotificationService {
 
   /**
    * Sets the notifications up, once however often it is asked: the start asks once the screen after the splash is
-   * shown, and a reminder set before then asks first. The time-zone data it loads is a long task on a slow phone,
-   * which the first screens do not need.
+   * shown, and a reminder set, listed or cancelled before then asks first. The time-zone data it loads is a long task
+   * on a slow phone, which the first screens do not need.
    */
   initNotification(): Promise<void> {
     this.setUp ??= this.setUpNow();
