@@ -112,3 +112,82 @@ test('skipping from the first page passes every page on the indicator and lands 
   await expectOnPage(page, 3);
   expect(await page.evaluate(() => (window as unknown as { seenBars: number[] }).seenBars)).toEqual([0, 1, 2, 3]);
 });
+
+/** Each page's description: its size and whether the student sees it cut short (its last line ellipsised). */
+const descriptions = (page: Page) =>
+  page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>('[data-page] p')].map((p) => ({
+      page: Number(p.closest('[data-page]')!.getAttribute('data-page')),
+      size: parseFloat(getComputedStyle(p).fontSize),
+      cut: p.scrollHeight > p.clientHeight + 1,
+      // Would a pixel more still show it whole?
+      cutOneLarger: (() => {
+        const size = p.style.fontSize;
+        p.style.fontSize = `${parseFloat(getComputedStyle(p).fontSize) + 1}px`;
+        const cut = p.scrollHeight > p.clientHeight + 1;
+        p.style.fontSize = size;
+        return cut;
+      })(),
+    })),
+  );
+
+test.describe('the descriptions under the intro pictures', () => {
+  test.use({ viewport: { width: 320, height: 640 } });
+
+  test('are whole in every frame they are drawn in, at the largest size that keeps them whole', async ({ page }) => {
+    // Every frame's descriptions, as drawn: read in the frame's callbacks, after whatever ran before it.
+    await page.addInitScript(() => {
+      const frames: { page: number; size: number; cut: boolean }[][] = [];
+      (window as unknown as { descriptionFrames: typeof frames }).descriptionFrames = frames;
+      const sample = () => {
+        const drawn = [...document.querySelectorAll<HTMLElement>('[data-page] p')].map((p) => ({
+          page: Number(p.closest('[data-page]')!.getAttribute('data-page')),
+          size: parseFloat(getComputedStyle(p).fontSize),
+          cut: p.scrollHeight > p.clientHeight + 1,
+        }));
+        if (drawn.length > 0) frames.push(drawn);
+        requestAnimationFrame(sample);
+      };
+      requestAnimationFrame(sample);
+    });
+    await page.goto('/');
+    await expectOnPage(page, 0);
+    await expect.poll(async () => (await descriptions(page)).length).toBe(4);
+
+    const fitted = async () => {
+      const now = await descriptions(page);
+      for (const d of now) {
+        // Whole at its size, or at the smallest size; and a pixel more would cut it, or it is at the largest.
+        expect(d.size, `page ${d.page}`).toBeGreaterThanOrEqual(12);
+        expect(d.size, `page ${d.page}`).toBeLessThanOrEqual(14);
+        if (d.size > 12) expect(d.cut, `page ${d.page} at ${d.size}px`).toBe(false);
+        if (d.size < 14) expect(d.cutOneLarger, `page ${d.page} at ${d.size + 1}px`).toBe(true);
+      }
+      return now;
+    };
+    const settled = await fitted();
+    // This phone is narrow enough for some descriptions to need a smaller size.
+    expect(settled.some((d) => d.size < 14)).toBe(true);
+
+    const frames = await page.evaluate(
+      () =>
+        (window as unknown as { descriptionFrames: { page: number; size: number; cut: boolean }[][] })
+          .descriptionFrames,
+    );
+    // No frame showed a description at another size than its fit, nor cut short above the smallest size.
+    for (const frame of frames) {
+      for (const d of frame) {
+        expect(d.size, `page ${d.page}`).toBe(settled.find((s) => s.page === d.page)!.size);
+        if (d.size > 12) expect(d.cut, `page ${d.page}`).toBe(false);
+      }
+    }
+
+    // A wider screen (the phone turned) gives them room again, and a narrower one takes it.
+    await page.setViewportSize({ width: 640, height: 360 });
+    await expect.poll(async () => (await descriptions(page)).every((d) => d.size === 14)).toBe(true);
+    await fitted();
+    await page.setViewportSize({ width: 320, height: 640 });
+    await expect.poll(async () => (await descriptions(page)).map((d) => d.size)).toEqual(settled.map((d) => d.size));
+    await fitted();
+  });
+});

@@ -17,7 +17,7 @@ import { alarmScheduler } from './platform/alarms';
 import { browserConnectivity, useConnectivity as installConnectivity } from './platform/connectivity';
 import { settings } from './config/settings';
 import { afterNextPaint } from './platform/screen';
-import { afterSplash } from './app/routes/lazy_page';
+import { afterSplash, afterSplashOrOutOfSight } from './app/routes/lazy_page';
 
 /**
  * Start-up in this order (the stores open together); a failing awaited step stops it before any screen is shown,
@@ -65,9 +65,10 @@ async function openAndRender(root: Root): Promise<void> {
   openPictureStore();
   // The notification set-up runs in the background and never stops start-up; the alarm scheduler is awaited.
   // Its first step loads the time-zone data, a long task on a slow phone: it waits until the screen after the
-  // splash is drawn and the page is idle (a reminder set before then sets it up first), since no step of start-up
-  // needs it, and its code loads apart from the first screen's.
-  afterSplash(
+  // splash is drawn and the page is idle (a reminder set, listed or cancelled before then sets it up first), since no
+  // step of start-up needs it, and its code loads apart from the first screen's. A page out of sight sets it up at
+  // once, so that the reminders falling due while the student is elsewhere are still shown.
+  afterSplashOrOutOfSight(
     () =>
       void import('./app/core/utils/alarm/costom_reminder').then(
         ({ NotificationService }) => NotificationService.instance.initNotification(),

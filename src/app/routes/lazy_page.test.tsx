@@ -1,7 +1,8 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { navigator, registry } from '../../platform/reactive';
-import { lazyPage, prefetchWhenShown } from './lazy_page';
+import { AppRoutes } from './app_routes';
+import { afterSplashOrOutOfSight, lazyPage, prefetchWhenShown } from './lazy_page';
 
 afterEach(() => {
   cleanup();
@@ -58,5 +59,51 @@ describe('prefetching the code a shown screen leads to', () => {
     void navigator.offNamed('/next');
     await vi.advanceTimersByTimeAsync(5000);
     expect(load.mock.calls.length).toBe(calls);
+  });
+});
+
+describe('work left until the screen after the splash is shown, or the page is out of sight', () => {
+  const start = (visibility: DocumentVisibilityState) => {
+    vi.useFakeTimers();
+    const state = vi.spyOn(document, 'visibilityState', 'get').mockReturnValue(visibility);
+    navigator.setRoutes([
+      { name: AppRoutes.splash, page: () => null },
+      { name: AppRoutes.home, page: () => null },
+    ]);
+    void navigator.offAllNamed(AppRoutes.splash);
+    const work = vi.fn();
+    afterSplashOrOutOfSight(work);
+    const hide = () => {
+      state.mockReturnValue('hidden');
+      document.dispatchEvent(new Event('visibilitychange'));
+    };
+    const leaveSplash = async () => {
+      void navigator.offNamed(AppRoutes.home);
+      await vi.advanceTimersByTimeAsync(5000);
+    };
+    return { work, hide, leaveSplash };
+  };
+  afterEach(() => vi.restoreAllMocks());
+
+  it('runs once the screen after the splash is shown, and once only', async () => {
+    const { work, hide, leaveSplash } = start('visible');
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(work).not.toHaveBeenCalled();
+    await leaveSplash();
+    expect(work).toHaveBeenCalledTimes(1);
+    hide();
+    expect(work).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['the page is left during the splash', false],
+    ['the page starts out of sight', true],
+  ])('runs at once, and once only, when %s', async (_, startsHidden) => {
+    const { work, hide, leaveSplash } = start(startsHidden ? 'hidden' : 'visible');
+    if (!startsHidden) hide();
+    expect(work).toHaveBeenCalledTimes(1);
+    await leaveSplash();
+    hide();
+    expect(work).toHaveBeenCalledTimes(1);
   });
 });

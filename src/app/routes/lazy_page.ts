@@ -1,6 +1,6 @@
 import { createElement, lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 import { navigator } from '../../platform/reactive';
-import { afterNextPaint, whenIdleAfterShown } from '../../platform/screen';
+import { afterNextPaint, onPageHidden, whenIdleAfterShown } from '../../platform/screen';
 import { AppRoutes } from './app_routes';
 
 /**
@@ -61,6 +61,24 @@ export function afterSplash(work: () => void, { idle = true }: { idle?: boolean 
     if (idle) whenIdleAfterShown(work, 1000);
     else afterNextPaint(work);
   });
+}
+
+/**
+ * `afterSplash`, or at once when the page is out of sight before that (started in the background, or left during the
+ * splash): a hidden page draws no frame for `afterSplash` to wait for, and shows nothing whose frames the work could
+ * hold back. Runs `work` once.
+ */
+export function afterSplashOrOutOfSight(work: () => void): void {
+  let done = false;
+  const once = () => {
+    if (done) return;
+    done = true;
+    stopWatching();
+    work();
+  };
+  const stopWatching = onPageHidden(once);
+  if (typeof document !== 'undefined' && document.visibilityState === 'hidden') once();
+  else afterSplash(once);
 }
 
 /**

@@ -225,6 +225,43 @@ describe('texts are written as TextEncoder encodes them', () => {
     expect(decode(bytes).value).toEqual(texts.map(readBack));
     expect(hex(bytes)).toContain(texts.map((t) => `${length(t)}${utf8(t)}`).join(''));
   });
+
+  it('for mixed texts of every length around the short ones, as values and as keys', () => {
+    // Units of each width, U+FFFD and U+FEFF themselves, pairs, and surrogates alone or out of order.
+    const units = ['a', '\u007f', '\u0080', 'ب', '\u07ff', '\u0800', '\u200c', '\ufeff', '\ufffd', '\uffff'];
+    const surrogates = ['\ud800', '\udbff', '\udc00', '\udfff', '😀', '\u{10ffff}'];
+    let seed = 35;
+    const next = (n: number) => {
+      seed = (seed * 1103515245 + 12345) % 2 ** 31;
+      return seed % n;
+    };
+    for (let round = 0; round < 400; round++) {
+      let value = '';
+      const size = next(140);
+      while (value.length < size) {
+        value += next(4) === 0 ? surrogates[next(surrogates.length)] : units[next(units.length)];
+      }
+      const asValue = encodeRecord(1, value);
+      expect(hex(asValue.subarray(9, asValue.length - 4)), JSON.stringify(value)).toBe(
+        `04${length(value)}${utf8(value)}`,
+      );
+      const bytes = new TextEncoder().encode(value).length;
+      // The text itself, and padded to the limit and one byte past it.
+      const keys = [value, ...(bytes <= 255 ? ['k'.repeat(255 - bytes) + value, 'k'.repeat(256 - bytes) + value] : [])];
+      for (const key of keys) {
+        const encoded = new TextEncoder().encode(key);
+        if (encoded.length > 255) {
+          expect(() => checkKey(key), JSON.stringify(key)).toThrow(RangeError);
+          expect(() => encodeRecord(key, null), JSON.stringify(key)).toThrow(RangeError);
+        } else {
+          expect(() => checkKey(key), JSON.stringify(key)).not.toThrow();
+          expect(hex(encodeRecord(key, null).subarray(4, 6 + encoded.length)), JSON.stringify(key)).toBe(
+            `01${hex(new Uint8Array([encoded.length]))}${hex(encoded)}`,
+          );
+        }
+      }
+    }
+  });
 });
 
 describe('decoding errors', () => {

@@ -10,6 +10,7 @@ import {
   usePermissions as installPermissions,
   type PermissionStatus,
 } from '../../../../platform/permissions';
+import { reconcileReminders } from '../../../data/repository/reminder_reconciliation';
 import { NotificationService } from './costom_reminder';
 
 function prepare(enabled: boolean | null, notification: PermissionStatus, exact: PermissionStatus) {
@@ -24,7 +25,7 @@ function prepare(enabled: boolean | null, notification: PermissionStatus, exact:
   NotificationService.reset();
   const lines: string[] = [];
   vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => void lines.push(args.map(String).join(' ')));
-  return { store, perms, lines, service: NotificationService.instance };
+  return { store, perms, lines, display, service: NotificationService.instance };
 }
 
 const inAnHour = () => new Date(Date.now() + 3_600_000);
@@ -94,6 +95,27 @@ describe('NotificationService', () => {
     await service.setReminder(6, 'فیزیک', 'درس', inAnHour());
     expect(initialize).toHaveBeenCalledTimes(1);
     expect(store.list.map((n) => n.id)).toEqual([5, 6]);
+  });
+
+  it.each([
+    ['the start sets the notifications up first', true],
+    ["the server's list is reconciled before the start sets them up", false],
+  ])('shows a reminder that fell due while the app was closed when %s', async (_, setUpFirst) => {
+    const { service, store, display } = prepare(true, 'granted', 'granted');
+    const shown = vi.spyOn(display, 'show');
+    store.save([{ id: 7, title: 'ریاضی', body: 'درس', payload: '', at: Date.now() - 600_000 }]);
+    if (setUpFirst) await service.initNotification();
+    // The server lists no task ahead: to the reconciliation, whatever is pending is stale.
+    await reconcileReminders([], {
+      reminders: service,
+      alarms: { getAlarms: async () => [], setAlarm: vi.fn(), updateAlarm: vi.fn(), stopAlarm: vi.fn() },
+      kindName: () => null,
+      kindSubName: () => null,
+      now: () => new Date(),
+    });
+    await service.initNotification();
+    expect(shown.mock.calls).toEqual([[{ id: 7, title: 'ریاضی', body: 'درس' }]]);
+    expect(store.list).toEqual([]);
   });
 
   it('cancels a pending reminder only with the notification permission', async () => {

@@ -31,8 +31,8 @@ export class NotificationService {
 
   /**
    * Sets the notifications up, once however often it is asked: the start asks once the screen after the splash is
-   * shown, and a reminder set before then asks first. The time-zone data it loads is a long task on a slow phone,
-   * which the first screens do not need.
+   * shown, and a reminder set, listed or cancelled before then asks first. The time-zone data it loads is a long task
+   * on a slow phone, which the first screens do not need.
    */
   initNotification(): Promise<void> {
     this.setUp ??= this.setUpNow();
@@ -81,7 +81,10 @@ export class NotificationService {
     }
   }
 
+  // Listing and cancelling set up first as well: the set-up shows what fell due while the app was closed and takes
+  // it off the pending list, and a reconciliation that came first would cancel those as past.
   async stopReminder(id: number): Promise<void> {
+    await this.initNotification();
     if ((await this.enabled()) !== true) return;
     if ((await permissions().status('notification')) !== 'granted') return;
     try {
@@ -92,7 +95,8 @@ export class NotificationService {
   }
 
   /** The pending reminders; a failure of the facility reaches the caller. */
-  getNotifications(): Promise<PendingNotification[]> {
+  async getNotifications(): Promise<PendingNotification[]> {
+    await this.initNotification();
     return this.localNotifications.pendingNotificationRequests();
   }
 
