@@ -49,17 +49,16 @@ export function prefetchWhenIdle(load: () => Promise<unknown>, delayMs = 1000): 
 }
 
 /**
- * Runs `work` once the screen after the splash is on the display and the page is idle (or, with `idle` false, as
- * soon as that screen is drawn). What the first screens do not need waits for this, so that until then the start's
- * own code and pictures have the network and the main thread to themselves.
+ * Runs `work` once the screen after the splash is on the display and the page is idle, or `idleWaitMs` after it is
+ * on the display when the page stays busy. What the first screens do not need waits for this, so that until then the
+ * start's own code and pictures have the network and the main thread to themselves.
  */
-export function afterSplash(work: () => void, { idle = true }: { idle?: boolean } = {}): void {
+export function afterSplash(work: () => void, { idleWaitMs = 1000 }: { idleWaitMs?: number } = {}): void {
   const stop = navigator.onChange(() => {
     const route = navigator.currentRoute;
     if (route === '' || route === AppRoutes.splash) return;
     stop();
-    if (idle) whenIdleAfterShown(work, 1000);
-    else afterNextPaint(work);
+    whenIdleAfterShown(work, idleWaitMs);
   });
 }
 

@@ -1,8 +1,9 @@
 // A screen whose code cannot be loaded (offline before the service worker has stored the app) says so at once,
 // instead of the tap doing nothing. The notice's own code and picture are fetched with the theme the notice is drawn
-// in as soon as the screen after the splash is drawn, so that all are on the device by the time a later screen's code
-// is missing (a tap on that screen finds them there but for the moment of their download); not before, when the
-// theme's code and its set-up would hold back the first screen's pictures.
+// in once the screen after the splash is on the display (without waiting long for an idle moment, which a busy main
+// screen leaves none of), so that all are on the device by the time a later screen's code is missing (a tap on that
+// screen finds them there but for the moment of their download); not before, when the theme's code and its set-up
+// would hold back the first screen's pictures.
 import { navigator } from '../../platform/reactive';
 import { afterSplash } from './lazy_page';
 
@@ -22,6 +23,6 @@ export function reportUnloadableRoutes(): void {
       void Promise.all([noticeCode().then((notice) => notice.prepareRouteUnavailable()), import('../app_theme')]).catch(
         () => undefined,
       ),
-    { idle: false },
+    { idleWaitMs: 100 },
   );
 }
