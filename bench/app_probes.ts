@@ -20,11 +20,16 @@ export const cardsProbe = `
   } catch {}
   let seen = false;
   window.__steps = {};
+  // On screen, not in a page built ahead out of sight.
+  const shown = (selector) => {
+    const element = document.querySelector(selector);
+    return element !== null && element.checkVisibility({ visibilityProperty: true });
+  };
   const check = () => {
     for (const id of ['[data-route="/home"]', '[data-testid="main-view"]', '[data-testid="home-view"]']) {
-      if (window.__steps[id] === undefined && document.querySelector(id)) window.__steps[id] = performance.now();
+      if (window.__steps[id] === undefined && shown(id)) window.__steps[id] = performance.now();
     }
-    if (seen || !document.querySelector('[data-testid="today-task"]')) return;
+    if (seen || !shown('[data-testid="today-task"]')) return;
     seen = true;
     observer.disconnect();
     requestAnimationFrame(() => {
@@ -37,7 +42,7 @@ export const cardsProbe = `
     });
   };
   const observer = new MutationObserver(check);
-  observer.observe(document, { childList: true, subtree: true });
+  observer.observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['style'] });
 })();
 `;
 

@@ -2,7 +2,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { NormalConfig, setConfig } from './config/config';
 import { InitialBinding } from './app/bindings/initial_binding';
 import { openStartStorages } from './app/core/database/noSql/start_storages';
-import { MyApp } from './app/my_app';
+import { MyApp, startApp } from './app/my_app';
 import { StartFailure } from './app/core/widget/start_failure';
 import { openPictureStore, setUpMediaCache } from './platform/cache';
 import {
@@ -60,7 +60,9 @@ async function openAndRender(root: Root): Promise<void> {
 
   // The home data layer's code loads when a route asks for it (the splash's next screen, say), or else after the splash.
   const initialBinding = new InitialBinding(authBox, accountBox, objectStorage, homeBox, afterSplash);
-  root.render(<MyApp initialBinding={initialBinding} />);
+  // The splash is pushed before the first render: its version request goes out while React draws it.
+  startApp({ initialBinding });
+  root.render(<MyApp started />);
   // The network pictures' store opens in its own worker when the first picture is asked for.
   openPictureStore();
   // The notification set-up runs in the background and never stops start-up; the alarm scheduler is awaited.

@@ -19,13 +19,21 @@ export interface MyAppProps {
   initialRoute?: string;
 }
 
-/** The root view: registers the globals once, installs the route table and starts at the first route. */
-export function MyApp({ initialBinding, routes, initialRoute = firstRoute }: MyAppProps) {
+/**
+ * Registers the globals once, installs the route table and pushes the first route. The app's start calls it before
+ * the first render, so that the first route's work (the splash's check) begins while React draws it.
+ */
+export function startApp({ initialBinding, routes, initialRoute = firstRoute }: MyAppProps = {}): void {
+  (initialBinding ?? new InitialBinding()).dependencies();
+  navigator.setRoutes(routes ?? AppPages.routes);
+  reportUnloadableRoutes();
+  void navigator.offAllNamed(initialRoute);
+}
+
+/** The root view: starts the app at its first render unless `started` says `startApp` has run. */
+export function MyApp({ started = false, ...props }: MyAppProps & { started?: boolean }) {
   useState(() => {
-    (initialBinding ?? new InitialBinding()).dependencies();
-    navigator.setRoutes(routes ?? AppPages.routes);
-    reportUnloadableRoutes();
-    void navigator.offAllNamed(initialRoute);
+    if (!started) startApp(props);
     return true;
   });
   useHistoryMirror(navigator);

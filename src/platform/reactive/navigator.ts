@@ -97,6 +97,9 @@ export class StackEntry {
   /** A page that replaced every page before it: the back button stays on it when it is alone. */
   holdsBack = false;
 
+  /** Its binding has run and its element is built (ahead of its push, for a page built beneath the stack). */
+  built = false;
+
   /** Snackbars: the bar is on screen (the host says so once it has drawn it). */
   drawn(): void {
     const start = this.onDrawn;
@@ -144,10 +147,17 @@ export class Navigator {
   private waitingPushes = 0;
   private pushQueue: Promise<unknown> = Promise.resolve();
   private loadFailed: ((name: string, error: unknown) => void) | undefined;
+  /**
+   * A page built ahead beneath the stack and out of sight (see `prepare`); the host draws it under the pages. It is on
+   * no stack: the current route, the back button and the address stay the top page's.
+   */
+  readonly prepared = new Rx<StackEntry | undefined>(undefined);
 
   constructor(readonly registry: Registry = globalRegistry) {
     registry.setDefaultOwner(() => {
-      const top = this.topPage();
+      // What a page built ahead looks up after its build (a controller's later step, say) is its own: it is the page
+      // about to be on top, and the one on top now is leaving.
+      const top = this.prepared.value ?? this.topPage();
       return top ? this.pageFor(top) : undefined;
     });
     registry.setFamilyOwner((page) => (page instanceof StackEntry ? this.ownerFor(page) : page));
@@ -178,6 +188,31 @@ export class Navigator {
    */
   preload(name: string): void {
     void this.load(name).catch(() => undefined);
+  }
+
+  /**
+   * Builds the page `name` ahead, once its code has loaded: its binding runs and its view is drawn beneath the stack,
+   * out of sight, taking no input (while a splash waits, say). The next push of `name` with no arguments or parameters
+   * then shows that page as it stands instead of building it, so what it does at its build (reads, layout) is done.
+   * Only one page is built ahead: another call first discards the one before. The returned call discards it unless
+   * it has been pushed; a push of any other page discards it too. A page whose code cannot be loaded is not built.
+   */
+  prepare(name: string): () => void {
+    const entry = this.makePage(name, {});
+    let cancelled = false;
+    this.discardPrepared();
+    void this.loadRoute(entry.route!).then(
+      () => {
+        if (cancelled || this.prepared.value) return;
+        this.build(entry);
+        this.prepared.value = entry;
+      },
+      () => undefined,
+    );
+    return () => {
+      cancelled = true;
+      if (this.prepared.value === entry) this.discardPrepared();
+    };
   }
 
   /** Loads a route's binding and view code; rejects when either cannot be loaded, which a later push tries again. */
@@ -432,6 +467,15 @@ export class Navigator {
     const { path, query } = splitName(name);
     const route = this.routes.get(path);
     if (!route) throw new Error(`No route named ${path}`);
+    const prepared = this.prepared.value;
+    // A page built ahead was built with no arguments: only a push with none can show it.
+    if (
+      prepared?.name === path &&
+      Object.keys(query).length === 0 &&
+      options.arguments === undefined &&
+      (options.parameters === undefined || Object.keys(options.parameters).length === 0)
+    )
+      return prepared;
     return new StackEntry(
       this.nextId++,
       'page',
@@ -498,12 +542,29 @@ export class Navigator {
   private insertPage(entry: StackEntry, at: number, removed: StackEntry[], removedResult?: unknown): void {
     const before = this.stack.value.slice(0, at).filter((item) => !removed.includes(item));
     const after = this.stack.value.slice(at).filter((item) => !removed.includes(item));
+    if (this.prepared.value === entry) this.prepared.value = undefined;
+    else this.discardPrepared();
     this.stack.assignAll([...before, entry, ...after]);
     this.release(removed, entry);
-    entry.route?.binding?.dependencies();
-    entry.element = this.registry.withOwner(this.pageFor(entry), () => entry.route!.page());
+    this.build(entry);
     for (const item of removed) item.settle(removedResult);
     this.changed();
+  }
+
+  /** Runs a page's binding and builds its view, under that page as the owner of what they build; once. */
+  private build(entry: StackEntry): void {
+    if (entry.built) return;
+    entry.built = true;
+    this.registry.withOwner(entry, () => entry.route?.binding?.dependencies());
+    entry.element = this.registry.withOwner(this.pageFor(entry), () => entry.route!.page());
+  }
+
+  private discardPrepared(): void {
+    const entry = this.prepared.value;
+    if (!entry) return;
+    this.prepared.value = undefined;
+    this.registry.release(entry);
+    entry.settle(undefined);
   }
 
   private remove(removed: StackEntry[], result: unknown): void {

@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { observer } from 'mobx-react-lite';
-import { createContext, lazy, useContext, type ReactNode } from 'react';
+import { createContext, lazy, useContext, useEffect, type ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Controller } from './controller';
 import { Navigator } from './navigator';
@@ -189,5 +189,113 @@ describe('NavigatorHost', () => {
     act(() => nav.back());
     expect(screen.getByText('counted')).toBeTruthy();
     expect(renders).toBe(1);
+  });
+
+  describe('a page built ahead', () => {
+    /** A splash on top and a counting page whose view counts its mounts and whose binding counts its runs. */
+    function setUpAhead() {
+      const registry = new Registry();
+      const nav = new Navigator(registry);
+      const counts = { bindings: 0, mounts: 0 };
+      const Mounted = () => {
+        useEffect(() => void counts.mounts++, []);
+        return <CountView />;
+      };
+      nav.setRoutes([
+        { name: '/splash', page: () => <p>splash</p> },
+        { name: '/other', page: () => <p>other</p> },
+        {
+          name: '/count',
+          page: () => <Mounted />,
+          binding: async () => ({
+            dependencies: () => {
+              counts.bindings++;
+              registry.lazyPut(CountController, () => new CountController());
+            },
+          }),
+        },
+      ]);
+      void nav.offAllNamed('/splash');
+      render(<NavigatorHost navigator={nav} />);
+      return { nav, registry, counts };
+    }
+    const pageOf = (text: string) => screen.getByText(text).closest('[data-route]')!;
+
+    it('is drawn out of sight under the page on top, which stays the current route, and is then shown as built', async () => {
+      const { nav, registry, counts } = setUpAhead();
+      await act(async () => void nav.prepare('/count'));
+      await act(async () => undefined);
+      const ahead = pageOf('count 0');
+      expect(ahead.getAttribute('style')).toContain('visibility: hidden');
+      expect(ahead.hasAttribute('inert')).toBe(true);
+      expect(ahead.getAttribute('aria-hidden')).toBe('true');
+      expect(nav.currentRoute).toBe('/splash');
+      expect(nav.stack.length).toBe(1);
+      const controller = registry.find(CountController);
+      fireEvent.click(screen.getByText('count 0'));
+
+      await act(async () => void nav.offNamed('/count'));
+      expect(screen.queryByText('splash')).toBeNull();
+      // The same element, view state and controller: nothing was built again.
+      expect(pageOf('count 1')).toBe(ahead);
+      expect(ahead.getAttribute('style')).not.toContain('visibility');
+      expect(ahead.hasAttribute('inert')).toBe(false);
+      expect(nav.currentRoute).toBe('/count');
+      expect(counts).toEqual({ bindings: 1, mounts: 1 });
+      expect(registry.find(CountController)).toBe(controller);
+      expect(controller.closed).toBe(false);
+    });
+
+    it('owns what it finds after its build, which the leaving page does not take with it', async () => {
+      const { nav, registry } = setUpAhead();
+      await act(async () => void nav.prepare('/count'));
+      await act(async () => undefined);
+      registry.lazyPut(CountController, () => new CountController(), { tag: 'later' });
+      const later = registry.find(CountController, 'later');
+      await act(async () => void nav.offNamed('/count'));
+      expect(later.closed).toBe(false);
+      act(() => void nav.offAllNamed('/other'));
+      expect(later.closed).toBe(true);
+    });
+
+    it.each([
+      ['another page is pushed', (nav: Navigator) => void nav.offNamed('/other')],
+      ['it is pushed with arguments', (nav: Navigator) => void nav.offNamed('/count', { arguments: 1 })],
+      ['it is pushed with parameters', (nav: Navigator) => void nav.offNamed('/count?tab=2')],
+    ])('is discarded, and what it built released, when %s', async (_, push) => {
+      const { nav, registry, counts } = setUpAhead();
+      await act(async () => void nav.prepare('/count'));
+      await act(async () => undefined);
+      const built = registry.find(CountController);
+      await act(async () => push(nav));
+      await act(async () => undefined);
+      expect(built.closed).toBe(true);
+      expect(nav.prepared.value).toBeUndefined();
+      expect(screen.queryAllByText(/count/).every((node) => !node.closest('[style*="visibility: hidden"]'))).toBe(true);
+      expect(counts.mounts).toBe(nav.currentRoute === '/count' ? 2 : 1);
+    });
+
+    it('is discarded by its own handle before or after its code has loaded, and never once shown', async () => {
+      const { nav, registry, counts } = setUpAhead();
+      const early = nav.prepare('/count');
+      early();
+      await act(async () => undefined);
+      expect(nav.prepared.value).toBeUndefined();
+      expect(counts.bindings).toBe(0);
+
+      const late = nav.prepare('/count');
+      await act(async () => undefined);
+      const built = registry.find(CountController);
+      act(late);
+      expect(built.closed).toBe(true);
+      expect(screen.queryByText(/count/)).toBeNull();
+
+      const shown = nav.prepare('/count');
+      await act(async () => undefined);
+      await act(async () => void nav.offNamed('/count'));
+      act(shown);
+      expect(registry.find(CountController).closed).toBe(false);
+      expect(screen.getByText('count 0')).toBeTruthy();
+    });
   });
 });

@@ -149,7 +149,8 @@ const Snackbar = observer(function Snackbar({ entry, scope }: { entry: StackEntr
 });
 
 /**
- * Renders the navigator's stack: every page (only the top one visible), the layers over them and the snackbar.
+ * Renders the navigator's stack: every page (only the top one visible), the layers over them and the snackbar, over
+ * the page built ahead, if any.
  * `layerScope` wraps each layer and snackbar.
  */
 export const NavigatorHost = observer(function NavigatorHost({
@@ -166,6 +167,24 @@ export const NavigatorHost = observer(function NavigatorHost({
   // left out of what assistive technology reads.
   const topModal = entries.findLastIndex((entry) => entry.kind !== 'page' && entry.kind !== 'snackbar');
   const out: ReactNode[] = [];
+  const prepared = navigator.prepared.value;
+  if (prepared) {
+    // Laid out but not painted, under the pages, with no input and nothing read aloud. Drawn first, as it will be once
+    // it replaces the first page, so that showing it moves nothing in the document.
+    out.push(
+      <main
+        key={prepared.id}
+        data-route={prepared.name}
+        style={{ ...fill, zIndex: -1, overflow: 'auto', visibility: 'hidden' }}
+        aria-hidden
+        inert
+      >
+        <OwnerContext.Provider value={ownerValue(navigator.registry, prepared)}>
+          {prepared.element}
+        </OwnerContext.Provider>
+      </main>,
+    );
+  }
   entries.forEach((entry, index) => {
     const inert = index < topModal && entry.kind !== 'snackbar';
     const owner = ownerValue(

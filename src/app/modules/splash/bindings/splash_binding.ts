@@ -13,6 +13,7 @@ export class SplashBinding implements Binding {
     registry.lazyPut(SplashRemoteDataSource, createSplashRemoteDataSource, {
       tag: 'SplashRemoteDataSource',
     });
-    registry.lazyPut(SplashController, () => new SplashController());
+    // Built with the page, not at its first draw: its check starts at once.
+    registry.put(SplashController, new SplashController());
   }
 }

@@ -97,6 +97,51 @@ describe('where the splash goes', () => {
   });
 });
 
+describe('the next screen, built beneath the splash while it waits', () => {
+  const signedIn = () => {
+    auth.saveToken(pair);
+    fullAccount = true;
+  };
+  const hiddenPage = () => screen.getByText('home').closest('[data-route]');
+
+  it('is there, out of sight, during the wait and is the very page shown at its end', async () => {
+    signedIn();
+    start(null);
+    await settle(splashWaitMs - 1);
+    const built = hiddenPage();
+    expect(built?.getAttribute('style')).toContain('visibility: hidden');
+    expect(screen.getByTestId('splash')).toBeTruthy();
+    await settle(1);
+    expect(screen.queryByTestId('splash')).toBeNull();
+    expect(hiddenPage()).toBe(built);
+    expect(built?.getAttribute('style')).not.toContain('visibility');
+  });
+
+  it('is dropped when the splash is left another way during the wait', async () => {
+    signedIn();
+    start(null);
+    await settle(splashWaitMs / 2);
+    expect(navigator.prepared.value?.name).toBe(AppRoutes.home);
+    act(() => void navigator.offAllNamed(AppRoutes.auth));
+    expect(navigator.prepared.value).toBeUndefined();
+    await settle(splashWaitMs * 3);
+    expect(screen.queryByText('home')).toBeNull();
+    expect(navigator.currentRoute).toBe(AppRoutes.auth);
+  });
+
+  it('is not built while an update is offered, and is once "later" is tapped', async () => {
+    signedIn();
+    start(version('1.2.0', false));
+    await settle(0);
+    await sheetShown();
+    await settle(splashWaitMs * 2);
+    expect(navigator.prepared.value).toBeUndefined();
+    act(() => screen.getByText(SplashTexts.later).click());
+    await settle(splashWaitMs / 2);
+    expect(navigator.prepared.value?.name).toBe(AppRoutes.home);
+  });
+});
+
 describe('on a stalled network', () => {
   it('a signed-in student reaches the main screen once the version check has timed out and the wait has passed', async () => {
     auth.saveToken(pair);

@@ -19,6 +19,7 @@ export class SplashController extends BaseController {
   private waiting: ReturnType<typeof setTimeout> | undefined;
   private checking: ReturnType<typeof setTimeout> | undefined;
   private stopPreload: (() => void) | undefined;
+  private discardNext: (() => void) | undefined;
 
   constructor() {
     super();
@@ -31,8 +32,8 @@ export class SplashController extends BaseController {
 
   override onInit(): void {
     super.onInit();
-    // The request is sent from a task of its own: the controller starts while the splash renders, and the request's
-    // first call is long on a slow phone; the splash's frame need not wait for it.
+    // The request is sent from a task of its own, before the splash's first render (the page's own first frame already
+    // shows it): its answer then comes while React draws the splash, not after.
     this.checking = setTimeout(() => void this.checkVersion(), 0);
     // A first start's intro, a few KB of code whose first picture is the start's largest paint, loads once the splash
     // is drawn, beside the version request; the main screen's code, far larger, waits for the answer (below).
@@ -44,6 +45,7 @@ export class SplashController extends BaseController {
     clearTimeout(this.checking);
     this.stopPreload?.();
     clearTimeout(this.waiting);
+    this.discardNext?.();
     super.onClose();
   }
 
@@ -84,6 +86,9 @@ export class SplashController extends BaseController {
     clearTimeout(this.waiting);
     // Marked so that timings of the start can leave the wait out.
     markMoment('splash-wait-start');
+    // The next screen is built beneath the splash while it waits, so that the wait's end only has it shown.
+    this.discardNext?.();
+    this.discardNext = navigator.prepare(this.nextRoute());
     this.waiting = setTimeout(() => {
       this.waiting = undefined;
       markMoment('splash-wait-end');
