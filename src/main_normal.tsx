@@ -10,6 +10,7 @@ import {
   useDocumentsFolder as installDocumentsFolder,
   useTemporaryFolder as installTemporaryFolder,
 } from './platform/fs';
+import { loadHttpCode } from './platform/http';
 import { reloadPage } from './platform/page';
 import { registerServiceWorker } from './platform/service_worker';
 import { persistStorage } from './platform/storage';
@@ -38,6 +39,8 @@ export async function main(): Promise<void> {
 }
 
 async function openAndRender(root: Root): Promise<void> {
+  // Evaluated while the stores open: the splash's request, sent before the first render, then goes out at once.
+  loadHttpCode();
   installDocumentsFolder(opfsFolder('documents'));
   installTemporaryFolder(opfsFolder('tmp'));
   void persistStorage();
