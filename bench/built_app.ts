@@ -27,6 +27,19 @@ export function buildAppFor(standIn: { apiUrl: string; fileUrl: string }, outDir
   });
 }
 
+/** A fresh copy of the demo student with `todayTasks` tasks today, signed in on the stand-in: its token pair. */
+export async function demoStudentPair(
+  standIn: { apiUrl: string },
+  todayTasks: number,
+): Promise<{ access: string; refresh: string }> {
+  const post = async (url: string, body: unknown) =>
+    (
+      await fetch(url, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+    ).json();
+  const copy = await post(`${standIn.apiUrl.replace(/api\/$/, '__control/')}demo-student`, { todayTasks });
+  return (await post(`${standIn.apiUrl}token/`, copy)) as { access: string; refresh: string };
+}
+
 /** Serves the built app the way `npm start` does, on a free port. */
 export async function serveApp(outDir: string = benchDist): Promise<{ url: string; close: () => Promise<void> }> {
   const server: PreviewServer = await preview({

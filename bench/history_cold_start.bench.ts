@@ -12,7 +12,7 @@ import { join } from 'node:path';
 import { build } from 'vite';
 import { startStandIn } from '../server/app';
 import { reportOnlineAtStart, seedAuthBox } from '../e2e/fixtures/demo_student';
-import { buildAppFor, phoneContext, report, serveApp } from './built_app';
+import { buildAppFor, demoStudentPair, phoneContext, report, serveApp } from './built_app';
 import { cardsProbe, programMonth, timeToPaint } from './app_probes';
 
 const runs = 5;
@@ -55,21 +55,7 @@ const launch = (profile: string, offline: boolean): Promise<BrowserContext> =>
 /** A student signed in once online (the app shell and today's tasks stored), then `size` tasks of history added. */
 async function seedProfile(size: number): Promise<string> {
   const profile = await mkdtemp(join(tmpdir(), `history-${size}-`));
-  const control = standIn.apiUrl.replace(/api\/$/, '__control/');
-  const copy = (await (
-    await fetch(`${control}demo-student`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ todayTasks }),
-    })
-  ).json()) as { phone_number: string; password: string };
-  const pair = (await (
-    await fetch(`${standIn.apiUrl}token/`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify(copy),
-    })
-  ).json()) as { access: string; refresh: string };
+  const pair = await demoStudentPair(standIn, todayTasks);
   const context = await launch(profile, false);
   try {
     await context.addInitScript({ content: cardsProbe });

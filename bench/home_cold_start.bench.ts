@@ -9,7 +9,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { startStandIn } from '../server/app';
 import { reportOnlineAtStart, seedAuthBox } from '../e2e/fixtures/demo_student';
-import { buildAppFor, report, serveApp } from './built_app';
+import { buildAppFor, demoStudentPair, report, serveApp } from './built_app';
 import { cardsProbe } from './app_probes';
 
 const budgetMs = 1000;
@@ -24,21 +24,7 @@ const server = await serveApp(outDir);
 const origin = server.url.endsWith('/') ? server.url : `${server.url}/`;
 const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
 try {
-  const control = standIn.apiUrl.replace(/api\/$/, '__control/');
-  const copy = (await (
-    await fetch(`${control}demo-student`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ todayTasks }),
-    })
-  ).json()) as { phone_number: string; password: string };
-  const pair = (await (
-    await fetch(`${standIn.apiUrl}token/`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify(copy),
-    })
-  ).json()) as { access: string; refresh: string };
+  const pair = await demoStudentPair(standIn, todayTasks);
 
   const context = await browser.newContext({
     baseURL: origin,
