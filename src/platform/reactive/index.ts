@@ -15,4 +15,4 @@ export {
   type EntryKind,
 } from './navigator';
 export { mirrorHistory } from './history_mirror';
-export { NavigatorHost, useFind, useHistoryMirror, type LayerScope } from './navigator_host';
+export { NavigatorHost, useBuiltAhead, useFind, useHistoryMirror, type LayerScope } from './navigator_host';

@@ -4,7 +4,7 @@ import { createContext, lazy, useContext, useEffect, type ReactNode } from 'reac
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Controller } from './controller';
 import { Navigator } from './navigator';
-import { NavigatorHost, useFind, type LayerScope } from './navigator_host';
+import { NavigatorHost, useBuiltAhead, useFind, type LayerScope } from './navigator_host';
 import { Registry } from './registry';
 import { rx } from './rx';
 
@@ -199,7 +199,12 @@ describe('NavigatorHost', () => {
       const counts = { bindings: 0, mounts: 0 };
       const Mounted = () => {
         useEffect(() => void counts.mounts++, []);
-        return <CountView />;
+        return (
+          <>
+            <CountView />
+            <Ahead />
+          </>
+        );
       };
       nav.setRoutes([
         { name: '/splash', page: () => <p>splash</p> },
@@ -220,6 +225,7 @@ describe('NavigatorHost', () => {
       return { nav, registry, counts };
     }
     const pageOf = (text: string) => screen.getByText(text).closest('[data-route]')!;
+    const Ahead = () => <p>{useBuiltAhead() ? 'out of sight' : 'on screen'}</p>;
 
     it('is drawn out of sight under the page on top, which stays the current route, and is then shown as built', async () => {
       const { nav, registry, counts } = setUpAhead();
@@ -231,6 +237,7 @@ describe('NavigatorHost', () => {
       expect(ahead.getAttribute('aria-hidden')).toBe('true');
       expect(nav.currentRoute).toBe('/splash');
       expect(nav.stack.length).toBe(1);
+      expect(screen.getByText('out of sight')).toBeTruthy();
       const controller = registry.find(CountController);
       fireEvent.click(screen.getByText('count 0'));
 
@@ -241,6 +248,7 @@ describe('NavigatorHost', () => {
       expect(ahead.getAttribute('style')).not.toContain('visibility');
       expect(ahead.hasAttribute('inert')).toBe(false);
       expect(nav.currentRoute).toBe('/count');
+      expect(screen.getByText('on screen')).toBeTruthy();
       expect(counts).toEqual({ bindings: 1, mounts: 1 });
       expect(registry.find(CountController)).toBe(controller);
       expect(controller.closed).toBe(false);

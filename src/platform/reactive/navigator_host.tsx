@@ -18,6 +18,16 @@ import { FadeIn, Slide } from './transitions';
 /** The page a view is built under: what it looks up is built for that page (the registry picks the owner). */
 type Owner = { owner?: object; registry: Registry };
 const OwnerContext = createContext<Owner>({ registry });
+/** True under a page built ahead, until it is shown. */
+const AheadContext = createContext(false);
+
+/**
+ * Whether the calling view's page is out of sight because it is built ahead (see `Navigator.prepare`): what a view
+ * does to the whole window (the status bar's colour, say), or what may wait until it is seen, waits while this holds.
+ */
+export function useBuiltAhead(): boolean {
+  return useContext(AheadContext);
+}
 
 // One value per page for as long as it is on the stack: a new one on each change of the stack would redraw every
 // view of every page that looks something up, the hidden ones too.
@@ -180,7 +190,7 @@ export const NavigatorHost = observer(function NavigatorHost({
         inert
       >
         <OwnerContext.Provider value={ownerValue(navigator.registry, prepared)}>
-          {prepared.element}
+          <AheadContext.Provider value>{prepared.element}</AheadContext.Provider>
         </OwnerContext.Provider>
       </main>,
     );
@@ -201,7 +211,10 @@ export const NavigatorHost = observer(function NavigatorHost({
           aria-hidden={entry !== topPage}
           inert={inert}
         >
-          <OwnerContext.Provider value={owner}>{entry.element}</OwnerContext.Provider>
+          {/* The same tree as a page built ahead has, so that showing one keeps its views. */}
+          <OwnerContext.Provider value={owner}>
+            <AheadContext.Provider value={false}>{entry.element}</AheadContext.Provider>
+          </OwnerContext.Provider>
         </main>,
       );
     } else if (entry.kind === 'snackbar') {

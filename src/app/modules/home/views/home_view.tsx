@@ -6,7 +6,7 @@ import ChatBubbleOutline from '@mui/icons-material/ChatBubbleOutlineOutlined';
 import AccessTime from '@mui/icons-material/AccessTime';
 import HelpOutline from '@mui/icons-material/HelpOutlineOutlined';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { navigator, useFind } from '../../../../platform/reactive';
+import { navigator, useBuiltAhead, useFind } from '../../../../platform/reactive';
 import { afterNextPaint, setStatusBarColor, useScreenSize } from '../../../../platform/screen';
 import { documentPictureUrl, releaseDocumentPicture } from '../../../../platform/fs';
 import { assetUrl } from '../../../../gen/assets.gen';
@@ -518,6 +518,15 @@ function useRevealedParts(steps: number): number {
   return shown;
 }
 
+/** The tab's status bar colour, set once its page is on screen: never while it is built beneath the splash. */
+function StatusBarColour({ colour }: { colour: string }) {
+  const ahead = useBuiltAhead();
+  useEffect(() => {
+    if (!ahead) setStatusBarColor(colour);
+  }, [ahead, colour]);
+  return null;
+}
+
 export const HomeView = observer(function HomeView() {
   const controller = useFind(HomeController);
   const { width, height } = useScreenSize();
@@ -529,11 +538,11 @@ export const HomeView = observer(function HomeView() {
   useEffect(() => {
     void controller.initServicesInfo();
     controller.getBanners();
-    setStatusBarColor('#F3F7FF');
   }, [controller]);
 
   return (
     <div data-testid="home-view" className="hv" style={{ gap }}>
+      <StatusBarColour colour="#F3F7FF" />
       <SharedStyle name="home-tab" css={sheet} />
       <Header controller={controller} width={width} height={height} />
       <div className="hv-today">

@@ -4,7 +4,7 @@ import { createRoot } from 'react-dom/client';
 import { observer } from 'mobx-react-lite';
 import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
-import { useFind } from '../../../../platform/reactive';
+import { useBuiltAhead, useFind } from '../../../../platform/reactive';
 import { afterNextPaint, whenIdleAfterPaint } from '../../../../platform/screen';
 import { assetUrl } from '../../../../gen/assets.gen';
 import type { SvgIconComponent } from '@mui/icons-material';
@@ -115,8 +115,11 @@ const settleMs = 1000;
  * code: once its first home refresh has answered and been drawn, or, with no network (no refresh will come), once it
  * is drawn. Not later: a tap soon after would wait for it again.
  */
-function usePreloadedTabs(controller: MainController): void {
+function PreloadedTabs({ controller }: { controller: MainController }): null {
+  const ahead = useBuiltAhead();
   useEffect(() => {
+    // Built beneath the splash, the screen is not drawn yet: the tabs' code waits until it is shown.
+    if (ahead) return;
     let started = false;
     const start = () => {
       if (started) return;
@@ -136,7 +139,8 @@ function usePreloadedTabs(controller: MainController): void {
       clearTimeout(timer);
       stopWatching();
     };
-  }, [controller]);
+  }, [controller, ahead]);
+  return null;
 }
 
 function entryIcon(glyphs: Glyphs | undefined, selected: boolean): ReactNode {
@@ -209,7 +213,6 @@ if (typeof requestIdleCallback === 'function') whenIdleAfterPaint(prepareControl
 
 export const MainView = observer(function MainView() {
   const controller = useFind(MainController);
-  usePreloadedTabs(controller);
   shown = true;
   const selected = controller.selectedTab.value;
   // A body whose code is here is drawn at once; only one still loading suspends.
@@ -217,6 +220,8 @@ export const MainView = observer(function MainView() {
   const Body = Ready ? undefined : bodyOf(selected);
   return (
     <div data-testid="main-view" style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      {/* Of its own, so that the screen's being shown redraws nothing else. */}
+      <PreloadedTabs controller={controller} />
       <div data-testid="tab-body" style={{ flex: 1, minHeight: 0, overflow: 'hidden', position: 'relative' }}>
         {Ready && <Ready key={selected} />}
         {Body && (

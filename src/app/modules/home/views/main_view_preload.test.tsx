@@ -85,3 +85,32 @@ it.each([
     expect(screen.getByText('courses body')).toBeTruthy();
   },
 );
+
+it('built beneath the splash, loads no other tab until it is shown, with no network either', async () => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  const { MainView } = await import('./main_view');
+  const { Navigator, NavigatorHost, registry } = await import('../../../../platform/reactive');
+  const { MainController } = await import('../controllers/main_controller');
+  registry.put(MainController, {
+    selectedTab: rx(0),
+    firstRefresh: Promise.resolve(),
+    connectionChecker: { connected: rx<boolean | null>(false) },
+    changeBottomNavIndex: async () => undefined,
+  } as unknown as InstanceType<typeof MainController>);
+  const nav = new Navigator(registry);
+  nav.setRoutes([
+    { name: '/splash', page: () => <p>splash</p> },
+    { name: '/home', page: () => <MainView /> },
+  ]);
+  void nav.offAllNamed('/splash');
+  render(<NavigatorHost navigator={nav} />);
+  await act(async () => void nav.prepare('/home'));
+  await act(() => vi.advanceTimersByTimeAsync(5000));
+  expect(screen.getByText('home body')).toBeTruthy();
+  expect(load.courses).not.toHaveBeenCalled();
+
+  await act(async () => void nav.offNamed('/home'));
+  await act(() => vi.advanceTimersByTimeAsync(10));
+  expect(load.courses).toHaveBeenCalledTimes(1);
+  expect(load.reports).toHaveBeenCalledTimes(1);
+});
