@@ -152,6 +152,14 @@ export class Navigator {
    * no stack: the current route, the back button and the address stay the top page's.
    */
   readonly prepared = new Rx<StackEntry | undefined>(undefined);
+  /**
+   * Pushes, layers and snackbars asked for while a page is built ahead: they come once it is shown (or discarded), in
+   * the order asked. Its own code asks them as it would have once shown (a due alarm's page, say), and over a splash
+   * about to be replaced they would be gone with it.
+   */
+  private held: (() => void)[] = [];
+  /** The layers among them, which their handle may close before they are shown. */
+  private readonly heldLayers = new Set<StackEntry>();
 
   constructor(readonly registry: Registry = globalRegistry) {
     registry.setDefaultOwner(() => {
@@ -194,8 +202,9 @@ export class Navigator {
    * Builds the page `name` ahead, once its code has loaded: its binding runs and its view is drawn beneath the stack,
    * out of sight, taking no input (while a splash waits, say). The next push of `name` with no arguments or parameters
    * then shows that page as it stands instead of building it, so what it does at its build (reads, layout) is done.
-   * Only one page is built ahead: another call first discards the one before. The returned call discards it unless
-   * it has been pushed; a push of any other page discards it too. A page whose code cannot be loaded is not built.
+   * Until then, other pushes, layers and snackbars wait (see `held`). Only one page is built ahead: another call first
+   * discards the one before. The returned call discards it unless it has been pushed. A page whose code cannot be
+   * loaded is not built.
    */
   prepare(name: string): () => void {
     const entry = this.makePage(name, {});
@@ -354,7 +363,8 @@ export class Navigator {
   // ---- layers
 
   open<R>(kind: 'dialog' | 'sheet' | 'layer', render: Render, options: OverlayOptions = {}): OverlayHandle<R> {
-    const base = this.topPage();
+    const ahead = this.prepared.value;
+    const base = ahead ?? this.topPage();
     const entry = new StackEntry(
       this.nextId++,
       kind,
@@ -371,8 +381,16 @@ export class Navigator {
       undefined,
       base,
     );
-    this.stack.add(entry);
-    this.changed();
+    const show = () => {
+      // Closed while it was held.
+      if (!this.heldLayers.delete(entry) && ahead) return;
+      this.stack.add(entry);
+      this.changed();
+    };
+    if (ahead) {
+      this.heldLayers.add(entry);
+      this.held.push(show);
+    } else show();
     return {
       entry,
       result: entry.result as Promise<R | undefined>,
@@ -390,7 +408,11 @@ export class Navigator {
 
   /** Closes exactly `entry`, wherever it lies in the stack; nothing when it is already gone. */
   close(entry: StackEntry, result?: unknown): void {
-    if (!this.stack.includes(entry)) return;
+    if (!this.stack.includes(entry)) {
+      // A layer still held is never shown.
+      if (this.heldLayers.delete(entry)) entry.settle(result);
+      return;
+    }
     this.remove([entry], result);
   }
 
@@ -414,7 +436,8 @@ export class Navigator {
       undefined,
     );
     this.snackbarQueue.push(entry);
-    this.showNextSnackbar();
+    if (this.prepared.value) this.held.push(() => this.showNextSnackbar());
+    else this.showNextSnackbar();
     return entry.result as Promise<void>;
   }
 
@@ -500,6 +523,9 @@ export class Navigator {
     entry: StackEntry,
     place: () => { at: number; removed: StackEntry[]; removedResult?: unknown },
   ): Promise<R | undefined> {
+    const ahead = this.prepared.value;
+    if (ahead && entry !== ahead)
+      return new Promise((resolve) => this.held.push(() => resolve(this.push<R>(entry, place))));
     const land = () => {
       const { at, removed, removedResult } = place();
       this.insertPage(entry, at, removed, removedResult);
@@ -549,6 +575,7 @@ export class Navigator {
     this.build(entry);
     for (const item of removed) item.settle(removedResult);
     this.changed();
+    this.runHeld();
   }
 
   /** Runs a page's binding and builds its view, under that page as the owner of what they build; once. */
@@ -565,6 +592,13 @@ export class Navigator {
     this.prepared.value = undefined;
     this.registry.release(entry);
     entry.settle(undefined);
+    this.runHeld();
+  }
+
+  private runHeld(): void {
+    const held = this.held;
+    this.held = [];
+    for (const run of held) run();
   }
 
   private remove(removed: StackEntry[], result: unknown): void {

@@ -266,21 +266,39 @@ describe('NavigatorHost', () => {
       expect(later.closed).toBe(true);
     });
 
-    it.each([
-      ['another page is pushed', (nav: Navigator) => void nav.offNamed('/other')],
-      ['it is pushed with arguments', (nav: Navigator) => void nav.offNamed('/count', { arguments: 1 })],
-      ['it is pushed with parameters', (nav: Navigator) => void nav.offNamed('/count?tab=2')],
-    ])('is discarded, and what it built released, when %s', async (_, push) => {
-      const { nav, registry, counts } = setUpAhead();
+    it('holds the pushes, layers and snackbars asked for meanwhile until it is shown, then brings them over it', async () => {
+      const { nav } = setUpAhead();
       await act(async () => void nav.prepare('/count'));
       await act(async () => undefined);
-      const built = registry.find(CountController);
-      await act(async () => push(nav));
+      let pushed = false;
+      void nav.toNamed('/other').then(() => (pushed = true));
+      const asked = nav.open('dialog', () => <p>asked</p>);
+      const dropped = nav.open('dialog', () => <p>dropped</p>);
+      void nav.snackbar(() => <p>told</p>, { displayMs: 60_000, animationMs: 10 });
+      act(() => dropped.close('no'));
       await act(async () => undefined);
-      expect(built.closed).toBe(true);
-      expect(nav.prepared.value).toBeUndefined();
-      expect(screen.queryAllByText(/count/).every((node) => !node.closest('[style*="visibility: hidden"]'))).toBe(true);
-      expect(counts.mounts).toBe(nav.currentRoute === '/count' ? 2 : 1);
+      expect(await dropped.result).toBe('no');
+      expect(nav.currentRoute).toBe('/splash');
+      expect(screen.queryByText('asked')).toBeNull();
+      expect(screen.queryByText('told')).toBeNull();
+      expect(screen.queryByText('other')).toBeNull();
+
+      await act(async () => void nav.offNamed('/count'));
+      await act(async () => undefined);
+      // In the order asked.
+      expect(nav.stack.value.map((entry) => entry.name || entry.kind)).toEqual([
+        '/count',
+        '/other',
+        'dialog',
+        'snackbar',
+      ]);
+      // The dialog was opened from the page built ahead: it belongs to it.
+      expect(asked.entry.basePage?.name).toBe('/count');
+      expect(screen.getByText('asked')).toBeTruthy();
+      expect(screen.getByText('told')).toBeTruthy();
+      expect(screen.queryByText('dropped')).toBeNull();
+      expect(pushed).toBe(false);
+      expect(nav.currentRoute).toBe('/other');
     });
 
     it('is discarded by its own handle before or after its code has loaded, and never once shown', async () => {
@@ -294,9 +312,14 @@ describe('NavigatorHost', () => {
       const late = nav.prepare('/count');
       await act(async () => undefined);
       const built = registry.find(CountController);
+      void nav.toNamed('/other');
+      expect(nav.currentRoute).toBe('/splash');
       act(late);
       expect(built.closed).toBe(true);
       expect(screen.queryByText(/count/)).toBeNull();
+      // What was held comes at once.
+      expect(nav.currentRoute).toBe('/other');
+      act(() => nav.back());
 
       const shown = nav.prepare('/count');
       await act(async () => undefined);

@@ -117,16 +117,17 @@ describe('the next screen, built beneath the splash while it waits', () => {
     expect(built?.getAttribute('style')).not.toContain('visibility');
   });
 
-  it('is dropped when the splash is left another way during the wait', async () => {
+  it("holds a page asked for during the wait until it is shown, as if it had been built at the wait's end", async () => {
     signedIn();
     start(null);
     await settle(splashWaitMs / 2);
     expect(navigator.prepared.value?.name).toBe(AppRoutes.home);
     act(() => void navigator.offAllNamed(AppRoutes.auth));
-    expect(navigator.prepared.value).toBeUndefined();
-    await settle(splashWaitMs * 3);
-    expect(screen.queryByText('home')).toBeNull();
+    expect(navigator.currentRoute).toBe(AppRoutes.splash);
+    await settle(splashWaitMs / 2);
     expect(navigator.currentRoute).toBe(AppRoutes.auth);
+    expect(navigator.stack.value.filter((e) => e.kind === 'page').map((e) => e.name)).toEqual([AppRoutes.auth]);
+    expect(screen.queryByTestId('splash')).toBeNull();
   });
 
   it('is not built while an update is offered, and is once "later" is tapped', async () => {
