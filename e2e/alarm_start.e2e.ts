@@ -1,4 +1,5 @@
 import { expect, test, type Page } from './fixtures';
+import { seedAuthBox } from './fixtures/demo_student';
 
 // Alarms stored on the device from an earlier run, met again when the student opens the app and signs in.
 const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
@@ -102,4 +103,26 @@ test('an alarm due a minute after the start opens its ring page on the main scre
   await expect(top(page, '/home')).toHaveCount(1);
   await expect.poll(() => sounds(page)).toEqual([{ paused: true, loop: true }]);
   expect(await storedIds(page)).toEqual([]);
+});
+
+test('an alarm already due when a signed-in student opens the app rings over the main screen once the splash has gone', async ({
+  page,
+}) => {
+  const answer = await page.request.post('http://127.0.0.1:8000/api/token/', {
+    data: { phone_number: '09120000000', password: 'demo1234' },
+  });
+  const pair = (await answer.json()) as { access: string; refresh: string };
+  await seedAuthBox(page, { ...pair, accessExpiry: 900, refreshExpiry: 86400, fullAccount: true });
+  await openWithAlarm(page, -minute);
+  const ring = page.getByTestId('alarm-ring');
+  await expect(ring).toBeVisible({ timeout: 15_000 });
+  await expect(route(page, '/splash')).toHaveCount(0);
+  await expect(ring.getByTestId('alarm-title')).toHaveText('مرور فصل سوم');
+  await expect.poll(() => sounds(page)).toEqual([{ paused: false, loop: true }]);
+  // It stays: nothing replaces it once the main screen is there.
+  await page.clock.fastForward(5000);
+  await expect(ring).toBeVisible();
+  await ring.getByRole('button', { name: 'خاموش کردن هشدار' }).click();
+  await expect(top(page, '/home')).toHaveCount(1);
+  await expect.poll(() => sounds(page)).toEqual([{ paused: true, loop: true }]);
 });
