@@ -100,6 +100,18 @@ describe('texts as UTF-8', () => {
   ])('reads back %s', (_name, text) => {
     expect(new RecordReader(writeText(text)).readString(2)).toBe(text);
   });
+
+  it('reads each text of a list whole, whatever the length of the one before', () => {
+    const texts = ['کتاب درسی ریاضی', 'ab', '', 'س', 'ک'.repeat(32), 'x', 'درس '.repeat(20), 'فصل ۲', 'é'];
+    const buffer = new Uint8Array(S + 3 + 3 * texts.length + 3 * texts.join('').length);
+    const writer = new RecordWriter(buffer, S);
+    writer.writeStringList(2, texts);
+    const reader = new RecordReader(buffer.subarray(0, writer.usedBytes));
+    expect(reader.readStringList(2)).toEqual(texts);
+    // A text refused part way leaves nothing of itself in the next one read.
+    expect(() => rawText('d8b3d841', false).readString(2)).toThrow(RecordFormatError);
+    expect(rawText('61', false).readString(2)).toBe('a');
+  });
 });
 
 describe('slots', () => {

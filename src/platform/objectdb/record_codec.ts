@@ -359,23 +359,26 @@ export class RecordReader {
   }
 }
 
+/** The code units of the short text being decoded. */
+const units: number[] = [];
+
 /**
  * Well-formed UTF-8 of one- to three-byte characters (every Persian and Latin text), or null for anything else:
  * four-byte characters and malformed bytes are left to the strict decoder, which also reports them.
  */
 function decodeShortUtf8(bytes: Uint8Array, at: number, end: number): string | null {
-  let text = '';
+  let n = 0;
   let i = at;
   while (i < end) {
     const b = bytes[i];
     if (b < 0x80) {
-      text += String.fromCharCode(b);
+      units[n++] = b;
       i++;
     } else if (b >= 0xc2 && b <= 0xdf) {
       if (i + 1 >= end) return null;
       const b1 = bytes[i + 1];
       if ((b1 & 0xc0) !== 0x80) return null;
-      text += String.fromCharCode(((b & 0x1f) << 6) | (b1 & 0x3f));
+      units[n++] = ((b & 0x1f) << 6) | (b1 & 0x3f);
       i += 2;
     } else if (b >= 0xe0 && b <= 0xef) {
       if (i + 2 >= end) return null;
@@ -385,13 +388,16 @@ function decodeShortUtf8(bytes: Uint8Array, at: number, end: number): string | n
       const lowest = b === 0xe0 ? 0xa0 : 0x80;
       const highest = b === 0xed ? 0x9f : 0xbf;
       if (b1 < lowest || b1 > highest || (b2 & 0xc0) !== 0x80) return null;
-      text += String.fromCharCode(((b & 0x0f) << 12) | ((b1 & 0x3f) << 6) | (b2 & 0x3f));
+      units[n++] = ((b & 0x0f) << 12) | ((b1 & 0x3f) << 6) | (b2 & 0x3f);
       i += 3;
     } else {
       return null;
     }
   }
-  return text;
+  // The text made in one call: adding a character at a time made a string for each, and a cold page's month of
+  // records spent much of its decode collecting them.
+  units.length = n;
+  return String.fromCharCode.apply(null, units);
 }
 
 function offsetsOf(allOffsets: OffsetsMap, type: string): readonly number[] {
