@@ -139,6 +139,10 @@ export class Box {
       const lookups = Promise.all([folder.exists(dataName), folder.exists(compactionName)]);
       lookups.catch(() => undefined); // awaited below: a failure meanwhile is not left unhandled
       file = await opening;
+      // Read as soon as it is open rather than once the lookups answer: one round of file calls fewer.
+      const opened = file;
+      const early = opened?.size().then((size) => opened.read(0, size));
+      early?.catch(() => undefined); // awaited below when this file is the one read
       const [hasData, hasCompaction] = await lookups;
       let fileName = dataName;
       if (hasData && hasCompaction) {
@@ -163,7 +167,7 @@ export class Box {
         file = await folder.open(fileName, { create: !hasData && !hasCompaction });
       }
       step.now = `read ${fileName}`;
-      const reading = file.read(0, await file.size());
+      const reading = file === opened && early ? early : file.read(0, await file.size());
       // Asked for after the read, so the folder makes the lock file while this thread decodes the records.
       lockFile = folder.makeEmpty(lockName);
       lockFile.catch(() => undefined); // awaited below: a failure meanwhile is not left unhandled
