@@ -7,18 +7,8 @@ import type { Box } from './box';
 import { DATA_SUFFIX } from './box';
 import { BoxStore } from './box_store';
 import { BoxDateTime, type BoxKey, type BoxValue } from './box_value';
+import { seededRandom } from '../../testing/seeded_random';
 import { walkRecords } from './frame_codec';
-
-/** xorshift, so a failing seed runs again the same way. */
-function random(seed: number) {
-  let x = seed * 2654435761 + 1;
-  return () => {
-    x ^= x << 13;
-    x ^= x >>> 17;
-    x ^= x << 5;
-    return ((x >>> 0) % 1000000) / 1000000;
-  };
-}
 
 // Int and text keys that share digits, Persian and four-byte texts, the longest keys, and two texts with lone
 // surrogates that the file holds with the same bytes as the U+FFFD text beside them.
@@ -77,7 +67,7 @@ function expectSame(box: Box, expected: Map<BoxKey, BoxValue>, label: string) {
 
 describe('a reopened box', () => {
   it.each(Array.from({ length: 60 }, (_, i) => i + 1))('shows what the file holds, seed %i', async (seed) => {
-    const next = random(seed);
+    const next = seededRandom(seed);
     const pick = <T>(list: readonly T[]) => list[Math.floor(next() * list.length)];
     const folder = memoryFolder();
     const open = () => new BoxStore(folder).openBox('box');
