@@ -128,11 +128,18 @@ class OpfsFolder implements Folder {
     return opfs().call({ op: 'makeEmpty', dir: this.dir, name });
   }
 
+  /**
+   * Gives the sub-folder without waiting for the worker, which makes it before any later request (it runs them in
+   * order, and every request for a folder makes it when missing): a box opened in it takes its lock while the
+   * worker starts. A folder that cannot be made fails its first use.
+   */
   async folder(name: string): Promise<Folder> {
     const parts = name.split('/').filter((p) => p !== '');
     for (const part of parts) checkFileName(part);
     const sub = new OpfsFolder(parts.reduce(joinPath, this.dir));
-    await opfs().call({ op: 'mkdir', dir: sub.dir });
+    opfs()
+      .call({ op: 'mkdir', dir: sub.dir })
+      .catch(() => undefined);
     return sub;
   }
 

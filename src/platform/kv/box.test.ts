@@ -6,8 +6,8 @@ import { memoryFolder, nodeFolder, type FileHandle, type Folder } from '../fs';
 import { Box, BoxTailError, COMPACTION_SUFFIX, DATA_SUFFIX } from './box';
 import type { BoxValue } from './box_value';
 import { BoxStore } from './box_store';
-import { crc32 } from './crc32';
 import { encodeRecord, walkRecords } from './frame_codec';
+import { soundRecord } from './testing/sound_record';
 import { memorySecretCipher, type SecretCipher } from './secret_cipher';
 
 const dirs: string[] = [];
@@ -28,12 +28,7 @@ const folders: [string, () => Promise<Folder>][] = [
 ];
 
 /** A record whose checksum matches but whose key type is unknown. */
-function badKeyRecord(): Uint8Array {
-  const bad = encodeRecord('a', 1);
-  bad[4] = 7;
-  new DataView(bad.buffer).setUint32(bad.length - 4, crc32(bad, 0, bad.length - 4), true);
-  return bad;
-}
+const badKeyRecord = () => soundRecord([7, 1, 0x61, 1, ...new Uint8Array(new Float64Array([1]).buffer)]);
 
 async function fileBytes(folder: Folder, name: string): Promise<Uint8Array> {
   const file = await folder.open(name);
@@ -218,13 +213,28 @@ describe.each(folders)('box on the %s folder', (_kind, makeFolder) => {
     expect(await data()).toEqual(records[0]);
   });
 
-  it('fails to open a sound record it cannot decode, cuts nothing, and can be opened again after', async () => {
-    const bad = badKeyRecord();
-    await writeFile(folder, 'box' + DATA_SUFFIX, bad);
-    await expect(open()).rejects.toThrow('Unsupported key type. Frame might be corrupted.');
-    expect(await data()).toEqual(bad);
+  it.each<[string, Uint8Array, string | ErrorConstructor]>([
+    ['a key of an unknown type', badKeyRecord(), 'Unsupported key type. Frame might be corrupted.'],
+    ['a text key that is not UTF-8', soundRecord([1, 2, 0xc3, 0x28, 0]), TypeError],
+    ['a key cut short', soundRecord([1, 9, 0x6b]), 'Not enough bytes available.'],
+    ['a value of an unknown type', soundRecord([1, 1, 0x6b, 13]), 'Cannot read, unknown typeId: 13.'],
+  ])('fails to open a sound record with %s, cuts nothing, and opens again after', async (_label, bad, error) => {
+    await writeFile(folder, 'box' + DATA_SUFFIX, join_(encodeRecord('a', 1), bad));
+    await expect(open()).rejects.toThrow(error);
+    expect(await data()).toEqual(join_(encodeRecord('a', 1), bad));
     await writeFile(folder, 'box' + DATA_SUFFIX, encodeRecord('a', 1));
     expect((await open()).get('a')).toBe(1);
+  });
+
+  it('opens a sound record whose text runs past it, and fails only the reading of that key', async () => {
+    const long = soundRecord([1, 1, 0x6b, 4, 10, 0, 0, 0, 0x61, 0x62]);
+    await writeFile(folder, 'box' + DATA_SUFFIX, join_(encodeRecord('a', 1), long));
+    const box = await open();
+    expect(box.keys()).toEqual(['a', 'k']);
+    expect(box.get('a')).toBe(1);
+    expect(() => box.get('k')).toThrow('Not enough bytes available.');
+    await box.put('k', 'mended');
+    expect(box.get('k')).toBe('mended');
   });
 
   it.each([

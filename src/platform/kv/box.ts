@@ -1,6 +1,7 @@
 import type { FileHandle, Folder, FolderLock } from '../fs';
 import type { BoxKey, BoxValue } from './box_value';
-import { ByteWriter, checkKey, encodeRecord, walkRecords, writeRecord } from './frame_codec';
+import { BoxEntries, type Entry } from './box_entries';
+import { ByteWriter, checkKey, encodeRecord, readValueAt, writeRecord } from './frame_codec';
 import { SealedTextError, type SecretCipher } from './secret_cipher';
 
 /** Suffix of every box's data file; the compaction file adds a "c". */
@@ -16,15 +17,6 @@ const COMPACT_MIN_RATIO = 0.15;
 export interface BoxOptions {
   /** Keys whose text values are sealed in the file; memory keeps them plain. */
   secrets?: { keys: readonly BoxKey[]; cipher: SecretCipher };
-}
-
-/** A live key: its value and where its record stands in the data file (offset -1 until written). */
-interface Entry {
-  value: BoxValue;
-  offset: number;
-  length: number;
-  /** The change that set it, so a clear knows what came before it. */
-  seq: number;
 }
 
 interface BatchRecord {
@@ -66,7 +58,7 @@ export class BoxTailError extends Error {
 }
 
 export class Box {
-  private readonly entries = new Map<BoxKey, Entry>();
+  private entries = BoxEntries.empty();
   /** Batches not yet settled, per key, in the order they were issued. */
   private readonly pending = new Map<BoxKey, Batch[]>();
   private queue: Promise<unknown> = Promise.resolve();
@@ -147,6 +139,10 @@ export class Box {
       const lookups = Promise.all([folder.exists(dataName), folder.exists(compactionName)]);
       lookups.catch(() => undefined); // awaited below: a failure meanwhile is not left unhandled
       file = await opening;
+      // Read as soon as it is open rather than once the lookups answer: one round of file calls fewer.
+      const opened = file;
+      const early = opened?.size().then((size) => opened.read(0, size));
+      early?.catch(() => undefined); // awaited below when this file is the one read
       const [hasData, hasCompaction] = await lookups;
       let fileName = dataName;
       if (hasData && hasCompaction) {
@@ -171,7 +167,7 @@ export class Box {
         file = await folder.open(fileName, { create: !hasData && !hasCompaction });
       }
       step.now = `read ${fileName}`;
-      const reading = file.read(0, await file.size());
+      const reading = file === opened && early ? early : file.read(0, await file.size());
       // Asked for after the read, so the folder makes the lock file while this thread decodes the records.
       lockFile = folder.makeEmpty(lockName);
       lockFile.catch(() => undefined); // awaited below: a failure meanwhile is not left unhandled
@@ -186,7 +182,7 @@ export class Box {
       // A secret kept in plain text from before sealing is sealed now, not at the next write of it.
       // Compacting drops the plain record from the file as well, and any older one a failed compaction left.
       try {
-        for (const key of plainSecrets) await box.put(key, box.entries.get(key)!.value);
+        for (const key of plainSecrets) await box.put(key, box.get(key));
         if (box.plainInFile) await box.compact();
       } catch (error) {
         // The box opens all the same: its values are readable, and the next opening tries again.
@@ -202,27 +198,29 @@ export class Box {
   }
 
   private async load(file: FileHandle, bytes: Uint8Array): Promise<void> {
-    const entries = this.entries;
-    const secrets = this.secretKeys.size > 0 ? this.secretKeys : null;
-    let obsolete = 0;
-    const walk = walkRecords(bytes, (record, offset, length) => {
-      const { key, value } = record;
-      if (secrets && typeof value === 'string' && secrets.has(key)) this.plainInFile = true;
-      if (record.deleted) {
-        if (entries.delete(key)) obsolete++;
-      } else {
-        // One lookup instead of two: the size stays the same when the key was there already.
-        const size = entries.size;
-        entries.set(key, { value, offset, length, seq: 0 });
-        if (entries.size === size) obsolete++;
-      }
-    });
+    // A secret's every record is looked at: a plain text in the file, live or not, is sealed while the box opens.
+    const watch = {
+      keys: [...this.secretKeys],
+      onRecord: (value: BoxValue) => {
+        if (typeof value === 'string') this.plainInFile = true;
+      },
+    };
+    const { entries, walk, obsolete } = BoxEntries.read(bytes, watch);
+    this.entries = entries;
     this.obsolete += obsolete;
     this.appendAt = walk.end;
     if (walk.damaged) {
       console.log('Recovering corrupted box.');
       await file.truncate(walk.end);
     }
+  }
+
+  private valueOf(entry: Entry): BoxValue {
+    if (entry.raw >= 0) {
+      entry.value = readValueAt(this.entries.reader, entry.raw, entry.rawEnd);
+      entry.raw = -1;
+    }
+    return entry.value;
   }
 
   /**
@@ -236,10 +234,12 @@ export class Box {
     if (!secrets) return plain;
     for (const key of this.secretKeys) {
       const entry = this.entries.get(key);
-      if (typeof entry?.value === 'string') plain.push(key);
-      if (!(entry?.value instanceof Uint8Array)) continue; // absent, or a plain text kept from before sealing
+      if (!entry) continue;
+      const value = this.valueOf(entry);
+      if (typeof value === 'string') plain.push(key);
+      if (!(value instanceof Uint8Array)) continue; // a plain text kept from before sealing
       try {
-        entry.value = await secrets.cipher.decrypt(entry.value, this.secretContext(key));
+        entry.value = await secrets.cipher.decrypt(value, this.secretContext(key));
       } catch (error) {
         if (!(error instanceof SealedTextError)) throw error;
         // The key that sealed it is gone (site data cleared in part): the value cannot come back.
@@ -263,12 +263,13 @@ export class Box {
   }
 
   keys(): BoxKey[] {
-    return [...this.entries.keys()];
+    return this.entries.keys();
   }
 
   get(key: BoxKey): BoxValue | null {
     this.checkOpen();
-    return this.entries.get(key)?.value ?? null;
+    const entry = this.entries.get(key);
+    return entry ? (this.valueOf(entry) ?? null) : null;
   }
 
   /**
@@ -329,7 +330,7 @@ export class Box {
     batch.sealed ||= sealed;
 
     const seq = ++this.seq;
-    const entry = deleted ? undefined : { value, offset: -1, length: 0, seq };
+    const entry = deleted ? undefined : { value, raw: -1, rawEnd: 0, offset: -1, length: 0, seq };
     if (!batch.prev.has(key)) {
       batch.prev.set(key, this.entries.get(key));
       const list = this.pending.get(key);

@@ -2,20 +2,13 @@ import { describe, expect, it } from 'vitest';
 import { BoxDateTime, BoxReferences, type BoxValue } from './box_value';
 import { crc32 } from './crc32';
 import { checkKey, encodeRecord, readRecordBody, walkRecords } from './frame_codec';
+import { soundRecord } from './testing/sound_record';
 
 const hex = (bytes: Uint8Array) => Buffer.from(bytes).toString('hex');
 const text = (s: string) => Buffer.from(s, 'utf8').toString('hex');
 
 /** A record around a hand-made body, with a correct length and checksum. */
-function framed(bodyHex: string): Uint8Array {
-  const body = Buffer.from(bodyHex.replace(/\s/g, ''), 'hex');
-  const bytes = new Uint8Array(body.length + 8);
-  const view = new DataView(bytes.buffer);
-  view.setUint32(0, bytes.length, true);
-  bytes.set(body, 4);
-  view.setUint32(bytes.length - 4, crc32(bytes, 0, bytes.length - 4), true);
-  return bytes;
-}
+const framed = (bodyHex: string) => soundRecord(Buffer.from(bodyHex.replace(/\s/g, ''), 'hex'));
 
 const decode = (bytes: Uint8Array) => readRecordBody(bytes, 0, bytes.length);
 const float = (n: number) => {

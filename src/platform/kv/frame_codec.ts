@@ -419,6 +419,9 @@ export class ByteReader {
 
 const toInt = (n: number) => Math.trunc(n) || 0;
 
+const unknownType = (type: number) =>
+  new Error(`Cannot read, unknown typeId: ${type}. Did you forget to register an adapter?`);
+
 export function readKey(r: ByteReader): BoxKey {
   const kind = r.byte();
   if (kind === KEY_INT) return r.uint32();
@@ -498,7 +501,7 @@ export function readValue(r: ByteReader): BoxValue {
       return new BoxDateTime(ms, r.byte() !== 0);
     }
     default:
-      throw new Error(`Cannot read, unknown typeId: ${type}. Did you forget to register an adapter?`);
+      throw unknownType(type);
   }
 }
 
@@ -528,25 +531,107 @@ export interface WalkEnd {
   damaged: boolean;
 }
 
+/** Type ids a value may start with: a record of any other is refused when its file is read. */
+const VALUE_TYPES = new Set<number>(Object.values(ValueType).filter((v): v is number => typeof v === 'number'));
+
+const HASH_START = 0x811c9dc5;
+const HASH_STEP = 0x01000193;
+
+/** A hash of a key's bytes as the file holds them (its kind byte first); `scanRecords` gives the same. */
+export function keyHash(bytes: Uint8Array, start: number, end: number): number {
+  let hash = HASH_START;
+  for (let b = start; b < end; b++) hash = Math.imul(hash ^ bytes[b], HASH_STEP);
+  return hash;
+}
+
+const keyScratch = new ByteWriter(512);
+
+/** A key's bytes as a record holds them, valid until the next call; null for what no record can hold as a key. */
+export function encodedKey(key: unknown): Uint8Array | null {
+  if (typeof key === 'number') {
+    if (!Number.isInteger(key) || key < 0 || key > MAX_INT_KEY) return null;
+  } else if (typeof key !== 'string' || key.length > MAX_KEY_BYTES) {
+    return null; // every unit takes a byte at least
+  }
+  keyScratch.length = 0;
+  try {
+    writeKey(keyScratch, key);
+  } catch {
+    return null;
+  }
+  return keyScratch.result();
+}
+
+/** Decodes the key of a record that `scanRecords` handed over. */
+export function readKeyAt(reader: ByteReader, keyAt: number, keyEnd: number): BoxKey {
+  return readKey(reader.bound(keyAt, keyEnd));
+}
+
 /**
- * Walks the records of a data file, handing each sound one to `apply`. Stops at the first record that is
- * cut short, too short or fails its checksum; a record that passes its checksum but cannot be decoded throws.
+ * Hands each sound record of a data file to `visit`: the hash and place of its key's bytes, and where its value
+ * starts (-1 for a deletion record), leaving key and value to be decoded when they are needed. Stops at the first
+ * record that is cut short, too short or fails its checksum; a record that passes its checksum but whose key cannot
+ * be decoded, or whose value has a type the format does not know, throws.
+ */
+export function scanRecords(
+  bytes: Uint8Array,
+  visit: (hash: number, keyAt: number, keyEnd: number, offset: number, length: number, valueAt: number) => void,
+): WalkEnd {
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const reader = new ByteReader(bytes, 0, 0, view);
+  const size = bytes.length;
+  let p = 0;
+  while (p < size) {
+    if (size - p < 4) return { end: p, damaged: true };
+    const length = view.getUint32(p, true);
+    if (length < MIN_RECORD_LENGTH || size - p < length) return { end: p, damaged: true };
+    const end = p + length - 4;
+    if (crc32(bytes, p, end) !== view.getUint32(end, true)) return { end: p, damaged: true };
+    const keyAt = p + 4;
+    const kind = bytes[keyAt];
+    let keyEnd = kind === KEY_TEXT ? keyAt + 2 + bytes[keyAt + 1] : keyAt + 5;
+    const whole = kind === KEY_INT ? keyEnd <= end : kind === KEY_TEXT && keyAt + 1 < end && keyEnd <= end;
+    // The reader throws what a key that is not whole fails with.
+    if (!whole) keyEnd = (readKey(reader.bound(keyAt, end)), reader.position);
+    // Hashed here rather than by a call per record: this loop is most of an opening.
+    let hash = HASH_START;
+    let high = 0;
+    for (let b = keyAt; b < keyEnd; b++) {
+      const c = bytes[b];
+      high |= c;
+      hash = Math.imul(hash ^ c, HASH_STEP);
+    }
+    // A text key that may not be ASCII is decoded, so that bad UTF-8 fails the opening.
+    if (kind === KEY_TEXT && high & 0x80) readKey(reader.bound(keyAt, keyEnd));
+    if (keyEnd < end && !VALUE_TYPES.has(bytes[keyEnd])) throw unknownType(bytes[keyEnd]);
+    visit(hash, keyAt, keyEnd, p, length, keyEnd < end ? keyEnd : -1);
+    p += length;
+  }
+  return { end: p, damaged: false };
+}
+
+/** Decodes the value that starts at `at` in a record ending (before its checksum) at `end`. */
+export function readValueAt(reader: ByteReader, at: number, end: number): BoxValue {
+  return readValue(reader.bound(at, end));
+}
+
+/**
+ * Walks the records of a data file, handing each sound one, its value decoded, to `apply`. Stops where
+ * `scanRecords` stops; a record that passes its checksum but cannot be decoded throws.
  */
 export function walkRecords(
   bytes: Uint8Array,
   apply: (record: DecodedRecord, offset: number, length: number) => void,
 ): WalkEnd {
-  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-  const reader = new ByteReader(bytes, 0, 0, view);
-  let p = 0;
-  while (p < bytes.length) {
-    if (bytes.length - p < 4) return { end: p, damaged: true };
-    const length = view.getUint32(p, true);
-    if (length < MIN_RECORD_LENGTH) return { end: p, damaged: true };
-    if (bytes.length - p - 4 < length - 4) return { end: p, damaged: true };
-    if (crc32(bytes, p, p + length - 4) !== view.getUint32(p + length - 4, true)) return { end: p, damaged: true };
-    apply(readBody(reader.bound(p + 4, p + length - 4)), p, length);
-    p += length;
-  }
-  return { end: p, damaged: false };
+  const reader = new ByteReader(bytes, 0, 0);
+  return scanRecords(bytes, (_hash, keyAt, keyEnd, offset, length, valueAt) => {
+    const key = readKeyAt(reader, keyAt, keyEnd);
+    apply(
+      valueAt < 0
+        ? { key, deleted: true, value: null }
+        : { key, deleted: false, value: readValueAt(reader, valueAt, offset + length - 4) },
+      offset,
+      length,
+    );
+  });
 }
