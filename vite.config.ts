@@ -165,8 +165,9 @@ const chunkRoots: [name: string, roots: string[]][] = [
  * The code the start loads after the entry comes in a few files instead of dozens: a chunk per module costs the
  * phone a round trip each, and their imports are only found when they arrive, a round trip more per level. Each
  * root's static imports go into its file, unless an earlier file or the entry has them. The intro's shared widgets
- * (a few KB) go into the entry: the intro draws them before any theme code is needed, and the main screen's tabs,
- * which use them too, then need no file more. Every other module is split as before.
+ * (a few KB) go into a file of their own, fetched beside the intro's: the intro is drawn while the splash waits, so
+ * they need not be in the entry, and the screens that use them too fetch no intro code. Every other module is split
+ * as before.
  */
 function startChunks(): Rolldown.CodeSplittingGroup[] {
   let groups: Map<string, string> | undefined;
@@ -188,7 +189,7 @@ function startChunks(): Rolldown.CodeSplittingGroup[] {
       for (const m of closure([source('main_normal.tsx')], ctx)) groups.set(m, 'index');
       for (const [name, roots] of chunkRoots) {
         for (const m of closure(roots.map(source), ctx)) {
-          if (!groups.has(m)) groups.set(m, name === 'intro' && !m.startsWith(introDir) ? 'index' : name);
+          if (!groups.has(m)) groups.set(m, name === 'intro' && !m.startsWith(introDir) ? 'intro_widgets' : name);
         }
       }
     }
