@@ -30,7 +30,7 @@ async function openFriendsAs(page: Page, copy: DemoCopy): Promise<void> {
   const pair = (await answer.json()) as { access: string; refresh: string };
   await seedAuthBox(page, { ...pair, accessExpiry: 900, refreshExpiry: 86400, fullAccount: true });
   await page.goto('/');
-  await expect(page.locator('[data-route="/home"]')).toHaveCount(1, { timeout: 15_000 });
+  await expect(page.locator('[data-route="/home"]')).toBeVisible({ timeout: 15_000 });
   await page.getByRole('button', { name: 'شبکه دوستان' }).click();
   await expect(page.getByRole('heading', { name: 'لیست دوستان من' })).toBeVisible();
 }

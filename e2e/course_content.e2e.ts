@@ -16,7 +16,7 @@ async function openWithTasks(page: Page, tasks: Record<string, unknown>[]) {
   const pair = await (await page.request.post(`${api}token/`, { data: copy })).json();
   await seedAuthBox(page, { ...pair, accessExpiry: 900, refreshExpiry: 86400, fullAccount: true });
   await page.goto('/');
-  await expect(page.locator('[data-route="/home"]')).toHaveCount(1, { timeout: 15_000 });
+  await expect(page.locator('[data-route="/home"]')).toBeVisible({ timeout: 15_000 });
 }
 
 /**

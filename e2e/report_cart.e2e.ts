@@ -20,7 +20,7 @@ async function open(page: Page, lessons: { id: number; title: string }[] = []): 
   await seedAuthBox(page, { ...pair, accessExpiry: 900, refreshExpiry: 86400, fullAccount: true });
   if (lessons.length > 0) await storeLessons(page, lessons);
   await page.goto('/');
-  await expect(page.locator('[data-route="/home"]')).toHaveCount(1, { timeout: 15_000 });
+  await expect(page.locator('[data-route="/home"]')).toBeVisible({ timeout: 15_000 });
   // The reports are asked for the stored home summary's student: wait for the start-up refresh to store it.
   await expect.poll(() => page.evaluate(storedSummaries), { timeout: 15_000 }).toBeGreaterThan(0);
   return copy;

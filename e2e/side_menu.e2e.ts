@@ -36,7 +36,7 @@ async function openAsCopyOfGender(page: Page, gender: 'MALE' | 'FEMALE'): Promis
   expect(changed.status()).toBe(200);
   await seedAuthBox(page, { ...pair, accessExpiry: 900, refreshExpiry: 86400, fullAccount: true });
   await page.goto('/');
-  await expect(page.locator('[data-route="/home"]')).toHaveCount(1, { timeout: 15_000 });
+  await expect(page.locator('[data-route="/home"]')).toBeVisible({ timeout: 15_000 });
   return copy;
 }
 

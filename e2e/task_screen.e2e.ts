@@ -45,7 +45,7 @@ async function openProgram(page: Page, request: APIRequestContext, rows: Row[]):
   await keepTold(page);
   await seedAuthBox(page, { ...pair, accessExpiry: 900, refreshExpiry: 86400, fullAccount: true });
   await page.goto('/');
-  await expect(route(page, '/home')).toHaveCount(1, { timeout: 20_000 });
+  await expect(route(page, '/home')).toBeVisible({ timeout: 20_000 });
   await page.getByRole('navigation').getByRole('button', { name: 'برنامه‌های من' }).click();
   await expect(page.getByTestId('study-program')).toBeVisible();
   return {

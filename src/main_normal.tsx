@@ -4,7 +4,7 @@ import { InitialBinding } from './app/bindings/initial_binding';
 import { openStartStorages } from './app/core/database/noSql/start_storages';
 import { MyApp, startApp } from './app/my_app';
 import { StartFailure } from './app/core/widget/start_failure';
-import { openPictureStore, setUpMediaCache } from './platform/cache';
+import { loadPictureStore, setUpMediaCache } from './platform/cache/start_up';
 import {
   opfsFolder,
   useDocumentsFolder as installDocumentsFolder,
@@ -66,8 +66,9 @@ async function openAndRender(root: Root): Promise<void> {
   // The splash is pushed before the first render: its version request goes out while React draws it.
   startApp({ initialBinding });
   root.render(<MyApp started />);
-  // The network pictures' store opens in its own worker when the first picture is asked for.
-  openPictureStore();
+  // The network pictures' store opens in its own worker when the first picture is asked for; its code comes apart,
+  // long before the first screen with a network picture is drawn.
+  void loadPictureStore();
   // The notification set-up runs in the background and never stops start-up; the alarm scheduler is awaited.
   // Its first step loads the time-zone data, a long task on a slow phone: it waits until the screen after the
   // splash is drawn and the page is idle (a reminder set, listed or cancelled before then sets it up first), since no

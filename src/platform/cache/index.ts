@@ -19,4 +19,5 @@ export {
   type PictureFiles,
   type SqlDatabase,
 } from './picture_index';
-export { openPictureStore } from './worker_picture_store';
+
+export { loadPictureStore } from './start_up';
