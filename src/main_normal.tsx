@@ -1,3 +1,4 @@
+import { startTransition } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { NormalConfig, setConfig } from './config/config';
 import { InitialBinding } from './app/bindings/initial_binding';
@@ -17,6 +18,7 @@ import { alarmScheduler } from './platform/alarms';
 import { browserConnectivity, useConnectivity as installConnectivity } from './platform/connectivity';
 import { settings } from './config/settings';
 import { afterNextPaint } from './platform/screen';
+import { nextTask } from './platform/tasks';
 import { afterSplash, afterSplashOrOutOfSight } from './app/routes/lazy_page';
 
 /**
@@ -60,7 +62,9 @@ async function openAndRender(root: Root): Promise<void> {
 
   // The home data layer's code loads when a route asks for it (the splash's next screen, say), or else after the splash.
   const initialBinding = new InitialBinding(authBox, accountBox, objectStorage, homeBox, afterSplash);
-  root.render(<MyApp initialBinding={initialBinding} />);
+  // Rendered as a transition, so that React yields between its slices of the first render: drawn at once, it was
+  // one long task on a slow phone, under the splash's first frame that the page already shows.
+  startTransition(() => root.render(<MyApp initialBinding={initialBinding} />));
   // The network pictures' store opens in its own worker when the first picture is asked for.
   openPictureStore();
   // The notification set-up runs in the background and never stops start-up; the alarm scheduler is awaited.
@@ -81,4 +85,5 @@ async function openAndRender(root: Root): Promise<void> {
 
 // The worker's first install downloads the whole app for offline use.
 afterSplash(registerServiceWorker);
-void main();
+// The start runs in a task after this module's evaluation: the two in one were a long task on a slow phone.
+void nextTask().then(main);
