@@ -12,7 +12,7 @@ afterEach(() => {
   vi.unstubAllGlobals();
 });
 
-it('lays the texts out once while the splash waits, after the font has come and in an idle moment', async () => {
+it('lays the texts out once while the splash waits, after the font has come, one font and size an idle moment', async () => {
   let fontsReady = () => {};
   const ready = new Promise<void>((resolve) => (fontsReady = resolve));
   Object.defineProperty(document, 'fonts', { value: { ready }, configurable: true });
@@ -28,11 +28,15 @@ it('lays the texts out once while the splash waits, after the font has come and 
   fontsReady();
   await vi.waitFor(() => expect(idle).toHaveLength(1));
   expect(laidOut).toHaveLength(0);
-  idle[0]();
+  // Each idle moment lays out one line and asks for the next.
+  for (let at = 0; at < idle.length; at++) {
+    idle[at]();
+    expect(laidOut).toHaveLength(at + 1);
+    expect(laidOut[at]).toHaveLength(1);
+  }
   leave();
 
-  expect(laidOut).toHaveLength(1);
-  const lines = new Map(laidOut[0].map(([font, text]) => [font.split(' "')[0], text]));
+  const lines = new Map(laidOut.map(([[font, text]]) => [font.split(' "')[0], text]));
   const titles = [texts.introTitlePlanning, texts.introTitleRoutine, texts.introTitleChallenge, texts.introTitleGrowth];
   const descriptions = [
     texts.introDescriptionPlanning,

@@ -24,38 +24,44 @@ const descriptionMinSize = 12;
 
 /**
  * Lays the intro's texts out once out of sight, in each font and size its first frames set them in (a description
- * in each size its fit tries), once the font has come and the page is idle. This code loads during the splash's
- * wait, and the first layout of text in a font and size was most of the intro's first frame on a slow phone.
+ * in each size its fit tries), once the font has come: one font and size an idle moment, each a short task. This code
+ * loads during the splash's wait, and the first layout of text in a font and size was most of the intro's first
+ * frame on a slow phone.
  */
 function warmIntroTexts(): void {
   if (typeof document === 'undefined' || !document.fonts || typeof requestIdleCallback !== 'function') return;
-  void document.fonts.ready.then(() =>
+  const layOut = (lines: readonly (readonly [font: string, text: string])[]) => {
+    if (lines.length === 0) return;
     requestIdleCallback(() => {
-      const texts = AppLocalizations.of();
-      if (!texts) return;
-      const font = '"IRANSans", "Vazirmatn Variable", sans-serif';
-      const titles = [
-        texts.introTitlePlanning,
-        texts.introTitleRoutine,
-        texts.introTitleChallenge,
-        texts.introTitleGrowth,
-      ];
-      const descriptions = [
-        texts.introDescriptionPlanning,
-        texts.introDescriptionRoutine,
-        texts.introDescriptionChallenge,
-        texts.introDescriptionGrowth,
-      ].join(' ');
-      warmTextLayout([
-        [`800 28px ${font}`, titles.join(' ')],
-        ...[...sizesToTry(descriptionSize, descriptionMinSize, 1), descriptionMinSize].map(
-          (size) => [`500 ${size}px/1.5 ${font}`, descriptions] as const,
-        ),
-        [`400 12px ${font}`, texts.introSkip],
-        [`700 20px ${font}`, `${texts.introNext} ${texts.introStart}`],
-      ]);
-    }),
-  );
+      warmTextLayout(lines.slice(0, 1));
+      layOut(lines.slice(1));
+    });
+  };
+  void document.fonts.ready.then(() => {
+    const texts = AppLocalizations.of();
+    if (!texts) return;
+    const font = '"IRANSans", "Vazirmatn Variable", sans-serif';
+    const titles = [
+      texts.introTitlePlanning,
+      texts.introTitleRoutine,
+      texts.introTitleChallenge,
+      texts.introTitleGrowth,
+    ];
+    const descriptions = [
+      texts.introDescriptionPlanning,
+      texts.introDescriptionRoutine,
+      texts.introDescriptionChallenge,
+      texts.introDescriptionGrowth,
+    ].join(' ');
+    layOut([
+      [`800 28px ${font}`, titles.join(' ')],
+      ...[...sizesToTry(descriptionSize, descriptionMinSize, 1), descriptionMinSize].map(
+        (size) => [`500 ${size}px/1.5 ${font}`, descriptions] as const,
+      ),
+      [`400 12px ${font}`, texts.introSkip],
+      [`700 20px ${font}`, `${texts.introNext} ${texts.introStart}`],
+    ]);
+  });
 }
 warmIntroTexts();
 
