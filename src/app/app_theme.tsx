@@ -1,8 +1,6 @@
 import type { ReactNode } from 'react';
-import { CacheProvider, type EmotionCache } from '@emotion/react';
-import createCache from '@emotion/cache';
-import rtlPlugin from '@mui/stylis-plugin-rtl';
 import { ThemeProvider, createTheme, type Theme } from '@mui/material/styles';
+import { CacheProvider, createCache, rtlPlugin, type EmotionCache } from './theme_engine';
 
 // The Material theme and its right-to-left style cache. This module loads with the screens and layers that draw
 // Material controls, never with the first screens (the splash and the intro). Its page-wide baseline is a plain

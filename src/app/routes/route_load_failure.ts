@@ -5,6 +5,7 @@
 // screen finds them there but for the moment of their download); not before, when the theme's code and its set-up
 // would hold back the first screen's pictures.
 import { navigator } from '../../platform/reactive';
+import { nextTask } from '../../platform/tasks';
 import { afterSplash } from './lazy_page';
 
 const noticeCode = () => import('./route_unavailable');
@@ -20,9 +21,11 @@ export function reportUnloadableRoutes(): void {
   });
   afterSplash(
     () =>
-      void Promise.all([noticeCode().then((notice) => notice.prepareRouteUnavailable()), import('../app_theme')]).catch(
-        () => undefined,
-      ),
+      void Promise.all([
+        noticeCode().then((notice) => notice.prepareRouteUnavailable()),
+        // The theme's style engine is evaluated a task before the theme: the two in one were a long task.
+        import('../theme_engine').then(nextTask).then(() => import('../app_theme')),
+      ]).catch(() => undefined),
     { idleWaitMs: 100 },
   );
 }
