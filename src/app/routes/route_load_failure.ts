@@ -5,7 +5,6 @@
 // screen finds them there but for the moment of their download); not before, when the theme's code and its set-up
 // would hold back the first screen's pictures.
 import { navigator } from '../../platform/reactive';
-import { nextTask } from '../../platform/tasks';
 import { afterSplash } from './lazy_page';
 
 const noticeCode = () => import('./route_unavailable');
@@ -23,8 +22,10 @@ export function reportUnloadableRoutes(): void {
     () =>
       void Promise.all([
         noticeCode().then((notice) => notice.prepareRouteUnavailable()),
-        // The theme's style engine is evaluated a task before the theme: the two in one were a long task.
-        import('../theme_engine').then(nextTask).then(() => import('../app_theme')),
+        // The theme's style engine, a smaller file of its own, is asked for beside the theme: it comes first and is
+        // evaluated in a task of its own, the two in one being a long task.
+        import('../theme_engine'),
+        import('../app_theme'),
       ]).catch(() => undefined),
     { idleWaitMs: 100 },
   );

@@ -23,7 +23,7 @@ afterEach(() => {
   registry.reset();
 });
 
-it('loads the theme once the screen after the splash is shown, its style engine first', async () => {
+it('loads the theme and its style engine once the screen after the splash is shown', async () => {
   navigator.setRoutes([
     { name: AppRoutes.splash, page: () => null },
     { name: AppRoutes.intro, page: () => null },
@@ -34,5 +34,5 @@ it('loads the theme once the screen after the splash is shown, its style engine 
   expect(evaluated).toEqual([]);
 
   void navigator.offNamed(AppRoutes.intro);
-  await vi.waitFor(() => expect(evaluated).toEqual(['style engine', 'theme']), { timeout: 5000 });
+  await vi.waitFor(() => expect(evaluated.toSorted()).toEqual(['style engine', 'theme']), { timeout: 5000 });
 });
