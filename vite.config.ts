@@ -151,10 +151,12 @@ function entryAfterFirstFrame(): Plugin {
 
 const source = (path: string) => fileURLToPath(new URL(`./src/${path}`, import.meta.url));
 const introDir = source('app/modules/intro/');
-// The code a start loads after the entry, by what needs it: the theme (the screens past the intro), the intro
+// The code a start loads after the entry, by what needs it: the theme and its style engine (the screens past the
+// intro; the engine apart, so that a background load evaluates the two in tasks of their own), the intro
 // (the screen a first start shows), the reminders' set-up (after the first frame, on every start) and the home
 // data layer's registrations.
 const chunkRoots: [name: string, roots: string[]][] = [
+  ['theme_engine', ['app/theme_engine.ts']],
   ['app_theme', ['app/app_theme.tsx']],
   ['intro', ['app/modules/intro/views/intro_view.tsx', 'app/modules/intro/bindings/intro_binding.ts']],
   ['reminders', ['app/core/utils/alarm/costom_reminder.ts']],

@@ -1,3 +1,4 @@
+import { startTransition } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { NormalConfig, setConfig } from './config/config';
 import { InitialBinding } from './app/bindings/initial_binding';
@@ -18,6 +19,7 @@ import { alarmScheduler } from './platform/alarms';
 import { browserConnectivity, useConnectivity as installConnectivity } from './platform/connectivity';
 import { settings } from './config/settings';
 import { afterNextPaint } from './platform/screen';
+import { nextTask } from './platform/tasks';
 import { afterSplash, afterSplashOrOutOfSight } from './app/routes/lazy_page';
 
 /**
@@ -63,9 +65,11 @@ async function openAndRender(root: Root): Promise<void> {
 
   // The home data layer's code loads when a route asks for it (the splash's next screen, say), or else after the splash.
   const initialBinding = new InitialBinding(authBox, accountBox, objectStorage, homeBox, afterSplash);
-  // The splash is pushed before the first render: its version request goes out while React draws it.
+  // The splash is pushed before the first render: its version request goes out while React draws it. That render
+  // is a transition, so that React yields between its slices: drawn at once, it was one long task on a slow phone,
+  // under the splash's first frame that the page already shows.
   startApp({ initialBinding });
-  root.render(<MyApp started />);
+  startTransition(() => root.render(<MyApp started />));
   // The network pictures' store opens in its own worker when the first picture is asked for; its code comes apart,
   // long before the first screen with a network picture is drawn.
   void loadPictureStore();
@@ -87,4 +91,5 @@ async function openAndRender(root: Root): Promise<void> {
 
 // The worker's first install downloads the whole app for offline use.
 afterSplash(registerServiceWorker);
-void main();
+// The start runs in a task after this module's evaluation: the two in one were a long task on a slow phone.
+void nextTask().then(main);

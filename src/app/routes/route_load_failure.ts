@@ -20,9 +20,13 @@ export function reportUnloadableRoutes(): void {
   });
   afterSplash(
     () =>
-      void Promise.all([noticeCode().then((notice) => notice.prepareRouteUnavailable()), import('../app_theme')]).catch(
-        () => undefined,
-      ),
+      void Promise.all([
+        noticeCode().then((notice) => notice.prepareRouteUnavailable()),
+        // The theme's style engine, a smaller file of its own, is asked for beside the theme: it comes first and is
+        // evaluated in a task of its own, the two in one being a long task.
+        import('../theme_engine'),
+        import('../app_theme'),
+      ]).catch(() => undefined),
     { idleWaitMs: 100 },
   );
 }

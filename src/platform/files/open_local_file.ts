@@ -1,6 +1,6 @@
 // Opening a downloaded file "with another app": pictures, sound, video and PDF open in a new page of the browser;
 // anything else (SVG and HTML among them, which could run script) is handed over as a plain download.
-import { readDocumentBytes } from '../fs';
+import { readDocumentBytes } from '../fs/document_picture';
 import { rasterType } from '../media/raster_type';
 
 const startsWith = (bytes: Uint8Array, at: number, text: string) =>

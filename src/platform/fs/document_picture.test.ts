@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { documentPictureUrl, memoryFolder, useDocumentsFolder, type Folder } from './index';
+import { documentPictureUrl } from './document_picture';
+import { memoryFolder, useDocumentsFolder, type Folder } from './index';
 
 let documents: Folder;
 const at = (rest: string) => (documents.path.endsWith('/') ? documents.path : `${documents.path}/`) + rest;

@@ -28,6 +28,5 @@ export function useTemporaryFolder(folder: Folder): void {
   temporary = folder;
 }
 export { addressHash } from './address_hash';
-export { deleteDocument, documentPictureUrl, readDocumentBytes, releaseDocumentPicture } from './document_picture';
 export { writeDocumentBytes } from './document_file';
 export { writeWholeFile } from './write_file';

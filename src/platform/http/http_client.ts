@@ -2,6 +2,7 @@
 import type { AxiosError, AxiosInstance, AxiosStatic } from 'axios';
 import { HttpFailure, HttpFailureKind, reasonPhrase } from './http_failure';
 import type { HttpRequest, HttpResponse } from './http_types';
+import { nextTask } from '../tasks';
 
 export interface HttpInterceptor {
   onRequest?(request: HttpRequest): void;
@@ -138,7 +139,8 @@ function withoutForeignAuthorization(request: HttpRequest, allowed: readonly str
 let loadingAxios: Promise<AxiosStatic> | null = null;
 function loadAxios(): Promise<AxiosStatic> {
   loadingAxios ??= import('axios').then(
-    (module) => module.default,
+    // The first request is made in a task after axios's evaluation: the two in one were a long task on a slow phone.
+    (module) => nextTask().then(() => module.default),
     (error: unknown) => {
       // Its file could not be fetched: the next request tries again.
       loadingAxios = null;

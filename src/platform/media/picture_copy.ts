@@ -1,5 +1,6 @@
 import type { PickedFile } from '../files';
-import { deleteDocument, documentsFolder, writeWholeFile } from '../fs';
+import { documentsFolder, writeWholeFile } from '../fs';
+import { deleteDocument } from '../fs/document_picture';
 
 /**
  * Copies a picked picture into `folder` of the documents folder under a name of its own and gives its full path;

@@ -13,6 +13,7 @@ import {
 } from './stored_index';
 import type { ObjectDatabase } from './object_database';
 import type { Condition } from './query';
+import { nextTask } from '../tasks';
 
 /** A committed record of the in-memory mirror: its bytes, and the decoded copy that queries test. */
 export interface StoredRecord<T> {
@@ -27,18 +28,6 @@ export interface StoredRecord<T> {
 
 /** How long one task of indexing loaded records may run before the page gets its turn. */
 const loadSliceMs = 8;
-
-/** Resolves in a task of its own, after what the page has waiting (a timer's clamping and a hidden page's throttling aside). */
-function nextTask(): Promise<void> {
-  return new Promise((resolve) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      resolve();
-    };
-    channel.port2.postMessage(null);
-  });
-}
 
 /** How many decoded records a collection keeps for copies. */
 const keptDecoded = 2000;

@@ -9,7 +9,8 @@ import type { ObjectStorage } from '../../core/database/noSql/object_storage';
 import { NotificationService } from '../../core/utils/alarm/costom_reminder';
 import { HomeRepositoryImpl } from '../../data/repository/home_repository';
 import type { UnsentWork } from '../../data/repository/home_sync';
-import { deleteDocument, documentsFolder } from '../../../platform/fs';
+import { documentsFolder } from '../../../platform/fs';
+import { deleteDocument } from '../../../platform/fs/document_picture';
 import { pictureCache } from '../../../platform/cache';
 import { registeredHomeRepository } from '../../data/repository/registered_home_repository';
 

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { memoryFilePicker, memoryPicture, useFilePicker } from '../../../../platform/files';
-import { memoryFolder, readDocumentBytes, useDocumentsFolder } from '../../../../platform/fs';
+import { memoryFolder, useDocumentsFolder } from '../../../../platform/fs';
+import { readDocumentBytes } from '../../../../platform/fs/document_picture';
 import { memoryAudioRecorder, type MemoryAudioRecorder } from '../../../../platform/media';
 import { memoryPermissions, usePermissions } from '../../../../platform/permissions';
 import { ChatFile, ChatFileType, Message } from '../../../data/model/chat_model';

@@ -1,7 +1,8 @@
 // One chat: the newest page first, older pages as the student scrolls up, sending texts, pictures and voice
 // messages, downloading attachments, and reports.
 import { filePicker } from '../../../../platform/files';
-import { readDocumentBytes, writeDocumentBytes } from '../../../../platform/fs';
+import { writeDocumentBytes } from '../../../../platform/fs';
+import { readDocumentBytes } from '../../../../platform/fs/document_picture';
 import { createAudioRecorder, isPickedPicture, type AudioRecorder } from '../../../../platform/media';
 import { permissions } from '../../../../platform/permissions';
 import { ever, navigator, rx, rxList, type Rx, type RxList } from '../../../../platform/reactive';

@@ -2,7 +2,7 @@
 // avatar upload, the home background and log-out.
 import { assetUrl } from '../../../../gen/assets.gen';
 import type { PickedFile } from '../../../../platform/files';
-import { deleteDocument } from '../../../../platform/fs';
+import { deleteDocument } from '../../../../platform/fs/document_picture';
 import {
   imagePicker,
   isPickedPicture,

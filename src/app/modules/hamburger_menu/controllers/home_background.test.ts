@@ -2,7 +2,8 @@
 // the stored path, the mark and the feedback.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { memoryPicture } from '../../../../platform/files';
-import { memoryFolder, readDocumentBytes, useDocumentsFolder, type Folder } from '../../../../platform/fs';
+import { memoryFolder, useDocumentsFolder, type Folder } from '../../../../platform/fs';
+import { readDocumentBytes } from '../../../../platform/fs/document_picture';
 import { memoryImagePicker, useImagePicker, type MemoryImagePicker } from '../../../../platform/media';
 import { rx } from '../../../../platform/reactive';
 import type { HamburgerMenuParts } from './hamburger_menu_controller';

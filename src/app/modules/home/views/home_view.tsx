@@ -8,7 +8,7 @@ import HelpOutline from '@mui/icons-material/HelpOutlineOutlined';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { navigator, useBuiltAhead, useFind } from '../../../../platform/reactive';
 import { afterNextPaint, setStatusBarColor, useScreenSize } from '../../../../platform/screen';
-import { documentPictureUrl, releaseDocumentPicture } from '../../../../platform/fs';
+import { documentPictureUrl, releaseDocumentPicture } from '../../../../platform/fs/document_picture';
 import { assetUrl } from '../../../../gen/assets.gen';
 import { DeviceType } from '../../../core/base/base_controller';
 import { PersianDate } from '../../../core/utils/persian_date';

@@ -1,17 +1,69 @@
 import { useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { useFind } from '../../../../platform/reactive';
-import { afterNextPaint, setStatusBarColor, useScreenSize, whenIdleAfterShown } from '../../../../platform/screen';
+import {
+  afterNextPaint,
+  setStatusBarColor,
+  useScreenSize,
+  warmTextLayout,
+  whenIdleAfterShown,
+} from '../../../../platform/screen';
+import { AppLocalizations } from '../../../../l10n/app_localizations';
 import { assetUrl } from '../../../../gen/assets.gen';
 import { DeviceType } from '../../../core/base/base_controller';
 import { AuthButtonCostume } from '../../../core/widget/auth_button';
-import { AutoSizeText } from '../../../core/widget/auto_size_text';
+import { AutoSizeText, sizesToTry } from '../../../core/widget/auto_size_text';
 import { PageView } from '../../../core/widget/page_view';
 import { IntroController } from '../controllers/intro_controller';
 import type { Items } from '../model/itemes_model';
 import { CustomLinerIndicator } from '../widget/custom_indicator';
 
 const lastPage = 3;
+const descriptionSize = 14;
+const descriptionMinSize = 12;
+
+/**
+ * Lays the intro's texts out once out of sight, in each font and size its first frames set them in (a description
+ * in each size its fit tries), once the font has come: one font and size an idle moment, each a short task. This code
+ * loads during the splash's wait, and the first layout of text in a font and size was most of the intro's first
+ * frame on a slow phone.
+ */
+function warmIntroTexts(): void {
+  if (typeof document === 'undefined' || !document.fonts || typeof requestIdleCallback !== 'function') return;
+  const layOut = (lines: readonly (readonly [font: string, text: string])[]) => {
+    if (lines.length === 0) return;
+    requestIdleCallback(() => {
+      warmTextLayout(lines.slice(0, 1));
+      layOut(lines.slice(1));
+    });
+  };
+  void document.fonts.ready.then(() => {
+    const texts = AppLocalizations.of();
+    if (!texts) return;
+    const font = '"IRANSans", "Vazirmatn Variable", sans-serif';
+    const titles = [
+      texts.introTitlePlanning,
+      texts.introTitleRoutine,
+      texts.introTitleChallenge,
+      texts.introTitleGrowth,
+    ];
+    const descriptions = [
+      texts.introDescriptionPlanning,
+      texts.introDescriptionRoutine,
+      texts.introDescriptionChallenge,
+      texts.introDescriptionGrowth,
+    ].join(' ');
+    layOut([
+      [`800 28px ${font}`, titles.join(' ')],
+      ...[...sizesToTry(descriptionSize, descriptionMinSize, 1), descriptionMinSize].map(
+        (size) => [`500 ${size}px/1.5 ${font}`, descriptions] as const,
+      ),
+      [`400 12px ${font}`, texts.introSkip],
+      [`700 20px ${font}`, `${texts.introNext} ${texts.introStart}`],
+    ]);
+  });
+}
+warmIntroTexts();
 
 export const IntroView = observer(function IntroView() {
   const controller = useFind(IntroController);
@@ -70,8 +122,8 @@ export const IntroView = observer(function IntroView() {
           <div style={{ alignSelf: 'stretch', padding: '0 70px' }}>
             <AutoSizeText
               text={item.description}
-              fontSize={14}
-              minFontSize={12}
+              fontSize={descriptionSize}
+              minFontSize={descriptionMinSize}
               maxLines={2}
               style={{ fontWeight: 500, color: '#000', textAlign: 'center' }}
             />
