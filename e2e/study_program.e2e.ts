@@ -169,6 +169,41 @@ test('lists a day, a week and last year’s months, online and then offline', as
   await expect(program(page).getByText('در این ماه برنامه‌ای نداری!')).toBeVisible();
 });
 
+test('this month offline lists its stored tasks with a tick just made on the day', async ({
+  page,
+  context,
+  request,
+}) => {
+  const student = await newStudent(request, [
+    { title: 'اول ماه', day: -6, suggested_startTime: '08:00' },
+    ...dayRows,
+    { title: 'آخر ماه', day: 24, suggested_startTime: '07:00' },
+  ]);
+  await signIn(page, student);
+  await visitOnline(page, request, student);
+  const month = ['اول ماه', 'صبح', 'نه', 'ده', 'سه‌شنبه', 'آخر ماه'];
+  await pickFilter(page, 'بازه', 'ماهانه');
+  await expect(titles(page)).toHaveText(month);
+  await pickFilter(page, 'بازه', 'روزانه');
+
+  await goOffline(context, page);
+  await expect(titles(page)).toHaveText(['نه', 'ده', 'صبح']);
+  const mark = program(page).getByRole('button', { name: 'ثبت انجام: ده' });
+  await mark.click();
+  const hint = page.getByRole('dialog', { name: 'ثبت سریع' });
+  await hint.getByRole('checkbox', { name: 'متوجه شدم. این پیام رو دیگه نشون نده!' }).check();
+  await hint.getByRole('button', { name: 'بستن' }).click();
+  await expect(hint).toHaveCount(0);
+  await mark.click();
+  await expect(program(page).getByRole('button', { name: 'برگرداندن به انجام نشده: ده' })).toBeVisible();
+
+  await pickFilter(page, 'بازه', 'ماهانه');
+  await expect(program(page).getByRole('heading', { level: 2 }).first()).toHaveText('دوشنبه ۱۴۰۳/۰۵/۰۱');
+  await expect(titles(page)).toHaveText(month);
+  await expect(program(page).getByRole('button', { name: /^برگرداندن به انجام نشده: / })).toHaveCount(2);
+  await expect(program(page).getByRole('button', { name: 'برگرداندن به انجام نشده: ده' })).toBeVisible();
+});
+
 test('the quick tick: the hint first, then online, under a failure, and offline', async ({
   page,
   context,

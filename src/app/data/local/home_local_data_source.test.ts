@@ -293,6 +293,23 @@ describe('addTasks', () => {
     expect(found.map((t) => t.assignedDate)).toEqual(['2024-03-01', '2024-03-15', '2024-03-31']);
   });
 
+  it('onTasksChanged follows each committed change to the tasks, log-out’s clear included, until called off', async () => {
+    const heard = vi.fn();
+    const stop = ds.onTasksChanged(heard)!;
+    const stored = await putTask({ taskId: 'a', assignedDate: '2024-03-01' });
+    await ds.markTodayTask('a', true);
+    await putToday({ taskId: 'b' });
+    expect(heard).toHaveBeenCalledTimes(2);
+    await storage.clear();
+    expect(heard).toHaveBeenCalledTimes(3);
+    stop();
+    await putTask({ taskId: stored.taskId });
+    expect(heard).toHaveBeenCalledTimes(3);
+    expect(
+      new HomeLocalDataSourceImpl(box, new ObjectStorage(collectionSchemas, 'never-opened')).onTasksChanged(heard),
+    ).toBeNull();
+  });
+
   it("getTaskWithDateFilter answers before the task history is loaded, and its rows' checkMarkTask with it", async () => {
     await putTask({ taskId: 's1', assignedDate: '2024-03-02', temporaryDone: true });
     await putTask({ taskId: 's2', assignedDate: '2024-03-03' });

@@ -60,6 +60,11 @@ export interface HomeLocalDataSource {
   checkMarkTask(task: Task): boolean;
   getTaskWithDateFilter(firstDay: string, lastDay: string): Promise<Task[]>;
   /**
+   * Calls `listener` after each committed change to the stored tasks, until the function it gives is called; null
+   * while the store is not open.
+   */
+  onTasksChanged(listener: () => void): (() => void) | null;
+  /**
    * Deletes the stored tasks of the range, and their today's copies, that the server's list of that range left
    * out, of those named in `known`: never one with a change still waiting to be sent.
    */
@@ -352,6 +357,10 @@ export class HomeLocalDataSourceImpl implements HomeLocalDataSource {
    */
   async getTaskWithDateFilter(firstDay: string, lastDay: string): Promise<Task[]> {
     return this.db.tasks.filter().assignedDateBetween(firstDay, lastDay).findAll({ waitForLoad: false });
+  }
+
+  onTasksChanged(listener: () => void): (() => void) | null {
+    return this.openDb?.tasks.onChange(listener) ?? null;
   }
 
   async deleteUnlisted(

@@ -71,6 +71,10 @@ export class HomeReads {
     return this.local.getTaskWithDateFilter(start, end);
   }
 
+  onStoredTasksChanged(listener: () => void): (() => void) | null {
+    return this.local.onTasksChanged(listener);
+  }
+
   async getTodayTask(): Promise<void> {
     const gate = this.sync.gate;
     const session = gate.session;

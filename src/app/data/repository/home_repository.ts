@@ -59,6 +59,8 @@ export interface HomeRepository {
   // Reads, streams and flags.
   getTaskOnlineByDate(start: string, end: string): Promise<Task[]>;
   getTaskOfflineByDate(start: string, end: string): Promise<Task[]>;
+  /** Calls `listener` after each committed change to the stored tasks; null while the store is not open. */
+  onStoredTasksChanged(listener: () => void): (() => void) | null;
   getTodayTask(): Promise<void>;
   getLocalTodayTask(): Promise<TodayTask[]>;
   getStreamTodayTask(): LiveQuery<TodayTask[]>;
@@ -247,6 +249,10 @@ export class HomeRepositoryImpl implements HomeRepository {
 
   getTaskOfflineByDate(start: string, end: string): Promise<Task[]> {
     return this.reads.getTaskOfflineByDate(start, end);
+  }
+
+  onStoredTasksChanged(listener: () => void): (() => void) | null {
+    return this.reads.onStoredTasksChanged(listener);
   }
 
   getTodayTask(): Promise<void> {

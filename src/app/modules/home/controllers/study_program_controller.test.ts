@@ -40,6 +40,8 @@ let repo: Record<string, ReturnType<typeof vi.spyOn>>;
 let flag: boolean;
 let leave: () => void;
 let successSounds: ReturnType<typeof vi.spyOn>;
+let tasksChanged: (() => void) | null;
+let storeOpen: boolean;
 
 function stub(name: keyof HomeRepositoryImpl, impl: (...args: never[]) => unknown): ReturnType<typeof vi.spyOn> {
   const spy = vi.spyOn(HomeRepositoryImpl.prototype as unknown as Record<string, (...args: never[]) => unknown>, name);
@@ -54,6 +56,8 @@ beforeEach(() => {
   checker.syncing.value = false;
   loads = [];
   flag = true;
+  tasksChanged = null;
+  storeOpen = true;
   const load = (online: boolean) => (start: string, end: string) => {
     const answer = deferred<Task[]>();
     loads.push({ start, end, online, answer });
@@ -70,6 +74,11 @@ beforeEach(() => {
     mark: stub('markTask', async () => undefined),
     deleteTasks: stub('deleteTasks', async () => undefined),
     move: stub('updateDateTimeTasks', async () => undefined),
+    watch: stub('onStoredTasksChanged', (listener: () => void) => {
+      if (!storeOpen) return null;
+      tasksChanged = listener;
+      return () => (tasksChanged = null);
+    }),
   };
   successSounds = vi.spyOn(SoundPlayer.prototype, 'playSuccess').mockImplementation(() => undefined);
   vi.spyOn(SoundPlayer.prototype, 'playFailed').mockImplementation(() => undefined);
@@ -333,5 +342,111 @@ describe('bulk operations', () => {
     program().goToAddTask();
     await vi.waitFor(() => expect(navigator.currentRoute).toBe(AppRoutes.addTask));
     expect(registry.find(MainController).selectedTab.value).toBe(0);
+  });
+});
+
+describe('the month read ahead', () => {
+  /** Mordad 1403, the month of 28 July 2024. */
+  const month = ['2024-07-22', '2024-08-21'];
+  const monthTasks = () => [
+    task({ title: 'late', assignedDate: '2024-08-02', startTime: '09:00' }),
+    task({ title: 'first', assignedDate: '2024-07-22', startTime: '18:00', status: 'DONE' }),
+    task({ title: 'early', assignedDate: '2024-08-02', startTime: '07:30' }),
+  ];
+  const ordered = ['first', 'early', 'late'];
+  const titles = (c: StudyProgramController) => c.tasks.value.map((t) => t.title);
+  const idle = () => new Promise((resolve) => setTimeout(resolve, 60));
+
+  async function readAhead(): Promise<StudyProgramController> {
+    const c = program();
+    loads[0].answer.resolve([task({ title: 'today' })]);
+    await flush();
+    c.readMonthAhead();
+    expect(ranges().at(-1)).toEqual(month);
+    loads.at(-1)!.answer.resolve(monthTasks());
+    await flush();
+    return c;
+  }
+
+  it('shows the month in the tap itself, in the month’s order, without a load or a spinner', async () => {
+    const c = await readAhead();
+    const count = loads.length;
+    c.setTypeFilter(TypeFilter.month);
+    expect(titles(c)).toEqual(ordered);
+    expect(c.isLoading.value).toBe(false);
+    expect(loads).toHaveLength(count);
+    expect(c.listsReadAhead.value).toBe(1);
+    // Handed out once: the next switch to the month reads the device again.
+    c.setTypeFilter(TypeFilter.day);
+    loads.at(-1)!.answer.resolve([]);
+    await flush();
+    c.setTypeFilter(TypeFilter.month);
+    expect(ranges().at(-1)).toEqual(month);
+    expect(c.isLoading.value).toBe(true);
+  });
+
+  it('reads the month again once a change to the stored tasks has come, and shows that read', async () => {
+    const c = await readAhead();
+    tasksChanged!();
+    const count = loads.length;
+    c.setTypeFilter(TypeFilter.month);
+    expect(loads).toHaveLength(count + 1);
+    expect(c.isLoading.value).toBe(true);
+    c.setTypeFilter(TypeFilter.day);
+    loads.at(-1)!.answer.resolve([]);
+    await idle();
+    expect(ranges().at(-1)).toEqual(month);
+    const changed = monthTasks().slice(1);
+    loads.at(-1)!.answer.resolve(changed);
+    await flush();
+    c.setTypeFilter(TypeFilter.month);
+    expect(titles(c)).toEqual(['first', 'early']);
+  });
+
+  it('drops a read that a change overtook on its way', async () => {
+    const c = program();
+    loads[0].answer.resolve([]);
+    await flush();
+    c.readMonthAhead();
+    tasksChanged!();
+    loads.at(-1)!.answer.resolve(monthTasks());
+    await flush();
+    const count = loads.length;
+    c.setTypeFilter(TypeFilter.month);
+    expect(loads.length).toBeGreaterThan(count);
+    expect(c.isLoading.value).toBe(true);
+  });
+
+  it('loads from the server when the switch finds the network up', async () => {
+    const c = await readAhead();
+    checker.connected.value = true;
+    c.setTypeFilter(TypeFilter.month);
+    expect(loads.at(-1)).toMatchObject({ online: true, start: month[0], end: month[1] });
+    expect(c.isLoading.value).toBe(true);
+  });
+
+  it('supersedes a load still on its way', async () => {
+    const c = await readAhead();
+    c.setSelectItemData(3);
+    const pending = loads.at(-1)!;
+    c.setTypeFilter(TypeFilter.month);
+    pending.answer.resolve([task({ title: 'older' })]);
+    await flush();
+    expect(titles(c)).toEqual(ordered);
+    expect(c.isLoading.value).toBe(false);
+  });
+
+  it.each([
+    ['online', () => void (checker.connected.value = true)],
+    ['while the store is not open', () => void (storeOpen = false)],
+    ['while the month is shown', () => program().setTypeFilter(TypeFilter.month)],
+  ])('reads nothing ahead %s', async (_, given) => {
+    const c = program();
+    loads[0].answer.resolve([]);
+    await flush();
+    given();
+    const count = loads.length;
+    c.readMonthAhead();
+    expect(loads).toHaveLength(count);
   });
 });

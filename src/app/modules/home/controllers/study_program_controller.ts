@@ -2,7 +2,7 @@
 // chip (from the server while online and not syncing, else from the object database), the quick done tick, and
 // moving or deleting tasks in bulk or by course.
 import { ever, registry, rx, rxList } from '../../../../platform/reactive';
-import { screenSize } from '../../../../platform/screen';
+import { screenSize, whenIdleAfterShown } from '../../../../platform/screen';
 import { BaseController } from '../../../core/base/base_controller';
 import { SoundPlayer } from '../../../core/utils/sound/sound';
 import { jalaliToGregorian, replaceFarsiNumber } from '../../../core/values/to_farsi';
@@ -21,7 +21,15 @@ import { moveCalendarPicker } from '../widget/date_picker_move';
 import { deleteConfirmSheet, showOfflineModeSheet, showTemporaryRegisterSheet } from '../widget/study_program_sheets';
 import { StudyProgramTexts } from '../study_program_texts';
 import { addTaskIndex, MainController } from './main_controller';
-import { chipRange, chipRow, jalaliToday, orderTasks, TypeFilter, YearState } from './study_program_rules';
+import {
+  chipRange,
+  chipRow,
+  jalaliToday,
+  orderTasks,
+  TypeFilter,
+  YearState,
+  type DateRange,
+} from './study_program_rules';
 import { registeredHomeRepository } from '../../../data/repository/registered_home_repository';
 
 export { YearState };
@@ -70,6 +78,12 @@ export class ChipScrollController {
   }
 }
 
+/** A range's stored tasks in the order of its filter, read ahead; `list` is null until the read has answered. */
+interface ReadAhead extends DateRange {
+  type: number;
+  list: Task[] | null;
+}
+
 /** The same server id when both have one, else the same local object id. */
 const sameTask = (a: Task, b: Task) =>
   a.taskId !== null && b.taskId !== null ? a.taskId === b.taskId : a.id != null && a.id === b.id;
@@ -100,6 +114,16 @@ export class StudyProgramController extends BaseController {
   private selectionRun = 0;
   private unwatch: (() => void) | undefined;
   private readonly sound = new SoundPlayer();
+  /** Counts the lists shown at once from a read ahead: each is a new list, as a load's is. */
+  readonly listsReadAhead = rx(0);
+  /**
+   * The month's stored tasks, read while the tab was idle. Any committed change to the stored tasks drops it (and
+   * reads it again when idle), so what it holds is what a read at the switch would give.
+   */
+  private readAhead: ReadAhead | null = null;
+  private taskChanges = 0;
+  private unwatchTasks: (() => void) | null = null;
+  private stopReadAhead = () => {};
 
   constructor() {
     super();
@@ -121,6 +145,8 @@ export class StudyProgramController extends BaseController {
 
   override onClose(): void {
     this.unwatch?.();
+    this.unwatchTasks?.();
+    this.stopReadAhead();
     super.onClose();
   }
 
@@ -180,10 +206,12 @@ export class StudyProgramController extends BaseController {
   }
 
   private async onSelection(): Promise<void> {
+    const chip = this.dates.value[this.selectedIndex.value];
+    const range = chip ? chipRange(this.typeFilter.value, chip, this.chipsYear) : null;
+    if (range && this.showReadAhead(range)) return;
     const run = ++this.selectionRun;
     this.isLoading.value = true;
-    const chip = this.dates.value[this.selectedIndex.value];
-    if (chip) Object.assign(this, chipRange(this.typeFilter.value, chip, this.chipsYear));
+    if (range) Object.assign(this, range);
     // Ended with the list itself, so the view draws the new list once rather than twice.
     const listed = () => {
       if (run === this.selectionRun) this.isLoading.value = false;
@@ -213,6 +241,63 @@ export class StudyProgramController extends BaseController {
     if (list === null || run !== this.loadRun) return;
     this.tasks.value = orderTasks(list, type);
     onListed?.();
+  }
+
+  /**
+   * Reads ahead, while the tab is idle, the stored tasks of the month that "ماهانه" would show, so that the switch
+   * draws them in the tap's own frame. Only offline, where the switch reads the device, and not while the month is
+   * shown.
+   */
+  readMonthAhead(): void {
+    if (this.typeFilter.value === TypeFilter.month || this.online) return;
+    const row = chipRow(TypeFilter.month, this.yearState, jalaliToday(), this.width());
+    const chip = row.chips[row.selectedIndex];
+    if (!chip) return;
+    const range = chipRange(TypeFilter.month, chip, row.year);
+    const held = this.readAhead;
+    if (held && held.startDate === range.startDate && held.endDate === range.endDate) return;
+    this.unwatchTasks ??= this.repository.onStoredTasksChanged(() => {
+      this.taskChanges++;
+      this.readAhead = null;
+      this.stopReadAhead();
+      this.stopReadAhead = whenIdleAfterShown(() => this.readMonthAhead());
+    });
+    // Changes that could not be followed would leave it stale.
+    if (this.unwatchTasks === null) return;
+    const entry: ReadAhead = { ...range, type: TypeFilter.month, list: null };
+    const changes = this.taskChanges;
+    this.readAhead = entry;
+    this.repository.getTaskOfflineByDate(range.startDate, range.endDate).then(
+      (list) => {
+        if (this.readAhead === entry && changes === this.taskChanges) entry.list = orderTasks(list, entry.type);
+      },
+      () => {
+        if (this.readAhead === entry) this.readAhead = null;
+      },
+    );
+  }
+
+  /** Shows the read-ahead list when it answers this selection; it is handed out once. */
+  private showReadAhead(range: DateRange): boolean {
+    const held = this.readAhead;
+    if (
+      held?.list == null ||
+      this.online ||
+      held.type !== this.typeFilter.value ||
+      held.startDate !== range.startDate ||
+      held.endDate !== range.endDate
+    ) {
+      return false;
+    }
+    this.readAhead = null;
+    // Supersedes any selection or load still on its way.
+    this.selectionRun++;
+    this.loadRun++;
+    Object.assign(this, range);
+    this.tasks.value = held.list;
+    this.isLoading.value = false;
+    this.listsReadAhead.value++;
+    return true;
   }
 
   // ---- the quick tick

@@ -41,6 +41,7 @@ beforeEach(() => {
   vi.spyOn(HomeRepositoryImpl.prototype, 'getTaskOfflineByDate').mockImplementation(async () => stored);
   vi.spyOn(HomeRepositoryImpl.prototype, 'getTaskKind').mockImplementation(() => buildTaskKinds());
   vi.spyOn(HomeRepositoryImpl.prototype, 'checkMarkTask').mockImplementation(() => false);
+  vi.spyOn(HomeRepositoryImpl.prototype, 'onStoredTasksChanged').mockImplementation(() => () => undefined);
   vi.spyOn(HomeRepositoryImpl.prototype, 'getStateTemporaryRegister').mockImplementation(() => flag);
   vi.spyOn(HomeRepositoryImpl.prototype, 'saveTemporaryRegister').mockImplementation(
     (value: boolean) => void (flag = value),
@@ -155,19 +156,19 @@ describe('the program tab', () => {
   });
 });
 
-describe('loading a chip', () => {
-  /** Whether a loading spinner was ever put on the page while `during` ran and settled. */
-  async function spinnerSeen(during: () => Promise<void>): Promise<boolean> {
-    let seen = false;
-    const watch = new MutationObserver(() => {
-      if (document.querySelector('[data-testid="program-loading"]')) seen = true;
-    });
-    watch.observe(document.body, { childList: true, subtree: true });
-    await during();
-    watch.disconnect();
-    return seen;
-  }
+/** Whether a loading spinner was ever put on the page while `during` ran and settled. */
+async function spinnerSeen(during: () => Promise<void>): Promise<boolean> {
+  let seen = false;
+  const watch = new MutationObserver(() => {
+    if (document.querySelector('[data-testid="program-loading"]')) seen = true;
+  });
+  watch.observe(document.body, { childList: true, subtree: true });
+  await during();
+  watch.disconnect();
+  return seen;
+}
 
+describe('loading a chip', () => {
   it('keeps the list on screen and shows no spinner when the device answers within the frame', async () => {
     stored = [task({ taskId: '1', title: 'یک' })];
     show();
@@ -186,8 +187,9 @@ describe('loading a chip', () => {
     show();
     await screen.findByText('یک');
     let answer: (tasks: Task[]) => void = () => undefined;
-    vi.mocked(HomeRepositoryImpl.prototype.getTaskOfflineByDate).mockImplementation(
-      () => new Promise<Task[]>((resolve) => (answer = resolve)),
+    // Only the chip's load is slow; the month's read ahead answers at once.
+    vi.mocked(HomeRepositoryImpl.prototype.getTaskOfflineByDate).mockImplementation(async (start) =>
+      start === '2024-07-29' ? new Promise<Task[]>((resolve) => (answer = resolve)) : stored,
     );
     act(() => registry.find(StudyProgramController).setSelectItemData(7));
     await screen.findByTestId('program-loading');
@@ -195,5 +197,31 @@ describe('loading a chip', () => {
     act(() => answer([task({ taskId: '2', title: 'دو', assignedDate: '2024-07-29' })]));
     await screen.findByText('دو');
     expect(screen.queryByTestId('program-loading')).toBeNull();
+  });
+});
+
+describe('the month read ahead', () => {
+  it('draws the month as a new list, from its top, with no spinner', async () => {
+    stored = [task({ taskId: '1', title: 'امروز' })];
+    show();
+    await screen.findByText('امروز');
+    const controller = registry.find(StudyProgramController);
+    stored = [task({ taskId: '2', title: 'اول ماه', assignedDate: '2024-07-22' })];
+    controller.readMonthAhead();
+    await waitFor(() =>
+      expect(HomeRepositoryImpl.prototype.getTaskOfflineByDate).toHaveBeenLastCalledWith('2024-07-22', '2024-08-21'),
+    );
+    await act(async () => undefined);
+    const dayList = screen.getByTestId('task-list');
+    dayList.scrollTop = 300;
+    const reads = vi.mocked(HomeRepositoryImpl.prototype.getTaskOfflineByDate).mock.calls.length;
+    const seen = await spinnerSeen(async () => {
+      act(() => controller.setTypeFilter(2));
+      await screen.findByText('اول ماه');
+    });
+    expect(seen).toBe(false);
+    expect(vi.mocked(HomeRepositoryImpl.prototype.getTaskOfflineByDate).mock.calls).toHaveLength(reads);
+    expect(screen.getByTestId('task-list')).not.toBe(dayList);
+    expect(screen.getByTestId('task-list').scrollTop).toBe(0);
   });
 });

@@ -24,6 +24,7 @@ import {
   screenSize,
   setStatusBarColor,
   useScreenSize,
+  whenIdleAfterShown,
 } from '../../../../../platform/screen';
 import { glyphShapes } from '../../../../core/widget/plain_glyph';
 import { SharedStyle } from '../../../../core/widget/shared_style';
@@ -364,12 +365,14 @@ const ListArea = observer(function ListArea({ controller }: { controller: StudyP
       </div>
     );
   }
-  return <ListContent key={loadsEnded} controller={controller} />;
+  return <ListContent key={`${loadsEnded}:${controller.listsReadAhead.value}`} controller={controller} />;
 });
 
 /** Its own observer, so the loading state coming and going does not draw the list again. */
 const ListContent = observer(function ListContent({ controller }: { controller: StudyProgramController }) {
   const tasks = controller.tasks.value;
+  // Once a new list is on the display, the month's is read ahead for a switch to it.
+  useEffect(() => whenIdleAfterShown(() => controller.readMonthAhead()), [controller]);
   return tasks.length > 0 ? (
     <TaskList tasks={tasks.slice()} controller={controller} />
   ) : (
