@@ -51,47 +51,56 @@ test('a stored complete account goes to the main screen, with the bearer on the 
   await expect(route(page, '/splash')).toHaveCount(0);
 });
 
-test('the main screen is built beneath the splash while it waits, out of sight, and the splash keeps its colours', async ({
-  page,
-}) => {
-  const pair = await signedInPair(page);
-  await seedAuthBox(page, { ...pair, accessExpiry: 900, refreshExpiry: 86400, fullAccount: true });
-  // Watched on every frame from the page's start until the splash has gone.
-  await page.addInitScript(() => {
-    const seen = { builtDuringSplash: false, faults: [] as string[], done: false };
-    (window as unknown as { __splashWatch: typeof seen }).__splashWatch = seen;
-    const frame = () => {
-      const splash = document.querySelector('[data-route="/splash"]');
-      const home = document.querySelector('[data-route="/home"]');
-      if (splash && home) {
-        seen.builtDuringSplash = true;
-        if (home.checkVisibility({ visibilityProperty: true }))
-          seen.faults.push('the main screen showed under the splash');
-        if (!home.hasAttribute('inert')) seen.faults.push('the main screen took input under the splash');
-        const colour = document.querySelector('meta[name="theme-color"]')?.getAttribute('content');
-        if (colour?.toUpperCase() !== '#0B2052') seen.faults.push(`the status bar turned ${colour} under the splash`);
-      }
-      if (!splash && home) seen.done = true;
-      else requestAnimationFrame(frame);
-    };
-    requestAnimationFrame(frame);
+for (const { screen, name, stored, colour } of [
+  { screen: 'the main screen', name: '/home', stored: { fullAccount: true }, colour: /#F3F7FF/i },
+  { screen: 'the sign-in screen', name: '/auth', stored: {}, colour: /#FFFFFF/i },
+  { screen: 'the intro', name: '/intro', stored: undefined, colour: /#F3F7FF/i },
+]) {
+  test(`${screen} is built beneath the splash while it waits, out of sight, and the splash keeps its colours`, async ({
+    page,
+  }) => {
+    if (stored) {
+      const pair = await signedInPair(page);
+      await seedAuthBox(page, { ...pair, accessExpiry: 900, refreshExpiry: 86400, ...stored });
+    }
+    // Watched on every frame from the page's start until the splash has gone.
+    await page.addInitScript((name) => {
+      const seen = { builtDuringSplash: false, faults: [] as string[], done: false };
+      (window as unknown as { __splashWatch: typeof seen }).__splashWatch = seen;
+      const frame = () => {
+        const splash = document.querySelector('[data-route="/splash"]');
+        const next = document.querySelector(`[data-route="${name}"]`);
+        if (splash && next) {
+          seen.builtDuringSplash = true;
+          if (next.checkVisibility({ visibilityProperty: true }))
+            seen.faults.push('the next screen showed under the splash');
+          if (!next.hasAttribute('inert')) seen.faults.push('the next screen took input under the splash');
+          const colour = document.querySelector('meta[name="theme-color"]')?.getAttribute('content');
+          if (colour?.toUpperCase() !== '#0B2052') seen.faults.push(`the status bar turned ${colour} under the splash`);
+        }
+        if (!splash && next) seen.done = true;
+        else requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+    }, name);
+    await page.goto('/');
+    await page.waitForFunction(
+      () => (window as unknown as { __splashWatch: { done: boolean } }).__splashWatch.done,
+      undefined,
+      {
+        timeout: 15_000,
+      },
+    );
+    const seen = await page.evaluate(
+      () => (window as unknown as { __splashWatch: { builtDuringSplash: boolean; faults: string[] } }).__splashWatch,
+    );
+    expect(seen.faults.slice(0, 3)).toEqual([]);
+    expect(seen.builtDuringSplash).toBe(true);
+    await expect(route(page, name)).toBeVisible();
+    if (name === '/home') await expect(page.getByTestId('today-task').first()).toBeVisible();
+    await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute('content', colour);
   });
-  await page.goto('/');
-  await page.waitForFunction(
-    () => (window as unknown as { __splashWatch: { done: boolean } }).__splashWatch.done,
-    undefined,
-    {
-      timeout: 15_000,
-    },
-  );
-  const seen = await page.evaluate(
-    () => (window as unknown as { __splashWatch: { builtDuringSplash: boolean; faults: string[] } }).__splashWatch,
-  );
-  expect(seen.faults.slice(0, 3)).toEqual([]);
-  expect(seen.builtDuringSplash).toBe(true);
-  await expect(page.getByTestId('today-task').first()).toBeVisible();
-  await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute('content', /#F3F7FF/i);
-});
+}
 
 test('a stored pair without "fullAccount" goes to sign-in', async ({ page }) => {
   const pair = await signedInPair(page);

@@ -207,9 +207,10 @@ export class Navigator {
    * loaded is not built.
    */
   prepare(name: string): () => void {
+    // Discarded first: the page it would otherwise be given is the one built before, released by then.
+    this.discardPrepared();
     const entry = this.makePage(name, {});
     let cancelled = false;
-    this.discardPrepared();
     void this.loadRoute(entry.route!).then(
       () => {
         if (cancelled || this.prepared.value) return;

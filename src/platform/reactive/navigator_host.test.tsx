@@ -301,6 +301,22 @@ describe('NavigatorHost', () => {
       expect(nav.currentRoute).toBe('/other');
     });
 
+    it('asked for again by the same name is built anew, with what it finds alive, and shown', async () => {
+      const { nav, registry, counts } = setUpAhead();
+      nav.prepare('/count');
+      await act(async () => undefined);
+      const first = registry.find(CountController);
+      nav.prepare('/count');
+      await act(async () => undefined);
+      expect(first.closed).toBe(true);
+      expect(counts.bindings).toBe(2);
+      await act(async () => void nav.offNamed('/count'));
+      const shown = registry.find(CountController);
+      expect(shown).not.toBe(first);
+      expect(shown.closed).toBe(false);
+      expect(screen.getByText('count 0')).toBeTruthy();
+    });
+
     it('is discarded by its own handle before or after its code has loaded, and never once shown', async () => {
       const { nav, registry, counts } = setUpAhead();
       const early = nav.prepare('/count');

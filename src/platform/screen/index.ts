@@ -1,5 +1,6 @@
 // The screen as a view sees it: its size, and the colour of the phone's status bar.
-import { useSyncExternalStore } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
+import { useBuiltAhead } from '../reactive';
 
 export interface ScreenSize {
   readonly width: number;
@@ -52,6 +53,18 @@ export function setStatusBarColor(color: string): void {
     document.head.appendChild(meta);
   }
   if (meta.content !== color) meta.content = color;
+}
+
+/**
+ * Sets the status bar's colour after each of its draws, once its page is on screen: never while the page is built
+ * beneath the splash, whose colour stays until it has gone.
+ */
+export function StatusBarColour({ colour }: { colour: string }): null {
+  const ahead = useBuiltAhead();
+  useEffect(() => {
+    if (!ahead) setStatusBarColor(colour);
+  });
+  return null;
 }
 
 /**

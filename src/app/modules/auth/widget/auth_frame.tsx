@@ -1,6 +1,6 @@
-import { useEffect, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { assetUrl } from '../../../../gen/assets.gen';
-import { setStatusBarColor } from '../../../../platform/screen';
+import { StatusBarColour } from '../../../../platform/screen';
 import { DeviceType } from '../../../core/base/base_controller';
 
 export const FONT = '"IRANSans", "Vazirmatn Variable", sans-serif';
@@ -38,7 +38,6 @@ export function AuthFrame({
   justify?: 'space-evenly' | 'flex-start';
   children: ReactNode;
 }) {
-  useEffect(() => setStatusBarColor('#ffffff'));
   return (
     <div
       style={{
@@ -56,6 +55,7 @@ export function AuthFrame({
         fontFamily: FONT,
       }}
     >
+      <StatusBarColour colour="#ffffff" />
       {children}
     </div>
   );

@@ -1,4 +1,4 @@
-import { startTransition, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { memo, startTransition, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import ButtonBase from '@mui/material/ButtonBase';
 import PeopleAltOutlined from '@mui/icons-material/PeopleAltOutlined';
@@ -6,8 +6,8 @@ import ChatBubbleOutline from '@mui/icons-material/ChatBubbleOutlineOutlined';
 import AccessTime from '@mui/icons-material/AccessTime';
 import HelpOutline from '@mui/icons-material/HelpOutlineOutlined';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { navigator, useBuiltAhead, useFind } from '../../../../platform/reactive';
-import { afterNextPaint, setStatusBarColor, useScreenSize } from '../../../../platform/screen';
+import { navigator, useFind } from '../../../../platform/reactive';
+import { afterNextPaint, StatusBarColour, useScreenSize } from '../../../../platform/screen';
 import { documentPictureUrl, releaseDocumentPicture } from '../../../../platform/fs/document_picture';
 import { assetUrl } from '../../../../gen/assets.gen';
 import { DeviceType } from '../../../core/base/base_controller';
@@ -518,14 +518,8 @@ function useRevealedParts(steps: number): number {
   return shown;
 }
 
-/** The tab's status bar colour, set once its page is on screen: never while it is built beneath the splash. */
-function StatusBarColour({ colour }: { colour: string }) {
-  const ahead = useBuiltAhead();
-  useEffect(() => {
-    if (!ahead) setStatusBarColor(colour);
-  }, [ahead, colour]);
-  return null;
-}
+/** The tab's status bar colour, set when the tab is first shown, not on each of its draws. */
+const TabStatusBarColour = memo(StatusBarColour);
 
 export const HomeView = observer(function HomeView() {
   const controller = useFind(HomeController);
@@ -542,7 +536,7 @@ export const HomeView = observer(function HomeView() {
 
   return (
     <div data-testid="home-view" className="hv" style={{ gap }}>
-      <StatusBarColour colour="#F3F7FF" />
+      <TabStatusBarColour colour="#F3F7FF" />
       <SharedStyle name="home-tab" css={sheet} />
       <Header controller={controller} width={width} height={height} />
       <div className="hv-today">

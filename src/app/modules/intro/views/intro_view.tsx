@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useFind } from '../../../../platform/reactive';
 import {
   afterNextPaint,
-  setStatusBarColor,
+  StatusBarColour,
   useScreenSize,
   warmTextLayout,
   whenIdleAfterShown,
@@ -72,7 +72,6 @@ export const IntroView = observer(function IntroView() {
   const device = controller.deviceType;
   const index = controller.currentIndex.value;
 
-  useEffect(() => setStatusBarColor('#F3F7FF'));
   // The other pages' pictures load once the first page's is on the display and the page is idle; until then the
   // first one has the network to itself.
   const [othersLoading, setOthersLoading] = useState(false);
@@ -160,6 +159,7 @@ export const IntroView = observer(function IntroView() {
         overflow: 'hidden',
       }}
     >
+      <StatusBarColour colour="#F3F7FF" />
       <div style={{ height: 20, flexShrink: 0 }} />
       {index === lastPage ? (
         <div style={{ height: height * 0.06, flexShrink: 0 }} />

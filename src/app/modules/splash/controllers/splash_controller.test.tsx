@@ -1,6 +1,6 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NavigatorHost, navigator, registry } from '../../../../platform/reactive';
+import { NavigatorHost, navigator, registry, type Binding } from '../../../../platform/reactive';
 import { AccountLocalDataSource } from '../../../data/local/account_local_data_source';
 import { AuthLocalDataSource } from '../../../data/local/auth_local_data_source';
 import { VersionInfo } from '../../../data/model/account_model';
@@ -32,7 +32,7 @@ const pair = new TokenInfo({ access: 'a', refresh: 'r', accessExpiry: 900, refre
 let auth: MemoryAuthLocalDataSource;
 let fullAccount: boolean | null;
 
-function start(answer: ConstructorParameters<typeof FixedRemote>[0]) {
+function start(answer: ConstructorParameters<typeof FixedRemote>[0], homeBinding?: Binding) {
   // Global registrations: owned by no route.
   registry.withOwner(undefined, () => {
     registry.put(AuthLocalDataSource, auth, { tag: 'AuthLocalDataSource' });
@@ -54,7 +54,7 @@ function start(answer: ConstructorParameters<typeof FixedRemote>[0]) {
     },
     { name: AppRoutes.intro, page: page('intro') },
     { name: AppRoutes.auth, page: page('auth') },
-    { name: AppRoutes.home, page: page('home') },
+    { name: AppRoutes.home, page: page('home'), binding: homeBinding },
   ]);
   // Replaces what an earlier test left on the stack before anything is shown.
   void navigator.offAllNamed(AppRoutes.splash);
@@ -128,6 +128,22 @@ describe('the next screen, built beneath the splash while it waits', () => {
     expect(navigator.currentRoute).toBe(AppRoutes.auth);
     expect(navigator.stack.value.filter((e) => e.kind === 'page').map((e) => e.name)).toEqual([AppRoutes.auth]);
     expect(screen.queryByTestId('splash')).toBeNull();
+  });
+
+  it('that logs the student out during the wait (a refused sign-in) still leaves the splash, for sign-in', async () => {
+    signedIn();
+    const refused: Binding = {
+      dependencies: () =>
+        void setTimeout(() => {
+          auth.values.clear();
+          fullAccount = null;
+          void navigator.offAllNamed(AppRoutes.auth);
+        }, splashWaitMs / 4),
+    };
+    start(null, refused);
+    await settle(splashWaitMs * 2);
+    expect(screen.queryByTestId('splash')).toBeNull();
+    expect(navigator.stack.value.filter((e) => e.kind === 'page').map((e) => e.name)).toEqual([AppRoutes.auth]);
   });
 
   it('is not built while an update is offered, and is once "later" is tapped', async () => {

@@ -86,13 +86,16 @@ export class SplashController extends BaseController {
     clearTimeout(this.waiting);
     // Marked so that timings of the start can leave the wait out.
     markMoment('splash-wait-start');
-    // The next screen is built beneath the splash while it waits, so that the wait's end only has it shown.
+    // The next screen is built beneath the splash while it waits, so that the wait's end only has it shown. The
+    // wait's end shows that screen even when its own start has since changed the stored pair (a refused sign-in logs
+    // out): what it asked for then comes after it, as it would have had it been built at the wait's end.
+    const next = this.nextRoute();
     this.discardNext?.();
-    this.discardNext = navigator.prepare(this.nextRoute());
+    this.discardNext = navigator.prepare(next);
     this.waiting = setTimeout(() => {
       this.waiting = undefined;
       markMoment('splash-wait-end');
-      void navigator.offNamed(this.nextRoute());
+      void navigator.offNamed(next);
     }, splashWaitMs);
   }
 
