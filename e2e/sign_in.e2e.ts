@@ -115,6 +115,40 @@ test('a wrong password and a lost connection show their dialogs', async ({ page,
   await context.setOffline(false);
 });
 
+test('the main screen shown after sign-in holds its home tab from its first frame, never a bar over an empty page', async ({
+  page,
+}) => {
+  await openSignIn(page);
+  await checkPhone(page, '09120000000');
+  await expect(top(page, '/auth/login')).toBeVisible();
+  await page.getByLabel('رمز عبور').fill('demo1234');
+  // Every frame from the tap until the home tab is drawn.
+  await page.evaluate(() => {
+    const seen = { emptyFrames: 0, done: false };
+    (window as unknown as { __signInWatch: typeof seen }).__signInWatch = seen;
+    const frame = () => {
+      const main = document.querySelector('[data-testid="main-view"]');
+      const body = document.querySelector('[data-testid="home-view"]');
+      if (main?.checkVisibility({ visibilityProperty: true }) && !body) seen.emptyFrames++;
+      if (body) seen.done = true;
+      else requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  });
+  await page.getByRole('button', { name: 'ورود' }).click();
+  await page.waitForFunction(
+    () => (window as unknown as { __signInWatch: { done: boolean } }).__signInWatch.done,
+    undefined,
+    { timeout: 15_000 },
+  );
+  expect(
+    await page.evaluate(
+      () => (window as unknown as { __signInWatch: { emptyFrames: number } }).__signInWatch.emptyFrames,
+    ),
+  ).toBe(0);
+  await expect(page.getByTestId('today-task').first()).toBeVisible();
+});
+
 test('password recovery by code ends signed in with the new password', async ({ page, request }) => {
   const phone = freshPhone();
   await completeStudent(request, phone, 'old-pass1');

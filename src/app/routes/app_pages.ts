@@ -113,7 +113,7 @@ export class AppPages {
               'assets/icons/addBottomNav.png',
             ].map(assetUrl),
           );
-          return import('../modules/home/views/main_view').then((m) => m.MainView);
+          return import('../modules/home/views/main_view').then((m) => m.firstTabLoaded.then(() => m.MainView));
         }),
         binding: () => {
           // The add-task form opens from the main screen's bar: its code loads once the main screen is drawn and

@@ -88,8 +88,11 @@ function bodyOf(index: number): LazyExoticComponent<ComponentType> | undefined {
   return body;
 }
 
-// The main screen opens on the home tab: its code loads with this screen's, not after it.
-void loadTab(0)?.catch(() => loads.delete(0));
+/**
+ * The home tab's code, which the main screen opens on. The screen's own load waits for it too, so its first frame
+ * holds the tab: a body that suspended there would stay empty under the bar for a moment, however soon it came.
+ */
+export const firstTabLoaded: Promise<unknown> = loadTab(0)?.catch(() => undefined) ?? Promise.resolve();
 
 /** Loads every tab's code (body and controller); a failed load is left for the tab's own visit to try again. */
 function preloadTabs(): Promise<unknown> {
