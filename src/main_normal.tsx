@@ -5,13 +5,12 @@ import { InitialBinding } from './app/bindings/initial_binding';
 import { openStartStorages } from './app/core/database/noSql/start_storages';
 import { MyApp, startApp } from './app/my_app';
 import { StartFailure } from './app/core/widget/start_failure';
-import { loadPictureStore, setUpMediaCache } from './platform/cache/start_up';
+import { setUpMediaCache } from './platform/cache/start_up';
 import {
   opfsFolder,
   useDocumentsFolder as installDocumentsFolder,
   useTemporaryFolder as installTemporaryFolder,
 } from './platform/fs';
-import { loadHttpCode } from './platform/http';
 import { reloadPage } from './platform/page';
 import { registerServiceWorker } from './platform/service_worker';
 import { persistStorage } from './platform/storage';
@@ -41,8 +40,6 @@ export async function main(): Promise<void> {
 }
 
 async function openAndRender(root: Root): Promise<void> {
-  // Evaluated while the stores open: the splash's request, sent before the first render, then goes out at once.
-  loadHttpCode();
   installDocumentsFolder(opfsFolder('documents'));
   installTemporaryFolder(opfsFolder('tmp'));
   void persistStorage();
@@ -70,9 +67,6 @@ async function openAndRender(root: Root): Promise<void> {
   // under the splash's first frame that the page already shows.
   startApp({ initialBinding });
   startTransition(() => root.render(<MyApp started />));
-  // The network pictures' store opens in its own worker when the first picture is asked for; its code comes apart,
-  // long before the first screen with a network picture is drawn.
-  void loadPictureStore();
   // The notification set-up runs in the background and never stops start-up; the alarm scheduler is awaited.
   // Its first step loads the time-zone data, a long task on a slow phone: it waits until the screen after the
   // splash is drawn and the page is idle (a reminder set, listed or cancelled before then sets it up first), since no

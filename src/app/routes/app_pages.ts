@@ -1,6 +1,7 @@
 import { createElement } from 'react';
 import { navigator, type RoutePage } from '../../platform/reactive';
 import type { AlarmSettings } from '../../platform/alarms';
+import { loadPictureStore } from '../../platform/cache/start_up';
 import { warmFonts, warmPictures } from '../../platform/screen';
 import { assetUrl } from '../../gen/assets.gen';
 import { homeRegistrationsLoaded } from '../bindings/initial_binding';
@@ -113,7 +114,10 @@ export class AppPages {
               'assets/icons/addBottomNav.png',
             ].map(assetUrl),
           );
-          return import('../modules/home/views/main_view').then((m) => m.firstTabLoaded.then(() => m.MainView));
+          // The network pictures' store, which the main screen is the first to read, is installed before it is drawn.
+          return Promise.all([import('../modules/home/views/main_view'), loadPictureStore()]).then(([m]) =>
+            m.firstTabLoaded.then(() => m.MainView),
+          );
         }),
         binding: () => {
           // The add-task form opens from the main screen's bar: its code loads once the main screen is drawn and

@@ -132,9 +132,9 @@ function withoutForeignAuthorization(request: HttpRequest, allowed: readonly str
 }
 
 /**
- * axios is not in the first route's script, of which it was a seventh: its file is asked for at start-up (or when the
- * first client is made), so it arrives beside the first screen's work, and the first request waits for it only when
- * it has not come yet.
+ * axios is not in the first route's script, of which it was a seventh: its file is asked for when the first client
+ * is made, at start-up, so it arrives beside the first screen's work, and the first request waits for it only when it
+ * has not come yet.
  */
 let loadingAxios: Promise<AxiosStatic> | null = null;
 function loadAxios(): Promise<AxiosStatic> {
@@ -150,15 +150,6 @@ function loadAxios(): Promise<AxiosStatic> {
   return loadingAxios;
 }
 
-/**
- * Asks for axios's file ahead of the first client: the start calls it while its stores open, so that the file is
- * evaluated in that wait rather than when the first request is made, behind the first screen's render.
- */
-export function loadHttpCode(): void {
-  // A failure here is the first request's to report.
-  loadAxios().catch(() => undefined);
-}
-
 export function createHttpClient(options: HttpClientOptions = {}): HttpClient {
   let instance: AxiosInstance | null = null;
   const made = async () =>
@@ -167,7 +158,8 @@ export function createHttpClient(options: HttpClientOptions = {}): HttpClient {
       timeout: options.timeoutMs ?? 0,
     }));
   const interceptors: HttpInterceptor[] = [];
-  loadHttpCode();
+  // A failure here is the first request's to report.
+  loadAxios().catch(() => undefined);
 
   async function request<T>(input: HttpRequest): Promise<HttpResponse<T>> {
     let prepared = bodyToQuery(input);
