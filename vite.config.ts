@@ -138,7 +138,8 @@ function entryAfterFirstFrame(): Plugin {
         const http = Object.values(context.bundle ?? {}).find(
           (file) => file.type === 'chunk' && file.moduleIds.some((id) => /[\\/]axios[\\/]lib[\\/]axios\.js$/.test(id)),
         );
-        const preloads = [...scripts, ...(http ? [`/${http.fileName}`] : [])]
+        const byIndexFirst = [...scripts].sort((a, b) => Number(/\/index-/.test(b)) - Number(/\/index-/.test(a)));
+        const preloads = [...byIndexFirst, ...(http ? [`/${http.fileName}`] : [])]
           .map((src) => `<link rel="modulepreload" crossorigin href="${src}" fetchpriority="low">`)
           .join('');
         return rest
@@ -150,6 +151,41 @@ function entryAfterFirstFrame(): Plugin {
 }
 
 const source = (path: string) => fileURLToPath(new URL(`./src/${path}`, import.meta.url));
+
+/** A module and every module it imports, from the build's own graph. */
+function closure(roots: readonly string[], ctx: Rolldown.ChunkingContext): string[] {
+  const seen = new Set<string>();
+  const queue = [...roots];
+  while (queue.length) {
+    const id = queue.pop()!;
+    if (seen.has(id)) continue;
+    seen.add(id);
+    queue.push(...(ctx.getModuleInfo(id)?.importedIds ?? []));
+  }
+  return [...seen];
+}
+
+/**
+ * The object database, its record codec and the collections' schemas go into a file of their own, which tells V8 to
+ * compile every function in it as the file arrives (off the main thread, while it streams): every start opens the
+ * database and reads records through nearly all of it, and compiled one function at a time on first call, they were
+ * about half of the time of the first screen's reads and of the program tab's first month in a fresh page.
+ */
+export const objectStoreChunk = 'object_store';
+const objectStoreRoot = source('app/data/model/collections.ts');
+
+/** The first line of the object store's file, written after minification so that it stays the first. */
+export const objectStoreHint: Rolldown.AddonFunction = (chunk) =>
+  chunk.name === objectStoreChunk ? '//# allFunctionsCalledOnLoad' : '';
+
+/** The object store's modules, as `startChunks` groups them: for a build of other entries over the same code. */
+export function objectStoreGroup(): Rolldown.CodeSplittingGroup {
+  let members: Set<string> | undefined;
+  return {
+    name: (id, ctx) => ((members ??= new Set(closure([objectStoreRoot], ctx))).has(id) ? objectStoreChunk : null),
+    includeDependenciesRecursively: false,
+  };
+}
 const introDir = source('app/modules/intro/');
 // The code a start loads after the entry, by what needs it: the theme and its style engine (the screens past the
 // intro; the engine apart, so that a background load evaluates the two in tasks of their own), the intro
@@ -173,22 +209,12 @@ const chunkRoots: [name: string, roots: string[]][] = [
  */
 function startChunks(): Rolldown.CodeSplittingGroup[] {
   let groups: Map<string, string> | undefined;
-  const closure = (roots: readonly string[], ctx: Rolldown.ChunkingContext): string[] => {
-    const seen = new Set<string>();
-    const queue = [...roots];
-    while (queue.length) {
-      const id = queue.pop()!;
-      if (seen.has(id)) continue;
-      seen.add(id);
-      queue.push(...(ctx.getModuleInfo(id)?.importedIds ?? []));
-    }
-    return [...seen];
-  };
   const grouped = (id: string, ctx: Rolldown.ChunkingContext) => {
     if (!groups) {
       groups = new Map();
+      for (const m of closure([objectStoreRoot], ctx)) groups.set(m, objectStoreChunk);
       // The entry's own modules are named as its chunk, or they would be split out of it into shared files.
-      for (const m of closure([source('main_normal.tsx')], ctx)) groups.set(m, 'index');
+      for (const m of closure([source('main_normal.tsx')], ctx)) if (!groups.has(m)) groups.set(m, 'index');
       for (const [name, roots] of chunkRoots) {
         for (const m of closure(roots.map(source), ctx)) {
           if (!groups.has(m)) groups.set(m, name === 'intro' && !m.startsWith(introDir) ? 'intro_widgets' : name);
@@ -252,7 +278,7 @@ export default defineConfig({
     modulePreload: false,
     rolldownOptions: {
       preserveEntrySignatures: 'allow-extension',
-      output: { codeSplitting: { groups: startChunks() } },
+      output: { codeSplitting: { groups: startChunks() }, postBanner: objectStoreHint },
     },
   },
 });

@@ -4,7 +4,8 @@
 // and the time from a put to the live query's new list (in turns with Dexie's, ordered by its index).
 import { chromium } from '@playwright/test';
 import { join } from 'node:path';
-import { build, preview } from 'vite';
+import { preview } from 'vite';
+import { buildPage } from './objectdb/build_page';
 import type { Figure } from './objectdb/page';
 
 const root = join(import.meta.dirname, 'objectdb');
@@ -18,7 +19,7 @@ const budgets: Record<string, { ratio: number; text: string }> = {
   'committed put to the live query’s new list (50 today tasks)': { ratio: 1, text: 'no slower than Dexie' },
 };
 
-await build({ root, configFile: false, logLevel: 'error', build: { outDir, emptyOutDir: true, target: 'es2022' } });
+await buildPage(root, outDir);
 const server = await preview({
   root,
   configFile: false,

@@ -3,9 +3,11 @@
 // query on its index of the date, each in a fresh page of headless Chromium at 4× CPU, in turns. Budgets: ours at
 // most 1.0× Dexie's time at every size, and the heap it adds at 20,000 tasks at most 3× Dexie's. Ours asks for the month
 // as the program tab does, without waiting for the history to load; the heap once it has loaded is printed as well.
+// Our engine is built into its own file under V8's compile hint, as the app ships it (bench/objectdb/build_page.ts).
 import { chromium, type Page } from '@playwright/test';
 import { join } from 'node:path';
-import { build, preview } from 'vite';
+import { preview } from 'vite';
+import { buildPage } from './objectdb/build_page';
 import type { OpenFigure } from './objectdb/page';
 
 const root = join(import.meta.dirname, 'objectdb');
@@ -18,7 +20,7 @@ const HEAP_BUDGET = 3;
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const mb = (bytes: number) => `${(bytes / 1e6).toFixed(1)} MB`;
 
-await build({ root, configFile: false, logLevel: 'error', build: { outDir, emptyOutDir: true, target: 'es2022' } });
+await buildPage(root, outDir);
 const server = await preview({
   root,
   configFile: false,

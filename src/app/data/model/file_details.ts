@@ -1,4 +1,4 @@
-import { embeddedOperations, prop, type EmbeddedRecordSchema, type RecordType } from './record_operations';
+import { embeddedOperations, prop, slotsOf, type EmbeddedRecordSchema, type RecordType } from './record_operations';
 
 /** A file attached to a task or challenge; embedded, without an id. */
 export class FileDetails {
@@ -24,9 +24,19 @@ const fileDetailsType: RecordType<FileDetails> = {
 };
 
 const fileDetailsOperations = embeddedOperations(fileDetailsType);
+const fileDetailsSlots = slotsOf<FileDetails>(fileDetailsType.properties);
 export const _fileDetailsEstimateSize = fileDetailsOperations.estimateSize;
 export const _fileDetailsSerialize = fileDetailsOperations.serialize;
-export const _fileDetailsDeserialize = fileDetailsOperations.deserialize;
+/** Field by field, by name: each task of a month's list holds its files. */
+export const _fileDetailsDeserialize: typeof fileDetailsOperations.deserialize = (_id, reader, offsets) => {
+  const details = new FileDetails();
+  details.file = reader.readString(offsets[fileDetailsSlots.file]);
+  details.fileType = reader.readString(offsets[fileDetailsSlots.fileType]);
+  details.id = reader.readString(offsets[fileDetailsSlots.id]);
+  details.size = reader.readLongNumber(offsets[fileDetailsSlots.size]);
+  details.title = reader.readString(offsets[fileDetailsSlots.title]);
+  return details;
+};
 export const _fileDetailsDeserializeProp = fileDetailsOperations.deserializeProp;
 
 export const FileDetailsSchema: EmbeddedRecordSchema<FileDetails> = {

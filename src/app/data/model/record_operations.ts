@@ -209,3 +209,11 @@ export function collectionOperations<T, K extends NumberKeys<T>>(type: RecordTyp
     attach: (_collection: unknown, id: number, object: T): void => setId(object, id),
   };
 }
+
+/** Each property's place in a table, by name. */
+export function slotsOf<T>(properties: readonly RecordProperty[]): Readonly<Record<keyof T & string, number>> {
+  return Object.fromEntries(properties.map((property, index) => [property.name, index])) as Record<
+    keyof T & string,
+    number
+  >;
+}

@@ -1,4 +1,4 @@
-import { embeddedOperations, prop, type EmbeddedRecordSchema, type RecordType } from './record_operations';
+import { embeddedOperations, prop, slotsOf, type EmbeddedRecordSchema, type RecordType } from './record_operations';
 
 /** A course content item that a task or challenge refers to; embedded, without an id. */
 export class TagContent {
@@ -13,9 +13,16 @@ const tagContentType: RecordType<TagContent> = {
 };
 
 const tagContentOperations = embeddedOperations(tagContentType);
+const tagContentSlots = slotsOf<TagContent>(tagContentType.properties);
 export const _tagContentEstimateSize = tagContentOperations.estimateSize;
 export const _tagContentSerialize = tagContentOperations.serialize;
-export const _tagContentDeserialize = tagContentOperations.deserialize;
+/** Field by field, by name: each task of a month's list holds its tags. */
+export const _tagContentDeserialize: typeof tagContentOperations.deserialize = (_id, reader, offsets) => {
+  const tag = new TagContent();
+  tag.id = reader.readString(offsets[tagContentSlots.id]);
+  tag.title = reader.readString(offsets[tagContentSlots.title]);
+  return tag;
+};
 export const _tagContentDeserializeProp = tagContentOperations.deserializeProp;
 
 export const TagContentSchema: EmbeddedRecordSchema<TagContent> = {

@@ -1,5 +1,5 @@
 import type { Collection, CollectionSchema } from '../../../platform/objectdb';
-import { collectionOperations, prop, type RecordType } from './record_operations';
+import { collectionOperations, prop, slotsOf, type RecordType } from './record_operations';
 import { FileDetailsSchema } from './file_details';
 import { TagContentSchema } from './tag_content';
 import {
@@ -7,7 +7,6 @@ import {
   TaskRecordQuery,
   copyTaskRecordFields,
   readTaskRecordFields,
-  slotsOf,
   taskRecordPropertiesWith,
 } from './task_record';
 

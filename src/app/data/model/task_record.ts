@@ -111,14 +111,6 @@ export function taskRecordPropertiesWith(extra: readonly RecordProperty[]): Reco
   return inNameOrder([...taskRecordProperties, ...extra]);
 }
 
-/** Each property's place in a table, by name. */
-export function slotsOf<T>(properties: readonly RecordProperty[]): Readonly<Record<keyof T & string, number>> {
-  return Object.fromEntries(properties.map((property, index) => [property.name, index])) as Record<
-    keyof T & string,
-    number
-  >;
-}
-
 /**
  * Reads the shared fields in one straight run, each by its own name: a month's list decodes a thousand tasks in one
  * tap, and a named store costs far less than the table-driven loop's store under a changing name. `slots` gives each
