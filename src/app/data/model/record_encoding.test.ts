@@ -24,6 +24,7 @@ import { EducationalDetails, EducationalDetailsSchema } from './educational_deta
 import { FileDetails, FileDetailsSchema } from './file_details';
 import { HomeBase, HomeBaseSchema } from './home_base';
 import { BookDetails, ChapterDetails, LessonDetails, LessonDetailsSchema, PartDetails } from './lesson_details';
+import { deserializeRecord, estimateSizeOf, serializeRecord, type EmbeddedRecordSchema } from './record_operations';
 import { TagContent, TagContentSchema } from './tag_content';
 import { Task, TaskSchema, _taskDeserializeProp } from './task';
 import { TodayTask, TodayTaskSchema, _todayTaskDeserializeProp } from './today_task';
@@ -428,5 +429,95 @@ describe('one property at a time', () => {
   ])('%s fails on an index outside its table', (_type, read, index) => {
     expect(read).toThrow(ObjectDatabaseError);
     expect(read).toThrow(`Unknown property with id ${index}`);
+  });
+});
+
+describe("a task's files and tags decoded by name", () => {
+  // The table-driven decode over the same property table is what each hand-written decoder must give.
+  const embedded = [
+    ['FileDetails', FileDetailsSchema],
+    ['TagContent', TagContentSchema],
+  ] as [string, EmbeddedRecordSchema<object>][];
+  const values = {
+    string: [null, '', 'a', 'ب'.repeat(40), 'x'.repeat(200), '😀𝄞 ریاضی'],
+    long: [null, 0, -1, 123456, Number.MAX_SAFE_INTEGER, Number.MIN_SAFE_INTEGER],
+  } as Record<string, unknown[]>;
+  /** Written by the table's first `slots` properties, as an older table with fewer of them wrote it. */
+  const write = (schema: EmbeddedRecordSchema<object>, object: object, slots = schema.properties.length) => {
+    const all = offsetsMap.get(schema.name)!;
+    const type = { ...schema, properties: schema.properties.slice(0, slots) };
+    const offsets = [...all.slice(0, slots), all[slots]];
+    const buffer = new Uint8Array(estimateSizeOf(type, object, offsets, offsetsMap));
+    const writer = new RecordWriter(buffer, offsets[slots]);
+    serializeRecord(type, object, writer, offsets, offsetsMap);
+    return buffer.subarray(0, writer.usedBytes);
+  };
+  const both = (schema: EmbeddedRecordSchema<object>, bytes: Uint8Array) => {
+    const offsets = offsetsMap.get(schema.name)!;
+    return [
+      schema.deserialize(0, new RecordReader(bytes), offsets, offsetsMap),
+      deserializeRecord(schema, new RecordReader(bytes), offsets, offsetsMap),
+    ];
+  };
+
+  it.each(
+    embedded.flatMap(([name, schema]) => schema.properties.map((property) => [name, property.name, schema] as const)),
+  )('%s reads %s alone, whatever its value, as its table does', (_name, property, schema) => {
+    const type = schema.properties.find((p) => p.name === property)!.type;
+    for (const value of rows(values[type], `${type} values`)) {
+      const [byName, byTable] = both(schema, write(schema, assign(schema.create(), { [property]: value })));
+      expect(byName, `${property} = ${String(value)}`).toEqual(byTable);
+      expect((byName as Record<string, unknown>)[property]).toBe(value);
+      expect(Object.getPrototypeOf(byName)).toBe(Object.getPrototypeOf(byTable));
+    }
+  });
+
+  it.each(embedded)('%s written by an older, shorter table reads the missing slots as null', (_name, schema) => {
+    const full = assign(
+      schema.create(),
+      Object.fromEntries(schema.properties.map((p, i) => [p.name, p.type === 'long' ? i + 1 : `v${i}`])),
+    );
+    for (let slots = 0; slots <= schema.properties.length; slots++) {
+      const [byName, byTable] = both(schema, write(schema, full, slots));
+      expect(byName, `${slots} slots`).toEqual(byTable);
+      const kept = schema.properties.slice(0, slots).map((p) => p.name);
+      for (const p of schema.properties)
+        expect((byName as Record<string, unknown>)[p.name]).toBe(kept.includes(p.name) ? full[p.name as never] : null);
+    }
+  });
+
+  it("reads a task's lists, null elements among them, as the table does, and each property alone the same", () => {
+    const [file, tag] = [files()[1], tags()[0]];
+    const task = assign(new Task(), { files: [file, null as never, file], tagContent: [null as never, tag] });
+    const bytes = encode(TaskSchema, task).bytes;
+    const back = decode(TaskSchema, bytes);
+    const offsets = offsetsMap.get('Task')!;
+    const slot = (name: string) => offsets[TaskSchema.properties.findIndex((p) => p.name === name)];
+    for (const [list, name, schema] of [
+      [back.files, 'files', FileDetailsSchema],
+      [back.tagContent, 'tagContent', TagContentSchema],
+    ] as [object[], string, EmbeddedRecordSchema<object>][]) {
+      const byTable = new RecordReader(bytes).readObjectList(
+        slot(name),
+        offsetsMap,
+        schema.name,
+        (_id, reader, elementOffsets, all) => deserializeRecord(schema, reader, elementOffsets, all),
+        schema.create,
+      );
+      expect(list, name).toEqual(byTable);
+    }
+    expect(back.files).toEqual([file, new FileDetails(), file]);
+    expect(back.tagContent).toEqual([new TagContent(), tag]);
+    const fileBytes = encode(FileDetailsSchema, file).bytes;
+    FileDetailsSchema.properties.forEach((p, i) =>
+      expect(
+        FileDetailsSchema.deserializeProp(
+          new RecordReader(fileBytes),
+          i,
+          offsetsMap.get('FileDetails')![i],
+          offsetsMap,
+        ),
+      ).toBe(file[p.name as keyof FileDetails]),
+    );
   });
 });
