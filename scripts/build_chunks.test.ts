@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { build } from 'vite';
+import { collectionSchemas } from '../src/app/data/model/collections';
 
 // The app's own build, once, into a folder of its own.
 const outDir = mkdtempSync(join(tmpdir(), 'build-chunks-'));
@@ -27,13 +28,16 @@ describe('the object store file of the build', () => {
     expect(text.split('\n')[0]).toBe('//# allFunctionsCalledOnLoad');
   });
 
-  it('holds the object database and its record codec, and the entry takes them from it', () => {
+  it('holds the object database, its record codec and the schemas, and the entry takes them from it', () => {
     const store = read(`assets/${asset('object_store')}`);
-    // Texts of the engine's own errors: minification keeps strings.
+    // Texts of the engine's own errors and the schemas' ids: minification keeps strings and bigint literals.
     expect(store).toContain('Writes need a write transaction (writeTxn)');
     expect(store).toContain('Malformed UTF-8 in a stored text');
     const entry = read(`assets/${asset('index')}`);
     expect(entry).not.toContain('Writes need a write transaction (writeTxn)');
+    const holding = (text: string) => collectionSchemas.filter((schema) => text.includes(`${schema.id}n`));
+    expect(holding(store)).toEqual(collectionSchemas);
+    expect(holding(entry)).toEqual([]);
     expect(entry).toContain(`./${asset('object_store')}`);
     // No other file carries the hint: it compiles a whole file at once.
     for (const file of assets.filter((name) => name.endsWith('.js') && !name.startsWith('object_store-')))
