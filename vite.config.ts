@@ -201,11 +201,11 @@ const chunkRoots: [name: string, roots: string[]][] = [
 
 /**
  * The code the start loads after the entry comes in a few files instead of dozens: a chunk per module costs the
- * phone a round trip each, and their imports are only found when they arrive, a round trip more per level. Each
- * root's static imports go into its file, unless an earlier file or the entry has them. The intro's shared widgets
- * (a few KB) go into a file of their own, fetched beside the intro's: the intro is drawn while the splash waits, so
- * they need not be in the entry, and the screens that use them too fetch no intro code. Every other module is split
- * as before.
+ * phone a round trip each, and their imports are only found when they arrive, a round trip more per level. The
+ * object store's modules go into its file before the entry takes its own; each root's static imports go into its
+ * file, unless an earlier file or the entry has them. The intro's shared widgets (a few KB) go into a file of their
+ * own, fetched beside the intro's: the intro is drawn while the splash waits, so they need not be in the entry, and
+ * the screens that use them too fetch no intro code. Every other module is split as before.
  */
 function startChunks(): Rolldown.CodeSplittingGroup[] {
   let groups: Map<string, string> | undefined;
@@ -223,7 +223,7 @@ function startChunks(): Rolldown.CodeSplittingGroup[] {
     }
     return groups.get(id) ?? null;
   };
-  // A module of the entry stays in the entry, though a grouped module imports it.
+  // A module of the entry (the object store's aside) stays in the entry, though a grouped module imports it.
   return [{ debugName: 'start', includeDependenciesRecursively: false, name: grouped }];
 }
 
