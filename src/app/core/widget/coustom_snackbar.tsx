@@ -8,7 +8,9 @@ const DIM_LAYER_MS = 2500;
 
 const look = {
   success: { image: 'assets/images/success.png', color: '#006A5E' },
-  failure: { image: 'assets/images/unsuccess.png', color: '#FF0000' },
+  // The design's pure red reads at 4.0:1 on white, short of what a bold 16 px message needs: the program's own
+  // readable red.
+  failure: { image: 'assets/images/unsuccess.png', color: '#E30000' },
 };
 
 /** Fetches the result picture ahead of a message that may come when the network no longer does. */

@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { cleanup, render, screen } from '@testing-library/react';
+import { contrastWithWhite, TEXT_CONTRAST } from '../values/readable_colour';
 import { navigator } from '../../../platform/reactive';
 import { memorySoundPlayer, useShortSoundPlayer, type MemorySoundPlayer } from '../../../platform/sound';
 import { showNormalSnackBar, showSnackBar } from './coustom_snackbar';
@@ -16,6 +18,7 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
+  cleanup();
   await vi.advanceTimersByTimeAsync(20_000);
   vi.useRealTimers();
 });
@@ -38,6 +41,24 @@ describe('feedback helpers', () => {
       expect(done).not.toHaveBeenCalled();
       await vi.advanceTimersByTimeAsync(1);
       expect(done).toHaveBeenCalledWith(['page']);
+    },
+  );
+
+  it.each([true, false])(
+    'showNormalSnackBar(%s) writes its message in a colour that reads on white',
+    async (success) => {
+      void showNormalSnackBar(success, 'پیام کوتاه', 'rgba(255, 255, 255, 0.2)');
+      const bar = navigator.stack.value.find((entry) => entry.kind === 'snackbar')!;
+      render(<>{bar.render!()}</>);
+      const colour = getComputedStyle(screen.getByText('پیام کوتاه')).color;
+      const channels =
+        /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i
+          .exec(colour)
+          ?.slice(1)
+          .map((hex) => parseInt(hex, 16)) ?? /^rgb\((\d+), (\d+), (\d+)\)$/.exec(colour)?.slice(1).map(Number);
+      expect(channels, colour).toHaveLength(3);
+      const [r, g, b] = channels!;
+      expect(contrastWithWhite((0xff000000 | (r << 16) | (g << 8) | b) >>> 0)).toBeGreaterThanOrEqual(TEXT_CONTRAST);
     },
   );
 
