@@ -49,7 +49,7 @@ describe('feedback helpers', () => {
     async (success) => {
       void showNormalSnackBar(success, 'پیام کوتاه', 'rgba(255, 255, 255, 0.2)');
       const bar = navigator.stack.value.find((entry) => entry.kind === 'snackbar')!;
-      render(<>{bar.render!()}</>);
+      render(<>{bar.render!(() => undefined)}</>);
       const colour = getComputedStyle(screen.getByText('پیام کوتاه')).color;
       const channels =
         /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i
