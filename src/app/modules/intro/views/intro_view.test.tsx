@@ -1,23 +1,13 @@
 import { afterEach, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { AppLocalizations, lookupAppLocalizations } from '../../../../l10n/app_localizations';
 
 const laidOut = vi.hoisted(() => [] as (readonly (readonly [font: string, text: string])[])[]);
-const idleWork = vi.hoisted(() => [] as (() => void)[]);
 vi.mock('../../../../platform/screen', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../../../../platform/screen')>()),
   warmTextLayout: (lines: readonly (readonly [string, string])[]) => laidOut.push(lines),
-  // The idle moment after the page is shown comes when the test says.
-  whenIdleAfterShown: (work: () => void) => {
-    idleWork.push(work);
-    return () => idleWork.splice(idleWork.indexOf(work) >>> 0, 1);
-  },
 }));
 
-afterEach(async () => {
-  cleanup();
-  idleWork.length = 0;
-  (await import('../../../../platform/reactive')).registry.reset();
+afterEach(() => {
   delete (document as { fonts?: unknown }).fonts;
   vi.unstubAllGlobals();
 });
@@ -69,38 +59,4 @@ it('lays the texts out once while the splash waits, after the font has come, one
   expect(lines.get('400 12px')).toBe(texts.introSkip);
   expect(lines.get('700 20px')).toContain(texts.introNext);
   expect(lines.get('700 20px')).toContain(texts.introStart);
-});
-
-it('built beneath the splash, asks for only the first picture until it is shown, then the others once idle', async () => {
-  const leave = AppLocalizations.enterScope(lookupAppLocalizations({ languageCode: 'fa' }));
-  const { IntroView } = await import('./intro_view');
-  const { IntroController } = await import('../controllers/intro_controller');
-  const { Navigator, NavigatorHost, registry } = await import('../../../../platform/reactive');
-  registry.put(IntroController, new IntroController());
-  const nav = new Navigator(registry);
-  nav.setRoutes([
-    { name: '/splash', page: () => <p>splash</p> },
-    { name: '/intro', page: () => <IntroView /> },
-  ]);
-  void nav.offAllNamed('/splash');
-  const { container } = render(<NavigatorHost navigator={nav} />);
-  const asked = () =>
-    [...container.querySelectorAll('img')].map((img) => img.getAttribute('src')).filter((src) => src !== null);
-
-  await act(async () => void nav.prepare('/intro'));
-  await vi.waitFor(() => expect(container.querySelectorAll('img').length).toBe(4));
-  expect(asked()).toEqual([expect.stringContaining('intro1.png')]);
-  // Its picture comes during the wait; the other pages' wait for the intro to be on the display.
-  fireEvent.load(container.querySelector('img[src*="intro1.png"]')!);
-  await act(async () => undefined);
-  expect(idleWork).toHaveLength(0);
-
-  await act(async () => void nav.offNamed('/intro'));
-  expect(idleWork).toHaveLength(1);
-  expect(asked()).toHaveLength(1);
-  await act(async () => idleWork[0]());
-  expect(asked()).toEqual(
-    ['intro1.png', 'intro3.png', 'intro2.png', 'intro4.png'].map((name) => expect.stringContaining(name)),
-  );
-  leave();
 });

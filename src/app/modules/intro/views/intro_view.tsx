@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
-import { useBuiltAhead, useFind } from '../../../../platform/reactive';
+import { useFind } from '../../../../platform/reactive';
 import {
   afterNextPaint,
   StatusBarColour,
@@ -73,16 +73,9 @@ export const IntroView = observer(function IntroView() {
   const index = controller.currentIndex.value;
 
   // The other pages' pictures load once the first page's is on the display and the page is idle; until then the
-  // first one has the network to itself. An intro built beneath the splash is not on the display yet: its first
-  // picture loads during the wait, the others only once it is shown.
-  const ahead = useBuiltAhead();
+  // first one has the network to itself.
   const [othersLoading, setOthersLoading] = useState(false);
-  const [firstLoaded, setFirstLoaded] = useState(false);
-  const firstDrawn = () => setFirstLoaded(true);
-  useEffect(
-    () => (firstLoaded && !ahead ? whenIdleAfterShown(() => setOthersLoading(true), 1000) : undefined),
-    [firstLoaded, ahead],
-  );
+  const firstDrawn = () => whenIdleAfterShown(() => setOthersLoading(true), 1000);
   // The page in view is drawn alone in the intro's first frame and the others, out of sight, in the next: all four
   // at once made that frame a long task on a slow phone.
   const [othersDrawn, setOthersDrawn] = useState(false);
