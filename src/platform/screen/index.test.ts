@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { inFrameAfterComing, warmTextLayout, whenIdleAfterShown } from './index';
+import { inFrameAfterComing, warmTextLayout, warmTextLayoutWhenIdle, whenIdleAfterShown } from './index';
 
 // Frames by hand: each runs the callbacks asked for before it, with its refresh time, while the clock reads `ranAt`.
 let waiting = new Map<number, FrameRequestCallback>();
@@ -157,5 +157,44 @@ describe('warmTextLayout', () => {
     height.mockRestore();
     expect(laidOut).toEqual(['تسک جدیدروتین']);
     expect(document.body.innerHTML).toBe(before);
+  });
+});
+
+describe('warmTextLayoutWhenIdle', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('lays out one line an idle moment, in order, until given off', () => {
+    const idle: (() => void)[] = [];
+    vi.stubGlobal('requestIdleCallback', (work: () => void) => idle.push(work));
+    const laidOut: string[] = [];
+    const height = vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (
+      this: HTMLElement,
+    ) {
+      if (this.isConnected) laidOut.push(this.textContent ?? '');
+      return 0;
+    });
+    try {
+      const lines = [
+        ['700 18px sans-serif', 'تسک جدید'],
+        ['12px sans-serif', 'روتین'],
+        ['16px sans-serif', 'تاریخ'],
+      ] as const;
+      const stop = warmTextLayoutWhenIdle(lines);
+      expect(laidOut).toEqual([]);
+      idle.shift()!();
+      expect(laidOut).toEqual(['تسک جدید']);
+      idle.shift()!();
+      expect(laidOut).toEqual(['تسک جدید', 'روتین']);
+      stop();
+      idle.shift()!();
+      expect(laidOut).toEqual(['تسک جدید', 'روتین']);
+      expect(idle).toEqual([]);
+
+      warmTextLayoutWhenIdle(lines);
+      while (idle.length > 0) idle.shift()!();
+      expect(laidOut.slice(2)).toEqual(['تسک جدید', 'روتین', 'تاریخ']);
+    } finally {
+      height.mockRestore();
+    }
   });
 });

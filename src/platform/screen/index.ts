@@ -251,6 +251,26 @@ export function warmTextLayout(lines: readonly (readonly [font: string, text: st
 }
 
 /**
+ * `warmTextLayout` for one line an idle moment, each its own short task: a screen's lines laid out together were a
+ * task of some 60 ms on a slow phone, in whatever the student did next. Gives the lines not yet laid out off.
+ */
+export function warmTextLayoutWhenIdle(lines: readonly (readonly [font: string, text: string])[]): () => void {
+  let cancelled = false;
+  const layOut = (at: number) => {
+    if (at >= lines.length) return;
+    requestIdleCallback(() => {
+      if (cancelled) return;
+      warmTextLayout([lines[at]]);
+      layOut(at + 1);
+    });
+  };
+  if (typeof requestIdleCallback === 'function') layOut(0);
+  return () => {
+    cancelled = true;
+  };
+}
+
+/**
  * Whether a text area can grow with its text through CSS alone (`field-sizing: content`), with no script measuring
  * its height on every change.
  */

@@ -118,6 +118,31 @@ describe('NotificationService', () => {
     expect(store.list).toEqual([]);
   });
 
+  // The zone comes from Temporal where the engine has it, else from a date formatter; one the time-zone data does
+  // not hold leaves it unset, and a reminder is then refused and logged, not scheduled.
+  const tehranOnly = class {
+    constructor(_: bigint, zone: string) {
+      if (zone !== 'Asia/Tehran') throw new RangeError(`unknown zone ${zone}`);
+    }
+  };
+  it.each([
+    ['a zone Temporal holds', { Now: { timeZoneId: () => 'Asia/Tehran' }, ZonedDateTime: tehranOnly }, 'Asia/Tehran'],
+    ['a zone Temporal does not hold', { Now: { timeZoneId: () => 'Mars/Base' }, ZonedDateTime: tehranOnly }, null],
+    ['no Temporal', undefined, Intl.DateTimeFormat().resolvedOptions().timeZone],
+  ])('with %s, a reminder is scheduled only under a known zone', async (_, temporal, zone) => {
+    vi.stubGlobal('Temporal', temporal);
+    try {
+      const { service, store, lines } = prepare(true, 'granted', 'granted');
+      await service.initNotification();
+      await service.setReminder(5, 'ریاضی', 'درس', inAnHour());
+      expect(store.list.map((n) => n.id)).toEqual(zone === null ? [] : [5]);
+      if (zone === null) expect(lines.some((l) => l.startsWith('errrorrrrrrr no tofffff '))).toBe(true);
+      else expect(lines.some((l) => l.startsWith(`alllllll nottttif 0 ${zone} `))).toBe(true);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('cancels a pending reminder only with the notification permission', async () => {
     const granted = prepare(true, 'granted', 'granted');
     await granted.service.initNotification();

@@ -50,11 +50,7 @@ export class NotificationService {
 
   /** The device's IANA zone; one the time-zone data does not know fails here and leaves the zone unset. */
   private _configureLocalTimeZone(): void {
-    const name = Intl.DateTimeFormat().resolvedOptions().timeZone;
-    console.log(`tiiiiiimeee zone ${name}`);
-    // Throws a RangeError for a zone that the time-zone data does not hold.
-    new Intl.DateTimeFormat('en', { timeZone: name });
-    this.localZone = name;
+    this.localZone = deviceTimeZone();
   }
 
   // The reconciliation runs in the background, never on a tap, and browsers block (and hold against the site)
@@ -112,4 +108,23 @@ export class NotificationService {
     if (this.localZone === undefined) throw new Error('The local time zone is not set');
     return this.localZone;
   }
+}
+
+interface TemporalZones {
+  Now: { timeZoneId(): string };
+  ZonedDateTime: new (epochNanoseconds: bigint, timeZone: string) => unknown;
+}
+
+/**
+ * The device's zone, checked against the time-zone data: a zone it does not hold throws a RangeError. Temporal reads
+ * and checks it without a date formatter, whose first construction loads the locale's date data: a task of some
+ * 100 ms on a slow phone, where Temporal takes under one.
+ */
+function deviceTimeZone(): string {
+  const temporal = (globalThis as { Temporal?: TemporalZones }).Temporal;
+  const name = temporal ? temporal.Now.timeZoneId() : Intl.DateTimeFormat().resolvedOptions().timeZone;
+  console.log(`tiiiiiimeee zone ${name}`);
+  if (temporal) new temporal.ZonedDateTime(0n, name);
+  else new Intl.DateTimeFormat('en', { timeZone: name });
+  return name;
 }

@@ -4,7 +4,10 @@ import { AppLocalizations, lookupAppLocalizations } from '../../../../l10n/app_l
 const laidOut = vi.hoisted(() => [] as (readonly (readonly [font: string, text: string])[])[]);
 vi.mock('../../../../platform/screen', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../../../../platform/screen')>()),
-  warmTextLayout: (lines: readonly (readonly [string, string])[]) => laidOut.push(lines),
+  warmTextLayoutWhenIdle: (lines: readonly (readonly [string, string])[]) => {
+    laidOut.push(lines);
+    return () => {};
+  },
 }));
 
 afterEach(() => {
@@ -12,31 +15,23 @@ afterEach(() => {
   vi.unstubAllGlobals();
 });
 
-it('lays the texts out once while the splash waits, after the font has come, one font and size an idle moment', async () => {
+it('lays the texts out once while the splash waits, after the font has come', async () => {
   let fontsReady = () => {};
   const ready = new Promise<void>((resolve) => (fontsReady = resolve));
   Object.defineProperty(document, 'fonts', { value: { ready }, configurable: true });
-  const idle: (() => void)[] = [];
-  vi.stubGlobal('requestIdleCallback', (work: () => void) => idle.push(work));
+  vi.stubGlobal('requestIdleCallback', () => 0);
   const texts = lookupAppLocalizations({ languageCode: 'fa' });
   const leave = AppLocalizations.enterScope(texts);
 
   // The code loads during the splash's wait.
   await import('./intro_view');
   await Promise.resolve();
-  expect(idle).toHaveLength(0);
-  fontsReady();
-  await vi.waitFor(() => expect(idle).toHaveLength(1));
   expect(laidOut).toHaveLength(0);
-  // Each idle moment lays out one line and asks for the next.
-  for (let at = 0; at < idle.length; at++) {
-    idle[at]();
-    expect(laidOut).toHaveLength(at + 1);
-    expect(laidOut[at]).toHaveLength(1);
-  }
+  fontsReady();
+  await vi.waitFor(() => expect(laidOut).toHaveLength(1));
   leave();
 
-  const lines = new Map(laidOut.map(([[font, text]]) => [font.split(' "')[0], text]));
+  const lines = new Map(laidOut[0].map(([font, text]) => [font.split(' "')[0], text]));
   const titles = [texts.introTitlePlanning, texts.introTitleRoutine, texts.introTitleChallenge, texts.introTitleGrowth];
   const descriptions = [
     texts.introDescriptionPlanning,

@@ -5,7 +5,7 @@ import {
   afterNextPaint,
   StatusBarColour,
   useScreenSize,
-  warmTextLayout,
+  warmTextLayoutWhenIdle,
   whenIdleAfterShown,
 } from '../../../../platform/screen';
 import { AppLocalizations } from '../../../../l10n/app_localizations';
@@ -30,13 +30,6 @@ const descriptionMinSize = 12;
  */
 function warmIntroTexts(): void {
   if (typeof document === 'undefined' || !document.fonts || typeof requestIdleCallback !== 'function') return;
-  const layOut = (lines: readonly (readonly [font: string, text: string])[]) => {
-    if (lines.length === 0) return;
-    requestIdleCallback(() => {
-      warmTextLayout(lines.slice(0, 1));
-      layOut(lines.slice(1));
-    });
-  };
   void document.fonts.ready.then(() => {
     const texts = AppLocalizations.of();
     if (!texts) return;
@@ -53,7 +46,7 @@ function warmIntroTexts(): void {
       texts.introDescriptionChallenge,
       texts.introDescriptionGrowth,
     ].join(' ');
-    layOut([
+    warmTextLayoutWhenIdle([
       [`800 28px ${font}`, titles.join(' ')],
       ...[...sizesToTry(descriptionSize, descriptionMinSize, 1), descriptionMinSize].map(
         (size) => [`500 ${size}px/1.5 ${font}`, descriptions] as const,

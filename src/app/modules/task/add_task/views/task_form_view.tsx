@@ -8,7 +8,7 @@ import {
   inFrameAfterComing,
   setStatusBarColor,
   useScreenSize,
-  warmTextLayout,
+  warmTextLayoutWhenIdle,
   whenIdleAfterPaint,
 } from '../../../../../platform/screen';
 import type { AppLocalizations } from '../../../../../l10n/app_localizations';
@@ -137,11 +137,12 @@ const SaveArea = memo(function SaveArea({ controller }: { controller: FormContro
 
 /**
  * Sets the form's first-screen texts once in the fonts and sizes the form draws them in, out of sight, so that its
- * first frame finds them shaped (run while the screen under it is idle). Kept beside the form's styles below.
+ * first frame finds them shaped (one font and size an idle moment of the screen under it). Kept beside the form's
+ * styles below.
  */
 export function warmTaskFormText(texts: AppLocalizations, kinds: readonly TaskKind[]): void {
   const font = (size: string, weight = 400) => `${weight} ${size} ${FONT}`;
-  warmTextLayout([
+  warmTextLayoutWhenIdle([
     [font('18px', 700), T.newTask],
     [font('12px'), kinds.map((kind) => kind.title).join(' ')],
     [font('13px'), kinds.flatMap((kind) => kind.subTaskKinds.map((sub) => sub.title)).join(' ')],
