@@ -119,15 +119,16 @@ describe('NotificationService', () => {
   });
 
   // The zone comes from Temporal where the engine has it, else from a date formatter; one the time-zone data does
-  // not hold leaves it unset, and a reminder is then refused and logged, not scheduled.
-  const tehranOnly = class {
+  // not hold leaves it unset, and a reminder is then refused and logged, not scheduled. Temporal's zone is not the
+  // process's (Tehran), so a zone read from the date formatter instead shows.
+  const kabulOnly = class {
     constructor(_: bigint, zone: string) {
-      if (zone !== 'Asia/Tehran') throw new RangeError(`unknown zone ${zone}`);
+      if (zone !== 'Asia/Kabul') throw new RangeError(`unknown zone ${zone}`);
     }
   };
   it.each([
-    ['a zone Temporal holds', { Now: { timeZoneId: () => 'Asia/Tehran' }, ZonedDateTime: tehranOnly }, 'Asia/Tehran'],
-    ['a zone Temporal does not hold', { Now: { timeZoneId: () => 'Mars/Base' }, ZonedDateTime: tehranOnly }, null],
+    ['a zone Temporal holds', { Now: { timeZoneId: () => 'Asia/Kabul' }, ZonedDateTime: kabulOnly }, 'Asia/Kabul'],
+    ['a zone Temporal does not hold', { Now: { timeZoneId: () => 'Mars/Base' }, ZonedDateTime: kabulOnly }, null],
     ['no Temporal', undefined, Intl.DateTimeFormat().resolvedOptions().timeZone],
   ])('with %s, a reminder is scheduled only under a known zone', async (_, temporal, zone) => {
     vi.stubGlobal('Temporal', temporal);
