@@ -193,6 +193,11 @@ describe('warmTextLayoutWhenIdle', () => {
       warmTextLayoutWhenIdle(lines);
       while (idle.length > 0) idle.shift()!();
       expect(laidOut.slice(2)).toEqual(['تسک جدید', 'روتین', 'تاریخ']);
+
+      // With no idle callbacks, all at once.
+      vi.stubGlobal('requestIdleCallback', undefined);
+      warmTextLayoutWhenIdle(lines);
+      expect(laidOut.slice(5)).toEqual(['تسک جدیدروتینتاریخ']);
     } finally {
       height.mockRestore();
     }

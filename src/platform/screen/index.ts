@@ -252,7 +252,8 @@ export function warmTextLayout(lines: readonly (readonly [font: string, text: st
 
 /**
  * `warmTextLayout` for one line an idle moment, each its own short task: a screen's lines laid out together were a
- * task of some 60 ms on a slow phone, in whatever the student did next. Gives the lines not yet laid out off.
+ * task of some 60 ms on a slow phone, in whatever the student did next. A browser with no idle callbacks lays them
+ * out at once. Gives the lines not yet laid out off.
  */
 export function warmTextLayoutWhenIdle(lines: readonly (readonly [font: string, text: string])[]): () => void {
   let cancelled = false;
@@ -265,6 +266,7 @@ export function warmTextLayoutWhenIdle(lines: readonly (readonly [font: string, 
     });
   };
   if (typeof requestIdleCallback === 'function') layOut(0);
+  else warmTextLayout(lines);
   return () => {
     cancelled = true;
   };
