@@ -135,16 +135,19 @@ test.describe('the descriptions under the intro pictures', () => {
   test.use({ viewport: { width: 320, height: 640 } });
 
   test('are whole in every frame they are drawn in, at the largest size that keeps them whole', async ({ page }) => {
-    // Every frame's descriptions, as drawn: read in the frame's callbacks, after whatever ran before it.
+    // Every frame's descriptions, as drawn: read in the frame's callbacks, after whatever ran before it. Those of
+    // the intro built out of sight beneath the splash are not drawn until it is shown.
     await page.addInitScript(() => {
       const frames: { page: number; size: number; cut: boolean }[][] = [];
       (window as unknown as { descriptionFrames: typeof frames }).descriptionFrames = frames;
       const sample = () => {
-        const drawn = [...document.querySelectorAll<HTMLElement>('[data-page] p')].map((p) => ({
-          page: Number(p.closest('[data-page]')!.getAttribute('data-page')),
-          size: parseFloat(getComputedStyle(p).fontSize),
-          cut: p.scrollHeight > p.clientHeight + 1,
-        }));
+        const drawn = [...document.querySelectorAll<HTMLElement>('[data-page] p')]
+          .filter((p) => p.checkVisibility({ visibilityProperty: true }))
+          .map((p) => ({
+            page: Number(p.closest('[data-page]')!.getAttribute('data-page')),
+            size: parseFloat(getComputedStyle(p).fontSize),
+            cut: p.scrollHeight > p.clientHeight + 1,
+          }));
         if (drawn.length > 0) frames.push(drawn);
         requestAnimationFrame(sample);
       };
@@ -175,6 +178,7 @@ test.describe('the descriptions under the intro pictures', () => {
           .descriptionFrames,
     );
     // No frame showed a description at another size than its fit, nor cut short above the smallest size.
+    expect(frames.length).toBeGreaterThan(0);
     for (const frame of frames) {
       for (const d of frame) {
         expect(d.size, `page ${d.page}`).toBe(settled.find((s) => s.page === d.page)!.size);

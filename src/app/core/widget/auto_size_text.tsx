@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef, type CSSProperties } from 'react';
+import { useBuiltAhead } from '../../../platform/reactive';
 
 /** One text to fit: the sizes to try, largest first, each above the smallest, which needs no try. */
 export interface TextFit {
@@ -46,15 +47,21 @@ export function fitTexts(fits: readonly TextFit[]): void {
 }
 
 // The texts drawn or resized together are fitted together, after the layout effects (or observer reports) that
-// asked, and still before the frame is drawn.
+// asked, and still before the frame is drawn. The texts of a page built out of sight are fitted in a task of their
+// own: their first measure lays the whole page out, and the task that drew it was long enough on a slow phone.
 const waiting = new Map<HTMLElement, TextFit>();
-function fitSoon(fit: TextFit): void {
-  if (waiting.size === 0) queueMicrotask(fitWaiting);
-  waiting.set(fit.element, fit);
+const waitingOutOfSight = new Map<HTMLElement, TextFit>();
+function fitSoon(fit: TextFit, outOfSight: boolean): void {
+  const queue = outOfSight ? waitingOutOfSight : waiting;
+  if (queue.size === 0) {
+    if (outOfSight) setTimeout(() => fitWaiting(waitingOutOfSight), 0);
+    else queueMicrotask(() => fitWaiting(waiting));
+  }
+  queue.set(fit.element, fit);
 }
-function fitWaiting(): void {
-  const fits = [...waiting.values()].filter((fit) => fit.element.isConnected);
-  waiting.clear();
+function fitWaiting(queue: Map<HTMLElement, TextFit>): void {
+  const fits = [...queue.values()].filter((fit) => fit.element.isConnected);
+  queue.clear();
   fitTexts(fits);
 }
 
@@ -79,6 +86,18 @@ export function AutoSizeText({
 }) {
   const ref = useRef<HTMLParagraphElement>(null);
   const lineHeight = 1.5;
+  const ahead = useBuiltAhead();
+  const outOfSight = useRef(ahead);
+  useLayoutEffect(() => {
+    outOfSight.current = ahead;
+    const element = ref.current;
+    const pending = element && !ahead ? waitingOutOfSight.get(element) : undefined;
+    // Shown before its fit came: it is fitted before this frame is drawn.
+    if (element && pending) {
+      waitingOutOfSight.delete(element);
+      fitSoon(pending, false);
+    }
+  }, [ahead]);
 
   useLayoutEffect(() => {
     const element = ref.current;
@@ -88,16 +107,19 @@ export function AutoSizeText({
     let box = { width: -1, height: -1 };
     let stopped = false;
     const fit = () =>
-      fitSoon({
-        element,
-        sizes: sizesToTry(fontSize, minFontSize, step),
-        minSize: minFontSize,
-        maxLines,
-        lineHeight,
-        fitted: (fittedBox) => {
-          if (!stopped) box = fittedBox;
+      fitSoon(
+        {
+          element,
+          sizes: sizesToTry(fontSize, minFontSize, step),
+          minSize: minFontSize,
+          maxLines,
+          lineHeight,
+          fitted: (fittedBox) => {
+            if (!stopped) box = fittedBox;
+          },
         },
-      });
+        outOfSight.current,
+      );
     const refit = (entries: readonly ResizeObserverEntry[]) => {
       const reported = entries.at(-1)?.borderBoxSize?.[0];
       if (reported && Math.round(reported.inlineSize) === box.width && Math.round(reported.blockSize) === box.height)
@@ -110,6 +132,7 @@ export function AutoSizeText({
     return () => {
       stopped = true;
       waiting.delete(element);
+      waitingOutOfSight.delete(element);
       observer?.disconnect();
     };
   }, [text, fontSize, minFontSize, step, maxLines]);

@@ -88,10 +88,17 @@ export class PageController {
     this.element = null;
   }
 
-  /** @internal The view attaches its scroller here. */
-  attach(element: HTMLElement | null): void {
+  /**
+   * @internal The view attaches its scroller here; `drawn` says it was just drawn, so it stands at page 0. Returns
+   * the page it then shows.
+   */
+  attach(element: HTMLElement | null, drawn = false): number {
     this.element = element;
-    if (element) this.setOffset(this.target * this.pageWidth());
+    // At page 0 a scroller just drawn needs no move: reading its width would lay the whole page out at once, in the
+    // task that draws it.
+    if (!element || (drawn && this.target === 0)) return this.target;
+    this.setOffset(this.target * this.pageWidth());
+    return this.page;
   }
 
   private stop(): void {
@@ -131,14 +138,15 @@ export function PageView({
   const scroller = useRef<HTMLDivElement>(null);
   const shown = useRef(controller.page);
   const changed = useRef(onPageChanged);
+  const attachedBefore = useRef(false);
   useLayoutEffect(() => {
     changed.current = onPageChanged;
   });
 
   useLayoutEffect(() => {
     const element = scroller.current;
-    controller.attach(element);
-    shown.current = controller.page;
+    shown.current = controller.attach(element, !attachedBefore.current);
+    attachedBefore.current = true;
     const onScroll = () => {
       const page = controller.page;
       if (page !== shown.current) {

@@ -1,0 +1,76 @@
+import { cleanup, render } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { PageController, PageView } from './page_view';
+
+const width = 360;
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+/** Counts the reads that lay the page out (the scroller's width and where it stands) and keeps where it stands. */
+function watchLayoutReads() {
+  const reads = { count: 0 };
+  let scrollLeft = 0;
+  vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockImplementation(() => {
+    reads.count++;
+    return width;
+  });
+  vi.spyOn(Element.prototype, 'scrollLeft', 'get').mockImplementation(() => {
+    reads.count++;
+    return scrollLeft;
+  });
+  vi.spyOn(Element.prototype, 'scrollLeft', 'set').mockImplementation((value: number) => {
+    scrollLeft = value;
+  });
+  return { reads, at: () => scrollLeft };
+}
+
+const pages = ['یک', 'دو', 'سه'].map((text) => <p key={text}>{text}</p>);
+
+describe('PageView', () => {
+  it('draws a controller at page 0 without reading the layout, and tells of no page change', () => {
+    const layout = watchLayoutReads();
+    const changed = vi.fn();
+    render(
+      <div dir="rtl">
+        <PageView controller={new PageController()} onPageChanged={changed}>
+          {pages}
+        </PageView>
+      </div>,
+    );
+    expect(layout.reads.count).toBe(0);
+    expect(changed).not.toHaveBeenCalled();
+  });
+
+  it('moves a new scroller to the page its controller keeps', () => {
+    const layout = watchLayoutReads();
+    const controller = new PageController({ initialPage: 2 });
+    render(
+      <div dir="rtl">
+        <PageView controller={controller} onPageChanged={() => undefined}>
+          {pages}
+        </PageView>
+      </div>,
+    );
+    expect(Math.abs(layout.at())).toBe(2 * width);
+    expect(controller.page).toBe(2);
+  });
+
+  it('moves a scroller already drawn to the page of a new controller, even page 0', () => {
+    const layout = watchLayoutReads();
+    const first = new PageController();
+    const view = (controller: PageController) => (
+      <div dir="rtl">
+        <PageView controller={controller} onPageChanged={() => undefined}>
+          {pages}
+        </PageView>
+      </div>
+    );
+    const { rerender } = render(view(first));
+    first.jumpToPage(1);
+    expect(Math.abs(layout.at())).toBe(width);
+    rerender(view(new PageController()));
+    expect(Math.abs(layout.at())).toBe(0);
+  });
+});
