@@ -15,7 +15,8 @@ import { reportOnlineAtStart, seedAuthBox } from '../e2e/fixtures/demo_student';
 import { buildAppFor, demoStudentPair, phoneContext, report, serveApp } from './built_app';
 import { cardsProbe, programMonth, timeToPaint } from './app_probes';
 
-const runs = 5;
+// Seven rounds: on a busy machine a median of five moved by more than the growth budget leaves between the sizes.
+const runs = 7;
 const sizes = [1000, 20_000];
 const inMonth = 200;
 const todayTasks = 200;
