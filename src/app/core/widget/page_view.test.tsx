@@ -1,4 +1,4 @@
-import { cleanup, render } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PageController, PageView } from './page_view';
 
@@ -23,7 +23,7 @@ function watchLayoutReads() {
   vi.spyOn(Element.prototype, 'scrollLeft', 'set').mockImplementation((value: number) => {
     scrollLeft = value;
   });
-  return { reads, at: () => scrollLeft };
+  return { reads, at: () => scrollLeft, moveTo: (offset: number) => (scrollLeft = offset) };
 }
 
 const pages = ['یک', 'دو', 'سه'].map((text) => <p key={text}>{text}</p>);
@@ -72,5 +72,48 @@ describe('PageView', () => {
     expect(Math.abs(layout.at())).toBe(width);
     rerender(view(new PageController()));
     expect(Math.abs(layout.at())).toBe(0);
+  });
+
+  it('tells of each page swiped to from a first page it did not measure', () => {
+    watchLayoutReads();
+    const changed = vi.fn();
+    render(
+      <div dir="rtl">
+        <PageView controller={new PageController()} onPageChanged={changed}>
+          {pages}
+        </PageView>
+      </div>,
+    );
+    const scroller = screen.getByTestId('page-view');
+    const swipeTo = (page: number) => {
+      scroller.scrollLeft = -page * width;
+      fireEvent.scroll(scroller);
+    };
+    swipeTo(1);
+    swipeTo(2);
+    swipeTo(2);
+    swipeTo(0);
+    expect(changed.mock.calls).toEqual([[1], [2], [0]]);
+  });
+
+  it('shows a kept controller at its page again when a new view is drawn for it', async () => {
+    const layout = watchLayoutReads();
+    const controller = new PageController();
+    const view = () => (
+      <div dir="rtl">
+        <PageView controller={controller} onPageChanged={() => undefined}>
+          {pages}
+        </PageView>
+      </div>
+    );
+    const first = render(view());
+    await controller.animateToPage(2, { durationMs: 0, curve: (t) => t });
+    expect(Math.abs(layout.at())).toBe(2 * width);
+    first.unmount();
+    // The new scroller stands at the first page, as a new one does.
+    layout.moveTo(0);
+    render(view());
+    expect(Math.abs(layout.at())).toBe(2 * width);
+    expect(controller.page).toBe(2);
   });
 });
