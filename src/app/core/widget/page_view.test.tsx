@@ -27,18 +27,19 @@ function watchLayoutReads() {
 }
 
 const pages = ['یک', 'دو', 'سه'].map((text) => <p key={text}>{text}</p>);
+const pageView = (controller: PageController, onPageChanged: (page: number) => void = () => undefined) => (
+  <div dir="rtl">
+    <PageView controller={controller} onPageChanged={onPageChanged}>
+      {pages}
+    </PageView>
+  </div>
+);
 
 describe('PageView', () => {
   it('draws a controller at page 0 without reading the layout, and tells of no page change', () => {
     const layout = watchLayoutReads();
     const changed = vi.fn();
-    render(
-      <div dir="rtl">
-        <PageView controller={new PageController()} onPageChanged={changed}>
-          {pages}
-        </PageView>
-      </div>,
-    );
+    render(pageView(new PageController(), changed));
     expect(layout.reads.count).toBe(0);
     expect(changed).not.toHaveBeenCalled();
   });
@@ -46,13 +47,7 @@ describe('PageView', () => {
   it('moves a new scroller to the page its controller keeps', () => {
     const layout = watchLayoutReads();
     const controller = new PageController({ initialPage: 2 });
-    render(
-      <div dir="rtl">
-        <PageView controller={controller} onPageChanged={() => undefined}>
-          {pages}
-        </PageView>
-      </div>,
-    );
+    render(pageView(controller));
     expect(Math.abs(layout.at())).toBe(2 * width);
     expect(controller.page).toBe(2);
   });
@@ -60,30 +55,17 @@ describe('PageView', () => {
   it('moves a scroller already drawn to the page of a new controller, even page 0', () => {
     const layout = watchLayoutReads();
     const first = new PageController();
-    const view = (controller: PageController) => (
-      <div dir="rtl">
-        <PageView controller={controller} onPageChanged={() => undefined}>
-          {pages}
-        </PageView>
-      </div>
-    );
-    const { rerender } = render(view(first));
+    const { rerender } = render(pageView(first));
     first.jumpToPage(1);
     expect(Math.abs(layout.at())).toBe(width);
-    rerender(view(new PageController()));
+    rerender(pageView(new PageController()));
     expect(Math.abs(layout.at())).toBe(0);
   });
 
   it('tells of each page swiped to from a first page it did not measure', () => {
     watchLayoutReads();
     const changed = vi.fn();
-    render(
-      <div dir="rtl">
-        <PageView controller={new PageController()} onPageChanged={changed}>
-          {pages}
-        </PageView>
-      </div>,
-    );
+    render(pageView(new PageController(), changed));
     const scroller = screen.getByTestId('page-view');
     const swipeTo = (page: number) => {
       scroller.scrollLeft = -page * width;
@@ -99,20 +81,13 @@ describe('PageView', () => {
   it('shows a kept controller at its page again when a new view is drawn for it', async () => {
     const layout = watchLayoutReads();
     const controller = new PageController();
-    const view = () => (
-      <div dir="rtl">
-        <PageView controller={controller} onPageChanged={() => undefined}>
-          {pages}
-        </PageView>
-      </div>
-    );
-    const first = render(view());
+    const first = render(pageView(controller));
     await controller.animateToPage(2, { durationMs: 0, curve: (t) => t });
     expect(Math.abs(layout.at())).toBe(2 * width);
     first.unmount();
     // The new scroller stands at the first page, as a new one does.
     layout.moveTo(0);
-    render(view());
+    render(pageView(controller));
     expect(Math.abs(layout.at())).toBe(2 * width);
     expect(controller.page).toBe(2);
   });
