@@ -9,101 +9,82 @@ afterEach(() => {
   cleanup();
   vi.useRealTimers();
   vi.restoreAllMocks();
+  vi.unstubAllGlobals();
 });
 
 const aTask = () => vi.runOnlyPendingTimers();
 
-/** A page with one text to fit, built ahead beneath a first page; counts the tries of a size. */
-function setUp() {
-  const tries = { count: 0 };
-  vi.spyOn(HTMLElement.prototype, 'scrollHeight', 'get').mockImplementation(() => {
-    tries.count++;
+const aheadText = 'روتین روزانه';
+const shownText = 'چالش گروهی';
+/** The tries of a size of each text, by its words, and the observer of each text. */
+function watch() {
+  const tries = new Map<string, number>();
+  const observers = new Map<string, (entries: ResizeObserverEntry[]) => void>();
+  vi.spyOn(HTMLElement.prototype, 'scrollHeight', 'get').mockImplementation(function (this: HTMLElement) {
+    tries.set(this.textContent, (tries.get(this.textContent) ?? 0) + 1);
     return 0;
   });
+  vi.stubGlobal(
+    'ResizeObserver',
+    class {
+      constructor(private readonly report: (entries: ResizeObserverEntry[]) => void) {}
+      observe(element: HTMLElement) {
+        observers.set(element.textContent, this.report);
+      }
+      disconnect() {}
+    },
+  );
+  // A box of another width than the one fitted: the observer asks for a new fit.
+  const resized = (text: string) =>
+    observers.get(text)!([{ borderBoxSize: [{ inlineSize: 123, blockSize: 45 }] }] as unknown as ResizeObserverEntry[]);
+  return { tries: (text: string) => tries.get(text) ?? 0, resized };
+}
+
+function host(extraRoute?: { name: string; page: () => React.ReactElement }) {
   const nav = new Navigator(new Registry());
   nav.setRoutes([
-    { name: '/first', page: () => <p>first</p> },
-    {
-      name: '/text',
-      page: () => <AutoSizeText text="برنامه‌ریزی روزانه" fontSize={14} minFontSize={12} maxLines={2} />,
-    },
+    { name: '/first', page: () => <AutoSizeText text={shownText} fontSize={14} minFontSize={12} maxLines={2} /> },
+    { name: '/ahead', page: () => <AutoSizeText text={aheadText} fontSize={14} minFontSize={12} maxLines={2} /> },
+    ...(extraRoute ? [extraRoute] : []),
   ]);
   void nav.offAllNamed('/first');
   render(<NavigatorHost navigator={nav} />);
-  return { nav, tries };
+  return nav;
 }
 
 it('fits the text of a page built ahead in a task after the one that draws it', async () => {
-  const { nav, tries } = setUp();
-  await act(async () => void nav.prepare('/text'));
+  const { tries } = watch();
+  const nav = host();
+  await act(async () => void nav.prepare('/ahead'));
   await act(async () => undefined);
-  expect(tries.count).toBe(0);
+  expect(tries(aheadText)).toBe(0);
   act(aTask);
-  expect(tries.count).toBe(1);
+  expect(tries(aheadText)).toBe(1);
   // Shown as fitted: nothing is tried again.
-  await act(async () => void nav.offNamed('/text'));
+  await act(async () => void nav.offNamed('/ahead'));
   act(aTask);
-  expect(tries.count).toBe(1);
+  expect(tries(aheadText)).toBe(1);
 });
 
 it('fits the text of a page shown before that task came, before its frame is drawn', async () => {
-  const { nav, tries } = setUp();
-  await act(async () => void nav.prepare('/text'));
-  expect(tries.count).toBe(0);
-  await act(async () => void nav.offNamed('/text'));
-  expect(tries.count).toBe(1);
+  const { tries } = watch();
+  const nav = host();
+  await act(async () => void nav.prepare('/ahead'));
+  expect(tries(aheadText)).toBe(0);
+  await act(async () => void nav.offNamed('/ahead'));
+  expect(tries(aheadText)).toBe(1);
   act(aTask);
-  expect(tries.count).toBe(1);
+  expect(tries(aheadText)).toBe(1);
 });
 
 it('fits the text of a page drawn on screen in the task that draws it', async () => {
-  const { nav, tries } = setUp();
-  await act(async () => void nav.toNamed('/text'));
-  expect(tries.count).toBe(1);
+  const { tries } = watch();
+  const nav = host();
+  await act(async () => void nav.toNamed('/ahead'));
+  expect(tries(aheadText)).toBe(1);
 });
 
 describe('texts built ahead, with other texts and the observer', () => {
-  const aheadText = 'روتین روزانه';
-  const shownText = 'چالش گروهی';
-  /** The tries of a size of each text, by its words, and the observer of each text. */
-  function watch() {
-    const tries = new Map<string, number>();
-    const observers = new Map<string, (entries: ResizeObserverEntry[]) => void>();
-    vi.spyOn(HTMLElement.prototype, 'scrollHeight', 'get').mockImplementation(function (this: HTMLElement) {
-      tries.set(this.textContent, (tries.get(this.textContent) ?? 0) + 1);
-      return 0;
-    });
-    vi.stubGlobal(
-      'ResizeObserver',
-      class {
-        constructor(private readonly report: (entries: ResizeObserverEntry[]) => void) {}
-        observe(element: HTMLElement) {
-          observers.set(element.textContent, this.report);
-        }
-        disconnect() {}
-      },
-    );
-    // A box of another width than the one fitted: the observer asks for a new fit.
-    const resized = (text: string) =>
-      observers.get(text)!([
-        { borderBoxSize: [{ inlineSize: 123, blockSize: 45 }] },
-      ] as unknown as ResizeObserverEntry[]);
-    return { tries: (text: string) => tries.get(text) ?? 0, resized };
-  }
-  afterEach(() => vi.unstubAllGlobals());
-
-  function host(extraRoute?: { name: string; page: () => React.ReactElement }) {
-    const nav = new Navigator(new Registry());
-    nav.setRoutes([
-      { name: '/first', page: () => <AutoSizeText text={shownText} fontSize={14} minFontSize={12} maxLines={2} /> },
-      { name: '/ahead', page: () => <AutoSizeText text={aheadText} fontSize={14} minFontSize={12} maxLines={2} /> },
-      ...(extraRoute ? [extraRoute] : []),
-    ]);
-    void nav.offAllNamed('/first');
-    render(<NavigatorHost navigator={nav} />);
-    return nav;
-  }
-
   it('fits a text on screen in the task that asks while a text built ahead waits for its own', async () => {
     const { tries, resized } = watch();
     const nav = host();
